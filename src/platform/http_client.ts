@@ -1,0 +1,156 @@
+// A small fetch wrapper owned by each API class, with its own time-out.
+// A request that cannot complete (no connection, time-out, abort) answers with no status and
+// no body instead of throwing: callers test `status`.
+
+export type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[];
+export type Query = Record<string, QueryValue>;
+
+export interface RequestOptions {
+  query?: Query;
+  headers?: Record<string, string>;
+  /** Sent as JSON with "Content-Type: application/json". */
+  json?: unknown;
+  /** Sent as multipart/form-data (the browser sets the boundary). */
+  form?: FormData;
+  /** Sent as is. */
+  body?: string;
+  signal?: AbortSignal;
+  timeoutMs?: number;
+}
+
+export interface HttpAnswer {
+  /** null when the request could not complete. */
+  status: number | null;
+  /** 2xx. */
+  ok: boolean;
+  /** The raw body text; null when the request could not complete. */
+  body: string | null;
+  /** The body parsed as JSON; undefined when empty or not JSON. */
+  json: unknown;
+  headers: Headers | null;
+  /** Why the request could not complete: "timeout", "network" or "aborted". */
+  failure?: 'timeout' | 'network' | 'aborted';
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+// The Authorization header travels only to these origins (the backend's own), whatever an
+// answer or a message asks for. The endpoint module registers the backend's origins.
+const authorizedOrigins = new Set<string>();
+
+export function authorizeOrigin(origin: string): void {
+  try {
+    authorizedOrigins.add(new URL(origin).origin);
+  } catch {
+    // not an address: nothing to authorize
+  }
+}
+
+export function withQuery(url: string, query?: Query): string {
+  if (!query) return url;
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    if (Array.isArray(value)) for (const v of value as readonly (string | number)[]) params.append(key, String(v));
+    else params.append(key, String(value as string | number | boolean));
+  }
+  const text = params.toString();
+  if (!text) return url;
+  return url + (url.includes('?') ? '&' : '?') + text;
+}
+
+function dropUnauthorizedCredentials(url: string, headers: Record<string, string>): Record<string, string> {
+  let origin = '';
+  try {
+    origin = new URL(url, globalThis.location?.href).origin;
+  } catch {
+    origin = '';
+  }
+  if (authorizedOrigins.has(origin)) return headers;
+  const kept: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'authorization') kept[k] = v;
+  return kept;
+}
+
+export class HttpClient {
+  readonly timeoutMs: number;
+
+  constructor(options: { timeoutMs: number }) {
+    this.timeoutMs = options.timeoutMs;
+  }
+
+  get(url: string, options: RequestOptions = {}) {
+    return this.send('GET', url, options);
+  }
+  post(url: string, options: RequestOptions = {}) {
+    return this.send('POST', url, options);
+  }
+  put(url: string, options: RequestOptions = {}) {
+    return this.send('PUT', url, options);
+  }
+  patch(url: string, options: RequestOptions = {}) {
+    return this.send('PATCH', url, options);
+  }
+  delete(url: string, options: RequestOptions = {}) {
+    return this.send('DELETE', url, options);
+  }
+
+  async send(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<HttpAnswer> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...(options.headers ?? {}) };
+    let body: BodyInit | undefined;
+    if (options.json !== undefined) {
+      body = JSON.stringify(options.json);
+      headers['Content-Type'] = 'application/json';
+    } else if (options.form) {
+      body = options.form;
+    } else if (options.body !== undefined) {
+      body = options.body;
+    }
+    const target = withQuery(url, options.query);
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), options.timeoutMs ?? this.timeoutMs);
+    const signal = options.signal ? anySignal([options.signal, timeout.signal]) : timeout.signal;
+    try {
+      const response = await fetch(target, {
+        method,
+        headers: dropUnauthorizedCredentials(target, headers),
+        body,
+        signal,
+      });
+      const text = await response.text();
+      return {
+        status: response.status,
+        ok: response.status >= 200 && response.status < 300,
+        body: text,
+        json: parseJson(text),
+        headers: response.headers,
+      };
+    } catch {
+      const failure = timeout.signal.aborted ? 'timeout' : options.signal?.aborted ? 'aborted' : 'network';
+      return { status: null, ok: false, body: null, json: undefined, headers: null, failure };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function parseJson(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function anySignal(signals: AbortSignal[]): AbortSignal {
+  const controller = new AbortController();
+  for (const s of signals) {
+    if (s.aborted) {
+      controller.abort();
+      break;
+    }
+    s.addEventListener('abort', () => controller.abort(), { once: true });
+  }
+  return controller.signal;
+}
