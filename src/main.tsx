@@ -1,3 +1,16 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startUp } from './core/app/startup';
+import { App } from './core/app/app';
+import { AuthBinding } from './accounts/controllers/auth_binding';
 
-createRoot(document.getElementById('root')!).render(<div>Corvana</div>);
+async function main() {
+  await startUp();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <App initialBinding={() => new AuthBinding().dependencies()} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -52,21 +52,23 @@ export function withQuery(url: string, query?: Query): string {
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined || value === null) continue;
     if (Array.isArray(value)) for (const v of value as readonly (string | number)[]) params.append(key, String(v));
-    else params.append(key, String(value as string | number | boolean));
+    else params.append(key, String(value));
   }
   const text = params.toString();
   if (!text) return url;
   return url + (url.includes('?') ? '&' : '?') + text;
 }
 
-function dropUnauthorizedCredentials(url: string, headers: Record<string, string>): Record<string, string> {
-  let origin = '';
+function originOf(url: string): string {
   try {
-    origin = new URL(url, globalThis.location?.href).origin;
+    return new URL(url, globalThis.location?.href).origin;
   } catch {
-    origin = '';
+    return '';
   }
-  if (authorizedOrigins.has(origin)) return headers;
+}
+
+function dropUnauthorizedCredentials(url: string, headers: Record<string, string>): Record<string, string> {
+  if (authorizedOrigins.has(originOf(url))) return headers;
   const kept: Record<string, string> = {};
   for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'authorization') kept[k] = v;
   return kept;

@@ -60,7 +60,7 @@ export class PreferenceStore {
   }
 
   async load(): Promise<void> {
-    const all = await this.backend.loadAll().catch(() => ({}) as Record<string, string>);
+    const all = await this.backend.loadAll().catch(() => ({}));
     this.values = new Map();
     for (const [key, raw] of Object.entries(all)) {
       const value = decode(raw);
@@ -140,7 +140,7 @@ function decode(raw: string): PreferenceValue | undefined {
   try {
     const v = JSON.parse(raw) as unknown;
     if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
-    if (Array.isArray(v) && v.every((x) => typeof x === 'string')) return v as string[];
+    if (Array.isArray(v) && v.every((x) => typeof x === 'string')) return v;
     return undefined;
   } catch {
     // a value written by something else than this store: keep it as text

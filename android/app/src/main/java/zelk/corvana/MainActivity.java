@@ -1,0 +1,5 @@
+package zelk.corvana;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,233 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { verifyToken } from './auth.ts';
+import { buildServer } from './server.ts';
+import { Store } from './store.ts';
+import { freshServer, tokenFor } from './test_helpers.ts';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await freshServer();
+});
+afterEach(() => app.close());
+
+const scenario = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/test/scenario', payload });
+const get = (url: string, headers: Record<string, string> = {}) => app.inject({ url, headers });
+
+describe('the scenario switch', () => {
+  it('answers with the given status and JSON body for N requests, then the route answers again', async () => {
+    await scenario({ method: 'GET', path: '/api/AppUpdates/android', status: 503, body: { title: 'down' }, times: 2 });
+    for (let i = 0; i < 2; i++) {
+      const answer = await get('/api/AppUpdates/android?currentVersionCode=1');
+      expect(answer.statusCode).toBe(503);
+      expect(answer.json()).toEqual({ title: 'down' });
+    }
+    expect((await get('/api/AppUpdates/android')).json()).toMatchObject({ updateAvailable: false });
+  });
+
+  it('keeps answering until /test/reset when no count is given', async () => {
+    await scenario({ method: 'GET', path: '/api/Categories', status: 500 });
+    for (let i = 0; i < 3; i++) expect((await get('/api/Categories')).statusCode).toBe(500);
+    await app.inject({ method: 'POST', url: '/test/reset' });
+    expect((await get('/api/Categories')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a JSON body that is a text', { body: 'plain words' }, 'text/plain', 'plain words'],
+    [
+      'a text body of another type',
+      { body: '<h1>Bad gateway</h1>', contentType: 'text/html' },
+      'text/html',
+      '<h1>Bad gateway</h1>',
+    ],
+    ['no body', {}, undefined, ''],
+  ])('sends %s as it is', async (_case, extra, type, text) => {
+    await scenario({ method: 'GET', path: '/api/Categories', status: 502, ...extra });
+    const answer = await get('/api/Categories');
+    expect(answer.statusCode).toBe(502);
+    if (type) expect(answer.headers['content-type']).toContain(type);
+    expect(answer.body).toBe(text);
+  });
+
+  it('matches the method, the path without its query, any letter case and a trailing "*"', async () => {
+    await scenario({ method: 'put', path: '/api/users/me/settings', status: 418, times: 1 });
+    await scenario({ method: '*', path: '/api/Local*', status: 410 });
+    const token = await tokenFor(app, 'sara');
+    const auth = { authorization: `Bearer ${token}` };
+    expect((await get('/api/Users/me/settings', auth)).statusCode).toBe(200);
+    const put = await app.inject({ method: 'PUT', url: '/api/Users/me/settings?x=1', headers: auth, payload: {} });
+    expect(put.statusCode).toBe(418);
+    expect((await get('/api/Localization/marketplace?language=fa')).statusCode).toBe(410);
+  });
+
+  it('can stand in for a route that does not exist yet', async () => {
+    await scenario({ method: 'GET', path: '/api/Home/feed', status: 200, body: { items: [] } });
+    expect((await get('/api/Home/feed')).json()).toEqual({ items: [] });
+  });
+
+  it('replaces an earlier scenario for the same method and path', async () => {
+    await scenario({ method: 'GET', path: '/api/Categories', status: 500 });
+    await scenario({ method: 'GET', path: '/api/Categories', status: 404, times: 1 });
+    expect((await get('/api/Categories')).statusCode).toBe(404);
+    expect((await get('/api/Categories')).statusCode).toBe(200);
+  });
+
+  it('delays the real answer when only a delay is given', async () => {
+    await scenario({ method: 'GET', path: '/api/AppUpdates/android', delayMs: 150, times: 1 });
+    const started = performance.now();
+    const answer = await get('/api/AppUpdates/android');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect(answer.json()).toMatchObject({ updateAvailable: false });
+    const again = performance.now();
+    await get('/api/AppUpdates/android');
+    expect(performance.now() - again).toBeLessThan(140);
+  });
+
+  it('does not keep a shutting-down server waiting for a long delay', async () => {
+    await scenario({ method: 'GET', path: '/api/Categories', delayMs: 60_000, status: 504 });
+    const pending = get('/api/Categories');
+    await new Promise((r) => setTimeout(r, 20));
+    const started = performance.now();
+    await app.close();
+    await pending.catch(() => undefined);
+    expect(performance.now() - started).toBeLessThan(2000);
+  });
+
+  it.each([
+    ['no method', { path: '/api/Categories', status: 500 }, 'method'],
+    ['a relative path', { method: 'GET', path: 'api/Categories', status: 500 }, 'path'],
+    ['a test route', { method: 'POST', path: '/test/reset', status: 500 }, 'path'],
+    ['a status out of range', { method: 'GET', path: '/api/x', status: 99 }, 'status'],
+    ['neither status nor delay', { method: 'GET', path: '/api/x' }, 'status'],
+    ['a negative delay', { method: 'GET', path: '/api/x', delayMs: -5 }, 'delayMs'],
+    ['zero times', { method: 'GET', path: '/api/x', status: 500, times: 0 }, 'times'],
+  ])('refuses a scenario with %s', async (_case, payload, field) => {
+    const answer = await scenario(payload);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().errors).toHaveProperty(field);
+    expect((await get('/test/scenarios')).json()).toEqual([]);
+  });
+});
+
+describe('CORS for the browser build', () => {
+  const origin = 'http://127.0.0.1:4173';
+
+  it('echoes the Origin with credentials on answers, errors and switched answers alike', async () => {
+    await scenario({ method: 'GET', path: '/api/Categories', status: 503 });
+    for (const url of ['/api/AppUpdates/android', '/api/Users/me/settings', '/api/Categories']) {
+      const answer = await get(url, { origin });
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      expect(answer.headers['access-control-allow-credentials']).toBe('true');
+      expect(answer.headers.vary).toContain('Origin');
+    }
+  });
+
+  it('answers a preflight with the method and the headers asked for', async () => {
+    const answer = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/Users/me/settings',
+      headers: {
+        origin,
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization, content-type, x-signalr-user-agent',
+      },
+    });
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    expect(answer.headers['access-control-allow-credentials']).toBe('true');
+    expect(answer.headers['access-control-allow-methods']).toContain('PUT');
+    expect(answer.headers['access-control-allow-headers']).toBe('authorization, content-type, x-signalr-user-agent');
+  });
+});
+
+describe('the request log', () => {
+  it('lists what was asked, with its query and whether it was signed, never the header itself', async () => {
+    const token = await tokenFor(app, 'sara');
+    await get('/api/Categories?language=fa&language=en');
+    await get('/api/Users/me/settings', { authorization: `Bearer ${token}` });
+    await get('/api/Localization/marketplace?language=fa&access_token=abc');
+    const listed = await get('/test/requests');
+    const entries = listed.json<Record<string, unknown>[]>();
+    expect(
+      entries.map(({ method, path, query, authorization, status }) => ({ method, path, query, authorization, status })),
+    ).toEqual([
+      { method: 'GET', path: '/api/Categories', query: { language: ['fa', 'en'] }, authorization: false, status: 200 },
+      { method: 'GET', path: '/api/Users/me/settings', query: {}, authorization: true, status: 200 },
+      {
+        method: 'GET',
+        path: '/api/Localization/marketplace',
+        query: { language: 'fa', access_token: '[redacted]' },
+        authorization: false,
+        status: 200,
+      },
+    ]);
+    expect(listed.body).not.toContain(token);
+  });
+
+  it('filters by method and path (a trailing "*" for a prefix) and forgets everything on reset', async () => {
+    await get('/api/Categories');
+    await get('/api/Localization/marketplace');
+    await app.inject({ method: 'PUT', url: '/api/Users/me/settings', payload: {} });
+    expect((await get('/test/requests?path=/api/Categories')).json()).toHaveLength(1);
+    expect((await get('/test/requests?path=/api/*&method=get')).json()).toHaveLength(2);
+    await app.inject({ method: 'POST', url: '/test/reset' });
+    expect((await get('/test/requests')).json()).toEqual([]);
+  });
+});
+
+describe('POST /test/token', () => {
+  it('mints a JWT with a real expiry for a seeded user, found by name or e-mail', async () => {
+    for (const username of ['sara', 'SARA@example.com']) {
+      const answer = await app.inject({ method: 'POST', url: '/test/token', payload: { username } });
+      const { token, user } = answer.json();
+      expect(user).toEqual(expect.objectContaining({ id: 1, username: 'sara', email: 'sara@example.com' }));
+      expect(user).not.toHaveProperty('password');
+      const claims = verifyToken(token, 'unit-test-secret')!;
+      expect(claims.sub).toBe('1');
+      expect(claims.exp).toBeGreaterThan(Date.now() / 1000 + 3600);
+    }
+  });
+
+  it('hands out an already expired token when asked', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/test/token',
+      payload: { username: 'sara', expiresInSeconds: -60 },
+    });
+    const token = answer.json().token;
+    expect(verifyToken(token, 'unit-test-secret')).toBeNull();
+    expect((await get('/api/Users/me/settings', { authorization: `Bearer ${token}` })).statusCode).toBe(401);
+  });
+
+  it.each([
+    [{ username: 'nobody' }, 404],
+    [{}, 400],
+    [{ username: 'sara', expiresInSeconds: 'soon' }, 400],
+  ])('refuses %j with %i', async (payload, status) => {
+    expect((await app.inject({ method: 'POST', url: '/test/token', payload })).statusCode).toBe(status);
+  });
+});
+
+describe('media', () => {
+  it('serves what the store keeps, by the path it gave, and nothing else', async () => {
+    const store = new Store();
+    const withMedia = buildServer({ store });
+    const path = store.putMedia('../../etc/passwd photo.jpg', 'image/jpeg', Buffer.from('jpeg-bytes'));
+    expect(path).toMatch(/^\/media\/[0-9a-f-]+\/passwd_photo\.jpg$/);
+    const answer = await withMedia.inject({ url: path });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/jpeg');
+    expect(answer.body).toBe('jpeg-bytes');
+    expect((await withMedia.inject({ url: '/media/../fixtures/users.json' })).statusCode).toBe(404);
+    expect((await withMedia.inject({ url: '/media/nothing.jpg' })).statusCode).toBe(404);
+    await withMedia.close();
+  });
+});
+
+describe('the store', () => {
+  it('refuses fixture paths outside its folder', () => {
+    expect(() => new Store().fixture('../server.ts')).toThrow(/outside/);
+  });
+});

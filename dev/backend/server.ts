@@ -1,0 +1,137 @@
+// The local backend: the backend's REST contract over an in-memory store, plus test controls
+// under "/test/". A test double for development and end-to-end tests, never shipped.
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { createAuth, type Auth } from './auth.ts';
+import { RequestLog, pathOf, type LoggedRequest } from './request_log.ts';
+import { ScenarioSwitch } from './scenarios.ts';
+import { Store } from './store.ts';
+import { registerAppUpdateRoutes } from './routes/app_updates.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerMediaRoutes } from './routes/media.ts';
+import { registerTestRoutes } from './routes/test.ts';
+import { registerUserRoutes } from './routes/users.ts';
+
+export type RouteRegistrar = (app: FastifyInstance, store: Store, auth: Auth) => void;
+
+/** One registrar per resource family; new families are added here. */
+const RESOURCE_ROUTES: RouteRegistrar[] = [
+  registerUserRoutes,
+  registerAppUpdateRoutes,
+  registerCatalogueRoutes,
+  registerMediaRoutes,
+];
+
+export interface BackendOptions {
+  store?: Store;
+  /** Signing key of the tokens; defaults to DEV_BACKEND_JWT_SECRET or the dev key. */
+  jwtSecret?: string;
+  /** One console line per request (method, path, status, time; never headers or query). */
+  logRequests?: boolean;
+}
+
+export interface Backend {
+  app: FastifyInstance;
+  store: Store;
+  url: string;
+  close(): Promise<void>;
+}
+
+const isTestPath = (path: string) => path === '/test' || path.startsWith('/test/');
+
+/** Plugins normally keep their hooks to themselves; this lets one apply to every route. */
+function everywhere(plugin: FastifyPluginAsync): FastifyPluginAsync {
+  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+}
+
+export function buildServer(options: BackendOptions = {}): FastifyInstance {
+  const store = options.store ?? new Store();
+  const auth = createAuth(store, options.jwtSecret);
+  const scenarios = new ScenarioSwitch();
+  const requests = new RequestLog();
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+
+  // The browser build runs on another origin and sends credentials: echo the Origin (a "*" is
+  // refused with credentials) and let preflights through with the headers they ask for.
+  void app.register(cors, {
+    origin: true,
+    credentials: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    maxAge: 600,
+  });
+  void app.register(multipart, { limits: { fileSize: 64 * 1024 * 1024, files: 12 } });
+
+  void app.register(
+    everywhere(async (root) => {
+      const entries = new WeakMap<FastifyRequest, { entry: LoggedRequest; started: number }>();
+      const waiting = new Set<() => void>();
+
+      const pause = (ms: number, reply: FastifyReply) =>
+        new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            waiting.delete(done);
+            reply.raw.off('close', done);
+            resolve();
+          };
+          const timer = setTimeout(done, ms);
+          waiting.add(done);
+          reply.raw.once('close', done);
+        });
+
+      root.addHook('onRequest', async (request, reply) => {
+        const path = pathOf(request.url);
+        if (isTestPath(path)) return;
+        const entry = requests.record(request.method, request.url, request.headers.authorization !== undefined);
+        entries.set(request, { entry, started: performance.now() });
+
+        const scenario = scenarios.take(request.method, path);
+        if (!scenario) return;
+        if (scenario.delayMs) await pause(scenario.delayMs, reply);
+        if (scenario.status === undefined || reply.sent) return;
+        reply.code(scenario.status);
+        if (typeof scenario.body === 'string')
+          return reply.type(scenario.contentType ?? 'text/plain').send(scenario.body);
+        if (scenario.body === undefined) return reply.send();
+        return reply.type('application/json').send(JSON.stringify(scenario.body));
+      });
+
+      root.addHook('onResponse', async (request, reply) => {
+        const seen = entries.get(request);
+        if (!seen) return;
+        seen.entry.status = reply.statusCode;
+        if (options.logRequests) {
+          const ms = Math.round(performance.now() - seen.started);
+          console.log(`${request.method} ${seen.entry.path} ${reply.statusCode} ${ms}ms`);
+        }
+      });
+
+      // A delayed answer must not hold the server open when it shuts down.
+      root.addHook('preClose', async () => {
+        for (const done of [...waiting]) done();
+      });
+    }),
+  );
+
+  void app.register(async (routes) => {
+    for (const register of RESOURCE_ROUTES) register(routes, store, auth);
+    registerTestRoutes(routes, { store, auth, scenarios, requests });
+  });
+
+  return app;
+}
+
+export async function startBackend(port = 0, options: BackendOptions = {}): Promise<Backend> {
+  const store = options.store ?? new Store();
+  const app = buildServer({ ...options, store });
+  await app.listen({ port, host: '127.0.0.1' });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return { app, store, url: `http://127.0.0.1:${actualPort}`, close: () => app.close() };
+}

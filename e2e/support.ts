@@ -1,0 +1,131 @@
+// Helpers of the end-to-end tests: drive the local backend's test controls and prepare what the
+// app finds on the "device" before it starts.
+import { mkdirSync } from 'node:fs';
+import type { APIRequestContext, APIResponse, BrowserContext, Page } from '@playwright/test';
+import type { LoggedRequest } from '../dev/backend/request_log.ts';
+import type { Scenario } from '../dev/backend/scenarios.ts';
+import type { PublicUser } from '../dev/backend/store.ts';
+import { APP_ORIGIN, BACKEND_ORIGIN } from './origins.ts';
+
+export { APP_ORIGIN, BACKEND_ORIGIN };
+export type { LoggedRequest, Scenario };
+
+/** A value as the app's preference store keeps it. */
+export type PreferenceValue = string | number | boolean | readonly string[];
+
+// Capacitor Preferences on the web keeps each key in localStorage under this prefix, and the
+// app's preference store writes every value as its JSON text.
+const PREFERENCE_PREFIX = 'CapacitorStorage.';
+
+async function ok(answer: APIResponse, what: string): Promise<APIResponse> {
+  if (!answer.ok()) throw new Error(`${what} failed: ${answer.status()} ${await answer.text()}`);
+  return answer;
+}
+
+/** Reseeds the backend, clears every scenario and the request log. */
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  await ok(await request.post(`${BACKEND_ORIGIN}/test/reset`), 'resetting the backend');
+}
+
+/** Makes a backend route answer differently (status, body, delay) for `times` calls or until reset. */
+export async function setScenario(request: APIRequestContext, scenario: Scenario): Promise<void> {
+  await ok(await request.post(`${BACKEND_ORIGIN}/test/scenario`, { data: scenario }), 'setting a scenario');
+}
+
+/** What the app asked the backend for, oldest first; `path` may end in "*". */
+export async function backendRequests(
+  request: APIRequestContext,
+  filter: { method?: string; path?: string } = {},
+): Promise<LoggedRequest[]> {
+  const params: Record<string, string> = {};
+  if (filter.method) params.method = filter.method;
+  if (filter.path) params.path = filter.path;
+  const answer = await ok(await request.get(`${BACKEND_ORIGIN}/test/requests`, { params }), 'listing requests');
+  return (await answer.json()) as LoggedRequest[];
+}
+
+export interface SignedIn {
+  token: string;
+  user: PublicUser;
+}
+
+/** A token for a seeded user; a negative `expiresInSeconds` gives one that has already expired. */
+export async function mintToken(
+  request: APIRequestContext,
+  username: string,
+  options: { expiresInSeconds?: number } = {},
+): Promise<SignedIn> {
+  const answer = await request.post(`${BACKEND_ORIGIN}/test/token`, { data: { username, ...options } });
+  return (await (await ok(answer, `a token for ${username}`)).json()) as SignedIn;
+}
+
+let initScripts = 0;
+
+/**
+ * Puts a value into the app's preference store before the app loads. It is written once per tab,
+ * on the first page load of the app, so what the app changes afterwards survives a reload.
+ */
+export async function setPreference(target: Page | BrowserContext, key: string, value: PreferenceValue) {
+  await setPreferences(target, { [key]: value });
+}
+
+export async function setPreferences(target: Page | BrowserContext, values: Record<string, PreferenceValue>) {
+  const entries = Object.entries(values).map(([key, value]) => [PREFERENCE_PREFIX + key, JSON.stringify(value)]);
+  const marker = `e2e.preferences.${++initScripts}.${Date.now()}`;
+  await target.addInitScript(
+    ({ entries, marker, origin }) => {
+      if (location.origin !== origin) return;
+      try {
+        if (sessionStorage.getItem(marker)) return;
+        for (const [key, raw] of entries) localStorage.setItem(key, raw);
+        sessionStorage.setItem(marker, '1');
+      } catch {
+        // storage can be unavailable in a blank frame; the app's own page gets the values
+      }
+    },
+    { entries, marker, origin: APP_ORIGIN },
+  );
+}
+
+// As src/core/services/local_storage.ts keeps a signed-in user: "_Key.user" holds the user's JSON
+// with an empty token, and the token sits in the secure store, which in a browser is the
+// preference store under the prefix "secure." (src/platform/secure_store.ts).
+const USER_KEY = '_Key.user';
+const USER_TOKEN_KEY = 'secure._Key.user.token';
+const EVER_LOGGED_IN_KEY = '_Key.hasEverLoggedIn';
+
+/**
+ * Signs a seeded user in before the app starts, as a finished sign-in leaves the device:
+ * the stored user, its token, and the flag that someone has signed in here before.
+ */
+export async function signInAs(
+  target: Page | BrowserContext,
+  username: string,
+  options: { expiresInSeconds?: number } = {},
+): Promise<SignedIn> {
+  const signedIn = await mintToken(target.request, username, options);
+  const { user, token } = signedIn;
+  const stored = {
+    id: user.id,
+    username: user.username,
+    name: user.name,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    photoUrl: user.photoUrl,
+    token: null,
+  };
+  await setPreferences(target, {
+    [USER_KEY]: JSON.stringify(stored),
+    [USER_TOKEN_KEY]: token,
+    [EVER_LOGGED_IN_KEY]: true,
+  });
+  return signedIn;
+}
+
+/** Saves a phone-sized screenshot under shots/ for a developer to look at. */
+export async function shoot(page: Page, name: string): Promise<string> {
+  mkdirSync('shots', { recursive: true });
+  const path = `shots/${name.replace(/[^\w.-]+/g, '_')}.png`;
+  await page.screenshot({ path, animations: 'disabled' });
+  return path;
+}

@@ -1,0 +1,45 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, findChromium } from './e2e/chromium.ts';
+import { APP_ORIGIN, BACKEND_ORIGIN, BACKEND_PORT, PREVIEW_PORT } from './e2e/origins.ts';
+
+const CI = !!process.env.CI;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  outputDir: 'test-results',
+  // One backend holds the state of every test (reset, scenarios), so tests run one at a time.
+  fullyParallel: false,
+  workers: 1,
+  forbidOnly: CI,
+  retries: 0,
+  reporter: CI ? 'line' : 'list',
+  use: {
+    baseURL: APP_ORIGIN,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+  },
+  projects: [{ name: 'phone-chromium' }],
+  webServer: [
+    {
+      command: 'node --import tsx dev/backend/main.ts',
+      url: `${BACKEND_ORIGIN}/test/scenarios`,
+      env: { PORT: String(BACKEND_PORT), BACKEND_QUIET: '1' },
+      reuseExistingServer: !CI,
+      timeout: 60_000,
+    },
+    {
+      command: `node_modules/.bin/vite preview --port ${PREVIEW_PORT} --strictPort`,
+      url: APP_ORIGIN,
+      reuseExistingServer: !CI,
+      timeout: 60_000,
+    },
+  ],
+});

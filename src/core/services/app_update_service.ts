@@ -1,0 +1,333 @@
+// Self-update of the Android package: asks the backend whether a newer version exists, downloads
+// it through the host and hands it to the system installer. A package is only ever fetched over
+// https (or from the backend's own origin) with a SHA-256 the host verifies before installing.
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { HttpClient } from '../../platform/http_client';
+import { deviceInfo, type AppVersion } from '../../platform/device_info';
+import { appLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle';
+import { appUpdateChannel, type AppUpdateChannel } from '../../platform/method_channels';
+import { APIEndpoint } from '../network/api_endpoint';
+import { apiUrl } from '../network/url';
+import { isMap, readIntOrNull, readText, type JsonMap } from '../util/json_readers';
+
+export const UPDATE_CHECK_TIMEOUT_MS = 12_000;
+export const DOWNLOAD_POLL_MS = 600;
+
+/** A failure raised with a message; its text reads "Exception: " followed by the message. */
+export class AppUpdateException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppUpdateException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The text a page shows for a failure of the update road. */
+export function updateFailureText(error: unknown): string {
+  if (error instanceof Error) return `Exception: ${error.message}`;
+  return `Exception: ${String(error)}`;
+}
+
+/** true for the boolean true or a text that is "true" in any letter case. */
+function readTrue(value: unknown): boolean {
+  return value === true || (typeof value === 'string' && value.toLowerCase() === 'true');
+}
+
+/** A whole number from an integral number or an integer text; undefined otherwise. */
+function readWholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string') return readIntOrNull(value);
+  return undefined;
+}
+
+const MOJIBAKE_MARKS = /[ØÙÛ]/;
+
+/** Undoes UTF-8 text that was decoded as Latin-1; anything that does not decode cleanly stays. */
+export function repairMojibake(text: string): string {
+  if (!text || !MOJIBAKE_MARKS.test(text)) return text;
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0xff) return text;
+    bytes[i] = code;
+  }
+  try {
+    const decoded = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return decoded.includes('\uFFFD') ? text : decoded;
+  } catch {
+    return text;
+  }
+}
+
+function readReleaseNotes(value: unknown): Map<string, string> {
+  const notes = new Map<string, string>();
+  if (isMap(value)) {
+    for (const [key, note] of Object.entries(value)) {
+      const language = key.toLowerCase().replaceAll('_', '-').split('-')[0];
+      const text = repairMojibake(readText(note));
+      if (language && text) notes.set(language, text);
+    }
+  } else if (typeof value === 'string' && value.trim()) {
+    notes.set('en', repairMojibake(value.trim()));
+  }
+  return notes;
+}
+
+/** The answer of an update check. */
+export class AppUpdateInfo {
+  constructor(
+    readonly latestVersionName: string,
+    readonly updateAvailable: boolean,
+    readonly mandatory: boolean,
+    readonly downloadUrl: string,
+    readonly fileSizeBytes: number,
+    readonly sha256: string,
+    readonly releaseNotes: ReadonlyMap<string, string>,
+  ) {}
+
+  static fromJson(json: JsonMap): AppUpdateInfo {
+    return new AppUpdateInfo(
+      readText(json.latestVersionName),
+      readTrue(json.updateAvailable),
+      readTrue(json.mandatory),
+      APIEndpoint.resolveBackendUrl(readText(json.downloadUrl)),
+      readWholeNumber(json.fileSizeBytes) ?? 0,
+      readText(json.sha256),
+      readReleaseNotes(json.releaseNotes),
+    );
+  }
+}
+
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+/** https anywhere; plain http only on the backend's own origin (the local backend in development). */
+export function isTrustedDownloadUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  if (parsed.protocol !== 'http:') return false;
+  try {
+    return parsed.origin === new URL(APIEndpoint.backendOrigin).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The package's file name on the device; the version name cannot reach outside that one name. */
+export function packageFileName(versionName: string): string {
+  return `Corvana-${versionName.replace(/[^A-Za-z0-9._+-]/g, '_')}.apk`;
+}
+
+const ACTIVE_STATES = new Set(['pending', 'downloading', 'paused']);
+
+export interface AppUpdateServiceDeps {
+  channel?: AppUpdateChannel;
+  lifecycle?: AppLifecyclePort;
+  http?: HttpClient;
+  appVersion?: () => Promise<AppVersion>;
+}
+
+export class AppUpdateService {
+  info: AppUpdateInfo | null = null;
+  checking = false;
+  error = '';
+  downloadStatus = 'idle';
+  downloadedBytes = 0;
+  totalBytes = 0;
+
+  private readonly http: HttpClient;
+  private readonly channel: AppUpdateChannel;
+  private readonly lifecycle: AppLifecyclePort;
+  private readonly appVersion: () => Promise<AppVersion>;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  // reads of a cancelled poll are dropped when they answer late
+  private pollGeneration = 0;
+  private readingGeneration = -1;
+  private stopObserving: (() => void) | null = null;
+
+  constructor(deps: AppUpdateServiceDeps = {}) {
+    this.http = deps.http ?? new HttpClient({ timeoutMs: UPDATE_CHECK_TIMEOUT_MS });
+    this.channel = deps.channel ?? appUpdateChannel();
+    this.lifecycle = deps.lifecycle ?? appLifecycle();
+    this.appVersion = deps.appVersion ?? (() => deviceInfo.appVersion());
+    makeAutoObservable<
+      this,
+      | 'http'
+      | 'channel'
+      | 'lifecycle'
+      | 'appVersion'
+      | 'pollTimer'
+      | 'pollGeneration'
+      | 'readingGeneration'
+      | 'stopObserving'
+    >(
+      this,
+      {
+        info: observableRef,
+        http: false,
+        channel: false,
+        lifecycle: false,
+        appVersion: false,
+        pollTimer: false,
+        pollGeneration: false,
+        readingGeneration: false,
+        stopObserving: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get updateAvailable(): boolean {
+    return this.info?.updateAvailable === true;
+  }
+
+  get downloading(): boolean {
+    return ACTIVE_STATES.has(this.downloadStatus);
+  }
+
+  get downloadReady(): boolean {
+    return this.downloadStatus === 'ready';
+  }
+
+  get downloadProgress(): number {
+    if (this.totalBytes < 1) return 0;
+    return Math.min(1, Math.max(0, this.downloadedBytes / this.totalBytes));
+  }
+
+  /** Observes the app's lifecycle and runs the first check. */
+  async init(): Promise<AppUpdateService> {
+    if (!this.stopObserving)
+      this.stopObserving = this.lifecycle.onResume(() => this.didChangeAppLifecycleState('resumed'));
+    await this.check();
+    return this;
+  }
+
+  didChangeAppLifecycleState(state: 'resumed' | 'paused'): void {
+    if (state === 'resumed') void this.check();
+  }
+
+  onClose(): void {
+    this.stopObserving?.();
+    this.stopObserving = null;
+    this.cancelPoll();
+  }
+
+  /** The latest answer; a check already running gets the current one at once. Never throws. */
+  async check(): Promise<AppUpdateInfo | null> {
+    if (this.checking) return this.info;
+    this.checking = true;
+    this.error = '';
+    try {
+      const version = await this.appVersion();
+      const answer = await this.http.get(apiUrl('AppUpdates', 'android'), {
+        query: { currentVersionCode: String(readIntOrNull(version.build) ?? 0) },
+      });
+      const body = answer.json;
+      if (!answer.ok || !isMap(body)) throw new AppUpdateException(`Update check failed (${answer.status ?? 'null'})`);
+      const content = isMap(body.data) ? body.data : isMap(body.result) ? body.result : body;
+      const info = AppUpdateInfo.fromJson(content);
+      runInAction(() => {
+        this.info = info;
+        this.checking = false;
+      });
+      return info;
+    } catch (error) {
+      runInAction(() => {
+        this.error = updateFailureText(error);
+        this.checking = false;
+      });
+      return this.info;
+    }
+  }
+
+  /** Starts the download of the answer's package and follows its progress. */
+  async download(): Promise<void> {
+    const info = this.info;
+    const url = (info?.downloadUrl ?? '').trim();
+    if (!url) throw new AppUpdateException('Download URL is missing.');
+    this.error = '';
+    this.downloadedBytes = 0;
+    this.totalBytes = info?.fileSizeBytes ?? 0;
+    this.downloadStatus = 'pending';
+    const sha256 = (info?.sha256 ?? '').trim().toLowerCase();
+    if (!isTrustedDownloadUrl(url)) this.refuseDownload('The update download address is not secure.');
+    if (!SHA256_HEX.test(sha256)) this.refuseDownload('The update package has no valid checksum.');
+    let answer: unknown;
+    try {
+      answer = await this.channel.startDownload({
+        url,
+        fileName: packageFileName(info?.latestVersionName ?? ''),
+        sha256,
+      });
+    } catch (error) {
+      // a refused call must not leave the page "downloading" with no way to try again
+      runInAction(() => {
+        this.downloadStatus = 'failed';
+      });
+      throw error;
+    }
+    if (!isMap(answer) || answer.started !== true) {
+      runInAction(() => {
+        this.downloadStatus = 'failed';
+      });
+      throw new AppUpdateException('Android did not start the update download.');
+    }
+    this.cancelPoll();
+    const generation = this.pollGeneration;
+    this.pollTimer = setInterval(() => {
+      if (this.readingGeneration !== generation) void this._readDownloadProgress(generation);
+    }, DOWNLOAD_POLL_MS);
+    await this._readDownloadProgress(generation);
+  }
+
+  /** false when the user must first allow installs from this app. */
+  async install(): Promise<boolean> {
+    const answer = await this.channel.installDownload();
+    return !(isMap(answer) && answer.permissionRequired === true);
+  }
+
+  private refuseDownload(message: string): never {
+    this.downloadStatus = 'failed';
+    throw new AppUpdateException(message);
+  }
+
+  private cancelPoll(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+    this.pollGeneration += 1;
+  }
+
+  private async _readDownloadProgress(generation: number): Promise<void> {
+    this.readingGeneration = generation;
+    try {
+      const answer = await this.channel.downloadProgress();
+      if (generation !== this.pollGeneration || !isMap(answer)) return;
+      runInAction(() => {
+        const status = answer.status === undefined || answer.status === null ? 'idle' : readText(answer.status);
+        this.downloadStatus = status;
+        this.downloadedBytes = readWholeNumber(answer.downloadedBytes) ?? 0;
+        const total = answer.totalBytes;
+        if (total === undefined || total === null) this.totalBytes = 0;
+        else this.totalBytes = readWholeNumber(total) ?? this.totalBytes;
+        if (status === 'ready' || status === 'failed') this.cancelPoll();
+        if (status === 'failed') this.error = `Download failed (${readText(answer.reason)})`;
+      });
+    } catch (error) {
+      if (generation !== this.pollGeneration) return;
+      runInAction(() => {
+        this.cancelPoll();
+        this.downloadStatus = 'failed';
+        this.error = updateFailureText(error);
+      });
+    } finally {
+      if (this.readingGeneration === generation) this.readingGeneration = -1;
+    }
+  }
+}

@@ -1,0 +1,6 @@
+// The brand colours that pages use directly.
+export const AppColors = {
+  primaryColor: '#0055E8',
+  gray: '#B1A7A6',
+  darkGray: '#979797',
+} as const;

@@ -1,0 +1,73 @@
+// The floating error card: an icon in a soft red circle, a title, the message and a close button.
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+
+const CARD_BACKGROUND = '#FFFAFA';
+const CARD_BORDER = '#FFC9CF';
+const CARD_SHADOW = '0 7px 18px rgba(15, 23, 42, 0.15)';
+const ICON_CIRCLE = '#FFE8EB';
+const ICON_COLOR = '#E5485D';
+const TITLE_COLOR = '#1E293B';
+const MESSAGE_COLOR = '#64748B';
+const CLOSE_COLOR = '#94A3B8';
+
+export interface AppErrorCardProps {
+  title: string;
+  message: string;
+  closeLabel: string;
+  rtl: boolean;
+  onClose: () => void;
+}
+
+export function AppErrorCard({ title, message, closeLabel, rtl, onClose }: AppErrorCardProps) {
+  return (
+    <Box
+      role="alert"
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        mx: '16px',
+        mt: '8px',
+        mb: '18px',
+        px: '14px',
+        py: '12px',
+        bgcolor: CARD_BACKGROUND,
+        border: `1px solid ${CARD_BORDER}`,
+        borderRadius: '16px',
+        boxShadow: CARD_SHADOW,
+      }}
+    >
+      <Box
+        sx={{
+          flex: '0 0 40px',
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: ICON_CIRCLE,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ErrorOutlineRounded sx={{ fontSize: 23, color: ICON_COLOR }} />
+      </Box>
+      <Box sx={{ flex: '0 0 11px' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="div" sx={{ fontSize: 14, fontWeight: 800, color: TITLE_COLOR }}>
+          {title}
+        </Typography>
+        <Typography component="div" sx={{ mt: '3px', fontSize: 12.5, color: MESSAGE_COLOR, lineHeight: 1.45 }}>
+          {message}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: '0 0 8px' }} />
+      <Tooltip title={closeLabel}>
+        <IconButton size="small" aria-label={closeLabel} onClick={onClose} sx={{ color: CLOSE_COLOR, p: '4px' }}>
+          <CloseRounded sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,105 @@
+// Turns any failure into text a user can read, and shows it in a floating error card.
+// Known error keys are translated (or get a built-in text), network and timeout failures get fixed
+// advice, a plain backend sentence is shown as it is, anything technical is replaced.
+import { isRtlLocale } from '../i18n/direction';
+import { AppException } from '../network/app_exception';
+import { currentLanguage, t } from '../../platform/i18n';
+import { appNavigator } from '../../platform/navigator';
+import {
+  CLOSE_TEXT,
+  ERROR_KEY_TEXTS,
+  ERROR_TITLE_TEXT,
+  GENERIC_ERROR_TEXT,
+  NETWORK_ERROR_TEXT,
+  TIMEOUT_ERROR_TEXT,
+} from './app_error_message_texts';
+import { AppErrorCard } from './app_error_card';
+
+const GENERIC_KEY = 'auth.genericError';
+
+export interface ShowErrorOptions {
+  /** Shown when the error carries nothing presentable. */
+  fallback?: string | null;
+  /** Replaces the default title. */
+  title?: string | null;
+}
+
+export class AppErrorMessage {
+  /** Hides the current floating message and shows this failure for five seconds. */
+  static show(error: unknown, options: ShowErrorOptions = {}): void {
+    const rtl = isRtlLocale(currentLanguage());
+    const message = AppErrorMessage.resolve(error, options.fallback, rtl);
+    const title = options.title?.trim() || (rtl ? ERROR_TITLE_TEXT.fa : ERROR_TITLE_TEXT.en);
+    appNavigator.hideCurrentSnackBar();
+    void appNavigator.showSnackBar(
+      (close) => (
+        <AppErrorCard
+          title={title}
+          message={message}
+          closeLabel={rtl ? CLOSE_TEXT.fa : CLOSE_TEXT.en}
+          rtl={rtl}
+          onClose={close}
+        />
+      ),
+      { durationMs: 5000 },
+    );
+  }
+
+  static resolve(error: unknown, fallback: string | null | undefined, rtl: boolean): string {
+    const text = _rawText(error)
+      .trim()
+      .replace(/^(Exception|Error):\s*/, '');
+    const givenFallback = fallback?.trim() ? fallback.trim() : undefined;
+    const key = AppErrorMessage._knownKey(text);
+    if (key === undefined) {
+      const lower = text.toLowerCase();
+      if (['socket', 'network', 'internet', 'connection'].some((w) => lower.includes(w))) {
+        return rtl ? NETWORK_ERROR_TEXT.fa : NETWORK_ERROR_TEXT.en;
+      }
+      if (lower.includes('timeout') || lower.includes('timed out'))
+        return rtl ? TIMEOUT_ERROR_TEXT.fa : TIMEOUT_ERROR_TEXT.en;
+      if (text && !AppErrorMessage._looksTechnical(text)) return text;
+      return givenFallback ?? (rtl ? GENERIC_ERROR_TEXT.fa : GENERIC_ERROR_TEXT.en);
+    }
+    if (key === GENERIC_KEY && givenFallback) return givenFallback;
+    const translated = t(key).trim();
+    if (translated && translated !== key) return translated;
+    return AppErrorMessage._fallbackForKey(key, rtl);
+  }
+
+  static _knownKey(text: string): string | undefined {
+    if (!text) return undefined;
+    if (text.startsWith('auth.') || text.startsWith('registration.')) return text;
+    const lower = text.toLowerCase();
+    if (['duplicateemail', 'duplicateusername', 'alreadyexists', 'already taken'].some((w) => lower.includes(w))) {
+      return 'auth.emailAlreadyExists';
+    }
+    if (['invalidcredentials', 'unauthorised', 'unauthorized'].some((w) => lower.includes(w))) {
+      return 'auth.invalidCredentials';
+    }
+    return undefined;
+  }
+
+  static _looksTechnical(text: string): boolean {
+    // JavaScript names its failures "...Error" where other runtimes say "...Exception"
+    if (/(^|\s)[A-Za-z]+(Exception|Error)\b/.test(text)) return true;
+    if (/\b\w+ failed\s*\(/i.test(text)) return true;
+    if (/\b(statusCode|stackTrace|null)\b/.test(text)) return true;
+    if (/^[a-z][\w-]*(\.[\w-]+)+$/.test(text)) return true;
+    return text.length >= 221;
+  }
+
+  static _fallbackForKey(key: string, rtl: boolean): string {
+    const texts = Object.hasOwn(ERROR_KEY_TEXTS, key) ? ERROR_KEY_TEXTS[key] : GENERIC_ERROR_TEXT;
+    return rtl ? texts.fa : texts.en;
+  }
+}
+
+function _rawText(error: unknown): string {
+  if (error instanceof AppException) return error.details ?? error.message;
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return String(error);
+  if (typeof error === 'number' || typeof error === 'boolean' || typeof error === 'bigint') return String(error);
+  // a plain object has no readable text form
+  return '';
+}

@@ -1,0 +1,164 @@
+// The home feed's load of the category tree, the language pack and the marketplace language into
+// the shared browse state: the one loader of the tree that the search and results pages read.
+import { reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { useEffect, useRef } from 'react';
+import { asList, asMap, type JsonMap } from '../../core/util/json_readers';
+import { usePageAlive } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import {
+  MarketplaceLanguagePackApi,
+  marketplaceLanguageCode,
+  type MarketplaceLanguagePack,
+} from '../../marketplace/api/marketplace_language_pack_api';
+import {
+  ensureMarketplaceFilterController,
+  type MarketplaceFilterController,
+} from '../../marketplace/controllers/marketplace_filter_controller';
+import { MarketplaceCategoryOption, MarketplacePropertyDefinition } from '../../marketplace/models/marketplace_models';
+import { readTrimmedText, textForm } from '../../marketplace/models/marketplace_readers';
+import { MarketplaceCategoryCacheService } from '../../marketplace/services/marketplace_category_cache_service';
+
+/** One category as the cache delivers it. */
+export class HomeCategory {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly children: readonly HomeCategory[],
+    readonly propertyDefinitions: readonly MarketplacePropertyDefinition[],
+  ) {}
+
+  static fromJson(map: JsonMap): HomeCategory {
+    const id = textForm(map.id);
+    return new HomeCategory(
+      id,
+      readTrimmedText(map.name) ?? `Category ${id}`,
+      asList(map.children).map((c) => HomeCategory.fromJson(asMap(c))),
+      asList(map.propertyDefinitions).map((d) => MarketplacePropertyDefinition.fromJson(asMap(d))),
+    );
+  }
+
+  toOption(): MarketplaceCategoryOption {
+    return new MarketplaceCategoryOption(
+      this.id,
+      this.name,
+      this.propertyDefinitions,
+      this.children.map((c) => c.toOption()),
+    );
+  }
+}
+
+/** Where the pack and the tree come from (the feed's data source can stand in). */
+export interface HomeCategoriesSource {
+  getLanguagePack(language: string): Promise<MarketplaceLanguagePack | null>;
+  getCategories(language: string, forceRefresh: boolean): Promise<MarketplaceCategoryOption[]>;
+}
+
+export function defaultHomeCategoriesSource(packApi = new MarketplaceLanguagePackApi()): HomeCategoriesSource {
+  return {
+    getLanguagePack: (language) => packApi.getMarketplacePack(language),
+    async getCategories(language, forceRefresh) {
+      const maps = await registry.find(MarketplaceCategoryCacheService).categories(language, { forceRefresh });
+      return maps.map((m) => HomeCategory.fromJson(m).toOption());
+    },
+  };
+}
+
+export interface HomeCategoriesLoaderOptions {
+  filters?: MarketplaceFilterController;
+  source?: HomeCategoriesSource;
+  /** The marketplace language of the UI locale, used while the filter state has none. */
+  localeLanguage?: () => string;
+  /** Whether the page is still shown. */
+  isAlive?: () => boolean;
+}
+
+export class HomeCategoriesLoader {
+  readonly filters: MarketplaceFilterController;
+  private readonly source: HomeCategoriesSource;
+  private readonly localeLanguage: () => string;
+  private readonly isAlive: () => boolean;
+  private categoryRequestCounter = 0;
+  private disposed = false;
+  private listeners: IReactionDisposer[] = [];
+
+  constructor(options: HomeCategoriesLoaderOptions = {}) {
+    this.filters = options.filters ?? ensureMarketplaceFilterController();
+    this.source = options.source ?? defaultHomeCategoriesSource();
+    this.localeLanguage = options.localeLanguage ?? marketplaceLanguageCode;
+    this.isAlive = options.isAlive ?? (() => true);
+  }
+
+  /**
+   * Installs the listeners of the tree (refresh tick, marketplace language) and starts the
+   * first load. `afterRefreshTick` runs once the forced reload of a refresh tick has ended.
+   */
+  start({ afterRefreshTick }: { afterRefreshTick?: () => void } = {}): void {
+    this.listeners.push(
+      reaction(
+        () => this.filters.categoriesRefreshTick,
+        () => {
+          void this.loadCategories({ forceRefresh: true }).then(() => {
+            if (this.shown()) afterRefreshTick?.();
+          });
+        },
+      ),
+      reaction(
+        () => this.filters.marketplaceLanguage,
+        () => void this.loadCategories({ forceRefresh: true }),
+      ),
+    );
+    void this.loadCategories();
+  }
+
+  /** Only the newest load of a page still shown writes the filter state; it never fails. */
+  async loadCategories({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    const load = ++this.categoryRequestCounter;
+    const current = () => this.shown() && load === this.categoryRequestCounter;
+    try {
+      const language = this.filters.marketplaceLanguage || this.localeLanguage();
+      const pack = await this.source.getLanguagePack(language);
+      const categories = await this.source.getCategories(language, forceRefresh);
+      if (!current()) return;
+      runInAction(() => {
+        this.filters.setMarketplaceLanguage(language);
+        this.filters.setLanguagePack(pack);
+        this.filters.replaceCategories(categories);
+      });
+    } catch {
+      if (!current()) return;
+      runInAction(() => {
+        this.filters.setLanguagePack(null);
+        this.filters.replaceCategories([]);
+      });
+    }
+  }
+
+  /** The page is gone: nothing is written any more; the filter state stays registered. */
+  dispose(): void {
+    this.disposed = true;
+    for (const stop of this.listeners) stop();
+    this.listeners = [];
+  }
+
+  private shown(): boolean {
+    return !this.disposed && this.isAlive();
+  }
+}
+
+/**
+ * The home feed's category loader for the life of the page: the first load at mount, a forced
+ * reload on every refresh tick (then `afterRefreshTick`, the feed's reload from page 1) and on
+ * every change of the marketplace language.
+ */
+export function useHomeCategoriesLoader(afterRefreshTick?: () => void): void {
+  const isAlive = usePageAlive();
+  const after = useRef(afterRefreshTick);
+  useEffect(() => {
+    after.current = afterRefreshTick;
+  });
+  useEffect(() => {
+    const loader = new HomeCategoriesLoader({ isAlive });
+    loader.start({ afterRefreshTick: () => after.current?.() });
+    return () => loader.dispose();
+  }, [isAlive]);
+}

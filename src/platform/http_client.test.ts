@@ -1,0 +1,94 @@
+// @vitest-environment node
+import '../../test/node-fetch-globals';
+import { http, HttpResponse, delay } from 'msw';
+import { setupServer } from 'msw/node';
+import { HttpClient, authorizeOrigin, withQuery } from './http_client';
+
+const API = 'http://backend.test';
+const OTHER = 'http://elsewhere.test';
+const seen: { auth: string | null; url: string }[] = [];
+
+const server = setupServer(
+  http.all(`${API}/echo`, async ({ request }) => {
+    seen.push({ auth: request.headers.get('authorization'), url: request.url });
+    const type = request.headers.get('content-type') ?? '';
+    let body: unknown = null;
+    if (type.includes('json')) body = await request.json();
+    else if (type.includes('multipart')) {
+      const form = await request.formData();
+      const file = form.get('file');
+      body = {
+        note: form.get('note'),
+        file: typeof file === 'string' || !file ? null : [file.name, await file.text()],
+      };
+    }
+    return HttpResponse.json({ method: request.method, body });
+  }),
+  http.get(`${OTHER}/echo`, ({ request }) => {
+    seen.push({ auth: request.headers.get('authorization'), url: request.url });
+    return HttpResponse.json({});
+  }),
+  http.get(`${API}/slow`, async () => {
+    await delay(2000);
+    return HttpResponse.json({});
+  }),
+  http.get(`${API}/text`, () => new HttpResponse('not json', { status: 500 })),
+  http.get(`${API}/down`, () => HttpResponse.error()),
+);
+
+beforeAll(() => {
+  authorizeOrigin(API);
+  server.listen({ onUnhandledRequest: 'error' });
+});
+afterEach(() => {
+  server.resetHandlers();
+  seen.length = 0;
+});
+afterAll(() => server.close());
+
+describe('HttpClient', () => {
+  const client = new HttpClient({ timeoutMs: 1000 });
+
+  it('sends JSON and reads a JSON answer', async () => {
+    const answer = await client.post(`${API}/echo`, { json: { a: 1 } });
+    expect(answer).toMatchObject({ status: 200, ok: true, json: { method: 'POST', body: { a: 1 } } });
+  });
+
+  it('sends a multipart form with the file name and bytes intact', async () => {
+    const form = new FormData();
+    form.append('note', 'یادداشت');
+    form.append('file', new Blob(['abc'], { type: 'image/jpeg' }), 'cam.jpg');
+    const answer = await client.post(`${API}/echo`, { form });
+    expect(answer.json).toMatchObject({ body: { note: 'یادداشت', file: ['cam.jpg', 'abc'] } });
+  });
+
+  it('keeps a non-JSON body as text', async () => {
+    const answer = await client.get(`${API}/text`);
+    expect(answer).toMatchObject({ status: 500, ok: false, body: 'not json', json: undefined });
+  });
+
+  it.each([
+    ['a time-out', `${API}/slow`, 'timeout'],
+    ['a network failure', `${API}/down`, 'network'],
+  ])('answers %s without status or body', async (_name, url, failure) => {
+    const answer = await new HttpClient({ timeoutMs: 100 }).get(url);
+    expect(answer).toMatchObject({ status: null, ok: false, body: null, failure });
+  });
+
+  it('sends Authorization to the backend origin only', async () => {
+    const headers = { Authorization: 'Bearer secret' };
+    await client.get(`${API}/echo`, { headers });
+    await client.get(`${OTHER}/echo`, { headers });
+    expect(seen.map((s) => s.auth)).toEqual(['Bearer secret', null]);
+  });
+});
+
+describe('withQuery', () => {
+  it.each([
+    [{ q: 'a b&c', n: 2 }, '/x?q=a+b%26c&n=2'],
+    [{ skip: undefined, none: null }, '/x'],
+    [{ id: [1, 2] }, '/x?id=1&id=2'],
+  ])('builds %j', (query, expected) => expect(withQuery('/x', query)).toBe(expected));
+
+  it('appends to an address that has a query already', () => expect(withQuery('/x?a=1', { b: 2 })).toBe('/x?a=1&b=2'));
+});

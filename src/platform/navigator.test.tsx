@@ -1,0 +1,371 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { FakeBackButton, installBackButton } from './back_button';
+import {
+  appNavigator,
+  NavigatorHost,
+  removeAllRoutes,
+  resetNavigatorForTests,
+  useIsCurrentPage,
+  usePageAlive,
+  usePopBlocker,
+  useRouteArgs,
+  withName,
+  type NavigatorObserver,
+  type RouteBuilder,
+} from './navigator';
+
+function Page({ title }: { title: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <main>
+      <h1>{title}</h1>
+      <button onClick={() => setCount((c) => c + 1)}>{`${title} count ${count}`}</button>
+    </main>
+  );
+}
+
+function ArgsPage() {
+  const args = useRouteArgs<{ id: number }>();
+  return <h1>{`item ${args?.id ?? 'none'}`}</h1>;
+}
+
+function BlockingPage({ blocked }: { blocked: boolean }) {
+  usePopBlocker(blocked);
+  return <h1>blocking</h1>;
+}
+
+const routes: Record<string, RouteBuilder> = {
+  a: () => <Page title="A" />,
+  b: () => <Page title="B" />,
+  item: () => <ArgsPage />,
+};
+
+let back: FakeBackButton;
+let restoreBack: () => void;
+
+beforeEach(() => {
+  resetNavigatorForTests();
+  back = new FakeBackButton();
+  restoreBack = installBackButton(back);
+});
+
+afterEach(() => restoreBack());
+
+function host(observers: NavigatorObserver[] = []) {
+  return render(<NavigatorHost routes={routes} initialPage={<Page title="Root" />} observers={observers} />);
+}
+
+const heading = () => screen.getByRole('heading').textContent;
+
+describe('page stack', () => {
+  it('push resolves with the value the page pops with; the page below keeps its state', async () => {
+    const user = userEvent.setup();
+    host();
+    await user.click(screen.getByRole('button', { name: 'Root count 0' }));
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = appNavigator.push<string>(<Page title="Second" />);
+    });
+    expect(heading()).toBe('Second');
+    expect(screen.queryByRole('button', { name: /Root/ })).toBeNull();
+    act(() => {
+      appNavigator.pop('done');
+    });
+    await expect(result).resolves.toBe('done');
+    expect(screen.getByRole('button', { name: 'Root count 1' })).toBeInTheDocument();
+  });
+
+  it('never pops the last page', () => {
+    host();
+    expect(appNavigator.canPop()).toBe(false);
+    expect(appNavigator.pop()).toBe(false);
+    expect(heading()).toBe('Root');
+  });
+
+  it('pushReplacement completes the replaced page and removes it', async () => {
+    host();
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = appNavigator.push(<Page title="First" />);
+    });
+    act(() => {
+      void appNavigator.pushReplacement(<Page title="Second" />, {}, 'replaced');
+    });
+    await expect(first).resolves.toBe('replaced');
+    expect(heading()).toBe('Second');
+    act(() => {
+      appNavigator.pop();
+    });
+    expect(heading()).toBe('Root');
+  });
+
+  it.each([
+    ['every route', removeAllRoutes, [undefined]],
+    ['up to a named one', withName('a'), [undefined, 'a', undefined]],
+  ])('pushAndRemoveUntil removes %s', (_case, predicate, expected) => {
+    host();
+    act(() => {
+      void appNavigator.pushNamed('a');
+      void appNavigator.pushNamed('b');
+      void appNavigator.pushAndRemoveUntil(<Page title="Fresh" />, predicate);
+    });
+    expect(appNavigator.routeNames()).toEqual(expected);
+    expect(heading()).toBe('Fresh');
+  });
+
+  it('pushNamedAndRemoveUntil and pushReplacementNamed build from the table', () => {
+    host();
+    act(() => {
+      void appNavigator.push(<Page title="X" />);
+      void appNavigator.pushReplacementNamed('a');
+    });
+    expect(appNavigator.routeNames()).toEqual([undefined, 'a']);
+    act(() => {
+      void appNavigator.pushNamedAndRemoveUntil('b', removeAllRoutes);
+    });
+    expect(appNavigator.routeNames()).toEqual(['b']);
+    expect(heading()).toBe('B');
+  });
+
+  it('named routes get their arguments; an unknown name is refused', () => {
+    host();
+    act(() => {
+      void appNavigator.pushNamed('item', { id: 7 });
+    });
+    expect(heading()).toBe('item 7');
+    expect(() => appNavigator.pushNamed('nope')).toThrow('No route named "nope"');
+    expect(() => appNavigator.pushNamed('constructor')).toThrow();
+  });
+
+  it('popUntil stops at the first route that matches', () => {
+    host();
+    act(() => {
+      void appNavigator.pushNamed('a');
+      void appNavigator.pushNamed('b');
+      void appNavigator.push(<Page title="C" />);
+    });
+    act(() => appNavigator.popUntil(withName('a')));
+    expect(appNavigator.routeNames()).toEqual([undefined, 'a']);
+    act(() => appNavigator.popUntil(removeAllRoutes));
+    expect(appNavigator.routeNames()).toEqual([undefined]);
+  });
+
+  it('tells the observers each time a page becomes the current one', () => {
+    const seen: (string | undefined)[] = [];
+    host([{ didPush: (name) => seen.push(name) }]);
+    act(() => {
+      void appNavigator.pushNamed('a');
+      void appNavigator.pushNamed('b');
+    });
+    act(() => {
+      appNavigator.pop();
+    });
+    act(() => {
+      void appNavigator.showDialog(() => <p>dialog</p>);
+    });
+    expect(seen).toEqual(['a', 'b', 'a']);
+  });
+});
+
+describe('back', () => {
+  it('the back button pops, and exits when nothing is left', () => {
+    host();
+    act(() => {
+      void appNavigator.pushNamed('a');
+    });
+    act(() => back.press());
+    expect(heading()).toBe('Root');
+    expect(back.exits).toBe(0);
+    act(() => back.press());
+    expect(back.exits).toBe(1);
+  });
+
+  it('a blocking page stays, also against maybePop, but an explicit pop still leaves', () => {
+    host();
+    act(() => {
+      void appNavigator.push(<BlockingPage blocked />);
+    });
+    act(() => back.press());
+    expect(heading()).toBe('blocking');
+    expect(appNavigator.maybePop()).toBe(false);
+    expect(back.exits).toBe(0);
+    act(() => {
+      appNavigator.pop();
+    });
+    expect(heading()).toBe('Root');
+  });
+
+  it('a blocking page that is the only one does not exit the app', () => {
+    render(<NavigatorHost routes={routes} initialPage={<BlockingPage blocked />} />);
+    act(() => back.press());
+    expect(back.exits).toBe(0);
+    expect(heading()).toBe('blocking');
+  });
+
+  it('a page that stops blocking can be left again', () => {
+    host();
+    function Toggle() {
+      const [blocked, set] = useState(true);
+      return (
+        <>
+          <BlockingPage blocked={blocked} />
+          <button onClick={() => set(false)}>unblock</button>
+        </>
+      );
+    }
+    act(() => {
+      void appNavigator.push(<Toggle />);
+    });
+    act(() => back.press());
+    expect(heading()).toBe('blocking');
+    fireEvent.click(screen.getByRole('button', { name: 'unblock' }));
+    act(() => back.press());
+    expect(heading()).toBe('Root');
+  });
+
+  it('the browser back pops and keeps a history entry while something can be popped', () => {
+    window.history.replaceState(null, '');
+    host();
+    const depth = window.history.length;
+    act(() => {
+      void appNavigator.pushNamed('a');
+    });
+    expect(window.history.length).toBe(depth + 1);
+    expect(window.history.state).toEqual({ corvanaNavigatorGuard: true });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(heading()).toBe('Root');
+  });
+
+  it('the back action closes an open dialog before the page', async () => {
+    host();
+    let answer: Promise<unknown> = Promise.resolve('x');
+    act(() => {
+      void appNavigator.pushNamed('a');
+      answer = appNavigator.showDialog(() => <p>question</p>);
+    });
+    act(() => back.press());
+    await expect(answer).resolves.toBeUndefined();
+    expect(appNavigator.routeNames()).toEqual([undefined, 'a']);
+  });
+});
+
+describe('overlays', () => {
+  it('a dialog resolves with the value it closes with', async () => {
+    const user = userEvent.setup();
+    host();
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = appNavigator.showDialog<string>((close) => <button onClick={() => close('yes')}>Confirm</button>);
+    });
+    await user.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await expect(answer).resolves.toBe('yes');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull());
+  });
+
+  it('a bottom sheet resolves with undefined when popped', async () => {
+    host();
+    let answer: Promise<number | undefined> = Promise.resolve(1);
+    act(() => {
+      answer = appNavigator.showModalBottomSheet<number>((close) => <button onClick={() => close(2)}>Pick</button>);
+    });
+    expect(await screen.findByRole('button', { name: 'Pick' })).toBeInTheDocument();
+    act(() => {
+      appNavigator.pop();
+    });
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('snackbars queue, and settle with how they went away', async () => {
+    const user = userEvent.setup();
+    host();
+    const onUndo = vi.fn();
+    let first: Promise<string> = Promise.resolve('');
+    let second: Promise<string> = Promise.resolve('');
+    act(() => {
+      first = appNavigator.showSnackBar('Saved', { action: { label: 'Undo', onPress: onUndo } });
+      second = appNavigator.showSnackBar('Second', { durationMs: 50 });
+    });
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+    expect(screen.queryByText('Second')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    await expect(first).resolves.toBe('action');
+    expect(onUndo).toHaveBeenCalledOnce();
+    expect(await screen.findByText('Second')).toBeInTheDocument();
+    await act(async () => {
+      await expect(second).resolves.toBe('timeout');
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('hideCurrentSnackBar hides custom content at once', async () => {
+    host();
+    let shown: Promise<string> = Promise.resolve('');
+    act(() => {
+      shown = appNavigator.showSnackBar((close) => <button onClick={close}>Card</button>);
+    });
+    expect(await screen.findByRole('button', { name: 'Card' })).toBeInTheDocument();
+    act(() => appNavigator.hideCurrentSnackBar());
+    await expect(shown).resolves.toBe('hidden');
+  });
+});
+
+describe('page hooks', () => {
+  it('usePageAlive turns false once the page is popped', () => {
+    const probe = { alive: () => true };
+    function Probe() {
+      const alive = usePageAlive();
+      useEffect(() => {
+        probe.alive = alive;
+      });
+      return <h1>probe</h1>;
+    }
+    host();
+    act(() => {
+      void appNavigator.push(<Probe />);
+    });
+    expect(probe.alive()).toBe(true);
+    act(() => {
+      void appNavigator.push(<Page title="Over" />);
+    });
+    expect(probe.alive()).toBe(true);
+    act(() => {
+      appNavigator.pop();
+      appNavigator.pop();
+    });
+    expect(probe.alive()).toBe(false);
+  });
+
+  it('usePageAlive turns false for a replaced page', () => {
+    const probe = { alive: () => true };
+    function Probe() {
+      const alive = usePageAlive();
+      useEffect(() => {
+        probe.alive = alive;
+      });
+      return <h1>probe</h1>;
+    }
+    render(<NavigatorHost routes={routes} initialPage={<Probe />} />);
+    act(() => {
+      void appNavigator.pushReplacementNamed('a');
+    });
+    expect(probe.alive()).toBe(false);
+  });
+
+  it('useIsCurrentPage follows what is on top', () => {
+    function Probe({ id }: { id: string }) {
+      return <p>{`${id} ${useIsCurrentPage() ? 'current' : 'covered'}`}</p>;
+    }
+    render(<NavigatorHost routes={routes} initialPage={<Probe id="root" />} />);
+    expect(screen.getByText('root current')).toBeInTheDocument();
+    act(() => {
+      void appNavigator.push(<Probe id="top" />);
+    });
+    expect(screen.getByText('root covered')).toBeInTheDocument();
+    expect(screen.getByText('top current')).toBeInTheDocument();
+  });
+});

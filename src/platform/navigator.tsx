@@ -1,0 +1,570 @@
+// The page stack of the app. Every page stays mounted (its state survives) while only the top one
+// is shown; dialogs and bottom sheets sit on the stack above the pages, so the back action closes
+// them first. Floating messages queue up and show one at a time. The Android back button and the
+// browser's back both pop.
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import { keyframes, useTheme } from '@mui/material/styles';
+import { backButton } from './back_button';
+
+export interface RouteInfo {
+  readonly name?: string;
+}
+
+export type RoutePredicate = (route: RouteInfo) => boolean;
+
+/** For `pushAndRemoveUntil`: removes every route below the new one. */
+export const removeAllRoutes: RoutePredicate = () => false;
+
+/** For `popUntil`/`pushAndRemoveUntil`: keeps routes from the one with this name. */
+export const withName =
+  (name: string): RoutePredicate =>
+  (route) =>
+    route.name === name;
+
+export type RouteBuilder = (args?: unknown) => ReactNode;
+
+export interface NavigatorObserver {
+  /** A route became the current page (pushed, or uncovered by a pop); unnamed pages give undefined. */
+  didPush(routeName: string | undefined): void;
+}
+
+export interface PushOptions {
+  name?: string;
+  args?: unknown;
+}
+
+export type SnackBarClosedReason = 'action' | 'timeout' | 'dismiss' | 'hidden';
+
+export interface SnackBarOptions {
+  action?: { label: string; onPress: () => void };
+  /** Default 4 s. */
+  durationMs?: number;
+}
+
+/** A plain text, or a builder of custom content that receives the function that hides it. */
+export type SnackBarContent = string | ((close: () => void) => ReactNode);
+
+type EntryKind = 'page' | 'dialog' | 'sheet';
+
+class RouteEntry implements RouteInfo {
+  alive = true;
+  blockers = 0;
+  node: ReactNode = null;
+
+  constructor(
+    readonly id: number,
+    readonly kind: EntryKind,
+    readonly resolve: (value: unknown) => void,
+    readonly name: string | undefined,
+    readonly args: unknown,
+    readonly animate: boolean,
+  ) {}
+}
+
+interface SnackEntry {
+  readonly id: number;
+  readonly content: SnackBarContent;
+  readonly options: SnackBarOptions;
+  readonly resolve: (reason: SnackBarClosedReason) => void;
+  closing: boolean;
+}
+
+interface Snapshot {
+  readonly entries: readonly RouteEntry[];
+  readonly leaving: readonly RouteEntry[];
+  readonly snack: SnackEntry | null;
+}
+
+type BackOutcome = 'popped' | 'blocked' | 'empty';
+
+const GUARD_STATE = { corvanaNavigatorGuard: true } as const;
+const isGuardState = (state: unknown) =>
+  typeof state === 'object' && state !== null && (state as Record<string, unknown>).corvanaNavigatorGuard === true;
+
+const noop = () => undefined;
+
+class AppNavigator {
+  private entries: RouteEntry[] = [];
+  private leaving: RouteEntry[] = [];
+  private snacks: SnackEntry[] = [];
+  private snapshot: Snapshot = { entries: [], leaving: [], snack: null };
+  private readonly listeners = new Set<() => void>();
+  private routes: Record<string, RouteBuilder> = {};
+  private observers: readonly NavigatorObserver[] = [];
+  private nextId = 1;
+  private lastTopPageId: number | null = null;
+  // Browser back: one extra history entry stands in for "something can be popped".
+  private historyInstalled = false;
+  private historyGuard = false;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): Snapshot => this.snapshot;
+
+  // ---- pages ----
+
+  push<T = unknown>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push(this.entry('page', page, resolve, options));
+      this.changed();
+    });
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.build(name, args), { name, args });
+  }
+
+  /** Replaces the top route; the replaced one completes with `result`. */
+  pushReplacement<T = unknown>(page: ReactNode, options: PushOptions = {}, result?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const next = this.entry('page', page, resolve, options);
+      const old = this.entries.pop();
+      if (old) this.retire(old, result);
+      this.entries.push(next);
+      this.changed();
+    });
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return this.pushReplacement<T>(this.build(name, args), { name, args }, result);
+  }
+
+  /** Pushes the page, then removes the routes below it until one satisfies the predicate. */
+  pushAndRemoveUntil<T = unknown>(
+    page: ReactNode,
+    predicate: RoutePredicate,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const next = this.entry('page', page, resolve, options);
+      let keep = this.entries.length;
+      while (keep > 0 && !predicate(this.entries[keep - 1])) keep--;
+      const removed = this.entries.splice(keep);
+      for (const entry of removed.reverse()) this.retire(entry, undefined);
+      this.entries.push(next);
+      this.changed();
+    });
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: RoutePredicate,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(this.build(name, args), predicate, { name, args });
+  }
+
+  /** Pops the top route (page, dialog or sheet) with the result; the last page is never popped. */
+  pop(result?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    this.retire(this.entries.pop()!, result);
+    this.changed();
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Pops unless the top page blocks going back; answers whether it popped. */
+  maybePop(result?: unknown): boolean {
+    if (this.topBlocked()) return false;
+    return this.pop(result);
+  }
+
+  popUntil(predicate: RoutePredicate): void {
+    let popped = false;
+    while (this.entries.length > 1 && !predicate(this.entries[this.entries.length - 1])) {
+      this.retire(this.entries.pop()!, undefined);
+      popped = true;
+    }
+    if (popped) this.changed();
+  }
+
+  /** The routes from bottom to top (tests and diagnostics). */
+  routeNames(): (string | undefined)[] {
+    return this.entries.map((e) => e.name);
+  }
+
+  // ---- overlays ----
+
+  showDialog<T = unknown>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    return this.overlay<T>('dialog', builder);
+  }
+
+  showModalBottomSheet<T = unknown>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    return this.overlay<T>('sheet', builder);
+  }
+
+  /** Queues a floating message; settles with the reason it went away. */
+  showSnackBar(content: SnackBarContent, options: SnackBarOptions = {}): Promise<SnackBarClosedReason> {
+    return new Promise<SnackBarClosedReason>((resolve) => {
+      this.snacks.push({ id: this.nextId++, content, options, resolve, closing: false });
+      this.changed();
+    });
+  }
+
+  hideCurrentSnackBar(): void {
+    const current = this.snacks[0];
+    if (current) this.closeSnack(current.id, 'hidden');
+  }
+
+  // ---- back ----
+
+  /** The back action: closes the top dialog or sheet, else pops the top page unless it blocks. */
+  handleBack(): BackOutcome {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return 'empty';
+    if (top.kind === 'page' && top.blockers > 0) return 'blocked';
+    if (this.entries.length <= 1) return 'empty';
+    this.pop();
+    return 'popped';
+  }
+
+  // ---- host side (not for pages) ----
+
+  /** Called by the host on each render: the route table, the observers and the first page. */
+  configure(routes: Record<string, RouteBuilder>, observers: readonly NavigatorObserver[], initialPage: ReactNode) {
+    this.routes = routes;
+    this.observers = observers;
+    if (this.entries.length > 0) return;
+    const root = this.entry('page', initialPage, noop, { animate: false });
+    this.entries = [root];
+    this.lastTopPageId = root.id;
+    this.snapshot = { entries: [root], leaving: [...this.leaving], snack: this.snacks[0] ?? null };
+  }
+
+  install(): () => void {
+    const offBack = backButton().onBackButton(() => {
+      if (this.handleBack() === 'empty') backButton().exitApp();
+    });
+    const offHistory = this.installHistory();
+    return () => {
+      offBack();
+      offHistory();
+    };
+  }
+
+  topPageId(): number | null {
+    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].kind === 'page') return this.entries[i].id;
+    return null;
+  }
+
+  closeEntry(entry: RouteEntry, value: unknown): void {
+    const index = this.entries.indexOf(entry);
+    if (index < 0 || index === 0) return;
+    this.entries.splice(index, 1);
+    this.retire(entry, value);
+    this.changed();
+  }
+
+  overlayExited(entry: RouteEntry): void {
+    const index = this.leaving.indexOf(entry);
+    if (index < 0) return;
+    this.leaving.splice(index, 1);
+    this.changed();
+  }
+
+  closeSnack(id: number, reason: SnackBarClosedReason): void {
+    const snack = this.snacks.find((s) => s.id === id);
+    if (!snack || snack.closing) return;
+    snack.closing = true;
+    snack.resolve(reason);
+    this.changed();
+  }
+
+  snackExited(id: number): void {
+    const before = this.snacks.length;
+    this.snacks = this.snacks.filter((s) => s.id !== id);
+    if (this.snacks.length !== before) this.changed();
+  }
+
+  /** Blocks the back action on the route until the answered function runs. */
+  block(entry: RouteEntry): () => void {
+    entry.blockers++;
+    this.syncHistoryGuard();
+    return () => {
+      entry.blockers--;
+      this.syncHistoryGuard();
+    };
+  }
+
+  reset(): void {
+    this.entries = [];
+    this.leaving = [];
+    this.snacks = [];
+    this.routes = {};
+    this.observers = [];
+    this.lastTopPageId = null;
+    this.historyInstalled = false;
+    this.historyGuard = false;
+    this.snapshot = { entries: [], leaving: [], snack: null };
+  }
+
+  // ---- internals ----
+
+  private entry(
+    kind: EntryKind,
+    node: ReactNode,
+    resolve: (value: never) => void,
+    options: PushOptions & { animate?: boolean },
+  ): RouteEntry {
+    const entry = new RouteEntry(
+      this.nextId++,
+      kind,
+      resolve as (value: unknown) => void,
+      options.name,
+      options.args,
+      options.animate ?? true,
+    );
+    entry.node = node;
+    return entry;
+  }
+
+  private overlay<T>(kind: EntryKind, builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.entry(kind, null, resolve, {});
+      entry.node = builder((value) => this.closeEntry(entry, value));
+      this.entries.push(entry);
+      this.changed();
+    });
+  }
+
+  private build(name: string, args: unknown): ReactNode {
+    const builder = Object.prototype.hasOwnProperty.call(this.routes, name) ? this.routes[name] : undefined;
+    if (!builder) throw new Error(`No route named "${name}"`);
+    return builder(args);
+  }
+
+  private retire(entry: RouteEntry, result: unknown): void {
+    entry.alive = false;
+    if (entry.kind !== 'page') this.leaving.push(entry);
+    entry.resolve(result);
+  }
+
+  private topBlocked(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    return top?.kind === 'page' && top.blockers > 0;
+  }
+
+  private changed(): void {
+    this.snapshot = { entries: [...this.entries], leaving: [...this.leaving], snack: this.snacks[0] ?? null };
+    const topId = this.topPageId();
+    if (topId !== null && topId !== this.lastTopPageId) {
+      this.lastTopPageId = topId;
+      const name = this.entries.find((e) => e.id === topId)?.name;
+      for (const observer of this.observers) {
+        try {
+          observer.didPush(name);
+        } catch {
+          // an observer's failure never breaks navigation
+        }
+      }
+    }
+    this.syncHistoryGuard();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private installHistory(): () => void {
+    if (typeof window === 'undefined' || Capacitor.isNativePlatform()) return noop;
+    this.historyInstalled = true;
+    this.historyGuard = isGuardState(window.history.state);
+    const onPopState = (event: PopStateEvent) => {
+      if (isGuardState(event.state)) {
+        this.historyGuard = true;
+        return;
+      }
+      this.historyGuard = false;
+      this.handleBack();
+      this.syncHistoryGuard();
+    };
+    window.addEventListener('popstate', onPopState);
+    this.syncHistoryGuard();
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      this.historyInstalled = false;
+    };
+  }
+
+  private syncHistoryGuard(): void {
+    if (!this.historyInstalled || this.historyGuard) return;
+    if (!this.canPop() && !this.topBlocked()) return;
+    window.history.pushState({ ...GUARD_STATE }, '');
+    this.historyGuard = true;
+  }
+}
+
+export const appNavigator = new AppNavigator();
+
+/** Empties the stack, the overlays and the message queue (tests). */
+export function resetNavigatorForTests(): void {
+  appNavigator.reset();
+}
+
+// ---- hooks for pages ----
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** A function that answers whether the calling page is still on the stack and mounted. */
+export function usePageAlive(): () => boolean {
+  const entry = useContext(RouteContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (entry?.alive ?? true), [entry]);
+}
+
+/** The arguments the calling page's named route was pushed with. */
+export function useRouteArgs<T = unknown>(): T | undefined {
+  return useContext(RouteContext)?.args as T | undefined;
+}
+
+/** Whether the calling page is the one shown (the top page; dialogs above it do not count). */
+export function useIsCurrentPage(): boolean {
+  const entry = useContext(RouteContext);
+  const read = () => entry === null || entry.kind !== 'page' || appNavigator.topPageId() === entry.id;
+  return useSyncExternalStore(appNavigator.subscribe, read, read);
+}
+
+/** While `blocked`, the back button and the browser's back do not leave the calling page. */
+export function usePopBlocker(blocked: boolean): void {
+  const entry = useContext(RouteContext);
+  useEffect(() => {
+    if (!blocked || !entry) return;
+    return appNavigator.block(entry);
+  }, [blocked, entry]);
+}
+
+// ---- the host ----
+
+export interface NavigatorHostProps {
+  routes: Record<string, RouteBuilder>;
+  initialPage: ReactNode;
+  /** Wraps every page (system bars, background, direction). */
+  pageWrapper?: (page: ReactNode) => ReactNode;
+  observers?: readonly NavigatorObserver[];
+}
+
+const NO_OBSERVERS: readonly NavigatorObserver[] = [];
+const enterFromRight = keyframes`from { opacity: 0.4; transform: translateX(24px); } to { opacity: 1; transform: none; }`;
+const enterFromLeft = keyframes`from { opacity: 0.4; transform: translateX(-24px); } to { opacity: 1; transform: none; }`;
+
+export function NavigatorHost({ routes, initialPage, pageWrapper, observers = NO_OBSERVERS }: NavigatorHostProps) {
+  appNavigator.configure(routes, observers, initialPage);
+  const snapshot = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot, appNavigator.getSnapshot);
+  const theme = useTheme();
+  useEffect(() => appNavigator.install(), []);
+
+  const pages = snapshot.entries.filter((e) => e.kind === 'page');
+  const topPage = pages[pages.length - 1];
+  const overlays = [...snapshot.leaving, ...snapshot.entries.filter((e) => e.kind !== 'page')].sort(
+    (a, b) => a.id - b.id,
+  );
+  const enter = theme.direction === 'rtl' ? enterFromLeft : enterFromRight;
+
+  return (
+    <>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {pages.map((entry) => {
+          const shown = entry === topPage;
+          return (
+            <RouteContext.Provider key={entry.id} value={entry}>
+              <Box
+                data-route={entry.name ?? ''}
+                aria-hidden={shown ? undefined : true}
+                inert={!shown}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  overflowX: 'hidden',
+                  overflowY: 'auto',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  visibility: shown ? 'visible' : 'hidden',
+                  animation: shown && entry.animate ? `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
+                }}
+              >
+                {pageWrapper ? pageWrapper(entry.node) : entry.node}
+              </Box>
+            </RouteContext.Provider>
+          );
+        })}
+      </Box>
+      {overlays.map((entry) => (
+        <RouteContext.Provider key={entry.id} value={entry}>
+          <OverlayView entry={entry} />
+        </RouteContext.Provider>
+      ))}
+      <SnackView snack={snapshot.snack} />
+    </>
+  );
+}
+
+function OverlayView({ entry }: { entry: RouteEntry }) {
+  const close = () => appNavigator.closeEntry(entry, undefined);
+  const transition = { onExited: () => appNavigator.overlayExited(entry) };
+  if (entry.kind === 'sheet') {
+    return (
+      <Drawer anchor="bottom" open={entry.alive} onClose={close} slotProps={{ transition }}>
+        {entry.node}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog open={entry.alive} onClose={close} slotProps={{ transition }}>
+      {entry.node}
+    </Dialog>
+  );
+}
+
+function SnackView({ snack }: { snack: SnackEntry | null }) {
+  if (!snack) return null;
+  const { id, content, options } = snack;
+  const close = (reason: SnackBarClosedReason) => appNavigator.closeSnack(id, reason);
+  const action = options.action;
+  return (
+    <Snackbar
+      key={id}
+      open={!snack.closing}
+      autoHideDuration={options.durationMs ?? 4000}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        if (reason === 'clickaway') return;
+        close(reason === 'timeout' ? 'timeout' : 'dismiss');
+      }}
+      slotProps={{ transition: { onExited: () => appNavigator.snackExited(id) } }}
+      message={typeof content === 'string' ? content : undefined}
+      action={
+        typeof content === 'string' && action ? (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              close('action');
+              action.onPress();
+            }}
+          >
+            {action.label}
+          </Button>
+        ) : undefined
+      }
+    >
+      {typeof content === 'string' ? undefined : <Box>{content(() => close('hidden'))}</Box>}
+    </Snackbar>
+  );
+}

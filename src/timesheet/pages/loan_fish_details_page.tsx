@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../core/pages/placeholder_page';
+
+/** The route argument (the tapped pay slip) is not used. */
+export function LoanFishDetailsPage() {
+  return <PlaceholderPage titleKey="placeholder.titles.loanFishDetails" />;
+}
