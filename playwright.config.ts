@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './e2e/chromium.ts';
-import { APP_ORIGIN, BACKEND_ORIGIN, BACKEND_PORT, PREVIEW_PORT } from './e2e/origins.ts';
+import { APP_ORIGIN, BACKEND_ORIGIN, BACKEND_PORT, DIST_DIR, PREVIEW_PORT } from './e2e/origins.ts';
 
 const CI = !!process.env.CI;
 
@@ -36,7 +36,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node_modules/.bin/vite preview --port ${PREVIEW_PORT} --strictPort`,
+      command: `node_modules/.bin/vite preview --port ${PREVIEW_PORT} --strictPort --outDir ${DIST_DIR}`,
       url: APP_ORIGIN,
       reuseExistingServer: !CI,
       timeout: 60_000,

@@ -40,7 +40,7 @@ describe('buildTheme', () => {
     expect(theme.palette.background).toEqual({ default: page, paper: card });
     expect(theme.palette.text.primary).toBe(text);
     expect(theme.palette.divider).toBe(divider);
-    expect(theme.typography.fontFamily).toMatch(/^"IRANSansXFaNum"/);
+    expect(theme.typography.fontFamily).toMatch(/^var\(--corvana-font, "IRANSansXFaNum"/);
   });
 
   it('keeps the direction it was built for', () => {

@@ -5,7 +5,8 @@ import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-util
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors } from './app_colors';
 
-export const FONT_FAMILY = '"IRANSansXFaNum", Roboto, "Helvetica Neue", Arial, sans-serif';
+// fonts.css sets the variable: the Persian-digit face on Persian pages, Latin digits elsewhere
+export const FONT_FAMILY = 'var(--corvana-font, "IRANSansXFaNum", Roboto, "Helvetica Neue", Arial, sans-serif)';
 export const DISPLAY_FONT_FAMILY = '"Volant", "IRANSansXFaNum", sans-serif';
 
 export const CorvanaTheme = {
