@@ -4,11 +4,49 @@ import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 
 export type PreferenceValue = string | number | boolean | readonly string[];
 
-/** Where the values persist. Each value is held as its JSON text. */
-export interface PreferencesBackend {
+/** Where texts persist, by key (the preference and the secure stores both sit on one). */
+export interface KeyValueBackend {
   loadAll(): Promise<Record<string, string>>;
   set(key: string, raw: string): Promise<void>;
   remove(key: string): Promise<void>;
+}
+
+/** Each preference is held as its JSON text. */
+export type PreferencesBackend = KeyValueBackend;
+
+/** An in-memory backend for tests; `saved` shows what reached the "device". */
+export class MemoryKeyValueBackend implements KeyValueBackend {
+  readonly saved = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.saved.set(k, v);
+  }
+  loadAll() {
+    return Promise.resolve(Object.fromEntries(this.saved));
+  }
+  set(key: string, raw: string) {
+    this.saved.set(key, raw);
+    return Promise.resolve();
+  }
+  remove(key: string) {
+    this.saved.delete(key);
+    return Promise.resolve();
+  }
+}
+
+/** Device writes in order, so that a later value never loses to an earlier one; failures are dropped. */
+export class WriteQueue {
+  private pending: Promise<void> = Promise.resolve();
+
+  enqueue(write: () => Promise<void>): Promise<void> {
+    const next = this.pending.then(write).catch(() => undefined);
+    this.pending = next;
+    return next;
+  }
+
+  /** Settles when every write so far has reached the device. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
 }
 
 const capacitorBackend: PreferencesBackend = {
@@ -29,29 +67,17 @@ const capacitorBackend: PreferencesBackend = {
   },
 };
 
-/** An in-memory backend for tests; `saved` shows what reached the "device". */
-export class MemoryPreferencesBackend implements PreferencesBackend {
-  readonly saved = new Map<string, string>();
+/** The test device, given typed values. */
+export class MemoryPreferencesBackend extends MemoryKeyValueBackend {
   constructor(initial: Record<string, PreferenceValue> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.saved.set(k, JSON.stringify(v));
-  }
-  loadAll() {
-    return Promise.resolve(Object.fromEntries(this.saved));
-  }
-  set(key: string, raw: string) {
-    this.saved.set(key, raw);
-    return Promise.resolve();
-  }
-  remove(key: string) {
-    this.saved.delete(key);
-    return Promise.resolve();
+    super(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])));
   }
 }
 
 export class PreferenceStore {
   private values = new Map<string, PreferenceValue>();
   private loaded = false;
-  private pending: Promise<void> = Promise.resolve();
+  private writes = new WriteQueue();
 
   constructor(private backend: PreferencesBackend) {}
 
@@ -74,7 +100,7 @@ export class PreferenceStore {
     this.backend = backend;
     this.values = new Map();
     this.loaded = false;
-    this.pending = Promise.resolve();
+    this.writes = new WriteQueue();
   }
 
   containsKey(key: string): boolean {
@@ -104,7 +130,7 @@ export class PreferenceStore {
   set(key: string, value: PreferenceValue): Promise<void> {
     this.values.set(key, Array.isArray(value) ? [...(value as string[])] : value);
     const raw = JSON.stringify(value);
-    return this.enqueue(() => this.backend.set(key, raw));
+    return this.writes.enqueue(() => this.backend.set(key, raw));
   }
   setString(key: string, value: string) {
     return this.set(key, value);
@@ -120,19 +146,12 @@ export class PreferenceStore {
   }
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => this.backend.remove(key));
+    return this.writes.enqueue(() => this.backend.remove(key));
   }
 
   /** Settles when every write so far has reached the device. */
   flush(): Promise<void> {
-    return this.pending;
-  }
-
-  // Writes go out in order so that a later value never loses to an earlier one.
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    const next = this.pending.then(write).catch(() => undefined);
-    this.pending = next;
-    return next;
+    return this.writes.flush();
   }
 }
 

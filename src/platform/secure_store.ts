@@ -3,14 +3,10 @@
 // has nothing better than the preference store.
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { preferences } from './preferences';
+import { MemoryKeyValueBackend, WriteQueue, preferences, type KeyValueBackend } from './preferences';
 
 /** Where the secrets persist. */
-export interface SecureStoreBackend {
-  loadAll(): Promise<Record<string, string>>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type SecureStoreBackend = KeyValueBackend;
 
 // Secrets of this app live under their own prefix, so other plugins' items are never read.
 const NATIVE_PREFIX = 'corvana_';
@@ -56,28 +52,12 @@ export const browserSecureStoreBackend: SecureStoreBackend = {
 };
 
 /** An in-memory backend for tests; `saved` shows what reached the "device". */
-export class MemorySecureStoreBackend implements SecureStoreBackend {
-  readonly saved = new Map<string, string>();
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.saved.set(k, v);
-  }
-  loadAll() {
-    return Promise.resolve(Object.fromEntries(this.saved));
-  }
-  set(key: string, value: string) {
-    this.saved.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string) {
-    this.saved.delete(key);
-    return Promise.resolve();
-  }
-}
+export class MemorySecureStoreBackend extends MemoryKeyValueBackend {}
 
 export class SecureStore {
   private values = new Map<string, string>();
   private loaded = false;
-  private pending: Promise<void> = Promise.resolve();
+  private writes = new WriteQueue();
 
   constructor(private backend: SecureStoreBackend) {}
 
@@ -97,7 +77,7 @@ export class SecureStore {
     this.backend = backend;
     this.values = new Map();
     this.loaded = false;
-    this.pending = Promise.resolve();
+    this.writes = new WriteQueue();
   }
 
   get(key: string): string | undefined {
@@ -107,24 +87,17 @@ export class SecureStore {
   /** The value is visible at once; the promise settles when the device has it. */
   set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    return this.enqueue(() => this.backend.set(key, value));
+    return this.writes.enqueue(() => this.backend.set(key, value));
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => this.backend.remove(key));
+    return this.writes.enqueue(() => this.backend.remove(key));
   }
 
   /** Settles when every write so far has reached the device. */
   flush(): Promise<void> {
-    return this.pending;
-  }
-
-  // In order, so that a removal never loses to an earlier write of the same key.
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    const next = this.pending.then(write).catch(() => undefined);
-    this.pending = next;
-    return next;
+    return this.writes.flush();
   }
 }
 

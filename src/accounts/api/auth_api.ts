@@ -2,24 +2,17 @@
 import { APIProvider } from '../../core/network/api_provider';
 import type { APIRequestRepresentable } from '../../core/network/api_request_representable';
 import { apiUrl } from '../../core/network/url';
+import type { AuthCredentials } from '../models/auth_credentials';
 
 export enum AuthType {
   login,
   register,
 }
 
-export interface RegistrationDetails {
-  firstName?: string | null;
-  lastName?: string | null;
-  gender?: string | null;
-  birthDate?: string | null;
-  country?: string | null;
-  city?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  regionRadiusKm?: number | null;
+/** What a registration adds to the e-mail and password; every field may be left out. */
+export type RegistrationDetails = Partial<Omit<AuthCredentials, 'email' | 'password' | 'interestCategoryIds'>> & {
   interestCategoryIds?: number[] | null;
-}
+};
 
 export class AuthAPI implements APIRequestRepresentable {
   readonly type: AuthType;
