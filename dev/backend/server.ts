@@ -13,8 +13,11 @@ import { RequestLog, pathOf, type LoggedRequest } from './request_log.ts';
 import { ScenarioSwitch } from './scenarios.ts';
 import { Store } from './store.ts';
 import { registerAppUpdateRoutes } from './routes/app_updates.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerMediaRoutes } from './routes/media.ts';
+import { registerNotificationRoutes } from './routes/notifications.ts';
+import { registerProfileRoutes } from './routes/profile.ts';
 import { registerTestRoutes } from './routes/test.ts';
 import { registerUserRoutes } from './routes/users.ts';
 
@@ -22,10 +25,13 @@ export type RouteRegistrar = (app: FastifyInstance, store: Store, auth: Auth) =>
 
 /** One registrar per resource family; new families are added here. */
 const RESOURCE_ROUTES: RouteRegistrar[] = [
+  registerAuthRoutes,
   registerUserRoutes,
   registerAppUpdateRoutes,
   registerCatalogueRoutes,
   registerMediaRoutes,
+  registerProfileRoutes,
+  registerNotificationRoutes,
 ];
 
 export interface BackendOptions {

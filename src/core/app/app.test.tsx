@@ -100,13 +100,13 @@ describe('App', () => {
     expect(binding).toHaveBeenCalledOnce();
   });
 
-  it('starts at the splash, which hands over to "homePage": the sign-in screen when signed out', async () => {
+  it('starts at the splash, which hands over to the welcome on a fresh install', async () => {
     await setUp('fa');
     fakeAuth(false);
     render(<App />);
     expect(screen.getByTestId('splash')).toBeInTheDocument();
-    expect(await screen.findByRole('heading', { name: 'ورود' })).toBeInTheDocument();
-    expect(appNavigator.routeNames()).toEqual(['homePage']);
+    expect(await screen.findByRole('heading', { name: 'خوش آمدید' })).toBeInTheDocument();
+    expect(appNavigator.routeNames()).toEqual([undefined]);
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
@@ -114,7 +114,7 @@ describe('App', () => {
     await setUp('en');
     const auth = fakeAuth(true);
     render(<App />);
-    expect(await screen.findByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    expect(await screen.findByTestId('home-shell')).toBeInTheDocument();
     act(() => {
       runInAction(() => {
         auth.isLoggedIn = false;
@@ -131,18 +131,17 @@ describe('App', () => {
     Object.defineProperty(analytics, 'observer', { get: () => ({ didPush: (n: string | undefined) => seen.push(n) }) });
     registry.put(AnalyticsService, analytics);
     render(<App />);
-    await waitFor(() => expect(seen).toContain('homePage'));
+    // the welcome page that replaces the splash has no name
+    await waitFor(() => expect(seen).toEqual([undefined]));
     act(() => {
       void appNavigator.pushNamed('timeSheet');
     });
-    expect(seen).toEqual(['homePage', 'timeSheet']);
+    expect(seen).toEqual([undefined, 'timeSheet']);
   });
 });
 
 describe('routes', () => {
   it.each([
-    ['signIn', 'Sign in', 'Arguments: mode: signIn'],
-    ['signUp', 'Sign up', 'Arguments: mode: register'],
     ['newPost', 'New post', 'No arguments'],
     ['dashboard', 'Dashboard', 'Arguments: coordinator: none'],
     ['timeSheet', 'Timesheet', 'No arguments'],
@@ -151,12 +150,28 @@ describe('routes', () => {
   ])('"%s" opens a page titled %s showing %s', async (route, title, args) => {
     await setUp('en');
     render(<App />);
-    await screen.findByRole('heading', { name: 'Sign in' });
+    await screen.findByRole('heading', { name: 'Welcome' });
     act(() => {
       void appNavigator.pushNamed(route, { slip: 1 });
     });
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(within(screen.getByRole('main')).getByTestId('page-args')).toHaveTextContent(args);
+  });
+
+  it('"signIn" opens the sign-in screen; "signUp" hands over to the profile wizard', async () => {
+    await setUp('en');
+    render(<App />);
+    await screen.findByRole('heading', { name: 'Welcome' });
+    act(() => {
+      void appNavigator.pushNamed('signIn');
+    });
+    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Email or mobile number' })).toBeInTheDocument();
+    act(() => {
+      void appNavigator.pushNamed('signUp');
+    });
+    expect(await screen.findByRole('heading', { name: 'Create your profile' })).toBeInTheDocument();
+    expect(appNavigator.routeNames()).toEqual([undefined, 'signIn', undefined]);
   });
 
   it('lists exactly the named routes of the app', () => {
@@ -169,12 +184,12 @@ describe('routes', () => {
     const user = userEvent.setup();
     await setUp('fa');
     render(<App />);
-    await screen.findByRole('heading', { name: 'ورود' });
+    await screen.findByRole('heading', { name: 'خوش آمدید' });
     expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
     act(() => {
       void appNavigator.pushNamed('timeSheet');
     });
     await user.click(screen.getByRole('button', { name: 'بازگشت' }));
-    expect(screen.getByRole('heading', { name: 'ورود' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'خوش آمدید' })).toBeInTheDocument();
   });
 });

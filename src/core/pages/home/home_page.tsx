@@ -1,5 +1,215 @@
-import { PlaceholderPage } from '../placeholder_page';
+// The signed-in home: five pages kept mounted behind a floating bottom navigation, the top bar
+// on the Home tab, and the links other subsystems use to drive the shell (home_shell_state.ts).
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import { MessagesPage } from '../../../chat';
+import { ExplorePage } from '../../../explore';
+import { DashboardHomeScreen } from '../../../feed';
+import { marketplaceLanguageCode } from '../../../marketplace/api/marketplace_language_pack_api';
+import { useCurrentLanguage } from '../../../platform/i18n';
+import { usePageAlive } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
+import { ProfilePage } from '../../../profile';
+import { canonicalLanguageCode } from '../../i18n/direction';
+import { AppUpdateService } from '../../services/app_update_service';
+import { EASE_OUT_CUBIC, GlassBottomNavBar, NAV_BAR_HEIGHT } from '../../widgets/glass_bottom_nav_bar';
+import { HomeTopBar } from '../../widgets/home_top_bar';
+import { HomeShellState } from './home_shell_state';
+import {
+  HOME_TAB,
+  bottomBarCountsAsHidden,
+  bottomNavItems,
+  hiddenBarOffset,
+  isRtlLanguage,
+  type ScrollDirection,
+} from './home_shell_rules';
 
-export function HomePage() {
-  return <PlaceholderPage titleKey="placeholder.titles.home" />;
+const BAR_BOTTOM_MARGIN = 18;
+// room below every page's content, so its end can be scrolled above the floating bar
+const BAR_SPACE = NAV_BAR_HEIGHT + BAR_BOTTOM_MARGIN + 12;
+
+function subscribeResize(listener: () => void) {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
 }
+const windowHeight = () => window.innerHeight;
+
+/** Reports vertical scrolls of any scroller inside the element, by direction. */
+function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  const callback = useRef(onScroll);
+  useEffect(() => {
+    callback.current = onScroll;
+  });
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const lastTop = new WeakMap<EventTarget, number>();
+    const handler = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof Element)) return;
+      const top = target.scrollTop;
+      const before = lastTop.get(target) ?? 0;
+      lastTop.set(target, top);
+      // a horizontal scroll leaves scrollTop as it was
+      if (top !== before) callback.current(top > before ? 'reverse' : 'forward');
+    };
+    // scroll events do not bubble: listen on the way down
+    root.addEventListener('scroll', handler, { capture: true, passive: true });
+    return () => root.removeEventListener('scroll', handler, { capture: true });
+  }, []);
+  return ref;
+}
+
+export const HomePage = observer(function HomePage() {
+  const isAlive = usePageAlive();
+  const [state] = useState(() => new HomeShellState({ isAlive }));
+  useEffect(() => {
+    state.install();
+    return () => state.dispose();
+  }, [state]);
+  const language = useCurrentLanguage();
+  const pageView = useVerticalScrolls((direction) => state.onUserScroll(direction));
+
+  const uiLanguage = marketplaceLanguageCode();
+  const topBarRtl = isRtlLanguage(uiLanguage);
+  // read so that the shell's own rebuilds reach its pages
+  void state.rebuildTick;
+
+  const pages: ReactNode[] = [
+    <MessagesPage />,
+    <DashboardHomeScreen coordinator={state.coordinator} />,
+    <ExplorePage
+      marketplaceMode
+      initialExploreTab={0}
+      onLocation={() => state.openLocation()}
+      onRecentViews={() => state.openRecentViews()}
+      onWishlist={() => state.openWishlist()}
+      onMyListings={() => state.openMyListings()}
+      onSellItem={() => state.openSellItem()}
+      onCategorySelected={(id, name) => state.onCategorySelected(id, name)}
+    />,
+    <ExplorePage marketplaceMode={false} initialExploreTab={state.exploreTabIndex} />,
+    <ProfilePage
+      onOpenSettings={() => void state.openSettings()}
+      onUserUpdated={(user) => state.onUserUpdated(user)}
+      reloadSignal={state.profileReloadCounter}
+    />,
+  ];
+
+  return (
+    <Box
+      data-testid="home-shell"
+      style={{
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      {state.selectedTab === HOME_TAB ? (
+        <HomeTopBar
+          rightToLeft={topBarRtl}
+          unreadCount={state.unreadNotifications}
+          onNewActivity={() => void state.openNewPost()}
+          onNotifications={() => void state.openNotifications()}
+        />
+      ) : null}
+      <Box ref={pageView} sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        {pages.map((page, index) => {
+          const shown = index === state.currentPage;
+          return (
+            <Box
+              key={index}
+              data-home-page={index}
+              aria-hidden={shown ? undefined : true}
+              inert={!shown}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowX: 'hidden',
+                overflowY: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+                visibility: shown ? 'visible' : 'hidden',
+              }}
+            >
+              {page}
+              <Box aria-hidden sx={{ flex: '0 0 auto', height: BAR_SPACE }} />
+            </Box>
+          );
+        })}
+      </Box>
+      <HomeBottomNavigation state={state} uiLanguage={uiLanguage} language={language} />
+    </Box>
+  );
+});
+
+interface HomeBottomNavigationProps {
+  state: HomeShellState;
+  uiLanguage: string;
+  language: string;
+}
+
+const HomeBottomNavigation = observer(function HomeBottomNavigation({
+  state,
+  uiLanguage,
+  language,
+}: HomeBottomNavigationProps) {
+  const screenHeight = useSyncExternalStore(subscribeResize, windowHeight, windowHeight);
+  // an open conversation takes the whole screen
+  if (state.chatController.selectedConversation) return null;
+  const filters = state.marketplaceFilters;
+  const rightToLeft = isRtlLanguage(filters.marketplaceLanguage || uiLanguage);
+  const hidden = bottomBarCountsAsHidden(state.bottomNavHidden, state.selectedTab);
+  const items = bottomNavItems({
+    rightToLeft,
+    uiLanguage,
+    pack: filters.languagePack,
+    chatUnread: state.chatController.totalUnread,
+    user: state.currentUser,
+    updateAvailable: registry.maybeFind(AppUpdateService)?.updateAvailable ?? false,
+  });
+  const offset = hiddenBarOffset(screenHeight);
+  return (
+    <Box
+      data-testid="bottom-nav"
+      data-state={hidden ? 'hidden' : 'shown'}
+      aria-hidden={hidden ? true : undefined}
+      inert={hidden}
+      // above the system's insets, which the shell keeps clear
+      style={{
+        left: 'env(safe-area-inset-left, 0px)',
+        right: 'env(safe-area-inset-right, 0px)',
+        bottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+      sx={{
+        position: 'absolute',
+        zIndex: 2,
+        px: '28px',
+        pb: `${BAR_BOTTOM_MARGIN}px`,
+        pointerEvents: hidden ? 'none' : 'auto',
+        transform: hidden ? `translateY(${offset * 100}%)` : 'none',
+        opacity: hidden ? 0 : 1,
+        transition: `transform 320ms ${EASE_OUT_CUBIC}, opacity 220ms ${EASE_OUT_CUBIC}, padding 260ms ${EASE_OUT_CUBIC}`,
+      }}
+    >
+      <GlassBottomNavBar
+        items={items}
+        selectedIndex={state.selectedTab}
+        rightToLeft={rightToLeft}
+        persianDigits={canonicalLanguageCode(language) === 'fa'}
+        onTap={(index) => state.onBottomNavigationItemTapped(index)}
+      />
+    </Box>
+  );
+});

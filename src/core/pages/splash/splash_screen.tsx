@@ -1,30 +1,54 @@
-// The first page: the brand mark on the device's own light or dark background, until it hands
-// over to the next page (once, after its first frame).
+// The first page: the brand mark on the device's own light or dark background, until it decides,
+// once, where the user goes and replaces itself: a mandatory update, then the home shell, then
+// the sign-in screen on a device where somebody signed in before, then the first-launch welcome.
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { AuthController } from '../../../accounts/controllers/auth_controller';
+import { FirstLaunchWelcomePage } from '../../../accounts/pages/first_launch_welcome_page';
+import { SignInScreen } from '../../../accounts/pages/sign_in_screen';
 import { useDeviceDark } from '../../../platform/device_brightness';
 import { appNavigator, usePageAlive } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
 import { DARK_ICONS, enableEdgeToEdge, setSystemBarsStyle } from '../../../platform/system_bars';
+import { AppUpdateService, type AppUpdateInfo } from '../../services/app_update_service';
+import { LocalStorageService } from '../../services/local_storage';
+import { AppUpdatePage } from '../settings/app_update_page';
+import { afterFirstFrame } from './after_first_frame';
 
 export const SPLASH_CREDIT = 'Made by Corvana';
 
 const markUrl = (name: string) => `${import.meta.env.BASE_URL}assets/images/app/${name}`;
 
-/** Runs the callback once the browser has drawn the current frame; answers the cancel. */
-function afterFirstFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer);
+// The last answer of the update check, else a new check; an unreachable update service never
+// blocks the app.
+async function _updateInfo(): Promise<AppUpdateInfo | null> {
+  const service = registry.maybeFind(AppUpdateService);
+  if (!service) return null;
+  if (service.info) return service.info;
+  try {
+    return await service.check();
+  } catch {
+    return null;
   }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+}
+
+async function _navigateAfterSplash(alive: () => boolean): Promise<void> {
+  const info = await _updateInfo();
+  if (!alive()) return;
+  if (info?.updateAvailable && info.mandatory) {
+    setSystemBarsStyle(DARK_ICONS);
+    void appNavigator.pushReplacement(<AppUpdatePage forced />);
+    return;
+  }
+  const signedIn = registry.maybeFind(AuthController)?.isLoggedIn ?? false;
+  setSystemBarsStyle(DARK_ICONS);
+  if (signedIn) {
+    void appNavigator.pushReplacementNamed('homePage');
+    return;
+  }
+  const returning = registry.maybeFind(LocalStorageService)?.hasEverLoggedIn ?? false;
+  void appNavigator.pushReplacement(returning ? <SignInScreen mode="signIn" /> : <FirstLaunchWelcomePage />);
 }
 
 export function SplashScreen() {
@@ -38,8 +62,7 @@ export function SplashScreen() {
     return afterFirstFrame(() => {
       if (decided.current || !alive()) return;
       decided.current = true;
-      setSystemBarsStyle(DARK_ICONS);
-      void appNavigator.pushReplacementNamed('homePage');
+      void _navigateAfterSplash(alive);
     });
   }, [alive]);
 

@@ -1,0 +1,172 @@
+// The home shell on a phone: the bars, every tab, the bar sliding away on scroll, and the entry
+// pages it opens. Screenshots of the shell go to shots/ for a look.
+import { expect, test, type Page } from '@playwright/test';
+import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs } from './support.ts';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const bottomBar = (page: Page) => page.getByTestId('bottom-nav');
+const tab = (page: Page, name: string) => bottomBar(page).getByRole('tab', { name, exact: true });
+
+async function openShell(page: Page, username: string) {
+  await signInAs(page, username);
+  await page.goto('/');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  // the categories arrive with the feed: the shell has settled
+  await expect(page.getByTestId('home-categories')).toBeVisible();
+}
+
+/** A finger dragged over the shown page; a negative distance scrolls towards the end of the content. */
+async function touchScroll(page: Page, yDistance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const startY = yDistance < 0 ? 650 : 200;
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = startY + (yDistance * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('light', () => {
+  test.use({ colorScheme: 'light' });
+
+  test('Persian: the shell, every tab and the bar sliding away on scroll', async ({ page, request }) => {
+    const errors = watchErrors(page);
+    await openShell(page, 'sara');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const topBar = page.getByTestId('home-top-bar');
+    await expect(topBar.getByRole('button', { name: 'افزودن' })).toBeVisible();
+    await expect(topBar.getByRole('button', { name: 'اعلان‌ها' })).toBeVisible();
+    await expect(page.getByTestId('notification-badge')).toHaveText('3');
+    await expect(tab(page, 'خانه')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'پیشخوان' })).toBeVisible();
+    // right to left: the pill of Home sits in the rightmost slot
+    const pill = await bottomBar(page).getByTestId('nav-pill').boundingBox();
+    expect(pill!.x + pill!.width).toBeGreaterThan(300);
+    await shoot(page, 'shell-fa-light');
+
+    for (const [name, heading] of [
+      ['گفتگو', 'گفتگوها'],
+      ['بازار', 'بازار'],
+      ['کنکاش', 'کنکاش'],
+      ['پروفایل', 'پروفایل'],
+    ]) {
+      await tab(page, name).tap();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expect(topBar).toHaveCount(0);
+    }
+    await tab(page, 'خانه').tap();
+    await expect(topBar).toBeVisible();
+
+    // the header user is refreshed once for the shell, with the stored token
+    const profileRequests = await backendRequests(request, { method: 'GET', path: '/api/Users/me/profile' });
+    expect(profileRequests).toHaveLength(1);
+    expect(profileRequests[0]).toMatchObject({ authorization: true, status: 200 });
+
+    // a long feed: scrolling towards its end slides the bar away, scrolling back brings it back
+    await page.evaluate(() => {
+      const spacer = document.createElement('div');
+      spacer.style.height = '2400px';
+      spacer.style.flex = 'none';
+      document.querySelector('[data-home-page="1"]')!.append(spacer);
+    });
+    await touchScroll(page, -500);
+    await expect(bottomBar(page)).toHaveAttribute('data-state', 'hidden');
+    await expect.poll(async () => (await bottomBar(page).boundingBox())!.y).toBeGreaterThan(844);
+    await shoot(page, 'shell-fa-light-scrolled');
+    await touchScroll(page, 200);
+    await expect(bottomBar(page)).toHaveAttribute('data-state', 'shown');
+    await expect.poll(async () => (await bottomBar(page).boundingBox())!.y).toBeLessThan(844);
+
+    // hidden again, then the Home tab reselected: the bar returns and the feed goes back to the top
+    await touchScroll(page, -400);
+    await expect(bottomBar(page)).toHaveAttribute('data-state', 'hidden');
+    await touchScroll(page, 50);
+    await tab(page, 'خانه').tap();
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-home-page="1"]')!.scrollTop)).toBe(0);
+    await expect(bottomBar(page)).toHaveAttribute('data-state', 'shown');
+    expect(errors).toEqual([]);
+  });
+
+  test('English: the shell and each entry page opens and closes', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openShell(page, 'emma');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByTestId('notification-badge')).toHaveText('7');
+    await expect(bottomBar(page).getByRole('tab')).toHaveText(['Home', 'Chat', 'Market', 'Explore', 'Profile']);
+    await shoot(page, 'shell-en-light');
+
+    const entries: [string | null, string, string][] = [
+      [null, 'Notifications', 'Notifications'],
+      [null, 'New activity', 'New post'],
+      ['Market', 'Recently viewed', 'Recently viewed'],
+      ['Market', 'Wishlist', 'Wishlist'],
+      ['Market', 'My listings', 'My listings'],
+      ['Market', 'Sell an item', 'Sell an item'],
+      ['Market', 'Location', 'Choose a location'],
+      ['Market', 'Search', 'Marketplace search'],
+      ['Market', 'Categories', 'Categories'],
+      ['Profile', 'Settings', 'Settings'],
+    ];
+    for (const [tabName, button, heading] of entries) {
+      await tab(page, tabName ?? 'Home').tap();
+      await page.getByRole('button', { name: button, exact: true }).tap();
+      const title = page.getByRole('heading', { name: heading, exact: true, level: 1 });
+      await expect(title).toBeVisible();
+      await expect(page.getByTestId('home-shell')).toBeHidden();
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await expect(page.getByTestId('home-shell')).toBeVisible();
+      await expect(tab(page, tabName ?? 'Home')).toHaveAttribute('aria-selected', 'true');
+    }
+
+    // the sell entry opened the listing flow; the browser's back closes a page too
+    await tab(page, 'Market').tap();
+    await page.getByRole('button', { name: 'Sell an item', exact: true }).tap();
+    await expect(page.getByText('Arguments: activityType: Listing')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('Persian: the shell in the dark theme', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openShell(page, 'sara'); // follows the device
+    await expect(page.getByTestId('home-top-bar')).toHaveCSS('background-color', 'rgb(17, 21, 29)');
+    await shoot(page, 'shell-fa-dark');
+    await tab(page, 'بازار').tap();
+    await shoot(page, 'shell-fa-dark-market');
+    expect(errors).toEqual([]);
+  });
+
+  test('English: the shell in the dark theme', async ({ page, request }) => {
+    const { token } = await signInAs(page, 'emma');
+    const saved = await request.put(`${BACKEND_ORIGIN}/api/Users/me/settings`, {
+      headers: { authorization: `Bearer ${token}` },
+      data: { themeMode: 'Dark' },
+    });
+    expect(saved.ok()).toBe(true);
+    await page.goto('/');
+    await expect(page.getByTestId('home-categories')).toBeVisible();
+    await expect(page.getByTestId('home-top-bar')).toHaveCSS('background-color', 'rgb(17, 21, 29)');
+    await shoot(page, 'shell-en-dark');
+    await tab(page, 'Profile').tap();
+    await shoot(page, 'shell-en-dark-profile');
+  });
+});

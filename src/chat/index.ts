@@ -1,0 +1,7 @@
+// What other subsystems use of messaging.
+export { MessagesPage } from './pages/messages_page';
+export { ChatController, ensureChatController } from './controllers/chat_controller';
+export type { LoadConversationsOptions, OpenMarketplaceConversationOptions } from './controllers/chat_controller';
+export { ChatShellController, ensureChatShellController } from './controllers/chat_shell_controller';
+export type { DirectChatRequest, MarketplaceChatRequest } from './controllers/chat_shell_controller';
+export { ChatConversation } from './models/chat_conversation';

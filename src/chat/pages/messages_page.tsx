@@ -1,0 +1,55 @@
+// The conversations tab, until the messaging pages are built: the loaded conversations and the
+// open one, which can be closed again.
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { PlaceholderPage } from '../../core/pages/placeholder_page';
+import { useLocalizeDigits } from '../../core/util/localized_digits';
+import { useTranslation } from '../../platform/i18n';
+import { ensureChatController } from '../controllers/chat_controller';
+
+export const MessagesPage = observer(function MessagesPage() {
+  const { t } = useTranslation();
+  const [chat] = useState(ensureChatController);
+  const digits = useLocalizeDigits();
+  const open = chat.selectedConversation;
+  return (
+    <PlaceholderPage titleKey="placeholder.titles.messages">
+      {open ? (
+        <Box data-testid="open-conversation" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }} color="text.primary">
+            {open.title}
+          </Typography>
+          <Button variant="outlined" onClick={() => chat.closeConversation()} sx={{ alignSelf: 'flex-start' }}>
+            {t('placeholder.chat.closeConversation')}
+          </Button>
+        </Box>
+      ) : null}
+      {chat.isLoading ? <CircularProgress size={28} aria-label={t('placeholder.chat.loading')} /> : null}
+      {chat.errorText && !chat.isLoading ? (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography color="error">{t('placeholder.chat.loadFailed')}</Typography>
+          <Button onClick={() => void chat.loadConversations()}>{t('placeholder.chat.retry')}</Button>
+        </Box>
+      ) : null}
+      {!chat.isLoading && !chat.errorText && chat.conversations.length === 0 ? (
+        <Typography color="text.secondary">{t('placeholder.chat.empty')}</Typography>
+      ) : null}
+      {chat.conversations.length > 0 ? (
+        <List disablePadding>
+          {chat.conversations.map((c) => (
+            <ListItemButton key={c.id} selected={c.id === open?.id} onClick={() => chat.selectConversation(c)}>
+              <ListItemText primary={c.title} secondary={c.unreadCount > 0 ? digits(c.unreadCount) : undefined} />
+            </ListItemButton>
+          ))}
+        </List>
+      ) : null}
+    </PlaceholderPage>
+  );
+});
