@@ -1,9 +1,10 @@
 // The light and dark themes: a Material 3 scheme from the brand seed, with the brand's own
 // overrides, mapped onto MUI's palette and component defaults. The whole scheme stays reachable
 // as `theme.scheme` and the brand's surface colours as `theme.corvana`.
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors } from './app_colors';
+import { SCHEME_ROLES, type M3Scheme, type SchemeRole } from './scheme_roles';
+import { SEED_SCHEME_DARK, SEED_SCHEME_LIGHT } from './seed_scheme';
 
 // fonts.css sets the variable: the Persian-digit face on Persian pages, Latin digits elsewhere
 export const FONT_FAMILY = 'var(--corvana-font, "IRANSansXFaNum", Roboto, "Helvetica Neue", Arial, sans-serif)';
@@ -14,46 +15,7 @@ export const CorvanaTheme = {
   subtleShadow: '0px 10px 18px 0px rgba(0, 0, 0, 0.06)',
 } as const;
 
-const SCHEME_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const;
-
-export type SchemeRole = (typeof SCHEME_ROLES)[number];
-export type M3Scheme = Record<SchemeRole, string>;
+export { SCHEME_ROLES, type SchemeRole, type M3Scheme };
 
 /** Brand colours of surfaces and controls that the Material scheme has no role for. */
 export interface CorvanaColors {
@@ -96,14 +58,10 @@ export type ThemeMode = 'light' | 'dark';
 export type Direction = 'rtl' | 'ltr';
 
 const WHITE = '#FFFFFF';
-const SEED = 0xff0055e8;
 
 /** The Material 3 colour scheme of the seed with the brand's overrides. */
 export function buildScheme(mode: ThemeMode): M3Scheme {
-  const dynamic = new SchemeTonalSpot(Hct.fromInt(SEED), mode === 'dark', 0);
-  const scheme = Object.fromEntries(
-    SCHEME_ROLES.map((role) => [role, hexFromArgb(dynamic[role]).toUpperCase()]),
-  ) as M3Scheme;
+  const scheme = mode === 'dark' ? SEED_SCHEME_DARK : SEED_SCHEME_LIGHT;
   if (mode === 'light') {
     return {
       ...scheme,
