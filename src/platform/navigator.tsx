@@ -11,6 +11,7 @@ import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { backButton } from './back_button';
+import { KeptPane } from './kept_pane';
 
 export interface RouteInfo {
   readonly name?: string;
@@ -484,23 +485,13 @@ export function NavigatorHost({ routes, initialPage, pageWrapper, observers = NO
           const shown = entry === topPage;
           return (
             <RouteContext.Provider key={entry.id} value={entry}>
-              <Box
+              <KeptPane
                 data-route={entry.name ?? ''}
-                aria-hidden={shown ? undefined : true}
-                inert={!shown}
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  overflowX: 'hidden',
-                  overflowY: 'auto',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  visibility: shown ? 'visible' : 'hidden',
-                  animation: shown && entry.animate ? `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
-                }}
+                shown={shown}
+                animation={shown && entry.animate ? `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` : undefined}
               >
                 {pageWrapper ? pageWrapper(entry.node) : entry.node}
-              </Box>
+              </KeptPane>
             </RouteContext.Provider>
           );
         })}

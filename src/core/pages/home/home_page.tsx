@@ -8,6 +8,7 @@ import { ExplorePage } from '../../../explore';
 import { DashboardHomeScreen } from '../../../feed';
 import { marketplaceLanguageCode } from '../../../marketplace/api/marketplace_language_pack_api';
 import { useCurrentLanguage } from '../../../platform/i18n';
+import { KeptPane } from '../../../platform/kept_pane';
 import { usePageAlive } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { ProfilePage } from '../../../profile';
@@ -128,24 +129,10 @@ export const HomePage = observer(function HomePage() {
         {pages.map((page, index) => {
           const shown = index === state.currentPage;
           return (
-            <Box
-              key={index}
-              data-home-page={index}
-              aria-hidden={shown ? undefined : true}
-              inert={!shown}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                overflowX: 'hidden',
-                overflowY: 'auto',
-                display: 'flex',
-                flexDirection: 'column',
-                visibility: shown ? 'visible' : 'hidden',
-              }}
-            >
+            <KeptPane key={index} data-home-page={index} shown={shown}>
               {page}
               <Box aria-hidden sx={{ flex: '0 0 auto', height: BAR_SPACE }} />
-            </Box>
+            </KeptPane>
           );
         })}
       </Box>

@@ -1,0 +1,38 @@
+// A pane of a stack whose hidden members stay mounted, so that their state and scroll survive:
+// the page stack and the home shell's tabs both hold their pages this way.
+import { forwardRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+export interface KeptPaneProps {
+  shown: boolean;
+  children: ReactNode;
+  /** A CSS animation to run while shown (the stack's entrance). */
+  animation?: string;
+  [data: `data-${string}`]: string | number | undefined;
+}
+
+export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptPane(
+  { shown, children, animation, ...data },
+  ref,
+) {
+  return (
+    <Box
+      ref={ref}
+      {...data}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        visibility: shown ? 'visible' : 'hidden',
+        animation: animation ?? 'none',
+      }}
+    >
+      {children}
+    </Box>
+  );
+});
