@@ -90,6 +90,11 @@ test.describe('light', () => {
     await touchScroll(page, 200);
     await expect(bottomBar(page)).toHaveAttribute('data-state', 'shown');
     await expect.poll(async () => (await bottomBar(page).boundingBox())!.y).toBeLessThan(844);
+    // a page that scrolls itself, with no finger on the screen, leaves the bar where it is
+    await page.waitForTimeout(1200);
+    await page.evaluate(() => document.querySelector('[data-home-page="1"]')!.scrollBy(0, 300));
+    await page.waitForTimeout(300);
+    await expect(bottomBar(page)).toHaveAttribute('data-state', 'shown');
 
     // hidden again, then the Home tab reselected: the bar returns and the feed goes back to the top
     await touchScroll(page, -400);

@@ -1,6 +1,6 @@
 // The root view's language, direction and theme as start-up settles them.
 import { expect, test } from '@playwright/test';
-import { resetBackend, shoot, signInAs } from './support.ts';
+import { resetBackend, setPreference, shoot, signInAs } from './support.ts';
 
 test.use({ colorScheme: 'light' });
 
@@ -33,3 +33,18 @@ test("a signed-in user's backend language and theme win at start", async ({ page
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.theme_follow_system'))).toBe('false');
   await shoot(page, 'root-nl-dark');
 });
+
+for (const [stored, lang, dir] of [
+  ['en_US', 'en', 'ltr'],
+  ['ar', 'ar', 'rtl'],
+] as const) {
+  test(`a stored "${stored}" starts in ${lang}, ${dir}, and stays stored as it was`, async ({ page }) => {
+    await setPreference(page, 'app_locale', stored);
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', dir);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await page.waitForTimeout(300);
+    await shoot(page, `root-${lang}-light`);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_locale'))).toBe(JSON.stringify(stored));
+  });
+}

@@ -1,6 +1,6 @@
 // The road into the app: where the splash sends a first start, a returning device and a mandatory
 // update, and signing in against the local backend.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { BACKEND_ORIGIN, resetBackend, setPreferences, shoot, signInAs } from './support.ts';
 
 test.use({ colorScheme: 'light' });
@@ -78,6 +78,8 @@ for (const [language, dir] of [
     const alert = page.getByRole('alert');
     await expect(alert).toContainText(TEXTS[language].invalidCredentials);
     await expect(alert).toHaveAttribute('dir', dir);
+    // a floating card across the screen: 16 from its sides, 18 above its bottom
+    await expect.poll(() => marginsOf(page, alert)).toEqual({ left: 16, right: 16, bottom: 18 });
     // what was typed stays for another try, and nobody is signed in
     await expect(form.identifier).toHaveValue('sara@example.com');
     await expect(form.submit).toBeEnabled();
@@ -151,6 +153,18 @@ test('screenshots of the sign-in screen', async ({ page }) => {
     }
   }
 });
+
+/** How far the element stands from the left, right and bottom edges of the viewport, in whole pixels. */
+async function marginsOf(page: Page, element: Locator) {
+  const box = await element.boundingBox();
+  const viewport = page.viewportSize();
+  if (!box || !viewport) return null;
+  return {
+    left: Math.round(box.x),
+    right: Math.round(viewport.width - box.x - box.width),
+    bottom: Math.round(viewport.height - box.y - box.height),
+  };
+}
 
 async function ok(answer: Promise<import('@playwright/test').APIResponse>) {
   const settled = await answer;

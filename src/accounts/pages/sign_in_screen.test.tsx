@@ -9,7 +9,7 @@ import { FakeBackButton, installBackButton } from '../../platform/back_button';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { AuthController } from '../controllers/auth_controller';
-import { filterIdentifier, SignInScreen, type AuthPageMode } from './sign_in_screen';
+import { AuthPageMode, filterIdentifier, SignInScreen } from './sign_in_screen';
 
 interface FakeAuth {
   errorMessageKey: string;
@@ -58,7 +58,7 @@ const TEXTS = {
 type Language = keyof typeof TEXTS;
 
 /** The sign-in page as the splash leaves it: alone on the stack. */
-async function open(language: Language = 'fa', mode: AuthPageMode = 'signIn', below?: string) {
+async function open(language: Language = 'fa', mode: AuthPageMode = AuthPageMode.login, below?: string) {
   await initI18nForTests(language);
   const user = userEvent.setup();
   const page = <SignInScreen mode={mode} />;
@@ -192,7 +192,7 @@ describe('SignInScreen', () => {
   });
 
   it('on success replaces the whole stack with "homePage"', async () => {
-    const { identifier, password, submit, user } = await open('fa', 'signIn', 'welcome');
+    const { identifier, password, submit, user } = await open('fa', AuthPageMode.login, 'welcome');
     expect(appNavigator.routeNames()).toHaveLength(2);
     await user.type(identifier(), '  sara');
     await user.type(password(), 'sara-dev-pass');
@@ -206,7 +206,7 @@ describe('SignInScreen', () => {
   it('navigates nowhere when it was closed while signing in', async () => {
     let finish!: (ok: boolean) => void;
     auth.loginWith.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    const { identifier, password, submit, user } = await open('fa', 'signIn', 'below');
+    const { identifier, password, submit, user } = await open('fa', AuthPageMode.login, 'below');
     await user.type(identifier(), 'sara');
     await user.type(password(), 'x');
     await user.click(submit());
@@ -218,7 +218,7 @@ describe('SignInScreen', () => {
   });
 
   it('"Create one" replaces the page with the profile wizard', async () => {
-    const { texts, user } = await open('en', 'signIn', 'welcome');
+    const { texts, user } = await open('en', AuthPageMode.login, 'welcome');
     await user.click(screen.getByRole('button', { name: texts.create }));
     expect(screen.getByRole('heading', { name: texts.wizard })).toBeInTheDocument();
     expect(appNavigator.routeNames()).toHaveLength(2);
@@ -227,7 +227,7 @@ describe('SignInScreen', () => {
   });
 
   it('in register mode hands over to the profile wizard by itself and leaves nothing behind', async () => {
-    await open('fa', 'register');
+    await open('fa', AuthPageMode.register);
     expect(await screen.findByRole('heading', { name: TEXTS.fa.wizard })).toBeInTheDocument();
     expect(appNavigator.routeNames()).toHaveLength(1);
     await waitFor(() => expect(screen.queryByRole('textbox', { name: TEXTS.fa.identifier })).toBeNull());

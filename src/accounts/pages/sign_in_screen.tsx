@@ -27,9 +27,9 @@ import { registry } from '../../platform/registry';
 import { AuthController } from '../controllers/auth_controller';
 import { VeskProfileOnboardingPage } from './vesk_profile_onboarding_page';
 
-/** "signIn" for signing in, "register" to go straight on to the profile wizard. */
-export type AuthPageMode = 'signIn' | 'register';
-export type SignInMode = AuthPageMode;
+/** `login` for signing in, `register` to go straight on to the profile wizard. */
+export const AuthPageMode = { login: 'login', register: 'register' } as const;
+export type AuthPageMode = (typeof AuthPageMode)[keyof typeof AuthPageMode];
 
 const NOT_IDENTIFIER_CHARACTER = /[^a-zA-Z0-9@._+-]/g;
 
@@ -137,7 +137,7 @@ export function SignInScreen({ mode }: SignInScreenProps) {
   }, [alive]);
 
   useEffect(() => {
-    if (mode !== 'register') return;
+    if (mode !== AuthPageMode.register) return;
     return afterFirstFrame(_openRegistration);
   }, [mode, _openRegistration]);
 

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { AuthController } from '../../accounts/controllers/auth_controller';
-import { SignInScreen } from '../../accounts/pages/sign_in_screen';
+import { AuthPageMode, SignInScreen } from '../../accounts/pages/sign_in_screen';
 import { CreateActivityTypePage } from '../../activities/pages/create_activity_type_page';
 import { DashboardHomeScreen } from '../../feed/pages/dashboard_home_screen';
 import { LoanFishDetailsPage } from '../../timesheet/pages/loan_fish_details_page';
@@ -30,12 +30,12 @@ import '../theme/fonts.css';
 /** The page of "homePage": the home shell while signed in, else the sign-in screen. */
 export const AuthenticatedHome = observer(function AuthenticatedHome() {
   const signedIn = registry.maybeFind(AuthController)?.isLoggedIn ?? false;
-  return signedIn ? <HomePage /> : <SignInScreen mode="signIn" />;
+  return signedIn ? <HomePage /> : <SignInScreen mode={AuthPageMode.login} />;
 });
 
 export const appRoutes: Record<string, RouteBuilder> = {
-  signIn: () => <SignInScreen mode="signIn" />,
-  signUp: () => <SignInScreen mode="register" />,
+  signIn: () => <SignInScreen mode={AuthPageMode.login} />,
+  signUp: () => <SignInScreen mode={AuthPageMode.register} />,
   homePage: () => <AuthenticatedHome />,
   newPost: () => <CreateActivityTypePage />,
   dashboard: () => <DashboardHomeScreen />,

@@ -9,7 +9,7 @@ import { User } from '../../accounts/models/user';
 import { LocalStorageService } from '../services/local_storage';
 import { AnalyticsService } from '../services/analytics_service';
 import { APIEndpoint } from '../network/api_endpoint';
-import { _synchronizeStoredLocaleWithBackend, initTranslations } from './startup';
+import { _synchronizeStoredLocaleWithBackend, initTranslations, startUp } from './startup';
 
 let settings: Record<string, unknown> = {};
 let settingsRequests = 0;
@@ -117,4 +117,75 @@ describe('AnalyticsService', () => {
     service.observer?.didPush(undefined);
     expect(client.logScreenView.mock.calls).toEqual([['homePage']]);
   });
+});
+
+describe('startUp', () => {
+  let requests: string[];
+  beforeEach(() => {
+    requests = [];
+    server.use(
+      http.all(`${APIEndpoint.backendApi}/*`, ({ request }) => {
+        const url = new URL(request.url);
+        requests.push(`${request.method} ${url.pathname.replace('/api', '')}${url.search}`);
+        if (url.pathname.endsWith('/Users/me/settings')) return HttpResponse.json(settings);
+        if (url.pathname.endsWith('/AppUpdates/android')) return HttpResponse.json({ updateAvailable: false });
+        return HttpResponse.json([]);
+      }),
+    );
+  });
+
+  async function start(prefs: Record<string, PreferenceValue>, signedIn: boolean) {
+    await useMemoryPreferences(prefs);
+    await useMemorySecureStore(signedIn ? { '_Key.user.token': 'opaque-token' } : {});
+    if (signedIn) await preferences.setString('_Key.user', JSON.stringify({ id: 42, username: 'sara', token: null }));
+    useAnalyticsFactory(() => Promise.reject(new Error('Firebase is not configured')));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const order: string[] = [];
+    const put = registry.put.bind(registry);
+    const spy = vi.spyOn(registry, 'put').mockImplementation((key, instance, options) => {
+      order.push(`${key.name}${options?.permanent ? ' (permanent)' : ''}`);
+      return put(key, instance, options);
+    });
+    log.mockImplementation((line: string) => order.push(line));
+    const language = await startUp();
+    spy.mockRestore();
+    log.mockRestore();
+    debug.mockRestore();
+    return { language, order };
+  }
+
+  it('starts the services one after another, between the two console lines', async () => {
+    settings = {};
+    const { order } = await start({}, false);
+    expect(order).toEqual([
+      'starting services ...',
+      'LocalStorageService',
+      'MarketplaceCategoryCacheService',
+      'AppUpdateService (permanent)',
+      'PushNotificationService (permanent)',
+      'AnalyticsService (permanent)',
+      'All services started...',
+      'AppThemeController (permanent)',
+    ]);
+  });
+
+  it.each([
+    ['signed out, nothing stored', {}, false, {}, 'fa', 'fa', undefined],
+    ['signed in, backend says nl-BE', {}, true, { preferredLanguage: 'nl-BE' }, 'nl_BE', 'nl-BE', 'nl_BE'],
+    ['signed in, backend says en-US', { app_locale: 'fa' }, true, { preferredLanguage: 'en-US' }, 'en', 'en', 'en_US'],
+    ['signed in, blank language', { app_locale: 'de' }, true, { preferredLanguage: ' ' }, 'de', 'de', 'de'],
+  ] as const)(
+    '%s: the UI language, the stored one and the category warm-up',
+    async (_case, prefs, signedIn, answer, ui, cache, stored) => {
+      settings = answer;
+      const { language } = await start(prefs, signedIn);
+      expect(language).toBe(ui);
+      expect(currentLanguage()).toBe(ui);
+      expect(preferences.getString('app_locale')).toBe(stored);
+      expect(requests).toContain(`GET /Categories?language=${encodeURIComponent(cache)}`);
+      expect(requests.filter((r) => r.startsWith('GET /Users/me/settings'))).toHaveLength(signedIn ? 2 : 0);
+      expect(registry.maybeFind(AnalyticsService)?.observer).toBeNull();
+    },
+  );
 });

@@ -26,6 +26,10 @@ describe('APIEndpoint', () => {
     ],
     ['http://10.0.2.2/m.png', `${origin.protocol}//${origin.host}/m.png`],
     ['http://cdn.localhost/m.png', `${origin.protocol}//${origin.host}/m.png`],
+    ['//cdn.example.com/x.png', `${origin.protocol}//cdn.example.com/x.png`],
+    ['\\evil.example/a.png', `${ORIGIN}/%5Cevil.example/a.png`],
+    ['/\\evil.example/a.png', `${ORIGIN}/%5Cevil.example/a.png`],
+    ['/\t/evil.example/a.png', `${ORIGIN}/%09/evil.example/a.png`],
   ])('resolveBackendUrl(%j) = %j', (input, expected) => expect(APIEndpoint.resolveBackendUrl(input)).toBe(expected));
 
   it('resolves chat media against the origin, not under /chat', () => {

@@ -58,8 +58,11 @@ export class APIEndpoint {
       return trimmed;
     }
     if (!SCHEME.test(trimmed)) {
+      // URL parsing reads "\\" as "/" and drops tabs and line breaks, which could turn a relative
+      // path into "//other.host"; as plain path characters they stay on the origin
+      const path = trimmed.replace(/[\\\t\n\r]/g, (c) => encodeURIComponent(c));
       try {
-        return new URL(trimmed.startsWith('/') ? trimmed : `/${trimmed}`, base).toString();
+        return new URL(path.startsWith('/') ? path : `/${path}`, base).toString();
       } catch {
         return trimmed;
       }

@@ -132,6 +132,7 @@ export class APIProvider {
           const fieldKey = APIProvider._fieldValidationKey(key);
           if (fieldKey) return fieldKey;
           const raw = Array.isArray(value) && value.length > 0 ? (value[0] as unknown) : value;
+          // a null entry carries no message (as text it would read "null" and end the search)
           const message = APIProvider._stringValue(raw) ?? '';
           if (message.startsWith('auth.')) return message;
           if (APIProvider._isKnownIdentityCode(message)) return APIProvider._identityCodeToAuthKey(message);

@@ -35,5 +35,7 @@ describe('profileResponseValue', () => {
     ['the first of several keys with a value', { b: 2, a: 1 }, ['a', 'b'], 1],
     ['exact keys before case-insensitive ones', { A: 1, b: 2 }, ['a', 'b'], 2],
     ['nothing found', { a: 1 }, ['z'], undefined],
+    ['inherited members are no keys', { a: 1 }, ['constructor', 'toString'], undefined],
+    ['an own key named like an inherited member', JSON.parse('{"constructor":"c"}'), ['constructor'], 'c'],
   ])('%s', (_name, json, keys, expected) => expect(profileResponseValue(json, keys)).toEqual(expected));
 });

@@ -80,7 +80,8 @@ export interface PickOptions {
 export function pick(map: unknown, names: readonly string[], options: PickOptions = {}): unknown {
   if (!isMap(map)) return undefined;
   for (const name of names) {
-    const v = map[name];
+    // own keys only: "constructor" or "toString" must not answer what every object inherits
+    const v = Object.hasOwn(map, name) ? map[name] : undefined;
     if (v !== undefined && v !== null) return v;
   }
   if (!options.ignoreCase) return undefined;

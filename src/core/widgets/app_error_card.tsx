@@ -28,9 +28,13 @@ export function AppErrorCard({ title, message, closeLabel, rtl, onClose }: AppEr
       sx={{
         display: 'flex',
         alignItems: 'center',
-        mx: '16px',
+        // the snackbar host stands 8 from the screen's sides and bottom and sizes itself to its
+        // content: the card spans the width and makes up the rest to 16 at the sides, 18 below
+        boxSizing: 'border-box',
+        width: 'calc(100vw - 32px)',
+        mx: '8px',
         mt: '8px',
-        mb: '18px',
+        mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
         px: '14px',
         py: '12px',
         bgcolor: CARD_BACKGROUND,

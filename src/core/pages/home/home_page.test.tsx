@@ -82,10 +82,13 @@ const pageSlot = (index: number) => document.querySelector<HTMLElement>(`[data-h
 const bar = () => screen.getByTestId('bottom-nav');
 const tab = (name: string) => within(bar()).getByRole('tab', { name });
 
+/** A scroll the user makes with a finger. */
 function scrollPage(index: number, top: number) {
   const slot = pageSlot(index);
+  fireEvent.touchStart(slot);
   slot.scrollTop = top;
   fireEvent.scroll(slot);
+  fireEvent.touchEnd(slot);
 }
 
 describe('HomePage', () => {
@@ -152,6 +155,26 @@ describe('HomePage', () => {
     scrollPage(1, 400);
     await user.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(bar()).toHaveAttribute('data-state', 'hidden');
+  });
+
+  it.each<[string, string, (slot: HTMLElement) => void]>([
+    ['no input: the page scrolled itself', 'shown', () => undefined],
+    ['a wheel turn', 'hidden', (slot) => fireEvent.wheel(slot)],
+    ['a scrolling key', 'hidden', (slot) => fireEvent.keyDown(slot, { key: 'PageDown' })],
+    ['a held mouse button', 'hidden', (slot) => fireEvent.pointerDown(slot, { pointerType: 'mouse' })],
+    ['a released mouse button', 'shown', (slot) => (fireEvent.pointerDown(slot), fireEvent.pointerUp(slot))],
+    [
+      'a space typed into a field',
+      'shown',
+      (slot) => fireEvent.keyDown(slot.appendChild(document.createElement('input')), { key: ' ' }),
+    ],
+  ])('a scroll towards the end after %s leaves the bar %s', async (_case, state, before) => {
+    await renderShell('en');
+    const slot = pageSlot(1);
+    before(slot);
+    slot.scrollTop = 300;
+    fireEvent.scroll(slot);
+    expect(bar()).toHaveAttribute('data-state', state);
   });
 
   it('never hides the bar on the Profile tab, even with the flag set elsewhere', async () => {

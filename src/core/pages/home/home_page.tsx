@@ -36,7 +36,19 @@ function subscribeResize(listener: () => void) {
 }
 const windowHeight = () => window.innerHeight;
 
-/** Reports vertical scrolls of any scroller inside the element, by direction. */
+// A scroll counts as the user's while a finger or a mouse button is down, and for a moment after
+// the last touch, wheel turn or scrolling key (momentum, smooth scrolling). A page scrolling itself
+// (a field brought into view, a restored position) leaves the bar alone.
+const USER_SCROLL_GRACE_MS = 1000;
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+function isEditable(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
+  );
+}
+
+/** Reports the user's vertical scrolls of any scroller inside the element, by direction. */
 function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
   const ref = useRef<HTMLDivElement>(null);
   const callback = useRef(onScroll);
@@ -46,6 +58,11 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
+    let touching = false;
+    let pointerHeld = false;
+    let lastInput = Number.NEGATIVE_INFINITY;
+    const input = () => (lastInput = performance.now());
+    const userScrolling = () => touching || pointerHeld || performance.now() - lastInput < USER_SCROLL_GRACE_MS;
     const lastTop = new WeakMap<EventTarget, number>();
     const handler = (event: Event) => {
       const target = event.target;
@@ -54,11 +71,47 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
       const before = lastTop.get(target) ?? 0;
       lastTop.set(target, top);
       // a horizontal scroll leaves scrollTop as it was
-      if (top !== before) callback.current(top > before ? 'reverse' : 'forward');
+      if (top !== before && userScrolling()) callback.current(top > before ? 'reverse' : 'forward');
     };
+    const onRoot: [string, EventListener][] = [
+      [
+        'touchstart',
+        () => {
+          touching = true;
+          input();
+        },
+      ],
+      ['touchmove', input],
+      ['wheel', input],
+      [
+        'pointerdown',
+        (event) => {
+          if ((event as PointerEvent).pointerType !== 'touch') pointerHeld = true;
+        },
+      ],
+      [
+        'keydown',
+        (event) => {
+          if (SCROLL_KEYS.has((event as KeyboardEvent).key) && !isEditable(event.target)) input();
+        },
+      ],
+    ];
+    // a touch or a press may end outside the pages
+    const onWindow: [string, EventListener][] = [
+      ['touchend', () => ((touching = false), input())],
+      ['touchcancel', () => ((touching = false), input())],
+      ['pointerup', () => (pointerHeld = false)],
+      ['pointercancel', () => (pointerHeld = false)],
+    ];
     // scroll events do not bubble: listen on the way down
     root.addEventListener('scroll', handler, { capture: true, passive: true });
-    return () => root.removeEventListener('scroll', handler, { capture: true });
+    for (const [type, listener] of onRoot) root.addEventListener(type, listener, { capture: true, passive: true });
+    for (const [type, listener] of onWindow) window.addEventListener(type, listener, { passive: true });
+    return () => {
+      root.removeEventListener('scroll', handler, { capture: true });
+      for (const [type, listener] of onRoot) root.removeEventListener(type, listener, { capture: true });
+      for (const [type, listener] of onWindow) window.removeEventListener(type, listener);
+    };
   }, []);
   return ref;
 }

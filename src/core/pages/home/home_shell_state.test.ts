@@ -508,7 +508,7 @@ describe('the entries', () => {
     arrange();
     shell.openSellItem();
     expect(topPage().type).toBe(SignInScreen);
-    expect(topPage().props).toEqual({ mode: 'signIn' });
+    expect(topPage().props).toEqual({ mode: 'login' });
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import { AuthController } from '../../../accounts/controllers/auth_controller';
 import { User } from '../../../accounts/models/user';
-import { SignInScreen } from '../../../accounts/pages/sign_in_screen';
+import { AuthPageMode, SignInScreen } from '../../../accounts/pages/sign_in_screen';
 import { CreateActivityTypePage, SellItemPage } from '../../../activities';
 import {
   ensureChatController,
@@ -161,7 +161,7 @@ export class HomeShellState {
   /** Unhooks everything `install` put in place; the registered controllers stay. */
   dispose(): void {
     this.installed = false;
-    // in reverse: the push service first, the coordinator last
+    // in reverse of installing: the push service first, the chat callbacks last
     for (const undo of this.undo.reverse()) undo();
     this.undo = [];
   }
@@ -298,6 +298,7 @@ export class HomeShellState {
     if (!profile) return;
     // an answer that outlived the session (signed out, or someone else signed in) is dropped
     if (storedToken() !== token || registry.maybeFind(AuthController)?.isLoggedIn === false) return;
+    // a blank or non-text name would blank the stored one: the next candidate is taken instead
     const username = [profile.userName, profile.email].find((v) => typeof v === 'string' && v.trim());
     const user = User.fromJson({ ...profile, token, username: username ?? fallbackUsername ?? null });
     const storage = registry.maybeFind(LocalStorageService);
@@ -345,7 +346,7 @@ export class HomeShellState {
   openSellItem(): void {
     const signedIn = registry.maybeFind(AuthController)?.isLoggedIn === true;
     if (signedIn && storedToken()) void appNavigator.push(createElement(SellItemPage, { activityType: 'Listing' }));
-    else void appNavigator.push(createElement(SignInScreen, { mode: 'signIn' }));
+    else void appNavigator.push(createElement(SignInScreen, { mode: AuthPageMode.login }));
   }
 
   openMyListings(): void {

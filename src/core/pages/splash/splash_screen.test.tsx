@@ -21,6 +21,7 @@ vi.mock('../settings/app_update_page', () => ({
   AppUpdatePage: ({ forced }: { forced?: boolean }) => <h1>{forced ? 'update (forced)' : 'update'}</h1>,
 }));
 vi.mock('../../../accounts/pages/sign_in_screen', () => ({
+  AuthPageMode: { login: 'login', register: 'register' },
   SignInScreen: ({ mode }: { mode: string }) => <h1>{`sign-in (${mode})`}</h1>,
 }));
 vi.mock('../../../accounts/pages/first_launch_welcome_page', () => ({
@@ -100,8 +101,8 @@ describe('SplashScreen', () => {
     ['"mandatory" without an available update', MANDATORY_BUT_CURRENT, null, true, false, 'home'],
     ['no update, signed in on a device never marked', NONE, null, true, false, 'home'],
     ['no answer yet and the check finds a mandatory update', null, MANDATORY, false, false, 'update (forced)'],
-    ['no answer yet and the check fails', null, null, false, true, 'sign-in (signIn)'],
-    ['signed out on a device where somebody signed in before', NONE, null, false, true, 'sign-in (signIn)'],
+    ['no answer yet and the check fails', null, null, false, true, 'sign-in (login)'],
+    ['signed out on a device where somebody signed in before', NONE, null, false, true, 'sign-in (login)'],
     ['an optional update on a fresh install', OPTIONAL, null, false, false, 'welcome'],
     ['a fresh install', NONE, null, false, false, 'welcome'],
   ])('with %s opens %s in place of itself', async (_case, stored, checked, signedIn, everLoggedIn, shown) => {
@@ -134,7 +135,7 @@ describe('SplashScreen', () => {
   it('goes on without an update service', async () => {
     fakeSession(false, true);
     render(<NavigatorHost routes={routes} initialPage={<SplashScreen />} />);
-    expect(await screen.findByRole('heading', { name: 'sign-in (signIn)' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'sign-in (login)' })).toBeInTheDocument();
   });
 
   it('navigates nowhere when it was removed before its first frame', async () => {
@@ -176,7 +177,7 @@ describe('SplashScreen', () => {
     new AuthBinding().dependencies();
     fakeUpdates(NONE);
     render(<NavigatorHost routes={routes} initialPage={<SplashScreen />} />);
-    expect(await screen.findByRole('heading', { name: 'sign-in (signIn)' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'sign-in (login)' })).toBeInTheDocument();
     expect(storage.user).toBeUndefined();
     expect(homeBuilds).not.toHaveBeenCalled();
   });

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AuthController } from '../../../accounts/controllers/auth_controller';
 import { FirstLaunchWelcomePage } from '../../../accounts/pages/first_launch_welcome_page';
-import { SignInScreen } from '../../../accounts/pages/sign_in_screen';
+import { AuthPageMode, SignInScreen } from '../../../accounts/pages/sign_in_screen';
 import { useDeviceDark } from '../../../platform/device_brightness';
 import { appNavigator, usePageAlive } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
@@ -48,7 +48,9 @@ async function _navigateAfterSplash(alive: () => boolean): Promise<void> {
     return;
   }
   const returning = registry.maybeFind(LocalStorageService)?.hasEverLoggedIn ?? false;
-  void appNavigator.pushReplacement(returning ? <SignInScreen mode="signIn" /> : <FirstLaunchWelcomePage />);
+  void appNavigator.pushReplacement(
+    returning ? <SignInScreen mode={AuthPageMode.login} /> : <FirstLaunchWelcomePage />,
+  );
 }
 
 export function SplashScreen() {
