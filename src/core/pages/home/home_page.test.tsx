@@ -5,27 +5,24 @@ import { setupServer } from 'msw/node';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../../test/i18n';
-import { AuthController } from '../../../accounts/controllers/auth_controller';
 import { User } from '../../../accounts/models/user';
 import { ChatController, ChatConversation } from '../../../chat';
 import { MarketplaceFilterController } from '../../../marketplace/controllers/marketplace_filter_controller';
 import { MarketplaceLanguagePack } from '../../../marketplace/models/marketplace_language_pack';
 import { MarketplaceCategoryCacheService } from '../../../marketplace/services/marketplace_category_cache_service';
 import { NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';
-import { useMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
-import { useMemorySecureStore } from '../../../platform/secure_store';
 import { APIEndpoint } from '../../network/api_endpoint';
 import { AppUpdateService } from '../../services/app_update_service';
 import { LocalStorageService } from '../../services/local_storage';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { buildTheme, type Direction } from '../../theme/corvana_theme';
+import { installFakeSession } from '../../../../test/session';
 import { HomePage } from './home_page';
 
 const API = APIEndpoint.backendApi;
 const server = setupServer();
 let storage: LocalStorageService;
-let auth: { isLoggedIn: boolean; readonly user: User | undefined };
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -38,21 +35,8 @@ beforeEach(async () => {
   registry.reset();
   resetNavigatorForTests();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await useMemoryPreferences();
-  await useMemorySecureStore();
-  storage = registry.put(LocalStorageService, await new LocalStorageService().init());
+  ({ storage } = await installFakeSession());
   storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
-  // as the real controller: the user is read from the device store on every access
-  auth = makeAutoObservable(
-    {
-      isLoggedIn: true,
-      get user() {
-        return storage.user;
-      },
-    },
-    { user: false },
-  );
-  registry.put(AuthController, auth as unknown as AuthController);
   registry.put(MarketplaceCategoryCacheService, {
     categories: () =>
       Promise.resolve([

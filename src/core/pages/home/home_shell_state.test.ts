@@ -2,8 +2,7 @@
 import type { ReactElement } from 'react';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
-import { makeAutoObservable, runInAction } from 'mobx';
-import { AuthController } from '../../../accounts/controllers/auth_controller';
+import { runInAction } from 'mobx';
 import { User } from '../../../accounts/models/user';
 import { SignInScreen } from '../../../accounts/pages/sign_in_screen';
 import { CreateActivityTypePage, SellItemPage } from '../../../activities';
@@ -14,11 +13,11 @@ import { MarketplaceFilterController } from '../../../marketplace/controllers/ma
 import { appNavigator, resetNavigatorForTests } from '../../../platform/navigator';
 import { useMemoryPreferences } from '../../../platform/preferences';
 import { registry, type ServiceKey } from '../../../platform/registry';
-import { useMemorySecureStore } from '../../../platform/secure_store';
 import { APIEndpoint } from '../../network/api_endpoint';
 import { LocalStorageService } from '../../services/local_storage';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { SettingsPage } from '../settings/settings_page';
+import { installFakeSession, type FakeSession } from '../../../../test/session';
 import { HomeShellState, ITEM_VIEW_MODE_KEY } from './home_shell_state';
 
 const API = APIEndpoint.backendApi;
@@ -26,7 +25,7 @@ const server = setupServer();
 const seen: Request[] = [];
 
 let storage: LocalStorageService;
-let auth: { isLoggedIn: boolean; readonly user: User | undefined };
+let auth: FakeSession['auth'];
 const shells: HomeShellState[] = [];
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -45,20 +44,7 @@ beforeEach(async () => {
   server.events.removeAllListeners();
   server.events.on('request:start', ({ request }) => seen.push(request.clone()));
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await useMemoryPreferences();
-  await useMemorySecureStore();
-  storage = registry.put(LocalStorageService, await new LocalStorageService().init());
-  // as the real controller: the user is read from the device store on every access
-  auth = makeAutoObservable(
-    {
-      isLoggedIn: true,
-      get user() {
-        return storage.user;
-      },
-    },
-    { user: false },
-  );
-  registry.put(AuthController, auth as unknown as AuthController);
+  ({ storage, auth } = await installFakeSession());
   signIn('token-1');
   answerProfile({ data: { profile: { id: 1, userName: 'sara.r', email: 'sara@example.com', photoUrl: '/p.png' } } });
   answerSummary({ unreadCount: 0 });

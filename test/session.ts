@@ -1,0 +1,31 @@
+// A device with the store and a stand-in authentication controller that, like the real one,
+// reads the user from the store on every access.
+import { makeAutoObservable } from 'mobx';
+import { AuthController } from '../src/accounts/controllers/auth_controller';
+import type { User } from '../src/accounts/models/user';
+import { useMemoryPreferences } from '../src/platform/preferences';
+import { registry } from '../src/platform/registry';
+import { useMemorySecureStore } from '../src/platform/secure_store';
+import { LocalStorageService } from '../src/core/services/local_storage';
+
+export interface FakeSession {
+  storage: LocalStorageService;
+  auth: { isLoggedIn: boolean; readonly user: User | undefined };
+}
+
+export async function installFakeSession(): Promise<FakeSession> {
+  await useMemoryPreferences();
+  await useMemorySecureStore();
+  const storage = registry.put(LocalStorageService, await new LocalStorageService().init());
+  const auth = makeAutoObservable(
+    {
+      isLoggedIn: true,
+      get user() {
+        return storage.user;
+      },
+    },
+    { user: false },
+  );
+  registry.put(AuthController, auth as unknown as AuthController);
+  return { storage, auth };
+}
