@@ -4,4 +4,8 @@ export type { DashboardHomeScreenProps } from './pages/dashboard_home_screen';
 export { NotificationsPage } from './pages/notifications_page';
 export { DashboardHomeCoordinator } from './controllers/dashboard_home_coordinator';
 export type { MarketplaceRegion, LocationPicker } from './controllers/dashboard_home_coordinator';
-export { HomeCategoriesLoader, HomeCategory, useHomeCategoriesLoader } from './controllers/home_categories_loader';
+export {
+  HomeCategoriesLoader,
+  categoryOptionFromCache,
+  useHomeCategoriesLoader,
+} from './controllers/home_categories_loader';

@@ -314,16 +314,22 @@ describe('overlays', () => {
   });
 });
 
+/** A page that hands out its usePageAlive check. */
+function aliveProbe() {
+  const probe = { alive: () => true };
+  function Probe() {
+    const alive = usePageAlive();
+    useEffect(() => {
+      probe.alive = alive;
+    });
+    return <h1>probe</h1>;
+  }
+  return { probe, Probe };
+}
+
 describe('page hooks', () => {
   it('usePageAlive turns false once the page is popped', () => {
-    const probe = { alive: () => true };
-    function Probe() {
-      const alive = usePageAlive();
-      useEffect(() => {
-        probe.alive = alive;
-      });
-      return <h1>probe</h1>;
-    }
+    const { probe, Probe } = aliveProbe();
     host();
     act(() => {
       void appNavigator.push(<Probe />);
@@ -341,14 +347,7 @@ describe('page hooks', () => {
   });
 
   it('usePageAlive turns false for a replaced page', () => {
-    const probe = { alive: () => true };
-    function Probe() {
-      const alive = usePageAlive();
-      useEffect(() => {
-        probe.alive = alive;
-      });
-      return <h1>probe</h1>;
-    }
+    const { probe, Probe } = aliveProbe();
     render(<NavigatorHost routes={routes} initialPage={<Probe />} />);
     act(() => {
       void appNavigator.pushReplacementNamed('a');

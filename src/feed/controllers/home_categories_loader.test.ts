@@ -13,7 +13,7 @@ import { MarketplaceCategoryOption } from '../../marketplace/models/marketplace_
 import { MarketplaceCategoryCacheService } from '../../marketplace/services/marketplace_category_cache_service';
 import {
   HomeCategoriesLoader,
-  HomeCategory,
+  categoryOptionFromCache,
   useHomeCategoriesLoader,
   type HomeCategoriesSource,
 } from './home_categories_loader';
@@ -48,24 +48,24 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => registry.reset());
 afterEach(() => vi.restoreAllMocks());
 
-describe('HomeCategory', () => {
+describe('categoryOptionFromCache', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['a nameless category with the id 12', { id: 12 }, '12', 'Category 12'],
     ['a nameless category without id', {}, '', 'Category '],
     ['a blank name', { id: 'a', name: '  ' }, 'a', 'Category a'],
     ['a padded name', { id: ' 3 ', name: ' Cars ' }, ' 3 ', 'Cars'],
   ])('%s', (_name, json, id, name) => {
-    const c = HomeCategory.fromJson(json);
-    expect([c.id, c.name]).toEqual([id, name]);
+    const c = categoryOptionFromCache(json);
+    expect([c.id, c.label]).toEqual([id, name]);
   });
 
   it('converts the tree to options, children and definitions in order', () => {
-    const option = HomeCategory.fromJson({
+    const option = categoryOptionFromCache({
       id: 1,
       name: 'Vehicles',
       propertyDefinitions: [{ key: 'fuel', type: 'Select', options: ['Diesel'] }, 'not a map'],
       children: [{ id: 2, name: 'Cars', children: 'not a list' }, 7],
-    }).toOption();
+    });
     expect(option.label).toBe('Vehicles');
     expect(option.propertyDefinitions.map((d) => [d.key, d.type, d.options.length])).toEqual([
       ['fuel', 'select', 1],

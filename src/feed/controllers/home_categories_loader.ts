@@ -18,33 +18,15 @@ import { MarketplaceCategoryOption, MarketplacePropertyDefinition } from '../../
 import { readTrimmedText, textForm } from '../../marketplace/models/marketplace_readers';
 import { MarketplaceCategoryCacheService } from '../../marketplace/services/marketplace_category_cache_service';
 
-/** One category as the cache delivers it. */
-export class HomeCategory {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly children: readonly HomeCategory[],
-    readonly propertyDefinitions: readonly MarketplacePropertyDefinition[],
-  ) {}
-
-  static fromJson(map: JsonMap): HomeCategory {
-    const id = textForm(map.id);
-    return new HomeCategory(
-      id,
-      readTrimmedText(map.name) ?? `Category ${id}`,
-      asList(map.children).map((c) => HomeCategory.fromJson(asMap(c))),
-      asList(map.propertyDefinitions).map((d) => MarketplacePropertyDefinition.fromJson(asMap(d))),
-    );
-  }
-
-  toOption(): MarketplaceCategoryOption {
-    return new MarketplaceCategoryOption(
-      this.id,
-      this.name,
-      this.propertyDefinitions,
-      this.children.map((c) => c.toOption()),
-    );
-  }
+/** One category of the cache's tree as a choice of the shared filter state; a nameless one is "Category <id>". */
+export function categoryOptionFromCache(map: JsonMap): MarketplaceCategoryOption {
+  const id = textForm(map.id);
+  return new MarketplaceCategoryOption(
+    id,
+    readTrimmedText(map.name) ?? `Category ${id}`,
+    asList(map.propertyDefinitions).map((d) => MarketplacePropertyDefinition.fromJson(asMap(d))),
+    asList(map.children).map((c) => categoryOptionFromCache(asMap(c))),
+  );
 }
 
 /** Where the pack and the tree come from (the feed's data source can stand in). */
@@ -58,7 +40,7 @@ export function defaultHomeCategoriesSource(packApi = new MarketplaceLanguagePac
     getLanguagePack: (language) => packApi.getMarketplacePack(language),
     async getCategories(language, forceRefresh) {
       const maps = await registry.find(MarketplaceCategoryCacheService).categories(language, { forceRefresh });
-      return maps.map((m) => HomeCategory.fromJson(m).toOption());
+      return maps.map((m) => categoryOptionFromCache(m));
     },
   };
 }
