@@ -31,6 +31,8 @@ const IDENTITY_CODES: Readonly<Record<string, string>> = {
   PasswordRequiresUniqueChars: 'auth.passwordTooWeak',
 };
 
+const TAKEN_CODES: ReadonlySet<string> = new Set(['DuplicateUserName', 'DuplicateEmail']);
+
 // Words looked for in the whole answer text, case-sensitively, in this order.
 const IDENTITY_WORDS: readonly (readonly [string, string])[] = [
   ['DuplicateUserName', 'auth.emailAlreadyExists'],
@@ -134,11 +136,12 @@ export class APIProvider {
       if (isMap(errors)) {
         for (const [rawKey, value] of Object.entries(errors)) {
           const key = rawKey.trim();
-          // an identity code names the failure exactly; tested first, "DuplicateEmail" or
-          // "PasswordTooShort" would otherwise pass for a field name ("email", "password")
-          if (APIProvider._isKnownIdentityCode(key)) return APIProvider._identityCodeToAuthKey(key);
+          // a taken address or name is not an invalid one, which the field rule would say of
+          // "DuplicateEmail"; every other code keyed here follows the field rule
+          if (TAKEN_CODES.has(key)) return APIProvider._identityCodeToAuthKey(key);
           const fieldKey = APIProvider._fieldValidationKey(key);
           if (fieldKey) return fieldKey;
+          if (APIProvider._isKnownIdentityCode(key)) return APIProvider._identityCodeToAuthKey(key);
           const raw = Array.isArray(value) && value.length > 0 ? (value[0] as unknown) : value;
           // a null entry carries no message (as text it would read "null" and end the search)
           const message = APIProvider._stringValue(raw) ?? '';
