@@ -1,6 +1,8 @@
 // Self-update of the Android package: asks the backend whether a newer version exists, downloads
 // it through the host and hands it to the system installer. A package is only ever fetched over
-// https (or from the backend's own origin) with a SHA-256 the host verifies before installing.
+// https (or from the backend's own origin). A SHA-256 in the answer is verified by the host before
+// installing; an answer without one is still accepted, as the system installer takes only a
+// package signed like the installed app. A digest that is there but malformed is refused.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpClient } from '../../platform/http_client';
 import { deviceInfo, type AppVersion } from '../../platform/device_info';
@@ -258,7 +260,7 @@ export class AppUpdateService {
     this.downloadStatus = 'pending';
     const sha256 = (info?.sha256 ?? '').trim().toLowerCase();
     if (!isTrustedDownloadUrl(url)) this.refuseDownload('The update download address is not secure.');
-    if (!SHA256_HEX.test(sha256)) this.refuseDownload('The update package has no valid checksum.');
+    if (sha256 && !SHA256_HEX.test(sha256)) this.refuseDownload('The update package has no valid checksum.');
     let answer: unknown;
     try {
       answer = await this.channel.startDownload({
