@@ -3,8 +3,10 @@
 // or text. Backend texts reach the user only when they are short and plain.
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { AuthSession } from '../services/auth_session';
-import { isMap } from '../util/json_readers';
+import { isMap, readTextOrNull, TextRules } from '../util/json_readers';
 import type { APIRequestRepresentable } from './api_request_representable';
+import { failureKindOf } from './api_failure';
+import { storedToken } from './bearer';
 import {
   AppException,
   BadRequestException,
@@ -28,6 +30,8 @@ const IDENTITY_CODES: Readonly<Record<string, string>> = {
   PasswordRequiresUpper: 'auth.passwordRequiresUpper',
   PasswordRequiresUniqueChars: 'auth.passwordTooWeak',
 };
+
+const TAKEN_CODES: ReadonlySet<string> = new Set(['DuplicateUserName', 'DuplicateEmail']);
 
 // Words looked for in the whole answer text, case-sensitively, in this order.
 const IDENTITY_WORDS: readonly (readonly [string, string])[] = [
@@ -58,6 +62,8 @@ export class APIProvider {
 
   /** POSTs the request's body as JSON; answers the decoded body of a 200 or 201. */
   async request(request: APIRequestRepresentable): Promise<unknown> {
+    // a 401 ends the session this request was sent in, never one that began while it ran
+    const carried = _carriedToken(request.headers) ?? storedToken();
     let answer: HttpAnswer;
     try {
       answer = await this._client.post(request.url, {
@@ -68,11 +74,14 @@ export class APIProvider {
       throw APIProvider._sendFailure(error);
     }
     if (answer.status === null && answer.failure === 'timeout') throw new TimeOutException();
-    if (answer.status === null && answer.failure === 'network') throw new FetchDataException(NO_INTERNET);
-    return APIProvider._returnResponse(answer);
+    if (answer.status === null && answer.failure === 'network')
+      throw new FetchDataException(NO_INTERNET, { kind: 'offline' });
+    return APIProvider._returnResponse(answer, carried);
   }
 
-  static _returnResponse(answer: HttpAnswer): unknown {
+  /** `carriedToken`: the token of the session the request was sent in ("" for none). */
+  static _returnResponse(answer: HttpAnswer, carriedToken: string | null = null): unknown {
+    const status = answer.status;
     const body = answer.json !== undefined ? answer.json : (answer.body ?? undefined);
     switch (answer.status) {
       case 200:
@@ -81,20 +90,21 @@ export class APIProvider {
       case 400:
       case 409:
       case 422:
-        throw new BadRequestException(APIProvider._safeErrorCode(body));
+        throw new BadRequestException(APIProvider._safeErrorCode(body), { status });
       case 401:
         // a rejected token is never kept, also when the rejected request was a sign-in
-        AuthSession.invalidate();
-        throw new UnauthorisedException('auth.invalidCredentials');
+        AuthSession.invalidate(carriedToken);
+        throw new UnauthorisedException('auth.invalidCredentials', { status });
       case 403:
-        throw new UnauthorisedException(APIProvider._safeErrorCode(body));
+        throw new UnauthorisedException(APIProvider._safeErrorCode(body), { kind: 'forbidden', status });
       case 404:
-        throw new BadRequestException('Not found');
+        throw new BadRequestException('Not found', { kind: 'notFound', status });
       case 500:
-        throw new FetchDataException('auth.serverError');
+        throw new FetchDataException('auth.serverError', { status });
       default:
         throw new FetchDataException(
-          `Error occured while Communication with Server with StatusCode : ${answer.status ?? 'null'}`,
+          `Error occured while Communication with Server with StatusCode : ${status ?? 'null'}`,
+          { status, kind: failureKindOf(answer) },
         );
     }
   }
@@ -104,7 +114,7 @@ export class APIProvider {
     if (error instanceof AppException) return error;
     const name = error instanceof Error || error instanceof DOMException ? error.name : '';
     if (name === 'TimeoutError' || name === 'AbortError') return new TimeOutException();
-    if (error instanceof TypeError) return new FetchDataException(NO_INTERNET);
+    if (error instanceof TypeError) return new FetchDataException(NO_INTERNET, { kind: 'offline' });
     return error;
   }
 
@@ -126,11 +136,12 @@ export class APIProvider {
       if (isMap(errors)) {
         for (const [rawKey, value] of Object.entries(errors)) {
           const key = rawKey.trim();
-          // an identity code names the failure exactly; tested first, "DuplicateEmail" or
-          // "PasswordTooShort" would otherwise pass for a field name ("email", "password")
-          if (APIProvider._isKnownIdentityCode(key)) return APIProvider._identityCodeToAuthKey(key);
+          // a taken address or name is not an invalid one, which the field rule would say of
+          // "DuplicateEmail"; every other code keyed here follows the field rule
+          if (TAKEN_CODES.has(key)) return APIProvider._identityCodeToAuthKey(key);
           const fieldKey = APIProvider._fieldValidationKey(key);
           if (fieldKey) return fieldKey;
+          if (APIProvider._isKnownIdentityCode(key)) return APIProvider._identityCodeToAuthKey(key);
           const raw = Array.isArray(value) && value.length > 0 ? (value[0] as unknown) : value;
           // a null entry carries no message (as text it would read "null" and end the search)
           const message = APIProvider._stringValue(raw) ?? '';
@@ -175,13 +186,11 @@ export class APIProvider {
 
   /** The value's text form, trimmed; none for null and for an empty result. */
   static _stringValue(value: unknown): string | undefined {
-    if (value === undefined || value === null) return undefined;
-    let text: string;
-    if (typeof value === 'string') text = value;
-    else if (typeof value === 'object') text = JSON.stringify(value);
-    else if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') text = String(value);
-    else return undefined;
-    text = text.trim();
-    return text ? text : undefined;
+    return readTextOrNull(value, TextRules.trimmedForm);
   }
+}
+
+function _carriedToken(headers: Record<string, string>): string | undefined {
+  for (const [name, value] of Object.entries(headers)) if (name.toLowerCase() === 'authorization') return value;
+  return undefined;
 }
