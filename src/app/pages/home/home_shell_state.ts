@@ -24,8 +24,8 @@ import {
 import { appNavigator } from '../../../platform/navigator';
 import { preferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
-import { LocalStorageService } from '../../services/local_storage';
-import { PushNotificationService } from '../../services/push_notification_service';
+import { LocalStorageService } from '../../../core/services/local_storage';
+import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { SettingsPage } from '../settings/settings_page';
 import { HomeShellApi } from './home_shell_api';
 import {

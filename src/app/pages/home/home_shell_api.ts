@@ -2,9 +2,9 @@
 // unread notification count for the bell. Both answer null on any failure; the shell keeps
 // what it showed.
 import { HttpClient } from '../../../platform/http_client';
-import { unwrapProfileResponse } from '../../network/profile_response';
-import { apiUrl, bearer } from '../../network/url';
-import type { JsonMap } from '../../util/json_readers';
+import { unwrapProfileResponse } from '../../../core/network/profile_response';
+import { apiUrl, bearer } from '../../../core/network/url';
+import type { JsonMap } from '../../../core/util/json_readers';
 import { readUnreadNotificationCount } from './home_shell_rules';
 
 export const HEADER_PROFILE_TIMEOUT_MS = 25_000;
