@@ -38,8 +38,13 @@
  * ```
  *
  * Another resource's slice is `store.state(otherResource)` (the handler's third argument has
- * `store`). Failures answer through `problem()` and `FieldErrors` (problems.ts), never a body of
- * another form, unless the real backend answers that way for the route (then say so beside it).
+ * `store`, and `tokens` to sign users in); an upload is kept with `putMedia(store, ...)`. Failures
+ * answer through `problem()` and `FieldErrors` (problems.ts), never a body of another form, unless
+ * the real backend answers that way for the route (then say so beside it).
+ *
+ * Nothing else to wire: manifest.test.ts checks every `auth: true` route against bad tokens, and
+ * e2e tests reach the routes by name (`setScenario(request, { route: 'things.list', status: 500 })`,
+ * `useScenario(request, 'things.serverError')`, `backendRequests(request, { route: 'things.list' })`).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, HTTPMethods } from 'fastify';
 import type { Auth } from './auth.ts';
