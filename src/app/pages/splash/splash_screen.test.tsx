@@ -11,9 +11,9 @@ import { useMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { useMemorySecureStore } from '../../../platform/secure_store';
 import { isEdgeToEdge, lastSystemBarsStyle, resetSystemBarsForTests } from '../../../platform/system_bars';
-import { AuthSession } from '../../services/auth_session';
-import { AppUpdateInfo, AppUpdateService } from '../../services/app_update_service';
-import { LocalStorageService } from '../../services/local_storage';
+import { AuthSession } from '../../../core/services/auth_session';
+import { AppUpdateInfo, AppUpdateService } from '../../../core/services/app_update_service';
+import { LocalStorageService } from '../../../core/services/local_storage';
 import { SPLASH_CREDIT, SplashScreen } from './splash_screen';
 
 // The pages the splash hands over to, reduced to what tells them apart.

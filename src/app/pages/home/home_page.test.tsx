@@ -12,11 +12,11 @@ import { MarketplaceLanguagePack } from '../../../marketplace/models/marketplace
 import { MarketplaceCategoryCacheService } from '../../../marketplace/services/marketplace_category_cache_service';
 import { NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { APIEndpoint } from '../../network/api_endpoint';
-import { AppUpdateService } from '../../services/app_update_service';
-import { LocalStorageService } from '../../services/local_storage';
-import { PushNotificationService } from '../../services/push_notification_service';
-import { buildTheme, type Direction } from '../../theme/corvana_theme';
+import { APIEndpoint } from '../../../core/network/api_endpoint';
+import { AppUpdateService } from '../../../core/services/app_update_service';
+import { LocalStorageService } from '../../../core/services/local_storage';
+import { PushNotificationService } from '../../../core/services/push_notification_service';
+import { buildTheme, type Direction } from '../../../core/theme/corvana_theme';
 import { installFakeSession } from '../../../../test/session';
 import { HomePage } from './home_page';
 

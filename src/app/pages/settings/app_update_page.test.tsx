@@ -10,9 +10,9 @@ import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
 import { FakeBackButton, installBackButton } from '../../../platform/back_button';
 import { FakeAppUpdateChannel } from '../../../platform/method_channels';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../../platform/navigator';
-import { APIEndpoint } from '../../network/api_endpoint';
-import { AppUpdateInfo, AppUpdateService } from '../../services/app_update_service';
-import type { CorvanaColors } from '../../theme/corvana_theme';
+import { APIEndpoint } from '../../../core/network/api_endpoint';
+import { AppUpdateInfo, AppUpdateService } from '../../../core/services/app_update_service';
+import type { CorvanaColors } from '../../../core/theme/corvana_theme';
 import { AppUpdatePage, cleanReleaseNotes, isUpdatePageLocked, releaseNotesText, sizeText } from './app_update_page';
 
 const UPDATE_URL = `${APIEndpoint.backendApi}/AppUpdates/android`;

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 /** The app settings, opened from the profile tab. */
 export function SettingsPage() {

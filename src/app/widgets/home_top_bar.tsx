@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import { notificationBadgeText } from '../pages/home/home_shell_rules';
-import { AppColors } from '../theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
 
 export const TOP_BAR_HEIGHT = 64;
 const BELL_BADGE_FILL = '#E83262';

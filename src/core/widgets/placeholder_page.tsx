@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from '../../platform/i18n';
-import { AppBackButton } from '../widgets/app_back_button';
+import { AppBackButton } from './app_back_button';
 
 export interface PlaceholderPageProps {
   /** Translation key of the title. */

@@ -1,14 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { registry } from '../../platform/registry';
-import { preferences, useMemoryPreferences, type PreferenceValue } from '../../platform/preferences';
-import { useMemorySecureStore } from '../../platform/secure_store';
-import { changeLanguage, currentLanguage, resetI18nForTests, setTranslationLoader } from '../../platform/i18n';
-import { useAnalyticsFactory } from '../../platform/analytics';
-import { User } from '../../accounts/models/user';
-import { LocalStorageService } from '../services/local_storage';
-import { AnalyticsService } from '../services/analytics_service';
-import { APIEndpoint } from '../network/api_endpoint';
+import { registry } from '../platform/registry';
+import { preferences, useMemoryPreferences, type PreferenceValue } from '../platform/preferences';
+import { useMemorySecureStore } from '../platform/secure_store';
+import { changeLanguage, currentLanguage, resetI18nForTests, setTranslationLoader } from '../platform/i18n';
+import { useAnalyticsFactory } from '../platform/analytics';
+import { User } from '../accounts/models/user';
+import { LocalStorageService } from '../core/services/local_storage';
+import { AnalyticsService } from '../core/services/analytics_service';
+import { APIEndpoint } from '../core/network/api_endpoint';
 import { _synchronizeStoredLocaleWithBackend, initTranslations, startUp } from './startup';
 
 let settings: Record<string, unknown> = {};

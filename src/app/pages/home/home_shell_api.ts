@@ -2,11 +2,11 @@
 // unread notification count for the bell. Both fail with an `ApiFailure`; the shell swallows it
 // and keeps what it showed.
 import { HttpClient } from '../../../platform/http_client';
-import { expectOk } from '../../network/api_failure';
-import { bearer, BearerRules } from '../../network/bearer';
-import { unwrapProfileResponse } from '../../network/profile_response';
-import { apiUrl } from '../../network/url';
-import type { JsonMap } from '../../util/json_readers';
+import { expectOk } from '../../../core/network/api_failure';
+import { bearer, BearerRules } from '../../../core/network/bearer';
+import { unwrapProfileResponse } from '../../../core/network/profile_response';
+import { apiUrl } from '../../../core/network/url';
+import type { JsonMap } from '../../../core/util/json_readers';
 import { readUnreadNotificationCount } from './home_shell_rules';
 
 export const HEADER_PROFILE_TIMEOUT_MS = 25_000;

@@ -24,9 +24,9 @@ import {
 import { appNavigator } from '../../../platform/navigator';
 import { preferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
-import { storedToken } from '../../network/bearer';
-import { LocalStorageService } from '../../services/local_storage';
-import { PushNotificationService } from '../../services/push_notification_service';
+import { storedToken } from '../../../core/network/bearer';
+import { LocalStorageService } from '../../../core/services/local_storage';
+import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { SettingsPage } from '../settings/settings_page';
 import { HomeShellApi } from './home_shell_api';
 import {

@@ -1,21 +1,21 @@
 // The one start-up sequence: every step awaited before the next, in a fixed order that later
 // services join in their place.
-import { registry } from '../../platform/registry';
-import { HttpClient } from '../../platform/http_client';
-import { preferences } from '../../platform/preferences';
-import { initI18n, onLanguageChanged } from '../../platform/i18n';
-import { lockPortrait } from '../../platform/screen_orientation';
-import { AuthenticationRepositoryIml } from '../../accounts/api/auth_repository';
-import { LocalStorageService } from '../services/local_storage';
-import { AppUpdateService } from '../services/app_update_service';
-import { PushNotificationService } from '../services/push_notification_service';
-import { AnalyticsService } from '../services/analytics_service';
-import { AppThemeController } from '../theme/app_theme_controller';
-import { MarketplaceCategoryCacheService } from '../../marketplace/services/marketplace_category_cache_service';
+import { registry } from '../platform/registry';
+import { HttpClient } from '../platform/http_client';
+import { preferences } from '../platform/preferences';
+import { initI18n, onLanguageChanged } from '../platform/i18n';
+import { lockPortrait } from '../platform/screen_orientation';
+import { AuthenticationRepositoryIml } from '../accounts/api/auth_repository';
+import { LocalStorageService } from '../core/services/local_storage';
+import { AppUpdateService } from '../core/services/app_update_service';
+import { PushNotificationService } from '../core/services/push_notification_service';
+import { AnalyticsService } from '../core/services/analytics_service';
+import { AppThemeController } from '../core/theme/app_theme_controller';
+import { MarketplaceCategoryCacheService } from '../marketplace/services/marketplace_category_cache_service';
 import {
   MarketplaceLanguagePackApi,
   marketplaceLanguageCodeFromLocale,
-} from '../../marketplace/api/marketplace_language_pack_api';
+} from '../marketplace/api/marketplace_language_pack_api';
 import {
   APP_LOCALE_KEY,
   AppLocalePreferences,
@@ -23,7 +23,7 @@ import {
   SUPPORTED_LANGUAGES,
   parseLocale,
   resolveSupportedLanguage,
-} from '../i18n/app_locale';
+} from '../core/i18n/app_locale';
 
 export class DependencyCreator {
   static init(): void {

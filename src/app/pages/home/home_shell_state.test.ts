@@ -13,9 +13,9 @@ import { MarketplaceFilterController } from '../../../marketplace/controllers/ma
 import { appNavigator, resetNavigatorForTests } from '../../../platform/navigator';
 import { useMemoryPreferences } from '../../../platform/preferences';
 import { registry, type ServiceKey } from '../../../platform/registry';
-import { APIEndpoint } from '../../network/api_endpoint';
-import { LocalStorageService } from '../../services/local_storage';
-import { PushNotificationService } from '../../services/push_notification_service';
+import { APIEndpoint } from '../../../core/network/api_endpoint';
+import { LocalStorageService } from '../../../core/services/local_storage';
+import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { SettingsPage } from '../settings/settings_page';
 import { installFakeSession, type FakeSession } from '../../../../test/session';
 import { HomeShellState, ITEM_VIEW_MODE_KEY } from './home_shell_state';

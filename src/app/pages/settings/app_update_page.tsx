@@ -18,10 +18,10 @@ import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { registry } from '../../../platform/registry';
 import { deviceInfo } from '../../../platform/device_info';
 import { appNavigator, usePageAlive, usePopBlocker } from '../../../platform/navigator';
-import { pickText, useIsRtl } from '../../i18n/direction';
-import { AppColors } from '../../theme/app_colors';
-import { AppBackButton } from '../../widgets/app_back_button';
-import { AppUpdateService, updateFailureText, type AppUpdateInfo } from '../../services/app_update_service';
+import { pickText, useIsRtl } from '../../../core/i18n/direction';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppBackButton } from '../../../core/widgets/app_back_button';
+import { AppUpdateService, updateFailureText, type AppUpdateInfo } from '../../../core/services/app_update_service';
 
 export const INSTALL_GREEN = '#36A866';
 const GRADIENT_VIOLET = '#7C3AED';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { User } from '../../../accounts/models/user';
 import { MarketplaceLanguagePack } from '../../../marketplace/models/marketplace_language_pack';
-import { APIEndpoint } from '../../network/api_endpoint';
+import { APIEndpoint } from '../../../core/network/api_endpoint';
 import {
   bottomBarCountsAsHidden,
   bottomNavItems,

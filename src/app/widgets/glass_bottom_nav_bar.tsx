@@ -11,8 +11,8 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { chatBadgeText, pillSlot, type BottomNavIcon, type BottomNavItemData } from '../pages/home/home_shell_rules';
-import { DISPLAY_FONT_FAMILY } from '../theme/corvana_theme';
-import { AppUpdateDot } from './app_update_dot';
+import { DISPLAY_FONT_FAMILY } from '../../core/theme/corvana_theme';
+import { AppUpdateDot } from '../../core/widgets/app_update_dot';
 
 export const NAV_BAR_HEIGHT = 64;
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';

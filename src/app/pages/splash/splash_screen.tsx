@@ -11,10 +11,10 @@ import { useDeviceDark } from '../../../platform/device_brightness';
 import { appNavigator, usePageAlive } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { DARK_ICONS, enableEdgeToEdge, setSystemBarsStyle } from '../../../platform/system_bars';
-import { AppUpdateService, type AppUpdateInfo } from '../../services/app_update_service';
-import { LocalStorageService } from '../../services/local_storage';
+import { AppUpdateService, type AppUpdateInfo } from '../../../core/services/app_update_service';
+import { LocalStorageService } from '../../../core/services/local_storage';
 import { AppUpdatePage } from '../settings/app_update_page';
-import { afterFirstFrame } from './after_first_frame';
+import { afterFirstFrame } from '../../../platform/after_first_frame';
 
 export const SPLASH_CREDIT = 'Made by Corvana';
 

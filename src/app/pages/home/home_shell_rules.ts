@@ -2,10 +2,10 @@
 // shows, when the bottom bar hides, what the badges read and which texts the items carry.
 import type { User } from '../../../accounts/models/user';
 import type { MarketplaceLanguagePack } from '../../../marketplace/models/marketplace_language_pack';
-import { isRtlLocale } from '../../i18n/direction';
-import { APIEndpoint } from '../../network/api_endpoint';
-import { toPersianDigits } from '../../util/localized_digits';
-import { pick, readIntOrNull, unwrapEnvelope } from '../../util/json_readers';
+import { isRtlLocale } from '../../../core/i18n/direction';
+import { APIEndpoint } from '../../../core/network/api_endpoint';
+import { toPersianDigits } from '../../../core/util/localized_digits';
+import { pick, readIntOrNull, unwrapEnvelope } from '../../../core/util/json_readers';
 
 export const HOME_TAB = 0;
 export const CHAT_TAB = 1;
