@@ -15,6 +15,7 @@ import { Store } from './store.ts';
 import { registerAppUpdateRoutes } from './routes/app_updates.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerListingRoutes } from './routes/listings.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 import { registerNotificationRoutes } from './routes/notifications.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
@@ -32,6 +33,7 @@ const RESOURCE_ROUTES: RouteRegistrar[] = [
   registerMediaRoutes,
   registerProfileRoutes,
   registerNotificationRoutes,
+  registerListingRoutes,
 ];
 
 export interface BackendOptions {

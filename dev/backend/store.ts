@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { ListingsState, type ListingsFixture } from './listings_state.ts';
 
 export const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
@@ -44,6 +45,7 @@ export class Store {
   settings = new Map<number, UserSettings>();
   appUpdates: Record<string, Record<string, unknown>> = {};
   media = new Map<string, MediaFile>();
+  listings!: ListingsState;
 
   constructor(readonly fixturesDir: string = DEFAULT_FIXTURES_DIR) {
     this.reset();
@@ -55,6 +57,7 @@ export class Store {
     this.settings = new Map(users.map((u) => [u.id, { ...EMPTY_SETTINGS, ...u.settings }]));
     this.appUpdates = this.fixture('app_updates.json');
     this.media = new Map();
+    this.listings = new ListingsState(this.fixture<ListingsFixture>('listings.json'));
   }
 
   /** A fresh copy of a fixture file, by its path below the fixtures folder. */

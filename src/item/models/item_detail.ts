@@ -119,7 +119,7 @@ export class ItemMedia {
 export function sortedDetailMedia(list: unknown): ItemMedia[] {
   const rank = (m: ItemMedia) => [m.isVideo ? 0 : 1, m.isPrimary ? 0 : 1, m.displayOrder];
   return asList(list)
-    .map(ItemMedia.fromJson)
+    .map((entry) => ItemMedia.fromJson(entry))
     .filter((m) => m.url !== '')
     .map((m, index) => ({ m, index, r: rank(m) }))
     .sort((a, b) => a.r[0] - b.r[0] || a.r[1] - b.r[1] || a.r[2] - b.r[2] || a.index - b.index)
@@ -203,7 +203,7 @@ export class ItemDetail {
     const product = asMap(json);
     const category = asMap(pick(product, ['category', 'Category']));
     const region = asMap(product.region);
-    const properties = asList(product.properties).map(ProductProperty.fromJson);
+    const properties = asList(product.properties).map((entry) => ProductProperty.fromJson(entry));
     const primaryKeys = new Set<string>();
     for (const p of properties) {
       const key = p.isPrimary ? detailFeatureKey(p.name) : '';
