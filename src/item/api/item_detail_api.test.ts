@@ -39,8 +39,8 @@ describe('ItemDetailApi', () => {
     expect(seen.map((r) => r.headers.get('authorization'))).toEqual(['Bearer tok', null]);
   });
 
-  it.each([404, 500, 401])('a listing answer %i fails with "Product not found"', async (status) => {
-    server.use(http.get(`${API}/Posts/42`, () => json({}, status)));
+  it.each([404, 500, 401])('a listing answer %i fails with "Product not found", whatever it says', async (status) => {
+    server.use(http.get(`${API}/Posts/42`, () => json({ detail: 'Gone for good' }, status)));
     await expect(new ItemDetailApi().getItem('42')).rejects.toThrow('Product not found');
   });
 

@@ -1,39 +1,36 @@
 // The listing detail page's own backend client: the listing, its wishlist mark, the recent-view
 // report, the two recommendation rails and, when the home shell cannot open a chat, the listing
 // conversation on the chat API.
-import { LocalStorageService } from '../../core/services/local_storage';
-import { apiUrl, bearer, chatApiUrl } from '../../core/network/url';
+import { ApiFailure, expectOk } from '../../core/network/api_failure';
+import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
+import { apiUrl, chatApiUrl } from '../../core/network/url';
 import { asMap, readText } from '../../core/util/json_readers';
 import { HttpClient } from '../../platform/http_client';
-import { registry } from '../../platform/registry';
 import { ItemDetail, productsFromResponse } from '../models/item_detail';
 
-/** A failed call of the detail client; the page does not show these messages. */
-export class ItemDetailFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ItemDetailFailure';
-  }
-}
+// The page shows none of its client's messages: each failure keeps its fixed text, whatever the
+// backend says.
+const FIXED_TEXT: readonly string[] = [];
+
+const unauthorised = (text: string) => new ApiFailure(text, { kind: 'unauthorised' });
 
 const PAGE = { pageNumber: '1', pageSize: '10' } as const;
 
 export class ItemDetailApi {
   constructor(private readonly http = new HttpClient({ timeoutMs: 25_000 })) {}
 
-  /** The stored user's token; its form and expiry play no part here. */
+  /** The stored user's token as stored; its form and expiry play no part here. */
   private get token(): string {
-    return registry.maybeFind(LocalStorageService)?.user?.token ?? '';
+    return storedToken({ trim: false });
   }
 
   private get headers(): Record<string, string> {
-    return bearer(this.token);
+    return bearer(this.token, BearerRules.asStored);
   }
 
   async getItem(id: string): Promise<ItemDetail> {
     const answer = await this.http.get(apiUrl('Posts', id), { headers: this.headers });
-    if (!answer.ok) throw new ItemDetailFailure('Product not found');
-    return ItemDetail.fromProduct(answer.json);
+    return ItemDetail.fromProduct(expectOk(answer, 'Product not found', FIXED_TEXT).json);
   }
 
   async isSaved(id: string): Promise<boolean> {
@@ -53,15 +50,15 @@ export class ItemDetailApi {
   }
 
   async addToWishlist(id: string): Promise<void> {
-    if (!this.token) throw new ItemDetailFailure('Unauthorized');
+    if (!this.token) throw unauthorised('Unauthorized');
     const answer = await this.http.post(apiUrl('Users', 'me', 'wishlist', id), { headers: this.headers, json: {} });
-    if (!answer.ok) throw new ItemDetailFailure('Save failed');
+    expectOk(answer, 'Save failed', FIXED_TEXT);
   }
 
   async removeFromWishlist(id: string): Promise<void> {
-    if (!this.token) throw new ItemDetailFailure('Unauthorized');
+    if (!this.token) throw unauthorised('Unauthorized');
     const answer = await this.http.delete(apiUrl('Users', 'me', 'wishlist', id), { headers: this.headers });
-    if (!answer.ok) throw new ItemDetailFailure('Remove failed');
+    expectOk(answer, 'Remove failed', FIXED_TEXT);
   }
 
   async getNearbySimilar(id: string): Promise<ItemDetail[]> {
@@ -105,7 +102,7 @@ export class ItemDetailApi {
 
   /** Starts the listing conversation itself and sends the text into it. */
   async sendMessage(listingId: string, text: string): Promise<void> {
-    if (!this.token) throw new ItemDetailFailure('Chat session is unavailable');
+    if (!this.token) throw unauthorised('Chat session is unavailable');
     const numeric = /^-?\d+$/.test(listingId) ? Number(listingId) : undefined;
     const created = await this.http.post(chatApiUrl('Conversations'), {
       headers: this.headers,
@@ -115,12 +112,11 @@ export class ItemDetailApi {
         marketplaceListingId: numeric !== undefined && Number.isSafeInteger(numeric) ? numeric : listingId,
       },
     });
-    if (!created.ok) throw new ItemDetailFailure('Conversation failed');
-    const conversationId = readText(asMap(created.json).id);
+    const conversationId = readText(asMap(expectOk(created, 'Conversation failed', FIXED_TEXT).json).id);
     const sent = await this.http.post(chatApiUrl('Conversations', conversationId, 'messages'), {
       headers: this.headers,
       json: { body: text },
     });
-    if (!sent.ok) throw new ItemDetailFailure('Message failed');
+    expectOk(sent, 'Message failed', FIXED_TEXT);
   }
 }

@@ -3,7 +3,7 @@
 // that arrive after the page is gone, or for another listing or language, are dropped.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ChatShellController } from '../../chat';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { storedToken } from '../../core/network/bearer';
 import type { JsonMap } from '../../core/util/json_readers';
 import {
   MarketplaceCategoryCacheService,
@@ -76,7 +76,7 @@ export class ItemDetailController {
   }
 
   get hasToken(): boolean {
-    return !!registry.maybeFind(LocalStorageService)?.user?.token;
+    return storedToken({ trim: false }) !== '';
   }
 
   dispose(): void {
