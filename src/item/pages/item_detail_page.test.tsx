@@ -140,3 +140,16 @@ describe('ItemDetailPage', () => {
     expect(appNavigator.routeNames()).toEqual([undefined]);
   });
 });
+
+describe('ItemDetailPage rails', () => {
+  it('a recommendation opens its listing on top, observing its own state', async () => {
+    server.use(
+      http.get(`${API}/Posts/42/related`, () => HttpResponse.json([{ id: 43, title: 'Other bike' }])),
+      http.get(`${API}/Posts/43`, () => HttpResponse.json({ id: 43, title: 'Other bike' })),
+      http.get(`${API}/Users/me/wishlist/43`, () => HttpResponse.json({})),
+    );
+    const user = await openPage();
+    await user.click(await screen.findByRole('button', { name: /Other bike/ }));
+    expect(await screen.findByRole('heading', { name: 'Other bike', level: 1 })).toBeInTheDocument();
+  });
+});

@@ -23,6 +23,7 @@ import { t, useCurrentLanguage, useTranslation } from '../../platform/i18n';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { ItemDetailController } from '../controllers/item_detail_controller';
 import { relativeListedAtLabel, type ItemDetail } from '../models/item_detail';
+import { listingLink } from '../models/listing_link';
 import {
   DetailActionStrip,
   DetailBenefitsRow,
@@ -49,9 +50,6 @@ export interface ItemDetailPageProps {
   initialImageUrl?: string;
 }
 
-/** The listing link that the copy action puts on the clipboard. */
-export const listingLink = (id: string) => `corvana://marketplace/items/${id}`;
-
 /** The scroll offset past which the pinned top bar shows. */
 export const PINNED_BAR_OFFSET = 120;
 
@@ -65,7 +63,9 @@ export type DetailMenuAction = (typeof DetailMenuAction)[keyof typeof DetailMenu
 
 const SNACK_MS = 4000;
 
-export const ItemDetailPage = observer(function ItemDetailPage({
+// the inner function has its own name: inside its body, its name would mean the plain function,
+// and a listing opened from the rails would not observe its state
+export const ItemDetailPage = observer(function ItemDetailPageView({
   listingId,
   initialImageUrl = '',
 }: ItemDetailPageProps) {
