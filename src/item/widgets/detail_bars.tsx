@@ -116,7 +116,7 @@ export function DetailStickyContactBar({ priceLabel, isRtl, onChat, onCopyLink }
         startIcon={<ChatBubbleOutline />}
         onClick={onChat}
         disabled={!onChat}
-        sx={{ flex: '1 1 auto', height: 48, borderRadius: 3, fontWeight: 800, fontSize: 16 }}
+        sx={{ flex: '1 1 auto', height: 48, borderRadius: '14px', fontWeight: 800, fontSize: 16 }}
       >
         {pickText('چت', 'Chat', isRtl)}
       </Button>
@@ -124,7 +124,7 @@ export function DetailStickyContactBar({ priceLabel, isRtl, onChat, onCopyLink }
         variant="outlined"
         aria-label={pickText('کپی پیوند آگهی', 'Copy listing link', isRtl)}
         onClick={onCopyLink}
-        sx={{ minWidth: 48, width: 48, height: 48, borderRadius: 3, p: 0 }}
+        sx={{ minWidth: 48, width: 48, height: 48, borderRadius: '14px', p: 0 }}
       >
         <PhoneOutlined />
       </Button>
@@ -163,7 +163,7 @@ function StripAction({
   return (
     <ButtonBase
       onClick={onPress}
-      sx={{ flex: '1 1 0', minWidth: 0, flexDirection: 'column', gap: 0.75, py: 1, borderRadius: 3 }}
+      sx={{ flex: '1 1 0', minWidth: 0, flexDirection: 'column', gap: 0.75, py: 1, borderRadius: '14px' }}
     >
       <Box
         sx={{
@@ -250,7 +250,7 @@ export function DetailTrustBanner({ isRtl }: { isRtl: boolean }) {
         alignItems: 'center',
         gap: 1.5,
         p: 1.5,
-        borderRadius: 4,
+        borderRadius: '18px',
         bgcolor: alpha(GREEN, dark ? 0.16 : 0.08),
         border: `1px solid ${alpha(GREEN, 0.45)}`,
       }}
@@ -307,7 +307,7 @@ export function DetailBenefitsRow({ isRtl }: { isRtl: boolean }) {
             gap: 0.75,
             px: 0.5,
             py: 1.25,
-            borderRadius: 3,
+            borderRadius: '14px',
             color: b.colour,
             bgcolor: alpha(b.colour, dark ? 0.14 : 0.06),
             border: `1px solid ${alpha(b.colour, 0.22)}`,

@@ -29,7 +29,7 @@ export function ReferenceDetailCard({ children, testId }: { children: ReactNode;
       sx={{
         width: '100%',
         p: 2,
-        borderRadius: 4,
+        borderRadius: '18px',
         border: `1px solid ${theme.scheme.outlineVariant}`,
         bgcolor: theme.corvana.card,
         boxShadow: '0 6px 18px rgba(0,0,0,0.05)',
@@ -98,6 +98,7 @@ export function DetailSpecLine({ line, divider }: { line: DetailFeatureData; div
           {localizeMarketplacePropertyLabel(line.title)}
         </Typography>
         <Typography
+          dir="auto"
           sx={{ flex: '1 1 0', minWidth: 0, fontSize: 14, fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}
           color="text.primary"
         >
@@ -127,7 +128,7 @@ export function DetailSpecificationsCard({ features, primaryKeys, isRtl, onShowA
         <DetailSpecLine key={`${line.title}-${i}`} line={line} divider={i < shown.length - 1} />
       ))}
       {shown.length < all.length ? (
-        <Button variant="outlined" fullWidth onClick={onShowAll} sx={{ mt: 1.5, borderRadius: 3 }}>
+        <Button variant="outlined" fullWidth onClick={onShowAll} sx={{ mt: 1.5, borderRadius: '14px' }}>
           {pickText('مشخصات بیشتر', 'More specifications', isRtl)}
         </Button>
       ) : null}
@@ -155,7 +156,7 @@ export function AllDetailSpecificationsPage({ features, isRtl }: { features: rea
           data-testid="all-specifications"
           sx={{
             border: `1px solid ${theme.scheme.outlineVariant}`,
-            borderRadius: 4,
+            borderRadius: '18px',
             px: 2,
             bgcolor: theme.corvana.card,
           }}

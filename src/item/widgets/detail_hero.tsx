@@ -295,7 +295,8 @@ export function DetailMarketplaceHero({
             dir="ltr"
             sx={{
               position: 'absolute',
-              left: 12,
+              // bottom left in either direction (logical sides are not mirrored)
+              ...(isRtl ? { insetInlineEnd: 12 } : { insetInlineStart: 12 }),
               bottom: THUMB + 32,
               px: 1.25,
               py: 0.25,
@@ -334,7 +335,7 @@ export function DetailMarketplaceHero({
                   flex: 'none',
                   width: THUMB,
                   height: THUMB,
-                  borderRadius: 2,
+                  borderRadius: '12px',
                   overflow: 'hidden',
                   border: '2px solid',
                   borderColor: i === selectedIndex ? theme.scheme.primary : theme.scheme.outlineVariant,

@@ -24,7 +24,7 @@ function cardFrame(outline: string) {
     flex: 'none',
     width: CARD_WIDTH,
     height: '100%',
-    borderRadius: 4,
+    borderRadius: '18px',
     border: `1px solid ${outline}`,
     overflow: 'hidden',
     display: 'flex',
@@ -86,7 +86,7 @@ export function DetailRecommendationSkeleton() {
   const theme = useTheme();
   const muted = theme.scheme.surfaceContainerHighest;
   const bar = (width: number, height: number) => (
-    <Box sx={{ width, maxWidth: '100%', height, borderRadius: 1, bgcolor: muted }} />
+    <Box sx={{ width, maxWidth: '100%', height, borderRadius: '4px', bgcolor: muted }} />
   );
   return (
     <Box data-testid="recommendation-skeleton" aria-hidden="true" sx={cardFrame(theme.scheme.outlineVariant)}>

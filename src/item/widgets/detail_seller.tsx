@@ -64,7 +64,7 @@ export function SellerActionCard({ seller, isRtl, onOpenProfile }: SellerActionC
           width: '100%',
           justifyContent: 'flex-start',
           gap: 1.5,
-          borderRadius: 3,
+          borderRadius: '14px',
           textAlign: 'start',
         }}
       >
@@ -85,7 +85,7 @@ export function SellerActionCard({ seller, isRtl, onOpenProfile }: SellerActionC
         fullWidth
         disabled={!onOpenProfile}
         onClick={onOpenProfile}
-        sx={{ mt: 2, height: 44, borderRadius: 3 }}
+        sx={{ mt: 2, height: 44, borderRadius: '14px' }}
       >
         {pickText('مشاهده پروفایل فروشنده', 'View seller profile', isRtl)}
       </Button>
@@ -154,7 +154,7 @@ export function DetailLocationPreview({ latitude, longitude }: { latitude?: numb
         position: 'relative',
         height: 180,
         width: '100%',
-        borderRadius: 4,
+        borderRadius: '18px',
         overflow: 'hidden',
         border: `1px solid ${theme.scheme.outlineVariant}`,
         bgcolor: hasPoint ? '#E5E5E5' : theme.scheme.surfaceContainerLow,
