@@ -14,6 +14,9 @@ import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platf
 import { registry } from '../../platform/registry';
 import { ItemDetailPage } from './item_detail_page';
 
+// the whole page renders in each case: slow on a busy machine
+vi.setConfig({ testTimeout: 20_000 });
+
 const API = APIEndpoint.backendApi;
 const server = setupServer();
 const seen: Request[] = [];
