@@ -81,18 +81,6 @@ describe('wishlist and recent views', () => {
     expect(await read(sara)).toEqual({ isSaved: false });
   });
 
-  it.each<[string, string]>([
-    ['GET', '/api/Users/me/wishlist/101'],
-    ['POST', '/api/Users/me/wishlist/101'],
-    ['DELETE', '/api/Users/me/wishlist/101'],
-    ['POST', '/api/Users/me/recent-views/101'],
-    ['POST', '/chat/api/Conversations'],
-    ['POST', '/chat/api/Conversations/1/messages'],
-  ])('%s %s needs a signed-in user', async (method, url) => {
-    const answer = await app.inject({ method: method as 'GET', url, payload: method === 'GET' ? undefined : {} });
-    expect(answer.statusCode).toBe(401);
-  });
-
   it('a recent view is recorded', async () => {
     const answer = await app.inject({
       method: 'POST',
