@@ -25,14 +25,14 @@ async function token(username: string): Promise<string> {
   return ((await answer.json()) as { token: string }).token;
 }
 
-async function call(tokenText: string, method: string, path: string, body?: unknown) {
+async function call(tokenText: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
   const answer = await fetch(`${backend.url}${path}`, {
     method,
     headers: { authorization: `Bearer ${tokenText}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await answer.text();
-  return { status: answer.status, json: text ? (JSON.parse(text) as never) : undefined };
+  return { status: answer.status, json: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
 }
 
 async function connect(tokenText: string): Promise<{ hub: HubConnection; received: unknown[] }> {
@@ -130,10 +130,16 @@ describe('the chat service', () => {
 
   it('opens one conversation per listing with its seller, forwards to at most three', async () => {
     const [sara, emma] = await Promise.all([token('sara'), token('emma')]);
-    const listing = await call(sara, 'POST', '/chat/api/Conversations', { title: null, participants: [], marketplaceListingId: 15 });
-    expect(listing.json).toMatchObject({ title: 'City bike', context: { listingId: 15, price: 1500, currency: 'EUR' } });
-    expect((await call(emma, 'POST', '/chat/api/Conversations', { marketplaceListingId: 15 })).status).toBe(400);
+    const open = () => call(sara, 'POST', '/chat/api/Conversations', { title: null, participants: [], marketplaceListingId: 101 });
+    const listing = await open();
+    expect(listing.status).toBe(201);
+    expect(listing.json).toMatchObject({ title: 'Nexa Phone 12 Pro, 256 GB', context: { listingId: 101, price: 649, currency: 'EUR' } });
+    expect((await open()).json.id).toBe(listing.json.id);
+    // the seller does not write to themselves; an unknown listing has no conversation
+    expect((await call(emma, 'POST', '/chat/api/Conversations', { marketplaceListingId: 101 })).status).toBe(400);
+    expect((await call(sara, 'POST', '/chat/api/Conversations', { marketplaceListingId: 999 })).status).toBe(404);
     const id = (listing.json as unknown as { id: string }).id;
+    expect((await call(sara, 'POST', `/chat/api/Conversations/${id}/messages`, { body: ' ' })).status).toBe(400);
     const sent = await call(sara, 'POST', `/chat/api/Conversations/${id}/messages`, { body: 'Still for sale?' });
     const messageId = (sent.json as unknown as { id: string }).id;
     const list = (await call(sara, 'GET', '/chat/api/Conversations')).json as unknown as { items: { id: string }[] };

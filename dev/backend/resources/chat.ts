@@ -7,6 +7,7 @@ import { defineResource } from '../resource.ts';
 import type { Store } from '../store.ts';
 import { FieldErrors, problem } from '../problems.ts';
 import type { Hubs } from '../hub.ts';
+import { listingForChat } from './listings.ts';
 import { putMedia } from './media.ts';
 import { users, type StoredUser } from './users.ts';
 
@@ -53,21 +54,15 @@ export interface StoredConversation {
   hiddenFor: number[];
 }
 
-interface Listing extends Omit<ListingContext, 'listingId'> {
-  sellerId: number;
-}
-
 interface ChatFixture {
   conversations: (Omit<StoredConversation, 'readCounts' | 'hiddenFor' | 'messages'> & {
     messages: Omit<ChatMessage, 'conversationId' | 'attachments' | 'isForwarded' | 'originalSenderExternalUserId' | 'originalSenderDisplayName'>[];
     readCounts?: Record<string, number>;
   })[];
-  listings: Record<string, Listing>;
 }
 
 interface ChatState {
   conversations: StoredConversation[];
-  listings: Record<string, Listing>;
 }
 
 export const chat = defineResource('chat', {
@@ -75,7 +70,6 @@ export const chat = defineResource('chat', {
   seed: (fixtures): ChatState => {
     const seed = fixtures.read<ChatFixture>('chat.json');
     return {
-      listings: seed.listings,
       conversations: seed.conversations.map((c) => ({
         ...c,
         readCounts: c.readCounts ?? {},
@@ -205,19 +199,20 @@ chat.post(
     const { title = null, participants = [], marketplaceListingId } = request.body;
     if (marketplaceListingId !== undefined) {
       const listingId = String(marketplaceListingId);
-      const listing = state.listings[listingId];
-      if (!listing) return problem(reply, 404, 'Not Found', 'No such listing.');
-      if (listing.sellerId === user.id) throw new FieldErrors({ marketplaceListingId: ['This is your own listing.'] });
+      const found = listingForChat(store, listingId);
+      if (!found) return problem(reply, 404, 'Not Found', 'No such listing.');
+      const { sellerId, ...listing } = found;
+      if (sellerId === undefined) throw new FieldErrors({ marketplaceListingId: ['This listing has no seller to write to.'] });
+      if (sellerId === user.id) throw new FieldErrors({ marketplaceListingId: ['This is your own listing.'] });
       const existing = state.conversations.find(
         (c) => String(c.context?.listingId) === listingId && c.memberIds.includes(user.id),
       );
-      const { sellerId, ...context } = listing;
       const conversation =
         existing ??
         newConversation(state, {
           title: listing.title,
           memberIds: [user.id, sellerId],
-          context: { listingId: marketplaceListingId, ...context },
+          context: listing,
         });
       return reply.code(existing ? 200 : 201).send(summaryOf(conversation, user.id, store));
     }
@@ -260,7 +255,9 @@ chat.post(
   (request: FastifyRequest<{ Params: { id: string }; Body: { body: string } }>, reply, { state, user, hubs }) => {
     const conversation = memberConversation(state, request.params.id, user, reply);
     if (!conversation) return reply;
-    return reply.code(201).send(post(conversation, user, { body: request.body.body }, hubs));
+    const body = request.body.body.trim();
+    if (!body) throw new FieldErrors({ body: ['The message is empty.'] });
+    return reply.code(201).send(post(conversation, user, { body }, hubs));
   },
 );
 

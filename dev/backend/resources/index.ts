@@ -5,6 +5,7 @@ import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
+import { listings } from './listings.ts';
 import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { people } from './people.ts';
@@ -19,6 +20,7 @@ export const RESOURCES: readonly AnyResource[] = [
   catalogue,
   media,
   notifications,
+  listings,
   chat,
   people,
 ];
