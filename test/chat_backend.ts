@@ -108,7 +108,10 @@ export function chatBackend(me = '1', myName = 'Sara'): ChatBackend {
       conversation.messages.push(message);
       return HttpResponse.json(message, { status: 201 });
     }),
-    http.post(`${CHAT}/Conversations/:id/read`, async ({ request }) => (await record(request)) ?? new HttpResponse(null, { status: 204 })),
+    http.post(
+      `${CHAT}/Conversations/:id/read`,
+      async ({ request }) => (await record(request)) ?? new HttpResponse(null, { status: 204 }),
+    ),
     http.delete(`${CHAT}/Conversations/:id`, async ({ request, params }) => {
       const failed = await record(request);
       if (failed) return failed;

@@ -75,7 +75,13 @@ export class Hubs {
     const header = /^bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
     const claims = this.auth.userFromToken(url.searchParams.get('access_token') ?? header ?? '');
     const pending = this.#pending.get(url.searchParams.get('id') ?? '');
-    if (!claims || !pending || pending.path !== url.pathname || pending.userId !== claims.id || pending.expires < Date.now()) {
+    if (
+      !claims ||
+      !pending ||
+      pending.path !== url.pathname ||
+      pending.userId !== claims.id ||
+      pending.expires < Date.now()
+    ) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
       return true;
     }
@@ -102,7 +108,10 @@ export class Hubs {
       this.#live.delete(live);
     });
     socket.on('message', (data) => {
-      for (const record of data.toString().split(RS)) {
+      const text = (
+        Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(new Uint8Array(data))
+      ).toString('utf8');
+      for (const record of text.split(RS)) {
         if (!record) continue;
         let message: Record<string, unknown>;
         try {
@@ -177,4 +186,3 @@ export class Hubs {
     this.#sockets.close();
   }
 }
-

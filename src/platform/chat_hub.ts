@@ -36,7 +36,8 @@ const ADDRESS = /\b(?:wss?|https?):\/\/\S+/gi;
 // console, and only warnings and errors are written at all.
 const quietLogger: ILogger = {
   log(level, message) {
-    if (level < 3) return;
+    // below LogLevel.Warning (3); the enum itself would load the client into the entry chunk
+    if (Number(level) < 3) return;
     console.warn(`[chat hub] ${message.replace(ADDRESS, '[address]')}`);
   },
 };

@@ -25,10 +25,18 @@ async function token(username: string): Promise<string> {
   return ((await answer.json()) as { token: string }).token;
 }
 
-async function call(tokenText: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+async function call(
+  tokenText: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const answer = await fetch(`${backend.url}${path}`, {
     method,
-    headers: { authorization: `Bearer ${tokenText}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      authorization: `Bearer ${tokenText}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await answer.text();
@@ -65,7 +73,10 @@ describe('the chat service', () => {
     expect(created.status).toBe(201);
     const id = (created.json as { id: string }).id;
     // the same pair again is the same conversation
-    expect((await call(sara, 'POST', '/chat/api/Conversations', { title: '', participants: [{ externalUserId: '2' }] })).json).toMatchObject({ id });
+    expect(
+      (await call(sara, 'POST', '/chat/api/Conversations', { title: '', participants: [{ externalUserId: '2' }] }))
+        .json,
+    ).toMatchObject({ id });
 
     const sent = await call(sara, 'POST', `/chat/api/Conversations/${id}/messages`, { body: 'Salam Emma' });
     expect(sent.status).toBe(201);
@@ -73,11 +84,15 @@ describe('the chat service', () => {
     expect(emmaHub.received[0]).toMatchObject({ conversationId: id, senderExternalUserId: '1', body: 'Salam Emma' });
 
     const list = await call(emma, 'GET', '/chat/api/Conversations');
-    expect((list.json as { items: unknown[] }).items).toContainEqual(expect.objectContaining({ id, unreadCount: 1, lastMessage: 'Salam Emma' }));
+    expect((list.json as { items: unknown[] }).items).toContainEqual(
+      expect.objectContaining({ id, unreadCount: 1, lastMessage: 'Salam Emma' }),
+    );
     const messages = await call(emma, 'GET', `/chat/api/Conversations/${id}/messages?take=50`);
     expect(messages.json).toEqual([expect.objectContaining({ body: 'Salam Emma' })]);
     await call(emma, 'POST', `/chat/api/Conversations/${id}/read`, {});
-    expect((await call(emma, 'GET', '/chat/api/Conversations')).json).toMatchObject({ items: [{ id, unreadCount: 0 }] });
+    expect((await call(emma, 'GET', '/chat/api/Conversations')).json).toMatchObject({
+      items: [{ id, unreadCount: 0 }],
+    });
   });
 
   it('lets only members join, load and write; only the sender deletes a message', async () => {
@@ -130,10 +145,14 @@ describe('the chat service', () => {
 
   it('opens one conversation per listing with its seller, forwards to at most three', async () => {
     const [sara, emma] = await Promise.all([token('sara'), token('emma')]);
-    const open = () => call(sara, 'POST', '/chat/api/Conversations', { title: null, participants: [], marketplaceListingId: 101 });
+    const open = () =>
+      call(sara, 'POST', '/chat/api/Conversations', { title: null, participants: [], marketplaceListingId: 101 });
     const listing = await open();
     expect(listing.status).toBe(201);
-    expect(listing.json).toMatchObject({ title: 'Nexa Phone 12 Pro, 256 GB', context: { listingId: 101, price: 649, currency: 'EUR' } });
+    expect(listing.json).toMatchObject({
+      title: 'Nexa Phone 12 Pro, 256 GB',
+      context: { listingId: 101, price: 649, currency: 'EUR' },
+    });
     expect((await open()).json.id).toBe(listing.json.id);
     // the seller does not write to themselves; an unknown listing has no conversation
     expect((await call(emma, 'POST', '/chat/api/Conversations', { marketplaceListingId: 101 })).status).toBe(400);

@@ -56,7 +56,10 @@ export interface StoredConversation {
 
 interface ChatFixture {
   conversations: (Omit<StoredConversation, 'readCounts' | 'hiddenFor' | 'messages'> & {
-    messages: Omit<ChatMessage, 'conversationId' | 'attachments' | 'isForwarded' | 'originalSenderExternalUserId' | 'originalSenderDisplayName'>[];
+    messages: Omit<
+      ChatMessage,
+      'conversationId' | 'attachments' | 'isForwarded' | 'originalSenderExternalUserId' | 'originalSenderDisplayName'
+    >[];
     readCounts?: Record<string, number>;
   })[];
 }
@@ -99,9 +102,7 @@ function participantsOf(conversation: StoredConversation, accounts: Store) {
 /** The conversation as its member sees it in the list. */
 function summaryOf(conversation: StoredConversation, userId: number, store: Store) {
   const read = conversation.readCounts[String(userId)] ?? 0;
-  const unread = conversation.messages
-    .slice(read)
-    .filter((m) => m.senderExternalUserId !== String(userId)).length;
+  const unread = conversation.messages.slice(read).filter((m) => m.senderExternalUserId !== String(userId)).length;
   const last = conversation.messages.at(-1);
   return {
     id: conversation.id,
@@ -126,7 +127,12 @@ function memberConversation(state: ChatState, id: string, user: StoredUser, repl
   return conversation;
 }
 
-function post(conversation: StoredConversation, sender: StoredUser, fields: Partial<ChatMessage>, hubs: Hubs): ChatMessage {
+function post(
+  conversation: StoredConversation,
+  sender: StoredUser,
+  fields: Partial<ChatMessage>,
+  hubs: Hubs,
+): ChatMessage {
   const message: ChatMessage = {
     id: randomUUID(),
     conversationId: conversation.id,
@@ -202,7 +208,8 @@ chat.post(
       const found = listingForChat(store, listingId);
       if (!found) return problem(reply, 404, 'Not Found', 'No such listing.');
       const { sellerId, ...listing } = found;
-      if (sellerId === undefined) throw new FieldErrors({ marketplaceListingId: ['This listing has no seller to write to.'] });
+      if (sellerId === undefined)
+        throw new FieldErrors({ marketplaceListingId: ['This listing has no seller to write to.'] });
       if (sellerId === user.id) throw new FieldErrors({ marketplaceListingId: ['This is your own listing.'] });
       const existing = state.conversations.find(
         (c) => String(c.context?.listingId) === listingId && c.memberIds.includes(user.id),
@@ -231,7 +238,10 @@ type ById = FastifyRequest<{ Params: { id: string } }>;
 chat.get(
   'messages',
   '/chat/api/Conversations/:id/messages',
-  { auth: true, schema: { querystring: { type: 'object', properties: { take: { type: 'integer', minimum: 1, maximum: 200 } } } } },
+  {
+    auth: true,
+    schema: { querystring: { type: 'object', properties: { take: { type: 'integer', minimum: 1, maximum: 200 } } } },
+  },
   (request: FastifyRequest<{ Params: { id: string }; Querystring: { take?: number } }>, reply, { state, user }) => {
     const conversation = memberConversation(state, request.params.id, user, reply);
     if (!conversation) return reply;
@@ -262,30 +272,43 @@ chat.post(
 );
 
 const kindOf = (contentType: string) =>
-  contentType.startsWith('image/') ? 1 : contentType.startsWith('video/') ? 2 : contentType.startsWith('audio/') ? 3 : 4;
+  contentType.startsWith('image/')
+    ? 1
+    : contentType.startsWith('video/')
+      ? 2
+      : contentType.startsWith('audio/')
+        ? 3
+        : 4;
 
-chat.post('upload', '/chat/api/Conversations/:id/attachments', { auth: true }, async (request: ById, reply, { state, user, store, hubs }) => {
-  const conversation = memberConversation(state, request.params.id, user, reply);
-  if (!conversation) return reply;
-  if (!request.isMultipart()) throw new FieldErrors({ file: ['A multipart form with a file is expected.'] });
-  let file: { url: string; contentType: string } | undefined;
-  const fields: Record<string, string> = {};
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'file' && !file)
-        file = { url: putMedia(store, part.filename, part.mimetype, bytes), contentType: part.mimetype };
-    } else {
-      fields[part.fieldname] = String(part.value);
+chat.post(
+  'upload',
+  '/chat/api/Conversations/:id/attachments',
+  { auth: true },
+  async (request: ById, reply, { state, user, store, hubs }) => {
+    const conversation = memberConversation(state, request.params.id, user, reply);
+    if (!conversation) return reply;
+    if (!request.isMultipart()) throw new FieldErrors({ file: ['A multipart form with a file is expected.'] });
+    let file: { url: string; contentType: string } | undefined;
+    const fields: Record<string, string> = {};
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file' && !file)
+          file = { url: putMedia(store, part.filename, part.mimetype, bytes), contentType: part.mimetype };
+      } else {
+        fields[part.fieldname] = String(part.value);
+      }
     }
-  }
-  if (!file) throw new FieldErrors({ file: ['A file is required.'] });
-  const duration = fields.durationSeconds === undefined ? undefined : Number(fields.durationSeconds);
-  if (duration !== undefined && !(Number.isFinite(duration) && duration >= 0))
-    throw new FieldErrors({ durationSeconds: ['A number of seconds.'] });
-  const attachment: Attachment = { ...file, kind: kindOf(file.contentType), durationSeconds: duration };
-  return reply.code(201).send(post(conversation, user, { body: fields.caption ?? '', attachments: [attachment] }, hubs));
-});
+    if (!file) throw new FieldErrors({ file: ['A file is required.'] });
+    const duration = fields.durationSeconds === undefined ? undefined : Number(fields.durationSeconds);
+    if (duration !== undefined && !(Number.isFinite(duration) && duration >= 0))
+      throw new FieldErrors({ durationSeconds: ['A number of seconds.'] });
+    const attachment: Attachment = { ...file, kind: kindOf(file.contentType), durationSeconds: duration };
+    return reply
+      .code(201)
+      .send(post(conversation, user, { body: fields.caption ?? '', attachments: [attachment] }, hubs));
+  },
+);
 
 chat.post('read', '/chat/api/Conversations/:id/read', { auth: true }, (request: ById, reply, { state, user }) => {
   const conversation = memberConversation(state, request.params.id, user, reply);
@@ -336,12 +359,22 @@ chat.post(
         type: 'object',
         required: ['targetConversationIds'],
         properties: {
-          targetConversationIds: { type: 'array', items: { type: 'string' }, minItems: 1, maxItems: 3, description: '1 to 3 conversation ids.' },
+          targetConversationIds: {
+            type: 'array',
+            items: { type: 'string' },
+            minItems: 1,
+            maxItems: 3,
+            description: '1 to 3 conversation ids.',
+          },
         },
       },
     },
   },
-  (request: FastifyRequest<{ Params: { id: string; messageId: string }; Body: { targetConversationIds: string[] } }>, reply, { state, user, hubs }) => {
+  (
+    request: FastifyRequest<{ Params: { id: string; messageId: string }; Body: { targetConversationIds: string[] } }>,
+    reply,
+    { state, user, hubs },
+  ) => {
     const source = memberConversation(state, request.params.id, user, reply);
     if (!source) return reply;
     const original = source.messages.find((m) => m.id === request.params.messageId);
@@ -353,13 +386,18 @@ chat.post(
     const firstSender = original.originalSenderExternalUserId ?? original.senderExternalUserId;
     const firstName = original.originalSenderDisplayName ?? original.senderDisplayName;
     return targets.map((target) =>
-      post(target!, user, {
-        body: original.body,
-        attachments: original.attachments.map((a) => ({ ...a })),
-        isForwarded: true,
-        originalSenderExternalUserId: firstSender,
-        originalSenderDisplayName: firstName,
-      }, hubs),
+      post(
+        target!,
+        user,
+        {
+          body: original.body,
+          attachments: original.attachments.map((a) => ({ ...a })),
+          isForwarded: true,
+          originalSenderExternalUserId: firstSender,
+          originalSenderDisplayName: firstName,
+        },
+        hubs,
+      ),
     );
   },
 );
@@ -402,7 +440,11 @@ chat.testControl(
       },
     },
   },
-  (request: FastifyRequest<{ Body: { from: string; to?: string; conversationId?: string; body: string } }>, reply, { state, store, hubs }) => {
+  (
+    request: FastifyRequest<{ Body: { from: string; to?: string; conversationId?: string; body: string } }>,
+    reply,
+    { state, store, hubs },
+  ) => {
     const accounts = store.state(users);
     const from = accounts.byLogin(request.body.from);
     if (!from) throw new FieldErrors({ from: [`No seeded user "${request.body.from}".`] });
@@ -413,7 +455,8 @@ chat.testControl(
       const to = accounts.byLogin(request.body.to ?? '');
       if (!to) throw new FieldErrors({ to: ['A seeded user, or a conversation of the sender.'] });
       conversation =
-        directConversation(state, from.id, to.id) ?? newConversation(state, { title: null, memberIds: [from.id, to.id], context: null });
+        directConversation(state, from.id, to.id) ??
+        newConversation(state, { title: null, memberIds: [from.id, to.id], context: null });
     }
     const message = post(conversation, from, { body: request.body.body }, hubs);
     return reply.send({ conversationId: conversation.id, message });

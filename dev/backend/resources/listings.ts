@@ -201,7 +201,7 @@ export function listingForChat(store: Store, id: string) {
     title: listing.title,
     price: listing.price,
     currency: listing.currency,
-    thumbnailUrl: (image as string | undefined) ?? null,
+    thumbnailUrl: image ?? null,
     sellerId: listing.sellerId,
   };
 }

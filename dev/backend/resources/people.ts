@@ -38,7 +38,9 @@ function card(user: StoredUser, person: Person) {
 
 people.get('following', '/api/Users/me/following', { auth: true }, (_request, _reply, { state, user, store }) => {
   const accounts = store.state(users);
-  const followed = (state.following[String(user.id)] ?? []).map((id) => accounts.byId(id)).filter((u) => u !== undefined);
+  const followed = (state.following[String(user.id)] ?? [])
+    .map((id) => accounts.byId(id))
+    .filter((u) => u !== undefined);
   return { data: followed.map((u) => card(u, state.people[String(u.id)] ?? NOBODY)) };
 });
 

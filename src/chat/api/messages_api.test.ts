@@ -33,7 +33,12 @@ beforeEach(async () => {
       } catch {
         // a form or nothing
       }
-      seen.push({ method: request.method, url: new URL(request.url), auth: request.headers.get('authorization'), body });
+      seen.push({
+        method: request.method,
+        url: new URL(request.url),
+        auth: request.headers.get('authorization'),
+        body,
+      });
     });
   });
 });
@@ -68,7 +73,11 @@ describe('userIdFromAccessToken', () => {
     ['one dot, "sub"', `h.${Buffer.from('{"sub":"u9"}').toString('base64url')}`, 'u9'],
     ['"sub" empty, "userId" 42', jwt({ sub: '', userId: 42 }), '42'],
     ['"nameid"', jwt({ nameid: ' n1 ' }), 'n1'],
-    ['the name-identifier claim', jwt({ 'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/nameidentifier': 'x' }), 'x'],
+    [
+      'the name-identifier claim',
+      jwt({ 'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/nameidentifier': 'x' }),
+      'x',
+    ],
     ['no dot', 'opaque', ''],
     ['a payload that is no JSON', 'h.bm90IGpzb24.s', ''],
     ['a JSON list', jwt([1]), ''],
@@ -103,7 +112,9 @@ describe('requests', () => {
   const conversation = new Conversation({ id: 'a/b' });
 
   it('encodes every id in the path and asks for 50 messages', async () => {
-    server.use(http.get(`${CHAT}/Conversations/:id/messages`, () => HttpResponse.json({ items: [{ id: 'm1', body: 'hi' }] })));
+    server.use(
+      http.get(`${CHAT}/Conversations/:id/messages`, () => HttpResponse.json({ items: [{ id: 'm1', body: 'hi' }] })),
+    );
     const loaded = await new MessagesApi().loadMessages(conversation);
     await settle();
     expect(seen[0].url.pathname).toBe('/chat/api/Conversations/a%2Fb/messages');
@@ -178,7 +189,9 @@ describe('requests', () => {
 
   it('keeps the listed conversations with an id, unwrapping each', async () => {
     server.use(
-      http.get(`${CHAT}/Conversations`, () => HttpResponse.json({ items: [{ data: { id: 'c1', title: 'A' } }, { title: 'no id' }] })),
+      http.get(`${CHAT}/Conversations`, () =>
+        HttpResponse.json({ items: [{ data: { id: 'c1', title: 'A' } }, { title: 'no id' }] }),
+      ),
     );
     expect((await new MessagesApi().getConversations()).map((c) => [c.id, c.title])).toEqual([['c1', 'A']]);
   });
@@ -194,7 +207,11 @@ describe('requests', () => {
   });
 
   it('drops followed users without an id', async () => {
-    server.use(http.get(`${API}/Users/me/following`, () => HttpResponse.json({ data: [{ id: 2, displayName: 'Emma' }, { displayName: 'x' }] })));
+    server.use(
+      http.get(`${API}/Users/me/following`, () =>
+        HttpResponse.json({ data: [{ id: 2, displayName: 'Emma' }, { displayName: 'x' }] }),
+      ),
+    );
     expect((await new MessagesApi().getFollowedContacts()).map((c) => c.displayName)).toEqual(['Emma']);
   });
 });

@@ -24,7 +24,10 @@ export class ChatRequestException extends ApiFailure {
 
   constructor(from: HttpAnswer | { status: number | null }) {
     const status = from.status;
-    super(`Chat request failed (${status})`, 'ok' in from ? from : { status, kind: status === null ? 'offline' : undefined });
+    super(
+      `Chat request failed (${status})`,
+      'ok' in from ? from : { status, kind: status === null ? 'offline' : undefined },
+    );
     this.name = 'ChatRequestException';
     this.statusCode = status;
   }
@@ -192,7 +195,11 @@ export class MessagesApi {
   }
 
   /** Forwards to the first three non-blank targets, in the order given. */
-  async forwardMessage(conversationId: string, messageId: string, targets: readonly string[]): Promise<ConversationMessage[]> {
+  async forwardMessage(
+    conversationId: string,
+    messageId: string,
+    targets: readonly string[],
+  ): Promise<ConversationMessage[]> {
     const kept = targets
       .map((t) => t.trim())
       .filter(Boolean)
@@ -233,4 +240,3 @@ function createdConversation(answer: HttpAnswer): Conversation {
   if (!conversation.id) throw new ChatRequestException({ status: null });
   return conversation;
 }
-

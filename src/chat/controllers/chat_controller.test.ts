@@ -117,16 +117,16 @@ describe('loadConversations', () => {
       chat.loadConversations({ initialUserId: '9', initialUserName: 'Nima' }),
     ]);
     expect(backend.requests.filter((r) => r === 'POST /chat/api/Conversations')).toHaveLength(1);
-    expect(backend.bodies.find((b) => b && typeof b === 'object' && 'participants' in b)).toMatchObject({ title: 'Nima' });
+    expect(backend.bodies.find((b) => b && typeof b === 'object' && 'participants' in b)).toMatchObject({
+      title: 'Nima',
+    });
     expect(chat.selectedConversation?.otherParticipant('1')?.userId).toBe('9');
     expect(ids(chat)).toEqual([chat.selectedConversation!.id]);
   });
 
   it('sends a new creation after a failed one', async () => {
     let fail = true;
-    server.use(
-      http.post(`${CHAT}/Conversations`, () => (fail ? HttpResponse.json({}, { status: 500 }) : undefined)),
-    );
+    server.use(http.post(`${CHAT}/Conversations`, () => (fail ? HttpResponse.json({}, { status: 500 }) : undefined)));
     const chat = controller();
     await chat.loadConversations({ initialUserId: '9' });
     expect(chat.errorMessage).toBe(UNREACHABLE_TEXT);
@@ -164,7 +164,9 @@ describe('openMarketplaceConversation', () => {
 
   it('creates the listing conversation once, sends the message each time, and opens it', async () => {
     const chat = controller();
-    expect(await chat.openMarketplaceConversation({ marketplaceListingId: ' 15 ', initialMessage: ' Still for sale? ' })).toBe(true);
+    expect(
+      await chat.openMarketplaceConversation({ marketplaceListingId: ' 15 ', initialMessage: ' Still for sale? ' }),
+    ).toBe(true);
     expect(await chat.openMarketplaceConversation({ marketplaceListingId: '15', initialMessage: 'Hello?' })).toBe(true);
     expect(backend.requests.filter((r) => r === 'POST /chat/api/Conversations')).toHaveLength(1);
     const sent = backend.bodies.filter((b): b is { body: string } => !!b && typeof b === 'object' && 'body' in b);
@@ -359,4 +361,3 @@ describe('the session', () => {
     expect(ensureChatController()).not.toBe(chat);
   });
 });
-

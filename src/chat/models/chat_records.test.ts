@@ -52,7 +52,10 @@ describe('Conversation.fromJson', () => {
 
   it.each([
     ['"context"', { context: { listingId: ' 15 ', title: 'Bike', price: '1500', currency: 'EUR' } }],
-    ['"marketplaceContext" when context is null', { context: null, marketplaceContext: { ListingId: 15, title: 'Bike', price: 1500, currency: 'EUR' } }],
+    [
+      '"marketplaceContext" when context is null',
+      { context: null, marketplaceContext: { ListingId: 15, title: 'Bike', price: 1500, currency: 'EUR' } },
+    ],
   ])('takes the listing from %s, and its id and title', (_case, fields) => {
     const conversation = Conversation.fromJson({ id: 'c', adId: 'other', title: 'Chat', ...fields });
     expect(conversation).toMatchObject({ adId: '15', title: 'Bike' });
@@ -60,7 +63,13 @@ describe('Conversation.fromJson', () => {
   });
 
   it('without a listing id in the context takes adId and adTitle, else title', () => {
-    const conversation = Conversation.fromJson({ id: 'c', context: { listingId: '  ' }, adId: 9, adTitle: 'Sofa', title: 'T' });
+    const conversation = Conversation.fromJson({
+      id: 'c',
+      context: { listingId: '  ' },
+      adId: 9,
+      adTitle: 'Sofa',
+      title: 'T',
+    });
     expect(conversation).toMatchObject({ adId: '9', title: 'Sofa', marketplaceContext: undefined });
     expect(Conversation.fromJson({ id: 'c', title: 'T' }).title).toBe('T');
   });
@@ -78,14 +87,28 @@ describe('Conversation.fromJson', () => {
 
 describe('ConversationMessage.fromJson', () => {
   it('takes a flat message with "url" as its one attachment; a listed one wins', () => {
-    const flat = ConversationMessage.fromJson({ id: 'm', Url: '/f/a.ogg', contentType: 'audio/ogg', durationSeconds: 3.5 });
-    expect(flat.attachments).toEqual([expect.objectContaining({ url: '/f/a.ogg', contentType: 'audio/ogg', durationSeconds: 3.5 })]);
-    const listed = ConversationMessage.fromJson({ id: 'm', url: '/flat', attachments: [{ url: '/listed', contentType: 'image/png' }] });
+    const flat = ConversationMessage.fromJson({
+      id: 'm',
+      Url: '/f/a.ogg',
+      contentType: 'audio/ogg',
+      durationSeconds: 3.5,
+    });
+    expect(flat.attachments).toEqual([
+      expect.objectContaining({ url: '/f/a.ogg', contentType: 'audio/ogg', durationSeconds: 3.5 }),
+    ]);
+    const listed = ConversationMessage.fromJson({
+      id: 'm',
+      url: '/flat',
+      attachments: [{ url: '/listed', contentType: 'image/png' }],
+    });
     expect(listed.attachments.map((a) => a.url)).toEqual(['/listed']);
   });
 
   it('reads listed attachments with exact keys only', () => {
-    const [attachment] = ConversationMessage.fromJson({ id: 'm', attachments: [{ Url: '/a', ContentType: 'image/png' }] }).attachments;
+    const [attachment] = ConversationMessage.fromJson({
+      id: 'm',
+      attachments: [{ Url: '/a', ContentType: 'image/png' }],
+    }).attachments;
     expect(attachment).toMatchObject({ url: '', contentType: '', durationSeconds: 0 });
   });
 
@@ -179,16 +202,27 @@ describe('chatItems', () => {
 
 describe('ChatContact.fromFollowedUser', () => {
   it.each([
-    [{ userId: ' 5 ', displayName: 'Sara', city: 'Gent', country: 'BE' }, { userId: '5', displayName: 'Sara', subtitle: 'Gent, BE' }],
-    [{ id: 6, UserName: 'emma', country: 'BE' }, { userId: '6', displayName: 'emma', subtitle: 'BE' }],
-    [{ id: 7, email: 'e@x.be' }, { userId: '7', displayName: 'e@x.be', subtitle: '' }],
+    [
+      { userId: ' 5 ', displayName: 'Sara', city: 'Gent', country: 'BE' },
+      { userId: '5', displayName: 'Sara', subtitle: 'Gent, BE' },
+    ],
+    [
+      { id: 6, UserName: 'emma', country: 'BE' },
+      { userId: '6', displayName: 'emma', subtitle: 'BE' },
+    ],
+    [
+      { id: 7, email: 'e@x.be' },
+      { userId: '7', displayName: 'e@x.be', subtitle: '' },
+    ],
     [{ id: 8 }, { userId: '8', displayName: 'User' }],
   ])('reads %j', (json, expected) => {
     expect(ChatContact.fromFollowedUser(json)).toMatchObject({ ...expected, conversationId: '' });
   });
 
   it('makes the avatar absolute against the backend', () => {
-    expect(ChatContact.fromFollowedUser({ id: 1, photoUrl: 'media/p.png' }).avatarUrl).toMatch(/^https?:\/\/.+\/media\/p\.png$/);
+    expect(ChatContact.fromFollowedUser({ id: 1, photoUrl: 'media/p.png' }).avatarUrl).toMatch(
+      /^https?:\/\/.+\/media\/p\.png$/,
+    );
     expect(ChatContact.fromFollowedUser({ id: 1 }).avatarUrl).toBe('');
   });
 });

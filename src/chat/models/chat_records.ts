@@ -91,7 +91,11 @@ export class MessageAttachment {
   static fromJson(json: unknown): MessageAttachment {
     const map = asMap(json);
     strictNumber(map, 'kind');
-    return new MessageAttachment(textForm(map.contentType), textForm(map.url), strictNumber(map, 'durationSeconds') ?? 0);
+    return new MessageAttachment(
+      textForm(map.contentType),
+      textForm(map.url),
+      strictNumber(map, 'durationSeconds') ?? 0,
+    );
   }
 }
 
@@ -110,7 +114,13 @@ export class MarketplaceListingContext {
     if (!listingId) return undefined;
     const price = typeof map.price === 'number' ? map.price : readDecimal(textForm(map.price));
     const trimmed = (key: string) => textForm(map[key]).trim();
-    return new MarketplaceListingContext(listingId, trimmed('title'), price, trimmed('currency'), trimmed('thumbnailUrl'));
+    return new MarketplaceListingContext(
+      listingId,
+      trimmed('title'),
+      price,
+      trimmed('currency'),
+      trimmed('thumbnailUrl'),
+    );
   }
 }
 

@@ -32,7 +32,11 @@ export const MessagesPage = observer(function MessagesPage() {
           <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }} color="text.primary">
             {conversationName(open, chat.currentUserId)}
           </Typography>
-          <Button variant="outlined" onClick={() => void chat.selectConversation(null)} sx={{ alignSelf: 'flex-start' }}>
+          <Button
+            variant="outlined"
+            onClick={() => void chat.selectConversation(null)}
+            sx={{ alignSelf: 'flex-start' }}
+          >
             {t('placeholder.chat.closeConversation')}
           </Button>
         </Box>
@@ -51,7 +55,10 @@ export const MessagesPage = observer(function MessagesPage() {
         <List disablePadding>
           {chat.conversations.map((c) => (
             <ListItemButton key={c.id} selected={c.id === open?.id} onClick={() => void chat.selectConversation(c)}>
-              <ListItemText primary={conversationName(c, chat.currentUserId)} secondary={c.unreadCount > 0 ? digits(c.unreadCount) : undefined} />
+              <ListItemText
+                primary={conversationName(c, chat.currentUserId)}
+                secondary={c.unreadCount > 0 ? digits(c.unreadCount) : undefined}
+              />
             </ListItemButton>
           ))}
         </List>

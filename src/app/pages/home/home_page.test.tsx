@@ -189,7 +189,9 @@ describe('HomePage', () => {
     await renderShell('en');
     const chat = registry.find(ChatController);
     scrollPage(1, 100);
-    act(() => runInAction(() => (chat.selectedConversation = new Conversation({ id: 'c1', title: 'Ali' }))));
+    act(() => {
+      runInAction(() => (chat.selectedConversation = new Conversation({ id: 'c1', title: 'Ali' })));
+    });
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
     act(() => void chat.selectConversation(null));
     expect(bar()).toHaveAttribute('data-state', 'hidden');
