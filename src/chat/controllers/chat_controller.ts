@@ -122,15 +122,9 @@ export class ChatController {
       this.isLoading = true;
       this.errorMessage = '';
       try {
-        const userId = await this.api.getCurrentUserId();
-        if (stale()) return false;
-        if (this.currentUserId && this.currentUserId !== userId) runInAction(() => this.#forgetUser());
-        const list = await this.api.getConversations();
-        if (stale()) return false;
-        runInAction(() => {
-          this.currentUserId = userId;
-          this.conversations = list;
-        });
+        const fetched = await this.#fetchList(stale);
+        if (!fetched) return false;
+        const { userId, list } = fetched;
         const conversationId = options.initialConversationId?.trim() ?? '';
         if (conversationId) {
           const found = list.find((c) => c.id === conversationId);
@@ -157,6 +151,21 @@ export class ChatController {
     } finally {
       if (hasTarget && !stale()) this.#openingTarget = false;
     }
+  }
+
+  /** The user id, then the list, which becomes the shown one; undefined once the run went stale. */
+  async #fetchList(stale: () => boolean): Promise<{ userId: string; list: Conversation[] } | undefined> {
+    const userId = await this.api.getCurrentUserId();
+    if (stale()) return undefined;
+    // another user signed in on this device: nothing of the previous one's may show
+    if (this.currentUserId && this.currentUserId !== userId) runInAction(() => this.#forgetUser());
+    const list = await this.api.getConversations();
+    if (stale()) return undefined;
+    runInAction(() => {
+      this.currentUserId = userId;
+      this.conversations = list;
+    });
+    return { userId, list };
   }
 
   #directConversation(userId: string, list: Conversation[], options: LoadConversationsOptions) {
@@ -280,15 +289,9 @@ export class ChatController {
     this.isLoading = true;
     this.errorMessage = '';
     try {
-      const userId = await this.api.getCurrentUserId();
-      if (stale()) return false;
-      if (this.currentUserId && this.currentUserId !== userId) runInAction(() => this.#forgetUser());
-      const list = await this.api.getConversations();
-      if (stale()) return false;
-      runInAction(() => {
-        this.currentUserId = userId;
-        this.conversations = list;
-      });
+      const fetched = await this.#fetchList(stale);
+      if (!fetched) return false;
+      const { userId } = fetched;
       let conversation = await this.#shared(`${userId}:marketplace:${listingId}`, () =>
         this.api.createMarketplaceConversation(listingId),
       );
