@@ -46,13 +46,11 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
       return Promise.resolve();
     };
     const applyRegion = (next: MarketplaceRegion) => setRegion(next);
-    coordinator.onScrollToTopAndRefresh = scrollToTopAndRefresh;
-    coordinator.onApplySelectedRegion = applyRegion;
-    return () => {
-      if (coordinator.onScrollToTopAndRefresh === scrollToTopAndRefresh)
-        coordinator.onScrollToTopAndRefresh = undefined;
-      if (coordinator.onApplySelectedRegion === applyRegion) coordinator.onApplySelectedRegion = undefined;
-    };
+    const undo = [
+      coordinator.onScrollToTopAndRefresh.set(scrollToTopAndRefresh),
+      coordinator.onApplySelectedRegion.set(applyRegion),
+    ];
+    return () => undo.forEach((dispose) => dispose());
   }, [coordinator, reloadFeedFromPage1]);
 
   const args: Record<string, unknown> = { coordinator: coordinator ? 'given' : 'none' };

@@ -15,15 +15,15 @@ export class HomeShellApi {
   private readonly summaryHttp = new HttpClient({ timeoutMs: NOTIFICATION_SUMMARY_TIMEOUT_MS });
 
   /** The profile out of its envelopes, as a fresh map; null unless the answer is 2xx. */
-  async headerProfile(token: string): Promise<JsonMap | null> {
-    const answer = await this.profileHttp.get(apiUrl('Users', 'me', 'profile'), { headers: bearer(token) });
+  async headerProfile(token: string, signal?: AbortSignal): Promise<JsonMap | null> {
+    const answer = await this.profileHttp.get(apiUrl('Users', 'me', 'profile'), { headers: bearer(token), signal });
     if (!answer.ok) return null;
     return { ...unwrapProfileResponse(answer.json) };
   }
 
   /** The unread notification count; null unless the answer is 2xx. */
-  async unreadNotificationCount(token: string): Promise<number | null> {
-    const answer = await this.summaryHttp.get(apiUrl('Notifications', 'summary'), { headers: bearer(token) });
+  async unreadNotificationCount(token: string, signal?: AbortSignal): Promise<number | null> {
+    const answer = await this.summaryHttp.get(apiUrl('Notifications', 'summary'), { headers: bearer(token), signal });
     if (!answer.ok) return null;
     return readUnreadNotificationCount(answer.json);
   }
