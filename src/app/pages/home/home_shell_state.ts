@@ -24,6 +24,7 @@ import {
 import { appNavigator } from '../../../platform/navigator';
 import { preferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
+import { storedToken } from '../../../core/network/bearer';
 import { LatestRequest } from '../../../core/state/latest_request';
 import { sessionCheck } from '../../../core/state/session_scope';
 import { LocalStorageService } from '../../../core/services/local_storage';
@@ -52,10 +53,6 @@ export interface HomeShellOptions {
   /** Aborted when the shell's page goes: its background requests stop. */
   signal?: AbortSignal;
   coordinator?: DashboardHomeCoordinator;
-}
-
-function storedToken(): string {
-  return registry.maybeFind(LocalStorageService)?.user?.token?.trim() ?? '';
 }
 
 export class HomeShellState {
@@ -290,7 +287,6 @@ export class HomeShellState {
     } catch {
       return;
     }
-    if (!profile) return;
     // an answer that outlived the session (signed out, or someone else signed in) is dropped
     if (!sameSession() || storedToken() !== token || registry.maybeFind(AuthController)?.isLoggedIn === false) return;
     // a blank or non-text name would blank the stored one: the next candidate is taken instead
@@ -309,13 +305,13 @@ export class HomeShellState {
     if (!token) return;
     // a push event may ask again before the last count came: only the newest is shown
     const ticket = this.#summaryRequests.start();
-    let count: number | null;
+    let count: number;
     try {
       count = await this.#api.unreadNotificationCount(token, ticket.signal);
     } catch {
       return;
     }
-    if (count === null || !ticket.isCurrent()) return;
+    if (!ticket.isCurrent()) return;
     runInAction(() => (this.unreadNotifications = count));
     registry.maybeFind(PushNotificationService)?.setUnreadNotificationCount(count);
   }
