@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { runInAction } from 'mobx';
 import { chatBackend, type ChatBackend } from '../../../test/chat_backend';
 import { installFakeSession, type FakeSession } from '../../../test/session';
 import { User } from '../../accounts/models/user';
@@ -322,16 +321,27 @@ describe('the session', () => {
     return chat;
   }
 
-  it('signing out stops the link and forgets list, selection and pending creations', async () => {
-    const chat = registry.put(ChatController, controller());
-    await settle();
+  it('the end of the session stops the link and forgets list, selection and the late answers', async () => {
+    const chat = ensureChatController();
     backend.add({ id: 'a', unreadCount: 2 });
     await chat.loadConversations({ initialConversationId: 'a' });
     await settle();
     const link = hub();
-    runInAction(() => (session.auth.isLoggedIn = false));
+    server.use(
+      http.get(`${CHAT}/Conversations`, async () => {
+        await delay(20);
+        return HttpResponse.json([{ id: 'previous user' }]);
+      }),
+    );
+    const late = chat.loadConversations();
+    endSession();
     expect(chat).toMatchObject({ conversations: [], selectedConversation: null, currentUserId: '', totalUnread: 0 });
+    expect(link.invocations.at(-1)).toEqual(['LeaveConversation', 'a']);
     expect(link.state).toBe('disconnected');
+    await late;
+    expect(chat.conversations).toEqual([]);
+    expect(registry.isRegistered(ChatController)).toBe(false);
+    expect(ensureChatController()).not.toBe(chat);
   });
 
   it('another user signing in clears everything before the new list shows, on a new link', async () => {
@@ -351,13 +361,5 @@ describe('the session', () => {
     expect(hub()).not.toBe(link);
     expect(chat.currentUserId).toBe('2');
     expect(creations).toHaveLength(1);
-  });
-
-  it('the session scope closes the registered controller', async () => {
-    const chat = ensureChatController();
-    await settle();
-    endSession();
-    expect(registry.maybeFind(ChatController)).toBeUndefined();
-    expect(ensureChatController()).not.toBe(chat);
   });
 });

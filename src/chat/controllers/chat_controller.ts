@@ -2,8 +2,7 @@
 // listing conversations opened from elsewhere, and the live link to the chat hub. Loads and
 // selections are ordered by two counters; the latest of each owns its result. Failures never
 // reach the caller of a load: they end the loading state and leave a text in `errorMessage`.
-import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
-import { AuthController } from '../../accounts/controllers/auth_controller';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { SESSION_SCOPE, sessionEpoch } from '../../core/state/session_scope';
 import { isMap, readText, TextRules } from '../../core/util/json_readers';
@@ -69,7 +68,6 @@ export class ChatController {
   /** Ids a reload for a hub message did not find: their next messages reload nothing. */
   readonly #unlistedIds = new Set<string>();
   #reloadForUnlisted: Promise<boolean> | undefined;
-  #stopWatchingSession: (() => void) | undefined;
 
   constructor(options: ChatControllerOptions = {}) {
     this.api = options.api ?? new MessagesApi();
@@ -82,22 +80,17 @@ export class ChatController {
   }
 
   onInit(): void {
-    // signing out ends what the previous user's session held, the live link first
-    this.#stopWatchingSession = reaction(
-      () => registry.maybeFind(AuthController)?.isLoggedIn,
-      (signedIn) => {
-        if (signedIn === false) this.#forgetSession();
-      },
-    );
     void this.loadConversations();
   }
 
+  /**
+   * The session ended (sign-out, a rejected token, another user): the live link goes first, signed
+   * in as that user, then everything of theirs; answers still on their way are dropped.
+   */
   onClose(): void {
     this.#closed = true;
-    this.#selectionGeneration += 1;
-    this.#loadGeneration += 1;
-    this.#stopWatchingSession?.();
     this.#stopRealtime({ leave: true });
+    runInAction(() => this.#forgetSession());
   }
 
   async loadConversations(options: LoadConversationsOptions = {}): Promise<void> {
@@ -341,6 +334,7 @@ export class ChatController {
     this.isLoading = false;
   }
 
+  // a controller kept past the end of its session (not in the registry) starts over
   #checkSession(): void {
     const epoch = sessionEpoch();
     if (epoch === this.#epoch) return;
@@ -462,9 +456,9 @@ function eventId(payload: Record<string, unknown>, key: string, capitalKey: stri
 }
 
 /**
- * The registered controller, created by its first user. It holds one user's conversations, so it
- * lives in the session scope and is closed (its hub link with it) when the session ends.
+ * The session's controller, created by its first user. It holds one user's conversations, so it
+ * is closed (its hub link with it) when the session ends.
  */
 export function ensureChatController(): ChatController {
-  return registry.ensure(ChatController, () => new ChatController(), { permanent: true, ...SESSION_SCOPE });
+  return registry.ensure(ChatController, () => new ChatController(), SESSION_SCOPE);
 }
