@@ -11,9 +11,7 @@ import { AuthPageMode, SignInScreen } from '../accounts/pages/sign_in_screen';
 import { CreateActivityTypePage } from '../activities/pages/create_activity_type_page';
 import { DashboardHomeScreen } from '../feed/pages/dashboard_home_screen';
 import { itemRoutes } from '../item';
-import { LoanFishDetailsPage } from '../timesheet/pages/loan_fish_details_page';
-import { LoanFishPage } from '../timesheet/pages/loan_fish_page';
-import { TimeSheetPage } from '../timesheet/pages/time_sheet_page';
+import { timesheetRoutes } from '../timesheet';
 import { useDeviceDark } from '../platform/device_brightness';
 import { useCurrentLanguage } from '../platform/i18n';
 import { NavigatorHost, useIsCurrentPage, type NavigatorObserver, type RouteBuilder } from '../platform/navigator';
@@ -42,10 +40,8 @@ export const appRoutes: Record<string, RouteBuilder> = {
   homePage: () => <AuthenticatedHome />,
   newPost: () => <CreateActivityTypePage />,
   dashboard: () => <DashboardHomeScreen />,
-  timeSheet: () => <TimeSheetPage />,
-  loanFish: () => <LoanFishPage />,
-  loanFishDetails: () => <LoanFishDetailsPage />,
   ...itemRoutes,
+  ...timesheetRoutes,
 };
 
 /** Sets the system bars for the page while it is shown and paints the surface behind it. */
