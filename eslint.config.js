@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 
 export default defineConfig([
-  globalIgnores(['dist', 'android', 'coverage', 'playwright-report', 'test-results', 'shots']),
+  globalIgnores(['dist', 'dist-*', 'android', 'coverage', 'playwright-report', 'test-results', 'shots']),
   {
     files: ['**/*.{ts,tsx}'],
     extends: [

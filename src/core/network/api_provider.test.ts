@@ -3,7 +3,13 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
+import { User } from '../../accounts/models/user';
+import { useMemoryPreferences } from '../../platform/preferences';
+import { registry } from '../../platform/registry';
+import { useMemorySecureStore } from '../../platform/secure_store';
 import { AuthSession } from '../services/auth_session';
+import { LocalStorageService } from '../services/local_storage';
+import { ApiFailure, type ApiFailureKind } from './api_failure';
 import { APIProvider } from './api_provider';
 import type { APIRequestRepresentable } from './api_request_representable';
 import {
@@ -16,6 +22,8 @@ import {
 import { apiUrl } from './url';
 
 const URL = apiUrl('Users', 'login');
+
+type FailureClass = abstract new (...args: never[]) => AppException;
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -66,23 +74,43 @@ describe('APIProvider.request answers', () => {
     await expect(probe.request()).resolves.toBe('welcome');
   });
 
-  it.each<[number, unknown, typeof AppException, string]>([
-    [400, { errors: { Password: ['too weak'] } }, BadRequestException, 'auth.passwordTooWeak'],
-    [409, { code: 'auth.emailAlreadyExists' }, BadRequestException, 'auth.emailAlreadyExists'],
-    [422, { title: 'Please pick another name.' }, BadRequestException, 'Please pick another name.'],
-    [400, { detail: 'x'.repeat(300) }, BadRequestException, 'auth.genericError'],
-    [403, { code: 'featureNotAvailable' }, UnauthorisedException, 'featureNotAvailable'],
-    [403, undefined, UnauthorisedException, 'auth.genericError'],
-    [404, { title: 'Nothing here' }, BadRequestException, 'Not found'],
-    [500, { title: 'boom' }, FetchDataException, 'auth.serverError'],
-    [202, { ok: true }, FetchDataException, 'Error occured while Communication with Server with StatusCode : 202'],
-    [204, undefined, FetchDataException, 'Error occured while Communication with Server with StatusCode : 204'],
-    [503, undefined, FetchDataException, 'Error occured while Communication with Server with StatusCode : 503'],
-  ])('a %i fails with its kind and details', async (status, body, kind, details) => {
+  it.each<[number, unknown, FailureClass, string, ApiFailureKind]>([
+    [400, { errors: { Password: ['too weak'] } }, BadRequestException, 'auth.passwordTooWeak', 'invalid'],
+    [409, { code: 'auth.emailAlreadyExists' }, BadRequestException, 'auth.emailAlreadyExists', 'invalid'],
+    [422, { title: 'Please pick another name.' }, BadRequestException, 'Please pick another name.', 'invalid'],
+    [400, { detail: 'x'.repeat(300) }, BadRequestException, 'auth.genericError', 'invalid'],
+    [403, { code: 'featureNotAvailable' }, UnauthorisedException, 'featureNotAvailable', 'forbidden'],
+    [403, undefined, UnauthorisedException, 'auth.genericError', 'forbidden'],
+    [404, { title: 'Nothing here' }, BadRequestException, 'Not found', 'notFound'],
+    [500, { title: 'boom' }, FetchDataException, 'auth.serverError', 'server'],
+    [
+      202,
+      { ok: true },
+      FetchDataException,
+      'Error occured while Communication with Server with StatusCode : 202',
+      'invalid',
+    ],
+    [
+      204,
+      undefined,
+      FetchDataException,
+      'Error occured while Communication with Server with StatusCode : 204',
+      'invalid',
+    ],
+    [
+      503,
+      undefined,
+      FetchDataException,
+      'Error occured while Communication with Server with StatusCode : 503',
+      'server',
+    ],
+  ])('a %i fails with its kind and details', async (status, body, type, details, kind) => {
     answer(status, body);
     const failure = await failureOf();
-    expect(failure).toBeInstanceOf(kind);
+    expect(failure).toBeInstanceOf(type);
+    expect(failure).toBeInstanceOf(ApiFailure);
     expect(failure.details).toBe(details);
+    expect([failure.kind, failure.status, failure.text]).toEqual([kind, status, details]);
   });
 
   it('a 400 whose plain-text body names an identity code', async () => {
@@ -99,6 +127,27 @@ describe('APIProvider.request answers', () => {
     expect(failure).toBeInstanceOf(UnauthorisedException);
     expect(failure.code).toBe('unauthorised');
     expect(failure.details).toBe('auth.invalidCredentials');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the session it was sent in is still the stored one', 'first', true],
+    ['another user signed in while it ran', 'second', false],
+  ])('a late 401 ends the session only when %s', async (_name, storedAtAnswer, ends) => {
+    await useMemoryPreferences();
+    await useMemorySecureStore();
+    const store = registry.put(LocalStorageService, await new LocalStorageService().init());
+    store.user = new User({ id: 1, token: 'first' });
+    const invalidated = vi.fn();
+    AuthSession.invalidationHandler = invalidated;
+    server.use(
+      http.post(URL, () => {
+        store.user = new User({ id: 2, token: storedAtAnswer });
+        return HttpResponse.json({ title: 'Unauthorized' }, { status: 401 });
+      }),
+    );
+    expect(await failureOf()).toBeInstanceOf(UnauthorisedException);
+    expect(invalidated).toHaveBeenCalledTimes(ends ? 1 : 0);
+    registry.reset();
   });
 
   it('sends a POST with the headers and the JSON body of the request', async () => {
@@ -131,7 +180,7 @@ describe('APIProvider.request transport failures', () => {
     expect(failure.details).toBe('No Internet connection');
   });
 
-  it.each<[string, () => Promise<HttpAnswer>, typeof AppException, string | undefined]>([
+  it.each<[string, () => Promise<HttpAnswer>, FailureClass, string | undefined]>([
     ['answered timeout', () => Promise.resolve(noStatus('timeout')), TimeOutException, undefined],
     [
       'answered network failure',

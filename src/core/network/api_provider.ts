@@ -5,6 +5,8 @@ import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { AuthSession } from '../services/auth_session';
 import { isMap } from '../util/json_readers';
 import type { APIRequestRepresentable } from './api_request_representable';
+import { failureKindOf } from './api_failure';
+import { storedToken } from './bearer';
 import {
   AppException,
   BadRequestException,
@@ -58,6 +60,8 @@ export class APIProvider {
 
   /** POSTs the request's body as JSON; answers the decoded body of a 200 or 201. */
   async request(request: APIRequestRepresentable): Promise<unknown> {
+    // a 401 ends the session this request was sent in, never one that began while it ran
+    const carried = _carriedToken(request.headers) ?? storedToken();
     let answer: HttpAnswer;
     try {
       answer = await this._client.post(request.url, {
@@ -68,11 +72,14 @@ export class APIProvider {
       throw APIProvider._sendFailure(error);
     }
     if (answer.status === null && answer.failure === 'timeout') throw new TimeOutException();
-    if (answer.status === null && answer.failure === 'network') throw new FetchDataException(NO_INTERNET);
-    return APIProvider._returnResponse(answer);
+    if (answer.status === null && answer.failure === 'network')
+      throw new FetchDataException(NO_INTERNET, { kind: 'offline' });
+    return APIProvider._returnResponse(answer, carried);
   }
 
-  static _returnResponse(answer: HttpAnswer): unknown {
+  /** `carriedToken`: the token of the session the request was sent in ("" for none). */
+  static _returnResponse(answer: HttpAnswer, carriedToken: string | null = null): unknown {
+    const status = answer.status;
     const body = answer.json !== undefined ? answer.json : (answer.body ?? undefined);
     switch (answer.status) {
       case 200:
@@ -81,20 +88,21 @@ export class APIProvider {
       case 400:
       case 409:
       case 422:
-        throw new BadRequestException(APIProvider._safeErrorCode(body));
+        throw new BadRequestException(APIProvider._safeErrorCode(body), { status });
       case 401:
         // a rejected token is never kept, also when the rejected request was a sign-in
-        AuthSession.invalidate();
-        throw new UnauthorisedException('auth.invalidCredentials');
+        AuthSession.invalidate(carriedToken);
+        throw new UnauthorisedException('auth.invalidCredentials', { status });
       case 403:
-        throw new UnauthorisedException(APIProvider._safeErrorCode(body));
+        throw new UnauthorisedException(APIProvider._safeErrorCode(body), { kind: 'forbidden', status });
       case 404:
-        throw new BadRequestException('Not found');
+        throw new BadRequestException('Not found', { kind: 'notFound', status });
       case 500:
-        throw new FetchDataException('auth.serverError');
+        throw new FetchDataException('auth.serverError', { status });
       default:
         throw new FetchDataException(
-          `Error occured while Communication with Server with StatusCode : ${answer.status ?? 'null'}`,
+          `Error occured while Communication with Server with StatusCode : ${status ?? 'null'}`,
+          { status, kind: failureKindOf(answer) },
         );
     }
   }
@@ -104,7 +112,7 @@ export class APIProvider {
     if (error instanceof AppException) return error;
     const name = error instanceof Error || error instanceof DOMException ? error.name : '';
     if (name === 'TimeoutError' || name === 'AbortError') return new TimeOutException();
-    if (error instanceof TypeError) return new FetchDataException(NO_INTERNET);
+    if (error instanceof TypeError) return new FetchDataException(NO_INTERNET, { kind: 'offline' });
     return error;
   }
 
@@ -184,4 +192,9 @@ export class APIProvider {
     text = text.trim();
     return text ? text : undefined;
   }
+}
+
+function _carriedToken(headers: Record<string, string>): string | undefined {
+  for (const [name, value] of Object.entries(headers)) if (name.toLowerCase() === 'authorization') return value;
+  return undefined;
 }

@@ -1,12 +1,16 @@
 // The failures of the authentication requests: a fixed code and message per kind, and details
-// that carry an error key, a safe backend text or a status text.
-export class AppException extends Error {
+// that carry an error key, a safe backend text or a status text (the user's text of the failure).
+import { ApiFailure, type ApiFailureInit } from './api_failure';
+
+export class AppException extends ApiFailure {
   constructor(
     readonly code: string,
     message: string,
     readonly details?: string,
+    init: ApiFailureInit = {},
   ) {
-    super(message);
+    super(details ?? message, init);
+    this.message = message;
     this.name = 'AppException';
   }
 
@@ -18,29 +22,29 @@ export class AppException extends Error {
 }
 
 export class FetchDataException extends AppException {
-  constructor(details?: string) {
-    super('fetch-data', 'Error During Communication', details);
+  constructor(details?: string, init: ApiFailureInit = {}) {
+    super('fetch-data', 'Error During Communication', details, { kind: 'server', ...init });
     this.name = 'FetchDataException';
   }
 }
 
 export class BadRequestException extends AppException {
-  constructor(details?: string) {
-    super('invalid-request', 'Invalid Request', details);
+  constructor(details?: string, init: ApiFailureInit = {}) {
+    super('invalid-request', 'Invalid Request', details, { kind: 'invalid', ...init });
     this.name = 'BadRequestException';
   }
 }
 
 export class UnauthorisedException extends AppException {
-  constructor(details?: string) {
-    super('unauthorised', 'Unauthorised', details);
+  constructor(details?: string, init: ApiFailureInit = {}) {
+    super('unauthorised', 'Unauthorised', details, { kind: 'unauthorised', ...init });
     this.name = 'UnauthorisedException';
   }
 }
 
 export class TimeOutException extends AppException {
-  constructor(details?: string) {
-    super('request-timeout', 'Request TimeOut', details);
+  constructor(details?: string, init: ApiFailureInit = {}) {
+    super('request-timeout', 'Request TimeOut', details, { kind: 'timeout', ...init });
     this.name = 'TimeOutException';
   }
 }

@@ -31,9 +31,5 @@ export function chatApiUrl(...segments: Segment[]): string {
   return `${APIEndpoint.chatApi}/${encodeSegments(segments)}`;
 }
 
-/** "Authorization" for a stored token; a token that already says "bearer " is sent unchanged. */
-export function bearer(token: string | null | undefined): Record<string, string> {
-  const t = (token ?? '').trim();
-  if (!t) return {};
-  return { Authorization: /^bearer /i.test(t) ? t : `Bearer ${t}` };
-}
+// the header rules live with the other header helpers; kept here for callers of the address helpers
+export { bearer } from './bearer';

@@ -93,4 +93,20 @@ describe('AuthSession.invalidate', () => {
   it('does nothing without a handler and without a store', () => {
     expect(() => AuthSession.invalidate()).not.toThrow();
   });
+
+  it.each<[string, string | undefined, string | null, boolean]>([
+    ['the stored token', 'abc', 'abc', true],
+    ['the stored token with its scheme and blanks', 'abc', ' Bearer abc ', true],
+    ['a previous user token', 'new-user', 'old-user', false],
+    ['no token, while a user is stored', 'abc', null, false],
+    ['no token, while nobody is stored', undefined, null, true],
+    ['a token, while nobody is stored', undefined, 'abc', false],
+  ])('given %s, acts only while it is still the stored one', async (_name, stored, rejected, acts) => {
+    const store = registry.put(LocalStorageService, await new LocalStorageService().init());
+    if (stored) store.user = new User({ id: 1, token: stored });
+    const handler = vi.fn();
+    AuthSession.invalidationHandler = handler;
+    AuthSession.invalidate(rejected);
+    expect(handler).toHaveBeenCalledTimes(acts ? 1 : 0);
+  });
 });

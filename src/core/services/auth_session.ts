@@ -31,13 +31,21 @@ export class AuthSession {
     return text || undefined;
   }
 
-  static invalidate(): void {
+  /**
+   * Ends the signed-in state. Given the token a rejected request carried, it acts only while that
+   * is still the stored token: a late 401 for the previous user never signs out the next one.
+   */
+  static invalidate(rejectedToken?: string | null): void {
+    const store = registry.maybeFind(LocalStorageService);
+    if (rejectedToken !== undefined) {
+      const stored = AuthSession._normalizedToken(store?.user?.token);
+      if (stored !== AuthSession._normalizedToken(rejectedToken)) return;
+    }
     const handler = AuthSession.invalidationHandler;
     if (handler) {
       handler();
       return;
     }
-    const store = registry.maybeFind(LocalStorageService);
     if (store) store.user = undefined;
   }
 }

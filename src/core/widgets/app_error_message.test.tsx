@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeLanguage, initI18n, resetI18nForTests, setTranslationLoader } from '../../platform/i18n';
 import { appNavigator, type SnackBarContent } from '../../platform/navigator';
+import { ApiFailure } from '../network/api_failure';
 import { FetchDataException, TimeOutException, UnauthorisedException } from '../network/app_exception';
 import { AppErrorMessage } from './app_error_message';
 import { ERROR_KEY_TEXTS } from './app_error_message_texts';
@@ -38,6 +39,14 @@ describe('AppErrorMessage.resolve without translations', () => {
       { fa: 'اطلاعات ورود درست نیست.', en: 'The sign-in details are incorrect.' },
     ],
     ['a lost connection', new FetchDataException('No Internet connection'), undefined, NETWORK],
+    ['an API failure while offline', new ApiFailure('Could not load.', { kind: 'offline' }), 'Later', NETWORK],
+    ['an API failure that timed out', new ApiFailure('Could not load.', { kind: 'timeout' }), undefined, TIMEOUT],
+    [
+      'an API failure with the backend sentence',
+      new ApiFailure('This listing was removed.', { status: 404 }),
+      undefined,
+      { fa: 'This listing was removed.', en: 'This listing was removed.' },
+    ],
     ['an exception text that timed out', 'Exception: the request timed out', undefined, TIMEOUT],
     ['a time-out without details, by its message', new TimeOutException(), undefined, TIMEOUT],
     [

@@ -2,7 +2,7 @@
 // Known error keys are translated (or get a built-in text), network and timeout failures get fixed
 // advice, a plain backend sentence is shown as it is, anything technical is replaced.
 import { isRtlLocale } from '../i18n/direction';
-import { AppException } from '../network/app_exception';
+import { ApiFailure } from '../network/api_failure';
 import { currentLanguage, t } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
 import {
@@ -24,11 +24,16 @@ export interface ShowErrorOptions {
   title?: string | null;
 }
 
+/** The one text a page shows for any failure, in the screen's language. */
+export function failureText(error: unknown, fallback?: string | null): string {
+  return AppErrorMessage.resolve(error, fallback, isRtlLocale(currentLanguage()));
+}
+
 export class AppErrorMessage {
   /** Hides the current floating message and shows this failure for five seconds. */
   static show(error: unknown, options: ShowErrorOptions = {}): void {
     const rtl = isRtlLocale(currentLanguage());
-    const message = AppErrorMessage.resolve(error, options.fallback, rtl);
+    const message = failureText(error, options.fallback);
     const title = options.title?.trim() || (rtl ? ERROR_TITLE_TEXT.fa : ERROR_TITLE_TEXT.en);
     appNavigator.hideCurrentSnackBar();
     void appNavigator.showSnackBar(
@@ -46,6 +51,10 @@ export class AppErrorMessage {
   }
 
   static resolve(error: unknown, fallback: string | null | undefined, rtl: boolean): string {
+    if (error instanceof ApiFailure && error.kind === 'offline')
+      return rtl ? NETWORK_ERROR_TEXT.fa : NETWORK_ERROR_TEXT.en;
+    if (error instanceof ApiFailure && error.kind === 'timeout')
+      return rtl ? TIMEOUT_ERROR_TEXT.fa : TIMEOUT_ERROR_TEXT.en;
     const text = _rawText(error)
       .trim()
       .replace(/^(Exception|Error):\s*/, '');
@@ -96,7 +105,7 @@ export class AppErrorMessage {
 }
 
 function _rawText(error: unknown): string {
-  if (error instanceof AppException) return error.details ?? error.message;
+  if (error instanceof ApiFailure) return error.text;
   if (typeof error === 'string') return error;
   if (error instanceof Error) return String(error);
   if (typeof error === 'number' || typeof error === 'boolean' || typeof error === 'bigint') return String(error);

@@ -1,0 +1,49 @@
+// The launch screen covers start-up's awaited requests from the first byte, in the device's light
+// or dark look, and gives way to the first page once the root view is drawn.
+import { expect, test } from '@playwright/test';
+import { APP_ORIGIN, resetBackend, setScenario, shoot } from './support.ts';
+
+const DELAY_MS = 3000;
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test.afterEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+for (const [scheme, background, mark] of [
+  ['light', 'rgb(255, 255, 255)', 'splash_mark_hq_navy.png'],
+  ['dark', 'rgb(15, 15, 15)', 'splash_mark_hq_white.png'],
+] as const) {
+  test(`with every answer ${DELAY_MS / 1000} s late, the ${scheme} launch screen shows at once and gives way to the welcome`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await setScenario(request, { method: '*', path: '/api*', delayMs: DELAY_MS });
+    await page.emulateMedia({ colorScheme: scheme });
+
+    const launch = page.getByTestId('launch-screen');
+    const started = Date.now();
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(launch).toBeVisible({ timeout: 500 });
+    expect(Date.now() - started).toBeLessThan(500);
+    await expect(launch).toHaveCSS('background-color', background);
+    await expect(launch).toHaveAttribute('dir', 'rtl');
+    await expect(launch.getByRole('img', { name: 'Corvana' })).toHaveJSProperty(
+      'currentSrc',
+      `${APP_ORIGIN}/assets/images/app/${mark}`,
+    );
+    await expect(page).toHaveTitle('Corvana');
+    await shoot(page, `launch-screen-${scheme}`);
+
+    // start-up is still waiting on the update check a second later
+    await page.waitForTimeout(1000);
+    await expect(launch).toBeVisible();
+
+    await expect(page.getByRole('heading', { name: 'خوش آمدید' })).toBeVisible({ timeout: 60_000 });
+    await expect(launch).toHaveCount(0);
+  });
+}
