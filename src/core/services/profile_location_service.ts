@@ -3,7 +3,8 @@
 import { registry } from '../../platform/registry';
 import { HttpClient } from '../../platform/http_client';
 import { profileResponseValue, unwrapProfileResponse } from '../network/profile_response';
-import { apiUrl, bearer } from '../network/url';
+import { bearer, BearerRules, storedToken } from '../network/bearer';
+import { apiUrl } from '../network/url';
 import { isMap, readNumberOrNull, type JsonMap } from '../util/json_readers';
 import { BrowseLocation, isValidCoordinate } from './browse_location_service';
 import { LocalStorageService } from './local_storage';
@@ -23,11 +24,11 @@ export class ProfileLocationService {
   static async resolve(): Promise<BrowseLocation> {
     const storage = registry.maybeFind(LocalStorageService);
     const user = storage?.user;
-    const token = (user?.token ?? '').trim();
+    const token = storedToken();
     if (storage && token) {
       try {
         const answer = await ProfileLocationService._http.get(apiUrl('Users', 'me', 'profile'), {
-          headers: { Accept: 'application/json', ...bearer(token) },
+          headers: { Accept: 'application/json', ...bearer(token, BearerRules.keepScheme) },
         });
         const location = answer.ok ? ProfileLocationService.fromResponse(answer.json) : undefined;
         if (location) {

@@ -1,12 +1,12 @@
 // One page of marketplace results: the search state becomes a GET on the listings resource, the
 // variants of the search text are tried one after another until one yields listings, and the
 // property filters are applied on the device to every page that arrives.
+import { ApiFailure } from '../../core/network/api_failure';
+import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
 import { BrowseLocationService, type BrowseLocation } from '../../core/services/browse_location_service';
-import { LocalStorageService } from '../../core/services/local_storage';
 import { asList, asMap, pick, type JsonMap } from '../../core/util/json_readers';
-import { HttpClient } from '../../platform/http_client';
-import { registry } from '../../platform/registry';
+import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { MarketplaceResultItem } from '../models/marketplace_result_item';
 import { MarketplaceSearchTerms } from '../models/marketplace_search_terms';
 
@@ -107,28 +107,27 @@ export class MarketplaceResultsRepository {
 
   async load(load: MarketplaceResultsLoad): Promise<MarketplaceResultsPageData> {
     const location = await BrowseLocationService.resolve();
-    const headers = this._headers();
+    // any stored token goes as it is, expired or not; a 401 is one more failed answer here
+    const headers = bearer(storedToken({ trim: false }), BearerRules.asStored);
     const expanded = load.searchTerm !== undefined ? [load.searchTerm] : MarketplaceSearchTerms.expand(load.query);
     const terms = expanded.length > 0 ? expanded : [''];
     let firstEmpty: MarketplaceResultsPageData | undefined;
+    let failed: HttpAnswer | undefined;
     for (const term of terms) {
       const answer = await this.#http.get(apiUrl('Marketplace', 'listings'), {
         query: listingsQuery(load, term, location),
         headers,
         signal: load.signal,
       });
-      if (!answer.ok) continue;
+      if (!answer.ok) {
+        failed = answer;
+        continue;
+      }
       const page = _parsePage(answer.json, load.propertyFilters, term);
       if (page.items.length > 0) return page;
       firstEmpty ??= page;
     }
     if (firstEmpty) return firstEmpty;
-    throw new Error(RESULTS_LOAD_FAILED);
-  }
-
-  // Any stored token goes as it is, expired or not; without one no header is sent.
-  _headers(): Record<string, string> {
-    const token = registry.maybeFind(LocalStorageService)?.user?.token ?? '';
-    return token ? { Authorization: `Bearer ${token}` } : {};
+    throw new ApiFailure(RESULTS_LOAD_FAILED, failed ?? {});
   }
 }
