@@ -15,6 +15,7 @@ import { Store } from './store.ts';
 import { registerAppUpdateRoutes } from './routes/app_updates.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerMarketplaceRoutes } from './routes/marketplace.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 import { registerNotificationRoutes } from './routes/notifications.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
@@ -30,6 +31,7 @@ const RESOURCE_ROUTES: RouteRegistrar[] = [
   registerAppUpdateRoutes,
   registerCatalogueRoutes,
   registerMediaRoutes,
+  registerMarketplaceRoutes,
   registerProfileRoutes,
   registerNotificationRoutes,
 ];
