@@ -45,7 +45,7 @@ beforeEach(async () => {
       ]),
   } as unknown as MarketplaceCategoryCacheService);
   server.use(
-    http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ data: { userName: 'sara' } })),
+    http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ data: { id: 1, userName: 'sara' } })),
     http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 0 })),
     http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
   );
@@ -217,7 +217,7 @@ describe('HomePage', () => {
   it("shows the user's photo in the Profile slot instead of the label", async () => {
     server.use(
       http.get(`${API}/Users/me/profile`, () =>
-        HttpResponse.json({ data: { userName: 'sara', photoUrl: 'p/me.png' } }),
+        HttpResponse.json({ data: { id: 1, userName: 'sara', photoUrl: 'p/me.png' } }),
       ),
     );
     await renderShell('en');

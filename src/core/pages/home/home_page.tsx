@@ -27,6 +27,8 @@ import {
 } from './home_shell_rules';
 
 const BAR_BOTTOM_MARGIN = 18;
+// the bar's gap above a system bottom inset, where that is larger than the margin allows
+const BAR_INSET_GAP = 12;
 // room below every page's content, so its end can be scrolled above the floating bar
 const BAR_SPACE = NAV_BAR_HEIGHT + BAR_BOTTOM_MARGIN + 12;
 
@@ -226,17 +228,17 @@ const HomeBottomNavigation = observer(function HomeBottomNavigation({
       data-state={hidden ? 'hidden' : 'shown'}
       aria-hidden={hidden ? true : undefined}
       inert={hidden}
-      // above the system's insets, which the shell keeps clear
+      // beside the system's side insets; below, the margin itself clears the bottom inset
       style={{
         left: 'env(safe-area-inset-left, 0px)',
         right: 'env(safe-area-inset-right, 0px)',
-        bottom: 'env(safe-area-inset-bottom, 0px)',
+        bottom: 0,
+        paddingBottom: `max(${BAR_BOTTOM_MARGIN}px, calc(env(safe-area-inset-bottom, 0px) + ${BAR_INSET_GAP}px))`,
       }}
       sx={{
         position: 'absolute',
         zIndex: 2,
         px: '28px',
-        pb: `${BAR_BOTTOM_MARGIN}px`,
         pointerEvents: hidden ? 'none' : 'auto',
         transform: hidden ? `translateY(${offset * 100}%)` : 'none',
         opacity: hidden ? 0 : 1,

@@ -132,8 +132,8 @@ describe('the header profile', () => {
   });
 
   it.each([
-    ['its "userName"', { userName: 'sr', email: 'e@x' }, 'sr'],
-    ['its "email" without a user name', { email: 'e@x' }, 'e@x'],
+    ['its "userName"', { id: 1, userName: 'sr', email: 'e@x' }, 'sr'],
+    ['its "email" without a user name', { id: 1, email: 'e@x' }, 'e@x'],
     ['the stored user name without either', { id: 1 }, 'sara'],
   ])('takes the user name from %s', async (_case, profile, username) => {
     answerProfile({ data: profile });
@@ -150,9 +150,22 @@ describe('the header profile', () => {
     const shell = await startShell();
     expect(storage.user).toEqual(before);
     expect(shell.headerUser).toBeNull();
-    answerProfile({ data: { userName: 'later' } });
+    answerProfile({ data: { id: 1, userName: 'later' } });
     await shell.loadHeaderProfile();
     expect(requestsTo('/Users/me/profile')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['envelopes only', { data: { profile: {} } }],
+    ['a profile without an id', { data: { userName: 'someone' } }],
+  ])('keeps the stored user after a 2xx answer of %s', async (_case, body) => {
+    storage.user = new User({ id: 7, username: 'sara', name: 'Sara', photoUrl: '/s.png', token: 'token-1' });
+    answerProfile(body);
+    const before = storage.user;
+    const shell = await startShell();
+    expect(storage.user).toEqual(before);
+    expect(shell.headerUser).toBeNull();
   });
 
   it('sends nothing without a stored token', async () => {
@@ -167,7 +180,7 @@ describe('the header profile', () => {
     server.use(
       http.get(`${API}/Users/me/profile`, async () => {
         await new Promise<void>((resolve) => (release = resolve));
-        return HttpResponse.json({ data: { userName: 'ghost' } });
+        return HttpResponse.json({ data: { id: 1, userName: 'ghost' } });
       }),
     );
     const shell = await startShell();
@@ -183,7 +196,7 @@ describe('the header profile', () => {
     server.use(
       http.get(`${API}/Users/me/profile`, async () => {
         await delay(30);
-        return HttpResponse.json({ data: { userName: 'first' } });
+        return HttpResponse.json({ data: { id: 1, userName: 'first' } });
       }),
     );
     const shell = new HomeShellState();
@@ -355,7 +368,7 @@ describe('the chat shell callbacks', () => {
     expect(shell.selectedTab).toBe(1);
   });
 
-  it("falls back to the seller's direct chat, passing no ad title", async () => {
+  it("falls back to the seller's direct chat, titled with the seller's name", async () => {
     const { shell, chat, chatShell, openListing, load } = await shellWithChat();
     openListing.mockResolvedValue(false);
     const opened = await chatShell.showMarketplaceChat({
@@ -369,7 +382,7 @@ describe('the chat shell callbacks', () => {
       initialUserName: 'Ali',
       initialUserAvatarUrl: 'a.png',
       initialProductId: 'L1',
-      initialAdTitle: '',
+      initialAdTitle: 'Ali',
     });
     expect(opened).toBe(true);
     expect(chat.selectedConversation?.peerUserId).toBe('5');

@@ -269,8 +269,7 @@ export class HomeShellState {
           initialUserName: sellerName,
           initialUserAvatarUrl: sellerAvatarUrl,
           initialProductId: marketplaceListingId,
-          // the seller's name is no listing title; the chat gets none rather than a wrong one
-          initialAdTitle: '',
+          initialAdTitle: sellerName,
         });
         opened = chat.selectedConversation !== null;
       }
@@ -301,6 +300,9 @@ export class HomeShellState {
     // a blank or non-text name would blank the stored one: the next candidate is taken instead
     const username = [profile.userName, profile.email].find((v) => typeof v === 'string' && v.trim());
     const user = User.fromJson({ ...profile, token, username: username ?? fallbackUsername ?? null });
+    // an answer that names nobody (an empty object, envelopes only) would wipe the stored id,
+    // name and photo, and every per-user key would fall back to "guest"
+    if (user.id === undefined) return;
     const storage = registry.maybeFind(LocalStorageService);
     if (storage) storage.user = user;
     if (this.shown) runInAction(() => (this.headerUser = user));

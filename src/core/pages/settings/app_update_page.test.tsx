@@ -243,14 +243,19 @@ describe('AppUpdatePage', () => {
 
   it.each([
     ['a missing address', { ...OPTIONAL, downloadUrl: '' }, 'Exception: Download URL is missing.'],
-    ['no checksum', { ...OPTIONAL, sha256: '' }, 'Exception: The update package has no valid checksum.'],
+    ['a malformed checksum', { ...OPTIONAL, sha256: 'abc' }, 'Exception: The update package has no valid checksum.'],
     [
       'an http address elsewhere',
       { ...OPTIONAL, downloadUrl: 'http://mirror.example.org/c.apk' },
       'Exception: The update download address is not secure.',
     ],
+    [
+      'a malformed checksum on the locked page',
+      { ...OPTIONAL, mandatory: true, sha256: 'abc' },
+      'Exception: The update package has no valid checksum.',
+    ],
   ])('shows the failure of a download with %s', async (_label, info, text) => {
-    await openPage('en', { info });
+    await openPage('en', { info, forced: info.mandatory });
     await userEvent.setup().click(screen.getByRole('button', { name: 'Download update' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(channel.callsOf('startDownload')).toEqual([]);

@@ -26,7 +26,10 @@ import { AppUpdateService, updateFailureText, type AppUpdateInfo } from '../../s
 export const INSTALL_GREEN = '#36A866';
 const GRADIENT_VIOLET = '#7C3AED';
 
-/** Locked pages have no way back. An up-to-date answer never locks a page opened from settings. */
+/**
+ * Locked pages have no way back. An up-to-date answer never locks a page opened from settings,
+ * even when it says "mandatory": an app that locks itself with nothing to install is a fault.
+ */
 export function isUpdatePageLocked(forced: boolean, info: AppUpdateInfo | null): boolean {
   return forced || (info?.mandatory === true && info.updateAvailable === true);
 }
@@ -180,6 +183,7 @@ export const AppUpdatePage = observer(function AppUpdatePage({ forced = false }:
       await service.download();
       notify(text('دانلود بروزرسانی شروع شد.', 'The update download has started.'));
     } catch (error) {
+      // a locked page has no other way forward, so a refused download always says why
       notify(updateFailureText(error));
     }
   };
