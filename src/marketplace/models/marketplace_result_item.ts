@@ -1,7 +1,8 @@
 // One listing as the results grid shows it, read tolerantly from a listings answer.
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { asList, asMap, pick, readNumberOrNull, type JsonMap } from '../../core/util/json_readers';
-import { textForm } from './marketplace_readers';
+import { asList, asMap, pick, readNumberOrNull, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
+
+const textForm = (value: unknown) => readText(value, TextRules.textForm);
 
 /** The text of the first of the names whose value is not null ("a, else b"); "" when none. */
 const textOf = (map: JsonMap, names: readonly string[]) => textForm(pick(map, names));
