@@ -36,12 +36,14 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function setup(args: Partial<MarketplaceResultsArgs> = {}) {
   const repository = new ScriptedRepository();
   const filters = new MarketplaceFilterController();
+  const page = new AbortController();
   const controller = new MarketplaceResultsController(
     { initialQuery: '', applyQueryFilter: true, nearby: false, ...args },
     filters,
+    { signal: page.signal, isAlive: () => !page.signal.aborted },
     repository,
   );
-  return { repository, filters, controller };
+  return { repository, filters, controller, closePage: () => page.abort() };
 }
 
 /** Starts a load, answers it and waits until it is applied. */
@@ -55,7 +57,7 @@ async function answer(repository: ScriptedRepository, result: MarketplaceResults
 describe('MarketplaceResultsController: what a load sends', () => {
   it('opened for a category: the category and no text; the count reads 0 until the page arrives', async () => {
     const { repository, controller } = setup({ categoryId: '11', categoryLabel: 'Cars' });
-    void controller.load({ reset: true });
+    void controller.refresh();
     expect(controller.resultCount).toBe(0);
     expect(repository.last.load).toMatchObject({
       query: '',
@@ -75,7 +77,7 @@ describe('MarketplaceResultsController: what a load sends', () => {
       categoryLabel: 'Cars',
       applyQueryFilter: false,
     });
-    void controller.load({ reset: true });
+    void controller.refresh();
     expect(repository.last.load).toMatchObject({ query: '', categoryId: '11' });
     await answer(repository, page(['a']));
     void controller.submitSearch();
@@ -85,7 +87,7 @@ describe('MarketplaceResultsController: what a load sends', () => {
 
   it('clearing the field lists everything in all categories', async () => {
     const { repository, controller } = setup({ initialQuery: 'x', categoryId: '3' });
-    void controller.load({ reset: true });
+    void controller.refresh();
     await answer(repository, page(['a']));
     void controller.clearSearch();
     expect(repository.last.load).toMatchObject({ query: '', categoryId: undefined });
@@ -96,7 +98,7 @@ describe('MarketplaceResultsController: what a load sends', () => {
     const { repository, filters, controller } = setup();
     filters.applyFilters({ minPrice: ' 100 ', maxPrice: '', properties: { fuel: 'diesel' } });
     expect(controller.filtersActive).toBe(true);
-    void controller.load({ reset: true });
+    void controller.refresh();
     const sent = repository.last.load;
     expect(sent).toMatchObject({ minPrice: '100', maxPrice: '' });
     filters.applyFilters({ minPrice: '', maxPrice: '', properties: {} });
@@ -106,7 +108,7 @@ describe('MarketplaceResultsController: what a load sends', () => {
 
   it('sends the field text untrimmed', () => {
     const { repository, controller } = setup({ initialQuery: ' laptop ' });
-    void controller.load({ reset: true });
+    void controller.refresh();
     expect(repository.last.load.query).toBe(' laptop ');
   });
 });
@@ -116,34 +118,34 @@ describe('MarketplaceResultsController: paging', () => {
     ['a page of 20', page(range(1, 20)), true],
     ['a page of 19', page(range(1, 19)), false],
     ['20 from the backend that the property filter cut to 7', page(range(1, 7), { received: 20 }), true],
-  ])('%s: has more = %s', async (_name, first, more) => {
+  ])('%s', async (_name, first, more) => {
     const { repository, controller } = setup();
-    void controller.load({ reset: true });
+    void controller.refresh();
     await answer(repository, first);
-    expect(controller.hasMore).toBe(more);
+    expect(controller.list.hasMore).toBe(more);
     controller.nearEnd();
     expect(repository.calls).toHaveLength(more ? 2 : 1);
   });
 
   it('appends the next page, continuing the variant of the first one', async () => {
     const { repository, controller } = setup({ initialQuery: 'laptop' });
-    void controller.load({ reset: true });
+    void controller.refresh();
     expect(repository.last.load.searchTerm).toBeUndefined();
     await answer(repository, page(range(1, 20), { term: 'لپ تاپ' }));
     controller.nearEnd();
     expect(repository.last.load).toMatchObject({ page: 2, searchTerm: 'لپ تاپ' });
     await answer(repository, page(['20', '21', '22']));
     expect(controller.items.map((i) => i.id)).toEqual([...range(1, 20), '21', '22']);
-    expect(controller.nextPage).toBe(3);
+    expect(controller.list.page).toBe(2);
   });
 
   it('starts no second request while a page loads', async () => {
     const { repository, controller } = setup();
-    void controller.load({ reset: true });
+    void controller.refresh();
     await answer(repository, page(range(1, 20)));
     controller.nearEnd();
     controller.nearEnd();
-    void controller.load();
+    void controller.list.loadMore();
     expect(repository.calls).toHaveLength(2);
   });
 });
@@ -151,7 +153,7 @@ describe('MarketplaceResultsController: paging', () => {
 describe('MarketplaceResultsController: resets', () => {
   it('a reset supersedes a running load, whose late answer is dropped', async () => {
     const { repository, controller } = setup();
-    void controller.load({ reset: true });
+    void controller.refresh();
     const first = repository.last;
     void controller.toggleNearby();
     expect(repository.calls).toHaveLength(2);
@@ -179,7 +181,7 @@ describe('MarketplaceResultsController: resets', () => {
     ['the current sort changes nothing', 'newest', false],
   ])('%s', async (_name, sort, reloads) => {
     const { repository, controller } = setup();
-    void controller.load({ reset: true });
+    void controller.refresh();
     await answer(repository, page(range(1, 20)));
     controller.nearEnd();
     await answer(repository, page(range(21, 20)));
@@ -196,7 +198,7 @@ describe('MarketplaceResultsController: resets', () => {
 
   it('a reset keeps the old cards until its answer replaces them', async () => {
     const { repository, controller } = setup();
-    void controller.load({ reset: true });
+    void controller.refresh();
     await answer(repository, page(['a', 'b']));
     void controller.refresh();
     expect(controller.items.map((i) => i.id)).toEqual(['a', 'b']);
@@ -208,19 +210,19 @@ describe('MarketplaceResultsController: resets', () => {
 describe('MarketplaceResultsController: failures', () => {
   it('a failed first load shows no items and offers a retry of page 1', async () => {
     const { repository, controller } = setup();
-    void controller.load({ reset: true });
+    void controller.refresh();
     await answer(repository, failure());
     expect(controller).toMatchObject({ loading: false, failed: true, resultCount: 0 });
     expect(controller.items).toEqual([]);
-    void controller.retry();
+    controller.retry();
     expect(repository.last.load.page).toBe(1);
     await answer(repository, page(['a']));
     expect(controller.failed).toBe(false);
   });
 
-  it('a failed reset keeps the old cards, and the next load replaces them instead of appending', async () => {
+  it('a failed reset keeps the old cards, and its retry replaces them instead of appending', async () => {
     const { repository, controller } = setup();
-    void controller.load({ reset: true });
+    void controller.refresh();
     await answer(repository, page(range(1, 20)));
     void controller.chooseSort('priceDesc');
     await answer(repository, failure());
@@ -228,7 +230,7 @@ describe('MarketplaceResultsController: failures', () => {
     expect(controller.failed).toBe(true);
     controller.nearEnd();
     expect(repository.calls).toHaveLength(2);
-    void controller.load();
+    controller.retry();
     expect(repository.last.load).toMatchObject({ page: 1, sortBy: 'priceDesc', searchTerm: undefined });
     await answer(repository, page(['x']));
     expect(controller.items.map((i) => i.id)).toEqual(['x']);
@@ -236,27 +238,26 @@ describe('MarketplaceResultsController: failures', () => {
 
   it('a failed next page keeps the list; scrolling does not retry it, the retry does', async () => {
     const { repository, controller } = setup();
-    void controller.load({ reset: true });
+    void controller.refresh();
     await answer(repository, page(range(1, 20)));
     controller.nearEnd();
     await answer(repository, failure());
     expect(controller.items).toHaveLength(20);
     controller.nearEnd();
     expect(repository.calls).toHaveLength(2);
-    void controller.retry();
+    controller.retry();
     expect(repository.last.load.page).toBe(2);
     await answer(repository, page(['21']));
     expect(controller.items).toHaveLength(21);
   });
 
   it('drops an answer that arrives after the page was closed', async () => {
-    const { repository, controller } = setup();
-    void controller.load({ reset: true });
+    const { repository, controller, closePage } = setup();
+    void controller.refresh();
     const signal = repository.last.load.signal!;
-    controller.dispose();
+    closePage();
     expect(signal.aborted).toBe(true);
     await answer(repository, page(['late']));
     expect(controller.items).toEqual([]);
-    expect(controller.loading).toBe(true);
   });
 });

@@ -1,12 +1,14 @@
 // The state of one results page: what is searched (text, category, near me, sort), the listings
 // shown and the paging. Price bounds and property filters are not held here: every load reads
 // them from the shared filter state, so they outlive the page.
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
-import {
-  PAGE_SIZE,
-  MarketplaceResultsRepository,
-  type MarketplaceResultsPageData,
-} from '../api/marketplace_results_repository';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { ApiFailure } from '../../core/network/api_failure';
+import type { LoadOwner } from '../../core/state/latest_request';
+import type { LoadStatus } from '../../core/state/load_status';
+import { PagedList, type PageAnswer } from '../../core/state/paged_list';
+import type { LoadContext } from '../../core/state/loadable';
+import type { ViewModel } from '../../core/state/view_model';
+import { PAGE_SIZE, MarketplaceResultsRepository } from '../api/marketplace_results_repository';
 import type { MarketplaceResultItem } from '../models/marketplace_result_item';
 import type { MarketplaceFilterController } from './marketplace_filter_controller';
 
@@ -20,37 +22,32 @@ export interface MarketplaceResultsArgs {
   nearby: boolean;
 }
 
-export class MarketplaceResultsController {
+export class MarketplaceResultsController implements ViewModel {
   /** The search field's text. */
   queryText: string;
   /** The text the chips show: the field's text as of the last load or clear. */
   shownQuery: string;
-  items: MarketplaceResultItem[] = [];
-  nextPage = 1;
   resultCount = 0;
-  loading = false;
-  hasMore = true;
   nearby: boolean;
   sortBy: ResultsSort = 'newest';
   categoryId: string | undefined;
   categoryLabel: string | undefined;
   applyQueryFilter: boolean;
-  /** The last load failed; the page offers a retry (the failure's own text is not for users). */
-  failed = false;
 
+  /**
+   * One page at a time: a next page waits for the load in flight, a reset supersedes it (its late
+   * answer is dropped). A failed reset keeps the old cards shown until a retry.
+   */
+  readonly list: PagedList<MarketplaceResultItem>;
   readonly #repository: MarketplaceResultsRepository;
   readonly #filters: MarketplaceFilterController;
-  #request = 0;
-  #alive = true;
-  #abort = new AbortController();
   /** The variant of the search text that produced page 1; later pages ask for it alone. */
   #searchTerm: string | undefined;
-  /** A failed reset leaves the old cards, which must not be continued with the new search. */
-  #resetPending = false;
 
   constructor(
     args: MarketplaceResultsArgs,
     filters: MarketplaceFilterController,
+    owner: LoadOwner = {},
     repository: MarketplaceResultsRepository = new MarketplaceResultsRepository(),
   ) {
     this.queryText = args.initialQuery;
@@ -61,7 +58,25 @@ export class MarketplaceResultsController {
     this.nearby = args.nearby;
     this.#filters = filters;
     this.#repository = repository;
-    makeAutoObservable(this, { items: observableShallow });
+    this.list = new PagedList((page, context) => this.#fetch(page, context), {
+      ...owner,
+      idOf: (item) => item.id,
+      followSession: false,
+    });
+    makeAutoObservable<this, 'list'>(this, { list: false });
+  }
+
+  get items(): readonly MarketplaceResultItem[] {
+    return this.list.items;
+  }
+
+  get loading(): boolean {
+    return this.list.isLoading || this.list.isLoadingMore;
+  }
+
+  /** The last load failed; the page offers a retry. */
+  get failed(): boolean {
+    return this.list.error !== undefined || this.list.loadMoreError !== undefined;
   }
 
   get filtersActive(): boolean {
@@ -70,67 +85,66 @@ export class MarketplaceResultsController {
   }
 
   /**
-   * The first page (reset) or the next one. A next page waits for a load in flight; a reset
-   * supersedes it, whose answer is then dropped.
+   * What the empty states show. The repository's own failure text is not for users: a lost
+   * connection or a time-out keeps its own message, anything else the page's.
    */
-  async load({ reset = false }: { reset?: boolean } = {}): Promise<void> {
-    if (!this.#alive) return;
-    if (!reset && this.loading) return;
-    if (!reset && this.#resetPending) reset = true;
-    if (!reset && !this.hasMore) return;
-    const request = ++this.#request;
-    const page = reset ? 1 : this.nextPage;
-    this.loading = true;
-    this.failed = false;
-    this.shownQuery = this.queryText;
-    let answer: MarketplaceResultsPageData;
-    try {
-      answer = await this.#repository.load({
-        query: this.applyQueryFilter ? this.queryText : '',
-        categoryId: this.categoryId,
-        page,
-        sortBy: this.sortBy,
-        nearby: this.nearby,
-        minPrice: this.#filters.minPrice,
-        maxPrice: this.#filters.maxPrice,
-        propertyFilters: new Map(this.#filters.propertyFilters),
-        searchTerm: reset ? undefined : this.#searchTerm,
-        signal: this.#abort.signal,
-      });
-    } catch {
-      if (!this.#alive || request !== this.#request) return;
-      runInAction(() => {
-        this.loading = false;
-        this.failed = true;
-        if (reset) this.#resetPending = true;
-      });
-      return;
-    }
-    if (!this.#alive || request !== this.#request) return;
-    runInAction(() => {
-      if (reset) {
-        this.items = [...answer.items];
-        this.#searchTerm = answer.searchTerm;
-        this.#resetPending = false;
-      } else {
-        const shown = new Set(this.items.map((i) => i.id));
-        this.items = [...this.items, ...answer.items.filter((i) => !shown.has(i.id))];
-      }
-      this.resultCount = answer.totalCount;
-      // a full page from the backend may have a next one, however many the property filter kept
-      this.hasMore = answer.receivedCount >= PAGE_SIZE;
-      this.nextPage = page + 1;
-      this.loading = false;
+  statusWith(failureText: string): LoadStatus {
+    const list = this.list;
+    const error = list.error;
+    const shown =
+      error instanceof ApiFailure && (error.kind === 'offline' || error.kind === 'timeout') ? error : failureText;
+    return {
+      get isLoading() {
+        return list.isLoading;
+      },
+      get hasLoaded() {
+        return list.hasLoaded;
+      },
+      get isEmpty() {
+        return list.isEmpty;
+      },
+      error: error === undefined ? undefined : shown,
+      retry: () => list.retry(),
+    };
+  }
+
+  install(): void {
+    void this.refresh();
+  }
+
+  async #fetch(page: number, { signal }: LoadContext): Promise<PageAnswer<MarketplaceResultItem>> {
+    const first = page === 1;
+    if (first) runInAction(() => (this.shownQuery = this.queryText));
+    const answer = await this.#repository.load({
+      query: this.applyQueryFilter ? this.queryText : '',
+      categoryId: this.categoryId,
+      page,
+      sortBy: this.sortBy,
+      nearby: this.nearby,
+      minPrice: this.#filters.minPrice,
+      maxPrice: this.#filters.maxPrice,
+      propertyFilters: new Map(this.#filters.propertyFilters),
+      searchTerm: first ? undefined : this.#searchTerm,
+      signal,
     });
+    // a superseded load is aborted: its count and variant are not the shown search's
+    if (!signal.aborted) this.#applied(first, answer.totalCount, answer.searchTerm);
+    // a full page from the backend may have a next one, however many the property filter kept
+    return { items: answer.items, hasMore: answer.receivedCount >= PAGE_SIZE };
+  }
+
+  #applied(first: boolean, totalCount: number, searchTerm: string): void {
+    runInAction(() => (this.resultCount = totalCount));
+    if (first) this.#searchTerm = searchTerm;
   }
 
   /** The list is near its end: the next page, unless a failure waits for its retry. */
   nearEnd(): void {
-    if (!this.failed) void this.load();
+    if (!this.failed) void this.list.loadMore();
   }
 
-  retry(): Promise<void> {
-    return this.load({ reset: this.#resetPending || this.items.length === 0 });
+  retry(): void {
+    this.list.retry();
   }
 
   setQueryText(text: string): void {
@@ -138,37 +152,31 @@ export class MarketplaceResultsController {
   }
 
   /** A submitted text searches all categories; an empty one lists everything. */
-  submitSearch(): Promise<void> {
+  submitSearch(): Promise<boolean> {
     this.categoryId = undefined;
     this.categoryLabel = undefined;
     this.applyQueryFilter = true;
-    return this.load({ reset: true });
+    return this.refresh();
   }
 
-  clearSearch(): Promise<void> {
+  clearSearch(): Promise<boolean> {
     this.queryText = '';
     return this.submitSearch();
   }
 
-  toggleNearby(): Promise<void> {
+  toggleNearby(): Promise<boolean> {
     this.nearby = !this.nearby;
-    return this.load({ reset: true });
+    return this.refresh();
   }
 
   /** A different sort reloads from page 1; the same one changes nothing. */
-  chooseSort(sort: string | undefined): Promise<void> {
-    if (sort === undefined || sort === this.sortBy) return Promise.resolve();
+  chooseSort(sort: string | undefined): Promise<boolean> {
+    if (sort === undefined || sort === this.sortBy) return Promise.resolve(false);
     this.sortBy = sort as ResultsSort;
-    return this.load({ reset: true });
+    return this.refresh();
   }
 
-  refresh(): Promise<void> {
-    return this.load({ reset: true });
-  }
-
-  /** The page is gone: answers still under way are dropped and their requests aborted. */
-  dispose(): void {
-    this.#alive = false;
-    this.#abort.abort();
+  refresh(): Promise<boolean> {
+    return this.list.refresh();
   }
 }

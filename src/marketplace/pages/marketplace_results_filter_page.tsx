@@ -80,9 +80,7 @@ function Section({ title, subtitle, children }: { title: string; subtitle?: stri
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
           {title}
         </Typography>
-        {subtitle ? (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.25 }}>{subtitle}</Typography>
-        ) : null}
+        {subtitle ? <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.25 }}>{subtitle}</Typography> : null}
       </Box>
       {children}
     </Box>
@@ -228,7 +226,15 @@ export const MarketplaceResultsFilterPage = observer(function MarketplaceResults
       </AppBar>
       <Box
         component="main"
-        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
       >
         <Section title={text('فیلترهای عمومی', 'General filters')}>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -237,7 +243,10 @@ export const MarketplaceResultsFilterPage = observer(function MarketplaceResults
           </Box>
         </Section>
         {category && definitions.length > 0 ? (
-          <Section title={category.label} subtitle={text('ویژگی‌های این دسته را انتخاب کنید', 'Choose category-specific properties')}>
+          <Section
+            title={category.label}
+            subtitle={text('ویژگی‌های این دسته را انتخاب کنید', 'Choose category-specific properties')}
+          >
             {definitions.map((definition) => (
               <Box key={definition.key} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
                 <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{definition.label}</Typography>

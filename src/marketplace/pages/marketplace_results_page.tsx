@@ -24,9 +24,11 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { AppBackButton } from '../../core/widgets/app_back_button';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useViewModel } from '../../core/state/view_model';
 import { ItemDetailPage } from '../../item';
+import { useTranslation } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
 import { ensureMarketplaceFilterController } from '../controllers/marketplace_filter_controller';
 import { MarketplaceResultsController, type ResultsSort } from '../controllers/marketplace_results_controller';
@@ -149,6 +151,7 @@ export const MarketplaceResultsPage = observer(function MarketplaceResultsPage({
   applyQueryFilter = true,
   nearby = false,
 }: MarketplaceResultsPageProps) {
+  const { t } = useTranslation();
   const rtl = useIsRtl();
   const digits = useLocalizeDigits();
   const text = (fa: string, en: string) => pickText(fa, en, rtl);
@@ -206,7 +209,7 @@ export const MarketplaceResultsPage = observer(function MarketplaceResultsPage({
   const shownQuery = model.shownQuery.trim();
   if (shownQuery) chips.push(<Pill key="query">{shownQuery}</Pill>);
 
-  const showGrid = model.items.length > 0 || model.loading;
+  const failedText = text('بارگذاری نتایج ممکن نشد.', 'The results could not be loaded.');
 
   return (
     <Box
@@ -230,7 +233,17 @@ export const MarketplaceResultsPage = observer(function MarketplaceResultsPage({
         sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
         <PullToRefresh onRefresh={() => model.refresh()}>
-          <Box component="main" sx={{ px: 2, pt: 2, pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)', flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+          <Box
+            component="main"
+            sx={{
+              px: 2,
+              pt: 2,
+              pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+              flex: '1 0 auto',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
             <Box
               component="form"
               role="search"
@@ -307,34 +320,42 @@ export const MarketplaceResultsPage = observer(function MarketplaceResultsPage({
               </Pill>
             </Box>
 
-            {model.failed ? (
-              <Box role="alert" sx={{ mt: 2, display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'space-between' }}>
-                <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
-                  {text('بارگذاری نتایج ممکن نشد.', 'The results could not be loaded.')}
-                </Typography>
-                <Button size="small" onClick={() => void model.retry()}>
-                  {text('تلاش دوباره', 'Try again')}
-                </Button>
-              </Box>
-            ) : null}
-
-            {showGrid ? (
+            {model.items.length > 0 ? (
               <Box
                 data-testid="results-grid"
                 sx={{ mt: 2, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}
               >
                 {model.items.map((item) => (
-                  <Box key={item.id} sx={{ aspectRatio: '0.67', contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' }}>
+                  <Box
+                    key={item.id}
+                    sx={{ aspectRatio: '0.67', contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' }}
+                  >
                     <MarketplaceResultCard item={item} onTap={() => openItem(item)} />
                   </Box>
                 ))}
               </Box>
             ) : (
-              <Box sx={{ flex: '1 0 auto', minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <Typography color="text.secondary">{text('نتیجه‌ای پیدا نشد', 'No results found')}</Typography>
+              <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+                <LoadStateView
+                  state={model.statusWith(failedText)}
+                  emptyText={text('نتیجه‌ای پیدا نشد', 'No results found')}
+                >
+                  {null}
+                </LoadStateView>
               </Box>
             )}
-            {model.loading ? (
+            {model.items.length > 0 && model.failed ? (
+              <Box
+                role="alert"
+                sx={{ mt: 2, display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'space-between' }}
+              >
+                <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{failedText}</Typography>
+                <Button size="small" variant="outlined" onClick={() => model.retry()}>
+                  {t('loadState.retry')}
+                </Button>
+              </Box>
+            ) : null}
+            {model.items.length > 0 && model.loading ? (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
                 <CircularProgress size={28} aria-label={text('در حال بارگذاری', 'Loading')} />
               </Box>

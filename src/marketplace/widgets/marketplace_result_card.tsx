@@ -30,7 +30,16 @@ function CardImage({ url }: { url: string }) {
   const box = theme.scheme.surfaceContainerHighest;
   const icon = { fontSize: 36, color: theme.scheme.onSurfaceVariant };
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: box,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {!url ? <ImageOutlined aria-hidden sx={icon} /> : null}
       {url && state === 'failed' ? <BrokenImageOutlined aria-hidden data-testid="broken-image" sx={icon} /> : null}
       {url && state !== 'failed' ? (
