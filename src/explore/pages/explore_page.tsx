@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { PlaceholderPage } from '../../core/pages/placeholder_page';
+import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { ensureMarketplaceFilterController, MarketplaceResultsPage } from '../../marketplace';
 import { useTranslation } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
