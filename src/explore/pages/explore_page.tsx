@@ -46,7 +46,7 @@ const LandingCategories = observer(function LandingCategories({
     openResults({ initialQuery: '', categoryId: id, categoryLabel: label, applyQueryFilter: true, nearby: false });
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box data-testid="landing-categories" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography component="h2" sx={{ fontWeight: 700 }}>
         {t('placeholder.entries.categories')}
       </Typography>

@@ -209,7 +209,7 @@ export const MarketplaceResultsFilterPage = observer(function MarketplaceResults
   return (
     <Box
       dir={rtl ? 'rtl' : 'ltr'}
-      sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <AppBar>
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
@@ -256,8 +256,12 @@ export const MarketplaceResultsFilterPage = observer(function MarketplaceResults
           </Section>
         ) : null}
       </Box>
+      {/* the page scrolls in its pane; the button stays at the bottom of the screen */}
       <Box
         sx={{
+          position: 'sticky',
+          bottom: 0,
+          zIndex: 1,
           borderTop: 1,
           borderColor: 'divider',
           px: 2,

@@ -25,7 +25,7 @@ import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { AppBackButton } from '../../core/widgets/app_back_button';
 import { LoadStateView } from '../../core/widgets/load_state_view';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PullToRefresh, nearestScrollContainer } from '../../core/widgets/pull_to_refresh';
 import { useViewModel } from '../../core/state/view_model';
 import { ItemDetailPage } from '../../item';
 import { useTranslation } from '../../platform/i18n';
@@ -164,15 +164,27 @@ export const MarketplaceResultsPage = observer(function MarketplaceResultsPage({
         page,
       ),
   );
-  const scroller = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
 
+  // the page scrolls in the pane that holds it
   const nearEnd = () => {
-    const el = scroller.current;
+    const el = nearestScrollContainer(root.current);
     if (!el) return;
     const remaining = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
     if (remaining < PAGING_DISTANCE) model.nearEnd();
   };
+  const latestNearEnd = useRef(nearEnd);
+  useEffect(() => {
+    latestNearEnd.current = nearEnd;
+  });
+  useEffect(() => {
+    const el = nearestScrollContainer(root.current);
+    if (!el) return;
+    const onScroll = () => latestNearEnd.current();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
 
   // a page that does not fill the screen cannot be scrolled: ask for the next one at once
   const count = model.items.length;
@@ -213,8 +225,10 @@ export const MarketplaceResultsPage = observer(function MarketplaceResultsPage({
 
   return (
     <Box
+      ref={root}
       dir={rtl ? 'rtl' : 'ltr'}
-      sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      data-testid="results-page"
+      sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <AppBar>
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
@@ -226,12 +240,7 @@ export const MarketplaceResultsPage = observer(function MarketplaceResultsPage({
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        ref={scroller}
-        onScroll={nearEnd}
-        data-testid="results-scroll"
-        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-      >
+      <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh onRefresh={() => model.refresh()}>
           <Box
             component="main"
