@@ -48,7 +48,7 @@ export function signToken(
 export function verifyToken(token: string, secret: string, now = Date.now()): TokenClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
-  const [header, payload, sig] = parts;
+  const [header = '', payload = '', sig = ''] = parts;
   const expected = signature(secret, `${header}.${payload}`);
   const given = Buffer.from(sig, 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
@@ -68,7 +68,7 @@ export function verifyToken(token: string, secret: string, now = Date.now()): To
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^bearer\s+(\S+)\s*$/i.exec(header) : null;
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /** The backend's answer to a request of an `auth: true` route without a usable token. */

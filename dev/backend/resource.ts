@@ -38,8 +38,13 @@
  * ```
  *
  * Another resource's slice is `store.state(otherResource)` (the handler's third argument has
- * `store`). Failures answer through `problem()` and `FieldErrors` (problems.ts), never a body of
- * another form, unless the real backend answers that way for the route (then say so beside it).
+ * `store`, and `tokens` to sign users in); an upload is kept with `putMedia(store, ...)`. Failures
+ * answer through `problem()` and `FieldErrors` (problems.ts), never a body of another form, unless
+ * the real backend answers that way for the route (then say so beside it).
+ *
+ * Nothing else to wire: manifest.test.ts checks every `auth: true` route against bad tokens, and
+ * e2e tests reach the routes by name (`setScenario(request, { route: 'things.list', status: 500 })`,
+ * `useScenario(request, 'things.serverError')`, `backendRequests(request, { route: 'things.list' })`).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, HTTPMethods } from 'fastify';
 import type { Auth } from './auth.ts';
@@ -79,6 +84,14 @@ export type Handler<S, U, Q extends AnyRequest = AnyRequest> = (
   context: HandlerContext<S, U>,
 ) => unknown;
 
+/** Adds the route "resource.name"; `user` is non-null in the handler of an `auth: true` route. */
+type RouteAdder<S> = <O extends RouteOptions, Q extends AnyRequest>(
+  name: string,
+  path: string,
+  options: O,
+  handler: Handler<S, UserOf<O>, Q>,
+) => Resource<S>;
+
 export interface RouteEntry {
   /** "resource.route", the name tests use. */
   name: string;
@@ -113,50 +126,11 @@ export class Resource<S = unknown> {
     if (!/^[a-z][A-Za-z0-9]*$/.test(name)) throw new Error(`resource name "${name}" is not lowerCamelCase`);
   }
 
-  get<O extends RouteOptions, Q extends AnyRequest>(
-    name: string,
-    path: string,
-    options: O,
-    handler: Handler<S, UserOf<O>, Q>,
-  ): this {
-    return this.#add('GET', name, path, options, handler, false);
-  }
-
-  post<O extends RouteOptions, Q extends AnyRequest>(
-    name: string,
-    path: string,
-    options: O,
-    handler: Handler<S, UserOf<O>, Q>,
-  ): this {
-    return this.#add('POST', name, path, options, handler, false);
-  }
-
-  put<O extends RouteOptions, Q extends AnyRequest>(
-    name: string,
-    path: string,
-    options: O,
-    handler: Handler<S, UserOf<O>, Q>,
-  ): this {
-    return this.#add('PUT', name, path, options, handler, false);
-  }
-
-  patch<O extends RouteOptions, Q extends AnyRequest>(
-    name: string,
-    path: string,
-    options: O,
-    handler: Handler<S, UserOf<O>, Q>,
-  ): this {
-    return this.#add('PATCH', name, path, options, handler, false);
-  }
-
-  delete<O extends RouteOptions, Q extends AnyRequest>(
-    name: string,
-    path: string,
-    options: O,
-    handler: Handler<S, UserOf<O>, Q>,
-  ): this {
-    return this.#add('DELETE', name, path, options, handler, false);
-  }
+  readonly get = this.#verb('GET');
+  readonly post = this.#verb('POST');
+  readonly put = this.#verb('PUT');
+  readonly patch = this.#verb('PATCH');
+  readonly delete = this.#verb('DELETE');
 
   /** A test control of this resource; its path lies under /test/. */
   testControl<O extends RouteOptions, Q extends AnyRequest>(
@@ -212,6 +186,10 @@ export class Resource<S = unknown> {
           }),
       });
     }
+  }
+
+  #verb(method: HTTPMethods): RouteAdder<S> {
+    return (name, path, options, handler) => this.#add(method, name, path, options, handler, false);
   }
 
   #add<U>(

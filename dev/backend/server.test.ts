@@ -238,6 +238,7 @@ describe('the request log', () => {
     expect((await get('/test/requests?route=users.saveSettings')).json()).toEqual([
       expect.objectContaining({ method: 'PUT', route: 'users.saveSettings', status: 401 }),
     ]);
+    expect((await get('/test/requests?route=users.savesettings')).json().errors.route).toBeDefined();
     await app.inject({ method: 'POST', url: '/test/reset' });
     expect((await get('/test/requests')).json()).toEqual([]);
   });

@@ -50,9 +50,13 @@ export function registerTestControls(
 
   app.get('/test/routes', async () => ({ routes: manifest, scenarios: Object.fromEntries(catalog.named) }));
 
-  app.get<{ Querystring: { method?: string; path?: string; route?: string } }>('/test/requests', async (request) =>
-    requests.list({ method: request.query.method, path: request.query.path, route: request.query.route }),
-  );
+  // An unknown route name is refused: a misspelt one would list nothing and pass for "not called".
+  app.get<{ Querystring: { method?: string; path?: string; route?: string } }>('/test/requests', async (request) => {
+    const { method, path, route } = request.query;
+    if (route !== undefined && !catalog.routes.has(route))
+      throw new FieldErrors({ route: [`A route of the manifest: ${[...catalog.routes].sort().join(', ')}.`] });
+    return requests.list({ method, path, route });
+  });
 
   // Signs a seeded user in without the sign-in screen. "expiresInSeconds" may be negative to
   // hand out an already expired token.

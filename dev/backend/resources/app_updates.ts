@@ -94,8 +94,10 @@ appUpdates.testControl(
   },
   (request: FastifyRequest<{ Body: { mode: UpdateMode } }>, _reply, { state }) => {
     const { mode } = request.body;
-    state.releases.android =
-      mode === 'none' ? structuredClone(state.seeded.android) : offeredRelease(mode === 'mandatory');
-    return { ok: true, mode, release: state.releases.android };
+    const seeded = state.seeded.android;
+    if (mode !== 'none') state.releases.android = offeredRelease(mode === 'mandatory');
+    else if (seeded) state.releases.android = structuredClone(seeded);
+    else delete state.releases.android;
+    return { ok: true, mode, release: state.releases.android ?? null };
   },
 );

@@ -173,7 +173,7 @@ auth.post('login', AUTH_PATHS.login, SIGN_IN_OPTIONS, (request: JsonBody, reply,
   // the same answer, and the same work, for an unknown account and a wrong password
   const matches = samePassword(user?.password ?? '', password);
   if (!user || !matches) return problem(reply, 401, 'Unauthorized', 'The e-mail address or password is incorrect.');
-  const form = Object.hasOwn(LOGIN_ANSWER_FORMS, user.username) ? LOGIN_ANSWER_FORMS[user.username] : 'flat';
+  const form = (Object.hasOwn(LOGIN_ANSWER_FORMS, user.username) && LOGIN_ANSWER_FORMS[user.username]) || 'flat';
   return loginAnswer(user, tokens.issue(user), form);
 });
 
