@@ -122,8 +122,8 @@ test.describe('light', () => {
       ['Market', 'My listings', 'My listings'],
       ['Market', 'Sell an item', 'Sell an item'],
       ['Market', 'Location', 'Choose a location'],
-      ['Market', 'Search', 'Marketplace search'],
-      ['Market', 'Categories', 'Categories'],
+      ['Market', 'Search', 'Marketplace'],
+      ['Market', 'Cars', 'Marketplace'],
       ['Profile', 'Settings', 'Settings'],
     ];
     for (const [tabName, button, heading] of entries) {
