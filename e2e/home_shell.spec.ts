@@ -1,17 +1,11 @@
 // The home shell on a phone: the bars, every tab, the bar sliding away on scroll, and the entry
 // pages it opens. Screenshots of the shell go to shots/ for a look.
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs } from './support.ts';
+import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 const bottomBar = (page: Page) => page.getByTestId('bottom-nav');
 const tab = (page: Page, name: string) => bottomBar(page).getByRole('tab', { name, exact: true });

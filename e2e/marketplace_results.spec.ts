@@ -2,17 +2,11 @@
 // filter and a listing; near me with the browser's position. Screenshots of the results and the
 // filter page go to shots/ for a look.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { resetBackend, setPreference, shoot, signInAs } from './support.ts';
+import { resetBackend, setPreference, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 const isListings = (request: Request) => new URL(request.url()).pathname.endsWith('/api/Marketplace/listings');
 const params = (request: Request) => new URL(request.url()).searchParams;

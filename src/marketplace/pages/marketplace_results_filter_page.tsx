@@ -3,7 +3,6 @@
 // hands the copy over (and closes with true); leaving any other way changes nothing.
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -11,11 +10,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
-import { AppBackButton } from '../../core/widgets/app_back_button';
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { appNavigator } from '../../platform/navigator';
 import type { MarketplaceFilterController } from '../controllers/marketplace_filter_controller';
 import type { MarketplaceCategoryOption, MarketplacePropertyDefinition } from '../models/marketplace_models';
@@ -211,19 +209,10 @@ export const MarketplaceResultsFilterPage = observer(function MarketplaceResults
       dir={rtl ? 'rtl' : 'ltr'}
       sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <Box sx={{ position: 'absolute', insetInlineStart: 8 }}>
-            <AppBackButton />
-          </Box>
-          <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 700 }}>
-            {text('فیلترها', 'Filters')}
-          </Typography>
-          <Box sx={{ position: 'absolute', insetInlineEnd: 8 }}>
-            <Button onClick={clear}>{text('پاک‌کردن', 'Clear')}</Button>
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <CenteredAppBar
+        title={text('فیلترها', 'Filters')}
+        end={<Button onClick={clear}>{text('پاک‌کردن', 'Clear')}</Button>}
+      />
       <Box
         component="main"
         sx={{

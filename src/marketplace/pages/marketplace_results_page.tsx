@@ -7,7 +7,6 @@ import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,13 +16,12 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
-import { AppBackButton } from '../../core/widgets/app_back_button';
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { LoadStateView } from '../../core/widgets/load_state_view';
 import { PullToRefresh, nearestScrollContainer } from '../../core/widgets/pull_to_refresh';
 import { useViewModel } from '../../core/state/view_model';
@@ -230,16 +228,7 @@ export const MarketplaceResultsPage = observer(function MarketplaceResultsPage({
       data-testid="results-page"
       sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <Box sx={{ position: 'absolute', insetInlineStart: 8 }}>
-            <AppBackButton />
-          </Box>
-          <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 700 }}>
-            {text('بازار', 'Marketplace')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CenteredAppBar title={text('بازار', 'Marketplace')} />
       <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh onRefresh={() => model.refresh()}>
           <Box
