@@ -10,17 +10,20 @@ import { AuthController } from '../accounts/controllers/auth_controller';
 import { AuthPageMode, SignInScreen } from '../accounts/pages/sign_in_screen';
 import { CreateActivityTypePage } from '../activities/pages/create_activity_type_page';
 import { DashboardHomeScreen } from '../feed/pages/dashboard_home_screen';
+import { itemRoutes } from '../item';
 import { LoanFishDetailsPage } from '../timesheet/pages/loan_fish_details_page';
 import { LoanFishPage } from '../timesheet/pages/loan_fish_page';
 import { TimeSheetPage } from '../timesheet/pages/time_sheet_page';
 import { useDeviceDark } from '../platform/device_brightness';
 import { useCurrentLanguage } from '../platform/i18n';
 import { NavigatorHost, useIsCurrentPage, type NavigatorObserver, type RouteBuilder } from '../platform/navigator';
+import { launchLink } from '../platform/launch_link';
 import { registry } from '../platform/registry';
 import { setSystemBarsStyle } from '../platform/system_bars';
 import { isRtlLocale } from '../core/i18n/direction';
 import { HomePage } from './pages/home/home_page';
 import { SplashScreen } from './pages/splash/splash_screen';
+import { listingLinkOpener } from './listing_link_opener';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
 import { buildTheme } from '../core/theme/corvana_theme';
@@ -42,6 +45,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   timeSheet: () => <TimeSheetPage />,
   loanFish: () => <LoanFishPage />,
   loanFishDetails: () => <LoanFishDetailsPage />,
+  ...itemRoutes,
 };
 
 /** Sets the system bars for the page while it is shown and paints the surface behind it. */
@@ -94,7 +98,8 @@ export const App = observer(function App({ initialBinding }: AppProps) {
   const theme = useMemo(() => buildTheme(mode, direction), [mode, direction]);
   const [observers] = useState<NavigatorObserver[]>(() => {
     const analytics = registry.maybeFind(AnalyticsService)?.observer;
-    return analytics ? [analytics] : [];
+    const opener = listingLinkOpener(launchLink());
+    return analytics ? [analytics, opener] : [opener];
   });
 
   useLayoutEffect(() => {

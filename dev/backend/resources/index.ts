@@ -4,6 +4,7 @@ import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { catalogue } from './catalogue.ts';
+import { listings } from './listings.ts';
 import { marketplace } from './marketplace.ts';
 import { media } from './media.ts';
 import { notifications } from './notifications.ts';
@@ -17,8 +18,9 @@ export const RESOURCES: readonly AnyResource[] = [
   appUpdates,
   catalogue,
   media,
-  marketplace,
   notifications,
+  listings,
+  marketplace,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */

@@ -15,10 +15,10 @@ interface Answer {
     id: number;
     title: string;
     price: number;
-    categoryId: number;
-    latitude: number;
-    media: { url: string }[];
-    properties: { key: string; value: string }[];
+    category: { id: number } | null;
+    region: { latitude: number } | null;
+    media: { url: string; mediaUrl: string }[];
+    properties: { key?: string; name: string; value: string }[];
   }[];
   totalCount: number;
 }
@@ -35,6 +35,13 @@ const body = async (params: Record<string, string> = {}) => {
 };
 
 describe('GET /api/Marketplace/listings', () => {
+  it('finds the curated listings of the listing store too, with image addresses under both names', async () => {
+    const { items } = await body({ pageSize: '50', searchTerm: 'Nexa' });
+    expect(items.map((i) => i.id)).toContain(101);
+    const curated = items.find((i) => i.id === 101)!;
+    expect(curated.media[0].url).toBe(curated.media[0].mediaUrl);
+  });
+
   it('pages a few hundred listings, 20 at a time, with the total', async () => {
     const first = await body();
     expect(first.totalCount).toBeGreaterThanOrEqual(300);
@@ -48,8 +55,9 @@ describe('GET /api/Marketplace/listings', () => {
   it('lists a parent category with its children, each listing with its category’s properties', async () => {
     const cars = await body({ categoryId: '11' });
     expect(cars.totalCount).toBeGreaterThan(20);
-    expect(cars.items.every((i) => i.categoryId === 11)).toBe(true);
-    expect(cars.items[0].properties.map((p) => p.key)).toEqual(expect.arrayContaining(['condition', 'brand', 'fuel']));
+    expect(cars.items.every((i) => i.category?.id === 11)).toBe(true);
+    const generated = cars.items.find((i) => i.id > 1000)!;
+    expect(generated.properties.map((p) => p.key)).toEqual(expect.arrayContaining(['condition', 'brand', 'fuel']));
     const vehicles = await body({ categoryId: '1' });
     expect(vehicles.totalCount).toBeGreaterThan(cars.totalCount);
   });
@@ -76,7 +84,7 @@ describe('GET /api/Marketplace/listings', () => {
     const all = await body();
     const near = await body({ nearby: 'true' });
     expect(near.totalCount).toBeLessThan(all.totalCount);
-    expect(near.items.every((i) => Math.abs(i.latitude - 51.1) < 0.4)).toBe(true);
+    expect(near.items.every((i) => i.region && Math.abs(i.region.latitude - 51.1) < 0.4)).toBe(true);
   });
 
   it.each([
@@ -93,11 +101,12 @@ describe('GET /api/Marketplace/listings', () => {
 
   it('serves each listing’s image, and none for a listing without photo', async () => {
     const { items } = await body();
-    const withPhoto = items.find((i) => i.media.length > 0)!;
+    const withPhoto = (await body({ pageSize: '50' })).items.find((i) => i.id > 1000 && i.media.length > 0)!;
     const image = await app.inject({ url: withPhoto.media[0].url });
     expect(image.statusCode).toBe(200);
     expect(image.headers['content-type']).toContain('image/svg+xml');
-    expect((await app.inject({ url: '/media/listings/9.svg' })).statusCode).toBe(404);
+    const withoutPhoto = (await body({ pageSize: '50' })).items.find((i) => i.media.length === 0)!;
+    expect((await app.inject({ url: `/media/listings/${withoutPhoto.id}.svg` })).statusCode).toBe(404);
     expect((await app.inject({ url: '/media/listings/..%2Fx.svg' })).statusCode).toBe(404);
   });
 });
