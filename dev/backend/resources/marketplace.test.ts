@@ -100,7 +100,6 @@ describe('GET /api/Marketplace/listings', () => {
   });
 
   it('serves each listing’s image, and none for a listing without photo', async () => {
-    const { items } = await body();
     const withPhoto = (await body({ pageSize: '50' })).items.find((i) => i.id > 1000 && i.media.length > 0)!;
     const image = await app.inject({ url: withPhoto.media[0].url });
     expect(image.statusCode).toBe(200);
