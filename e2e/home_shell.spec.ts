@@ -126,7 +126,7 @@ test.describe('light', () => {
       const title = page.getByRole('heading', { name: heading, exact: true, level: 1 });
       await expect(title).toBeVisible();
       await expect(page.getByTestId('home-shell')).toBeHidden();
-      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('button', { name: 'Back', exact: true }).tap();
       await expect(page.getByTestId('home-shell')).toBeVisible();
       await expect(tab(page, tabName ?? 'Home')).toHaveAttribute('aria-selected', 'true');
     }
