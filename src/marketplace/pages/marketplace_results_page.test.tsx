@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -9,7 +10,8 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { BrowseLocationService } from '../../core/services/browse_location_service';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { FakeLocation, installLocation } from '../../platform/location';
-import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
+import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
+import { ItemDetailPage, type ItemDetailPageProps } from '../../item';
 import { registry } from '../../platform/registry';
 import { ensureMarketplaceFilterController } from '../controllers/marketplace_filter_controller';
 import { MarketplaceResultsPage, type MarketplaceResultsPageProps } from './marketplace_results_page';
@@ -34,6 +36,7 @@ beforeEach(async () => {
 afterEach(() => {
   server.resetHandlers();
   restoreLocation();
+  vi.restoreAllMocks();
 });
 
 const listing = (id: string, extra: Record<string, unknown> = {}) => ({ id, title: `Listing ${id}`, ...extra });
@@ -81,10 +84,11 @@ describe('MarketplaceResultsPage', () => {
     expect(screen.getByText((_, el) => el?.tagName === 'BDI' && el.textContent === ' 98')).toBeInTheDocument();
     expect(screen.getByText('موقعیت نامشخص')).toBeInTheDocument();
 
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     await user.click(screen.getByRole('button', { name: 'Listing a' }));
-    expect(await screen.findByTestId('page-args')).toHaveTextContent(
-      `listingId: a, initialImageUrl: ${APIEndpoint.backendOrigin}/m/a.jpg`,
-    );
+    const opened = push.mock.calls[0][0] as ReactElement<ItemDetailPageProps>;
+    expect(opened.type).toBe(ItemDetailPage);
+    expect(opened.props).toEqual({ listingId: 'a', initialImageUrl: `${APIEndpoint.backendOrigin}/m/a.jpg` });
   });
 
   it('a typed text matched to a category searches the category; submitting it searches the text everywhere', async () => {
