@@ -11,8 +11,7 @@ import {
   decodeCachedCategories,
   fetchedAtKey,
   localIsoTimestamp,
-  localizedCategories,
-  mergeLanguagePackLabels,
+  mergedLocalizedCategories,
   needsRefresh,
 } from './marketplace_category_tree';
 
@@ -60,7 +59,8 @@ export class MarketplaceCategoryCacheService {
     const answer = await this.http.get(apiUrl('Categories'), { query: { language: lang } });
     if (!answer.ok) return this.cachedCategories(lang);
     const pack = await this._fetchLanguagePackCategories(lang);
-    const localized = localizedCategories(mergeLanguagePackLabels(categoryItems(answer.json), pack), lang);
+    // the parsed answer is this call's own: it is localised in place
+    const localized = mergedLocalizedCategories(categoryItems(answer.json), pack, lang, { owned: true });
     // an answer without a usable tree must not wipe a good entry
     if (localized.length === 0) return this.cachedCategories(lang);
     await store.setString(categoriesKey(lang), JSON.stringify(localized));
