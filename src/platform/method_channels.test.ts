@@ -43,6 +43,12 @@ describe('the browser stand-in of the update host', () => {
     expect(host.installs).toBe(1);
   });
 
+  it('downloads a package given without a digest', async () => {
+    const host = new AppUpdateWeb(0);
+    expect(await host.startDownload({ url: URL_OK, fileName: 'a.apk', sha256: '' })).toEqual({ started: true });
+    expect(await settled(host)).toMatchObject({ status: 'ready', downloadedBytes: PACKAGE.length });
+  });
+
   it('holds the progress back while pacing', async () => {
     const host = new AppUpdateWeb(60_000);
     await host.startDownload({ url: URL_OK, fileName: 'a.apk', sha256: DIGEST });
@@ -64,7 +70,7 @@ describe('the browser stand-in of the update host', () => {
   });
 
   it.each([
-    ['an empty digest', URL_OK, ''],
+    ['a digest of another algorithm', URL_OK, 'ab'.repeat(16)],
     ['a short digest', URL_OK, DIGEST.slice(1)],
     ['a file address', 'file:///sdcard/a.apk', DIGEST],
     ['no address', '', DIGEST],

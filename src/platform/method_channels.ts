@@ -12,7 +12,7 @@ export type ChannelAnswer = Record<string, unknown> | null | undefined;
 export interface StartDownloadOptions {
   url: string;
   fileName: string;
-  /** Expected SHA-256 of the package, 64 lower-case hex digits; the host refuses a mismatch. */
+  /** Expected SHA-256 of the package, 64 lower-case hex digits, or "" for none; the host refuses a mismatch. */
   sha256: string;
 }
 
@@ -39,7 +39,7 @@ interface WebDownloadJob {
 }
 
 /**
- * The browser's stand-in for the host: really fetches the package and checks its digest, but
+ * The browser's stand-in for the host: really fetches the package and checks its digest when one is given, but
  * reveals the progress over `pacingMs` so the download can be watched (a local file arrives at once).
  * Nothing can be installed from a browser; "installDownload" only accepts a verified download.
  */
@@ -59,7 +59,7 @@ export class AppUpdateWeb extends WebPlugin implements AppUpdateChannel {
     } catch {
       return Promise.resolve({ started: false });
     }
-    if (!SHA256_HEX.test(digest) || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    if ((digest && !SHA256_HEX.test(digest)) || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
       return Promise.resolve({ started: false });
     }
     this.job?.controller.abort();
@@ -131,9 +131,11 @@ export class AppUpdateWeb extends WebPlugin implements AppUpdateChannel {
         bytes.set(chunk, offset);
         offset += chunk.byteLength;
       }
-      if (!globalThis.crypto?.subtle) return fail('checksum cannot be verified');
-      const actual = toHex(await globalThis.crypto.subtle.digest('SHA-256', bytes));
-      if (actual !== digest) return fail('checksum mismatch');
+      if (digest) {
+        if (!globalThis.crypto?.subtle) return fail('checksum cannot be verified');
+        const actual = toHex(await globalThis.crypto.subtle.digest('SHA-256', bytes));
+        if (actual !== digest) return fail('checksum mismatch');
+      }
       if (this.job === job) job.state = 'verified';
     } catch {
       fail(job.controller.signal.aborted ? 'cancelled' : 'network error');

@@ -8,16 +8,20 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { Capacitor } from '@capacitor/core';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
+import { linkSignals } from './abort';
 import { backButton } from './back_button';
 import { KeptPane } from './kept_pane';
 import { lazyPage, PageBoundary } from './lazy_page';
+import { useMountLifecycle } from './mount_lifecycle';
 
 const OverlayView = lazyPage(() => import('./navigator_overlays'), 'OverlayView');
 const SnackView = lazyPage(() => import('./navigator_overlays'), 'SnackView');
@@ -68,6 +72,8 @@ export class RouteEntry implements RouteInfo {
   alive = true;
   blockers = 0;
   node: ReactNode = null;
+  /** Aborted when the route leaves the stack: its pages' requests are of no use any more. */
+  readonly gone = new AbortController();
 
   constructor(
     readonly id: number,
@@ -313,6 +319,7 @@ class AppNavigator {
   }
 
   reset(): void {
+    for (const entry of this.entries) entry.gone.abort();
     this.entries = [];
     this.leaving = [];
     this.snacks = [];
@@ -361,6 +368,7 @@ class AppNavigator {
 
   private retire(entry: RouteEntry, result: unknown): void {
     entry.alive = false;
+    entry.gone.abort();
     if (entry.kind !== 'page') this.leaving.push(entry);
     entry.resolve(result);
   }
@@ -439,6 +447,21 @@ export function usePageAlive(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current && (entry?.alive ?? true), [entry]);
+}
+
+/**
+ * A signal aborted when the calling page leaves the stack or the calling component unmounts:
+ * handed to a request, it stops what the page no longer needs. Stable for the component's life.
+ */
+export function usePageSignal(): AbortSignal {
+  const entry = useContext(RouteContext);
+  const [unmounted] = useState(() => new AbortController());
+  useMountLifecycle(noop, () => unmounted.abort());
+  // lives as long as the page: nothing to release
+  return useMemo(
+    () => (entry ? linkSignals([entry.gone.signal, unmounted.signal]).signal : unmounted.signal),
+    [entry, unmounted],
+  );
 }
 
 /** The arguments the calling page's named route was pushed with. */

@@ -28,7 +28,7 @@ describe('secureStore', () => {
     secureStore.use(broken);
     await secureStore.load();
     expect(secureStore.isLoaded).toBe(true);
-    await expect(secureStore.set('k', 'v')).resolves.toBeUndefined();
+    await expect(secureStore.set('k', 'v')).resolves.toBe(false);
     expect(secureStore.get('k')).toBe('v');
   });
 

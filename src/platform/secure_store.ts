@@ -84,10 +84,16 @@ export class SecureStore {
     return this.values.get(key);
   }
 
-  /** The value is visible at once; the promise settles when the device has it. */
-  set(key: string, value: string): Promise<void> {
+  /** The value is visible at once; the promise settles when the device has it (true) or refused it. */
+  set(key: string, value: string): Promise<boolean> {
     this.values.set(key, value);
-    return this.writes.enqueue(() => this.backend.set(key, value));
+    let stored = false;
+    return this.writes
+      .enqueue(async () => {
+        await this.backend.set(key, value);
+        stored = true;
+      })
+      .then(() => stored);
   }
 
   remove(key: string): Promise<void> {

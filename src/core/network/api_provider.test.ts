@@ -216,6 +216,23 @@ describe('APIProvider.request transport failures', () => {
 });
 
 describe('APIProvider._extractErrorCode', () => {
+  // a taken address or name keeps its own message; every other code keyed in "errors" meets
+  // the field rule first
+  it.each([
+    ['DuplicateUserName', 'auth.emailAlreadyExists'],
+    ['DuplicateEmail', 'auth.emailAlreadyExists'],
+    ['InvalidUserName', 'auth.invalidEmail'],
+    ['InvalidEmail', 'auth.invalidEmail'],
+    ['PasswordTooShort', 'auth.passwordTooWeak'],
+    ['PasswordRequiresNonAlphanumeric', 'auth.passwordTooWeak'],
+    ['PasswordRequiresDigit', 'auth.passwordTooWeak'],
+    ['PasswordRequiresLower', 'auth.passwordTooWeak'],
+    ['PasswordRequiresUpper', 'auth.passwordTooWeak'],
+    ['PasswordRequiresUniqueChars', 'auth.passwordTooWeak'],
+  ])('an "errors" entry keyed %s gives %s', (code, expected) =>
+    expect(APIProvider._extractErrorCode({ errors: { [code]: ['x'] } })).toBe(expected),
+  );
+
   it.each<[string, unknown, string | undefined]>([
     [
       'a field named like a password decides before its message',
@@ -225,17 +242,6 @@ describe('APIProvider._extractErrorCode', () => {
     ['a birth date field', { errors: { 'Birth Date': ['bad'] } }, 'auth.invalidBirthDate'],
     ['a gender field', { errors: { gender: ['bad'] } }, 'auth.invalidGender'],
     ['an email field', { errors: { UserEmail: 'bad' } }, 'auth.invalidEmail'],
-    [
-      'an entry keyed by an identity code',
-      { errors: { DuplicateUserName: ['Name taken'] } },
-      'auth.emailAlreadyExists',
-    ],
-    ['an identity code that names a field word', { errors: { DuplicateEmail: ['taken'] } }, 'auth.emailAlreadyExists'],
-    [
-      'a password identity code keeps its own key',
-      { errors: { PasswordTooShort: ['short'] } },
-      'auth.passwordTooShort',
-    ],
     ['a message that is an auth key', { errors: { general: ['auth.invalidGender'] } }, 'auth.invalidGender'],
     [
       'a message that is an identity code',

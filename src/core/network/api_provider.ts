@@ -3,7 +3,7 @@
 // or text. Backend texts reach the user only when they are short and plain.
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { AuthSession } from '../services/auth_session';
-import { isMap } from '../util/json_readers';
+import { isMap, readTextOrNull, TextRules } from '../util/json_readers';
 import type { APIRequestRepresentable } from './api_request_representable';
 import { failureKindOf } from './api_failure';
 import { storedToken } from './bearer';
@@ -30,6 +30,8 @@ const IDENTITY_CODES: Readonly<Record<string, string>> = {
   PasswordRequiresUpper: 'auth.passwordRequiresUpper',
   PasswordRequiresUniqueChars: 'auth.passwordTooWeak',
 };
+
+const TAKEN_CODES: ReadonlySet<string> = new Set(['DuplicateUserName', 'DuplicateEmail']);
 
 // Words looked for in the whole answer text, case-sensitively, in this order.
 const IDENTITY_WORDS: readonly (readonly [string, string])[] = [
@@ -134,11 +136,12 @@ export class APIProvider {
       if (isMap(errors)) {
         for (const [rawKey, value] of Object.entries(errors)) {
           const key = rawKey.trim();
-          // an identity code names the failure exactly; tested first, "DuplicateEmail" or
-          // "PasswordTooShort" would otherwise pass for a field name ("email", "password")
-          if (APIProvider._isKnownIdentityCode(key)) return APIProvider._identityCodeToAuthKey(key);
+          // a taken address or name is not an invalid one, which the field rule would say of
+          // "DuplicateEmail"; every other code keyed here follows the field rule
+          if (TAKEN_CODES.has(key)) return APIProvider._identityCodeToAuthKey(key);
           const fieldKey = APIProvider._fieldValidationKey(key);
           if (fieldKey) return fieldKey;
+          if (APIProvider._isKnownIdentityCode(key)) return APIProvider._identityCodeToAuthKey(key);
           const raw = Array.isArray(value) && value.length > 0 ? (value[0] as unknown) : value;
           // a null entry carries no message (as text it would read "null" and end the search)
           const message = APIProvider._stringValue(raw) ?? '';
@@ -183,14 +186,7 @@ export class APIProvider {
 
   /** The value's text form, trimmed; none for null and for an empty result. */
   static _stringValue(value: unknown): string | undefined {
-    if (value === undefined || value === null) return undefined;
-    let text: string;
-    if (typeof value === 'string') text = value;
-    else if (typeof value === 'object') text = JSON.stringify(value);
-    else if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') text = String(value);
-    else return undefined;
-    text = text.trim();
-    return text ? text : undefined;
+    return readTextOrNull(value, TextRules.trimmedForm);
   }
 }
 

@@ -492,8 +492,6 @@ describe('what may be downloaded', () => {
 
   it.each([
     ['an http address elsewhere', { downloadUrl: 'http://cdn.example.org/c.apk', sha256: DIGEST }],
-    ['no digest', { downloadUrl: 'https://cdn.example.org/c.apk' }],
-    ['an empty digest', { downloadUrl: 'https://cdn.example.org/c.apk', sha256: '' }],
     ['a short digest', { downloadUrl: 'https://cdn.example.org/c.apk', sha256: DIGEST.slice(2) }],
     [
       'a digest with a non-hex character',
@@ -507,8 +505,20 @@ describe('what may be downloaded', () => {
     expect(channel.calls).toEqual([]);
   });
 
+  // the system installer still checks the package's signature against the installed app's
+  it.each([
+    ['no digest', {}],
+    ['an empty digest', { sha256: '  ' }],
+  ])('starts a download with %s, handing the host an empty digest', async (_label, json) => {
+    const channel = new FakeAppUpdateChannel({ progress: [{ status: 'ready', downloadedBytes: 1, totalBytes: 1 }] });
+    const { service } = serviceWithInfo({ downloadUrl: 'https://cdn.example.org/c.apk', ...json }, channel);
+    await service.download();
+    expect(channel.callsOf('startDownload')[0].options).toMatchObject({ sha256: '' });
+    expect(service.downloadReady).toBe(true);
+  });
+
   it('shows the refusal as the failure text of the page', async () => {
-    const { service } = serviceWithInfo({ downloadUrl: 'https://cdn.example.org/c.apk' });
+    const { service } = serviceWithInfo({ downloadUrl: 'https://cdn.example.org/c.apk', sha256: 'abc' });
     const failure = await service.download().catch((e: unknown) => e);
     expect(updateFailureText(failure)).toBe('Exception: The update package has no valid checksum.');
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../accounts/models/user';
 import { preferences, useMemoryPreferences, type PreferenceValue } from '../../platform/preferences';
 import { secureStore, useMemorySecureStore } from '../../platform/secure_store';
@@ -141,6 +141,34 @@ describe('LocalStorageService user and token', () => {
     expect(keystore.saved.get(USER_TOKEN_SECURE_KEY)).toBe('old-clear');
     expect(device.saved.get('_Key.user')).not.toContain('old-clear');
   });
+
+  // the keystore refuses the first write only; the next start finds it working again
+  it.each<[string, Record<string, PreferenceValue>, (s: LocalStorageService) => void]>([
+    ['a token an earlier build kept in clear', { '_Key.user': userJson(5, 'kept-secret') }, () => undefined],
+    ['a signed-in user', {}, (s) => (s.user = new User({ id: 5, username: 'sara', token: 'kept-secret' }))],
+  ])(
+    'keeps %s where it was when the secure write rejects, and moves it at the next start',
+    async (_n, initial, act) => {
+      const device = await useMemoryPreferences(initial);
+      const keystore = await useMemorySecureStore();
+      vi.spyOn(keystore, 'set').mockRejectedValueOnce(new Error('keystore locked'));
+      const service = await new LocalStorageService().init();
+      act(service);
+      await secureStore.flush();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await preferences.flush();
+      expect(keystore.saved.has(USER_TOKEN_SECURE_KEY)).toBe(false);
+      expect(device.saved.get('_Key.user')).toContain('kept-secret');
+      expect(service.user?.token).toBe('kept-secret');
+
+      preferences.use(device);
+      secureStore.use(keystore);
+      const restarted = await new LocalStorageService().init();
+      expect(restarted.user).toMatchObject({ id: 5, token: 'kept-secret' });
+      expect(keystore.saved.get(USER_TOKEN_SECURE_KEY)).toBe('kept-secret');
+      expect(device.saved.get('_Key.user')).not.toContain('kept-secret');
+    },
+  );
 
   it('setting none removes the user, the chat token and the secret', async () => {
     const { service, device, keystore } = await storeWith(

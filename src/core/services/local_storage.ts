@@ -57,9 +57,18 @@ export class LocalStorageService {
       return;
     }
     const token = value.token?.trim() ? value.token : undefined;
-    if (token) void this._secrets?.set(USER_TOKEN_SECURE_KEY, token);
-    else void this._secrets?.remove(USER_TOKEN_SECURE_KEY);
-    void store.setString(_Key.user, JSON.stringify({ ...value.toJson(), token: null }));
+    const written = JSON.stringify({ ...value.toJson(), token: null });
+    void store.setString(_Key.user, written);
+    if (!token) {
+      void this._secrets?.remove(USER_TOKEN_SECURE_KEY);
+      return;
+    }
+    void this._secrets?.set(USER_TOKEN_SECURE_KEY, token).then((stored) => {
+      // a keystore that refused the token must not end the session at the next start: the
+      // earlier form, token inside, stays until a later start moves it (unless the user changed)
+      if (!stored && store.getString(_Key.user) === written)
+        void store.setString(_Key.user, JSON.stringify(value.toJson()));
+    });
   }
 
   get hasEverLoggedIn(): boolean {
@@ -157,7 +166,8 @@ export class LocalStorageService {
     if (!stored) return;
     const user = User.fromJson(stored);
     if (!user.token) return;
-    await secrets.set(USER_TOKEN_SECURE_KEY, user.token);
+    // blanked only once the keystore has it; else tried again at the next start
+    if (!(await secrets.set(USER_TOKEN_SECURE_KEY, user.token))) return;
     await store.setString(_Key.user, JSON.stringify({ ...user.toJson(), token: null }));
   }
 }
