@@ -84,7 +84,9 @@ describe('HomePage', () => {
     expect(tab('خانه')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('heading', { name: 'پیشخوان' })).toBeInTheDocument();
     expect(within(screen.getByTestId('home-categories')).getByText('Vehicles')).toBeInTheDocument();
-    // the other pages are there, but hidden
+    // the first frame holds the shown page alone; the others mount right after it, hidden
+    expect(document.querySelectorAll('[data-home-page]')).toHaveLength(1);
+    await waitFor(() => expect(document.querySelectorAll('[data-home-page]')).toHaveLength(5));
     expect(screen.queryByRole('heading', { name: 'گفتگوها' })).toBeNull();
     expect(pageSlot(0)).toHaveAttribute('aria-hidden', 'true');
   });
