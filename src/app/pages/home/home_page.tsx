@@ -10,6 +10,7 @@ import { marketplaceLanguageCode } from '../../../marketplace/api/marketplace_la
 import { useCurrentLanguage } from '../../../platform/i18n';
 import { afterFirstFrame } from '../../../platform/after_first_frame';
 import { KeptPane } from '../../../platform/kept_pane';
+import { PageBoundary } from '../../../platform/lazy_page';
 import { usePageAlive } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { ProfilePage } from '../../../profile';
@@ -217,7 +218,7 @@ export const HomePage = observer(function HomePage() {
           if (!mounted[index]) return null;
           return (
             <KeptPane key={index} data-home-page={index} shown={shown}>
-              {page}
+              <PageBoundary>{page}</PageBoundary>
               <Box aria-hidden sx={{ flex: '0 0 auto', height: BAR_SPACE }} />
             </KeptPane>
           );

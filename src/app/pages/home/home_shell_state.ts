@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import { AuthController } from '../../../accounts/controllers/auth_controller';
 import { User } from '../../../accounts/models/user';
-import { AuthPageMode, SignInScreen } from '../../../accounts/pages/sign_in_screen';
+import { AuthPageMode, SignInScreen } from '../../../accounts';
 import { CreateActivityTypePage, SellItemPage } from '../../../activities';
 import {
   ensureChatController,
@@ -26,7 +26,7 @@ import { preferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { LocalStorageService } from '../../../core/services/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
-import { SettingsPage } from '../settings/settings_page';
+import { SettingsPage } from '../../app_pages';
 import { HomeShellApi } from './home_shell_api';
 import {
   CHAT_TAB,
