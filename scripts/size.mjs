@@ -19,7 +19,9 @@ if (!entry) {
   console.error(`No entry chunk is referenced by ${DIST}/index.html.`);
   process.exit(1);
 }
-const preloaded = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+const preloaded = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?(assets\/[^"]+\.js)"/g)].map(
+  (m) => m[1],
+);
 const firstScreen = new Set([entry, ...preloaded]);
 
 // KiB of 1024 bytes, zlib's default level

@@ -120,7 +120,7 @@ describe('App', () => {
         auth.isLoggedIn = false;
       });
     });
-    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
     expect(appNavigator.routeNames()).toEqual(['homePage']);
   });
 
@@ -151,10 +151,11 @@ describe('routes', () => {
     await setUp('en');
     render(<App />);
     await screen.findByRole('heading', { name: 'Welcome' });
-    act(() => {
+    // each page comes in its own chunk
+    await act(async () => {
       void appNavigator.pushNamed(route, { slip: 1 });
     });
-    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(within(screen.getByRole('main')).getByTestId('page-args')).toHaveTextContent(args);
   });
 
@@ -162,12 +163,12 @@ describe('routes', () => {
     await setUp('en');
     render(<App />);
     await screen.findByRole('heading', { name: 'Welcome' });
-    act(() => {
+    await act(async () => {
       void appNavigator.pushNamed('signIn');
     });
-    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Email or mobile number' })).toBeInTheDocument();
-    act(() => {
+    await act(async () => {
       void appNavigator.pushNamed('signUp');
     });
     expect(await screen.findByRole('heading', { name: 'Create your profile' })).toBeInTheDocument();
@@ -186,10 +187,10 @@ describe('routes', () => {
     render(<App />);
     await screen.findByRole('heading', { name: 'خوش آمدید' });
     expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
-    act(() => {
+    await act(async () => {
       void appNavigator.pushNamed('timeSheet');
     });
-    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    await user.click(await screen.findByRole('button', { name: 'بازگشت' }));
     expect(screen.getByRole('heading', { name: 'خوش آمدید' })).toBeInTheDocument();
   });
 });

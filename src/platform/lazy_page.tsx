@@ -8,7 +8,11 @@ import { t } from './i18n';
 
 /** A chunk that could not be fetched (offline, or the app was updated underneath). */
 export class PageLoadError extends Error {
-  constructor(cause: unknown) {
+  constructor(
+    cause: unknown,
+    /** Forgets the failed fetch, so the next render fetches again. */
+    readonly reset: () => void = () => undefined,
+  ) {
     super('A part of the app could not be loaded.', { cause });
     this.name = 'PageLoadError';
   }
@@ -20,37 +24,48 @@ export type LazyComponent<C> = C & {
   readonly displayName: string;
 };
 
+// React's use() reads a promise marked fulfilled without suspending: a chunk already fetched
+// renders in the same pass, with no fallback frame.
+type Tracked<T> = Promise<T> & { status?: 'fulfilled'; value?: T; failed?: boolean };
+
 export function lazyPage<M, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
 ): M[K] extends ComponentType<infer P> ? LazyComponent<ComponentType<P>> : never;
 export function lazyPage(load: () => Promise<unknown>, name: string): unknown {
-  let loaded: ComponentType<object> | undefined;
-  let pending: Promise<ComponentType<object>> | undefined;
-  const fetchChunk = (): Promise<ComponentType<object>> =>
-    (pending ??= load().then(
+  let pending: Tracked<ComponentType<object>> | undefined;
+  // a failed fetch stays until the retry is pressed (renders must not fetch in a loop); an
+  // explicit preload tries again
+  const fetchChunk = (again = false): Tracked<ComponentType<object>> => {
+    if (pending && !(again && pending.failed)) return pending;
+    const chunk: Tracked<ComponentType<object>> = load().then(
       (module) => {
         const found = (module as Record<string, unknown>)[name];
         if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
-          throw new Error(`The chunk has no export "${name}".`);
+          throw new PageLoadError(new Error(`The chunk has no export "${name}".`));
         }
-        loaded = found as ComponentType<object>;
-        return loaded;
+        chunk.status = 'fulfilled';
+        chunk.value = found as ComponentType<object>;
+        return chunk.value;
       },
       (cause: unknown) => {
-        pending = undefined;
-        throw new PageLoadError(cause);
+        chunk.failed = true;
+        throw new PageLoadError(cause, () => {
+          if (pending === chunk) pending = undefined;
+        });
       },
-    ));
+    );
+    pending = chunk;
+    return chunk;
+  };
 
   function Lazy(props: object) {
-    // a chunk already in renders in the same pass: no fallback frame
-    const Loaded = loaded ?? use(fetchChunk());
+    const Loaded = use<ComponentType<object>>(fetchChunk() as Promise<ComponentType<object>>);
     // eslint-disable-next-line react-hooks/static-components -- one component per chunk, the same on every render
     return <Loaded {...props} />;
   }
   Lazy.displayName = `Lazy(${name})`;
-  Lazy.preload = () => fetchChunk().then(() => undefined);
+  Lazy.preload = () => fetchChunk(true).then(() => undefined);
   return Lazy;
 }
 
@@ -142,7 +157,11 @@ class LoadErrorBoundary extends Component<{ children: ReactNode; fallback: React
     if (error) {
       // only chunk failures are this boundary's; any other fault goes on up
       if (!(error instanceof PageLoadError)) throw error as Error;
-      return <LoadFailed onRetry={() => this.setState({ error: null, attempt: attempt + 1 })} />;
+      const retry = () => {
+        error.reset();
+        this.setState({ error: null, attempt: attempt + 1 });
+      };
+      return <LoadFailed onRetry={retry} />;
     }
     return (
       <Suspense key={attempt} fallback={this.props.fallback}>

@@ -365,7 +365,8 @@ function withPersianLabel(definition: JsonMap): JsonMap {
     .replace(/[^A-Za-z0-9]/g, '')
     .toLowerCase();
   const label = own(PERSIAN_PROPERTY_LABELS, lookup);
-  if (label && !ARABIC_SCRIPT.test(readText(definition.label ?? definition.Label, TextRules.textForm))) definition.label = label;
+  if (label && !ARABIC_SCRIPT.test(readText(definition.label ?? definition.Label, TextRules.textForm)))
+    definition.label = label;
   return definition;
 }
 
