@@ -11,14 +11,17 @@ import { AuthPageMode, SignInScreen } from '../accounts';
 import { CreateActivityTypePage } from '../activities';
 import { DashboardHomeScreen } from '../feed';
 import { LoanFishDetailsPage, LoanFishPage, TimeSheetPage } from '../timesheet';
+import { itemRoutes } from '../item';
 import { useDeviceDark } from '../platform/device_brightness';
 import { useCurrentLanguage } from '../platform/i18n';
 import { NavigatorHost, useIsCurrentPage, type NavigatorObserver, type RouteBuilder } from '../platform/navigator';
+import { launchLink } from '../platform/launch_link';
 import { registry } from '../platform/registry';
 import { setSystemBarsStyle } from '../platform/system_bars';
 import { isRtlLocale } from '../core/i18n/direction';
 import { HomePage } from './app_pages';
 import { SplashScreen } from './pages/splash/splash_screen';
+import { listingLinkOpener } from './listing_link_opener';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
 import { buildTheme } from '../core/theme/corvana_theme';
@@ -40,6 +43,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   timeSheet: () => <TimeSheetPage />,
   loanFish: () => <LoanFishPage />,
   loanFishDetails: () => <LoanFishDetailsPage />,
+  ...itemRoutes,
 };
 
 /** Sets the system bars for the page while it is shown and paints the surface behind it. */
@@ -92,7 +96,8 @@ export const App = observer(function App({ initialBinding }: AppProps) {
   const theme = useMemo(() => buildTheme(mode, direction), [mode, direction]);
   const [observers] = useState<NavigatorObserver[]>(() => {
     const analytics = registry.maybeFind(AnalyticsService)?.observer;
-    return analytics ? [analytics] : [];
+    const opener = listingLinkOpener(launchLink());
+    return analytics ? [analytics, opener] : [opener];
   });
 
   useLayoutEffect(() => {
