@@ -11,10 +11,10 @@ import { useCurrentLanguage } from '../../../platform/i18n';
 import { afterFirstFrame } from '../../../platform/after_first_frame';
 import { KeptPane } from '../../../platform/kept_pane';
 import { PageBoundary } from '../../../platform/lazy_page';
-import { usePageAlive } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { ProfilePage } from '../../../profile';
 import { canonicalLanguageCode } from '../../../core/i18n/direction';
+import { useViewModel } from '../../../core/state/view_model';
 import { AppUpdateService } from '../../../core/services/app_update_service';
 import { EASE_OUT_CUBIC, GlassBottomNavBar, NAV_BAR_HEIGHT } from '../../widgets/glass_bottom_nav_bar';
 import { HomeTopBar } from '../../widgets/home_top_bar';
@@ -149,12 +149,7 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
 }
 
 export const HomePage = observer(function HomePage() {
-  const isAlive = usePageAlive();
-  const [state] = useState(() => new HomeShellState({ isAlive }));
-  useEffect(() => {
-    state.install();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewModel((page) => new HomeShellState(page));
   const language = useCurrentLanguage();
   const pageView = useVerticalScrolls((direction) => state.onUserScroll(direction));
 
