@@ -13,6 +13,8 @@ import { lastSystemBarsStyle, resetSystemBarsForTests } from '../platform/system
 import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
 import { App, appRoutes } from './app';
+import { HomePage } from './app_pages';
+import { DashboardHomeScreen } from '../feed';
 
 const signedOutApi = () => ({
   getUserSettings: () => Promise.resolve(null),
@@ -113,6 +115,8 @@ describe('App', () => {
   it('"homePage" swaps the home shell for the sign-in screen when the session ends, without navigating', async () => {
     await setUp('en');
     const auth = fakeAuth(true);
+    // as start-up fetches them for a stored session
+    await Promise.all([HomePage.preload(), DashboardHomeScreen.preload()]);
     render(<App />);
     expect(await screen.findByTestId('home-shell')).toBeInTheDocument();
     act(() => {
