@@ -7,11 +7,11 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { AuthController } from '../accounts/controllers/auth_controller';
-import { AuthPageMode, SignInScreen } from '../accounts/pages/sign_in_screen';
-import { CreateActivityTypePage } from '../activities/pages/create_activity_type_page';
-import { DashboardHomeScreen } from '../feed/pages/dashboard_home_screen';
+import { AuthPageMode, SignInScreen } from '../accounts';
+import { CreateActivityTypePage } from '../activities';
+import { DashboardHomeScreen } from '../feed';
+import { LoanFishDetailsPage, LoanFishPage, TimeSheetPage } from '../timesheet';
 import { itemRoutes } from '../item';
-import { timesheetRoutes } from '../timesheet';
 import { useDeviceDark } from '../platform/device_brightness';
 import { useCurrentLanguage } from '../platform/i18n';
 import { NavigatorHost, useIsCurrentPage, type NavigatorObserver, type RouteBuilder } from '../platform/navigator';
@@ -19,7 +19,7 @@ import { launchLink } from '../platform/launch_link';
 import { registry } from '../platform/registry';
 import { setSystemBarsStyle } from '../platform/system_bars';
 import { isRtlLocale } from '../core/i18n/direction';
-import { HomePage } from './pages/home/home_page';
+import { HomePage } from './app_pages';
 import { SplashScreen } from './pages/splash/splash_screen';
 import { listingLinkOpener } from './listing_link_opener';
 import { AnalyticsService } from '../core/services/analytics_service';
@@ -40,8 +40,10 @@ export const appRoutes: Record<string, RouteBuilder> = {
   homePage: () => <AuthenticatedHome />,
   newPost: () => <CreateActivityTypePage />,
   dashboard: () => <DashboardHomeScreen />,
+  timeSheet: () => <TimeSheetPage />,
+  loanFish: () => <LoanFishPage />,
+  loanFishDetails: () => <LoanFishDetailsPage />,
   ...itemRoutes,
-  ...timesheetRoutes,
 };
 
 /** Sets the system bars for the page while it is shown and paints the surface behind it. */

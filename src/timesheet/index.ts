@@ -1,12 +1,5 @@
-// The sample staff screens; no screen of the app opens them, only their named routes.
-import { createElement } from 'react';
-import type { RouteBuilder } from '../platform/navigator';
-import { LoanFishDetailsPage } from './pages/loan_fish_details_page';
-import { LoanFishPage } from './pages/loan_fish_page';
-import { TimeSheetPage } from './pages/time_sheet_page';
-
-export const timesheetRoutes: Record<string, RouteBuilder> = {
-  timeSheet: () => createElement(TimeSheetPage),
-  loanFish: () => createElement(LoanFishPage),
-  loanFishDetails: () => createElement(LoanFishDetailsPage),
-};
+// What other subsystems use of the timesheet and pay slips.
+import { lazyPage } from '../platform/lazy_page';
+export const TimeSheetPage = lazyPage(() => import('./pages/time_sheet_page'), 'TimeSheetPage');
+export const LoanFishPage = lazyPage(() => import('./pages/loan_fish_page'), 'LoanFishPage');
+export const LoanFishDetailsPage = lazyPage(() => import('./pages/loan_fish_details_page'), 'LoanFishDetailsPage');

@@ -4,8 +4,15 @@ import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
-import { timesheetRoutes } from '../index';
-import { ResponsePersonnelMonthData } from './time_sheet_page';
+import { LoanFishDetailsPage } from './loan_fish_details_page';
+import { LoanFishPage } from './loan_fish_page';
+import { ResponsePersonnelMonthData, TimeSheetPage } from './time_sheet_page';
+
+const routes = {
+  timeSheet: () => <TimeSheetPage />,
+  loanFish: () => <LoanFishPage />,
+  loanFishDetails: () => <LoanFishDetailsPage />,
+};
 
 beforeEach(async () => {
   resetNavigatorForTests();
@@ -15,7 +22,7 @@ beforeEach(async () => {
 function open(route: string, direction: 'ltr' | 'rtl' = 'ltr') {
   render(
     <ThemeProvider theme={buildTheme('light', direction)}>
-      <NavigatorHost routes={timesheetRoutes} initialPage={<h1>below</h1>} />
+      <NavigatorHost routes={routes} initialPage={<h1>below</h1>} />
     </ThemeProvider>,
   );
   act(() => void appNavigator.pushNamed(route));
