@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startUp } from './app/startup';
 import { App } from './app/app';
-import { AuthBinding } from './accounts/controllers/auth_binding';
+import { AuthBinding } from './accounts';
 
 async function main() {
   await startUp();

@@ -1,4 +1,19 @@
 // What other subsystems use of the activities.
-export { CreateActivityTypePage } from './pages/create_activity_type_page';
-export { SellItemPage } from './pages/sell_item_page';
-export type { SellItemPageProps } from './pages/sell_item_page';
+import { createElement } from 'react';
+import type { RouteBuilder } from '../platform/navigator';
+import { CreateActivityTypePage } from './pages/create_activity_type_page';
+import { SellItemPage, type SellItemPageProps } from './pages/sell_item_page';
+
+export { CreateActivityTypePage, SellItemPage };
+export type { SellItemPageProps };
+
+/** The root view's named routes of the activities. */
+export const activitiesRoutes = {
+  newPost: () => createElement(CreateActivityTypePage),
+} satisfies Record<string, RouteBuilder>;
+
+/** The pages of the activities that others open by name. */
+export const activitiesPages = {
+  newPost: activitiesRoutes.newPost,
+  sellItem: (props: SellItemPageProps) => createElement(SellItemPage, props),
+};

@@ -1,6 +1,17 @@
 // What other subsystems use of item detail and the personal lists.
-export { ItemDetailPage } from './pages/item_detail_page';
-export type { ItemDetailPageProps } from './pages/item_detail_page';
-export { MyListingsPage } from './pages/my_listings_page';
-export { WishlistPage } from './pages/wishlist_page';
-export { RecentViewsPage } from './pages/recent_views_page';
+import { createElement } from 'react';
+import { ItemDetailPage, type ItemDetailPageProps } from './pages/item_detail_page';
+import { MyListingsPage } from './pages/my_listings_page';
+import { RecentViewsPage } from './pages/recent_views_page';
+import { WishlistPage } from './pages/wishlist_page';
+
+export { ItemDetailPage, MyListingsPage, RecentViewsPage, WishlistPage };
+export type { ItemDetailPageProps };
+
+/** The pages of the items that others open by name. */
+export const itemPages = {
+  itemDetail: (props: ItemDetailPageProps) => createElement(ItemDetailPage, props),
+  myListings: () => createElement(MyListingsPage),
+  wishlist: () => createElement(WishlistPage),
+  recentViews: () => createElement(RecentViewsPage),
+};

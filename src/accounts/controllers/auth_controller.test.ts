@@ -13,7 +13,7 @@ import { appNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { preferences, useMemoryPreferences, type MemoryPreferencesBackend } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { useMemorySecureStore, type MemorySecureStoreBackend } from '../../platform/secure_store';
-import { User } from '../models/user';
+import { User } from '../../core/session/user';
 import { AuthBinding } from './auth_binding';
 import { AuthController, _safeAuthError } from './auth_controller';
 

@@ -1,11 +1,8 @@
-// The language pack resource and the signed-in user's settings document, plus the language
-// code every marketplace request sends.
-import { LocalStorageService } from '../../core/services/local_storage';
-import { apiUrl, bearer } from '../../core/network/url';
-import { asMap, pick, readTextOrNull, TextRules } from '../../core/util/json_readers';
+// The language pack resource, plus the language code every marketplace request sends.
+import { apiUrl } from '../../core/network/url';
+import { asMap } from '../../core/util/json_readers';
 import { HttpClient } from '../../platform/http_client';
 import { currentLanguage } from '../../platform/i18n';
-import { registry } from '../../platform/registry';
 import { MarketplaceLanguagePack } from '../models/marketplace_language_pack';
 
 export { MarketplaceLanguagePack, repairMarketplaceText } from '../models/marketplace_language_pack';
@@ -48,44 +45,10 @@ function canonical(locale: LocaleParts): LocaleParts {
 export class MarketplaceLanguagePackApi {
   constructor(private readonly http = new HttpClient({ timeoutMs: 25_000 })) {}
 
-  /** The settings document, or null when signed out or on any failure. */
-  async getUserSettings(): Promise<Record<string, unknown> | null> {
-    const token = storedToken();
-    if (!token) return null;
-    const answer = await this.http.get(apiUrl('Users', 'me', 'settings'), { headers: bearer(token) });
-    if (!answer.ok) return null;
-    return asMap(answer.json);
-  }
-
-  async getUserDefaultLanguage(): Promise<string | null> {
-    const settings = await this.getUserSettings();
-    if (!settings) return null;
-    return readTextOrNull(pick(settings, ['preferredLanguage', 'PreferredLanguage']), TextRules.trimmedForm) ?? null;
-  }
-
-  async saveUserDefaultLanguage(code: string): Promise<void> {
-    await this.putSettings({ preferredLanguage: code }, 'Could not save preferred language');
-  }
-
-  async updateUserSettings(settings: Record<string, unknown>): Promise<void> {
-    await this.putSettings(settings, 'Could not save user settings');
-  }
-
   /** The pack of a language; null for any answer outside 2xx. */
   async getMarketplacePack(language: string): Promise<MarketplaceLanguagePack | null> {
     const answer = await this.http.get(apiUrl('Localization', 'marketplace'), { query: { language } });
     if (!answer.ok) return null;
     return MarketplaceLanguagePack.fromJson(asMap(answer.json));
   }
-
-  private async putSettings(body: Record<string, unknown>, failure: string): Promise<void> {
-    const token = storedToken();
-    if (!token) return;
-    const answer = await this.http.put(apiUrl('Users', 'me', 'settings'), { headers: bearer(token), json: body });
-    if (!answer.ok) throw new Error(failure);
-  }
-}
-
-function storedToken(): string {
-  return (registry.maybeFind(LocalStorageService)?.user?.token ?? '').trim();
 }

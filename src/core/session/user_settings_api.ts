@@ -1,0 +1,45 @@
+// The signed-in user's settings document on the backend: the preferred language and the theme
+// ride in it. Signed out, nothing is sent: the readers give null and the writers do nothing.
+import { apiUrl, bearer } from '../network/url';
+import { LocalStorageService } from '../services/local_storage';
+import { asMap, pick, readTextOrNull, TextRules } from '../util/json_readers';
+import { HttpClient } from '../../platform/http_client';
+import { registry } from '../../platform/registry';
+
+export class UserSettingsApi {
+  constructor(private readonly http = new HttpClient({ timeoutMs: 25_000 })) {}
+
+  /** The settings document, or null when signed out or on any failure. */
+  async getUserSettings(): Promise<Record<string, unknown> | null> {
+    const token = storedToken();
+    if (!token) return null;
+    const answer = await this.http.get(apiUrl('Users', 'me', 'settings'), { headers: bearer(token) });
+    if (!answer.ok) return null;
+    return asMap(answer.json);
+  }
+
+  async getUserDefaultLanguage(): Promise<string | null> {
+    const settings = await this.getUserSettings();
+    if (!settings) return null;
+    return readTextOrNull(pick(settings, ['preferredLanguage', 'PreferredLanguage']), TextRules.trimmedForm) ?? null;
+  }
+
+  async saveUserDefaultLanguage(code: string): Promise<void> {
+    await this.putSettings({ preferredLanguage: code }, 'Could not save preferred language');
+  }
+
+  async updateUserSettings(settings: Record<string, unknown>): Promise<void> {
+    await this.putSettings(settings, 'Could not save user settings');
+  }
+
+  private async putSettings(body: Record<string, unknown>, failure: string): Promise<void> {
+    const token = storedToken();
+    if (!token) return;
+    const answer = await this.http.put(apiUrl('Users', 'me', 'settings'), { headers: bearer(token), json: body });
+    if (!answer.ok) throw new Error(failure);
+  }
+}
+
+function storedToken(): string {
+  return (registry.maybeFind(LocalStorageService)?.user?.token ?? '').trim();
+}
