@@ -3,8 +3,8 @@
 // other language gets the English tree, and its pack carries the labels in that language.
 // A few Persian texts of the seed arrive mis-decoded (UTF-8 shown as Windows-1252), as an old
 // import left them; the app repairs them.
-import type { FastifyInstance } from 'fastify';
-import type { Store } from '../store.ts';
+import type { FastifyRequest } from 'fastify';
+import { defineResource } from '../resource.ts';
 
 type Texts = Partial<Record<'fa' | 'en', string>>;
 
@@ -41,20 +41,12 @@ interface Catalogue {
 
 export const PACK_LANGUAGES = ['fa', 'ar', 'en', 'fr', 'nl-BE', 'de'] as const;
 
-const catalogues = new WeakMap<Store, Catalogue>();
-
-// The seed is read-only: read once per store.
-function catalogueOf(store: Store): Catalogue {
-  let catalogue = catalogues.get(store);
-  if (!catalogue) {
-    catalogue = {
-      categories: store.fixture<{ categories: SeedCategory[] }>('catalogue/categories.json').categories,
-      packs: store.fixture<{ packs: Record<string, Record<string, unknown>> }>('catalogue/language_packs.json').packs,
-    };
-    catalogues.set(store, catalogue);
-  }
-  return catalogue;
-}
+export const catalogue = defineResource('catalogue', {
+  seed: (fixtures): Catalogue => ({
+    categories: fixtures.read<{ categories: SeedCategory[] }>('catalogue/categories.json').categories,
+    packs: fixtures.read<{ packs: Record<string, Record<string, unknown>> }>('catalogue/language_packs.json').packs,
+  }),
+});
 
 /** The language a request names, as the backend knows it ("fa" without one). */
 export function requestedLanguage(raw: unknown): string {
@@ -93,15 +85,14 @@ function categoryIn(category: SeedCategory, language: 'fa' | 'en'): Record<strin
   return out;
 }
 
-export function registerCatalogueRoutes(app: FastifyInstance, store: Store): void {
-  app.get<{ Querystring: { language?: string } }>('/api/Categories', async (request) => {
-    const language = requestedLanguage(request.query.language) === 'fa' ? 'fa' : 'en';
-    return catalogueOf(store).categories.map((c) => categoryIn(c, language));
-  });
+type LanguageQuery = FastifyRequest<{ Querystring: { language?: string } }>;
 
-  app.get<{ Querystring: { language?: string } }>('/api/Localization/marketplace', async (request) => {
-    const { packs } = catalogueOf(store);
-    const language = requestedLanguage(request.query.language);
-    return structuredClone(Object.hasOwn(packs, language) ? packs[language] : packs.en);
-  });
-}
+catalogue.get('categories', '/api/Categories', {}, (request: LanguageQuery, _reply, { state }) => {
+  const language = requestedLanguage(request.query.language) === 'fa' ? 'fa' : 'en';
+  return state.categories.map((c) => categoryIn(c, language));
+});
+
+catalogue.get('marketplacePack', '/api/Localization/marketplace', {}, (request: LanguageQuery, _reply, { state }) => {
+  const language = requestedLanguage(request.query.language);
+  return structuredClone(Object.hasOwn(state.packs, language) ? state.packs[language] : state.packs.en);
+});

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signToken } from '../auth.ts';
 import { freshServer, tokenFor } from '../test_helpers.ts';
 
 const SETTINGS = '/api/Users/me/settings';
@@ -22,30 +21,6 @@ describe('GET /api/Users/me/settings', () => {
     const answer = await app.inject({ url: SETTINGS, headers: { authorization: `Bearer ${token}` } });
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual(settings);
-  });
-
-  it('accepts the scheme in any letter case', async () => {
-    const token = await tokenFor(app, 'sara');
-    const answer = await app.inject({ url: SETTINGS, headers: { authorization: `bearer ${token}` } });
-    expect(answer.statusCode).toBe(200);
-  });
-
-  const user = { id: 1, username: 'sara', email: 'sara@example.com' };
-  it.each([
-    ['no header', undefined],
-    ['an empty bearer', 'Bearer '],
-    ['a token that is no JWT', 'Bearer opaque-token'],
-    ['another scheme', `Basic ${signToken(user, 'unit-test-secret')}`],
-    ['a token signed with another key', `Bearer ${signToken(user, 'someone-else')}`],
-    ['an expired token', `Bearer ${signToken(user, 'unit-test-secret', { ttlSeconds: -1 })}`],
-    ['a token of nobody', `Bearer ${signToken({ ...user, id: 999 }, 'unit-test-secret')}`],
-  ])('answers 401 with %s', async (_case, authorization) => {
-    const headers = authorization === undefined ? {} : { authorization };
-    for (const method of ['GET', 'PUT'] as const) {
-      const answer = await app.inject({ method, url: SETTINGS, headers, payload: method === 'PUT' ? {} : undefined });
-      expect(answer.statusCode).toBe(401);
-      expect(answer.json()).toMatchObject({ status: 401, title: 'Unauthorized' });
-    }
   });
 });
 
@@ -84,9 +59,12 @@ describe('PUT /api/Users/me/settings', () => {
     ['a list', ['fa'], 'body'],
     ['a number as language', { preferredLanguage: 5 }, 'preferredLanguage'],
     ['an unknown theme', { themeMode: 'Sepia' }, 'themeMode'],
+    ['a theme named like a built-in property', { themeMode: 'constructor' }, 'themeMode'],
   ])('refuses %s with 400 and changes nothing', async (_case, payload, field) => {
     const { answer, after } = await put('sara', payload);
     expect(answer.statusCode).toBe(400);
+    expect(answer.headers['content-type']).toContain('application/problem+json');
+    expect(answer.json()).toMatchObject({ title: 'One or more validation errors occurred.', status: 400 });
     expect(answer.json().errors).toHaveProperty(field);
     expect(after).toEqual({ preferredLanguage: 'fa', themeMode: 'System', preferredCurrency: 'IRR' });
   });

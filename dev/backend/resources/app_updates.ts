@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { Store } from '../store.ts';
+import type { FastifyRequest } from 'fastify';
+import { defineResource } from '../resource.ts';
 import { problem } from '../problems.ts';
 
 // Anonymous on purpose: the app checks for updates before anyone signs in.
@@ -46,35 +46,58 @@ export function offeredRelease(mandatory: boolean): Record<string, unknown> {
   };
 }
 
-export function registerAppUpdateRoutes(app: FastifyInstance, store: Store): void {
-  app.get<{ Params: { platform: string } }>('/api/AppUpdates/:platform', async (request, reply) => {
+type Releases = Record<string, Record<string, unknown>>;
+
+export const appUpdates = defineResource('appUpdates', {
+  seed: (fixtures) => {
+    const seeded = fixtures.read<Releases>('app_updates.json');
+    return { releases: structuredClone(seeded), seeded };
+  },
+});
+
+appUpdates.get(
+  'check',
+  '/api/AppUpdates/:platform',
+  {},
+  (request: FastifyRequest<{ Params: { platform: string } }>, reply, { state }) => {
     const platform = request.params.platform.toLowerCase();
-    const release = Object.hasOwn(store.appUpdates, platform) ? store.appUpdates[platform] : undefined;
+    const release = Object.hasOwn(state.releases, platform) ? state.releases[platform] : undefined;
     if (!release) return problem(reply, 404, 'Not Found', 'No releases for this platform.');
     return { ...release };
-  });
+  },
+);
 
-  app.get<{ Params: { file: string } }>('/downloads/:file', async (request, reply) => {
-    if (`/downloads/${request.params.file}` !== PACKAGE_PATH)
-      return problem(reply, 404, 'Not Found', 'No such download.');
-    return reply
-      .type('application/vnd.android.package-archive')
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .send(PACKAGE_BYTES);
-  });
+appUpdates.get('download', '/downloads/:file', {}, (request: FastifyRequest<{ Params: { file: string } }>, reply) => {
+  if (`/downloads/${request.params.file}` !== PACKAGE_PATH)
+    return problem(reply, 404, 'Not Found', 'No such download.');
+  return reply
+    .type('application/vnd.android.package-archive')
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send(PACKAGE_BYTES);
+});
 
-  app.post<{ Body: { mode?: unknown } | undefined }>('/test/app-update', async (request, reply) => {
-    const mode = request.body?.mode;
-    if (typeof mode !== 'string' || !(UPDATE_MODES as readonly string[]).includes(mode)) {
-      return problem(reply, 400, 'One or more validation errors occurred.', undefined, {
-        mode: ['One of "none", "optional" or "mandatory".'],
-      });
-    }
-    store.appUpdates.android =
-      mode === 'none'
-        ? store.fixture<Record<string, Record<string, unknown>>>('app_updates.json').android
-        : offeredRelease(mode === 'mandatory');
-    return { ok: true, mode, release: store.appUpdates.android };
-  });
-}
+appUpdates.testControl(
+  'POST',
+  '/test/app-update',
+  {
+    schema: {
+      body: {
+        type: 'object',
+        description: 'A JSON object is expected.',
+        required: ['mode'],
+        properties: {
+          mode: { type: 'string', enum: UPDATE_MODES, description: 'One of "none", "optional" or "mandatory".' },
+        },
+      },
+    },
+  },
+  (request: FastifyRequest<{ Body: { mode: UpdateMode } }>, _reply, { state }) => {
+    const { mode } = request.body;
+    const seeded = state.seeded.android;
+    if (mode !== 'none') state.releases.android = offeredRelease(mode === 'mandatory');
+    else if (seeded) state.releases.android = structuredClone(seeded);
+    else delete state.releases.android;
+    return { ok: true, mode, release: state.releases.android ?? null };
+  },
+);

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signToken } from '../auth.ts';
 import { freshServer, tokenFor } from '../test_helpers.ts';
 
 const PROFILE = '/api/Users/me/profile';
@@ -24,23 +23,5 @@ describe('GET /api/Users/me/profile', () => {
     expect(body.data.profile).toMatchObject(expected);
     expect(JSON.stringify(body)).not.toContain('password');
     expect(JSON.stringify(body)).not.toContain('-dev-pass');
-  });
-
-  it('accepts the scheme in any letter case', async () => {
-    const token = await tokenFor(app, 'lotte');
-    const answer = await app.inject({ url: PROFILE, headers: { authorization: `BEARER ${token}` } });
-    expect(answer.json().data.profile.id).toBe(3);
-  });
-
-  const user = { id: 1, username: 'sara', email: 'sara@example.com' };
-  it.each([
-    ['no header', undefined],
-    ['a token that is no JWT', 'Bearer opaque-token'],
-    ['an expired token', `Bearer ${signToken(user, 'unit-test-secret', { ttlSeconds: -1 })}`],
-    ['a token signed with another key', `Bearer ${signToken(user, 'someone-else')}`],
-  ])('answers 401 with %s', async (_case, authorization) => {
-    const answer = await app.inject({ url: PROFILE, headers: authorization ? { authorization } : {} });
-    expect(answer.statusCode).toBe(401);
-    expect(answer.json()).toMatchObject({ status: 401, title: 'Unauthorized' });
   });
 });

@@ -4,20 +4,18 @@
 // A wrong e-mail, user name or password answers 401 as the real backend does, which the app
 // shows as its "sign-in details are incorrect" message. Validation failures carry "errors"
 // without a "title", so the app reads the field and identity codes instead of a generic title.
-// The other failure answers of this road are served on demand through the scenario switch:
-// authFailure(kind, route) builds the scenario to POST to /test/scenario.
+// The other failure answers of this road are named scenarios aimed at the sign-in
+// (POST /test/scenario {"name": "auth.serverError"}; add "route": "auth.register" for the other).
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Auth } from '../auth.ts';
-import type { Scenario } from '../scenarios.ts';
-import { publicUser, type Store, type StoredUser } from '../store.ts';
-import { problem } from '../problems.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { defineResource, type NamedScenario } from '../resource.ts';
+import { FieldErrors, problem, type Errors } from '../problems.ts';
+import { publicUser, users, type StoredUser } from './users.ts';
 
 export const AUTH_PATHS = {
   login: '/api/Users/login',
   register: '/api/Users/register-complete',
 } as const;
-export type AuthRoute = keyof typeof AUTH_PATHS;
 
 export type LoginAnswerForm = 'flat' | 'user' | 'data';
 
@@ -80,19 +78,9 @@ export const AUTH_FAILURES = {
   },
   /** Longer than the app waits (25 s), then the route answers. */
   slow: { delayMs: 30_000 },
-} as const satisfies Record<string, Omit<Scenario, 'method' | 'path'>>;
+} as const satisfies Record<string, Omit<NamedScenario, 'route'>>;
 
 export type AuthFailureKind = keyof typeof AUTH_FAILURES;
-
-/** The scenario that makes a sign-in or registration fail the given way. */
-export function authFailure(kind: AuthFailureKind, route: AuthRoute = 'login', times?: number): Scenario {
-  return {
-    method: 'POST',
-    path: AUTH_PATHS[route],
-    ...structuredClone(AUTH_FAILURES[kind]),
-    ...(times === undefined ? {} : { times }),
-  };
-}
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -101,19 +89,9 @@ function samePassword(stored: string, given: string): boolean {
   return timingSafeEqual(digest(stored), digest(given));
 }
 
-type Errors = Record<string, string[]>;
-
-function validationFailure(reply: FastifyReply, errors: Errors): FastifyReply {
-  return reply.code(400).type('application/problem+json').send({ status: 400, errors });
-}
-
 /** A failure that names its error key in "code". */
 function keyedFailure(reply: FastifyReply, status: number, code: string, detail: string): FastifyReply {
   return reply.code(status).type('application/problem+json').send({ status, code, detail });
-}
-
-function asObject(body: unknown): Record<string, unknown> | null {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -171,63 +149,68 @@ function registrationRuleKey(body: Record<string, unknown>): string | null {
   return null;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, store: Store, auth: Auth): void {
-  app.post('/api/Users/login', async (request, reply) => {
-    const body = asObject(request.body);
-    if (!body) return validationFailure(reply, { body: ['A JSON object is expected.'] });
-    const login = text(body.email).trim();
-    const password = text(body.password);
-    const errors: Errors = {};
-    if (!login) errors.Email = ['The Email field is required.'];
-    if (!password) errors.Password = ['The Password field is required.'];
-    if (Object.keys(errors).length) return validationFailure(reply, errors);
+// The sign-in routes read their own fields (the real backend trims and checks them in its own
+// words); the schema only insists on an object.
+const OBJECT_BODY = { type: 'object', description: 'A JSON object is expected.' } as const;
+const SIGN_IN_OPTIONS = { schema: { body: OBJECT_BODY }, errorTitle: false } as const;
 
-    const user = store.userByLogin(login);
-    // the same answer, and the same work, for an unknown account and a wrong password
-    const matches = samePassword(user?.password ?? '', password);
-    if (!user || !matches) return problem(reply, 401, 'Unauthorized', 'The e-mail address or password is incorrect.');
-    const form = Object.hasOwn(LOGIN_ANSWER_FORMS, user.username) ? LOGIN_ANSWER_FORMS[user.username] : 'flat';
-    return loginAnswer(user, auth.issue(user), form);
+type JsonBody = FastifyRequest<{ Body: Record<string, unknown> }>;
+
+export const auth = defineResource('auth', { seed: () => null });
+
+for (const [kind, failure] of Object.entries(AUTH_FAILURES)) auth.scenario(kind, { route: 'login', ...failure });
+
+auth.post('login', AUTH_PATHS.login, SIGN_IN_OPTIONS, (request: JsonBody, reply, { store, tokens }) => {
+  const body = request.body;
+  const login = text(body.email).trim();
+  const password = text(body.password);
+  const errors: Errors = {};
+  if (!login) errors.Email = ['The Email field is required.'];
+  if (!password) errors.Password = ['The Password field is required.'];
+  if (Object.keys(errors).length) throw new FieldErrors(errors);
+
+  const user = store.state(users).byLogin(login);
+  // the same answer, and the same work, for an unknown account and a wrong password
+  const matches = samePassword(user?.password ?? '', password);
+  if (!user || !matches) return problem(reply, 401, 'Unauthorized', 'The e-mail address or password is incorrect.');
+  const form = (Object.hasOwn(LOGIN_ANSWER_FORMS, user.username) && LOGIN_ANSWER_FORMS[user.username]) || 'flat';
+  return loginAnswer(user, tokens.issue(user), form);
+});
+
+auth.post('register', AUTH_PATHS.register, SIGN_IN_OPTIONS, (request: JsonBody, reply, { store, tokens }) => {
+  const body = request.body;
+  const email = text(body.email).trim();
+  const password = text(body.password);
+
+  const errors: Errors = {};
+  if (!email) errors.Email = ['The Email field is required.'];
+  else if (!EMAIL.test(email)) errors.Email = ['The Email field is not a valid e-mail address.'];
+  const gender = body.gender;
+  if (gender !== undefined && gender !== null && !(typeof gender === 'string' && GENDERS.has(gender.toLowerCase())))
+    errors.Gender = ['The selected gender is invalid.'];
+  const birthDate = body.birthDate;
+  if (birthDate !== undefined && birthDate !== null && !(typeof birthDate === 'string' && validBirthDate(birthDate)))
+    errors.BirthDate = ['The birth date is invalid.'];
+  if (Object.keys(errors).length) throw new FieldErrors(errors);
+
+  const accounts = store.state(users);
+  const rule = registrationRuleKey(body);
+  if (rule) return keyedFailure(reply, 400, rule, 'The registration details are invalid.');
+  if (accounts.byLogin(email))
+    return keyedFailure(reply, 409, 'auth.emailAlreadyExists', 'This e-mail address is already registered.');
+  const weak = passwordErrors(password);
+  if (Object.keys(weak).length) throw new FieldErrors(weak);
+
+  const firstName = optionalText(body.firstName);
+  const lastName = optionalText(body.lastName);
+  const user = accounts.add({
+    username: email,
+    email,
+    password,
+    firstName,
+    lastName,
+    name: [firstName, lastName].filter(Boolean).join(' ') || null,
+    photoUrl: null,
   });
-
-  app.post('/api/Users/register-complete', async (request, reply) => {
-    const body = asObject(request.body);
-    if (!body) return validationFailure(reply, { body: ['A JSON object is expected.'] });
-    const email = text(body.email).trim();
-    const password = text(body.password);
-
-    const errors: Errors = {};
-    if (!email) errors.Email = ['The Email field is required.'];
-    else if (!EMAIL.test(email)) errors.Email = ['The Email field is not a valid e-mail address.'];
-    const gender = body.gender;
-    if (gender !== undefined && gender !== null && !(typeof gender === 'string' && GENDERS.has(gender.toLowerCase())))
-      errors.Gender = ['The selected gender is invalid.'];
-    const birthDate = body.birthDate;
-    if (birthDate !== undefined && birthDate !== null && !(typeof birthDate === 'string' && validBirthDate(birthDate)))
-      errors.BirthDate = ['The birth date is invalid.'];
-    if (Object.keys(errors).length) return validationFailure(reply, errors);
-
-    const rule = registrationRuleKey(body);
-    if (rule) return keyedFailure(reply, 400, rule, 'The registration details are invalid.');
-    if (store.userByLogin(email))
-      return keyedFailure(reply, 409, 'auth.emailAlreadyExists', 'This e-mail address is already registered.');
-    const weak = passwordErrors(password);
-    if (Object.keys(weak).length) return validationFailure(reply, weak);
-
-    const firstName = optionalText(body.firstName);
-    const lastName = optionalText(body.lastName);
-    const user: StoredUser = {
-      id: Math.max(0, ...store.users.map((u) => u.id)) + 1,
-      username: email,
-      email,
-      password,
-      firstName,
-      lastName,
-      name: [firstName, lastName].filter(Boolean).join(' ') || null,
-      photoUrl: null,
-    };
-    store.users.push(user);
-    store.settingsOf(user.id);
-    return reply.code(201).send(loginAnswer(user, auth.issue(user), 'user'));
-  });
-}
+  return reply.code(201).send(loginAnswer(user, tokens.issue(user), 'user'));
+});

@@ -45,7 +45,7 @@ describe('GET /api/Categories', () => {
     ['de', 'Vehicles'],
     ['nl-BE', 'Vehicles'],
   ])('names the categories for %s', async (language, name) => {
-    expect((await tree(language))[0].name).toBe(name);
+    expect((await tree(language))[0]?.name).toBe(name);
   });
 
   it('carries some mis-decoded Persian labels', async () => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyToken } from '../auth.ts';
 import { freshServer } from '../test_helpers.ts';
-import { AUTH_PATHS, authFailure, type AuthFailureKind } from './auth.ts';
+import { AUTH_PATHS, auth, type AuthFailureKind } from './auth.ts';
 
 const SECRET = 'unit-test-secret';
 const TEXT = expect.any(String) as unknown;
@@ -176,7 +176,7 @@ describe('POST /api/Users/register-complete', () => {
   });
 });
 
-describe('failures on demand', () => {
+describe('named failures', () => {
   const setScenario = (payload: unknown) => post('/test/scenario', payload);
 
   it.each<[AuthFailureKind, number, unknown]>([
@@ -186,39 +186,40 @@ describe('failures on demand', () => {
     ['titled422', 422, { title: expect.any(String), status: 422, errors: expect.any(Object) }],
     ['notFound', 404, { title: 'Not Found', status: 404 }],
     ['serverError', 500, expect.objectContaining({ detail: expect.stringContaining('Exception') })],
-  ])('"%s" answers %i with its body, once', async (kind, status, body) => {
-    expect((await setScenario(authFailure(kind, 'login', 1))).statusCode).toBe(200);
+  ])('"auth.%s" answers the sign-in with %i and its body, once', async (kind, status, body) => {
+    expect((await setScenario({ name: `auth.${kind}`, times: 1 })).statusCode).toBe(200);
     const answer = await login('sara', 'sara-dev-pass');
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toEqual(body);
     expect((await login('sara', 'sara-dev-pass')).statusCode).toBe(200);
   });
 
-  it('"noContent" answers 204 without a body', async () => {
-    await setScenario(authFailure('noContent', 'register'));
+  it('"auth.noContent" aimed at the registration answers 204 without a body', async () => {
+    await setScenario({ name: 'auth.noContent', route: 'auth.register' });
     const answer = await post(AUTH_PATHS.register, validRegistration);
     expect(answer.statusCode).toBe(204);
     expect(answer.body).toBe('');
+    expect((await login('sara', 'sara-dev-pass')).statusCode).toBe(200);
   });
 
-  it('"slow" holds the answer longer than the app waits, then the route answers', () => {
-    const scenario = authFailure('slow');
-    expect(scenario).toEqual({ method: 'POST', path: AUTH_PATHS.login, delayMs: 30_000 });
-    expect(scenario.delayMs).toBeGreaterThan(25_000);
+  it('"auth.slow" holds the sign-in longer than the app waits, then the route answers', () => {
+    const scenario = auth.scenarios.get('auth.slow');
+    expect(scenario).toEqual({ route: 'auth.login', delayMs: 30_000 });
+    expect(scenario!.delayMs).toBeGreaterThan(25_000);
   });
 
   it('a short delay still ends in the route’s own answer', async () => {
-    await setScenario({ ...authFailure('slow'), delayMs: 20 });
+    await setScenario({ route: 'auth.login', delayMs: 20 });
     const started = Date.now();
     const answer = await login('sara', 'sara-dev-pass');
     expect(Date.now() - started).toBeGreaterThanOrEqual(15);
     expect(answer.statusCode).toBe(200);
   });
 
-  it('builds a fresh scenario each time (the presets stay as they are)', () => {
-    const first = authFailure('fieldErrors');
+  it('hands out a fresh copy each time (the presets stay as they are)', () => {
+    const first = auth.scenarios.get('auth.fieldErrors')!;
     (first.body as { errors: Record<string, unknown> }).errors.Password = ['changed'];
-    expect(authFailure('fieldErrors').body).toEqual({
+    expect(auth.scenarios.get('auth.fieldErrors')!.body).toEqual({
       status: 400,
       errors: { Password: ['The Password field is required.'] },
     });
