@@ -1,10 +1,13 @@
 // The signed-in user's settings document on the backend: the preferred language and the theme
 // ride in it. Signed out, nothing is sent: the readers give null and the writers do nothing.
-import { apiUrl, bearer } from '../network/url';
-import { LocalStorageService } from '../services/local_storage';
+import { ApiFailure } from '../network/api_failure';
+import { bearer, BearerRules, storedToken } from '../network/bearer';
+import { apiUrl } from '../network/url';
 import { asMap, pick, readTextOrNull, TextRules } from '../util/json_readers';
 import { HttpClient } from '../../platform/http_client';
-import { registry } from '../../platform/registry';
+
+// "Bearer " and the trimmed token, also for a token that already names the scheme
+const SETTINGS_BEARER = BearerRules.trimmed;
 
 export class UserSettingsApi {
   constructor(private readonly http = new HttpClient({ timeoutMs: 25_000 })) {}
@@ -13,7 +16,7 @@ export class UserSettingsApi {
   async getUserSettings(): Promise<Record<string, unknown> | null> {
     const token = storedToken();
     if (!token) return null;
-    const answer = await this.http.get(apiUrl('Users', 'me', 'settings'), { headers: bearer(token) });
+    const answer = await this.http.get(apiUrl('Users', 'me', 'settings'), { headers: bearer(token, SETTINGS_BEARER) });
     if (!answer.ok) return null;
     return asMap(answer.json);
   }
@@ -35,11 +38,11 @@ export class UserSettingsApi {
   private async putSettings(body: Record<string, unknown>, failure: string): Promise<void> {
     const token = storedToken();
     if (!token) return;
-    const answer = await this.http.put(apiUrl('Users', 'me', 'settings'), { headers: bearer(token), json: body });
-    if (!answer.ok) throw new Error(failure);
+    const answer = await this.http.put(apiUrl('Users', 'me', 'settings'), {
+      headers: bearer(token, SETTINGS_BEARER),
+      json: body,
+    });
+    // the backend's message is not shown here: callers sync in the background
+    if (!answer.ok) throw new ApiFailure(failure, answer);
   }
-}
-
-function storedToken(): string {
-  return (registry.maybeFind(LocalStorageService)?.user?.token ?? '').trim();
 }

@@ -1,6 +1,6 @@
 // The language pack resource, plus the language code every marketplace request sends.
 import { apiUrl } from '../../core/network/url';
-import { asMap } from '../../core/util/json_readers';
+import { asMap, localeParts } from '../../core/util/json_readers';
 import { HttpClient } from '../../platform/http_client';
 import { currentLanguage } from '../../platform/i18n';
 import { MarketplaceLanguagePack } from '../models/marketplace_language_pack';
@@ -14,7 +14,14 @@ export interface LocaleParts {
 
 /** "nl" is always sent as "nl-BE"; a country joins with "-" (fa-IR); else the language alone. */
 export function marketplaceLanguageCodeFromLocale(locale: LocaleParts | string): string {
-  const { languageCode, countryCode } = typeof locale === 'string' ? splitLocale(locale) : canonical(locale);
+  // deprecated language codes (iw, in, ji...) come out as their current ones, as locales give them
+  const { languageCode, countryCode } =
+    typeof locale === 'string'
+      ? localeParts(locale, { canonical: true })
+      : {
+          languageCode: localeParts(locale.languageCode, { canonical: true }).languageCode,
+          countryCode: (locale.countryCode ?? '').trim(),
+        };
   if (languageCode === 'nl') return 'nl-BE';
   if (countryCode) return `${languageCode}-${countryCode}`;
   return languageCode;
@@ -23,23 +30,6 @@ export function marketplaceLanguageCodeFromLocale(locale: LocaleParts | string):
 /** The code of the translation layer's current UI language. */
 export function marketplaceLanguageCode(): string {
   return marketplaceLanguageCodeFromLocale(currentLanguage());
-}
-
-function splitLocale(text: string): LocaleParts {
-  const [languageCode = '', countryCode] = text.trim().split(/[-_]/);
-  return canonical({ languageCode, countryCode });
-}
-
-// Deprecated language codes (iw, in, ji...) come out as their current ones, as locales give them.
-function canonical(locale: LocaleParts): LocaleParts {
-  const languageCode = locale.languageCode.trim();
-  const countryCode = (locale.countryCode ?? '').trim();
-  try {
-    const parsed = new Intl.Locale(languageCode);
-    return { languageCode: parsed.language, countryCode };
-  } catch {
-    return { languageCode, countryCode };
-  }
 }
 
 export class MarketplaceLanguagePackApi {

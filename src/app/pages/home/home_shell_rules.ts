@@ -5,7 +5,7 @@ import type { MarketplaceLanguagePack } from '../../../marketplace';
 import { isRtlLocale } from '../../../core/i18n/direction';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
 import { toPersianDigits } from '../../../core/util/localized_digits';
-import { isMap, readIntOrNull } from '../../../core/util/json_readers';
+import { pick, readIntOrNull, unwrapEnvelope } from '../../../core/util/json_readers';
 
 export const HOME_TAB = 0;
 export const CHAT_TAB = 1;
@@ -81,12 +81,8 @@ export function notificationBadgeText(count: number): string {
 
 /** The unread count of a notification summary answer; 0 when it holds none. */
 export function readUnreadNotificationCount(body: unknown): number {
-  let summary = isMap(body) ? body : {};
-  if (isMap(summary.data)) summary = summary.data;
-  const value = [summary.unreadCount, summary.totalUnread, summary.count].find((v) => v !== undefined && v !== null);
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string') return readIntOrNull(value) ?? 0;
-  return 0;
+  const summary = unwrapEnvelope(body, { keys: ['data'], maxDepth: 1, lists: false });
+  return readIntOrNull(pick(summary, ['unreadCount', 'totalUnread', 'count']), { fractions: 'refuse' }) ?? 0;
 }
 
 /** The writing direction of a language code ("fa-IR", "nl_BE", "ar"). */

@@ -17,6 +17,7 @@ import { ensureMarketplaceFilterController, type MarketplaceFilterController } f
 import { appNavigator } from '../../../platform/navigator';
 import { preferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
+import { storedToken } from '../../../core/network/bearer';
 import { LocalStorageService } from '../../../core/services/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { shellPage } from '../../shell_pages';
@@ -41,10 +42,6 @@ export interface HomeShellOptions {
   /** Whether the shell's page is still on screen (mounted and on the page stack). */
   isAlive?: () => boolean;
   coordinator?: DashboardHomeCoordinator;
-}
-
-function storedToken(): string {
-  return registry.maybeFind(LocalStorageService)?.user?.token?.trim() ?? '';
 }
 
 export class HomeShellState {
@@ -287,7 +284,6 @@ export class HomeShellState {
     } catch {
       return;
     }
-    if (!profile) return;
     // an answer that outlived the session (signed out, or someone else signed in) is dropped
     if (storedToken() !== token || registry.maybeFind(AuthController)?.isLoggedIn === false) return;
     // a blank or non-text name would blank the stored one: the next candidate is taken instead
@@ -304,13 +300,13 @@ export class HomeShellState {
   async loadNotificationSummary(): Promise<void> {
     const token = storedToken();
     if (!token) return;
-    let count: number | null;
+    let count: number;
     try {
       count = await this.api.unreadNotificationCount(token);
     } catch {
       return;
     }
-    if (count === null || !this.shown) return;
+    if (!this.shown) return;
     runInAction(() => (this.unreadNotifications = count));
     registry.maybeFind(PushNotificationService)?.setUnreadNotificationCount(count);
   }
