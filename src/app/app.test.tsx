@@ -177,7 +177,17 @@ describe('routes', () => {
 
   it('lists exactly the named routes of the app', () => {
     expect(Object.keys(appRoutes).sort()).toEqual(
-      ['dashboard', 'homePage', 'loanFish', 'loanFishDetails', 'newPost', 'signIn', 'signUp', 'timeSheet'].sort(),
+      [
+        'dashboard',
+        'homePage',
+        'itemDetail',
+        'loanFish',
+        'loanFishDetails',
+        'newPost',
+        'signIn',
+        'signUp',
+        'timeSheet',
+      ].sort(),
     );
   });
 

@@ -9,11 +9,13 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useDeviceDark } from '../platform/device_brightness';
 import { useCurrentLanguage } from '../platform/i18n';
 import { NavigatorHost, useIsCurrentPage, type NavigatorObserver } from '../platform/navigator';
+import { launchLink } from '../platform/launch_link';
 import { registry } from '../platform/registry';
 import { setSystemBarsStyle } from '../platform/system_bars';
 import { isRtlLocale } from '../core/i18n/direction';
 import { SplashScreen } from './pages/splash/splash_screen';
 import { appRoutes } from './routes';
+import { listingLinkOpener } from './listing_link_opener';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
 import { buildTheme } from '../core/theme/corvana_theme';
@@ -70,7 +72,8 @@ export const App = observer(function App({ initialBinding }: AppProps) {
   const theme = useMemo(() => buildTheme(mode, direction), [mode, direction]);
   const [observers] = useState<NavigatorObserver[]>(() => {
     const analytics = registry.maybeFind(AnalyticsService)?.observer;
-    return analytics ? [analytics] : [];
+    const opener = listingLinkOpener(launchLink());
+    return analytics ? [analytics, opener] : [opener];
   });
 
   useLayoutEffect(() => {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AuthController, AuthPageMode, SignInScreen, accountsRoutes } from '../accounts';
 import { activitiesRoutes } from '../activities';
 import { feedRoutes } from '../feed';
+import { itemRoutes } from '../item';
 import type { RouteBuilder } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { timesheetRoutes } from '../timesheet';
@@ -20,4 +21,5 @@ export const appRoutes: Record<string, RouteBuilder> = {
   ...activitiesRoutes,
   ...feedRoutes,
   ...timesheetRoutes,
+  ...itemRoutes,
 };

@@ -4,12 +4,22 @@ import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { catalogue } from './catalogue.ts';
+import { listings } from './listings.ts';
 import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { profile } from './profile.ts';
 import { users } from './users.ts';
 
-export const RESOURCES: readonly AnyResource[] = [users, auth, profile, appUpdates, catalogue, media, notifications];
+export const RESOURCES: readonly AnyResource[] = [
+  users,
+  auth,
+  profile,
+  appUpdates,
+  catalogue,
+  media,
+  notifications,
+  listings,
+];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */
 export const ROUTE_MANIFEST: readonly RouteEntry[] = RESOURCES.flatMap((r) => r.routes);
