@@ -207,10 +207,10 @@ describe('ItemDetailController: contact', () => {
   function shell(answer: boolean) {
     const requests: MarketplaceChatRequest[] = [];
     const controller = registry.put(ChatShellController, new ChatShellController());
-    controller.onOpenMarketplaceChat = (request) => {
+    controller.onOpenMarketplaceChat.set((request) => {
       requests.push(request);
       return Promise.resolve(answer);
-    };
+    });
     return requests;
   }
 
