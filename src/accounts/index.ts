@@ -1,13 +1,24 @@
-// What other subsystems use of the accounts.
+// What other subsystems use of the accounts. Pages come in chunks of their own (lazyPage): a page
+// is imported here and nowhere else, so only its first use fetches it.
 import { createElement } from 'react';
+import { lazyPage } from '../platform/lazy_page';
 import type { RouteBuilder } from '../platform/navigator';
-import { FirstLaunchWelcomePage } from './pages/first_launch_welcome_page';
-import { AuthPageMode, SignInScreen } from './pages/sign_in_screen';
+import { AuthPageMode } from './models/auth_page_mode';
 
+export const SignInScreen = lazyPage(() => import('./pages/sign_in_screen'), 'SignInScreen');
+export type { SignInScreenProps } from './pages/sign_in_screen';
+export const FirstLaunchWelcomePage = lazyPage(
+  () => import('./pages/first_launch_welcome_page'),
+  'FirstLaunchWelcomePage',
+);
+export const VeskProfileOnboardingPage = lazyPage(
+  () => import('./pages/vesk_profile_onboarding_page'),
+  'VeskProfileOnboardingPage',
+);
+export { AuthPageMode };
 export { AuthenticationRepositoryIml } from './api/auth_repository';
 export { AuthBinding } from './controllers/auth_binding';
 export { AuthController } from './controllers/auth_controller';
-export { AuthPageMode, FirstLaunchWelcomePage, SignInScreen };
 
 /** The root view's named routes of the accounts. */
 export const accountsRoutes = {

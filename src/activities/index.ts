@@ -1,10 +1,14 @@
 // What other subsystems use of the activities.
 import { createElement } from 'react';
+import { lazyPage } from '../platform/lazy_page';
 import type { RouteBuilder } from '../platform/navigator';
-import { CreateActivityTypePage } from './pages/create_activity_type_page';
-import { SellItemPage, type SellItemPageProps } from './pages/sell_item_page';
+import type { SellItemPageProps } from './pages/sell_item_page';
 
-export { CreateActivityTypePage, SellItemPage };
+export const CreateActivityTypePage = lazyPage(
+  () => import('./pages/create_activity_type_page'),
+  'CreateActivityTypePage',
+);
+export const SellItemPage = lazyPage(() => import('./pages/sell_item_page'), 'SellItemPage');
 export type { SellItemPageProps };
 
 /** The root view's named routes of the activities. */

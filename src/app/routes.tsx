@@ -7,7 +7,7 @@ import { itemRoutes } from '../item';
 import type { RouteBuilder } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { timesheetRoutes } from '../timesheet';
-import { HomePage } from './pages/home/home_page';
+import { HomePage } from './app_pages';
 
 /** The page of "homePage": the home shell while signed in, else the sign-in screen. */
 export const AuthenticatedHome = observer(function AuthenticatedHome() {

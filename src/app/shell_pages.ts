@@ -5,7 +5,7 @@ import { accountsPages } from '../accounts';
 import { activitiesPages } from '../activities';
 import { feedPages } from '../feed';
 import { itemPages } from '../item';
-import { SettingsPage } from './pages/settings/settings_page';
+import { SettingsPage } from './app_pages';
 
 const shellPages = {
   ...accountsPages,

@@ -1,11 +1,11 @@
 // What other subsystems use of the home feed and the notifications.
 import { createElement } from 'react';
+import { lazyPage } from '../platform/lazy_page';
 import type { RouteBuilder } from '../platform/navigator';
-import { DashboardHomeScreen } from './pages/dashboard_home_screen';
-import { NotificationsPage } from './pages/notifications_page';
 
-export { DashboardHomeScreen, NotificationsPage };
+export const DashboardHomeScreen = lazyPage(() => import('./pages/dashboard_home_screen'), 'DashboardHomeScreen');
 export type { DashboardHomeScreenProps } from './pages/dashboard_home_screen';
+export const NotificationsPage = lazyPage(() => import('./pages/notifications_page'), 'NotificationsPage');
 export { DashboardHomeCoordinator } from './controllers/dashboard_home_coordinator';
 export type { MarketplaceRegion, LocationPicker } from './controllers/dashboard_home_coordinator';
 
