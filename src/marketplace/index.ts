@@ -29,3 +29,4 @@ export const MarketplaceResultsPage = lazyPage(
 );
 export type { MarketplaceResultsPageProps } from './pages/marketplace_results_page';
 export { MarketplaceCategoryCacheService } from './services/marketplace_category_cache_service';
+export const MarketplaceSearchPage = lazyPage(() => import('./pages/marketplace_search_page'), 'MarketplaceSearchPage');

@@ -10,6 +10,7 @@ import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import {
   ensureMarketplaceFilterController,
   MarketplaceResultsPage,
+  MarketplaceSearchPage,
   type MarketplaceResultsPageProps,
 } from '../../marketplace';
 import { useTranslation } from '../../platform/i18n';
@@ -85,8 +86,7 @@ export function ExplorePage(props: ExplorePageProps) {
     );
   }
   const entries: [string, (() => void) | undefined][] = [
-    // until the search page is built, the results page's own field takes the search text
-    ['placeholder.entries.search', () => openResults({ initialQuery: '', applyQueryFilter: true, nearby: false })],
+    ['placeholder.entries.search', () => void appNavigator.push(createElement(MarketplaceSearchPage))],
     ['placeholder.entries.location', props.onLocation],
     ['placeholder.titles.recentViews', props.onRecentViews],
     ['placeholder.titles.wishlist', props.onWishlist],

@@ -1,0 +1,101 @@
+// Every remembered search and category: the server's first, then the device's; a tap opens the results.
+import { createElement, useEffect, useRef, useState } from 'react';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { appNavigator } from '../../platform/navigator';
+import type { _SearchApi } from '../api/marketplace_search_api';
+import type { _RecentCategoryUse } from '../models/marketplace_search';
+import { _mergeRecentSearches, cssColor, RECENT_LIMIT } from '../models/marketplace_search_rules';
+import { MarketplaceResultsPage } from './marketplace_results_page';
+import { CategoryIcon } from './marketplace_search_page';
+
+export interface AllSearchHistoryPageProps {
+  api: _SearchApi;
+  /** The paths of the recent category uses, then the recent searches. */
+  entries: readonly string[];
+  categoryUses: ReadonlyMap<string, _RecentCategoryUse>;
+  rightToLeft: boolean;
+}
+
+const DEFAULT_CATEGORY_COLOR = 0xff20a7b8;
+
+export function AllSearchHistoryPage({ api, entries, categoryUses, rightToLeft }: AllSearchHistoryPageProps) {
+  const [loading, setLoading] = useState(true);
+  const [terms, setTerms] = useState<string[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void api.getSearchHistory().then((remote) => {
+      if (!mounted.current) return;
+      setTerms(_mergeRecentSearches(remote, entries).slice(0, RECENT_LIMIT));
+      setLoading(false);
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // loads once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (term: string) => {
+    const use = categoryUses.get(term);
+    void appNavigator.push(
+      createElement(
+        MarketplaceResultsPage,
+        use
+          ? { initialQuery: '', categoryId: use.id, categoryLabel: use.label, applyQueryFilter: true, nearby: false }
+          : { initialQuery: term, applyQueryFilter: true, nearby: false },
+      ),
+    );
+  };
+
+  return (
+    <Box dir={rightToLeft ? 'rtl' : 'ltr'} sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
+      <Box sx={{ height: 64, display: 'flex', alignItems: 'center', position: 'relative', px: 1 }}>
+        <IconButton aria-label={rightToLeft ? 'بازگشت' : 'Back'} onClick={() => appNavigator.maybePop()}>
+          {rightToLeft ? <ArrowForward /> : <ArrowBack />}
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{ position: 'absolute', insetInline: 0, textAlign: 'center', fontWeight: 700, pointerEvents: 'none' }}
+        >
+          {rightToLeft ? 'همه سوابق جستجو' : 'Search History'}
+        </Typography>
+      </Box>
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+          <CircularProgress size={24} />
+        </Box>
+      ) : (
+        terms.map((term, i) => {
+          const use = categoryUses.get(term);
+          return (
+            <Box key={term}>
+              {i > 0 ? <Divider /> : null}
+              <ListItemButton onClick={() => open(term)} sx={{ gap: 1.5 }}>
+                {use ? (
+                  <CategoryIcon label={use.label} color={cssColor(use.colorValue || DEFAULT_CATEGORY_COLOR)} />
+                ) : (
+                  <SearchRounded sx={{ fontSize: 20, color: '#315CEB' }} />
+                )}
+                <Typography
+                  sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                >
+                  {term}
+                </Typography>
+              </ListItemButton>
+            </Box>
+          );
+        })
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { ThemeProvider } from '@mui/material/styles';
+import { initI18nForTests } from '../../../test/i18n';
+import { installFakeSession } from '../../../test/session';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { BrowseLocationService } from '../../core/services/browse_location_service';
+import { buildTheme } from '../../core/theme/corvana_theme';
+import { FakeLocation, installLocation } from '../../platform/location';
+import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
+import { preferences } from '../../platform/preferences';
+import { registry } from '../../platform/registry';
+import { ensureMarketplaceFilterController } from '../controllers/marketplace_filter_controller';
+import { MarketplaceSearchPage, RECENT_CATEGORIES_KEY, RECENT_SEARCHES_KEY } from './marketplace_search_page';
+
+const LISTINGS = `${APIEndpoint.backendApi}/Marketplace/listings`;
+const server = setupServer();
+const asked: string[] = [];
+let restoreLocation: () => void;
+let titles: string[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  registry.reset();
+  resetNavigatorForTests();
+  BrowseLocationService.resetForTests();
+  await installFakeSession();
+  restoreLocation = installLocation(new FakeLocation({ serviceEnabled: false }));
+  asked.length = 0;
+  titles = [];
+  server.use(
+    http.get(LISTINGS, ({ request }) => {
+      asked.push(new URL(request.url).searchParams.get('searchTerm') ?? '');
+      return HttpResponse.json({ items: titles.map((title) => ({ title })) });
+    }),
+  );
+});
+afterEach(() => {
+  server.resetHandlers();
+  restoreLocation();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function open(language = 'en') {
+  await initI18nForTests(language);
+  render(
+    <ThemeProvider theme={buildTheme('light', language === 'fa' ? 'rtl' : 'ltr')}>
+      <NavigatorHost routes={{}} initialPage={<MarketplaceSearchPage />} />
+    </ThemeProvider>,
+  );
+  await screen.findByRole('heading', { name: 'Categories' });
+}
+
+const field = () => screen.getByRole('searchbox');
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+
+describe('typing', () => {
+  it('sends nothing for one character and one request 350 ms after the last change', async () => {
+    await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    type('b');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(asked).toEqual([]);
+    expect(screen.getByTestId('discover-view')).toBeInTheDocument();
+    type('bi');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    type('bik');
+    await act(() => vi.advanceTimersByTimeAsync(349));
+    expect(asked).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    vi.useRealTimers();
+    await waitFor(() => expect(asked).toEqual(['bik']));
+    expect(await screen.findByText('Used bik')).toBeInTheDocument();
+    expect(screen.getByText('Search for “bik”')).toBeInTheDocument();
+  });
+
+  it('shows titles, the made-up suggestions and the category matches with their root', async () => {
+    titles = ['Bike', 'Bike', 'Lamp'];
+    await open();
+    type('Veh');
+    expect(await screen.findByText('Lamp')).toBeInTheDocument();
+    expect(screen.getAllByText(/^(Bike|Lamp|Used Veh|New Veh)$/).map((e) => e.textContent)).toEqual([
+      'Bike',
+      'Lamp',
+      'Used Veh',
+      'New Veh',
+    ]);
+    expect(screen.getByText('Vehicles')).toBeInTheDocument();
+    expect(screen.getByText('Motorbike and bicycle')).toBeInTheDocument();
+    expect(screen.getAllByText('in Vehicles')).toHaveLength(2);
+  });
+
+  it('clearing the field brings the discover view back at once', async () => {
+    await open();
+    type('sofa');
+    await screen.findByText('Search for “sofa”');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.getByTestId('discover-view')).toBeInTheDocument();
+    type('   ');
+    expect(screen.getByTestId('discover-view')).toBeInTheDocument();
+  });
+});
+
+describe('submitting', () => {
+  it('a text naming a category opens that category and remembers the text once', async () => {
+    await preferences.setStringList(RECENT_SEARCHES_KEY, ['CAR', 'lamp']);
+    await open();
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    type('car');
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    const controller = ensureMarketplaceFilterController();
+    expect([controller.selectedCategoryId, controller.searchTerm]).toEqual(['fallback-car', '']);
+    expect(preferences.getStringList(RECENT_SEARCHES_KEY)).toEqual(['car', 'lamp']);
+    const page = push.mock.calls[0][0] as { props: Record<string, unknown> };
+    expect(page.props).toMatchObject({ initialQuery: 'car', categoryId: 'fallback-car', applyQueryFilter: false });
+  });
+
+  it('a text without a category becomes the search term', async () => {
+    await open();
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    type('  zzz ');
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(ensureMarketplaceFilterController().searchTerm).toBe('zzz');
+    const page = push.mock.calls[0][0] as { props: Record<string, unknown> };
+    expect(page.props).toMatchObject({ initialQuery: 'zzz', categoryId: undefined, applyQueryFilter: true });
+  });
+
+  it('a tapped category match is remembered with its path and shown colour', async () => {
+    await open();
+    vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    type('Veh');
+    fireEvent.click(await screen.findByText('Car'));
+    const [stored] = preferences.getStringList(RECENT_CATEGORIES_KEY) ?? [];
+    const use = JSON.parse(stored) as { id: string; path: string; colorValue: number };
+    expect([use.id, use.path]).toEqual(['fallback-car', 'Vehicles > Car']);
+    expect(use.colorValue).toBe(ensureMarketplaceFilterController().selectedCategoryColor);
+    expect(use.colorValue).not.toBe(0);
+  });
+});
+
+describe('discover view', () => {
+  it('shows category uses first, at most 4 rows, and the roots by recent use', async () => {
+    await preferences.setStringList(RECENT_SEARCHES_KEY, ['a1', 'a2', 'a3', 'a4']);
+    await preferences.setStringList(RECENT_CATEGORIES_KEY, [
+      JSON.stringify({ id: 'fallback-phone', label: 'Mobile phones', path: 'Mobile phones', colorValue: 0 }),
+    ]);
+    await open();
+    await screen.findByText('All history');
+    expect(screen.getByText('Mobile phones')).toBeInTheDocument();
+    expect(screen.queryByText('a4')).toBeNull();
+    const roots = screen.getAllByText(/^(Real estate|Vehicles|Electronics)$/).map((e) => e.textContent);
+    expect(roots).toEqual(['Electronics', 'Real estate', 'Vehicles']);
+    expect(screen.getAllByText('2 subcategories').length).toBeGreaterThan(0);
+  });
+});
