@@ -6,3 +6,5 @@ export const CreateActivityTypePage = lazyPage(
 );
 export const SellItemPage = lazyPage(() => import('./pages/sell_item_page'), 'SellItemPage');
 export type { SellItemPageProps } from './pages/sell_item_page';
+export const ActivityDetailPage = lazyPage(() => import('./pages/activity_detail_page'), 'ActivityDetailPage');
+export type { ActivityDetailPageProps } from './pages/activity_detail_page';
