@@ -12,6 +12,7 @@ import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { people } from './people.ts';
 import { profile } from './profile.ts';
+import { searchHistory } from './search_history.ts';
 import { users } from './users.ts';
 
 export const RESOURCES: readonly AnyResource[] = [
@@ -27,6 +28,7 @@ export const RESOURCES: readonly AnyResource[] = [
   chat,
   people,
   activityHistory,
+  searchHistory,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */
