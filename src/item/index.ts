@@ -12,5 +12,6 @@ export { RecentViewsPage } from './pages/recent_views_page';
 
 /** The named routes of this feature. */
 export const itemRoutes: Record<string, RouteBuilder> = {
-  itemDetail: (args) => createElement(ItemDetailPage, args as ItemDetailPageProps),
+  // without arguments the page opens on no listing and says it was not found
+  itemDetail: (args) => createElement(ItemDetailPage, { listingId: '', ...(args as Partial<ItemDetailPageProps>) }),
 };
