@@ -119,7 +119,8 @@ describe('App', () => {
     await Promise.all([HomePage.preload(), DashboardHomeScreen.preload()]);
     render(<App />);
     expect(await screen.findByTestId('home-shell')).toBeInTheDocument();
-    act(() => {
+    // the sign-in screen comes in its own chunk: a render that suspends resumes only in an awaited act
+    await act(async () => {
       runInAction(() => {
         auth.isLoggedIn = false;
       });
