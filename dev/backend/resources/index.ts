@@ -11,6 +11,7 @@ import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { people } from './people.ts';
 import { profile } from './profile.ts';
+import { searchHistory } from './search_history.ts';
 import { users } from './users.ts';
 
 export const RESOURCES: readonly AnyResource[] = [
@@ -25,6 +26,7 @@ export const RESOURCES: readonly AnyResource[] = [
   marketplace,
   chat,
   people,
+  searchHistory,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */
