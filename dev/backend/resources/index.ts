@@ -1,6 +1,7 @@
 // Every resource of the local backend, and the manifest of their routes. A new resource module
 // (see resource.ts for its shape) is added to RESOURCES, one line.
 import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
+import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { catalogue } from './catalogue.ts';
@@ -26,6 +27,7 @@ export const RESOURCES: readonly AnyResource[] = [
   marketplace,
   chat,
   people,
+  activityHistory,
   searchHistory,
 ];
 
