@@ -45,19 +45,20 @@ describe('DashboardHomeCoordinator', () => {
     const coordinator = new DashboardHomeCoordinator();
     await expect(coordinator.scrollToTopAndRefresh()).resolves.toBeUndefined();
     const feed = vi.fn(() => Promise.resolve());
-    coordinator.onScrollToTopAndRefresh = feed;
+    coordinator.onScrollToTopAndRefresh.set(feed);
     await coordinator.scrollToTopAndRefresh();
     expect(feed).toHaveBeenCalledOnce();
-    coordinator.onScrollToTopAndRefresh = () => Promise.reject(new Error('offline'));
+    coordinator.onScrollToTopAndRefresh.set(() => Promise.reject(new Error('offline')));
     await expect(coordinator.scrollToTopAndRefresh()).resolves.toBeUndefined();
   });
 
   it('openMarketplace runs the shell callback when there is one', () => {
     const coordinator = new DashboardHomeCoordinator();
     expect(() => coordinator.openMarketplace()).not.toThrow();
-    coordinator.onOpenMarketplace = vi.fn();
+    const open = vi.fn();
+    coordinator.onOpenMarketplace.set(open);
     coordinator.openMarketplace();
-    expect(coordinator.onOpenMarketplace).toHaveBeenCalledOnce();
+    expect(open).toHaveBeenCalledOnce();
   });
 
   it.each<[string, Record<string, string>, MarketplaceRegion | null, Partial<Parameters<LocationPicker>[0]>]>([
@@ -107,7 +108,7 @@ describe('DashboardHomeCoordinator', () => {
     const store = await storage();
     const coordinator = new DashboardHomeCoordinator(() => Promise.resolve(chosen));
     const applied: MarketplaceRegion[] = [];
-    coordinator.onApplySelectedRegion = (region) => applied.push(region);
+    coordinator.onApplySelectedRegion.set((region) => applied.push(region));
     await coordinator.openLocationPicker();
     const region = { name: 'Ghent', countryCode: 'BE', state: '', latitude: 51.05, longitude: 3.72, radiusKm: 5 };
     expect(coordinator.currentRegion).toMatchObject(region);
@@ -129,10 +130,11 @@ describe('DashboardHomeCoordinator', () => {
     const store = await storage();
     const coordinator = new DashboardHomeCoordinator(() => Promise.resolve(undefined));
     coordinator.currentRegion = tehran;
-    coordinator.onApplySelectedRegion = vi.fn();
+    const apply = vi.fn();
+    coordinator.onApplySelectedRegion.set(apply);
     await coordinator.openLocationPicker();
     expect(coordinator.currentRegion).toBe(tehran);
-    expect(coordinator.onApplySelectedRegion).not.toHaveBeenCalled();
+    expect(apply).not.toHaveBeenCalled();
     expect(store.marketplaceBrowseLocation()).toBeUndefined();
   });
 });

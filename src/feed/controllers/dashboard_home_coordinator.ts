@@ -1,6 +1,7 @@
 // The link between the home shell and the home feed: the shell asks the feed to scroll up and
 // refresh, the feed asks the shell to show the marketplace, and both share the chosen region.
 import { LocalStorageService } from '../../core/services/local_storage';
+import { CallbackSlot } from '../../core/state/callback_slot';
 import { readNumberOrNull, readText, type JsonMap } from '../../core/util/json_readers';
 import { registry } from '../../platform/registry';
 import {
@@ -59,19 +60,23 @@ export function regionToStored(region: MarketplaceRegion): JsonMap {
 
 export class DashboardHomeCoordinator {
   /** Set by the home feed while it is shown. */
-  onScrollToTopAndRefresh?: () => Promise<void>;
+  readonly onScrollToTopAndRefresh = new CallbackSlot<() => Promise<void>>();
   currentRegion: MarketplaceRegion | null = null;
   /** Set by the home feed. */
-  onApplySelectedRegion?: (region: MarketplaceRegion) => void;
+  readonly onApplySelectedRegion = new CallbackSlot<(region: MarketplaceRegion) => void>();
   /** Set and cleared by the home shell. */
-  onOpenMarketplace?: () => void;
+  readonly onOpenMarketplace = new CallbackSlot<() => void>();
 
-  constructor(private readonly pickLocation: LocationPicker = openProfileLocationPicker) {}
+  readonly #pickLocation: LocationPicker;
+
+  constructor(pickLocation: LocationPicker = openProfileLocationPicker) {
+    this.#pickLocation = pickLocation;
+  }
 
   /** Never fails to the caller. */
   async scrollToTopAndRefresh(): Promise<void> {
     try {
-      await this.onScrollToTopAndRefresh?.();
+      await this.onScrollToTopAndRefresh.call();
     } catch {
       // the feed shows its own failure
     }
@@ -81,7 +86,7 @@ export class DashboardHomeCoordinator {
   async openLocationPicker(): Promise<void> {
     const storage = registry.maybeFind(LocalStorageService);
     const preset = regionFromStored(storage?.marketplaceBrowseLocation()) ?? this.currentRegion;
-    const selection = await this.pickLocation({
+    const selection = await this.#pickLocation({
       initialAddress: preset?.address ?? '',
       initialCity: preset?.name ?? '',
       initialCountry: preset?.countryCode ?? '',
@@ -101,10 +106,10 @@ export class DashboardHomeCoordinator {
     };
     this.currentRegion = region;
     await storage?.setMarketplaceBrowseLocation(regionToStored(region));
-    this.onApplySelectedRegion?.(region);
+    this.onApplySelectedRegion.call(region);
   }
 
   openMarketplace(): void {
-    this.onOpenMarketplace?.();
+    this.onOpenMarketplace.call();
   }
 }

@@ -72,7 +72,7 @@ describe('DashboardHomeScreen', () => {
     await screen.findByTestId('home-categories');
     expect(within(screen.getByRole('main')).getByTestId('page-args')).toHaveTextContent('coordinator: given');
     act(() =>
-      coordinator.onApplySelectedRegion?.({
+      coordinator.onApplySelectedRegion.call({
         name: 'Ghent',
         countryCode: 'BE',
         state: '',
@@ -85,7 +85,7 @@ describe('DashboardHomeScreen', () => {
     expect(screen.getByTestId('page-args')).toHaveTextContent('region: Ghent');
     await expect(coordinator.scrollToTopAndRefresh()).resolves.toBeUndefined();
     view.unmount();
-    expect(coordinator.onScrollToTopAndRefresh).toBeUndefined();
-    expect(coordinator.onApplySelectedRegion).toBeUndefined();
+    expect(coordinator.onScrollToTopAndRefresh.isSet).toBe(false);
+    expect(coordinator.onApplySelectedRegion.isSet).toBe(false);
   });
 });

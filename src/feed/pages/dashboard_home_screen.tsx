@@ -9,6 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { ensureMarketplaceFilterController } from '../../marketplace/controllers/marketplace_filter_controller';
+import { nearestScrollContainer } from '../../core/widgets/pull_to_refresh';
 import { useTranslation } from '../../platform/i18n';
 import { useHomeCategoriesLoader } from '../controllers/home_categories_loader';
 import type { DashboardHomeCoordinator, MarketplaceRegion } from '../controllers/dashboard_home_coordinator';
@@ -20,13 +21,10 @@ export interface DashboardHomeScreenProps {
 
 /** Scrolls the nearest scrolling ancestor of the element back to its top. */
 function scrollContainerToTop(element: HTMLElement | null): void {
-  for (let node = element?.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow !== 'auto' && overflow !== 'scroll') continue;
-    if (typeof node.scrollTo === 'function') node.scrollTo({ top: 0, behavior: 'smooth' });
-    else node.scrollTop = 0;
-    return;
-  }
+  const scroller = nearestScrollContainer(element?.parentElement ?? null);
+  if (!scroller) return;
+  if (typeof scroller.scrollTo === 'function') scroller.scrollTo({ top: 0, behavior: 'smooth' });
+  else scroller.scrollTop = 0;
 }
 
 export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coordinator }: DashboardHomeScreenProps) {
@@ -46,13 +44,11 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
       return Promise.resolve();
     };
     const applyRegion = (next: MarketplaceRegion) => setRegion(next);
-    coordinator.onScrollToTopAndRefresh = scrollToTopAndRefresh;
-    coordinator.onApplySelectedRegion = applyRegion;
-    return () => {
-      if (coordinator.onScrollToTopAndRefresh === scrollToTopAndRefresh)
-        coordinator.onScrollToTopAndRefresh = undefined;
-      if (coordinator.onApplySelectedRegion === applyRegion) coordinator.onApplySelectedRegion = undefined;
-    };
+    const undo = [
+      coordinator.onScrollToTopAndRefresh.set(scrollToTopAndRefresh),
+      coordinator.onApplySelectedRegion.set(applyRegion),
+    ];
+    return () => undo.forEach((dispose) => dispose());
   }, [coordinator, reloadFeedFromPage1]);
 
   const args: Record<string, unknown> = { coordinator: coordinator ? 'given' : 'none' };

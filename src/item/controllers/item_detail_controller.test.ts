@@ -111,11 +111,15 @@ describe('ItemDetailController: loading', () => {
         return HttpResponse.json({ id: 42 });
       }),
     );
-    const c = new ItemDetailController('42');
+    const gone = new AbortController();
+    let alive = true;
+    const c = new ItemDetailController('42', { isAlive: () => alive, signal: gone.signal });
     const loading = c.loadItem();
-    c.dispose();
+    alive = false;
+    gone.abort();
     await loading;
     expect(c.item).toBeNull();
+    expect(paths().filter((p) => p.startsWith('/Users'))).toEqual([]);
   });
 });
 
@@ -203,10 +207,10 @@ describe('ItemDetailController: contact', () => {
   function shell(answer: boolean) {
     const requests: MarketplaceChatRequest[] = [];
     const controller = registry.put(ChatShellController, new ChatShellController());
-    controller.onOpenMarketplaceChat = (request) => {
+    controller.onOpenMarketplaceChat.set((request) => {
       requests.push(request);
       return Promise.resolve(answer);
-    };
+    });
     return requests;
   }
 
@@ -227,7 +231,7 @@ describe('ItemDetailController: contact', () => {
     const c = await loaded();
     const prepared = c.messageText;
     expect(await c.openMarketplaceConversation()).toBe('failed');
-    expect(c.errorText).toBe('The chat could not be opened. Sign in and try again.');
+    expect(c.contactError).toBe('The chat could not be opened. Sign in and try again.');
     expect(c.messageText).toBe(prepared);
   });
 

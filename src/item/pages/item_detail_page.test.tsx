@@ -106,10 +106,10 @@ describe('ItemDetailPage', () => {
   ])('%s', async (_name, answer, routes) => {
     signIn();
     const shell = registry.put(ChatShellController, new ChatShellController());
-    shell.onOpenMarketplaceChat = (request) => {
+    shell.onOpenMarketplaceChat.set((request) => {
       expect(request).toMatchObject({ marketplaceListingId: '42', sellerUserId: 'u-7', sellerName: 'maria' });
       return Promise.resolve(answer);
-    };
+    });
     const user = await openPage();
     await user.click(screen.getByRole('button', { name: 'Chat' }));
     await waitFor(() => expect(appNavigator.routeNames()).toEqual(routes));
