@@ -4,4 +4,4 @@ export { ChatController, ensureChatController } from './controllers/chat_control
 export type { LoadConversationsOptions, OpenMarketplaceConversationOptions } from './controllers/chat_controller';
 export { ChatShellController, ensureChatShellController } from './controllers/chat_shell_controller';
 export type { DirectChatRequest, MarketplaceChatRequest } from './controllers/chat_shell_controller';
-export { ChatConversation } from './models/chat_conversation';
+export { Conversation } from './models/chat_records';

@@ -4,9 +4,11 @@ import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { catalogue } from './catalogue.ts';
+import { chat } from './chat.ts';
 import { listings } from './listings.ts';
 import { media } from './media.ts';
 import { notifications } from './notifications.ts';
+import { people } from './people.ts';
 import { profile } from './profile.ts';
 import { users } from './users.ts';
 
@@ -19,6 +21,8 @@ export const RESOURCES: readonly AnyResource[] = [
   media,
   notifications,
   listings,
+  chat,
+  people,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */

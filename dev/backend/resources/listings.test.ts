@@ -91,32 +91,3 @@ describe('wishlist and recent views', () => {
     expect(answer.statusCode).toBe(204);
   });
 });
-
-describe('listing conversations', () => {
-  it('opens one conversation per listing and takes messages into it', async () => {
-    const sara = await as('sara');
-    const open = () =>
-      app.inject({
-        method: 'POST',
-        url: '/chat/api/Conversations',
-        headers: sara,
-        payload: { title: null, participants: [], marketplaceListingId: 101 },
-      });
-    const first = (await open()).json();
-    expect((await open()).json().id).toBe(first.id);
-    const sent = await app.inject({
-      method: 'POST',
-      url: `/chat/api/Conversations/${first.id}/messages`,
-      headers: sara,
-      payload: { body: 'Hi' },
-    });
-    expect(sent.statusCode).toBe(201);
-    const empty = await app.inject({
-      method: 'POST',
-      url: `/chat/api/Conversations/${first.id}/messages`,
-      headers: sara,
-      payload: { body: ' ' },
-    });
-    expect(empty.statusCode).toBe(400);
-  });
-});

@@ -6,7 +6,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../../test/i18n';
 import { User } from '../../../accounts/models/user';
-import { ChatController, ChatConversation } from '../../../chat';
+import { ChatController, Conversation } from '../../../chat';
+import { useFakeChatRealtime } from '../../../platform/chat_hub';
+import { chatBackend } from '../../../../test/chat_backend';
 import { MarketplaceFilterController } from '../../../marketplace/controllers/marketplace_filter_controller';
 import { MarketplaceLanguagePack } from '../../../marketplace/models/marketplace_language_pack';
 import { MarketplaceCategoryCacheService } from '../../../marketplace/services/marketplace_category_cache_service';
@@ -36,6 +38,7 @@ beforeEach(async () => {
   resetNavigatorForTests();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   ({ storage } = await installFakeSession());
+  useFakeChatRealtime();
   storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
   registry.put(MarketplaceCategoryCacheService, {
     categories: () =>
@@ -48,6 +51,7 @@ beforeEach(async () => {
     http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ data: { id: 1, userName: 'sara' } })),
     http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 0 })),
     http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
+    ...chatBackend().handlers,
   );
 });
 
@@ -185,9 +189,11 @@ describe('HomePage', () => {
     await renderShell('en');
     const chat = registry.find(ChatController);
     scrollPage(1, 100);
-    act(() => chat.selectConversation(new ChatConversation({ id: 'c1', title: 'Ali' })));
+    act(() => {
+      runInAction(() => (chat.selectedConversation = new Conversation({ id: 'c1', title: 'Ali' })));
+    });
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
-    act(() => chat.closeConversation());
+    act(() => void chat.selectConversation(null));
     expect(bar()).toHaveAttribute('data-state', 'hidden');
   });
 
@@ -202,7 +208,7 @@ describe('HomePage', () => {
     const chat = registry.find(ChatController);
     act(() =>
       runInAction(() => {
-        chat.conversations = [new ChatConversation({ id: 'a', title: 'A', unreadCount: unread })];
+        chat.conversations = [new Conversation({ id: 'a', title: 'A', unreadCount: unread })];
       }),
     );
     expect(within(bar()).getByTestId('nav-badge')).toHaveTextContent(text);
