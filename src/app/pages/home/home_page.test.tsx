@@ -63,6 +63,8 @@ async function renderShell(language = 'fa', direction: Direction = language === 
     </ThemeProvider>,
   );
   await waitFor(() => expect(screen.getByTestId('home-categories')).toBeInTheDocument());
+  // the other tabs mount right after the first frame: the shell has settled once all five are in
+  await waitFor(() => expect(document.querySelectorAll('[data-home-page]')).toHaveLength(5));
   return view;
 }
 
@@ -91,6 +93,19 @@ describe('HomePage', () => {
     // the other pages are there, but hidden
     expect(screen.queryByRole('heading', { name: 'گفتگوها' })).toBeNull();
     expect(pageSlot(0)).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('draws the shown page alone in its first frame and mounts the other tabs right after it', async () => {
+    await initI18nForTests('fa');
+    render(
+      <ThemeProvider theme={buildTheme('light', 'rtl')}>
+        <NavigatorHost routes={{}} initialPage={<HomePage />} />
+      </ThemeProvider>,
+    );
+    expect(document.querySelectorAll('[data-home-page]')).toHaveLength(1);
+    expect(pageSlot(1)).not.toHaveAttribute('aria-hidden');
+    await waitFor(() => expect(document.querySelectorAll('[data-home-page]')).toHaveLength(5));
+    expect(pageSlot(1)).not.toHaveAttribute('aria-hidden');
   });
 
   it.each([
