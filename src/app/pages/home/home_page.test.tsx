@@ -51,6 +51,7 @@ beforeEach(async () => {
     http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ data: { id: 1, userName: 'sara' } })),
     http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 0 })),
     http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
+    http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [], totalCount: 0 })),
     ...chatBackend().handlers,
   );
 });
@@ -311,8 +312,8 @@ describe('HomePage entries', () => {
     ['my listings', ['Market'], 'My listings', 'My listings'],
     ['sell an item', ['Market'], 'Sell an item', 'Sell an item'],
     ['the location', ['Market'], 'Location', 'Choose a location'],
-    ['the marketplace search', ['Market'], 'Search', 'Marketplace search'],
-    ['the categories', ['Market'], 'Categories', 'Categories'],
+    ['the marketplace search', ['Market'], 'Search', 'Marketplace'],
+    ['a category of the landing', ['Market'], 'Vehicles', 'Marketplace'],
     ['settings', ['Profile'], 'Settings', 'Settings'],
   ])('%s opens its page, and back returns to the shell', async (_case, tabs, button, heading) => {
     const user = userEvent.setup();
