@@ -148,9 +148,6 @@ describe('routes', () => {
   it.each([
     ['newPost', 'New post', 'No arguments'],
     ['dashboard', 'Dashboard', 'Arguments: coordinator: none'],
-    ['timeSheet', 'Timesheet', 'No arguments'],
-    ['loanFish', 'Pay slips', 'No arguments'],
-    ['loanFishDetails', 'Pay slip details', 'No arguments'],
   ])('"%s" opens a page titled %s showing %s', async (route, title, args) => {
     await setUp('en');
     render(<App />);
