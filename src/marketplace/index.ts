@@ -8,6 +8,11 @@ export {
   repairMarketplaceText,
 } from './api/marketplace_language_pack_api';
 export {
+  HomeCategoriesLoader,
+  categoryOptionFromCache,
+  useHomeCategoriesLoader,
+} from './controllers/home_categories_loader';
+export {
   MarketplaceFilterController,
   ensureMarketplaceFilterController,
 } from './controllers/marketplace_filter_controller';
