@@ -110,6 +110,9 @@ test.describe('with the browser’s position', () => {
     await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Market', exact: true }).tap();
     const first = listingsRequest(page, () => true);
     await page.getByRole('button', { name: 'Search', exact: true }).tap();
+    // the search page's typing search and the results both ask around the device position
+    await page.getByRole('searchbox').fill('sofa');
+    await page.getByRole('searchbox').press('Enter');
     const query = params(await first);
     expect([query.get('latitude'), query.get('longitude'), query.get('radiusKm')]).toEqual(['50.85', '4.35', '25.0']);
     expect(query.has('nearby')).toBe(false);
