@@ -630,7 +630,15 @@ export const ChatThreadPage = observer(function ChatThreadPage({
   return (
     <Box
       data-testid="chat-thread"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}
+      // over the whole screen: the shell keeps room for its bottom bar, which the thread hides
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (t) => t.zIndex.appBar,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
     >
       <ChatHeader
         participant={other}

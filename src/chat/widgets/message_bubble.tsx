@@ -377,7 +377,10 @@ export function MessageBubble({ message, isMine, isRtl, onLongPress, onOpenPost 
   if (post) text = <SharedPostMessageCard post={post} isMine={isMine} isRtl={isRtl} onOpen={onOpenPost} />;
   else if (message.body)
     text = (
-      <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: isRtl ? 'right' : 'left' }}>
+      <Typography
+        dir="auto"
+        sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: isRtl ? 'right' : 'left' }}
+      >
         {message.body}
       </Typography>
     );
