@@ -1,5 +1,6 @@
 // What other subsystems use of messaging.
-export { MessagesPage } from './pages/messages_page';
+import { lazyPage } from '../platform/lazy_page';
+export const MessagesPage = lazyPage(() => import('./pages/messages_page'), 'MessagesPage');
 export { ChatController, ensureChatController } from './controllers/chat_controller';
 export type { LoadConversationsOptions, OpenMarketplaceConversationOptions } from './controllers/chat_controller';
 export { ChatShellController, ensureChatShellController } from './controllers/chat_shell_controller';

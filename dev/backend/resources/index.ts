@@ -6,6 +6,7 @@ import { auth } from './auth.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
 import { listings } from './listings.ts';
+import { marketplace } from './marketplace.ts';
 import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { people } from './people.ts';
@@ -21,6 +22,7 @@ export const RESOURCES: readonly AnyResource[] = [
   media,
   notifications,
   listings,
+  marketplace,
   chat,
   people,
 ];

@@ -50,7 +50,7 @@ describe('listings', () => {
     ['related: the same top-level category, newest first', '/api/Posts/101/related?pageSize=3', [106, 107, 109]],
     [
       'latest of a category includes its subcategories',
-      '/api/Posts/latest-advertisements?categoryId=31&pageSize=10',
+      '/api/Posts/latest-advertisements?categoryId=31&pageSize=5',
       [106, 101, 107, 108, 110],
     ],
     [

@@ -9,6 +9,7 @@ import { defineResource } from '../resource.ts';
 import { problem } from '../problems.ts';
 import type { Fixtures, Store } from '../store.ts';
 import { catalogue } from './catalogue.ts';
+import { generatedListings } from './generated_listings.ts';
 import { users } from './users.ts';
 
 type Texts = Partial<Record<'fa' | 'en', string>>;
@@ -87,7 +88,10 @@ export const listings = defineResource('listings', {
       regions: seed.regions,
       sellerPhotos: seed.sellerPhotos,
       // ages are kept relative, so "3 hours ago" stays true whenever the seed is loaded
-      listings: seed.listings.map((l) => ({ ...l, created: new Date(now - l.ageMinutes * 60_000).toISOString() })),
+      listings: [...seed.listings, ...generatedListings(fixtures)].map((l) => ({
+        ...l,
+        created: new Date(now - l.ageMinutes * 60_000).toISOString(),
+      })),
       wishlists: new Map(),
       recentViews: new Map(),
       files: seedFiles(fixtures),
@@ -149,7 +153,7 @@ function wishlistOf(state: ListingsState, userId: number): Set<number> {
 }
 
 /** A listing as the backend answers it. */
-function toJson(store: Store, state: ListingsState, l: SeedListing): Record<string, unknown> {
+export function toJson(store: Store, state: ListingsState, l: SeedListing): Record<string, unknown> {
   const lang = l.language;
   const path = pathTo(treeOf(store), l.categoryId);
   const category = path.at(-1);

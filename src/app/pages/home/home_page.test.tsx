@@ -51,6 +51,7 @@ beforeEach(async () => {
     http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ data: { id: 1, userName: 'sara' } })),
     http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 0 })),
     http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
+    http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [], totalCount: 0 })),
     ...chatBackend().handlers,
   );
 });
@@ -63,6 +64,8 @@ async function renderShell(language = 'fa', direction: Direction = language === 
     </ThemeProvider>,
   );
   await waitFor(() => expect(screen.getByTestId('home-categories')).toBeInTheDocument());
+  // the other tabs mount right after the first frame: the shell has settled once all five are in
+  await waitFor(() => expect(document.querySelectorAll('[data-home-page]')).toHaveLength(5));
   return view;
 }
 
@@ -91,6 +94,19 @@ describe('HomePage', () => {
     // the other pages are there, but hidden
     expect(screen.queryByRole('heading', { name: 'گفتگوها' })).toBeNull();
     expect(pageSlot(0)).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('draws the shown page alone in its first frame and mounts the other tabs right after it', async () => {
+    await initI18nForTests('fa');
+    render(
+      <ThemeProvider theme={buildTheme('light', 'rtl')}>
+        <NavigatorHost routes={{}} initialPage={<HomePage />} />
+      </ThemeProvider>,
+    );
+    expect(document.querySelectorAll('[data-home-page]')).toHaveLength(1);
+    expect(pageSlot(1)).not.toHaveAttribute('aria-hidden');
+    await waitFor(() => expect(document.querySelectorAll('[data-home-page]')).toHaveLength(5));
+    expect(pageSlot(1)).not.toHaveAttribute('aria-hidden');
   });
 
   it.each([
@@ -296,8 +312,8 @@ describe('HomePage entries', () => {
     ['my listings', ['Market'], 'My listings', 'My listings'],
     ['sell an item', ['Market'], 'Sell an item', 'Sell an item'],
     ['the location', ['Market'], 'Location', 'Choose a location'],
-    ['the marketplace search', ['Market'], 'Search', 'Marketplace search'],
-    ['the categories', ['Market'], 'Categories', 'Categories'],
+    ['the marketplace search', ['Market'], 'Search', 'Marketplace'],
+    ['a category of the landing', ['Market'], 'Vehicles', 'Marketplace'],
     ['settings', ['Profile'], 'Settings', 'Settings'],
   ])('%s opens its page, and back returns to the shell', async (_case, tabs, button, heading) => {
     const user = userEvent.setup();

@@ -4,7 +4,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { runInAction } from 'mobx';
 import { User } from '../../../accounts/models/user';
-import { SignInScreen } from '../../../accounts/pages/sign_in_screen';
+import { SignInScreen } from '../../../accounts';
 import { CreateActivityTypePage, SellItemPage } from '../../../activities';
 import { ChatShellController, Conversation } from '../../../chat';
 import { useFakeChatRealtime } from '../../../platform/chat_hub';
@@ -18,7 +18,7 @@ import { endSession } from '../../../core/state/session_scope';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
 import { LocalStorageService } from '../../../core/services/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
-import { SettingsPage } from '../settings/settings_page';
+import { SettingsPage } from '../../app_pages';
 import { installFakeSession, type FakeSession } from '../../../../test/session';
 import { HomeShellState, ITEM_VIEW_MODE_KEY } from './home_shell_state';
 
