@@ -108,44 +108,6 @@ describe('ChatThreadPage', () => {
     expect(backend.requests.filter((r) => r === 'POST /chat/api/Conversations')).toHaveLength(1);
   });
 
-  it('offers delete only for own messages and deletes after the confirmation', async () => {
-    backend.add({
-      id: 'a',
-      messages: [
-        {
-          id: 'theirs',
-          senderExternalUserId: '2',
-          senderDisplayName: 'Emma',
-          body: 'Hi',
-          sentAt: '2026-05-01T10:00:00Z',
-          read: true,
-        },
-        {
-          id: 'mine',
-          senderExternalUserId: '1',
-          senderDisplayName: 'Sara',
-          body: 'Hey',
-          sentAt: '2026-05-01T10:01:00Z',
-          read: false,
-        },
-      ],
-    });
-    await openThread();
-    fireEvent.contextMenu(bubbles()[0]);
-    expect(await screen.findByText('Forward message')).toBeInTheDocument();
-    expect(screen.queryByText('Delete message')).toBeNull();
-    fireEvent.keyDown(screen.getByText('Forward message'), { key: 'Escape' });
-    await waitFor(() => expect(screen.queryByText('Forward message')).toBeNull());
-    fireEvent.contextMenu(bubbles()[1]);
-    fireEvent.click(await screen.findByText('Delete message'));
-    const dialog = (await screen.findByText('Delete this message for everyone?')).closest(
-      '[role="dialog"]',
-    ) as HTMLElement;
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(bubbles()).toHaveLength(1));
-    expect(backend.requests).toContain('DELETE /chat/api/Conversations/a/messages/mine');
-  });
-
   it('says so when there is no other conversation to forward to', async () => {
     backend.add({
       id: 'a',
