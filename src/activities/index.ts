@@ -1,8 +1,23 @@
 // What other subsystems use of the activities.
+import { createElement } from 'react';
 import { lazyPage } from '../platform/lazy_page';
+import type { RouteBuilder } from '../platform/navigator';
+import type { SellItemPageProps } from './pages/sell_item_page';
+
 export const CreateActivityTypePage = lazyPage(
   () => import('./pages/create_activity_type_page'),
   'CreateActivityTypePage',
 );
 export const SellItemPage = lazyPage(() => import('./pages/sell_item_page'), 'SellItemPage');
-export type { SellItemPageProps } from './pages/sell_item_page';
+export type { SellItemPageProps };
+
+/** The root view's named routes of the activities. */
+export const activitiesRoutes = {
+  newPost: () => createElement(CreateActivityTypePage),
+} satisfies Record<string, RouteBuilder>;
+
+/** The pages of the activities that others open by name. */
+export const activitiesPages = {
+  newPost: activitiesRoutes.newPost,
+  sellItem: (props: SellItemPageProps) => createElement(SellItemPage, props),
+};

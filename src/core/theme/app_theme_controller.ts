@@ -1,9 +1,9 @@
 // The theme choice: kept on the device first, then mirrored into the user's backend settings.
 // Without network (or signed out) the device values rule.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { MarketplaceLanguagePackApi } from '../../marketplace/api/marketplace_language_pack_api';
 import { HttpClient } from '../../platform/http_client';
 import { preferences } from '../../platform/preferences';
+import { UserSettingsApi as BackendUserSettingsApi } from '../session/user_settings_api';
 import { readText } from '../util/json_readers';
 
 export const THEME_FOLLOW_SYSTEM_KEY = 'theme_follow_system';
@@ -18,15 +18,18 @@ export interface UserSettingsApi {
   updateUserSettings(patch: Record<string, unknown>): Promise<void>;
 }
 
-const defaultSettingsApi = (): UserSettingsApi => new MarketplaceLanguagePackApi(new HttpClient({ timeoutMs: 25_000 }));
+const defaultSettingsApi = (): UserSettingsApi => new BackendUserSettingsApi(new HttpClient({ timeoutMs: 25_000 }));
 
 export class AppThemeController {
   followSystem = true;
   darkMode = false;
 
   /** `settingsApi` gives a new API object for each exchange with the backend. */
-  constructor(private readonly settingsApi: () => UserSettingsApi = defaultSettingsApi) {
-    makeAutoObservable<AppThemeController, 'settingsApi'>(this, { settingsApi: false });
+  readonly #settingsApi: () => UserSettingsApi;
+
+  constructor(settingsApi: () => UserSettingsApi = defaultSettingsApi) {
+    this.#settingsApi = settingsApi;
+    makeAutoObservable(this);
   }
 
   get themeMode(): AppThemeMode {
@@ -38,7 +41,7 @@ export class AppThemeController {
     this.followSystem = preferences.getBool(THEME_FOLLOW_SYSTEM_KEY) ?? true;
     this.darkMode = preferences.getBool(THEME_DARK_MODE_KEY) ?? false;
     try {
-      const settings = await this.settingsApi().getUserSettings();
+      const settings = await this.#settingsApi().getUserSettings();
       if (settings && settings.themeMode !== undefined && settings.themeMode !== null) {
         const mode = readText(settings.themeMode).toLowerCase();
         runInAction(() => {
@@ -71,7 +74,7 @@ export class AppThemeController {
   async _syncTheme(): Promise<void> {
     const themeMode = this.followSystem ? 'System' : this.darkMode ? 'Dark' : 'Light';
     try {
-      await this.settingsApi().updateUserSettings({ themeMode });
+      await this.#settingsApi().updateUserSettings({ themeMode });
     } catch {
       // saved on the device already; the backend catches up on the next change
     }

@@ -8,10 +8,9 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
-import { ensureMarketplaceFilterController } from '../../marketplace/controllers/marketplace_filter_controller';
 import { nearestScrollContainer } from '../../core/widgets/pull_to_refresh';
 import { useTranslation } from '../../platform/i18n';
-import { useHomeCategoriesLoader } from '../controllers/home_categories_loader';
+import { ensureMarketplaceFilterController, useHomeCategoriesLoader } from '../../marketplace';
 import type { DashboardHomeCoordinator, MarketplaceRegion } from '../controllers/dashboard_home_coordinator';
 
 export interface DashboardHomeScreenProps {
