@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -7,7 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { chatBackend, type ChatBackend } from '../../../test/chat_backend';
 import { initI18nForTests } from '../../../test/i18n';
 import { installFakeSession } from '../../../test/session';
-import { User } from '../../accounts/models/user';
+import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { useFakeAudioRecorder } from '../../platform/audio_recorder';
