@@ -21,3 +21,5 @@ export const activitiesPages = {
   newPost: activitiesRoutes.newPost,
   sellItem: (props: SellItemPageProps) => createElement(SellItemPage, props),
 };
+export const ActivityDetailPage = lazyPage(() => import('./pages/activity_detail_page'), 'ActivityDetailPage');
+export type { ActivityDetailPageProps } from './pages/activity_detail_page';
