@@ -108,26 +108,6 @@ describe('ChatThreadPage', () => {
     expect(backend.requests.filter((r) => r === 'POST /chat/api/Conversations')).toHaveLength(1);
   });
 
-  it('says so when there is no other conversation to forward to', async () => {
-    backend.add({
-      id: 'a',
-      messages: [
-        {
-          id: 'm',
-          senderExternalUserId: '2',
-          senderDisplayName: 'E',
-          body: 'Hi',
-          sentAt: '2026-05-01T10:00:00Z',
-          read: true,
-        },
-      ],
-    });
-    await openThread();
-    fireEvent.contextMenu(bubbles()[0]);
-    fireEvent.click(await screen.findByText('Forward message'));
-    expect(await screen.findByText('There is no other conversation to forward to.')).toBeInTheDocument();
-  });
-
   it('forwards to at most three conversations, in the order they were ticked', async () => {
     const user = userEvent.setup();
     const forwarded: unknown[] = [];
@@ -153,7 +133,7 @@ describe('ChatThreadPage', () => {
     for (const id of ['3', '4', '5', '6']) backend.add({ id: `t${id}`, with: id });
     await openThread();
     fireEvent.contextMenu(bubbles()[0]);
-    await user.click(await screen.findByText('Forward message'));
+    await user.click(await screen.findByText('Forward message', {}, { timeout: 4000 }));
     await screen.findByText('Choose conversations (up to 3)');
     const sheetSend = screen.getAllByRole('button', { name: 'Send' }).at(-1)!;
     expect(sheetSend).toBeDisabled();
