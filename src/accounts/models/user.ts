@@ -1,6 +1,14 @@
 // The signed-in user as the phone keeps it. The reader accepts the many shapes of login,
 // registration and profile answers; the writer always writes the one form the store reads back.
-import { isMap, lowerCaseView, type JsonMap } from '../../core/util/json_readers';
+import {
+  asMap,
+  isMap,
+  pick,
+  readIntOrNull,
+  readTextOrNull,
+  unwrapEnvelope,
+  type JsonMap,
+} from '../../core/util/json_readers';
 
 export interface UserFields {
   id?: number;
@@ -98,44 +106,21 @@ export class User {
 // A key present exactly ends the search, even with null; only without any exact hit do keys
 // that differ in letter case count (the later of two such keys wins).
 function _pick(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    if (Object.hasOwn(json, key)) return json[key] ?? undefined;
-  }
-  const lower = lowerCaseView(json);
-  for (const key of keys) {
-    const value = lower.get(key.toLowerCase());
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
+  return pick(json, keys, { ignoreCase: true, presentEndsSearch: true });
 }
 
 // One envelope per level, as long as the envelope holds an object (and never round in a circle).
 function _unwrapUserJson(json: JsonMap): JsonMap {
-  const visited = new Set<unknown>([json]);
-  let current = json;
-  for (;;) {
-    const next = _pick(current, ENVELOPE_KEYS);
-    if (!isMap(next) || visited.has(next)) return current;
-    visited.add(next);
-    current = { ...next };
-  }
+  const inner = unwrapEnvelope(json, {
+    keys: ENVELOPE_KEYS,
+    maxDepth: Infinity,
+    lists: false,
+    pick: { ignoreCase: true, presentEndsSearch: true },
+  });
+  return inner === json ? json : { ...asMap(inner) };
 }
 
-function _asInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!/^[+-]?\d+$/.test(text)) return undefined;
-    const n = Number.parseInt(text, 10);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
-}
+const _asInt = (value: unknown) => readIntOrNull(value, { fractions: 'refuse', safe: true });
 
-function _asText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  // an object or a list is not a readable name, photo or token
-  return undefined;
-}
+// an object or a list is not a readable name, photo or token
+const _asText = (value: unknown) => readTextOrNull(value, { blankIsAbsent: false });

@@ -2,6 +2,7 @@
 // home shell drives. Failures never reach the caller: they end the loading state and leave a
 // text in `errorText`.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { failureText } from '../../core/widgets/app_error_message';
 import { registry } from '../../platform/registry';
 import { InMemoryChatRepository, type ChatRepository } from '../api/chat_repository';
 import type { ChatConversation } from '../models/chat_conversation';
@@ -22,10 +23,6 @@ export interface OpenMarketplaceConversationOptions {
 
 const LOAD_FAILED = 'Conversations could not be loaded.';
 const OPEN_FAILED = 'The conversation could not be opened.';
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message.trim() ? error.message : fallback;
-}
 
 export class ChatController {
   conversations: ChatConversation[] = [];

@@ -1,13 +1,13 @@
 // Which way a UI language is written, and the choice between the Persian and English text of a
 // pair: every right-to-left language shows the Persian text.
 import { currentLanguage, useCurrentLanguage } from '../../platform/i18n';
+import { localeParts } from '../util/json_readers';
 
 const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ur']);
 
 /** The language code of "fa_IR", "nl-BE" or "EN" in lower case; the legacy "iw" becomes "he". */
 export function canonicalLanguageCode(language: string): string {
-  const code = (language.trim().split(/[-_]/)[0] ?? '').toLowerCase();
-  return code === 'iw' ? 'he' : code;
+  return localeParts(language, { canonical: true }).languageCode;
 }
 
 export function isRtlLocale(language: string): boolean {

@@ -3,7 +3,7 @@
 // or text. Backend texts reach the user only when they are short and plain.
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { AuthSession } from '../services/auth_session';
-import { isMap } from '../util/json_readers';
+import { isMap, readTextOrNull, TextRules } from '../util/json_readers';
 import type { APIRequestRepresentable } from './api_request_representable';
 import { failureKindOf } from './api_failure';
 import { storedToken } from './bearer';
@@ -186,14 +186,7 @@ export class APIProvider {
 
   /** The value's text form, trimmed; none for null and for an empty result. */
   static _stringValue(value: unknown): string | undefined {
-    if (value === undefined || value === null) return undefined;
-    let text: string;
-    if (typeof value === 'string') text = value;
-    else if (typeof value === 'object') text = JSON.stringify(value);
-    else if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') text = String(value);
-    else return undefined;
-    text = text.trim();
-    return text ? text : undefined;
+    return readTextOrNull(value, TextRules.trimmedForm);
   }
 }
 

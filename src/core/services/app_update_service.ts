@@ -4,21 +4,31 @@
 // installing; an answer without one is still accepted, as the system installer takes only a
 // package signed like the installed app. A digest that is there but malformed is refused.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { HttpClient } from '../../platform/http_client';
+import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { deviceInfo, type AppVersion } from '../../platform/device_info';
 import { appLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle';
 import { appUpdateChannel, type AppUpdateChannel } from '../../platform/method_channels';
+import { ApiFailure } from '../network/api_failure';
 import { APIEndpoint } from '../network/api_endpoint';
 import { apiUrl } from '../network/url';
-import { isMap, readIntOrNull, readText, type JsonMap } from '../util/json_readers';
+import {
+  asMap,
+  isMap,
+  localeParts,
+  readIntOrNull,
+  readText,
+  repairMisdecodedText,
+  unwrapEnvelope,
+  type JsonMap,
+} from '../util/json_readers';
 
 export const UPDATE_CHECK_TIMEOUT_MS = 12_000;
 export const DOWNLOAD_POLL_MS = 600;
 
 /** A failure raised with a message; its text reads "Exception: " followed by the message. */
-export class AppUpdateException extends Error {
-  constructor(message: string) {
-    super(message);
+export class AppUpdateException extends ApiFailure {
+  constructor(message: string, from?: HttpAnswer) {
+    super(message, from);
     this.name = 'AppUpdateException';
   }
 
@@ -39,36 +49,20 @@ function readTrue(value: unknown): boolean {
 }
 
 /** A whole number from an integral number or an integer text; undefined otherwise. */
-function readWholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string') return readIntOrNull(value);
-  return undefined;
-}
+const readWholeCount = (value: unknown) => readIntOrNull(value, { fractions: 'refuse' });
 
 const MOJIBAKE_MARKS = /[ØÙÛ]/;
 
 /** Undoes UTF-8 text that was decoded as Latin-1; anything that does not decode cleanly stays. */
 export function repairMojibake(text: string): string {
-  if (!text || !MOJIBAKE_MARKS.test(text)) return text;
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code > 0xff) return text;
-    bytes[i] = code;
-  }
-  try {
-    const decoded = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return decoded.includes('\uFFFD') ? text : decoded;
-  } catch {
-    return text;
-  }
+  return repairMisdecodedText(text, { markers: MOJIBAKE_MARKS, charset: 'latin1', refuseReplacement: true });
 }
 
 function readReleaseNotes(value: unknown): Map<string, string> {
   const notes = new Map<string, string>();
   if (isMap(value)) {
     for (const [key, note] of Object.entries(value)) {
-      const language = key.toLowerCase().replaceAll('_', '-').split('-')[0];
+      const language = localeParts(key).languageCode;
       const text = repairMojibake(readText(note));
       if (language && text) notes.set(language, text);
     }
@@ -96,7 +90,7 @@ export class AppUpdateInfo {
       readTrue(json.updateAvailable),
       readTrue(json.mandatory),
       APIEndpoint.resolveBackendUrl(readText(json.downloadUrl)),
-      readWholeNumber(json.fileSizeBytes) ?? 0,
+      readWholeCount(json.fileSizeBytes) ?? 0,
       readText(json.sha256),
       readReleaseNotes(json.releaseNotes),
     );
@@ -232,8 +226,11 @@ export class AppUpdateService {
         query: { currentVersionCode: String(readIntOrNull(version.build) ?? 0) },
       });
       const body = answer.json;
-      if (!answer.ok || !isMap(body)) throw new AppUpdateException(`Update check failed (${answer.status ?? 'null'})`);
-      const content = isMap(body.data) ? body.data : isMap(body.result) ? body.result : body;
+      if (!answer.ok || !isMap(body))
+        throw new AppUpdateException(`Update check failed (${answer.status ?? 'null'})`, answer);
+      const content = asMap(
+        unwrapEnvelope(body, { keys: ['data', 'result'], maxDepth: 1, lists: false, skipNonObjects: true }),
+      );
       const info = AppUpdateInfo.fromJson(content);
       runInAction(() => {
         this.info = info;
@@ -314,10 +311,10 @@ export class AppUpdateService {
       runInAction(() => {
         const status = answer.status === undefined || answer.status === null ? 'idle' : readText(answer.status);
         this.downloadStatus = status;
-        this.downloadedBytes = readWholeNumber(answer.downloadedBytes) ?? 0;
+        this.downloadedBytes = readWholeCount(answer.downloadedBytes) ?? 0;
         const total = answer.totalBytes;
         if (total === undefined || total === null) this.totalBytes = 0;
-        else this.totalBytes = readWholeNumber(total) ?? this.totalBytes;
+        else this.totalBytes = readWholeCount(total) ?? this.totalBytes;
         if (status === 'ready' || status === 'failed') this.cancelPoll();
         if (status === 'failed') this.error = `Download failed (${readText(answer.reason)})`;
       });

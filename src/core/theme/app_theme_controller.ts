@@ -4,6 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { MarketplaceLanguagePackApi } from '../../marketplace/api/marketplace_language_pack_api';
 import { HttpClient } from '../../platform/http_client';
 import { preferences } from '../../platform/preferences';
+import { readText } from '../util/json_readers';
 
 export const THEME_FOLLOW_SYSTEM_KEY = 'theme_follow_system';
 export const THEME_DARK_MODE_KEY = 'theme_dark_mode';
@@ -18,12 +19,6 @@ export interface UserSettingsApi {
 }
 
 const defaultSettingsApi = (): UserSettingsApi => new MarketplaceLanguagePackApi(new HttpClient({ timeoutMs: 25_000 }));
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
 
 export class AppThemeController {
   followSystem = true;
@@ -45,7 +40,7 @@ export class AppThemeController {
     try {
       const settings = await this.settingsApi().getUserSettings();
       if (settings && settings.themeMode !== undefined && settings.themeMode !== null) {
-        const mode = textOf(settings.themeMode).toLowerCase();
+        const mode = readText(settings.themeMode).toLowerCase();
         runInAction(() => {
           this.followSystem = mode === 'system';
           this.darkMode = mode === 'dark';
@@ -53,7 +48,7 @@ export class AppThemeController {
         await preferences.setBool(THEME_FOLLOW_SYSTEM_KEY, this.followSystem);
         await preferences.setBool(THEME_DARK_MODE_KEY, this.darkMode);
       }
-      const currency = settings ? textOf(settings.preferredCurrency) : '';
+      const currency = settings ? readText(settings.preferredCurrency) : '';
       if (currency) await preferences.setString(PREFERRED_CURRENCY_KEY, currency);
     } catch {
       // the backend is a mirror only: the device values stay

@@ -8,8 +8,13 @@ export function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The value when it is an object, else an empty object. */
+/** The value when it is an object (a `Map` is copied with text keys), else an empty object. */
 export function asMap(value: unknown): JsonMap {
+  if (value instanceof Map) {
+    const copy: JsonMap = {};
+    for (const [k, v] of value as Map<unknown, unknown>) copy[String(k)] = v;
+    return copy;
+  }
   return isMap(value) ? value : {};
 }
 
@@ -18,11 +23,48 @@ export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** Text of a scalar; "" for null, objects and lists. */
-export function readText(value: unknown): string {
+export interface TextRule {
+  /** Lists and maps give "" ("empty", the default) or their JSON text ("json"; a date its ISO text). */
+  structured?: 'empty' | 'json';
+  trim?: boolean;
+  /** For `readTextOrNull`: an empty text counts as absent (default true). */
+  blankIsAbsent?: boolean;
+}
+
+export const TextRules = {
+  /** Scalars only, as they are. */
+  scalar: {},
+  /** Every value's text form: lists and maps as JSON. */
+  textForm: { structured: 'json' },
+  /** The text form, trimmed. */
+  trimmedForm: { structured: 'json', trim: true },
+} as const satisfies Record<string, TextRule>;
+
+function _textOf(value: unknown, rule: TextRule): string | undefined {
+  if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
+  if (rule.structured !== 'json' || typeof value !== 'object') return undefined;
+  if (value instanceof Date) return value.toISOString();
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The value's text under the rule; "" when it has none. */
+export function readText(value: unknown, rule: TextRule = TextRules.scalar): string {
+  const text = _textOf(value, rule) ?? '';
+  return rule.trim ? text.trim() : text;
+}
+
+/** The value's text under the rule; undefined when it has none (or, by default, when it is empty). */
+export function readTextOrNull(value: unknown, rule: TextRule = TextRules.scalar): string | undefined {
+  let text = _textOf(value, rule);
+  if (text === undefined) return undefined;
+  if (rule.trim) text = text.trim();
+  return text === '' && rule.blankIsAbsent !== false ? undefined : text;
 }
 
 /** A number from a number or a numeric text; undefined otherwise. */
@@ -41,18 +83,29 @@ export function readNumber(value: unknown, fallback = 0): number {
   return readNumberOrNull(value) ?? fallback;
 }
 
-/** An integer: numbers are truncated, texts must hold a whole number. */
-export function readIntOrNull(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
-  }
-  return undefined;
+export interface IntRule {
+  /** A number with a fraction: truncated ("truncate", the default) or no integer ("refuse"). */
+  fractions?: 'truncate' | 'refuse';
+  /** Only integers that a double holds exactly. */
+  safe?: boolean;
 }
 
-export function readInt(value: unknown, fallback = 0): number {
-  return readIntOrNull(value) ?? fallback;
+/** An integer from a number or a text that holds a whole number (blanks and a sign allowed). */
+export function readIntOrNull(value: unknown, rule: IntRule = {}): number | undefined {
+  let n: number | undefined;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || (rule.fractions === 'refuse' && !Number.isInteger(value))) return undefined;
+    n = Math.trunc(value);
+  } else if (typeof value === 'string') {
+    const t = value.trim();
+    n = /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
+  }
+  if (n !== undefined && rule.safe && !Number.isSafeInteger(n)) return undefined;
+  return n;
+}
+
+export function readInt(value: unknown, fallback = 0, rule?: IntRule): number {
+  return readIntOrNull(value, rule) ?? fallback;
 }
 
 /** A flag from a boolean, 1/0 or the texts "true"/"false"/"1"/"0" (any case). */
@@ -74,6 +127,8 @@ export function readFlag(value: unknown, fallback = false): boolean {
 export interface PickOptions {
   /** Also match keys that differ only in letter case (exact names are tried first). */
   ignoreCase?: boolean;
+  /** A name present exactly ends the search, also when it holds null (which gives undefined). */
+  presentEndsSearch?: boolean;
 }
 
 /** The first value that is not null under one of the names, in the names' order. */
@@ -81,8 +136,10 @@ export function pick(map: unknown, names: readonly string[], options: PickOption
   if (!isMap(map)) return undefined;
   for (const name of names) {
     // own keys only: "constructor" or "toString" must not answer what every object inherits
-    const v = Object.hasOwn(map, name) ? map[name] : undefined;
+    if (!Object.hasOwn(map, name)) continue;
+    const v = map[name];
     if (v !== undefined && v !== null) return v;
+    if (options.presentEndsSearch) return undefined;
   }
   if (!options.ignoreCase) return undefined;
   const lower = lowerCaseView(map);
@@ -100,20 +157,55 @@ export function lowerCaseView(map: JsonMap): Map<string, unknown> {
   return view;
 }
 
-export const pickText = (map: unknown, names: readonly string[], options?: PickOptions) =>
-  readText(pick(map, names, options));
+/** The first of the names whose text (under the rule, trimmed by default) is not empty. */
+export function firstText(
+  map: unknown,
+  names: readonly string[],
+  rule: TextRule = TextRules.trimmedForm,
+): string | undefined {
+  if (!isMap(map)) return undefined;
+  for (const name of names) {
+    const text = Object.hasOwn(map, name) ? readTextOrNull(map[name], rule) : undefined;
+    if (text !== undefined) return text;
+  }
+  return undefined;
+}
 
 export const DEFAULT_ENVELOPES = ['data', 'result', 'items', 'value'] as const;
 
-/**
- * Descends through envelope keys ("data", "result", ...) while the content under one of them
- * is an object or a list; answers the innermost content.
- */
-export function unwrapEnvelope(value: unknown, keys: readonly string[] = DEFAULT_ENVELOPES, maxDepth = 4): unknown {
+export interface EnvelopeRule {
+  keys?: readonly string[];
+  /** How many envelopes at most (default 4); an envelope seen before always ends the descent. */
+  maxDepth?: number;
+  /** A list under an envelope key is descended into too (default true); otherwise only objects. */
+  lists?: boolean;
+  /** An empty object under an envelope key ends the descent at the object holding it. */
+  stopAtEmpty?: boolean;
+  /** The first key holding an object is taken, keys holding anything else are passed over. */
+  skipNonObjects?: boolean;
+  pick?: PickOptions;
+}
+
+/** Descends through envelope keys ("data", "result", ...); answers the innermost content. */
+export function unwrapEnvelope(value: unknown, rule: EnvelopeRule | readonly string[] = {}): unknown {
+  const {
+    keys = DEFAULT_ENVELOPES,
+    maxDepth = 4,
+    lists = true,
+    stopAtEmpty = false,
+    skipNonObjects = false,
+    pick: pickOptions = {},
+  } = Array.isArray(rule) ? { keys: rule as readonly string[] } : (rule as EnvelopeRule);
+  const visited = new Set<unknown>();
   let current = value;
   for (let depth = 0; depth < maxDepth && isMap(current); depth++) {
-    const next = pick(current, keys);
-    if (next === undefined || (typeof next !== 'object' && !Array.isArray(next))) break;
+    visited.add(current);
+    const next = skipNonObjects
+      ? keys.map((key) => pick(current, [key], pickOptions)).find((v) => isMap(v))
+      : pick(current, keys, pickOptions);
+    const container = isMap(next) || (lists && Array.isArray(next));
+    if (!container || visited.has(next)) break;
+    if (stopAtEmpty && isMap(next) && Object.keys(next).length === 0) break;
     current = next;
   }
   return current;
@@ -127,4 +219,109 @@ export function readListIn(value: unknown, keys: readonly string[] = DEFAULT_ENV
     for (const k of keys) if (Array.isArray(inner[k])) return inner[k] as unknown[];
   }
   return [];
+}
+
+// ---- mis-decoded text ----
+
+// Windows-1252 characters of the range 0x80..0x9F (the five undefined positions have none).
+const CP1252_HIGH: ReadonlyMap<number, number> = new Map([
+  [0x20ac, 0x80],
+  [0x201a, 0x82],
+  [0x0192, 0x83],
+  [0x201e, 0x84],
+  [0x2026, 0x85],
+  [0x2020, 0x86],
+  [0x2021, 0x87],
+  [0x02c6, 0x88],
+  [0x2030, 0x89],
+  [0x0160, 0x8a],
+  [0x2039, 0x8b],
+  [0x0152, 0x8c],
+  [0x017d, 0x8e],
+  [0x2018, 0x91],
+  [0x2019, 0x92],
+  [0x201c, 0x93],
+  [0x201d, 0x94],
+  [0x2022, 0x95],
+  [0x2013, 0x96],
+  [0x2014, 0x97],
+  [0x02dc, 0x98],
+  [0x2122, 0x99],
+  [0x0161, 0x9a],
+  [0x203a, 0x9b],
+  [0x0153, 0x9c],
+  [0x017e, 0x9e],
+  [0x0178, 0x9f],
+]);
+
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const lenientDecoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+
+export interface RepairRule {
+  /** Only a text that matches is repaired. */
+  markers: RegExp;
+  /** How characters were read from the bytes: one byte each ("latin1"), or Windows-1252. */
+  charset: 'latin1' | 'windows1252';
+  /** Malformed UTF-8 becomes U+FFFD and the repair goes on; otherwise the text stays. */
+  lenient?: boolean;
+  /** How often the repair may be applied to its own result (default 1). */
+  passes?: number;
+  trim?: boolean;
+  /** A result holding U+FFFD is dropped for the text before it. */
+  refuseReplacement?: boolean;
+}
+
+function _bytesOf(text: string, charset: RepairRule['charset']): Uint8Array | null {
+  const bytes: number[] = [];
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    const byte = code <= 0xff ? code : charset === 'windows1252' ? CP1252_HIGH.get(code) : undefined;
+    if (byte === undefined) return null;
+    bytes.push(byte);
+  }
+  return Uint8Array.from(bytes);
+}
+
+/** Undoes UTF-8 text that was decoded as single-byte characters; what does not decode stays. */
+export function repairMisdecodedText(input: string, rule: RepairRule): string {
+  let current = rule.trim ? input.trim() : input;
+  for (let pass = 0; pass < (rule.passes ?? 1); pass++) {
+    if (!current || !rule.markers.test(current)) break;
+    const bytes = _bytesOf(current, rule.charset);
+    if (!bytes) break;
+    let decoded: string;
+    try {
+      decoded = (rule.lenient ? lenientDecoder : strictDecoder).decode(bytes);
+    } catch {
+      break;
+    }
+    if (!decoded || decoded === current) break;
+    if (rule.refuseReplacement && decoded.includes('\uFFFD')) break;
+    current = decoded;
+  }
+  return current;
+}
+
+// ---- locales ----
+
+export interface LocaleParts {
+  languageCode: string;
+  countryCode: string;
+}
+
+/**
+ * "fa_IR", "nl-BE" or "EN" as a lower-case language code and the country as written.
+ * `canonical`: deprecated language codes become their current ones (iw is he, in is id).
+ */
+export function localeParts(text: string, rule: { canonical?: boolean } = {}): LocaleParts {
+  const [language = '', country = ''] = text.trim().split(/[-_]/);
+  let languageCode = language.trim().toLowerCase();
+  if (rule.canonical && languageCode) {
+    try {
+      languageCode = new Intl.Locale(languageCode).language;
+    } catch {
+      // not a language tag: kept as written
+    }
+  }
+  return { languageCode, countryCode: country.trim() };
 }

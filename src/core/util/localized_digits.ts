@@ -2,6 +2,7 @@
 import { useCallback } from 'react';
 import { currentLanguage, useCurrentLanguage } from '../../platform/i18n';
 import { canonicalLanguageCode } from '../i18n/direction';
+import { readText, TextRules } from './json_readers';
 
 const PERSIAN_ZERO = 0x06f0;
 
@@ -17,32 +18,24 @@ export function isPersianUi(): boolean {
   return isPersianLanguage(currentLanguage());
 }
 
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (value instanceof Date) return value.toISOString();
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** The value as text, in Persian digits when the UI language is Persian. */
 export function localizeDigits(value: unknown): string {
-  const text = textOf(value);
+  const text = readText(value, TextRules.textForm);
   return isPersianUi() ? toPersianDigits(text) : text;
 }
 
 /** The value as text, in Persian digits when the caller's screen is right-to-left. */
 export function localizeDigitsForRtl(rtl: boolean, value: unknown): string {
-  const text = textOf(value);
+  const text = readText(value, TextRules.textForm);
   return rtl ? toPersianDigits(text) : text;
 }
 
 /** `localizeDigits` for a component, which re-renders when the UI language changes. */
 export function useLocalizeDigits(): (value: unknown) => string {
   const persian = isPersianLanguage(useCurrentLanguage());
-  return useCallback((value: unknown) => (persian ? toPersianDigits(textOf(value)) : textOf(value)), [persian]);
+  return useCallback(
+    (value: unknown) =>
+      persian ? toPersianDigits(readText(value, TextRules.textForm)) : readText(value, TextRules.textForm),
+    [persian],
+  );
 }

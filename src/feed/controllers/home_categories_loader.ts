@@ -2,7 +2,7 @@
 // the shared browse state: the one loader of the tree that the search and results pages read.
 import { reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { useEffect, useRef } from 'react';
-import { asList, asMap, type JsonMap } from '../../core/util/json_readers';
+import { asList, asMap, type JsonMap, readText, readTextOrNull, TextRules } from '../../core/util/json_readers';
 import { usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import {
@@ -15,15 +15,14 @@ import {
   type MarketplaceFilterController,
 } from '../../marketplace/controllers/marketplace_filter_controller';
 import { MarketplaceCategoryOption, MarketplacePropertyDefinition } from '../../marketplace/models/marketplace_models';
-import { readTrimmedText, textForm } from '../../marketplace/models/marketplace_readers';
 import { MarketplaceCategoryCacheService } from '../../marketplace/services/marketplace_category_cache_service';
 
 /** One category of the cache's tree as a choice of the shared filter state; a nameless one is "Category <id>". */
 export function categoryOptionFromCache(map: JsonMap): MarketplaceCategoryOption {
-  const id = textForm(map.id);
+  const id = readText(map.id, TextRules.textForm);
   return new MarketplaceCategoryOption(
     id,
-    readTrimmedText(map.name) ?? `Category ${id}`,
+    readTextOrNull(map.name, TextRules.trimmedForm) ?? `Category ${id}`,
     asList(map.propertyDefinitions).map((d) => MarketplacePropertyDefinition.fromJson(asMap(d))),
     asList(map.children).map((c) => categoryOptionFromCache(asMap(c))),
   );

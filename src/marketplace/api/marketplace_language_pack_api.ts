@@ -2,12 +2,11 @@
 // code every marketplace request sends.
 import { LocalStorageService } from '../../core/services/local_storage';
 import { apiUrl, bearer } from '../../core/network/url';
-import { asMap, pick } from '../../core/util/json_readers';
+import { asMap, pick, readTextOrNull, TextRules } from '../../core/util/json_readers';
 import { HttpClient } from '../../platform/http_client';
 import { currentLanguage } from '../../platform/i18n';
 import { registry } from '../../platform/registry';
 import { MarketplaceLanguagePack } from '../models/marketplace_language_pack';
-import { readTrimmedText } from '../models/marketplace_readers';
 
 export { MarketplaceLanguagePack, repairMarketplaceText } from '../models/marketplace_language_pack';
 
@@ -61,7 +60,7 @@ export class MarketplaceLanguagePackApi {
   async getUserDefaultLanguage(): Promise<string | null> {
     const settings = await this.getUserSettings();
     if (!settings) return null;
-    return readTrimmedText(pick(settings, ['preferredLanguage', 'PreferredLanguage'])) ?? null;
+    return readTextOrNull(pick(settings, ['preferredLanguage', 'PreferredLanguage']), TextRules.trimmedForm) ?? null;
   }
 
   async saveUserDefaultLanguage(code: string): Promise<void> {

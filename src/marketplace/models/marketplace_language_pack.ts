@@ -1,7 +1,15 @@
 // The backend's per-language bundle of marketplace labels.
-import { asList, asMap, isMap, pick, type JsonMap } from '../../core/util/json_readers';
+import {
+  asList,
+  asMap,
+  isMap,
+  pick,
+  type JsonMap,
+  readText,
+  readTextOrNull,
+  TextRules,
+} from '../../core/util/json_readers';
 import { MarketplaceLocalizedOption } from './marketplace_models';
-import { readTrimmedText, textForm } from './marketplace_readers';
 import { repairMarketplaceText } from './text_repair';
 
 export { repairMarketplaceText } from './text_repair';
@@ -18,10 +26,10 @@ export class MarketplaceLanguagePack {
     const map = asMap(json);
     const texts: Record<string, string> = {};
     for (const [key, value] of Object.entries(asMap(pick(map, ['ui', 'texts'])))) {
-      texts[key] = repairMarketplaceText(textForm(value));
+      texts[key] = repairMarketplaceText(readText(value, TextRules.textForm));
     }
     return new MarketplaceLanguagePack(
-      readTrimmedText(map.language) ?? 'fa',
+      readTextOrNull(map.language, TextRules.trimmedForm) ?? 'fa',
       asList(map.categories).map((c) => deepRepair(asMap(c))),
       MarketplaceLocalizedOption.listFromJson(map.supportedLanguages),
       texts,

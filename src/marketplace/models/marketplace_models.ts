@@ -1,6 +1,15 @@
 // The category tree and the listing property schema as the client carries them.
-import { asList, asMap, isMap, pick } from '../../core/util/json_readers';
-import { firstText, readTrimmedText, readWholeNumber, textForm } from './marketplace_readers';
+import {
+  asList,
+  asMap,
+  isMap,
+  pick,
+  readText,
+  readTextOrNull,
+  TextRules,
+  firstText,
+  readIntOrNull,
+} from '../../core/util/json_readers';
 import { repairMarketplaceText } from './text_repair';
 
 /** One selectable value: `value` is sent as is, `label` is shown (repaired). */
@@ -16,7 +25,7 @@ export class MarketplaceLocalizedOption {
       const shown = firstText(json, ['label', 'name', 'title']) ?? value;
       return new MarketplaceLocalizedOption(value, repairMarketplaceText(shown));
     }
-    const text = textForm(json).trim();
+    const text = readText(json, TextRules.trimmedForm);
     return new MarketplaceLocalizedOption(text, repairMarketplaceText(text));
   }
 
@@ -44,12 +53,12 @@ export class MarketplacePropertyDefinition {
   static fromJson(json: unknown): MarketplacePropertyDefinition {
     const map = asMap(json);
     return new MarketplacePropertyDefinition(
-      readTrimmedText(map.key) ?? '',
+      readTextOrNull(map.key, TextRules.trimmedForm) ?? '',
       firstText(map, ['label', 'key']) ?? 'Property',
-      (readTrimmedText(map.type) ?? 'text').toLowerCase(),
-      readWholeNumber(pick(map, ['displayOrder', 'DisplayOrder'])) ?? 0,
-      readTrimmedText(map.placeholder) ?? '',
-      readTrimmedText(map.unit) ?? '',
+      (readTextOrNull(map.type, TextRules.trimmedForm) ?? 'text').toLowerCase(),
+      readIntOrNull(pick(map, ['displayOrder', 'DisplayOrder'])) ?? 0,
+      readTextOrNull(map.placeholder, TextRules.trimmedForm) ?? '',
+      readTextOrNull(map.unit, TextRules.trimmedForm) ?? '',
       MarketplaceLocalizedOption.listFromJson(propertyOptions(map)),
     );
   }

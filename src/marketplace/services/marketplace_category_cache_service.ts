@@ -1,5 +1,6 @@
 // The one source of the category tree: fetched per backend language, merged with the language
 // pack's labels, repaired, localised and kept in the device store.
+import { ApiFailure, expectOk } from '../../core/network/api_failure';
 import { apiUrl } from '../../core/network/url';
 import { asMap, pick, type JsonMap } from '../../core/util/json_readers';
 import { HttpClient } from '../../platform/http_client';
@@ -15,6 +16,9 @@ import {
   mergeLanguagePackLabels,
   needsRefresh,
 } from './marketplace_category_tree';
+
+const CATEGORIES_FAILED = 'The categories could not be loaded.';
+const PACK_FAILED = 'The language pack could not be loaded.';
 
 export interface CategoriesOptions {
   forceRefresh?: boolean;
@@ -57,10 +61,15 @@ export class MarketplaceCategoryCacheService {
   async refresh(language: string): Promise<JsonMap[]> {
     const store = this.store;
     const lang = backendLanguage(language);
-    const answer = await this.http.get(apiUrl('Categories'), { query: { language: lang } });
-    if (!answer.ok) return this.cachedCategories(lang);
+    let tree: unknown;
+    try {
+      tree = expectOk(await this.http.get(apiUrl('Categories'), { query: { language: lang } }), CATEGORIES_FAILED).json;
+    } catch (error) {
+      if (error instanceof ApiFailure) return this.cachedCategories(lang);
+      throw error;
+    }
     const pack = await this._fetchLanguagePackCategories(lang);
-    const localized = localizedCategories(mergeLanguagePackLabels(categoryItems(answer.json), pack), lang);
+    const localized = localizedCategories(mergeLanguagePackLabels(categoryItems(tree), pack), lang);
     // an answer without a usable tree must not wipe a good entry
     if (localized.length === 0) return this.cachedCategories(lang);
     await store.setString(categoriesKey(lang), JSON.stringify(localized));
@@ -78,8 +87,10 @@ export class MarketplaceCategoryCacheService {
 
   private async _fetchLanguagePackCategories(language: string): Promise<JsonMap[]> {
     try {
-      const answer = await this.http.get(apiUrl('Localization', 'marketplace'), { query: { language } });
-      if (!answer.ok) return [];
+      const answer = expectOk(
+        await this.http.get(apiUrl('Localization', 'marketplace'), { query: { language } }),
+        PACK_FAILED,
+      );
       return categoryItems(pick(asMap(answer.json), ['categories', 'Categories']));
     } catch {
       return [];

@@ -1,8 +1,7 @@
 // The pure half of the category cache: finding category lists in answers, merging the language
 // pack's labels, repairing and localising texts, and the refresh rule. No I/O here, so the
 // benchmark and the tests run it directly.
-import { asList, asMap, isMap, pick, type JsonMap } from '../../core/util/json_readers';
-import { textForm } from '../models/marketplace_readers';
+import { asList, asMap, isMap, pick, type JsonMap, readText, TextRules } from '../../core/util/json_readers';
 import { repairCategoryText } from '../models/text_repair';
 
 export const CATEGORIES_KEY_PREFIX = 'marketplace_categories_v4_';
@@ -136,12 +135,12 @@ export function needsRefresh(categories: readonly JsonMap[], language: string): 
   );
   if (!hasPrimaryFlag) return true;
   if (backendLanguage(language).startsWith('fa')) {
-    return !all.some((c) => textForm(c.key ?? c.Key).toLowerCase() === 'vehicles');
+    return !all.some((c) => readText(c.key ?? c.Key, TextRules.textForm).toLowerCase() === 'vehicles');
   }
   return false;
 }
 
-const trimmedText = (value: unknown) => textForm(value).trim();
+const trimmedText = (value: unknown) => readText(value, TextRules.trimmedForm);
 const idOf = (category: JsonMap) => trimmedText(category.id ?? category.Id);
 const keyOf = (map: JsonMap) => trimmedText(map.key ?? map.Key).toLowerCase();
 
@@ -226,20 +225,24 @@ export function localizedCategories(categories: readonly JsonMap[], language: st
     const copy: JsonMap = { ...category };
     copy.children = childrenOf(category).map(localize);
     if (persian) {
-      const name = own(PERSIAN_CATEGORY_NAMES, textForm(category.key ?? category.Key).toLowerCase());
+      const name = own(
+        PERSIAN_CATEGORY_NAMES,
+        readText(category.key ?? category.Key, TextRules.textForm).toLowerCase(),
+      );
       if (name) copy.name = name;
     }
-    copy.name = repairCategoryText(textForm(copy.name ?? copy.Name));
+    copy.name = repairCategoryText(readText(copy.name ?? copy.Name, TextRules.textForm));
     const description = category.description ?? category.Description;
-    if (description !== undefined) copy.description = repairCategoryText(textForm(description));
+    if (description !== undefined) copy.description = repairCategoryText(readText(description, TextRules.textForm));
     copy.propertyDefinitions = definitionsOf(category).map((d) => {
       const definition = localizedPropertyDefinition(asMap(d));
       if (!persian) return definition;
-      const lookup = textForm(definition.key ?? definition.Key ?? definition.label)
+      const lookup = readText(definition.key ?? definition.Key ?? definition.label, TextRules.textForm)
         .replace(/[^A-Za-z0-9]/g, '')
         .toLowerCase();
       const label = own(PERSIAN_PROPERTY_LABELS, lookup);
-      if (label && !ARABIC_SCRIPT.test(textForm(definition.label ?? definition.Label))) definition.label = label;
+      if (label && !ARABIC_SCRIPT.test(readText(definition.label ?? definition.Label, TextRules.textForm)))
+        definition.label = label;
       return definition;
     });
     return copy;
