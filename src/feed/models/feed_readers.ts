@@ -1,14 +1,20 @@
 // The home feed's tolerant readers: whatever the backend sends (missing keys, numbers as text,
 // texts as numbers, null), none of them throws. They compose the shared primitives; where the
 // feed's rule differs (hexadecimal whole numbers, no "yes"/"no" flags) the difference is here.
-import { readFlagOrNull, readIntOrNull, readNumberOrNull, type JsonMap } from '../../core/util/json_readers';
-import { readTrimmedText } from '../../marketplace/models/marketplace_readers';
+import {
+  readFlagOrNull,
+  readIntOrNull,
+  readNumberOrNull,
+  readTextOrNull,
+  TextRules,
+  type JsonMap,
+} from '../../core/util/json_readers';
 
 export { asList as _asList, asMap as _asMap } from '../../core/util/json_readers';
 
 /** The value's text form, trimmed; undefined for null and for an empty result. */
 export function _string(value: unknown): string | undefined {
-  return readTrimmedText(value);
+  return readTextOrNull(value, TextRules.trimmedForm);
 }
 
 const HEX = /^([+-]?)0x([0-9a-f]+)$/i;
