@@ -75,6 +75,28 @@ describe('HttpClient', () => {
     expect(answer).toMatchObject({ status: null, ok: false, body: null, failure });
   });
 
+  it.each([
+    ['answered', `${API}/echo`, 200],
+    ['failed', `${API}/down`, null],
+  ])("takes its listener off the caller's signal once a request has %s", async (_name, url, status) => {
+    const page = new AbortController();
+    const added = vi.spyOn(page.signal, 'addEventListener');
+    const removed = vi.spyOn(page.signal, 'removeEventListener');
+    const answer = await client.get(url, { signal: page.signal });
+    expect(answer.status).toBe(status);
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(removed).toHaveBeenCalledWith('abort', added.mock.calls[0][1]);
+  });
+
+  it('answers an aborted request without status, as aborted', async () => {
+    const page = new AbortController();
+    const pending = client.get(`${API}/slow`, { signal: page.signal });
+    page.abort();
+    expect(await pending).toMatchObject({ status: null, failure: 'aborted' });
+    const late = await client.get(`${API}/echo`, { signal: page.signal });
+    expect(late).toMatchObject({ status: null, failure: 'aborted' });
+  });
+
   it('sends Authorization to the backend origin only', async () => {
     const headers = { Authorization: 'Bearer secret' };
     await client.get(`${API}/echo`, { headers });

@@ -1,6 +1,7 @@
 // A small fetch wrapper owned by each API class, with its own time-out.
 // A request that cannot complete (no connection, time-out, abort) answers with no status and
 // no body instead of throwing: callers test `status`.
+import { linkSignals } from './abort';
 
 export type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[];
 export type Query = Record<string, QueryValue>;
@@ -111,7 +112,8 @@ export class HttpClient {
     const target = withQuery(url, options.query);
     const timeout = new AbortController();
     const timer = setTimeout(() => timeout.abort(), options.timeoutMs ?? this.timeoutMs);
-    const signal = options.signal ? anySignal([options.signal, timeout.signal]) : timeout.signal;
+    const linked = options.signal ? linkSignals([options.signal, timeout.signal]) : undefined;
+    const signal = linked?.signal ?? timeout.signal;
     try {
       const response = await fetch(target, {
         method,
@@ -132,6 +134,8 @@ export class HttpClient {
       return { status: null, ok: false, body: null, json: undefined, headers: null, failure };
     } finally {
       clearTimeout(timer);
+      // a page's signal outlives many requests: each one takes its listener back when it ends
+      linked?.release();
     }
   }
 }
@@ -143,16 +147,4 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function anySignal(signals: AbortSignal[]): AbortSignal {
-  const controller = new AbortController();
-  for (const s of signals) {
-    if (s.aborted) {
-      controller.abort();
-      break;
-    }
-    s.addEventListener('abort', () => controller.abort(), { once: true });
-  }
-  return controller.signal;
 }

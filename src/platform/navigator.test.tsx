@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { FakeBackButton, installBackButton } from './back_button';
 import {
   appNavigator,
@@ -9,6 +9,7 @@ import {
   resetNavigatorForTests,
   useIsCurrentPage,
   usePageAlive,
+  usePageSignal,
   usePopBlocker,
   useRouteArgs,
   withName,
@@ -366,5 +367,58 @@ describe('page hooks', () => {
     });
     expect(screen.getByText('root covered')).toBeInTheDocument();
     expect(screen.getByText('top current')).toBeInTheDocument();
+  });
+
+  describe('usePageSignal', () => {
+    function signalProbe() {
+      const seen: AbortSignal[] = [];
+      function Probe() {
+        const signal = usePageSignal();
+        useEffect(() => {
+          seen.push(signal);
+        });
+        return <h1>probe</h1>;
+      }
+      return { seen, Probe };
+    }
+
+    it.each([
+      ['popped', () => appNavigator.pop()],
+      ['replaced', () => void appNavigator.pushReplacementNamed('a')],
+      ['removed below a new page', () => void appNavigator.pushNamedAndRemoveUntil('a', removeAllRoutes)],
+    ])('aborts once the page is %s, not while it is covered', (_name, leave) => {
+      const { seen, Probe } = signalProbe();
+      host();
+      act(() => {
+        void appNavigator.push(<Probe />);
+      });
+      act(() => {
+        void appNavigator.push(<Page title="Over" />);
+      });
+      const signal = seen[0];
+      expect(signal.aborted).toBe(false);
+      act(() => {
+        appNavigator.pop();
+      });
+      act(() => {
+        leave();
+      });
+      expect(signal.aborted).toBe(true);
+      // one signal for the page's whole life
+      expect(new Set(seen).size).toBe(1);
+    });
+
+    it("outlives StrictMode's rehearsal unmount, and aborts when the component really goes", async () => {
+      const { seen, Probe } = signalProbe();
+      const view = render(
+        <StrictMode>
+          <Probe />
+        </StrictMode>,
+      );
+      await Promise.resolve();
+      expect(seen.every((s) => !s.aborted)).toBe(true);
+      view.unmount();
+      await waitFor(() => expect(seen.at(-1)!.aborted).toBe(true));
+    });
   });
 });

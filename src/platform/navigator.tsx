@@ -2,7 +2,17 @@
 // is shown; dialogs and bottom sheets sit on the stack above the pages, so the back action closes
 // them first. Floating messages queue up and show one at a time. The Android back button and the
 // browser's back both pop.
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Capacitor } from '@capacitor/core';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,8 +20,10 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { keyframes, useTheme } from '@mui/material/styles';
+import { linkSignals } from './abort';
 import { backButton } from './back_button';
 import { KeptPane } from './kept_pane';
+import { useMountLifecycle } from './mount_lifecycle';
 
 export interface RouteInfo {
   readonly name?: string;
@@ -57,6 +69,8 @@ class RouteEntry implements RouteInfo {
   alive = true;
   blockers = 0;
   node: ReactNode = null;
+  /** Aborted when the route leaves the stack: its pages' requests are of no use any more. */
+  readonly gone = new AbortController();
 
   constructor(
     readonly id: number,
@@ -302,6 +316,7 @@ class AppNavigator {
   }
 
   reset(): void {
+    for (const entry of this.entries) entry.gone.abort();
     this.entries = [];
     this.leaving = [];
     this.snacks = [];
@@ -350,6 +365,7 @@ class AppNavigator {
 
   private retire(entry: RouteEntry, result: unknown): void {
     entry.alive = false;
+    entry.gone.abort();
     if (entry.kind !== 'page') this.leaving.push(entry);
     entry.resolve(result);
   }
@@ -428,6 +444,21 @@ export function usePageAlive(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current && (entry?.alive ?? true), [entry]);
+}
+
+/**
+ * A signal aborted when the calling page leaves the stack or the calling component unmounts:
+ * handed to a request, it stops what the page no longer needs. Stable for the component's life.
+ */
+export function usePageSignal(): AbortSignal {
+  const entry = useContext(RouteContext);
+  const [unmounted] = useState(() => new AbortController());
+  useMountLifecycle(noop, () => unmounted.abort());
+  // lives as long as the page: nothing to release
+  return useMemo(
+    () => (entry ? linkSignals([entry.gone.signal, unmounted.signal]).signal : unmounted.signal),
+    [entry, unmounted],
+  );
 }
 
 /** The arguments the calling page's named route was pushed with. */

@@ -58,3 +58,54 @@ describe('registry', () => {
     expect(registry.maybeFind(Other)).toBeUndefined();
   });
 });
+
+describe('registry.ensure and the session scope', () => {
+  class Chat extends Service {}
+  class Filters extends Service {}
+  class Settings extends Service {}
+
+  it('creates once and answers the registered instance afterwards', () => {
+    const factory = vi.fn(() => new Chat());
+    const first = registry.ensure(Chat, factory, { scope: 'session' });
+    expect(registry.ensure(Chat, factory, { scope: 'session' })).toBe(first);
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(first.events).toEqual(['init']);
+  });
+
+  it.each([
+    ['a session entry', 'session', true],
+    ['an app entry', 'app', false],
+    ['an entry without a scope', undefined, false],
+  ] as const)('ending the session closes %s: %s', (_name, scope, closed) => {
+    const instance = registry.ensure(Chat, () => new Chat(), scope ? { scope } : {});
+    registry.endScope('session');
+    expect(registry.isRegistered(Chat)).toBe(!closed);
+    expect(instance.events).toEqual(closed ? ['init', 'close'] : ['init']);
+  });
+
+  it('closes session entries newest first, lazy ones unborn, and raises the epoch before closing', () => {
+    const closedAt: number[] = [];
+    const order: string[] = [];
+    class Tracked extends Service {
+      override onClose() {
+        closedAt.push(registry.epoch('session'));
+        order.push(this.constructor.name);
+      }
+    }
+    class First extends Tracked {}
+    class Second extends Tracked {}
+    const lazy = vi.fn(() => new Settings());
+    registry.ensure(First, () => new First(), { scope: 'session' });
+    registry.ensure(Second, () => new Second(), { scope: 'session' });
+    registry.lazyPut(Settings, lazy, { scope: 'session' });
+    const before = registry.epoch('session');
+    registry.endScope('session');
+    expect(order).toEqual(['Second', 'First']);
+    expect(closedAt).toEqual([before + 1, before + 1]);
+    expect(lazy).not.toHaveBeenCalled();
+    expect(registry.isRegistered(Settings)).toBe(false);
+    // the next session gets a fresh instance
+    const next = registry.ensure(Filters, () => new Filters(), { scope: 'session' });
+    expect(next.events).toEqual(['init']);
+  });
+});

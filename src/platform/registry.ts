@@ -10,25 +10,39 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
+/**
+ * How long an entry lives: `app` for the whole run, `session` until the signed-in session ends
+ * or the user changes (`endScope('session')`), so that one user's data never reaches the next.
+ */
+export type Scope = 'app' | 'session';
+
 export interface PutOptions {
   /** Permanent entries survive `delete` unless forced, and every route change. */
   permanent?: boolean;
+  /** Default `app`. */
+  scope?: Scope;
 }
 
 interface Entry {
   instance?: unknown;
   factory?: () => unknown;
   permanent: boolean;
+  scope: Scope;
+}
+
+function entryOf(options: PutOptions, parts: Pick<Entry, 'instance' | 'factory'>): Entry {
+  return { ...parts, permanent: options.permanent ?? false, scope: options.scope ?? 'app' };
 }
 
 class ServiceRegistry {
   private readonly entries = new Map<ServiceKey<unknown>, Entry>();
+  private readonly epochs: Record<Scope, number> = { app: 0, session: 0 };
 
   /** Registers an instance, replacing (and closing) an earlier one of the same class. */
   put<T>(key: ServiceKey<T>, instance: T, options: PutOptions = {}): T {
     const existing = this.entries.get(key);
     if (existing?.instance !== undefined && existing.instance !== instance) this.close(existing.instance);
-    this.entries.set(key, { instance, permanent: options.permanent ?? false });
+    this.entries.set(key, entryOf(options, { instance }));
     init(instance);
     return instance;
   }
@@ -36,7 +50,31 @@ class ServiceRegistry {
   /** Registers a factory; the instance is created at the first `find`. */
   lazyPut<T>(key: ServiceKey<T>, factory: () => T, options: PutOptions = {}): void {
     if (this.entries.has(key)) return;
-    this.entries.set(key, { factory, permanent: options.permanent ?? false });
+    this.entries.set(key, entryOf(options, { factory }));
+  }
+
+  /**
+   * The registered instance, or the factory's, registered with the options when none is there:
+   * the one way a shared controller is looked up by the pages that may be first to need it.
+   */
+  ensure<T>(key: ServiceKey<T>, factory: () => T, options: PutOptions = {}): T {
+    return this.maybeFind(key) ?? this.put(key, factory(), options);
+  }
+
+  /**
+   * Ends a scope: its number rises first (answers that loads started before are dropped), then
+   * its entries are removed and closed, the newest first. Lazy entries not yet created go too.
+   */
+  endScope(scope: Scope): void {
+    this.epochs[scope] += 1;
+    const ending = [...this.entries].filter(([, entry]) => entry.scope === scope);
+    for (const [key] of ending) this.entries.delete(key);
+    for (const [, entry] of ending.reverse()) if (entry.instance !== undefined) this.close(entry.instance);
+  }
+
+  /** The number of the scope's current generation; it rises with every `endScope`. */
+  epoch(scope: Scope): number {
+    return this.epochs[scope];
   }
 
   /** Awaits an asynchronous builder (a service's `init`) and registers what it gives. */
@@ -75,10 +113,12 @@ class ServiceRegistry {
     return true;
   }
 
-  /** Forgets everything (tests). */
+  /** Forgets everything (tests); every scope starts a new generation. */
   reset(): void {
     const instances = [...this.entries.values()].map((e) => e.instance);
     this.entries.clear();
+    this.epochs.app += 1;
+    this.epochs.session += 1;
     for (const instance of instances) if (instance !== undefined) this.close(instance);
   }
 

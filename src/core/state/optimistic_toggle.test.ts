@@ -1,0 +1,67 @@
+import { registry } from '../../platform/registry';
+import { OptimisticToggle, type ToggleState } from './optimistic_toggle';
+import { endSession } from './session_scope';
+import { deferred, type Deferred } from './test_deferred';
+
+function harness() {
+  const sent: { id: string; on: boolean; answer: Deferred<Partial<ToggleState> | void> }[] = [];
+  const toggle = new OptimisticToggle((id, on) => {
+    const answer = deferred<Partial<ToggleState> | void>();
+    sent.push({ id, on, answer });
+    return answer.promise;
+  });
+  return { toggle, sent };
+}
+
+beforeEach(() => registry.reset());
+
+describe('OptimisticToggle', () => {
+  it.each<[string, (a: Deferred<Partial<ToggleState> | void>) => void, ToggleState, boolean]>([
+    ['confirmed as sent', (a) => a.resolve(), { on: true, count: 4 }, true],
+    ['confirmed with the backend count', (a) => a.resolve({ count: 9 }), { on: true, count: 9 }, true],
+    ['refused', (a) => a.reject(new Error('403')), { on: false, count: 3 }, false],
+  ])('flips at once, then keeps what the backend %s', async (_name, settle, after, stuck) => {
+    const { toggle, sent } = harness();
+    toggle.seed('p1', { on: false, count: 3 });
+    const pending = toggle.toggle('p1');
+    expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1'), pending: toggle.isPending('p1') }).toEqual({
+      on: true,
+      count: 4,
+      pending: true,
+    });
+    settle(sent[0].answer);
+    expect(await pending).toBe(stuck);
+    expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1') }).toEqual(after);
+    expect(toggle.isPending('p1')).toBe(false);
+    expect(toggle.error).toEqual(stuck ? undefined : new Error('403'));
+  });
+
+  it('sends one request per id at a time; other ids go at once, and a seed waits', async () => {
+    const { toggle, sent } = harness();
+    const first = toggle.toggle('p1');
+    expect(await toggle.toggle('p1')).toBe(false);
+    void toggle.toggle('p2');
+    toggle.seed('p1', { on: false });
+    expect(sent.map((s) => [s.id, s.on])).toEqual([
+      ['p1', true],
+      ['p2', true],
+    ]);
+    expect(toggle.isOn('p1')).toBe(true);
+    sent[0].answer.resolve();
+    await first;
+    void toggle.toggle('p1');
+    expect(sent.at(-1)).toMatchObject({ id: 'p1', on: false });
+  });
+
+  it('keeps nothing of an answer that arrives after the session ended', async () => {
+    const { toggle, sent } = harness();
+    const pending = toggle.toggle('p1');
+    endSession();
+    toggle.clear();
+    sent[0].answer.reject(new Error('late'));
+    expect(await pending).toBe(false);
+    expect(toggle.states.size).toBe(0);
+    expect(toggle.error).toBeUndefined();
+    expect(toggle.isPending('p1')).toBe(false);
+  });
+});

@@ -1,0 +1,81 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { initI18nForTests } from '../../../test/i18n';
+import { registry } from '../../platform/registry';
+import { Loadable } from '../state/loadable';
+import type { LoadStatus } from '../state/load_status';
+import { deferred } from '../state/test_deferred';
+import { LoadStateView, loadStateShown, type LoadStateShown } from './load_state_view';
+
+const status = (over: Partial<LoadStatus>): LoadStatus => ({
+  isLoading: false,
+  hasLoaded: true,
+  error: undefined,
+  isEmpty: false,
+  retry: () => undefined,
+  ...over,
+});
+
+beforeAll(() => initI18nForTests('en'));
+beforeEach(() => registry.reset());
+
+describe('loadStateShown', () => {
+  it.each<[string, Partial<LoadStatus>, LoadStateShown]>([
+    ['nothing asked yet', { hasLoaded: false, isEmpty: true }, 'progress'],
+    ['the first load running', { isLoading: true, hasLoaded: false, isEmpty: true }, 'progress'],
+    ['the first load failed', { hasLoaded: false, isEmpty: true, error: new Error('x') }, 'error'],
+    ['a retry running after a failure', { isLoading: true, isEmpty: true, error: undefined }, 'progress'],
+    ['an empty answer', { isEmpty: true }, 'empty'],
+    ['an empty answer whose reload failed', { isEmpty: true, error: new Error('x') }, 'error'],
+    ['content', {}, 'content'],
+    ['content reloading', { isLoading: true }, 'content'],
+    ['content whose reload failed', { error: new Error('x') }, 'content'],
+  ])('%s shows %s', (_name, over, shown) => expect(loadStateShown(status(over))).toBe(shown));
+});
+
+describe('LoadStateView', () => {
+  it('walks a load from progress to failure, retry and content', async () => {
+    const answers = [deferred<string[]>(), deferred<string[]>()];
+    let call = 0;
+    const value = new Loadable<string[]>(() => answers[call++].promise);
+    render(
+      <LoadStateView state={value} emptyText="No rows">
+        {() => (
+          <ul>
+            {value.value!.map((row) => (
+              <li key={row}>{row}</li>
+            ))}
+          </ul>
+        )}
+      </LoadStateView>,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+
+    await act(async () => {
+      const load = value.load();
+      answers[0].reject(new Error('The listings could not be loaded.'));
+      await load;
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('The listings could not be loaded.');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => {
+      answers[1].resolve(['first row']);
+      await answers[1].promise;
+    });
+    expect(screen.getByRole('listitem')).toHaveTextContent('first row');
+  });
+
+  it('shows the empty line, or what the page gives for it', () => {
+    const { rerender } = render(<LoadStateView state={status({ isEmpty: true })}>content</LoadStateView>);
+    expect(screen.getByText('Nothing here yet.')).toBeInTheDocument();
+    rerender(
+      <LoadStateView state={status({ isEmpty: true })} empty={<p>No saved listings</p>}>
+        content
+      </LoadStateView>,
+    );
+    expect(screen.getByText('No saved listings')).toBeInTheDocument();
+    expect(screen.queryByText('content')).toBeNull();
+  });
+});

@@ -1,0 +1,95 @@
+// What a page shows of a load: a progress ring while the first answer is on its way, the failure
+// with a retry button, an empty line, or the content. Content that is there stays shown while it
+// reloads (a pull to refresh shows that wait) and when a reload fails.
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useTranslation } from '../../platform/i18n';
+import { useIsRtl } from '../i18n/direction';
+import type { LoadStatus } from '../state/load_status';
+import { AppErrorMessage } from './app_error_message';
+
+export type LoadStateShown = 'progress' | 'error' | 'empty' | 'content';
+
+/** The one rule of what a load shows. */
+export function loadStateShown(state: LoadStatus): LoadStateShown {
+  if (!state.isEmpty) return 'content';
+  if (state.isLoading || (!state.hasLoaded && state.error === undefined)) return 'progress';
+  if (state.error !== undefined) return 'error';
+  return 'empty';
+}
+
+export interface LoadStateViewProps {
+  state: LoadStatus;
+  /** The content; a function is called only when the content is shown. */
+  children: ReactNode | (() => ReactNode);
+  /** Shown for an empty answer in place of the default line. */
+  empty?: ReactNode;
+  /** The line shown for an empty answer. */
+  emptyText?: string;
+  /** Shown when the failure carries no text a user can read. */
+  errorFallback?: string;
+  /** The height the progress, failure and empty states take at least. Default 200. */
+  minHeight?: number | string;
+}
+
+export const LoadStateView = observer(function LoadStateView({
+  state,
+  children,
+  empty,
+  emptyText,
+  errorFallback,
+  minHeight = 200,
+}: LoadStateViewProps) {
+  const { t } = useTranslation();
+  const rtl = useIsRtl();
+  const shown = loadStateShown(state);
+  if (shown === 'content') return <>{typeof children === 'function' ? children() : children}</>;
+
+  const frame = (content: ReactNode, role?: string) => (
+    <Box
+      role={role}
+      data-load-state={shown}
+      sx={{
+        minHeight,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '12px',
+        px: '24px',
+        py: '16px',
+        textAlign: 'center',
+      }}
+    >
+      {content}
+    </Box>
+  );
+
+  if (shown === 'progress') {
+    return frame(<CircularProgress size={32} thickness={4} aria-label={t('loadState.loading')} />);
+  }
+  if (shown === 'error') {
+    return frame(
+      <>
+        <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
+        <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', maxWidth: 320 }}>
+          {AppErrorMessage.resolve(state.error, errorFallback, rtl)}
+        </Typography>
+        <Button variant="outlined" onClick={() => state.retry()}>
+          {t('loadState.retry')}
+        </Button>
+      </>,
+      'alert',
+    );
+  }
+  return frame(
+    empty ?? (
+      <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{emptyText ?? t('loadState.empty')}</Typography>
+    ),
+  );
+});
