@@ -15,6 +15,7 @@ import { Store } from './store.ts';
 import { registerAppUpdateRoutes } from './routes/app_updates.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerFeedRoutes } from './routes/feed.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 import { registerNotificationRoutes } from './routes/notifications.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
@@ -32,6 +33,8 @@ const RESOURCE_ROUTES: RouteRegistrar[] = [
   registerMediaRoutes,
   registerProfileRoutes,
   registerNotificationRoutes,
+  // last: it fills in the routes no other family answers
+  registerFeedRoutes,
 ];
 
 export interface BackendOptions {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Auth } from '../auth.ts';
 import type { Store, StoredUser } from '../store.ts';
+import { profileRegionOf } from './feed.ts';
 
 export function profileOf(user: StoredUser): Record<string, unknown> {
   return {
@@ -16,10 +17,10 @@ export function profileOf(user: StoredUser): Record<string, unknown> {
   };
 }
 
-export function registerProfileRoutes(app: FastifyInstance, _store: Store, auth: Auth): void {
+export function registerProfileRoutes(app: FastifyInstance, store: Store, auth: Auth): void {
   app.get('/api/Users/me/profile', async (request, reply) => {
     const user = auth.requireUser(request, reply);
     if (!user) return reply;
-    return { data: { profile: profileOf(user) } };
+    return { data: { profile: { ...profileOf(user), ...profileRegionOf(store, user.id) } } };
   });
 }

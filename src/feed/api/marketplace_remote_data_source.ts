@@ -2,6 +2,7 @@
 // the signed-in user's region and the category and language-pack loads of the home screen.
 import { ApiFailure, expectOk } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
+import { unwrapProfileResponse } from '../../core/network/profile_response';
 import { apiUrl } from '../../core/network/url';
 import { MarketplaceLanguagePackApi, type MarketplaceLanguagePack, type MarketplaceCategoryOption } from '../../marketplace';
 import { HttpClient, type Query } from '../../platform/http_client';
@@ -132,7 +133,8 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
         headers: bearer(token, BearerRules.asStored),
       });
       if (answer.ok) {
-        const region = _MarketplaceRegion.fromProfile(_asMap(answer.json));
+        // profile answers wrap the profile in envelopes; the region is read from the profile itself
+        const region = _MarketplaceRegion.fromProfile(unwrapProfileResponse(answer.json));
         if (region.id > 0) return region;
       }
     }

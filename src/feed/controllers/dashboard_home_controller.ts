@@ -1,6 +1,8 @@
 // The home feed's state: paged feed records, the marketplace preview and its slot, the browse
 // region, and the listeners on the shared browse state that reload the feed.
 import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import type { LoadOwner } from '../../core/state/latest_request';
+import { PagedList } from '../../core/state/paged_list';
 import type { MarketplaceFilterController } from '../../marketplace';
 import { ensureMarketplaceFilterController } from '../../marketplace';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
@@ -24,31 +26,23 @@ export interface FeedScroller {
 }
 
 export interface FeedSource extends HomeCategoriesSource {
-  getHomeFeedPage(pageNumber: number, pageSize: number, region: _MarketplaceRegion | null): Promise<_PaginatedAds>;
-  getMarketplacePreview(): Promise<_Advertisement[]>;
+  getHomeFeedPage(
+    pageNumber: number,
+    pageSize: number,
+    region: _MarketplaceRegion | null,
+    signal?: AbortSignal,
+  ): Promise<_PaginatedAds>;
+  getMarketplacePreview(signal?: AbortSignal): Promise<_Advertisement[]>;
   getCurrentUserRegion(): Promise<_MarketplaceRegion>;
 }
 
-export interface DashboardHomeControllerOptions {
+export interface DashboardHomeControllerOptions extends LoadOwner {
   coordinator?: DashboardHomeCoordinator;
   dataSource?: FeedSource;
   filters?: MarketplaceFilterController;
-  isAlive?: () => boolean;
   /** A uniform number in [0, 1). */
   random?: () => number;
   localeLanguage?: () => string;
-}
-
-/** The current list followed by the incoming records whose id is not in it yet (first occurrence wins). */
-export function _mergeAds(current: readonly _Advertisement[], incoming: readonly _Advertisement[]): _Advertisement[] {
-  const seen = new Set(current.map((a) => a.id));
-  const merged = [...current];
-  for (const record of incoming) {
-    if (seen.has(record.id)) continue;
-    seen.add(record.id);
-    merged.push(record);
-  }
-  return merged;
 }
 
 /** A record passes when each wanted text is inside its property of that name (letter case ignored). */
@@ -73,63 +67,66 @@ export function previewSlot(feedLength: number, random: () => number): number {
 }
 
 export class DashboardHomeController {
-  ads: readonly _Advertisement[] = [];
+  /** The feed in display order: new ids only from a further page, at most the last 120. */
+  readonly feed: PagedList<_Advertisement>;
   marketplacePreview: readonly _Advertisement[] = [];
   region: _MarketplaceRegion | null = null;
-  isLoading = true;
-  isLoadingMore = false;
-  hasNextPage = false;
-  /** Why the last load from page 1 failed while nothing was shown; the page offers a retry. */
-  loadError: unknown = undefined;
   /** Counts refreshes that failed while posts stayed shown; the page says so each time. */
   refreshFailures = 0;
   marketplacePreviewIndex = 5;
+  /** Runs just before records leave the top of the feed, so the view can keep its place. */
+  beforeTrim: (() => void) | undefined = undefined;
 
   readonly #dataSource: FeedSource;
-  readonly #isAlive: () => boolean;
+  readonly #owner: LoadOwner;
   readonly #random: () => number;
   readonly #categories: HomeCategoriesLoader;
+  readonly #givenFilters: MarketplaceFilterController | undefined;
   #coordinator: DashboardHomeCoordinator | undefined;
   #filters: MarketplaceFilterController | undefined;
   #scroller: FeedScroller | undefined;
   #listeners: IReactionDisposer[] = [];
   #lastCategoryId = '';
   #lastSearchTerm = '';
-  #pageNumber = 1;
   #pageSize = 12;
-  #adsRequestId = 0;
   #isScrollRefreshing = false;
   #disposed = false;
-  #options: DashboardHomeControllerOptions;
-  /** Runs just before records leave the top of the feed, so the view can keep its place. */
-  beforeTrim: (() => void) | undefined;
 
   constructor(options: DashboardHomeControllerOptions = {}) {
-    this.#options = options;
     this.#coordinator = options.coordinator;
     this.#dataSource = options.dataSource ?? new _MarketplaceRemoteDataSource();
-    this.#isAlive = options.isAlive ?? (() => true);
+    this.#owner = { isAlive: () => this.#shown() && (options.isAlive?.() ?? true), signal: options.signal };
     this.#random = options.random ?? Math.random;
+    this.#givenFilters = options.filters;
     this.#categories = new HomeCategoriesLoader({
       filters: options.filters,
       source: this.#dataSource,
       localeLanguage: options.localeLanguage,
-      isAlive: () => this.#shown(),
+      isAlive: this.#owner.isAlive,
     });
+    this.feed = new PagedList<_Advertisement>(
+      async (page, { signal }) => {
+        const answer = await this.#dataSource.getHomeFeedPage(page, this.#pageSize, this.region, signal);
+        const kept = _applyPropertyFilters(answer.items, this.filters.propertyFilters).filter((a) => !a.isSponsored);
+        this.#pageSize = answer.pageSize;
+        return { items: kept, hasMore: answer.hasNextPage, page: answer.pageNumber };
+      },
+      { idOf: (record) => record.id, ...this.#owner },
+    );
     makeAutoObservable<this>(
       this,
-      { ads: observableRef, marketplacePreview: observableRef, region: observableRef, loadError: observableRef, beforeTrim: false },
+      { feed: false, marketplacePreview: observableRef, region: observableRef, beforeTrim: false },
       { autoBind: true },
     );
+  }
+
+  get ads(): readonly _Advertisement[] {
+    return this.feed.items;
   }
 
   get filters(): MarketplaceFilterController {
     if (!this.#filters) throw new Error('The home feed has not started.');
     return this.#filters;
-  }
-
-  get pageNumber(): number {
-    return this.#pageNumber;
   }
 
   get pageSize(): number {
@@ -140,9 +137,9 @@ export class DashboardHomeController {
     this.#scroller = scroller;
   }
 
-  start(): void {
+  install(): void {
     this.#install(this.#coordinator);
-    const filters = this.#options.filters ?? ensureMarketplaceFilterController();
+    const filters = this.#givenFilters ?? ensureMarketplaceFilterController();
     this.#filters = filters;
     this.#lastCategoryId = filters.selectedCategoryId;
     this.#lastSearchTerm = filters.searchTerm;
@@ -166,7 +163,7 @@ export class DashboardHomeController {
       reaction(
         () => filters.filterRevision,
         () => {
-          runInAction(() => (this.ads = []));
+          this.feed.reset();
           void this.loadAds(true);
         },
       ),
@@ -195,57 +192,26 @@ export class DashboardHomeController {
     this.#listeners = [];
   }
 
-  /** Page 1 (reset) or the next page; only the newest load of a page still shown applies its answer. */
+  /**
+   * Page 1 (reset) or the next page. A failed page 1 keeps the posts shown (the page says so), or
+   * shows the failure with a retry when there were none; a failed next page stops paging.
+   */
   async loadAds(reset: boolean): Promise<void> {
-    const load = ++this.#adsRequestId;
-    const before = { pageNumber: this.#pageNumber, hasNextPage: this.hasNextPage };
-    let page: number;
-    if (reset) {
-      page = 1;
-      this.isLoading = true;
-      this.isLoadingMore = false;
-      this.#pageNumber = 1;
-      this.hasNextPage = false;
-    } else {
-      page = this.#pageNumber + 1;
-      this.isLoadingMore = true;
+    const hadPosts = !this.feed.isEmpty;
+    const applied = reset ? await this.feed.refresh() : await this.feed.loadMore();
+    if (applied) this.#trimRetainedAds();
+    else if (reset && hadPosts && this.feed.error !== undefined && this.#shown()) {
+      runInAction(() => (this.refreshFailures += 1));
     }
-    const current = () => this.#shown() && load === this.#adsRequestId;
-    try {
-      const answer = await this.#dataSource.getHomeFeedPage(page, this.#pageSize, this.region);
-      if (!current()) return;
-      const remaining = _applyPropertyFilters(answer.items, this.filters.propertyFilters).filter((a) => !a.isSponsored);
-      const next = reset ? _mergeAds([], remaining) : _mergeAds(this.ads, remaining);
-      if (next.length > RETAINED_ADS) this.beforeTrim?.();
-      runInAction(() => {
-        this.ads = next.length > RETAINED_ADS ? next.slice(next.length - RETAINED_ADS) : next;
-        this.#pageNumber = answer.pageNumber;
-        this.#pageSize = answer.pageSize;
-        this.hasNextPage = answer.hasNextPage;
-        this.loadError = undefined;
-        this.isLoading = false;
-        this.isLoadingMore = false;
-      });
-    } catch (error) {
-      console.debug(`Marketplace ads load failed: ${String(error)}`);
-      if (!current()) return;
-      runInAction(() => {
-        this.isLoading = false;
-        this.isLoadingMore = false;
-        if (!reset) {
-          // a failed next page stops paging until the next reset
-          this.hasNextPage = false;
-        } else if (this.ads.length > 0) {
-          // the posts stay shown, and so does the way on from them
-          this.#pageNumber = before.pageNumber;
-          this.hasNextPage = before.hasNextPage;
-          this.refreshFailures += 1;
-        } else {
-          this.hasNextPage = false;
-          this.loadError = error;
-        }
-      });
+    if (this.feed.error !== undefined || this.feed.loadMoreError !== undefined) {
+      console.debug(`Marketplace ads load failed: ${String(this.feed.error ?? this.feed.loadMoreError)}`);
     }
+  }
+
+  #trimRetainedAds(): void {
+    if (this.feed.items.length <= RETAINED_ADS) return;
+    this.beforeTrim?.();
+    this.feed.update((items) => items.slice(items.length - RETAINED_ADS));
   }
 
   /** Page 1 and the preview strip together. */
@@ -256,14 +222,14 @@ export class DashboardHomeController {
   /** The preview strip; the last answer to arrive wins. A failure only hides the strip. */
   async loadMarketplacePreview(): Promise<void> {
     try {
-      const preview = await this.#dataSource.getMarketplacePreview();
-      if (!this.#shown()) return;
+      const preview = await this.#dataSource.getMarketplacePreview(this.#owner.signal);
+      if (!this.#owner.isAlive!()) return;
       runInAction(() => {
         this.marketplacePreview = preview;
-        this.marketplacePreviewIndex = previewSlot(this.ads.length, this.#random);
+        this.marketplacePreviewIndex = previewSlot(this.feed.items.length, this.#random);
       });
     } catch {
-      if (!this.#shown()) return;
+      if (!this.#owner.isAlive!()) return;
       runInAction(() => (this.marketplacePreview = []));
     }
   }
@@ -272,7 +238,7 @@ export class DashboardHomeController {
   onScroll(): void {
     const scroller = this.#scroller;
     if (!scroller?.attached) return;
-    if (this.isLoading || this.isLoadingMore || !this.hasNextPage) return;
+    if (this.feed.isLoading || this.feed.isLoadingMore || !this.feed.hasMore) return;
     const left = Math.max(0, scroller.maxExtent - scroller.offset);
     if (left < NEXT_PAGE_DISTANCE) void this.loadAds(false);
   }
@@ -284,7 +250,7 @@ export class DashboardHomeController {
     try {
       const scroller = this.#scroller;
       if (scroller?.attached && scroller.offset > 0) await scroller.animateToTop(SCROLL_TO_TOP_MS);
-      if (this.#shown()) await this.refreshFeed();
+      if (this.#owner.isAlive!()) await this.refreshFeed();
     } finally {
       this.#isScrollRefreshing = false;
     }
@@ -294,9 +260,9 @@ export class DashboardHomeController {
   async loadUserLocation(): Promise<void> {
     try {
       const fetched = await this.#dataSource.getCurrentUserRegion();
-      if (!this.#shown()) return;
+      if (!this.#owner.isAlive!()) return;
       const coordinator = this.#coordinator;
-      const region = (coordinator && coordinator.restoreMarketplaceRegion()) || fetched;
+      const region = coordinator?.restoreMarketplaceRegion() ?? fetched;
       runInAction(() => (this.region = region));
       if (coordinator) coordinator.currentRegion = region;
     } catch {
@@ -306,7 +272,7 @@ export class DashboardHomeController {
 
   /** A region chosen in the picker applies at once. */
   applySelectedRegion(region: _MarketplaceRegion): void {
-    if (!this.#shown()) return;
+    if (!this.#owner.isAlive!()) return;
     this.region = region;
     void this.loadAds(true);
   }
@@ -330,6 +296,6 @@ export class DashboardHomeController {
   }
 
   #shown(): boolean {
-    return !this.#disposed && this.#isAlive();
+    return !this.#disposed;
   }
 }

@@ -1,0 +1,14 @@
+import { PlaceholderPage } from '../../core/pages/placeholder_page';
+
+export interface ActivityDetailPageProps {
+  activityId: string;
+  activityType: string;
+  initialImageUrl?: string;
+  heroTag?: string;
+}
+
+export function ActivityDetailPage({ activityId, activityType, initialImageUrl = '' }: ActivityDetailPageProps) {
+  return (
+    <PlaceholderPage titleKey="placeholder.titles.activityDetail" args={{ activityId, activityType, initialImageUrl }} />
+  );
+}
