@@ -51,8 +51,8 @@ export function mediaOf(n: number): Record<string, unknown>[] {
 
 /** Post n (1-based) as the backend sends it. */
 export function postOf(f: FeedFixture, n: number): Record<string, unknown> {
-  const seller = f.sellers[n % f.sellers.length]!;
-  const city = f.cities[n % f.cities.length]!;
+  const seller = f.sellers[n % f.sellers.length];
+  const city = f.cities[n % f.cities.length];
   const post: Record<string, unknown> = {
     id: `post-${n}`,
     postType: f.types[n % f.types.length],
@@ -163,7 +163,7 @@ export function registerFeedRoutes(app: FastifyInstance, store: Store): void {
     const hue = /^(\d+)\.png$/.exec(request.params.file)?.[1];
     if (hue === undefined || Number(hue) >= HUES.length) return reply.code(404).send({ title: 'Not Found', status: 404 });
     let png = pictures.get(Number(hue));
-    if (!png) pictures.set(Number(hue), (png = gradientPng(HUES[Number(hue)]!)));
+    if (!png) pictures.set(Number(hue), (png = gradientPng(HUES[Number(hue)])));
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
   });
 

@@ -97,10 +97,8 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
       query,
       signal,
     });
-    if (!answer.ok) {
-      console.debug(`Marketplace preview failed: ${answer.status ?? 'null'}`);
-      return [];
-    }
+    // the strip is left out; the feed itself is not affected
+    if (!answer.ok) return [];
     const body = answer.json;
     let list: unknown;
     if (Array.isArray(body)) list = body;
@@ -145,7 +143,7 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
   async _getDefaultRegion(): Promise<_MarketplaceRegion> {
     const regions = await this.getRegions();
     if (regions.length === 0) return _MarketplaceRegion.builtInDefault;
-    return regions.find((r) => r.countryCode === 'BE' && r.name === 'Antwerpen') ?? regions[0]!;
+    return regions.find((r) => r.countryCode === 'BE' && r.name === 'Antwerpen') ?? regions[0];
   }
 
   getLanguagePack(language: string): Promise<MarketplaceLanguagePack | null> {

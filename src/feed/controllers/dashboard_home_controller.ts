@@ -74,8 +74,6 @@ export class DashboardHomeController {
   /** Counts refreshes that failed while posts stayed shown; the page says so each time. */
   refreshFailures = 0;
   marketplacePreviewIndex = 5;
-  /** Runs just before records leave the top of the feed, so the view can keep its place. */
-  beforeTrim: (() => void) | undefined = undefined;
 
   readonly #dataSource: FeedSource;
   readonly #owner: LoadOwner;
@@ -91,6 +89,10 @@ export class DashboardHomeController {
   #pageSize = 12;
   #isScrollRefreshing = false;
   #disposed = false;
+  #beforeTrim: (() => void) | undefined;
+  // the coordinator's callbacks, kept to tell them from another screen's
+  readonly #onScrollToTopAndRefresh = () => this.scrollToTopAndRefresh();
+  readonly #onApplySelectedRegion = (region: _MarketplaceRegion) => this.applySelectedRegion(region);
 
   constructor(options: DashboardHomeControllerOptions = {}) {
     this.#coordinator = options.coordinator;
@@ -115,7 +117,7 @@ export class DashboardHomeController {
     );
     makeAutoObservable<this>(
       this,
-      { feed: false, marketplacePreview: observableRef, region: observableRef, beforeTrim: false },
+      { feed: false, marketplacePreview: observableRef, region: observableRef },
       { autoBind: true },
     );
   }
@@ -131,6 +133,11 @@ export class DashboardHomeController {
 
   get pageSize(): number {
     return this.#pageSize;
+  }
+
+  /** Runs just before records leave the top of the feed, so the view can keep its place. */
+  setBeforeTrim(callback: (() => void) | undefined): void {
+    this.#beforeTrim = callback;
   }
 
   attachScroller(scroller: FeedScroller | undefined): void {
@@ -203,14 +210,11 @@ export class DashboardHomeController {
     else if (reset && hadPosts && this.feed.error !== undefined && this.#shown()) {
       runInAction(() => (this.refreshFailures += 1));
     }
-    if (this.feed.error !== undefined || this.feed.loadMoreError !== undefined) {
-      console.debug(`Marketplace ads load failed: ${String(this.feed.error ?? this.feed.loadMoreError)}`);
-    }
   }
 
   #trimRetainedAds(): void {
     if (this.feed.items.length <= RETAINED_ADS) return;
-    this.beforeTrim?.();
+    this.#beforeTrim?.();
     this.feed.update((items) => items.slice(items.length - RETAINED_ADS));
   }
 
@@ -284,15 +288,15 @@ export class DashboardHomeController {
 
   #install(coordinator: DashboardHomeCoordinator | undefined): void {
     if (!coordinator) return;
-    coordinator.onScrollToTopAndRefresh = this.scrollToTopAndRefresh;
+    coordinator.onScrollToTopAndRefresh = this.#onScrollToTopAndRefresh;
     coordinator.currentRegion = this.region;
-    coordinator.onApplySelectedRegion = this.applySelectedRegion;
+    coordinator.onApplySelectedRegion = this.#onApplySelectedRegion;
   }
 
   #uninstall(coordinator: DashboardHomeCoordinator | undefined): void {
     if (!coordinator) return;
-    if (coordinator.onScrollToTopAndRefresh === this.scrollToTopAndRefresh) coordinator.onScrollToTopAndRefresh = undefined;
-    if (coordinator.onApplySelectedRegion === this.applySelectedRegion) coordinator.onApplySelectedRegion = undefined;
+    if (coordinator.onScrollToTopAndRefresh === this.#onScrollToTopAndRefresh) coordinator.onScrollToTopAndRefresh = undefined;
+    if (coordinator.onApplySelectedRegion === this.#onApplySelectedRegion) coordinator.onApplySelectedRegion = undefined;
   }
 
   #shown(): boolean {

@@ -1,7 +1,7 @@
 // The one record the home feed shows (a social post or a listing of any kind), its media, its
 // properties, a page of them and the region the feed browses.
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { pick, type JsonMap } from '../../core/util/json_readers';
+import { pick, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
 import { repairMarketplaceText } from '../../marketplace';
 import {
   _asBool,
@@ -48,7 +48,7 @@ export class _ProductMedia {
   static readonly empty = new _ProductMedia('', 'image', '', '', '', false, 0);
 
   static fromJson(map: JsonMap): _ProductMedia {
-    const id = map.id === undefined || map.id === null ? '' : String(map.id);
+    const id = readText(map.id, TextRules.textForm);
     return new _ProductMedia(
       id,
       _firstNonEmpty(map, ['mediaType', 'mimeType', 'fileExtension']) ?? 'image',
@@ -152,7 +152,7 @@ export class _Advertisement {
     };
 
     return new _Advertisement(
-      idValue === undefined ? '' : String(idValue),
+      readText(idValue, TextRules.textForm),
       type || 'Listing',
       repairMarketplaceText(_string(product.title) ?? 'Untitled product'),
       _numberFromProduct(product, properties, ['price', 'amount', 'cost']),

@@ -47,10 +47,10 @@ export function _dominantColorFromPixels(rgba: ArrayLike<number>, width: number,
   for (let y = 0; y < height; y += step) {
     for (let x = 0; x < width; x += step) {
       const offset = (y * width + x) * 4;
-      const red = rgba[offset]!;
-      const green = rgba[offset + 1]!;
-      const blue = rgba[offset + 2]!;
-      if (rgba[offset + 3]! < 180) continue;
+      const red = rgba[offset];
+      const green = rgba[offset + 1];
+      const blue = rgba[offset + 2];
+      if (rgba[offset + 3] < 180) continue;
       const brightness = (red + green + blue) / 3;
       if (brightness < 34 || brightness > 236) continue;
       const chroma = Math.max(red, green, blue) - Math.min(red, green, blue);

@@ -25,7 +25,7 @@ export function _asInt(value: unknown): number | undefined {
   if (int !== undefined || typeof value !== 'string') return int;
   const hex = HEX.exec(value.trim());
   if (!hex) return undefined;
-  const n = Number.parseInt(hex[2]!, 16);
+  const n = Number.parseInt(hex[2], 16);
   return hex[1] === '-' ? -n : n;
 }
 

@@ -16,9 +16,9 @@ import { appNavigator } from '../../platform/navigator';
 import { DashboardHomeController, type FeedScroller } from '../controllers/dashboard_home_controller';
 import type { DashboardHomeCoordinator } from '../controllers/dashboard_home_coordinator';
 import type { _Advertisement } from '../models/advertisement';
-import { _AdCard, FEED_MEDIA_HEIGHT } from '../widgets/feed_cards';
+import { AdCard, FEED_MEDIA_HEIGHT } from '../widgets/feed_cards';
 import { feedText, useIsRtlMarketplaceContext } from '../widgets/feed_rtl';
-import { _MarketplacePreviewSection } from '../widgets/marketplace_preview_section';
+import { MarketplacePreviewSection } from '../widgets/marketplace_preview_section';
 
 export interface DashboardHomeScreenProps {
   /** The home shell's link to the feed; the "dashboard" route gives none. */
@@ -85,7 +85,7 @@ function openMarketplaceListing(record: _Advertisement) {
 function useTrimAnchor(controller: DashboardHomeController, scroller: React.RefObject<ReturnType<typeof scrollerOf> | null>) {
   const pending = useRef<{ id: string; top: number } | null>(null);
   useEffect(() => {
-    controller.beforeTrim = () => {
+    controller.setBeforeTrim(() => {
       const container = scroller.current?.element();
       if (!container || container.scrollTop <= 0) return;
       const viewTop = container.getBoundingClientRect().top;
@@ -96,10 +96,8 @@ function useTrimAnchor(controller: DashboardHomeController, scroller: React.RefO
           return;
         }
       }
-    };
-    return () => {
-      controller.beforeTrim = undefined;
-    };
+    });
+    return () => controller.setBeforeTrim(undefined);
   }, [controller, scroller]);
   const ads = controller.ads;
   useLayoutEffect(() => {
@@ -173,7 +171,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
   } else if (feed.error !== undefined) {
     body = (
       <LoadStateView
-        state={{ isLoading: false, hasLoaded: true, error: feed.error, isEmpty: true, retry: controller.retry }}
+        state={{ isLoading: false, hasLoaded: true, error: feed.error, isEmpty: true, retry: () => controller.retry() }}
         errorFallback={feedText(rtl, 'فید بارگذاری نشد.', 'The feed could not be loaded.')}
         minHeight={360}
       >
@@ -186,7 +184,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
 
   return (
     <Box ref={root} data-testid="home-feed" sx={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto', overflowAnchor: 'none' }}>
-      <PullToRefresh onRefresh={controller.refreshFeed}>
+      <PullToRefresh onRefresh={() => controller.refreshFeed()}>
         {/* the stories bar comes with the stories */}
         <Box data-testid="stories-bar" sx={{ height: 8 }} />
         {body}
@@ -207,7 +205,7 @@ const FeedParts = observer(function FeedParts({
   const ads = controller.ads;
   const preview = controller.marketplacePreview;
   const section = (
-    <_MarketplacePreviewSection items={preview} rtl={rtl} onViewAll={onViewAll} onOpen={openMarketplaceListing} />
+    <MarketplacePreviewSection items={preview} rtl={rtl} onViewAll={onViewAll} onOpen={openMarketplaceListing} />
   );
   if (ads.length === 0) return section;
   if (preview.length === 0) return <FeedList items={ads} rtl={rtl} />;
@@ -226,7 +224,7 @@ function FeedList({ items, rtl }: { items: readonly _Advertisement[]; rtl: boole
     <Box role="feed" aria-busy={false}>
       {items.map((item) => (
         <Box key={item.id} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 640px' }}>
-          <_AdCard item={item} rtl={rtl} onTap={openPostDetail} />
+          <AdCard item={item} rtl={rtl} onTap={openPostDetail} />
         </Box>
       ))}
     </Box>

@@ -25,7 +25,7 @@ export function sellerInitial(name: string): string {
   return first ? first.toUpperCase() : 'C';
 }
 
-export function _SellerAvatar({ name, photoUrl, size }: { name: string; photoUrl: string; size: number }) {
+export function SellerAvatar({ name, photoUrl, size }: { name: string; photoUrl: string; size: number }) {
   const [failed, setFailed] = useState(false);
   const letter = (
     <Typography
@@ -88,7 +88,7 @@ function ImagePlaceholder() {
 }
 
 /** The feed's image: the placeholder while it loads and when it fails; an app asset or a network image. */
-export function _AdImage({ imageUrl, alt = '' }: { imageUrl: string; alt?: string }) {
+export function AdImage({ imageUrl, alt = '' }: { imageUrl: string; alt?: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [shownUrl, setShownUrl] = useState(imageUrl);
   if (shownUrl !== imageUrl) {
@@ -115,7 +115,7 @@ export function _AdImage({ imageUrl, alt = '' }: { imageUrl: string; alt?: strin
   );
 }
 
-export function _SocialActionWithCount({
+export function SocialActionWithCount({
   icon,
   count,
   onTap,
@@ -144,7 +144,7 @@ export function _SocialActionWithCount({
   );
 }
 
-export function _FeedActionIcon({
+export function FeedActionIcon({
   icon,
   onTap,
   color,
@@ -162,7 +162,7 @@ export function _FeedActionIcon({
   );
 }
 
-export function _PostOptionTile({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
+export function PostOptionTile({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
   return (
     <ListItemButton onClick={onTap}>
       <ListItemIcon>{icon}</ListItemIcon>
@@ -171,7 +171,7 @@ export function _PostOptionTile({ icon, title, onTap }: { icon: ReactNode; title
   );
 }
 
-export function _ActivityCardContent({
+export function ActivityCardContent({
   item,
   rtl,
   summary,
@@ -232,7 +232,7 @@ export const FeedPostCard = memo(function FeedPostCard({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.75, py: 1.25 }}>
-        <_SellerAvatar name={item.sellerName} photoUrl={item.sellerAvatarUrl} size={36} />
+        <SellerAvatar name={item.sellerName} photoUrl={item.sellerAvatarUrl} size={36} />
         <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
           <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700 }}>
             {item.sellerName}
@@ -247,9 +247,9 @@ export const FeedPostCard = memo(function FeedPostCard({
         aria-label={item.title}
         sx={{ position: 'relative', display: 'block', width: '100%', height: FEED_MEDIA_HEIGHT }}
       >
-        <_AdImage imageUrl={item.imageUrl} />
+        <AdImage imageUrl={item.imageUrl} />
       </ButtonBase>
-      <_ActivityCardContent
+      <ActivityCardContent
         item={item}
         rtl={rtl}
         onTap={open}
@@ -300,7 +300,7 @@ function PostCount({ icon, count, label }: { icon: ReactNode; count: number; lab
 }
 
 /** The sponsored card: its picture under a gradient in the picture's own colour. */
-export function _SponsoredEditorialCard({
+export function SponsoredEditorialCard({
   item,
   rtl,
   onTap,
@@ -319,7 +319,7 @@ export function _SponsoredEditorialCard({
           data-tint={cssColor(c)}
           sx={{ position: 'relative', width: '100%', height: '100%', borderRadius: 4, overflow: 'hidden', boxShadow: 3 }}
         >
-          <_AdImage imageUrl={item.imageUrl} />
+          <AdImage imageUrl={item.imageUrl} />
           <Box
             sx={{
               position: 'absolute',
@@ -354,7 +354,7 @@ export function _SponsoredEditorialCard({
                 onClick={() => item.sellerId && onOpenSeller?.(item.sellerId, item.businessProfileId)}
                 sx={{ gap: 1, minWidth: 0, flex: '1 1 auto', justifyContent: 'flex-start', pointerEvents: 'auto', color: 'inherit' }}
               >
-                <_SellerAvatar name={item.sellerName} photoUrl={item.sellerAvatarUrl} size={22} />
+                <SellerAvatar name={item.sellerName} photoUrl={item.sellerAvatarUrl} size={22} />
                 <Box sx={{ minWidth: 0, textAlign: 'start' }}>
                   <Typography variant="caption" noWrap component="p" sx={{ fontWeight: 700 }}>
                     {item.sellerName}
@@ -383,11 +383,11 @@ function clamp(lines: number) {
 }
 
 /** One feed record: the sponsored card in a 0.85 box, or the post card. */
-export function _AdCard({ item, rtl, onTap }: { item: _Advertisement; rtl: boolean; onTap: (item: _Advertisement) => void }) {
+export function AdCard({ item, rtl, onTap }: { item: _Advertisement; rtl: boolean; onTap: (item: _Advertisement) => void }) {
   if (item.isSponsored) {
     return (
       <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ mx: 1.5, my: 1, aspectRatio: '0.85' }}>
-        <_SponsoredEditorialCard item={item} rtl={rtl} onTap={() => onTap(item)} />
+        <SponsoredEditorialCard item={item} rtl={rtl} onTap={() => onTap(item)} />
       </Box>
     );
   }

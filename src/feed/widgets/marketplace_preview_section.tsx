@@ -43,7 +43,7 @@ function PreviewImage({ imageUrl }: { imageUrl: string }) {
   );
 }
 
-export function _MarketplacePreviewCard({ item, rtl, onTap }: { item: _Advertisement; rtl: boolean; onTap: () => void }) {
+export function MarketplacePreviewCard({ item, rtl, onTap }: { item: _Advertisement; rtl: boolean; onTap: () => void }) {
   const location = localizeMarketplaceValue(item.locationLabel).trim();
   const align = rtl ? 'right' : 'left';
   return (
@@ -92,7 +92,7 @@ export function _MarketplacePreviewCard({ item, rtl, onTap }: { item: _Advertise
   );
 }
 
-export function _MarketplacePreviewSection({
+export function MarketplacePreviewSection({
   items,
   rtl,
   onViewAll,
@@ -116,7 +116,7 @@ export function _MarketplacePreviewSection({
       </Box>
       <Box sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', px: 2, pb: 0.5, scrollbarWidth: 'none' }}>
         {items.map((item) => (
-          <_MarketplacePreviewCard key={item.id} item={item} rtl={rtl} onTap={() => onOpen(item)} />
+          <MarketplacePreviewCard key={item.id} item={item} rtl={rtl} onTap={() => onOpen(item)} />
         ))}
       </Box>
     </Box>
