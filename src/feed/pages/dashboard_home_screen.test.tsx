@@ -47,7 +47,10 @@ beforeEach(async () => {
   } as unknown as MarketplaceCategoryCacheService);
   await initI18nForTests('en');
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.resetHandlers();
+});
 
 function renderScreen(coordinator?: DashboardHomeCoordinator) {
   return render(
