@@ -102,7 +102,18 @@ function chunk(type: string, data: Buffer): Buffer {
 function hslToRgb(h: number, s: number, l: number): [number, number, number] {
   const c = (1 - Math.abs(2 * l - 1)) * s;
   const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const [r, g, b] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+  const [r, g, b] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
   const m = l - c / 2;
   return [r, g, b].map((v) => Math.round((v + m) * 255)) as [number, number, number];
 }
@@ -125,7 +136,12 @@ export function gradientPng(hue: number, width = 240, height = 200): Buffer {
   header[8] = 8;
   header[9] = 2;
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const pictures = new Map<number, Buffer>();
@@ -153,7 +169,8 @@ export function registerFeedRoutes(app: FastifyInstance, store: Store): void {
   app.get<{ Params: { id: string } }>('/api/Posts/:id/media', async (request, reply) => {
     const n = /^post-(\d+)$/.exec(request.params.id)?.[1];
     const f = feedFixture(store);
-    if (!n || Number(n) < 1 || Number(n) > f.postCount) return reply.code(404).send({ title: 'Not Found', status: 404 });
+    if (!n || Number(n) < 1 || Number(n) > f.postCount)
+      return reply.code(404).send({ title: 'Not Found', status: 404 });
     return { items: mediaOf(Number(n)) };
   });
 
@@ -161,7 +178,8 @@ export function registerFeedRoutes(app: FastifyInstance, store: Store): void {
 
   app.get<{ Params: { file: string } }>('/media/feed/:file', async (request, reply) => {
     const hue = /^(\d+)\.png$/.exec(request.params.file)?.[1];
-    if (hue === undefined || Number(hue) >= HUES.length) return reply.code(404).send({ title: 'Not Found', status: 404 });
+    if (hue === undefined || Number(hue) >= HUES.length)
+      return reply.code(404).send({ title: 'Not Found', status: 404 });
     let png = pictures.get(Number(hue));
     if (!png) pictures.set(Number(hue), (png = gradientPng(HUES[Number(hue)])));
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);

@@ -9,6 +9,9 @@ export interface ActivityDetailPageProps {
 
 export function ActivityDetailPage({ activityId, activityType, initialImageUrl = '' }: ActivityDetailPageProps) {
   return (
-    <PlaceholderPage titleKey="placeholder.titles.activityDetail" args={{ activityId, activityType, initialImageUrl }} />
+    <PlaceholderPage
+      titleKey="placeholder.titles.activityDetail"
+      args={{ activityId, activityType, initialImageUrl }}
+    />
   );
 }

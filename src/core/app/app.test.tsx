@@ -143,7 +143,6 @@ describe('App', () => {
 describe('routes', () => {
   it.each([
     ['newPost', 'New post', 'No arguments'],
-    ['dashboard', 'Dashboard', 'Arguments: coordinator: none'],
     ['timeSheet', 'Timesheet', 'No arguments'],
     ['loanFish', 'Pay slips', 'No arguments'],
     ['loanFishDetails', 'Pay slip details', 'No arguments'],

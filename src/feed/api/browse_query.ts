@@ -18,5 +18,9 @@ export async function resolveBrowseQuery(): Promise<Record<string, string>> {
   const lat = readNumberOrNull(stored?.latitude) ?? 51.2194;
   const lng = readNumberOrNull(stored?.longitude) ?? 4.4025;
   const radius = readNumberOrNull(stored?.radiusKm) ?? 25;
-  return Promise.resolve({ latitude: decimalText(lat), longitude: decimalText(lng), radiusKm: decimalText(clampRadiusKm(radius)) });
+  return Promise.resolve({
+    latitude: decimalText(lat),
+    longitude: decimalText(lng),
+    radiusKm: decimalText(clampRadiusKm(radius)),
+  });
 }

@@ -108,7 +108,11 @@ describe('the header rules', () => {
     ['abc', 'plain', { feed: 'Bearer abc', preview: 'Bearer abc', regions: null, media: 'Bearer abc' }],
     // a header value loses its trailing blank on the way; the inner one stays
     [' abc ', 'padded', { feed: 'Bearer  abc', preview: 'Bearer abc', regions: null, media: 'Bearer abc' }],
-    ['bearer abc', 'with its scheme', { feed: 'Bearer bearer abc', preview: 'bearer abc', regions: null, media: 'Bearer bearer abc' }],
+    [
+      'bearer abc',
+      'with its scheme',
+      { feed: 'Bearer bearer abc', preview: 'bearer abc', regions: null, media: 'Bearer bearer abc' },
+    ],
     ['', 'empty', { feed: null, preview: null, regions: null, media: null }],
   ])('%j (%s)', async (token, _case, expected) => {
     if (token) signIn(token);
@@ -133,7 +137,11 @@ describe('getMarketplacePreview', () => {
   ])('reads %s', async (_case, body, count) => {
     const seen = answer('get', '/Marketplace/listings', body);
     expect(await new _MarketplaceRemoteDataSource().getMarketplacePreview()).toHaveLength(count);
-    expect(Object.fromEntries(seen[0].url.searchParams)).toMatchObject({ pageNumber: '1', pageSize: '8', sortBy: 'newest' });
+    expect(Object.fromEntries(seen[0].url.searchParams)).toMatchObject({
+      pageNumber: '1',
+      pageSize: '8',
+      sortBy: 'newest',
+    });
   });
 
   it('gives an empty list on an unsuccessful answer', async () => {
@@ -144,15 +152,36 @@ describe('getMarketplacePreview', () => {
 
 describe('regions', () => {
   it('drops regions whose id is below 1 and an answer that is no list', async () => {
-    answer('get', '/Regions', [{ id: 0, name: 'Zero' }, { id: 3, name: 'Gent' }]);
+    answer('get', '/Regions', [
+      { id: 0, name: 'Zero' },
+      { id: 3, name: 'Gent' },
+    ]);
     expect((await new _MarketplaceRemoteDataSource().getRegions()).map((r) => r.name)).toEqual(['Gent']);
     answer('get', '/Regions', { items: [{ id: 3 }] });
     expect(await new _MarketplaceRemoteDataSource().getRegions()).toEqual([]);
   });
 
   it.each<[string, unknown, number, string, string]>([
-    ['Antwerpen in BE', [{ id: 2, name: 'Gent', countryCode: 'BE' }, { id: 5, name: 'Antwerpen', countryCode: 'BE' }], 200, 'Antwerpen', 'BE'],
-    ['the first region without Antwerpen', [{ id: 2, name: 'Gent', countryCode: 'BE' }, { id: 5, name: 'antwerpen', countryCode: 'BE' }], 200, 'Gent', 'BE'],
+    [
+      'Antwerpen in BE',
+      [
+        { id: 2, name: 'Gent', countryCode: 'BE' },
+        { id: 5, name: 'Antwerpen', countryCode: 'BE' },
+      ],
+      200,
+      'Antwerpen',
+      'BE',
+    ],
+    [
+      'the first region without Antwerpen',
+      [
+        { id: 2, name: 'Gent', countryCode: 'BE' },
+        { id: 5, name: 'antwerpen', countryCode: 'BE' },
+      ],
+      200,
+      'Gent',
+      'BE',
+    ],
     ['the built-in region for an empty list', [], 200, 'Antwerp', 'BE'],
     ['the built-in region for a failed list', [], 500, 'Antwerp', 'BE'],
   ])('the default region is %s', async (_case, regions, status, name, country) => {
@@ -164,7 +193,12 @@ describe('regions', () => {
 
   it.each<[string, unknown, number, string]>([
     ['a profile region inside its envelopes', { data: { profile: { regionId: 7, city: 'Gent' } } }, 200, 'Gent'],
-    ['the default for a region id of 0, even with coordinates', { regionId: 0, city: 'Gent', latitude: 1, longitude: 2 }, 200, 'Antwerpen'],
+    [
+      'the default for a region id of 0, even with coordinates',
+      { regionId: 0, city: 'Gent', latitude: 1, longitude: 2 },
+      200,
+      'Antwerpen',
+    ],
     ['the default for a failed profile', {}, 401, 'Antwerpen'],
   ])('a signed-in user gets %s', async (_case, profile, status, name) => {
     signIn('abc');
@@ -201,7 +235,10 @@ describe('getPostMedia', () => {
 
   it('shares one request between callers and keeps a complete answer for the run', async () => {
     const seen = answer('get', '/Posts/p1/media', [media('a')]);
-    await Promise.all([_MarketplaceRemoteDataSource.getPostMedia('p1'), _MarketplaceRemoteDataSource.getPostMedia('p1')]);
+    await Promise.all([
+      _MarketplaceRemoteDataSource.getPostMedia('p1'),
+      _MarketplaceRemoteDataSource.getPostMedia('p1'),
+    ]);
     await _MarketplaceRemoteDataSource.getPostMedia('p1');
     expect(seen).toHaveLength(1);
   });

@@ -4,7 +4,11 @@ import { ApiFailure, expectOk } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { unwrapProfileResponse } from '../../core/network/profile_response';
 import { apiUrl } from '../../core/network/url';
-import { MarketplaceLanguagePackApi, type MarketplaceLanguagePack, type MarketplaceCategoryOption } from '../../marketplace';
+import {
+  MarketplaceLanguagePackApi,
+  type MarketplaceLanguagePack,
+  type MarketplaceCategoryOption,
+} from '../../marketplace';
 import { HttpClient, type Query } from '../../platform/http_client';
 import { defaultHomeCategoriesSource, type HomeCategoriesSource } from '../controllers/home_categories_loader';
 import { _Advertisement, _MarketplaceRegion, _PaginatedAds, _ProductMedia } from '../models/advertisement';
@@ -74,7 +78,11 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
     signal?: AbortSignal,
   ): Promise<_PaginatedAds> {
     const headers = _header(FEED_HEADER_RULES.feed);
-    const query: Query = { pageNumber: String(pageNumber), pageSize: String(pageSize), ...(await _locationQuery(region)) };
+    const query: Query = {
+      pageNumber: String(pageNumber),
+      pageSize: String(pageSize),
+      ...(await _locationQuery(region)),
+    };
     const answer = await this._client.get(apiUrl('Home', 'feed', 'paged'), { headers, query, signal });
     expectOk(answer, `Feed request failed (${answer.status ?? 'null'}).`);
     let root = _asMap(answer.json);
@@ -91,7 +99,12 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
 
   /** Up to 8 recent listings around the browse location; an unsuccessful answer gives none. */
   async getMarketplacePreview(signal?: AbortSignal): Promise<_Advertisement[]> {
-    const query: Query = { pageNumber: '1', pageSize: String(PREVIEW_SIZE), sortBy: 'newest', ...(await resolveBrowseQuery()) };
+    const query: Query = {
+      pageNumber: '1',
+      pageSize: String(PREVIEW_SIZE),
+      sortBy: 'newest',
+      ...(await resolveBrowseQuery()),
+    };
     const answer = await this._client.get(apiUrl('Marketplace', 'listings'), {
       headers: _header(FEED_HEADER_RULES.preview),
       query,
@@ -180,7 +193,9 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
 
   private static async _fetchPostMedia(id: string): Promise<{ media: _ProductMedia[]; complete: boolean }> {
     this._mediaClient ??= new HttpClient({ timeoutMs: 12_000 });
-    const answer = await this._mediaClient.get(apiUrl('Posts', id, 'media'), { headers: _header(FEED_HEADER_RULES.media) });
+    const answer = await this._mediaClient.get(apiUrl('Posts', id, 'media'), {
+      headers: _header(FEED_HEADER_RULES.media),
+    });
     if (!answer.ok) throw new ApiFailure(`Media request failed (${answer.status ?? 'null'}).`, answer);
     const body = answer.json;
     const list = Array.isArray(body) ? body : _asList(_asMap(body).items ?? _asMap(body).media);
@@ -188,7 +203,10 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
     const media = all
       .filter((m) => m.isReady)
       .sort(
-        (a, b) => Number(b.isVideo) - Number(a.isVideo) || Number(b.isPrimary) - Number(a.isPrimary) || a.sortOrder - b.sortOrder,
+        (a, b) =>
+          Number(b.isVideo) - Number(a.isVideo) ||
+          Number(b.isPrimary) - Number(a.isPrimary) ||
+          a.sortOrder - b.sortOrder,
       );
     return { media, complete: media.length === all.length };
   }

@@ -14,8 +14,18 @@ import {
 import { DashboardHomeCoordinator } from './dashboard_home_coordinator';
 
 const record = (id: string, extra: Record<string, unknown> = {}) => _Advertisement.fromProduct({ id, ...extra });
-const page = (ids: string[], pageNumber: number, hasNextPage = true, extra: Record<string, Record<string, unknown>> = {}) =>
-  new _PaginatedAds(ids.map((id) => record(id, extra[id])), pageNumber, 20, hasNextPage);
+const page = (
+  ids: string[],
+  pageNumber: number,
+  hasNextPage = true,
+  extra: Record<string, Record<string, unknown>> = {},
+) =>
+  new _PaginatedAds(
+    ids.map((id) => record(id, extra[id])),
+    pageNumber,
+    20,
+    hasNextPage,
+  );
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `p${from + i}`);
 
 interface FeedCall {
@@ -215,7 +225,9 @@ describe('the shared browse state', () => {
     await settle();
     filters.applyFilters({ properties: { Color: 'red' }, minPrice: '', maxPrice: '' });
     expect(controller.ads).toEqual([]);
-    source.lastFeed().answer.resolve(page(['r', 'b'], 1, false, { r: { properties: [{ name: 'Color', value: 'Red' }] } }));
+    source
+      .lastFeed()
+      .answer.resolve(page(['r', 'b'], 1, false, { r: { properties: [{ name: 'Color', value: 'Red' }] } }));
     await settle();
     expect(controller.ads.map((a) => a.id)).toEqual(['r']);
   });
@@ -325,7 +337,14 @@ describe('the region', () => {
 
   it('applies a region chosen in the picker at once, and clears its callbacks when it goes', async () => {
     const coordinator = new DashboardHomeCoordinator(() =>
-      Promise.resolve({ country: 'BE', city: 'Leuven', address: 'Markt', latitude: 50.88, longitude: 4.7, radiusKm: 4 }),
+      Promise.resolve({
+        country: 'BE',
+        city: 'Leuven',
+        address: 'Markt',
+        latitude: 50.88,
+        longitude: 4.7,
+        radiusKm: 4,
+      }),
     );
     start({ coordinator });
     await coordinator.openLocationPicker();

@@ -295,8 +295,10 @@ export class DashboardHomeController {
 
   #uninstall(coordinator: DashboardHomeCoordinator | undefined): void {
     if (!coordinator) return;
-    if (coordinator.onScrollToTopAndRefresh === this.#onScrollToTopAndRefresh) coordinator.onScrollToTopAndRefresh = undefined;
-    if (coordinator.onApplySelectedRegion === this.#onApplySelectedRegion) coordinator.onApplySelectedRegion = undefined;
+    if (coordinator.onScrollToTopAndRefresh === this.#onScrollToTopAndRefresh)
+      coordinator.onScrollToTopAndRefresh = undefined;
+    if (coordinator.onApplySelectedRegion === this.#onApplySelectedRegion)
+      coordinator.onApplySelectedRegion = undefined;
   }
 
   #shown(): boolean {

@@ -9,30 +9,52 @@ describe('_Advertisement.fromProduct', () => {
   it.each<[string, Record<string, unknown>, Partial<Record<keyof _Advertisement, unknown>>]>([
     ['a numeric id', { id: 42 }, { id: '42' }],
     ['the post id', { postId: 'p-1' }, { id: 'p-1' }],
-    ['no id', {}, { id: '', activityType: 'Listing', title: 'Untitled product', currency: 'EUR', sellerName: 'Corvana' }],
+    [
+      'no id',
+      {},
+      { id: '', activityType: 'Listing', title: 'Untitled product', currency: 'EUR', sellerName: 'Corvana' },
+    ],
     ['an empty postType stops the search', { postType: '', activityType: 'Event' }, { activityType: 'Listing' }],
     ['the type from activityType', { ActivityType: 'events' }, { activityType: 'Event' }],
     ['a price of 0 without the properties', { price: 0, properties: [{ name: 'Price', value: '9' }] }, { price: 0 }],
     ['a price property', { price: '15', properties: [{ name: 'Price', value: '1,200 €' }] }, { price: 1200 }],
     ['the currency property', { properties: [{ name: 'Currency', value: 'USD' }] }, { currency: 'USD' }],
-    ['a short description property', { properties: [{ name: 'Short Description', value: 'Short' }] }, { summary: 'Short' }],
+    [
+      'a short description property',
+      { properties: [{ name: 'Short Description', value: 'Short' }] },
+      { summary: 'Short' },
+    ],
     ['a long description', { description: 'd'.repeat(200) }, { summary: `${'d'.repeat(149)}...` }],
     ['no description', {}, { summary: 'Open this listing to see the full advertisement details.' }],
     ['a seller given as text', { seller: 'u-7' }, { sellerId: 'u-7' }],
     ['a seller map without a name', { seller: { id: 3 } }, { sellerId: '3', sellerName: 'Corvana' }],
     ['a business profile map', { Seller: { businessProfile: { id: 'b-1' } } }, { businessProfileId: 'b-1' }],
-    ['the seller name of the product', { sellerName: 'Noor', sellerAvatarUrl: '/a.png' }, { sellerName: 'Noor', sellerAvatarUrl: abs('/a.png') }],
+    [
+      'the seller name of the product',
+      { sellerName: 'Noor', sellerAvatarUrl: '/a.png' },
+      { sellerName: 'Noor', sellerAvatarUrl: abs('/a.png') },
+    ],
     ['commentsEnabled as the text 0', { commentsEnabled: '0' }, { commentsEnabled: false }],
     ['commentsEnabled as maybe', { commentsEnabled: 'maybe' }, { commentsEnabled: true }],
     ['IsLiked in another case', { IsLiked: true }, { isLiked: true }],
     ['likesCount when likeCount is missing', { likesCount: '5', CommentCount: 2 }, { likeCount: 5, commentCount: 2 }],
     ['sponsored only as the flag true', { isSponsored: 'true' }, { isSponsored: false }],
-    ['the location from the region', { region: { name: 'Antwerpen', countryCode: 'BE' } }, { locationLabel: 'Antwerpen, BE' }],
+    [
+      'the location from the region',
+      { region: { name: 'Antwerpen', countryCode: 'BE' } },
+      { locationLabel: 'Antwerpen, BE' },
+    ],
     ['a label ending in an accented letter keeps it', { locationText: 'Liège' }, { locationLabel: 'Liège' }],
   ])('reads %s', (_case, product, expected) => expect(ad(product)).toMatchObject(expected));
 
   it('keys the properties by their normalised name, the later one winning', () => {
-    const record = ad({ properties: [{ name: 'Fuel Type', value: 'Diesel' }, { name: 'fueltype', value: 'Petrol' }, { name: '', value: 'x' }] });
+    const record = ad({
+      properties: [
+        { name: 'Fuel Type', value: 'Diesel' },
+        { name: 'fueltype', value: 'Petrol' },
+        { name: '', value: 'x' },
+      ],
+    });
     expect([...record.properties]).toEqual([['fueltype', 'Petrol']]);
   });
 
@@ -72,7 +94,10 @@ describe('_Advertisement.fromProduct', () => {
     [-3, 'EURO', '0 €'],
   ])('compactPriceLabel of %d %j is %j', (price, currency, expected) =>
     // an empty currency cannot come from a product (it reads as EUR), so the record is built
-    expect(Object.assign(Object.create(_Advertisement.prototype) as _Advertisement, ad({}), { price, currency }).compactPriceLabel).toBe(expected),
+    expect(
+      Object.assign(Object.create(_Advertisement.prototype) as _Advertisement, ad({}), { price, currency })
+        .compactPriceLabel,
+    ).toBe(expected),
   );
 
   const now = new Date('2026-06-01T12:00:00');
@@ -122,31 +147,60 @@ describe('_ProductMedia', () => {
   );
 
   it('reads the first non-empty type and address, absolute', () => {
-    const media = _ProductMedia.fromJson({ id: 5, mediaType: ' ', mimeType: 'image/png', mediaUrl: '', url: '/u.png', displayOrder: '2' });
+    const media = _ProductMedia.fromJson({
+      id: 5,
+      mediaType: ' ',
+      mimeType: 'image/png',
+      mediaUrl: '',
+      url: '/u.png',
+      displayOrder: '2',
+    });
     expect(media).toMatchObject({ id: '5', type: 'image/png', url: abs('/u.png'), sortOrder: 2, isPrimary: false });
   });
 });
 
 describe('_MarketplaceRegion', () => {
   it.each<[string, Record<string, unknown>, Partial<_MarketplaceRegion>]>([
-    ['text numbers', { regionId: '12', lat: '51.2', lng: 4.4 }, { id: 12, latitude: 51.2, longitude: 4.4, radiusKm: 20 }],
-    ['the first names', { id: 3, name: ' Gent ', city: 'x', country: 'BE', province: 'OVL', radiusKm: '7', address: 'a' }, { id: 3, name: 'Gent', countryCode: 'BE', state: 'OVL', radiusKm: 7, address: 'a' }],
+    [
+      'text numbers',
+      { regionId: '12', lat: '51.2', lng: 4.4 },
+      { id: 12, latitude: 51.2, longitude: 4.4, radiusKm: 20 },
+    ],
+    [
+      'the first names',
+      { id: 3, name: ' Gent ', city: 'x', country: 'BE', province: 'OVL', radiusKm: '7', address: 'a' },
+      { id: 3, name: 'Gent', countryCode: 'BE', state: 'OVL', radiusKm: 7, address: 'a' },
+    ],
     ['nothing', {}, { id: 0, name: '', latitude: null, longitude: null, radiusKm: 20 }],
   ])('fromJson reads %s', (_case, map, expected) => expect(_MarketplaceRegion.fromJson(map)).toMatchObject(expected));
 
   it.each<[string, Record<string, unknown>, Partial<_MarketplaceRegion>]>([
     ['the root region id and city', { regionId: 7, city: 'Gent' }, { id: 7, name: 'Gent', radiusKm: 20 }],
-    ['the region map name before the city', { city: 'Gent', region: { id: 4, name: 'Brugge', countryCode: 'BE' } }, { id: 4, name: 'Brugge', countryCode: 'BE' }],
+    [
+      'the region map name before the city',
+      { city: 'Gent', region: { id: 4, name: 'Brugge', countryCode: 'BE' } },
+      { id: 4, name: 'Brugge', countryCode: 'BE' },
+    ],
     ['an empty name that is not skipped', { city: 'Gent', region: { name: '' } }, { name: '' }],
-    ['the root coordinates first', { latitude: '50.1', region: { latitude: 1, longitude: 2, radiusKm: 9 } }, { latitude: 50.1, longitude: 2, radiusKm: 9 }],
+    [
+      'the root coordinates first',
+      { latitude: '50.1', region: { latitude: 1, longitude: 2, radiusKm: 9 } },
+      { latitude: 50.1, longitude: 2, radiusKm: 9 },
+    ],
     ['the address else the location', { location: 'Centrum' }, { address: 'Centrum' }],
-  ])('fromProfile reads %s', (_case, map, expected) => expect(_MarketplaceRegion.fromProfile(map)).toMatchObject(expected));
+  ])('fromProfile reads %s', (_case, map, expected) =>
+    expect(_MarketplaceRegion.fromProfile(map)).toMatchObject(expected),
+  );
 
   it.each<[string, Record<string, unknown> | undefined, Partial<_MarketplaceRegion> | undefined]>([
     ['a name without a radius', { name: 'Gent' }, { name: 'Gent', radiusKm: 1, latitude: null, id: 0 }],
     ['a blank name', { name: '  ', latitude: 1 }, undefined],
     ['nothing', undefined, undefined],
-    ['text coordinates and a fractional id', { id: 4.7, name: 'X', latitude: '1.5', longitude: 'east', radiusKm: 'far' }, { id: 4, latitude: 1.5, longitude: null, radiusKm: 1 }],
+    [
+      'text coordinates and a fractional id',
+      { id: 4.7, name: 'X', latitude: '1.5', longitude: 'east', radiusKm: 'far' },
+      { id: 4, latitude: 1.5, longitude: null, radiusKm: 1 },
+    ],
   ])('fromStored restores %s', (_case, stored, expected) => {
     const region = _MarketplaceRegion.fromStored(stored);
     if (expected === undefined) expect(region).toBeUndefined();

@@ -133,7 +133,9 @@ export class _Advertisement {
       .sort((a, b) => Number(b.isPrimary) - Number(a.isPrimary) || a.sortOrder - b.sortOrder);
 
     const idValue = pick(product, ['id', 'postId']);
-    const type = _normalizeActivityType(_string(pick(product, ['postType', 'PostType', 'activityType', 'ActivityType'])) ?? '');
+    const type = _normalizeActivityType(
+      _string(pick(product, ['postType', 'PostType', 'activityType', 'ActivityType'])) ?? '',
+    );
     const description = repairMarketplaceText(_string(product.description) ?? '');
     const ownSummary = _stringFromProduct(product, properties, ['summary', 'shortdescription', 'short description']);
     const cover = listA.find((m) => m.type.toLowerCase().includes('image')) ?? listA[0];
@@ -222,7 +224,8 @@ export class _Advertisement {
     const days = Math.floor(hours / 24);
     if (days === 1) return rtl ? 'دیروز' : 'Yesterday';
     if (days < 7) return rtl ? `${days} روز پیش` : `${days} days ago`;
-    const unit = (n: number, fa: string, one: string, many: string) => (rtl ? `${n} ${fa}` : n === 1 ? one : `${n} ${many}`);
+    const unit = (n: number, fa: string, one: string, many: string) =>
+      rtl ? `${n} ${fa}` : n === 1 ? one : `${n} ${many}`;
     if (days < 30) return unit(Math.floor(days / 7), 'هفته پیش', '1 week ago', 'weeks ago');
     if (days > 364) return unit(Math.floor(days / 365), 'سال پیش', '1 year ago', 'years ago');
     return unit(Math.floor(days / 30), 'ماه پیش', '1 month ago', 'months ago');

@@ -28,7 +28,12 @@ describe('the dominant colour', () => {
   ])('%s', (_case, pixel, counts) => expect(dominant([pixel]) !== undefined).toBe(counts));
 
   it('gives pure red unchanged', () => {
-    expect(dominant([[255, 0, 0, 255], [128, 128, 128, 255]])).toEqual({ red: 255, green: 0, blue: 0 });
+    expect(
+      dominant([
+        [255, 0, 0, 255],
+        [128, 128, 128, 255],
+      ]),
+    ).toEqual({ red: 255, green: 0, blue: 0 });
     expect(hsl(dominant([[255, 0, 0, 255]]))).toEqual([0, 1, 0.5]);
   });
 
@@ -54,7 +59,14 @@ describe('the dominant colour', () => {
   });
 
   it('gives nothing for grey, white, black or transparent images', () => {
-    expect(dominant([[128, 128, 128, 255], [255, 255, 255, 255], [0, 0, 0, 255], [255, 0, 0, 0]])).toBeUndefined();
+    expect(
+      dominant([
+        [128, 128, 128, 255],
+        [255, 255, 255, 255],
+        [0, 0, 0, 255],
+        [255, 0, 0, 0],
+      ]),
+    ).toBeUndefined();
   });
 
   it.each<[number, number, number]>([

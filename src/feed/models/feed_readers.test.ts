@@ -133,7 +133,13 @@ describe('the feed readers', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>, ReturnType<typeof prop>[], string]>([
     ['locationText wins', { locationText: 'Gent ,, BE', city: 'X' }, {}, [], 'Gent, BE'],
     ['the region map', {}, { name: 'Antwerpen', countryCode: 'BE' }, [], 'Antwerpen, BE'],
-    ['state equal to the city is left out', {}, { name: 'Brussel', state: 'Brussel', country: 'BE' }, [], 'Brussel, BE'],
+    [
+      'state equal to the city is left out',
+      {},
+      { name: 'Brussel', state: 'Brussel', country: 'BE' },
+      [],
+      'Brussel, BE',
+    ],
     ['the country name when there is no code', { city: 'Köln', country: 'Deutschland' }, {}, [], 'Köln, Deutschland'],
     ['a city property', {}, {}, [prop('Town', 'Leuven')], 'Leuven'],
     ['the address', { address: 'Korenmarkt 1' }, {}, [], 'Korenmarkt 1'],

@@ -90,7 +90,11 @@ export function _stringFromProduct(
  * Per key: the product's own number whatever its value; else the first property of that name whose
  * digits and points read as a number above 0. A number sent as text at the top level is not read.
  */
-export function _numberFromProduct(product: JsonMap, properties: readonly NamedValue[], keys: readonly string[]): number {
+export function _numberFromProduct(
+  product: JsonMap,
+  properties: readonly NamedValue[],
+  keys: readonly string[],
+): number {
   for (const key of keys) {
     const own = Object.hasOwn(product, key) ? product[key] : undefined;
     if (typeof own === 'number' && Number.isFinite(own)) return own;
@@ -157,7 +161,11 @@ function _firstPresent(...values: unknown[]): unknown {
 }
 
 /** "locationText", else city, state and country joined, else an address or location. */
-export function _locationLabelFromProduct(product: JsonMap, properties: readonly NamedValue[], region: JsonMap): string {
+export function _locationLabelFromProduct(
+  product: JsonMap,
+  properties: readonly NamedValue[],
+  region: JsonMap,
+): string {
   const locationText = _string(product.locationText);
   if (locationText !== undefined) return _cleanLocationText(locationText);
   const city =

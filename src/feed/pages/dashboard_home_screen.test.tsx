@@ -22,7 +22,9 @@ let feedRequests: URL[];
 const server = setupServer(
   http.get(`${API}/Localization/marketplace`, () => HttpResponse.json({ language: 'en' })),
   http.get(`${API}/Regions`, () => HttpResponse.json([{ id: 5, name: 'Antwerpen', countryCode: 'BE' }])),
-  http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [{ id: 'l1', title: 'Bike', price: 120 }] })),
+  http.get(`${API}/Marketplace/listings`, () =>
+    HttpResponse.json({ items: [{ id: 'l1', title: 'Bike', price: 120 }] }),
+  ),
   http.get(`${API}/Home/feed/paged`, ({ request }) => {
     feedRequests.push(new URL(request.url));
     const next = feedAnswers.shift();
@@ -32,8 +34,12 @@ const server = setupServer(
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
-const feedPage = (from: number, to: number, hasNextPage = false) => () =>
-  HttpResponse.json({ data: { items: Array.from({ length: to - from + 1 }, (_, i) => post(from + i)), hasNextPage } });
+const feedPage =
+  (from: number, to: number, hasNextPage = false) =>
+  () =>
+    HttpResponse.json({
+      data: { items: Array.from({ length: to - from + 1 }, (_, i) => post(from + i)), hasNextPage },
+    });
 
 beforeEach(async () => {
   registry.reset();

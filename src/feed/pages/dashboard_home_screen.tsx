@@ -1,6 +1,6 @@
 // The Home tab: the stories strip, the paged feed with the marketplace preview slipped in, pull to
 // refresh, paging near the end, the skeleton, the failure with its retry, and the empty state.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -48,8 +48,8 @@ function scrollerOf(anchor: HTMLElement): FeedScroller & { element: () => HTMLEl
       const from = e.scrollTop;
       const start = performance.now();
       return new Promise((resolve) => {
-        const frame = (now: number) => {
-          const t = Math.min(1, (now - start) / durationMs);
+        const frame = () => {
+          const t = Math.min(1, Math.max(0, (performance.now() - start) / durationMs));
           e.scrollTop = from * (1 - easeOutCubic(t));
           if (t < 1) requestAnimationFrame(frame);
           else resolve();
@@ -80,9 +80,13 @@ function openMarketplaceListing(record: _Advertisement) {
 
 /**
  * Keeps the first card in view where it is when cards leave the top of the feed: measured just
- * before the trim, put back right after the trimmed list is drawn.
+ * before the trim, put back right after the trimmed list is drawn. Where the browser anchors the
+ * scroll itself the card is already in place and nothing moves.
  */
-function useTrimAnchor(controller: DashboardHomeController, scroller: React.RefObject<ReturnType<typeof scrollerOf> | null>) {
+function useTrimAnchor(
+  controller: DashboardHomeController,
+  scroller: React.RefObject<ReturnType<typeof scrollerOf> | null>,
+) {
   const pending = useRef<{ id: string; top: number } | null>(null);
   useEffect(() => {
     controller.setBeforeTrim(() => {
@@ -147,9 +151,16 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
         () => controller.refreshFailures,
         () => {
           const r = rtlRef.current;
-          void appNavigator.showSnackBar(feedText(r, 'فید به‌روز نشد. پست‌های قبلی نمایش داده می‌شوند.', 'The feed could not be refreshed. Showing earlier posts.'), {
-            action: { label: feedText(r, 'تلاش دوباره', 'Retry'), onPress: () => void controller.refreshFeed() },
-          });
+          void appNavigator.showSnackBar(
+            feedText(
+              r,
+              'فید به‌روز نشد. پست‌های قبلی نمایش داده می‌شوند.',
+              'The feed could not be refreshed. Showing earlier posts.',
+            ),
+            {
+              action: { label: feedText(r, 'تلاش دوباره', 'Retry'), onPress: () => void controller.refreshFeed() },
+            },
+          );
         },
       ),
     [controller],
@@ -157,33 +168,41 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
 
   const feed = controller.feed;
   const preview = controller.marketplacePreview;
+  const onViewAll = () => coordinator?.openMarketplace();
+  const failure = (
+    <LoadStateView
+      state={{ isLoading: false, hasLoaded: true, error: feed.error, isEmpty: true, retry: () => controller.retry() }}
+      errorFallback={feedText(rtl, 'فید بارگذاری نشد.', 'The feed could not be loaded.')}
+      minHeight={320}
+    >
+      {null}
+    </LoadStateView>
+  );
   let body: React.ReactNode;
   if (feed.isEmpty && (feed.isLoading || (!feed.hasLoaded && feed.error === undefined))) {
     body = <FeedSkeleton />;
+  } else if (feed.isEmpty && feed.error !== undefined) {
+    // a failed load is no "nothing found": the strip may stand, the failure offers a retry
+    body = (
+      <>
+        <MarketplacePreviewSection items={preview} rtl={rtl} onViewAll={onViewAll} onOpen={openMarketplaceListing} />
+        {failure}
+      </>
+    );
   } else if (!feed.isEmpty || preview.length > 0) {
     body = (
       <>
-        <FeedParts controller={controller} rtl={rtl} onViewAll={() => coordinator?.openMarketplace()} />
+        <FeedParts controller={controller} rtl={rtl} onViewAll={onViewAll} />
         <FeedFooter controller={controller} rtl={rtl} />
         <Box sx={{ height: 24 }} />
       </>
-    );
-  } else if (feed.error !== undefined) {
-    body = (
-      <LoadStateView
-        state={{ isLoading: false, hasLoaded: true, error: feed.error, isEmpty: true, retry: () => controller.retry() }}
-        errorFallback={feedText(rtl, 'فید بارگذاری نشد.', 'The feed could not be loaded.')}
-        minHeight={360}
-      >
-        {null}
-      </LoadStateView>
     );
   } else {
     body = <FeedEmptyState />;
   }
 
   return (
-    <Box ref={root} data-testid="home-feed" sx={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto', overflowAnchor: 'none' }}>
+    <Box ref={root} data-testid="home-feed" sx={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
       <PullToRefresh onRefresh={() => controller.refreshFeed()}>
         {/* the stories bar comes with the stories */}
         <Box data-testid="stories-bar" sx={{ height: 8 }} />
@@ -219,19 +238,28 @@ const FeedParts = observer(function FeedParts({
   );
 });
 
-function FeedList({ items, rtl }: { items: readonly _Advertisement[]; rtl: boolean }) {
-  return (
-    <Box role="feed" aria-busy={false}>
-      {items.map((item) => (
-        <Box key={item.id} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 640px' }}>
-          <AdCard item={item} rtl={rtl} onTap={openPostDetail} />
-        </Box>
-      ))}
-    </Box>
-  );
-}
+// cards off screen are neither laid out nor painted; a plain style keeps a long list cheap to redraw
+const CARD_SLOT = { contentVisibility: 'auto', containIntrinsicSize: 'auto 640px' } as const;
 
-const FeedFooter = observer(function FeedFooter({ controller, rtl }: { controller: DashboardHomeController; rtl: boolean }) {
+const FeedList = memo(function FeedList({ items, rtl }: { items: readonly _Advertisement[]; rtl: boolean }) {
+  return (
+    <div role="feed" aria-busy={false}>
+      {items.map((item) => (
+        <div key={item.id} style={CARD_SLOT}>
+          <AdCard item={item} rtl={rtl} onTap={openPostDetail} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const FeedFooter = observer(function FeedFooter({
+  controller,
+  rtl,
+}: {
+  controller: DashboardHomeController;
+  rtl: boolean;
+}) {
   const feed = controller.feed;
   if (feed.isLoadingMore) {
     return (
@@ -312,7 +340,15 @@ function FeedEmptyState() {
   );
 }
 
-function Skeleton({ height, width = '100%', radius = 999 }: { height: number | string; width?: number | string; radius?: number }) {
+function Skeleton({
+  height,
+  width = '100%',
+  radius = 999,
+}: {
+  height: number | string;
+  width?: number | string;
+  radius?: number;
+}) {
   const theme = useTheme();
   return (
     <Box

@@ -6,7 +6,9 @@ import { _dominantColorFromPixels, type Rgb } from '../models/dominant_color';
 const _cache = new Map<string, Rgb>();
 
 /** Decoded pixels of an image, or undefined when they cannot be read. */
-export type PixelReader = (address: string) => Promise<{ data: ArrayLike<number>; width: number; height: number } | undefined>;
+export type PixelReader = (
+  address: string,
+) => Promise<{ data: ArrayLike<number>; width: number; height: number } | undefined>;
 
 /** Reads the pixels through a canvas; a network image must come with CORS headers. */
 export const canvasPixelReader: PixelReader = (address) =>

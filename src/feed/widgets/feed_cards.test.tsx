@@ -11,10 +11,12 @@ import { SellerAvatar, SocialActionWithCount, SponsoredEditorialCard, sellerInit
 import { _isRtlMarketplaceContext } from './feed_rtl';
 import { MarketplacePreviewSection, _marketplacePreviewPrice } from './marketplace_preview_section';
 
-const record = (extra: Record<string, unknown> = {}) => _Advertisement.fromProduct({ id: 'a1', title: 'Desk', ...extra });
+const record = (extra: Record<string, unknown> = {}) =>
+  _Advertisement.fromProduct({ id: 'a1', title: 'Desk', ...extra });
 
 const theme = buildTheme('light', 'ltr');
-const render = (ui: ReactElement) => renderPlain(ui, { wrapper: ({ children }) => <ThemeProvider theme={theme}>{children}</ThemeProvider> });
+const render = (ui: ReactElement) =>
+  renderPlain(ui, { wrapper: ({ children }) => <ThemeProvider theme={theme}>{children}</ThemeProvider> });
 
 beforeEach(() => initI18nForTests('en'));
 afterEach(() => installPixelReaderForTests(null));
@@ -82,7 +84,9 @@ describe('the marketplace preview', () => {
     await initI18nForTests('en');
     const onOpen = vi.fn();
     const onViewAll = vi.fn();
-    const { container, rerender } = render(<MarketplacePreviewSection items={[]} rtl={false} onViewAll={onViewAll} onOpen={onOpen} />);
+    const { container, rerender } = render(
+      <MarketplacePreviewSection items={[]} rtl={false} onViewAll={onViewAll} onOpen={onOpen} />,
+    );
     expect(container).toBeEmptyDOMElement();
     const item = record({ locationText: '  ' });
     rerender(<MarketplacePreviewSection items={[item]} rtl={false} onViewAll={onViewAll} onOpen={onOpen} />);
@@ -99,7 +103,13 @@ describe('the marketplace preview', () => {
 describe('the sponsored card', () => {
   it('is tinted by its picture, the brand blue until the colour is known', async () => {
     installPixelReaderForTests(() => Promise.resolve({ data: [200, 30, 30, 255], width: 1, height: 1 }));
-    render(<SponsoredEditorialCard item={record({ media: [{ mediaUrl: 'http://img/x.png' }] })} rtl={false} onTap={() => {}} />);
+    render(
+      <SponsoredEditorialCard
+        item={record({ media: [{ mediaUrl: 'http://img/x.png' }] })}
+        rtl={false}
+        onTap={() => {}}
+      />,
+    );
     const card = screen.getByTestId('sponsored-card');
     expect(card.dataset.tint).toBe('rgb(0, 85, 232)');
     await waitFor(() => expect(card.dataset.tint).toBe('rgb(200, 30, 30)'));

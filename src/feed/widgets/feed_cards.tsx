@@ -224,7 +224,7 @@ export const FeedPostCard = memo(function FeedPostCard({
       sx={{
         mx: 1.5,
         my: 1,
-        borderRadius: 4,
+        borderRadius: '18px',
         overflow: 'hidden',
         bgcolor: 'background.paper',
         border: `1px solid ${accent.css(0.14)}`,
@@ -273,7 +273,11 @@ export const FeedPostCard = memo(function FeedPostCard({
       />
       <Box sx={{ mx: 1.75, mt: 1.25, borderTop: `1px solid ${accent.css(0.14)}` }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1.75, py: 1, color: accent.css() }}>
-        <PostCount icon={<FavoriteBorderRounded fontSize="small" />} count={item.likeCount} label={feedText(rtl, 'پسند', 'Likes')} />
+        <PostCount
+          icon={<FavoriteBorderRounded fontSize="small" />}
+          count={item.likeCount}
+          label={feedText(rtl, 'پسند', 'Likes')}
+        />
         {item.commentsEnabled ? (
           <PostCount
             icon={<ChatBubbleOutlineRounded fontSize="small" />}
@@ -288,7 +292,10 @@ export const FeedPostCard = memo(function FeedPostCard({
 
 function PostCount({ icon, count, label }: { icon: ReactNode; count: number; label: string }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }} aria-label={`${label}: ${localizeDigits(count)}`}>
+    <Box
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}
+      aria-label={`${label}: ${localizeDigits(count)}`}
+    >
       {icon}
       {count > 0 ? (
         <Typography component="span" variant="body2" sx={{ fontWeight: 600, color: 'text.primary' }}>
@@ -317,7 +324,14 @@ export function SponsoredEditorialCard({
         <Box
           data-testid="sponsored-card"
           data-tint={cssColor(c)}
-          sx={{ position: 'relative', width: '100%', height: '100%', borderRadius: 4, overflow: 'hidden', boxShadow: 3 }}
+          sx={{
+            position: 'relative',
+            width: '100%',
+            height: '100%',
+            borderRadius: '18px',
+            overflow: 'hidden',
+            boxShadow: 3,
+          }}
         >
           <AdImage imageUrl={item.imageUrl} />
           <Box
@@ -344,7 +358,10 @@ export function SponsoredEditorialCard({
             {feedText(rtl, 'اسپانسر', 'Sponsored')}
           </Typography>
           <ButtonBase aria-label={item.title} onClick={onTap} sx={{ position: 'absolute', inset: 0 }} />
-          <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ position: 'absolute', insetInline: 0, bottom: 0, p: 2, color: '#fff', pointerEvents: 'none' }}>
+          <Box
+            dir={rtl ? 'rtl' : 'ltr'}
+            sx={{ position: 'absolute', insetInline: 0, bottom: 0, p: 2, color: '#fff', pointerEvents: 'none' }}
+          >
             <Typography sx={{ fontWeight: 800, textTransform: 'uppercase', ...clamp(2) }}>{item.title}</Typography>
             <Typography variant="body2" sx={{ opacity: 0.9, ...clamp(2) }}>
               {item.summary}
@@ -352,7 +369,14 @@ export function SponsoredEditorialCard({
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
               <ButtonBase
                 onClick={() => item.sellerId && onOpenSeller?.(item.sellerId, item.businessProfileId)}
-                sx={{ gap: 1, minWidth: 0, flex: '1 1 auto', justifyContent: 'flex-start', pointerEvents: 'auto', color: 'inherit' }}
+                sx={{
+                  gap: 1,
+                  minWidth: 0,
+                  flex: '1 1 auto',
+                  justifyContent: 'flex-start',
+                  pointerEvents: 'auto',
+                  color: 'inherit',
+                }}
               >
                 <SellerAvatar name={item.sellerName} photoUrl={item.sellerAvatarUrl} size={22} />
                 <Box sx={{ minWidth: 0, textAlign: 'start' }}>
@@ -366,7 +390,14 @@ export function SponsoredEditorialCard({
               </ButtonBase>
               <Typography
                 variant="caption"
-                sx={{ px: 1.25, py: 0.5, borderRadius: 999, bgcolor: 'rgba(255,255,255,0.92)', color: cssColor(c), fontWeight: 800 }}
+                sx={{
+                  px: 1.25,
+                  py: 0.5,
+                  borderRadius: 999,
+                  bgcolor: 'rgba(255,255,255,0.92)',
+                  color: cssColor(c),
+                  fontWeight: 800,
+                }}
               >
                 {localizeDigits(item.compactPriceLabel)}
               </Typography>
@@ -383,7 +414,15 @@ function clamp(lines: number) {
 }
 
 /** One feed record: the sponsored card in a 0.85 box, or the post card. */
-export function AdCard({ item, rtl, onTap }: { item: _Advertisement; rtl: boolean; onTap: (item: _Advertisement) => void }) {
+export function AdCard({
+  item,
+  rtl,
+  onTap,
+}: {
+  item: _Advertisement;
+  rtl: boolean;
+  onTap: (item: _Advertisement) => void;
+}) {
   if (item.isSponsored) {
     return (
       <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ mx: 1.5, my: 1, aspectRatio: '0.85' }}>

@@ -25,7 +25,16 @@ const IMAGE_HEIGHT = 112;
 function PreviewImage({ imageUrl }: { imageUrl: string }) {
   const [failed, setFailed] = useState(false);
   const icon = (node: React.ReactNode) => (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'text.secondary' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: 'text.secondary',
+      }}
+    >
       {node}
     </Box>
   );
@@ -43,7 +52,15 @@ function PreviewImage({ imageUrl }: { imageUrl: string }) {
   );
 }
 
-export function MarketplacePreviewCard({ item, rtl, onTap }: { item: _Advertisement; rtl: boolean; onTap: () => void }) {
+export function MarketplacePreviewCard({
+  item,
+  rtl,
+  onTap,
+}: {
+  item: _Advertisement;
+  rtl: boolean;
+  onTap: () => void;
+}) {
   const location = localizeMarketplaceValue(item.locationLabel).trim();
   const align = rtl ? 'right' : 'left';
   return (
@@ -59,7 +76,7 @@ export function MarketplacePreviewCard({ item, rtl, onTap }: { item: _Advertisem
         flexDirection: 'column',
         alignItems: 'stretch',
         justifyContent: 'flex-start',
-        borderRadius: 3,
+        borderRadius: '14px',
         overflow: 'hidden',
         border: 1,
         borderColor: 'divider',
@@ -72,7 +89,14 @@ export function MarketplacePreviewCard({ item, rtl, onTap }: { item: _Advertisem
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
         <Typography
           variant="body2"
-          sx={{ fontWeight: 600, textAlign: align, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{
+            fontWeight: 600,
+            textAlign: align,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {item.title}
         </Typography>
@@ -105,7 +129,13 @@ export function MarketplacePreviewSection({
 }) {
   if (items.length === 0) return null;
   return (
-    <Box component="section" data-testid="marketplace-preview" dir={rtl ? 'rtl' : 'ltr'} sx={{ py: 1.5 }} aria-label={feedText(rtl, 'آگهی‌های بازار', 'Marketplace listings')}>
+    <Box
+      component="section"
+      data-testid="marketplace-preview"
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{ py: 1.5 }}
+      aria-label={feedText(rtl, 'آگهی‌های بازار', 'Marketplace listings')}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, mb: 1 }}>
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 800 }}>
           {feedText(rtl, 'آگهی‌های بازار', 'Marketplace listings')}

@@ -48,6 +48,9 @@ beforeEach(async () => {
     http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ data: { id: 1, userName: 'sara' } })),
     http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 0 })),
     http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
+    http.get(`${API}/Home/feed/paged`, () => HttpResponse.json({ items: [{ id: 'p1', title: 'First post' }] })),
+    http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [] })),
+    http.get(`${API}/Regions`, () => HttpResponse.json([])),
   );
 });
 
@@ -58,7 +61,7 @@ async function renderShell(language = 'fa', direction: Direction = language === 
       <NavigatorHost routes={{}} initialPage={<HomePage />} />
     </ThemeProvider>,
   );
-  await waitFor(() => expect(screen.getByTestId('home-categories')).toBeInTheDocument());
+  await waitFor(() => expect(screen.getByTestId('feed-post')).toBeInTheDocument());
   return view;
 }
 
@@ -82,8 +85,7 @@ describe('HomePage', () => {
     expect(screen.getByRole('button', { name: 'افزودن' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'اعلان‌ها' })).toBeInTheDocument();
     expect(tab('خانه')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('heading', { name: 'پیشخوان' })).toBeInTheDocument();
-    expect(within(screen.getByTestId('home-categories')).getByText('Vehicles')).toBeInTheDocument();
+    expect(within(screen.getByTestId('home-feed')).getByRole('heading', { name: 'First post' })).toBeInTheDocument();
     // the other pages are there, but hidden
     expect(screen.queryByRole('heading', { name: 'گفتگوها' })).toBeNull();
     expect(pageSlot(0)).toHaveAttribute('aria-hidden', 'true');
