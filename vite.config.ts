@@ -20,6 +20,8 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./test/setup.ts'],
+    // screens render the whole MUI tree in jsdom: on a busy machine 5 s is too tight for them
+    testTimeout: 20_000,
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
     // its ES modules import siblings without the ".js" that Node requires: let Vite resolve them
     server: { deps: { inline: ['@material/material-color-utilities'] } },

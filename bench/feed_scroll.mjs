@@ -187,7 +187,7 @@ try {
     },
     STEP_PX,
   );
-  const pagesAsked = (await backendRequests(app.context.request, { method: 'GET', path: '/api/Home/feed/paged' }))
+  const pagesAsked = (await backendRequests(app.context.request, { route: 'feed.page' }))
     .length;
   const kept = await app.page.locator('[data-testid="feed-post"]').count();
   await app.context.close();

@@ -8,6 +8,7 @@ import {
   setPreference,
   setScenario,
   signInAs,
+  useScenario,
 } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -48,6 +49,9 @@ test('a signed-in page reads and writes its settings across origins', async ({ p
   expect((await fetchFromApp(page, '/api/Users/me/settings')).status).toBe(401);
 
   const sent = await backendRequests(request, { path: '/api/Users/me/settings' });
+  expect(sent.map((r) => r.route)).toEqual(
+    sent.map((r) => (r.method === 'PUT' ? 'users.saveSettings' : 'users.settings')),
+  );
   expect(sent.slice(-3).map((r) => [r.method, r.authorization, r.status])).toEqual([
     ['PUT', true, 200],
     ['GET', true, 200],
@@ -70,13 +74,22 @@ test('a switched failure reaches the page readable, status and body', async ({ p
   expect((await fetchFromApp(page, '/api/E2eProbe')).status).toBe(404);
 });
 
+test('a named failure reaches the page, for the count it was given', async ({ page, request }) => {
+  const { token } = await mintToken(request, 'sara');
+  await useScenario(request, 'notifications.serverError', { times: 1 });
+  await page.goto('/');
+  expect((await fetchFromApp(page, '/api/Notifications/summary', { token })).status).toBe(500);
+  const after = await fetchFromApp(page, '/api/Notifications/summary', { token });
+  expect(after).toEqual({ status: 200, body: JSON.stringify({ data: { unreadCount: 3 } }) });
+});
+
 test('the app starts signed in as signInAs leaves the device', async ({ page, request }) => {
   await signInAs(page, 'lotte');
   await page.goto('/');
   // start-up reads the backend settings with the stored token
   await expect
     .poll(async () =>
-      (await backendRequests(request, { path: '/api/Users/me/settings' })).map((r) => [r.authorization, r.status]),
+      (await backendRequests(request, { route: 'users.settings' })).map((r) => [r.authorization, r.status]),
     )
     .toContainEqual([true, 200]);
 });

@@ -2,7 +2,7 @@
 // refresh, Home reselected, a failed load, and the ways out to an activity and a listing with the
 // scroll position kept on the way back. Screenshots go to shots/.
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_ORIGIN, backendRequests, resetBackend, setScenario, shoot, signInAs } from './support.ts';
+import { BACKEND_ORIGIN, backendRequests, resetBackend, setScenario, shoot, signInAs, useScenario } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -13,7 +13,7 @@ const posts = (page: Page) => page.getByTestId('feed-post');
 const scrollTop = (page: Page) => feedPane(page).evaluate((e) => e.scrollTop);
 
 async function feedPages(page: Page): Promise<string[]> {
-  const requests = await backendRequests(page.request, { method: 'GET', path: '/api/Home/feed/paged' });
+  const requests = await backendRequests(page.request, { route: 'feed.page' });
   return requests.map((r) => String(r.query.pageNumber));
 }
 
@@ -112,7 +112,7 @@ test('English: opens an activity and a preview listing and comes back to the sam
 });
 
 test('English: a failed first load offers a retry, not the empty state', async ({ page, request }) => {
-  await setScenario(request, { method: 'GET', path: '/api/Home/feed/paged', status: 503, times: 1 });
+  await useScenario(request, 'feed.pageServerError', { times: 1 });
   await signInAs(page, 'emma');
   await page.goto('/');
   const retry = page.getByRole('button', { name: /retry|try again/i });
@@ -131,7 +131,7 @@ for (const scheme of ['light', 'dark'] as const) {
       ['emma', 'en'],
     ] as const) {
       test(`screenshots: ${language} ${scheme}`, async ({ page, request }) => {
-        await setScenario(request, { method: 'GET', path: '/api/Home/feed/paged', delayMs: 1500, times: 1 });
+        await setScenario(request, { route: 'feed.page', delayMs: 1500, times: 1 });
         const { token } = await signInAs(page, username);
         const saved = await request.put(`${BACKEND_ORIGIN}/api/Users/me/settings`, {
           headers: { authorization: `Bearer ${token}` },

@@ -72,7 +72,7 @@ test.describe('light', () => {
     await expect(topBar).toBeVisible();
 
     // the header user is refreshed once for the shell, with the stored token
-    const profileRequests = await backendRequests(request, { method: 'GET', path: '/api/Users/me/profile' });
+    const profileRequests = await backendRequests(request, { route: 'profile.get' });
     expect(profileRequests).toHaveLength(1);
     expect(profileRequests[0]).toMatchObject({ authorization: true, status: 200 });
 

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { APIRequestContext, APIResponse, BrowserContext, Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev/backend/request_log.ts';
 import type { Scenario } from '../dev/backend/scenarios.ts';
-import type { PublicUser } from '../dev/backend/store.ts';
+import type { PublicUser } from '../dev/backend/resources/users.ts';
 import { APP_ORIGIN, BACKEND_ORIGIN } from './origins.ts';
 
 export { APP_ORIGIN, BACKEND_ORIGIN };
@@ -27,19 +27,33 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
   await ok(await request.post(`${BACKEND_ORIGIN}/test/reset`), 'resetting the backend');
 }
 
-/** Makes a backend route answer differently (status, body, delay) for `times` calls or until reset. */
+/**
+ * Makes a backend route answer differently (status, body, delay) for `times` calls or until reset.
+ * The route is named as in the backend's manifest (`{ route: 'notifications.summary', status: 500 }`,
+ * GET /test/routes lists them), or given by method and path for one the backend does not have.
+ */
 export async function setScenario(request: APIRequestContext, scenario: Scenario): Promise<void> {
   await ok(await request.post(`${BACKEND_ORIGIN}/test/scenario`, { data: scenario }), 'setting a scenario');
 }
 
-/** What the app asked the backend for, oldest first; `path` may end in "*". */
+/** Serves one of the resources' named failures ("notifications.serverError"), optionally `times` times. */
+export async function useScenario(
+  request: APIRequestContext,
+  name: string,
+  options: { times?: number; route?: string } = {},
+): Promise<void> {
+  await ok(await request.post(`${BACKEND_ORIGIN}/test/scenario`, { data: { name, ...options } }), `scenario ${name}`);
+}
+
+/** What the app asked the backend for, oldest first: by route name, or by path (which may end in "*"). */
 export async function backendRequests(
   request: APIRequestContext,
-  filter: { method?: string; path?: string } = {},
+  filter: { method?: string; path?: string; route?: string } = {},
 ): Promise<LoggedRequest[]> {
   const params: Record<string, string> = {};
   if (filter.method) params.method = filter.method;
   if (filter.path) params.path = filter.path;
+  if (filter.route) params.route = filter.route;
   const answer = await ok(await request.get(`${BACKEND_ORIGIN}/test/requests`, { params }), 'listing requests');
   return (await answer.json()) as LoggedRequest[];
 }

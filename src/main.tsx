@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startUp } from './core/app/startup';
-import { App } from './core/app/app';
+import { startUp } from './app/startup';
+import { App } from './app/app';
 import { AuthBinding } from './accounts/controllers/auth_binding';
 
 async function main() {

@@ -2,8 +2,7 @@
 // (usable while "exp" lies ahead) runs against the same kind of token the real backend issues.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Store, StoredUser } from './store.ts';
-import { problem } from './problems.ts';
+import type { StoredUser } from './resources/users.ts';
 
 /** Dev-only signing key; the local backend holds no real accounts. Override with DEV_BACKEND_JWT_SECRET. */
 const DEV_SECRET = 'local-dev-backend-signing-key-not-for-production';
@@ -49,7 +48,7 @@ export function signToken(
 export function verifyToken(token: string, secret: string, now = Date.now()): TokenClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
-  const [header, payload, sig] = parts;
+  const [header = '', payload = '', sig = ''] = parts;
   const expected = signature(secret, `${header}.${payload}`);
   const given = Buffer.from(sig, 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
@@ -69,35 +68,42 @@ export function verifyToken(token: string, secret: string, now = Date.now()): To
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^bearer\s+(\S+)\s*$/i.exec(header) : null;
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
+
+/** The backend's answer to a request of an `auth: true` route without a usable token. */
+export const UNAUTHORIZED_BODY = { title: 'Unauthorized', status: 401, detail: 'Sign in to continue.' } as const;
 
 export interface Auth {
   readonly secret: string;
   issue(user: StoredUser, ttlSeconds?: number): string;
   /** The signed-in user of a request, or null when its token is missing, bad, expired or of nobody. */
   userOf(request: FastifyRequest): StoredUser | null;
-  /** Like userOf, but answers 401 itself when there is no user; the caller returns when it gets null. */
-  requireUser(request: FastifyRequest, reply: FastifyReply): StoredUser | null;
+  /**
+   * The hook of every `auth: true` route: answers the 401 body or sets `request.user`. It runs
+   * before the body is read, so a request without a usable token never learns what else was wrong.
+   */
+  authenticate(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined>;
 }
 
-export function createAuth(store: Store, secret: string = jwtSecretFromEnv()): Auth {
+export function createAuth(
+  findUser: (id: number) => StoredUser | undefined,
+  secret: string = jwtSecretFromEnv(),
+): Auth {
   const userOf = (request: FastifyRequest) => {
     const token = bearerToken(request);
     const claims = token ? verifyToken(token, secret) : null;
-    return claims ? (store.userById(Number(claims.sub)) ?? null) : null;
+    return claims ? (findUser(Number(claims.sub)) ?? null) : null;
   };
   return {
     secret,
     issue: (user, ttlSeconds) => signToken(user, secret, { ttlSeconds }),
     userOf,
-    requireUser(request, reply) {
+    async authenticate(request, reply) {
       const user = userOf(request);
-      if (!user) {
-        void problem(reply, 401, 'Unauthorized', 'Sign in to continue.');
-        return null;
-      }
-      return user;
+      if (!user) return reply.code(401).type('application/problem+json').send(UNAUTHORIZED_BODY);
+      request.user = user;
+      return undefined;
     },
   };
 }

@@ -7,6 +7,8 @@ export interface LoggedRequest {
   at: string;
   method: string;
   path: string;
+  /** The name of the route that answered ("users.settings"); none for an unknown path. */
+  route?: string;
   query: Record<string, string | string[]>;
   authorization: boolean;
   status?: number;
@@ -37,12 +39,13 @@ export class RequestLog {
   private entries: LoggedRequest[] = [];
   private seq = 0;
 
-  record(method: string, url: string, hasAuthorization: boolean): LoggedRequest {
+  record(method: string, url: string, hasAuthorization: boolean, route?: string): LoggedRequest {
     const entry: LoggedRequest = {
       seq: ++this.seq,
       at: new Date().toISOString(),
       method,
       path: pathOf(url),
+      ...(route === undefined ? {} : { route }),
       query: queryOf(url),
       authorization: hasAuthorization,
     };
@@ -51,12 +54,13 @@ export class RequestLog {
     return entry;
   }
 
-  /** Oldest first; `path` may end in "*" to match a prefix. */
-  list(filter: { method?: string; path?: string } = {}): LoggedRequest[] {
+  /** Oldest first; `path` may end in "*" to match a prefix; `route` is a route's name. */
+  list(filter: { method?: string; path?: string; route?: string } = {}): LoggedRequest[] {
     const method = filter.method?.toUpperCase();
-    const path = filter.path;
+    const { path, route } = filter;
     return this.entries
       .filter((e) => !method || e.method === method)
+      .filter((e) => !route || e.route === route)
       .filter((e) => !path || (path.endsWith('*') ? e.path.startsWith(path.slice(0, -1)) : e.path === path))
       .map((e) => ({ ...e, query: { ...e.query } }));
   }

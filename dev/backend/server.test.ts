@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyToken } from './auth.ts';
 import { buildServer } from './server.ts';
-import { Store } from './store.ts';
+import { Fixtures, Store } from './store.ts';
+import { putMedia } from './resources/media.ts';
 import { freshServer, tokenFor } from './test_helpers.ts';
 
 let app: FastifyInstance;
@@ -95,8 +96,27 @@ describe('the scenario switch', () => {
     expect(performance.now() - started).toBeLessThan(2000);
   });
 
+  it('aims a scenario at a route by name, whatever its path parameters', async () => {
+    await scenario({ route: 'appUpdates.check', status: 503, times: 2 });
+    expect((await get('/api/AppUpdates/android')).statusCode).toBe(503);
+    expect((await get('/api/AppUpdates/ios')).statusCode).toBe(503);
+    expect((await get('/api/AppUpdates/android')).statusCode).toBe(200);
+  });
+
+  it('serves a named scenario, its count given by the test', async () => {
+    await scenario({ name: 'notifications.serverError', times: 1 });
+    expect((await get('/test/scenarios')).json()).toEqual([
+      expect.objectContaining({ route: 'notifications.summary', status: 500, times: 1 }),
+    ]);
+  });
+
   it.each([
     ['no method', { path: '/api/Categories', status: 500 }, 'method'],
+    ['an unknown route name', { route: 'users.nothing', status: 500 }, 'route'],
+    ['a route and a path', { route: 'users.settings', method: 'GET', path: '/api/x', status: 500 }, 'route'],
+    ['a test control by name', { route: 'test:POST /test/reset', status: 500 }, 'route'],
+    ['an unknown scenario name', { name: 'notifications.nothing' }, 'name'],
+    ['a name with an answer of its own', { name: 'notifications.serverError', status: 404 }, 'name'],
     ['a relative path', { method: 'GET', path: 'api/Categories', status: 500 }, 'path'],
     ['a test route', { method: 'POST', path: '/test/reset', status: 500 }, 'path'],
     ['a status out of range', { method: 'GET', path: '/api/x', status: 99 }, 'status'],
@@ -108,6 +128,49 @@ describe('the scenario switch', () => {
     expect(answer.statusCode).toBe(400);
     expect(answer.json().errors).toHaveProperty(field);
     expect((await get('/test/scenarios')).json()).toEqual([]);
+  });
+});
+
+describe('failures of any route', () => {
+  it('answers a body that is no JSON with problem+json', async () => {
+    const token = await tokenFor(app, 'sara');
+    const answer = await app.inject({
+      method: 'PUT',
+      url: '/api/Users/me/settings',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: '{"themeMode": ',
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.headers['content-type']).toContain('application/problem+json');
+    expect(answer.json()).toMatchObject({ status: 400, title: 'Bad Request' });
+  });
+
+  it('answers an unknown path with a 404 problem', async () => {
+    const answer = await get('/api/Nothing/here');
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ title: 'Not Found', status: 404 });
+  });
+
+  it('asks for the token before it looks at the body', async () => {
+    const answer = await app.inject({ method: 'PUT', url: '/api/Users/me/settings', payload: ['not', 'an object'] });
+    expect(answer.statusCode).toBe(401);
+  });
+
+  it.each([
+    [
+      { themeMode: 5, preferredLanguage: false },
+      { themeMode: [expect.any(String)], preferredLanguage: ['A text or null.'] },
+    ],
+    ['text', { body: ['A JSON object is expected.'] }],
+  ])('lists every schema failure of %j by field', async (payload, errors) => {
+    const token = await tokenFor(app, 'sara');
+    const answer = await app.inject({
+      method: 'PUT',
+      url: '/api/Users/me/settings',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+    expect(answer.json()).toEqual({ title: 'One or more validation errors occurred.', status: 400, errors });
   });
 });
 
@@ -172,6 +235,10 @@ describe('the request log', () => {
     await app.inject({ method: 'PUT', url: '/api/Users/me/settings', payload: {} });
     expect((await get('/test/requests?path=/api/Categories')).json()).toHaveLength(1);
     expect((await get('/test/requests?path=/api/*&method=get')).json()).toHaveLength(2);
+    expect((await get('/test/requests?route=users.saveSettings')).json()).toEqual([
+      expect.objectContaining({ method: 'PUT', route: 'users.saveSettings', status: 401 }),
+    ]);
+    expect((await get('/test/requests?route=users.savesettings')).json().errors.route).toBeDefined();
     await app.inject({ method: 'POST', url: '/test/reset' });
     expect((await get('/test/requests')).json()).toEqual([]);
   });
@@ -214,7 +281,7 @@ describe('media', () => {
   it('serves what the store keeps, by the path it gave, and nothing else', async () => {
     const store = new Store();
     const withMedia = buildServer({ store });
-    const path = store.putMedia('../../etc/passwd photo.jpg', 'image/jpeg', Buffer.from('jpeg-bytes'));
+    const path = putMedia(store, '../../etc/passwd photo.jpg', 'image/jpeg', Buffer.from('jpeg-bytes'));
     expect(path).toMatch(/^\/media\/[0-9a-f-]+\/passwd_photo\.jpg$/);
     const answer = await withMedia.inject({ url: path });
     expect(answer.statusCode).toBe(200);
@@ -228,6 +295,6 @@ describe('media', () => {
 
 describe('the store', () => {
   it('refuses fixture paths outside its folder', () => {
-    expect(() => new Store().fixture('../server.ts')).toThrow(/outside/);
+    expect(() => new Fixtures().read('../server.ts')).toThrow(/outside/);
   });
 });

@@ -1,5 +1,6 @@
-// The local backend: the backend's REST contract over an in-memory store, plus test controls
-// under "/test/". A test double for development and end-to-end tests, never shipped.
+// The local backend: the backend's REST contract over an in-memory store, one module per resource
+// (resources/, shaped as resource.ts shows), plus test controls under "/test/". A test double for
+// development and end-to-end tests, never shipped.
 import Fastify, {
   type FastifyInstance,
   type FastifyPluginAsync,
@@ -8,34 +9,14 @@ import Fastify, {
 } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { createAuth, type Auth } from './auth.ts';
+import { createAuth } from './auth.ts';
+import { answerProblems, useSchemas } from './problems.ts';
 import { RequestLog, pathOf, type LoggedRequest } from './request_log.ts';
 import { ScenarioSwitch } from './scenarios.ts';
 import { Store } from './store.ts';
-import { registerAppUpdateRoutes } from './routes/app_updates.ts';
-import { registerAuthRoutes } from './routes/auth.ts';
-import { registerCatalogueRoutes } from './routes/catalogue.ts';
-import { registerFeedRoutes } from './routes/feed.ts';
-import { registerMediaRoutes } from './routes/media.ts';
-import { registerNotificationRoutes } from './routes/notifications.ts';
-import { registerProfileRoutes } from './routes/profile.ts';
-import { registerTestRoutes } from './routes/test.ts';
-import { registerUserRoutes } from './routes/users.ts';
-
-export type RouteRegistrar = (app: FastifyInstance, store: Store, auth: Auth) => void;
-
-/** One registrar per resource family; new families are added here. */
-const RESOURCE_ROUTES: RouteRegistrar[] = [
-  registerAuthRoutes,
-  registerUserRoutes,
-  registerAppUpdateRoutes,
-  registerCatalogueRoutes,
-  registerMediaRoutes,
-  registerProfileRoutes,
-  registerNotificationRoutes,
-  // last: it fills in the routes no other family answers
-  registerFeedRoutes,
-];
+import { registerTestControls } from './test_controls.ts';
+import { namedScenarios } from './resources/index.ts';
+import { users } from './resources/users.ts';
 
 export interface BackendOptions {
   store?: Store;
@@ -61,10 +42,18 @@ function everywhere(plugin: FastifyPluginAsync): FastifyPluginAsync {
 
 export function buildServer(options: BackendOptions = {}): FastifyInstance {
   const store = options.store ?? new Store();
-  const auth = createAuth(store, options.jwtSecret);
+  const auth = createAuth((id) => store.state(users).byId(id), options.jwtSecret);
   const scenarios = new ScenarioSwitch();
   const requests = new RequestLog();
+  const manifest = store.resources.flatMap((r) => r.routes);
+  const catalog = {
+    routes: new Set(manifest.filter((r) => !r.test).map((r) => r.name)),
+    named: namedScenarios(store.resources),
+  };
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  app.decorateRequest('user', null);
+  useSchemas(app);
+  answerProblems(app);
 
   // The browser build runs on another origin and sends credentials: echo the Origin (a "*" is
   // refused with credentials) and let preflights through with the headers they ask for.
@@ -97,10 +86,11 @@ export function buildServer(options: BackendOptions = {}): FastifyInstance {
       root.addHook('onRequest', async (request, reply) => {
         const path = pathOf(request.url);
         if (isTestPath(path)) return;
-        const entry = requests.record(request.method, request.url, request.headers.authorization !== undefined);
+        const route = request.routeOptions.config.name;
+        const entry = requests.record(request.method, request.url, request.headers.authorization !== undefined, route);
         entries.set(request, { entry, started: performance.now() });
 
-        const scenario = scenarios.take(request.method, path);
+        const scenario = scenarios.take(request.method, path, route);
         if (!scenario) return;
         if (scenario.delayMs) await pause(scenario.delayMs, reply);
         if (scenario.status === undefined || reply.sent) return;
@@ -129,8 +119,8 @@ export function buildServer(options: BackendOptions = {}): FastifyInstance {
   );
 
   void app.register(async (routes) => {
-    for (const register of RESOURCE_ROUTES) register(routes, store, auth);
-    registerTestRoutes(routes, { store, auth, scenarios, requests });
+    for (const resource of store.resources) resource.register(routes, store, auth);
+    registerTestControls(routes, { store, auth, scenarios, catalog, requests, manifest });
   });
 
   return app;

@@ -20,7 +20,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
-import { afterFirstFrame } from '../../core/pages/splash/after_first_frame';
+import { afterFirstFrame } from '../../platform/after_first_frame';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { appNavigator, removeAllRoutes, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../core/pages/placeholder_page';
+import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 
 export interface SellItemPageProps {
   /** The activity type whose creation flow opens ("Listing" from the shell's sell entry). */

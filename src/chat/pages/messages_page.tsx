@@ -9,7 +9,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { PlaceholderPage } from '../../core/pages/placeholder_page';
+import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { useTranslation } from '../../platform/i18n';
 import { ensureChatController } from '../controllers/chat_controller';

@@ -2,6 +2,7 @@
 // then changed only through the translation layer, which stores every later choice.
 import { preferences } from '../../platform/preferences';
 import { matchSupportedLanguage } from '../../platform/i18n';
+import { localeParts } from '../util/json_readers';
 
 export const SUPPORTED_LANGUAGES = ['fa', 'ar', 'en', 'fr', 'nl_BE', 'de'] as const;
 export const FALLBACK_LANGUAGE = 'fa';
@@ -13,7 +14,7 @@ export interface AppLocale {
 }
 
 export function parseLocale(text: string): AppLocale {
-  const [languageCode, countryCode] = text.split('_');
+  const { languageCode, countryCode } = localeParts(text);
   return countryCode ? { languageCode, countryCode } : { languageCode };
 }
 

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { PlaceholderPage } from '../../core/pages/placeholder_page';
+import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { useTranslation } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
 

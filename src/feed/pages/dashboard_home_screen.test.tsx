@@ -58,10 +58,12 @@ afterEach(() => {
   server.resetHandlers();
 });
 
+const ROUTES = { activityDetail: () => <p>activity</p>, itemDetail: () => <p>listing</p> };
+
 function renderScreen(coordinator?: DashboardHomeCoordinator) {
   return render(
     <ThemeProvider theme={buildTheme('light', 'ltr')}>
-      <NavigatorHost routes={{}} initialPage={<DashboardHomeScreen coordinator={coordinator} />} />
+      <NavigatorHost routes={ROUTES} initialPage={<DashboardHomeScreen coordinator={coordinator} />} />
     </ThemeProvider>,
   );
 }
@@ -114,15 +116,21 @@ describe('DashboardHomeScreen', () => {
   it('opens a post, a preview listing and the marketplace, and lets go of the coordinator when it goes', async () => {
     const coordinator = new DashboardHomeCoordinator();
     coordinator.onOpenMarketplace = vi.fn();
-    const push = vi.spyOn(appNavigator, 'push');
+    const push = vi.spyOn(appNavigator, 'pushNamed');
     feedAnswers.push(feedPage(1, 1));
     const view = renderScreen(coordinator);
     await userEvent.click(await screen.findByRole('button', { name: 'Post 1' }));
-    expect(push).toHaveBeenLastCalledWith(expect.anything(), { name: 'activityDetail' });
+    expect(push).toHaveBeenLastCalledWith(
+      'activityDetail',
+      expect.objectContaining({ activityId: 'p1', heroTag: 'feed-post-media-p1' }),
+    );
     act(() => void appNavigator.pop());
     await waitFor(() => expect(appNavigator.canPop()).toBe(false));
     await userEvent.click(await screen.findByTestId('preview-card'));
-    expect(push).toHaveBeenLastCalledWith(expect.anything(), { name: 'itemDetail' });
+    expect(push).toHaveBeenLastCalledWith('itemDetail', {
+      listingId: 'l1',
+      initialImageUrl: 'assets/images/product1.jpg',
+    });
     act(() => void appNavigator.pop());
     await waitFor(() => expect(appNavigator.canPop()).toBe(false));
     await userEvent.click(await screen.findByRole('button', { name: 'View all' }));

@@ -7,11 +7,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { ActivityDetailPage } from '../../activities';
+import type { ActivityDetailPageProps } from '../../activities';
 import { useViewModel } from '../../core/state/view_model';
 import { LoadStateView } from '../../core/widgets/load_state_view';
 import { nearestScrollContainer, PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ItemDetailPage } from '../../item';
+import type { ItemDetailPageProps } from '../../item';
 import { appNavigator } from '../../platform/navigator';
 import { DashboardHomeController, type FeedScroller } from '../controllers/dashboard_home_controller';
 import type { DashboardHomeCoordinator } from '../controllers/dashboard_home_coordinator';
@@ -61,21 +61,18 @@ function scrollerOf(anchor: HTMLElement): FeedScroller & { element: () => HTMLEl
 }
 
 function openPostDetail(record: _Advertisement) {
-  void appNavigator.push(
-    <ActivityDetailPage
-      activityId={record.id}
-      activityType={record.activityType}
-      initialImageUrl={record.imageUrl}
-      heroTag={`feed-post-media-${record.id}`}
-    />,
-    { name: 'activityDetail' },
-  );
+  const args: ActivityDetailPageProps = {
+    activityId: record.id,
+    activityType: record.activityType,
+    initialImageUrl: record.imageUrl,
+    heroTag: `feed-post-media-${record.id}`,
+  };
+  void appNavigator.pushNamed('activityDetail', args);
 }
 
 function openMarketplaceListing(record: _Advertisement) {
-  void appNavigator.push(<ItemDetailPage listingId={record.id} initialImageUrl={record.imageUrl} />, {
-    name: 'itemDetail',
-  });
+  const args: ItemDetailPageProps = { listingId: record.id, initialImageUrl: record.imageUrl };
+  void appNavigator.pushNamed('itemDetail', args);
 }
 
 /**

@@ -1,7 +1,7 @@
 // The notification inbox, until the feed's notifications are built. Its back button closes it
 // with the unread count it holds; the system back gives no result.
 import { useEffect, useState } from 'react';
-import { PlaceholderPage } from '../../core/pages/placeholder_page';
+import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { appNavigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';

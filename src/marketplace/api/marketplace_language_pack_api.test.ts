@@ -60,14 +60,18 @@ describe('user settings', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('reads the document with the stored token', async () => {
-    signIn('tok-1');
+  it.each([
+    [' tok-1 ', 'Bearer tok-1'],
+    // only some clients keep a token that already names the scheme; this one always adds it
+    ['bearer tok-1', 'Bearer bearer tok-1'],
+  ])('reads the document with the stored token %j', async (token, header) => {
+    signIn(token);
     settingsAnswer({ themeMode: 'dark', preferredCurrency: 'EUR' });
     expect(await new MarketplaceLanguagePackApi().getUserSettings()).toEqual({
       themeMode: 'dark',
       preferredCurrency: 'EUR',
     });
-    expect(seen[0].headers.get('authorization')).toBe('Bearer tok-1');
+    expect(seen[0].headers.get('authorization')).toBe(header);
   });
 
   it.each<[string, unknown, number, Record<string, unknown> | null]>([
@@ -120,9 +124,9 @@ describe('user settings', () => {
     expect(await seen[0].json()).toEqual(body);
     expect(seen[0].headers.get('authorization')).toBe('Bearer tok');
     status = 500;
-    await expect(call(api)).rejects.toThrow(message);
+    await expect(call(api)).rejects.toMatchObject({ kind: 'server', status: 500, text: message });
     server.use(http.put(`${API}/Users/me/settings`, () => HttpResponse.error()));
-    await expect(call(api)).rejects.toThrow(message);
+    await expect(call(api)).rejects.toMatchObject({ kind: 'offline', status: null, text: message });
   });
 });
 

@@ -1,11 +1,11 @@
 // The language pack resource and the signed-in user's settings document, plus the language
 // code every marketplace request sends.
-import { LocalStorageService } from '../../core/services/local_storage';
-import { apiUrl, bearer } from '../../core/network/url';
-import { asMap, pick, readTextOrNull, TextRules } from '../../core/util/json_readers';
+import { ApiFailure } from '../../core/network/api_failure';
+import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
+import { apiUrl } from '../../core/network/url';
+import { asMap, localeParts, pick, readTextOrNull, TextRules } from '../../core/util/json_readers';
 import { HttpClient } from '../../platform/http_client';
 import { currentLanguage } from '../../platform/i18n';
-import { registry } from '../../platform/registry';
 import { MarketplaceLanguagePack } from '../models/marketplace_language_pack';
 
 export { MarketplaceLanguagePack, repairMarketplaceText } from '../models/marketplace_language_pack';
@@ -17,7 +17,14 @@ export interface LocaleParts {
 
 /** "nl" is always sent as "nl-BE"; a country joins with "-" (fa-IR); else the language alone. */
 export function marketplaceLanguageCodeFromLocale(locale: LocaleParts | string): string {
-  const { languageCode, countryCode } = typeof locale === 'string' ? splitLocale(locale) : canonical(locale);
+  // deprecated language codes (iw, in, ji...) come out as their current ones, as locales give them
+  const { languageCode, countryCode } =
+    typeof locale === 'string'
+      ? localeParts(locale, { canonical: true })
+      : {
+          languageCode: localeParts(locale.languageCode, { canonical: true }).languageCode,
+          countryCode: (locale.countryCode ?? '').trim(),
+        };
   if (languageCode === 'nl') return 'nl-BE';
   if (countryCode) return `${languageCode}-${countryCode}`;
   return languageCode;
@@ -28,22 +35,8 @@ export function marketplaceLanguageCode(): string {
   return marketplaceLanguageCodeFromLocale(currentLanguage());
 }
 
-function splitLocale(text: string): LocaleParts {
-  const [languageCode = '', countryCode] = text.trim().split(/[-_]/);
-  return canonical({ languageCode, countryCode });
-}
-
-// Deprecated language codes (iw, in, ji...) come out as their current ones, as locales give them.
-function canonical(locale: LocaleParts): LocaleParts {
-  const languageCode = locale.languageCode.trim();
-  const countryCode = (locale.countryCode ?? '').trim();
-  try {
-    const parsed = new Intl.Locale(languageCode);
-    return { languageCode: parsed.language, countryCode };
-  } catch {
-    return { languageCode, countryCode };
-  }
-}
+// "Bearer " and the trimmed token, also for a token that already names the scheme
+const SETTINGS_BEARER = BearerRules.trimmed;
 
 export class MarketplaceLanguagePackApi {
   constructor(private readonly http = new HttpClient({ timeoutMs: 25_000 })) {}
@@ -52,7 +45,7 @@ export class MarketplaceLanguagePackApi {
   async getUserSettings(): Promise<Record<string, unknown> | null> {
     const token = storedToken();
     if (!token) return null;
-    const answer = await this.http.get(apiUrl('Users', 'me', 'settings'), { headers: bearer(token) });
+    const answer = await this.http.get(apiUrl('Users', 'me', 'settings'), { headers: bearer(token, SETTINGS_BEARER) });
     if (!answer.ok) return null;
     return asMap(answer.json);
   }
@@ -81,11 +74,11 @@ export class MarketplaceLanguagePackApi {
   private async putSettings(body: Record<string, unknown>, failure: string): Promise<void> {
     const token = storedToken();
     if (!token) return;
-    const answer = await this.http.put(apiUrl('Users', 'me', 'settings'), { headers: bearer(token), json: body });
-    if (!answer.ok) throw new Error(failure);
+    const answer = await this.http.put(apiUrl('Users', 'me', 'settings'), {
+      headers: bearer(token, SETTINGS_BEARER),
+      json: body,
+    });
+    // the backend's message is not shown here: callers sync in the background
+    if (!answer.ok) throw new ApiFailure(failure, answer);
   }
-}
-
-function storedToken(): string {
-  return (registry.maybeFind(LocalStorageService)?.user?.token ?? '').trim();
 }

@@ -1,6 +1,6 @@
 // The own-profile tab, until the profile pages are built: its arguments and the settings entry.
 import Button from '@mui/material/Button';
-import { PlaceholderPage } from '../../core/pages/placeholder_page';
+import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import type { User } from '../../accounts/models/user';
 import { useTranslation } from '../../platform/i18n';
 

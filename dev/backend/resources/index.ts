@@ -1,0 +1,32 @@
+// Every resource of the local backend, and the manifest of their routes. A new resource module
+// (see resource.ts for its shape) is added to RESOURCES, one line.
+import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
+import { appUpdates } from './app_updates.ts';
+import { auth } from './auth.ts';
+import { catalogue } from './catalogue.ts';
+import { feed } from './feed.ts';
+import { listings } from './listings.ts';
+import { media } from './media.ts';
+import { notifications } from './notifications.ts';
+import { profile } from './profile.ts';
+import { users } from './users.ts';
+
+export const RESOURCES: readonly AnyResource[] = [
+  users,
+  auth,
+  profile,
+  appUpdates,
+  catalogue,
+  media,
+  notifications,
+  listings,
+  feed,
+];
+
+/** Every route by name, with its method, path and whether it asks for a signed-in user. */
+export const ROUTE_MANIFEST: readonly RouteEntry[] = RESOURCES.flatMap((r) => r.routes);
+
+/** The resources' named failures, by full name ("notifications.serverError"). */
+export function namedScenarios(resources: readonly AnyResource[] = RESOURCES): Map<string, NamedScenario> {
+  return new Map(resources.flatMap((r) => [...r.scenarios]));
+}

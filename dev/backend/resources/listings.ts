@@ -1,0 +1,369 @@
+// Marketplace listings: one listing, its nearby and related listings, the latest listings of a
+// category; the signed-in user's wishlist marks and recent views; the listing conversations of
+// the chat API; and the seed's own photos and video.
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { defineResource } from '../resource.ts';
+import { FieldErrors, problem } from '../problems.ts';
+import type { Fixtures, Store } from '../store.ts';
+import { catalogue } from './catalogue.ts';
+import { users } from './users.ts';
+
+type Texts = Partial<Record<'fa' | 'en', string>>;
+
+interface SeedCategory {
+  id: number;
+  key: string;
+  name: Texts;
+  children: SeedCategory[];
+}
+
+interface SeedRegion {
+  name: Texts;
+  countryCode: string;
+  latitude: number;
+  longitude: number;
+}
+
+interface SeedListing {
+  id: number;
+  language: 'fa' | 'en';
+  title: string;
+  description: string;
+  categoryId: number;
+  regionId?: string;
+  sellerId?: number;
+  price: number;
+  currency: string;
+  ageMinutes: number;
+  viewCount: number;
+  properties: { name: string; value: string; isPrimary: boolean }[];
+  media: Record<string, unknown>[];
+  created: string;
+}
+
+interface ListingsFixture {
+  regions: Record<string, SeedRegion>;
+  sellerPhotos: Record<string, string>;
+  listings: Omit<SeedListing, 'created'>[];
+}
+
+interface ConversationRecord {
+  id: number;
+  ownerId: number;
+  marketplaceListingId: number | string | null;
+  messages: { id: number; senderId: number; body: string; sentAt: string }[];
+}
+
+interface ListingsState {
+  regions: Record<string, SeedRegion>;
+  sellerPhotos: Record<string, string>;
+  listings: SeedListing[];
+  /** Listing ids by user id. */
+  wishlists: Map<number, Set<number>>;
+  recentViews: Map<number, { id: number; viewedAt: string }[]>;
+  conversations: ConversationRecord[];
+  nextConversationId: number;
+  /** The seed's media files by name: a lookup, so no request path reaches the disk. */
+  files: Map<string, { type: string; bytes: Buffer }>;
+}
+
+const MEDIA_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.webm': 'video/webm' };
+
+function seedFiles(fixtures: Fixtures): Map<string, { type: string; bytes: Buffer }> {
+  const folder = join(fixtures.dir, 'media');
+  const files = new Map<string, { type: string; bytes: Buffer }>();
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return files;
+  }
+  for (const name of names) {
+    const type = MEDIA_TYPES[extname(name)];
+    if (type) files.set(name, { type, bytes: readFileSync(join(folder, name)) });
+  }
+  return files;
+}
+
+export const listings = defineResource('listings', {
+  seed: (fixtures): ListingsState => {
+    const seed = fixtures.read<ListingsFixture>('listings.json');
+    const now = Date.now();
+    return {
+      regions: seed.regions,
+      sellerPhotos: seed.sellerPhotos,
+      // ages are kept relative, so "3 hours ago" stays true whenever the seed is loaded
+      listings: seed.listings.map((l) => ({ ...l, created: new Date(now - l.ageMinutes * 60_000).toISOString() })),
+      wishlists: new Map(),
+      recentViews: new Map(),
+      conversations: [],
+      nextConversationId: 1,
+      files: seedFiles(fixtures),
+    };
+  },
+});
+
+/** From the root down to the category with the id; empty when there is none. */
+function pathTo(categories: SeedCategory[], id: number): SeedCategory[] {
+  for (const category of categories) {
+    if (category.id === id) return [category];
+    const below = pathTo(category.children ?? [], id);
+    if (below.length > 0) return [category, ...below];
+  }
+  return [];
+}
+
+function within(categories: SeedCategory[], id: number): Set<number> {
+  const ids = new Set<number>();
+  const collect = (c: SeedCategory) => {
+    ids.add(c.id);
+    for (const child of c.children ?? []) collect(child);
+  };
+  const found = pathTo(categories, id).at(-1);
+  if (found) collect(found);
+  return ids;
+}
+
+function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+const page = (query: Record<string, string | undefined>) => {
+  const number = Math.max(1, Number.parseInt(query.pageNumber ?? '1', 10) || 1);
+  const size = Math.min(50, Math.max(1, Number.parseInt(query.pageSize ?? '10', 10) || 10));
+  return { number, size };
+};
+
+const newestFirst = (a: SeedListing, b: SeedListing) => b.created.localeCompare(a.created);
+
+const treeOf = (store: Store) => store.state(catalogue).categories as SeedCategory[];
+
+const regionOf = (state: ListingsState, l: SeedListing) => (l.regionId ? state.regions[l.regionId] : undefined);
+
+const listingParam = (state: ListingsState, raw: string) =>
+  /^\d+$/.test(raw) ? state.listings.find((l) => l.id === Number(raw)) : undefined;
+
+function wishlistOf(state: ListingsState, userId: number): Set<number> {
+  let set = state.wishlists.get(userId);
+  if (!set) {
+    set = new Set();
+    state.wishlists.set(userId, set);
+  }
+  return set;
+}
+
+/** A listing as the backend answers it. */
+function toJson(store: Store, state: ListingsState, l: SeedListing): Record<string, unknown> {
+  const lang = l.language;
+  const path = pathTo(treeOf(store), l.categoryId);
+  const category = path.at(-1);
+  const region = regionOf(state, l);
+  const regionName = region ? (region.name[lang] ?? region.name.en) : null;
+  const seller = l.sellerId !== undefined ? store.state(users).byId(l.sellerId) : undefined;
+  return {
+    id: l.id,
+    title: l.title,
+    description: l.description,
+    price: l.price,
+    currency: l.currency,
+    created: l.created,
+    viewCount: l.viewCount,
+    activityType: 'Listing',
+    category: category ? { id: category.id, name: category.name[lang] ?? category.name.en } : null,
+    categoryPath: path.map((c) => ({ id: c.id, name: c.name[lang] ?? c.name.en })),
+    region: region
+      ? {
+          id: l.regionId,
+          name: regionName,
+          countryCode: region.countryCode,
+          latitude: region.latitude,
+          longitude: region.longitude,
+        }
+      : null,
+    locationText: region ? `${regionName}, ${region.countryCode}` : null,
+    properties: l.properties,
+    media: l.media,
+    seller: seller
+      ? {
+          id: seller.id,
+          displayName: seller.name,
+          userName: seller.username,
+          photoUrl: state.sellerPhotos[String(seller.id)] ?? seller.photoUrl,
+          location: regionName,
+        }
+      : null,
+  };
+}
+
+type PageQuery = FastifyRequest<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>;
+type IdParam = FastifyRequest<{ Params: { id: string } }>;
+
+listings.get(
+  'seedFile',
+  '/media/seed/:file',
+  {},
+  (request: FastifyRequest<{ Params: { file: string } }>, reply, { state }) => {
+    const file = state.files.get(request.params.file);
+    if (!file) return problem(reply, 404, 'Not Found');
+    return reply.type(file.type).header('cache-control', 'public, max-age=3600').send(file.bytes);
+  },
+);
+
+listings.get(
+  'latest',
+  '/api/Posts/latest-advertisements',
+  {},
+  (request: FastifyRequest<{ Querystring: Record<string, string | undefined> }>, _reply, { state, store }) => {
+    const { categoryId, regionId } = request.query;
+    const wanted = categoryId ? within(treeOf(store), Number(categoryId)) : undefined;
+    const matching = state.listings
+      .filter((l) => !wanted || wanted.has(l.categoryId))
+      .filter((l) => !regionId || l.regionId === regionId)
+      .sort(newestFirst);
+    const { number, size } = page(request.query);
+    return {
+      items: matching.slice((number - 1) * size, number * size).map((l) => toJson(store, state, l)),
+      totalCount: matching.length,
+      pageNumber: number,
+      pageSize: size,
+    };
+  },
+);
+
+listings.get('get', '/api/Posts/:id', {}, (request: IdParam, reply, { state, store }) => {
+  const listing = listingParam(state, request.params.id);
+  if (!listing) return problem(reply, 404, 'Not Found', 'Product not found');
+  listing.viewCount += 1;
+  return toJson(store, state, listing);
+});
+
+listings.get('nearby', '/api/Posts/:id/nearby-similar', {}, (request: PageQuery, reply, { state, store }) => {
+  const listing = listingParam(state, request.params.id);
+  if (!listing) return problem(reply, 404, 'Not Found');
+  const here = regionOf(state, listing);
+  const maxKm = Number(request.query.maxDistanceKm ?? '25') || 25;
+  const nearby = here
+    ? state.listings
+        .filter((l) => l.id !== listing.id && l.categoryId === listing.categoryId)
+        .filter((l) => {
+          const there = regionOf(state, l);
+          return there !== undefined && distanceKm(here, there) <= maxKm;
+        })
+        .sort(newestFirst)
+    : [];
+  const { number, size } = page(request.query);
+  return {
+    items: nearby.slice((number - 1) * size, number * size).map((l) => toJson(store, state, l)),
+    totalCount: nearby.length,
+  };
+});
+
+listings.get('related', '/api/Posts/:id/related', {}, (request: PageQuery, reply, { state, store }) => {
+  const listing = listingParam(state, request.params.id);
+  if (!listing) return problem(reply, 404, 'Not Found');
+  const root = pathTo(treeOf(store), listing.categoryId)[0];
+  const family = root ? within(treeOf(store), root.id) : new Set([listing.categoryId]);
+  const related = state.listings.filter((l) => l.id !== listing.id && family.has(l.categoryId)).sort(newestFirst);
+  const { number, size } = page(request.query);
+  // this answer comes in the "data" envelope, as the real backend's related list does
+  return { data: { items: related.slice((number - 1) * size, number * size).map((l) => toJson(store, state, l)) } };
+});
+
+listings.get('isSaved', '/api/Users/me/wishlist/:id', { auth: true }, (request: IdParam, _reply, { state, user }) => {
+  const listing = listingParam(state, request.params.id);
+  return { isSaved: listing !== undefined && wishlistOf(state, user.id).has(listing.id) };
+});
+
+listings.post('save', '/api/Users/me/wishlist/:id', { auth: true }, (request: IdParam, reply, { state, user }) => {
+  const listing = listingParam(state, request.params.id);
+  if (!listing) return problem(reply, 404, 'Not Found', 'Listing not found');
+  wishlistOf(state, user.id).add(listing.id);
+  return { isSaved: true };
+});
+
+listings.delete('unsave', '/api/Users/me/wishlist/:id', { auth: true }, (request: IdParam, reply, { state, user }) => {
+  const listing = listingParam(state, request.params.id);
+  if (listing) wishlistOf(state, user.id).delete(listing.id);
+  return reply.code(204).send();
+});
+
+listings.post(
+  'recentView',
+  '/api/Users/me/recent-views/:id',
+  { auth: true },
+  (request: IdParam, reply, { state, user }) => {
+    const listing = listingParam(state, request.params.id);
+    if (!listing) return problem(reply, 404, 'Not Found', 'Listing not found');
+    const views = (state.recentViews.get(user.id) ?? []).filter((v) => v.id !== listing.id);
+    views.unshift({ id: listing.id, viewedAt: new Date().toISOString() });
+    state.recentViews.set(user.id, views);
+    return reply.code(204).send();
+  },
+);
+
+const NEW_CONVERSATION = {
+  type: 'object',
+  properties: {
+    title: { type: ['string', 'null'] },
+    participants: { type: 'array' },
+    marketplaceListingId: { type: ['integer', 'string', 'null'], description: 'A listing id.' },
+  },
+};
+
+listings.post(
+  'openConversation',
+  '/chat/api/Conversations',
+  { auth: true, schema: { body: NEW_CONVERSATION } },
+  (
+    request: FastifyRequest<{ Body: { marketplaceListingId?: number | string | null } | null }>,
+    reply,
+    { state, user },
+  ) => {
+    const id = request.body?.marketplaceListingId ?? null;
+    const found = state.conversations.find(
+      (c) => c.ownerId === user.id && String(c.marketplaceListingId) === String(id),
+    );
+    const conversation = found ?? {
+      id: state.nextConversationId++,
+      ownerId: user.id,
+      marketplaceListingId: id,
+      messages: [],
+    };
+    if (!found) state.conversations.push(conversation);
+    return reply
+      .code(found ? 200 : 201)
+      .send({ id: conversation.id, marketplaceListingId: conversation.marketplaceListingId });
+  },
+);
+
+listings.post(
+  'sendMessage',
+  '/chat/api/Conversations/:id/messages',
+  { auth: true },
+  (request: FastifyRequest<{ Params: { id: string }; Body: { body?: unknown } | null }>, reply, { state, user }) => {
+    const conversation = state.conversations.find((c) => String(c.id) === request.params.id && c.ownerId === user.id);
+    if (!conversation) return problem(reply, 404, 'Not Found', 'Conversation not found');
+    const body = typeof request.body?.body === 'string' ? request.body.body.trim() : '';
+    if (!body) throw new FieldErrors({ body: ['The message is empty.'] });
+    const message = { id: conversation.messages.length + 1, senderId: user.id, body, sentAt: new Date().toISOString() };
+    conversation.messages.push(message);
+    return reply.code(201).send(message);
+  },
+);
+
+listings.scenario('getServerError', {
+  route: 'get',
+  status: 500,
+  body: { title: 'An error occurred while processing your request.', status: 500 },
+});
+listings.scenario('saveServerError', {
+  route: 'save',
+  status: 500,
+  body: { title: 'An error occurred while processing your request.', status: 500 },
+});

@@ -1,0 +1,205 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { initI18nForTests } from '../../test/i18n';
+import { AuthController } from '../accounts/controllers/auth_controller';
+import { FakeBackButton, installBackButton } from '../platform/back_button';
+import { setDeviceDarkForTests } from '../platform/device_brightness';
+import { changeLanguage } from '../platform/i18n';
+import { appNavigator, resetNavigatorForTests } from '../platform/navigator';
+import { useMemoryPreferences } from '../platform/preferences';
+import { registry } from '../platform/registry';
+import { lastSystemBarsStyle, resetSystemBarsForTests } from '../platform/system_bars';
+import { AnalyticsService } from '../core/services/analytics_service';
+import { AppThemeController } from '../core/theme/app_theme_controller';
+import { App, appRoutes } from './app';
+
+const signedOutApi = () => ({
+  getUserSettings: () => Promise.resolve(null),
+  updateUserSettings: () => Promise.resolve(),
+});
+
+let restoreBack: () => void;
+
+async function setUp(language: string, stored: Record<string, boolean> = {}) {
+  await initI18nForTests(language);
+  await useMemoryPreferences(stored);
+  const controller = await new AppThemeController(signedOutApi).init();
+  registry.put(AppThemeController, controller, { permanent: true });
+  return controller;
+}
+
+function fakeAuth(isLoggedIn: boolean) {
+  const auth = makeAutoObservable({ isLoggedIn });
+  registry.put(AuthController, auth as unknown as AuthController);
+  return auth;
+}
+
+beforeEach(() => {
+  registry.reset();
+  resetNavigatorForTests();
+  resetSystemBarsForTests();
+  setDeviceDarkForTests(false);
+  restoreBack = installBackButton(new FakeBackButton());
+});
+
+afterEach(() => {
+  restoreBack();
+  act(() => setDeviceDarkForTests(null));
+});
+
+describe('App', () => {
+  it.each([
+    ['fa', 'rtl', 'fa'],
+    ['ar', 'rtl', 'ar'],
+    ['en', 'ltr', 'en'],
+    ['nl_BE', 'ltr', 'nl-BE'],
+    ['de', 'ltr', 'de'],
+  ])('in %s lays the document out %s', async (language, dir, lang) => {
+    await setUp(language);
+    render(<App />);
+    expect(document.documentElement).toHaveAttribute('dir', dir);
+    expect(document.documentElement).toHaveAttribute('lang', lang);
+  });
+
+  it('turns the direction around when the language changes', async () => {
+    await setUp('fa');
+    render(<App />);
+    await act(() => changeLanguage('en'));
+    expect(document.documentElement).toHaveAttribute('dir', 'ltr');
+  });
+
+  it.each([
+    ['the controller says dark', { theme_follow_system: false, theme_dark_mode: true }, false, 'light', '#0B0F15'],
+    ['the controller says light on a dark device', { theme_follow_system: false }, true, 'dark', '#FFFFFF'],
+    ['it follows a dark device', {}, true, 'light', '#0B0F15'],
+  ])('paints the bars for the theme when %s', async (_case, stored, deviceDark, icons, navigationBar) => {
+    setDeviceDarkForTests(deviceDark);
+    await setUp('fa', stored);
+    render(<App />);
+    expect(lastSystemBarsStyle()).toMatchObject({
+      statusBarColor: 'transparent',
+      statusBarIconBrightness: icons,
+      navigationBarColor: navigationBar,
+    });
+  });
+
+  it('switches the theme when the controller changes', async () => {
+    const controller = await setUp('en', { theme_follow_system: false });
+    render(<App />);
+    expect(lastSystemBarsStyle().navigationBarColor).toBe('#FFFFFF');
+    await act(() => controller.setDarkMode(true));
+    expect(lastSystemBarsStyle().navigationBarColor).toBe('#0B0F15');
+  });
+
+  it('runs the initial binding once, before the first page, and keeps it across re-renders', async () => {
+    await setUp('fa');
+    const binding = vi.fn(() => void fakeAuth(false));
+    const { rerender } = render(<App initialBinding={binding} />);
+    rerender(<App initialBinding={binding} />);
+    expect(binding).toHaveBeenCalledOnce();
+  });
+
+  it('starts at the splash, which hands over to the welcome on a fresh install', async () => {
+    await setUp('fa');
+    fakeAuth(false);
+    render(<App />);
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'خوش آمدید' })).toBeInTheDocument();
+    expect(appNavigator.routeNames()).toEqual([undefined]);
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('"homePage" swaps the home shell for the sign-in screen when the session ends, without navigating', async () => {
+    await setUp('en');
+    const auth = fakeAuth(true);
+    render(<App />);
+    expect(await screen.findByTestId('home-shell')).toBeInTheDocument();
+    act(() => {
+      runInAction(() => {
+        auth.isLoggedIn = false;
+      });
+    });
+    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
+    expect(appNavigator.routeNames()).toEqual(['homePage']);
+  });
+
+  it('reports named pages to the analytics observer', async () => {
+    await setUp('en');
+    const seen: (string | undefined)[] = [];
+    const analytics = new AnalyticsService();
+    Object.defineProperty(analytics, 'observer', { get: () => ({ didPush: (n: string | undefined) => seen.push(n) }) });
+    registry.put(AnalyticsService, analytics);
+    render(<App />);
+    // the welcome page that replaces the splash has no name
+    await waitFor(() => expect(seen).toEqual([undefined]));
+    act(() => {
+      void appNavigator.pushNamed('timeSheet');
+    });
+    expect(seen).toEqual([undefined, 'timeSheet']);
+  });
+});
+
+describe('routes', () => {
+  it.each([
+    ['newPost', 'New post', 'No arguments'],
+    ['timeSheet', 'Timesheet', 'No arguments'],
+    ['loanFish', 'Pay slips', 'No arguments'],
+    ['loanFishDetails', 'Pay slip details', 'No arguments'],
+  ])('"%s" opens a page titled %s showing %s', async (route, title, args) => {
+    await setUp('en');
+    render(<App />);
+    await screen.findByRole('heading', { name: 'Welcome' });
+    act(() => {
+      void appNavigator.pushNamed(route, { slip: 1 });
+    });
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(within(screen.getByRole('main')).getByTestId('page-args')).toHaveTextContent(args);
+  });
+
+  it('"signIn" opens the sign-in screen; "signUp" hands over to the profile wizard', async () => {
+    await setUp('en');
+    render(<App />);
+    await screen.findByRole('heading', { name: 'Welcome' });
+    act(() => {
+      void appNavigator.pushNamed('signIn');
+    });
+    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Email or mobile number' })).toBeInTheDocument();
+    act(() => {
+      void appNavigator.pushNamed('signUp');
+    });
+    expect(await screen.findByRole('heading', { name: 'Create your profile' })).toBeInTheDocument();
+    expect(appNavigator.routeNames()).toEqual([undefined, 'signIn', undefined]);
+  });
+
+  it('lists exactly the named routes of the app', () => {
+    expect(Object.keys(appRoutes).sort()).toEqual(
+      [
+        'activityDetail',
+        'dashboard',
+        'homePage',
+        'itemDetail',
+        'loanFish',
+        'loanFishDetails',
+        'newPost',
+        'signIn',
+        'signUp',
+        'timeSheet',
+      ].sort(),
+    );
+  });
+
+  it('a pushed page has a back button that goes back', async () => {
+    const user = userEvent.setup();
+    await setUp('fa');
+    render(<App />);
+    await screen.findByRole('heading', { name: 'خوش آمدید' });
+    expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
+    act(() => {
+      void appNavigator.pushNamed('timeSheet');
+    });
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(screen.getByRole('heading', { name: 'خوش آمدید' })).toBeInTheDocument();
+  });
+});

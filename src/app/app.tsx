@@ -1,0 +1,121 @@
+// The root view: theme (the controller's choice, or the device's), UI language and its writing
+// direction, the named routes and the page stack that starts at the splash screen.
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { CacheProvider } from '@emotion/react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { AuthController } from '../accounts/controllers/auth_controller';
+import { AuthPageMode, SignInScreen } from '../accounts/pages/sign_in_screen';
+import { CreateActivityTypePage } from '../activities/pages/create_activity_type_page';
+import { DashboardHomeScreen } from '../feed/pages/dashboard_home_screen';
+import { activityRoutes } from '../activities';
+import { itemRoutes } from '../item';
+import { LoanFishDetailsPage } from '../timesheet/pages/loan_fish_details_page';
+import { LoanFishPage } from '../timesheet/pages/loan_fish_page';
+import { TimeSheetPage } from '../timesheet/pages/time_sheet_page';
+import { useDeviceDark } from '../platform/device_brightness';
+import { useCurrentLanguage } from '../platform/i18n';
+import { NavigatorHost, useIsCurrentPage, type NavigatorObserver, type RouteBuilder } from '../platform/navigator';
+import { launchLink } from '../platform/launch_link';
+import { registry } from '../platform/registry';
+import { setSystemBarsStyle } from '../platform/system_bars';
+import { isRtlLocale } from '../core/i18n/direction';
+import { HomePage } from './pages/home/home_page';
+import { SplashScreen } from './pages/splash/splash_screen';
+import { listingLinkOpener } from './listing_link_opener';
+import { AnalyticsService } from '../core/services/analytics_service';
+import { AppThemeController } from '../core/theme/app_theme_controller';
+import { buildTheme } from '../core/theme/corvana_theme';
+import { emotionCacheFor } from '../core/theme/emotion_cache';
+import '../core/theme/fonts.css';
+
+/** The page of "homePage": the home shell while signed in, else the sign-in screen. */
+export const AuthenticatedHome = observer(function AuthenticatedHome() {
+  const signedIn = registry.maybeFind(AuthController)?.isLoggedIn ?? false;
+  return signedIn ? <HomePage /> : <SignInScreen mode={AuthPageMode.login} />;
+});
+
+export const appRoutes: Record<string, RouteBuilder> = {
+  signIn: () => <SignInScreen mode={AuthPageMode.login} />,
+  signUp: () => <SignInScreen mode={AuthPageMode.register} />,
+  homePage: () => <AuthenticatedHome />,
+  newPost: () => <CreateActivityTypePage />,
+  dashboard: () => <DashboardHomeScreen />,
+  timeSheet: () => <TimeSheetPage />,
+  loanFish: () => <LoanFishPage />,
+  loanFishDetails: () => <LoanFishDetailsPage />,
+  ...itemRoutes,
+  ...activityRoutes,
+};
+
+/** Sets the system bars for the page while it is shown and paints the surface behind it. */
+function PageFrame({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const current = useIsCurrentPage();
+  const light = theme.palette.mode === 'light';
+  const navigationBar = theme.corvana.systemNavigationBar;
+  useEffect(() => {
+    if (!current) return;
+    setSystemBarsStyle({
+      statusBarColor: 'transparent',
+      enforceStatusBarContrast: false,
+      statusBarIconBrightness: light ? 'dark' : 'light',
+      navigationBarColor: navigationBar,
+      navigationBarIconBrightness: light ? 'dark' : 'light',
+    });
+  }, [current, light, navigationBar]);
+  return (
+    <Box
+      dir={theme.direction}
+      sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', bgcolor: theme.scheme.surface }}
+    >
+      {children ?? <Box />}
+    </Box>
+  );
+}
+
+const wrapPage = (page: ReactNode) => <PageFrame>{page}</PageFrame>;
+
+// A binding runs once per process, also when the root view mounts again (development re-mounts).
+const ranBindings = new WeakSet<() => void>();
+
+export interface AppProps {
+  /** Registers what the first page needs (the authentication controller); runs before it builds. */
+  initialBinding?: () => void;
+}
+
+export const App = observer(function App({ initialBinding }: AppProps) {
+  if (initialBinding && !ranBindings.has(initialBinding)) {
+    ranBindings.add(initialBinding);
+    initialBinding();
+  }
+  const themeController = registry.find(AppThemeController);
+  const language = useCurrentLanguage();
+  const deviceDark = useDeviceDark();
+  const direction = isRtlLocale(language) ? 'rtl' : 'ltr';
+  const chosen = themeController.themeMode;
+  const mode = chosen === 'system' ? (deviceDark ? 'dark' : 'light') : chosen;
+  const theme = useMemo(() => buildTheme(mode, direction), [mode, direction]);
+  const [observers] = useState<NavigatorObserver[]>(() => {
+    const analytics = registry.maybeFind(AnalyticsService)?.observer;
+    const opener = listingLinkOpener(launchLink());
+    return analytics ? [analytics, opener] : [opener];
+  });
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.dir = direction;
+    html.lang = language.replace('_', '-');
+  }, [direction, language]);
+
+  return (
+    <CacheProvider value={emotionCacheFor(direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorHost routes={appRoutes} initialPage={<SplashScreen />} pageWrapper={wrapPage} observers={observers} />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+});

@@ -1,0 +1,331 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { ThemeProvider } from '@mui/material/styles';
+import { initI18nForTests } from '../../../../test/i18n';
+import { User } from '../../../accounts/models/user';
+import { ChatController, ChatConversation } from '../../../chat';
+import { MarketplaceFilterController } from '../../../marketplace/controllers/marketplace_filter_controller';
+import { MarketplaceLanguagePack } from '../../../marketplace/models/marketplace_language_pack';
+import { MarketplaceCategoryCacheService } from '../../../marketplace/services/marketplace_category_cache_service';
+import { NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
+import { APIEndpoint } from '../../../core/network/api_endpoint';
+import { AppUpdateService } from '../../../core/services/app_update_service';
+import { LocalStorageService } from '../../../core/services/local_storage';
+import { PushNotificationService } from '../../../core/services/push_notification_service';
+import { buildTheme, type Direction } from '../../../core/theme/corvana_theme';
+import { installFakeSession } from '../../../../test/session';
+import { HomePage } from './home_page';
+
+const API = APIEndpoint.backendApi;
+const server = setupServer();
+let storage: LocalStorageService;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
+
+beforeEach(async () => {
+  registry.reset();
+  resetNavigatorForTests();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  ({ storage } = await installFakeSession());
+  storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
+  registry.put(MarketplaceCategoryCacheService, {
+    categories: () =>
+      Promise.resolve([
+        { id: 1, name: 'Vehicles' },
+        { id: 2, name: 'Real estate' },
+      ]),
+  } as unknown as MarketplaceCategoryCacheService);
+  server.use(
+    http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ data: { id: 1, userName: 'sara' } })),
+    http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 0 })),
+    http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
+    http.get(`${API}/Home/feed/paged`, () => HttpResponse.json({ items: [{ id: 'p1', title: 'First post' }] })),
+    http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [] })),
+    http.get(`${API}/Regions`, () => HttpResponse.json([])),
+  );
+});
+
+async function renderShell(language = 'fa', direction: Direction = language === 'en' ? 'ltr' : 'rtl') {
+  await initI18nForTests(language);
+  const view = render(
+    <ThemeProvider theme={buildTheme('light', direction)}>
+      <NavigatorHost routes={{}} initialPage={<HomePage />} />
+    </ThemeProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('feed-post')).toBeInTheDocument());
+  return view;
+}
+
+const pageSlot = (index: number) => document.querySelector<HTMLElement>(`[data-home-page="${index}"]`)!;
+const bar = () => screen.getByTestId('bottom-nav');
+const tab = (name: string) => within(bar()).getByRole('tab', { name });
+
+/** A scroll the user makes with a finger. */
+function scrollPage(index: number, top: number) {
+  const slot = pageSlot(index);
+  fireEvent.touchStart(slot);
+  slot.scrollTop = top;
+  fireEvent.scroll(slot);
+  fireEvent.touchEnd(slot);
+}
+
+describe('HomePage', () => {
+  it('opens on the home feed with the Home tab selected and the top bar shown', async () => {
+    await renderShell('fa');
+    expect(screen.getByTestId('home-top-bar')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'افزودن' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'اعلان‌ها' })).toBeInTheDocument();
+    expect(tab('خانه')).toHaveAttribute('aria-selected', 'true');
+    expect(within(screen.getByTestId('home-feed')).getByRole('heading', { name: 'First post' })).toBeInTheDocument();
+    // the other pages are there, but hidden
+    expect(screen.queryByRole('heading', { name: 'گفتگوها' })).toBeNull();
+    expect(pageSlot(0)).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it.each([
+    ['Chat', 0, 'Messages'],
+    ['Market', 2, 'Marketplace'],
+    ['Explore', 3, 'Explore'],
+    ['Profile', 4, 'Profile'],
+  ])('the %s tab shows page %i without the top bar', async (name, page, heading) => {
+    const user = userEvent.setup();
+    await renderShell('en');
+    await user.click(tab(name));
+    expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+    expect(pageSlot(page)).not.toHaveAttribute('aria-hidden');
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.queryByTestId('home-top-bar')).toBeNull();
+    await user.click(tab('Home'));
+    expect(screen.getByTestId('home-top-bar')).toBeInTheDocument();
+  });
+
+  it('keeps every page mounted, with its scroll position, across tab switches', async () => {
+    const user = userEvent.setup();
+    await renderShell('en');
+    await user.click(tab('Market'));
+    const landing = screen.getByRole('heading', { name: 'Marketplace' });
+    pageSlot(2).scrollTop = 300;
+    await user.click(tab('Chat'));
+    await user.click(tab('Market'));
+    expect(screen.getByRole('heading', { name: 'Marketplace' })).toBe(landing);
+    expect(pageSlot(2).scrollTop).toBe(300);
+  });
+
+  it('passes the explore tab: 1 after Market, 0 after Explore', async () => {
+    const user = userEvent.setup();
+    await renderShell('en');
+    await user.click(tab('Market'));
+    await user.click(tab('Explore'));
+    expect(within(pageSlot(3)).getByTestId('page-args')).toHaveTextContent('initialExploreTab: 0');
+    await user.click(tab('Market'));
+    expect(within(pageSlot(3)).getByTestId('page-args')).toHaveTextContent('initialExploreTab: 1');
+  });
+
+  it('slides the bar away while a page scrolls towards its end and back on scroll back', async () => {
+    const user = userEvent.setup();
+    await renderShell('en');
+    scrollPage(1, 200);
+    expect(bar()).toHaveAttribute('data-state', 'hidden');
+    expect(bar()).toHaveAttribute('aria-hidden', 'true');
+    scrollPage(1, 120);
+    expect(bar()).toHaveAttribute('data-state', 'shown');
+    scrollPage(1, 400);
+    await user.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(bar()).toHaveAttribute('data-state', 'hidden');
+  });
+
+  it.each<[string, string, (slot: HTMLElement) => void]>([
+    ['no input: the page scrolled itself', 'shown', () => undefined],
+    ['a wheel turn', 'hidden', (slot) => fireEvent.wheel(slot)],
+    ['a scrolling key', 'hidden', (slot) => fireEvent.keyDown(slot, { key: 'PageDown' })],
+    ['a held mouse button', 'hidden', (slot) => fireEvent.pointerDown(slot, { pointerType: 'mouse' })],
+    ['a released mouse button', 'shown', (slot) => (fireEvent.pointerDown(slot), fireEvent.pointerUp(slot))],
+    [
+      'a space typed into a field',
+      'shown',
+      (slot) => fireEvent.keyDown(slot.appendChild(document.createElement('input')), { key: ' ' }),
+    ],
+  ])('a scroll towards the end after %s leaves the bar %s', async (_case, state, before) => {
+    await renderShell('en');
+    const slot = pageSlot(1);
+    before(slot);
+    slot.scrollTop = 300;
+    fireEvent.scroll(slot);
+    expect(bar()).toHaveAttribute('data-state', state);
+  });
+
+  it('never hides the bar on the Profile tab, even with the flag set elsewhere', async () => {
+    const user = userEvent.setup();
+    await renderShell('en');
+    await user.click(tab('Profile'));
+    scrollPage(4, 500);
+    expect(bar()).toHaveAttribute('data-state', 'shown');
+  });
+
+  it('Home reselected shows a hidden bar and scrolls the feed back to the top', async () => {
+    await renderShell('en');
+    scrollPage(1, 250);
+    expect(bar()).toHaveAttribute('data-state', 'hidden');
+    // the hidden bar takes no touches: the reselect comes from the shell's own tap handler
+    const home = within(bar()).getByRole('tab', { name: 'Home', hidden: true });
+    fireEvent.click(home);
+    await waitFor(() => expect(bar()).toHaveAttribute('data-state', 'shown'));
+    await waitFor(() => expect(pageSlot(1).scrollTop).toBe(0));
+    expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('removes the bar while a conversation is open and brings it back as it was', async () => {
+    await renderShell('en');
+    const chat = registry.find(ChatController);
+    scrollPage(1, 100);
+    act(() => chat.selectConversation(new ChatConversation({ id: 'c1', title: 'Ali' })));
+    expect(screen.queryByTestId('bottom-nav')).toBeNull();
+    act(() => chat.closeConversation());
+    expect(bar()).toHaveAttribute('data-state', 'hidden');
+  });
+
+  it.each([
+    ['fa', 7, '۷'],
+    ['fa', 150, '۹۹+'],
+    ['en', 7, '7'],
+    ['en', 100, '99+'],
+    ['ar', 12, '12'],
+  ])('in %s a Chat total of %i reads %s', async (language, unread, text) => {
+    await renderShell(language);
+    const chat = registry.find(ChatController);
+    act(() =>
+      runInAction(() => {
+        chat.conversations = [new ChatConversation({ id: 'a', title: 'A', unreadCount: unread })];
+      }),
+    );
+    expect(within(bar()).getByTestId('nav-badge')).toHaveTextContent(text);
+  });
+
+  it('shows the unread notification count on the bell in plain digits, "99+" from 100 on', async () => {
+    server.use(http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ data: { unreadCount: '12' } })));
+    await renderShell('fa');
+    expect(await screen.findByTestId('notification-badge')).toHaveTextContent(/^12$/);
+  });
+
+  it("shows the user's photo in the Profile slot instead of the label", async () => {
+    server.use(
+      http.get(`${API}/Users/me/profile`, () =>
+        HttpResponse.json({ data: { id: 1, userName: 'sara', photoUrl: 'p/me.png' } }),
+      ),
+    );
+    await renderShell('en');
+    const avatar = await within(bar()).findByTestId('nav-avatar');
+    expect(avatar).toHaveAttribute('src', `${APIEndpoint.backendOrigin}/p/me.png`);
+    expect(within(tab('Profile')).queryByText('Profile')).toBeNull();
+    fireEvent.error(avatar);
+    expect(within(tab('Profile')).getByTestId('nav-avatar-fallback')).toBeInTheDocument();
+  });
+
+  it('without a photo the Profile slot shows the glyph and the label', async () => {
+    await renderShell('en');
+    expect(within(tab('Profile')).getByText('Profile')).toBeInTheDocument();
+    expect(within(bar()).queryByTestId('nav-avatar')).toBeNull();
+  });
+
+  it('puts the update dot on the Profile item while an update is available', async () => {
+    const update = makeAutoObservable({ updateAvailable: false });
+    registry.put(AppUpdateService, update as unknown as AppUpdateService);
+    await renderShell('en');
+    expect(within(bar()).queryByTestId('app-update-dot')).toBeNull();
+    act(() => {
+      runInAction(() => (update.updateAvailable = true));
+    });
+    expect(within(tab('Profile')).getByTestId('app-update-dot')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['fa', '4'],
+    ['en', '0'],
+  ])('in %s the pill of the Home tab sits in slot %s', async (language, slot) => {
+    await renderShell(language);
+    expect(within(bar()).getByTestId('nav-pill')).toHaveAttribute('data-slot', slot);
+  });
+
+  it('in Arabic without a matching pack shows the Persian labels', async () => {
+    await renderShell('ar');
+    expect(
+      within(bar())
+        .getAllByRole('tab')
+        .map((t) => t.getAttribute('aria-label')),
+    ).toEqual(['خانه', 'گفتگو', 'بازار', 'کنکاش', 'پروفایل']);
+  });
+
+  it("in Dutch takes the labels of an nl-BE pack, and the bar follows the pack's language", async () => {
+    await renderShell('nl_BE', 'ltr');
+    const filters = registry.find(MarketplaceFilterController);
+    act(() => {
+      filters.setLanguagePack(
+        MarketplaceLanguagePack.fromJson({
+          language: 'nl-BE',
+          ui: { 'bottomNav.home': 'Thuis', 'bottomNav.chat': 'Chat' },
+        }),
+      );
+      filters.setMarketplaceLanguage('nl-BE');
+    });
+    expect(tab('Thuis')).toBeInTheDocument();
+    expect(tab('Explore')).toBeInTheDocument();
+    act(() => filters.setMarketplaceLanguage('fa'));
+    expect(within(bar()).getByTestId('nav-pill')).toHaveAttribute('data-slot', '4');
+  });
+});
+
+describe('HomePage entries', () => {
+  it.each([
+    ['the bell', [], 'Notifications', 'Notifications'],
+    ['new activity', [], 'New activity', 'New post'],
+    ['recent views', ['Market'], 'Recently viewed', 'Recently viewed'],
+    ['the wishlist', ['Market'], 'Wishlist', 'Wishlist'],
+    ['my listings', ['Market'], 'My listings', 'My listings'],
+    ['sell an item', ['Market'], 'Sell an item', 'Sell an item'],
+    ['the location', ['Market'], 'Location', 'Choose a location'],
+    ['the marketplace search', ['Market'], 'Search', 'Marketplace search'],
+    ['the categories', ['Market'], 'Categories', 'Categories'],
+    ['settings', ['Profile'], 'Settings', 'Settings'],
+  ])('%s opens its page, and back returns to the shell', async (_case, tabs, button, heading) => {
+    const user = userEvent.setup();
+    await renderShell('en');
+    for (const name of tabs) await user.click(tab(name));
+    await user.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByRole('heading', { name: heading, level: 1 })).toBeInTheDocument();
+    expect(screen.queryByTestId('bottom-nav')).not.toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(bar()).toBeVisible());
+  });
+
+  it('the sell entry shows what it opened: the listing flow', async () => {
+    const user = userEvent.setup();
+    await renderShell('en');
+    await user.click(tab('Market'));
+    await user.click(screen.getByRole('button', { name: 'Sell an item' }));
+    expect(await screen.findByText('Arguments: activityType: Listing')).toBeInTheDocument();
+  });
+
+  it('the notifications page closed with its back button sets the bell to its count', async () => {
+    server.use(http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 4 })));
+    registry.put(PushNotificationService, new PushNotificationService());
+    const user = userEvent.setup();
+    await renderShell('en');
+    expect(await screen.findByTestId('notification-badge')).toHaveTextContent('4');
+    await user.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(await screen.findByText('Arguments: unreadCount: 4')).toBeInTheDocument();
+    // a result makes a reload needless: a summary that changed meanwhile is not asked for
+    server.use(http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 9 })));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('4');
+  });
+});

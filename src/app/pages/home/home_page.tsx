@@ -1,0 +1,257 @@
+// The signed-in home: five pages kept mounted behind a floating bottom navigation, the top bar
+// on the Home tab, and the links other subsystems use to drive the shell (home_shell_state.ts).
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import { MessagesPage } from '../../../chat';
+import { ExplorePage } from '../../../explore';
+import { DashboardHomeScreen } from '../../../feed';
+import { marketplaceLanguageCode } from '../../../marketplace/api/marketplace_language_pack_api';
+import { useCurrentLanguage } from '../../../platform/i18n';
+import { KeptPane } from '../../../platform/kept_pane';
+import { usePageAlive } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
+import { ProfilePage } from '../../../profile';
+import { canonicalLanguageCode } from '../../../core/i18n/direction';
+import { AppUpdateService } from '../../../core/services/app_update_service';
+import { EASE_OUT_CUBIC, GlassBottomNavBar, NAV_BAR_HEIGHT } from '../../widgets/glass_bottom_nav_bar';
+import { HomeTopBar } from '../../widgets/home_top_bar';
+import { HomeShellState } from './home_shell_state';
+import {
+  HOME_TAB,
+  bottomBarCountsAsHidden,
+  bottomNavItems,
+  hiddenBarOffset,
+  isRtlLanguage,
+  type ScrollDirection,
+} from './home_shell_rules';
+
+const BAR_BOTTOM_MARGIN = 18;
+// the bar's gap above a system bottom inset, where that is larger than the margin allows
+const BAR_INSET_GAP = 12;
+// room below every page's content, so its end can be scrolled above the floating bar
+const BAR_SPACE = NAV_BAR_HEIGHT + BAR_BOTTOM_MARGIN + 12;
+
+function subscribeResize(listener: () => void) {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+const windowHeight = () => window.innerHeight;
+
+// A scroll counts as the user's while a finger or a mouse button is down, and for a moment after
+// the last touch, wheel turn or scrolling key (momentum, smooth scrolling). A page scrolling itself
+// (a field brought into view, a restored position) leaves the bar alone.
+const USER_SCROLL_GRACE_MS = 1000;
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+function isEditable(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
+  );
+}
+
+/** Reports the user's vertical scrolls of any scroller inside the element, by direction. */
+function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  const callback = useRef(onScroll);
+  useEffect(() => {
+    callback.current = onScroll;
+  });
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    let touching = false;
+    let pointerHeld = false;
+    let lastInput = Number.NEGATIVE_INFINITY;
+    const input = () => (lastInput = performance.now());
+    const userScrolling = () => touching || pointerHeld || performance.now() - lastInput < USER_SCROLL_GRACE_MS;
+    const lastTop = new WeakMap<EventTarget, number>();
+    const handler = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof Element)) return;
+      const top = target.scrollTop;
+      const before = lastTop.get(target) ?? 0;
+      lastTop.set(target, top);
+      // a horizontal scroll leaves scrollTop as it was
+      if (top !== before && userScrolling()) callback.current(top > before ? 'reverse' : 'forward');
+    };
+    const onRoot: [string, EventListener][] = [
+      [
+        'touchstart',
+        () => {
+          touching = true;
+          input();
+        },
+      ],
+      ['touchmove', input],
+      ['wheel', input],
+      [
+        'pointerdown',
+        (event) => {
+          if ((event as PointerEvent).pointerType !== 'touch') pointerHeld = true;
+        },
+      ],
+      [
+        'keydown',
+        (event) => {
+          if (SCROLL_KEYS.has((event as KeyboardEvent).key) && !isEditable(event.target)) input();
+        },
+      ],
+    ];
+    // a touch or a press may end outside the pages
+    const onWindow: [string, EventListener][] = [
+      ['touchend', () => ((touching = false), input())],
+      ['touchcancel', () => ((touching = false), input())],
+      ['pointerup', () => (pointerHeld = false)],
+      ['pointercancel', () => (pointerHeld = false)],
+    ];
+    // scroll events do not bubble: listen on the way down
+    root.addEventListener('scroll', handler, { capture: true, passive: true });
+    for (const [type, listener] of onRoot) root.addEventListener(type, listener, { capture: true, passive: true });
+    for (const [type, listener] of onWindow) window.addEventListener(type, listener, { passive: true });
+    return () => {
+      root.removeEventListener('scroll', handler, { capture: true });
+      for (const [type, listener] of onRoot) root.removeEventListener(type, listener, { capture: true });
+      for (const [type, listener] of onWindow) window.removeEventListener(type, listener);
+    };
+  }, []);
+  return ref;
+}
+
+export const HomePage = observer(function HomePage() {
+  const isAlive = usePageAlive();
+  const [state] = useState(() => new HomeShellState({ isAlive }));
+  useEffect(() => {
+    state.install();
+    return () => state.dispose();
+  }, [state]);
+  const language = useCurrentLanguage();
+  const pageView = useVerticalScrolls((direction) => state.onUserScroll(direction));
+
+  const uiLanguage = marketplaceLanguageCode();
+  const topBarRtl = isRtlLanguage(uiLanguage);
+  // read so that the shell's own rebuilds reach its pages
+  void state.rebuildTick;
+
+  const pages: ReactNode[] = [
+    <MessagesPage />,
+    <DashboardHomeScreen coordinator={state.coordinator} />,
+    <ExplorePage
+      marketplaceMode
+      initialExploreTab={0}
+      onLocation={() => state.openLocation()}
+      onRecentViews={() => state.openRecentViews()}
+      onWishlist={() => state.openWishlist()}
+      onMyListings={() => state.openMyListings()}
+      onSellItem={() => state.openSellItem()}
+      onCategorySelected={(id, name) => state.onCategorySelected(id, name)}
+    />,
+    <ExplorePage marketplaceMode={false} initialExploreTab={state.exploreTabIndex} />,
+    <ProfilePage
+      onOpenSettings={() => void state.openSettings()}
+      onUserUpdated={(user) => state.onUserUpdated(user)}
+      reloadSignal={state.profileReloadCounter}
+    />,
+  ];
+
+  return (
+    <Box
+      data-testid="home-shell"
+      style={{
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      {state.selectedTab === HOME_TAB ? (
+        <HomeTopBar
+          rightToLeft={topBarRtl}
+          unreadCount={state.unreadNotifications}
+          onNewActivity={() => void state.openNewPost()}
+          onNotifications={() => void state.openNotifications()}
+        />
+      ) : null}
+      <Box ref={pageView} sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        {pages.map((page, index) => {
+          const shown = index === state.currentPage;
+          return (
+            <KeptPane key={index} data-home-page={index} shown={shown}>
+              {page}
+              <Box aria-hidden sx={{ flex: '0 0 auto', height: BAR_SPACE }} />
+            </KeptPane>
+          );
+        })}
+      </Box>
+      <HomeBottomNavigation state={state} uiLanguage={uiLanguage} language={language} />
+    </Box>
+  );
+});
+
+interface HomeBottomNavigationProps {
+  state: HomeShellState;
+  uiLanguage: string;
+  language: string;
+}
+
+const HomeBottomNavigation = observer(function HomeBottomNavigation({
+  state,
+  uiLanguage,
+  language,
+}: HomeBottomNavigationProps) {
+  const screenHeight = useSyncExternalStore(subscribeResize, windowHeight, windowHeight);
+  // an open conversation takes the whole screen
+  if (state.chatController.selectedConversation) return null;
+  const filters = state.marketplaceFilters;
+  const rightToLeft = isRtlLanguage(filters.marketplaceLanguage || uiLanguage);
+  const hidden = bottomBarCountsAsHidden(state.bottomNavHidden, state.selectedTab);
+  const items = bottomNavItems({
+    rightToLeft,
+    uiLanguage,
+    pack: filters.languagePack,
+    chatUnread: state.chatController.totalUnread,
+    user: state.currentUser,
+    updateAvailable: registry.maybeFind(AppUpdateService)?.updateAvailable ?? false,
+  });
+  const offset = hiddenBarOffset(screenHeight);
+  return (
+    <Box
+      data-testid="bottom-nav"
+      data-state={hidden ? 'hidden' : 'shown'}
+      aria-hidden={hidden ? true : undefined}
+      inert={hidden}
+      // beside the system's side insets; below, the margin itself clears the bottom inset
+      style={{
+        left: 'env(safe-area-inset-left, 0px)',
+        right: 'env(safe-area-inset-right, 0px)',
+        bottom: 0,
+        paddingBottom: `max(${BAR_BOTTOM_MARGIN}px, calc(env(safe-area-inset-bottom, 0px) + ${BAR_INSET_GAP}px))`,
+      }}
+      sx={{
+        position: 'absolute',
+        zIndex: 2,
+        px: '28px',
+        pointerEvents: hidden ? 'none' : 'auto',
+        transform: hidden ? `translateY(${offset * 100}%)` : 'none',
+        opacity: hidden ? 0 : 1,
+        transition: `transform 320ms ${EASE_OUT_CUBIC}, opacity 220ms ${EASE_OUT_CUBIC}, padding 260ms ${EASE_OUT_CUBIC}`,
+      }}
+    >
+      <GlassBottomNavBar
+        items={items}
+        selectedIndex={state.selectedTab}
+        rightToLeft={rightToLeft}
+        persianDigits={canonicalLanguageCode(language) === 'fa'}
+        onTap={(index) => state.onBottomNavigationItemTapped(index)}
+      />
+    </Box>
+  );
+});

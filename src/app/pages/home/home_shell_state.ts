@@ -1,0 +1,379 @@
+// The state of the home shell and everything it drives: the selected tab and page, the bottom
+// bar's hidden flag, the header user and the bell's count, the callbacks it lends to other
+// subsystems, and the entries to their pages. The view (home_page.tsx) only draws it.
+import { createElement } from 'react';
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
+import { AuthController } from '../../../accounts/controllers/auth_controller';
+import { User } from '../../../accounts/models/user';
+import { AuthPageMode, SignInScreen } from '../../../accounts/pages/sign_in_screen';
+import { CreateActivityTypePage, SellItemPage } from '../../../activities';
+import {
+  ensureChatController,
+  ensureChatShellController,
+  type ChatController,
+  type ChatShellController,
+  type DirectChatRequest,
+  type MarketplaceChatRequest,
+} from '../../../chat';
+import { DashboardHomeCoordinator, NotificationsPage } from '../../../feed';
+import { MyListingsPage, RecentViewsPage, WishlistPage } from '../../../item';
+import {
+  ensureMarketplaceFilterController,
+  type MarketplaceFilterController,
+} from '../../../marketplace/controllers/marketplace_filter_controller';
+import { appNavigator } from '../../../platform/navigator';
+import { preferences } from '../../../platform/preferences';
+import { registry } from '../../../platform/registry';
+import { storedToken } from '../../../core/network/bearer';
+import { LocalStorageService } from '../../../core/services/local_storage';
+import { PushNotificationService } from '../../../core/services/push_notification_service';
+import { SettingsPage } from '../settings/settings_page';
+import { HomeShellApi } from './home_shell_api';
+import {
+  CHAT_TAB,
+  EXPLORE_TAB,
+  HOME_PAGE,
+  HOME_TAB,
+  MARKET_TAB,
+  PROFILE_TAB,
+  hiddenAfterScroll,
+  pageForTab,
+  tabForPage,
+  type ScrollDirection,
+} from './home_shell_rules';
+
+export const ITEM_VIEW_MODE_KEY = 'marketplace_item_view_mode';
+
+export interface HomeShellOptions {
+  api?: HomeShellApi;
+  /** Whether the shell's page is still on screen (mounted and on the page stack). */
+  isAlive?: () => boolean;
+  coordinator?: DashboardHomeCoordinator;
+}
+
+export class HomeShellState {
+  selectedTab = HOME_TAB;
+  /** The page the page view shows. */
+  currentPage = HOME_PAGE;
+  profileReloadCounter = 0;
+  exploreTabIndex = 0;
+  bottomNavHidden = false;
+  headerUser: User | null = null;
+  headerProfileRequested = false;
+  unreadNotifications = 0;
+  /** Bumped where the shell rebuilds without a change of its own (settings closed, filter changes). */
+  rebuildTick = 0;
+
+  readonly coordinator: DashboardHomeCoordinator;
+  readonly marketplaceFilters: MarketplaceFilterController;
+  readonly chatShellController: ChatShellController;
+  readonly chatController: ChatController;
+
+  private readonly api: HomeShellApi;
+  private readonly isAlive: () => boolean;
+  private installed = false;
+  private undo: (() => void)[] = [];
+
+  constructor(options: HomeShellOptions = {}) {
+    this.api = options.api ?? new HomeShellApi();
+    this.isAlive = options.isAlive ?? (() => true);
+    this.coordinator = options.coordinator ?? new DashboardHomeCoordinator();
+    // registered before the first frame: the pages look them up while they build
+    this.marketplaceFilters = ensureMarketplaceFilterController();
+    this.chatShellController = ensureChatShellController();
+    this.chatController = ensureChatController();
+    makeAutoObservable<this, 'api' | 'isAlive' | 'installed' | 'undo'>(
+      this,
+      {
+        headerUser: observableRef,
+        // plain getters: they read the page stack and the device store, which MobX cannot watch
+        shown: false,
+        currentUser: false,
+        coordinator: false,
+        marketplaceFilters: false,
+        chatShellController: false,
+        chatController: false,
+        api: false,
+        isAlive: false,
+        installed: false,
+        undo: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Mounted and still on the page stack. */
+  get shown(): boolean {
+    return this.installed && this.isAlive();
+  }
+
+  /** The user the bars show: none while signed out; the stored user, else the header user. */
+  get currentUser(): User | null {
+    // read first, so that views showing the user follow the header refresh
+    const header = this.headerUser;
+    const auth = registry.maybeFind(AuthController);
+    if (!auth?.isLoggedIn) return null;
+    return auth.user ?? header;
+  }
+
+  // ---- lifecycle ----
+
+  /** Wires the shell into the registered controllers and starts its background loads. */
+  install(): void {
+    if (this.installed) return;
+    this.installed = true;
+    queueMicrotask(() => this.loadItemViewModePreference());
+    this.installChatCallbacks();
+    const filters = this.marketplaceFilters;
+    for (const read of [
+      (): unknown => filters.selectedCategoryLabel,
+      () => filters.searchTerm,
+      () => filters.filterRevision,
+    ]) {
+      this.undo.push(reaction(read, () => this.shown && this.rebuild()));
+    }
+    this.currentPage = pageForTab(this.selectedTab);
+    const openMarketplace = () => {
+      if (this.shown) this.selectHomeTab(MARKET_TAB);
+    };
+    this.coordinator.onOpenMarketplace = openMarketplace;
+    this.undo.push(() => {
+      if (this.coordinator.onOpenMarketplace === openMarketplace) this.coordinator.onOpenMarketplace = undefined;
+    });
+    queueMicrotask(() => void this.loadHeaderProfile());
+    queueMicrotask(() => void this.loadNotificationSummary());
+    const push = registry.maybeFind(PushNotificationService);
+    if (push) {
+      const stopListening = push.onPushEvent(() => void this.loadNotificationSummary());
+      const openFromPush = () => this.openNotificationsFromPush();
+      push.onOpenNotifications = openFromPush;
+      this.undo.push(() => {
+        stopListening();
+        if (push.onOpenNotifications === openFromPush) push.onOpenNotifications = undefined;
+      });
+      queueMicrotask(() => void push.synchronizeAuthenticatedDevice().catch(() => undefined));
+    }
+  }
+
+  /** Unhooks everything `install` put in place; the registered controllers stay. */
+  dispose(): void {
+    this.installed = false;
+    // in reverse of installing: the push service first, the chat callbacks last
+    for (const undo of this.undo.reverse()) undo();
+    this.undo = [];
+  }
+
+  private installChatCallbacks(): void {
+    const shell = this.chatShellController;
+    const onShowMessages = () => {
+      if (this.shown) this.selectHomeTab(CHAT_TAB);
+    };
+    const onOpenDirectChat = async ({ userId, userName, userAvatarUrl }: DirectChatRequest) => {
+      if (this.shown) this.selectHomeTab(CHAT_TAB);
+      await this.chatController.loadConversations({
+        initialUserId: userId,
+        initialUserName: userName,
+        initialUserAvatarUrl: userAvatarUrl,
+      });
+    };
+    const onOpenMarketplaceChat = (request: MarketplaceChatRequest) => this.openMarketplaceChat(request);
+    shell.onShowMessages = onShowMessages;
+    shell.onOpenDirectChat = onOpenDirectChat;
+    shell.onOpenMarketplaceChat = onOpenMarketplaceChat;
+    this.undo.push(() => {
+      // a newer shell may have taken the controller over already
+      if (shell.onShowMessages === onShowMessages) shell.onShowMessages = undefined;
+      if (shell.onOpenDirectChat === onOpenDirectChat) shell.onOpenDirectChat = undefined;
+      if (shell.onOpenMarketplaceChat === onOpenMarketplaceChat) shell.onOpenMarketplaceChat = undefined;
+    });
+  }
+
+  rebuild(): void {
+    this.rebuildTick += 1;
+  }
+
+  // ---- tabs, pages and the bottom bar ----
+
+  selectHomeTab(tab: number): void {
+    if (tab === MARKET_TAB || tab === EXPLORE_TAB) this.marketplaceFilters.refreshCategories();
+    if (tab === MARKET_TAB) this.exploreTabIndex = 1;
+    else if (tab === EXPLORE_TAB) this.exploreTabIndex = 0;
+    this.selectedTab = tab;
+    this.setBottomNavHidden(false);
+    if (this.installed) this.jumpToPage(pageForTab(tab));
+  }
+
+  onBottomNavigationItemTapped(index: number): void {
+    switch (index) {
+      case HOME_TAB:
+        if (this.selectedTab !== HOME_TAB) this.selectHomeTab(HOME_TAB);
+        else void this.handleHomeReselected();
+        return;
+      case CHAT_TAB:
+        this.selectHomeTab(CHAT_TAB);
+        if (!this.chatController.selectedConversation) void this.chatController.loadConversations();
+        return;
+      case MARKET_TAB:
+      case EXPLORE_TAB:
+      case PROFILE_TAB:
+        this.selectHomeTab(index);
+        return;
+    }
+  }
+
+  async handleHomeReselected(): Promise<void> {
+    if (this.shown && this.bottomNavHidden) this.setBottomNavHidden(false);
+    await this.coordinator.scrollToTopAndRefresh();
+  }
+
+  setBottomNavHidden(hidden: boolean): void {
+    if (this.bottomNavHidden !== hidden) this.bottomNavHidden = hidden;
+  }
+
+  /** A vertical scroll the user made on the shown page. */
+  onUserScroll(direction: ScrollDirection): void {
+    this.setBottomNavHidden(hiddenAfterScroll(this.selectedTab, direction, this.bottomNavHidden));
+  }
+
+  private jumpToPage(page: number): void {
+    if (page === this.currentPage) return;
+    this.currentPage = page;
+    this.onPageChanged(page);
+  }
+
+  onPageChanged(page: number): void {
+    console.debug(`[HomePage] onPageChanged index=${page}`);
+    if (pageForTab(this.selectedTab) !== page) this.selectedTab = tabForPage(page);
+    this.setBottomNavHidden(false);
+  }
+
+  // ---- the marketplace chat ----
+
+  async openMarketplaceChat({
+    marketplaceListingId,
+    initialMessage = '',
+    sellerUserId,
+    sellerName,
+    sellerAvatarUrl,
+  }: MarketplaceChatRequest): Promise<boolean> {
+    const chat = this.chatController;
+    let opened = await chat.openMarketplaceConversation({ initialMessage, marketplaceListingId });
+    if (!opened) {
+      const sellerId = (sellerUserId ?? '').trim();
+      if (sellerId && sellerId !== 'seller') {
+        await chat.loadConversations({
+          initialUserId: sellerId,
+          initialUserName: sellerName,
+          initialUserAvatarUrl: sellerAvatarUrl,
+          initialProductId: marketplaceListingId,
+          initialAdTitle: sellerName,
+        });
+        opened = chat.selectedConversation !== null;
+      }
+    }
+    if (opened && this.shown) this.selectHomeTab(CHAT_TAB);
+    return opened;
+  }
+
+  // ---- background loads ----
+
+  /** Refreshes the stored user from the profile once per shell, keeping the stored token. */
+  async loadHeaderProfile(): Promise<void> {
+    if (this.headerProfileRequested) return;
+    const stored = registry.maybeFind(LocalStorageService)?.user;
+    const token = stored?.token?.trim() ?? '';
+    if (!token) return;
+    const fallbackUsername = stored?.username;
+    this.headerProfileRequested = true;
+    let profile;
+    try {
+      profile = await this.api.headerProfile(token);
+    } catch {
+      return;
+    }
+    // an answer that outlived the session (signed out, or someone else signed in) is dropped
+    if (storedToken() !== token || registry.maybeFind(AuthController)?.isLoggedIn === false) return;
+    // a blank or non-text name would blank the stored one: the next candidate is taken instead
+    const username = [profile.userName, profile.email].find((v) => typeof v === 'string' && v.trim());
+    const user = User.fromJson({ ...profile, token, username: username ?? fallbackUsername ?? null });
+    // an answer that names nobody (an empty object, envelopes only) would wipe the stored id,
+    // name and photo, and every per-user key would fall back to "guest"
+    if (user.id === undefined) return;
+    const storage = registry.maybeFind(LocalStorageService);
+    if (storage) storage.user = user;
+    if (this.shown) runInAction(() => (this.headerUser = user));
+  }
+
+  async loadNotificationSummary(): Promise<void> {
+    const token = storedToken();
+    if (!token) return;
+    let count: number;
+    try {
+      count = await this.api.unreadNotificationCount(token);
+    } catch {
+      return;
+    }
+    if (!this.shown) return;
+    runInAction(() => (this.unreadNotifications = count));
+    registry.maybeFind(PushNotificationService)?.setUnreadNotificationCount(count);
+  }
+
+  loadItemViewModePreference(): void {
+    const mode = preferences.getNumber(ITEM_VIEW_MODE_KEY);
+    if (mode !== undefined && Number.isInteger(mode)) this.marketplaceFilters.setItemViewMode(mode);
+  }
+
+  // ---- entries to other pages ----
+
+  async openNotifications(): Promise<void> {
+    const result = await appNavigator.push<unknown>(createElement(NotificationsPage));
+    if (!this.shown) return;
+    if (typeof result === 'number' && Number.isInteger(result)) runInAction(() => (this.unreadNotifications = result));
+    else await this.loadNotificationSummary();
+  }
+
+  openNotificationsFromPush(): void {
+    if (this.shown) void this.openNotifications();
+  }
+
+  async openNewPost(): Promise<void> {
+    await appNavigator.push(createElement(CreateActivityTypePage));
+    if (this.shown) runInAction(() => (this.profileReloadCounter += 1));
+  }
+
+  openSellItem(): void {
+    const signedIn = registry.maybeFind(AuthController)?.isLoggedIn === true;
+    if (signedIn && storedToken()) void appNavigator.push(createElement(SellItemPage, { activityType: 'Listing' }));
+    else void appNavigator.push(createElement(SignInScreen, { mode: AuthPageMode.login }));
+  }
+
+  openMyListings(): void {
+    void appNavigator.push(createElement(MyListingsPage));
+  }
+
+  openWishlist(): void {
+    void appNavigator.push(createElement(WishlistPage));
+  }
+
+  openRecentViews(): void {
+    void appNavigator.push(createElement(RecentViewsPage));
+  }
+
+  async openSettings(): Promise<void> {
+    await appNavigator.push(createElement(SettingsPage));
+    if (this.shown) this.rebuild();
+  }
+
+  openLocation(): void {
+    void this.coordinator.openLocationPicker();
+  }
+
+  onCategorySelected(categoryId: string, categoryName: string): void {
+    this.marketplaceFilters.selectCategory(categoryId, categoryName);
+  }
+
+  /** The profile page reports a changed user. */
+  onUserUpdated(user: User): void {
+    this.headerUser = user;
+  }
+}

@@ -1,0 +1,191 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { registry } from '../platform/registry';
+import { preferences, useMemoryPreferences, type PreferenceValue } from '../platform/preferences';
+import { useMemorySecureStore } from '../platform/secure_store';
+import { changeLanguage, currentLanguage, resetI18nForTests, setTranslationLoader } from '../platform/i18n';
+import { useAnalyticsFactory } from '../platform/analytics';
+import { User } from '../accounts/models/user';
+import { LocalStorageService } from '../core/services/local_storage';
+import { AnalyticsService } from '../core/services/analytics_service';
+import { APIEndpoint } from '../core/network/api_endpoint';
+import { _synchronizeStoredLocaleWithBackend, initTranslations, startUp } from './startup';
+
+let settings: Record<string, unknown> = {};
+let settingsRequests = 0;
+const server = setupServer(
+  http.get(`${APIEndpoint.backendApi}/Users/me/settings`, () => {
+    settingsRequests++;
+    return HttpResponse.json(settings);
+  }),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  registry.reset();
+  resetI18nForTests();
+  setTranslationLoader(() => Promise.resolve({}));
+  settingsRequests = 0;
+});
+
+async function storeWith(prefs: Record<string, PreferenceValue>, signedIn: boolean) {
+  await useMemoryPreferences(prefs);
+  await useMemorySecureStore();
+  const storage = registry.put(LocalStorageService, await new LocalStorageService().init());
+  if (signedIn) storage.user = new User({ id: 42, username: 'sara', token: 'opaque-token' });
+}
+
+describe('locale sync with the backend settings', () => {
+  it.each([
+    ['nl-BE', 'nl_BE'],
+    ['en-GB', 'en_GB'],
+    ['  ', 'fa'],
+    ['', 'fa'],
+  ])('preferredLanguage %j leaves app_locale %j', async (preferred, expected) => {
+    settings = { preferredLanguage: preferred };
+    await storeWith({ app_locale: 'fa' }, true);
+    await _synchronizeStoredLocaleWithBackend();
+    expect(preferences.getString('app_locale')).toBe(expected);
+  });
+
+  it('asks nothing when signed out', async () => {
+    await storeWith({}, false);
+    await _synchronizeStoredLocaleWithBackend();
+    expect(settingsRequests).toBe(0);
+    expect(preferences.getString('app_locale')).toBeUndefined();
+  });
+
+  it('keeps the stored language when the backend is unreachable', async () => {
+    server.use(http.get(`${APIEndpoint.backendApi}/Users/me/settings`, () => HttpResponse.error()));
+    await storeWith({ app_locale: 'de' }, true);
+    await _synchronizeStoredLocaleWithBackend();
+    expect(preferences.getString('app_locale')).toBe('de');
+  });
+});
+
+describe('the UI language at start', () => {
+  it.each([
+    [undefined, 'fa'],
+    ['nl_BE', 'nl_BE'],
+    ['nl', 'nl_BE'],
+    ['en_GB', 'en'],
+    ['ar', 'ar'],
+    ['tr', 'fa'],
+  ])('stored app_locale %j starts in %j', async (stored, expected) => {
+    await useMemoryPreferences(stored ? { app_locale: stored } : {});
+    expect(await initTranslations()).toBe(expected);
+    expect(currentLanguage()).toBe(expected);
+    // choosing at start stores nothing
+    expect(preferences.getString('app_locale')).toBe(stored);
+  });
+
+  it('stores every later change of language', async () => {
+    await useMemoryPreferences({});
+    await initTranslations();
+    await changeLanguage('de');
+    expect(preferences.getString('app_locale')).toBe('de');
+    await changeLanguage('nl_BE');
+    expect(preferences.getString('app_locale')).toBe('nl_BE');
+  });
+});
+
+describe('AnalyticsService', () => {
+  it('writes the failure line and gives no observer when Firebase cannot start', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    useAnalyticsFactory(() => Promise.reject(new Error('Firebase is not configured')));
+    const service = await new AnalyticsService().init();
+    expect(service.observer).toBeNull();
+    expect(debug.mock.calls[0][0]).toMatch(/^\[Analytics\] Initialization failed: Error: Firebase is not configured/);
+    debug.mockRestore();
+  });
+
+  it('switches collection on, logs the app open and reports named screens', async () => {
+    const client = {
+      setCollectionEnabled: vi.fn(() => Promise.resolve()),
+      logAppOpen: vi.fn(() => Promise.resolve()),
+      logScreenView: vi.fn(() => Promise.resolve()),
+    };
+    useAnalyticsFactory(() => Promise.resolve(client));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const service = await new AnalyticsService().init();
+    expect(debug).toHaveBeenCalledWith('[Analytics] Firebase Analytics is active.');
+    debug.mockRestore();
+    expect(client.setCollectionEnabled).toHaveBeenCalledWith(true);
+    expect(client.logAppOpen).toHaveBeenCalled();
+    service.observer?.didPush('homePage');
+    service.observer?.didPush(undefined);
+    expect(client.logScreenView.mock.calls).toEqual([['homePage']]);
+  });
+});
+
+describe('startUp', () => {
+  let requests: string[];
+  beforeEach(() => {
+    requests = [];
+    server.use(
+      http.all(`${APIEndpoint.backendApi}/*`, ({ request }) => {
+        const url = new URL(request.url);
+        requests.push(`${request.method} ${url.pathname.replace('/api', '')}${url.search}`);
+        if (url.pathname.endsWith('/Users/me/settings')) return HttpResponse.json(settings);
+        if (url.pathname.endsWith('/AppUpdates/android')) return HttpResponse.json({ updateAvailable: false });
+        return HttpResponse.json([]);
+      }),
+    );
+  });
+
+  async function start(prefs: Record<string, PreferenceValue>, signedIn: boolean) {
+    await useMemoryPreferences(prefs);
+    await useMemorySecureStore(signedIn ? { '_Key.user.token': 'opaque-token' } : {});
+    if (signedIn) await preferences.setString('_Key.user', JSON.stringify({ id: 42, username: 'sara', token: null }));
+    useAnalyticsFactory(() => Promise.reject(new Error('Firebase is not configured')));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const order: string[] = [];
+    const put = registry.put.bind(registry);
+    const spy = vi.spyOn(registry, 'put').mockImplementation((key, instance, options) => {
+      order.push(`${key.name}${options?.permanent ? ' (permanent)' : ''}`);
+      return put(key, instance, options);
+    });
+    log.mockImplementation((line: string) => order.push(line));
+    const language = await startUp();
+    spy.mockRestore();
+    log.mockRestore();
+    debug.mockRestore();
+    return { language, order };
+  }
+
+  it('starts the services one after another, between the two console lines', async () => {
+    settings = {};
+    const { order } = await start({}, false);
+    expect(order).toEqual([
+      'starting services ...',
+      'LocalStorageService',
+      'MarketplaceCategoryCacheService',
+      'AppUpdateService (permanent)',
+      'PushNotificationService (permanent)',
+      'AnalyticsService (permanent)',
+      'All services started...',
+      'AppThemeController (permanent)',
+    ]);
+  });
+
+  it.each([
+    ['signed out, nothing stored', {}, false, {}, 'fa', 'fa', undefined],
+    ['signed in, backend says nl-BE', {}, true, { preferredLanguage: 'nl-BE' }, 'nl_BE', 'nl-BE', 'nl_BE'],
+    ['signed in, backend says en-US', { app_locale: 'fa' }, true, { preferredLanguage: 'en-US' }, 'en', 'en', 'en_US'],
+    ['signed in, blank language', { app_locale: 'de' }, true, { preferredLanguage: ' ' }, 'de', 'de', 'de'],
+  ] as const)(
+    '%s: the UI language, the stored one and the category warm-up',
+    async (_case, prefs, signedIn, answer, ui, cache, stored) => {
+      settings = answer;
+      const { language } = await start(prefs, signedIn);
+      expect(language).toBe(ui);
+      expect(currentLanguage()).toBe(ui);
+      expect(preferences.getString('app_locale')).toBe(stored);
+      expect(requests).toContain(`GET /Categories?language=${encodeURIComponent(cache)}`);
+      expect(requests.filter((r) => r.startsWith('GET /Users/me/settings'))).toHaveLength(signedIn ? 2 : 0);
+      expect(registry.maybeFind(AnalyticsService)?.observer).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,248 @@
+// The floating bottom navigation of the home shell: a rounded bar with a selection pill that
+// glides to the selected item, laid out in the bar's own direction.
+import { useState, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { alpha, useTheme } from '@mui/material/styles';
+import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { chatBadgeText, pillSlot, type BottomNavIcon, type BottomNavItemData } from '../pages/home/home_shell_rules';
+import { DISPLAY_FONT_FAMILY } from '../../core/theme/corvana_theme';
+import { AppUpdateDot } from '../../core/widgets/app_update_dot';
+
+export const NAV_BAR_HEIGHT = 64;
+export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const NAV_BORDER = '#D9DEE7';
+const NAV_SHADOW = '0px 8px 16px 0px rgba(0, 85, 232, 0.08)';
+const BADGE_RED = '#E21B2D';
+const AVATAR_LOADING_FILL = '#E9EDF5';
+const WHITE = '#FFFFFF';
+
+const ICONS: Record<BottomNavIcon, ComponentType<SvgIconProps>> = {
+  home: HomeOutlined,
+  chat: ChatBubbleOutlineOutlined,
+  market: StorefrontOutlined,
+  explore: ExploreOutlined,
+  profile: PersonOutlineOutlined,
+};
+
+export interface GlassBottomNavBarProps {
+  items: readonly BottomNavItemData[];
+  selectedIndex: number;
+  rightToLeft: boolean;
+  /** Badge counts in Persian digits. */
+  persianDigits: boolean;
+  onTap: (index: number) => void;
+  ariaLabel?: string;
+}
+
+export function GlassBottomNavBar({
+  items,
+  selectedIndex,
+  rightToLeft,
+  persianDigits,
+  onTap,
+  ariaLabel,
+}: GlassBottomNavBarProps) {
+  const theme = useTheme();
+  const accent = theme.palette.mode === 'dark' ? WHITE : theme.palette.primary.main;
+  const n = Math.max(1, items.length);
+  const slot = pillSlot(selectedIndex, n, rightToLeft);
+  return (
+    <Box
+      component="nav"
+      aria-label={ariaLabel}
+      dir={rightToLeft ? 'rtl' : 'ltr'}
+      sx={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        height: NAV_BAR_HEIGHT,
+        borderRadius: '26px',
+        overflow: 'hidden',
+        bgcolor: theme.scheme.surface,
+        border: `1px solid ${NAV_BORDER}`,
+        boxShadow: NAV_SHADOW,
+        transition: `height 260ms ${EASE_OUT_CUBIC}`,
+      }}
+    >
+      <Box
+        aria-hidden
+        data-testid="nav-pill"
+        data-slot={slot}
+        // physical left on purpose: the bar keeps its own direction, whatever the page's
+        style={{ left: `calc(${slot} * 100% / ${n} + 4px)`, width: `calc(100% / ${n} - 8px)` }}
+        sx={{
+          position: 'absolute',
+          top: 4,
+          bottom: 4,
+          borderRadius: '22px',
+          bgcolor: alpha(accent, 0.12),
+          transition: `left 320ms ${EASE_OUT_CUBIC}`,
+        }}
+      />
+      <Box role="tablist" sx={{ position: 'relative', display: 'flex', height: '100%' }}>
+        {items.map((item, index) => (
+          <GlassBottomNavItem
+            key={item.icon}
+            item={item}
+            selected={index === selectedIndex}
+            rightToLeft={rightToLeft}
+            persianDigits={persianDigits}
+            onTap={() => onTap(index)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export interface GlassBottomNavItemProps {
+  item: BottomNavItemData;
+  selected: boolean;
+  rightToLeft: boolean;
+  persianDigits: boolean;
+  onTap: () => void;
+}
+
+export function GlassBottomNavItem({ item, selected, rightToLeft, persianDigits, onTap }: GlassBottomNavItemProps) {
+  const theme = useTheme();
+  const color = selected ? theme.palette.primary.main : alpha(theme.scheme.onSurface, 0.78);
+  const Icon = ICONS[item.icon];
+  const content = item.avatarUrl ? (
+    <NavAvatar key={item.avatarUrl} url={item.avatarUrl} selected={selected} color={color} Icon={Icon} />
+  ) : (
+    <Icon sx={{ fontSize: selected ? 25 : 24, color, display: 'block' }} />
+  );
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      aria-label={item.label}
+      data-nav-item={item.icon}
+      onClick={onTap}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: '100%',
+        borderRadius: '32px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color,
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          transform: selected ? 'scale(1.06)' : 'scale(1)',
+          transition: `transform 220ms ${EASE_OUT_CUBIC}`,
+        }}
+      >
+        {content}
+        {item.showUpdateDot ? (
+          <Box
+            component="span"
+            style={{ position: 'absolute', top: -4, [rightToLeft ? 'left' : 'right']: -6 }}
+            sx={{ lineHeight: 0 }}
+          >
+            <AppUpdateDot size={10} />
+          </Box>
+        ) : null}
+      </Box>
+      {item.avatarOnly ? null : (
+        <Box sx={{ mt: '3px', display: 'flex', alignItems: 'center', maxWidth: '100%', px: '2px' }}>
+          <Box
+            component="span"
+            sx={{
+              fontFamily: DISPLAY_FONT_FAMILY,
+              fontSize: selected ? 12 : 11,
+              fontWeight: selected ? 900 : 800,
+              lineHeight: 1.1,
+              color,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+              transition: `font-size 220ms ${EASE_OUT_CUBIC}, color 220ms ${EASE_OUT_CUBIC}`,
+            }}
+          >
+            {item.label}
+          </Box>
+          {item.badgeCount > 0 ? (
+            <Box
+              component="span"
+              data-testid="nav-badge"
+              sx={{
+                marginInlineStart: '4px',
+                boxSizing: 'border-box',
+                minWidth: 17,
+                height: 17,
+                px: '4px',
+                borderRadius: '9px',
+                bgcolor: BADGE_RED,
+                color: WHITE,
+                fontSize: 8.5,
+                fontWeight: 900,
+                lineHeight: 1,
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                flexShrink: 0,
+              }}
+            >
+              {chatBadgeText(item.badgeCount, persianDigits)}
+            </Box>
+          ) : null}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+interface NavAvatarProps {
+  url: string;
+  selected: boolean;
+  color: string;
+  Icon: ComponentType<SvgIconProps>;
+}
+
+function NavAvatar({ url, selected, color, Icon }: NavAvatarProps) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed')
+    return <Icon data-testid="nav-avatar-fallback" sx={{ fontSize: 23, color, display: 'block' }} />;
+  return (
+    <Box
+      sx={{
+        boxSizing: 'border-box',
+        width: 36,
+        height: 36,
+        borderRadius: '50%',
+        p: selected ? '2px' : 0,
+        border: selected ? `2px solid ${color}` : 'none',
+      }}
+    >
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        data-testid="nav-avatar"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        sx={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          borderRadius: '50%',
+          objectFit: 'cover',
+          bgcolor: state === 'loading' ? AVATAR_LOADING_FILL : 'transparent',
+        }}
+      />
+    </Box>
+  );
+}

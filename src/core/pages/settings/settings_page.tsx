@@ -1,6 +1,0 @@
-import { PlaceholderPage } from '../placeholder_page';
-
-/** The app settings, opened from the profile tab. */
-export function SettingsPage() {
-  return <PlaceholderPage titleKey="placeholder.titles.settings" />;
-}

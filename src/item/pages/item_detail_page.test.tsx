@@ -1,0 +1,158 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse, delay } from 'msw';
+import { setupServer } from 'msw/node';
+import { ThemeProvider } from '@mui/material/styles';
+import { initI18nForTests } from '../../../test/i18n';
+import { User } from '../../accounts/models/user';
+import { ChatShellController } from '../../chat';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { LocalStorageService } from '../../core/services/local_storage';
+import { buildTheme } from '../../core/theme/corvana_theme';
+import { resetClipboardForTests, useMemoryClipboard } from '../../platform/clipboard';
+import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { ItemDetailPage } from './item_detail_page';
+
+// the whole page renders in each case: slow on a busy machine
+vi.setConfig({ testTimeout: 20_000 });
+
+const API = APIEndpoint.backendApi;
+const server = setupServer();
+const seen: Request[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  registry.reset();
+  resetNavigatorForTests();
+  resetClipboardForTests();
+  seen.length = 0;
+  server.events.removeAllListeners();
+  server.events.on('request:start', ({ request }) => seen.push(request.clone()));
+  await initI18nForTests('en');
+  server.use(
+    http.get(`${API}/Posts/42`, () =>
+      HttpResponse.json({ id: 42, title: 'Bike', price: 300, seller: { id: 'u-7', displayName: 'maria' } }),
+    ),
+    http.get(`${API}/Posts/:id/nearby-similar`, () => HttpResponse.json([])),
+    http.get(`${API}/Posts/:id/related`, () => HttpResponse.json([])),
+    http.get(`${API}/Posts/latest-advertisements`, () => HttpResponse.json([])),
+    http.get(`${API}/Localization/marketplace`, () => HttpResponse.json({})),
+    http.get(`${API}/Users/me/wishlist/42`, () => HttpResponse.json({ isSaved: false })),
+    http.post(`${API}/Users/me/recent-views/42`, () => new HttpResponse(null, { status: 204 })),
+  );
+});
+afterEach(() => server.resetHandlers());
+
+function signIn() {
+  registry.put(LocalStorageService, { user: new User({ id: 1, token: 'tok' }) } as unknown as LocalStorageService);
+}
+
+const wishlistWrites = () => seen.filter((r) => r.url.includes('/wishlist/') && r.method !== 'GET');
+
+async function openPage() {
+  render(
+    <ThemeProvider theme={buildTheme('light', 'ltr')}>
+      <NavigatorHost routes={{ signIn: () => <h1>sign in</h1> }} initialPage={<h1>shell</h1>} />
+    </ThemeProvider>,
+  );
+  act(() => void appNavigator.push(<ItemDetailPage listingId="42" />));
+  expect(await screen.findByRole('heading', { name: 'Bike', level: 1 })).toBeInTheDocument();
+  return userEvent.setup();
+}
+
+const strip = () => within(screen.getByTestId('detail-action-strip'));
+
+describe('ItemDetailPage', () => {
+  it('a double tap on the heart sends one request and ends saved', async () => {
+    signIn();
+    server.use(
+      http.post(`${API}/Users/me/wishlist/42`, async () => {
+        await delay(50);
+        return HttpResponse.json({ isSaved: true });
+      }),
+    );
+    const user = await openPage();
+    const heart = within(screen.getByTestId('detail-hero')).getByRole('button', { name: 'Save' });
+    await user.dblClick(heart);
+    await waitFor(() => expect(heart).toHaveAttribute('aria-pressed', 'true'));
+    expect(wishlistWrites()).toHaveLength(1);
+  });
+
+  it.each<[string, () => HTMLElement]>([
+    ['the hero heart', () => within(screen.getByTestId('detail-hero')).getByRole('button', { name: 'Save' })],
+    ["the strip's Save", () => strip().getByRole('button', { name: 'Save' })],
+    ['Chat', () => screen.getByRole('button', { name: 'Chat' })],
+  ])('signed out, %s opens the sign-in screen and sends nothing', async (_name, control) => {
+    const user = await openPage();
+    await user.click(control());
+    expect(await screen.findByRole('heading', { name: 'sign in' })).toBeInTheDocument();
+    expect(wishlistWrites()).toHaveLength(0);
+    expect(seen.some((r) => r.url.includes('/chat/'))).toBe(false);
+  });
+
+  it('the phone button copies the listing link and says so', async () => {
+    const board = useMemoryClipboard();
+    const user = await openPage();
+    await user.click(screen.getByRole('button', { name: 'Copy listing link' }));
+    expect(await screen.findByText('Listing link copied.')).toBeInTheDocument();
+    expect(board.written).toEqual(['corvana://marketplace/items/42']);
+  });
+
+  it.each<[string, boolean, (string | undefined)[]]>([
+    ['a chat shell that opens the chat pops to the first route', true, [undefined]],
+    ['a chat shell that answers false leaves the page and says so', false, [undefined, undefined]],
+  ])('%s', async (_name, answer, routes) => {
+    signIn();
+    const shell = registry.put(ChatShellController, new ChatShellController());
+    shell.onOpenMarketplaceChat = (request) => {
+      expect(request).toMatchObject({ marketplaceListingId: '42', sellerUserId: 'u-7', sellerName: 'maria' });
+      return Promise.resolve(answer);
+    };
+    const user = await openPage();
+    await user.click(screen.getByRole('button', { name: 'Chat' }));
+    await waitFor(() => expect(appNavigator.routeNames()).toEqual(routes));
+    if (!answer)
+      expect(await screen.findByText('The chat could not be opened. Sign in and try again.')).toBeInTheDocument();
+  });
+
+  it('without a seller id the profile and the chat are not offered', async () => {
+    server.use(http.get(`${API}/Posts/42`, () => HttpResponse.json({ id: 42, title: 'Bike' })));
+    await openPage();
+    expect(screen.getByRole('button', { name: 'Chat' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'View seller profile' })).toBeDisabled();
+    expect(within(screen.getByTestId('detail-seller')).getByText('S')).toBeInTheDocument();
+  });
+
+  it('a seller without a photo shows the first letter of the name', async () => {
+    await openPage();
+    expect(within(screen.getByTestId('detail-seller')).getByText('M')).toBeInTheDocument();
+  });
+
+  it('a first load that fails shows the error panel, whose button closes the page', async () => {
+    server.use(http.get(`${API}/Posts/42`, () => HttpResponse.json({}, { status: 404 })));
+    render(
+      <ThemeProvider theme={buildTheme('light', 'ltr')}>
+        <NavigatorHost routes={{}} initialPage={<h1>shell</h1>} />
+      </ThemeProvider>,
+    );
+    act(() => void appNavigator.push(<ItemDetailPage listingId="42" />));
+    expect(await screen.findByText('This listing could not be found.')).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Back to listings' }));
+    expect(appNavigator.routeNames()).toEqual([undefined]);
+  });
+});
+
+describe('ItemDetailPage rails', () => {
+  it('a recommendation opens its listing on top, observing its own state', async () => {
+    server.use(
+      http.get(`${API}/Posts/42/related`, () => HttpResponse.json([{ id: 43, title: 'Other bike' }])),
+      http.get(`${API}/Posts/43`, () => HttpResponse.json({ id: 43, title: 'Other bike' })),
+      http.get(`${API}/Users/me/wishlist/43`, () => HttpResponse.json({})),
+    );
+    const user = await openPage();
+    await user.click(await screen.findByRole('button', { name: /Other bike/ }));
+    expect(await screen.findByRole('heading', { name: 'Other bike', level: 1 })).toBeInTheDocument();
+  });
+});
