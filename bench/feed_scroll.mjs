@@ -187,8 +187,7 @@ try {
     },
     STEP_PX,
   );
-  const pagesAsked = (await backendRequests(app.context.request, { route: 'feed.page' }))
-    .length;
+  const pagesAsked = (await backendRequests(app.context.request, { route: 'feed.page' })).length;
   const kept = await app.page.locator('[data-testid="feed-post"]').count();
   await app.context.close();
 

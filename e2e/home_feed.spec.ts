@@ -97,8 +97,10 @@ test('English: opens an activity and a preview listing and comes back to the sam
   const preview = page.getByTestId('marketplace-preview');
   await preview.scrollIntoViewIfNeeded();
   const atPreview = await scrollTop(page);
-  await preview.getByTestId('preview-card').first().tap();
-  await expect(page.getByRole('heading', { name: 'Listing details' })).toBeVisible();
+  const listing = preview.getByTestId('preview-card').first();
+  const title = (await listing.innerText()).split('\n')[0]!;
+  await listing.tap();
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
   await page.goBack();
   await expect(preview).toBeVisible();
   expect(await scrollTop(page)).toBe(atPreview);

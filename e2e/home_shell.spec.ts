@@ -71,10 +71,11 @@ test.describe('light', () => {
     await tab(page, 'خانه').tap();
     await expect(topBar).toBeVisible();
 
-    // the header user is refreshed once for the shell, with the stored token
+    // the profile is asked once for the shell's header user and once for the feed's region, both
+    // with the stored token
     const profileRequests = await backendRequests(request, { route: 'profile.get' });
-    expect(profileRequests).toHaveLength(1);
-    expect(profileRequests[0]).toMatchObject({ authorization: true, status: 200 });
+    expect(profileRequests).toHaveLength(2);
+    for (const asked of profileRequests) expect(asked).toMatchObject({ authorization: true, status: 200 });
 
     // a long feed: scrolling towards its end slides the bar away, scrolling back brings it back
     await page.evaluate(() => {

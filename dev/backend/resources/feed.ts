@@ -5,6 +5,7 @@ import { deflateSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { problem } from '../problems.ts';
+import { listings, newestFirst, toJson } from './listings.ts';
 
 interface FeedFixture {
   postCount: number;
@@ -190,15 +191,12 @@ feed.get('picture', '/media/feed/:file', {}, (request: FastifyRequest<{ Params: 
   return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
 });
 
-// The preview strip's listings. The marketplace results resource answers this route once it is
-// there; this one then goes.
-feed.get('preview', '/api/Marketplace/listings', {}, (_request, _reply, { state }) => {
-  const items = [];
-  for (let n = 1; items.length < 8; n++) {
-    const post = postOf(state, n * 3);
-    items.push({ ...post, id: `listing-${n}`, postType: 'Listing', isSponsored: false });
-  }
-  return { data: { items } };
+// The preview strip: the newest seeded listings, which the listing page can open. The marketplace
+// results resource answers this route once it is there; this one then goes.
+feed.get('preview', '/api/Marketplace/listings', {}, (_request, _reply, { store }) => {
+  const state = store.state(listings);
+  const newest = [...state.listings].sort(newestFirst).slice(0, 8);
+  return { data: { items: newest.map((l) => toJson(store, state, l)) } };
 });
 
 feed.scenario('pageServerError', {

@@ -140,7 +140,7 @@ const page = (query: Record<string, string | undefined>) => {
   return { number, size };
 };
 
-const newestFirst = (a: SeedListing, b: SeedListing) => b.created.localeCompare(a.created);
+export const newestFirst = (a: SeedListing, b: SeedListing) => b.created.localeCompare(a.created);
 
 const treeOf = (store: Store) => store.state(catalogue).categories as SeedCategory[];
 
@@ -159,7 +159,7 @@ function wishlistOf(state: ListingsState, userId: number): Set<number> {
 }
 
 /** A listing as the backend answers it. */
-function toJson(store: Store, state: ListingsState, l: SeedListing): Record<string, unknown> {
+export function toJson(store: Store, state: ListingsState, l: SeedListing): Record<string, unknown> {
   const lang = l.language;
   const path = pathTo(treeOf(store), l.categoryId);
   const category = path.at(-1);
