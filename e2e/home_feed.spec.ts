@@ -98,7 +98,7 @@ test('English: opens an activity and a preview listing and comes back to the sam
   await preview.scrollIntoViewIfNeeded();
   const atPreview = await scrollTop(page);
   const listing = preview.getByTestId('preview-card').first();
-  const title = (await listing.innerText()).split('\n')[0]!;
+  const title = (await listing.innerText()).split('\n')[0];
   await listing.tap();
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
   await page.goBack();

@@ -2,7 +2,7 @@
 // bar and contacting the seller, against the local backend. Map tiles come from a local file.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs } from './support.ts';
+import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs, useScenario } from './support.ts';
 
 const TILE = readFileSync(new URL('./assets/map_tile.png', import.meta.url));
 
@@ -23,6 +23,18 @@ function watchErrors(page: Page): string[] {
 async function openListing(page: Page, username: string | null, id: number) {
   if (username) await signInAs(page, username);
   await page.goto(`/#/marketplace/items/${id}`);
+}
+
+/** A finger pulling the page down from near its top. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 470 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 470 + i * 20 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** A finger dragged across an element, from one side towards the other. */
@@ -116,7 +128,10 @@ test.describe('light', () => {
     expect(errors).toEqual([]);
   });
 
-  test('English: a video first, playing only while shown; share and copy link; no seller', async ({ page }) => {
+  test('English: a video first, playing only while shown; pull to refresh; share and copy link; no seller', async ({
+    page,
+    request,
+  }) => {
     const errors = watchErrors(page);
     await openListing(page, 'emma', 102);
     const detail = page.locator('[data-route="itemDetail"]');
@@ -130,6 +145,16 @@ test.describe('light', () => {
     await swipe(page, 'hero-pager', -260);
     await expect(detail.getByTestId('hero-counter')).toHaveText('2 / 3');
     await expect.poll(() => heroVideo.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+    // pulled down: loaded again; a refresh that fails brings the same listing back
+    await pullDown(page);
+    await expect(detail.getByRole('heading', { level: 1, name: 'Trail e-bike, 54 cm frame' })).toBeVisible();
+    await expect.poll(async () => (await backendRequests(request, { route: 'listings.get' })).length).toBe(2);
+    await useScenario(request, 'listings.getServerError', { times: 1 });
+    await pullDown(page);
+    await expect.poll(async () => (await backendRequests(request, { route: 'listings.get' })).length).toBe(3);
+    await expect(detail.getByRole('heading', { level: 1, name: 'Trail e-bike, 54 cm frame' })).toBeVisible();
+    await expect(detail.getByTestId('item-detail-error')).toHaveCount(0);
 
     await detail.getByTestId('detail-action-strip').getByRole('button', { name: 'Share' }).tap();
     await expect(page.getByText('Sharing will be available soon.')).toBeVisible();

@@ -104,8 +104,19 @@ describe('registry.ensure and the session scope', () => {
     expect(closedAt).toEqual([before + 1, before + 1]);
     expect(lazy).not.toHaveBeenCalled();
     expect(registry.isRegistered(Settings)).toBe(false);
+    expect(registry.isRegistered(First)).toBe(false);
     // the next session gets a fresh instance
     const next = registry.ensure(Filters, () => new Filters(), { scope: 'session' });
     expect(next.events).toEqual(['init']);
+  });
+
+  it('tells its listeners after the entries are closed, until they leave', () => {
+    const heard: boolean[] = [];
+    registry.ensure(Chat, () => new Chat(), { scope: 'session' });
+    const leave = registry.onEndScope('session', () => heard.push(registry.isRegistered(Chat)));
+    registry.endScope('session');
+    leave();
+    registry.endScope('session');
+    expect(heard).toEqual([false]);
   });
 });

@@ -16,6 +16,9 @@ export interface Lifecycle {
  */
 export type Scope = 'app' | 'session';
 
+/** The scopes that end before the run does. */
+export type EndingScope = Exclude<Scope, 'app'>;
+
 export interface PutOptions {
   /** Permanent entries survive `delete` unless forced, and every route change. */
   permanent?: boolean;
@@ -37,6 +40,7 @@ function entryOf(options: PutOptions, parts: Pick<Entry, 'instance' | 'factory'>
 class ServiceRegistry {
   private readonly entries = new Map<ServiceKey<unknown>, Entry>();
   private readonly epochs: Record<Scope, number> = { app: 0, session: 0 };
+  private readonly scopeEndListeners = new Set<{ scope: EndingScope; listener: () => void }>();
 
   /** Registers an instance, replacing (and closing) an earlier one of the same class. */
   put<T>(key: ServiceKey<T>, instance: T, options: PutOptions = {}): T {
@@ -65,11 +69,24 @@ class ServiceRegistry {
    * Ends a scope: its number rises first (answers that loads started before are dropped), then
    * its entries are removed and closed, the newest first. Lazy entries not yet created go too.
    */
-  endScope(scope: Scope): void {
+  endScope(scope: EndingScope): void {
     this.epochs[scope] += 1;
     const ending = [...this.entries].filter(([, entry]) => entry.scope === scope);
     for (const [key] of ending) this.entries.delete(key);
     for (const [, entry] of ending.reverse()) if (entry.instance !== undefined) this.close(entry.instance);
+    for (const l of [...this.scopeEndListeners]) if (l.scope === scope) l.listener();
+  }
+
+  /**
+   * Runs the listener after each end of the scope (a long-lived service forgetting one user's
+   * values); answers the function that removes it.
+   */
+  onEndScope(scope: EndingScope, listener: () => void): () => void {
+    const entry = { scope, listener };
+    this.scopeEndListeners.add(entry);
+    return () => {
+      this.scopeEndListeners.delete(entry);
+    };
   }
 
   /** The number of the scope's current generation; it rises with every `endScope`. */
@@ -119,6 +136,7 @@ class ServiceRegistry {
     this.entries.clear();
     this.epochs.app += 1;
     this.epochs.session += 1;
+    this.scopeEndListeners.clear();
     for (const instance of instances) if (instance !== undefined) this.close(instance);
   }
 

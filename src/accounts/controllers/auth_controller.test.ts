@@ -13,6 +13,10 @@ import { appNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { preferences, useMemoryPreferences, type MemoryPreferencesBackend } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { useMemorySecureStore, type MemorySecureStoreBackend } from '../../platform/secure_store';
+import { ChatController, ChatConversation, ensureChatController } from '../../chat';
+import { SESSION_SCOPE } from '../../core/state/session_scope';
+import { deferred } from '../../core/state/test_deferred';
+import { ensureMarketplaceFilterController } from '../../marketplace';
 import { User } from '../models/user';
 import { AuthBinding } from './auth_binding';
 import { AuthController, _safeAuthError } from './auth_controller';
@@ -281,6 +285,59 @@ describe('AuthController.logout', () => {
     auth.logout();
     expect(pushCalls).toEqual(['unregister:opaque']);
     expect(storage.user).toBeUndefined();
+  });
+});
+
+describe('the session scope', () => {
+  /** User 5's session: a chat with a list load still on its way, chosen filters, an unread count. */
+  async function sessionOfUser5() {
+    const started = await start({ user: new User({ id: 5, token: 'opaque-5' }) });
+    appNavigator.configure({ signIn: () => 'sign in' }, [], 'home');
+    const late = deferred<ChatConversation[]>();
+    const chat = registry.ensure(
+      ChatController,
+      () =>
+        new ChatController({
+          conversations: () => late.promise,
+          directConversation: () => Promise.reject(new Error('unused')),
+          marketplaceConversation: () => Promise.reject(new Error('unused')),
+          sendMessage: () => Promise.resolve(),
+          connect: () => Promise.resolve(),
+        }),
+      SESSION_SCOPE,
+    );
+    const loading = chat.loadConversations();
+    const filters = ensureMarketplaceFilterController();
+    filters.setSearchTerm('bike');
+    const push = registry.put(PushNotificationService, new PushNotificationService(), { permanent: true });
+    push.setUnreadNotificationCount(4);
+    return { ...started, chat, filters, push, late, loading };
+  }
+
+  it('sign-out empties the per-user controllers and drops the late answer for the signed-out user', async () => {
+    const { auth, chat, filters, push, late, loading } = await sessionOfUser5();
+    auth.logout();
+
+    expect(chat).toMatchObject({ conversations: [], isLoading: false });
+    expect(registry.isRegistered(ChatController)).toBe(false);
+    expect(ensureMarketplaceFilterController()).not.toBe(filters);
+    expect(ensureMarketplaceFilterController().searchTerm).toBe('');
+    expect(push.unreadNotificationCount).toBe(0);
+
+    late.resolve([new ChatConversation({ id: 'c5', title: "user 5's chat" })]);
+    await loading;
+    expect(chat.conversations).toEqual([]);
+    expect(ensureChatController().conversations).toEqual([]);
+  });
+
+  it.each([
+    ['another user signs in', 6, true],
+    ['the same user signs in again', 5, false],
+  ])('when %s, the session ends: %s', async (_name, id, ends) => {
+    const { auth, filters } = await sessionOfUser5();
+    answerLogin(() => HttpResponse.json({ token: FRESH, id }));
+    await expect(auth.loginWith('x@y.z', 'pw')).resolves.toBe(true);
+    expect(ensureMarketplaceFilterController() === filters).toBe(!ends);
   });
 });
 

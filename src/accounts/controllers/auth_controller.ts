@@ -6,6 +6,7 @@ import { AppException } from '../../core/network/app_exception';
 import { AuthSession } from '../../core/services/auth_session';
 import { LocalStorageService } from '../../core/services/local_storage';
 import { PushNotificationService } from '../../core/services/push_notification_service';
+import { endSession } from '../../core/state/session_scope';
 import { MarketplaceLanguagePackApi } from '../../marketplace/api/marketplace_language_pack_api';
 import { HttpClient } from '../../platform/http_client';
 import { changeLanguage } from '../../platform/i18n';
@@ -32,18 +33,15 @@ export class AuthController {
   readonly storage: LocalStorageService;
 
   // Announces every assignment, also of the value it already holds.
-  private readonly _isLoggedIn: IObservableValue<boolean> = observable.box(false, { equals: () => false });
+  readonly #isLoggedIn: IObservableValue<boolean> = observable.box(false, { equals: () => false });
+  readonly #loginUseCase: LoginUseCase;
+  readonly #registerUseCase: RegisterUseCase;
 
-  constructor(
-    private readonly loginUseCase: LoginUseCase,
-    private readonly registerUseCase: RegisterUseCase,
-  ) {
+  constructor(loginUseCase: LoginUseCase, registerUseCase: RegisterUseCase) {
     this.storage = registry.find(LocalStorageService);
-    makeAutoObservable<this, '_isLoggedIn' | 'loginUseCase' | 'registerUseCase'>(this, {
-      _isLoggedIn: false,
-      loginUseCase: false,
-      registerUseCase: false,
-      storage: false,
+    this.#loginUseCase = loginUseCase;
+    this.#registerUseCase = registerUseCase;
+    makeAutoObservable(this, {
       // read through, never cached: both follow writes that observers must see at once
       isLoggedIn: false,
       user: false,
@@ -51,7 +49,7 @@ export class AuthController {
   }
 
   get isLoggedIn(): boolean {
-    return this._isLoggedIn.get();
+    return this.#isLoggedIn.get();
   }
 
   get user(): User | undefined {
@@ -62,7 +60,7 @@ export class AuthController {
     AuthSession.invalidationHandler = () => this.invalidateSession();
     const usable = AuthSession.hasUsableToken(this.storage.user?.token);
     if (!usable) this.storage.user = undefined;
-    this._isLoggedIn.set(usable);
+    this.#isLoggedIn.set(usable);
   }
 
   notifyListeners(): void {
@@ -70,13 +68,13 @@ export class AuthController {
   }
 
   loginWith(email: string, password: string): Promise<boolean> {
-    return this._authenticate(() => this.loginUseCase.execute(loginCredentials(email, password)));
+    return this._authenticate(() => this.#loginUseCase.execute(loginCredentials(email, password)));
   }
 
   /** Registers, and when that fails signs in with the same e-mail and password instead. */
   async registerWith(email: string, password: string, details: RegistrationInput = {}): Promise<boolean> {
     const registered = await this._authenticate(() =>
-      this.registerUseCase.execute({
+      this.#registerUseCase.execute({
         ...details,
         email,
         password,
@@ -91,9 +89,11 @@ export class AuthController {
     return false;
   }
 
+  /** Signs out here: the stored user goes and the session's controllers are closed. */
   invalidateSession(): void {
     this.storage.user = undefined;
-    this._isLoggedIn.set(false);
+    endSession();
+    this.#isLoggedIn.set(false);
     this.notifyListeners();
   }
 
@@ -116,9 +116,11 @@ export class AuthController {
         });
         return false;
       }
+      // another user's (or a guest's) controllers must not serve this one
+      if (this.storage.user?.id !== user.id) endSession();
       this.storage.user = user;
       await this.storage.markLoginCompleted();
-      runInAction(() => this._isLoggedIn.set(true));
+      runInAction(() => this.#isLoggedIn.set(true));
       await this._synchronizePreferredLanguage();
       this._synchronizePushDevice();
       runInAction(() => this.notifyListeners());

@@ -18,8 +18,9 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
+import { AppColors } from '../../core/theme/app_colors';
 import { afterFirstFrame } from '../../platform/after_first_frame';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { appNavigator, removeAllRoutes, usePageAlive } from '../../platform/navigator';
@@ -38,30 +39,9 @@ export function filterIdentifier(text: string): string {
   return text.replace(NOT_IDENTIFIER_CHARACTER, '');
 }
 
-const GOOGLE_BLUE = '#4285F4';
-
 interface FieldErrors {
   identifier?: string;
   password?: string;
-}
-
-function fieldSx(theme: Theme) {
-  const { scheme } = theme;
-  return {
-    '& .MuiOutlinedInput-root': {
-      bgcolor: scheme.surfaceContainerLow || scheme.surface,
-      borderRadius: '14px',
-      '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outlineVariant, borderWidth: '1px' },
-      '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-        borderColor: scheme.outlineVariant,
-      },
-      '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: scheme.primary, borderWidth: '1.4px' },
-      '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.error.main },
-    },
-    '& .MuiOutlinedInput-input': { padding: '16px' },
-    '& .MuiInputBase-inputAdornedStart': { paddingInlineStart: 0 },
-    '& .MuiInputBase-inputAdornedEnd': { paddingInlineEnd: 0 },
-  };
 }
 
 interface ProviderButtonProps {
@@ -71,22 +51,8 @@ interface ProviderButtonProps {
 
 // The other ways in are shown but not offered yet: pressing them does nothing.
 function ProviderButton({ icon, label }: ProviderButtonProps) {
-  const theme = useTheme();
   return (
-    <Button
-      variant="outlined"
-      fullWidth
-      onClick={() => undefined}
-      sx={{
-        minHeight: 52,
-        px: '16px',
-        borderRadius: '14px',
-        borderColor: theme.scheme.outlineVariant,
-        bgcolor: theme.scheme.surface,
-        color: theme.scheme.onSurface,
-        '&:hover': { borderColor: theme.scheme.outlineVariant, bgcolor: theme.scheme.surface },
-      }}
-    >
+    <Button variant="surfaceOutlined" fullWidth onClick={() => undefined}>
       <Box sx={{ flex: '0 0 30px', display: 'flex', justifyContent: 'center', '& svg': { fontSize: 22 } }}>{icon}</Box>
       <Box
         component="span"
@@ -180,7 +146,6 @@ export function SignInScreen({ mode }: SignInScreenProps) {
   const identifierHint = text('ایمیل یا شماره موبایل', 'Email or mobile number');
   const passwordHint = text('رمز عبور', 'Password');
   const signInLabel = text('ورود', 'Sign in');
-  const sx = fieldSx(theme);
   // typed text runs left to right from the left edge; the hint stands right to left at the right
   const identifierEmpty = identifier.length === 0;
 
@@ -244,12 +209,12 @@ export function SignInScreen({ mode }: SignInScreenProps) {
           placeholder={identifierHint}
           error={fieldErrors.identifier !== undefined}
           helperText={fieldErrors.identifier}
-          sx={{ ...sx, mt: '24px' }}
+          sx={{ mt: '24px' }}
           slotProps={{
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <AlternateEmailRounded sx={{ color: theme.scheme.onSurfaceVariant }} />
+                  <AlternateEmailRounded />
                 </InputAdornment>
               ),
             },
@@ -275,12 +240,12 @@ export function SignInScreen({ mode }: SignInScreenProps) {
           placeholder={passwordHint}
           error={fieldErrors.password !== undefined}
           helperText={fieldErrors.password}
-          sx={{ ...sx, mt: '12px' }}
+          sx={{ mt: '12px' }}
           slotProps={{
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <LockOutlineRounded sx={{ color: theme.scheme.onSurfaceVariant }} />
+                  <LockOutlineRounded />
                 </InputAdornment>
               ),
               endAdornment: (
@@ -294,7 +259,6 @@ export function SignInScreen({ mode }: SignInScreenProps) {
                     }
                     aria-pressed={!passwordHidden}
                     onClick={() => setPasswordHidden((hidden) => !hidden)}
-                    sx={{ color: theme.scheme.onSurfaceVariant }}
                   >
                     {passwordHidden ? <VisibilityOffRounded /> : <VisibilityRounded />}
                   </IconButton>
@@ -329,8 +293,6 @@ export function SignInScreen({ mode }: SignInScreenProps) {
             flexShrink: 0,
             fontSize: 15,
             fontWeight: 700,
-            // the ring stays readable on the button's own colour while it is disabled
-            '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText' },
           }}
         >
           {submitting ? (
@@ -350,13 +312,10 @@ export function SignInScreen({ mode }: SignInScreenProps) {
 
         <Box sx={{ mt: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <ProviderButton
-            icon={<Google sx={{ color: GOOGLE_BLUE }} />}
+            icon={<Google sx={{ color: AppColors.googleBlue }} />}
             label={text('ادامه با گوگل', 'Continue with Google')}
           />
-          <ProviderButton
-            icon={<Apple sx={{ color: theme.scheme.onSurface }} />}
-            label={text('ادامه با اپل', 'Continue with Apple')}
-          />
+          <ProviderButton icon={<Apple />} label={text('ادامه با اپل', 'Continue with Apple')} />
           <ProviderButton
             icon={<PhoneIphoneRounded sx={{ color: 'primary.main' }} />}
             label={text('ادامه با شماره موبایل', 'Continue with mobile')}

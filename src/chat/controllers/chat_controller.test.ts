@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { SESSION_SCOPE, endSession } from '../../core/state/session_scope';
+import { deferred } from '../../core/state/test_deferred';
 import { registry } from '../../platform/registry';
 import type { ChatRepository, DirectConversationRequest } from '../api/chat_repository';
 import { ChatConversation } from '../models/chat_conversation';
@@ -159,8 +161,28 @@ describe('ChatController.openMarketplaceConversation', () => {
   });
 });
 
-it('ensureChatController registers one controller for the whole run', () => {
-  const first = ensureChatController();
-  expect(ensureChatController()).toBe(first);
-  expect(registry.delete(ChatController)).toBe(false);
+describe('the session scope', () => {
+  it('ensureChatController keeps one controller per session', () => {
+    const first = ensureChatController();
+    expect(ensureChatController()).toBe(first);
+    endSession();
+    expect(registry.isRegistered(ChatController)).toBe(false);
+    expect(ensureChatController()).not.toBe(first);
+  });
+
+  it('the end of the session empties the controller and drops the late answer of its user', async () => {
+    const repository = fakeRepository([conversation('mine')]);
+    const chat = registry.ensure(ChatController, () => new ChatController(repository), SESSION_SCOPE);
+    await chat.loadConversations({ initialConversationId: 'mine' });
+    const late = deferred<ChatConversation[]>();
+    repository.conversations.mockImplementationOnce(() => late.promise);
+    const pending = chat.loadConversations();
+
+    endSession();
+    expect(chat).toMatchObject({ conversations: [], selectedConversation: null, isLoading: false });
+    late.resolve([conversation('previous user')]);
+    await pending;
+    expect(chat.conversations).toEqual([]);
+    expect(ensureChatController().conversations).toEqual([]);
+  });
 });

@@ -1,7 +1,9 @@
-// The conversation state of the whole run: the list, the open thread and the operations the
+// The signed-in user's conversation state: the list, the open thread and the operations the
 // home shell drives. Failures never reach the caller: they end the loading state and leave a
-// text in `errorText`.
+// text in `errorText`. It lives as long as the session and is emptied when the session ends.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { LatestRequest } from '../../core/state/latest_request';
+import { SESSION_SCOPE, sessionCheck } from '../../core/state/session_scope';
 import { failureText } from '../../core/widgets/app_error_message';
 import { registry } from '../../platform/registry';
 import { InMemoryChatRepository, type ChatRepository } from '../api/chat_repository';
@@ -30,18 +32,24 @@ export class ChatController {
   isLoading = false;
   errorText = '';
 
-  private loadCounter = 0;
+  readonly #repository: ChatRepository;
+  readonly #loads = new LatestRequest();
   // one creation per listing at a time: a second tap waits for the first
-  private readonly listingCreations = new Map<string, Promise<ChatConversation>>();
+  readonly #listingCreations = new Map<string, Promise<ChatConversation>>();
 
-  constructor(private readonly repository: ChatRepository = new InMemoryChatRepository()) {
-    makeAutoObservable<this, 'repository' | 'loadCounter' | 'listingCreations'>(this, {
-      conversations: observableRef,
-      selectedConversation: observableRef,
-      repository: false,
-      loadCounter: false,
-      listingCreations: false,
-    });
+  constructor(repository: ChatRepository = new InMemoryChatRepository()) {
+    this.#repository = repository;
+    makeAutoObservable(this, { conversations: observableRef, selectedConversation: observableRef });
+  }
+
+  /** The session ended: nothing of this user's stays, and answers still on their way are dropped. */
+  onClose(): void {
+    this.#loads.cancel();
+    this.#listingCreations.clear();
+    this.conversations = [];
+    this.selectedConversation = null;
+    this.isLoading = false;
+    this.errorText = '';
   }
 
   get totalUnread(): number {
@@ -58,12 +66,12 @@ export class ChatController {
 
   /** Loads the list; with `initialUserId` it also opens the direct conversation with that user. */
   async loadConversations(options: LoadConversationsOptions = {}): Promise<void> {
-    const load = ++this.loadCounter;
-    const current = () => load === this.loadCounter;
+    const ticket = this.#loads.start();
+    const current = () => ticket.isCurrent();
     this.isLoading = true;
     this.errorText = '';
     try {
-      let list = await this.repository.conversations();
+      let list = await this.#repository.conversations();
       if (!current()) return;
       let selected: ChatConversation | undefined;
       const conversationId = options.initialConversationId?.trim() ?? '';
@@ -72,7 +80,7 @@ export class ChatController {
       if (userId) {
         selected =
           list.find((c) => c.isDirect && c.peerUserId === userId) ??
-          (await this.repository.directConversation({
+          (await this.#repository.directConversation({
             userId,
             userName: options.initialUserName ?? '',
             userAvatarUrl: options.initialUserAvatarUrl ?? '',
@@ -103,30 +111,33 @@ export class ChatController {
   }: OpenMarketplaceConversationOptions): Promise<boolean> {
     const listingId = marketplaceListingId.trim();
     if (!listingId) return false;
+    const sameSession = sessionCheck();
     try {
       await this.loadConversations();
       const conversation = await this.listingConversation(listingId);
-      if (initialMessage.trim()) await this.repository.sendMessage(conversation.id, initialMessage);
+      if (!sameSession()) return false;
+      if (initialMessage.trim()) await this.#repository.sendMessage(conversation.id, initialMessage);
+      if (!sameSession()) return false;
       runInAction(() => {
         this.conversations = withConversation(this.conversations, conversation);
         this.selectedConversation = conversation;
         this.errorText = '';
       });
-      await this.repository.connect();
+      await this.#repository.connect();
       return this.selectedConversation?.id === conversation.id;
     } catch (error) {
-      runInAction(() => (this.errorText = failureText(error, OPEN_FAILED)));
+      if (sameSession()) runInAction(() => (this.errorText = failureText(error, OPEN_FAILED)));
       return false;
     }
   }
 
   private listingConversation(listingId: string): Promise<ChatConversation> {
-    const running = this.listingCreations.get(listingId);
+    const running = this.#listingCreations.get(listingId);
     if (running) return running;
-    const created = this.repository
+    const created = this.#repository
       .marketplaceConversation(listingId)
-      .finally(() => this.listingCreations.delete(listingId));
-    this.listingCreations.set(listingId, created);
+      .finally(() => this.#listingCreations.delete(listingId));
+    this.#listingCreations.set(listingId, created);
     return created;
   }
 }
@@ -140,7 +151,7 @@ function withConversation(list: readonly ChatConversation[], conversation: ChatC
   return copy;
 }
 
-/** The registered controller, created and registered for the whole run by its first user. */
+/** The session's controller, created and registered by its first user. */
 export function ensureChatController(): ChatController {
-  return registry.maybeFind(ChatController) ?? registry.put(ChatController, new ChatController(), { permanent: true });
+  return registry.ensure(ChatController, () => new ChatController(), SESSION_SCOPE);
 }

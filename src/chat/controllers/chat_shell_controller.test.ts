@@ -11,21 +11,22 @@ describe('ChatShellController', () => {
 
   it("answers the installed callback's outcome with the request it was given", async () => {
     const shell = new ChatShellController();
-    shell.onOpenMarketplaceChat = vi.fn(() => Promise.resolve(true));
+    const open = vi.fn(() => Promise.resolve(true));
+    shell.onOpenMarketplaceChat.set(open);
     const request = { marketplaceListingId: 'L1', initialMessage: 'Hi', sellerUserId: '5', sellerName: 'Ali' };
     expect(await shell.showMarketplaceChat(request)).toBe(true);
-    expect(shell.onOpenMarketplaceChat).toHaveBeenCalledWith(request);
+    expect(open).toHaveBeenCalledWith(request);
   });
 
   it('shows the messages first, then awaits the direct chat', async () => {
     const shell = new ChatShellController();
     const order: string[] = [];
     let finish = () => undefined as void;
-    shell.onShowMessages = () => order.push('messages');
-    shell.onOpenDirectChat = (request) => {
+    shell.onShowMessages.set(() => order.push('messages'));
+    shell.onOpenDirectChat.set((request) => {
       order.push(`open:${request.userId}:${request.userName}:${request.userAvatarUrl}`);
       return new Promise<void>((resolve) => (finish = resolve));
-    };
+    });
     let done = false;
     const showing = shell.showDirectChat({ userId: '7', userName: 'Sara', userAvatarUrl: 'a.png' }).then(() => {
       done = true;

@@ -1,5 +1,6 @@
 // The link through which any page asks the home shell to show the conversations or open a chat.
 // The shell installs the callbacks while it is shown; without them the requests do nothing.
+import { CallbackSlot } from '../../core/state/callback_slot';
 import { registry } from '../../platform/registry';
 
 export interface DirectChatRequest {
@@ -17,27 +18,26 @@ export interface MarketplaceChatRequest {
 }
 
 export class ChatShellController {
-  onShowMessages?: () => void;
-  onOpenDirectChat?: (request: DirectChatRequest) => Promise<void>;
-  onOpenMarketplaceChat?: (request: MarketplaceChatRequest) => Promise<boolean>;
+  readonly onShowMessages = new CallbackSlot<() => void>();
+  readonly onOpenDirectChat = new CallbackSlot<(request: DirectChatRequest) => Promise<void>>();
+  readonly onOpenMarketplaceChat = new CallbackSlot<(request: MarketplaceChatRequest) => Promise<boolean>>();
 
   async showDirectChat(request: DirectChatRequest): Promise<void> {
-    this.onShowMessages?.();
-    const open = this.onOpenDirectChat;
-    if (open) await open({ userId: request.userId, userName: request.userName, userAvatarUrl: request.userAvatarUrl });
+    this.onShowMessages.call();
+    await this.onOpenDirectChat.call({
+      userId: request.userId,
+      userName: request.userName,
+      userAvatarUrl: request.userAvatarUrl,
+    });
   }
 
   /** Whether the conversation was opened; false while no shell is there to open it. */
   async showMarketplaceChat(request: MarketplaceChatRequest): Promise<boolean> {
-    const open = this.onOpenMarketplaceChat;
-    if (!open) return false;
-    return open(request);
+    return (await this.onOpenMarketplaceChat.call(request)) ?? false;
   }
 }
 
+/** The one link of the whole run (it holds no user's data), registered by its first user. */
 export function ensureChatShellController(): ChatShellController {
-  return (
-    registry.maybeFind(ChatShellController) ??
-    registry.put(ChatShellController, new ChatShellController(), { permanent: true })
-  );
+  return registry.ensure(ChatShellController, () => new ChatShellController(), { permanent: true });
 }

@@ -1,5 +1,6 @@
 // Whether a stored access token may still be sent, and the one way to end the signed-in state.
 import { registry } from '../../platform/registry';
+import { endSession } from '../state/session_scope';
 import { isMap, readIntOrNull } from '../util/json_readers';
 import { LocalStorageService } from './local_storage';
 
@@ -47,6 +48,7 @@ export class AuthSession {
       return;
     }
     if (store) store.user = undefined;
+    endSession();
   }
 }
 

@@ -2,17 +2,30 @@
 // profile observe, the shell's callback and listeners, and the device registration calls that
 // sign-in and sign-out start.
 import { makeAutoObservable, reaction } from 'mobx';
+import { CallbackSlot } from '../state/callback_slot';
+import { onSessionEnd } from '../state/session_scope';
 
 export class PushNotificationService {
   /** Increased for every foreground and every opened push message. */
   pushEventTick = 0;
-  /** Unread in-app notifications; written by the shell's summary and the notifications page. */
+  /** Unread in-app notifications of the signed-in user; written by the shell's summary and the notifications page. */
   unreadNotificationCount = 0;
   /** Installed by the home shell while it is shown: opens its notifications page. */
-  onOpenNotifications: (() => void) | undefined = undefined;
+  readonly onOpenNotifications = new CallbackSlot<() => void>();
+
+  #stopFollowingSession: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable(this, { onOpenNotifications: false, onPushEvent: false });
+    makeAutoObservable(this, { onPushEvent: false });
+  }
+
+  onInit(): void {
+    // the count is one user's: the next one starts from nothing
+    this.#stopFollowingSession = onSessionEnd(() => this.setUnreadNotificationCount(0));
+  }
+
+  onClose(): void {
+    this.#stopFollowingSession?.();
   }
 
   init(): Promise<PushNotificationService> {
@@ -39,7 +52,7 @@ export class PushNotificationService {
   /** A message was opened: the shell, when there is one, shows the notifications. */
   openedFromPush(): void {
     this.recordPushEvent();
-    this.onOpenNotifications?.();
+    this.onOpenNotifications.call();
   }
 
   /** Registers this installation for the signed-in user. */

@@ -1,6 +1,7 @@
 // The guard every load goes through: only the newest request of a kind may apply its answer, and
 // only while the page that asked is there and the session it started in lasts. An outdated
 // request is aborted, so the client stops waiting for it.
+import { runInAction } from 'mobx';
 import { linkSignals } from '../../platform/abort';
 import { sessionCheck } from './session_scope';
 
@@ -62,5 +63,26 @@ export class LatestRequest {
   /** Whether the owner is gone (its signal aborted or no longer alive): nothing is worth starting. */
   get ownerGone(): boolean {
     return (this.#owner.signal?.aborted ?? false) || !(this.#owner.isAlive?.() ?? true);
+  }
+}
+
+/**
+ * Awaits one request of the ticket and hands its answer to `apply` (or its failure to `fail`) in a
+ * MobX action, only while the ticket is current. Never rejects; answers whether it applied.
+ */
+export async function settleCurrent<T>(
+  ticket: RequestTicket,
+  request: (signal: AbortSignal) => Promise<T>,
+  apply: (answer: T) => void,
+  fail: (error: unknown) => void,
+): Promise<boolean> {
+  try {
+    const answer = await request(ticket.signal);
+    if (!ticket.isCurrent()) return false;
+    runInAction(() => apply(answer));
+    return true;
+  } catch (error) {
+    if (ticket.isCurrent()) runInAction(() => fail(error));
+    return false;
   }
 }

@@ -1,7 +1,7 @@
 // One value a page loads: loading and failure states, retry, and answers applied only when they
 // are the newest, their page is still there and the session they started in has not ended.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { LatestRequest, type LatestRequestOptions } from './latest_request';
+import { makeAutoObservable, observableRef } from 'mobx';
+import { LatestRequest, settleCurrent, type LatestRequestOptions } from './latest_request';
 import type { LoadStatus } from './load_status';
 
 /** Given to every fetch: hand `signal` to the request, so that an outdated one is aborted. */
@@ -52,29 +52,25 @@ export class Loadable<T> implements LoadStatus {
    * Fetches the value; a load still running is aborted and its answer dropped. Never rejects: a
    * failure lands in `error`. Answers whether this load's answer was applied.
    */
-  async load(): Promise<boolean> {
-    if (this.#requests.ownerGone) return false;
+  load(): Promise<boolean> {
+    if (this.#requests.ownerGone) return Promise.resolve(false);
     const ticket = this.#requests.start();
     this.isLoading = true;
     this.error = undefined;
-    try {
-      const value = await this.#fetch({ signal: ticket.signal });
-      if (!ticket.isCurrent()) return false;
-      runInAction(() => {
+    return settleCurrent(
+      ticket,
+      (signal) => this.#fetch({ signal }),
+      (value) => {
         this.value = value;
         this.hasLoaded = true;
         this.isLoading = false;
-      });
-      return true;
-    } catch (error) {
-      if (!ticket.isCurrent()) return false;
-      runInAction(() => {
+      },
+      (error) => {
         this.error = error;
         this.isLoading = false;
         if (this.#clearOnFailure) this.value = undefined;
-      });
-      return false;
-    }
+      },
+    );
   }
 
   retry(): void {

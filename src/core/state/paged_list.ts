@@ -1,8 +1,8 @@
 // A list a page loads a page at a time: first page and refresh, load more, has-more, one entry
 // per id, and pages that come back after a newer refresh (or for a gone page, or an ended
 // session) dropped.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { LatestRequest, type LatestRequestOptions } from './latest_request';
+import { makeAutoObservable, observableRef } from 'mobx';
+import { LatestRequest, settleCurrent, type LatestRequestOptions } from './latest_request';
 import type { LoadStatus } from './load_status';
 import type { LoadContext } from './loadable';
 
@@ -65,65 +65,58 @@ export class PagedList<T> implements LoadStatus {
   }
 
   /** Loads the first page again; what is shown stays until it comes. Never rejects. */
-  async refresh(): Promise<boolean> {
-    if (this.#requests.ownerGone) return false;
+  refresh(): Promise<boolean> {
+    if (this.#requests.ownerGone) return Promise.resolve(false);
     const first = this.#options.firstPage ?? 1;
     const ticket = this.#requests.start();
     this.isLoading = true;
     this.isLoadingMore = false;
     this.error = undefined;
     this.loadMoreError = undefined;
-    try {
-      const answer = await this.#fetch(first, { signal: ticket.signal });
-      if (!ticket.isCurrent()) return false;
-      runInAction(() => {
+    return settleCurrent(
+      ticket,
+      (signal) => this.#fetch(first, { signal }),
+      (answer) => {
         this.items = this.#unique([], answer.items);
         this.page = answer.page ?? first;
         this.hasMore = answer.hasMore;
         this.hasLoaded = true;
         this.isLoading = false;
-      });
-      return true;
-    } catch (error) {
-      if (!ticket.isCurrent()) return false;
-      runInAction(() => {
+      },
+      (error) => {
         this.error = error;
         this.isLoading = false;
         if (this.#options.onRefreshFailure === 'clearItems') {
           this.items = [];
           this.hasMore = false;
         }
-      });
-      return false;
-    }
+      },
+    );
   }
 
   /** Loads the next page unless one is loading, the first is, or there is none. Never rejects. */
-  async loadMore(): Promise<boolean> {
-    if (this.isLoading || this.isLoadingMore || !this.hasMore || this.#requests.ownerGone) return false;
+  loadMore(): Promise<boolean> {
+    if (this.isLoading || this.isLoadingMore || !this.hasMore || this.#requests.ownerGone)
+      return Promise.resolve(false);
     const next = this.page + 1;
     const ticket = this.#requests.start();
     this.isLoadingMore = true;
     this.loadMoreError = undefined;
-    try {
-      const answer = await this.#fetch(next, { signal: ticket.signal });
-      if (!ticket.isCurrent()) return false;
-      runInAction(() => {
+    return settleCurrent(
+      ticket,
+      (signal) => this.#fetch(next, { signal }),
+      (answer) => {
         this.items = this.#unique(this.items, answer.items);
         this.page = answer.page ?? next;
         this.hasMore = answer.hasMore;
         this.isLoadingMore = false;
-      });
-      return true;
-    } catch (error) {
-      if (!ticket.isCurrent()) return false;
-      runInAction(() => {
+      },
+      (error) => {
         this.loadMoreError = error;
         this.isLoadingMore = false;
         if (this.#options.onLoadMoreFailure !== 'retry') this.hasMore = false;
-      });
-      return false;
-    }
+      },
+    );
   }
 
   /** A failed first page loads again; a failed later page is asked for again. */

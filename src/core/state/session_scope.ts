@@ -23,3 +23,8 @@ export function sessionCheck(): () => boolean {
   const epoch = sessionEpoch();
   return () => sessionEpoch() === epoch;
 }
+
+/** Runs the listener after every end of a session; answers the function that removes it. */
+export function onSessionEnd(listener: () => void): () => void {
+  return registry.onEndScope('session', listener);
+}

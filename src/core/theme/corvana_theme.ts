@@ -43,6 +43,13 @@ export interface CorvanaColors {
   systemNavigationBar: string;
 }
 
+declare module '@mui/material/Button' {
+  interface ButtonPropsVariantOverrides {
+    /** An outlined button on the surface colour, in the surface's text colour (the other ways to sign in). */
+    surfaceOutlined: true;
+  }
+}
+
 declare module '@mui/material/styles' {
   interface Theme {
     scheme: M3Scheme;
@@ -170,7 +177,37 @@ export function buildTheme(mode: ThemeMode, direction: Direction): Theme {
       MuiIconButton: {
         styleOverrides: { root: { variants: [{ props: { color: 'default' }, style: { color: c.icon } }] } },
       },
-      MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            borderRadius: 20,
+            variants: [
+              {
+                // a busy button keeps its colours, so that its progress ring stays readable
+                props: { variant: 'contained', color: 'primary' },
+                style: {
+                  '&.Mui-disabled[aria-busy="true"]': {
+                    backgroundColor: scheme.primary,
+                    color: scheme.onPrimary,
+                  },
+                },
+              },
+              {
+                props: { variant: 'surfaceOutlined' },
+                style: {
+                  minHeight: 52,
+                  paddingInline: 16,
+                  borderRadius: 14,
+                  border: `1px solid ${scheme.outlineVariant}`,
+                  backgroundColor: scheme.surface,
+                  color: scheme.onSurface,
+                  '&:hover': { backgroundColor: scheme.surface, borderColor: scheme.outlineVariant },
+                },
+              },
+            ],
+          },
+        },
+      },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiDrawer: {
         styleOverrides: {
@@ -187,6 +224,29 @@ export function buildTheme(mode: ThemeMode, direction: Direction): Theme {
       },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: c.dialog, borderRadius: 28 } } },
       MuiTextField: { defaultProps: { variant: 'filled' } },
+      // the outlined field: a soft surface, a hairline outline that the focus colours and thickens
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: scheme.surfaceContainerLow || scheme.surface,
+            borderRadius: 14,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outlineVariant, borderWidth: 1 },
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: scheme.outlineVariant,
+            },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: scheme.primary, borderWidth: 1.4 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: scheme.error },
+            '& .MuiOutlinedInput-input': { padding: 16 },
+            '& .MuiInputBase-inputAdornedStart': { paddingInlineStart: 0 },
+            '& .MuiInputBase-inputAdornedEnd': { paddingInlineEnd: 0 },
+          },
+        },
+      },
+      MuiInputAdornment: {
+        styleOverrides: {
+          root: { color: scheme.onSurfaceVariant, '& .MuiIconButton-root': { color: scheme.onSurfaceVariant } },
+        },
+      },
       MuiFilledInput: {
         styleOverrides: {
           root: {

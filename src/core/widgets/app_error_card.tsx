@@ -2,15 +2,9 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { AppColors } from '../theme/app_colors';
 
-const CARD_BACKGROUND = '#FFFAFA';
-const CARD_BORDER = '#FFC9CF';
 const CARD_SHADOW = '0 7px 18px rgba(15, 23, 42, 0.15)';
-const ICON_CIRCLE = '#FFE8EB';
-const ICON_COLOR = '#E5485D';
-const TITLE_COLOR = '#1E293B';
-const MESSAGE_COLOR = '#64748B';
-const CLOSE_COLOR = '#94A3B8';
 
 export interface AppErrorCardProps {
   title: string;
@@ -37,8 +31,8 @@ export function AppErrorCard({ title, message, closeLabel, rtl, onClose }: AppEr
         mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
         px: '14px',
         py: '12px',
-        bgcolor: CARD_BACKGROUND,
-        border: `1px solid ${CARD_BORDER}`,
+        bgcolor: AppColors.errorCardBackground,
+        border: `1px solid ${AppColors.errorCardBorder}`,
         borderRadius: '16px',
         boxShadow: CARD_SHADOW,
       }}
@@ -49,26 +43,34 @@ export function AppErrorCard({ title, message, closeLabel, rtl, onClose }: AppEr
           width: 40,
           height: 40,
           borderRadius: '50%',
-          bgcolor: ICON_CIRCLE,
+          bgcolor: AppColors.errorCardIconCircle,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <ErrorOutlineRounded sx={{ fontSize: 23, color: ICON_COLOR }} />
+        <ErrorOutlineRounded sx={{ fontSize: 23, color: AppColors.errorCardIcon }} />
       </Box>
       <Box sx={{ flex: '0 0 11px' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="div" sx={{ fontSize: 14, fontWeight: 800, color: TITLE_COLOR }}>
+        <Typography component="div" sx={{ fontSize: 14, fontWeight: 800, color: AppColors.errorCardTitle }}>
           {title}
         </Typography>
-        <Typography component="div" sx={{ mt: '3px', fontSize: 12.5, color: MESSAGE_COLOR, lineHeight: 1.45 }}>
+        <Typography
+          component="div"
+          sx={{ mt: '3px', fontSize: 12.5, color: AppColors.errorCardMessage, lineHeight: 1.45 }}
+        >
           {message}
         </Typography>
       </Box>
       <Box sx={{ flex: '0 0 8px' }} />
       <Tooltip title={closeLabel}>
-        <IconButton size="small" aria-label={closeLabel} onClick={onClose} sx={{ color: CLOSE_COLOR, p: '4px' }}>
+        <IconButton
+          size="small"
+          aria-label={closeLabel}
+          onClick={onClose}
+          sx={{ color: AppColors.errorCardClose, p: '4px' }}
+        >
           <CloseRounded sx={{ fontSize: 20 }} />
         </IconButton>
       </Tooltip>

@@ -8,10 +8,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTranslation } from '../../platform/i18n';
-import { useIsRtl } from '../i18n/direction';
+import { useCurrentLanguage, useTranslation } from '../../platform/i18n';
 import type { LoadStatus } from '../state/load_status';
-import { AppErrorMessage } from './app_error_message';
+import { failureText } from './app_error_message';
 
 export type LoadStateShown = 'progress' | 'error' | 'empty' | 'content';
 
@@ -46,7 +45,8 @@ export const LoadStateView = observer(function LoadStateView({
   minHeight = 200,
 }: LoadStateViewProps) {
   const { t } = useTranslation();
-  const rtl = useIsRtl();
+  // the failure's text follows the screen's language
+  useCurrentLanguage();
   const shown = loadStateShown(state);
   if (shown === 'content') return <>{typeof children === 'function' ? children() : children}</>;
 
@@ -78,7 +78,7 @@ export const LoadStateView = observer(function LoadStateView({
       <>
         <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
         <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', maxWidth: 320 }}>
-          {AppErrorMessage.resolve(state.error, errorFallback, rtl)}
+          {failureText(state.error, errorFallback)}
         </Typography>
         <Button variant="outlined" onClick={() => state.retry()}>
           {t('loadState.retry')}

@@ -351,8 +351,8 @@ describe('the region', () => {
     expect(source.lastFeed().region).toMatchObject({ name: 'Leuven', radiusKm: 4 });
     expect(source.feedCalls).toHaveLength(2);
     controller.dispose();
-    expect(coordinator.onApplySelectedRegion).toBeUndefined();
-    expect(coordinator.onScrollToTopAndRefresh).toBeUndefined();
+    expect(coordinator.onApplySelectedRegion.isSet).toBe(false);
+    expect(coordinator.onScrollToTopAndRefresh.isSet).toBe(false);
   });
 
   it('moves its callbacks to a new coordinator', () => {
@@ -360,8 +360,8 @@ describe('the region', () => {
     const second = new DashboardHomeCoordinator();
     start({ coordinator: first });
     controller.setCoordinator(second);
-    expect(first.onScrollToTopAndRefresh).toBeUndefined();
-    expect(second.onScrollToTopAndRefresh).toBeDefined();
-    expect(second.onApplySelectedRegion).toBeDefined();
+    expect(first.onScrollToTopAndRefresh.isSet).toBe(false);
+    expect(second.onScrollToTopAndRefresh.isSet).toBe(true);
+    expect(second.onApplySelectedRegion.isSet).toBe(true);
   });
 });

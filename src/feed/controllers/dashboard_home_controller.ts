@@ -90,9 +90,8 @@ export class DashboardHomeController {
   #isScrollRefreshing = false;
   #disposed = false;
   #beforeTrim: (() => void) | undefined;
-  // the coordinator's callbacks, kept to tell them from another screen's
-  readonly #onScrollToTopAndRefresh = () => this.scrollToTopAndRefresh();
-  readonly #onApplySelectedRegion = (region: _MarketplaceRegion) => this.applySelectedRegion(region);
+  // takes this screen's callbacks off its coordinator, and only those
+  #uninstallCoordinator: (() => void) | undefined;
 
   constructor(options: DashboardHomeControllerOptions = {}) {
     this.#coordinator = options.coordinator;
@@ -185,14 +184,14 @@ export class DashboardHomeController {
   /** The page is rebuilt with another coordinator. */
   setCoordinator(next: DashboardHomeCoordinator | undefined): void {
     if (next === this.#coordinator) return;
-    this.#uninstall(this.#coordinator);
+    this.#uninstall();
     this.#coordinator = next;
     this.#install(next);
   }
 
   dispose(): void {
     this.#disposed = true;
-    this.#uninstall(this.#coordinator);
+    this.#uninstall();
     this.#scroller = undefined;
     this.#categories.dispose();
     for (const stop of this.#listeners) stop();
@@ -288,17 +287,17 @@ export class DashboardHomeController {
 
   #install(coordinator: DashboardHomeCoordinator | undefined): void {
     if (!coordinator) return;
-    coordinator.onScrollToTopAndRefresh = this.#onScrollToTopAndRefresh;
+    const undo = [
+      coordinator.onScrollToTopAndRefresh.set(() => this.scrollToTopAndRefresh()),
+      coordinator.onApplySelectedRegion.set((region) => this.applySelectedRegion(region)),
+    ];
     coordinator.currentRegion = this.region;
-    coordinator.onApplySelectedRegion = this.#onApplySelectedRegion;
+    this.#uninstallCoordinator = () => undo.forEach((dispose) => dispose());
   }
 
-  #uninstall(coordinator: DashboardHomeCoordinator | undefined): void {
-    if (!coordinator) return;
-    if (coordinator.onScrollToTopAndRefresh === this.#onScrollToTopAndRefresh)
-      coordinator.onScrollToTopAndRefresh = undefined;
-    if (coordinator.onApplySelectedRegion === this.#onApplySelectedRegion)
-      coordinator.onApplySelectedRegion = undefined;
+  #uninstall(): void {
+    this.#uninstallCoordinator?.();
+    this.#uninstallCoordinator = undefined;
   }
 
   #shown(): boolean {

@@ -33,19 +33,21 @@ describe('DashboardHomeCoordinator', () => {
     const coordinator = new DashboardHomeCoordinator();
     await expect(coordinator.scrollToTopAndRefresh()).resolves.toBeUndefined();
     const feed = vi.fn(() => Promise.resolve());
-    coordinator.onScrollToTopAndRefresh = feed;
+    const undo = coordinator.onScrollToTopAndRefresh.set(feed);
     await coordinator.scrollToTopAndRefresh();
     expect(feed).toHaveBeenCalledOnce();
-    coordinator.onScrollToTopAndRefresh = () => Promise.reject(new Error('offline'));
+    undo();
+    coordinator.onScrollToTopAndRefresh.set(() => Promise.reject(new Error('offline')));
     await expect(coordinator.scrollToTopAndRefresh()).resolves.toBeUndefined();
   });
 
   it('openMarketplace runs the shell callback when there is one', () => {
     const coordinator = new DashboardHomeCoordinator();
     expect(() => coordinator.openMarketplace()).not.toThrow();
-    coordinator.onOpenMarketplace = vi.fn();
+    const openMarketplace = vi.fn();
+    coordinator.onOpenMarketplace.set(openMarketplace);
     coordinator.openMarketplace();
-    expect(coordinator.onOpenMarketplace).toHaveBeenCalledOnce();
+    expect(openMarketplace).toHaveBeenCalledOnce();
   });
 
   it.each<[string, Record<string, string>, _MarketplaceRegion | null, Partial<Parameters<LocationPicker>[0]>]>([
@@ -102,7 +104,7 @@ describe('DashboardHomeCoordinator', () => {
     const coordinator = new DashboardHomeCoordinator(() => Promise.resolve(chosen));
     coordinator.currentRegion = tehran;
     const applied: _MarketplaceRegion[] = [];
-    coordinator.onApplySelectedRegion = (region) => applied.push(region);
+    coordinator.onApplySelectedRegion.set((region) => void applied.push(region));
     await coordinator.openLocationPicker();
     const region = {
       id: 9,
@@ -143,10 +145,11 @@ describe('DashboardHomeCoordinator', () => {
     const store = await storage();
     const coordinator = new DashboardHomeCoordinator(() => Promise.resolve(undefined));
     coordinator.currentRegion = tehran;
-    coordinator.onApplySelectedRegion = vi.fn();
+    const apply = vi.fn();
+    coordinator.onApplySelectedRegion.set(apply);
     await coordinator.openLocationPicker();
     expect(coordinator.currentRegion).toBe(tehran);
-    expect(coordinator.onApplySelectedRegion).not.toHaveBeenCalled();
+    expect(apply).not.toHaveBeenCalled();
     expect(store.marketplaceBrowseLocation()).toBeUndefined();
   });
 });

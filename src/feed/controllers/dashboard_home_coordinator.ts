@@ -1,6 +1,7 @@
 // The link between the home shell and the home feed: the shell asks the feed to scroll up and
 // refresh, the feed asks the shell to show the marketplace, and both share the chosen region.
 import { LocalStorageService } from '../../core/services/local_storage';
+import { CallbackSlot } from '../../core/state/callback_slot';
 import { registry } from '../../platform/registry';
 import {
   openProfileLocationPicker,
@@ -13,20 +14,23 @@ export type LocationPicker = (args: ProfileLocationPickerArgs) => Promise<Profil
 
 export class DashboardHomeCoordinator {
   /** Set by the home feed while it is shown. */
-  onScrollToTopAndRefresh?: () => Promise<void>;
+  readonly onScrollToTopAndRefresh = new CallbackSlot<() => Promise<void>>();
   /** The region last applied to the feed. */
   currentRegion: _MarketplaceRegion | null = null;
   /** Set by the home feed while it is shown. */
-  onApplySelectedRegion?: (region: _MarketplaceRegion) => void;
+  readonly onApplySelectedRegion = new CallbackSlot<(region: _MarketplaceRegion) => void>();
   /** Set and cleared by the home shell. */
-  onOpenMarketplace?: () => void;
+  readonly onOpenMarketplace = new CallbackSlot<() => void>();
+  readonly #pickLocation: LocationPicker;
 
-  constructor(private readonly pickLocation: LocationPicker = openProfileLocationPicker) {}
+  constructor(pickLocation: LocationPicker = openProfileLocationPicker) {
+    this.#pickLocation = pickLocation;
+  }
 
   /** Never fails to the caller. */
   async scrollToTopAndRefresh(): Promise<void> {
     try {
-      await this.onScrollToTopAndRefresh?.();
+      await this.onScrollToTopAndRefresh.call();
     } catch {
       // the feed shows its own failure
     }
@@ -40,7 +44,7 @@ export class DashboardHomeCoordinator {
   /** Lets the user choose the browse location on the map; cancelling changes nothing. */
   async openLocationPicker(): Promise<void> {
     const start = this.restoreMarketplaceRegion() ?? this.currentRegion;
-    const selection = await this.pickLocation({
+    const selection = await this.#pickLocation({
       initialAddress: start?.address ?? '',
       initialCity: start?.name ?? '',
       initialCountry: start?.countryCode ?? '',
@@ -61,10 +65,10 @@ export class DashboardHomeCoordinator {
     );
     this.currentRegion = region;
     await registry.maybeFind(LocalStorageService)?.setMarketplaceBrowseLocation(region.toStored());
-    this.onApplySelectedRegion?.(region);
+    this.onApplySelectedRegion.call(region);
   }
 
   openMarketplace(): void {
-    this.onOpenMarketplace?.();
+    this.onOpenMarketplace.call();
   }
 }

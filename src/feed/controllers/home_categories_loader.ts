@@ -2,6 +2,7 @@
 // the shared browse state: the one loader of the tree that the search and results pages read.
 import { reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { useEffect, useRef } from 'react';
+import { LatestRequest } from '../../core/state/latest_request';
 import { asList, asMap, type JsonMap, readText, readTextOrNull, TextRules } from '../../core/util/json_readers';
 import { usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -58,7 +59,7 @@ export class HomeCategoriesLoader {
   private readonly source: HomeCategoriesSource;
   private readonly localeLanguage: () => string;
   private readonly isAlive: () => boolean;
-  private categoryRequestCounter = 0;
+  private readonly categoryRequests = new LatestRequest({ isAlive: () => this.shown() });
   private disposed = false;
   private listeners: IReactionDisposer[] = [];
 
@@ -93,8 +94,8 @@ export class HomeCategoriesLoader {
 
   /** Only the newest load of a page still shown writes the filter state; it never fails. */
   async loadCategories({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
-    const load = ++this.categoryRequestCounter;
-    const current = () => this.shown() && load === this.categoryRequestCounter;
+    const ticket = this.categoryRequests.start();
+    const current = () => ticket.isCurrent();
     try {
       const language = this.filters.marketplaceLanguage || this.localeLanguage();
       const pack = await this.source.getLanguagePack(language);
@@ -117,6 +118,7 @@ export class HomeCategoriesLoader {
   /** The page is gone: nothing is written any more; the filter state stays registered. */
   dispose(): void {
     this.disposed = true;
+    this.categoryRequests.cancel();
     for (const stop of this.listeners) stop();
     this.listeners = [];
   }

@@ -115,7 +115,8 @@ describe('DashboardHomeScreen', () => {
 
   it('opens a post, a preview listing and the marketplace, and lets go of the coordinator when it goes', async () => {
     const coordinator = new DashboardHomeCoordinator();
-    coordinator.onOpenMarketplace = vi.fn();
+    const openMarketplace = vi.fn();
+    coordinator.onOpenMarketplace.set(openMarketplace);
     const push = vi.spyOn(appNavigator, 'pushNamed');
     feedAnswers.push(feedPage(1, 1));
     const view = renderScreen(coordinator);
@@ -134,10 +135,10 @@ describe('DashboardHomeScreen', () => {
     act(() => void appNavigator.pop());
     await waitFor(() => expect(appNavigator.canPop()).toBe(false));
     await userEvent.click(await screen.findByRole('button', { name: 'View all' }));
-    expect(coordinator.onOpenMarketplace).toHaveBeenCalledOnce();
-    expect(coordinator.onScrollToTopAndRefresh).toBeDefined();
+    expect(openMarketplace).toHaveBeenCalledOnce();
+    expect(coordinator.onScrollToTopAndRefresh.isSet).toBe(true);
     view.unmount();
-    await waitFor(() => expect(coordinator.onScrollToTopAndRefresh).toBeUndefined());
-    expect(coordinator.onApplySelectedRegion).toBeUndefined();
+    await waitFor(() => expect(coordinator.onScrollToTopAndRefresh.isSet).toBe(false));
+    expect(coordinator.onApplySelectedRegion.isSet).toBe(false);
   });
 });

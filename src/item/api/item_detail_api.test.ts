@@ -1,30 +1,19 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { User } from '../../accounts/models/user';
+import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { LocalStorageService } from '../../core/services/local_storage';
 import { registry } from '../../platform/registry';
 import { ItemDetailApi } from './item_detail_api';
 
 const API = APIEndpoint.backendApi;
 const CHAT = APIEndpoint.chatApi;
-const server = setupServer();
-const seen: Request[] = [];
+const { server, seen } = recordingServer();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   registry.reset();
-  seen.length = 0;
-  server.events.removeAllListeners();
-  server.events.on('request:start', ({ request }) => seen.push(request.clone()));
 });
-afterEach(() => server.resetHandlers());
 
-function signIn(token: string | undefined) {
-  registry.put(LocalStorageService, { user: new User({ id: 1, token }) } as unknown as LocalStorageService);
-}
+const signIn = storeUserWithToken;
 
 const json = (body: unknown, status = 200) => HttpResponse.json(body as object, { status });
 const query = (request: Request) => Object.fromEntries(new URL(request.url).searchParams);

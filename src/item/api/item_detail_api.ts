@@ -28,14 +28,14 @@ export class ItemDetailApi {
     return bearer(this.token, BearerRules.asStored);
   }
 
-  async getItem(id: string): Promise<ItemDetail> {
-    const answer = await this.http.get(apiUrl('Posts', id), { headers: this.headers });
+  async getItem(id: string, signal?: AbortSignal): Promise<ItemDetail> {
+    const answer = await this.http.get(apiUrl('Posts', id), { headers: this.headers, signal });
     return ItemDetail.fromProduct(expectOk(answer, 'Product not found', FIXED_TEXT).json);
   }
 
-  async isSaved(id: string): Promise<boolean> {
+  async isSaved(id: string, signal?: AbortSignal): Promise<boolean> {
     if (!this.token) return false;
-    const answer = await this.http.get(apiUrl('Users', 'me', 'wishlist', id), { headers: this.headers });
+    const answer = await this.http.get(apiUrl('Users', 'me', 'wishlist', id), { headers: this.headers, signal });
     return answer.ok && asMap(answer.json).isSaved === true;
   }
 
@@ -61,18 +61,20 @@ export class ItemDetailApi {
     expectOk(answer, 'Remove failed', FIXED_TEXT);
   }
 
-  async getNearbySimilar(id: string): Promise<ItemDetail[]> {
+  async getNearbySimilar(id: string, signal?: AbortSignal): Promise<ItemDetail[]> {
     const answer = await this.http.get(apiUrl('Posts', id, 'nearby-similar'), {
       headers: this.headers,
+      signal,
       query: { maxDistanceKm: '25.0', ...PAGE },
     });
     return answer.ok ? productsFromResponse(answer.json) : [];
   }
 
-  async getAdvertisementsByCategory(categoryId: string, regionId: string): Promise<ItemDetail[]> {
+  async getAdvertisementsByCategory(categoryId: string, regionId: string, signal?: AbortSignal): Promise<ItemDetail[]> {
     const region = regionId.trim();
     const answer = await this.http.get(apiUrl('Posts', 'latest-advertisements'), {
       headers: this.headers,
+      signal,
       query: { categoryId: categoryId.trim(), ...PAGE, ...(region ? { regionId: region } : {}) },
     });
     return answer.ok ? productsFromResponse(answer.json) : [];
@@ -83,11 +85,13 @@ export class ItemDetailApi {
     id: string,
     categoryIds: readonly string[],
     regionId: string,
+    signal?: AbortSignal,
   ): Promise<ItemDetail[]> {
-    const nearby = await this.getNearbySimilar(id);
+    const nearby = await this.getNearbySimilar(id, signal);
     if (nearby.length > 0) return nearby;
     for (const categoryId of categoryIds) {
-      const latest = (await this.getAdvertisementsByCategory(categoryId, regionId)).filter(
+      if (signal?.aborted) return [];
+      const latest = (await this.getAdvertisementsByCategory(categoryId, regionId, signal)).filter(
         (item) => item.id !== '' && item.id !== id,
       );
       if (latest.length > 0) return latest;
@@ -95,8 +99,8 @@ export class ItemDetailApi {
     return [];
   }
 
-  async getRelated(id: string): Promise<ItemDetail[]> {
-    const answer = await this.http.get(apiUrl('Posts', id, 'related'), { headers: this.headers, query: PAGE });
+  async getRelated(id: string, signal?: AbortSignal): Promise<ItemDetail[]> {
+    const answer = await this.http.get(apiUrl('Posts', id, 'related'), { headers: this.headers, query: PAGE, signal });
     return answer.ok ? productsFromResponse(answer.json) : [];
   }
 

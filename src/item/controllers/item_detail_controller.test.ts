@@ -1,30 +1,22 @@
 // @vitest-environment node
 import { http, HttpResponse, delay } from 'msw';
-import { setupServer } from 'msw/node';
 import { initI18nForTests } from '../../../test/i18n';
-import { User } from '../../accounts/models/user';
+import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { ChatShellController, type MarketplaceChatRequest } from '../../chat';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { LocalStorageService } from '../../core/services/local_storage';
 import { MarketplaceCategoryCacheService } from '../../marketplace';
 import { registry } from '../../platform/registry';
 import { ItemDetailController } from './item_detail_controller';
 
 const API = APIEndpoint.backendApi;
 const CHAT = APIEndpoint.chatApi;
-const server = setupServer();
-const seen: Request[] = [];
+const { server, seen } = recordingServer();
 
 beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
   await initI18nForTests('en');
 });
-afterAll(() => server.close());
 beforeEach(() => {
   registry.reset();
-  seen.length = 0;
-  server.events.removeAllListeners();
-  server.events.on('request:start', ({ request }) => seen.push(request.clone()));
   server.use(
     http.get(`${API}/Posts/:id/nearby-similar`, () => HttpResponse.json([])),
     http.get(`${API}/Posts/:id/related`, () => HttpResponse.json([])),
@@ -33,11 +25,8 @@ beforeEach(() => {
     http.get(`${API}/Localization/marketplace`, () => HttpResponse.json({ categories: [] })),
   );
 });
-afterEach(() => server.resetHandlers());
 
-function signIn(token = 'tok') {
-  registry.put(LocalStorageService, { user: new User({ id: 1, token }) } as unknown as LocalStorageService);
-}
+const signIn = (token = 'tok') => storeUserWithToken(token);
 
 const listing = (body: Record<string, unknown>, status = 200) =>
   server.use(http.get(`${API}/Posts/42`, () => HttpResponse.json(body, { status })));
@@ -111,11 +100,15 @@ describe('ItemDetailController: loading', () => {
         return HttpResponse.json({ id: 42 });
       }),
     );
-    const c = new ItemDetailController('42');
+    const gone = new AbortController();
+    let alive = true;
+    const c = new ItemDetailController('42', { isAlive: () => alive, signal: gone.signal });
     const loading = c.loadItem();
-    c.dispose();
+    alive = false;
+    gone.abort();
     await loading;
     expect(c.item).toBeNull();
+    expect(paths().filter((p) => p.startsWith('/Users'))).toEqual([]);
   });
 });
 
@@ -203,10 +196,10 @@ describe('ItemDetailController: contact', () => {
   function shell(answer: boolean) {
     const requests: MarketplaceChatRequest[] = [];
     const controller = registry.put(ChatShellController, new ChatShellController());
-    controller.onOpenMarketplaceChat = (request) => {
+    controller.onOpenMarketplaceChat.set((request) => {
       requests.push(request);
       return Promise.resolve(answer);
-    };
+    });
     return requests;
   }
 
@@ -227,7 +220,7 @@ describe('ItemDetailController: contact', () => {
     const c = await loaded();
     const prepared = c.messageText;
     expect(await c.openMarketplaceConversation()).toBe('failed');
-    expect(c.errorText).toBe('The chat could not be opened. Sign in and try again.');
+    expect(c.contactError).toBe('The chat could not be opened. Sign in and try again.');
     expect(c.messageText).toBe(prepared);
   });
 

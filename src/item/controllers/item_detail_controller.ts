@@ -1,9 +1,13 @@
 // The state of one listing detail page: the listing, its saved mark, the recommendation rails
 // and the category trees of the current marketplace language. Each page makes its own; results
 // that arrive after the page is gone, or for another listing or language, are dropped.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { ChatShellController } from '../../chat';
 import { storedToken } from '../../core/network/bearer';
+import { LatestRequest } from '../../core/state/latest_request';
+import { Loadable } from '../../core/state/loadable';
+import { OptimisticToggle } from '../../core/state/optimistic_toggle';
+import type { PageContext } from '../../core/state/view_model';
 import type { JsonMap } from '../../core/util/json_readers';
 import {
   MarketplaceCategoryCacheService,
@@ -17,43 +21,98 @@ import { localizedCategoryPath, primarySpecificationKeys, type CategorySources }
 import { categoryFallbackIds, type ItemDetail, type ItemMedia } from '../models/item_detail';
 
 export type WishlistOutcome = 'signIn' | 'busy' | 'changed' | 'failed';
-export type ContactOutcome = 'signIn' | 'opened' | 'sent' | 'failed' | 'unavailable';
+export type ContactOutcome = 'opened' | 'sent' | 'failed' | 'unavailable';
+
+interface LoadedListing {
+  item: ItemDetail;
+  saved: boolean;
+}
+
+interface Rails {
+  nearby: readonly ItemDetail[];
+  related: readonly ItemDetail[];
+}
 
 export class ItemDetailController {
-  item: ItemDetail | null = null;
   selectedMedia: ItemMedia | null = null;
   languagePack: MarketplaceLanguagePack | null = null;
   categories: readonly JsonMap[] = [];
   marketplaceLanguage = '';
-  isLoading = true;
-  isSaved = false;
-  isTogglingWishlist = false;
-  isLoadingRecommendations = false;
-  nearbyItems: readonly ItemDetail[] = [];
-  relatedItems: readonly ItemDetail[] = [];
-  errorText = '';
   /** The prepared inquiry; kept when a contact fails. */
   messageText = '';
+  /** The last contact failure, for the page to tell. */
+  contactError = '';
+
+  readonly listing: Loadable<LoadedListing>;
+  readonly rails: Loadable<Rails>;
+  readonly wishlist: OptimisticToggle;
 
   readonly #api: ItemDetailApi;
   readonly #languagePackApi: MarketplaceLanguagePackApi;
-  #alive = true;
-  #loadGeneration = 0;
+  readonly #page: PageContext;
+  readonly #languageRequests: LatestRequest;
 
   constructor(
     readonly openedListingId: string,
+    page: PageContext = { isAlive: () => true, signal: new AbortController().signal },
     api = new ItemDetailApi(),
     languagePackApi = new MarketplaceLanguagePackApi(),
   ) {
     this.#api = api;
     this.#languagePackApi = languagePackApi;
+    this.#page = page;
+    // a failed refresh keeps the listing that was shown
+    this.listing = new Loadable((context) => this.#fetchListing(context.signal), { ...page, onFailure: 'keepValue' });
+    this.rails = new Loadable((context) => this.#fetchRails(context.signal), page);
+    this.wishlist = new OptimisticToggle(async (id, on) => {
+      if (on) await this.#api.addToWishlist(id);
+      else await this.#api.removeFromWishlist(id);
+    });
+    this.#languageRequests = new LatestRequest(page);
     // read during render: a plain function, so the view tracks what it reads
-    makeAutoObservable(this, { breadcrumb: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { breadcrumb: false, languagePack: observableRef, categories: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  get item(): ItemDetail | null {
+    return this.listing.value?.item ?? null;
+  }
+
+  /** Until the first answer, and during every reload: the loading view replaces the list. */
+  get isLoading(): boolean {
+    return this.listing.isLoading || (!this.listing.hasLoaded && this.listing.error === undefined);
+  }
+
+  get errorText(): string {
+    return this.listing.error === undefined ? '' : t('itemDetail.errors.notFound');
   }
 
   /** The id later requests use: the answer's, else the one the page was opened with. */
   get listingId(): string {
     return this.item?.id || this.openedListingId;
+  }
+
+  get isSaved(): boolean {
+    return this.wishlist.isOn(this.listingId);
+  }
+
+  get isTogglingWishlist(): boolean {
+    return this.wishlist.isPending(this.listingId);
+  }
+
+  get isLoadingRecommendations(): boolean {
+    return this.rails.isLoading;
+  }
+
+  get nearbyItems(): readonly ItemDetail[] {
+    return this.rails.value?.nearby ?? [];
+  }
+
+  get relatedItems(): readonly ItemDetail[] {
+    return this.rails.value?.related ?? [];
   }
 
   get selectedIndex(): number {
@@ -79,8 +138,8 @@ export class ItemDetailController {
     return storedToken({ trim: false }) !== '';
   }
 
-  dispose(): void {
-    this.#alive = false;
+  install(): void {
+    void this.loadItem();
   }
 
   selectMedia(index: number): void {
@@ -88,99 +147,67 @@ export class ItemDetailController {
     if (media) this.selectedMedia = media;
   }
 
-  /** The first load and every pull to refresh; a failed refresh keeps the listing shown. */
-  async loadItem(): Promise<void> {
-    const generation = ++this.#loadGeneration;
-    const current = () => this.#alive && generation === this.#loadGeneration;
-    this.isLoading = true;
-    this.errorText = '';
-    let item: ItemDetail;
-    try {
-      item = await this.#api.getItem(this.openedListingId);
-    } catch {
-      if (!current()) return;
-      runInAction(() => {
-        this.errorText = t('itemDetail.errors.notFound');
-        this.isLoading = false;
-      });
-      return;
-    }
-    if (!current()) return;
-    const id = item.id || this.openedListingId;
+  async #fetchListing(signal: AbortSignal): Promise<LoadedListing> {
+    const item = await this.#api.getItem(this.openedListingId, signal);
     // a failed saved-state check must not hide a listing that loaded
-    const saved = await this.#api.isSaved(id).catch(() => false);
-    if (!current()) return;
-    runInAction(() => {
-      this.item = item;
-      this.selectedMedia = item.media[0] ?? null;
-      this.isSaved = saved;
-      this.messageText = t('itemDetail.messages.defaultMessage', { title: item.title });
-      this.isLoading = false;
-    });
-    void this.#api.recordRecentView(id);
-    void this.loadRecommendations(item);
+    const saved = await this.#api.isSaved(item.id || this.openedListingId, signal).catch(() => false);
+    return { item, saved };
   }
 
-  async loadRecommendations(item: ItemDetail): Promise<void> {
+  /** The first load and every pull to refresh. */
+  async loadItem(): Promise<void> {
+    if (!(await this.listing.load())) return;
+    const item = this.item!;
+    const id = this.listingId;
+    runInAction(() => {
+      this.selectedMedia = item.media[0] ?? null;
+      this.wishlist.seed(id, { on: this.listing.value!.saved });
+      this.messageText = t('itemDetail.messages.defaultMessage', { title: item.title });
+    });
+    void this.#api.recordRecentView(id);
+    void this.loadRecommendations();
+  }
+
+  async #fetchRails(signal: AbortSignal): Promise<Rails> {
+    const item = this.item;
+    if (!item) return { nearby: [], related: [] };
     const id = item.id || this.openedListingId;
-    this.isLoadingRecommendations = true;
-    this.nearbyItems = [];
-    this.relatedItems = [];
-    const stillShown = () => this.#alive && this.listingId === id;
     const others = (list: readonly ItemDetail[]) => list.filter((i) => i.id !== '' && i.id !== id);
-    try {
-      const [nearby, related] = await Promise.all([
-        this.#api.getNearbySimilarForCategoryPath(id, categoryFallbackIds(item), item.regionId),
-        this.#api.getRelated(id),
-      ]);
-      if (!stillShown()) return;
-      runInAction(() => {
-        this.nearbyItems = others(nearby);
-        this.relatedItems = others(related);
-        this.isLoadingRecommendations = false;
-      });
-    } catch {
-      if (!stillShown()) return;
-      runInAction(() => (this.isLoadingRecommendations = false));
-    }
+    const [nearby, related] = await Promise.all([
+      this.#api.getNearbySimilarForCategoryPath(id, categoryFallbackIds(item), item.regionId, signal),
+      this.#api.getRelated(id, signal),
+    ]);
+    return { nearby: others(nearby), related: others(related) };
+  }
+
+  /** Empties both rails and fills them for the shown listing; a failure leaves them empty. */
+  async loadRecommendations(): Promise<void> {
+    this.rails.reset();
+    await this.rails.load();
   }
 
   /** The language pack and category tree of a marketplace language; a late answer for another is dropped. */
   async changeMarketplaceLanguage(code: string): Promise<void> {
     if (code === this.marketplaceLanguage) return;
     this.marketplaceLanguage = code;
+    const ticket = this.#languageRequests.start();
     const cache = registry.maybeFind(MarketplaceCategoryCacheService);
     if (cache) this.categories = cache.cachedCategories(code);
     const pack = await this.#languagePackApi.getMarketplacePack(code).catch(() => null);
     let categories: readonly JsonMap[] = [];
     if (cache) categories = await cache.categories(code).catch(() => []);
-    if (!this.#alive || this.marketplaceLanguage !== code) return;
+    if (!ticket.isCurrent()) return;
     runInAction(() => {
       this.languagePack = pack;
       if (categories.length > 0) this.categories = categories;
     });
   }
 
-  /** Saves or removes the listing; one change at a time, and only with a stored token. */
+  /** Saves or removes the listing: one change at a time, and only with a stored token. */
   async toggleWishlist(): Promise<WishlistOutcome> {
     if (!this.item || this.isTogglingWishlist) return 'busy';
     if (!this.hasToken) return 'signIn';
-    this.isTogglingWishlist = true;
-    this.errorText = '';
-    const wasSaved = this.isSaved;
-    try {
-      if (wasSaved) await this.#api.removeFromWishlist(this.listingId);
-      else await this.#api.addToWishlist(this.listingId);
-      if (!this.#alive) return 'changed';
-      runInAction(() => {
-        this.isSaved = !wasSaved;
-        this.isTogglingWishlist = false;
-      });
-      return 'changed';
-    } catch {
-      if (this.#alive) runInAction(() => (this.isTogglingWishlist = false));
-      return 'failed';
-    }
+    return (await this.wishlist.toggle(this.listingId)) ? 'changed' : 'failed';
   }
 
   /** Hands the listing conversation to the chat shell, or starts it on the chat API with a message. */
@@ -188,7 +215,7 @@ export class ItemDetailController {
     const item = this.item;
     if (!item) return 'unavailable';
     const message = initialMessage?.trim() || undefined;
-    this.errorText = '';
+    this.contactError = '';
     const seller = item.seller;
     try {
       const shell = registry.maybeFind(ChatShellController);
@@ -196,6 +223,7 @@ export class ItemDetailController {
         const opened = await shell.showMarketplaceChat({
           marketplaceListingId: this.listingId,
           initialMessage: message,
+          // the fallback id names nobody
           sellerUserId: seller.hasRealId ? seller.id : undefined,
           sellerName: seller.name,
           sellerAvatarUrl: seller.avatarUrl,
@@ -207,7 +235,7 @@ export class ItemDetailController {
       await this.#api.sendMessage(this.listingId, message);
       return 'sent';
     } catch {
-      if (this.#alive) runInAction(() => (this.errorText = t('itemDetail.errors.signInBeforeMessage')));
+      if (this.#page.isAlive()) runInAction(() => (this.contactError = t('itemDetail.errors.signInBeforeMessage')));
       return 'failed';
     }
   }

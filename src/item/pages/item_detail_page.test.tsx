@@ -1,35 +1,24 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, delay } from 'msw';
-import { setupServer } from 'msw/node';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
-import { User } from '../../accounts/models/user';
+import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { ChatShellController } from '../../chat';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { LocalStorageService } from '../../core/services/local_storage';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { resetClipboardForTests, useMemoryClipboard } from '../../platform/clipboard';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ItemDetailPage } from './item_detail_page';
 
-// the whole page renders in each case: slow on a busy machine
-vi.setConfig({ testTimeout: 20_000 });
-
 const API = APIEndpoint.backendApi;
-const server = setupServer();
-const seen: Request[] = [];
+const { server, seen } = recordingServer();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   registry.reset();
   resetNavigatorForTests();
   resetClipboardForTests();
-  seen.length = 0;
-  server.events.removeAllListeners();
-  server.events.on('request:start', ({ request }) => seen.push(request.clone()));
   await initI18nForTests('en');
   server.use(
     http.get(`${API}/Posts/42`, () =>
@@ -43,11 +32,8 @@ beforeEach(async () => {
     http.post(`${API}/Users/me/recent-views/42`, () => new HttpResponse(null, { status: 204 })),
   );
 });
-afterEach(() => server.resetHandlers());
 
-function signIn() {
-  registry.put(LocalStorageService, { user: new User({ id: 1, token: 'tok' }) } as unknown as LocalStorageService);
-}
+const signIn = () => storeUserWithToken('tok');
 
 const wishlistWrites = () => seen.filter((r) => r.url.includes('/wishlist/') && r.method !== 'GET');
 
@@ -106,10 +92,10 @@ describe('ItemDetailPage', () => {
   ])('%s', async (_name, answer, routes) => {
     signIn();
     const shell = registry.put(ChatShellController, new ChatShellController());
-    shell.onOpenMarketplaceChat = (request) => {
+    shell.onOpenMarketplaceChat.set((request) => {
       expect(request).toMatchObject({ marketplaceListingId: '42', sellerUserId: 'u-7', sellerName: 'maria' });
       return Promise.resolve(answer);
-    };
+    });
     const user = await openPage();
     await user.click(screen.getByRole('button', { name: 'Chat' }));
     await waitFor(() => expect(appNavigator.routeNames()).toEqual(routes));

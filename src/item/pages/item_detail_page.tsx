@@ -14,8 +14,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
+import { useViewModel } from '../../core/state/view_model';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { localizeMarketplaceValue } from '../../core/util/marketplace_value_localizer';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { marketplaceLanguageCode } from '../../marketplace';
 import { PublicProfilePage } from '../../profile';
 import { clipboard } from '../../platform/clipboard';
@@ -69,18 +71,13 @@ export const ItemDetailPage = observer(function ItemDetailPageView({
   listingId,
   initialImageUrl = '',
 }: ItemDetailPageProps) {
-  const [controller] = useState(() => new ItemDetailController(listingId));
+  const controller = useViewModel((page) => new ItemDetailController(listingId, page));
   const theme = useTheme();
   const isRtl = theme.direction === 'rtl';
   const language = useCurrentLanguage();
   const alive = usePageAlive();
   const [showPinnedBar, setShowPinnedBar] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    void controller.loadItem();
-    return () => controller.dispose();
-  }, [controller]);
 
   useEffect(() => {
     void controller.changeMarketplaceLanguage(marketplaceLanguageCode());
@@ -139,7 +136,7 @@ export const ItemDetailPage = observer(function ItemDetailPageView({
     if (!alive()) return;
     if (outcome === 'opened') appNavigator.popUntil(() => false);
     else if (outcome === 'sent') void appNavigator.showSnackBar(t('itemDetail.messages.sent'));
-    else if (outcome === 'failed') void appNavigator.showSnackBar(controller.errorText);
+    else if (outcome === 'failed') void appNavigator.showSnackBar(controller.contactError);
   };
 
   const openSeller = (item: ItemDetail) => {
@@ -173,30 +170,32 @@ export const ItemDetailPage = observer(function ItemDetailPageView({
         onScroll={onScroll}
         sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
       >
-        <DetailMarketplaceHero
-          item={item}
-          selectedIndex={controller.selectedIndex}
-          isSaved={controller.isSaved}
-          isRtl={isRtl}
-          onPageChanged={(index) => controller.selectMedia(index)}
-          onBack={close}
-          onToggleSave={() => void toggleWishlist()}
-          onShare={run(DetailMenuAction.share)}
-        />
-        <EditorialDetail
-          controller={controller}
-          item={item}
-          isRtl={isRtl}
-          onToggleSave={() => void toggleWishlist()}
-          onShare={run(DetailMenuAction.share)}
-          onReport={run(DetailMenuAction.report)}
-          onMore={showDetailActions}
-          onShowAllSpecifications={() =>
-            void appNavigator.push(<AllDetailSpecificationsPage features={item.features} isRtl={isRtl} />)
-          }
-          onOpenSeller={realSeller ? () => openSeller(item) : undefined}
-          onOpenRecommendation={openRecommendation}
-        />
+        <PullToRefresh onRefresh={() => controller.loadItem()}>
+          <DetailMarketplaceHero
+            item={item}
+            selectedIndex={controller.selectedIndex}
+            isSaved={controller.isSaved}
+            isRtl={isRtl}
+            onPageChanged={(index) => controller.selectMedia(index)}
+            onBack={close}
+            onToggleSave={() => void toggleWishlist()}
+            onShare={run(DetailMenuAction.share)}
+          />
+          <EditorialDetail
+            controller={controller}
+            item={item}
+            isRtl={isRtl}
+            onToggleSave={() => void toggleWishlist()}
+            onShare={run(DetailMenuAction.share)}
+            onReport={run(DetailMenuAction.report)}
+            onMore={showDetailActions}
+            onShowAllSpecifications={() =>
+              void appNavigator.push(<AllDetailSpecificationsPage features={item.features} isRtl={isRtl} />)
+            }
+            onOpenSeller={realSeller ? () => openSeller(item) : undefined}
+            onOpenRecommendation={openRecommendation}
+          />
+        </PullToRefresh>
       </Box>
       {showPinnedBar ? (
         <DetailPinnedTopBar

@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { endSession } from '../../core/state/session_scope';
 import { registry } from '../../platform/registry';
 import { MarketplaceLanguagePack } from '../models/marketplace_language_pack';
 import { MarketplaceCategoryOption } from '../models/marketplace_models';
@@ -208,12 +209,15 @@ it('holds the language pack and replaces the category tree as a whole', () => {
   expect(c.categories).toEqual([]);
 });
 
-it('ensureMarketplaceFilterController registers one permanent instance for the run', () => {
+it('ensureMarketplaceFilterController registers one instance per session', () => {
   expect(registry.isRegistered(MarketplaceFilterController)).toBe(false);
   const first = ensureMarketplaceFilterController();
+  first.setSearchTerm('bike');
   expect(ensureMarketplaceFilterController()).toBe(first);
   expect(registry.find(MarketplaceFilterController)).toBe(first);
-  expect(registry.delete(MarketplaceFilterController)).toBe(false);
+  endSession();
+  expect(registry.isRegistered(MarketplaceFilterController)).toBe(false);
+  expect(ensureMarketplaceFilterController().searchTerm).toBe('');
   const existing = new MarketplaceFilterController();
   registry.reset();
   registry.put(MarketplaceFilterController, existing);

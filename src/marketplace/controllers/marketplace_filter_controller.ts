@@ -1,6 +1,7 @@
 // The one shared, observable state of marketplace browsing. No requests and no storage: pages
 // change it through its operations and react to its fields.
 import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
+import { SESSION_SCOPE } from '../../core/state/session_scope';
 import { registry } from '../../platform/registry';
 import type { MarketplaceLanguagePack } from '../models/marketplace_language_pack';
 import type { MarketplaceCategoryOption } from '../models/marketplace_models';
@@ -83,10 +84,7 @@ export class MarketplaceFilterController {
   }
 }
 
-/** The registered controller, created and registered for the whole run by its first user. */
+/** The session's controller (one user's choices), created and registered by its first user. */
 export function ensureMarketplaceFilterController(): MarketplaceFilterController {
-  return (
-    registry.maybeFind(MarketplaceFilterController) ??
-    registry.put(MarketplaceFilterController, new MarketplaceFilterController(), { permanent: true })
-  );
+  return registry.ensure(MarketplaceFilterController, () => new MarketplaceFilterController(), SESSION_SCOPE);
 }

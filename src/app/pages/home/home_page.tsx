@@ -1,6 +1,6 @@
 // The signed-in home: five pages kept mounted behind a floating bottom navigation, the top bar
 // on the Home tab, and the links other subsystems use to drive the shell (home_shell_state.ts).
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { MessagesPage } from '../../../chat';
@@ -9,10 +9,10 @@ import { DashboardHomeScreen } from '../../../feed';
 import { marketplaceLanguageCode } from '../../../marketplace/api/marketplace_language_pack_api';
 import { useCurrentLanguage } from '../../../platform/i18n';
 import { KeptPane } from '../../../platform/kept_pane';
-import { usePageAlive } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { ProfilePage } from '../../../profile';
 import { canonicalLanguageCode } from '../../../core/i18n/direction';
+import { useViewModel } from '../../../core/state/view_model';
 import { AppUpdateService } from '../../../core/services/app_update_service';
 import { EASE_OUT_CUBIC, GlassBottomNavBar, NAV_BAR_HEIGHT } from '../../widgets/glass_bottom_nav_bar';
 import { HomeTopBar } from '../../widgets/home_top_bar';
@@ -119,12 +119,7 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
 }
 
 export const HomePage = observer(function HomePage() {
-  const isAlive = usePageAlive();
-  const [state] = useState(() => new HomeShellState({ isAlive }));
-  useEffect(() => {
-    state.install();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewModel((page) => new HomeShellState(page));
   const language = useCurrentLanguage();
   const pageView = useVerticalScrolls((direction) => state.onUserScroll(direction));
 

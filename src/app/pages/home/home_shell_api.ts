@@ -20,17 +20,19 @@ export class HomeShellApi {
   private readonly summaryHttp = new HttpClient({ timeoutMs: NOTIFICATION_SUMMARY_TIMEOUT_MS });
 
   /** The profile out of its envelopes, as a fresh map. */
-  async headerProfile(token: string): Promise<JsonMap> {
+  async headerProfile(token: string, signal?: AbortSignal): Promise<JsonMap> {
     const answer = await this.profileHttp.get(apiUrl('Users', 'me', 'profile'), {
       headers: bearer(token, SHELL_BEARER),
+      signal,
     });
     return { ...unwrapProfileResponse(expectOk(answer, 'The profile could not be loaded.').json) };
   }
 
   /** The unread notification count. */
-  async unreadNotificationCount(token: string): Promise<number> {
+  async unreadNotificationCount(token: string, signal?: AbortSignal): Promise<number> {
     const answer = await this.summaryHttp.get(apiUrl('Notifications', 'summary'), {
       headers: bearer(token, SHELL_BEARER),
+      signal,
     });
     return readUnreadNotificationCount(expectOk(answer, 'The notification summary could not be loaded.').json);
   }

@@ -6,13 +6,13 @@ import { runInAction } from 'mobx';
 import { User } from '../../../accounts/models/user';
 import { SignInScreen } from '../../../accounts/pages/sign_in_screen';
 import { CreateActivityTypePage, SellItemPage } from '../../../activities';
-import { ChatController, ChatConversation, ChatShellController } from '../../../chat';
+import { ChatConversation, ChatShellController } from '../../../chat';
 import { NotificationsPage } from '../../../feed';
 import { MyListingsPage, RecentViewsPage, WishlistPage } from '../../../item';
-import { MarketplaceFilterController } from '../../../marketplace/controllers/marketplace_filter_controller';
 import { appNavigator, resetNavigatorForTests } from '../../../platform/navigator';
 import { useMemoryPreferences } from '../../../platform/preferences';
-import { registry, type ServiceKey } from '../../../platform/registry';
+import { registry } from '../../../platform/registry';
+import { endSession } from '../../../core/state/session_scope';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
 import { LocalStorageService } from '../../../core/services/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
@@ -83,17 +83,21 @@ describe('a fresh shell', () => {
     expect(shell).toMatchObject({ selectedTab: 0, currentPage: 1, bottomNavHidden: false, exploreTabIndex: 0 });
   });
 
-  it('registers the shared controllers for the whole run and a later shell takes them over', async () => {
+  it('registers the shared controllers, a later shell takes them over, and a new session gets its own', async () => {
     const first = await startShell();
     first.dispose();
     const second = await startShell();
     expect(second.marketplaceFilters).toBe(first.marketplaceFilters);
     expect(second.chatController).toBe(first.chatController);
     expect(second.chatShellController).toBe(registry.find(ChatShellController));
-    const shared: ServiceKey<unknown>[] = [MarketplaceFilterController, ChatController, ChatShellController];
-    for (const key of shared) {
-      expect(registry.delete(key)).toBe(false);
-    }
+    second.dispose();
+    endSession();
+    const next = await startShell();
+    expect(next.marketplaceFilters).not.toBe(first.marketplaceFilters);
+    expect(next.chatController).not.toBe(first.chatController);
+    // the link holds no user's data: it stays for the whole run
+    expect(next.chatShellController).toBe(first.chatShellController);
+    expect(registry.delete(ChatShellController)).toBe(false);
   });
 
   it.each([
@@ -309,7 +313,7 @@ describe('tabs', () => {
   it('Home reselected keeps the page, shows the bar and scrolls the feed up with a refresh', async () => {
     const shell = await startShell();
     const refresh = vi.fn(() => Promise.resolve());
-    shell.coordinator.onScrollToTopAndRefresh = refresh;
+    shell.coordinator.onScrollToTopAndRefresh.set(refresh);
     shell.onUserScroll('reverse');
     expect(shell.bottomNavHidden).toBe(true);
     shell.onBottomNavigationItemTapped(0);
@@ -321,7 +325,7 @@ describe('tabs', () => {
   it('Home from another tab selects it without a refresh', async () => {
     const shell = await startShell();
     const refresh = vi.fn(() => Promise.resolve());
-    shell.coordinator.onScrollToTopAndRefresh = refresh;
+    shell.coordinator.onScrollToTopAndRefresh.set(refresh);
     shell.onBottomNavigationItemTapped(3);
     shell.onBottomNavigationItemTapped(0);
     expect(shell).toMatchObject({ selectedTab: 0, currentPage: 1 });
@@ -425,7 +429,7 @@ describe('the chat shell callbacks', () => {
     const newer = await startShell();
     older.dispose();
     const chatShell = registry.find(ChatShellController);
-    chatShell.onShowMessages?.();
+    chatShell.onShowMessages.call();
     expect(newer.selectedTab).toBe(1);
     expect(older.selectedTab).toBe(0);
   });
@@ -437,7 +441,7 @@ describe('the links of the feed and the push service', () => {
     shell.coordinator.openMarketplace();
     expect(shell.selectedTab).toBe(2);
     shell.dispose();
-    expect(shell.coordinator.onOpenMarketplace).toBeUndefined();
+    expect(shell.coordinator.onOpenMarketplace.isSet).toBe(false);
   });
 
   it('a push message opened while the shell is there opens the notifications', async () => {
@@ -448,7 +452,7 @@ describe('the links of the feed and the push service', () => {
     push.openedFromPush();
     expect(topPage().type).toBe(NotificationsPage);
     shell.dispose();
-    expect(push.onOpenNotifications).toBeUndefined();
+    expect(push.onOpenNotifications.isSet).toBe(false);
   });
 });
 

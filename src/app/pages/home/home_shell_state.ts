@@ -25,6 +25,8 @@ import { appNavigator } from '../../../platform/navigator';
 import { preferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { storedToken } from '../../../core/network/bearer';
+import { LatestRequest } from '../../../core/state/latest_request';
+import { sessionCheck } from '../../../core/state/session_scope';
 import { LocalStorageService } from '../../../core/services/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { SettingsPage } from '../settings/settings_page';
@@ -48,6 +50,8 @@ export interface HomeShellOptions {
   api?: HomeShellApi;
   /** Whether the shell's page is still on screen (mounted and on the page stack). */
   isAlive?: () => boolean;
+  /** Aborted when the shell's page goes: its background requests stop. */
+  signal?: AbortSignal;
   coordinator?: DashboardHomeCoordinator;
 }
 
@@ -69,34 +73,34 @@ export class HomeShellState {
   readonly chatShellController: ChatShellController;
   readonly chatController: ChatController;
 
-  private readonly api: HomeShellApi;
-  private readonly isAlive: () => boolean;
-  private installed = false;
-  private undo: (() => void)[] = [];
+  readonly #api: HomeShellApi;
+  readonly #isAlive: () => boolean;
+  readonly #signal: AbortSignal | undefined;
+  readonly #summaryRequests: LatestRequest;
+  #installed = false;
+  #undo: (() => void)[] = [];
 
   constructor(options: HomeShellOptions = {}) {
-    this.api = options.api ?? new HomeShellApi();
-    this.isAlive = options.isAlive ?? (() => true);
+    this.#api = options.api ?? new HomeShellApi();
+    this.#isAlive = options.isAlive ?? (() => true);
+    this.#signal = options.signal;
+    this.#summaryRequests = new LatestRequest({ isAlive: () => this.shown, signal: options.signal });
     this.coordinator = options.coordinator ?? new DashboardHomeCoordinator();
     // registered before the first frame: the pages look them up while they build
     this.marketplaceFilters = ensureMarketplaceFilterController();
     this.chatShellController = ensureChatShellController();
     this.chatController = ensureChatController();
-    makeAutoObservable<this, 'api' | 'isAlive' | 'installed' | 'undo'>(
+    makeAutoObservable(
       this,
       {
         headerUser: observableRef,
+        coordinator: observableRef,
+        marketplaceFilters: observableRef,
+        chatShellController: observableRef,
+        chatController: observableRef,
         // plain getters: they read the page stack and the device store, which MobX cannot watch
         shown: false,
         currentUser: false,
-        coordinator: false,
-        marketplaceFilters: false,
-        chatShellController: false,
-        chatController: false,
-        api: false,
-        isAlive: false,
-        installed: false,
-        undo: false,
       },
       { autoBind: true },
     );
@@ -104,7 +108,7 @@ export class HomeShellState {
 
   /** Mounted and still on the page stack. */
   get shown(): boolean {
-    return this.installed && this.isAlive();
+    return this.#installed && this.#isAlive();
   }
 
   /** The user the bars show: none while signed out; the stored user, else the header user. */
@@ -120,8 +124,8 @@ export class HomeShellState {
 
   /** Wires the shell into the registered controllers and starts its background loads. */
   install(): void {
-    if (this.installed) return;
-    this.installed = true;
+    if (this.#installed) return;
+    this.#installed = true;
     queueMicrotask(() => this.loadItemViewModePreference());
     this.installChatCallbacks();
     const filters = this.marketplaceFilters;
@@ -130,37 +134,31 @@ export class HomeShellState {
       () => filters.searchTerm,
       () => filters.filterRevision,
     ]) {
-      this.undo.push(reaction(read, () => this.shown && this.rebuild()));
+      this.#undo.push(reaction(read, () => this.shown && this.rebuild()));
     }
     this.currentPage = pageForTab(this.selectedTab);
     const openMarketplace = () => {
       if (this.shown) this.selectHomeTab(MARKET_TAB);
     };
-    this.coordinator.onOpenMarketplace = openMarketplace;
-    this.undo.push(() => {
-      if (this.coordinator.onOpenMarketplace === openMarketplace) this.coordinator.onOpenMarketplace = undefined;
-    });
+    this.#undo.push(this.coordinator.onOpenMarketplace.set(openMarketplace));
     queueMicrotask(() => void this.loadHeaderProfile());
     queueMicrotask(() => void this.loadNotificationSummary());
     const push = registry.maybeFind(PushNotificationService);
     if (push) {
-      const stopListening = push.onPushEvent(() => void this.loadNotificationSummary());
-      const openFromPush = () => this.openNotificationsFromPush();
-      push.onOpenNotifications = openFromPush;
-      this.undo.push(() => {
-        stopListening();
-        if (push.onOpenNotifications === openFromPush) push.onOpenNotifications = undefined;
-      });
+      this.#undo.push(
+        push.onPushEvent(() => void this.loadNotificationSummary()),
+        push.onOpenNotifications.set(() => this.openNotificationsFromPush()),
+      );
       queueMicrotask(() => void push.synchronizeAuthenticatedDevice().catch(() => undefined));
     }
   }
 
   /** Unhooks everything `install` put in place; the registered controllers stay. */
   dispose(): void {
-    this.installed = false;
+    this.#installed = false;
     // in reverse of installing: the push service first, the chat callbacks last
-    for (const undo of this.undo.reverse()) undo();
-    this.undo = [];
+    for (const undo of this.#undo.reverse()) undo();
+    this.#undo = [];
   }
 
   private installChatCallbacks(): void {
@@ -177,15 +175,12 @@ export class HomeShellState {
       });
     };
     const onOpenMarketplaceChat = (request: MarketplaceChatRequest) => this.openMarketplaceChat(request);
-    shell.onShowMessages = onShowMessages;
-    shell.onOpenDirectChat = onOpenDirectChat;
-    shell.onOpenMarketplaceChat = onOpenMarketplaceChat;
-    this.undo.push(() => {
-      // a newer shell may have taken the controller over already
-      if (shell.onShowMessages === onShowMessages) shell.onShowMessages = undefined;
-      if (shell.onOpenDirectChat === onOpenDirectChat) shell.onOpenDirectChat = undefined;
-      if (shell.onOpenMarketplaceChat === onOpenMarketplaceChat) shell.onOpenMarketplaceChat = undefined;
-    });
+    // a newer shell may take the controller over: each disposer clears only this shell's callback
+    this.#undo.push(
+      shell.onShowMessages.set(onShowMessages),
+      shell.onOpenDirectChat.set(onOpenDirectChat),
+      shell.onOpenMarketplaceChat.set(onOpenMarketplaceChat),
+    );
   }
 
   rebuild(): void {
@@ -200,7 +195,7 @@ export class HomeShellState {
     else if (tab === EXPLORE_TAB) this.exploreTabIndex = 0;
     this.selectedTab = tab;
     this.setBottomNavHidden(false);
-    if (this.installed) this.jumpToPage(pageForTab(tab));
+    if (this.#installed) this.jumpToPage(pageForTab(tab));
   }
 
   onBottomNavigationItemTapped(index: number): void {
@@ -285,14 +280,15 @@ export class HomeShellState {
     if (!token) return;
     const fallbackUsername = stored?.username;
     this.headerProfileRequested = true;
+    const sameSession = sessionCheck();
     let profile;
     try {
-      profile = await this.api.headerProfile(token);
+      profile = await this.#api.headerProfile(token, this.#signal);
     } catch {
       return;
     }
     // an answer that outlived the session (signed out, or someone else signed in) is dropped
-    if (storedToken() !== token || registry.maybeFind(AuthController)?.isLoggedIn === false) return;
+    if (!sameSession() || storedToken() !== token || registry.maybeFind(AuthController)?.isLoggedIn === false) return;
     // a blank or non-text name would blank the stored one: the next candidate is taken instead
     const username = [profile.userName, profile.email].find((v) => typeof v === 'string' && v.trim());
     const user = User.fromJson({ ...profile, token, username: username ?? fallbackUsername ?? null });
@@ -307,13 +303,15 @@ export class HomeShellState {
   async loadNotificationSummary(): Promise<void> {
     const token = storedToken();
     if (!token) return;
+    // a push event may ask again before the last count came: only the newest is shown
+    const ticket = this.#summaryRequests.start();
     let count: number;
     try {
-      count = await this.api.unreadNotificationCount(token);
+      count = await this.#api.unreadNotificationCount(token, ticket.signal);
     } catch {
       return;
     }
-    if (!this.shown) return;
+    if (!ticket.isCurrent()) return;
     runInAction(() => (this.unreadNotifications = count));
     registry.maybeFind(PushNotificationService)?.setUnreadNotificationCount(count);
   }

@@ -1,0 +1,19 @@
+// @vitest-environment node
+import { firstGrapheme, graphemes, initialOf } from './graphemes';
+
+describe('graphemes', () => {
+  it.each([
+    ['maria', 'M'],
+    ['  émile', 'É'],
+    ['👩‍👩‍👧 family', '👩‍👩‍👧'],
+    ['🇧🇪 Lotte', '🇧🇪'],
+    ['سارا', 'س'],
+    ['   ', 'C'],
+    ['', 'C'],
+  ])('the initial of %j is %j', (name, initial) => expect(initialOf(name, 'C')).toBe(initial));
+
+  it('keeps an emoji with its modifier whole', () => {
+    expect(graphemes('a👍🏽b')).toEqual(['a', '👍🏽', 'b']);
+    expect(firstGrapheme('👍🏽!')).toBe('👍🏽');
+  });
+});
