@@ -197,6 +197,12 @@ export function ActivityCardContent({
   );
 }
 
+export interface FeedCardProps {
+  item: _Advertisement;
+  rtl: boolean;
+  onTap: (item: _Advertisement) => void;
+}
+
 /** The media block's height: the smaller of 520 px and 1.15 times the width. */
 export const FEED_MEDIA_HEIGHT = 'min(520px, calc(100vw * 1.15))';
 
@@ -204,15 +210,7 @@ export const FEED_MEDIA_HEIGHT = 'min(520px, calc(100vw * 1.15))';
  * The card of one feed record: the author, the cover image, the title and the summary in two
  * lines, and its counts. Liking, comments, sharing and the carousel come with the post card.
  */
-export const FeedPostCard = memo(function FeedPostCard({
-  item,
-  rtl,
-  onTap,
-}: {
-  item: _Advertisement;
-  rtl: boolean;
-  onTap: (item: _Advertisement) => void;
-}) {
+export const FeedPostCard = memo(function FeedPostCard({ item, rtl, onTap }: FeedCardProps) {
   const accent = _ActivityCardSpec.from(item.activityType);
   const open = () => onTap(item);
   return (
@@ -414,15 +412,7 @@ function clamp(lines: number) {
 }
 
 /** One feed record: the sponsored card in a 0.85 box, or the post card. */
-export function AdCard({
-  item,
-  rtl,
-  onTap,
-}: {
-  item: _Advertisement;
-  rtl: boolean;
-  onTap: (item: _Advertisement) => void;
-}) {
+export function AdCard({ item, rtl, onTap }: FeedCardProps) {
   if (item.isSponsored) {
     return (
       <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ mx: 1.5, my: 1, aspectRatio: '0.85' }}>
