@@ -9,6 +9,7 @@ import {
   decodeCachedCategories,
   localizedCategories,
   mergeLanguagePackLabels,
+  mergedLocalizedCategories,
   needsRefresh,
 } from '../src/marketplace/services/marketplace_category_tree.ts';
 
@@ -96,13 +97,13 @@ const parseTree = await measure(() => categoryItems(JSON.parse(treeAnswer)));
 const parsePack = await measure(() => categoryItems((JSON.parse(packAnswer) as JsonMap).categories));
 const merge = await measure(() => mergeLanguagePackLabels(parseTree.result, parsePack.result));
 const localize = await measure(() => localizedCategories(merge.result, LANGUAGE));
+// as the cache's refresh does it
 const whole = await measure(() =>
-  localizedCategories(
-    mergeLanguagePackLabels(
-      categoryItems(JSON.parse(treeAnswer)),
-      categoryItems((JSON.parse(packAnswer) as JsonMap).categories),
-    ),
+  mergedLocalizedCategories(
+    categoryItems(JSON.parse(treeAnswer)),
+    categoryItems((JSON.parse(packAnswer) as JsonMap).categories),
     LANGUAGE,
+    { owned: true },
   ),
 );
 let storedText = '';

@@ -1,17 +1,11 @@
 // The home shell on a phone: the bars, every tab, the bar sliding away on scroll, and the entry
 // pages it opens. Screenshots of the shell go to shots/ for a look.
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs } from './support.ts';
+import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 const bottomBar = (page: Page) => page.getByTestId('bottom-nav');
 const tab = (page: Page, name: string) => bottomBar(page).getByRole('tab', { name, exact: true });
@@ -123,8 +117,8 @@ test.describe('light', () => {
       ['Market', 'My listings', 'My listings'],
       ['Market', 'Sell an item', 'Sell an item'],
       ['Market', 'Location', 'Choose a location'],
-      ['Market', 'Search', 'Marketplace search'],
-      ['Market', 'Categories', 'Categories'],
+      ['Market', 'Search', 'Marketplace'],
+      ['Market', 'Cars', 'Marketplace'],
       ['Profile', 'Settings', 'Settings'],
     ];
     for (const [tabName, button, heading] of entries) {
@@ -133,7 +127,7 @@ test.describe('light', () => {
       const title = page.getByRole('heading', { name: heading, exact: true, level: 1 });
       await expect(title).toBeVisible();
       await expect(page.getByTestId('home-shell')).toBeHidden();
-      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('button', { name: 'Back', exact: true }).tap();
       await expect(page.getByTestId('home-shell')).toBeVisible();
       await expect(tab(page, tabName ?? 'Home')).toHaveAttribute('aria-selected', 'true');
     }

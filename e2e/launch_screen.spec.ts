@@ -26,10 +26,20 @@ for (const [scheme, background, mark] of [
     await page.emulateMedia({ colorScheme: scheme });
 
     const launch = page.getByTestId('launch-screen');
-    const started = Date.now();
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(launch).toBeVisible({ timeout: 500 });
-    expect(Date.now() - started).toBeLessThan(500);
+    await expect(launch).toBeVisible();
+    // the page's own clock, from the start of the navigation: the first paint that shows content
+    // (the mark and the credit) is the launch screen's
+    const firstContent = await page.evaluate(
+      () =>
+        new Promise<number>((done) =>
+          new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (paint) done(paint.startTime);
+          }).observe({ type: 'paint', buffered: true }),
+        ),
+    );
+    expect(firstContent).toBeLessThan(500);
     await expect(launch).toHaveCSS('background-color', background);
     await expect(launch).toHaveAttribute('dir', 'rtl');
     await expect(launch.getByRole('img', { name: 'Corvana' })).toHaveJSProperty(

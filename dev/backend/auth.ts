@@ -79,6 +79,8 @@ export interface Auth {
   issue(user: StoredUser, ttlSeconds?: number): string;
   /** The signed-in user of a request, or null when its token is missing, bad, expired or of nobody. */
   userOf(request: FastifyRequest): StoredUser | null;
+  /** The user of a bare token (a hub's "access_token"), or null. */
+  userFromToken(token: string): StoredUser | null;
   /**
    * The hook of every `auth: true` route: answers the 401 body or sets `request.user`. It runs
    * before the body is read, so a request without a usable token never learns what else was wrong.
@@ -90,15 +92,16 @@ export function createAuth(
   findUser: (id: number) => StoredUser | undefined,
   secret: string = jwtSecretFromEnv(),
 ): Auth {
-  const userOf = (request: FastifyRequest) => {
-    const token = bearerToken(request);
+  const userFromToken = (token: string) => {
     const claims = token ? verifyToken(token, secret) : null;
     return claims ? (findUser(Number(claims.sub)) ?? null) : null;
   };
+  const userOf = (request: FastifyRequest) => userFromToken(bearerToken(request) ?? '');
   return {
     secret,
     issue: (user, ttlSeconds) => signToken(user, secret, { ttlSeconds }),
     userOf,
+    userFromToken,
     async authenticate(request, reply) {
       const user = userOf(request);
       if (!user) return reply.code(401).type('application/problem+json').send(UNAUTHORIZED_BODY);

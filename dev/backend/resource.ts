@@ -48,6 +48,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, HTTPMethods } from 'fastify';
 import type { Auth } from './auth.ts';
+import type { HubConnection, HubMethod, Hubs } from './hub.ts';
 import type { Scenario } from './scenarios.ts';
 import type { Fixtures, Store } from './store.ts';
 import type { StoredUser } from './resources/users.ts';
@@ -70,7 +71,20 @@ export interface HandlerContext<S, U> {
   store: Store;
   /** Signs tokens for users, as sign-in does. */
   tokens: Auth;
+  /** The live hub connections: events to groups and users. */
+  hubs: Hubs;
 }
+
+export interface HubMethodContext<S> {
+  state: S;
+  store: Store;
+  /** The calling connection, with its signed-in user. */
+  connection: HubConnection;
+  hubs: Hubs;
+}
+
+/** A hub method: its arguments as sent; a throw answers the invocation with its message. */
+export type HubMethodHandler<S> = (args: unknown[], context: HubMethodContext<S>) => unknown;
 
 type UserOf<O> = O extends { auth: true } ? StoredUser : StoredUser | null;
 
@@ -113,17 +127,48 @@ interface RouteDefinition<S> extends RouteEntry {
 
 export interface ResourceSpec<S> {
   seed(fixtures: Fixtures): S;
+  /**
+   * The path of this resource's SignalR hub ("/chat/hubs/chat"): its "negotiate" route is added
+   * as "<resource>.hubNegotiate" (signed in), its methods with `hubMethod`.
+   */
+  hub?: string;
 }
 
 export class Resource<S = unknown> {
   readonly #routes: RouteDefinition<S>[] = [];
   readonly #scenarios = new Map<string, NamedScenario>();
+  readonly #hubMethods = new Map<string, HubMethodHandler<S>>();
 
   constructor(
     readonly name: string,
     readonly seed: (fixtures: Fixtures) => S,
+    readonly hubPath?: string,
   ) {
     if (!/^[a-z][A-Za-z0-9]*$/.test(name)) throw new Error(`resource name "${name}" is not lowerCamelCase`);
+    // the hub's negotiation is a signed-in route like any other
+    if (hubPath !== undefined)
+      this.post('hubNegotiate', `${hubPath}/negotiate`, { auth: true }, (_request, _reply, { user, hubs }) =>
+        hubs.negotiate(hubPath, user),
+      );
+  }
+
+  /** A method clients invoke on this resource's hub. */
+  hubMethod(name: string, handler: HubMethodHandler<S>): this {
+    if (this.hubPath === undefined) throw new Error(`resource ${this.name} has no hub`);
+    if (this.#hubMethods.has(name)) throw new Error(`hub method ${name} is defined twice`);
+    this.#hubMethods.set(name, handler);
+    return this;
+  }
+
+  /** The hub methods bound to a store's slice, as the hubs mount them. */
+  hubMethods(store: Store, hubs: Hubs): [path: string, name: string, method: HubMethod][] {
+    const path = this.hubPath;
+    if (path === undefined) return [];
+    return [...this.#hubMethods].map(([name, handler]) => [
+      path,
+      name,
+      (args, connection) => handler(args, { state: store.state(this), store, connection, hubs }),
+    ]);
   }
 
   readonly get = this.#verb('GET');
@@ -168,7 +213,7 @@ export class Resource<S = unknown> {
   }
 
   /** Mounts the routes on a server; its store holds this resource's slice. */
-  register(app: FastifyInstance, store: Store, auth: Auth): void {
+  register(app: FastifyInstance, store: Store, auth: Auth, hubs: Hubs): void {
     for (const route of this.#routes) {
       const { name, method, path, options, handler } = route;
       app.route({
@@ -183,6 +228,7 @@ export class Resource<S = unknown> {
             user: request.user ?? auth.userOf(request),
             store,
             tokens: auth,
+            hubs,
           }),
       });
     }
@@ -223,7 +269,7 @@ export class Resource<S = unknown> {
 export type AnyResource = Resource<any>;
 
 export function defineResource<S>(name: string, spec: ResourceSpec<S>): Resource<S> {
-  return new Resource(name, (fixtures) => spec.seed(fixtures));
+  return new Resource(name, (fixtures) => spec.seed(fixtures), spec.hub);
 }
 
 declare module 'fastify' {

@@ -10,6 +10,7 @@ import Fastify, {
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { createAuth } from './auth.ts';
+import { Hubs } from './hub.ts';
 import { answerProblems, useSchemas } from './problems.ts';
 import { RequestLog, pathOf, type LoggedRequest } from './request_log.ts';
 import { ScenarioSwitch } from './scenarios.ts';
@@ -50,7 +51,14 @@ export function buildServer(options: BackendOptions = {}): FastifyInstance {
     routes: new Set(manifest.filter((r) => !r.test).map((r) => r.name)),
     named: namedScenarios(store.resources),
   };
+  const hubs = new Hubs(auth);
+  hubs.mount(store.resources, store);
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  // hub sockets arrive as upgrades of the HTTP server, beside the routes
+  app.server.on('upgrade', (request, socket, head) => {
+    if (!hubs.handleUpgrade(request, socket, head)) socket.destroy();
+  });
+  app.addHook('onClose', async () => hubs.close());
   app.decorateRequest('user', null);
   useSchemas(app);
   answerProblems(app);
@@ -119,7 +127,7 @@ export function buildServer(options: BackendOptions = {}): FastifyInstance {
   );
 
   void app.register(async (routes) => {
-    for (const resource of store.resources) resource.register(routes, store, auth);
+    for (const resource of store.resources) resource.register(routes, store, auth, hubs);
     registerTestControls(routes, { store, auth, scenarios, catalog, requests, manifest });
   });
 

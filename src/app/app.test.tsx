@@ -13,6 +13,8 @@ import { lastSystemBarsStyle, resetSystemBarsForTests } from '../platform/system
 import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
 import { App, appRoutes } from './app';
+import { HomePage } from './app_pages';
+import { DashboardHomeScreen } from '../feed';
 
 const signedOutApi = () => ({
   getUserSettings: () => Promise.resolve(null),
@@ -113,6 +115,8 @@ describe('App', () => {
   it('"homePage" swaps the home shell for the sign-in screen when the session ends, without navigating', async () => {
     await setUp('en');
     const auth = fakeAuth(true);
+    // as start-up fetches them for a stored session
+    await Promise.all([HomePage.preload(), DashboardHomeScreen.preload()]);
     render(<App />);
     expect(await screen.findByTestId('home-shell')).toBeInTheDocument();
     act(() => {
@@ -120,7 +124,7 @@ describe('App', () => {
         auth.isLoggedIn = false;
       });
     });
-    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
     expect(appNavigator.routeNames()).toEqual(['homePage']);
   });
 
@@ -150,10 +154,11 @@ describe('routes', () => {
     await setUp('en');
     render(<App />);
     await screen.findByRole('heading', { name: 'Welcome' });
-    act(() => {
+    // each page comes in its own chunk
+    await act(async () => {
       void appNavigator.pushNamed(route, { slip: 1 });
     });
-    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(within(screen.getByRole('main')).getByTestId('page-args')).toHaveTextContent(args);
   });
 
@@ -161,12 +166,12 @@ describe('routes', () => {
     await setUp('en');
     render(<App />);
     await screen.findByRole('heading', { name: 'Welcome' });
-    act(() => {
+    await act(async () => {
       void appNavigator.pushNamed('signIn');
     });
-    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Email or mobile number' })).toBeInTheDocument();
-    act(() => {
+    await act(async () => {
       void appNavigator.pushNamed('signUp');
     });
     expect(await screen.findByRole('heading', { name: 'Create your profile' })).toBeInTheDocument();
@@ -196,10 +201,10 @@ describe('routes', () => {
     render(<App />);
     await screen.findByRole('heading', { name: 'خوش آمدید' });
     expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
-    act(() => {
+    await act(async () => {
       void appNavigator.pushNamed('timeSheet');
     });
-    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    await user.click(await screen.findByRole('button', { name: 'بازگشت' }));
     expect(screen.getByRole('heading', { name: 'خوش آمدید' })).toBeInTheDocument();
   });
 });

@@ -31,9 +31,15 @@ export class DependencyCreator {
   }
 }
 
-export async function initServices(): Promise<void> {
+export interface StartUpHooks {
+  /** Runs once the device store is registered, not awaited: what may be fetched alongside the rest. */
+  onStoreReady?: (store: LocalStorageService) => void;
+}
+
+export async function initServices(hooks: StartUpHooks = {}): Promise<void> {
   console.log('starting services ...');
   await registry.putAsync(LocalStorageService, () => new LocalStorageService().init());
+  hooks.onStoreReady?.(registry.find(LocalStorageService));
   await registry.putAsync(MarketplaceCategoryCacheService, () => new MarketplaceCategoryCacheService().init());
   await registry.putAsync(AppUpdateService, () => new AppUpdateService().init(), { permanent: true });
   await registry.putAsync(PushNotificationService, () => new PushNotificationService().init(), { permanent: true });
@@ -62,9 +68,9 @@ export async function initTranslations(hook = new AppLocalePreferences()): Promi
 }
 
 /** Everything before the root view is shown; answers the UI language. */
-export async function startUp(): Promise<string> {
+export async function startUp(hooks: StartUpHooks = {}): Promise<string> {
   DependencyCreator.init();
-  await initServices();
+  await initServices(hooks);
   await _synchronizeStoredLocaleWithBackend();
   await registry.putAsync(AppThemeController, () => new AppThemeController().init(), { permanent: true });
   const language = await initTranslations();

@@ -1,7 +1,8 @@
 // What other subsystems use of messaging.
-export { MessagesPage } from './pages/messages_page';
+import { lazyPage } from '../platform/lazy_page';
+export const MessagesPage = lazyPage(() => import('./pages/messages_page'), 'MessagesPage');
 export { ChatController, ensureChatController } from './controllers/chat_controller';
 export type { LoadConversationsOptions, OpenMarketplaceConversationOptions } from './controllers/chat_controller';
 export { ChatShellController, ensureChatShellController } from './controllers/chat_shell_controller';
 export type { DirectChatRequest, MarketplaceChatRequest } from './controllers/chat_shell_controller';
-export { ChatConversation } from './models/chat_conversation';
+export { Conversation } from './models/chat_records';

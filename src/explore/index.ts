@@ -1,3 +1,4 @@
 // What other subsystems use of explore and the marketplace landing.
-export { ExplorePage } from './pages/explore_page';
+import { lazyPage } from '../platform/lazy_page';
+export const ExplorePage = lazyPage(() => import('./pages/explore_page'), 'ExplorePage');
 export type { ExplorePageProps } from './pages/explore_page';

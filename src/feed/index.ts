@@ -1,7 +1,8 @@
 // What other subsystems use of the home feed and the notifications.
-export { DashboardHomeScreen } from './pages/dashboard_home_screen';
+import { lazyPage } from '../platform/lazy_page';
+export const DashboardHomeScreen = lazyPage(() => import('./pages/dashboard_home_screen'), 'DashboardHomeScreen');
 export type { DashboardHomeScreenProps } from './pages/dashboard_home_screen';
-export { NotificationsPage } from './pages/notifications_page';
+export const NotificationsPage = lazyPage(() => import('./pages/notifications_page'), 'NotificationsPage');
 export { DashboardHomeCoordinator } from './controllers/dashboard_home_coordinator';
 export type { LocationPicker } from './controllers/dashboard_home_coordinator';
 export { _Advertisement, _MarketplaceRegion, _ProductMedia, _PaginatedAds } from './models/advertisement';

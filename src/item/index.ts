@@ -1,14 +1,16 @@
-// What other subsystems use of item detail and the personal lists.
+// What other subsystems use of item detail and the personal lists. Pages come in chunks of their
+// own (lazyPage): a page is imported here and nowhere else, so only its first use fetches it.
 import { createElement } from 'react';
+import { lazyPage } from '../platform/lazy_page';
 import type { RouteBuilder } from '../platform/navigator';
-import { ItemDetailPage, type ItemDetailPageProps } from './pages/item_detail_page';
+import type { ItemDetailPageProps } from './pages/item_detail_page';
 
-export { ItemDetailPage } from './pages/item_detail_page';
+export const ItemDetailPage = lazyPage(() => import('./pages/item_detail_page'), 'ItemDetailPage');
 export type { ItemDetailPageProps } from './pages/item_detail_page';
 export { listingIdFromLink, listingLink } from './models/listing_link';
-export { MyListingsPage } from './pages/my_listings_page';
-export { WishlistPage } from './pages/wishlist_page';
-export { RecentViewsPage } from './pages/recent_views_page';
+export const MyListingsPage = lazyPage(() => import('./pages/my_listings_page'), 'MyListingsPage');
+export const WishlistPage = lazyPage(() => import('./pages/wishlist_page'), 'WishlistPage');
+export const RecentViewsPage = lazyPage(() => import('./pages/recent_views_page'), 'RecentViewsPage');
 
 /** The named routes of this feature. */
 export const itemRoutes: Record<string, RouteBuilder> = {

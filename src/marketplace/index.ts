@@ -16,4 +16,7 @@ export {
   MarketplacePropertyDefinition,
 } from './models/marketplace_models';
 export { MarketplaceSearchTerms } from './models/marketplace_search_terms';
+export { MarketplaceResultsPage } from './pages/marketplace_results_page';
+export type { MarketplaceResultsPageProps } from './pages/marketplace_results_page';
+export { MarketplaceResultsFilterPage } from './pages/marketplace_results_filter_page';
 export { MarketplaceCategoryCacheService } from './services/marketplace_category_cache_service';

@@ -3,11 +3,27 @@
 // text shows the key itself. A language with a country ("nl_BE") uses its own file when there is
 // one, else the file of its language code ("nl.json"), else the fallback language's.
 import { useSyncExternalStore } from 'react';
-import i18n from 'i18next';
+import type { i18n as I18n } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 export { useTranslation };
-export { i18n };
+
+// i18next comes in a chunk of its own, fetched as start-up begins (preloadTranslations) and
+// awaited where the translation layer is created; the first screen's chunk stays without it.
+let loading: Promise<I18n> | undefined;
+let i18n: I18n | undefined;
+
+/** Starts fetching the translation library; creating the layer awaits it. */
+export function preloadTranslations(): Promise<I18n> {
+  loading ??= import('i18next').then(
+    (module) => (i18n = module.default),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 export type TranslationTree = { [key: string]: string | TranslationTree };
 
@@ -98,6 +114,7 @@ function notifyStore() {
 }
 
 async function apply(language: string, bundle: TranslationTree): Promise<void> {
+  const i18n = await preloadTranslations();
   if (!i18n.isInitialized) {
     await i18n.use(initReactI18next).init({
       lng: language,
@@ -145,7 +162,7 @@ export async function changeLanguage(wanted: string): Promise<string> {
 }
 
 export function currentLanguage(): string {
-  return i18n.isInitialized && i18n.language ? i18n.language : fallback;
+  return i18n?.isInitialized && i18n.language ? i18n.language : fallback;
 }
 
 export function supportedLanguages(): readonly string[] {
@@ -174,7 +191,7 @@ export function useCurrentLanguage(): string {
 
 /** The text of a key with its "{name}" arguments filled in; the key itself when it has no text. */
 export function t(key: string, args?: Record<string, unknown>): string {
-  if (!i18n.isInitialized) return key;
+  if (!i18n?.isInitialized) return key;
   const text: unknown = i18n.t(key, args ?? {});
   return typeof text === 'string' ? text : key;
 }

@@ -4,6 +4,7 @@
 // browser's back both pop.
 import {
   createContext,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -15,15 +16,17 @@ import {
 } from 'react';
 import { Capacitor } from '@capacitor/core';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Snackbar from '@mui/material/Snackbar';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { linkSignals } from './abort';
 import { backButton } from './back_button';
 import { KeptPane } from './kept_pane';
+import { lazyPage, PageBoundary } from './lazy_page';
 import { useMountLifecycle } from './mount_lifecycle';
+
+const OverlayView = lazyPage(() => import('./navigator_overlays'), 'OverlayView');
+const SnackView = lazyPage(() => import('./navigator_overlays'), 'SnackView');
+// fetched once the app has settled, so the first dialog or message opens without a wait
+const OVERLAYS_PREFETCH_MS = 3000;
 
 export interface RouteInfo {
   readonly name?: string;
@@ -65,7 +68,7 @@ export type SnackBarContent = string | ((close: () => void) => ReactNode);
 
 type EntryKind = 'page' | 'dialog' | 'sheet';
 
-class RouteEntry implements RouteInfo {
+export class RouteEntry implements RouteInfo {
   alive = true;
   blockers = 0;
   node: ReactNode = null;
@@ -82,7 +85,7 @@ class RouteEntry implements RouteInfo {
   ) {}
 }
 
-interface SnackEntry {
+export interface SnackEntry {
   readonly id: number;
   readonly content: SnackBarContent;
   readonly options: SnackBarOptions;
@@ -501,6 +504,10 @@ export function NavigatorHost({ routes, initialPage, pageWrapper, observers = NO
   const snapshot = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot, appNavigator.getSnapshot);
   const theme = useTheme();
   useEffect(() => appNavigator.install(), []);
+  useEffect(() => {
+    const timer = setTimeout(() => void OverlayView.preload().catch(() => undefined), OVERLAYS_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const pages = snapshot.entries.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];
@@ -521,7 +528,11 @@ export function NavigatorHost({ routes, initialPage, pageWrapper, observers = NO
                 shown={shown}
                 animation={shown && entry.animate ? `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` : undefined}
               >
-                {pageWrapper ? pageWrapper(entry.node) : entry.node}
+                {pageWrapper ? (
+                  pageWrapper(<PageBoundary>{entry.node}</PageBoundary>)
+                ) : (
+                  <PageBoundary>{entry.node}</PageBoundary>
+                )}
               </KeptPane>
             </RouteContext.Provider>
           );
@@ -529,64 +540,16 @@ export function NavigatorHost({ routes, initialPage, pageWrapper, observers = NO
       </Box>
       {overlays.map((entry) => (
         <RouteContext.Provider key={entry.id} value={entry}>
-          <OverlayView entry={entry} />
+          <Suspense fallback={null}>
+            <OverlayView entry={entry} />
+          </Suspense>
         </RouteContext.Provider>
       ))}
-      <SnackView snack={snapshot.snack} />
+      {snapshot.snack ? (
+        <Suspense fallback={null}>
+          <SnackView snack={snapshot.snack} />
+        </Suspense>
+      ) : null}
     </>
-  );
-}
-
-function OverlayView({ entry }: { entry: RouteEntry }) {
-  const close = () => appNavigator.closeEntry(entry, undefined);
-  const transition = { onExited: () => appNavigator.overlayExited(entry) };
-  if (entry.kind === 'sheet') {
-    return (
-      <Drawer anchor="bottom" open={entry.alive} onClose={close} slotProps={{ transition }}>
-        {entry.node}
-      </Drawer>
-    );
-  }
-  return (
-    <Dialog open={entry.alive} onClose={close} slotProps={{ transition }}>
-      {entry.node}
-    </Dialog>
-  );
-}
-
-function SnackView({ snack }: { snack: SnackEntry | null }) {
-  if (!snack) return null;
-  const { id, content, options } = snack;
-  const close = (reason: SnackBarClosedReason) => appNavigator.closeSnack(id, reason);
-  const action = options.action;
-  return (
-    <Snackbar
-      key={id}
-      open={!snack.closing}
-      autoHideDuration={options.durationMs ?? 4000}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (reason === 'clickaway') return;
-        close(reason === 'timeout' ? 'timeout' : 'dismiss');
-      }}
-      slotProps={{ transition: { onExited: () => appNavigator.snackExited(id) } }}
-      message={typeof content === 'string' ? content : undefined}
-      action={
-        typeof content === 'string' && action ? (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              close('action');
-              action.onPress();
-            }}
-          >
-            {action.label}
-          </Button>
-        ) : undefined
-      }
-    >
-      {typeof content === 'string' ? undefined : <Box>{content(() => close('hidden'))}</Box>}
-    </Snackbar>
   );
 }

@@ -1,5 +1,6 @@
 // What other subsystems use of the profiles.
-export { ProfilePage } from './pages/profile_page';
+import { lazyPage } from '../platform/lazy_page';
+export const ProfilePage = lazyPage(() => import('./pages/profile_page'), 'ProfilePage');
 export type { ProfilePageProps } from './pages/profile_page';
 export { openProfileLocationPicker } from './pages/profile_location_picker';
 export type { ProfileLocationPickerArgs } from './pages/profile_location_picker';

@@ -5,7 +5,6 @@ import { deflateSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { problem } from '../problems.ts';
-import { listings, newestFirst, toJson } from './listings.ts';
 
 interface FeedFixture {
   postCount: number;
@@ -189,14 +188,6 @@ feed.get('picture', '/media/feed/:file', {}, (request: FastifyRequest<{ Params: 
   let png = pictures.get(hue);
   if (!png) pictures.set(hue, (png = gradientPng(value)));
   return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
-});
-
-// The preview strip: the newest seeded listings, which the listing page can open. The marketplace
-// results resource answers this route once it is there; this one then goes.
-feed.get('preview', '/api/Marketplace/listings', {}, (_request, _reply, { store }) => {
-  const state = store.state(listings);
-  const newest = [...state.listings].sort(newestFirst).slice(0, 8);
-  return { data: { items: newest.map((l) => toJson(store, state, l)) } };
 });
 
 feed.scenario('pageServerError', {

@@ -4,10 +4,13 @@ import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { catalogue } from './catalogue.ts';
+import { chat } from './chat.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
+import { marketplace } from './marketplace.ts';
 import { media } from './media.ts';
 import { notifications } from './notifications.ts';
+import { people } from './people.ts';
 import { profile } from './profile.ts';
 import { users } from './users.ts';
 
@@ -20,6 +23,9 @@ export const RESOURCES: readonly AnyResource[] = [
   media,
   notifications,
   listings,
+  marketplace,
+  chat,
+  people,
   feed,
 ];
 

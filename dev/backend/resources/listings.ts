@@ -1,13 +1,15 @@
 // Marketplace listings: one listing, its nearby and related listings, the latest listings of a
-// category; the signed-in user's wishlist marks and recent views; the listing conversations of
-// the chat API; and the seed's own photos and video.
+// category; the signed-in user's wishlist marks and recent views; and the seed's own photos and
+// video. The chat's listing conversations (resources/chat.ts) read the listing through
+// `listingForChat`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
-import { FieldErrors, problem } from '../problems.ts';
+import { problem } from '../problems.ts';
 import type { Fixtures, Store } from '../store.ts';
 import { catalogue } from './catalogue.ts';
+import { generatedListings } from './generated_listings.ts';
 import { users } from './users.ts';
 
 type Texts = Partial<Record<'fa' | 'en', string>>;
@@ -49,13 +51,6 @@ interface ListingsFixture {
   listings: Omit<SeedListing, 'created'>[];
 }
 
-interface ConversationRecord {
-  id: number;
-  ownerId: number;
-  marketplaceListingId: number | string | null;
-  messages: { id: number; senderId: number; body: string; sentAt: string }[];
-}
-
 interface ListingsState {
   regions: Record<string, SeedRegion>;
   sellerPhotos: Record<string, string>;
@@ -63,8 +58,6 @@ interface ListingsState {
   /** Listing ids by user id. */
   wishlists: Map<number, Set<number>>;
   recentViews: Map<number, { id: number; viewedAt: string }[]>;
-  conversations: ConversationRecord[];
-  nextConversationId: number;
   /** The seed's media files by name: a lookup, so no request path reaches the disk. */
   files: Map<string, { type: string; bytes: Buffer }>;
 }
@@ -95,11 +88,12 @@ export const listings = defineResource('listings', {
       regions: seed.regions,
       sellerPhotos: seed.sellerPhotos,
       // ages are kept relative, so "3 hours ago" stays true whenever the seed is loaded
-      listings: seed.listings.map((l) => ({ ...l, created: new Date(now - l.ageMinutes * 60_000).toISOString() })),
+      listings: [...seed.listings, ...generatedListings(fixtures)].map((l) => ({
+        ...l,
+        created: new Date(now - l.ageMinutes * 60_000).toISOString(),
+      })),
       wishlists: new Map(),
       recentViews: new Map(),
-      conversations: [],
-      nextConversationId: 1,
       files: seedFiles(fixtures),
     };
   },
@@ -140,7 +134,7 @@ const page = (query: Record<string, string | undefined>) => {
   return { number, size };
 };
 
-export const newestFirst = (a: SeedListing, b: SeedListing) => b.created.localeCompare(a.created);
+const newestFirst = (a: SeedListing, b: SeedListing) => b.created.localeCompare(a.created);
 
 const treeOf = (store: Store) => store.state(catalogue).categories as SeedCategory[];
 
@@ -198,6 +192,21 @@ export function toJson(store: Store, state: ListingsState, l: SeedListing): Reco
           location: regionName,
         }
       : null,
+  };
+}
+
+/** What a listing conversation shows of its listing, with the seller it is held with. */
+export function listingForChat(store: Store, id: string) {
+  const listing = listingParam(store.state(listings), id);
+  if (!listing) return undefined;
+  const image = listing.media.map((m) => m.mediaUrl).find((url) => typeof url === 'string');
+  return {
+    listingId: listing.id,
+    title: listing.title,
+    price: listing.price,
+    currency: listing.currency,
+    thumbnailUrl: image ?? null,
+    sellerId: listing.sellerId,
   };
 }
 
@@ -304,56 +313,6 @@ listings.post(
     views.unshift({ id: listing.id, viewedAt: new Date().toISOString() });
     state.recentViews.set(user.id, views);
     return reply.code(204).send();
-  },
-);
-
-const NEW_CONVERSATION = {
-  type: 'object',
-  properties: {
-    title: { type: ['string', 'null'] },
-    participants: { type: 'array' },
-    marketplaceListingId: { type: ['integer', 'string', 'null'], description: 'A listing id.' },
-  },
-};
-
-listings.post(
-  'openConversation',
-  '/chat/api/Conversations',
-  { auth: true, schema: { body: NEW_CONVERSATION } },
-  (
-    request: FastifyRequest<{ Body: { marketplaceListingId?: number | string | null } | null }>,
-    reply,
-    { state, user },
-  ) => {
-    const id = request.body?.marketplaceListingId ?? null;
-    const found = state.conversations.find(
-      (c) => c.ownerId === user.id && String(c.marketplaceListingId) === String(id),
-    );
-    const conversation = found ?? {
-      id: state.nextConversationId++,
-      ownerId: user.id,
-      marketplaceListingId: id,
-      messages: [],
-    };
-    if (!found) state.conversations.push(conversation);
-    return reply
-      .code(found ? 200 : 201)
-      .send({ id: conversation.id, marketplaceListingId: conversation.marketplaceListingId });
-  },
-);
-
-listings.post(
-  'sendMessage',
-  '/chat/api/Conversations/:id/messages',
-  { auth: true },
-  (request: FastifyRequest<{ Params: { id: string }; Body: { body?: unknown } | null }>, reply, { state, user }) => {
-    const conversation = state.conversations.find((c) => String(c.id) === request.params.id && c.ownerId === user.id);
-    if (!conversation) return problem(reply, 404, 'Not Found', 'Conversation not found');
-    const body = typeof request.body?.body === 'string' ? request.body.body.trim() : '';
-    if (!body) throw new FieldErrors({ body: ['The message is empty.'] });
-    const message = { id: conversation.messages.length + 1, senderId: user.id, body, sentAt: new Date().toISOString() };
-    conversation.messages.push(message);
-    return reply.code(201).send(message);
   },
 );
 

@@ -13,7 +13,8 @@ import { appNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { preferences, useMemoryPreferences, type MemoryPreferencesBackend } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { useMemorySecureStore, type MemorySecureStoreBackend } from '../../platform/secure_store';
-import { ChatController, ChatConversation, ensureChatController } from '../../chat';
+import { ChatController, ensureChatController } from '../../chat';
+import { FakeChatRealtime } from '../../platform/chat_hub';
 import { SESSION_SCOPE } from '../../core/state/session_scope';
 import { deferred } from '../../core/state/test_deferred';
 import { ensureMarketplaceFilterController } from '../../marketplace';
@@ -293,17 +294,16 @@ describe('the session scope', () => {
   async function sessionOfUser5() {
     const started = await start({ user: new User({ id: 5, token: 'opaque-5' }) });
     appNavigator.configure({ signIn: () => 'sign in' }, [], 'home');
-    const late = deferred<ChatConversation[]>();
+    const late = deferred<void>();
+    server.use(
+      http.get(`${APIEndpoint.chatApi}/Conversations`, async () => {
+        await late.promise;
+        return HttpResponse.json([{ id: 'c5', title: "user 5's chat" }]);
+      }),
+    );
     const chat = registry.ensure(
       ChatController,
-      () =>
-        new ChatController({
-          conversations: () => late.promise,
-          directConversation: () => Promise.reject(new Error('unused')),
-          marketplaceConversation: () => Promise.reject(new Error('unused')),
-          sendMessage: () => Promise.resolve(),
-          connect: () => Promise.resolve(),
-        }),
+      () => new ChatController({ realtime: new FakeChatRealtime() }),
       SESSION_SCOPE,
     );
     const loading = chat.loadConversations();
@@ -324,7 +324,7 @@ describe('the session scope', () => {
     expect(ensureMarketplaceFilterController().searchTerm).toBe('');
     expect(push.unreadNotificationCount).toBe(0);
 
-    late.resolve([new ChatConversation({ id: 'c5', title: "user 5's chat" })]);
+    late.resolve();
     await loading;
     expect(chat.conversations).toEqual([]);
     expect(ensureChatController().conversations).toEqual([]);

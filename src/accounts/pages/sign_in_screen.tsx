@@ -26,11 +26,10 @@ import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { appNavigator, removeAllRoutes, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { AuthController } from '../controllers/auth_controller';
+import { AuthPageMode } from '../models/auth_page_mode';
 import { VeskProfileOnboardingPage } from './vesk_profile_onboarding_page';
 
-/** `login` for signing in, `register` to go straight on to the profile wizard. */
-export const AuthPageMode = { login: 'login', register: 'register' } as const;
-export type AuthPageMode = (typeof AuthPageMode)[keyof typeof AuthPageMode];
+export { AuthPageMode };
 
 const NOT_IDENTIFIER_CHARACTER = /[^a-zA-Z0-9@._+-]/g;
 

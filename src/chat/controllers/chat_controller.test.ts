@@ -1,188 +1,365 @@
 // @vitest-environment node
-import { SESSION_SCOPE, endSession } from '../../core/state/session_scope';
-import { deferred } from '../../core/state/test_deferred';
+import { delay, http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { chatBackend, type ChatBackend } from '../../../test/chat_backend';
+import { installFakeSession, type FakeSession } from '../../../test/session';
+import { User } from '../../accounts/models/user';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { endSession } from '../../core/state/session_scope';
+import { useFakeChatRealtime, type FakeChatRealtime, type FakeRealtimeConnection } from '../../platform/chat_hub';
 import { registry } from '../../platform/registry';
-import type { ChatRepository, DirectConversationRequest } from '../api/chat_repository';
-import { ChatConversation } from '../models/chat_conversation';
-import { ChatController, ensureChatController } from './chat_controller';
+import {
+  ACCESS_DENIED_TEXT,
+  ChatController,
+  ensureChatController,
+  LOAD_FAILED_TEXT,
+  SIGNED_OUT_TEXT,
+  UNREACHABLE_TEXT,
+} from './chat_controller';
 
-const conversation = (id: string, fields: Partial<ConstructorParameters<typeof ChatConversation>[0]> = {}) =>
-  new ChatConversation({ id, title: id, ...fields });
+const CHAT = APIEndpoint.chatApi;
+const server = setupServer();
+let backend: ChatBackend;
+let session: FakeSession;
+let realtime: FakeChatRealtime;
 
-/** A repository that records what it was asked and answers from its fields. */
-function fakeRepository(initial: ChatConversation[] = []) {
-  const calls: string[] = [];
-  const sent: [string, string][] = [];
-  const repository = {
-    list: initial,
-    failList: null as Error | null,
-    failListing: null as Error | null,
-    calls,
-    sent,
-    conversations: vi.fn(() => {
-      calls.push('list');
-      return repository.failList ? Promise.reject(repository.failList) : Promise.resolve([...repository.list]);
-    }),
-    directConversation: vi.fn((request: DirectConversationRequest) => {
-      calls.push(`direct:${request.userId}`);
-      return Promise.resolve(conversation(`d-${request.userId}`, { peerUserId: request.userId }));
-    }),
-    marketplaceConversation: vi.fn(async (listingId: string) => {
-      calls.push(`listing:${listingId}`);
-      await Promise.resolve();
-      if (repository.failListing) throw repository.failListing;
-      return conversation(`m-${listingId}`, { marketplaceListingId: listingId });
-    }),
-    sendMessage: vi.fn((id: string, text: string) => {
-      sent.push([id, text]);
-      return Promise.resolve();
-    }),
-    connect: vi.fn(() => {
-      calls.push('connect');
-      return Promise.resolve();
-    }),
-  };
-  return repository satisfies ChatRepository;
-}
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+beforeEach(async () => {
+  registry.reset();
+  session = await installFakeSession();
+  session.storage.user = new User({ id: 1, username: 'sara', token: 'tok' });
+  backend = chatBackend('1');
+  server.use(...backend.handlers);
+  realtime = useFakeChatRealtime();
+});
 
-beforeEach(() => registry.reset());
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+const controller = () => new ChatController({ realtime });
+const ids = (chat: ChatController) => chat.conversations.map((c) => c.id);
+const hub = () => realtime.last as FakeRealtimeConnection;
+const joins = (connection: FakeRealtimeConnection) =>
+  connection.invocations.filter(([m]) => m === 'JoinConversation').map(([, id]) => id);
+const wire = (id: string, conversationId: string, senderExternalUserId = '2') => ({
+  id,
+  conversationId,
+  senderExternalUserId,
+  body: `text ${id}`,
+  sentAt: '2026-05-01T10:00:00Z',
+});
 
-describe('ChatController', () => {
-  it('sums the unread counts of the loaded conversations', async () => {
-    const repository = fakeRepository([
-      conversation('a', { unreadCount: 3 }),
-      conversation('b', { unreadCount: 0 }),
-      conversation('c', { unreadCount: 98 }),
-      conversation('d', { unreadCount: -5 }),
-    ]);
-    const chat = new ChatController(repository);
+describe('loadConversations', () => {
+  it('loads the list, sums the unread counts and joins every conversation on the hub', async () => {
+    backend.add({ id: 'a', unreadCount: 3 });
+    backend.add({ id: 'b', unreadCount: 98, with: '3' });
+    const chat = controller();
     expect(chat.totalUnread).toBe(0);
     await chat.loadConversations();
-    expect(chat.totalUnread).toBe(101);
+    await settle();
+    expect(chat).toMatchObject({ isLoading: false, errorMessage: '', currentUserId: '1', totalUnread: 101 });
+    expect(hub().url).toBe(APIEndpoint.chatHub);
+    expect(hub().options.accessTokenFactory()).toBe('tok');
+    expect(joins(hub())).toEqual(['a', 'b']);
+  });
+
+  it('without a token requests nothing and reports the signed-out state', async () => {
+    session.storage.user = new User({ id: 1, username: 'sara', token: '  ' });
+    const chat = controller();
+    await chat.loadConversations({ initialUserId: '2' });
+    expect(chat).toMatchObject({ isLoading: false, errorMessage: SIGNED_OUT_TEXT, selectedConversation: null });
+    expect(chat.conversations).toEqual([]);
+    expect(backend.requests).toEqual([]);
+    expect(await chat.openMarketplaceConversation({ marketplaceListingId: 'L1' })).toBe(false);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it.each([
+    [401, ACCESS_DENIED_TEXT],
+    [403, ACCESS_DENIED_TEXT],
+    [500, UNREACHABLE_TEXT],
+  ])('a list answered %i shows its text', async (status, text) => {
+    backend.failWith = status;
+    const chat = controller();
+    await chat.loadConversations();
+    expect(chat).toMatchObject({ isLoading: false, errorMessage: text });
+  });
+
+  it('an initial conversation that is not listed keeps the list and shows the failure', async () => {
+    backend.add({ id: 'a' });
+    const chat = controller();
+    await chat.loadConversations({ initialConversationId: 'zz' });
+    expect(ids(chat)).toEqual(['a']);
+    expect(chat.errorMessage).toBe(LOAD_FAILED_TEXT);
+  });
+
+  it.each(['1', '  '])('refuses the user %j (oneself or blank) without a creation', async (userId) => {
+    const chat = controller();
+    await chat.loadConversations({ initialUserId: userId });
+    expect(chat.errorMessage).toBe(LOAD_FAILED_TEXT);
+    expect(backend.requests.filter((r) => r.startsWith('POST'))).toEqual([]);
+  });
+
+  it('opens a listed two-person conversation with the user; a three-person one does not count', async () => {
+    backend.add({ id: 'group', participants: ['1', '2', '3'].map((id) => ({ externalUserId: id, name: id })) });
+    backend.add({ id: 'pair', with: '2' });
+    const chat = controller();
+    await chat.loadConversations({ initialUserId: '2' });
+    expect(chat.selectedConversation?.id).toBe('pair');
+    expect(backend.requests.some((r) => r === 'POST /chat/api/Conversations')).toBe(false);
+  });
+
+  it('creates a direct conversation once for two opens at the same time, titled by the name', async () => {
+    const chat = controller();
+    await Promise.all([
+      chat.loadConversations({ initialUserId: '9', initialUserName: 'Nima' }),
+      chat.loadConversations({ initialUserId: '9', initialUserName: 'Nima' }),
+    ]);
+    expect(backend.requests.filter((r) => r === 'POST /chat/api/Conversations')).toHaveLength(1);
+    expect(backend.bodies.find((b) => b && typeof b === 'object' && 'participants' in b)).toMatchObject({
+      title: 'Nima',
+    });
+    expect(chat.selectedConversation?.otherParticipant('1')?.userId).toBe('9');
+    expect(ids(chat)).toEqual([chat.selectedConversation!.id]);
+  });
+
+  it('sends a new creation after a failed one', async () => {
+    let fail = true;
+    server.use(http.post(`${CHAT}/Conversations`, () => (fail ? HttpResponse.json({}, { status: 500 }) : undefined)));
+    const chat = controller();
+    await chat.loadConversations({ initialUserId: '9' });
+    expect(chat.errorMessage).toBe(UNREACHABLE_TEXT);
+    fail = false;
+    await chat.loadConversations({ initialUserId: '9' });
+    expect(chat.selectedConversation).not.toBeNull();
+  });
+
+  it('ignores a plain load while one with a target runs; a target load makes a running plain one stale', async () => {
+    server.use(
+      http.get(`${CHAT}/Conversations`, async () => {
+        await delay(20);
+        return undefined;
+      }),
+    );
+    backend.add({ id: 'a', with: '2' });
+    const chat = controller();
+    const plain = chat.loadConversations();
+    const target = chat.loadConversations({ initialUserId: '2' });
+    const ignored = chat.loadConversations();
+    await Promise.all([plain, target, ignored]);
+    // the plain load went stale before it asked for the list; the ignored one never ran
+    expect(backend.requests.filter((r) => r === 'GET /chat/api/Conversations')).toHaveLength(1);
+    expect(chat.selectedConversation?.id).toBe('a');
     expect(chat.isLoading).toBe(false);
   });
-
-  it('with an initial user opens the direct conversation it has, else creates one', async () => {
-    const repository = fakeRepository([conversation('a', { peerUserId: '7' })]);
-    const chat = new ChatController(repository);
-    await chat.loadConversations({ initialUserId: ' 7 ' });
-    expect(chat.selectedConversation?.id).toBe('a');
-    expect(repository.directConversation).not.toHaveBeenCalled();
-
-    await chat.loadConversations({ initialUserId: '9', initialUserName: 'Nima', initialProductId: 'p1' });
-    expect(chat.selectedConversation?.id).toBe('d-9');
-    expect(chat.conversations.map((c) => c.id)).toEqual(['d-9', 'a']);
-    expect(repository.directConversation).toHaveBeenCalledWith(
-      expect.objectContaining({ userId: '9', userName: 'Nima', productId: 'p1', adTitle: '' }),
-    );
-  });
-
-  it('keeps the open conversation when it reloads without an initial user', async () => {
-    const chat = new ChatController(fakeRepository([conversation('a', { peerUserId: '7' })]));
-    await chat.loadConversations({ initialUserId: '7' });
-    await chat.loadConversations();
-    expect(chat.selectedConversation?.id).toBe('a');
-  });
-
-  it('drops the result of a load that a newer one overtook', async () => {
-    const repository = fakeRepository();
-    const answers: ((list: ChatConversation[]) => void)[] = [];
-    repository.conversations.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    const chat = new ChatController(repository);
-    const first = chat.loadConversations();
-    const second = chat.loadConversations();
-    answers[1]([conversation('new')]);
-    await second;
-    answers[0]([conversation('old')]);
-    await first;
-    expect(chat.conversations.map((c) => c.id)).toEqual(['new']);
-  });
-
-  it('turns a failed load into its error text and ends the loading state', async () => {
-    const repository = fakeRepository();
-    repository.failList = new Error('Chat is down.');
-    const chat = new ChatController(repository);
-    await expect(chat.loadConversations()).resolves.toBeUndefined();
-    expect(chat).toMatchObject({ isLoading: false, errorText: 'Chat is down.' });
-    repository.failList = null;
-    await chat.loadConversations();
-    expect(chat.errorText).toBe('');
-  });
 });
 
-describe('ChatController.openMarketplaceConversation', () => {
-  it.each(['', '   '])('refuses the blank listing id %j without a request', async (id) => {
-    const repository = fakeRepository();
-    const chat = new ChatController(repository);
+describe('openMarketplaceConversation', () => {
+  it.each(['', '  '])('answers false for the blank listing id %j without a request', async (id) => {
+    const chat = controller();
     expect(await chat.openMarketplaceConversation({ marketplaceListingId: id, initialMessage: 'Hi' })).toBe(false);
-    expect(repository.calls).toEqual([]);
+    expect(backend.requests).toEqual([]);
   });
 
-  it('loads, opens the listing conversation, sends the message, selects it and connects', async () => {
-    const repository = fakeRepository([conversation('a')]);
-    const chat = new ChatController(repository);
+  it('creates the listing conversation once, sends the message each time, and opens it', async () => {
+    const chat = controller();
     expect(
-      await chat.openMarketplaceConversation({ marketplaceListingId: 'L1', initialMessage: 'Still for sale?' }),
+      await chat.openMarketplaceConversation({ marketplaceListingId: ' 15 ', initialMessage: ' Still for sale? ' }),
     ).toBe(true);
-    expect(repository.calls).toEqual(['list', 'listing:L1', 'connect']);
-    expect(repository.sent).toEqual([['m-L1', 'Still for sale?']]);
-    expect(chat.selectedConversation?.id).toBe('m-L1');
-    expect(chat.conversations.map((c) => c.id)).toEqual(['m-L1', 'a']);
+    expect(await chat.openMarketplaceConversation({ marketplaceListingId: '15', initialMessage: 'Hello?' })).toBe(true);
+    expect(backend.requests.filter((r) => r === 'POST /chat/api/Conversations')).toHaveLength(1);
+    const sent = backend.bodies.filter((b): b is { body: string } => !!b && typeof b === 'object' && 'body' in b);
+    expect(sent.map((b) => b.body)).toEqual(['Still for sale?', 'Hello?']);
+    expect(chat.selectedConversation?.messages.map((m) => m.body)).toEqual(['Still for sale?', 'Hello?']);
+    expect(ids(chat)).toEqual([chat.selectedConversation!.id]);
   });
 
-  it('sends no blank message', async () => {
-    const repository = fakeRepository();
-    await new ChatController(repository).openMarketplaceConversation({
-      marketplaceListingId: 'L1',
-      initialMessage: ' ',
-    });
-    expect(repository.sent).toEqual([]);
-  });
-
-  it('creates one conversation per listing at a time', async () => {
-    const repository = fakeRepository();
-    const chat = new ChatController(repository);
-    const results = await Promise.all([
-      chat.openMarketplaceConversation({ marketplaceListingId: 'L1' }),
-      chat.openMarketplaceConversation({ marketplaceListingId: 'L1' }),
-    ]);
-    expect(results).toEqual([true, true]);
-    expect(repository.marketplaceConversation).toHaveBeenCalledTimes(1);
-    expect(chat.conversations.map((c) => c.id)).toEqual(['m-L1']);
-  });
-
-  it('answers false with the error text when the conversation cannot be opened', async () => {
-    const repository = fakeRepository();
-    repository.failListing = new Error('Listing is gone.');
-    const chat = new ChatController(repository);
+  it('answers false with the failure text when the listing cannot be opened', async () => {
+    server.use(http.post(`${CHAT}/Conversations`, () => HttpResponse.json({}, { status: 404 })));
+    const chat = controller();
     expect(await chat.openMarketplaceConversation({ marketplaceListingId: 'L1' })).toBe(false);
-    expect(chat.errorText).toBe('Listing is gone.');
-    expect(chat.selectedConversation).toBeNull();
+    expect(chat).toMatchObject({ errorMessage: UNREACHABLE_TEXT, selectedConversation: null, isLoading: false });
   });
 });
 
-describe('the session scope', () => {
-  it('ensureChatController keeps one controller per session', () => {
-    const first = ensureChatController();
-    expect(ensureChatController()).toBe(first);
-    endSession();
-    expect(registry.isRegistered(ChatController)).toBe(false);
-    expect(ensureChatController()).not.toBe(first);
+describe('the hub events', () => {
+  async function listed() {
+    backend.add({ id: 'open', with: '2' });
+    backend.add({ id: 'other', with: '3', unreadCount: 1 });
+    const chat = controller();
+    await chat.loadConversations({ initialConversationId: 'open' });
+    await settle();
+    backend.requests.length = 0;
+    return chat;
+  }
+
+  it('appends a message for the open conversation and marks it read, counting nothing', async () => {
+    const chat = await listed();
+    hub().emit('MessageReceived', wire('m1', 'open'));
+    hub().emit('MessageReceived', wire('m1', 'open'));
+    await settle();
+    expect(chat.selectedConversation?.messages.map((m) => m.id)).toEqual(['m1']);
+    expect(chat.totalUnread).toBe(1);
+    expect(backend.requests.filter((r) => r === 'POST /chat/api/Conversations/open/read')).toHaveLength(2);
   });
 
-  it('the end of the session empties the controller and drops the late answer of its user', async () => {
-    const repository = fakeRepository([conversation('mine')]);
-    const chat = registry.ensure(ChatController, () => new ChatController(repository), SESSION_SCOPE);
-    await chat.loadConversations({ initialConversationId: 'mine' });
-    const late = deferred<ChatConversation[]>();
-    repository.conversations.mockImplementationOnce(() => late.promise);
-    const pending = chat.loadConversations();
+  it.each([
+    ['from the other user', '3', 2],
+    ['from oneself on another device', '1', 1],
+  ])('another conversation counts a message %s', async (_case, sender, unread) => {
+    const chat = await listed();
+    hub().emit('MessageReceived', { ...wire('m2', 'other', sender), ConversationId: 'ignored' });
+    expect(chat.conversations.find((c) => c.id === 'other')?.unreadCount).toBe(unread);
+    expect(ids(chat)).toEqual(['open', 'other']);
+  });
 
+  it('reloads the list once for an unlisted conversation, and not again for the same stray id', async () => {
+    const chat = await listed();
+    backend.add({ id: 'new', with: '4' });
+    hub().emit('MessageReceived', wire('m3', 'new', '4'));
+    await settle();
+    expect(ids(chat)).toEqual(['open', 'other', 'new']);
+    backend.requests.length = 0;
+    for (let i = 0; i < 3; i++) {
+      hub().emit('MessageReceived', wire(`s${i}`, 'gone'));
+      await settle();
+    }
+    expect(backend.requests.filter((r) => r === 'GET /chat/api/Conversations')).toHaveLength(1);
+  });
+
+  it.each([[[]], [['text']], [[{}]], [[{ id: 'm', conversationId: '' }]]])(
+    'ignores a message event with the arguments %j',
+    async (args) => {
+      const chat = await listed();
+      hub().emit('MessageReceived', ...args);
+      await settle();
+      expect(backend.requests).toEqual([]);
+      expect(chat.selectedConversation?.messages).toEqual([]);
+    },
+  );
+
+  it('removes a deleted message; one without a message id or for an unlisted conversation changes nothing', async () => {
+    const chat = await listed();
+    hub().emit('MessageReceived', wire('m1', 'open'));
+    hub().emit('MessageDeleted', { conversationId: 'open' });
+    hub().emit('MessageDeleted', { conversationId: 'nope', messageId: 'm1' });
+    expect(chat.selectedConversation?.messages).toHaveLength(1);
+    hub().emit('MessageDeleted', { ConversationId: 'open', MessageId: ' m1 ' });
+    expect(chat.selectedConversation?.messages).toEqual([]);
+  });
+});
+
+describe('the hub link', () => {
+  it('retries a failed join at the next join of that id', async () => {
+    backend.add({ id: 'a' });
+    const chat = controller();
+    realtime.connect = ((connect) => (url, options) => {
+      const connection = connect(url, options);
+      let first = true;
+      connection.answer = () => (first ? ((first = false), Promise.reject(new Error('no'))) : Promise.resolve());
+      return connection;
+    })(realtime.connect.bind(realtime));
+    await chat.loadConversations();
+    await settle();
+    await chat.loadConversations();
+    await settle();
+    expect(joins(hub())).toEqual(['a', 'a']);
+  });
+
+  it('joins every listed conversation again after a reconnection, and on a new link after a give-up', async () => {
+    backend.add({ id: 'a' });
+    backend.add({ id: 'b', with: '3' });
+    const chat = controller();
+    await chat.loadConversations();
+    await settle();
+    const first = hub();
+    first.reconnect();
+    await settle();
+    expect(joins(first)).toEqual(['a', 'b', 'a', 'b']);
+    first.giveUp();
+    await chat.loadConversations();
+    await settle();
+    expect(realtime.connections).toHaveLength(2);
+    expect(joins(hub())).toEqual(['a', 'b']);
+    // the replaced link's late events go nowhere
+    first.emit('MessageReceived', wire('late', 'a'));
+    expect(chat.totalUnread).toBe(0);
+  });
+
+  it('a conversation deleted leaves its hub group; closing leaves every group and stops the link', async () => {
+    backend.add({ id: 'a' });
+    backend.add({ id: 'b', with: '3' });
+    const chat = controller();
+    await chat.loadConversations();
+    await settle();
+    await chat.deleteConversation('a');
+    expect(ids(chat)).toEqual(['b']);
+    expect(hub().invocations.at(-1)).toEqual(['LeaveConversation', 'a']);
+    chat.onClose();
+    expect(hub().invocations.at(-1)).toEqual(['LeaveConversation', 'b']);
+    expect(hub().state).toBe('disconnected');
+  });
+
+  it('a refused delete leaves list and selection as they were', async () => {
+    backend.add({ id: 'a' });
+    const chat = controller();
+    await chat.loadConversations({ initialConversationId: 'a' });
+    backend.failWith = 500;
+    await expect(chat.deleteConversation('a')).rejects.toMatchObject({ statusCode: 500 });
+    await expect(chat.deleteMessage('a', 'm')).rejects.toMatchObject({ statusCode: 500 });
+    expect(ids(chat)).toEqual(['a']);
+    expect(chat.selectedConversation?.id).toBe('a');
+  });
+});
+
+describe('the session', () => {
+  async function signedInChat() {
+    backend.add({ id: 'a', unreadCount: 2 });
+    const chat = controller();
+    await chat.loadConversations({ initialConversationId: 'a' });
+    await settle();
+    return chat;
+  }
+
+  it('the end of the session stops the link and forgets list, selection and the late answers', async () => {
+    const chat = ensureChatController();
+    backend.add({ id: 'a', unreadCount: 2 });
+    await chat.loadConversations({ initialConversationId: 'a' });
+    await settle();
+    const link = hub();
+    server.use(
+      http.get(`${CHAT}/Conversations`, async () => {
+        await delay(20);
+        return HttpResponse.json([{ id: 'previous user' }]);
+      }),
+    );
+    const late = chat.loadConversations();
     endSession();
-    expect(chat).toMatchObject({ conversations: [], selectedConversation: null, isLoading: false });
-    late.resolve([conversation('previous user')]);
-    await pending;
+    expect(chat).toMatchObject({ conversations: [], selectedConversation: null, currentUserId: '', totalUnread: 0 });
+    expect(link.invocations.at(-1)).toEqual(['LeaveConversation', 'a']);
+    expect(link.state).toBe('disconnected');
+    await late;
     expect(chat.conversations).toEqual([]);
-    expect(ensureChatController().conversations).toEqual([]);
+    expect(registry.isRegistered(ChatController)).toBe(false);
+    expect(ensureChatController()).not.toBe(chat);
+  });
+
+  it('another user signing in clears everything before the new list shows, on a new link', async () => {
+    const chat = await signedInChat();
+    const link = hub();
+    session.storage.user = new User({ id: 2, username: 'emma', token: 'tok-2' });
+    const creations: string[] = [];
+    server.use(
+      http.post(`${CHAT}/Conversations`, () => {
+        creations.push('post');
+        return HttpResponse.json({ id: 'e1', participants: [{ externalUserId: '2' }, { externalUserId: '9' }] });
+      }),
+    );
+    await chat.loadConversations({ initialUserId: '9' });
+    await settle();
+    expect(link.state).toBe('disconnected');
+    expect(hub()).not.toBe(link);
+    expect(chat.currentUserId).toBe('2');
+    expect(creations).toHaveLength(1);
   });
 });

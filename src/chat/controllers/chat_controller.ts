@@ -1,19 +1,23 @@
-// The signed-in user's conversation state: the list, the open thread and the operations the
-// home shell drives. Failures never reach the caller: they end the loading state and leave a
-// text in `errorText`. It lives as long as the session and is emptied when the session ends.
+// The one chat state of the app: the conversation list, the open conversation, the direct and
+// listing conversations opened from elsewhere, and the live link to the chat hub. Loads and
+// selections are ordered by two counters; the latest of each owns its result. Failures never
+// reach the caller of a load: they end the loading state and leave a text in `errorMessage`.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { LatestRequest } from '../../core/state/latest_request';
-import { SESSION_SCOPE, sessionCheck } from '../../core/state/session_scope';
-import { failureText } from '../../core/widgets/app_error_message';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { SESSION_SCOPE, sessionEpoch } from '../../core/state/session_scope';
+import { isMap, readText, TextRules } from '../../core/util/json_readers';
+import { chatRealtime, type ChatRealtime, type RealtimeConnection } from '../../platform/chat_hub';
 import { registry } from '../../platform/registry';
-import { InMemoryChatRepository, type ChatRepository } from '../api/chat_repository';
-import type { ChatConversation } from '../models/chat_conversation';
+import { ChatRequestException, MessagesApi } from '../api/messages_api';
+import { Conversation, ConversationMessage } from '../models/chat_records';
 
 export interface LoadConversationsOptions {
   initialConversationId?: string;
   initialUserId?: string;
   initialUserName?: string;
+  /** Accepted; the conversation's own participants give the avatar. */
   initialUserAvatarUrl?: string;
+  /** Accepted; a direct conversation is not tied to the listing. */
   initialProductId?: string;
   initialAdTitle?: string;
 }
@@ -23,135 +27,438 @@ export interface OpenMarketplaceConversationOptions {
   marketplaceListingId: string;
 }
 
-const LOAD_FAILED = 'Conversations could not be loaded.';
-const OPEN_FAILED = 'The conversation could not be opened.';
+export const SIGNED_OUT_TEXT = 'Sign in to view your conversations.';
+export const ACCESS_DENIED_TEXT = 'دسترسی به گفتگوها تأیید نشد. دوباره وارد حساب شوید.';
+export const UNREACHABLE_TEXT = 'ارتباط با سرویس گفتگو برقرار نشد. دوباره تلاش کنید.';
+export const LOAD_FAILED_TEXT = 'گفتگوها بارگذاری نشدند. دوباره تلاش کنید.';
+
+/** The text `errorMessage` takes for a failure. */
+export function chatFailureText(error: unknown): string {
+  if (error instanceof ChatRequestException) {
+    return error.statusCode === 401 || error.statusCode === 403 ? ACCESS_DENIED_TEXT : UNREACHABLE_TEXT;
+  }
+  return LOAD_FAILED_TEXT;
+}
+
+class TargetFailure extends Error {}
+
+export interface ChatControllerOptions {
+  api?: MessagesApi;
+  realtime?: ChatRealtime;
+}
 
 export class ChatController {
-  conversations: ChatConversation[] = [];
-  selectedConversation: ChatConversation | null = null;
-  isLoading = false;
-  errorText = '';
+  conversations: Conversation[] = [];
+  isLoading = true;
+  errorMessage = '';
+  currentUserId = '';
+  selectedConversation: Conversation | null = null;
 
-  readonly #repository: ChatRepository;
-  readonly #loads = new LatestRequest();
-  // one creation per listing at a time: a second tap waits for the first
-  readonly #listingCreations = new Map<string, Promise<ChatConversation>>();
+  readonly api: MessagesApi;
+  readonly #realtime: ChatRealtime;
+  /** Conversations created by this controller, by "<user>:<other user>" or "<user>:marketplace:<listing>". */
+  readonly #creations = new Map<string, Promise<Conversation>>();
+  #selectionGeneration = 0;
+  #loadGeneration = 0;
+  #openingTarget = false;
+  #connection: RealtimeConnection | undefined;
+  #joined = new Set<string>();
+  #closed = false;
+  #epoch = sessionEpoch();
+  /** Ids a reload for a hub message did not find: their next messages reload nothing. */
+  readonly #unlistedIds = new Set<string>();
+  #reloadForUnlisted: Promise<boolean> | undefined;
 
-  constructor(repository: ChatRepository = new InMemoryChatRepository()) {
-    this.#repository = repository;
-    makeAutoObservable(this, { conversations: observableRef, selectedConversation: observableRef });
-  }
-
-  /** The session ended: nothing of this user's stays, and answers still on their way are dropped. */
-  onClose(): void {
-    this.#loads.cancel();
-    this.#listingCreations.clear();
-    this.conversations = [];
-    this.selectedConversation = null;
-    this.isLoading = false;
-    this.errorText = '';
+  constructor(options: ChatControllerOptions = {}) {
+    this.api = options.api ?? new MessagesApi();
+    this.#realtime = options.realtime ?? chatRealtime();
+    makeAutoObservable(this, { conversations: observableRef, selectedConversation: observableRef, api: false });
   }
 
   get totalUnread(): number {
     return this.conversations.reduce((sum, c) => sum + c.unreadCount, 0);
   }
 
-  selectConversation(conversation: ChatConversation | null): void {
-    this.selectedConversation = conversation;
+  onInit(): void {
+    void this.loadConversations();
   }
 
-  closeConversation(): void {
-    this.selectedConversation = null;
+  /**
+   * The session ended (sign-out, a rejected token, another user): the live link goes first, signed
+   * in as that user, then everything of theirs; answers still on their way are dropped.
+   */
+  onClose(): void {
+    this.#closed = true;
+    this.#stopRealtime({ leave: true });
+    runInAction(() => this.#forgetSession());
   }
 
-  /** Loads the list; with `initialUserId` it also opens the direct conversation with that user. */
   async loadConversations(options: LoadConversationsOptions = {}): Promise<void> {
-    const ticket = this.#loads.start();
-    const current = () => ticket.isCurrent();
-    this.isLoading = true;
-    this.errorText = '';
+    await this.#load(options);
+  }
+
+  /** Whether the run got as far as its list and applied it. */
+  async #load(options: LoadConversationsOptions): Promise<boolean> {
+    this.#checkSession();
+    const hasTarget = !!options.initialConversationId?.trim() || !!options.initialUserId?.trim();
+    if (!hasTarget && this.#openingTarget) return false;
+    if (hasTarget) this.#openingTarget = true;
+    const generation = ++this.#loadGeneration;
+    const stale = () => generation !== this.#loadGeneration || this.#closed;
     try {
-      let list = await this.#repository.conversations();
-      if (!current()) return;
-      let selected: ChatConversation | undefined;
-      const conversationId = options.initialConversationId?.trim() ?? '';
-      if (conversationId) selected = list.find((c) => c.id === conversationId);
-      const userId = options.initialUserId?.trim() ?? '';
-      if (userId) {
-        selected =
-          list.find((c) => c.isDirect && c.peerUserId === userId) ??
-          (await this.#repository.directConversation({
-            userId,
-            userName: options.initialUserName ?? '',
-            userAvatarUrl: options.initialUserAvatarUrl ?? '',
-            productId: options.initialProductId ?? '',
-            adTitle: options.initialAdTitle ?? '',
-          }));
-        if (!current()) return;
-        list = withConversation(list, selected);
+      if (!this.api.hasToken) {
+        this.#forgetSession();
+        this.errorMessage = SIGNED_OUT_TEXT;
+        return false;
       }
-      runInAction(() => {
-        this.conversations = list;
-        if (selected) this.selectedConversation = selected;
-        this.isLoading = false;
-      });
-    } catch (error) {
-      if (!current()) return;
-      runInAction(() => {
-        this.isLoading = false;
-        this.errorText = failureText(error, LOAD_FAILED);
-      });
+      if (hasTarget) this.#closeSelection();
+      this.isLoading = true;
+      this.errorMessage = '';
+      try {
+        const fetched = await this.#fetchList(stale);
+        if (!fetched) return false;
+        const { userId, list } = fetched;
+        const conversationId = options.initialConversationId?.trim() ?? '';
+        if (conversationId) {
+          const found = list.find((c) => c.id === conversationId);
+          if (!found) throw new TargetFailure();
+          await this.selectConversation(found);
+        } else if (options.initialUserId !== undefined) {
+          const conversation = await this.#directConversation(userId, list, options);
+          if (stale()) return false;
+          runInAction(() => this.#list(conversation));
+          await this.selectConversation(conversation);
+        }
+        if (stale()) return false;
+        runInAction(() => (this.isLoading = false));
+        void this.#startRealtime();
+        return true;
+      } catch (error) {
+        if (stale()) return false;
+        runInAction(() => {
+          this.isLoading = false;
+          this.errorMessage = chatFailureText(error);
+        });
+        return false;
+      }
+    } finally {
+      if (hasTarget && !stale()) this.#openingTarget = false;
     }
   }
 
-  /** Opens (creating when needed) the conversation about a listing; true when it ends up selected. */
+  /** The user id, then the list, which becomes the shown one; undefined once the run went stale. */
+  async #fetchList(stale: () => boolean): Promise<{ userId: string; list: Conversation[] } | undefined> {
+    const userId = await this.api.getCurrentUserId();
+    if (stale()) return undefined;
+    // another user signed in on this device: nothing of the previous one's may show
+    if (this.currentUserId && this.currentUserId !== userId) runInAction(() => this.#forgetUser());
+    const list = await this.api.getConversations();
+    if (stale()) return undefined;
+    runInAction(() => {
+      this.currentUserId = userId;
+      this.conversations = list;
+    });
+    return { userId, list };
+  }
+
+  #directConversation(userId: string, list: Conversation[], options: LoadConversationsOptions) {
+    const otherId = options.initialUserId?.trim() ?? '';
+    if (!otherId || otherId === userId) throw new TargetFailure();
+    const listed = list.find((c) => {
+      const members = new Set(c.participants.map((p) => p.userId));
+      return members.size === 2 && members.has(userId) && members.has(otherId);
+    });
+    if (listed) return Promise.resolve(listed);
+    const title = options.initialAdTitle || options.initialUserName || '';
+    return this.#shared(`${userId}:${otherId}`, () => this.api.createConversation(otherId, title));
+  }
+
+  /** One creation per key: a second open waits for the first; a failed one is forgotten. */
+  #shared(key: string, create: () => Promise<Conversation>): Promise<Conversation> {
+    const existing = this.#creations.get(key);
+    if (existing) return existing;
+    const created = create();
+    this.#creations.set(key, created);
+    created.catch(() => {
+      if (this.#creations.get(key) === created) this.#creations.delete(key);
+    });
+    return created;
+  }
+
+  /** Puts the conversation in the list: in place of its entry, else at the end. */
+  #list(conversation: Conversation): void {
+    const index = this.conversations.findIndex((c) => c.id === conversation.id);
+    const list = [...this.conversations];
+    if (index < 0) list.push(conversation);
+    else list[index] = conversation;
+    this.conversations = list;
+  }
+
+  async selectConversation(conversation: Conversation | null): Promise<void> {
+    const generation = ++this.#selectionGeneration;
+    const stale = () => generation !== this.#selectionGeneration || this.#closed;
+    if (!conversation) {
+      this.selectedConversation = null;
+      this.isLoading = false;
+      return;
+    }
+    this.isLoading = true;
+    this.errorMessage = '';
+    try {
+      const loaded = await this.api.loadMessages(conversation);
+      if (stale()) return;
+      const read = loaded.copyWithRead();
+      runInAction(() => {
+        if (this.conversations.some((c) => c.id === read.id)) this.#list(read);
+        this.selectedConversation = read;
+      });
+      void this.markRead(read.id);
+      void this.#join([read.id]);
+    } catch (error) {
+      if (stale()) return;
+      runInAction(() => {
+        this.selectedConversation = null;
+        this.errorMessage = chatFailureText(error);
+      });
+    } finally {
+      if (!stale()) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async markRead(conversationId: string): Promise<void> {
+    if (!conversationId) return;
+    try {
+      await this.api.markRead(conversationId);
+    } catch {
+      // a read mark is best effort
+    }
+  }
+
+  async deleteConversation(conversationId: string): Promise<void> {
+    await this.api.deleteConversation(conversationId);
+    runInAction(() => {
+      this.conversations = this.conversations.filter((c) => c.id !== conversationId);
+      if (this.selectedConversation?.id === conversationId) this.selectedConversation = null;
+    });
+    // the hub would go on sending the deleted conversation's events
+    if (this.#joined.delete(conversationId) && this.#connection?.state === 'connected')
+      this.#connection.invoke('LeaveConversation', conversationId).catch(() => undefined);
+  }
+
+  async deleteMessage(conversationId: string, messageId: string): Promise<void> {
+    await this.api.deleteMessage(conversationId, messageId);
+    this.removeMessageLocally(conversationId, messageId);
+  }
+
+  removeMessageLocally(conversationId: string, messageId: string): void {
+    const listed = this.conversations.find((c) => c.id === conversationId);
+    if (!listed) return;
+    const copy = listed.withoutMessage(messageId);
+    this.#list(copy);
+    if (this.selectedConversation?.id === conversationId) this.selectedConversation = copy;
+  }
+
+  /** Writes a conversation the thread changed back into the list and the selection. */
+  replaceConversation(conversation: Conversation): void {
+    this.#list(conversation);
+    if (this.selectedConversation?.id === conversation.id) this.selectedConversation = conversation;
+  }
+
   async openMarketplaceConversation({
-    initialMessage = '',
+    initialMessage,
     marketplaceListingId,
   }: OpenMarketplaceConversationOptions): Promise<boolean> {
     const listingId = marketplaceListingId.trim();
     if (!listingId) return false;
-    const sameSession = sessionCheck();
+    this.#checkSession();
+    const generation = ++this.#loadGeneration;
+    const stale = () => generation !== this.#loadGeneration || this.#closed;
+    this.#closeSelection();
+    if (!this.api.hasToken) {
+      this.#forgetSession();
+      this.errorMessage = SIGNED_OUT_TEXT;
+      return false;
+    }
+    this.isLoading = true;
+    this.errorMessage = '';
     try {
-      await this.loadConversations();
-      const conversation = await this.listingConversation(listingId);
-      if (!sameSession()) return false;
-      if (initialMessage.trim()) await this.#repository.sendMessage(conversation.id, initialMessage);
-      if (!sameSession()) return false;
-      runInAction(() => {
-        this.conversations = withConversation(this.conversations, conversation);
-        this.selectedConversation = conversation;
-        this.errorText = '';
-      });
-      await this.#repository.connect();
+      const fetched = await this.#fetchList(stale);
+      if (!fetched) return false;
+      const { userId } = fetched;
+      let conversation = await this.#shared(`${userId}:marketplace:${listingId}`, () =>
+        this.api.createMarketplaceConversation(listingId),
+      );
+      if (stale()) return false;
+      const message = initialMessage?.trim() ?? '';
+      if (message) {
+        conversation = await this.api.sendMessage(conversation, message);
+        if (stale()) return false;
+      }
+      runInAction(() => this.#list(conversation));
+      await this.selectConversation(conversation);
+      if (stale()) return false;
+      void this.#startRealtime();
       return this.selectedConversation?.id === conversation.id;
     } catch (error) {
-      if (sameSession()) runInAction(() => (this.errorText = failureText(error, OPEN_FAILED)));
+      if (stale()) return false;
+      runInAction(() => (this.errorMessage = chatFailureText(error)));
       return false;
+    } finally {
+      if (!stale()) runInAction(() => (this.isLoading = false));
     }
   }
 
-  private listingConversation(listingId: string): Promise<ChatConversation> {
-    const running = this.#listingCreations.get(listingId);
-    if (running) return running;
-    const created = this.#repository
-      .marketplaceConversation(listingId)
-      .finally(() => this.#listingCreations.delete(listingId));
-    this.#listingCreations.set(listingId, created);
-    return created;
+  // ---- the session ----
+
+  #closeSelection(): void {
+    this.#selectionGeneration += 1;
+    this.selectedConversation = null;
+  }
+
+  /** Another user is signed in: nothing of the previous one's stays, the live link neither. */
+  #forgetUser(): void {
+    this.#closeSelection();
+    this.conversations = [];
+    this.#creations.clear();
+    this.#unlistedIds.clear();
+    this.#stopRealtime({ leave: false });
+  }
+
+  /** Signed out (or the session ended): back to the state of a new controller, without a user. */
+  #forgetSession(): void {
+    this.#loadGeneration += 1;
+    this.#openingTarget = false;
+    this.#forgetUser();
+    this.currentUserId = '';
+    this.errorMessage = '';
+    this.isLoading = false;
+  }
+
+  // a controller kept past the end of its session (not in the registry) starts over
+  #checkSession(): void {
+    const epoch = sessionEpoch();
+    if (epoch === this.#epoch) return;
+    this.#epoch = epoch;
+    this.#forgetSession();
+  }
+
+  // ---- the live link ----
+
+  async #startRealtime(): Promise<void> {
+    await this.#connect();
+    await this.#join(this.conversations.map((c) => c.id));
+  }
+
+  async #connect(): Promise<void> {
+    const existing = this.#connection;
+    if (existing && (existing.state === 'connected' || existing.state === 'connecting')) return;
+    if (!this.api.hasToken || this.#closed) return;
+    if (existing) void existing.stop().catch(() => undefined);
+    const connection = this.#realtime.connect(APIEndpoint.chatHub, {
+      accessTokenFactory: () => this.api.token ?? '',
+    });
+    const current = () => connection === this.#connection;
+    connection.on('MessageReceived', (...args) => current() && this.handleRealtimeMessage(args));
+    connection.on('MessageDeleted', (...args) => current() && this.handleRealtimeMessageDeleted(args));
+    connection.onReconnected(() => {
+      if (!current()) return;
+      this.#joined = new Set();
+      void this.#join(this.conversations.map((c) => c.id));
+    });
+    this.#connection = connection;
+    this.#joined = new Set();
+    try {
+      await connection.start();
+    } catch {
+      // stays absent until the next successful load tries again
+    }
+  }
+
+  async #join(ids: readonly string[]): Promise<void> {
+    const connection = this.#connection;
+    if (!connection || connection.state !== 'connected') return;
+    const joined = this.#joined;
+    for (const id of ids) {
+      if (!id || joined.has(id)) continue;
+      joined.add(id);
+      try {
+        await connection.invoke('JoinConversation', id);
+      } catch {
+        joined.delete(id);
+      }
+    }
+  }
+
+  #stopRealtime({ leave }: { leave: boolean }): void {
+    const connection = this.#connection;
+    const joined = [...this.#joined];
+    this.#connection = undefined;
+    this.#joined = new Set();
+    if (!connection) return;
+    if (leave && connection.state === 'connected')
+      for (const id of joined) connection.invoke('LeaveConversation', id).catch(() => undefined);
+    void connection.stop().catch(() => undefined);
+  }
+
+  /** A "MessageReceived" event, given its arguments. */
+  handleRealtimeMessage(args: readonly unknown[]): void {
+    const payload = args[0];
+    if (!isMap(payload) || Object.keys(payload).length === 0) return;
+    let message: ConversationMessage;
+    try {
+      message = ConversationMessage.fromJson(payload);
+    } catch {
+      return;
+    }
+    const conversationId = eventId(payload, 'conversationId', 'ConversationId');
+    if (!conversationId) return;
+    const listed = this.conversations.find((c) => c.id === conversationId);
+    if (!listed) {
+      this.#reloadFor(conversationId);
+      return;
+    }
+    const selected = this.selectedConversation?.id === conversationId;
+    const copy = listed.withReceivedMessage(message, {
+      incrementUnread: !selected && message.senderId !== this.currentUserId,
+    });
+    this.#list(copy);
+    if (selected) {
+      this.selectedConversation = copy;
+      void this.markRead(conversationId);
+    }
+  }
+
+  // A message for a conversation not listed yet (a new one) reloads the list once; an id that the
+  // reload did not bring reloads nothing more, so a stray event cannot start a loop of reloads.
+  #reloadFor(conversationId: string): void {
+    if (this.#unlistedIds.has(conversationId) || this.#reloadForUnlisted) return;
+    const reload = this.#load({});
+    this.#reloadForUnlisted = reload;
+    void reload.then((applied) => {
+      this.#reloadForUnlisted = undefined;
+      if (applied && !this.conversations.some((c) => c.id === conversationId)) this.#unlistedIds.add(conversationId);
+    });
+  }
+
+  /** A "MessageDeleted" event, given its arguments. */
+  handleRealtimeMessageDeleted(args: readonly unknown[]): void {
+    const payload = args[0];
+    if (!isMap(payload)) return;
+    const conversationId = eventId(payload, 'conversationId', 'ConversationId');
+    const messageId = eventId(payload, 'messageId', 'MessageId');
+    if (conversationId && messageId) this.removeMessageLocally(conversationId, messageId);
   }
 }
 
-/** The list with the conversation in it: replaced where its id is, else first. */
-function withConversation(list: readonly ChatConversation[], conversation: ChatConversation): ChatConversation[] {
-  const index = list.findIndex((c) => c.id === conversation.id);
-  if (index < 0) return [conversation, ...list];
-  const copy = [...list];
-  copy[index] = conversation;
-  return copy;
+function eventId(payload: Record<string, unknown>, key: string, capitalKey: string): string {
+  const value = payload[key] ?? payload[capitalKey];
+  return readText(value, TextRules.trimmedForm);
 }
 
-/** The session's controller, created and registered by its first user. */
+/**
+ * The session's controller, created by its first user. It holds one user's conversations, so it
+ * is closed (its hub link with it) when the session ends.
+ */
 export function ensureChatController(): ChatController {
   return registry.ensure(ChatController, () => new ChatController(), SESSION_SCOPE);
 }

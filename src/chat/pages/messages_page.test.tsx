@@ -1,23 +1,38 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupServer } from 'msw/node';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
+import { chatBackend, type ChatBackend } from '../../../test/chat_backend';
+import { installFakeSession } from '../../../test/session';
+import { User } from '../../accounts/models/user';
 import { buildTheme } from '../../core/theme/corvana_theme';
+import { useFakeChatRealtime } from '../../platform/chat_hub';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import type { ChatRepository } from '../api/chat_repository';
 import { ChatController } from '../controllers/chat_controller';
-import { ChatConversation } from '../models/chat_conversation';
 import { MessagesPage } from './messages_page';
+
+const server = setupServer();
+let backend: ChatBackend;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
 
 beforeEach(async () => {
   registry.reset();
   resetNavigatorForTests();
   await initI18nForTests('en');
+  const { storage } = await installFakeSession();
+  storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
+  useFakeChatRealtime();
+  backend = chatBackend();
+  server.use(...backend.handlers);
 });
 
-function renderPage(repository: Partial<ChatRepository>) {
-  const chat = registry.put(ChatController, new ChatController(repository as ChatRepository));
+function renderPage() {
+  const chat = registry.put(ChatController, new ChatController());
   render(
     <ThemeProvider theme={buildTheme('light', 'ltr')}>
       <NavigatorHost routes={{}} initialPage={<MessagesPage />} />
@@ -29,13 +44,11 @@ function renderPage(repository: Partial<ChatRepository>) {
 describe('MessagesPage', () => {
   it('lists the conversations, opens one and closes it again', async () => {
     const user = userEvent.setup();
-    const chat = renderPage({
-      conversations: () => Promise.resolve([new ChatConversation({ id: 'a', title: 'Ali', unreadCount: 2 })]),
-    });
-    expect(screen.getByText('No conversations yet.')).toBeInTheDocument();
+    backend.add({ id: 'a', title: '', unreadCount: 2, with: '2' });
+    const chat = renderPage();
     await act(() => chat.loadConversations());
-    await user.click(screen.getByRole('button', { name: /Ali/ }));
-    expect(screen.getByTestId('open-conversation')).toHaveTextContent('Ali');
+    await user.click(screen.getByRole('button', { name: /User 2/ }));
+    expect(await screen.findByTestId('open-conversation')).toHaveTextContent('User 2');
     await user.click(screen.getByRole('button', { name: 'Close conversation' }));
     expect(chat.selectedConversation).toBeNull();
     expect(screen.queryByTestId('open-conversation')).toBeNull();
@@ -43,13 +56,11 @@ describe('MessagesPage', () => {
 
   it('shows a failed load with a retry', async () => {
     const user = userEvent.setup();
-    let fail = true;
-    const chat = renderPage({
-      conversations: () => (fail ? Promise.reject(new Error('down')) : Promise.resolve([])),
-    });
+    backend.failWith = 500;
+    const chat = renderPage();
     await act(() => chat.loadConversations());
     expect(screen.getByRole('alert')).toHaveTextContent('The conversations could not be loaded.');
-    fail = false;
+    backend.failWith = null;
     await user.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('No conversations yet.')).toBeInTheDocument();
   });

@@ -13,6 +13,12 @@ import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { useTranslation } from '../../platform/i18n';
 import { ensureChatController } from '../controllers/chat_controller';
+import type { Conversation } from '../models/chat_records';
+
+/** The listing title, else the other member's name. */
+function conversationName(conversation: Conversation, currentUserId: string): string {
+  return conversation.title.trim() || conversation.otherParticipant(currentUserId)?.name || '';
+}
 
 export const MessagesPage = observer(function MessagesPage() {
   const { t } = useTranslation();
@@ -24,28 +30,35 @@ export const MessagesPage = observer(function MessagesPage() {
       {open ? (
         <Box data-testid="open-conversation" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }} color="text.primary">
-            {open.title}
+            {conversationName(open, chat.currentUserId)}
           </Typography>
-          <Button variant="outlined" onClick={() => chat.closeConversation()} sx={{ alignSelf: 'flex-start' }}>
+          <Button
+            variant="outlined"
+            onClick={() => void chat.selectConversation(null)}
+            sx={{ alignSelf: 'flex-start' }}
+          >
             {t('placeholder.chat.closeConversation')}
           </Button>
         </Box>
       ) : null}
       {chat.isLoading ? <CircularProgress size={28} aria-label={t('placeholder.chat.loading')} /> : null}
-      {chat.errorText && !chat.isLoading ? (
+      {chat.errorMessage && !chat.isLoading ? (
         <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography color="error">{t('placeholder.chat.loadFailed')}</Typography>
           <Button onClick={() => void chat.loadConversations()}>{t('placeholder.chat.retry')}</Button>
         </Box>
       ) : null}
-      {!chat.isLoading && !chat.errorText && chat.conversations.length === 0 ? (
+      {!chat.isLoading && !chat.errorMessage && chat.conversations.length === 0 ? (
         <Typography color="text.secondary">{t('placeholder.chat.empty')}</Typography>
       ) : null}
       {chat.conversations.length > 0 ? (
         <List disablePadding>
           {chat.conversations.map((c) => (
-            <ListItemButton key={c.id} selected={c.id === open?.id} onClick={() => chat.selectConversation(c)}>
-              <ListItemText primary={c.title} secondary={c.unreadCount > 0 ? digits(c.unreadCount) : undefined} />
+            <ListItemButton key={c.id} selected={c.id === open?.id} onClick={() => void chat.selectConversation(c)}>
+              <ListItemText
+                primary={conversationName(c, chat.currentUserId)}
+                secondary={c.unreadCount > 0 ? digits(c.unreadCount) : undefined}
+              />
             </ListItemButton>
           ))}
         </List>

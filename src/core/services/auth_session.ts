@@ -15,7 +15,7 @@ export class AuthSession {
     const parts = normalized.split('.');
     if (parts.length !== 3) return true;
     try {
-      const payload = JSON.parse(_decodeBase64Url(parts[1])) as unknown;
+      const payload = JSON.parse(decodeBase64UrlText(parts[1])) as unknown;
       if (!isMap(payload)) return false;
       const exp = _readExp(payload.exp);
       if (exp === undefined) return false;
@@ -57,8 +57,8 @@ function _readExp(value: unknown): number | undefined {
   return typeof value === 'number' || typeof value === 'string' ? readIntOrNull(value) : undefined;
 }
 
-// Base64url (either alphabet accepted, padding optional) to UTF-8 text; throws on anything else.
-function _decodeBase64Url(part: string): string {
+/** Base64url (either alphabet accepted, padding optional) to UTF-8 text; throws on anything else. */
+export function decodeBase64UrlText(part: string): string {
   const normalized = part.replace(/-/g, '+').replace(/_/g, '/');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(normalized)) throw new Error('not base64url');
   const bare = normalized.replace(/=+$/, '');

@@ -1,9 +1,13 @@
 // The explore tab and the marketplace landing, until the explore pages are built: the arguments
 // the shell gave, and in marketplace mode the entries the landing offers.
 import { createElement } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+import { ensureMarketplaceFilterController, MarketplaceResultsPage } from '../../marketplace';
 import { useTranslation } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
 
@@ -26,9 +30,43 @@ function clampTab(tab: number): number {
   return Math.min(1, Math.max(0, Math.trunc(Number.isFinite(tab) ? tab : 0)));
 }
 
-function openPlaceholder(titleKey: string) {
-  void appNavigator.push(createElement(PlaceholderPage, { titleKey }));
+function openResults(props: Parameters<typeof MarketplaceResultsPage>[0]) {
+  void appNavigator.push(createElement(MarketplaceResultsPage, props));
 }
+
+/** The categories the home feed brought into the shared state; each opens its results. */
+const LandingCategories = observer(function LandingCategories({
+  onCategorySelected,
+}: Pick<ExplorePageProps, 'onCategorySelected'>) {
+  const { t } = useTranslation();
+  const categories = ensureMarketplaceFilterController().categories;
+  if (categories.length === 0) return null;
+  const open = (id: string, label: string) => {
+    onCategorySelected?.(id, label);
+    openResults({ initialQuery: '', categoryId: id, categoryLabel: label, applyQueryFilter: true, nearby: false });
+  };
+  return (
+    <Box data-testid="landing-categories" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 700 }}>
+        {t('placeholder.entries.categories')}
+      </Typography>
+      {categories.map((category) => (
+        <Box key={category.id} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {[category, ...category.children].map((option) => (
+            <Chip
+              key={option.id}
+              label={option.label}
+              clickable
+              color={option === category ? 'primary' : 'default'}
+              variant={option === category ? 'filled' : 'outlined'}
+              onClick={() => open(option.id, option.label)}
+            />
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+});
 
 export function ExplorePage(props: ExplorePageProps) {
   const { t } = useTranslation();
@@ -43,8 +81,8 @@ export function ExplorePage(props: ExplorePageProps) {
     );
   }
   const entries: [string, (() => void) | undefined][] = [
-    ['placeholder.entries.search', () => openPlaceholder('placeholder.titles.marketplaceSearch')],
-    ['placeholder.entries.categories', () => openPlaceholder('placeholder.titles.marketplaceCategories')],
+    // until the search page is built, the results page's own field takes the search text
+    ['placeholder.entries.search', () => openResults({ initialQuery: '', applyQueryFilter: true, nearby: false })],
     ['placeholder.entries.location', props.onLocation],
     ['placeholder.titles.recentViews', props.onRecentViews],
     ['placeholder.titles.wishlist', props.onWishlist],
@@ -74,6 +112,7 @@ export function ExplorePage(props: ExplorePageProps) {
           ) : null,
         )}
       </Box>
+      <LandingCategories onCategorySelected={props.onCategorySelected} />
     </PlaceholderPage>
   );
 }

@@ -3,6 +3,7 @@
 import { ApiFailure, expectOk } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { unwrapProfileResponse } from '../../core/network/profile_response';
+import { BrowseLocationService, clampRadiusKm, decimalText } from '../../core/services/browse_location_service';
 import { apiUrl } from '../../core/network/url';
 import {
   MarketplaceLanguagePackApi,
@@ -13,7 +14,6 @@ import { HttpClient, type Query } from '../../platform/http_client';
 import { defaultHomeCategoriesSource, type HomeCategoriesSource } from '../controllers/home_categories_loader';
 import { _Advertisement, _MarketplaceRegion, _PaginatedAds, _ProductMedia } from '../models/advertisement';
 import { _asInt, _asList, _asMap } from '../models/feed_readers';
-import { resolveBrowseQuery, decimalText, clampRadiusKm } from './browse_query';
 
 const PREVIEW_SIZE = 8;
 
@@ -31,7 +31,7 @@ function _header(rule: (typeof FEED_HEADER_RULES)[keyof typeof FEED_HEADER_RULES
 
 /** The region's own coordinates when it has both, else the browse location's. */
 async function _locationQuery(region: _MarketplaceRegion | null): Promise<Record<string, string>> {
-  const browse = await resolveBrowseQuery();
+  const browse = (await BrowseLocationService.resolve()).toQuery();
   if (region && region.latitude !== null && region.longitude !== null) {
     const radius = clampRadiusKm(region.radiusKm);
     return {
@@ -103,7 +103,7 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
       pageNumber: '1',
       pageSize: String(PREVIEW_SIZE),
       sortBy: 'newest',
-      ...(await resolveBrowseQuery()),
+      ...(await BrowseLocationService.resolve()).toQuery(),
     };
     const answer = await this._client.get(apiUrl('Marketplace', 'listings'), {
       headers: _header(FEED_HEADER_RULES.preview),

@@ -12,8 +12,7 @@ import {
   decodeCachedCategories,
   fetchedAtKey,
   localIsoTimestamp,
-  localizedCategories,
-  mergeLanguagePackLabels,
+  mergedLocalizedCategories,
   needsRefresh,
 } from './marketplace_category_tree';
 
@@ -69,7 +68,8 @@ export class MarketplaceCategoryCacheService {
       throw error;
     }
     const pack = await this._fetchLanguagePackCategories(lang);
-    const localized = localizedCategories(mergeLanguagePackLabels(categoryItems(tree), pack), lang);
+    // the parsed answer is this call's own: it is localised in place
+    const localized = mergedLocalizedCategories(categoryItems(tree), pack, lang, { owned: true });
     // an answer without a usable tree must not wipe a good entry
     if (localized.length === 0) return this.cachedCategories(lang);
     await store.setString(categoriesKey(lang), JSON.stringify(localized));

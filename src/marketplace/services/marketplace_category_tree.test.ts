@@ -8,6 +8,7 @@ import {
   localizedPropertyDefinition,
   mergeLanguagePackLabels,
   mergePropertyDefinitions,
+  mergedLocalizedCategories,
   needsRefresh,
 } from './marketplace_category_tree';
 
@@ -283,5 +284,95 @@ describe('decodeCachedCategories', () => {
     const stored = JSON.stringify([{ id: 1, key: 'vehicles', name: 'Vehicles' }]);
     expect(decodeCachedCategories(stored, 'fa')[0].name).toBe('وسایل نقلیه');
     expect(decodeCachedCategories(JSON.stringify({ data: { items: [{ id: 2 }] } }), 'en')).toHaveLength(1);
+  });
+});
+
+describe('mergedLocalizedCategories', () => {
+  const deepFreeze = <T>(value: T): T => {
+    if (typeof value === 'object' && value !== null) {
+      for (const inner of Object.values(value)) deepFreeze(inner);
+      Object.freeze(value);
+    }
+    return value;
+  };
+  const TWICE = CAFE_ONCE.replace('\u00c3', '\u00c3\u0192').replace('\u00a9', '\u00c2\u00a9');
+  // more layers than one repair undoes: every further repair of the merged tree shows
+  const latin1View = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
+  const DEEP = Array.from({ length: 10 }).reduce<string>(latin1View, 'Café');
+  const tree: JsonMap[] = [
+    {
+      id: 1,
+      key: 'vehicles',
+      Name: CAR_ONCE,
+      Description: ` ${CAFE_ONCE} `,
+      PropertyDefinitions: [
+        {
+          key: 'fuel',
+          label: 'Fuel',
+          optionItems: [{ label: 'own' }, { name: DEEP }],
+          Options: [{ Label: CAFE_ONCE }, 'plain', { value: 'x' }],
+        },
+        { key: 'fuel', Label: DEEP },
+        { Key: 'Year Built', Label: 'Year', placeholder: null, Placeholder: ` ${TWICE} ` },
+        { key: 'color', label: 'رنگ', optionItems: [], options: [{ name: ' red ' }] },
+      ],
+      Children: [
+        { id: 2, key: 'car', name: 'Car', propertyDefinitions: [{ key: 'mileage', unit: 'km' }] },
+        { id: 3, key: 'Bicycle', children: [{ id: 4, name: '' }] },
+        {},
+      ],
+    },
+    { id: '7', key: 'community', description: null, children: [] },
+    { key: 'unmatched', name: 'Other', propertyDefinitions: [{ label: 'Gearbox' }, 'not a map'] },
+    {
+      id: 8,
+      description: DEEP,
+      propertyDefinitions: [{ key: 'color', options: [{ label: DEEP }, { title: ' x ' }] }],
+      children: [
+        {
+          id: 9,
+          Name: TWICE,
+          PropertyDefinitions: [{ key: 'brand', OptionItems: [{ label: CAFE_ONCE }] }],
+          propertyDefinitions: null,
+          Children: [{ id: 10, propertyDefinitions: [{ key: 'fuel', options: [{ title: DEEP }] }] }],
+        },
+      ],
+    },
+  ];
+  const pack: JsonMap[] = [
+    {
+      id: 1,
+      label: CAR_ONCE,
+      propertyDefinitions: [
+        { key: 'FUEL', Label: 'Kraftstoff', optionItems: [{ label: ` ${CAFE_ONCE}` }] },
+        { key: 'year built', placeholder: DEEP, OptionItems: [] },
+        { key: 'color', Options: [{ Title: 'Rot' }] },
+      ],
+      children: [{ Id: 2, Name: 'Auto', PropertyDefinitions: [{ key: 'mileage', unit: 'Kilometer' }] }],
+    },
+    { key: ' Bicycle ', label: '  ' },
+    { id: 7, name: 'Gemeinschaft' },
+    { id: 10, propertyDefinitions: [{ key: 'fuel', label: TWICE, options: [{ label: 'Diesel' }] }] },
+  ];
+
+  it.each([
+    ['with a pack', pack, 'fa'],
+    ['with a pack, not Persian', pack, 'de'],
+    ['without a pack', [], 'fa'],
+    ['a pack that matches nothing', [{ id: 99, key: 'none', label: 'x' }], 'en'],
+  ])('%s: the same tree as localising the merged tree', (_name, packList, language) => {
+    const expected = localizedCategories(mergeLanguagePackLabels(tree, packList), language);
+    const input = deepFreeze(structuredClone(tree));
+    const frozenPack = deepFreeze(structuredClone(packList));
+    const copied = mergedLocalizedCategories(input, frozenPack, language);
+    // a parsed answer of its own, changed in place; the pack stays as it was
+    const ownPack = deepFreeze(structuredClone(packList));
+    const owned = mergedLocalizedCategories(structuredClone(tree), ownPack, language, { owned: true });
+    for (const actual of [copied, owned]) {
+      expect(actual).toEqual(expected);
+      // the stored form too, key order included
+      expect(JSON.stringify(actual)).toBe(JSON.stringify(expected));
+    }
+    expect(input).toEqual(tree);
   });
 });

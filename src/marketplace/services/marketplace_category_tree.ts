@@ -144,9 +144,8 @@ const trimmedText = (value: unknown) => readText(value, TextRules.trimmedForm);
 const idOf = (category: JsonMap) => trimmedText(category.id ?? category.Id);
 const keyOf = (map: JsonMap) => trimmedText(map.key ?? map.Key).toLowerCase();
 
-/** Pack labels and property details laid over the tree, matched by id before key. */
-export function mergeLanguagePackLabels(categories: readonly JsonMap[], pack: readonly JsonMap[]): JsonMap[] {
-  if (pack.length === 0) return [...categories];
+// The pack's categories by id and by key, later entries winning.
+function packIndex(pack: readonly JsonMap[]): (category: JsonMap) => JsonMap | undefined {
   const byId = new Map<string, JsonMap>();
   const byKey = new Map<string, JsonMap>();
   for (const category of walk(pack)) {
@@ -155,14 +154,24 @@ export function mergeLanguagePackLabels(categories: readonly JsonMap[], pack: re
     if (id) byId.set(id, category);
     if (key) byKey.set(key, category);
   }
+  return (category) => byId.get(idOf(category)) ?? byKey.get(keyOf(category));
+}
+
+/** The pack's label for a matched category, repaired; "" when it has none. */
+function packName(match: JsonMap): string {
+  const label = trimmedText(pick(match, ['label', 'Label', 'name', 'Name']));
+  return label ? repairCategoryText(label) : '';
+}
+
+/** Pack labels and property details laid over the tree, matched by id before key. */
+export function mergeLanguagePackLabels(categories: readonly JsonMap[], pack: readonly JsonMap[]): JsonMap[] {
+  if (pack.length === 0) return [...categories];
+  const matchOf = packIndex(pack);
   const merge = (category: JsonMap): JsonMap => {
     const copy: JsonMap = { ...category };
-    const match = byId.get(idOf(copy)) ?? byKey.get(keyOf(copy));
-    if (match) {
-      const label = trimmedText(pick(match, ['label', 'Label', 'name', 'Name']));
-      const repaired = label ? repairCategoryText(label) : '';
-      if (repaired) copy.name = repaired;
-    }
+    const match = matchOf(copy);
+    const name = match ? packName(match) : '';
+    if (name) copy.name = name;
     copy.propertyDefinitions = mergePropertyDefinitions(definitionsOf(copy), match ? definitionsOf(match) : []);
     copy.children = childrenOf(copy).map(merge);
     return copy;
@@ -170,53 +179,206 @@ export function mergeLanguagePackLabels(categories: readonly JsonMap[], pack: re
   return categories.map(merge);
 }
 
-/** A category's own definitions with the pack's texts and options; the pack never adds any. */
-export function mergePropertyDefinitions(ownDefinitions: readonly unknown[], pack: readonly unknown[]): JsonMap[] {
-  if (ownDefinitions.length === 0) return [];
+/**
+ * The same as localizedCategories(mergeLanguagePackLabels(categories, pack), language), in one
+ * walk. With `owned` the tree is a freshly parsed answer that nobody else holds: its objects are
+ * localised where they stand instead of copied, except those that stay reachable from the result
+ * as they were (under a capitalised fallback key); the pack is never changed.
+ */
+export function mergedLocalizedCategories(
+  categories: JsonMap[],
+  pack: readonly JsonMap[],
+  language: string,
+  { owned = false }: { owned?: boolean } = {},
+): JsonMap[] {
+  // without a pack the merge hands the tree back as it is
+  if (pack.length === 0) return localizedCategories(categories, language);
+  const persian = backendLanguage(language).startsWith('fa');
+  const matchOf = packIndex(pack);
+  const visit = (category: JsonMap, own: boolean): JsonMap => {
+    const copy: JsonMap = own ? category : { ...category };
+    const match = matchOf(copy);
+    const name = match ? packName(match) : '';
+    if (name) copy.name = name;
+    const packDefinitions = match ? packDefinitionsByKey(definitionsOf(match)) : null;
+    const ownDefinitions = own && copy.propertyDefinitions != null;
+    copy.propertyDefinitions = definitionsOf(copy).map((d) => {
+      const definition = mergedLocalizedDefinition(d, packDefinitions, ownDefinitions);
+      return persian ? withPersianLabel(definition) : definition;
+    });
+    const ownChildren = own && copy.children != null;
+    copy.children = childrenOf(copy).map((child) => visit(child, ownChildren));
+    localizeCategoryTexts(copy, copy, persian);
+    return copy;
+  };
+  return categories.map((category) => visit(category, owned));
+}
+
+// A text repaired `passes` times over, as repeated merging and localising would; a text that a
+// repair leaves as it is stays so, which spares the later passes.
+function repairedPasses(text: string, passes: number): string {
+  let input = text;
+  let repaired = repairCategoryText(input);
+  for (let pass = 1; pass < passes && repaired !== input; pass++) {
+    input = repaired.trim();
+    if (!input) break;
+    repaired = repairCategoryText(input);
+  }
+  return repaired;
+}
+
+/** A trimmed text repaired `passes` times over; undefined when there is no text. */
+function repairedText(value: unknown, passes: number): string | undefined {
+  const text = trimmedText(value);
+  return text ? repairedPasses(text, passes) : undefined;
+}
+
+/**
+ * localizedPropertyDefinition(localizedPropertyDefinition(the merged definition)) in one copy: the
+ * pack's texts are repaired by the merge and by both localisations, the own texts by the two.
+ * The fields are spelled out: this runs for every property of every category at start-up.
+ */
+function mergedLocalizedDefinition(definition: unknown, pack: Map<string, JsonMap> | null, own: boolean): JsonMap {
+  const copy: JsonMap = own && isMap(definition) ? definition : { ...asMap(definition) };
+  // the own lists of an owned definition, before the pack's options replace them
+  const ownOptionItems = own ? copy.optionItems : undefined;
+  const ownOptions = own ? copy.options : undefined;
+  const match = pack?.get(keyOf(copy));
+  let label: string | undefined;
+  let placeholder: string | undefined;
+  let unit: string | undefined;
+  let description: string | undefined;
+  if (match) {
+    // written in the merge's order, before the own texts, so the keys keep their order
+    if ((label = repairedText(match.label ?? match.Label, 3)) !== undefined) copy.label = label;
+    if ((placeholder = repairedText(match.placeholder ?? match.Placeholder, 3)) !== undefined)
+      copy.placeholder = placeholder;
+    if ((unit = repairedText(match.unit ?? match.Unit, 3)) !== undefined) copy.unit = unit;
+    if ((description = repairedText(match.description ?? match.Description, 3)) !== undefined)
+      copy.description = description;
+    const options = match.optionItems ?? match.OptionItems ?? match.options ?? match.Options;
+    if (Array.isArray(options) && options.length > 0) copy.optionItems = options;
+  }
+  if (label === undefined && (label = repairedText(copy.label ?? copy.Label, 2)) !== undefined) copy.label = label;
+  if (placeholder === undefined && (placeholder = repairedText(copy.placeholder ?? copy.Placeholder, 2)) !== undefined)
+    copy.placeholder = placeholder;
+  if (unit === undefined && (unit = repairedText(copy.unit ?? copy.Unit, 2)) !== undefined) copy.unit = unit;
+  if (description === undefined && (description = repairedText(copy.description ?? copy.Description, 2)) !== undefined)
+    copy.description = description;
+  const optionItems = copy.optionItems ?? copy.OptionItems;
+  if (Array.isArray(optionItems) && optionItems.length > 0)
+    copy.optionItems = localizedOptionList(optionItems, optionItems === ownOptionItems);
+  const options = copy.options ?? copy.Options;
+  if (Array.isArray(options) && options.length > 0) copy.options = localizedOptionList(options, options === ownOptions);
+  return copy;
+}
+
+/** An owned list keeps its options and has them localised in place; any other is copied. */
+function localizedOptionList(options: unknown[], own: boolean): unknown[] {
+  if (!own) return options.map((option) => twiceLocalizedOption(option, false));
+  for (const option of options) twiceLocalizedOption(option, true);
+  return options;
+}
+
+function twiceLocalizedOption(option: unknown, own: boolean): unknown {
+  if (!isMap(option)) return option;
+  const copy: JsonMap = own ? option : { ...option };
+  let text: string | undefined;
+  if ((text = repairedText(copy.label ?? copy.Label, 2)) !== undefined) copy.label = text;
+  if ((text = repairedText(copy.name ?? copy.Name, 2)) !== undefined) copy.name = text;
+  if ((text = repairedText(copy.title ?? copy.Title, 2)) !== undefined) copy.title = text;
+  return copy;
+}
+
+function packDefinitionsByKey(pack: readonly unknown[]): Map<string, JsonMap> {
   const byKey = new Map<string, JsonMap>();
   for (const p of pack) {
     const definition = asMap(p);
     const key = keyOf(definition);
     if (key) byKey.set(key, definition);
   }
-  return ownDefinitions.map((d) => {
-    const copy: JsonMap = { ...asMap(d) };
-    const match = byKey.get(keyOf(copy));
-    if (match) {
-      for (const [field, fallback] of DEFINITION_TEXT_FIELDS) {
-        const text = trimmedText(match[field] ?? match[fallback]);
-        const repaired = text ? repairCategoryText(text) : '';
-        if (repaired) copy[field] = repaired;
-      }
-      const options = match.optionItems ?? match.OptionItems ?? match.options ?? match.Options;
-      if (Array.isArray(options) && options.length > 0) copy.optionItems = options;
+  return byKey;
+}
+
+/** A copy of a category's own definition with the pack's texts and options laid over it. */
+function mergedDefinition(definition: unknown, pack: Map<string, JsonMap> | null): JsonMap {
+  const copy: JsonMap = { ...asMap(definition) };
+  const match = pack?.get(keyOf(copy));
+  if (match) {
+    for (const [field, fallback] of DEFINITION_TEXT_FIELDS) {
+      const text = trimmedText(match[field] ?? match[fallback]);
+      const repaired = text ? repairCategoryText(text) : '';
+      if (repaired) copy[field] = repaired;
     }
-    return localizedPropertyDefinition(copy);
+    const options = match.optionItems ?? match.OptionItems ?? match.options ?? match.Options;
+    if (Array.isArray(options) && options.length > 0) copy.optionItems = options;
+  }
+  return copy;
+}
+
+/** A category's own definitions with the pack's texts and options; the pack never adds any. */
+export function mergePropertyDefinitions(ownDefinitions: readonly unknown[], pack: readonly unknown[]): JsonMap[] {
+  if (ownDefinitions.length === 0) return [];
+  const byKey = packDefinitionsByKey(pack);
+  return ownDefinitions.map((d) => {
+    const merged = mergedDefinition(d, byKey);
+    return localizeDefinitionFields(merged, merged);
   });
 }
 
 /** Repaired texts under the lower-case field names, and option lists with repaired labels. */
 export function localizedPropertyDefinition(definition: JsonMap): JsonMap {
-  const copy: JsonMap = { ...definition };
+  return localizeDefinitionFields({ ...definition }, definition);
+}
+
+// Reads the source and writes the target, which may be the source itself: every field is read
+// before it is written and no field reads another's.
+function localizeDefinitionFields(target: JsonMap, source: JsonMap): JsonMap {
   for (const [field, fallback] of DEFINITION_TEXT_FIELDS) {
-    const text = trimmedText(definition[field] ?? definition[fallback]);
-    if (text) copy[field] = repairCategoryText(text);
+    const text = trimmedText(source[field] ?? source[fallback]);
+    if (text) target[field] = repairCategoryText(text);
   }
   for (const [field, fallback] of OPTION_LIST_FIELDS) {
-    const options = definition[field] ?? definition[fallback];
-    if (Array.isArray(options) && options.length > 0) copy[field] = options.map(localizedOption);
+    const options = source[field] ?? source[fallback];
+    if (Array.isArray(options) && options.length > 0) {
+      target[field] = options.map(localizedOption);
+    }
   }
-  return copy;
+  return target;
 }
 
 function localizedOption(option: unknown): unknown {
-  if (!isMap(option)) return option;
-  const copy: JsonMap = { ...option };
+  return isMap(option) ? localizeOptionFields({ ...option }) : option;
+}
+
+function localizeOptionFields(option: JsonMap): JsonMap {
   for (const [field, fallback] of OPTION_TEXT_FIELDS) {
     const text = trimmedText(option[field] ?? option[fallback]);
-    if (text) copy[field] = repairCategoryText(text);
+    if (text) option[field] = repairCategoryText(text);
   }
-  return copy;
+  return option;
+}
+
+/** The Persian label of a well-known property, unless the definition has one in Arabic script. */
+function withPersianLabel(definition: JsonMap): JsonMap {
+  const lookup = readText(definition.key ?? definition.Key ?? definition.label, TextRules.textForm)
+    .replace(/[^A-Za-z0-9]/g, '')
+    .toLowerCase();
+  const label = own(PERSIAN_PROPERTY_LABELS, lookup);
+  if (label && !ARABIC_SCRIPT.test(readText(definition.label ?? definition.Label, TextRules.textForm)))
+    definition.label = label;
+  return definition;
+}
+
+/** The category's name (Persian by key where known) and description, repaired. */
+function localizeCategoryTexts(copy: JsonMap, category: JsonMap, persian: boolean): void {
+  if (persian) {
+    const name = own(PERSIAN_CATEGORY_NAMES, readText(category.key ?? category.Key, TextRules.textForm).toLowerCase());
+    if (name) copy.name = name;
+  }
+  copy.name = repairCategoryText(readText(copy.name ?? copy.Name, TextRules.textForm));
+  const description = category.description ?? category.Description;
+  if (description !== undefined) copy.description = repairCategoryText(readText(description, TextRules.textForm));
 }
 
 export function localizedCategories(categories: readonly JsonMap[], language: string): JsonMap[] {
@@ -224,26 +386,10 @@ export function localizedCategories(categories: readonly JsonMap[], language: st
   const localize = (category: JsonMap): JsonMap => {
     const copy: JsonMap = { ...category };
     copy.children = childrenOf(category).map(localize);
-    if (persian) {
-      const name = own(
-        PERSIAN_CATEGORY_NAMES,
-        readText(category.key ?? category.Key, TextRules.textForm).toLowerCase(),
-      );
-      if (name) copy.name = name;
-    }
-    copy.name = repairCategoryText(readText(copy.name ?? copy.Name, TextRules.textForm));
-    const description = category.description ?? category.Description;
-    if (description !== undefined) copy.description = repairCategoryText(readText(description, TextRules.textForm));
+    localizeCategoryTexts(copy, category, persian);
     copy.propertyDefinitions = definitionsOf(category).map((d) => {
       const definition = localizedPropertyDefinition(asMap(d));
-      if (!persian) return definition;
-      const lookup = readText(definition.key ?? definition.Key ?? definition.label, TextRules.textForm)
-        .replace(/[^A-Za-z0-9]/g, '')
-        .toLowerCase();
-      const label = own(PERSIAN_PROPERTY_LABELS, lookup);
-      if (label && !ARABIC_SCRIPT.test(readText(definition.label ?? definition.Label, TextRules.textForm)))
-        definition.label = label;
-      return definition;
+      return persian ? withPersianLabel(definition) : definition;
     });
     return copy;
   };

@@ -1,7 +1,10 @@
 import { createElement } from 'react';
 import { appNavigator } from '../../platform/navigator';
 import type { ProfileLocationSelection } from '../models/profile_location_selection';
-import { ProfileLocationPickerPage } from './profile_location_picker_page';
+import { lazyPage } from '../../platform/lazy_page';
+
+// the picker (and the map it will carry) comes in its own chunk
+const ProfileLocationPickerPage = lazyPage(() => import('./profile_location_picker_page'), 'ProfileLocationPickerPage');
 
 export interface ProfileLocationPickerArgs {
   initialAddress?: string;

@@ -6,7 +6,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../../test/i18n';
 import { User } from '../../../accounts/models/user';
-import { ChatController, ChatConversation } from '../../../chat';
+import { ChatController, Conversation } from '../../../chat';
+import { useFakeChatRealtime } from '../../../platform/chat_hub';
+import { chatBackend } from '../../../../test/chat_backend';
 import { MarketplaceFilterController } from '../../../marketplace/controllers/marketplace_filter_controller';
 import { MarketplaceLanguagePack } from '../../../marketplace/models/marketplace_language_pack';
 import { MarketplaceCategoryCacheService } from '../../../marketplace/services/marketplace_category_cache_service';
@@ -36,6 +38,7 @@ beforeEach(async () => {
   resetNavigatorForTests();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   ({ storage } = await installFakeSession());
+  useFakeChatRealtime();
   storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
   registry.put(MarketplaceCategoryCacheService, {
     categories: () =>
@@ -49,8 +52,9 @@ beforeEach(async () => {
     http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 0 })),
     http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
     http.get(`${API}/Home/feed/paged`, () => HttpResponse.json({ items: [{ id: 'p1', title: 'First post' }] })),
-    http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [] })),
     http.get(`${API}/Regions`, () => HttpResponse.json([])),
+    http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [], totalCount: 0 })),
+    ...chatBackend().handlers,
   );
 });
 
@@ -62,6 +66,8 @@ async function renderShell(language = 'fa', direction: Direction = language === 
     </ThemeProvider>,
   );
   await waitFor(() => expect(screen.getByTestId('feed-post')).toBeInTheDocument());
+  // the other tabs mount right after the first frame: the shell has settled once all five are in
+  await waitFor(() => expect(document.querySelectorAll('[data-home-page]')).toHaveLength(5));
   return view;
 }
 
@@ -89,6 +95,19 @@ describe('HomePage', () => {
     // the other pages are there, but hidden
     expect(screen.queryByRole('heading', { name: 'گفتگوها' })).toBeNull();
     expect(pageSlot(0)).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('draws the shown page alone in its first frame and mounts the other tabs right after it', async () => {
+    await initI18nForTests('fa');
+    render(
+      <ThemeProvider theme={buildTheme('light', 'rtl')}>
+        <NavigatorHost routes={{}} initialPage={<HomePage />} />
+      </ThemeProvider>,
+    );
+    expect(document.querySelectorAll('[data-home-page]')).toHaveLength(1);
+    expect(pageSlot(1)).not.toHaveAttribute('aria-hidden');
+    await waitFor(() => expect(document.querySelectorAll('[data-home-page]')).toHaveLength(5));
+    expect(pageSlot(1)).not.toHaveAttribute('aria-hidden');
   });
 
   it.each([
@@ -187,9 +206,11 @@ describe('HomePage', () => {
     await renderShell('en');
     const chat = registry.find(ChatController);
     scrollPage(1, 100);
-    act(() => chat.selectConversation(new ChatConversation({ id: 'c1', title: 'Ali' })));
+    act(() => {
+      runInAction(() => (chat.selectedConversation = new Conversation({ id: 'c1', title: 'Ali' })));
+    });
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
-    act(() => chat.closeConversation());
+    act(() => void chat.selectConversation(null));
     expect(bar()).toHaveAttribute('data-state', 'hidden');
   });
 
@@ -204,7 +225,7 @@ describe('HomePage', () => {
     const chat = registry.find(ChatController);
     act(() =>
       runInAction(() => {
-        chat.conversations = [new ChatConversation({ id: 'a', title: 'A', unreadCount: unread })];
+        chat.conversations = [new Conversation({ id: 'a', title: 'A', unreadCount: unread })];
       }),
     );
     expect(within(bar()).getByTestId('nav-badge')).toHaveTextContent(text);
@@ -292,8 +313,8 @@ describe('HomePage entries', () => {
     ['my listings', ['Market'], 'My listings', 'My listings'],
     ['sell an item', ['Market'], 'Sell an item', 'Sell an item'],
     ['the location', ['Market'], 'Location', 'Choose a location'],
-    ['the marketplace search', ['Market'], 'Search', 'Marketplace search'],
-    ['the categories', ['Market'], 'Categories', 'Categories'],
+    ['the marketplace search', ['Market'], 'Search', 'Marketplace'],
+    ['a category of the landing', ['Market'], 'Vehicles', 'Marketplace'],
     ['settings', ['Profile'], 'Settings', 'Settings'],
   ])('%s opens its page, and back returns to the shell', async (_case, tabs, button, heading) => {
     const user = userEvent.setup();

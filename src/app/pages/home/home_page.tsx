@@ -1,6 +1,6 @@
 // The signed-in home: five pages kept mounted behind a floating bottom navigation, the top bar
 // on the Home tab, and the links other subsystems use to drive the shell (home_shell_state.ts).
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { MessagesPage } from '../../../chat';
@@ -8,7 +8,9 @@ import { ExplorePage } from '../../../explore';
 import { DashboardHomeScreen } from '../../../feed';
 import { marketplaceLanguageCode } from '../../../marketplace/api/marketplace_language_pack_api';
 import { useCurrentLanguage } from '../../../platform/i18n';
+import { afterFirstFrame } from '../../../platform/after_first_frame';
 import { KeptPane } from '../../../platform/kept_pane';
+import { PageBoundary } from '../../../platform/lazy_page';
 import { registry } from '../../../platform/registry';
 import { ProfilePage } from '../../../profile';
 import { canonicalLanguageCode } from '../../../core/i18n/direction';
@@ -32,11 +34,39 @@ const BAR_INSET_GAP = 12;
 // room below every page's content, so its end can be scrolled above the floating bar
 const BAR_SPACE = NAV_BAR_HEIGHT + BAR_BOTTOM_MARGIN + 12;
 
+// The window's height, read on resizes and in a frame callback: reading it right after a commit
+// (where React checks a store's snapshot) would lay out the whole new shell in that task.
+let lastWindowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
 function subscribeResize(listener: () => void) {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  const update = () => {
+    if (window.innerHeight === lastWindowHeight) return;
+    lastWindowHeight = window.innerHeight;
+    listener();
+  };
+  const frame = requestAnimationFrame(update);
+  window.addEventListener('resize', update);
+  return () => {
+    cancelAnimationFrame(frame);
+    window.removeEventListener('resize', update);
+  };
 }
-const windowHeight = () => window.innerHeight;
+const windowHeight = () => lastWindowHeight;
+
+/**
+ * Which of the panes are mounted: the shown one at once, the others one at a time after the
+ * first frame, so the shell's first frame holds one page and no task mounts them all.
+ */
+function usePanesMountedAfterFirstFrame(count: number, shown: number): boolean[] {
+  const [mounted, setMounted] = useState(() => Array.from({ length: count }, (_, i) => i === shown));
+  // a pane the user opens before its turn mounts at once
+  if (!mounted[shown]) setMounted(mounted.map((m, i) => m || i === shown));
+  const next = mounted.indexOf(false);
+  useEffect(() => {
+    if (next < 0) return;
+    return afterFirstFrame(() => startTransition(() => setMounted((now) => now.map((m, i) => m || i === next))));
+  }, [next]);
+  return mounted;
+}
 
 // A scroll counts as the user's while a finger or a mouse button is down, and for a moment after
 // the last touch, wheel turn or scrolling key (momentum, smooth scrolling). A page scrolling itself
@@ -149,6 +179,8 @@ export const HomePage = observer(function HomePage() {
     />,
   ];
 
+  const mounted = usePanesMountedAfterFirstFrame(pages.length, state.currentPage);
+
   return (
     <Box
       data-testid="home-shell"
@@ -178,9 +210,10 @@ export const HomePage = observer(function HomePage() {
       <Box ref={pageView} sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         {pages.map((page, index) => {
           const shown = index === state.currentPage;
+          if (!mounted[index]) return null;
           return (
             <KeptPane key={index} data-home-page={index} shown={shown}>
-              {page}
+              <PageBoundary>{page}</PageBoundary>
               <Box aria-hidden sx={{ flex: '0 0 auto', height: BAR_SPACE }} />
             </KeptPane>
           );

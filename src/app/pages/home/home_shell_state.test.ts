@@ -4,9 +4,11 @@ import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { runInAction } from 'mobx';
 import { User } from '../../../accounts/models/user';
-import { SignInScreen } from '../../../accounts/pages/sign_in_screen';
+import { SignInScreen } from '../../../accounts';
 import { CreateActivityTypePage, SellItemPage } from '../../../activities';
-import { ChatConversation, ChatShellController } from '../../../chat';
+import { ChatShellController, Conversation } from '../../../chat';
+import { useFakeChatRealtime } from '../../../platform/chat_hub';
+import { chatBackend } from '../../../../test/chat_backend';
 import { NotificationsPage } from '../../../feed';
 import { MyListingsPage, RecentViewsPage, WishlistPage } from '../../../item';
 import { appNavigator, resetNavigatorForTests } from '../../../platform/navigator';
@@ -16,7 +18,7 @@ import { endSession } from '../../../core/state/session_scope';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
 import { LocalStorageService } from '../../../core/services/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
-import { SettingsPage } from '../settings/settings_page';
+import { SettingsPage } from '../../app_pages';
 import { installFakeSession, type FakeSession } from '../../../../test/session';
 import { HomeShellState, ITEM_VIEW_MODE_KEY } from './home_shell_state';
 
@@ -45,6 +47,8 @@ beforeEach(async () => {
   server.events.on('request:start', ({ request }) => seen.push(request.clone()));
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   ({ storage, auth } = await installFakeSession());
+  useFakeChatRealtime();
+  server.use(...chatBackend().handlers);
   signIn('token-1');
   answerProfile({ data: { profile: { id: 1, userName: 'sara.r', email: 'sara@example.com', photoUrl: '/p.png' } } });
   answerSummary({ unreadCount: 0 });
@@ -304,7 +308,7 @@ describe('tabs', () => {
     shell.onBottomNavigationItemTapped(1);
     expect(load).toHaveBeenCalledOnce();
     expect(shell).toMatchObject({ selectedTab: 1, currentPage: 0 });
-    shell.chatController.selectConversation(new ChatConversation({ id: 'c', title: 'Ali' }));
+    runInAction(() => (shell.chatController.selectedConversation = new Conversation({ id: 'c', title: 'Ali' })));
     shell.onBottomNavigationItemTapped(1);
     expect(load).toHaveBeenCalledOnce();
     expect(shell.chatController.selectedConversation?.id).toBe('c');
@@ -389,7 +393,7 @@ describe('the chat shell callbacks', () => {
       initialAdTitle: 'Ali',
     });
     expect(opened).toBe(true);
-    expect(chat.selectedConversation?.peerUserId).toBe('5');
+    expect(chat.selectedConversation?.otherParticipant(chat.currentUserId)?.userId).toBe('5');
     expect(shell.selectedTab).toBe(1);
   });
 

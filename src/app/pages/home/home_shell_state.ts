@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import { AuthController } from '../../../accounts/controllers/auth_controller';
 import { User } from '../../../accounts/models/user';
-import { AuthPageMode, SignInScreen } from '../../../accounts/pages/sign_in_screen';
+import { AuthPageMode, SignInScreen } from '../../../accounts';
 import { CreateActivityTypePage, SellItemPage } from '../../../activities';
 import {
   ensureChatController,
@@ -29,7 +29,7 @@ import { LatestRequest } from '../../../core/state/latest_request';
 import { sessionCheck } from '../../../core/state/session_scope';
 import { LocalStorageService } from '../../../core/services/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
-import { SettingsPage } from '../settings/settings_page';
+import { SettingsPage } from '../../app_pages';
 import { HomeShellApi } from './home_shell_api';
 import {
   CHAT_TAB,

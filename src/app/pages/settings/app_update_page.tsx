@@ -2,12 +2,10 @@
 // settings page as an ordinary page, or by the splash screen in its forced form, which cannot be left.
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -20,7 +18,7 @@ import { deviceInfo } from '../../../platform/device_info';
 import { appNavigator, usePageAlive, usePopBlocker } from '../../../platform/navigator';
 import { pickText, useIsRtl } from '../../../core/i18n/direction';
 import { AppColors } from '../../../core/theme/app_colors';
-import { AppBackButton } from '../../../core/widgets/app_back_button';
+import { CenteredAppBar } from '../../../core/widgets/centered_app_bar';
 import { AppUpdateService, updateFailureText, type AppUpdateInfo } from '../../../core/services/app_update_service';
 
 export const INSTALL_GREEN = '#36A866';
@@ -268,18 +266,7 @@ export const AppUpdatePage = observer(function AppUpdatePage({ forced = false }:
       dir={rtl ? 'rtl' : 'ltr'}
       sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      {!locked && (
-        <AppBar>
-          <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-            <Box sx={{ position: 'absolute', insetInlineStart: 8 }}>
-              <AppBackButton />
-            </Box>
-            <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 700 }}>
-              {text('بروزرسانی برنامه', 'App update')}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      )}
+      {!locked && <CenteredAppBar title={text('بروزرسانی برنامه', 'App update')} />}
       <PullToRefresh onRefresh={() => service.check()}>
         <Box
           component="main"

@@ -5,15 +5,14 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AuthController } from '../../../accounts/controllers/auth_controller';
-import { FirstLaunchWelcomePage } from '../../../accounts/pages/first_launch_welcome_page';
-import { AuthPageMode, SignInScreen } from '../../../accounts/pages/sign_in_screen';
+import { AuthPageMode, FirstLaunchWelcomePage, SignInScreen } from '../../../accounts';
 import { useDeviceDark } from '../../../platform/device_brightness';
 import { appNavigator, usePageAlive } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { DARK_ICONS, enableEdgeToEdge, setSystemBarsStyle } from '../../../platform/system_bars';
 import { AppUpdateService, type AppUpdateInfo } from '../../../core/services/app_update_service';
 import { LocalStorageService } from '../../../core/services/local_storage';
-import { AppUpdatePage } from '../settings/app_update_page';
+import { AppUpdatePage } from '../../app_pages';
 import { afterFirstFrame } from '../../../platform/after_first_frame';
 
 export const SPLASH_CREDIT = 'Made by Corvana';

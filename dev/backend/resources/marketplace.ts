@@ -1,0 +1,164 @@
+// The marketplace listing search: the listings of the listing store, searched, filtered by
+// category, price and distance, sorted and paged as the backend does; and the drawn images of the
+// generated listings.
+import type { FastifyRequest } from 'fastify';
+import { defineResource } from '../resource.ts';
+import { FieldErrors, problem } from '../problems.ts';
+import type { Store } from '../store.ts';
+import { catalogue } from './catalogue.ts';
+import { GENERATED_IMAGE } from './generated_listings.ts';
+import { listings, toJson } from './listings.ts';
+
+interface TreeCategory {
+  id: number;
+  name: { fa?: string; en?: string };
+  children?: TreeCategory[];
+}
+
+export const LISTING_SORTS = ['newest', 'priceAsc', 'priceDesc'] as const;
+const MAX_PAGE_SIZE = 50;
+
+// The search keeps no state of its own: the listings live in the listing store.
+export const marketplace = defineResource('marketplace', { seed: () => ({}) });
+
+/** Every category by id, with the ids below it and the names on its way from the root. */
+function categoryIndex(store: Store) {
+  const below = new Map<number, Set<number>>();
+  const names = new Map<number, string[]>();
+  const walk = (category: TreeCategory, path: TreeCategory[]): Set<number> => {
+    const own = [...path, category];
+    names.set(category.id, own.flatMap((c) => [c.name.fa ?? '', c.name.en ?? '']).filter(Boolean));
+    const ids = new Set<number>([category.id]);
+    for (const child of category.children ?? []) for (const id of walk(child, own)) ids.add(id);
+    below.set(category.id, ids);
+    return ids;
+  };
+  for (const root of store.state(catalogue).categories as TreeCategory[]) walk(root, []);
+  return { below, names };
+}
+
+function distanceKm(aLat: number, aLon: number, bLat: number, bLon: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (bLat - aLat) * rad;
+  const dLon = (bLon - aLon) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+const normalize = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[\u200c\s]+/g, ' ')
+    .trim();
+
+type Query = Record<string, string | undefined>;
+
+/** A number parameter: absent is undefined, anything unreadable an error for that field. */
+function numberParam(query: Query, key: string, errors: Record<string, string[]>): number | undefined {
+  const raw = query[key];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isFinite(value)) errors[key] = [`The value '${raw}' is not valid for ${key}.`];
+  return value;
+}
+
+// The results read an image's "url", the detail page its "mediaUrl": the backend sends both.
+function withUrls(json: Record<string, unknown>): Record<string, unknown> {
+  const media = Array.isArray(json.media) ? (json.media as Record<string, unknown>[]) : [];
+  return { ...json, media: media.map((m) => ({ ...m, url: m.url ?? m.mediaUrl })) };
+}
+
+marketplace.get(
+  'listings',
+  '/api/Marketplace/listings',
+  {},
+  (request: FastifyRequest<{ Querystring: Query }>, _reply, { store }) => {
+    const query = request.query;
+    const errors: Record<string, string[]> = {};
+    const page = numberParam(query, 'pageNumber', errors) ?? 1;
+    const size = numberParam(query, 'pageSize', errors) ?? 20;
+    const minPrice = numberParam(query, 'minPrice', errors);
+    const maxPrice = numberParam(query, 'maxPrice', errors);
+    const latitude = numberParam(query, 'latitude', errors);
+    const longitude = numberParam(query, 'longitude', errors);
+    const radiusKm = numberParam(query, 'radiusKm', errors) ?? 25;
+    const categoryId = numberParam(query, 'categoryId', errors);
+    const sortBy = query.sortBy ?? 'newest';
+    if (!(LISTING_SORTS as readonly string[]).includes(sortBy)) errors.sortBy = [`Unknown sort '${sortBy}'.`];
+    if (!Number.isInteger(page) || page < 1) errors.pageNumber ??= ['A page number from 1.'];
+    if (!Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE)
+      errors.pageSize ??= [`A page size from 1 to ${MAX_PAGE_SIZE}.`];
+    const nearby = query.nearby === 'true';
+    if (nearby && (latitude === undefined || longitude === undefined))
+      errors.latitude ??= ['Near me needs a position.'];
+    if (Object.keys(errors).length) throw new FieldErrors(errors);
+
+    const state = store.state(listings);
+    const { below, names } = categoryIndex(store);
+    const wanted = categoryId === undefined ? undefined : (below.get(categoryId) ?? new Set<number>());
+    const term = normalize(query.searchTerm ?? '');
+    const found = state.listings
+      .filter((l) => {
+        if (wanted && !wanted.has(l.categoryId)) return false;
+        if (minPrice !== undefined && l.price < minPrice) return false;
+        if (maxPrice !== undefined && l.price > maxPrice) return false;
+        if (nearby) {
+          const region = l.regionId ? state.regions[l.regionId] : undefined;
+          if (!region || distanceKm(latitude!, longitude!, region.latitude, region.longitude) > radiusKm) return false;
+        }
+        if (term) {
+          const haystack = normalize([l.title, l.description, ...(names.get(l.categoryId) ?? [])].join(' '));
+          if (!haystack.includes(term)) return false;
+        }
+        return true;
+      })
+      .sort((a, b) => {
+        if (sortBy === 'priceAsc') return a.price - b.price || b.id - a.id;
+        if (sortBy === 'priceDesc') return b.price - a.price || b.id - a.id;
+        return b.created.localeCompare(a.created) || b.id - a.id;
+      });
+    const items = found.slice((page - 1) * size, page * size).map((l) => withUrls(toJson(store, state, l)));
+    return {
+      items,
+      totalCount: found.length,
+      pageNumber: page,
+      pageSize: size,
+      totalPages: Math.ceil(found.length / size),
+    };
+  },
+);
+
+function listingSvg(id: number, title: string, categoryId: number): string {
+  const hue = (categoryId * 47) % 360;
+  const label = title.replace(/[<>&"']/g, '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,42%)"/></linearGradient></defs>
+<rect width="400" height="400" fill="url(#g)"/>
+<circle cx="320" cy="90" r="46" fill="rgba(255,255,255,0.25)"/>
+<text x="200" y="230" font-family="sans-serif" font-size="30" fill="#fff" text-anchor="middle">${label}</text>
+<text x="200" y="280" font-family="sans-serif" font-size="22" fill="rgba(255,255,255,0.8)" text-anchor="middle">#${id}</text>
+</svg>`;
+}
+
+marketplace.get(
+  'image',
+  '/media/listings/:file',
+  {},
+  (request: FastifyRequest<{ Params: { file: string } }>, reply, { store }) => {
+    const path = `/media/listings/${request.params.file}`;
+    const listing = GENERATED_IMAGE.test(path)
+      ? store.state(listings).listings.find((l) => l.media.some((m) => m.mediaUrl === path))
+      : undefined;
+    if (!listing) return problem(reply, 404, 'Not Found');
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=3600')
+      .send(listingSvg(listing.id, listing.title, listing.categoryId));
+  },
+);
+
+marketplace.scenario('serverError', {
+  route: 'listings',
+  status: 500,
+  body: { title: 'An error occurred while processing your request.', status: 500 },
+});

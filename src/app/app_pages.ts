@@ -1,0 +1,24 @@
+// The composition root's own pages, each in a chunk of its own; what start-up needs first is
+// fetched ahead (preloadFirstPage).
+import { FirstLaunchWelcomePage, SignInScreen } from '../accounts';
+import type { LocalStorageService } from '../core/services/local_storage';
+import { DashboardHomeScreen } from '../feed';
+import { lazyPage } from '../platform/lazy_page';
+
+export const HomePage = lazyPage(() => import('./pages/home/home_page'), 'HomePage');
+export const AppUpdatePage = lazyPage(() => import('./pages/settings/app_update_page'), 'AppUpdatePage');
+export const SettingsPage = lazyPage(() => import('./pages/settings/settings_page'), 'SettingsPage');
+
+/**
+ * Fetches the chunks of the page the splash will most likely open (the home shell with its first
+ * tab for a stored session), alongside the rest of start-up. A fetch that fails is tried again
+ * when the page renders, which shows its own retry.
+ */
+export function preloadFirstPage(store: LocalStorageService): void {
+  const pages = store.user?.token
+    ? [HomePage, DashboardHomeScreen]
+    : store.hasEverLoggedIn
+      ? [SignInScreen]
+      : [FirstLaunchWelcomePage];
+  for (const page of pages) page.preload().catch(() => undefined);
+}

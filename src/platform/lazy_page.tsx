@@ -1,0 +1,177 @@
+// Pages (and other large views) in chunks of their own: `lazyPage(() => import('./pages/x'), 'X')`
+// is used like X itself. Once its chunk is in, it renders at once; until then the nearest
+// <PageBoundary> shows a small loader, and a chunk that cannot be fetched shows a retry.
+import { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import { t } from './i18n';
+
+/** A chunk that could not be fetched (offline, or the app was updated underneath). */
+export class PageLoadError extends Error {
+  constructor(
+    cause: unknown,
+    /** Forgets the failed fetch, so the next render fetches again. */
+    readonly reset: () => void = () => undefined,
+  ) {
+    super('A part of the app could not be loaded.', { cause });
+    this.name = 'PageLoadError';
+  }
+}
+
+export type LazyComponent<C> = C & {
+  /** Fetches the chunk ahead of its first render; a failed fetch is tried again next time. */
+  preload(): Promise<void>;
+  readonly displayName: string;
+};
+
+// React's use() reads a promise marked fulfilled without suspending: a chunk already fetched
+// renders in the same pass, with no fallback frame.
+type Tracked<T> = Promise<T> & { status?: 'fulfilled'; value?: T; failed?: boolean };
+
+export function lazyPage<M, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): M[K] extends ComponentType<infer P> ? LazyComponent<ComponentType<P>> : never;
+export function lazyPage(load: () => Promise<unknown>, name: string): unknown {
+  let pending: Tracked<ComponentType<object>> | undefined;
+  // a failed fetch stays until the retry is pressed (renders must not fetch in a loop); an
+  // explicit preload tries again
+  const fetchChunk = (again = false): Tracked<ComponentType<object>> => {
+    if (pending && !(again && pending.failed)) return pending;
+    const chunk: Tracked<ComponentType<object>> = load().then(
+      (module) => {
+        const found = (module as Record<string, unknown>)[name];
+        if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
+          throw new PageLoadError(new Error(`The chunk has no export "${name}".`));
+        }
+        chunk.status = 'fulfilled';
+        chunk.value = found as ComponentType<object>;
+        return chunk.value;
+      },
+      (cause: unknown) => {
+        chunk.failed = true;
+        throw new PageLoadError(cause, () => {
+          if (pending === chunk) pending = undefined;
+        });
+      },
+    );
+    pending = chunk;
+    return chunk;
+  };
+
+  function Lazy(props: object) {
+    const Loaded = use<ComponentType<object>>(fetchChunk() as Promise<ComponentType<object>>);
+    // eslint-disable-next-line react-hooks/static-components -- one component per chunk, the same on every render
+    return <Loaded {...props} />;
+  }
+  Lazy.displayName = `Lazy(${name})`;
+  Lazy.preload = () => fetchChunk(true).then(() => undefined);
+  return Lazy;
+}
+
+// ---- the boundary every page sits in ----
+
+const spin = keyframes`to { transform: rotate(360deg); }`;
+const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+/** A ring in the theme's primary colour, shown only when a load takes a moment. */
+export function PageFallback() {
+  return (
+    <Box
+      role="progressbar"
+      aria-label={t('navigation.loading')}
+      sx={{ flex: '1 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box
+        sx={{
+          width: 32,
+          height: 32,
+          borderRadius: '50%',
+          border: 3,
+          borderColor: 'primary.main',
+          borderTopColor: 'transparent',
+          opacity: 0,
+          animation: `${appear} 150ms 300ms forwards, ${spin} 800ms linear infinite`,
+        }}
+      />
+    </Box>
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        flex: '1 0 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+        color: 'text.primary',
+        font: 'inherit',
+      }}
+    >
+      <Box component="p" sx={{ m: 0 }}>
+        {t('navigation.pageLoadFailed')}
+      </Box>
+      <Box
+        component="button"
+        type="button"
+        onClick={onRetry}
+        sx={{
+          font: 'inherit',
+          fontWeight: 600,
+          minHeight: 40,
+          px: 3,
+          border: 0,
+          borderRadius: 20,
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          cursor: 'pointer',
+        }}
+      >
+        {t('navigation.retry')}
+      </Box>
+    </Box>
+  );
+}
+
+interface BoundaryState {
+  error: unknown;
+  attempt: number;
+}
+
+class LoadErrorBoundary extends Component<{ children: ReactNode; fallback: ReactNode }, BoundaryState> {
+  state: BoundaryState = { error: null, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { error };
+  }
+
+  render() {
+    const { error, attempt } = this.state;
+    if (error) {
+      // only chunk failures are this boundary's; any other fault goes on up
+      if (!(error instanceof PageLoadError)) throw error as Error;
+      const retry = () => {
+        error.reset();
+        this.setState({ error: null, attempt: attempt + 1 });
+      };
+      return <LoadFailed onRetry={retry} />;
+    }
+    return (
+      <Suspense key={attempt} fallback={this.props.fallback}>
+        {this.props.children}
+      </Suspense>
+    );
+  }
+}
+
+/** Where a page's chunk loads: the small loader while it comes, a retry when it cannot. */
+export function PageBoundary({ children, fallback = <PageFallback /> }: { children: ReactNode; fallback?: ReactNode }) {
+  return <LoadErrorBoundary fallback={fallback}>{children}</LoadErrorBoundary>;
+}
