@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
+import { layerRules } from './eslint.layers.js';
 
 export default defineConfig([
   globalIgnores(['dist', 'dist-*', 'android', 'coverage', 'playwright-report', 'test-results', 'shots']),
@@ -39,6 +40,7 @@ export default defineConfig([
       'react-hooks/rules-of-hooks': 'off',
     },
   },
+  ...layerRules,
   {
     files: ['**/*.cjs'],
     extends: [js.configs.recommended],

@@ -4,7 +4,7 @@ import { startUp } from './app/startup';
 import { preloadFirstPage } from './app/app_pages';
 import { preloadTranslations } from './platform/i18n';
 import { App } from './app/app';
-import { AuthBinding } from './accounts/controllers/auth_binding';
+import { AuthBinding } from './accounts';
 
 async function main() {
   // fetched beside the first steps; the translation step awaits it in its turn

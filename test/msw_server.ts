@@ -1,7 +1,7 @@
 // An MSW server that answers as the backend would and keeps every request it saw, oldest first,
 // with a stand-in device store holding a signed-in user with the given token.
 import { setupServer } from 'msw/node';
-import { User } from '../src/accounts/models/user';
+import { User } from '../src/core/session/user';
 import { LocalStorageService } from '../src/core/services/local_storage';
 import { registry } from '../src/platform/registry';
 

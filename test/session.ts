@@ -2,7 +2,7 @@
 // reads the user from the store on every access.
 import { makeAutoObservable } from 'mobx';
 import { AuthController } from '../src/accounts/controllers/auth_controller';
-import type { User } from '../src/accounts/models/user';
+import type { User } from '../src/core/session/user';
 import { useMemoryPreferences } from '../src/platform/preferences';
 import { registry } from '../src/platform/registry';
 import { useMemorySecureStore } from '../src/platform/secure_store';

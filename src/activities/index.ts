@@ -1,19 +1,28 @@
-// What other subsystems use of the activities. Pages come in chunks of their own (lazyPage).
+// What other subsystems use of the activities.
 import { createElement } from 'react';
 import { lazyPage } from '../platform/lazy_page';
 import type { RouteBuilder } from '../platform/navigator';
 import type { ActivityDetailPageProps } from './pages/activity_detail_page';
+import type { SellItemPageProps } from './pages/sell_item_page';
 
 export const CreateActivityTypePage = lazyPage(
   () => import('./pages/create_activity_type_page'),
   'CreateActivityTypePage',
 );
 export const SellItemPage = lazyPage(() => import('./pages/sell_item_page'), 'SellItemPage');
-export type { SellItemPageProps } from './pages/sell_item_page';
+export type { SellItemPageProps };
 export const ActivityDetailPage = lazyPage(() => import('./pages/activity_detail_page'), 'ActivityDetailPage');
-export type { ActivityDetailPageProps } from './pages/activity_detail_page';
+export type { ActivityDetailPageProps };
 
-/** The named routes of this feature. */
-export const activityRoutes: Record<string, RouteBuilder> = {
+/** The root view's named routes of the activities. */
+export const activitiesRoutes = {
+  newPost: () => createElement(CreateActivityTypePage),
   activityDetail: (args) => createElement(ActivityDetailPage, args as ActivityDetailPageProps),
+} satisfies Record<string, RouteBuilder>;
+
+/** The pages of the activities that others open by name. */
+export const activitiesPages = {
+  newPost: activitiesRoutes.newPost,
+  sellItem: (props: SellItemPageProps) => createElement(SellItemPage, props),
+  activityDetail: (props: ActivityDetailPageProps) => createElement(ActivityDetailPage, props),
 };

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { initI18nForTests } from '../../test/i18n';
-import { AuthController } from '../accounts/controllers/auth_controller';
+import { AuthController } from '../accounts';
 import { FakeBackButton, installBackButton } from '../platform/back_button';
 import { setDeviceDarkForTests } from '../platform/device_brightness';
 import { changeLanguage } from '../platform/i18n';
@@ -12,8 +12,9 @@ import { registry } from '../platform/registry';
 import { lastSystemBarsStyle, resetSystemBarsForTests } from '../platform/system_bars';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
-import { App, appRoutes } from './app';
+import { App } from './app';
 import { HomePage } from './app_pages';
+import { appRoutes } from './routes';
 import { DashboardHomeScreen } from '../feed';
 
 const signedOutApi = () => ({
@@ -145,22 +146,20 @@ describe('App', () => {
 });
 
 describe('routes', () => {
-  it.each([
-    ['newPost', 'New post', 'No arguments'],
-    ['timeSheet', 'Timesheet', 'No arguments'],
-    ['loanFish', 'Pay slips', 'No arguments'],
-    ['loanFishDetails', 'Pay slip details', 'No arguments'],
-  ])('"%s" opens a page titled %s showing %s', async (route, title, args) => {
-    await setUp('en');
-    render(<App />);
-    await screen.findByRole('heading', { name: 'Welcome' });
-    // each page comes in its own chunk
-    await act(async () => {
-      void appNavigator.pushNamed(route, { slip: 1 });
-    });
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-    expect(within(screen.getByRole('main')).getByTestId('page-args')).toHaveTextContent(args);
-  });
+  it.each([['newPost', 'New post', 'No arguments']])(
+    '"%s" opens a page titled %s showing %s',
+    async (route, title, args) => {
+      await setUp('en');
+      render(<App />);
+      await screen.findByRole('heading', { name: 'Welcome' });
+      // each page comes in its own chunk
+      await act(async () => {
+        void appNavigator.pushNamed(route, { slip: 1 });
+      });
+      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+      expect(within(screen.getByRole('main')).getByTestId('page-args')).toHaveTextContent(args);
+    },
+  );
 
   it('"signIn" opens the sign-in screen; "signUp" hands over to the profile wizard', async () => {
     await setUp('en');

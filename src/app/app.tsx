@@ -6,46 +6,21 @@ import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { AuthController } from '../accounts/controllers/auth_controller';
-import { AuthPageMode, SignInScreen } from '../accounts';
-import { activityRoutes, CreateActivityTypePage } from '../activities';
-import { DashboardHomeScreen } from '../feed';
-import { LoanFishDetailsPage, LoanFishPage, TimeSheetPage } from '../timesheet';
-import { itemRoutes } from '../item';
 import { useDeviceDark } from '../platform/device_brightness';
 import { useCurrentLanguage } from '../platform/i18n';
-import { NavigatorHost, useIsCurrentPage, type NavigatorObserver, type RouteBuilder } from '../platform/navigator';
+import { NavigatorHost, useIsCurrentPage, type NavigatorObserver } from '../platform/navigator';
 import { launchLink } from '../platform/launch_link';
 import { registry } from '../platform/registry';
 import { setSystemBarsStyle } from '../platform/system_bars';
 import { isRtlLocale } from '../core/i18n/direction';
-import { HomePage } from './app_pages';
 import { SplashScreen } from './pages/splash/splash_screen';
+import { appRoutes } from './routes';
 import { listingLinkOpener } from './listing_link_opener';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
 import { buildTheme } from '../core/theme/corvana_theme';
 import { emotionCacheFor } from '../core/theme/emotion_cache';
 import '../core/theme/fonts.css';
-
-/** The page of "homePage": the home shell while signed in, else the sign-in screen. */
-export const AuthenticatedHome = observer(function AuthenticatedHome() {
-  const signedIn = registry.maybeFind(AuthController)?.isLoggedIn ?? false;
-  return signedIn ? <HomePage /> : <SignInScreen mode={AuthPageMode.login} />;
-});
-
-export const appRoutes: Record<string, RouteBuilder> = {
-  signIn: () => <SignInScreen mode={AuthPageMode.login} />,
-  signUp: () => <SignInScreen mode={AuthPageMode.register} />,
-  homePage: () => <AuthenticatedHome />,
-  newPost: () => <CreateActivityTypePage />,
-  dashboard: () => <DashboardHomeScreen />,
-  timeSheet: () => <TimeSheetPage />,
-  loanFish: () => <LoanFishPage />,
-  loanFishDetails: () => <LoanFishDetailsPage />,
-  ...itemRoutes,
-  ...activityRoutes,
-};
 
 /** Sets the system bars for the page while it is shown and paints the surface behind it. */
 function PageFrame({ children }: { children: ReactNode }) {

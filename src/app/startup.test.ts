@@ -5,7 +5,7 @@ import { preferences, useMemoryPreferences, type PreferenceValue } from '../plat
 import { useMemorySecureStore } from '../platform/secure_store';
 import { changeLanguage, currentLanguage, resetI18nForTests, setTranslationLoader } from '../platform/i18n';
 import { useAnalyticsFactory } from '../platform/analytics';
-import { User } from '../accounts/models/user';
+import { User } from '../core/session/user';
 import { LocalStorageService } from '../core/services/local_storage';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { APIEndpoint } from '../core/network/api_endpoint';

@@ -5,17 +5,14 @@ import { HttpClient } from '../platform/http_client';
 import { preferences } from '../platform/preferences';
 import { initI18n, onLanguageChanged } from '../platform/i18n';
 import { lockPortrait } from '../platform/screen_orientation';
-import { AuthenticationRepositoryIml } from '../accounts/api/auth_repository';
+import { AuthenticationRepositoryIml } from '../accounts';
 import { LocalStorageService } from '../core/services/local_storage';
 import { AppUpdateService } from '../core/services/app_update_service';
 import { PushNotificationService } from '../core/services/push_notification_service';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
-import { MarketplaceCategoryCacheService } from '../marketplace/services/marketplace_category_cache_service';
-import {
-  MarketplaceLanguagePackApi,
-  marketplaceLanguageCodeFromLocale,
-} from '../marketplace/api/marketplace_language_pack_api';
+import { MarketplaceCategoryCacheService, marketplaceLanguageCodeFromLocale } from '../marketplace';
+import { UserSettingsApi } from '../core/session/user_settings_api';
 import {
   APP_LOCALE_KEY,
   AppLocalePreferences,
@@ -49,7 +46,7 @@ export async function initServices(hooks: StartUpHooks = {}): Promise<void> {
 
 export async function _synchronizeStoredLocaleWithBackend(): Promise<void> {
   try {
-    const api = new MarketplaceLanguagePackApi(new HttpClient({ timeoutMs: 25_000 }));
+    const api = new UserSettingsApi(new HttpClient({ timeoutMs: 25_000 }));
     const language = await api.getUserDefaultLanguage();
     if (!language || !language.trim()) return;
     await preferences.setString(APP_LOCALE_KEY, language.trim().replaceAll('-', '_'));

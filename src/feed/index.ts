@@ -1,13 +1,21 @@
 // What other subsystems use of the home feed and the notifications.
+import { createElement } from 'react';
 import { lazyPage } from '../platform/lazy_page';
+import type { RouteBuilder } from '../platform/navigator';
+
 export const DashboardHomeScreen = lazyPage(() => import('./pages/dashboard_home_screen'), 'DashboardHomeScreen');
 export type { DashboardHomeScreenProps } from './pages/dashboard_home_screen';
 export const NotificationsPage = lazyPage(() => import('./pages/notifications_page'), 'NotificationsPage');
 export { DashboardHomeCoordinator } from './controllers/dashboard_home_coordinator';
 export type { LocationPicker } from './controllers/dashboard_home_coordinator';
 export { _Advertisement, _MarketplaceRegion, _ProductMedia, _PaginatedAds } from './models/advertisement';
-export {
-  HomeCategoriesLoader,
-  categoryOptionFromCache,
-  useHomeCategoriesLoader,
-} from './controllers/home_categories_loader';
+
+/** The root view's named routes of the feed; "dashboard" builds the feed without a coordinator. */
+export const feedRoutes = {
+  dashboard: () => createElement(DashboardHomeScreen),
+} satisfies Record<string, RouteBuilder>;
+
+/** The pages of the feed that others open by name. */
+export const feedPages = {
+  notifications: () => createElement(NotificationsPage),
+};

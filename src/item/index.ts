@@ -6,13 +6,21 @@ import type { RouteBuilder } from '../platform/navigator';
 import type { ItemDetailPageProps } from './pages/item_detail_page';
 
 export const ItemDetailPage = lazyPage(() => import('./pages/item_detail_page'), 'ItemDetailPage');
-export type { ItemDetailPageProps } from './pages/item_detail_page';
+export type { ItemDetailPageProps };
 export { listingIdFromLink, listingLink } from './models/listing_link';
 export const MyListingsPage = lazyPage(() => import('./pages/my_listings_page'), 'MyListingsPage');
 export const WishlistPage = lazyPage(() => import('./pages/wishlist_page'), 'WishlistPage');
 export const RecentViewsPage = lazyPage(() => import('./pages/recent_views_page'), 'RecentViewsPage');
 
-/** The named routes of this feature. */
-export const itemRoutes: Record<string, RouteBuilder> = {
+/** The root view's named routes of the items. */
+export const itemRoutes = {
   itemDetail: (args) => createElement(ItemDetailPage, args as ItemDetailPageProps),
+} satisfies Record<string, RouteBuilder>;
+
+/** The pages of the items that others open by name. */
+export const itemPages = {
+  itemDetail: (props: ItemDetailPageProps) => createElement(ItemDetailPage, props),
+  myListings: () => createElement(MyListingsPage),
+  wishlist: () => createElement(WishlistPage),
+  recentViews: () => createElement(RecentViewsPage),
 };

@@ -1,6 +1,6 @@
 // The account road from the use cases to the backend and back as a `User`.
 import { isMap } from '../../core/util/json_readers';
-import { User } from '../models/user';
+import { User } from '../../core/session/user';
 import { AuthAPI, type RegistrationDetails } from './auth_api';
 
 export interface AuthenticationRepository {

@@ -18,7 +18,7 @@ import { FakeChatRealtime } from '../../platform/chat_hub';
 import { SESSION_SCOPE } from '../../core/state/session_scope';
 import { deferred } from '../../core/state/test_deferred';
 import { ensureMarketplaceFilterController } from '../../marketplace';
-import { User } from '../models/user';
+import { User } from '../../core/session/user';
 import { AuthBinding } from './auth_binding';
 import { AuthController, _safeAuthError } from './auth_controller';
 

@@ -7,7 +7,7 @@ import { AuthSession } from '../../core/services/auth_session';
 import { LocalStorageService } from '../../core/services/local_storage';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { endSession } from '../../core/state/session_scope';
-import { MarketplaceLanguagePackApi } from '../../marketplace/api/marketplace_language_pack_api';
+import { UserSettingsApi } from '../../core/session/user_settings_api';
 import { HttpClient } from '../../platform/http_client';
 import { changeLanguage } from '../../platform/i18n';
 import { appNavigator, removeAllRoutes } from '../../platform/navigator';
@@ -15,7 +15,7 @@ import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import type { RegistrationDetails } from '../api/auth_api';
 import { loginCredentials } from '../models/auth_credentials';
-import type { User } from '../models/user';
+import type { User } from '../../core/session/user';
 import type { LoginUseCase } from '../usecases/login_use_case';
 import type { RegisterUseCase } from '../usecases/register_use_case';
 
@@ -134,7 +134,7 @@ export class AuthController {
   // Best effort: a failure leaves the stored language as it was and never fails the sign-in.
   private async _synchronizePreferredLanguage(): Promise<void> {
     try {
-      const api = new MarketplaceLanguagePackApi(new HttpClient({ timeoutMs: 25_000 }));
+      const api = new UserSettingsApi(new HttpClient({ timeoutMs: 25_000 }));
       const language = (await api.getUserDefaultLanguage())?.trim();
       if (!language) return;
       const locale = language.replaceAll('-', '_');

@@ -1,6 +1,6 @@
 import type { AuthenticationRepository } from '../api/auth_repository';
 import type { AuthCredentials } from '../models/auth_credentials';
-import type { User } from '../models/user';
+import type { User } from '../../core/session/user';
 import { ParamUseCase } from './pram_usecase';
 
 export class LoginUseCase extends ParamUseCase<User, AuthCredentials> {

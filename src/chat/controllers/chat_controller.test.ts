@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { chatBackend, type ChatBackend } from '../../../test/chat_backend';
 import { installFakeSession, type FakeSession } from '../../../test/session';
-import { User } from '../../accounts/models/user';
+import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { endSession } from '../../core/state/session_scope';
 import { useFakeChatRealtime, type FakeChatRealtime, type FakeRealtimeConnection } from '../../platform/chat_hub';

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
 import { chatBackend, type ChatBackend } from '../../../test/chat_backend';
 import { installFakeSession } from '../../../test/session';
-import { User } from '../../accounts/models/user';
+import { User } from '../../core/session/user';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { useFakeChatRealtime } from '../../platform/chat_hub';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';

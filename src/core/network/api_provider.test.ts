@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
-import { User } from '../../accounts/models/user';
+import { User } from '../session/user';
 import { useMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { useMemorySecureStore } from '../../platform/secure_store';

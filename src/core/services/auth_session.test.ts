@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../../accounts/models/user';
+import { User } from '../session/user';
 import { useMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { useMemorySecureStore } from '../../platform/secure_store';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { User } from '../../accounts/models/user';
+import { User } from '../session/user';
 import { preferences, useMemoryPreferences, type PreferenceValue } from '../../platform/preferences';
 import { secureStore, useMemorySecureStore } from '../../platform/secure_store';
 import { LocalStorageService, USER_TOKEN_SECURE_KEY } from './local_storage';

@@ -1,9 +1,9 @@
 // The theme choice: kept on the device first, then mirrored into the user's backend settings.
 // Without network (or signed out) the device values rule.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { MarketplaceLanguagePackApi } from '../../marketplace/api/marketplace_language_pack_api';
 import { HttpClient } from '../../platform/http_client';
 import { preferences } from '../../platform/preferences';
+import { UserSettingsApi as BackendUserSettingsApi } from '../session/user_settings_api';
 import { readText } from '../util/json_readers';
 
 export const THEME_FOLLOW_SYSTEM_KEY = 'theme_follow_system';
@@ -18,7 +18,7 @@ export interface UserSettingsApi {
   updateUserSettings(patch: Record<string, unknown>): Promise<void>;
 }
 
-const defaultSettingsApi = (): UserSettingsApi => new MarketplaceLanguagePackApi(new HttpClient({ timeoutMs: 25_000 }));
+const defaultSettingsApi = (): UserSettingsApi => new BackendUserSettingsApi(new HttpClient({ timeoutMs: 25_000 }));
 
 export class AppThemeController {
   followSystem = true;

@@ -7,7 +7,11 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
-import { ensureMarketplaceFilterController, MarketplaceResultsPage } from '../../marketplace';
+import {
+  ensureMarketplaceFilterController,
+  MarketplaceResultsPage,
+  type MarketplaceResultsPageProps,
+} from '../../marketplace';
 import { useTranslation } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
 
@@ -30,7 +34,7 @@ function clampTab(tab: number): number {
   return Math.min(1, Math.max(0, Math.trunc(Number.isFinite(tab) ? tab : 0)));
 }
 
-function openResults(props: Parameters<typeof MarketplaceResultsPage>[0]) {
+function openResults(props: MarketplaceResultsPageProps) {
   void appNavigator.push(createElement(MarketplaceResultsPage, props));
 }
 

@@ -2,7 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { installFakeSession, type FakeSession } from '../../../test/session';
-import { User } from '../../accounts/models/user';
+import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { ApiFailure } from '../../core/network/api_failure';
 import { registry } from '../../platform/registry';

@@ -6,12 +6,13 @@ import { unwrapProfileResponse } from '../../core/network/profile_response';
 import { BrowseLocationService, clampRadiusKm, decimalText } from '../../core/services/browse_location_service';
 import { apiUrl } from '../../core/network/url';
 import {
+  defaultHomeCategoriesSource,
   MarketplaceLanguagePackApi,
-  type MarketplaceLanguagePack,
+  type HomeCategoriesSource,
   type MarketplaceCategoryOption,
+  type MarketplaceLanguagePack,
 } from '../../marketplace';
 import { HttpClient, type Query } from '../../platform/http_client';
-import { defaultHomeCategoriesSource, type HomeCategoriesSource } from '../controllers/home_categories_loader';
 import { _Advertisement, _MarketplaceRegion, _PaginatedAds, _ProductMedia } from '../models/advertisement';
 import { _asInt, _asList, _asMap } from '../models/feed_readers';
 

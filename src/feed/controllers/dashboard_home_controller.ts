@@ -3,13 +3,16 @@
 import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type { LoadOwner } from '../../core/state/latest_request';
 import { PagedList } from '../../core/state/paged_list';
-import type { MarketplaceFilterController } from '../../marketplace';
-import { ensureMarketplaceFilterController } from '../../marketplace';
+import {
+  ensureMarketplaceFilterController,
+  HomeCategoriesLoader,
+  type HomeCategoriesSource,
+  type MarketplaceFilterController,
+} from '../../marketplace';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
 import type { _Advertisement, _MarketplaceRegion, _PaginatedAds } from '../models/advertisement';
 import { _propertyKey } from '../models/feed_readers';
 import type { DashboardHomeCoordinator } from './dashboard_home_coordinator';
-import { HomeCategoriesLoader, type HomeCategoriesSource } from './home_categories_loader';
 
 export const RETAINED_ADS = 120;
 /** Less than this much (px) left below the visible part loads the next page. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { User } from '../../accounts/models/user';
+import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { BrowseLocation, BrowseLocationService } from '../../core/services/browse_location_service';
 import { FakeLocation, installLocation } from '../../platform/location';

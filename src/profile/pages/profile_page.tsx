@@ -1,7 +1,7 @@
 // The own-profile tab, until the profile pages are built: its arguments and the settings entry.
 import Button from '@mui/material/Button';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
-import type { User } from '../../accounts/models/user';
+import type { User } from '../../core/session/user';
 import { useTranslation } from '../../platform/i18n';
 
 export interface ProfilePageProps {

@@ -5,13 +5,15 @@ import { setupServer } from 'msw/node';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../../test/i18n';
-import { User } from '../../../accounts/models/user';
+import { User } from '../../../core/session/user';
 import { ChatController, Conversation } from '../../../chat';
 import { useFakeChatRealtime } from '../../../platform/chat_hub';
 import { chatBackend } from '../../../../test/chat_backend';
-import { MarketplaceFilterController } from '../../../marketplace/controllers/marketplace_filter_controller';
-import { MarketplaceLanguagePack } from '../../../marketplace/models/marketplace_language_pack';
-import { MarketplaceCategoryCacheService } from '../../../marketplace/services/marketplace_category_cache_service';
+import {
+  MarketplaceCategoryCacheService,
+  MarketplaceFilterController,
+  MarketplaceLanguagePack,
+} from '../../../marketplace';
 import { NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { APIEndpoint } from '../../../core/network/api_endpoint';

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import { MessagesPage } from '../../../chat';
 import { ExplorePage } from '../../../explore';
 import { DashboardHomeScreen } from '../../../feed';
-import { marketplaceLanguageCode } from '../../../marketplace/api/marketplace_language_pack_api';
+import { marketplaceLanguageCode } from '../../../marketplace';
 import { useCurrentLanguage } from '../../../platform/i18n';
 import { afterFirstFrame } from '../../../platform/after_first_frame';
 import { KeptPane } from '../../../platform/kept_pane';

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { User } from '../../../accounts/models/user';
-import { MarketplaceLanguagePack } from '../../../marketplace/models/marketplace_language_pack';
+import { User } from '../../../core/session/user';
+import { MarketplaceLanguagePack } from '../../../marketplace';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
 import {
   bottomBarCountsAsHidden,

@@ -1,7 +1,7 @@
 // The rules of the home shell and its bars that do not depend on the screen: which page a tab
 // shows, when the bottom bar hides, what the badges read and which texts the items carry.
-import type { User } from '../../../accounts/models/user';
-import type { MarketplaceLanguagePack } from '../../../marketplace/models/marketplace_language_pack';
+import type { User } from '../../../core/session/user';
+import type { MarketplaceLanguagePack } from '../../../marketplace';
 import { isRtlLocale } from '../../../core/i18n/direction';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
 import { toPersianDigits } from '../../../core/util/localized_digits';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { runInAction } from 'mobx';
-import { User } from '../../../accounts/models/user';
+import { User } from '../../../core/session/user';
 import { SignInScreen } from '../../../accounts';
 import { CreateActivityTypePage, SellItemPage } from '../../../activities';
 import { ChatShellController, Conversation } from '../../../chat';

@@ -1,12 +1,9 @@
 // The state of the home shell and everything it drives: the selected tab and page, the bottom
 // bar's hidden flag, the header user and the bell's count, the callbacks it lends to other
 // subsystems, and the entries to their pages. The view (home_page.tsx) only draws it.
-import { createElement } from 'react';
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
-import { AuthController } from '../../../accounts/controllers/auth_controller';
-import { User } from '../../../accounts/models/user';
-import { AuthPageMode, SignInScreen } from '../../../accounts';
-import { CreateActivityTypePage, SellItemPage } from '../../../activities';
+import { AuthController } from '../../../accounts';
+import { User } from '../../../core/session/user';
 import {
   ensureChatController,
   ensureChatShellController,
@@ -15,12 +12,8 @@ import {
   type DirectChatRequest,
   type MarketplaceChatRequest,
 } from '../../../chat';
-import { DashboardHomeCoordinator, NotificationsPage } from '../../../feed';
-import { MyListingsPage, RecentViewsPage, WishlistPage } from '../../../item';
-import {
-  ensureMarketplaceFilterController,
-  type MarketplaceFilterController,
-} from '../../../marketplace/controllers/marketplace_filter_controller';
+import { DashboardHomeCoordinator } from '../../../feed';
+import { ensureMarketplaceFilterController, type MarketplaceFilterController } from '../../../marketplace';
 import { appNavigator } from '../../../platform/navigator';
 import { preferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
@@ -29,7 +22,7 @@ import { LatestRequest } from '../../../core/state/latest_request';
 import { sessionCheck } from '../../../core/state/session_scope';
 import { LocalStorageService } from '../../../core/services/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
-import { SettingsPage } from '../../app_pages';
+import { shellPage } from '../../shell_pages';
 import { HomeShellApi } from './home_shell_api';
 import {
   CHAT_TAB,
@@ -324,7 +317,7 @@ export class HomeShellState {
   // ---- entries to other pages ----
 
   async openNotifications(): Promise<void> {
-    const result = await appNavigator.push<unknown>(createElement(NotificationsPage));
+    const result = await appNavigator.push<unknown>(shellPage('notifications'));
     if (!this.shown) return;
     if (typeof result === 'number' && Number.isInteger(result)) runInAction(() => (this.unreadNotifications = result));
     else await this.loadNotificationSummary();
@@ -335,30 +328,30 @@ export class HomeShellState {
   }
 
   async openNewPost(): Promise<void> {
-    await appNavigator.push(createElement(CreateActivityTypePage));
+    await appNavigator.push(shellPage('newPost'));
     if (this.shown) runInAction(() => (this.profileReloadCounter += 1));
   }
 
   openSellItem(): void {
     const signedIn = registry.maybeFind(AuthController)?.isLoggedIn === true;
-    if (signedIn && storedToken()) void appNavigator.push(createElement(SellItemPage, { activityType: 'Listing' }));
-    else void appNavigator.push(createElement(SignInScreen, { mode: AuthPageMode.login }));
+    if (signedIn && storedToken()) void appNavigator.push(shellPage('sellItem', { activityType: 'Listing' }));
+    else void appNavigator.push(shellPage('signIn'));
   }
 
   openMyListings(): void {
-    void appNavigator.push(createElement(MyListingsPage));
+    void appNavigator.push(shellPage('myListings'));
   }
 
   openWishlist(): void {
-    void appNavigator.push(createElement(WishlistPage));
+    void appNavigator.push(shellPage('wishlist'));
   }
 
   openRecentViews(): void {
-    void appNavigator.push(createElement(RecentViewsPage));
+    void appNavigator.push(shellPage('recentViews'));
   }
 
   async openSettings(): Promise<void> {
-    await appNavigator.push(createElement(SettingsPage));
+    await appNavigator.push(shellPage('settings'));
     if (this.shown) this.rebuild();
   }
 

@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { initI18nForTests } from '../../../../test/i18n';
-import { AuthBinding } from '../../../accounts/controllers/auth_binding';
-import { AuthController } from '../../../accounts/controllers/auth_controller';
-import { User } from '../../../accounts/models/user';
+import { AuthBinding, AuthController } from '../../../accounts';
+import { User } from '../../../core/session/user';
 import { FakeBackButton, installBackButton } from '../../../platform/back_button';
 import { setDeviceDarkForTests } from '../../../platform/device_brightness';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';

@@ -4,8 +4,7 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AuthController } from '../../../accounts/controllers/auth_controller';
-import { AuthPageMode, FirstLaunchWelcomePage, SignInScreen } from '../../../accounts';
+import { AuthController } from '../../../accounts';
 import { useDeviceDark } from '../../../platform/device_brightness';
 import { appNavigator, usePageAlive } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
@@ -13,6 +12,7 @@ import { DARK_ICONS, enableEdgeToEdge, setSystemBarsStyle } from '../../../platf
 import { AppUpdateService, type AppUpdateInfo } from '../../../core/services/app_update_service';
 import { LocalStorageService } from '../../../core/services/local_storage';
 import { AppUpdatePage } from '../../app_pages';
+import { shellPage } from '../../shell_pages';
 import { afterFirstFrame } from '../../../platform/after_first_frame';
 
 export const SPLASH_CREDIT = 'Made by Corvana';
@@ -47,9 +47,7 @@ async function _navigateAfterSplash(alive: () => boolean): Promise<void> {
     return;
   }
   const returning = registry.maybeFind(LocalStorageService)?.hasEverLoggedIn ?? false;
-  void appNavigator.pushReplacement(
-    returning ? <SignInScreen mode={AuthPageMode.login} /> : <FirstLaunchWelcomePage />,
-  );
+  void appNavigator.pushReplacement(returning ? shellPage('signIn') : shellPage('welcome'));
 }
 
 export function SplashScreen() {

@@ -1,5 +1,6 @@
-// The home feed's load of the category tree, the language pack and the marketplace language into
-// the shared browse state: the one loader of the tree that the search and results pages read.
+// The load of the category tree, the language pack and the marketplace language into the shared
+// browse state, which the home feed triggers: the one loader of the tree that the search and
+// results pages read.
 import { reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { useEffect, useRef } from 'react';
 import { LatestRequest } from '../../core/state/latest_request';
@@ -10,13 +11,10 @@ import {
   MarketplaceLanguagePackApi,
   marketplaceLanguageCode,
   type MarketplaceLanguagePack,
-} from '../../marketplace/api/marketplace_language_pack_api';
-import {
-  ensureMarketplaceFilterController,
-  type MarketplaceFilterController,
-} from '../../marketplace/controllers/marketplace_filter_controller';
-import { MarketplaceCategoryOption, MarketplacePropertyDefinition } from '../../marketplace/models/marketplace_models';
-import { MarketplaceCategoryCacheService } from '../../marketplace/services/marketplace_category_cache_service';
+} from '../api/marketplace_language_pack_api';
+import { ensureMarketplaceFilterController, type MarketplaceFilterController } from './marketplace_filter_controller';
+import { MarketplaceCategoryOption, MarketplacePropertyDefinition } from '../models/marketplace_models';
+import { MarketplaceCategoryCacheService } from '../services/marketplace_category_cache_service';
 
 /** One category of the cache's tree as a choice of the shared filter state; a nameless one is "Category <id>". */
 export function categoryOptionFromCache(map: JsonMap): MarketplaceCategoryOption {

@@ -1,14 +1,6 @@
 // The signed-in user as the phone keeps it. The reader accepts the many shapes of login,
 // registration and profile answers; the writer always writes the one form the store reads back.
-import {
-  asMap,
-  isMap,
-  pick,
-  readIntOrNull,
-  readTextOrNull,
-  unwrapEnvelope,
-  type JsonMap,
-} from '../../core/util/json_readers';
+import { asMap, isMap, pick, readIntOrNull, readTextOrNull, unwrapEnvelope, type JsonMap } from '../util/json_readers';
 
 export interface UserFields {
   id?: number;

@@ -4,13 +4,10 @@ import { setupServer } from 'msw/node';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { useMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
-import {
-  MarketplaceLanguagePack,
-  MarketplaceLanguagePackApi,
-} from '../../marketplace/api/marketplace_language_pack_api';
-import { MarketplaceFilterController } from '../../marketplace/controllers/marketplace_filter_controller';
-import { MarketplaceCategoryOption } from '../../marketplace/models/marketplace_models';
-import { MarketplaceCategoryCacheService } from '../../marketplace/services/marketplace_category_cache_service';
+import { MarketplaceLanguagePack, MarketplaceLanguagePackApi } from '../api/marketplace_language_pack_api';
+import { MarketplaceFilterController } from './marketplace_filter_controller';
+import { MarketplaceCategoryOption } from '../models/marketplace_models';
+import { MarketplaceCategoryCacheService } from '../services/marketplace_category_cache_service';
 import {
   HomeCategoriesLoader,
   categoryOptionFromCache,
