@@ -67,7 +67,8 @@ async function renderShell(language = 'fa', direction: Direction = language === 
       <NavigatorHost routes={{}} initialPage={<HomePage />} />
     </ThemeProvider>,
   );
-  await waitFor(() => expect(screen.getByTestId('feed-post')).toBeInTheDocument());
+  // the feed's chunk is fetched on first use: the first render of a run can take a while
+  await waitFor(() => expect(screen.getByTestId('feed-post')).toBeInTheDocument(), { timeout: 15_000 });
   // the other tabs mount right after the first frame: the shell has settled once all five are in
   await waitFor(() => expect(document.querySelectorAll('[data-home-page]')).toHaveLength(5));
   return view;
