@@ -14,8 +14,12 @@ import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
 import { App } from './app';
 import { HomePage } from './app_pages';
+import { SignInScreen, VeskProfileOnboardingPage } from '../accounts';
 import { appRoutes } from './routes';
 import { DashboardHomeScreen } from '../feed';
+
+// tests that fetch the large page chunks first (each a fresh import, transformed on the spot)
+const CHUNK_TIMEOUT_MS = 20_000;
 
 const signedOutApi = () => ({
   getUserSettings: () => Promise.resolve(null),
@@ -113,21 +117,26 @@ describe('App', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
-  it('"homePage" swaps the home shell for the sign-in screen when the session ends, without navigating', async () => {
-    await setUp('en');
-    const auth = fakeAuth(true);
-    // as start-up fetches them for a stored session
-    await Promise.all([HomePage.preload(), DashboardHomeScreen.preload()]);
-    render(<App />);
-    expect(await screen.findByTestId('home-shell')).toBeInTheDocument();
-    act(() => {
-      runInAction(() => {
-        auth.isLoggedIn = false;
+  it(
+    '"homePage" swaps the home shell for the sign-in screen when the session ends, without navigating',
+    async () => {
+      await setUp('en');
+      const auth = fakeAuth(true);
+      // as start-up fetches them for a stored session; the sign-in screen's chunk is fetched too,
+      // so the swap below is one render
+      await Promise.all([HomePage.preload(), DashboardHomeScreen.preload(), SignInScreen.preload()]);
+      render(<App />);
+      expect(await screen.findByTestId('home-shell')).toBeInTheDocument();
+      await act(async () => {
+        runInAction(() => {
+          auth.isLoggedIn = false;
+        });
       });
-    });
-    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
-    expect(appNavigator.routeNames()).toEqual(['homePage']);
-  });
+      expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
+      expect(appNavigator.routeNames()).toEqual(['homePage']);
+    },
+    CHUNK_TIMEOUT_MS,
+  );
 
   it('reports named pages to the analytics observer', async () => {
     await setUp('en');
@@ -161,21 +170,26 @@ describe('routes', () => {
     },
   );
 
-  it('"signIn" opens the sign-in screen; "signUp" hands over to the profile wizard', async () => {
-    await setUp('en');
-    render(<App />);
-    await screen.findByRole('heading', { name: 'Welcome' });
-    await act(async () => {
-      void appNavigator.pushNamed('signIn');
-    });
-    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
-    expect(screen.getByRole('textbox', { name: 'Email or mobile number' })).toBeInTheDocument();
-    await act(async () => {
-      void appNavigator.pushNamed('signUp');
-    });
-    expect(await screen.findByRole('heading', { name: 'Create your profile' })).toBeInTheDocument();
-    expect(appNavigator.routeNames()).toEqual([undefined, 'signIn', undefined]);
-  });
+  it(
+    '"signIn" opens the sign-in screen; "signUp" hands over to the profile wizard',
+    async () => {
+      await setUp('en');
+      render(<App />);
+      await screen.findByRole('heading', { name: 'Welcome' });
+      await Promise.all([SignInScreen.preload(), VeskProfileOnboardingPage.preload()]);
+      await act(async () => {
+        void appNavigator.pushNamed('signIn');
+      });
+      expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
+      expect(screen.getByRole('textbox', { name: 'Email or mobile number' })).toBeInTheDocument();
+      await act(async () => {
+        void appNavigator.pushNamed('signUp');
+      });
+      expect(await screen.findByRole('heading', { name: 'Create your profile' })).toBeInTheDocument();
+      expect(appNavigator.routeNames()).toEqual([undefined, 'signIn', undefined]);
+    },
+    CHUNK_TIMEOUT_MS,
+  );
 
   it('lists exactly the named routes of the app', () => {
     expect(Object.keys(appRoutes).sort()).toEqual(

@@ -7,3 +7,7 @@ export type { ProfileLocationPickerArgs } from './pages/profile_location_picker'
 export type { ProfileLocationSelection } from './models/profile_location_selection';
 export { PublicProfilePage } from './pages/public_profile_page';
 export type { PublicProfilePageProps } from './pages/public_profile_page';
+export const UserActivityHistoryPage = lazyPage(
+  () => import('./pages/user_activity_history_page'),
+  'UserActivityHistoryPage',
+);

@@ -1,6 +1,7 @@
 // Every resource of the local backend, and the manifest of their routes. A new resource module
 // (see resource.ts for its shape) is added to RESOURCES, one line.
 import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
+import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { catalogue } from './catalogue.ts';
@@ -12,6 +13,7 @@ import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { people } from './people.ts';
 import { profile } from './profile.ts';
+import { searchHistory } from './search_history.ts';
 import { users } from './users.ts';
 
 export const RESOURCES: readonly AnyResource[] = [
@@ -26,6 +28,8 @@ export const RESOURCES: readonly AnyResource[] = [
   marketplace,
   chat,
   people,
+  activityHistory,
+  searchHistory,
   feed,
 ];
 

@@ -2,16 +2,11 @@ import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 
 export interface ActivityDetailPageProps {
   activityId: string;
-  activityType: string;
-  initialImageUrl?: string;
+  activityType?: string;
+  imageUrl?: string;
   heroTag?: string;
 }
 
-export function ActivityDetailPage({ activityId, activityType, initialImageUrl = '' }: ActivityDetailPageProps) {
-  return (
-    <PlaceholderPage
-      titleKey="placeholder.titles.activityDetail"
-      args={{ activityId, activityType, initialImageUrl }}
-    />
-  );
+export function ActivityDetailPage({ activityId, activityType = '', imageUrl = '' }: ActivityDetailPageProps) {
+  return <PlaceholderPage titleKey="placeholder.titles.activityDetail" args={{ activityId, activityType, imageUrl }} />;
 }

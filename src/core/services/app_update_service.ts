@@ -138,46 +138,22 @@ export class AppUpdateService {
   downloadedBytes = 0;
   totalBytes = 0;
 
-  private readonly http: HttpClient;
-  private readonly channel: AppUpdateChannel;
-  private readonly lifecycle: AppLifecyclePort;
-  private readonly appVersion: () => Promise<AppVersion>;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  readonly #http: HttpClient;
+  readonly #channel: AppUpdateChannel;
+  readonly #lifecycle: AppLifecyclePort;
+  readonly #appVersion: () => Promise<AppVersion>;
+  #pollTimer: ReturnType<typeof setInterval> | null = null;
   // reads of a cancelled poll are dropped when they answer late
-  private pollGeneration = 0;
-  private readingGeneration = -1;
-  private stopObserving: (() => void) | null = null;
+  #pollGeneration = 0;
+  #readingGeneration = -1;
+  #stopObserving: (() => void) | null = null;
 
   constructor(deps: AppUpdateServiceDeps = {}) {
-    this.http = deps.http ?? new HttpClient({ timeoutMs: UPDATE_CHECK_TIMEOUT_MS });
-    this.channel = deps.channel ?? appUpdateChannel();
-    this.lifecycle = deps.lifecycle ?? appLifecycle();
-    this.appVersion = deps.appVersion ?? (() => deviceInfo.appVersion());
-    makeAutoObservable<
-      this,
-      | 'http'
-      | 'channel'
-      | 'lifecycle'
-      | 'appVersion'
-      | 'pollTimer'
-      | 'pollGeneration'
-      | 'readingGeneration'
-      | 'stopObserving'
-    >(
-      this,
-      {
-        info: observableRef,
-        http: false,
-        channel: false,
-        lifecycle: false,
-        appVersion: false,
-        pollTimer: false,
-        pollGeneration: false,
-        readingGeneration: false,
-        stopObserving: false,
-      },
-      { autoBind: true },
-    );
+    this.#http = deps.http ?? new HttpClient({ timeoutMs: UPDATE_CHECK_TIMEOUT_MS });
+    this.#channel = deps.channel ?? appUpdateChannel();
+    this.#lifecycle = deps.lifecycle ?? appLifecycle();
+    this.#appVersion = deps.appVersion ?? (() => deviceInfo.appVersion());
+    makeAutoObservable(this, { info: observableRef }, { autoBind: true });
   }
 
   get updateAvailable(): boolean {
@@ -199,8 +175,8 @@ export class AppUpdateService {
 
   /** Observes the app's lifecycle and runs the first check. */
   async init(): Promise<AppUpdateService> {
-    if (!this.stopObserving)
-      this.stopObserving = this.lifecycle.onResume(() => this.didChangeAppLifecycleState('resumed'));
+    if (!this.#stopObserving)
+      this.#stopObserving = this.#lifecycle.onResume(() => this.didChangeAppLifecycleState('resumed'));
     await this.check();
     return this;
   }
@@ -210,8 +186,8 @@ export class AppUpdateService {
   }
 
   onClose(): void {
-    this.stopObserving?.();
-    this.stopObserving = null;
+    this.#stopObserving?.();
+    this.#stopObserving = null;
     this.cancelPoll();
   }
 
@@ -221,8 +197,8 @@ export class AppUpdateService {
     this.checking = true;
     this.error = '';
     try {
-      const version = await this.appVersion();
-      const answer = await this.http.get(apiUrl('AppUpdates', 'android'), {
+      const version = await this.#appVersion();
+      const answer = await this.#http.get(apiUrl('AppUpdates', 'android'), {
         query: { currentVersionCode: String(readIntOrNull(version.build) ?? 0) },
       });
       const body = answer.json;
@@ -260,7 +236,7 @@ export class AppUpdateService {
     if (sha256 && !SHA256_HEX.test(sha256)) this.refuseDownload('The update package has no valid checksum.');
     let answer: unknown;
     try {
-      answer = await this.channel.startDownload({
+      answer = await this.#channel.startDownload({
         url,
         fileName: packageFileName(info?.latestVersionName ?? ''),
         sha256,
@@ -279,16 +255,16 @@ export class AppUpdateService {
       throw new AppUpdateException('Android did not start the update download.');
     }
     this.cancelPoll();
-    const generation = this.pollGeneration;
-    this.pollTimer = setInterval(() => {
-      if (this.readingGeneration !== generation) void this._readDownloadProgress(generation);
+    const generation = this.#pollGeneration;
+    this.#pollTimer = setInterval(() => {
+      if (this.#readingGeneration !== generation) void this._readDownloadProgress(generation);
     }, DOWNLOAD_POLL_MS);
     await this._readDownloadProgress(generation);
   }
 
   /** false when the user must first allow installs from this app. */
   async install(): Promise<boolean> {
-    const answer = await this.channel.installDownload();
+    const answer = await this.#channel.installDownload();
     return !(isMap(answer) && answer.permissionRequired === true);
   }
 
@@ -298,16 +274,16 @@ export class AppUpdateService {
   }
 
   private cancelPoll(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
-    this.pollGeneration += 1;
+    if (this.#pollTimer !== null) clearInterval(this.#pollTimer);
+    this.#pollTimer = null;
+    this.#pollGeneration += 1;
   }
 
   private async _readDownloadProgress(generation: number): Promise<void> {
-    this.readingGeneration = generation;
+    this.#readingGeneration = generation;
     try {
-      const answer = await this.channel.downloadProgress();
-      if (generation !== this.pollGeneration || !isMap(answer)) return;
+      const answer = await this.#channel.downloadProgress();
+      if (generation !== this.#pollGeneration || !isMap(answer)) return;
       runInAction(() => {
         const status = answer.status === undefined || answer.status === null ? 'idle' : readText(answer.status);
         this.downloadStatus = status;
@@ -319,14 +295,14 @@ export class AppUpdateService {
         if (status === 'failed') this.error = `Download failed (${readText(answer.reason)})`;
       });
     } catch (error) {
-      if (generation !== this.pollGeneration) return;
+      if (generation !== this.#pollGeneration) return;
       runInAction(() => {
         this.cancelPoll();
         this.downloadStatus = 'failed';
         this.error = updateFailureText(error);
       });
     } finally {
-      if (this.readingGeneration === generation) this.readingGeneration = -1;
+      if (this.#readingGeneration === generation) this.#readingGeneration = -1;
     }
   }
 }

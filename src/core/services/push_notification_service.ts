@@ -16,7 +16,7 @@ export class PushNotificationService {
   #stopFollowingSession: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable(this, { onPushEvent: false });
+    makeAutoObservable(this);
   }
 
   onInit(): void {

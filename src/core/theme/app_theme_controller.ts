@@ -25,8 +25,11 @@ export class AppThemeController {
   darkMode = false;
 
   /** `settingsApi` gives a new API object for each exchange with the backend. */
-  constructor(private readonly settingsApi: () => UserSettingsApi = defaultSettingsApi) {
-    makeAutoObservable<AppThemeController, 'settingsApi'>(this, { settingsApi: false });
+  readonly #settingsApi: () => UserSettingsApi;
+
+  constructor(settingsApi: () => UserSettingsApi = defaultSettingsApi) {
+    this.#settingsApi = settingsApi;
+    makeAutoObservable(this);
   }
 
   get themeMode(): AppThemeMode {
@@ -38,7 +41,7 @@ export class AppThemeController {
     this.followSystem = preferences.getBool(THEME_FOLLOW_SYSTEM_KEY) ?? true;
     this.darkMode = preferences.getBool(THEME_DARK_MODE_KEY) ?? false;
     try {
-      const settings = await this.settingsApi().getUserSettings();
+      const settings = await this.#settingsApi().getUserSettings();
       if (settings && settings.themeMode !== undefined && settings.themeMode !== null) {
         const mode = readText(settings.themeMode).toLowerCase();
         runInAction(() => {
@@ -71,7 +74,7 @@ export class AppThemeController {
   async _syncTheme(): Promise<void> {
     const themeMode = this.followSystem ? 'System' : this.darkMode ? 'Dark' : 'Light';
     try {
-      await this.settingsApi().updateUserSettings({ themeMode });
+      await this.#settingsApi().updateUserSettings({ themeMode });
     } catch {
       // saved on the device already; the backend catches up on the next change
     }

@@ -64,7 +64,7 @@ function openPostDetail(record: _Advertisement) {
   const args: ActivityDetailPageProps = {
     activityId: record.id,
     activityType: record.activityType,
-    initialImageUrl: record.imageUrl,
+    imageUrl: record.imageUrl,
     heroTag: `feed-post-media-${record.id}`,
   };
   void appNavigator.pushNamed('activityDetail', args);
