@@ -2,7 +2,16 @@
 // bar and contacting the seller, against the local backend. Map tiles come from a local file.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs, useScenario } from './support.ts';
+import {
+  BACKEND_ORIGIN,
+  backendRequests,
+  resetBackend,
+  setPreference,
+  shoot,
+  signInAs,
+  useScenario,
+  watchErrors,
+} from './support.ts';
 
 const TILE = readFileSync(new URL('./assets/map_tile.png', import.meta.url));
 
@@ -14,15 +23,11 @@ test.beforeEach(async ({ page, request }) => {
   );
 });
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
 async function openListing(page: Page, username: string | null, id: number) {
   if (username) await signInAs(page, username);
   await page.goto(`/#/marketplace/items/${id}`);
+  // start-up, the page's own chunk and the listing: slow on a busy machine
+  await expect(page.getByTestId('item-detail').last()).toBeVisible({ timeout: 20_000 });
 }
 
 /** A finger pulling the page down from near its top. */
@@ -60,6 +65,8 @@ test.describe('light', () => {
   test.use({ colorScheme: 'light' });
 
   test('Persian: hero, all specifications, save, a recommendation, pinned bar, contact', async ({ page, request }) => {
+    // a long road: give it room on a busy machine
+    test.slow();
     const errors = watchErrors(page);
     await openListing(page, 'sara', 101);
     const detail = page.locator('[data-route="itemDetail"]');
@@ -132,6 +139,7 @@ test.describe('light', () => {
     page,
     request,
   }) => {
+    test.slow();
     const errors = watchErrors(page);
     await openListing(page, 'emma', 102);
     const detail = page.locator('[data-route="itemDetail"]');
@@ -173,11 +181,43 @@ test.describe('light', () => {
     // a listing sent without a seller offers neither the profile nor the chat
     await page.goto('/#/marketplace/items/105');
     await page.reload();
+    await expect(page.getByTestId('item-detail').last()).toBeVisible({ timeout: 20_000 });
     await expect(detail.getByRole('heading', { level: 1, name: 'Ultrabook 14, 16 GB RAM' })).toBeVisible();
     await expect(detail.getByTestId('detail-price')).toHaveText('$ 800');
     await expect(detail.getByRole('button', { name: 'Chat' })).toBeDisabled();
     await expect(detail.getByRole('button', { name: 'View seller profile' })).toBeDisabled();
     await shoot(page, 'item-en-light-no-media');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('from the results', () => {
+  test.use({ colorScheme: 'light' });
+
+  test('English: Market, a category, a result card opens its listing, back returns to the results', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const { user } = await signInAs(page, 'emma');
+    await setPreference(
+      page,
+      `marketplace_browse_location_${user.id}`,
+      JSON.stringify({ latitude: 51.2194, longitude: 4.4025, radiusKm: 25 }),
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('home-categories')).toBeVisible();
+    await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Market', exact: true }).tap();
+    await page.getByTestId('landing-categories').getByRole('button', { name: 'Phones & tablets', exact: true }).tap();
+    const card = page.getByTestId('results-grid').getByRole('button').first();
+    await card.tap();
+    const detail = page
+      .locator('[data-route="itemDetail"], [data-route=""]')
+      .filter({ has: page.getByTestId('item-detail') });
+    await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(detail.getByTestId('detail-contact-bar')).toBeVisible();
+    await shoot(page, 'item-en-light-from-results');
+    await detail.getByTestId('detail-hero').getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByTestId('results-grid')).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

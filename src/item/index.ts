@@ -14,7 +14,8 @@ export const RecentViewsPage = lazyPage(() => import('./pages/recent_views_page'
 
 /** The root view's named routes of the items. */
 export const itemRoutes = {
-  itemDetail: (args) => createElement(ItemDetailPage, args as ItemDetailPageProps),
+  // without arguments the page opens on no listing and says it was not found
+  itemDetail: (args) => createElement(ItemDetailPage, { listingId: '', ...(args as Partial<ItemDetailPageProps>) }),
 } satisfies Record<string, RouteBuilder>;
 
 /** The pages of the items that others open by name. */

@@ -8,25 +8,22 @@ import {
   pick,
   readIntOrNull,
   readNumberOrNull,
+  firstText,
   readText,
+  readTextOrNull,
   type JsonMap,
 } from '../../core/util/json_readers';
 import { t } from '../../platform/i18n';
 
+const TRIMMED_SCALAR = { trim: true } as const;
+
 /** Trimmed text of a scalar; undefined when missing or blank. */
 export function _string(value: unknown): string | undefined {
-  const text = readText(value).trim();
-  return text ? text : undefined;
+  return readTextOrNull(value, TRIMMED_SCALAR);
 }
 
 /** The first of the names whose value reads as non-blank text. */
-function firstString(map: JsonMap, names: readonly string[]): string | undefined {
-  for (const name of names) {
-    const text = _string(Object.hasOwn(map, name) ? map[name] : undefined);
-    if (text !== undefined) return text;
-  }
-  return undefined;
-}
+const firstString = (map: JsonMap, names: readonly string[]) => firstText(map, names, TRIMMED_SCALAR);
 
 const compactName = (text: string) => text.replace(/\s+/g, '').toLowerCase();
 
