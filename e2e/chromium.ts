@@ -40,4 +40,7 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // a fake camera and microphone, granted without asking, for the chat's voice notes
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];

@@ -98,6 +98,25 @@ export class HttpClient {
     return this.send('DELETE', url, options);
   }
 
+  /** A file's bytes (an image to show from a Blob URL); null when it could not be had. */
+  async blob(url: string, options: Pick<RequestOptions, 'headers' | 'signal'> = {}): Promise<Blob | null> {
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), this.timeoutMs);
+    const linked = options.signal ? linkSignals([options.signal, timeout.signal]) : undefined;
+    try {
+      const response = await fetch(url, {
+        headers: dropUnauthorizedCredentials(url, options.headers ?? {}),
+        signal: linked?.signal ?? timeout.signal,
+      });
+      return response.ok ? await response.blob() : null;
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+      linked?.release();
+    }
+  }
+
   async send(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<HttpAnswer> {
     const headers: Record<string, string> = { Accept: 'application/json', ...(options.headers ?? {}) };
     let body: BodyInit | undefined;

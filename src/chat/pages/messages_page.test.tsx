@@ -48,10 +48,12 @@ describe('MessagesPage', () => {
     const chat = renderPage();
     await act(() => chat.loadConversations());
     await user.click(screen.getByRole('button', { name: /User 2/ }));
-    expect(await screen.findByTestId('open-conversation')).toHaveTextContent('User 2');
-    await user.click(screen.getByRole('button', { name: 'Close conversation' }));
+    expect(await screen.findByTestId('chat-thread')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'User 2' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(chat.selectedConversation).toBeNull();
-    expect(screen.queryByTestId('open-conversation')).toBeNull();
+    expect(screen.queryByTestId('chat-thread')).toBeNull();
+    expect(screen.getByRole('button', { name: /User 2/ })).toBeInTheDocument();
   });
 
   it('shows a failed load with a retry', async () => {

@@ -14,6 +14,7 @@ import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { useTranslation } from '../../platform/i18n';
 import { ensureChatController } from '../controllers/chat_controller';
 import type { Conversation } from '../models/chat_records';
+import { ChatThreadPage } from './chat_thread_page';
 
 /** The listing title, else the other member's name. */
 function conversationName(conversation: Conversation, currentUserId: string): string {
@@ -25,22 +26,18 @@ export const MessagesPage = observer(function MessagesPage() {
   const [chat] = useState(ensureChatController);
   const digits = useLocalizeDigits();
   const open = chat.selectedConversation;
+  // the thread stays while the list reloads behind it: the typed reply and a recording survive
+  if (open)
+    return (
+      <ChatThreadPage
+        key={`chat-thread-${open.id}`}
+        chat={chat}
+        conversation={open}
+        onBack={() => void chat.selectConversation(null)}
+      />
+    );
   return (
     <PlaceholderPage titleKey="placeholder.titles.messages">
-      {open ? (
-        <Box data-testid="open-conversation" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }} color="text.primary">
-            {conversationName(open, chat.currentUserId)}
-          </Typography>
-          <Button
-            variant="outlined"
-            onClick={() => void chat.selectConversation(null)}
-            sx={{ alignSelf: 'flex-start' }}
-          >
-            {t('placeholder.chat.closeConversation')}
-          </Button>
-        </Box>
-      ) : null}
       {chat.isLoading ? <CircularProgress size={28} aria-label={t('placeholder.chat.loading')} /> : null}
       {chat.errorMessage && !chat.isLoading ? (
         <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -54,7 +51,7 @@ export const MessagesPage = observer(function MessagesPage() {
       {chat.conversations.length > 0 ? (
         <List disablePadding>
           {chat.conversations.map((c) => (
-            <ListItemButton key={c.id} selected={c.id === open?.id} onClick={() => void chat.selectConversation(c)}>
+            <ListItemButton key={c.id} onClick={() => void chat.selectConversation(c)}>
               <ListItemText
                 primary={conversationName(c, chat.currentUserId)}
                 secondary={c.unreadCount > 0 ? digits(c.unreadCount) : undefined}

@@ -124,7 +124,8 @@ describe('HomePage', () => {
     await user.click(tab(name));
     expect(tab(name)).toHaveAttribute('aria-selected', 'true');
     expect(pageSlot(page)).not.toHaveAttribute('aria-hidden');
-    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    // a page's chunk may still be on its way when the tab is chosen
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
     expect(screen.queryByTestId('home-top-bar')).toBeNull();
     await user.click(tab('Home'));
     expect(screen.getByTestId('home-top-bar')).toBeInTheDocument();

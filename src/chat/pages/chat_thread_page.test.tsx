@@ -1,0 +1,156 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { runInAction } from 'mobx';
+import { ThemeProvider } from '@mui/material/styles';
+import { chatBackend, type ChatBackend } from '../../../test/chat_backend';
+import { initI18nForTests } from '../../../test/i18n';
+import { installFakeSession } from '../../../test/session';
+import { User } from '../../core/session/user';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { buildTheme } from '../../core/theme/corvana_theme';
+import { useFakeAudioRecorder } from '../../platform/audio_recorder';
+import { useFakeChatRealtime } from '../../platform/chat_hub';
+import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { ChatController } from '../controllers/chat_controller';
+import { Conversation, Participant } from '../models/chat_records';
+import { MessagesPage } from './messages_page';
+
+const CHAT = APIEndpoint.chatApi;
+const server = setupServer();
+let backend: ChatBackend;
+
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // sheets and dialogs come in a chunk of their own: in before the first one opens
+  await import('../../platform/navigator_overlays');
+});
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+beforeEach(async () => {
+  registry.reset();
+  resetNavigatorForTests();
+  await initI18nForTests('en');
+  const { storage } = await installFakeSession();
+  storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
+  useFakeChatRealtime();
+  backend = chatBackend('1');
+  server.use(
+    ...backend.handlers,
+    http.get(`${APIEndpoint.backendApi}/Users/profile/:id`, () =>
+      HttpResponse.json({ data: { showOnlineStatus: true, lastSeenAt: new Date().toISOString() } }),
+    ),
+  );
+});
+
+async function openThread(id = 'a') {
+  const chat = registry.put(ChatController, new ChatController());
+  render(
+    <ThemeProvider theme={buildTheme('light', 'ltr')}>
+      <NavigatorHost routes={{}} initialPage={<MessagesPage />} />
+    </ThemeProvider>,
+  );
+  await act(() => chat.loadConversations({ initialConversationId: id }));
+  await screen.findByTestId('chat-thread');
+  return chat;
+}
+
+const reply = () => screen.getByRole('textbox', { name: 'Write a message...' });
+const bubbles = () => screen.queryAllByTestId('message-bubble');
+
+describe('ChatThreadPage', () => {
+  it('shows the other participant online and sends a trimmed reply into the open conversation', async () => {
+    const user = userEvent.setup();
+    backend.add({ id: 'a', with: '2' });
+    await openThread();
+    expect(screen.getByRole('heading', { name: 'User 2' })).toBeInTheDocument();
+    expect(await screen.findByTestId('presence')).toHaveTextContent('Online');
+    await user.type(reply(), '  Salam  ');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(bubbles()).toHaveLength(1));
+    expect(bubbles()[0]).toHaveTextContent('Salam');
+    expect(bubbles()[0]).toHaveAttribute('data-mine', 'true');
+    expect(reply()).toHaveValue('');
+    expect(backend.bodies).toContainEqual({ body: 'Salam' });
+  });
+
+  it('a failed reply keeps the text and says why', async () => {
+    const user = userEvent.setup();
+    backend.add({ id: 'a' });
+    await openThread();
+    server.use(http.post(`${CHAT}/Conversations/:id/messages`, () => HttpResponse.json({}, { status: 500 })));
+    await user.type(reply(), 'Hello');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('Message could not be sent: Send failed (500)')).toBeInTheDocument();
+    expect(reply()).toHaveValue('Hello');
+  });
+
+  it('a reply in a conversation without an id creates it, sends and opens it', async () => {
+    const user = userEvent.setup();
+    const chat = registry.put(ChatController, new ChatController());
+    render(
+      <ThemeProvider theme={buildTheme('light', 'ltr')}>
+        <NavigatorHost routes={{}} initialPage={<MessagesPage />} />
+      </ThemeProvider>,
+    );
+    await act(() => chat.loadConversations());
+    act(() => {
+      runInAction(() => {
+        chat.selectedConversation = new Conversation({
+          id: '',
+          title: 'Nima',
+          participants: [new Participant('1', 'Sara', ''), new Participant('9', 'Nima', '')],
+        });
+      });
+    });
+    await user.type(await screen.findByRole('textbox', { name: 'Write a message...' }), 'First');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(chat.selectedConversation?.id).toMatch(/^c\d+/));
+    expect(chat.selectedConversation?.messages.map((m) => m.body)).toEqual(['First']);
+    expect(backend.requests.filter((r) => r === 'POST /chat/api/Conversations')).toHaveLength(1);
+  });
+
+  it('a recording stopped with the send button goes as a voice note; a refused microphone says so', async () => {
+    const user = userEvent.setup();
+    backend.add({ id: 'a' });
+    const uploads: FormData[] = [];
+    server.use(
+      http.post(`${CHAT}/Conversations/:id/attachments`, async ({ request }) => {
+        uploads.push(await request.formData());
+        return HttpResponse.json({
+          id: 'v1',
+          senderExternalUserId: '1',
+          attachments: [{ url: '/media/v.webm', contentType: 'audio/webm', durationSeconds: 0.1 }],
+        });
+      }),
+    );
+    await openThread();
+    useFakeAudioRecorder({ granted: false });
+    await user.click(screen.getByRole('button', { name: 'Record a voice message' }));
+    expect(await screen.findByText('Microphone access is required to record audio.')).toBeInTheDocument();
+
+    useFakeAudioRecorder({ failStop: false });
+    await user.click(screen.getByRole('button', { name: 'Record a voice message' }));
+    expect(await screen.findByTestId('recording')).toHaveTextContent('00:00');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    // a press of a fraction of a second still lasts 0.1 s at least
+    expect(Number(uploads[0].get('durationSeconds'))).toBeGreaterThanOrEqual(0.1);
+    expect((uploads[0].get('file') as File).type).toBe('audio/webm');
+    expect(screen.queryByTestId('recording')).toBeNull();
+    await waitFor(() => expect(bubbles()).toHaveLength(1));
+  });
+
+  it('a failing recorder stop still ends the recording', async () => {
+    const user = userEvent.setup();
+    backend.add({ id: 'a' });
+    await openThread();
+    useFakeAudioRecorder({ failStop: true });
+    await user.click(screen.getByRole('button', { name: 'Record a voice message' }));
+    await screen.findByTestId('recording');
+    await user.click(screen.getByRole('button', { name: 'Stop recording' }));
+    await waitFor(() => expect(screen.queryByTestId('recording')).toBeNull());
+  });
+});

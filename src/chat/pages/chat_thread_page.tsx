@@ -1,0 +1,700 @@
+// One conversation inside the Chat tab: the header with the other participant and their presence,
+// the listing card, the messages and the composer with its attachments and voice notes.
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
+import EqualizerRounded from '@mui/icons-material/EqualizerRounded';
+import ForwardToInboxOutlined from '@mui/icons-material/ForwardToInboxOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import MicRounded from '@mui/icons-material/MicRounded';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import StopRounded from '@mui/icons-material/StopRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { pickText, useIsRtl } from '../../core/i18n/direction';
+import { useViewModel } from '../../core/state/view_model';
+import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+import { ItemDetailPage } from '../../item';
+import { filePicker } from '../../platform/file_picker';
+import { appNavigator } from '../../platform/navigator';
+import type { AttachmentDraft } from '../api/messages_api';
+import type { ChatController } from '../controllers/chat_controller';
+import type { Conversation, ConversationMessage, Participant, PresenceStatus } from '../models/chat_records';
+import { contentTypeFor, durationLabel, isOnline, meterBarHeight } from '../models/chat_rules';
+import { Avatar, MarketplaceContextCard, MessageBubble } from '../widgets/message_bubble';
+import { ChatThreadState } from './chat_thread_state';
+
+const ONLINE_GREEN = '#20A66A';
+const PHOTO_QUALITY = 88;
+
+function ConfirmDialog({
+  title,
+  text,
+  rtl,
+  close,
+}: {
+  title: string;
+  text: string;
+  rtl: boolean;
+  close: (yes?: boolean) => void;
+}) {
+  return (
+    <Dialog open onClose={() => close(false)} dir={rtl ? 'rtl' : 'ltr'}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Typography>{text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{pickText('انصراف', 'Cancel', rtl)}</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {pickText('حذف', 'Delete', rtl)}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const confirm = (title: string, text: string, rtl: boolean) =>
+  appNavigator.showDialog<boolean>((close) => <ConfirmDialog title={title} text={text} rtl={rtl} close={close} />);
+
+const Handle = () => <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />;
+
+function ForwardSheet({
+  targets,
+  currentUserId,
+  rtl,
+  close,
+}: {
+  targets: Conversation[];
+  currentUserId: string;
+  rtl: boolean;
+  close: (ids?: string[]) => void;
+}) {
+  const [selected, setSelected] = useState<string[]>([]);
+  const toggle = (id: string) =>
+    setSelected((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : ids.length < 3 ? [...ids, id] : ids));
+  return (
+    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ maxHeight: '72vh', display: 'flex', flexDirection: 'column' }}>
+      <Handle />
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1 }}>
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>
+          {pickText('انتخاب گفتگو (حداکثر ۳ مورد)', 'Choose conversations (up to 3)', rtl)}
+        </Typography>
+        <Button variant="contained" disabled={selected.length === 0} onClick={() => close(selected)}>
+          {pickText('ارسال', 'Send', rtl)}
+        </Button>
+      </Box>
+      <List sx={{ overflowY: 'auto' }}>
+        {targets.map((target) => {
+          const other = target.otherParticipant(currentUserId);
+          const name = other?.name || 'User';
+          return (
+            <ListItemButton key={target.id} onClick={() => toggle(target.id)}>
+              <ListItemIcon>
+                <Checkbox
+                  edge="start"
+                  checked={selected.includes(target.id)}
+                  tabIndex={-1}
+                  slotProps={{ input: { 'aria-label': name } }}
+                />
+              </ListItemIcon>
+              <Avatar imageUrl={other?.avatarUrl ?? ''} name={name} size={40} />
+              <ListItemText primary={name} sx={{ mx: 1.5 }} />
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
+
+function AttachmentPreview({
+  draft,
+  rtl,
+  close,
+}: {
+  draft: AttachmentDraft;
+  rtl: boolean;
+  close: (draft?: AttachmentDraft) => void;
+}) {
+  const [caption, setCaption] = useState('');
+  const isImage = draft.contentType.startsWith('image/');
+  // the picked bytes stay in memory; their URL goes with the sheet
+  const imageUrl = useMemo(() => (isImage ? URL.createObjectURL(draft.bytes) : undefined), [draft, isImage]);
+  useEffect(() => () => void (imageUrl && URL.revokeObjectURL(imageUrl)), [imageUrl]);
+  const Icon = draft.contentType.startsWith('audio/')
+    ? EqualizerRounded
+    : draft.contentType.startsWith('video/')
+      ? PlayArrowRounded
+      : InsertDriveFileOutlined;
+  return (
+    <Box
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      data-testid="attachment-preview"
+    >
+      <Handle />
+      {isImage ? (
+        <Box
+          component="img"
+          src={imageUrl}
+          alt=""
+          sx={{ width: 1, maxHeight: 260, objectFit: 'contain', borderRadius: 3 }}
+        />
+      ) : (
+        <Box
+          sx={{
+            height: 190,
+            borderRadius: 3,
+            bgcolor: (t) => alpha(t.palette.primary.main, 0.07),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+          }}
+        >
+          <Icon color="primary" sx={{ fontSize: 56 }} />
+          <Typography noWrap sx={{ fontWeight: 700, maxWidth: 1 }}>
+            {draft.fileName}
+          </Typography>
+          {draft.durationSeconds !== undefined ? (
+            <Typography>{durationLabel(Math.round(draft.durationSeconds))}</Typography>
+          ) : null}
+        </Box>
+      )}
+      <InputBase
+        value={caption}
+        onChange={(e) => setCaption(e.target.value)}
+        placeholder={pickText('افزودن توضیح...', 'Add a caption...', rtl)}
+        inputProps={{ 'aria-label': pickText('افزودن توضیح...', 'Add a caption...', rtl), dir: rtl ? 'rtl' : 'ltr' }}
+        sx={{ px: 2, py: 1, borderRadius: 5, bgcolor: 'action.hover' }}
+      />
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Button fullWidth variant="outlined" onClick={() => close(undefined)}>
+          {pickText('انصراف', 'Cancel', rtl)}
+        </Button>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<SendRounded />}
+          onClick={() => close({ ...draft, caption: caption.trim() })}
+        >
+          {pickText('ارسال', 'Send', rtl)}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function draftOf(file: File, name = file.name): AttachmentDraft {
+  return { bytes: file, fileName: name, contentType: contentTypeFor(name), caption: '' };
+}
+
+function PresenceLine({ presence, rtl }: { presence: PresenceStatus; rtl: boolean }) {
+  if (!presence.showOnlineStatus || !presence.lastSeenAt) return null;
+  const online = isOnline(presence);
+  return (
+    <Typography variant="caption" data-testid="presence" sx={{ color: online ? ONLINE_GREEN : 'text.secondary' }}>
+      {online ? pickText('آنلاین', 'Online', rtl) : pickText('آفلاین', 'Offline', rtl)}
+    </Typography>
+  );
+}
+
+/** A name too long for the header runs sideways, rests and starts over. */
+function AutoScrollingName({ name }: { name: string }) {
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = strip.current;
+    if (!element) return;
+    let live = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const wait = (ms: number) => new Promise<void>((resolve) => timers.push(setTimeout(resolve, ms)));
+    void (async () => {
+      while (live) {
+        await wait(1400);
+        const extent = element.scrollWidth - element.clientWidth;
+        if (!live || extent <= 0) return;
+        const ms = Math.round(Math.min(8000, Math.max(2200, extent * 35)));
+        element.animate?.(
+          [
+            { transform: 'translateX(0)' },
+            {
+              transform: `translateX(${element.dir === 'rtl' || getComputedStyle(element).direction === 'rtl' ? extent : -extent}px)`,
+            },
+          ],
+          { duration: ms, easing: 'linear' },
+        );
+        await wait(ms + 700);
+      }
+    })();
+    return () => {
+      live = false;
+      timers.forEach(clearTimeout);
+    };
+  }, [name]);
+  return (
+    <Box sx={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      <Box ref={strip} component="span" sx={{ display: 'block', fontWeight: 700, color: 'text.primary' }}>
+        {name}
+      </Box>
+    </Box>
+  );
+}
+
+function ChatHeader({
+  participant,
+  rtl,
+  presence,
+  onBack,
+  onOpenInfo,
+  onAction,
+}: {
+  participant: Participant | undefined;
+  rtl: boolean;
+  presence: PresenceStatus;
+  onBack: () => void;
+  onOpenInfo: () => void;
+  onAction: (value: string) => void;
+}) {
+  const theme = useTheme();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const name = participant?.name || 'User';
+  const choose = (value: string) => {
+    setMenu(null);
+    onAction(value);
+  };
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: 64,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 0.5,
+        bgcolor: 'background.paper',
+        borderBottom: '1px solid',
+        borderColor: 'divider',
+      }}
+    >
+      <IconButton aria-label={pickText('بازگشت', 'Back', rtl)} onClick={onBack}>
+        <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+      </IconButton>
+      <ButtonBase
+        onClick={onOpenInfo}
+        sx={{ borderRadius: 6, px: 1, py: 0.5, gap: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start' }}
+      >
+        <Avatar imageUrl={participant?.avatarUrl ?? ''} name={name} size={44} />
+        <Box sx={{ minWidth: 0, maxWidth: 200 }}>
+          <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700 }}>
+            <AutoScrollingName name={name} />
+          </Typography>
+          <PresenceLine presence={presence} rtl={rtl} />
+        </Box>
+      </ButtonBase>
+      <Box sx={{ flex: 1 }} />
+      <IconButton aria-label={pickText('گزینه‌ها', 'Options', rtl)} onClick={(e) => setMenu(e.currentTarget)}>
+        <MoreHorizRounded />
+      </IconButton>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem onClick={() => choose('info')}>
+          <ListItemIcon>
+            <PersonOutlineRounded />
+          </ListItemIcon>
+          {pickText('اطلاعات مخاطب', 'Contact info', rtl)}
+        </MenuItem>
+        <MenuItem onClick={() => choose('media')}>
+          <ListItemIcon>
+            <ImageOutlined />
+          </ListItemIcon>
+          {pickText('رسانه‌ها و فایل‌ها', 'Media and files', rtl)}
+        </MenuItem>
+        <MenuItem onClick={() => choose('delete')} sx={{ color: theme.palette.error.main }}>
+          <ListItemIcon>
+            <DeleteOutlineRounded color="error" />
+          </ListItemIcon>
+          {pickText('حذف گفتگو', 'Delete conversation', rtl)}
+        </MenuItem>
+      </Menu>
+    </Box>
+  );
+}
+
+const ChatInput = observer(function ChatInput({
+  state,
+  rtl,
+  onGallery,
+  onCamera,
+  onFile,
+}: {
+  state: ChatThreadState;
+  rtl: boolean;
+  onGallery: () => void;
+  onCamera: () => void;
+  onFile: () => void;
+}) {
+  const theme = useTheme();
+  const busy = state.isSending;
+  const entries = [
+    { label: pickText('گالری', 'Gallery', rtl), icon: <ImageOutlined />, run: onGallery },
+    { label: pickText('دوربین', 'Camera', rtl), icon: <CameraAltOutlined />, run: onCamera },
+    { label: pickText('مکان', 'Location', rtl), icon: <LocationOnOutlined />, run: undefined },
+    { label: pickText('فایل', 'File', rtl), icon: <InsertDriveFileOutlined />, run: onFile },
+  ];
+  return (
+    <Box
+      sx={{ flex: 'none', bgcolor: 'background.paper', borderTop: '1px solid', borderColor: 'divider', px: 1, py: 1 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+        <IconButton
+          disabled={busy}
+          aria-label={
+            state.isRecording
+              ? pickText('توقف ضبط', 'Stop recording', rtl)
+              : pickText('ضبط صدا', 'Record a voice message', rtl)
+          }
+          onClick={() => void state.toggleRecording()}
+        >
+          {state.isRecording ? <StopRounded color="error" /> : <MicRounded color="primary" />}
+        </IconButton>
+        {state.isRecording ? (
+          <Box
+            data-testid="recording"
+            sx={{
+              flex: 1,
+              height: 44,
+              borderRadius: 5,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 2,
+              bgcolor: alpha(theme.palette.error.main, 0.12),
+            }}
+          >
+            <Typography sx={{ color: 'error.main', fontWeight: 700 }}>
+              {durationLabel(state.recordingSeconds)}
+            </Typography>
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              {Array.from({ length: 14 }, (_, i) => (
+                <Box
+                  key={i}
+                  sx={{
+                    width: 3,
+                    borderRadius: 2,
+                    height: meterBarHeight(state.recordingLevel, i),
+                    bgcolor: alpha(theme.palette.error.main, 0.75),
+                    transition: 'height 180ms',
+                  }}
+                />
+              ))}
+            </Box>
+          </Box>
+        ) : (
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'flex-end',
+              borderRadius: 5,
+              bgcolor: 'action.hover',
+              border: '1px solid transparent',
+              '&:focus-within': { borderColor: 'primary.main' },
+            }}
+          >
+            <IconButton
+              disabled={busy}
+              aria-label={pickText('پیوست', 'Attach', rtl)}
+              title={pickText('پیوست', 'Attach', rtl)}
+              onClick={() => state.toggleAttachments()}
+            >
+              {state.showAttachments ? <CloseRounded color="primary" /> : <AttachFileRounded />}
+            </IconButton>
+            <InputBase
+              multiline
+              maxRows={5}
+              value={state.reply}
+              onChange={(e) => state.setReply(e.target.value)}
+              placeholder={pickText('پیام خود را بنویسید...', 'Write a message...', rtl)}
+              inputProps={{
+                'aria-label': pickText('پیام خود را بنویسید...', 'Write a message...', rtl),
+                dir: rtl ? 'rtl' : 'ltr',
+              }}
+              sx={{ flex: 1, py: 1.25 }}
+            />
+            <EmojiEmotionsOutlined sx={{ m: 1.25, color: 'text.secondary' }} />
+          </Box>
+        )}
+        <IconButton
+          aria-label={pickText('ارسال', 'Send', rtl)}
+          disabled={busy}
+          onClick={() => void (state.isRecording ? state.toggleRecording() : state.sendReply())}
+          sx={{
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            width: 44,
+            height: 44,
+            '&:hover': { bgcolor: 'primary.dark' },
+            '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText' },
+          }}
+        >
+          {busy ? (
+            <CircularProgress size={18} color="inherit" aria-label={pickText('در حال ارسال', 'Sending', rtl)} />
+          ) : (
+            <ArrowBackRounded sx={{ transform: 'scaleX(-1)' }} />
+          )}
+        </IconButton>
+      </Box>
+      <Collapse in={state.showAttachments && !state.isRecording} timeout={220}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-around', pt: 1 }}>
+          {entries.map((entry) => (
+            <ButtonBase
+              key={entry.label}
+              disabled={busy || state.isRecording}
+              onClick={entry.run}
+              sx={{ flexDirection: 'column', gap: 0.5, p: 1, borderRadius: 2, color: 'primary.main' }}
+            >
+              {entry.icon}
+              <Typography variant="caption" color="text.primary">
+                {entry.label}
+              </Typography>
+            </ButtonBase>
+          ))}
+        </Box>
+      </Collapse>
+    </Box>
+  );
+});
+
+export interface ChatThreadPageProps {
+  chat: ChatController;
+  conversation: Conversation;
+  onBack: () => void;
+}
+
+export const ChatThreadPage = observer(function ChatThreadPage({
+  chat,
+  conversation: initial,
+  onBack,
+}: ChatThreadPageProps) {
+  const rtl = useIsRtl();
+  const rtlRef = useRef(rtl);
+  rtlRef.current = rtl;
+  const list = useRef<HTMLDivElement>(null);
+  const showError = (text: string) => void appNavigator.showSnackBar(text);
+  const state = useViewModel(
+    (page) =>
+      new ChatThreadState(chat, initial, {
+        isAlive: page.isAlive,
+        isRtl: () => rtlRef.current,
+        showError: (text) => page.isAlive() && showError(text),
+        scrollToBottom: () =>
+          requestAnimationFrame(() => list.current?.scrollTo?.({ top: list.current.scrollHeight, behavior: 'smooth' })),
+      }),
+  );
+  const conversation = state.conversation;
+  const other = state.otherParticipant;
+  const alive = () => true;
+
+  const openMessageActions = async (message: ConversationMessage, isMine: boolean) => {
+    if (!message.id) return;
+    const action = await appNavigator.showModalBottomSheet<string>((close) => (
+      <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ pb: 2 }}>
+        <Handle />
+        <List>
+          <ListItemButton onClick={() => close('forward')}>
+            <ListItemIcon>
+              <ForwardToInboxOutlined />
+            </ListItemIcon>
+            <ListItemText primary={pickText('فرووارد پیام', 'Forward message', rtl)} />
+          </ListItemButton>
+          {isMine ? (
+            <ListItemButton onClick={() => close('delete')}>
+              <ListItemIcon>
+                <DeleteOutlineRounded color="error" />
+              </ListItemIcon>
+              <ListItemText primary={pickText('حذف پیام', 'Delete message', rtl)} sx={{ color: 'error.main' }} />
+            </ListItemButton>
+          ) : null}
+        </List>
+      </Box>
+    ));
+    if (action === 'forward') await forwardMessage(message);
+    if (action === 'delete') {
+      const yes = await confirm(
+        pickText('حذف پیام', 'Delete message', rtl),
+        pickText('این پیام برای همه حذف شود؟', 'Delete this message for everyone?', rtl),
+        rtl,
+      );
+      if (!yes) return;
+      try {
+        await chat.deleteMessage(conversation.id, message.id);
+      } catch {
+        showError(pickText('حذف پیام انجام نشد.', 'The message could not be deleted.', rtl));
+      }
+    }
+  };
+
+  const forwardMessage = async (message: ConversationMessage) => {
+    const targets = chat.conversations.filter((c) => c.id && c.id !== conversation.id);
+    if (targets.length === 0) {
+      showError(
+        pickText('گفتگوی دیگری برای فرووارد وجود ندارد.', 'There is no other conversation to forward to.', rtl),
+      );
+      return;
+    }
+    const ids = await appNavigator.showModalBottomSheet<string[]>((close) => (
+      <ForwardSheet targets={targets} currentUserId={chat.currentUserId} rtl={rtl} close={close} />
+    ));
+    if (!ids?.length || !alive()) return;
+    try {
+      await chat.api.forwardMessage(conversation.id, message.id, ids.slice(0, 3));
+      void appNavigator.showSnackBar(pickText('پیام فرووارد شد.', 'Message forwarded.', rtl));
+    } catch {
+      showError(pickText('فرووارد پیام انجام نشد.', 'The message could not be forwarded.', rtl));
+    }
+  };
+
+  const openInfo = () =>
+    void appNavigator.push(
+      createElement(PlaceholderPage, {
+        titleKey: 'placeholder.titles.conversationInfo',
+        args: { userId: other?.userId ?? '', name: other?.name || 'User', title: conversation.title || undefined },
+      }),
+    );
+
+  const onHeaderAction = async (value: string) => {
+    if (value === 'info') openInfo();
+    else if (value === 'media')
+      await appNavigator.push(createElement(PlaceholderPage, { titleKey: 'placeholder.titles.chatMedia' }));
+    else if (value === 'delete') {
+      const yes = await confirm(
+        pickText('حذف گفتگو', 'Delete conversation', rtl),
+        pickText(
+          'این گفتگو فقط از فهرست شما حذف می‌شود.',
+          'This conversation will only be removed from your list.',
+          rtl,
+        ),
+        rtl,
+      );
+      if (!yes) return;
+      try {
+        await chat.deleteConversation(conversation.id);
+      } catch {
+        showError(pickText('حذف گفتگو انجام نشد.', 'The conversation could not be deleted.', rtl));
+      }
+    }
+  };
+
+  const preview = async (draft: AttachmentDraft) => {
+    const confirmed = await appNavigator.showModalBottomSheet<AttachmentDraft>((close) => (
+      <AttachmentPreview draft={draft} rtl={rtl} close={close} />
+    ));
+    if (confirmed) await state.sendAttachment(confirmed);
+  };
+
+  const fromMenu = (run: () => Promise<void>) => () => {
+    state.closeAttachments();
+    void run().catch(() => undefined);
+  };
+
+  return (
+    <Box
+      data-testid="chat-thread"
+      // over the whole screen: the shell keeps room for its bottom bar, which the thread hides
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (t) => t.zIndex.appBar,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <ChatHeader
+        participant={other}
+        rtl={rtl}
+        presence={state.presence}
+        onBack={onBack}
+        onOpenInfo={openInfo}
+        onAction={(v) => void onHeaderAction(v)}
+      />
+      {conversation.marketplaceContext ? (
+        <MarketplaceContextCard
+          listing={conversation.marketplaceContext}
+          isRtl={rtl}
+          onTap={() =>
+            void appNavigator.push(
+              createElement(ItemDetailPage, { listingId: conversation.marketplaceContext!.listingId }),
+            )
+          }
+        />
+      ) : null}
+      <Box
+        ref={list}
+        role="log"
+        aria-label={pickText('پیام‌ها', 'Messages', rtl)}
+        sx={{ flex: 1, overflowY: 'auto', py: 1 }}
+      >
+        {conversation.messages.map((message, index) => {
+          const isMine = message.senderId === chat.currentUserId;
+          return (
+            <MessageBubble
+              key={message.id || `local-${index}`}
+              message={message}
+              isMine={isMine}
+              isRtl={rtl}
+              onLongPress={() => void openMessageActions(message, isMine)}
+              onOpenPost={(id) => void appNavigator.push(createElement(ItemDetailPage, { listingId: id }))}
+            />
+          );
+        })}
+      </Box>
+      <ChatInput
+        state={state}
+        rtl={rtl}
+        onGallery={fromMenu(async () => {
+          for (const file of await filePicker().pick({ accept: 'image/*,video/*', multiple: true }))
+            await preview(draftOf(file));
+        })}
+        onCamera={fromMenu(async () => {
+          const photo = await filePicker().takePhoto(PHOTO_QUALITY);
+          if (photo) await preview(draftOf(photo, photo.name.split('/').pop() ?? photo.name));
+        })}
+        onFile={fromMenu(async () => {
+          const [file] = await filePicker().pick({});
+          if (file) await preview(draftOf(file));
+        })}
+      />
+    </Box>
+  );
+});

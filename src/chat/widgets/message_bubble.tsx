@@ -1,0 +1,451 @@
+// What a chat thread draws: the bubble of a message with its attachments, a shared feed post, the
+// listing card of a listing conversation, and the round avatar.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+import DynamicFeedRounded from '@mui/icons-material/DynamicFeedRounded';
+import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
+import ReplyRounded from '@mui/icons-material/ReplyRounded';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { pickText } from '../../core/i18n/direction';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
+import { initialOf } from '../../core/util/graphemes';
+import { localizeDigits } from '../../core/util/localized_digits';
+import { HttpClient } from '../../platform/http_client';
+import type { ConversationMessage, MarketplaceListingContext, MessageAttachment } from '../models/chat_records';
+import { durationLabel, parseSharedPost, priceLabel, timeLabel, type SharedPostData } from '../models/chat_rules';
+
+const files = new HttpClient({ timeoutMs: 25_000 });
+
+/**
+ * A chat file as a Blob URL. The token goes only to the chat service's own origin: an address a
+ * sender wrote that points elsewhere is fetched without credentials. The URL is revoked on unmount.
+ */
+export function useChatFile(address: string, enabled = true): { url: string | undefined; failed: boolean } {
+  const [state, setState] = useState<{ url: string | undefined; failed: boolean }>({ url: undefined, failed: false });
+  useEffect(() => {
+    if (!address || !enabled) return;
+    let url: string | undefined;
+    let live = true;
+    const own = originOf(address) === originOf(APIEndpoint.chatOrigin);
+    const headers = own ? bearer(storedToken({ trim: false }), BearerRules.asStored) : {};
+    void files.blob(address, { headers }).then((blob) => {
+      if (!live) return;
+      if (!blob) return setState({ url: undefined, failed: true });
+      url = URL.createObjectURL(blob);
+      setState({ url, failed: false });
+    });
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [address, enabled]);
+  return state;
+}
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
+export function Avatar({ imageUrl, name, size }: { imageUrl: string; name: string; size: number }) {
+  const theme = useTheme();
+  const [broken, setBroken] = useState(false);
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '50%',
+        overflow: 'hidden',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: theme.scheme?.surfaceContainerHighest ?? theme.palette.background.paper,
+        color: 'text.primary',
+        fontWeight: 900,
+        fontSize: size * 0.4,
+      }}
+    >
+      {imageUrl && !broken ? (
+        <Box
+          component="img"
+          src={imageUrl}
+          alt=""
+          onError={() => setBroken(true)}
+          sx={{ width: 1, height: 1, objectFit: 'cover' }}
+        />
+      ) : (
+        initialOf(name, 'U')
+      )}
+    </Box>
+  );
+}
+
+function AudioChip({ address, seconds, tint }: { address: string; seconds: number; tint: string }) {
+  const [wanted, setWanted] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const { url } = useChatFile(address, wanted);
+  const audio = useRef<HTMLAudioElement>(null);
+  useEffect(() => {
+    if (wanted && url) void audio.current?.play().catch(() => setPlaying(false));
+  }, [wanted, url]);
+  const label = durationLabel(Math.round(seconds));
+  return (
+    <ButtonBase
+      aria-label={`${playing ? 'Pause' : 'Play'} ${label}`}
+      onClick={() => {
+        if (!wanted) return setWanted(true);
+        if (playing) audio.current?.pause();
+        else void audio.current?.play().catch(() => undefined);
+      }}
+      sx={chipSx(tint)}
+    >
+      {playing ? <PauseRounded /> : <PlayArrowRounded />}
+      <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+      {url ? (
+        <audio
+          ref={audio}
+          src={url}
+          onPlay={() => setPlaying(true)}
+          onPause={() => setPlaying(false)}
+          onEnded={() => setPlaying(false)}
+        />
+      ) : null}
+    </ButtonBase>
+  );
+}
+
+const chipSx = (tint: string) => ({
+  minWidth: 180,
+  display: 'flex',
+  justifyContent: 'flex-start',
+  gap: 1,
+  px: 1.5,
+  py: 1,
+  borderRadius: 3,
+  bgcolor: tint,
+  color: 'inherit',
+});
+
+export function MessageAttachmentView({ attachment, isMine }: { attachment: MessageAttachment; isMine: boolean }) {
+  const theme = useTheme();
+  const address = APIEndpoint.resolveChatUrl(attachment.url);
+  const isImage = attachment.contentType.startsWith('image/') && address !== '';
+  const image = useChatFile(address, isImage);
+  const tint = isMine ? alpha(theme.palette.primary.contrastText, 0.12) : alpha(theme.palette.primary.main, 0.07);
+  if (isImage) {
+    if (image.failed)
+      return (
+        <Box sx={{ width: 220, height: 90, display: 'grid', placeItems: 'center', borderRadius: 3 }}>
+          <BrokenImageOutlined aria-label="image" />
+        </Box>
+      );
+    return (
+      <Box
+        sx={{
+          width: 220,
+          height: 150,
+          borderRadius: 3,
+          overflow: 'hidden',
+          bgcolor: alpha(theme.palette.text.primary, 0.06),
+        }}
+      >
+        {image.url ? (
+          <Box component="img" src={image.url} alt="" sx={{ width: 1, height: 1, objectFit: 'cover' }} />
+        ) : null}
+      </Box>
+    );
+  }
+  if (attachment.contentType.startsWith('audio/'))
+    return <AudioChip address={address} seconds={attachment.durationSeconds} tint={tint} />;
+  const video = attachment.contentType.startsWith('video/');
+  return (
+    <Box sx={chipSx(tint)}>
+      {video ? <PlayCircleOutlined /> : <InsertDriveFileOutlined />}
+      <Typography sx={{ fontWeight: 700 }}>{video ? 'Video' : 'File'}</Typography>
+    </Box>
+  );
+}
+
+export function SharedPostMessageCard({
+  post,
+  isMine,
+  isRtl,
+  onOpen,
+}: {
+  post: SharedPostData;
+  isMine: boolean;
+  isRtl: boolean;
+  onOpen: (id: string) => void;
+}) {
+  const theme = useTheme();
+  const [broken, setBroken] = useState(false);
+  const onPrimary = theme.palette.primary.contrastText;
+  return (
+    <ButtonBase
+      onClick={() => onOpen(post.id)}
+      sx={{
+        width: 230,
+        display: 'block',
+        textAlign: 'inherit',
+        borderRadius: 3,
+        overflow: 'hidden',
+        border: '1px solid',
+        borderColor: isMine ? alpha(onPrimary, 0.25) : 'divider',
+        bgcolor: isMine
+          ? alpha(onPrimary, 0.14)
+          : (theme.scheme?.surfaceContainerLow ?? theme.palette.background.paper),
+      }}
+    >
+      {post.imageUrl && !broken ? (
+        <Box
+          component="img"
+          src={APIEndpoint.resolveBackendUrl(post.imageUrl)}
+          alt=""
+          onError={() => setBroken(true)}
+          sx={{ width: 1, height: 120, objectFit: 'cover', display: 'block' }}
+        />
+      ) : post.imageUrl ? (
+        <Box sx={{ height: 6 }} />
+      ) : null}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+        <Box
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: 2,
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: '#E3F2FD',
+            color: '#1565C0',
+            flex: 'none',
+          }}
+        >
+          <DynamicFeedRounded fontSize="small" />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{
+              fontWeight: 700,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textAlign: isRtl ? 'right' : 'left',
+            }}
+          >
+            {post.title}
+          </Typography>
+          <Typography variant="caption" sx={{ color: isMine ? alpha(onPrimary, 0.8) : 'primary.main' }}>
+            {pickText('مشاهده فعالیت', 'View activity', isRtl)}
+          </Typography>
+        </Box>
+        <ArrowForwardIosRounded sx={{ fontSize: 14, transform: isRtl ? 'scaleX(-1)' : undefined }} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function MarketplaceContextCard({
+  listing,
+  isRtl,
+  onTap,
+}: {
+  listing: MarketplaceListingContext;
+  isRtl: boolean;
+  onTap: () => void;
+}) {
+  const theme = useTheme();
+  const [broken, setBroken] = useState(false);
+  const price = priceLabel(listing);
+  const thumbnail = APIEndpoint.resolveBackendUrl(listing.thumbnailUrl);
+  const tile = theme.scheme?.surfaceContainerHighest ?? theme.palette.background.paper;
+  return (
+    <ButtonBase
+      data-testid="listing-card"
+      onClick={onTap}
+      sx={{
+        mx: 1.5,
+        my: 1,
+        p: 1,
+        gap: 1.5,
+        display: 'flex',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        borderRadius: 3,
+        border: '1px solid',
+        borderColor: alpha(theme.palette.primary.main, 0.18),
+        bgcolor: alpha(theme.palette.primary.main, 0.055),
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: 2,
+          overflow: 'hidden',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: tile,
+          flex: 'none',
+        }}
+      >
+        {!thumbnail ? (
+          <StorefrontOutlined color="primary" />
+        ) : broken ? (
+          <BrokenImageOutlined sx={{ color: 'text.secondary' }} />
+        ) : (
+          <Box
+            component="img"
+            src={thumbnail}
+            alt=""
+            onError={() => setBroken(true)}
+            sx={{ width: 1, height: 1, objectFit: 'cover' }}
+          />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="caption" sx={{ fontWeight: 700, color: 'primary.main' }}>
+          {pickText('آگهی مرتبط', 'Marketplace listing', isRtl)}
+        </Typography>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {listing.title}
+        </Typography>
+        {price ? (
+          <Typography variant="body2" dir="ltr" sx={{ color: 'text.secondary', textAlign: isRtl ? 'right' : 'left' }}>
+            {localizeDigits(price)}
+          </Typography>
+        ) : null}
+      </Box>
+      <ArrowForwardIosRounded color="primary" sx={{ fontSize: 16, transform: isRtl ? 'scaleX(-1)' : undefined }} />
+    </ButtonBase>
+  );
+}
+
+const LONG_PRESS_MS = 500;
+
+/** A press held for half a second; a context menu (right click, a long touch) counts too. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const clear = () => clearTimeout(timer.current);
+  useEffect(() => clear, []);
+  return {
+    onPointerDown: () => {
+      clear();
+      timer.current = setTimeout(onLongPress, LONG_PRESS_MS);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onPointerCancel: clear,
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      clear();
+      onLongPress();
+    },
+  };
+}
+
+export interface MessageBubbleProps {
+  message: ConversationMessage;
+  isMine: boolean;
+  isRtl: boolean;
+  onLongPress: () => void;
+  onOpenPost: (id: string) => void;
+}
+
+export function MessageBubble({ message, isMine, isRtl, onLongPress, onOpenPost }: MessageBubbleProps) {
+  const theme = useTheme();
+  const press = useLongPress(onLongPress);
+  const onPrimary = theme.palette.primary.contrastText;
+  const post = parseSharedPost(message.body);
+  const hasAttachments = message.attachments.length > 0;
+  let text: ReactNode = null;
+  if (post) text = <SharedPostMessageCard post={post} isMine={isMine} isRtl={isRtl} onOpen={onOpenPost} />;
+  else if (message.body)
+    text = (
+      <Typography
+        dir="auto"
+        sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: isRtl ? 'right' : 'left' }}
+      >
+        {message.body}
+      </Typography>
+    );
+  return (
+    // own messages on the right whatever the direction
+    <Box dir="ltr" sx={{ display: 'flex', justifyContent: isMine ? 'flex-end' : 'flex-start', px: 1.5, py: 0.5 }}>
+      <Box
+        {...press}
+        dir={isRtl ? 'rtl' : 'ltr'}
+        data-testid="message-bubble"
+        data-mine={isMine}
+        sx={{
+          maxWidth: '80%',
+          px: 1.5,
+          py: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: 0.5,
+          borderRadius: '18px',
+          [isMine ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: '4px',
+          bgcolor: isMine ? 'primary.main' : 'background.paper',
+          color: isMine ? onPrimary : 'text.primary',
+          border: isMine ? 'none' : '1px solid',
+          borderColor: 'divider',
+          userSelect: 'none',
+          WebkitTouchCallout: 'none',
+        }}
+      >
+        {message.isForwarded ? (
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              color: isMine ? alpha(onPrimary, 0.78) : 'primary.main',
+            }}
+          >
+            <ReplyRounded sx={{ fontSize: 14, transform: 'scaleX(-1)' }} />
+            <Typography variant="caption" sx={{ fontWeight: 700 }}>
+              {message.originalSenderDisplayName
+                ? pickText('فرووارد از ', 'Forwarded from ', isRtl) + message.originalSenderDisplayName
+                : pickText('فرووارد شده', 'Forwarded', isRtl)}
+            </Typography>
+          </Box>
+        ) : null}
+        {message.attachments.map((attachment, index) => (
+          <MessageAttachmentView key={index} attachment={attachment} isMine={isMine} />
+        ))}
+        {hasAttachments && text ? <Box sx={{ height: 4 }} /> : null}
+        {text}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Typography variant="caption" sx={{ color: isMine ? alpha(onPrimary, 0.72) : 'text.secondary' }}>
+            {timeLabel(message)}
+          </Typography>
+          {isMine ? (
+            <DoneAllRounded
+              data-testid="read-mark"
+              data-read={message.read}
+              aria-label={message.read ? 'read' : 'sent'}
+              sx={{ fontSize: 16, opacity: message.read ? 1 : 0.6 }}
+            />
+          ) : null}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

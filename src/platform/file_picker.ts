@@ -1,0 +1,81 @@
+// Files from the device: the system picker (one file, or several images and videos) and one
+// photo from the camera. In a browser and in the Android WebView both go through a file input.
+export interface PickOptions {
+  /** MIME patterns, as an input's "accept" ("image/*,video/*"). */
+  accept?: string;
+  multiple?: boolean;
+  /** Ask for the camera instead of the gallery. */
+  capture?: 'environment' | 'user';
+}
+
+export interface FilePicker {
+  pick(options?: PickOptions): Promise<File[]>;
+  /** One photo from the camera, compressed as JPEG at the quality (0..100); undefined when none was taken. */
+  takePhoto(quality: number): Promise<File | undefined>;
+}
+
+function pickWithInput(options: PickOptions = {}): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (options.accept) input.accept = options.accept;
+    input.multiple = options.multiple ?? false;
+    if (options.capture) input.setAttribute('capture', options.capture);
+    input.style.display = 'none';
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => done([]));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+async function compressed(file: File, quality: number): Promise<File> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+    if (!blob) return file;
+    const name = file.name.replace(/\.[^.]*$/, '') || 'photo';
+    return new File([blob], `${name}.jpg`, { type: 'image/jpeg' });
+  } catch {
+    // a picture the browser cannot decode goes as it was taken
+    return file;
+  }
+}
+
+export const browserFilePicker: FilePicker = {
+  pick: pickWithInput,
+  async takePhoto(quality) {
+    const [photo] = await pickWithInput({ accept: 'image/*', capture: 'environment' });
+    return photo ? compressed(photo, quality) : undefined;
+  },
+};
+
+let installed: FilePicker = browserFilePicker;
+
+export function filePicker(): FilePicker {
+  return installed;
+}
+
+/** Tests: the picker answers what the test queued, one answer per call. */
+export function useFakeFilePicker(): { picks: File[][]; photos: (File | undefined)[]; calls: PickOptions[] } {
+  const fake = { picks: [] as File[][], photos: [] as (File | undefined)[], calls: [] as PickOptions[] };
+  installed = {
+    pick: (options = {}) => {
+      fake.calls.push(options);
+      return Promise.resolve(fake.picks.shift() ?? []);
+    },
+    takePhoto: (quality) => {
+      fake.calls.push({ capture: 'environment', accept: `quality:${quality}` });
+      return Promise.resolve(fake.photos.shift());
+    },
+  };
+  return fake;
+}
