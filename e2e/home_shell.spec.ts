@@ -14,8 +14,8 @@ async function openShell(page: Page, username: string) {
   await signInAs(page, username);
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  // the categories arrive with the feed: the shell has settled
-  await expect(page.getByTestId('home-categories')).toBeVisible();
+  // the first posts are in: the shell has settled
+  await expect(page.getByTestId('feed-post').first()).toBeVisible();
 }
 
 /** A finger dragged over the shown page; a negative distance scrolls towards the end of the content. */
@@ -45,7 +45,7 @@ test.describe('light', () => {
     await expect(topBar.getByRole('button', { name: 'اعلان‌ها' })).toBeVisible();
     await expect(page.getByTestId('notification-badge')).toHaveText('3');
     await expect(tab(page, 'خانه')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name: 'پیشخوان' })).toBeVisible();
+    await expect(page.getByTestId('home-feed')).toBeVisible();
     // right to left: the pill of Home sits in the rightmost slot
     const pill = await bottomBar(page).getByTestId('nav-pill').boundingBox();
     expect(pill!.x + pill!.width).toBeGreaterThan(300);
@@ -65,10 +65,11 @@ test.describe('light', () => {
     await tab(page, 'خانه').tap();
     await expect(topBar).toBeVisible();
 
-    // the header user is refreshed once for the shell, with the stored token
+    // the profile is asked once for the shell's header user and once for the feed's region, both
+    // with the stored token
     const profileRequests = await backendRequests(request, { route: 'profile.get' });
-    expect(profileRequests).toHaveLength(1);
-    expect(profileRequests[0]).toMatchObject({ authorization: true, status: 200 });
+    expect(profileRequests).toHaveLength(2);
+    for (const asked of profileRequests) expect(asked).toMatchObject({ authorization: true, status: 200 });
 
     // a long feed: scrolling towards its end slides the bar away, scrolling back brings it back
     await page.evaluate(() => {
@@ -162,7 +163,7 @@ test.describe('dark', () => {
     });
     expect(saved.ok()).toBe(true);
     await page.goto('/');
-    await expect(page.getByTestId('home-categories')).toBeVisible();
+    await expect(page.getByTestId('feed-post').first()).toBeVisible();
     await expect(page.getByTestId('home-top-bar')).toHaveCSS('background-color', 'rgb(17, 21, 29)');
     await shoot(page, 'shell-en-dark');
     await tab(page, 'Profile').tap();

@@ -23,7 +23,8 @@ async function openLanding(page: Page, username: string) {
   );
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  await expect(page.getByTestId('home-categories')).toBeVisible();
+  // the feed is in: its category load, which the results pages read, has run alongside
+  await expect(page.getByTestId('feed-post').first()).toBeVisible();
   await page
     .getByTestId('bottom-nav')
     .getByRole('tab', { name: username === 'sara' ? 'بازار' : 'Market', exact: true })

@@ -2,6 +2,7 @@
 import { createElement } from 'react';
 import { lazyPage } from '../platform/lazy_page';
 import type { RouteBuilder } from '../platform/navigator';
+import type { ActivityDetailPageProps } from './pages/activity_detail_page';
 import type { SellItemPageProps } from './pages/sell_item_page';
 
 export const CreateActivityTypePage = lazyPage(
@@ -10,16 +11,18 @@ export const CreateActivityTypePage = lazyPage(
 );
 export const SellItemPage = lazyPage(() => import('./pages/sell_item_page'), 'SellItemPage');
 export type { SellItemPageProps };
+export const ActivityDetailPage = lazyPage(() => import('./pages/activity_detail_page'), 'ActivityDetailPage');
+export type { ActivityDetailPageProps };
 
 /** The root view's named routes of the activities. */
 export const activitiesRoutes = {
   newPost: () => createElement(CreateActivityTypePage),
+  activityDetail: (args) => createElement(ActivityDetailPage, args as ActivityDetailPageProps),
 } satisfies Record<string, RouteBuilder>;
 
 /** The pages of the activities that others open by name. */
 export const activitiesPages = {
   newPost: activitiesRoutes.newPost,
   sellItem: (props: SellItemPageProps) => createElement(SellItemPage, props),
+  activityDetail: (props: ActivityDetailPageProps) => createElement(ActivityDetailPage, props),
 };
-export const ActivityDetailPage = lazyPage(() => import('./pages/activity_detail_page'), 'ActivityDetailPage');
-export type { ActivityDetailPageProps } from './pages/activity_detail_page';

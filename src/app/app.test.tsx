@@ -155,20 +155,20 @@ describe('App', () => {
 });
 
 describe('routes', () => {
-  it.each([
-    ['newPost', 'New post', 'No arguments'],
-    ['dashboard', 'Dashboard', 'Arguments: coordinator: none'],
-  ])('"%s" opens a page titled %s showing %s', async (route, title, args) => {
-    await setUp('en');
-    render(<App />);
-    await screen.findByRole('heading', { name: 'Welcome' });
-    // each page comes in its own chunk
-    await act(async () => {
-      void appNavigator.pushNamed(route, { slip: 1 });
-    });
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-    expect(within(screen.getByRole('main')).getByTestId('page-args')).toHaveTextContent(args);
-  });
+  it.each([['newPost', 'New post', 'No arguments']])(
+    '"%s" opens a page titled %s showing %s',
+    async (route, title, args) => {
+      await setUp('en');
+      render(<App />);
+      await screen.findByRole('heading', { name: 'Welcome' });
+      // each page comes in its own chunk
+      await act(async () => {
+        void appNavigator.pushNamed(route, { slip: 1 });
+      });
+      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+      expect(within(screen.getByRole('main')).getByTestId('page-args')).toHaveTextContent(args);
+    },
+  );
 
   it(
     '"signIn" opens the sign-in screen; "signUp" hands over to the profile wizard',
@@ -194,6 +194,7 @@ describe('routes', () => {
   it('lists exactly the named routes of the app', () => {
     expect(Object.keys(appRoutes).sort()).toEqual(
       [
+        'activityDetail',
         'dashboard',
         'homePage',
         'itemDetail',

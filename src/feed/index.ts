@@ -7,7 +7,8 @@ export const DashboardHomeScreen = lazyPage(() => import('./pages/dashboard_home
 export type { DashboardHomeScreenProps } from './pages/dashboard_home_screen';
 export const NotificationsPage = lazyPage(() => import('./pages/notifications_page'), 'NotificationsPage');
 export { DashboardHomeCoordinator } from './controllers/dashboard_home_coordinator';
-export type { MarketplaceRegion, LocationPicker } from './controllers/dashboard_home_coordinator';
+export type { LocationPicker } from './controllers/dashboard_home_coordinator';
+export { _Advertisement, _MarketplaceRegion, _ProductMedia, _PaginatedAds } from './models/advertisement';
 
 /** The root view's named routes of the feed; "dashboard" builds the feed without a coordinator. */
 export const feedRoutes = {

@@ -10,8 +10,10 @@ export {
 export {
   HomeCategoriesLoader,
   categoryOptionFromCache,
+  defaultHomeCategoriesSource,
   useHomeCategoriesLoader,
 } from './controllers/home_categories_loader';
+export type { HomeCategoriesSource } from './controllers/home_categories_loader';
 export {
   MarketplaceFilterController,
   ensureMarketplaceFilterController,

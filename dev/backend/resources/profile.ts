@@ -1,6 +1,7 @@
 // The signed-in user's profile. Answers in the nested envelope the real backend uses for
 // profiles ({"data": {"profile": {...}}}), never with the password.
 import { defineResource } from '../resource.ts';
+import { feed, profileRegionOf } from './feed.ts';
 import type { StoredUser } from './users.ts';
 
 export function profileOf(user: StoredUser): Record<string, unknown> {
@@ -18,6 +19,6 @@ export function profileOf(user: StoredUser): Record<string, unknown> {
 // The profile is the account itself (users); this resource keeps nothing of its own.
 export const profile = defineResource('profile', { seed: () => null });
 
-profile.get('get', '/api/Users/me/profile', { auth: true }, (_request, _reply, { user }) => ({
-  data: { profile: profileOf(user) },
+profile.get('get', '/api/Users/me/profile', { auth: true }, (_request, _reply, { user, store }) => ({
+  data: { profile: { ...profileOf(user), ...profileRegionOf(store.state(feed), user.id) } },
 }));

@@ -2,9 +2,11 @@ import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 
 export interface ActivityDetailPageProps {
   activityId: string;
+  activityType?: string;
   imageUrl?: string;
+  heroTag?: string;
 }
 
-export function ActivityDetailPage({ activityId, imageUrl }: ActivityDetailPageProps) {
-  return <PlaceholderPage titleKey="placeholder.titles.activityDetail" args={{ activityId, imageUrl }} />;
+export function ActivityDetailPage({ activityId, activityType = '', imageUrl = '' }: ActivityDetailPageProps) {
+  return <PlaceholderPage titleKey="placeholder.titles.activityDetail" args={{ activityId, activityType, imageUrl }} />;
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -110,6 +110,102 @@ describe('ChatThreadPage', () => {
     await waitFor(() => expect(chat.selectedConversation?.id).toMatch(/^c\d+/));
     expect(chat.selectedConversation?.messages.map((m) => m.body)).toEqual(['First']);
     expect(backend.requests.filter((r) => r === 'POST /chat/api/Conversations')).toHaveLength(1);
+  });
+
+  it('offers delete only for own messages and deletes after the confirmation', async () => {
+    backend.add({
+      id: 'a',
+      messages: [
+        {
+          id: 'theirs',
+          senderExternalUserId: '2',
+          senderDisplayName: 'Emma',
+          body: 'Hi',
+          sentAt: '2026-05-01T10:00:00Z',
+          read: true,
+        },
+        {
+          id: 'mine',
+          senderExternalUserId: '1',
+          senderDisplayName: 'Sara',
+          body: 'Hey',
+          sentAt: '2026-05-01T10:01:00Z',
+          read: false,
+        },
+      ],
+    });
+    await openThread();
+    await act(async () => void fireEvent.contextMenu(bubbles()[0]));
+    expect(await screen.findByText('Forward message')).toBeInTheDocument();
+    expect(screen.queryByText('Delete message')).toBeNull();
+    fireEvent.keyDown(screen.getByText('Forward message'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('Forward message')).toBeNull());
+    await act(async () => void fireEvent.contextMenu(bubbles()[1]));
+    await act(async () => void fireEvent.click(await screen.findByText('Delete message')));
+    const dialog = (await screen.findByText('Delete this message for everyone?')).closest(
+      '[role="dialog"]',
+    ) as HTMLElement;
+    await act(async () => void fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' })));
+    await waitFor(() => expect(bubbles()).toHaveLength(1));
+    expect(backend.requests).toContain('DELETE /chat/api/Conversations/a/messages/mine');
+  });
+
+  it('says so when there is no other conversation to forward to', async () => {
+    backend.add({
+      id: 'a',
+      messages: [
+        {
+          id: 'm',
+          senderExternalUserId: '2',
+          senderDisplayName: 'E',
+          body: 'Hi',
+          sentAt: '2026-05-01T10:00:00Z',
+          read: true,
+        },
+      ],
+    });
+    await openThread();
+    // the sheet's chunk arrives while the render waits: only an awaited act lets it resume
+    await act(async () => void fireEvent.contextMenu(bubbles()[0]));
+    await act(async () => void fireEvent.click(await screen.findByText('Forward message')));
+    expect(await screen.findByText('There is no other conversation to forward to.')).toBeInTheDocument();
+  });
+
+  it('forwards to at most three conversations, in the order they were ticked', async () => {
+    const user = userEvent.setup();
+    const forwarded: unknown[] = [];
+    server.use(
+      http.post(`${CHAT}/Conversations/:id/messages/:mid/forward`, async ({ request }) => {
+        forwarded.push(await request.json());
+        return HttpResponse.json([]);
+      }),
+    );
+    backend.add({
+      id: 'a',
+      messages: [
+        {
+          id: 'm',
+          senderExternalUserId: '2',
+          senderDisplayName: 'E',
+          body: 'Hi',
+          sentAt: '2026-05-01T10:00:00Z',
+          read: true,
+        },
+      ],
+    });
+    for (const id of ['3', '4', '5', '6']) backend.add({ id: `t${id}`, with: id });
+    await openThread();
+    fireEvent.contextMenu(bubbles()[0]);
+    await user.click(await screen.findByText('Forward message'));
+    await screen.findByText('Choose conversations (up to 3)');
+    const sheetSend = screen.getAllByRole('button', { name: 'Send' }).at(-1)!;
+    expect(sheetSend).toBeDisabled();
+    for (const name of ['User 5', 'User 3', 'User 6', 'User 4'])
+      await user.click(screen.getByRole('checkbox', { name }));
+    expect(screen.getByRole('checkbox', { name: 'User 4' })).not.toBeChecked();
+    await user.click(sheetSend);
+    await screen.findByText('Message forwarded.');
+    expect(forwarded).toEqual([{ targetConversationIds: ['t5', 't3', 't6'] }]);
   });
 
   it('a recording stopped with the send button goes as a voice note; a refused microphone says so', async () => {

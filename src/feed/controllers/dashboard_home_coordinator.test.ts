@@ -4,12 +4,8 @@ import { useMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { useMemorySecureStore } from '../../platform/secure_store';
 import type { ProfileLocationSelection } from '../../profile';
-import {
-  DashboardHomeCoordinator,
-  regionFromStored,
-  type LocationPicker,
-  type MarketplaceRegion,
-} from './dashboard_home_coordinator';
+import { _MarketplaceRegion } from '../models/advertisement';
+import { DashboardHomeCoordinator, type LocationPicker } from './dashboard_home_coordinator';
 
 const GUEST_KEY = 'marketplace_browse_location_guest';
 
@@ -19,15 +15,7 @@ async function storage(values: Record<string, string> = {}) {
   return registry.put(LocalStorageService, await new LocalStorageService().init());
 }
 
-const tehran: MarketplaceRegion = {
-  name: 'Tehran',
-  countryCode: 'IR',
-  state: '',
-  latitude: 35.7,
-  longitude: 51.4,
-  radiusKm: 12,
-  address: 'Valiasr',
-};
+const tehran = new _MarketplaceRegion(9, 'Tehran', 'IR', '', 35.7, 51.4, 12, 'Valiasr');
 
 const chosen: ProfileLocationSelection = {
   country: 'BE',
@@ -45,9 +33,10 @@ describe('DashboardHomeCoordinator', () => {
     const coordinator = new DashboardHomeCoordinator();
     await expect(coordinator.scrollToTopAndRefresh()).resolves.toBeUndefined();
     const feed = vi.fn(() => Promise.resolve());
-    coordinator.onScrollToTopAndRefresh.set(feed);
+    const undo = coordinator.onScrollToTopAndRefresh.set(feed);
     await coordinator.scrollToTopAndRefresh();
     expect(feed).toHaveBeenCalledOnce();
+    undo();
     coordinator.onScrollToTopAndRefresh.set(() => Promise.reject(new Error('offline')));
     await expect(coordinator.scrollToTopAndRefresh()).resolves.toBeUndefined();
   });
@@ -55,13 +44,13 @@ describe('DashboardHomeCoordinator', () => {
   it('openMarketplace runs the shell callback when there is one', () => {
     const coordinator = new DashboardHomeCoordinator();
     expect(() => coordinator.openMarketplace()).not.toThrow();
-    const open = vi.fn();
-    coordinator.onOpenMarketplace.set(open);
+    const openMarketplace = vi.fn();
+    coordinator.onOpenMarketplace.set(openMarketplace);
     coordinator.openMarketplace();
-    expect(open).toHaveBeenCalledOnce();
+    expect(openMarketplace).toHaveBeenCalledOnce();
   });
 
-  it.each<[string, Record<string, string>, MarketplaceRegion | null, Partial<Parameters<LocationPicker>[0]>]>([
+  it.each<[string, Record<string, string>, _MarketplaceRegion | null, Partial<Parameters<LocationPicker>[0]>]>([
     [
       'the stored browse location',
       {
@@ -90,8 +79,14 @@ describe('DashboardHomeCoordinator', () => {
     ],
     ['nothing, with a radius of 1 km', {}, null, { initialCity: '', initialLatitude: undefined, initialRadiusKm: 1 }],
     [
-      'the current region when the stored one has no position',
+      'a stored name without a position or radius',
       { [GUEST_KEY]: JSON.stringify({ name: 'Nowhere', latitude: 'north' }) },
+      tehran,
+      { initialCity: 'Nowhere', initialLatitude: undefined, initialRadiusKm: 1 },
+    ],
+    [
+      'the current region when the stored name is blank',
+      { [GUEST_KEY]: JSON.stringify({ name: '  ', latitude: 1, longitude: 2 }) },
       tehran,
       { initialCity: 'Tehran' },
     ],
@@ -104,13 +99,23 @@ describe('DashboardHomeCoordinator', () => {
     expect(picker).toHaveBeenCalledWith(expect.objectContaining(expected));
   });
 
-  it('keeps, stores and applies the chosen place', async () => {
+  it('keeps, stores and applies the chosen place under the previous region id', async () => {
     const store = await storage();
     const coordinator = new DashboardHomeCoordinator(() => Promise.resolve(chosen));
-    const applied: MarketplaceRegion[] = [];
-    coordinator.onApplySelectedRegion.set((region) => applied.push(region));
+    coordinator.currentRegion = tehran;
+    const applied: _MarketplaceRegion[] = [];
+    coordinator.onApplySelectedRegion.set((region) => void applied.push(region));
     await coordinator.openLocationPicker();
-    const region = { name: 'Ghent', countryCode: 'BE', state: '', latitude: 51.05, longitude: 3.72, radiusKm: 5 };
+    const region = {
+      id: 9,
+      name: 'Ghent',
+      countryCode: 'BE',
+      state: 'Korenmarkt 1',
+      latitude: 51.05,
+      longitude: 3.72,
+      radiusKm: 5,
+      address: 'Korenmarkt 1',
+    };
     expect(coordinator.currentRegion).toMatchObject(region);
     expect(applied).toEqual([coordinator.currentRegion]);
     expect(Object.keys(store.marketplaceBrowseLocation() ?? {})).toEqual([
@@ -123,7 +128,17 @@ describe('DashboardHomeCoordinator', () => {
       'radiusKm',
       'address',
     ]);
-    expect(regionFromStored(store.marketplaceBrowseLocation())).toEqual(coordinator.currentRegion);
+    expect(coordinator.restoreMarketplaceRegion()).toEqual(coordinator.currentRegion);
+  });
+
+  it('stores a place without coordinates with null ones', async () => {
+    const store = await storage();
+    const coordinator = new DashboardHomeCoordinator(() =>
+      Promise.resolve({ ...chosen, latitude: undefined, longitude: undefined }),
+    );
+    await coordinator.openLocationPicker();
+    expect(store.marketplaceBrowseLocation()).toMatchObject({ id: 0, latitude: null, longitude: null });
+    expect(coordinator.currentRegion?.hasCoordinates).toBe(false);
   });
 
   it('changes nothing when the picker is closed without a place', async () => {

@@ -1,90 +1,143 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { initI18nForTests } from '../../../test/i18n';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { buildTheme } from '../../core/theme/corvana_theme';
 import { MarketplaceCategoryCacheService, MarketplaceFilterController } from '../../marketplace';
-import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
+import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
 import { DashboardHomeCoordinator } from '../controllers/dashboard_home_coordinator';
 import { DashboardHomeScreen } from './dashboard_home_screen';
 
+const API = APIEndpoint.backendApi;
+const post = (n: number) => ({ id: `p${n}`, title: `Post ${n}`, postType: 'Article', description: `About ${n}` });
+let feedAnswers: (() => Response | Promise<Response>)[];
+let feedRequests: URL[];
+
 const server = setupServer(
-  http.get(`${APIEndpoint.backendApi}/Localization/marketplace`, () => HttpResponse.json({ language: 'en' })),
+  http.get(`${API}/Localization/marketplace`, () => HttpResponse.json({ language: 'en' })),
+  http.get(`${API}/Regions`, () => HttpResponse.json([{ id: 5, name: 'Antwerpen', countryCode: 'BE' }])),
+  http.get(`${API}/Marketplace/listings`, () =>
+    HttpResponse.json({ items: [{ id: 'l1', title: 'Bike', price: 120 }] }),
+  ),
+  http.get(`${API}/Home/feed/paged`, ({ request }) => {
+    feedRequests.push(new URL(request.url));
+    const next = feedAnswers.shift();
+    return next ? next() : HttpResponse.json({ items: [] });
+  }),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
-let loads: { language: string; forceRefresh: boolean }[];
+const feedPage =
+  (from: number, to: number, hasNextPage = false) =>
+  () =>
+    HttpResponse.json({
+      data: { items: Array.from({ length: to - from + 1 }, (_, i) => post(from + i)), hasNextPage },
+    });
 
 beforeEach(async () => {
   registry.reset();
   resetNavigatorForTests();
-  loads = [];
+  _MarketplaceRemoteDataSource.resetForTests();
+  feedAnswers = [];
+  feedRequests = [];
+  vi.spyOn(Math, 'random').mockReturnValue(0);
   registry.put(MarketplaceCategoryCacheService, {
-    categories: (language: string, { forceRefresh = false } = {}) => {
-      loads.push({ language, forceRefresh });
-      return Promise.resolve([{ id: 1, name: 'Vehicles', children: [{ id: 11, name: 'Cars' }] }]);
-    },
+    categories: () => Promise.resolve([{ id: 1, name: 'Vehicles' }]),
   } as unknown as MarketplaceCategoryCacheService);
   await initI18nForTests('en');
 });
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.resetHandlers();
+});
+
+const ROUTES = { activityDetail: () => <p>activity</p>, itemDetail: () => <p>listing</p> };
 
 function renderScreen(coordinator?: DashboardHomeCoordinator) {
-  return render(<NavigatorHost routes={{}} initialPage={<DashboardHomeScreen coordinator={coordinator} />} />);
+  return render(
+    <ThemeProvider theme={buildTheme('light', 'ltr')}>
+      <NavigatorHost routes={ROUTES} initialPage={<DashboardHomeScreen coordinator={coordinator} />} />
+    </ThemeProvider>,
+  );
 }
 
+const postIds = () => screen.queryAllByTestId('feed-post').map((e) => e.dataset.postId);
+
 describe('DashboardHomeScreen', () => {
-  it('loads the category tree once at start and shows its top level', async () => {
+  it('shows the skeleton, then the posts with the preview strip after the third and the end line', async () => {
+    feedAnswers.push(feedPage(1, 6));
     renderScreen();
-    const list = await screen.findByTestId('home-categories');
-    expect(within(list).getByText('Vehicles')).toBeInTheDocument();
-    expect(within(list).queryByText('Cars')).toBeNull();
-    // the load's own setting of the language (none before) starts one forced reload
-    await waitFor(() => expect(loads).toHaveLength(2));
-    expect(loads).toEqual([
-      { language: 'en', forceRefresh: false },
-      { language: 'en', forceRefresh: true },
-    ]);
-    expect(registry.find(MarketplaceFilterController).marketplaceLanguage).toBe('en');
-  });
-
-  it('reloads the tree, forced, on every refresh tick and on a change of the marketplace language', async () => {
-    registry.put(MarketplaceFilterController, new MarketplaceFilterController()).setMarketplaceLanguage('en');
-    renderScreen();
-    await screen.findByTestId('home-categories');
-    expect(loads).toHaveLength(1);
-    const filters = registry.find(MarketplaceFilterController);
-    act(() => filters.refreshCategories());
-    await waitFor(() => expect(loads).toHaveLength(2));
-    act(() => filters.setMarketplaceLanguage('de'));
-    await waitFor(() => expect(loads).toHaveLength(3));
-    expect(loads.slice(1)).toEqual([
-      { language: 'en', forceRefresh: true },
-      { language: 'de', forceRefresh: true },
-    ]);
-  });
-
-  it("installs the feed's side of the coordinator while it is shown", async () => {
-    const coordinator = new DashboardHomeCoordinator();
-    const view = renderScreen(coordinator);
-    await screen.findByTestId('home-categories');
-    expect(within(screen.getByRole('main')).getByTestId('page-args')).toHaveTextContent('coordinator: given');
-    act(() =>
-      coordinator.onApplySelectedRegion.call({
-        name: 'Ghent',
-        countryCode: 'BE',
-        state: '',
-        latitude: 51,
-        longitude: 3.7,
-        radiusKm: 5,
-        address: '',
-      }),
+    expect(screen.getByTestId('feed-skeleton')).toBeInTheDocument();
+    await waitFor(() => expect(postIds()).toHaveLength(6));
+    const feed = screen.getByTestId('home-feed');
+    const order = [...feed.querySelectorAll('[data-post-id], [data-testid="marketplace-preview"]')].map(
+      (e) => (e as HTMLElement).dataset.postId ?? 'preview',
     );
-    expect(screen.getByTestId('page-args')).toHaveTextContent('region: Ghent');
-    await expect(coordinator.scrollToTopAndRefresh()).resolves.toBeUndefined();
+    expect(order).toEqual(['p1', 'p2', 'p3', 'preview', 'p4', 'p5', 'p6']);
+    expect(screen.getByText('All available items are loaded')).toBeInTheDocument();
+    // the first load fills the shared category tree as well
+    await waitFor(() => expect(registry.find(MarketplaceFilterController).categories).toHaveLength(1));
+  });
+
+  it('shows a failed first load with a retry, not the empty state', async () => {
+    feedAnswers.push(() => HttpResponse.json({ title: 'down' }, { status: 503 }), feedPage(1, 2));
+    server.use(http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [] })));
+    renderScreen();
+    const retry = await screen.findByRole('button', { name: /retry|try again/i });
+    expect(screen.queryByText('No ads found')).toBeNull();
+    await userEvent.click(retry);
+    await waitFor(() => expect(postIds()).toEqual(['p1', 'p2']));
+  });
+
+  it('keeps the posts when a refresh fails and says so', async () => {
+    const coordinator = new DashboardHomeCoordinator();
+    feedAnswers.push(feedPage(1, 2), () => HttpResponse.error());
+    renderScreen(coordinator);
+    await waitFor(() => expect(postIds()).toEqual(['p1', 'p2']));
+    await act(() => coordinator.scrollToTopAndRefresh());
+    expect(await screen.findByText(/could not be refreshed/)).toBeInTheDocument();
+    expect(postIds()).toEqual(['p1', 'p2']);
+  });
+
+  it('shows the empty state for an empty feed and no preview', async () => {
+    server.use(http.get(`${API}/Marketplace/listings`, () => HttpResponse.json([])));
+    renderScreen();
+    const empty = await screen.findByTestId('feed-empty');
+    expect(within(empty).getByText('No ads found')).toBeInTheDocument();
+  });
+
+  it('opens a post, a preview listing and the marketplace, and lets go of the coordinator when it goes', async () => {
+    const coordinator = new DashboardHomeCoordinator();
+    const openMarketplace = vi.fn();
+    coordinator.onOpenMarketplace.set(openMarketplace);
+    const push = vi.spyOn(appNavigator, 'pushNamed');
+    feedAnswers.push(feedPage(1, 1));
+    const view = renderScreen(coordinator);
+    await userEvent.click(await screen.findByRole('button', { name: 'Post 1' }));
+    expect(push).toHaveBeenLastCalledWith(
+      'activityDetail',
+      expect.objectContaining({ activityId: 'p1', heroTag: 'feed-post-media-p1' }),
+    );
+    act(() => void appNavigator.pop());
+    await waitFor(() => expect(appNavigator.canPop()).toBe(false));
+    await userEvent.click(await screen.findByTestId('preview-card'));
+    expect(push).toHaveBeenLastCalledWith('itemDetail', {
+      listingId: 'l1',
+      initialImageUrl: 'assets/images/product1.jpg',
+    });
+    act(() => void appNavigator.pop());
+    await waitFor(() => expect(appNavigator.canPop()).toBe(false));
+    await userEvent.click(await screen.findByRole('button', { name: 'View all' }));
+    expect(openMarketplace).toHaveBeenCalledOnce();
+    expect(coordinator.onScrollToTopAndRefresh.isSet).toBe(true);
     view.unmount();
-    expect(coordinator.onScrollToTopAndRefresh.isSet).toBe(false);
+    await waitFor(() => expect(coordinator.onScrollToTopAndRefresh.isSet).toBe(false));
     expect(coordinator.onApplySelectedRegion.isSet).toBe(false);
   });
 });

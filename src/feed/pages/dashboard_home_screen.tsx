@@ -1,75 +1,395 @@
-// The home feed, until the feed is built: it already runs the category load that the search and
-// results pages rely on, and shows the top-level categories it brought.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The Home tab: the stories strip, the paged feed with the marketplace preview slipped in, pull to
+// refresh, paging near the end, the skeleton, the failure with its retry, and the empty state.
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
-import { nearestScrollContainer } from '../../core/widgets/pull_to_refresh';
-import { useTranslation } from '../../platform/i18n';
-import { ensureMarketplaceFilterController, useHomeCategoriesLoader } from '../../marketplace';
-import type { DashboardHomeCoordinator, MarketplaceRegion } from '../controllers/dashboard_home_coordinator';
+import { useTheme } from '@mui/material/styles';
+import type { ActivityDetailPageProps } from '../../activities';
+import { useViewModel } from '../../core/state/view_model';
+import { LoadStateView } from '../../core/widgets/load_state_view';
+import { nearestScrollContainer, PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import type { ItemDetailPageProps } from '../../item';
+import { appNavigator } from '../../platform/navigator';
+import { DashboardHomeController, type FeedScroller } from '../controllers/dashboard_home_controller';
+import type { DashboardHomeCoordinator } from '../controllers/dashboard_home_coordinator';
+import type { _Advertisement } from '../models/advertisement';
+import { AdCard, FEED_MEDIA_HEIGHT } from '../widgets/feed_cards';
+import { feedText, useIsRtlMarketplaceContext } from '../widgets/feed_rtl';
+import { MarketplacePreviewSection } from '../widgets/marketplace_preview_section';
 
 export interface DashboardHomeScreenProps {
   /** The home shell's link to the feed; the "dashboard" route gives none. */
   coordinator?: DashboardHomeCoordinator;
 }
 
-/** Scrolls the nearest scrolling ancestor of the element back to its top. */
-function scrollContainerToTop(element: HTMLElement | null): void {
-  const scroller = nearestScrollContainer(element?.parentElement ?? null);
-  if (!scroller) return;
-  if (typeof scroller.scrollTo === 'function') scroller.scrollTo({ top: 0, behavior: 'smooth' });
-  else scroller.scrollTop = 0;
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/** The feed's scroll view: the nearest scrolling ancestor (the shell's pane, or the page's). */
+function scrollerOf(anchor: HTMLElement): FeedScroller & { element: () => HTMLElement | null } {
+  const element = () => nearestScrollContainer(anchor.parentElement);
+  return {
+    element,
+    get attached() {
+      return element() !== null;
+    },
+    get offset() {
+      return element()?.scrollTop ?? 0;
+    },
+    get maxExtent() {
+      const e = element();
+      return e ? Math.max(0, e.scrollHeight - e.clientHeight) : 0;
+    },
+    animateToTop(durationMs) {
+      const e = element();
+      if (!e) return Promise.resolve();
+      const from = e.scrollTop;
+      const start = performance.now();
+      return new Promise((resolve) => {
+        const frame = () => {
+          const t = Math.min(1, Math.max(0, (performance.now() - start) / durationMs));
+          e.scrollTop = from * (1 - easeOutCubic(t));
+          if (t < 1) requestAnimationFrame(frame);
+          else resolve();
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+  };
+}
+
+function openPostDetail(record: _Advertisement) {
+  const args: ActivityDetailPageProps = {
+    activityId: record.id,
+    activityType: record.activityType,
+    imageUrl: record.imageUrl,
+    heroTag: `feed-post-media-${record.id}`,
+  };
+  void appNavigator.pushNamed('activityDetail', args);
+}
+
+function openMarketplaceListing(record: _Advertisement) {
+  const args: ItemDetailPageProps = { listingId: record.id, initialImageUrl: record.imageUrl };
+  void appNavigator.pushNamed('itemDetail', args);
+}
+
+/**
+ * Keeps the first card in view where it is when cards leave the top of the feed: measured just
+ * before the trim, put back right after the trimmed list is drawn. Where the browser anchors the
+ * scroll itself the card is already in place and nothing moves.
+ */
+function useTrimAnchor(
+  controller: DashboardHomeController,
+  scroller: React.RefObject<ReturnType<typeof scrollerOf> | null>,
+) {
+  const pending = useRef<{ id: string; top: number } | null>(null);
+  useEffect(() => {
+    controller.setBeforeTrim(() => {
+      const container = scroller.current?.element();
+      if (!container || container.scrollTop <= 0) return;
+      const viewTop = container.getBoundingClientRect().top;
+      for (const card of container.querySelectorAll<HTMLElement>('[data-post-id]')) {
+        const top = card.getBoundingClientRect().top - viewTop;
+        if (top + card.offsetHeight > 0) {
+          pending.current = { id: card.dataset.postId ?? '', top };
+          return;
+        }
+      }
+    });
+    return () => controller.setBeforeTrim(undefined);
+  }, [controller, scroller]);
+  const ads = controller.ads;
+  useLayoutEffect(() => {
+    const anchor = pending.current;
+    const container = scroller.current?.element();
+    pending.current = null;
+    if (!anchor || !container) return;
+    const card = container.querySelector<HTMLElement>(`[data-post-id="${CSS.escape(anchor.id)}"]`);
+    if (!card) return;
+    const top = card.getBoundingClientRect().top - container.getBoundingClientRect().top;
+    container.scrollTop += top - anchor.top;
+  }, [ads, scroller]);
 }
 
 export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coordinator }: DashboardHomeScreenProps) {
-  const { t } = useTranslation();
-  const [filters] = useState(ensureMarketplaceFilterController);
-  const [region, setRegion] = useState<MarketplaceRegion | null>(coordinator?.currentRegion ?? null);
-  const anchor = useRef<HTMLDivElement>(null);
-  // the listings feed comes with its own page; until then there is nothing to reload
-  const reloadFeedFromPage1 = useCallback(() => undefined, []);
-  useHomeCategoriesLoader(() => reloadFeedFromPage1());
+  const controller = useViewModel((page) => new DashboardHomeController({ coordinator, ...page }));
+  const rtl = useIsRtlMarketplaceContext();
+  const root = useRef<HTMLDivElement>(null);
+  const scroller = useRef<ReturnType<typeof scrollerOf> | null>(null);
+
+  useEffect(() => controller.setCoordinator(coordinator), [controller, coordinator]);
 
   useEffect(() => {
-    if (!coordinator) return;
-    const scrollToTopAndRefresh = () => {
-      scrollContainerToTop(anchor.current);
-      reloadFeedFromPage1();
-      return Promise.resolve();
+    const anchor = root.current;
+    if (!anchor) return;
+    const view = scrollerOf(anchor);
+    scroller.current = view;
+    controller.attachScroller(view);
+    const element = view.element();
+    const onScroll = () => controller.onScroll();
+    element?.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element?.removeEventListener('scroll', onScroll);
+      controller.attachScroller(undefined);
+      scroller.current = null;
     };
-    const applyRegion = (next: MarketplaceRegion) => setRegion(next);
-    const undo = [
-      coordinator.onScrollToTopAndRefresh.set(scrollToTopAndRefresh),
-      coordinator.onApplySelectedRegion.set(applyRegion),
-    ];
-    return () => undo.forEach((dispose) => dispose());
-  }, [coordinator, reloadFeedFromPage1]);
+  }, [controller]);
 
-  const args: Record<string, unknown> = { coordinator: coordinator ? 'given' : 'none' };
-  if (region) args.region = region.name;
-  const categories = filters.categories;
+  useTrimAnchor(controller, scroller);
+
+  // a refresh that failed while posts were shown keeps them and says so
+  const rtlRef = useRef(rtl);
+  rtlRef.current = rtl;
+  useEffect(
+    () =>
+      reaction(
+        () => controller.refreshFailures,
+        () => {
+          const r = rtlRef.current;
+          void appNavigator.showSnackBar(
+            feedText(
+              r,
+              'فید به‌روز نشد. پست‌های قبلی نمایش داده می‌شوند.',
+              'The feed could not be refreshed. Showing earlier posts.',
+            ),
+            {
+              action: { label: feedText(r, 'تلاش دوباره', 'Retry'), onPress: () => void controller.refreshFeed() },
+            },
+          );
+        },
+      ),
+    [controller],
+  );
+
+  const feed = controller.feed;
+  const preview = controller.marketplacePreview;
+  const onViewAll = () => coordinator?.openMarketplace();
+  const failure = (
+    <LoadStateView
+      state={{ isLoading: false, hasLoaded: true, error: feed.error, isEmpty: true, retry: () => controller.retry() }}
+      errorFallback={feedText(rtl, 'فید بارگذاری نشد.', 'The feed could not be loaded.')}
+      minHeight={320}
+    >
+      {null}
+    </LoadStateView>
+  );
+  let body: React.ReactNode;
+  if (feed.isEmpty && (feed.isLoading || (!feed.hasLoaded && feed.error === undefined))) {
+    body = <FeedSkeleton />;
+  } else if (feed.isEmpty && feed.error !== undefined) {
+    // a failed load is no "nothing found": the strip may stand, the failure offers a retry
+    body = (
+      <>
+        <MarketplacePreviewSection items={preview} rtl={rtl} onViewAll={onViewAll} onOpen={openMarketplaceListing} />
+        {failure}
+      </>
+    );
+  } else if (!feed.isEmpty || preview.length > 0) {
+    body = (
+      <>
+        <FeedParts controller={controller} rtl={rtl} onViewAll={onViewAll} />
+        <FeedFooter controller={controller} rtl={rtl} />
+        <Box sx={{ height: 24 }} />
+      </>
+    );
+  } else {
+    body = <FeedEmptyState />;
+  }
+
   return (
-    <PlaceholderPage titleKey="placeholder.titles.dashboard" args={args} embedded={coordinator !== undefined}>
-      <div ref={anchor} />
-      {categories.length > 0 ? (
-        <Box data-testid="home-categories">
-          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }} color="text.primary">
-            {t('placeholder.dashboard.categories')}
-          </Typography>
-          <List dense disablePadding>
-            {categories.map((c) => (
-              <ListItem key={c.id} disableGutters>
-                <ListItemText primary={c.label} />
-              </ListItem>
-            ))}
-          </List>
-        </Box>
-      ) : null}
-    </PlaceholderPage>
+    <Box ref={root} data-testid="home-feed" sx={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
+      <PullToRefresh onRefresh={() => controller.refreshFeed()}>
+        {/* the stories bar comes with the stories */}
+        <Box data-testid="stories-bar" sx={{ height: 8 }} />
+        {body}
+      </PullToRefresh>
+    </Box>
   );
 });
+
+const FeedParts = observer(function FeedParts({
+  controller,
+  rtl,
+  onViewAll,
+}: {
+  controller: DashboardHomeController;
+  rtl: boolean;
+  onViewAll: () => void;
+}) {
+  const ads = controller.ads;
+  const preview = controller.marketplacePreview;
+  const section = (
+    <MarketplacePreviewSection items={preview} rtl={rtl} onViewAll={onViewAll} onOpen={openMarketplaceListing} />
+  );
+  if (ads.length === 0) return section;
+  if (preview.length === 0) return <FeedList items={ads} rtl={rtl} />;
+  const k = Math.min(ads.length, Math.max(1, controller.marketplacePreviewIndex));
+  return (
+    <>
+      <FeedList items={ads.slice(0, k)} rtl={rtl} />
+      {section}
+      {k < ads.length ? <FeedList items={ads.slice(k)} rtl={rtl} /> : null}
+    </>
+  );
+});
+
+// cards off screen are neither laid out nor painted; a plain style keeps a long list cheap to redraw
+const CARD_SLOT = { contentVisibility: 'auto', containIntrinsicSize: 'auto 640px' } as const;
+
+const FeedList = memo(function FeedList({ items, rtl }: { items: readonly _Advertisement[]; rtl: boolean }) {
+  return (
+    <div role="feed" aria-busy={false}>
+      {items.map((item) => (
+        <div key={item.id} style={CARD_SLOT}>
+          <AdCard item={item} rtl={rtl} onTap={openPostDetail} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const FeedFooter = observer(function FeedFooter({
+  controller,
+  rtl,
+}: {
+  controller: DashboardHomeController;
+  rtl: boolean;
+}) {
+  const feed = controller.feed;
+  if (feed.isLoadingMore) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress size={24} aria-label={feedText(rtl, 'در حال بارگذاری', 'Loading')} />
+      </Box>
+    );
+  }
+  if (feed.loadMoreError !== undefined) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 2 }}>
+        <Typography variant="body2" color="text.secondary">
+          {feedText(rtl, 'پست‌های بیشتر بارگذاری نشد.', 'More posts could not be loaded.')}
+        </Typography>
+        <Typography
+          component="button"
+          variant="body2"
+          onClick={() => feed.retry()}
+          sx={{ color: 'primary.main', fontWeight: 700, background: 'none', border: 0, cursor: 'pointer', p: 1 }}
+        >
+          {feedText(rtl, 'تلاش دوباره', 'Retry')}
+        </Typography>
+      </Box>
+    );
+  }
+  if (feed.hasMore) return <Box sx={{ height: 48 }} />;
+  return (
+    <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center', py: 2 }}>
+      {feedText(rtl, 'همه آگهی‌های موجود نمایش داده شد', 'All available items are loaded')}
+    </Typography>
+  );
+});
+
+function FeedEmptyState() {
+  return (
+    <Box sx={{ flex: '1 0 auto', display: 'flex', p: 2, minHeight: 360 }}>
+      <Box
+        data-testid="feed-empty"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          p: 3,
+          borderRadius: 4,
+          bgcolor: (theme) => theme.scheme.surface,
+          boxShadow: '0 8px 24px rgba(15, 23, 42, 0.08)',
+          textAlign: 'center',
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 56,
+            height: 56,
+            borderRadius: '50%',
+            bgcolor: (theme) => theme.scheme.primaryContainer,
+            color: (theme) => theme.scheme.onPrimaryContainer,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 24,
+            fontWeight: 800,
+          }}
+        >
+          ?
+        </Box>
+        <Typography component="h2" variant="h6" sx={{ fontWeight: 800 }}>
+          No ads found
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          Nothing matched this search. Try another word, clear the category, or search with at least two characters.
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Skeleton({
+  height,
+  width = '100%',
+  radius = 999,
+}: {
+  height: number | string;
+  width?: number | string;
+  radius?: number;
+}) {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        height,
+        width,
+        borderRadius: `${radius}px`,
+        bgcolor: theme.scheme.surfaceContainerHighest ?? theme.scheme.surface,
+        flex: '0 0 auto',
+      }}
+    />
+  );
+}
+
+function FeedSkeleton() {
+  return (
+    <Box data-testid="feed-skeleton" aria-busy role="progressbar" aria-label="…">
+      {[0, 1, 2].map((i) => (
+        <Box key={i}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.75, py: 1.25 }}>
+            <Skeleton height={36} width={36} radius={10} />
+            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+              <Skeleton height={12} width={120} />
+              <Skeleton height={10} width={72} />
+            </Box>
+            <Skeleton height={20} width={28} radius={8} />
+          </Box>
+          <Skeleton height={FEED_MEDIA_HEIGHT} radius={0} />
+          <Box sx={{ display: 'flex', gap: 1.5, px: 1.75, py: 1.25 }}>
+            <Skeleton height={24} width={24} />
+            <Skeleton height={24} width={24} />
+            <Skeleton height={24} width={24} />
+            <Box sx={{ flex: 1 }} />
+            <Skeleton height={24} width={24} />
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1.75, pb: 2 }}>
+            <Skeleton height={12} width={96} />
+            <Skeleton height={12} />
+            <Skeleton height={12} />
+            <Skeleton height={12} width={190} />
+          </Box>
+          {i < 2 ? <Box sx={{ height: 8, bgcolor: 'divider' }} /> : null}
+        </Box>
+      ))}
+    </Box>
+  );
+}

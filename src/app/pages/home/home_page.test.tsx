@@ -53,6 +53,8 @@ beforeEach(async () => {
     http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ data: { id: 1, userName: 'sara' } })),
     http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 0 })),
     http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
+    http.get(`${API}/Home/feed/paged`, () => HttpResponse.json({ items: [{ id: 'p1', title: 'First post' }] })),
+    http.get(`${API}/Regions`, () => HttpResponse.json([])),
     http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [], totalCount: 0 })),
     ...chatBackend().handlers,
   );
@@ -65,7 +67,8 @@ async function renderShell(language = 'fa', direction: Direction = language === 
       <NavigatorHost routes={{}} initialPage={<HomePage />} />
     </ThemeProvider>,
   );
-  await waitFor(() => expect(screen.getByTestId('home-categories')).toBeInTheDocument());
+  // the feed's chunk is fetched on first use: the first render of a run can take a while
+  await waitFor(() => expect(screen.getByTestId('feed-post')).toBeInTheDocument(), { timeout: 15_000 });
   // the other tabs mount right after the first frame: the shell has settled once all five are in
   await waitFor(() => expect(document.querySelectorAll('[data-home-page]')).toHaveLength(5));
   return view;
@@ -91,8 +94,7 @@ describe('HomePage', () => {
     expect(screen.getByRole('button', { name: 'افزودن' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'اعلان‌ها' })).toBeInTheDocument();
     expect(tab('خانه')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('heading', { name: 'پیشخوان' })).toBeInTheDocument();
-    expect(within(screen.getByTestId('home-categories')).getByText('Vehicles')).toBeInTheDocument();
+    expect(within(screen.getByTestId('home-feed')).getByRole('heading', { name: 'First post' })).toBeInTheDocument();
     // the other pages are there, but hidden
     expect(screen.queryByRole('heading', { name: 'گفتگوها' })).toBeNull();
     expect(pageSlot(0)).toHaveAttribute('aria-hidden', 'true');

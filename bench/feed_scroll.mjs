@@ -1,0 +1,213 @@
+// Scrolling the home feed through 500 posts of the local backend (25 pages, each loaded as the
+// list nears its end) against a floor: the same cards for the same posts drawn as one plain list.
+// Both built for production, in Debian's Chromium, phone viewport, 4x CPU throttling; the page
+// is scrolled by the same distance every frame. Prints frame times and long tasks (over 50 ms)
+// while scrolling, beside the floor's.
+// Run: node bench/feed_scroll.mjs   (BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT, STEP_PX also work)
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
+import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5219);
+const APP_PORT = Number(process.env.BENCH_PREVIEW_PORT ?? 4219);
+const FLOOR_PORT = APP_PORT + 10;
+const APP_DIST = resolve(ROOT, 'dist-bench-feed-app');
+const FLOOR_DIST = resolve(ROOT, 'dist-bench-feed-floor');
+const CPU_SLOWDOWN = 4;
+const STEP_PX = Number(process.env.STEP_PX ?? 60);
+const PAGES = 25;
+
+process.env.E2E_BACKEND_PORT = String(BACKEND_PORT);
+process.env.E2E_PREVIEW_PORT = String(APP_PORT);
+process.env.VITE_BACKEND_ORIGIN = `http://127.0.0.1:${BACKEND_PORT}`;
+register();
+const { findChromium, chromiumArgs } = await import('../e2e/chromium.ts');
+const { signInAs, backendRequests } = await import('../e2e/support.ts');
+const { startBackend } = await import('../dev/backend/server.ts');
+
+console.log('building the app and the floor ...');
+await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIST, emptyOutDir: true } });
+await build({
+  configFile: false,
+  root: resolve(ROOT, 'bench/feed_floor'),
+  logLevel: 'warn',
+  plugins: [react()],
+  build: { outDir: FLOOR_DIST, emptyOutDir: true },
+});
+const backend = await startBackend(BACKEND_PORT, { logRequests: false });
+const appServer = await preview({
+  root: ROOT,
+  logLevel: 'warn',
+  build: { outDir: APP_DIST },
+  preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
+});
+const floorServer = await preview({
+  configFile: false,
+  root: resolve(ROOT, 'bench/feed_floor'),
+  logLevel: 'warn',
+  build: { outDir: FLOOR_DIST },
+  preview: { port: FLOOR_PORT, strictPort: true, host: '127.0.0.1' },
+});
+
+/** @typedef {{ longTasks: number[], frames: number[], scrolling: boolean }} Recorded */
+
+// what the page records about itself while it is scrolled
+function probe() {
+  /** @type {Recorded} */
+  const bench = { longTasks: [], frames: [], scrolling: false };
+  /** @type {any} */ (window).__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (bench.scrolling) bench.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+}
+
+/**
+ * Scrolls the pane by `step` px a frame until `done()` holds in the page; records frame times.
+ * @param {import('playwright-core').Page} page
+ * @param {string} paneSelector
+ * @param {() => boolean} done
+ * @param {number} step
+ * @returns {Promise<Recorded>}
+ */
+async function scrollThrough(page, paneSelector, done, step) {
+  await page.evaluate(
+    ({ paneSelector, step, done }) =>
+      new Promise((resolveScroll) => {
+        /** @type {Recorded} */
+        const bench = /** @type {any} */ (window).__bench;
+        const pane = /** @type {HTMLElement} */ (document.querySelector(paneSelector));
+        const finished = new Function(`return (${done})()`);
+        let last = performance.now();
+        bench.scrolling = true;
+        /** @param {number} now */
+        const frame = (now) => {
+          bench.frames.push(now - last);
+          last = now;
+          pane.scrollTop += step;
+          if (finished()) {
+            bench.scrolling = false;
+            resolveScroll(undefined);
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { paneSelector, step, done: done.toString() },
+  );
+  return page.evaluate(() => /** @type {Recorded} */ (/** @type {any} */ (window).__bench));
+}
+
+/**
+ * @param {string} name
+ * @param {Recorded} run
+ */
+function summary(name, { frames, longTasks }) {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const mean = frames.reduce((s, f) => s + f, 0) / frames.length;
+  const p95 = sorted[Math.floor(sorted.length * 0.95)];
+  return {
+    name,
+    frames: frames.length,
+    meanMs: mean,
+    p95Ms: p95,
+    longTasks: longTasks.length,
+    longestTaskMs: Math.max(0, ...longTasks),
+  };
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {(context: import('playwright-core').BrowserContext) => Promise<unknown>} [setUp]
+ */
+async function withPage(browser, setUp) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  try {
+    await context.addInitScript(probe);
+    if (setUp) await setUp(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return { page, context };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+try {
+  // the floor: all 500 posts drawn at once, then scrolled to the end
+  const floor = await withPage(browser);
+  await floor.page.goto(`http://127.0.0.1:${FLOOR_PORT}/`);
+  await floor.page.waitForSelector('[data-testid="bench-end"]', { timeout: 120_000 });
+  const floorCards = await floor.page.locator('[data-testid="feed-post"]').count();
+  const floorRun = await scrollThrough(
+    floor.page,
+    '[data-testid="bench-pane"]',
+    () => {
+      const pane = /** @type {HTMLElement} */ (document.querySelector('[data-testid="bench-pane"]'));
+      return pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 2;
+    },
+    STEP_PX,
+  );
+  await floor.context.close();
+
+  // the feed: signed in, scrolled until page 25 is in and the end of the list is reached
+  const app = await withPage(browser, (/** @type {import('playwright-core').BrowserContext} */ context) =>
+    signInAs(/** @type {any} */ (context), 'emma'),
+  );
+  await app.page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await app.page.waitForSelector('[data-testid="feed-post"]', { timeout: 60_000 });
+  await app.page.evaluate(
+    /** @param {number} pages */
+    (pages) => {
+      // the page counts the feed pages it asked for, through the resources it loaded
+      /** @type {any} */ (window).__feedPagesDone = () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/Home/feed/paged')).length >= pages;
+    },
+    PAGES,
+  );
+  const appRun = await scrollThrough(
+    app.page,
+    '[data-home-page="1"]',
+    () => {
+      const pane = /** @type {HTMLElement} */ (document.querySelector('[data-home-page="1"]'));
+      return (
+        /** @type {any} */ (window).__feedPagesDone() && pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 2
+      );
+    },
+    STEP_PX,
+  );
+  const pagesAsked = (await backendRequests(app.context.request, { route: 'feed.page' })).length;
+  const kept = await app.page.locator('[data-testid="feed-post"]').count();
+  await app.context.close();
+
+  const rows = [summary('floor (plain list)', floorRun), summary('home feed', appRun)];
+  console.log(
+    `\nfeed scroll, ${STEP_PX} px a frame, CPU ÷${CPU_SLOWDOWN}; floor ${floorCards} cards, feed ${pagesAsked} pages asked, ${kept} cards kept`,
+  );
+  console.log('run                  frames  mean ms  p95 ms  long tasks  longest ms');
+  for (const r of rows) {
+    console.log(
+      `${r.name.padEnd(20)} ${String(r.frames).padStart(6)} ${r.meanMs.toFixed(1).padStart(8)} ${r.p95Ms.toFixed(1).padStart(7)} ${String(r.longTasks).padStart(11)} ${r.longestTaskMs.toFixed(0).padStart(11)}`,
+    );
+  }
+  const ratio = rows[1].meanMs / rows[0].meanMs;
+  console.log(
+    `time per frame: ${ratio.toFixed(2)}× the floor (goal ≤ 1.5×); long tasks while scrolling: ${rows[1].longTasks} (goal 0)`,
+  );
+} finally {
+  await browser.close();
+  await appServer.close();
+  await floorServer.close();
+  await backend.close();
+}

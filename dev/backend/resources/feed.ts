@@ -1,0 +1,202 @@
+// The home feed: pages of seeded posts of every activity type (some sponsored, some repeated on
+// the next page, some with fields missing), a post's media (some still processing), the regions
+// and the generated pictures they show, served with CORS headers so the app can read their pixels.
+import { deflateSync } from 'node:zlib';
+import type { FastifyRequest } from 'fastify';
+import { defineResource } from '../resource.ts';
+import { problem } from '../problems.ts';
+
+interface FeedFixture {
+  postCount: number;
+  pageSize: number;
+  regions: Record<string, unknown>[];
+  profileRegions: Record<string, Record<string, unknown>>;
+  sellers: { id: string; displayName: string; businessProfileId?: string }[];
+  types: string[];
+  titles: string[];
+  colors: string[];
+  cities: { name: string; countryCode: string }[];
+}
+
+const HUES = [0, 24, 48, 140, 200, 220, 265, 320];
+const START = Date.UTC(2026, 11, 21, 12, 0, 0);
+
+/** Every fifth post has a video; every thirteenth has one still processing. */
+export function mediaOf(n: number): Record<string, unknown>[] {
+  const image = (k: number, primary: boolean) => ({
+    id: `m-${n}-${k}`,
+    mediaUrl: `/media/feed/${(n + k) % HUES.length}.png`,
+    mediaType: 'image',
+    isPrimary: primary,
+    displayOrder: k,
+    processingStatus: 'Ready',
+  });
+  const media = [image(0, true), image(1, false)];
+  if (n % 5 === 0) {
+    media.push({
+      id: `m-${n}-v`,
+      mediaUrl: `/media/feed/clip-${n}.mp4`,
+      mediaType: 'video',
+      isPrimary: false,
+      displayOrder: 2,
+      processingStatus: n % 13 === 0 ? 'Processing' : 'Ready',
+      thumbnailUrl: `/media/feed/${n % HUES.length}.png`,
+    } as ReturnType<typeof image> & { thumbnailUrl: string });
+  }
+  return media;
+}
+
+/** Post n (1-based) as the backend sends it. */
+export function postOf(f: FeedFixture, n: number): Record<string, unknown> {
+  const seller = f.sellers[n % f.sellers.length];
+  const city = f.cities[n % f.cities.length];
+  const post: Record<string, unknown> = {
+    id: `post-${n}`,
+    postType: f.types[n % f.types.length],
+    title: `${f.titles[n % f.titles.length]} #${n}`,
+    description: `Seeded post ${n}. `.repeat(1 + (n % 12)),
+    price: n % 4 === 0 ? 0 : 15 + ((n * 37) % 2400),
+    currency: ['EUR', 'USD', 'EUR', 'GBP'][n % 4],
+    created: new Date(START - n * 47 * 60_000).toISOString(),
+    media: mediaOf(n).filter((m) => m.processingStatus === 'Ready' || n % 2 === 0),
+    seller: { ...seller },
+    region: { ...city },
+    properties: [{ name: 'Color', value: f.colors[n % f.colors.length] }],
+    isSponsored: n % 9 === 0,
+    likeCount: (n * 7) % 60,
+    commentCount: (n * 3) % 15,
+    shareCount: n % 4,
+    commentsEnabled: n % 10 !== 3,
+    isLikedByCurrentUser: false,
+  };
+  // some posts come with fields missing
+  if (n % 17 === 0) delete post.title;
+  if (n % 23 === 0) delete post.media;
+  if (n % 29 === 0) delete post.seller;
+  return post;
+}
+
+// ---- generated pictures: a diagonal gradient per hue ----
+
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const byte of bytes) {
+    c ^= byte;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const [r, g, b] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
+  const m = l - c / 2;
+  return [r, g, b].map((v) => Math.round((v + m) * 255)) as [number, number, number];
+}
+
+export function gradientPng(hue: number, width = 240, height = 200): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = hslToRgb(hue, 0.65, 0.3 + 0.4 * ((x + y) / (width + height)));
+      row[1 + x * 3] = r;
+      row[2 + x * 3] = g;
+      row[3 + x * 3] = b;
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const pictures = new Map<number, Buffer>();
+
+export const feed = defineResource('feed', {
+  seed: (fixtures): FeedFixture => fixtures.read<FeedFixture>('feed/feed.json'),
+});
+
+type Query = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
+
+// Pages hold the backend's own page size, whatever was asked; the first post of a later page
+// repeats the last one of the page before, as a feed that shifts between two requests does.
+feed.get('page', '/api/Home/feed/paged', {}, (request: Query, _reply, { state }) => {
+  const page = Math.max(1, Number.parseInt(request.query.pageNumber ?? '1', 10) || 1);
+  const size = state.pageSize;
+  const first = (page - 1) * size + 1;
+  const numbers: number[] = [];
+  for (let n = first; n < first + size && n <= state.postCount; n++) numbers.push(n);
+  if (page > 1 && numbers.length > 0) numbers.unshift(first - 1);
+  return {
+    data: {
+      items: numbers.map((n) => postOf(state, n)),
+      pageNumber: page,
+      pageSize: size,
+      hasNextPage: first + size <= state.postCount,
+    },
+  };
+});
+
+feed.get(
+  'media',
+  '/api/Posts/:id/media',
+  {},
+  (request: FastifyRequest<{ Params: { id: string } }>, reply, { state }) => {
+    const n = Number(/^post-(\d+)$/.exec(request.params.id)?.[1] ?? 0);
+    if (n < 1 || n > state.postCount) return problem(reply, 404, 'Not Found');
+    return { items: mediaOf(n) };
+  },
+);
+
+feed.get('regions', '/api/Regions', {}, (_request, _reply, { state }) => state.regions);
+
+feed.get('picture', '/media/feed/:file', {}, (request: FastifyRequest<{ Params: { file: string } }>, reply) => {
+  const hue = Number(/^(\d+)\.png$/.exec(request.params.file)?.[1] ?? -1);
+  const value = HUES[hue];
+  if (value === undefined) return problem(reply, 404, 'Not Found');
+  let png = pictures.get(hue);
+  if (!png) pictures.set(hue, (png = gradientPng(value)));
+  return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
+});
+
+feed.scenario('pageServerError', {
+  route: 'page',
+  status: 503,
+  body: { title: 'Service Unavailable', status: 503 },
+});
+
+/** The feed's part of a profile: its region, for the users that have one. */
+export function profileRegionOf(state: FeedFixture, userId: number): Record<string, unknown> {
+  return state.profileRegions[String(userId)] ?? {};
+}

@@ -1,0 +1,219 @@
+// The home feed's backend client: feed pages, the marketplace preview, regions, a post's media,
+// the signed-in user's region and the category and language-pack loads of the home screen.
+import { ApiFailure, expectOk } from '../../core/network/api_failure';
+import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
+import { unwrapProfileResponse } from '../../core/network/profile_response';
+import { BrowseLocationService, clampRadiusKm, decimalText } from '../../core/services/browse_location_service';
+import { apiUrl } from '../../core/network/url';
+import {
+  defaultHomeCategoriesSource,
+  MarketplaceLanguagePackApi,
+  type HomeCategoriesSource,
+  type MarketplaceCategoryOption,
+  type MarketplaceLanguagePack,
+} from '../../marketplace';
+import { HttpClient, type Query } from '../../platform/http_client';
+import { _Advertisement, _MarketplaceRegion, _PaginatedAds, _ProductMedia } from '../models/advertisement';
+import { _asInt, _asList, _asMap } from '../models/feed_readers';
+
+const PREVIEW_SIZE = 8;
+
+/** Feed pages carry the token as stored (rule A). */
+export const FEED_HEADER_RULES = {
+  feed: BearerRules.asStored,
+  media: BearerRules.trimmed,
+  preview: BearerRules.keepScheme,
+  regions: BearerRules.none,
+} as const;
+
+function _header(rule: (typeof FEED_HEADER_RULES)[keyof typeof FEED_HEADER_RULES]): Record<string, string> {
+  return bearer(storedToken({ trim: false }), rule);
+}
+
+/** The region's own coordinates when it has both, else the browse location's. */
+async function _locationQuery(region: _MarketplaceRegion | null): Promise<Record<string, string>> {
+  const browse = (await BrowseLocationService.resolve()).toQuery();
+  if (region && region.latitude !== null && region.longitude !== null) {
+    const radius = clampRadiusKm(region.radiusKm);
+    return {
+      latitude: decimalText(region.latitude),
+      longitude: decimalText(region.longitude),
+      radiusKm: radius === region.radiusKm ? decimalText(radius) : String(radius),
+    };
+  }
+  return browse;
+}
+
+/** Records with an id, each id once (the first occurrence wins). */
+function _distinctRecords(items: readonly unknown[]): _Advertisement[] {
+  const seen = new Set<string>();
+  const records: _Advertisement[] = [];
+  for (const item of items) {
+    const record = _Advertisement.fromProduct(_asMap(item));
+    if (!record.id || seen.has(record.id)) continue;
+    seen.add(record.id);
+    records.push(record);
+  }
+  return records;
+}
+
+export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
+  private readonly _client = new HttpClient({ timeoutMs: 25_000 });
+  private readonly _categorySource: HomeCategoriesSource;
+
+  private static _mediaClient: HttpClient | undefined;
+  private static readonly _postMediaRequests = new Map<string, Promise<_ProductMedia[]>>();
+
+  constructor(languagePackApi = new MarketplaceLanguagePackApi()) {
+    this._categorySource = defaultHomeCategoriesSource(languagePackApi);
+  }
+
+  /**
+   * One page of the home feed. An unsuccessful answer is a failure, not an empty feed: the screen
+   * tells "could not load" from "nothing here".
+   */
+  async getHomeFeedPage(
+    pageNumber: number,
+    pageSize: number,
+    region: _MarketplaceRegion | null,
+    signal?: AbortSignal,
+  ): Promise<_PaginatedAds> {
+    const headers = _header(FEED_HEADER_RULES.feed);
+    const query: Query = {
+      pageNumber: String(pageNumber),
+      pageSize: String(pageSize),
+      ...(await _locationQuery(region)),
+    };
+    const answer = await this._client.get(apiUrl('Home', 'feed', 'paged'), { headers, query, signal });
+    expectOk(answer, `Feed request failed (${answer.status ?? 'null'}).`);
+    let root = _asMap(answer.json);
+    const data = _asMap(root.data);
+    if (Object.keys(data).length > 0) root = data;
+    const items = _asList(root.items ?? root.Items);
+    return new _PaginatedAds(
+      _distinctRecords(items),
+      _asInt(root.pageNumber ?? root.PageNumber) ?? pageNumber,
+      _asInt(root.pageSize ?? root.PageSize) ?? pageSize,
+      (root.hasNextPage ?? root.HasNextPage) === true,
+    );
+  }
+
+  /** Up to 8 recent listings around the browse location; an unsuccessful answer gives none. */
+  async getMarketplacePreview(signal?: AbortSignal): Promise<_Advertisement[]> {
+    const query: Query = {
+      pageNumber: '1',
+      pageSize: String(PREVIEW_SIZE),
+      sortBy: 'newest',
+      ...(await BrowseLocationService.resolve()).toQuery(),
+    };
+    const answer = await this._client.get(apiUrl('Marketplace', 'listings'), {
+      headers: _header(FEED_HEADER_RULES.preview),
+      query,
+      signal,
+    });
+    // the strip is left out; the feed itself is not affected
+    if (!answer.ok) return [];
+    const body = answer.json;
+    let list: unknown;
+    if (Array.isArray(body)) list = body;
+    else {
+      const root = _asMap(body);
+      const data = _asMap(root.data);
+      list = [root.items, root.posts, root.results, data.items, data.posts, data.results, root.data].find(
+        (v) => v !== undefined && v !== null,
+      );
+    }
+    return _asList(list)
+      .map((item) => _Advertisement.fromProduct(_asMap(item)))
+      .filter((record) => record.id !== '')
+      .slice(0, PREVIEW_SIZE);
+  }
+
+  async getRegions(): Promise<_MarketplaceRegion[]> {
+    const answer = await this._client.get(apiUrl('Regions'), { headers: _header(FEED_HEADER_RULES.regions) });
+    if (!answer.ok) return [];
+    return _asList(answer.json)
+      .map((item) => _MarketplaceRegion.fromJson(_asMap(item)))
+      .filter((region) => region.id >= 1);
+  }
+
+  /** The signed-in user's profile region, else the default region; a failed profile is not an error. */
+  async getCurrentUserRegion(): Promise<_MarketplaceRegion> {
+    const token = storedToken({ trim: false });
+    if (token) {
+      const answer = await this._client.get(apiUrl('Users', 'me', 'profile'), {
+        headers: bearer(token, BearerRules.asStored),
+      });
+      if (answer.ok) {
+        // profile answers wrap the profile in envelopes; the region is read from the profile itself
+        const region = _MarketplaceRegion.fromProfile(unwrapProfileResponse(answer.json));
+        if (region.id > 0) return region;
+      }
+    }
+    return this._getDefaultRegion();
+  }
+
+  /** "Antwerpen" in "BE" when the server has it, else its first region, else the built-in one. */
+  async _getDefaultRegion(): Promise<_MarketplaceRegion> {
+    const regions = await this.getRegions();
+    if (regions.length === 0) return _MarketplaceRegion.builtInDefault;
+    return regions.find((r) => r.countryCode === 'BE' && r.name === 'Antwerpen') ?? regions[0];
+  }
+
+  getLanguagePack(language: string): Promise<MarketplaceLanguagePack | null> {
+    return this._categorySource.getLanguagePack(language);
+  }
+
+  getCategories(language: string, forceRefresh: boolean): Promise<MarketplaceCategoryOption[]> {
+    return this._categorySource.getCategories(language, forceRefresh);
+  }
+
+  /**
+   * The ready media of a post, videos first, then primary, then by display order. Callers of the
+   * same post share one request; only a complete answer (every item ready) is kept for the run,
+   * so a failure or a video still processing is asked again next time.
+   */
+  static getPostMedia(postId: string): Promise<_ProductMedia[]> {
+    const id = postId.trim();
+    if (!id) return Promise.resolve([]);
+    const known = this._postMediaRequests.get(id);
+    if (known) return known;
+    const request = this._fetchPostMedia(id).then(
+      ({ media, complete }) => {
+        if (!complete) this._postMediaRequests.delete(id);
+        return media;
+      },
+      (error: unknown) => {
+        this._postMediaRequests.delete(id);
+        throw error;
+      },
+    );
+    this._postMediaRequests.set(id, request);
+    return request;
+  }
+
+  private static async _fetchPostMedia(id: string): Promise<{ media: _ProductMedia[]; complete: boolean }> {
+    this._mediaClient ??= new HttpClient({ timeoutMs: 12_000 });
+    const answer = await this._mediaClient.get(apiUrl('Posts', id, 'media'), {
+      headers: _header(FEED_HEADER_RULES.media),
+    });
+    if (!answer.ok) throw new ApiFailure(`Media request failed (${answer.status ?? 'null'}).`, answer);
+    const body = answer.json;
+    const list = Array.isArray(body) ? body : _asList(_asMap(body).items ?? _asMap(body).media);
+    const all = list.map((m) => _ProductMedia.fromJson(_asMap(m))).filter((m) => m.url !== '');
+    const media = all
+      .filter((m) => m.isReady)
+      .sort(
+        (a, b) =>
+          Number(b.isVideo) - Number(a.isVideo) ||
+          Number(b.isPrimary) - Number(a.isPrimary) ||
+          a.sortOrder - b.sortOrder,
+      );
+    return { media, complete: media.length === all.length };
+  }
+
+  /** Forgets the media requests of the run (tests). */
+  static resetForTests(): void {
+    this._postMediaRequests.clear();
+  }
+}

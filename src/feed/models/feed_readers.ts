@@ -1,0 +1,224 @@
+// The home feed's tolerant readers: whatever the backend sends (missing keys, numbers as text,
+// texts as numbers, null), none of them throws. They compose the shared primitives; where the
+// feed's rule differs (hexadecimal whole numbers, no "yes"/"no" flags) the difference is here.
+import {
+  readFlagOrNull,
+  readIntOrNull,
+  readNumberOrNull,
+  readTextOrNull,
+  TextRules,
+  type JsonMap,
+} from '../../core/util/json_readers';
+
+export { asList as _asList, asMap as _asMap } from '../../core/util/json_readers';
+
+/** The value's text form, trimmed; undefined for null and for an empty result. */
+export function _string(value: unknown): string | undefined {
+  return readTextOrNull(value, TextRules.trimmedForm);
+}
+
+const HEX = /^([+-]?)0x([0-9a-f]+)$/i;
+
+/** Integers pass, other numbers are truncated, texts hold a whole number (decimal or 0x hexadecimal). */
+export function _asInt(value: unknown): number | undefined {
+  const int = readIntOrNull(value);
+  if (int !== undefined || typeof value !== 'string') return int;
+  const hex = HEX.exec(value.trim());
+  if (!hex) return undefined;
+  const n = Number.parseInt(hex[2], 16);
+  return hex[1] === '-' ? -n : n;
+}
+
+export function _asDoubleOrNull(value: unknown): number | undefined {
+  return readNumberOrNull(value);
+}
+
+/** Flags, numbers (non-zero is true) and the texts true/false/1/0; anything else is undefined. */
+export function _asBool(value: unknown): boolean | undefined {
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    if (t === 'true' || t === '1') return true;
+    if (t === 'false' || t === '0') return false;
+    return undefined;
+  }
+  return readFlagOrNull(value);
+}
+
+/** The exact key first (a null there ends the search); else the first key equal to it in lower case. */
+export function _mapValueIgnoreCase(map: JsonMap, key: string): unknown {
+  if (Object.hasOwn(map, key)) {
+    const exact = map[key];
+    if (exact !== undefined && exact !== null) return exact;
+    return undefined;
+  }
+  const lower = key.toLowerCase();
+  for (const [k, v] of Object.entries(map)) if (k.toLowerCase() === lower) return v;
+  return undefined;
+}
+
+/** "Fuel Type" and "fuel type" are the same property: blanks removed, lower case. */
+export function _propertyKey(name: string): string {
+  return name.replace(/\s+/g, '').toLowerCase();
+}
+
+export interface NamedValue {
+  readonly name: string;
+  readonly value: string;
+}
+
+function _matching(properties: readonly NamedValue[], key: string): NamedValue[] {
+  const wanted = _propertyKey(key);
+  return properties.filter((p) => _propertyKey(p.name) === wanted);
+}
+
+/** Per key: the product's own non-empty text, else the first non-empty property of that name. */
+export function _stringFromProduct(
+  product: JsonMap,
+  properties: readonly NamedValue[],
+  keys: readonly string[],
+): string | undefined {
+  for (const key of keys) {
+    const own = Object.hasOwn(product, key) ? _string(product[key]) : undefined;
+    if (own !== undefined) return own;
+    const property = _matching(properties, key).find((p) => p.value !== '');
+    if (property) return property.value;
+  }
+  return undefined;
+}
+
+/**
+ * Per key: the product's own number whatever its value; else the first property of that name whose
+ * digits and points read as a number above 0. A number sent as text at the top level is not read.
+ */
+export function _numberFromProduct(
+  product: JsonMap,
+  properties: readonly NamedValue[],
+  keys: readonly string[],
+): number {
+  for (const key of keys) {
+    const own = Object.hasOwn(product, key) ? product[key] : undefined;
+    if (typeof own === 'number' && Number.isFinite(own)) return own;
+    for (const property of _matching(properties, key)) {
+      const digits = property.value.replace(/[^0-9.]/g, '');
+      const n = _parseDecimal(digits);
+      if (n !== undefined && n > 0) return n;
+    }
+  }
+  return 0;
+}
+
+// "1.200.50" does not read as a number; "1.2005" and ".5" do
+function _parseDecimal(text: string): number | undefined {
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return undefined;
+  return Number(text);
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** At most 150 characters: a longer text keeps its first 149 and "..."; a cut never splits a character. */
+export function _truncate(text: string): string {
+  if (text.length <= 150) return text;
+  const parts = Array.from(graphemes.segment(text), (s) => s.segment);
+  if (parts.length <= 150) return text;
+  return `${parts.slice(0, 149).join('')}...`;
+}
+
+// Line breaks and other controls separate parts of a label; invisible format and unassigned
+// characters are dropped. The joiners of Persian and Indic writing are kept.
+const SEPARATING_CONTROLS = /[\p{Cc}\p{Zl}\p{Zp}]+/gu;
+const UNPRINTABLE = /(?![\u200C\u200D])[\p{Cf}\p{Co}\p{Cs}\p{Cn}]/gu;
+
+/** A label with its parts joined by ", ", letters of every script kept. */
+export function _cleanLocationText(text: string): string {
+  return text
+    .replace(/\t/g, ' ')
+    .replace(UNPRINTABLE, '')
+    .replace(SEPARATING_CONTROLS, ',')
+    .replace(/\s*,\s*/g, ', ')
+    .replace(/(?:,\s*)+/g, ', ')
+    .replace(/\s+/g, ' ')
+    .replace(/^\s*,\s*/, '')
+    .replace(/\s*,\s*$/, '')
+    .trim();
+}
+
+/** The code as given; no translation takes place. */
+export function _localizedCountryLabel(code: string | undefined | null): string | undefined {
+  const trimmed = code?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function _firstNonEmpty(...values: unknown[]): string | undefined {
+  for (const v of values) {
+    const text = _string(v);
+    if (text !== undefined) return text;
+  }
+  return undefined;
+}
+
+function _firstPresent(...values: unknown[]): unknown {
+  return values.find((v) => v !== undefined && v !== null);
+}
+
+/** "locationText", else city, state and country joined, else an address or location. */
+export function _locationLabelFromProduct(
+  product: JsonMap,
+  properties: readonly NamedValue[],
+  region: JsonMap,
+): string {
+  const locationText = _string(product.locationText);
+  if (locationText !== undefined) return _cleanLocationText(locationText);
+  const city =
+    _firstNonEmpty(region.name, region.city, product.city) ?? _stringFromProduct(product, properties, ['city', 'town']);
+  const state = _firstNonEmpty(region.state, product.state);
+  const country = _localizedCountryLabel(
+    _string(_firstPresent(region.countryCode, product.countryCode)) ??
+      _string(_firstPresent(region.country, product.country)),
+  );
+  const parts: string[] = [];
+  if (city) parts.push(city);
+  if (state && state !== city) parts.push(state);
+  if (country && country !== city && country !== state) parts.push(country);
+  const kept = parts.map((p) => p.trim()).filter(Boolean);
+  if (kept.length > 0) return kept.join(', ');
+  return (
+    _firstNonEmpty(product.address, product.location) ??
+    _stringFromProduct(product, properties, ['location', 'address']) ??
+    ''
+  );
+}
+
+interface TypeRule {
+  readonly exact: readonly string[];
+  readonly contains: readonly string[];
+}
+
+/** Exact words first, in order, then the first substring test that holds; the rule sets differ per caller. */
+export function classifyType<K extends string>(
+  text: string,
+  rules: readonly (readonly [K, TypeRule])[],
+): K | undefined {
+  for (const [kind, rule] of rules) if (rule.exact.includes(text)) return kind;
+  for (const [kind, rule] of rules) if (rule.contains.some((c) => text.includes(c))) return kind;
+  return undefined;
+}
+
+const ACTIVITY_TYPES: readonly (readonly [string, TypeRule])[] = [
+  ['Listing', { exact: ['ad', 'ads', 'advert', 'advertisement', 'announcement', 'listing'], contains: [] }],
+  ['Offer', { exact: ['offer', 'discount', 'promotion', 'deal'], contains: ['offer', 'discount', 'promotion'] }],
+  ['Product', { exact: ['product', 'products', 'item', 'goods'], contains: ['product', 'item', 'goods'] }],
+  ['Service', { exact: ['service', 'services'], contains: ['service'] }],
+  ['Portfolio', { exact: ['portfolio', 'project', 'work', 'sample'], contains: ['portfolio', 'project'] }],
+  ['Article', { exact: ['article', 'blog', 'post'], contains: ['article', 'blog', 'post'] }],
+  ['News', { exact: ['news', 'headline'], contains: ['news'] }],
+  ['Event', { exact: ['event', 'events'], contains: ['event'] }],
+  ['Job', { exact: ['job', 'career', 'vacancy', 'position'], contains: ['job'] }],
+];
+
+/** The activity kind of a backend type word: "Product Bundle" is a Product, "Workshop" stays Workshop. */
+export function _normalizeActivityType(text: string): string {
+  const t = text.trim().toLowerCase();
+  if (!t) return '';
+  const [first = '', ...rest] = Array.from(t);
+  return classifyType(t, ACTIVITY_TYPES) ?? first.toUpperCase() + rest.join('');
+}

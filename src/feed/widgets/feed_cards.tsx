@@ -1,0 +1,424 @@
+// The small views of the feed's cards: the seller's avatar, the feed image, the counted and plain
+// action buttons, an option row, the title block, and the card of one feed record.
+import { memo, useState, type ReactNode } from 'react';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../../core/theme/app_colors';
+import { localizeDigits } from '../../core/util/localized_digits';
+import { localizeMarketplaceValue } from '../../core/util/marketplace_value_localizer';
+import { _ActivityCardSpec } from '../models/activity_card_spec';
+import type { _Advertisement } from '../models/advertisement';
+import { cssColor } from '../models/dominant_color';
+import { DominantImageColor } from './dominant_image_color';
+import { feedText } from './feed_rtl';
+
+/** The first character (code point) of the trimmed name in upper case; "C" for a blank name. */
+export function sellerInitial(name: string): string {
+  const [first] = Array.from(name.trim());
+  return first ? first.toUpperCase() : 'C';
+}
+
+export function SellerAvatar({ name, photoUrl, size }: { name: string; photoUrl: string; size: number }) {
+  const [failed, setFailed] = useState(false);
+  const letter = (
+    <Typography
+      component="span"
+      aria-hidden
+      sx={{ color: AppColors.primaryColor, fontSize: size / 2, fontWeight: 700, lineHeight: 1 }}
+    >
+      {sellerInitial(name)}
+    </Typography>
+  );
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        flex: '0 0 auto',
+        borderRadius: '50%',
+        overflow: 'hidden',
+        bgcolor: '#E0E0E0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {photoUrl && !failed ? (
+        <img
+          src={photoUrl}
+          alt=""
+          width={size}
+          height={size}
+          loading="lazy"
+          decoding="async"
+          onError={() => setFailed(true)}
+          style={{ objectFit: 'cover', width: size, height: size }}
+        />
+      ) : (
+        letter
+      )}
+    </Box>
+  );
+}
+
+function ImagePlaceholder() {
+  return (
+    <Box
+      data-testid="ad-image-placeholder"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: (theme) => theme.scheme.surfaceContainerHigh,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: 'text.secondary',
+      }}
+    >
+      <ImageOutlined fontSize="large" />
+    </Box>
+  );
+}
+
+/** The feed's image: the placeholder while it loads and when it fails; an app asset or a network image. */
+export function AdImage({ imageUrl, alt = '' }: { imageUrl: string; alt?: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [shownUrl, setShownUrl] = useState(imageUrl);
+  if (shownUrl !== imageUrl) {
+    setShownUrl(imageUrl);
+    setState('loading');
+  }
+  // app assets live under the site's root, as the backend's absolute addresses need nothing
+  const src = imageUrl.startsWith('assets/') ? `${import.meta.env.BASE_URL}${imageUrl}` : imageUrl;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      {state !== 'loaded' ? <ImagePlaceholder /> : null}
+      {imageUrl && state !== 'failed' ? (
+        <img
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : null}
+    </Box>
+  );
+}
+
+export function SocialActionWithCount({
+  icon,
+  count,
+  onTap,
+  color,
+  label,
+}: {
+  icon: ReactNode;
+  count: number;
+  onTap: () => void;
+  color: string;
+  label: string;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={label}
+      sx={{ gap: 0.75, px: 1, py: 0.75, borderRadius: 999, color, minHeight: 40 }}
+    >
+      {icon}
+      {count > 0 ? (
+        <Typography component="span" variant="body2" sx={{ fontWeight: 600, color: 'text.primary' }}>
+          {localizeDigits(count)}
+        </Typography>
+      ) : null}
+    </ButtonBase>
+  );
+}
+
+export function FeedActionIcon({
+  icon,
+  onTap,
+  color,
+  label,
+}: {
+  icon: ReactNode;
+  onTap: () => void;
+  color: string;
+  label: string;
+}) {
+  return (
+    <ButtonBase onClick={onTap} aria-label={label} sx={{ p: 1, borderRadius: 999, color, minWidth: 40, minHeight: 40 }}>
+      {icon}
+    </ButtonBase>
+  );
+}
+
+export function PostOptionTile({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
+  return (
+    <ListItemButton onClick={onTap}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={title} />
+    </ListItemButton>
+  );
+}
+
+export function ActivityCardContent({
+  item,
+  rtl,
+  summary,
+  onTap,
+}: {
+  item: _Advertisement;
+  rtl: boolean;
+  summary?: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <Box sx={{ px: 1.75, pt: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Typography
+        component="h3"
+        variant="subtitle1"
+        onClick={onTap}
+        sx={{ fontWeight: 700, textAlign: rtl ? 'right' : 'left', cursor: 'pointer', overflowWrap: 'anywhere' }}
+      >
+        {item.title}
+      </Typography>
+      {summary}
+    </Box>
+  );
+}
+
+export interface FeedCardProps {
+  item: _Advertisement;
+  rtl: boolean;
+  onTap: (item: _Advertisement) => void;
+}
+
+/** The media block's height: the smaller of 520 px and 1.15 times the width. */
+export const FEED_MEDIA_HEIGHT = 'min(520px, calc(100vw * 1.15))';
+
+/**
+ * The card of one feed record: the author, the cover image, the title and the summary in two
+ * lines, and its counts. Liking, comments, sharing and the carousel come with the post card.
+ */
+export const FeedPostCard = memo(function FeedPostCard({ item, rtl, onTap }: FeedCardProps) {
+  const accent = _ActivityCardSpec.from(item.activityType);
+  const open = () => onTap(item);
+  return (
+    <Box
+      component="article"
+      data-testid="feed-post"
+      data-post-id={item.id}
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{
+        mx: 1.5,
+        my: 1,
+        borderRadius: '18px',
+        overflow: 'hidden',
+        bgcolor: 'background.paper',
+        border: `1px solid ${accent.css(0.14)}`,
+        boxShadow: `0 6px 18px ${accent.css(0.08)}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.75, py: 1.25 }}>
+        <SellerAvatar name={item.sellerName} photoUrl={item.sellerAvatarUrl} size={36} />
+        <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
+          <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700 }}>
+            {item.sellerName}
+          </Typography>
+          <Typography variant="caption" color="text.secondary" component="p">
+            {localizeDigits(item.relativeDateLabel(rtl))}
+          </Typography>
+        </Box>
+      </Box>
+      <ButtonBase
+        onClick={open}
+        aria-label={item.title}
+        sx={{ position: 'relative', display: 'block', width: '100%', height: FEED_MEDIA_HEIGHT }}
+      >
+        <AdImage imageUrl={item.imageUrl} />
+      </ButtonBase>
+      <ActivityCardContent
+        item={item}
+        rtl={rtl}
+        onTap={open}
+        summary={
+          item.summary ? (
+            <Typography
+              variant="body2"
+              color="text.secondary"
+              sx={{
+                textAlign: rtl ? 'right' : 'left',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {item.summary}
+            </Typography>
+          ) : undefined
+        }
+      />
+      <Box sx={{ mx: 1.75, mt: 1.25, borderTop: `1px solid ${accent.css(0.14)}` }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1.75, py: 1, color: accent.css() }}>
+        <PostCount
+          icon={<FavoriteBorderRounded fontSize="small" />}
+          count={item.likeCount}
+          label={feedText(rtl, 'پسند', 'Likes')}
+        />
+        {item.commentsEnabled ? (
+          <PostCount
+            icon={<ChatBubbleOutlineRounded fontSize="small" />}
+            count={item.commentCount}
+            label={feedText(rtl, 'نظر', 'Comments')}
+          />
+        ) : null}
+      </Box>
+    </Box>
+  );
+});
+
+function PostCount({ icon, count, label }: { icon: ReactNode; count: number; label: string }) {
+  return (
+    <Box
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}
+      aria-label={`${label}: ${localizeDigits(count)}`}
+    >
+      {icon}
+      {count > 0 ? (
+        <Typography component="span" variant="body2" sx={{ fontWeight: 600, color: 'text.primary' }}>
+          {localizeDigits(count)}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+/** The sponsored card: its picture under a gradient in the picture's own colour. */
+export function SponsoredEditorialCard({
+  item,
+  rtl,
+  onTap,
+  onOpenSeller,
+}: {
+  item: _Advertisement;
+  rtl: boolean;
+  onTap: () => void;
+  onOpenSeller?: (sellerId: string, businessProfileId: string) => void;
+}) {
+  return (
+    <DominantImageColor imageUrl={item.imageUrl} fallback={{ red: 0x00, green: 0x55, blue: 0xe8 }}>
+      {(c) => (
+        <Box
+          data-testid="sponsored-card"
+          data-tint={cssColor(c)}
+          sx={{
+            position: 'relative',
+            width: '100%',
+            height: '100%',
+            borderRadius: '18px',
+            overflow: 'hidden',
+            boxShadow: 3,
+          }}
+        >
+          <AdImage imageUrl={item.imageUrl} />
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              background: `linear-gradient(to top, ${cssColor(c, 0.95)} 0%, ${cssColor(c, 0.85)} 28%, ${cssColor(c, 0.4)} 50%, ${cssColor(c, 0)} 85%)`,
+            }}
+          />
+          <Typography
+            variant="caption"
+            sx={{
+              position: 'absolute',
+              top: 12,
+              ...(rtl ? { left: 12 } : { right: 12 }),
+              px: 1,
+              py: 0.25,
+              borderRadius: 999,
+              color: '#fff',
+              bgcolor: 'rgba(0, 0, 0, 0.45)',
+              fontWeight: 700,
+            }}
+          >
+            {feedText(rtl, 'اسپانسر', 'Sponsored')}
+          </Typography>
+          <ButtonBase aria-label={item.title} onClick={onTap} sx={{ position: 'absolute', inset: 0 }} />
+          <Box
+            dir={rtl ? 'rtl' : 'ltr'}
+            sx={{ position: 'absolute', insetInline: 0, bottom: 0, p: 2, color: '#fff', pointerEvents: 'none' }}
+          >
+            <Typography sx={{ fontWeight: 800, textTransform: 'uppercase', ...clamp(2) }}>{item.title}</Typography>
+            <Typography variant="body2" sx={{ opacity: 0.9, ...clamp(2) }}>
+              {item.summary}
+            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+              <ButtonBase
+                onClick={() => item.sellerId && onOpenSeller?.(item.sellerId, item.businessProfileId)}
+                sx={{
+                  gap: 1,
+                  minWidth: 0,
+                  flex: '1 1 auto',
+                  justifyContent: 'flex-start',
+                  pointerEvents: 'auto',
+                  color: 'inherit',
+                }}
+              >
+                <SellerAvatar name={item.sellerName} photoUrl={item.sellerAvatarUrl} size={22} />
+                <Box sx={{ minWidth: 0, textAlign: 'start' }}>
+                  <Typography variant="caption" noWrap component="p" sx={{ fontWeight: 700 }}>
+                    {item.sellerName}
+                  </Typography>
+                  <Typography variant="caption" noWrap component="p" sx={{ opacity: 0.85 }}>
+                    {localizeMarketplaceValue(item.locationLabel)}
+                  </Typography>
+                </Box>
+              </ButtonBase>
+              <Typography
+                variant="caption"
+                sx={{
+                  px: 1.25,
+                  py: 0.5,
+                  borderRadius: 999,
+                  bgcolor: 'rgba(255,255,255,0.92)',
+                  color: cssColor(c),
+                  fontWeight: 800,
+                }}
+              >
+                {localizeDigits(item.compactPriceLabel)}
+              </Typography>
+            </Box>
+          </Box>
+        </Box>
+      )}
+    </DominantImageColor>
+  );
+}
+
+function clamp(lines: number) {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+}
+
+/** One feed record: the sponsored card in a 0.85 box, or the post card. */
+export function AdCard({ item, rtl, onTap }: FeedCardProps) {
+  if (item.isSponsored) {
+    return (
+      <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ mx: 1.5, my: 1, aspectRatio: '0.85' }}>
+        <SponsoredEditorialCard item={item} rtl={rtl} onTap={() => onTap(item)} />
+      </Box>
+    );
+  }
+  return <FeedPostCard item={item} rtl={rtl} onTap={onTap} />;
+}
