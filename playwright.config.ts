@@ -6,7 +6,7 @@ const CI = !!process.env.CI;
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   // One backend holds the state of every test (reset, scenarios), so tests run one at a time.
   fullyParallel: false,
@@ -32,13 +32,13 @@ export default defineConfig({
       command: 'node --import tsx dev/backend/main.ts',
       url: `${BACKEND_ORIGIN}/test/scenarios`,
       env: { PORT: String(BACKEND_PORT), BACKEND_QUIET: '1' },
-      reuseExistingServer: !CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       command: `node_modules/.bin/vite preview --port ${PREVIEW_PORT} --strictPort --outDir ${DIST_DIR}`,
       url: APP_ORIGIN,
-      reuseExistingServer: !CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],
