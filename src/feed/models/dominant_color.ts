@@ -1,11 +1,8 @@
 // A strong, readable colour from an image's pixels: a histogram of 512 buckets over a sampled
 // grid, weighted towards saturated and bright pixels, then kept in a lightness white text reads on.
+import { fromHsl, type Rgb } from '../../core/util/hsl';
 
-export interface Rgb {
-  readonly red: number;
-  readonly green: number;
-  readonly blue: number;
-}
+export type { Rgb };
 
 export class _ColorBucket {
   redSum = 0;
@@ -93,27 +90,6 @@ export function toHsl({ red, green, blue }: Rgb): { hue: number; saturation: num
   if (hue < 0) hue += 360;
   const saturation = lightness === 0 || lightness === 1 ? 0 : delta / (1 - Math.abs(2 * lightness - 1));
   return { hue, saturation: Math.min(1, saturation), lightness };
-}
-
-export function fromHsl(hue: number, saturation: number, lightness: number): Rgb {
-  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const h = hue / 60;
-  const second = chroma * (1 - Math.abs((h % 2) - 1));
-  const [r, g, b] =
-    h < 1
-      ? [chroma, second, 0]
-      : h < 2
-        ? [second, chroma, 0]
-        : h < 3
-          ? [0, chroma, second]
-          : h < 4
-            ? [0, second, chroma]
-            : h < 5
-              ? [second, 0, chroma]
-              : [chroma, 0, second];
-  const m = lightness - chroma / 2;
-  const channel = (v: number) => Math.round((v + m) * 255);
-  return { red: channel(r), green: channel(g), blue: channel(b) };
 }
 
 export function cssColor({ red, green, blue }: Rgb, alpha = 1): string {

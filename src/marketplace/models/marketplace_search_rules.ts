@@ -1,6 +1,7 @@
 // The search page's rules: the merged history, the order and colours of the categories, the
 // category matches of a typed text, the category a submitted text stands for, the suggestions.
 import { _RecentCategoryUse, _SearchCategory } from './marketplace_search';
+import { fromHsl } from '../../core/util/hsl';
 
 export const RECENT_LIMIT = 30;
 
@@ -110,24 +111,8 @@ export interface _SearchCategoryGradient {
 }
 
 function hslToArgb(hue: number, saturation: number, lightness: number): number {
-  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const h = hue / 60;
-  const x = chroma * (1 - Math.abs((h % 2) - 1));
-  const [r, g, b] =
-    h < 1
-      ? [chroma, x, 0]
-      : h < 2
-        ? [x, chroma, 0]
-        : h < 3
-          ? [0, chroma, x]
-          : h < 4
-            ? [0, x, chroma]
-            : h < 5
-              ? [x, 0, chroma]
-              : [chroma, 0, x];
-  const m = lightness - chroma / 2;
-  const channel = (v: number) => Math.round((v + m) * 255);
-  return ((0xff << 24) | (channel(r) << 16) | (channel(g) << 8) | channel(b)) >>> 0;
+  const { red, green, blue } = fromHsl(hue, saturation, lightness);
+  return ((0xff << 24) | (red << 16) | (green << 8) | blue) >>> 0;
 }
 
 export function _searchCategoryGradient(category: _SearchCategory, index: number): _SearchCategoryGradient {
