@@ -205,7 +205,7 @@ test.describe('from the results', () => {
       JSON.stringify({ latitude: 51.2194, longitude: 4.4025, radiusKm: 25 }),
     );
     await page.goto('/');
-    await expect(page.getByTestId('home-categories')).toBeVisible();
+    await expect(page.getByTestId('home-shell')).toBeVisible();
     await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Market', exact: true }).tap();
     await page.getByTestId('landing-categories').getByRole('button', { name: 'Phones & tablets', exact: true }).tap();
     const card = page.getByTestId('results-grid').getByRole('button').first();

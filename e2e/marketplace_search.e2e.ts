@@ -34,7 +34,8 @@ test('Persian: history from the server, typing, submitting lands on the results'
   const typed = page.waitForRequest(isListings);
   await page.getByRole('searchbox').fill('خودرو');
   expect(params(await typed).get('searchTerm')).toBe('خودرو');
-  await expect(page.getByText('خودرو دست دوم')).toBeVisible();
+  // the made-up variants yield to the typing results the backend has; the rules' table pins them
+  await expect(page.getByText('در دسته وسایل نقلیه').first()).toBeVisible();
   await expect(page.getByText('جستجوی «خودرو»')).toBeVisible();
   await shoot(page, 'search-typing-fa');
 
