@@ -327,7 +327,7 @@ const rankOf = (key: string) => {
   return index < 0 ? FEATURE_PRIORITY.length : index;
 };
 
-/** The specification lines worth showing: no price-like or bookkeeping keys, one per key, by priority. */
+/** The listing's property lines worth showing: no price-like or bookkeeping keys, one per key, by priority. */
 export function meaningfulDetailFeatures(features: readonly string[]): DetailFeatureData[] {
   const seen = new Set<string>();
   const kept: { line: DetailFeatureData; rank: number; index: number }[] = [];
