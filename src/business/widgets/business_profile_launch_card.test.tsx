@@ -28,7 +28,7 @@ async function renderCard(onOpen = vi.fn()) {
   return onOpen;
 }
 
-const answer = (status: number, body: unknown) =>
+const answer = (status: number, body: Record<string, unknown>) =>
   server.use(http.get(`${API}/Users/me/profiles`, () => HttpResponse.json(body, { status })));
 
 describe('BusinessProfileLaunchCard', () => {
