@@ -4,6 +4,7 @@ import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
 import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
+import { business } from './business.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
 import { feed } from './feed.ts';
@@ -31,6 +32,7 @@ export const RESOURCES: readonly AnyResource[] = [
   activityHistory,
   searchHistory,
   feed,
+  business,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */
