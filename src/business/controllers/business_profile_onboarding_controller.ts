@@ -6,7 +6,7 @@ import type { JsonMap } from '../../core/util/json_readers';
 import type { ProfileLocationPickerArgs, ProfileLocationSelection } from '../../profile';
 import { wizardApi, type BusinessProfileApi } from '../api/business_profile_api';
 import {
-  BUSINESS_DIAL_COUNTRIES,
+  BELGIUM,
   _splitStoredPhone,
   type _BusinessDialCountry,
 } from '../models/business_dial_countries';
