@@ -10,6 +10,7 @@ import {
   useIsCurrentPage,
   usePageAlive,
   usePageSignal,
+  useBackResult,
   usePopBlocker,
   useRouteArgs,
   withName,
@@ -35,6 +36,11 @@ function ArgsPage() {
 function BlockingPage({ blocked }: { blocked: boolean }) {
   usePopBlocker(blocked);
   return <h1>blocking</h1>;
+}
+
+function DonePage({ result }: { result: unknown }) {
+  useBackResult(result);
+  return <h1>done</h1>;
 }
 
 const routes: Record<string, RouteBuilder> = {
@@ -181,6 +187,20 @@ describe('back', () => {
     expect(back.exits).toBe(0);
     act(() => back.press());
     expect(back.exits).toBe(1);
+  });
+
+  it.each([
+    ['the value the page set', true, true],
+    ['nothing without one', undefined, undefined],
+  ])('the back button pops a page with %s', async (_label, given, expected) => {
+    host();
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = appNavigator.push(<DonePage result={given} />);
+    });
+    act(() => back.press());
+    await expect(result).resolves.toBe(expected);
+    expect(heading()).toBe('Root');
   });
 
   it('a blocking page stays, also against maybePop, but an explicit pop still leaves', () => {

@@ -71,6 +71,8 @@ type EntryKind = 'page' | 'dialog' | 'sheet';
 export class RouteEntry implements RouteInfo {
   alive = true;
   blockers = 0;
+  /** What the page pops with when the back action (not the page itself) closes it. */
+  backResult: unknown = undefined;
   node: ReactNode = null;
   /** Aborted when the route leaves the stack: its pages' requests are of no use any more. */
   readonly gone = new AbortController();
@@ -246,7 +248,7 @@ class AppNavigator {
     if (!top) return 'empty';
     if (top.kind === 'page' && top.blockers > 0) return 'blocked';
     if (this.entries.length <= 1) return 'empty';
-    this.pop();
+    this.pop(top.backResult);
     return 'popped';
   }
 
@@ -306,6 +308,14 @@ class AppNavigator {
     const before = this.snacks.length;
     this.snacks = this.snacks.filter((s) => s.id !== id);
     if (this.snacks.length !== before) this.changed();
+  }
+
+  /** The back action pops the route with the value until the answered function runs. */
+  setBackResult(entry: RouteEntry, value: unknown): () => void {
+    entry.backResult = value;
+    return () => {
+      if (entry.backResult === value) entry.backResult = undefined;
+    };
   }
 
   /** Blocks the back action on the route until the answered function runs. */
@@ -474,6 +484,15 @@ export function useIsCurrentPage(): boolean {
   const entry = useContext(RouteContext);
   const read = () => entry === null || entry.kind !== 'page' || appNavigator.topPageId() === entry.id;
   return useSyncExternalStore(appNavigator.subscribe, read, read);
+}
+
+/** The value the calling page pops with when the back button or the browser's back closes it. */
+export function useBackResult(value: unknown): void {
+  const entry = useContext(RouteContext);
+  useEffect(() => {
+    if (!entry) return;
+    return appNavigator.setBackResult(entry, value);
+  }, [entry, value]);
 }
 
 /** While `blocked`, the back button and the browser's back do not leave the calling page. */
