@@ -5,11 +5,7 @@ import { pickText } from '../../core/i18n/direction';
 import type { JsonMap } from '../../core/util/json_readers';
 import type { ProfileLocationPickerArgs, ProfileLocationSelection } from '../../profile';
 import { wizardApi, type BusinessProfileApi } from '../api/business_profile_api';
-import {
-  BELGIUM,
-  _splitStoredPhone,
-  type _BusinessDialCountry,
-} from '../models/business_dial_countries';
+import { BELGIUM, _splitStoredPhone, type _BusinessDialCountry } from '../models/business_dial_countries';
 import {
   _businessId,
   _double,
