@@ -1,11 +1,6 @@
 import { useFakeImageCanvas, resetImageCanvasForTests, type FakeImageCanvas } from '../../platform/image_canvas';
 import { DEFAULT_CROP } from '../models/media_editor_geometry';
-import {
-  EditorTool,
-  MediaEditorController,
-  type EditableMedia,
-  type MediaEditorHost,
-} from './media_editor_controller';
+import { EditorTool, MediaEditorController, type EditableMedia, type MediaEditorHost } from './media_editor_controller';
 
 const photo = (name = 'photo.jpg', first = 1): EditableMedia => ({
   fileName: name,
@@ -13,7 +8,12 @@ const photo = (name = 'photo.jpg', first = 1): EditableMedia => ({
   bytes: new Uint8Array([first, 2, 3]),
   mediaType: 'Image',
 });
-const video: EditableMedia = { fileName: 'clip.mp4', mimeType: 'video/mp4', bytes: new Uint8Array([9]), mediaType: 'Video' };
+const video: EditableMedia = {
+  fileName: 'clip.mp4',
+  mimeType: 'video/mp4',
+  bytes: new Uint8Array([9]),
+  mediaType: 'Video',
+};
 
 function hostOf(media: EditableMedia[], selected = 0): MediaEditorHost & { media: EditableMedia[] } {
   return {
@@ -81,9 +81,21 @@ describe('tools and edits', () => {
   it.each([
     ['a preset', (e: MediaEditorController) => e.setPreset(2), true],
     ['back to Original', (e: MediaEditorController) => (e.setPreset(2), e.setPreset(0)), false],
-    ['a slider moved back to 0', (e: MediaEditorController) => (e.setAdjustment('brightness', 3), e.setAdjustment('brightness', 0)), true],
-    ['Reset with no preset', (e: MediaEditorController) => (e.setAdjustment('saturation', 3), e.resetAdjustments()), false],
-    ['Reset keeps a preset', (e: MediaEditorController) => (e.setPreset(4), e.setAdjustment('saturation', 3), e.resetAdjustments()), true],
+    [
+      'a slider moved back to 0',
+      (e: MediaEditorController) => (e.setAdjustment('brightness', 3), e.setAdjustment('brightness', 0)),
+      true,
+    ],
+    [
+      'Reset with no preset',
+      (e: MediaEditorController) => (e.setAdjustment('saturation', 3), e.resetAdjustments()),
+      false,
+    ],
+    [
+      'Reset keeps a preset',
+      (e: MediaEditorController) => (e.setPreset(4), e.setAdjustment('saturation', 3), e.resetAdjustments()),
+      true,
+    ],
   ])('%s: image edits %s', (_name, act, expected) => {
     const editor = new MediaEditorController();
     editor.open(hostOf([photo()]));
@@ -107,7 +119,10 @@ describe('tools and edits', () => {
 describe('saving', () => {
   it.each([
     ['no edit', () => undefined],
-    ['a slider moved and moved back', (e: MediaEditorController) => (e.setAdjustment('contrast', 5), e.setAdjustment('contrast', 0))],
+    [
+      'a slider moved and moved back',
+      (e: MediaEditorController) => (e.setAdjustment('contrast', 5), e.setAdjustment('contrast', 0)),
+    ],
   ])('with %s leaves the item untouched', async (_name, act) => {
     const editor = new MediaEditorController();
     const original = photo();
@@ -130,9 +145,24 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a preset on a 1200 × 800 photo', { width: 1200, height: 800 }, (e: MediaEditorController) => e.setPreset(1), [800, 800]],
-    ['Crop tapped on a 1000 × 1000 photo', { width: 1000, height: 1000 }, (e: MediaEditorController) => e.selectTool(EditorTool.Crop), [880, 880]],
-    ['a label on a 4000 × 3000 photo', { width: 4000, height: 3000 }, (e: MediaEditorController) => e.addOverlay('Hi', false, 0xffffffff), [2048, 2048]],
+    [
+      'a preset on a 1200 × 800 photo',
+      { width: 1200, height: 800 },
+      (e: MediaEditorController) => e.setPreset(1),
+      [800, 800],
+    ],
+    [
+      'Crop tapped on a 1000 × 1000 photo',
+      { width: 1000, height: 1000 },
+      (e: MediaEditorController) => e.selectTool(EditorTool.Crop),
+      [880, 880],
+    ],
+    [
+      'a label on a 4000 × 3000 photo',
+      { width: 4000, height: 3000 },
+      (e: MediaEditorController) => e.addOverlay('Hi', false, 0xffffffff),
+      [2048, 2048],
+    ],
   ])('with %s renders the shown square at its resolution', async (_name, size, act, [w, h]) => {
     canvas.sizes.set(5, size);
     const editor = new MediaEditorController({ now: () => 1_700_000 });
@@ -142,7 +172,11 @@ describe('saving', () => {
     act(editor);
     expect(await editor.save()).toBe('saved');
     expect(canvas.encoded.map((r) => [r.width, r.height])).toEqual([[w, h]]);
-    expect(host.media[1]).toMatchObject({ fileName: 'shop_edited_1700000.png', mimeType: 'image/png', mediaType: 'Image' });
+    expect(host.media[1]).toMatchObject({
+      fileName: 'shop_edited_1700000.png',
+      mimeType: 'image/png',
+      mediaType: 'Image',
+    });
     expect(host.media[0]?.fileName).toBe('a.jpg');
     expect(editor).toMatchObject({ overlays: [], cropActive: false, filterPreset: 0, hasImageEdits: false });
   });

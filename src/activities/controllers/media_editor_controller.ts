@@ -137,10 +137,7 @@ export class MediaEditorController {
     if (!draft || isVideoDraft(draft)) return;
     const port = imageCanvas();
     try {
-      const [image] = await Promise.all([
-        port.decode(draft.bytes, draft.mimeType),
-        port.loadFont(overlayFont(false)),
-      ]);
+      const [image] = await Promise.all([port.decode(draft.bytes, draft.mimeType), port.loadFont(overlayFont(false))]);
       if (ticket !== this.#decodeTicket) return image.close();
       runInAction(() => {
         this.image?.close();
@@ -257,4 +254,3 @@ export class MediaEditorController {
     }
   }
 }
-

@@ -22,8 +22,20 @@ describe('resizing the crop frame on a 400 px canvas', () => {
     ['top right outwards stops at the edges', 1, 400, -400, { left: 0.06, top: 0, right: 1, bottom: 0.94 }],
     ['bottom right moves right and bottom', 2, -40, -40, { left: 0.06, top: 0.06, right: 0.84, bottom: 0.84 }],
     ['bottom left outwards stops at the edges', 3, -400, 400, { left: 0, top: 0.06, right: 0.94, bottom: 1 }],
-    ['top left past the opposite corner stops at 0.18', 0, 800, 800, { left: 0.76, top: 0.76, right: 0.94, bottom: 0.94 }],
-    ['bottom right past the opposite corner stops at 0.18', 2, -800, -800, { left: 0.06, top: 0.06, right: 0.24, bottom: 0.24 }],
+    [
+      'top left past the opposite corner stops at 0.18',
+      0,
+      800,
+      800,
+      { left: 0.76, top: 0.76, right: 0.94, bottom: 0.94 },
+    ],
+    [
+      'bottom right past the opposite corner stops at 0.18',
+      2,
+      -800,
+      -800,
+      { left: 0.06, top: 0.06, right: 0.24, bottom: 0.24 },
+    ],
   ])('%s', (_name, corner, dx, dy, expected) => near(resizeCrop(DEFAULT_CROP, corner, dx, dy, 400), expected));
 });
 
@@ -87,8 +99,18 @@ describe('the saved picture', () => {
 
   it.each([
     ['the default frame', DEFAULT_CROP, 1000, { sx: 60, sy: 60, width: 880, height: 880 }],
-    ['a frame at the minimum', { left: 0.5, top: 0.2, right: 0.68, bottom: 0.38 }, 100, { sx: 50, sy: 20, width: 18, height: 18 }],
-    ['a sliver still gives a pixel', { left: 0, top: 0, right: 0.001, bottom: 0.001 }, 100, { sx: 0, sy: 0, width: 1, height: 1 }],
+    [
+      'a frame at the minimum',
+      { left: 0.5, top: 0.2, right: 0.68, bottom: 0.38 },
+      100,
+      { sx: 50, sy: 20, width: 18, height: 18 },
+    ],
+    [
+      'a sliver still gives a pixel',
+      { left: 0, top: 0, right: 0.001, bottom: 0.001 },
+      100,
+      { sx: 0, sy: 0, width: 1, height: 1 },
+    ],
   ])('%s', (_name, rect, side, expected) => {
     const cut = cropPixels(rect, side, side);
     expect(cut.sx).toBeCloseTo(expected.sx, 9);

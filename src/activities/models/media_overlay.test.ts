@@ -13,7 +13,12 @@ describe('an overlay box on a 400 px canvas', () => {
       false,
       { width: 17 * 8 + 24, lines: ['Fresh bread every', 'morning at seven'] },
     ],
-    ['a word wider than the box is cut', 'x'.repeat(25), false, { width: 19 * 8 + 24, lines: ['x'.repeat(19), 'x'.repeat(6)] }],
+    [
+      'a word wider than the box is cut',
+      'x'.repeat(25),
+      false,
+      { width: 19 * 8 + 24, lines: ['x'.repeat(19), 'x'.repeat(6)] },
+    ],
     ['a sticker', '🔥', true, { width: 60, lines: ['🔥'] }],
   ])('%s', (_name, text, isSticker, expected) => {
     const box = overlayBox(new MediaOverlay(text, isSticker, 0xffffffff), 400, measure);

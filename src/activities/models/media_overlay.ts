@@ -44,7 +44,9 @@ const LINE_HEIGHT = 1.3;
 export const OVERLAY_FONT_FAMILY = 'Vazirmatn, Roboto, "Noto Color Emoji", sans-serif';
 
 export function overlayFont(isSticker: boolean): string {
-  return isSticker ? `${STICKER_FONT_SIZE}px ${OVERLAY_FONT_FAMILY}` : `700 ${LABEL_FONT_SIZE}px ${OVERLAY_FONT_FAMILY}`;
+  return isSticker
+    ? `${STICKER_FONT_SIZE}px ${OVERLAY_FONT_FAMILY}`
+    : `700 ${LABEL_FONT_SIZE}px ${OVERLAY_FONT_FAMILY}`;
 }
 
 /** Measures a line of text in a CSS font (the canvas's measureText, or a fake in tests). */
@@ -107,7 +109,9 @@ export function overlayBox(overlay: MediaOverlay, side: number, measure: TextMea
 }
 
 /** The seven label colours, white first (chosen when the text sheet opens). */
-export const LABEL_COLORS = [0xffffffff, 0xff101828, 0xfff0445a, 0xff1268f3, 0xff08a66a, 0xffff8a00, 0xff8b4de8] as const;
+export const LABEL_COLORS = [
+  0xffffffff, 0xff101828, 0xfff0445a, 0xff1268f3, 0xff08a66a, 0xffff8a00, 0xff8b4de8,
+] as const;
 
 export const STICKERS = ['😍', '🔥', '✨', '\u2764\uFE0F', '🎉', '⭐', '👏', '💯', '🌸', '📌', '🚀', '😊'] as const;
 
