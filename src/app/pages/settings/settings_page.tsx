@@ -24,10 +24,10 @@ import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlin
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import { AuthController, AuthPageMode, SignInScreen } from '../../../accounts';
+import { BusinessPlansPage } from '../../../business';
 import { isRtlLocale } from '../../../core/i18n/direction';
 import { LocalStorageService } from '../../../core/services/local_storage';
 import { AppThemeController } from '../../../core/theme/app_theme_controller';
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 import { AppUpdateDot } from '../../../core/widgets/app_update_dot';
 import { ProfilePage, UserActivityHistoryPage } from '../../../profile';
 import { useCurrentLanguage } from '../../../platform/i18n';
@@ -56,11 +56,6 @@ export function _themePreferenceLabel(theme: Pick<AppThemeController, 'followSys
 /** The stored active business profile id as a whole number, or null. */
 export function storedBusinessId(text: string): number | null {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
-}
-
-// the business plans page comes with the business profiles; until then its placeholder
-function BusinessPlansPage({ businessId }: { businessId?: number }) {
-  return <PlaceholderPage titleKey="placeholder.titles.businessPlans" args={{ businessId: businessId ?? 'stored' }} />;
 }
 
 function openInfoPage(title: string, rtl: boolean) {
