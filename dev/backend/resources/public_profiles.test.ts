@@ -37,7 +37,9 @@ describe('public profiles', () => {
     const posts = await app.inject({ url: '/api/Businesses/7/posts' });
     expect(posts.json().data.items.map((p: { id: number }) => p.id)).toEqual([102]);
     const followers = await app.inject({ url: '/api/Businesses/7/followers?pageNumber=1&pageSize=100' });
-    expect(followers.json().data.items).toEqual([expect.objectContaining({ user: expect.objectContaining({ userId: 2 }) })]);
+    expect(followers.json().data.items).toEqual([
+      expect.objectContaining({ user: expect.objectContaining({ userId: 2 }) }),
+    ]);
     expect((await app.inject({ url: '/api/Businesses/99' })).statusCode).toBe(404);
   });
 

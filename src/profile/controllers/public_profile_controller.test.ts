@@ -61,7 +61,7 @@ describe('PublicProfileController', () => {
     expect(c).toMatchObject({ isFollowing: true, followersCount: 8 });
     expect(requests()).toEqual(['GET /Businesses/7', 'GET /Businesses/7/follow', 'GET /Businesses/7/posts']);
     // the token goes as stored, the scheme always added
-    expect(seen[0]!.headers.get('authorization')).toBe('Bearer tok');
+    expect(seen[0]?.headers.get('authorization')).toBe('Bearer tok');
   });
 
   it.each([
@@ -168,7 +168,7 @@ describe('PublicProfileController', () => {
     expect(await api.getUserAds('1', '')).toEqual([{ id: 'b' }]);
     server.use(http.get(`${API}/Profiles/1/posts`, () => HttpResponse.json({}, { status: 404 })));
     expect(await api.getUserAds('1', '')).toEqual([]);
-    expect(new URL(seen[0]!.url).search).toBe('?pageNumber=1&pageSize=50');
+    expect(new URL(seen[0]?.url).search).toBe('?pageNumber=1&pageSize=50');
   });
 
   it('business followers: "data" holding "followers", the token kept as it is', async () => {
@@ -179,6 +179,6 @@ describe('PublicProfileController', () => {
       ),
     );
     expect(await new PublicProfileApi().businessFollowers('7')).toEqual([{ user: { userId: 2 } }]);
-    expect(seen[0]!.headers.get('authorization')).toBe('Bearer abc');
+    expect(seen[0]?.headers.get('authorization')).toBe('Bearer abc');
   });
 });
