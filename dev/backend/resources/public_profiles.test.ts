@@ -15,9 +15,9 @@ describe('public profiles', () => {
   it('answers a person signed out, with counts, and their follow state signed in', async () => {
     const anonymous = await app.inject({ url: '/api/Users/profile/2' });
     expect(anonymous.statusCode).toBe(200);
-    expect(anonymous.json().data.profile).toMatchObject({ id: 2, displayName: 'Emma Walker', isFollowing: false });
+    expect(anonymous.json().data).toMatchObject({ id: 2, displayName: 'Emma Walker', isFollowing: false });
     const seen = await app.inject({ url: '/api/Users/profile/2', headers: await as('sara') });
-    expect(seen.json().data.profile).toMatchObject({ isFollowing: true, followersCount: 1 });
+    expect(seen.json().data).toMatchObject({ isFollowing: true, followersCount: 1 });
     expect(JSON.stringify(seen.json())).not.toContain('-dev-pass');
   });
 

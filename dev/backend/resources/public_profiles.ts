@@ -125,7 +125,7 @@ function userParam(store: Store, id: string): StoredUser | undefined {
 publicProfiles.get('person', '/api/Users/profile/:id', {}, (request: IdParams, reply, { store, user, hubs }) => {
   const person = userParam(store, request.params.id);
   if (!person) return problem(reply, 404, 'Not Found', 'No such user.');
-  return { data: { profile: personJson(store, person, user, hubs.isConnected(CHAT_HUB, person.id)) } };
+  return { data: personJson(store, person, user, hubs.isConnected(CHAT_HUB, person.id)) };
 });
 
 publicProfiles.get('personPosts', '/api/Profiles/:id/posts', {}, (request: IdParams, reply, { store }) => {

@@ -55,7 +55,12 @@ export function BusinessRatingDialog({ rtl, average, count, onSubmit, onClose }:
       role="dialog"
       aria-label={tx('امتیاز شما به این کسب‌وکار', 'Rate this business')}
       dir={rtl ? 'rtl' : 'ltr'}
-      sx={{ width: 'min(360px, calc(100vw - 40px))', bgcolor: 'background.paper', borderRadius: '20px', p: 2.5 }}
+      sx={{
+        width: 'min(360px, calc(100vw - 64px))',
+        boxSizing: 'border-box',
+        bgcolor: 'background.paper',
+        p: 2.5,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 18 }}>

@@ -146,7 +146,13 @@ export const PublicProfileHero = observer(function PublicProfileHero(props: Publ
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, mt: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography component="h2" noWrap sx={{ fontSize: 21, fontWeight: 900 }} data-testid="profile-name">
+            <Typography
+              component="h2"
+              dir="auto"
+              noWrap
+              sx={{ fontSize: 21, fontWeight: 900 }}
+              data-testid="profile-name"
+            >
               {profile.displayName}
             </Typography>
             {vesk.isVerified ? <VerifiedRounded sx={{ color: AppColors.primaryColor, fontSize: 22 }} /> : null}
@@ -226,7 +232,9 @@ export const PublicProfileHero = observer(function PublicProfileHero(props: Publ
 
       {profile.bio ? (
         <Typography
-          sx={{ mt: 1.5, fontSize: 14, whiteSpace: 'pre-line', textAlign: 'start' }}
+          dir="auto"
+          // aligned to the page's start (the theme flips "left") whatever the bio's own direction
+          sx={{ mt: 1.5, fontSize: 14, whiteSpace: 'pre-line', textAlign: 'left' }}
           data-testid="profile-bio"
         >
           {profile.bio}

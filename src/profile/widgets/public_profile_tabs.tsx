@@ -264,7 +264,7 @@ function About({ controller, rtl }: { controller: PublicProfileController; rtl: 
           ? tx('درباره شرکت', 'About company')
           : tx('درباره من', 'About me')}
       </Heading>
-      <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line', color: 'text.secondary' }}>
+      <Typography dir="auto" sx={{ fontSize: 14, whiteSpace: 'pre-line', color: 'text.secondary', textAlign: 'left' }}>
         {profile.bio || vesk.about || tx('توضیحاتی ثبت نشده است.', 'No description has been added.')}
       </Typography>
       <Divider sx={{ my: 2 }} />
