@@ -1,10 +1,15 @@
-// The subscription plans, until the plans page is built: the page it will be, with its argument.
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+// Stands until the page is built: its argument, and back closes it.
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 
 export interface BusinessPlansPageProps {
-  businessProfileId?: number | null;
+  businessId?: number | null;
 }
 
-export function BusinessPlansPage({ businessProfileId = null }: BusinessPlansPageProps) {
-  return <PlaceholderPage titleKey="placeholder.titles.businessPlans" args={{ businessProfileId }} />;
+export function BusinessPlansPage({ businessId }: BusinessPlansPageProps) {
+  return (
+    <>
+      <CenteredAppBar title="BusinessPlansPage" />
+      <p>{String(businessId ?? '')}</p>
+    </>
+  );
 }

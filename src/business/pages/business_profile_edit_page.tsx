@@ -1,10 +1,15 @@
-// The business profile editor, until it is built.
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+// Stands until the page is built: its argument, and back closes it.
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 
 export interface BusinessProfileEditPageProps {
-  businessProfileId: string;
+  businessId: string;
 }
 
-export function BusinessProfileEditPage({ businessProfileId }: BusinessProfileEditPageProps) {
-  return <PlaceholderPage titleKey="placeholder.titles.businessProfileEdit" args={{ businessProfileId }} />;
+export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageProps) {
+  return (
+    <>
+      <CenteredAppBar title="BusinessProfileEditPage" />
+      <p>{String(businessId ?? '')}</p>
+    </>
+  );
 }

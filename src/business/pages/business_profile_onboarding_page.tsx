@@ -1,17 +1,15 @@
-// The business profile wizard, until it is built: it closes without creating anything (false).
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
-import { appNavigator } from '../../platform/navigator';
+// Stands until the page is built: its argument, and back closes it.
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 
 export interface BusinessProfileOnboardingPageProps {
-  businessProfileId?: string;
+  businessId?: string;
 }
 
-export function BusinessProfileOnboardingPage({ businessProfileId = '' }: BusinessProfileOnboardingPageProps) {
+export function BusinessProfileOnboardingPage({ businessId }: BusinessProfileOnboardingPageProps) {
   return (
-    <PlaceholderPage
-      titleKey="placeholder.titles.businessProfileOnboarding"
-      args={{ businessProfileId }}
-      onBack={() => appNavigator.pop(false)}
-    />
+    <>
+      <CenteredAppBar title="BusinessProfileOnboardingPage" />
+      <p>{String(businessId ?? '')}</p>
+    </>
   );
 }

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { ActivityDetailPage } from '../../activities';
-import { BusinessPlansPage } from '../../business';
+import { businessPages } from '../../business';
 import { ChatShellController, MessagesPage } from '../../chat';
 import { isRtlLocale, isRtlUi } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
@@ -173,7 +173,7 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
           onOpenFollowers={openFollowers}
           onToggleFollow={() => void toggleFollow()}
           onMessage={() => void openConversation()}
-          onOpenPlans={(id) => void appNavigator.push(<BusinessPlansPage businessProfileId={id} />)}
+          onOpenPlans={(id) => void appNavigator.push(businessPages.plans({ businessId: id }))}
         />
         <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
           <ProfileTabStrip
