@@ -14,6 +14,8 @@ import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { people } from './people.ts';
 import { profile } from './profile.ts';
+import { publicProfiles } from './public_profiles.ts';
+import { push } from './push.ts';
 import { searchHistory } from './search_history.ts';
 import { users } from './users.ts';
 
@@ -29,9 +31,11 @@ export const RESOURCES: readonly AnyResource[] = [
   marketplace,
   chat,
   people,
+  publicProfiles,
   activityHistory,
   searchHistory,
   feed,
+  push,
   business,
 ];
 
