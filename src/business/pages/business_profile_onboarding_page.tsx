@@ -35,7 +35,7 @@ import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { pickText, useIsRtl, isRtlUi } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
@@ -582,6 +582,7 @@ export const BusinessProfileOnboardingPage = observer(function BusinessProfileOn
       }),
   );
   const isAlive = usePageAlive();
+  const shownStep = useRef(0);
   if (model.completed) return <SuccessPage rtl={rtl} />;
   const step = model.step;
   const steps: ReactNode[] = [
@@ -595,6 +596,8 @@ export const BusinessProfileOnboardingPage = observer(function BusinessProfileOn
     <ReviewStep key={7} model={model} rtl={rtl} />,
   ];
   const [fa, en] = TITLES[step] ?? ['', ''];
+  const forward = step >= shownStep.current;
+  shownStep.current = step;
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'background.paper', color: 'text.primary' }}>
@@ -643,27 +646,22 @@ export const BusinessProfileOnboardingPage = observer(function BusinessProfileOn
           ))}
         </Box>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: 'hidden' }} dir="ltr">
+      {/* one page at a time, sliding in from the side it comes from; the state lives in the model */}
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}>
         <Box
+          key={step}
           sx={{
-            display: 'flex',
-            height: '100%',
-            width: `${WIZARD_STEPS * 100}%`,
-            transform: `translateX(-${(step * 100) / WIZARD_STEPS}%)`,
-            transition: `transform 260ms ${EASE_OUT_CUBIC}`,
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            p: 2.5,
+            pb: 6,
+            animation: `${forward ? 'wizardFromEnd' : 'wizardFromStart'} ${forward ? 260 : 220}ms ${EASE_OUT_CUBIC}`,
+            '@keyframes wizardFromEnd': { from: { transform: 'translateX(100%)' }, to: { transform: 'none' } },
+            '@keyframes wizardFromStart': { from: { transform: 'translateX(-100%)' }, to: { transform: 'none' } },
           }}
         >
-          {steps.map((content, i) => (
-            <Box
-              key={i}
-              dir={rtl ? 'rtl' : 'ltr'}
-              inert={i !== step}
-              aria-hidden={i !== step}
-              sx={{ width: `${100 / WIZARD_STEPS}%`, height: '100%', overflowY: 'auto', p: 2.5, pb: 6 }}
-            >
-              {content}
-            </Box>
-          ))}
+          {steps[step]}
         </Box>
       </Box>
     </Box>

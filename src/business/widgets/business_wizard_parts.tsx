@@ -151,6 +151,7 @@ export function SwitchRow({
         borderColor: 'divider',
         borderRadius: 3,
         cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
       }}
     >
       <Box
@@ -227,7 +228,7 @@ export function PhoneRow({
         <Typography sx={{ fontWeight: 700 }}>{country.dialCode}</Typography>
         <KeyboardArrowDown fontSize="small" />
       </ButtonBase>
-      <Box sx={{ flex: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
         <WizardField
           value={value}
           onChange={onChange}
