@@ -67,7 +67,7 @@ function Summary({ text, rtl, fits }: { text: string; rtl: boolean; fits?: FitsT
   useLayoutEffect(() => {
     const cut = cutSummary(text, suffix, fits ?? measured);
     if (shownRef.current) shownRef.current.textContent = cut.text;
-    if (suffixRef.current) suffixRef.current.hidden = !cut.cut;
+    if (suffixRef.current) suffixRef.current.textContent = cut.cut ? suffix : '';
   }, [text, suffix, fits, measured]);
   const style = { fontSize: SUMMARY_FONT_SIZE, lineHeight: `${SUMMARY_LINE_HEIGHT}px` };
   return (
@@ -98,9 +98,7 @@ function Summary({ text, rtl, fits }: { text: string; rtl: boolean; fits?: FitsT
         }}
       >
         <span ref={shownRef}>{text}</span>
-        <Box component="span" ref={suffixRef} hidden sx={{ color: 'primary.main' }}>
-          {suffix}
-        </Box>
+        <Box component="span" ref={suffixRef} sx={{ color: 'primary.main' }} />
       </Typography>
     </Box>
   );
