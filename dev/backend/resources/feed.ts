@@ -214,7 +214,7 @@ function commentsOf(state: FeedState, n: number): PostComment[] {
 }
 
 /** Post n as the signed-in user (if any) sees it now. */
-function livePost(state: FeedState, n: number, user: StoredUser | undefined): Record<string, unknown> {
+function livePost(state: FeedState, n: number, user: StoredUser | null | undefined): Record<string, unknown> {
   const post = postOf(state, n);
   const likes = state.likes.get(`post-${n}`);
   return {
@@ -222,7 +222,7 @@ function livePost(state: FeedState, n: number, user: StoredUser | undefined): Re
     likeCount: (post.likeCount as number) + (likes?.size ?? 0),
     commentCount: commentsOf(state, n).length,
     shareCount: (post.shareCount as number) + (state.shares.get(`post-${n}`) ?? 0),
-    isLikedByCurrentUser: user !== undefined && (likes?.has(user.id) ?? false),
+    isLikedByCurrentUser: user ? (likes?.has(user.id) ?? false) : false,
   };
 }
 
@@ -259,7 +259,7 @@ feed.get('page', '/api/Home/feed/paged', {}, (request: Query, _reply, { state, u
   if (page > 1 && numbers.length > 0) numbers.unshift(first - 1);
   return {
     data: {
-      items: numbers.map((n) => livePost(state, n, user as StoredUser | undefined)),
+      items: numbers.map((n) => livePost(state, n, user)),
       pageNumber: page,
       pageSize: size,
       hasNextPage: first + size <= state.postCount,
