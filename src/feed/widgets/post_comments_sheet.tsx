@@ -177,7 +177,10 @@ function PostCommentTile({ comment, rtl }: { comment: _PostComment; rtl: boolean
           </Typography>
           <MoreHorizRounded fontSize="small" sx={{ color: GREY }} aria-hidden />
         </Box>
-        <Typography variant="body2" sx={{ textAlign: align, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+        <Typography
+          variant="body2"
+          sx={{ textAlign: align, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap', unicodeBidi: 'plaintext' }}
+        >
           {comment.body}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5, color: GREY }}>
