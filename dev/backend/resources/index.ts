@@ -13,6 +13,7 @@ import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { people } from './people.ts';
 import { profile } from './profile.ts';
+import { publicProfiles } from './public_profiles.ts';
 import { searchHistory } from './search_history.ts';
 import { users } from './users.ts';
 
@@ -28,6 +29,7 @@ export const RESOURCES: readonly AnyResource[] = [
   marketplace,
   chat,
   people,
+  publicProfiles,
   activityHistory,
   searchHistory,
   feed,
