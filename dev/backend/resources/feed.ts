@@ -181,9 +181,9 @@ function seededComments(f: FeedFixture, n: number, firstId: number): PostComment
     const seller = f.sellers[(n + k + 1) % f.sellers.length];
     return {
       id: firstId + k,
-      body: COMMENT_TEXTS[(n + k) % COMMENT_TEXTS.length],
+      body: COMMENT_TEXTS[(n + k) % COMMENT_TEXTS.length] ?? '',
       authorId: null,
-      authorName: seller.displayName,
+      authorName: seller?.displayName ?? 'Corvana',
       created: new Date(START - n * 47 * 60_000 + (count - k) * 9 * 60_000).toISOString(),
     };
   });

@@ -54,7 +54,7 @@ describe('liking', () => {
     await pending;
     expect([first.liked, first.likeCount, first.commentCount, first.likeInFlight]).toEqual([true, 10, 5, false]);
     expect(seen.filter((r) => r.method === 'POST')).toHaveLength(1);
-    expect(seen[0].headers.get('authorization')).toBe('Bearer tok');
+    expect(seen[0]!.headers.get('authorization')).toBe('Bearer tok');
     // a card built again for the post, from an older feed answer, starts from the store
     const again = card(ad({ likeCount: 3, isLikedByCurrentUser: false }));
     expect([again.liked, again.likeCount]).toEqual([true, 10]);
@@ -147,7 +147,7 @@ describe('saving and sharing', () => {
     await c.share(() => Promise.resolve(false), signIn);
     expect(seen).toHaveLength(0);
     await c.share(() => Promise.resolve(true), signIn);
-    expect(await seen[0].json()).toEqual({ target: 'app' });
+    expect(await seen[0]!.json()).toEqual({ target: 'app' });
     expect([c.likeCount, c.commentCount]).toEqual([20, 6]);
     server.use(http.post(`${API}/Posts/p1/shares`, () => HttpResponse.error()));
     await c.share(() => Promise.resolve(true), signIn);
@@ -165,8 +165,8 @@ describe('the comment calls', () => {
   it('loads 50 with the token, and gives none for a bad status or a body that is no list', async () => {
     server.use(http.get(`${API}/Posts/p1/comments`, () => HttpResponse.json([{ id: 1, body: 'a' }])));
     expect((await source().getPostComments('p1')).map((c) => c.body)).toEqual(['a']);
-    expect(new URL(seen[0].url).search).toBe('?pageNumber=1&pageSize=50');
-    expect(seen[0].headers.get('authorization')).toBe('Bearer tok');
+    expect(new URL(seen[0]!.url).search).toBe('?pageNumber=1&pageSize=50');
+    expect(seen[0]!.headers.get('authorization')).toBe('Bearer tok');
     server.use(http.get(`${API}/Posts/p1/comments`, () => HttpResponse.json({ items: [{ id: 1 }] })));
     expect(await source().getPostComments('p1')).toEqual([]);
     server.use(http.get(`${API}/Posts/p1/comments`, () => HttpResponse.json([], { status: 500 })));

@@ -137,7 +137,7 @@ describe('the post card', () => {
     expect(within(sheet).getByRole('heading', { level: 2 })).toHaveTextContent('2 Comments');
     expect(within(sheet).getByRole('textbox', { name: 'Add comment...' })).toHaveValue('');
     const [heart] = within(sheet).getAllByRole('button', { name: 'Like comment' });
-    await userEvent.click(heart);
+    await userEvent.click(heart!);
     expect(heart).toHaveTextContent('1');
     act(() => void appNavigator.maybePop());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Comments' })).toHaveTextContent('2'));

@@ -15,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { localizeDigits } from '../../core/util/localized_digits';
+import { lineClamp } from '../../core/widgets/line_clamp';
 import { PublicProfilePage } from '../../profile';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { FeedPostCardController, type CardMessage } from '../controllers/feed_post_card_controller';
@@ -287,9 +288,7 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
         color="text.secondary"
         sx={{
           ...style,
-          ...(collapsed
-            ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
-            : {}),
+          ...(collapsed ? lineClamp(2) : {}),
         }}
       >
         {collapsed ? cut : text}
