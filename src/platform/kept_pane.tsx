@@ -28,7 +28,8 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-        visibility: shown ? 'visible' : 'hidden',
+        // inherit, not visible: a shown pane inside a hidden one (a tab under a pushed page) stays hidden
+        visibility: shown ? 'inherit' : 'hidden',
         animation: animation ?? 'none',
       }}
     >

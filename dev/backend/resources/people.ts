@@ -67,3 +67,9 @@ people.get(
     };
   },
 );
+
+people.scenario('followingFailed', {
+  route: 'following',
+  status: 500,
+  body: { title: 'The followed users could not be loaded.', status: 500 },
+});

@@ -44,7 +44,12 @@ export function ConversationTile({
       <Avatar imageUrl={other?.avatarUrl ?? ''} name={name} size={52} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 15 }}>
+          {/* peers write in either direction: each text keeps its own, aligned to the page */}
+          <Typography
+            noWrap
+            dir="auto"
+            sx={{ flex: 1, fontWeight: 700, fontSize: 15, textAlign: isRtl ? 'right' : 'left' }}
+          >
             {name}
           </Typography>
           {last ? (
@@ -56,9 +61,10 @@ export function ConversationTile({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
           <Typography
             noWrap
+            dir="auto"
             variant="body2"
             color={unread ? 'text.primary' : 'text.secondary'}
-            sx={{ flex: 1, fontWeight: unread ? 700 : 400 }}
+            sx={{ flex: 1, fontWeight: unread ? 700 : 400, textAlign: isRtl ? 'right' : 'left' }}
           >
             {last?.body ?? ''}
           </Typography>
