@@ -75,6 +75,17 @@ describe('HttpClient', () => {
     expect(answer).toMatchObject({ status: null, ok: false, body: null, failure });
   });
 
+  it('without a time-out waits for a slow answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const pending = new HttpClient({ timeoutMs: 0 }).get(`${API}/echo`);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect((await pending).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['answered', `${API}/echo`, 200],
     ['failed', `${API}/down`, null],

@@ -165,6 +165,11 @@ export function currentLanguage(): string {
   return i18n?.isInitialized && i18n.language ? i18n.language : fallback;
 }
 
+/** Whether the translation layer has been created (start-up creates it after the services). */
+export function translationsReady(): boolean {
+  return i18n?.isInitialized ?? false;
+}
+
 export function supportedLanguages(): readonly string[] {
   return supported;
 }

@@ -28,7 +28,8 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-        // inherit, not visible: a shown pane inside a hidden one (a tab under a pushed page) stays hidden
+        // a shown pane inherits: inside a hidden pane (a tab of a covered page) it must stay hidden,
+        // fixed bars included
         visibility: shown ? 'inherit' : 'hidden',
         animation: animation ?? 'none',
       }}
