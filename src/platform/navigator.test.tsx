@@ -10,7 +10,6 @@ import {
   useIsCurrentPage,
   usePageAlive,
   usePageSignal,
-  useBackResult,
   usePopBlocker,
   useRouteArgs,
   withName,
@@ -37,11 +36,6 @@ function ArgsPage() {
 function BlockingPage({ blocked }: { blocked: boolean }) {
   usePopBlocker(blocked);
   return <h1>blocking</h1>;
-}
-
-function DonePage({ result }: { result: unknown }) {
-  useBackResult(result);
-  return <h1>done</h1>;
 }
 
 const routes: Record<string, RouteBuilder> = {
@@ -190,20 +184,6 @@ describe('back', () => {
     expect(back.exits).toBe(1);
   });
 
-  it.each([
-    ['the value the page set', true, true],
-    ['nothing without one', undefined, undefined],
-  ])('the back button pops a page with %s', async (_label, given, expected) => {
-    host();
-    let result: Promise<unknown> = Promise.resolve('unset');
-    act(() => {
-      result = appNavigator.push(<DonePage result={given} />);
-    });
-    act(() => back.press());
-    await expect(result).resolves.toBe(expected);
-    expect(heading()).toBe('Root');
-  });
-
   it('a blocking page stays, also against maybePop, but an explicit pop still leaves', () => {
     host();
     act(() => {
@@ -224,6 +204,19 @@ describe('back', () => {
     act(() => back.press());
     expect(back.exits).toBe(0);
     expect(heading()).toBe('blocking');
+  });
+
+  it("a blocked back runs the blocker's own back action instead, even on the only page", () => {
+    const onBack = vi.fn();
+    function HandlingPage() {
+      usePopBlocker(true, onBack);
+      return <h1>handling</h1>;
+    }
+    render(<NavigatorHost routes={routes} initialPage={<HandlingPage />} />);
+    act(() => back.press());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(back.exits).toBe(0);
+    expect(heading()).toBe('handling');
   });
 
   it('a page that stops blocking can be left again', () => {

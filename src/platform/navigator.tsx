@@ -71,8 +71,8 @@ type EntryKind = 'page' | 'dialog' | 'sheet';
 export class RouteEntry implements RouteInfo {
   alive = true;
   blockers = 0;
-  /** What the page pops with when the back action (not the page itself) closes it. */
-  backResult: unknown = undefined;
+  /** What a blocked back action does instead, latest blocker first. */
+  readonly backHandlers: (() => void)[] = [];
   node: ReactNode = null;
   /** Aborted when the route leaves the stack: its pages' requests are of no use any more. */
   readonly gone = new AbortController();
@@ -246,9 +246,12 @@ class AppNavigator {
   handleBack(): BackOutcome {
     const top = this.entries[this.entries.length - 1];
     if (!top) return 'empty';
-    if (top.kind === 'page' && top.blockers > 0) return 'blocked';
+    if (top.kind === 'page' && top.blockers > 0) {
+      top.backHandlers.at(-1)?.();
+      return 'blocked';
+    }
     if (this.entries.length <= 1) return 'empty';
-    this.pop(top.backResult);
+    this.pop();
     return 'popped';
   }
 
@@ -309,20 +312,14 @@ class AppNavigator {
     if (this.snacks.length !== before) this.changed();
   }
 
-  /** The back action pops the route with the value until the answered function runs. */
-  setBackResult(entry: RouteEntry, value: unknown): () => void {
-    entry.backResult = value;
-    return () => {
-      if (entry.backResult === value) entry.backResult = undefined;
-    };
-  }
-
-  /** Blocks the back action on the route until the answered function runs. */
-  block(entry: RouteEntry): () => void {
+  /** Blocks the back action on the route until the answered function runs; `onBack` runs in its place. */
+  block(entry: RouteEntry, onBack?: () => void): () => void {
     entry.blockers++;
+    if (onBack) entry.backHandlers.push(onBack);
     this.syncHistoryGuard();
     return () => {
       entry.blockers--;
+      if (onBack) entry.backHandlers.splice(entry.backHandlers.lastIndexOf(onBack), 1);
       this.syncHistoryGuard();
     };
   }
@@ -485,22 +482,21 @@ export function useIsCurrentPage(): boolean {
   return useSyncExternalStore(appNavigator.subscribe, read, read);
 }
 
-/** The value the calling page pops with when the back button or the browser's back closes it. */
-export function useBackResult(value: unknown): void {
+/**
+ * While `blocked`, the back button and the browser's back do not leave the calling page; they run
+ * `onBack` instead, when given.
+ */
+export function usePopBlocker(blocked: boolean, onBack?: () => void): void {
   const entry = useContext(RouteContext);
+  const handler = useRef(onBack);
   useEffect(() => {
-    if (!entry) return;
-    return appNavigator.setBackResult(entry, value);
-  }, [entry, value]);
-}
-
-/** While `blocked`, the back button and the browser's back do not leave the calling page. */
-export function usePopBlocker(blocked: boolean): void {
-  const entry = useContext(RouteContext);
+    handler.current = onBack;
+  });
+  const hasHandler = onBack !== undefined;
   useEffect(() => {
     if (!blocked || !entry) return;
-    return appNavigator.block(entry);
-  }, [blocked, entry]);
+    return appNavigator.block(entry, hasHandler ? () => handler.current?.() : undefined);
+  }, [blocked, entry, hasHandler]);
 }
 
 // ---- the host ----

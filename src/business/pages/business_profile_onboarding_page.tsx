@@ -41,7 +41,7 @@ import { useViewModel } from '../../core/state/view_model';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { pickGalleryImage } from '../../platform/gallery_image';
 import { currentLanguage, t } from '../../platform/i18n';
-import { appNavigator, useBackResult, usePageAlive } from '../../platform/navigator';
+import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/navigator';
 import { openProfileLocationPicker } from '../../profile';
 import {
   BusinessProfileOnboardingController,
@@ -508,7 +508,7 @@ const ReviewStep = observer(function ReviewStep({ model, rtl }: { model: Model; 
 
 function SuccessPage({ rtl }: { rtl: boolean }) {
   // any way out tells the profile tab the business is there
-  useBackResult(true);
+  usePopBlocker(true, () => appNavigator.pop(true));
   return (
     <Box
       sx={{
