@@ -5,6 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
 import { putMedia } from './media.ts';
+import { publicProfiles } from './public_profiles.ts';
+import type { Store } from '../store.ts';
 
 type Json = Record<string, unknown>;
 
@@ -55,6 +57,32 @@ export function ownedBusinesses(state: BusinessState, userId: number): StoredBus
 }
 
 type ById = FastifyRequest<{ Params: { id: string } }>;
+
+const textOr = (value: unknown, fallback: unknown) => (typeof value === 'string' ? value : fallback);
+
+/** An active business is shown on its public page: the owner's edits reach that record too. */
+function publish(store: Store, business: StoredBusinessProfile): void {
+  if (business.status.toLowerCase() !== 'active') return;
+  const shown = store.state(publicProfiles).businesses;
+  let entry = shown.find((b) => b.businessProfileId === business.businessProfileId);
+  if (!entry) {
+    entry = {
+      businessProfileId: business.businessProfileId,
+      ownerUserId: business.ownerUserId,
+      name: '',
+      veskType: 'business',
+      followers: [],
+      reviews: {},
+    };
+    shown.push(entry);
+  }
+  entry.name = textOr(business.displayName, entry.name) as string;
+  entry.about = textOr(business.bio, entry.about);
+  entry.city = textOr(business.city, entry.city);
+  entry.country = textOr(business.countryCode, entry.country);
+  if (business.photoUrl !== undefined) entry.logoUrl = business.photoUrl;
+  if (business.coverPhotoUrl !== undefined) entry.coverPhotoUrl = business.coverPhotoUrl;
+}
 
 function ownBusiness(state: BusinessState, request: ById, userId: number): StoredBusinessProfile | undefined {
   const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : NaN;
@@ -150,12 +178,13 @@ business.put(
   'update',
   '/api/Users/me/profiles/business/:id',
   { auth: true, schema: { body: PROFILE_BODY } },
-  (request: ProfileBody, reply, { state, user }) => {
+  (request: ProfileBody, reply, { state, user, store }) => {
     const found = ownBusiness(state, request, user.id);
     if (!found) return problem(reply, 404, 'Not Found', 'No such business profile.');
     const conflict = checkProfile(state, request.body, found.businessProfileId);
     if (conflict) return problem(reply, 409, 'Conflict', conflict);
     Object.assign(found, writable(request.body));
+    publish(store, found);
     return { data: publicJson(found) };
   },
 );
@@ -184,6 +213,7 @@ for (const [route, key] of [
       }
       if (!url) throw new FieldErrors({ file: ['A file is required.'] });
       found[key] = url;
+      publish(store, found);
       return { data: { url, [key]: url } };
     },
   );
@@ -193,10 +223,11 @@ business.post(
   'activate',
   '/api/Users/me/profiles/business/:id/activate',
   { auth: true },
-  (request: ById, reply, { state, user }) => {
+  (request: ById, reply, { state, user, store }) => {
     const found = ownBusiness(state, request, user.id);
     if (!found) return problem(reply, 404, 'Not Found', 'No such business profile.');
     found.status = 'Active';
+    publish(store, found);
     state.activeBusinessByUser[String(user.id)] = found.businessProfileId;
     state.subscriptions[String(found.businessProfileId)] ??= {
       ...(state.plans.find((p) => p.code === 'FREE') ?? { code: 'FREE', name: 'Free' }),
