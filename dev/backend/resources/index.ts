@@ -6,6 +6,7 @@ import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
+import { explore } from './explore.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
 import { marketplace } from './marketplace.ts';
@@ -31,6 +32,7 @@ export const RESOURCES: readonly AnyResource[] = [
   activityHistory,
   searchHistory,
   feed,
+  explore,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */
