@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { AuthController, AuthPageMode, SignInScreen, accountsRoutes } from '../accounts';
 import { activitiesRoutes } from '../activities';
+import { businessRoutes } from '../business';
 import { feedRoutes } from '../feed';
 import { itemRoutes } from '../item';
 import type { RouteBuilder } from '../platform/navigator';
@@ -22,4 +23,5 @@ export const appRoutes: Record<string, RouteBuilder> = {
   ...feedRoutes,
   ...timesheetRoutes,
   ...itemRoutes,
+  ...businessRoutes,
 };

@@ -14,6 +14,7 @@ import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { people } from './people.ts';
 import { profile } from './profile.ts';
+import { publicProfiles } from './public_profiles.ts';
 import { searchHistory } from './search_history.ts';
 import { users } from './users.ts';
 
@@ -29,6 +30,7 @@ export const RESOURCES: readonly AnyResource[] = [
   marketplace,
   chat,
   people,
+  publicProfiles,
   activityHistory,
   searchHistory,
   feed,

@@ -36,6 +36,8 @@ interface SeedListing {
   categoryId: number;
   regionId?: string;
   sellerId?: number;
+  /** The business the seller lists it for. */
+  businessId?: number;
   price: number;
   currency: string;
   ageMinutes: number;
@@ -169,6 +171,7 @@ export function toJson(store: Store, state: ListingsState, l: SeedListing): Reco
     created: l.created,
     viewCount: l.viewCount,
     activityType: 'Listing',
+    ...(l.businessId !== undefined ? { businessId: l.businessId } : {}),
     category: category ? { id: category.id, name: category.name[lang] ?? category.name.en } : null,
     categoryPath: path.map((c) => ({ id: c.id, name: c.name[lang] ?? c.name.en })),
     region: region
