@@ -150,9 +150,9 @@ export class ExplorePageController {
     const cache = registry.maybeFind(MarketplaceCategoryCacheService);
     if (!cache) return;
     const current = () => this.#page.isAlive() && language === this.languageCode;
-    const cached = cache.cachedCategories(language);
-    if (cached.length > 0 && current()) this.#applyCategories(cached);
     try {
+      const cached = cache.cachedCategories(language);
+      if (cached.length > 0 && current()) this.#applyCategories(cached);
       const fresh = await cache.categories(language);
       if (current()) this.#applyCategories(fresh);
     } catch {

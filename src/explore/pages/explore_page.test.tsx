@@ -140,8 +140,8 @@ describe('the marketplace landing', () => {
     await open({ marketplaceMode: true });
     await screen.findByText('Listing 100');
     listingAnswer = (n) => page(n * 100, 5);
-    const pane = screen.getByTestId('marketplace-landing').parentElement!;
-    pane.style.overflowY = 'auto';
+    // the page scrolls in the pane of the page stack that holds it
+    const pane = screen.getByTestId('marketplace-landing').closest<HTMLElement>('[data-route]')!;
     fireEvent.scroll(pane);
     fireEvent.scroll(pane);
     expect(await screen.findByText('Listing 200')).toBeInTheDocument();
