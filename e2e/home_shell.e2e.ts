@@ -51,15 +51,15 @@ test.describe('light', () => {
     expect(pill!.x + pill!.width).toBeGreaterThan(300);
     await shoot(page, 'shell-fa-light');
 
-    for (const [name, role, heading] of [
-      ['گفتگو', 'heading', 'گفتگوها'],
-      ['بازار', 'heading', 'دسته‌بندی‌ها'],
-      ['کنکاش', 'tab', 'کسب‌وکارهای خانگی'],
-      ['پروفایل', 'heading', 'پروفایل'],
+    for (const [name, shown] of [
+      ['گفتگو', page.getByRole('textbox', { name: 'جستجو در گفتگوها...' })],
+      ['بازار', page.getByRole('heading', { name: 'دسته‌بندی‌ها', exact: true })],
+      ['کنکاش', page.getByRole('tab', { name: 'کسب‌وکارهای خانگی', exact: true })],
+      ['پروفایل', page.getByRole('heading', { name: 'پروفایل', exact: true })],
     ] as const) {
       await tab(page, name).tap();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByRole(role, { name: heading, exact: true })).toBeVisible();
+      await expect(shown).toBeVisible();
       await expect(topBar).toHaveCount(0);
     }
     await tab(page, 'خانه').tap();

@@ -15,6 +15,7 @@ import { notifications } from './notifications.ts';
 import { people } from './people.ts';
 import { profile } from './profile.ts';
 import { publicProfiles } from './public_profiles.ts';
+import { push } from './push.ts';
 import { searchHistory } from './search_history.ts';
 import { users } from './users.ts';
 
@@ -35,6 +36,7 @@ export const RESOURCES: readonly AnyResource[] = [
   searchHistory,
   feed,
   explore,
+  push,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */

@@ -116,18 +116,18 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['Chat', 0, 'heading', 'Messages'],
+    ['Chat', 0, 'textbox', 'Search chats...'],
     ['Market', 2, 'heading', 'Categories'],
     ['Explore', 3, 'tab', 'Home businesses'],
     ['Profile', 4, 'heading', 'Profile'],
-  ] as const)('the %s tab shows page %i without the top bar', async (name, page, role, heading) => {
+  ] as const)('the %s tab shows page %i without the top bar', async (name, page, role, label) => {
     const user = userEvent.setup();
     await renderShell('en');
     await user.click(tab(name));
     expect(tab(name)).toHaveAttribute('aria-selected', 'true');
     expect(pageSlot(page)).not.toHaveAttribute('aria-hidden');
     // a page's chunk may still be on its way when the tab is chosen
-    expect(await screen.findByRole(role, { name: heading })).toBeInTheDocument();
+    expect(await screen.findByRole(role, { name: label })).toBeInTheDocument();
     expect(screen.queryByTestId('home-top-bar')).toBeNull();
     await user.click(tab('Home'));
     expect(screen.getByTestId('home-top-bar')).toBeInTheDocument();
