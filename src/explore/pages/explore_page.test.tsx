@@ -124,7 +124,7 @@ describe('the marketplace landing', () => {
     expect(await screen.findByRole('button', { name: 'Vehicles' })).toBeInTheDocument();
     expect(categoryLoads).toEqual(['en']);
     expect(listingAsks).toHaveLength(1);
-    expect(Object.fromEntries(listingAsks[0])).toEqual({
+    expect(Object.fromEntries(listingAsks[0]!)).toEqual({
       pageNumber: '1',
       pageSize: '24',
       latitude: '51.05',
@@ -184,7 +184,7 @@ describe('the marketplace landing', () => {
     expect(push).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'View' }));
     expect(push).toHaveBeenCalledTimes(1);
-    expect((push.mock.calls[0][0] as { props: object }).props).toMatchObject({
+    expect((push.mock.calls[0]![0] as { props: object }).props).toMatchObject({
       categoryId: '1',
       categoryLabel: 'Vehicles',
       applyQueryFilter: true,
@@ -193,7 +193,7 @@ describe('the marketplace landing', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Cars' }));
     expect(onCategorySelected).toHaveBeenCalledExactlyOnceWith('11', 'Cars');
-    expect((push.mock.calls[1][0] as { props: object }).props).toMatchObject({
+    expect((push.mock.calls[1]![0] as { props: object }).props).toMatchObject({
       categoryId: '11',
       categoryLabel: 'Cars',
     });
@@ -260,7 +260,7 @@ describe('the explore tab', () => {
   it('loads the tags near the profile location without radius and colours them by position', async () => {
     await open({ marketplaceMode: false });
     const row = await screen.findByTestId('trend-tags');
-    expect(Object.fromEntries(trendAsks[0])).toEqual({ limit: '12', latitude: '51.0543', longitude: '3.7174' });
+    expect(Object.fromEntries(trendAsks[0]!)).toEqual({ limit: '12', latitude: '51.0543', longitude: '3.7174' });
     const chips = within(row).getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(['coffee', 'bikes', 'Koffiebar', 'Cars', 'No owner']);
     expect(chips.map((c) => getComputedStyle(c).color)).toEqual([

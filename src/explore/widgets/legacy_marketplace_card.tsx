@@ -4,6 +4,7 @@ import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { lineClamp } from '../../core/widgets/line_clamp';
 import { localizeDigitsForRtl } from '../../core/util/localized_digits';
 import { explorePlaceLabel, publishedLabel, type ExplorePost } from '../models/explore_models';
 
@@ -77,10 +78,7 @@ export function LegacyMarketplaceCard({ post, rtl, onTap }: { post: ExplorePost;
             fontSize: 13,
             fontWeight: 900,
             lineHeight: 1.3,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
             minHeight: '2.6em',
           }}
         >

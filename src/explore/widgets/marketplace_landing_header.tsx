@@ -18,6 +18,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { lineClamp } from '../../core/widgets/line_clamp';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
 import type { ExplorePageController } from '../controllers/explore_page_controller';
@@ -117,10 +118,7 @@ function MarketCategoryIconTile({
           textAlign: 'center',
           lineHeight: 1.25,
           maxHeight: '2.5em',
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
+          ...lineClamp(2),
           color: 'text.primary',
         }}
       >
