@@ -129,6 +129,8 @@ test.describe('light', () => {
       await expect(page.getByTestId('home-shell')).toBeHidden();
       await page.getByRole('button', { name: 'Back', exact: true }).tap();
       await expect(page.getByTestId('home-shell')).toBeVisible();
+      // a landing scrolled on the way (a tile brought into view) may have slid the bar away
+      if ((await bottomBar(page).getAttribute('data-state')) === 'hidden') await touchScroll(page, 300);
       await expect(tab(page, tabName ?? 'Home')).toHaveAttribute('aria-selected', 'true');
     }
 
