@@ -8,6 +8,7 @@ import { business } from './business.ts';
 import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
+import { explore } from './explore.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
 import { marketplace } from './marketplace.ts';
@@ -36,6 +37,7 @@ export const RESOURCES: readonly AnyResource[] = [
   activityHistory,
   searchHistory,
   feed,
+  explore,
   push,
   business,
   businessCatalogue,
