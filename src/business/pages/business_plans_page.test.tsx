@@ -69,7 +69,7 @@ describe('BusinessPlansPage', () => {
 
   it('switches to annual prices and answers a choice with the payment notice', async () => {
     const user = await open();
-    const home = (await screen.findByRole('group', { name: 'Home' })) as HTMLElement;
+    const home = await screen.findByRole('group', { name: 'Home' });
     expect(within(home).getByTestId('plan-price')).toHaveTextContent('€9.90');
     await user.click(screen.getByRole('radio', { name: 'Annual' }));
     expect(within(home).getByTestId('plan-price')).toHaveTextContent('€118.80');
