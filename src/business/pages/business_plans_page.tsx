@@ -34,6 +34,9 @@ import {
   type BusinessSubscriptionInfo,
 } from '../models/business_plan_records';
 
+// prices, limits and dates keep Latin digits on a Persian screen too
+const LATIN_DIGITS_FONT = '"IRANSansXLatinDigits", "IRANSansXFaNum", Roboto, "Helvetica Neue", Arial, sans-serif';
+
 export interface BusinessPlansPageProps {
   /** Without it, the stored active business profile. */
   businessId?: number | null;
@@ -163,7 +166,7 @@ function CurrentPlanCard({ subscription, rtl }: { subscription: BusinessSubscrip
         </Box>
       </Box>
       {line ? (
-        <Typography variant="body2" sx={{ mt: 1, color: 'text.secondary' }}>
+        <Typography variant="body2" sx={{ mt: 1, color: 'text.secondary', fontFamily: LATIN_DIGITS_FONT }}>
           {line}
         </Typography>
       ) : null}
@@ -198,7 +201,10 @@ function PlanFeatureRow({ text, included }: { text: string; included: boolean })
       >
         {included ? <Check sx={{ fontSize: 16 }} /> : <Close sx={{ fontSize: 16 }} />}
       </Box>
-      <Typography variant="body2" sx={{ color: included ? 'text.primary' : 'text.disabled' }}>
+      <Typography
+        variant="body2"
+        sx={{ color: included ? 'text.primary' : 'text.disabled', fontFamily: LATIN_DIGITS_FONT }}
+      >
         {text}
       </Typography>
     </Box>
@@ -268,7 +274,11 @@ function PlanCard({
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75, mt: 1 }}>
-        <Typography dir="ltr" sx={{ fontSize: 30, fontWeight: 900 }} data-testid="plan-price">
+        <Typography
+          dir="ltr"
+          sx={{ fontSize: 30, fontWeight: 900, fontFamily: LATIN_DIGITS_FONT }}
+          data-testid="plan-price"
+        >
           {price}
         </Typography>
         {suffix ? <Typography sx={{ color: 'text.secondary' }}>{suffix}</Typography> : null}
