@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { AuthController, AuthPageMode, SignInScreen, accountsRoutes } from '../accounts';
 import { activitiesRoutes } from '../activities';
+import { businessRoutes } from '../business';
 import { feedRoutes } from '../feed';
 import { itemRoutes } from '../item';
 import type { RouteBuilder } from '../platform/navigator';
@@ -19,6 +20,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   ...accountsRoutes,
   homePage: () => <AuthenticatedHome />,
   ...activitiesRoutes,
+  ...businessRoutes,
   ...feedRoutes,
   ...timesheetRoutes,
   ...itemRoutes,

@@ -71,6 +71,8 @@ type EntryKind = 'page' | 'dialog' | 'sheet';
 export class RouteEntry implements RouteInfo {
   alive = true;
   blockers = 0;
+  /** Told when the back action was refused because the page blocks it. */
+  readonly blockedBackListeners = new Set<() => void>();
   node: ReactNode = null;
   /** Aborted when the route leaves the stack: its pages' requests are of no use any more. */
   readonly gone = new AbortController();
@@ -244,7 +246,10 @@ class AppNavigator {
   handleBack(): BackOutcome {
     const top = this.entries[this.entries.length - 1];
     if (!top) return 'empty';
-    if (top.kind === 'page' && top.blockers > 0) return 'blocked';
+    if (top.kind === 'page' && top.blockers > 0) {
+      for (const listener of [...top.blockedBackListeners]) listener();
+      return 'blocked';
+    }
     if (this.entries.length <= 1) return 'empty';
     this.pop();
     return 'popped';
@@ -476,12 +481,25 @@ export function useIsCurrentPage(): boolean {
   return useSyncExternalStore(appNavigator.subscribe, read, read);
 }
 
-/** While `blocked`, the back button and the browser's back do not leave the calling page. */
-export function usePopBlocker(blocked: boolean): void {
+/**
+ * While `blocked`, the back button and the browser's back do not leave the calling page; each
+ * refused back action runs `onBlocked` (a page that asks before it lets its content go).
+ */
+export function usePopBlocker(blocked: boolean, onBlocked?: () => void): void {
   const entry = useContext(RouteContext);
+  const latest = useRef(onBlocked);
+  useEffect(() => {
+    latest.current = onBlocked;
+  });
   useEffect(() => {
     if (!blocked || !entry) return;
-    return appNavigator.block(entry);
+    const listener = () => latest.current?.();
+    entry.blockedBackListeners.add(listener);
+    const release = appNavigator.block(entry);
+    return () => {
+      entry.blockedBackListeners.delete(listener);
+      release();
+    };
   }, [blocked, entry]);
 }
 
