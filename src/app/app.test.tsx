@@ -195,6 +195,9 @@ describe('routes', () => {
     expect(Object.keys(appRoutes).sort()).toEqual(
       [
         'activityDetail',
+        'businessPlans',
+        'businessProfileEdit',
+        'businessProfileOnboarding',
         'dashboard',
         'homePage',
         'itemDetail',

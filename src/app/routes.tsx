@@ -24,4 +24,5 @@ export const appRoutes: Record<string, RouteBuilder> = {
   ...feedRoutes,
   ...timesheetRoutes,
   ...itemRoutes,
+  ...businessRoutes,
 };

@@ -1,10 +1,15 @@
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+// Stands until the page is built: its argument, and back closes it.
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 
 export interface BusinessPlansPageProps {
-  /** The business whose plans are offered; null falls back to the stored active business profile. */
   businessId?: number | null;
 }
 
-export function BusinessPlansPage({ businessId = null }: BusinessPlansPageProps) {
-  return <PlaceholderPage titleKey="placeholder.titles.businessPlans" args={{ businessId }} />;
+export function BusinessPlansPage({ businessId }: BusinessPlansPageProps) {
+  return (
+    <>
+      <CenteredAppBar title="BusinessPlansPage" />
+      <p>{String(businessId ?? '')}</p>
+    </>
+  );
 }
