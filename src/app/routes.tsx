@@ -20,7 +20,6 @@ export const appRoutes: Record<string, RouteBuilder> = {
   ...accountsRoutes,
   homePage: () => <AuthenticatedHome />,
   ...activitiesRoutes,
-  ...businessRoutes,
   ...feedRoutes,
   ...timesheetRoutes,
   ...itemRoutes,

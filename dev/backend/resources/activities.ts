@@ -241,7 +241,7 @@ function allIds(categories: SeedCategory[], into = new Set<number>()): Set<numbe
 
 /** The seeded listings' region key of a region of the region list (matched by its place). */
 function listingRegionKey(store: Store, regionId: number): string | undefined {
-  const region = (store.state(feed).regions).find((r) => r.id === regionId);
+  const region = store.state(feed).regions.find((r) => r.id === regionId);
   if (!region) return undefined;
   const seeded = store.state(listings).regions;
   return Object.keys(seeded).find(
