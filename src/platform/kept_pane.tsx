@@ -28,7 +28,9 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-        visibility: shown ? 'visible' : 'hidden',
+        // a shown pane inside a hidden one (a tab of a covered page) stays hidden: forcing
+        // "visible" would let its sticky bars paint through the page above
+        visibility: shown ? 'inherit' : 'hidden',
         animation: animation ?? 'none',
       }}
     >

@@ -266,6 +266,7 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
           {controller.errorMessage ? (
             <Box
               role="alert"
+              dir="auto"
               sx={{
                 mx: 2,
                 mb: 1,
