@@ -14,6 +14,8 @@ import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { people } from './people.ts';
 import { profile } from './profile.ts';
+import { publicProfiles } from './public_profiles.ts';
+import { push } from './push.ts';
 import { searchHistory } from './search_history.ts';
 import { users } from './users.ts';
 
@@ -29,10 +31,15 @@ export const RESOURCES: readonly AnyResource[] = [
   marketplace,
   chat,
   people,
+  publicProfiles,
   activityHistory,
   searchHistory,
   feed,
+<<<<<<< HEAD
   activities,
+=======
+  push,
+>>>>>>> main
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */

@@ -10,6 +10,7 @@ import { problem } from '../problems.ts';
 import type { Fixtures, Store } from '../store.ts';
 import { catalogue } from './catalogue.ts';
 import { generatedListings } from './generated_listings.ts';
+import { saveFeedPost } from './feed.ts';
 import { users } from './users.ts';
 
 type Texts = Partial<Record<'fa' | 'en', string>>;
@@ -36,6 +37,8 @@ export interface SeedListing {
   categoryId: number;
   regionId?: string;
   sellerId?: number;
+  /** The business the seller lists it for. */
+  businessId?: number;
   price: number;
   currency: string;
   ageMinutes: number;
@@ -169,6 +172,7 @@ export function toJson(store: Store, state: ListingsState, l: SeedListing): Reco
     created: l.created,
     viewCount: l.viewCount,
     activityType: 'Listing',
+    ...(l.businessId !== undefined ? { businessId: l.businessId } : {}),
     category: category ? { id: category.id, name: category.name[lang] ?? category.name.en } : null,
     categoryPath: path.map((c) => ({ id: c.id, name: c.name[lang] ?? c.name.en })),
     region: region
@@ -307,6 +311,7 @@ function savableId(store: Store, state: ListingsState, raw: string): number | un
   return id !== undefined && otherSavablePosts.some((has) => has(store, id)) ? id : undefined;
 }
 
+<<<<<<< HEAD
 listings.get(
   'isSaved',
   '/api/Users/me/wishlist/:id',
@@ -314,6 +319,19 @@ listings.get(
   (request: IdParam, _reply, { state, store, user }) => {
     const id = savableId(store, state, request.params.id);
     return { isSaved: id !== undefined && wishlistOf(state, user.id).has(id) };
+=======
+listings.post(
+  'save',
+  '/api/Users/me/wishlist/:id',
+  { auth: true },
+  (request: IdParam, reply, { state, user, store }) => {
+    const listing = listingParam(state, request.params.id);
+    // a post of the home feed is saved by its card too
+    if (!listing && saveFeedPost(store, user.id, request.params.id)) return { isSaved: true };
+    if (!listing) return problem(reply, 404, 'Not Found', 'Listing not found');
+    wishlistOf(state, user.id).add(listing.id);
+    return { isSaved: true };
+>>>>>>> main
   },
 );
 

@@ -1,9 +1,6 @@
-// Other users as the chat sees them: whom the signed-in user follows, and another user's public
-// profile with the online status (online while a hub socket of theirs is open).
-import type { FastifyRequest } from 'fastify';
+// Other users as the chat sees them: whom the signed-in user follows, with where they live and
+// whether they show being online. A person's public profile is served by public_profiles.ts.
 import { defineResource } from '../resource.ts';
-import { problem } from '../problems.ts';
-import { CHAT_HUB } from './chat.ts';
 import { users, type StoredUser } from './users.ts';
 
 interface Person {
@@ -44,26 +41,8 @@ people.get('following', '/api/Users/me/following', { auth: true }, (_request, _r
   return { data: followed.map((u) => card(u, state.people[String(u.id)] ?? NOBODY)) };
 });
 
-people.get(
-  'profile',
-  '/api/Users/profile/:id',
-  { auth: true },
-  (request: FastifyRequest<{ Params: { id: string } }>, reply, { state, store, hubs }) => {
-    const id = Number(request.params.id);
-    const user = Number.isInteger(id) ? store.state(users).byId(id) : undefined;
-    if (!user) return problem(reply, 404, 'Not Found', 'No such user.');
-    const person = state.people[String(user.id)] ?? NOBODY;
-    const online = hubs.isConnected(CHAT_HUB, user.id);
-    return {
-      data: {
-        profile: {
-          id: user.id,
-          ...card(user, person),
-          showOnlineStatus: person.showOnlineStatus,
-          // only what the user lets others see
-          lastSeenAt: person.showOnlineStatus ? (online ? new Date().toISOString() : person.lastSeenAt) : null,
-        },
-      },
-    };
-  },
-);
+people.scenario('followingFailed', {
+  route: 'following',
+  status: 500,
+  body: { title: 'The followed users could not be loaded.', status: 500 },
+});

@@ -1,24 +1,220 @@
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+// The public profile of any person or business: the head, then a pinned tab strip over swipeable
+// tab pages. The own profile tab shows the active business here in owner mode.
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { ActivityDetailPage } from '../../activities';
+import { businessPages } from '../../business';
+import { ChatShellController, MessagesPage } from '../../chat';
+import { isRtlLocale, isRtlUi } from '../../core/i18n/direction';
+import { useViewModel } from '../../core/state/view_model';
+import { AppErrorMessage } from '../../core/widgets/app_error_message';
+import { marketplaceLanguageCode } from '../../marketplace';
+import { useCurrentLanguage } from '../../platform/i18n';
+import { lazyPage } from '../../platform/lazy_page';
+import { appNavigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { PublicProfileController } from '../controllers/public_profile_controller';
+import { clampTabIndex, postTarget, profileTabKeys } from '../models/public_profile_tabs';
+import { BusinessRatingDialog } from '../widgets/business_rating_dialog';
+import { showProfileNotice } from '../widgets/profile_notice';
+import { PublicProfileHero } from '../widgets/public_profile_hero';
+import { ProfileTabContent, ProfileTabStrip, SwipeTabs } from '../widgets/public_profile_tabs';
+
+const BusinessFollowersPage = lazyPage(() => import('./business_followers_page'), 'BusinessFollowersPage');
 
 export interface PublicProfilePageProps {
   userId: string;
-  /** "" for a personal profile. */
+  /** "" for a person. */
   businessProfileId?: string;
   isOwner?: boolean;
   personalName?: string;
+  onOpenPersonalProfile?: () => void;
+  onOpenNotifications?: () => void;
+  onOpenSettings?: () => void;
+  onEditBusinessProfile?: () => void;
 }
 
-/** The public profile of a user or a business. */
-export function PublicProfilePage({
-  userId,
-  businessProfileId = '',
-  isOwner = false,
-  personalName = '',
-}: PublicProfilePageProps) {
-  return (
-    <PlaceholderPage
-      titleKey="placeholder.titles.publicProfile"
-      args={{ userId, businessProfileId, isOwner, personalName }}
-    />
-  );
+/** Persian, Arabic, Hebrew and Urdu give the Persian texts, right to left; every other language English. */
+function usePersianTexts(): boolean {
+  useCurrentLanguage();
+  return isRtlLocale(marketplaceLanguageCode());
 }
+
+export const PublicProfilePage = observer(function PublicProfilePage(props: PublicProfilePageProps) {
+  const { userId, businessProfileId = '', isOwner = false, personalName = '' } = props;
+  const controller = useViewModel(
+    (page) =>
+      new PublicProfileController({ userId: userId ?? '', businessProfileId: businessProfileId ?? '', isOwner }, page),
+  );
+  const rtl = usePersianTexts();
+  const [shownTab, setShownTab] = useState<number | null>(null);
+  const tx = (fa: string, en: string) => (rtl ? fa : en);
+
+  const toggleFollow = async () => {
+    const outcome = await controller.toggleFollow();
+    if (outcome === 'signIn') AppErrorMessage.show('auth.loginRequired');
+    else if (outcome === 'failed')
+      AppErrorMessage.show(controller.followError, {
+        fallback: isRtlUi()
+          ? 'انجام عملیات دنبال‌کردن ممکن نشد. دوباره تلاش کنید.'
+          : 'Could not update the follow status. Please try again.',
+      });
+  };
+
+  const openConversation = async () => {
+    const profile = controller.profile;
+    const target = profile?.ownerUserId.trim() ?? '';
+    if (!profile || !target) {
+      AppErrorMessage.show(
+        isRtlUi() ? 'شناسه کاربر برای شروع گفتگو در دسترس نیست.' : 'The user identifier is unavailable.',
+      );
+      return;
+    }
+    const shell = registry.maybeFind(ChatShellController);
+    if (shell) {
+      appNavigator.popUntil(() => false);
+      await shell.showDirectChat({ userId: target, userName: profile.displayName, userAvatarUrl: profile.photoUrl });
+    } else {
+      void appNavigator.push(<MessagesPage />);
+    }
+  };
+
+  const openRating = async () => {
+    const opening = controller.ratingOpening();
+    if (opening === 'signIn') return AppErrorMessage.show('auth.loginRequired');
+    if (opening === 'owner')
+      return showProfileNotice(
+        tx('امتیاز کسب‌وکار', 'Business rating'),
+        tx('مالک کسب‌وکار نمی‌تواند به کسب‌وکار خودش امتیاز بدهد.', 'A business owner cannot rate their own business.'),
+        rtl,
+      );
+    if (opening !== 'dialog' || !controller.profile) return;
+    const profile = controller.profile;
+    const saved = await appNavigator.showDialog<boolean>((close) => (
+      <BusinessRatingDialog
+        rtl={rtl}
+        average={profile.veskProfile.rating}
+        count={profile.reviewCount}
+        onSubmit={(rating) => controller.submitRating(rating)}
+        onClose={close}
+      />
+    ));
+    if (!saved) return;
+    await controller.reloadAfterRating();
+    showProfileNotice(
+      tx('امتیاز ثبت شد', 'Rating saved'),
+      tx('امتیاز شما با موفقیت برای این کسب‌وکار ثبت شد.', 'Your rating was saved for this business.'),
+      rtl,
+    );
+  };
+
+  const openFollowers = () => {
+    const id = controller.profile?.businessProfileId ?? '';
+    if (id) void appNavigator.push(<BusinessFollowersPage businessProfileId={id} rtl={rtl} />);
+  };
+
+  const openPost = (post: Record<string, unknown>) => {
+    const { activityId, activityType } = postTarget(post);
+    void appNavigator.push(<ActivityDetailPage activityId={activityId} activityType={activityType} />);
+  };
+
+  const openStories = () => {
+    // the story viewer comes with the stories pages; until then the ring only shows there are some
+    if (!controller.profile || controller.stories.length === 0) return;
+  };
+
+  let body;
+  if (controller.isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 320 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (controller.errorText || !controller.profile) {
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          minHeight: 320,
+        }}
+      >
+        <ErrorOutlineRounded sx={{ fontSize: 64, color: 'text.disabled' }} />
+        <Typography>{controller.errorText}</Typography>
+        <Button variant="contained" onClick={() => void controller.loadAll()}>
+          Retry
+        </Button>
+      </Box>
+    );
+  } else {
+    const keys = profileTabKeys(controller.profile);
+    const selected = clampTabIndex(shownTab ?? controller.tabIndex, keys.length);
+    body = (
+      <>
+        <PublicProfileHero
+          controller={controller}
+          rtl={rtl}
+          personalName={personalName}
+          onOpenPersonalProfile={props.onOpenPersonalProfile}
+          onOpenNotifications={props.onOpenNotifications}
+          onOpenSettings={props.onOpenSettings}
+          onEditBusinessProfile={props.onEditBusinessProfile}
+          onOpenStories={openStories}
+          onRate={() => void openRating()}
+          onOpenFollowers={openFollowers}
+          onToggleFollow={() => void toggleFollow()}
+          onMessage={() => void openConversation()}
+          onOpenPlans={(id) => void appNavigator.push(businessPages.plans({ businessId: id }))}
+        />
+        <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
+          <ProfileTabStrip
+            keys={keys}
+            selected={selected}
+            rtl={rtl}
+            onSelect={(index) => {
+              controller.recordTab(index);
+              setShownTab(index);
+            }}
+          />
+        </Box>
+        <SwipeTabs count={keys.length} selected={selected} rtl={rtl} onShown={setShownTab}>
+          {(index) => (
+            <ProfileTabContent
+              tabKey={keys[index] ?? 'posts'}
+              controller={controller}
+              rtl={rtl}
+              onOpenPost={openPost}
+            />
+          )}
+        </SwipeTabs>
+      </>
+    );
+  }
+
+  return (
+    <Box
+      dir={rtl ? 'rtl' : 'ltr'}
+      data-testid="public-profile"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+        pt: 'env(safe-area-inset-top, 0px)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {body}
+    </Box>
+  );
+});

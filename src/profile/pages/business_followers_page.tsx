@@ -1,0 +1,130 @@
+// The followers of a business, the first hundred, each opening their own profile.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import PersonOutline from '@mui/icons-material/PersonOutlineRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { appNavigator } from '../../platform/navigator';
+import { useViewModel, type PageContext } from '../../core/state/view_model';
+import { PublicProfileApi } from '../api/public_profile_api';
+import { businessFollowerRow, type FollowerRow } from '../models/follower_rows';
+import { PublicProfilePage } from './public_profile_page';
+
+export interface BusinessFollowersPageProps {
+  businessProfileId: string;
+  rtl: boolean;
+}
+
+class FollowersState {
+  rows: FollowerRow[] = [];
+  loading = true;
+  failed = false;
+  readonly #api = new PublicProfileApi();
+
+  constructor(
+    readonly businessProfileId: string,
+    readonly page: PageContext,
+  ) {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  install(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.loading = true;
+    this.failed = false;
+    try {
+      const followers = await this.#api.businessFollowers(this.businessProfileId);
+      if (this.page.isAlive()) runInAction(() => (this.rows = followers.map(businessFollowerRow)));
+    } catch {
+      if (this.page.isAlive()) runInAction(() => (this.failed = true));
+    } finally {
+      if (this.page.isAlive()) runInAction(() => (this.loading = false));
+    }
+  }
+}
+
+export const BusinessFollowersPage = observer(function BusinessFollowersPage({
+  businessProfileId,
+  rtl,
+}: BusinessFollowersPageProps) {
+  const state = useViewModel((page) => new FollowersState(businessProfileId, page));
+  const { rows, loading, failed } = state;
+  const load = () => state.load();
+  const tx = (fa: string, en: string) => (rtl ? fa : en);
+
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (failed) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void load()}>
+          {tx('تلاش دوباره', 'Try again')}
+        </Button>
+      </Box>
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <Typography color="text.secondary">{tx('هنوز دنبال‌کننده‌ای وجود ندارد.', 'No followers yet.')}</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={load}>
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }} data-testid="business-followers">
+          {rows.map((row, index) => (
+            <li key={`${row.userId}-${index}`}>
+              <ListItemButton
+                disabled={!row.userId}
+                onClick={() =>
+                  void appNavigator.push(
+                    <PublicProfilePage userId={row.userId} businessProfileId="" isOwner={false} personalName="" />,
+                  )
+                }
+                sx={{ gap: 1.5, py: 1.25, '&.Mui-disabled': { opacity: 1 } }}
+              >
+                <Avatar src={row.photoUrl || undefined} alt="">
+                  <PersonOutline />
+                </Avatar>
+                <Typography sx={{ fontWeight: 800 }}>{row.name}</Typography>
+              </ListItemButton>
+              {index < rows.length - 1 ? <Divider component="div" /> : null}
+            </li>
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{
+        flex: '1 0 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        minHeight: '100%',
+      }}
+    >
+      <CenteredAppBar title={tx('دنبال‌کنندگان', 'Followers')} />
+      {body}
+    </Box>
+  );
+});
