@@ -80,7 +80,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 
 /** Walks the wizard to its last step; a shot of each step under the prefix. */
 async function fillListing(page: Page, t: Texts, prefix: string, title: string) {
-  await expect(heading(page, t.titles[0])).toBeVisible({ timeout: 20_000 });
+  await expect(heading(page, t.titles[0]!)).toBeVisible({ timeout: 20_000 });
   // Next before a leaf is chosen says what is missing
   await page.getByRole('button', { name: t.next, exact: true }).tap();
   await expect(page.getByRole('alert')).toBeVisible();
@@ -90,7 +90,7 @@ async function fillListing(page: Page, t: Texts, prefix: string, title: string) 
   await shoot(page, `${prefix}-1-category-leaf`);
   await page.getByRole('button', { name: t.next, exact: true }).tap();
 
-  await expect(heading(page, t.titles[1])).toBeVisible();
+  await expect(heading(page, t.titles[1]!)).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('media-source-gallery').tap();
   await (await chooser).setFiles(PHOTOS);
@@ -98,24 +98,24 @@ async function fillListing(page: Page, t: Texts, prefix: string, title: string) 
   await shoot(page, `${prefix}-2-media`);
   await page.getByRole('button', { name: t.next, exact: true }).tap();
 
-  await expect(heading(page, t.titles[2])).toBeVisible();
+  await expect(heading(page, t.titles[2]!)).toBeVisible();
   await page.getByLabel(t.title).fill(title);
   await page.getByRole('button', { name: t.condition }).tap();
   await shoot(page, `${prefix}-3-information`);
   await page.getByRole('button', { name: t.next, exact: true }).tap();
 
-  await expect(heading(page, t.titles[3])).toBeVisible();
+  await expect(heading(page, t.titles[3]!)).toBeVisible();
   await page.getByLabel(t.description).fill('Bought last spring, always in a case.');
   await page.getByLabel(t.price).fill('480');
   await shoot(page, `${prefix}-4-price`);
   await page.getByRole('button', { name: t.next, exact: true }).tap();
 
-  await expect(heading(page, t.titles[4])).toBeVisible();
+  await expect(heading(page, t.titles[4]!)).toBeVisible();
   await page.getByLabel(t.location).fill('Gent');
   await shoot(page, `${prefix}-5-delivery`);
   await page.getByRole('button', { name: t.next, exact: true }).tap();
 
-  await expect(heading(page, t.titles[5])).toBeVisible();
+  await expect(heading(page, t.titles[5]!)).toBeVisible();
   await expect(page.getByTestId('listing-summary')).toContainText(title);
   await shoot(page, `${prefix}-6-preview`);
 }
@@ -134,7 +134,7 @@ test('English: a listing is published with its photos and opens in its page', as
 
   const [listing] = (await created(request)).listings;
   expect(listing).toMatchObject({ title: 'Nexa Phone 11, 128 GB' });
-  expect(listing.media).toHaveLength(2);
+  expect(listing!.media).toHaveLength(2);
 
   await page.getByRole('button', { name: EN.view }).tap();
   await expect(page.getByRole('heading', { name: 'Nexa Phone 11, 128 GB', level: 1 })).toBeVisible({ timeout: 20_000 });
@@ -158,7 +158,7 @@ test('Persian: a failed upload, then a retry publishes the listing once', async 
   await shoot(page, 'publish-fa-7-success');
   const { listings } = await created(request);
   expect(listings).toHaveLength(1);
-  expect(listings[0].media).toHaveLength(2);
+  expect(listings[0]!.media).toHaveLength(2);
 
   await page.getByRole('button', { name: FA.view }).tap();
   await expect(page.getByRole('heading', { name: 'گوشی نکسا ۱۱', level: 1 })).toBeVisible({ timeout: 20_000 });

@@ -28,13 +28,8 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-<<<<<<< HEAD
-        // a shown pane inside a hidden one (a tab of a covered page) stays hidden: forcing
-        // "visible" would let its sticky bars paint through the page above
-=======
         // a shown pane inherits: inside a hidden pane (a tab of a covered page) it must stay hidden,
         // fixed bars included
->>>>>>> main
         visibility: shown ? 'inherit' : 'hidden',
         animation: animation ?? 'none',
       }}

@@ -35,11 +35,8 @@ export const RESOURCES: readonly AnyResource[] = [
   activityHistory,
   searchHistory,
   feed,
-<<<<<<< HEAD
-  activities,
-=======
   push,
->>>>>>> main
+  activities,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */

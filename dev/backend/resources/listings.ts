@@ -311,7 +311,6 @@ function savableId(store: Store, state: ListingsState, raw: string): number | un
   return id !== undefined && otherSavablePosts.some((has) => has(store, id)) ? id : undefined;
 }
 
-<<<<<<< HEAD
 listings.get(
   'isSaved',
   '/api/Users/me/wishlist/:id',
@@ -319,19 +318,6 @@ listings.get(
   (request: IdParam, _reply, { state, store, user }) => {
     const id = savableId(store, state, request.params.id);
     return { isSaved: id !== undefined && wishlistOf(state, user.id).has(id) };
-=======
-listings.post(
-  'save',
-  '/api/Users/me/wishlist/:id',
-  { auth: true },
-  (request: IdParam, reply, { state, user, store }) => {
-    const listing = listingParam(state, request.params.id);
-    // a post of the home feed is saved by its card too
-    if (!listing && saveFeedPost(store, user.id, request.params.id)) return { isSaved: true };
-    if (!listing) return problem(reply, 404, 'Not Found', 'Listing not found');
-    wishlistOf(state, user.id).add(listing.id);
-    return { isSaved: true };
->>>>>>> main
   },
 );
 
@@ -341,6 +327,8 @@ listings.post(
   { auth: true },
   (request: IdParam, reply, { state, store, user }) => {
     const id = savableId(store, state, request.params.id);
+    // a post of the home feed is saved by its card too
+    if (id === undefined && saveFeedPost(store, user.id, request.params.id)) return { isSaved: true };
     if (id === undefined) return problem(reply, 404, 'Not Found', 'Listing not found');
     wishlistOf(state, user.id).add(id);
     return { isSaved: true };

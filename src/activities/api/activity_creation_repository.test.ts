@@ -86,7 +86,7 @@ describe('ActivityCreationRepositoryImpl', () => {
   it('publishes a listing, then uploads each item in order with only the first as primary', async () => {
     signIn(' tok ');
     expect(await new ActivityCreationRepositoryImpl().publish(draft())).toBe(77);
-    const listing = created()[0];
+    const listing = created()[0]!;
     expect(listing.url).toBe(`${API}/Marketplace/listings`);
     expect(listing.headers.get('authorization')).toBe('Bearer tok');
     expect(((await listing.json()) as { regionId: number }).regionId).toBe(3);
@@ -132,7 +132,7 @@ describe('ActivityCreationRepositoryImpl', () => {
     signIn();
     server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json(profile as object, { status })));
     await new ActivityCreationRepositoryImpl().publish(draft({ media: [] }));
-    expect(((await created()[0].json()) as { regionId: number }).regionId).toBe(expected);
+    expect(((await created()[0]!.json()) as { regionId: number }).regionId).toBe(expected);
   });
 
   it.each<[string, () => void, string]>([
@@ -191,7 +191,7 @@ describe('ActivityCreationRepositoryImpl', () => {
       ),
     ).toBe(88);
     expect(cache).toEqual([['en', {}]]);
-    expect(await created()[0].json()).toMatchObject({
+    expect(await created()[0]!.json()).toMatchObject({
       activityType: 'Announcement',
       categoryId: 14,
       businessProfileId: 12,
@@ -201,7 +201,7 @@ describe('ActivityCreationRepositoryImpl', () => {
   it.each([['0'], ['abc'], ['']])('an active business id of %j sends null', async (stored) => {
     signIn('tok', stored);
     await new ActivityCreationRepositoryImpl().publish(draft({ activityType: 'Event', media: [] }));
-    expect(((await created()[0].json()) as { businessProfileId: unknown }).businessProfileId).toBeNull();
+    expect(((await created()[0]!.json()) as { businessProfileId: unknown }).businessProfileId).toBeNull();
   });
 
   it('a 403 plan answer is thrown as the restriction; an unknown type is refused before any request', async () => {

@@ -98,14 +98,14 @@ describe('ActivityCreationController', () => {
   it('walks the tree: into branches, back up, a leaf replaces the property values', async () => {
     const controller = await listing();
     const [home] = controller.categories;
-    controller.chooseCategory(home);
-    controller.chooseCategory(controller.visibleCategories[0]);
+    controller.chooseCategory(home!);
+    controller.chooseCategory(controller.visibleCategories[0]!);
     expect(controller.categoryPath.map((c) => c.id)).toEqual([1, 11]);
-    controller.chooseCategory(controller.visibleCategories[0]);
+    controller.chooseCategory(controller.visibleCategories[0]!);
     controller.setPropertyValue('ram', '8 GB');
     expect(controller.selectedCategory?.id).toBe(111);
     controller.categoryBack();
-    controller.chooseCategory(controller.visibleCategories[1]);
+    controller.chooseCategory(controller.visibleCategories[1]!);
     expect([...controller.propertyValues]).toEqual([['colour', '']]);
     controller.categoryBack();
     controller.categoryBack();
@@ -144,7 +144,7 @@ describe('ActivityCreationController', () => {
 
   it('passes each listing step once it is filled; previous clears the message', async () => {
     const controller = await listing();
-    controller.chooseCategory(controller.categories[1]);
+    controller.chooseCategory(controller.categories[1]!);
     expect(controller.next()).toBe(true);
     controller.media.push({ fileName: 'a.jpg', mimeType: 'image/jpeg', bytes: bytes(), mediaType: 'Image' });
     controller.titleController.setText('Bike');
@@ -242,7 +242,7 @@ describe('ActivityCreationController', () => {
   describe('publish', () => {
     async function ready() {
       const controller = await listing();
-      controller.chooseCategory(controller.categories[1]);
+      controller.chooseCategory(controller.categories[1]!);
       controller.titleController.setText('  Bike ');
       controller.discountPriceController.setText('90');
       controller.shippingCostController.setText('5');
@@ -254,7 +254,7 @@ describe('ActivityCreationController', () => {
       controller.set('discountEnabled', false);
       controller.set('courierDelivery', false);
       await controller.publish();
-      const [draft] = repository.published[0];
+      const [draft] = repository.published[0]!;
       expect(draft).toMatchObject({
         title: 'Bike',
         categoryId: 2,

@@ -153,7 +153,7 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
   const lastStep = step >= controller.lastStep;
   const mediaIndex = listing ? 1 : 0;
   const pinnedMediaStep = step === mediaIndex;
-  const title = pickText(...(titles[step] ?? titles[titles.length - 1]), rtl);
+  const title = pickText(...(titles[step] ?? titles[titles.length - 1]!), rtl);
 
   const goNext = async () => {
     if (!lastStep) {

@@ -31,6 +31,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
 import { AppColors } from '../../core/theme/app_colors';
+import { lineClamp } from '../../core/widgets/line_clamp';
 import type { ActivityCreationController } from '../controllers/activity_creation_controller';
 import type { ActivityCategory } from '../models/activity_creation';
 import { ConditionChip, SelectButton, WizardField } from './creation_fields';
@@ -154,18 +155,7 @@ const CategoryTile = observer(function CategoryTile({
         </Box>
         <End sx={{ color }} />
       </Box>
-      <Typography
-        sx={{
-          fontWeight: selected ? 800 : 600,
-          fontSize: 14,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {category.name}
-      </Typography>
+      <Typography sx={{ fontWeight: selected ? 800 : 600, fontSize: 14, ...lineClamp(2) }}>{category.name}</Typography>
     </ButtonBase>
   );
 });
