@@ -39,11 +39,8 @@ export const RESOURCES: readonly AnyResource[] = [
   feed,
   explore,
   push,
-<<<<<<< HEAD
-  activities,
-=======
   businessCatalogue,
->>>>>>> main
+  activities,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */
