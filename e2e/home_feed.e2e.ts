@@ -63,7 +63,7 @@ test('English: loads, pages twice on scroll, refreshes on pull and on Home resel
   expect(new Set(ids).size).toBe(ids.length);
   // the second page asked with the profile's region (Gent)
   const second = (await backendRequests(page.request, { path: '/api/Home/feed/paged' }))[1];
-  expect(second.query).toMatchObject({ latitude: '51.0543', longitude: '3.7174', radiusKm: '15.0' });
+  expect(second?.query).toMatchObject({ latitude: '51.0543', longitude: '3.7174', radiusKm: '15.0' });
 
   // Home reselected: back to the top in one animation, then page 1 again
   await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Home', exact: true }).tap();

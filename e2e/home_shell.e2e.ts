@@ -56,7 +56,7 @@ test.describe('light', () => {
       ['بازار', 'بازار'],
       ['کنکاش', 'کنکاش'],
       ['پروفایل', 'پروفایل'],
-    ]) {
+    ] as const) {
       await tab(page, name).tap();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();

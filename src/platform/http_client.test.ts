@@ -96,7 +96,7 @@ describe('HttpClient', () => {
     const answer = await client.get(url, { signal: page.signal });
     expect(answer.status).toBe(status);
     expect(added).toHaveBeenCalledTimes(1);
-    expect(removed).toHaveBeenCalledWith('abort', added.mock.calls[0][1]);
+    expect(removed).toHaveBeenCalledWith('abort', added.mock.calls[0]?.[1]);
   });
 
   it('answers an aborted request without status, as aborted', async () => {

@@ -76,7 +76,7 @@ export function matchSupportedLanguage(
 }
 
 function fileCandidates(language: string): string[] {
-  const names = [language, language.split('_')[0], fallback];
+  const names = [language, language.replace(/_.*/s, ''), fallback];
   return names.filter((name, i) => name && names.indexOf(name) === i);
 }
 

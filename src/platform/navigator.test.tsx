@@ -16,6 +16,7 @@ import {
   type NavigatorObserver,
   type RouteBuilder,
 } from './navigator';
+import { defined } from '../../test/defined';
 
 function Page({ title }: { title: string }) {
   const [count, setCount] = useState(0);
@@ -395,7 +396,7 @@ describe('page hooks', () => {
       act(() => {
         void appNavigator.push(<Page title="Over" />);
       });
-      const signal = seen[0];
+      const signal = defined(seen[0], 'signal');
       expect(signal.aborted).toBe(false);
       act(() => {
         appNavigator.pop();

@@ -166,8 +166,7 @@ class AppNavigator {
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const next = this.entry('page', page, resolve, options);
-      let keep = this.entries.length;
-      while (keep > 0 && !predicate(this.entries[keep - 1])) keep--;
+      const keep = this.entries.findLastIndex((entry) => predicate(entry)) + 1;
       const removed = this.entries.splice(keep);
       for (const entry of removed.reverse()) this.retire(entry, undefined);
       this.entries.push(next);
@@ -203,8 +202,9 @@ class AppNavigator {
 
   popUntil(predicate: RoutePredicate): void {
     let popped = false;
-    while (this.entries.length > 1 && !predicate(this.entries[this.entries.length - 1])) {
-      this.retire(this.entries.pop()!, undefined);
+    for (let top = this.entries.at(-1); this.entries.length > 1 && top && !predicate(top); top = this.entries.at(-1)) {
+      this.entries.pop();
+      this.retire(top, undefined);
       popped = true;
     }
     if (popped) this.changed();
@@ -275,8 +275,7 @@ class AppNavigator {
   }
 
   topPageId(): number | null {
-    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].kind === 'page') return this.entries[i].id;
-    return null;
+    return this.entries.findLast((entry) => entry.kind === 'page')?.id ?? null;
   }
 
   closeEntry(entry: RouteEntry, value: unknown): void {

@@ -335,8 +335,9 @@ chat.delete(
     const conversation = memberConversation(state, request.params.id, user, reply);
     if (!conversation) return reply;
     const index = conversation.messages.findIndex((m) => m.id === request.params.messageId);
-    if (index < 0) return problem(reply, 404, 'Not Found', 'No such message.');
-    if (conversation.messages[index].senderExternalUserId !== String(user.id))
+    const message = conversation.messages[index];
+    if (!message) return problem(reply, 404, 'Not Found', 'No such message.');
+    if (message.senderExternalUserId !== String(user.id))
       return problem(reply, 403, 'Forbidden', 'Only your own messages can be deleted.');
     conversation.messages.splice(index, 1);
     for (const [member, count] of Object.entries(conversation.readCounts))

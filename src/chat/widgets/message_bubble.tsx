@@ -23,6 +23,7 @@ import { localizeDigits } from '../../core/util/localized_digits';
 import { HttpClient } from '../../platform/http_client';
 import type { ConversationMessage, MarketplaceListingContext, MessageAttachment } from '../models/chat_records';
 import { durationLabel, parseSharedPost, priceLabel, timeLabel, type SharedPostData } from '../models/chat_rules';
+import { lineClamp } from '../../core/widgets/line_clamp';
 
 const files = new HttpClient({ timeoutMs: 25_000 });
 
@@ -241,10 +242,7 @@ export function SharedPostMessageCard({
           <Typography
             sx={{
               fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
               textAlign: isRtl ? 'right' : 'left',
             }}
           >

@@ -156,8 +156,11 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
   /** "Antwerpen" in "BE" when the server has it, else its first region, else the built-in one. */
   async _getDefaultRegion(): Promise<_MarketplaceRegion> {
     const regions = await this.getRegions();
-    if (regions.length === 0) return _MarketplaceRegion.builtInDefault;
-    return regions.find((r) => r.countryCode === 'BE' && r.name === 'Antwerpen') ?? regions[0];
+    return (
+      regions.find((r) => r.countryCode === 'BE' && r.name === 'Antwerpen') ??
+      regions[0] ??
+      _MarketplaceRegion.builtInDefault
+    );
   }
 
   getLanguagePack(language: string): Promise<MarketplaceLanguagePack | null> {

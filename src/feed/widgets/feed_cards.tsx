@@ -18,6 +18,7 @@ import type { _Advertisement } from '../models/advertisement';
 import { cssColor } from '../models/dominant_color';
 import { DominantImageColor } from './dominant_image_color';
 import { feedText } from './feed_rtl';
+import { lineClamp } from '../../core/widgets/line_clamp';
 
 /** The first character (code point) of the trimmed name in upper case; "C" for a blank name. */
 export function sellerInitial(name: string): string {
@@ -258,10 +259,7 @@ export const FeedPostCard = memo(function FeedPostCard({ item, rtl, onTap }: Fee
               color="text.secondary"
               sx={{
                 textAlign: rtl ? 'right' : 'left',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(2),
               }}
             >
               {item.summary}
@@ -360,8 +358,8 @@ export function SponsoredEditorialCard({
             dir={rtl ? 'rtl' : 'ltr'}
             sx={{ position: 'absolute', insetInline: 0, bottom: 0, p: 2, color: '#fff', pointerEvents: 'none' }}
           >
-            <Typography sx={{ fontWeight: 800, textTransform: 'uppercase', ...clamp(2) }}>{item.title}</Typography>
-            <Typography variant="body2" sx={{ opacity: 0.9, ...clamp(2) }}>
+            <Typography sx={{ fontWeight: 800, textTransform: 'uppercase', ...lineClamp(2) }}>{item.title}</Typography>
+            <Typography variant="body2" sx={{ opacity: 0.9, ...lineClamp(2) }}>
               {item.summary}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
@@ -405,10 +403,6 @@ export function SponsoredEditorialCard({
       )}
     </DominantImageColor>
   );
-}
-
-function clamp(lines: number) {
-  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 }
 
 /** One feed record: the sponsored card in a 0.85 box, or the post card. */
