@@ -4,6 +4,7 @@ import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
 import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
+import { bookings } from './bookings.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
 import { feed } from './feed.ts';
@@ -34,6 +35,7 @@ export const RESOURCES: readonly AnyResource[] = [
   activityHistory,
   searchHistory,
   feed,
+  bookings,
   push,
 ];
 

@@ -107,7 +107,12 @@ describe('failures', () => {
   });
 
   it('an empty body gives the status text; no answer says what went wrong', async () => {
-    server.use(http.delete(`${API}/BusinessServices/business/7/2`, () => new HttpResponse(null, { status: 502, statusText: 'Bad Gateway' })));
+    server.use(
+      http.delete(
+        `${API}/BusinessServices/business/7/2`,
+        () => new HttpResponse(null, { status: 502, statusText: 'Bad Gateway' }),
+      ),
+    );
     await expect(api().deleteService(7, 2)).rejects.toThrow('Bad Gateway');
     server.use(http.delete(`${API}/BusinessServices/business/7/2`, () => HttpResponse.error()));
     await expect(api().deleteService(7, 2)).rejects.toThrow('The connection failed');

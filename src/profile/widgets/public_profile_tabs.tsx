@@ -25,6 +25,7 @@ import Typography from '@mui/material/Typography';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { useTranslation } from '../../platform/i18n';
 import type { PublicProfileController } from '../controllers/public_profile_controller';
+import { ServicesTab } from './public_profile_services_tab';
 import {
   postIsVideo,
   postPicture,
@@ -354,9 +355,10 @@ export function ProfileTabContent(props: {
     case 'posts':
       return <PostsGrid controller={props.controller} rtl={props.rtl} onOpenPost={props.onOpenPost} />;
     case 'products':
-    case 'services':
-      // the business's own panels come with the commerce and bookings pages
+      // the business's products panel comes with the commerce pages
       return <EmptyCard text={t('placeholder.comingSoon')} />;
+    case 'services':
+      return <ServicesTab controller={props.controller} rtl={props.rtl} />;
     case 'portfolio':
       return <Portfolio items={props.controller.profile?.veskProfile.portfolio ?? []} />;
     case 'about':
