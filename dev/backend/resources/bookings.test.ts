@@ -53,7 +53,7 @@ describe('creating a booking', () => {
   it.each([
     ['inside Monday hours', 1, 10, 201],
     ['on a closed Sunday', 0, 10, 400],
-    ['past closing', 1, 17, 201],
+    ['half an hour before closing', 1, 17.5, 201],
     ['running past closing', 1, 17.75, 400],
   ])('%s', async (_, day, hour, status) => {
     const answer = await book('emma', nextBrussels(day, Math.floor(hour), (hour % 1) * 60));
@@ -106,7 +106,7 @@ describe('the owner', () => {
     await app.inject({ method: 'DELETE', url: '/api/BusinessServices/business/7/1', headers: owner });
     const visitor = await app.inject({ url: '/api/BusinessServices/business/7' });
     const seenByOwner = await app.inject({ url: '/api/BusinessServices/business/7', headers: owner });
-    const ids = (a: typeof visitor) => a.json<{ data: { items: { id: number }[] } }>().data.items.map((s) => s.id);
+    const ids = (a: typeof visitor) => a.json<{ id: number }[]>().map((s) => s.id);
     expect(ids(visitor)).toEqual([3]);
     expect(ids(seenByOwner)).toEqual([2, 3]);
   });

@@ -95,6 +95,15 @@ function seed(): BookingsState {
         ],
       },
       {
+        businessProfileId: 21,
+        ownerUserId: 1,
+        businessName: 'کافه کتاب سارا',
+        timeZone: 'Asia/Tehran',
+        acceptsBookings: false,
+        isAlwaysOpen: false,
+        workingHours: weekdays('09:00', '21:00', [6, 7, 1, 2, 3, 4]),
+      },
+      {
         businessProfileId: 22,
         ownerUserId: 1,
         businessName: 'استودیو عکاسی نور',
@@ -135,6 +144,14 @@ function seed(): BookingsState {
         durationMinutes: 45,
         isBookable: false,
         displayOrder: 3,
+      }),
+      service({
+        id: 2151,
+        businessProfileId: 21,
+        title: 'جلسه کتاب‌خوانی',
+        description: 'هر پنجشنبه عصر، یک کتاب و یک فنجان قهوه.',
+        durationMinutes: 90,
+        isBookable: false,
       }),
       service({
         id: 4,
@@ -326,7 +343,8 @@ bookings.get(
         (owner || s.isActive) &&
         (!request.query.bookableOnly || s.isBookable),
     );
-    return { data: { items } };
+    // a bare list, as the backend sends it here; the app reads an "items" envelope alike
+    return items;
   },
 );
 

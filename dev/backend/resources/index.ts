@@ -5,6 +5,7 @@ import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { bookings } from './bookings.ts';
+import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
 import { feed } from './feed.ts';
@@ -37,6 +38,7 @@ export const RESOURCES: readonly AnyResource[] = [
   feed,
   bookings,
   push,
+  businessCatalogue,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */
