@@ -1,12 +1,17 @@
 // What other subsystems use of bookings and services. Pages come in chunks of their own.
 import { createElement } from 'react';
+import { lazyPage } from '../platform/lazy_page';
 import type { RouteBuilder } from '../platform/navigator';
 import { BusinessBookingsPage, CreateBookingPage, MyBookingsPage } from './booking_pages';
 import type { CreateBookingPageProps } from './pages/create_booking_page';
 
 export { BusinessBookingsPage, CreateBookingPage, MyBookingsPage };
 export type { CreateBookingPageProps };
-export { BusinessServicesPanel } from './widgets/business_services_panel';
+// embedded in the services tab: in a chunk of its own like the pages
+export const BusinessServicesPanel = lazyPage(
+  () => import('./widgets/business_services_panel'),
+  'BusinessServicesPanel',
+);
 export type { BusinessServicesPanelProps } from './widgets/business_services_panel';
 export type { BusinessServiceEntry } from './models/booking_records';
 

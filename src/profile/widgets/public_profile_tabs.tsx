@@ -375,21 +375,32 @@ export function SwipeTabs(props: {
   children: (index: number) => ReactNode;
 }) {
   const pager = useRef<HTMLDivElement>(null);
+  // the page a tap scrolls to: the pages passed on the way there are not shown ones
+  const scrollingTo = useRef<number | null>(null);
   const { selected, onShown } = props;
   useEffect(() => {
     const node = pager.current;
     if (!node || node.clientWidth === 0) return;
     const target = (props.rtl ? -1 : 1) * selected * node.clientWidth;
-    if (Math.abs(node.scrollLeft - target) > 2) node.scrollTo?.({ left: target, behavior: 'smooth' });
+    if (Math.abs(node.scrollLeft - target) > 2) {
+      scrollingTo.current = selected;
+      node.scrollTo?.({ left: target, behavior: 'smooth' });
+    }
   }, [selected, props.rtl]);
   return (
     <Box
       ref={pager}
       data-testid="profile-tab-pages"
+      onTouchStart={() => (scrollingTo.current = null)}
       onScroll={(event) => {
         const node = event.currentTarget;
         if (node.clientWidth === 0) return;
-        const shown = Math.round(Math.abs(node.scrollLeft) / node.clientWidth);
+        const position = Math.abs(node.scrollLeft) / node.clientWidth;
+        const shown = Math.round(position);
+        if (scrollingTo.current !== null) {
+          if (shown !== scrollingTo.current || Math.abs(position - shown) > 0.01) return;
+          scrollingTo.current = null;
+        }
         if (shown !== selected) onShown(shown);
       }}
       sx={{
