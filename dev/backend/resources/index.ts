@@ -5,9 +5,11 @@ import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { bookings } from './bookings.ts';
+import { business } from './business.ts';
 import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
+import { explore } from './explore.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
 import { marketplace } from './marketplace.ts';
@@ -37,7 +39,9 @@ export const RESOURCES: readonly AnyResource[] = [
   searchHistory,
   feed,
   bookings,
+  explore,
   push,
+  business,
   businessCatalogue,
 ];
 
