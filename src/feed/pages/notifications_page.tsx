@@ -259,7 +259,7 @@ const NotificationCard = observer(function NotificationCard({
       <NotificationAvatar photoUrl={n.actorPhotoUrl} style={style} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         {title ? (
-          <Typography variant="subtitle2" sx={{ fontWeight: 800, unicodeBidi: 'plaintext' }}>
+          <Typography variant="subtitle2" sx={{ fontWeight: 800 }}>
             {title}
           </Typography>
         ) : null}
