@@ -16,6 +16,7 @@ import { profile } from './profile.ts';
 import { publicProfiles } from './public_profiles.ts';
 import { push } from './push.ts';
 import { searchHistory } from './search_history.ts';
+import { stories } from './stories.ts';
 import { users } from './users.ts';
 
 export const RESOURCES: readonly AnyResource[] = [
@@ -35,6 +36,7 @@ export const RESOURCES: readonly AnyResource[] = [
   searchHistory,
   feed,
   push,
+  stories,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */

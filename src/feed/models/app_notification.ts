@@ -141,16 +141,7 @@ export function localizedBody(n: _AppNotification): string {
 }
 
 export type NotificationStyleKey =
-  | 'follow'
-  | 'message'
-  | 'like'
-  | 'comment'
-  | 'story'
-  | 'booking'
-  | 'order'
-  | 'business'
-  | 'offer'
-  | 'other';
+  'follow' | 'message' | 'like' | 'comment' | 'story' | 'booking' | 'order' | 'business' | 'offer' | 'other';
 
 // "like" before "comment" here, the other way round in the title
 const STYLE_ORDER: readonly [string, NotificationStyleKey][] = [
