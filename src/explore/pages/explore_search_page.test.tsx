@@ -119,7 +119,7 @@ describe('the landing', () => {
     const history = await screen.findByTestId('search-history');
     fireEvent.click(within(history).getByRole('button', { name: 'Clear history' }));
     expect(await within(history).findByText('You have not searched for anything yet.')).toBeInTheDocument();
-    act(() => appNavigator.pop());
+    act(() => void appNavigator.pop());
     await waitFor(() => expect(screen.queryByText('Recent searches')).not.toBeInTheDocument());
     expect(asked).toEqual([]);
   });
