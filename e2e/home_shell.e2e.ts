@@ -111,16 +111,21 @@ test.describe('light', () => {
 
     const entries: [string | null, string, string][] = [
       [null, 'Notifications', 'Notifications'],
-      [null, 'New activity', 'New post'],
       ['Market', 'Recently viewed', 'Recently viewed'],
       ['Market', 'Wishlist', 'Wishlist'],
       ['Market', 'My listings', 'My listings'],
-      ['Market', 'Sell an item', 'Sell an item'],
+      ['Market', 'Sell an item', 'Listing category'],
       ['Market', 'Location', 'Choose a location'],
       ['Market', 'Search', 'Marketplace'],
       ['Market', 'Cars', 'Marketplace'],
       ['Profile', 'Settings', 'Settings'],
     ];
+    // the post type chooser closes with its close control
+    await page.getByRole('button', { name: 'New activity', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'Select a post type', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Close', exact: true }).tap();
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+
     for (const [tabName, button, heading] of entries) {
       await tab(page, tabName ?? 'Home').tap();
       await page.getByRole('button', { name: button, exact: true }).tap();
@@ -135,7 +140,7 @@ test.describe('light', () => {
     // the sell entry opened the listing flow; the browser's back closes a page too
     await tab(page, 'Market').tap();
     await page.getByRole('button', { name: 'Sell an item', exact: true }).tap();
-    await expect(page.getByText('Arguments: activityType: Listing')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Listing category', level: 1 })).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('home-shell')).toBeVisible();
     expect(errors).toEqual([]);
