@@ -120,7 +120,9 @@ for (const [language, username, t] of [
   ['English', 'emma', EN],
   ['Persian', 'sara', FA],
 ] as const) {
-  test(`${language}: a photo edited with a preset, brightness, crop and a label is saved as drawn`, async ({ page }) => {
+  test(`${language}: a photo edited with a preset, brightness, crop and a label is saved as drawn`, async ({
+    page,
+  }) => {
     test.slow();
     const errors = watchErrors(page);
     const prefix = `media-editor-${language === 'English' ? 'en' : 'fa'}`;
@@ -155,7 +157,10 @@ for (const [language, username, t] of [
       [0.5, 0.5],
     ]);
     expect(picture).toMatchObject({ width: 352, height: 352, type: 'image/png' });
-    const expected = transformColor(editorMatrix(2, { brightness: 10, contrast: 0, saturation: 0 }), [...SOURCE.rgb, 255]);
+    const expected = transformColor(editorMatrix(2, { brightness: 10, contrast: 0, saturation: 0 }), [
+      ...SOURCE.rgb,
+      255,
+    ]);
     for (const colour of picture.colours.slice(0, 2)) {
       colour.forEach((v, i) => expect(Math.abs(v - (expected[i] ?? 0))).toBeLessThanOrEqual(1));
     }
