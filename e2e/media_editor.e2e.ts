@@ -147,15 +147,17 @@ for (const [language, username, t] of [
     await expect(page.getByTestId('media-overlay-0')).toBeVisible();
     await shoot(page, `${prefix}-5-label`);
 
+    // a label's box hangs 70 px left of and 35 px above its anchor, the canvas's centre
+    const side = (await page.getByTestId('media-editor-square').boundingBox())?.width ?? 0;
+    const inLabel = (dx: number, dy: number): [number, number] => [
+      ((0.5 * side + dx) / side - 0.06) / 0.88,
+      ((0.5 * side + dy) / side - 0.06) / 0.88,
+    ];
     await page.getByRole('button', { name: t.save, exact: true }).tap();
     await expect(page.getByRole('heading', { name: t.editor, level: 1 })).toHaveCount(0);
 
     // the cover fit shows the central 400 × 400 square; the default frame keeps 88 % of it
-    const picture = await readPicture(page, [
-      [0.05, 0.05],
-      [0.95, 0.9],
-      [0.5, 0.5],
-    ]);
+    const picture = await readPicture(page, [[0.05, 0.05], [0.95, 0.9], inLabel(-60, -20)]);
     expect(picture).toMatchObject({ width: 352, height: 352, type: 'image/png' });
     const expected = transformColor(editorMatrix(2, { brightness: 10, contrast: 0, saturation: 0 }), [
       ...SOURCE.rgb,
@@ -164,7 +166,7 @@ for (const [language, username, t] of [
     for (const colour of picture.colours.slice(0, 2)) {
       colour.forEach((v, i) => expect(Math.abs(v - (expected[i] ?? 0))).toBeLessThanOrEqual(1));
     }
-    // the white label sits over the middle
+    // the white label, nearly opaque, sits in its corner of the box
     const [r, g, b] = picture.colours[2] ?? [];
     expect(Math.min(r ?? 0, g ?? 0, b ?? 0)).toBeGreaterThan(200);
     await shoot(page, `${prefix}-6-saved`);

@@ -165,11 +165,11 @@ test('English: a formatted post with a photo and two tags is previewed, publishe
   await page.keyboard.press('Enter');
   await page.keyboard.type('wheat');
   // a coloured selection: "rye" of the first line
-  await selectText(page, 24, 27);
+  await selectText(page, 19, 22);
   await page.getByRole('button', { name: t.color, exact: true }).tap();
   await page.getByRole('button', { name: 'Colour #F0445A' }).tap();
   // the two last lines numbered
-  await selectText(page, 35, 44);
+  await selectText(page, 29, 38);
   await page.getByRole('button', { name: t.numbered, exact: true }).tap();
   await caretAtEnd(page);
   await page.keyboard.press('Enter');
@@ -179,7 +179,9 @@ test('English: a formatted post with a photo and two tags is previewed, publishe
   await page.getByRole('button', { name: t.link, exact: true }).tap();
   await page.getByRole('textbox', { name: 'Link' }).fill('https://bakery.example/menu');
   await page.getByRole('button', { name: t.apply, exact: true }).tap();
-  await expect(surface).toHaveText('Warm sourdough and rye today1. rye2. wheatmenu', { useInnerText: false });
+  expect(await surface.evaluate((root) => root.textContent)).toBe(
+    'Warm sourdough and rye today\n1. rye\n2. wheat\nmenu',
+  );
   await expect(surface.getByText('sourdough', { exact: true })).toHaveCSS('font-weight', '800');
   await expect(surface.getByText('rye', { exact: true }).first()).toHaveCSS('color', 'rgb(240, 68, 90)');
   await shoot(page, 'social-en-3-content');
@@ -288,7 +290,7 @@ test('Persian: a business over its plan sees the plan notice and no error panel'
   await expect(page.getByText('لینک محصول یا خدمت')).toBeVisible();
   await page.getByText('لینک محصول یا خدمت').tap();
   await page.getByRole('button', { name: /قهوه دمی/ }).tap();
-  await expect(page.getByText('قهوه دمی')).toBeVisible();
+  await expect(page.getByRole('button', { name: /لینک محصول یا خدمت/ })).toContainText('قهوه دمی');
   await shoot(page, 'social-fa-3-content-business');
   await page.getByRole('button', { name: t.next, exact: true }).tap();
   await page.getByRole('button', { name: t.next, exact: true }).tap();
