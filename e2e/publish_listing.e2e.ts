@@ -1,4 +1,4 @@
-// Publishing a listing on a phone against the local backend: sell → category leaf → two photos
+// Publishing a listing on a phone against the local backend: the market menu's new listing → category leaf → two photos
 // from the gallery → information → price → delivery → publish → the new listing's page; and a
 // failed upload whose retry publishes the listing once.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
@@ -7,6 +7,7 @@ import { BACKEND_ORIGIN, resetBackend, shoot, signInAs, watchErrors } from './su
 const PHOTOS = ['dev/backend/fixtures/media/bike-1.png', 'dev/backend/fixtures/media/bike-2.png'];
 
 interface Texts {
+  menu: string;
   sell: string;
   market: string;
   next: string;
@@ -23,7 +24,8 @@ interface Texts {
 }
 
 const EN: Texts = {
-  sell: 'Sell an item',
+  menu: 'Menu',
+  sell: 'Create listing',
   market: 'Market',
   next: 'Next',
   publish: 'Publish',
@@ -46,7 +48,8 @@ const EN: Texts = {
 };
 
 const FA: Texts = {
-  sell: 'فروش کالا',
+  menu: 'منو',
+  sell: 'ثبت آگهی جدید',
   market: 'بازار',
   next: 'بعدی',
   publish: 'انتشار',
@@ -73,6 +76,7 @@ async function openWizard(page: Page, username: string, t: Texts) {
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('tab', { name: t.market }).tap();
+  await page.getByRole('button', { name: t.menu, exact: true }).tap();
   await page.getByRole('button', { name: t.sell, exact: true }).tap();
 }
 

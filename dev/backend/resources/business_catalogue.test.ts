@@ -37,8 +37,9 @@ describe('the business catalogue', () => {
 
 describe('a post published for a business', () => {
   const post = async (businessProfileId: number | null) => {
-    const categories = (await app.inject({ url: '/api/Categories' })).json() as
-      { id: number }[] | { data: { id: number }[] };
+    const categories = (await app.inject({ url: '/api/Categories' })).json<
+      { id: number }[] | { data: { id: number }[] }
+    >();
     const first = (Array.isArray(categories) ? categories : categories.data)[0];
     return app.inject({
       method: 'POST',

@@ -5,9 +5,11 @@ import { activities } from './activities.ts';
 import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
+import { business } from './business.ts';
 import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
+import { explore } from './explore.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
 import { marketplace } from './marketplace.ts';
@@ -36,7 +38,9 @@ export const RESOURCES: readonly AnyResource[] = [
   activityHistory,
   searchHistory,
   feed,
+  explore,
   push,
+  business,
   businessCatalogue,
   activities,
 ];
