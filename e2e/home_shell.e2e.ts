@@ -55,7 +55,7 @@ test.describe('light', () => {
       ['گفتگو', 'گفتگوها'],
       ['بازار', 'بازار'],
       ['کنکاش', 'کنکاش'],
-      ['پروفایل', 'پروفایل'],
+      ['پروفایل', 'سارا رضایی'],
     ]) {
       await tab(page, name).tap();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');

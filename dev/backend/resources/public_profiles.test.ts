@@ -71,3 +71,58 @@ describe('public profiles', () => {
     expect((await app.inject({ url: '/api/Stories?userId=1' })).json()).toEqual([]);
   });
 });
+
+describe('the signed-in user’s contexts and lists', () => {
+  it('lists the two businesses of sara, selects one and back, and refuses another’s', async () => {
+    const headers = await as('sara');
+    const contexts = async () => (await app.inject({ url: '/api/Users/me/profiles', headers })).json().data;
+    expect(await contexts()).toMatchObject({ activeContext: { type: 'Personal' }, activeBusinessProfileId: null });
+    expect((await contexts()).businessProfiles.map((b: { businessProfileId: number }) => b.businessProfileId)).toEqual([
+      21, 22,
+    ]);
+    await app.inject({ method: 'POST', url: '/api/Users/me/profiles/business/22/select', headers, payload: {} });
+    expect(await contexts()).toMatchObject({ activeContext: { type: 'Business', businessProfileId: 22 } });
+    await app.inject({ method: 'POST', url: '/api/Users/me/profiles/personal/select', headers, payload: {} });
+    expect((await contexts()).activeBusinessProfileId).toBeNull();
+    const foreign = await app.inject({
+      method: 'POST',
+      url: '/api/Users/me/profiles/business/7/select',
+      headers,
+      payload: {},
+    });
+    expect(foreign.statusCode).toBe(404);
+  });
+
+  it.each([
+    ['the seller', 'emma', 'Sold', 200],
+    ['another user', 'sara', 'Sold', 403],
+    ['an unknown status', 'emma', 'Gone', 400],
+  ])('a status change by %s answers %i', async (_, login, status, code) => {
+    const answer = await app.inject({
+      method: 'PUT',
+      url: '/api/Users/me/ads/101/status',
+      headers: await as(login),
+      payload: { status },
+    });
+    expect(answer.statusCode).toBe(code);
+  });
+
+  it('shows a set status in the seller’s posts', async () => {
+    await app.inject({
+      method: 'PUT',
+      url: '/api/Users/me/ads/101/status',
+      headers: await as('emma'),
+      payload: { status: 'Reserved' },
+    });
+    const posts = (await app.inject({ url: '/api/Profiles/2/posts' })).json().data.items;
+    expect(posts.find((p: { id: number }) => p.id === 101)).toMatchObject({ status: 'Reserved' });
+  });
+
+  it('lists followers and followings of a user', async () => {
+    const headers = await as('sara');
+    const followers = (await app.inject({ url: '/api/Users/1/followers', headers })).json().data.items;
+    expect(followers.map((f: { user: { userId: number } }) => f.user.userId).sort()).toEqual([2, 3]);
+    const following = (await app.inject({ url: '/api/Users/1/following', headers })).json().data.items;
+    expect(following.map((f: { user: { userId: number } }) => f.user.userId)).toEqual([2, 3]);
+  });
+});
