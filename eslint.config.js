@@ -24,6 +24,12 @@ export default defineConfig([
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'react-refresh/only-export-components': 'off',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+      '@typescript-eslint/no-deprecated': 'error',
+      'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
   {
@@ -39,6 +45,11 @@ export default defineConfig([
       '@typescript-eslint/unbound-method': 'off',
       'react-hooks/rules-of-hooks': 'off',
     },
+  },
+  {
+    // command-line tools print their figures and request logs; the app logs through one port
+    files: ['bench/**', 'dev/**', 'scripts/**', 'src/platform/console_log.ts'],
+    rules: { 'no-console': 'off' },
   },
   ...layerRules,
   {

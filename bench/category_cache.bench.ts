@@ -75,7 +75,7 @@ const packAnswer = JSON.stringify({ language: LANGUAGE, categories: tree(true) }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 async function measure<T>(run: () => T | Promise<T>): Promise<{ ms: number; result: T }> {

@@ -107,7 +107,7 @@ async function scrollThrough(page, paneSelector, done, step) {
 function summary(name, { frames, longTasks }) {
   const sorted = [...frames].sort((a, b) => a - b);
   const mean = frames.reduce((s, f) => s + f, 0) / frames.length;
-  const p95 = sorted[Math.floor(sorted.length * 0.95)];
+  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN;
   return {
     name,
     frames: frames.length,
@@ -191,7 +191,9 @@ try {
   const kept = await app.page.locator('[data-testid="feed-post"]').count();
   await app.context.close();
 
-  const rows = [summary('floor (plain list)', floorRun), summary('home feed', appRun)];
+  const plain = summary('floor (plain list)', floorRun);
+  const feed = summary('home feed', appRun);
+  const rows = [plain, feed];
   console.log(
     `\nfeed scroll, ${STEP_PX} px a frame, CPU ÷${CPU_SLOWDOWN}; floor ${floorCards} cards, feed ${pagesAsked} pages asked, ${kept} cards kept`,
   );
@@ -201,9 +203,9 @@ try {
       `${r.name.padEnd(20)} ${String(r.frames).padStart(6)} ${r.meanMs.toFixed(1).padStart(8)} ${r.p95Ms.toFixed(1).padStart(7)} ${String(r.longTasks).padStart(11)} ${r.longestTaskMs.toFixed(0).padStart(11)}`,
     );
   }
-  const ratio = rows[1].meanMs / rows[0].meanMs;
+  const ratio = feed.meanMs / plain.meanMs;
   console.log(
-    `time per frame: ${ratio.toFixed(2)}× the floor (goal ≤ 1.5×); long tasks while scrolling: ${rows[1].longTasks} (goal 0)`,
+    `time per frame: ${ratio.toFixed(2)}× the floor (goal ≤ 1.5×); long tasks while scrolling: ${feed.longTasks} (goal 0)`,
   );
 } finally {
   await browser.close();

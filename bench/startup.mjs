@@ -96,7 +96,7 @@ function probe() {
     bottomBar: () =>
       !document.querySelector('#launch') && document.querySelector('[data-testid="bottom-nav"], #bottom-nav'),
   };
-  const goal = goals[new URLSearchParams(location.search).get('bench-goal') ?? 'bottomBar'];
+  const goal = goals[new URLSearchParams(location.search).get('bench-goal') ?? 'bottomBar'] ?? (() => false);
   let asked = false;
   const check = () => {
     if (asked || !goal()) return;
@@ -148,7 +148,7 @@ async function run(browser, kind) {
     await page.waitForTimeout(SETTLE_MS);
     return await page.evaluate((settle) => {
       const b = /** @type {Probe} */ (/** @type {any} */ (window).__bench);
-      const requests = [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')]
+      const requests = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
         .filter((e) => e.startTime <= b.goal)
         .map((e) => ({
           name: e.name,
@@ -171,8 +171,8 @@ const kinds = ['floor', 'first', 'returning'];
 const results = { floor: [], first: [], returning: [] };
 try {
   for (let i = 0; i < RUNS; i++) {
-    for (let k = 0; k < kinds.length; k++) {
-      const kind = kinds[(i + k) % kinds.length];
+    // each run starts with another kind, so no kind always runs on a cold machine
+    for (const kind of [...kinds.slice(i % kinds.length), ...kinds.slice(0, i % kinds.length)]) {
       results[kind].push(await run(browser, kind));
     }
     process.stdout.write(`run ${i + 1}/${RUNS}\r`);
@@ -188,7 +188,8 @@ try {
 const median = (/** @type {number[]} */ values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const [low = NaN, high = NaN] = sorted.slice(mid - 1, mid + 1);
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : (low + high) / 2;
 };
 const stats = (/** @type {number[]} */ values) => ({
   median: median(values),

@@ -63,7 +63,7 @@ test('English: loads, pages twice on scroll, refreshes on pull and on Home resel
   expect(new Set(ids).size).toBe(ids.length);
   // the second page asked with the profile's region (Gent)
   const second = (await backendRequests(page.request, { path: '/api/Home/feed/paged' }))[1];
-  expect(second.query).toMatchObject({ latitude: '51.0543', longitude: '3.7174', radiusKm: '15.0' });
+  expect(second?.query).toMatchObject({ latitude: '51.0543', longitude: '3.7174', radiusKm: '15.0' });
 
   // Home reselected: back to the top in one animation, then page 1 again
   await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Home', exact: true }).tap();
@@ -87,7 +87,7 @@ test('English: opens an activity and a preview listing and comes back to the sam
   const card = visible.nth(3);
   await card.scrollIntoViewIfNeeded();
   const at = await scrollTop(page);
-  await card.getByRole('button').first().tap();
+  await card.getByRole('heading', { level: 3 }).tap();
   await expect(page.getByRole('heading', { name: 'Activity' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Activity' })).toHaveCount(0);

@@ -84,7 +84,9 @@ export async function setPreference(target: Page | BrowserContext, key: string, 
 }
 
 export async function setPreferences(target: Page | BrowserContext, values: Record<string, PreferenceValue>) {
-  const entries = Object.entries(values).map(([key, value]) => [PREFERENCE_PREFIX + key, JSON.stringify(value)]);
+  const entries = Object.entries(values).map(
+    ([key, value]) => [PREFERENCE_PREFIX + key, JSON.stringify(value)] as const,
+  );
   const marker = `e2e.preferences.${++initScripts}.${Date.now()}`;
   await target.addInitScript(
     ({ entries, marker, origin }) => {

@@ -10,16 +10,7 @@ afterEach(() => cleanup());
 // jsdom has no media queries; carousels ask for them when they start
 if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      dispatchEvent: () => false,
-    }) as MediaQueryList;
+    Object.assign(new EventTarget(), { matches: false, media: query, onchange: null }) as MediaQueryList;
 }
 
 // nor layout observers: a stand-in that never reports

@@ -8,6 +8,15 @@ import { lazyPage } from '../platform/lazy_page';
 export const HomePage = lazyPage(() => import('./pages/home/home_page'), 'HomePage');
 export const AppUpdatePage = lazyPage(() => import('./pages/settings/app_update_page'), 'AppUpdatePage');
 export const SettingsPage = lazyPage(() => import('./pages/settings/settings_page'), 'SettingsPage');
+export const LanguageSettingsPage = lazyPage(
+  () => import('./pages/settings/language_settings_page'),
+  'LanguageSettingsPage',
+);
+export const ThemeSettingsPage = lazyPage(() => import('./pages/settings/theme_settings_page'), 'ThemeSettingsPage');
+export const PushNotificationSettingsPage = lazyPage(
+  () => import('./pages/settings/push_notification_settings_page'),
+  'PushNotificationSettingsPage',
+);
 
 /**
  * Fetches the chunks of the page the splash will most likely open (the home shell with its first

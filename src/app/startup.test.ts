@@ -96,7 +96,7 @@ describe('AnalyticsService', () => {
     useAnalyticsFactory(() => Promise.reject(new Error('Firebase is not configured')));
     const service = await new AnalyticsService().init();
     expect(service.observer).toBeNull();
-    expect(debug.mock.calls[0][0]).toMatch(/^\[Analytics\] Initialization failed: Error: Firebase is not configured/);
+    expect(debug.mock.calls[0]?.[0]).toMatch(/^\[Analytics\] Initialization failed: Error: Firebase is not configured/);
     debug.mockRestore();
   });
 

@@ -1,6 +1,7 @@
 // The one start-up sequence: every step awaited before the next, in a fixed order that later
 // services join in their place.
 import { registry } from '../platform/registry';
+import { logLine } from '../platform/console_log';
 import { HttpClient } from '../platform/http_client';
 import { preferences } from '../platform/preferences';
 import { initI18n, onLanguageChanged } from '../platform/i18n';
@@ -34,14 +35,14 @@ export interface StartUpHooks {
 }
 
 export async function initServices(hooks: StartUpHooks = {}): Promise<void> {
-  console.log('starting services ...');
+  logLine('starting services ...');
   await registry.putAsync(LocalStorageService, () => new LocalStorageService().init());
   hooks.onStoreReady?.(registry.find(LocalStorageService));
   await registry.putAsync(MarketplaceCategoryCacheService, () => new MarketplaceCategoryCacheService().init());
   await registry.putAsync(AppUpdateService, () => new AppUpdateService().init(), { permanent: true });
   await registry.putAsync(PushNotificationService, () => new PushNotificationService().init(), { permanent: true });
   await registry.putAsync(AnalyticsService, () => new AnalyticsService().init(), { permanent: true });
-  console.log('All services started...');
+  logLine('All services started...');
 }
 
 export async function _synchronizeStoredLocaleWithBackend(): Promise<void> {

@@ -81,7 +81,7 @@ class BrowserAudioRecorder implements AudioRecorder {
       recorder.addEventListener(
         'stop',
         () => {
-          const contentType = (recorder.mimeType || 'audio/webm').split(';')[0].trim();
+          const contentType = (recorder.mimeType || 'audio/webm').replace(/;.*/s, '').trim();
           const blob = new Blob(this.#chunks, { type: contentType });
           this.#release();
           resolve(blob.size > 0 ? { blob, contentType } : undefined);

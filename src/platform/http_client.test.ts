@@ -75,6 +75,17 @@ describe('HttpClient', () => {
     expect(answer).toMatchObject({ status: null, ok: false, body: null, failure });
   });
 
+  it('without a time-out waits for a slow answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const pending = new HttpClient({ timeoutMs: 0 }).get(`${API}/echo`);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect((await pending).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['answered', `${API}/echo`, 200],
     ['failed', `${API}/down`, null],
@@ -85,7 +96,7 @@ describe('HttpClient', () => {
     const answer = await client.get(url, { signal: page.signal });
     expect(answer.status).toBe(status);
     expect(added).toHaveBeenCalledTimes(1);
-    expect(removed).toHaveBeenCalledWith('abort', added.mock.calls[0][1]);
+    expect(removed).toHaveBeenCalledWith('abort', added.mock.calls[0]?.[1]);
   });
 
   it('answers an aborted request without status, as aborted', async () => {

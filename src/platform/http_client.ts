@@ -76,6 +76,7 @@ function dropUnauthorizedCredentials(url: string, headers: Record<string, string
 }
 
 export class HttpClient {
+  /** 0 for none. */
   readonly timeoutMs: number;
 
   constructor(options: { timeoutMs: number }) {
@@ -130,7 +131,8 @@ export class HttpClient {
     }
     const target = withQuery(url, options.query);
     const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(), options.timeoutMs ?? this.timeoutMs);
+    const limit = options.timeoutMs ?? this.timeoutMs;
+    const timer = limit > 0 ? setTimeout(() => timeout.abort(), limit) : undefined;
     const linked = options.signal ? linkSignals([options.signal, timeout.signal]) : undefined;
     const signal = linked?.signal ?? timeout.signal;
     try {

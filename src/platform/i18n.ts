@@ -76,7 +76,7 @@ export function matchSupportedLanguage(
 }
 
 function fileCandidates(language: string): string[] {
-  const names = [language, language.split('_')[0], fallback];
+  const names = [language, language.replace(/_.*/s, ''), fallback];
   return names.filter((name, i) => name && names.indexOf(name) === i);
 }
 
@@ -163,6 +163,11 @@ export async function changeLanguage(wanted: string): Promise<string> {
 
 export function currentLanguage(): string {
   return i18n?.isInitialized && i18n.language ? i18n.language : fallback;
+}
+
+/** Whether the translation layer has been created (start-up creates it after the services). */
+export function translationsReady(): boolean {
+  return i18n?.isInitialized ?? false;
 }
 
 export function supportedLanguages(): readonly string[] {

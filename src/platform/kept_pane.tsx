@@ -28,7 +28,9 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-        visibility: shown ? 'visible' : 'hidden',
+        // a shown pane inherits: inside a hidden pane (a tab of a covered page) it must stay hidden,
+        // fixed bars included
+        visibility: shown ? 'inherit' : 'hidden',
         animation: animation ?? 'none',
       }}
     >

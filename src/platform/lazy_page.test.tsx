@@ -8,11 +8,11 @@ function Hello({ name }: { name: string }) {
 }
 
 class Catcher extends Component<{ children: ReactNode }, { error: string | null }> {
-  state = { error: null as string | null };
+  override state = { error: null as string | null };
   static getDerivedStateFromError(error: unknown) {
     return { error: String(error) };
   }
-  render() {
+  override render() {
     return this.state.error ? <p>outer: {this.state.error}</p> : this.props.children;
   }
 }

@@ -146,13 +146,13 @@ interface BoundaryState {
 }
 
 class LoadErrorBoundary extends Component<{ children: ReactNode; fallback: ReactNode }, BoundaryState> {
-  state: BoundaryState = { error: null, attempt: 0 };
+  override state: BoundaryState = { error: null, attempt: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { error };
   }
 
-  render() {
+  override render() {
     const { error, attempt } = this.state;
     if (error) {
       // only chunk failures are this boundary's; any other fault goes on up

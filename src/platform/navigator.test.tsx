@@ -16,6 +16,7 @@ import {
   type NavigatorObserver,
   type RouteBuilder,
 } from './navigator';
+import { defined } from '../../test/defined';
 
 function Page({ title }: { title: string }) {
   const [count, setCount] = useState(0);
@@ -203,6 +204,19 @@ describe('back', () => {
     act(() => back.press());
     expect(back.exits).toBe(0);
     expect(heading()).toBe('blocking');
+  });
+
+  it("a blocked back runs the blocker's own back action instead, even on the only page", () => {
+    const onBack = vi.fn();
+    function HandlingPage() {
+      usePopBlocker(true, onBack);
+      return <h1>handling</h1>;
+    }
+    render(<NavigatorHost routes={routes} initialPage={<HandlingPage />} />);
+    act(() => back.press());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(back.exits).toBe(0);
+    expect(heading()).toBe('handling');
   });
 
   it('a page that stops blocking can be left again', () => {
@@ -395,7 +409,7 @@ describe('page hooks', () => {
       act(() => {
         void appNavigator.push(<Page title="Over" />);
       });
-      const signal = seen[0];
+      const signal = defined(seen[0], 'signal');
       expect(signal.aborted).toBe(false);
       act(() => {
         appNavigator.pop();

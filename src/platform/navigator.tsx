@@ -71,6 +71,8 @@ type EntryKind = 'page' | 'dialog' | 'sheet';
 export class RouteEntry implements RouteInfo {
   alive = true;
   blockers = 0;
+  /** What a blocked back action does instead, latest blocker first. */
+  readonly backHandlers: (() => void)[] = [];
   node: ReactNode = null;
   /** Aborted when the route leaves the stack: its pages' requests are of no use any more. */
   readonly gone = new AbortController();
@@ -166,8 +168,7 @@ class AppNavigator {
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const next = this.entry('page', page, resolve, options);
-      let keep = this.entries.length;
-      while (keep > 0 && !predicate(this.entries[keep - 1])) keep--;
+      const keep = this.entries.findLastIndex((entry) => predicate(entry)) + 1;
       const removed = this.entries.splice(keep);
       for (const entry of removed.reverse()) this.retire(entry, undefined);
       this.entries.push(next);
@@ -203,8 +204,9 @@ class AppNavigator {
 
   popUntil(predicate: RoutePredicate): void {
     let popped = false;
-    while (this.entries.length > 1 && !predicate(this.entries[this.entries.length - 1])) {
-      this.retire(this.entries.pop()!, undefined);
+    for (let top = this.entries.at(-1); this.entries.length > 1 && top && !predicate(top); top = this.entries.at(-1)) {
+      this.entries.pop();
+      this.retire(top, undefined);
       popped = true;
     }
     if (popped) this.changed();
@@ -244,7 +246,10 @@ class AppNavigator {
   handleBack(): BackOutcome {
     const top = this.entries[this.entries.length - 1];
     if (!top) return 'empty';
-    if (top.kind === 'page' && top.blockers > 0) return 'blocked';
+    if (top.kind === 'page' && top.blockers > 0) {
+      top.backHandlers.at(-1)?.();
+      return 'blocked';
+    }
     if (this.entries.length <= 1) return 'empty';
     this.pop();
     return 'popped';
@@ -275,8 +280,7 @@ class AppNavigator {
   }
 
   topPageId(): number | null {
-    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].kind === 'page') return this.entries[i].id;
-    return null;
+    return this.entries.findLast((entry) => entry.kind === 'page')?.id ?? null;
   }
 
   closeEntry(entry: RouteEntry, value: unknown): void {
@@ -308,12 +312,14 @@ class AppNavigator {
     if (this.snacks.length !== before) this.changed();
   }
 
-  /** Blocks the back action on the route until the answered function runs. */
-  block(entry: RouteEntry): () => void {
+  /** Blocks the back action on the route until the answered function runs; `onBack` runs in its place. */
+  block(entry: RouteEntry, onBack?: () => void): () => void {
     entry.blockers++;
+    if (onBack) entry.backHandlers.push(onBack);
     this.syncHistoryGuard();
     return () => {
       entry.blockers--;
+      if (onBack) entry.backHandlers.splice(entry.backHandlers.lastIndexOf(onBack), 1);
       this.syncHistoryGuard();
     };
   }
@@ -476,13 +482,21 @@ export function useIsCurrentPage(): boolean {
   return useSyncExternalStore(appNavigator.subscribe, read, read);
 }
 
-/** While `blocked`, the back button and the browser's back do not leave the calling page. */
-export function usePopBlocker(blocked: boolean): void {
+/**
+ * While `blocked`, the back button and the browser's back do not leave the calling page; they run
+ * `onBack` instead, when given.
+ */
+export function usePopBlocker(blocked: boolean, onBack?: () => void): void {
   const entry = useContext(RouteContext);
+  const handler = useRef(onBack);
+  useEffect(() => {
+    handler.current = onBack;
+  });
+  const hasHandler = onBack !== undefined;
   useEffect(() => {
     if (!blocked || !entry) return;
-    return appNavigator.block(entry);
-  }, [blocked, entry]);
+    return appNavigator.block(entry, hasHandler ? () => handler.current?.() : undefined);
+  }, [blocked, entry, hasHandler]);
 }
 
 // ---- the host ----

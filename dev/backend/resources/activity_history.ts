@@ -34,6 +34,7 @@ export const activityHistory = defineResource('activityHistory', {
     for (const [type, count] of MIX) {
       for (let i = 0; i < count; i++) {
         const post = posts[(interactions.length * 7) % posts.length];
+        if (!post) break;
         const image = post.media[0]?.mediaUrl;
         interactions.push({
           id: interactions.length + 1,

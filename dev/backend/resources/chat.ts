@@ -335,8 +335,9 @@ chat.delete(
     const conversation = memberConversation(state, request.params.id, user, reply);
     if (!conversation) return reply;
     const index = conversation.messages.findIndex((m) => m.id === request.params.messageId);
-    if (index < 0) return problem(reply, 404, 'Not Found', 'No such message.');
-    if (conversation.messages[index].senderExternalUserId !== String(user.id))
+    const message = conversation.messages[index];
+    if (!message) return problem(reply, 404, 'Not Found', 'No such message.');
+    if (message.senderExternalUserId !== String(user.id))
       return problem(reply, 403, 'Forbidden', 'Only your own messages can be deleted.');
     conversation.messages.splice(index, 1);
     for (const [member, count] of Object.entries(conversation.readCounts))
@@ -419,6 +420,18 @@ chat.scenario('serverError', {
   route: 'list',
   status: 500,
   body: { title: 'An error occurred while processing your request.', status: 500 },
+});
+
+chat.scenario('deleteFailed', {
+  route: 'remove',
+  status: 500,
+  body: { title: 'The conversation could not be removed.', status: 500 },
+});
+
+chat.scenario('messagesFailed', {
+  route: 'messages',
+  status: 503,
+  body: { title: 'The messages are unavailable.', status: 503 },
 });
 
 // POST /test/chat/send {"from": "emma", "to": "sara", "body": "Hi"}: another user writes, as

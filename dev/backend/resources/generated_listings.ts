@@ -78,8 +78,15 @@ function byId(categories: SeedCategory[], path: SeedCategory[] = [], out = new M
   return out;
 }
 
+// a seed with an empty list is a broken fixture, not something to generate around
+function drawFrom<T>(list: readonly T[], next: () => number): T {
+  const value = list[Math.floor(next() * list.length)];
+  if (value === undefined) throw new Error('the listing seed has an empty list');
+  return value;
+}
+
 function propertyValue(property: SeedProperty, next: () => number, texts: string[]): string {
-  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  const pick = <T>(list: readonly T[]) => drawFrom(list, next);
   const year = /year/i.test(property.key);
   switch (property.type) {
     case 'select':
@@ -104,11 +111,12 @@ export function generatedListings(fixtures: Fixtures): GeneratedListing[] {
   const out: GeneratedListing[] = [];
   for (let i = 0; i < seed.count; i++) {
     const template = weighted[i % weighted.length];
+    if (!template) break;
     const path = paths.get(template.categoryId);
     if (!path) continue;
     const id = seed.firstId + i;
     const language = i % 2 === 0 ? 'fa' : 'en';
-    const [fa, en] = template.titles[Math.floor(next() * template.titles.length)];
+    const [fa, en] = drawFrom(template.titles, next);
     const regionId = seed.regionIds[Math.floor(next() * seed.regionIds.length)];
     const [low, high] = template.price;
     const raw = low + next() * (high - low);

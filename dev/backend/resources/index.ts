@@ -4,6 +4,7 @@ import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
 import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
+import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
 import { feed } from './feed.ts';
@@ -14,6 +15,7 @@ import { notifications } from './notifications.ts';
 import { people } from './people.ts';
 import { profile } from './profile.ts';
 import { publicProfiles } from './public_profiles.ts';
+import { push } from './push.ts';
 import { searchHistory } from './search_history.ts';
 import { users } from './users.ts';
 
@@ -33,6 +35,8 @@ export const RESOURCES: readonly AnyResource[] = [
   activityHistory,
   searchHistory,
   feed,
+  push,
+  businessCatalogue,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshServer } from '../test_helpers.ts';
+import { defined } from '../../../test/defined.ts';
 
 let app: FastifyInstance;
 
@@ -39,7 +40,7 @@ describe('GET /api/Marketplace/listings', () => {
     const { items } = await body({ pageSize: '50', searchTerm: 'Nexa' });
     expect(items.map((i) => i.id)).toContain(101);
     const curated = items.find((i) => i.id === 101)!;
-    expect(curated.media[0].url).toBe(curated.media[0].mediaUrl);
+    expect(curated.media[0]?.url).toBe(curated.media[0]?.mediaUrl);
   });
 
   it('pages a few hundred listings, 20 at a time, with the total', async () => {
@@ -49,7 +50,7 @@ describe('GET /api/Marketplace/listings', () => {
     const last = await body({ pageNumber: String(Math.ceil(first.totalCount / 20)) });
     expect(last.items.length).toBe(first.totalCount % 20 || 20);
     const second = await body({ pageNumber: '2' });
-    expect(second.items.map((i) => i.id)).not.toContain(first.items[0].id);
+    expect(second.items.map((i) => i.id)).not.toContain(first.items[0]?.id);
   });
 
   it('lists a parent category with its children, each listing with its category’s properties', async () => {
@@ -67,7 +68,8 @@ describe('GET /api/Marketplace/listings', () => {
     ['priceDesc', (a: number, b: number) => a >= b],
   ])('sorts by %s', async (sortBy, ordered) => {
     const { items } = await body({ sortBy, categoryId: '32' });
-    for (let i = 1; i < items.length; i++) expect(ordered(items[i - 1].price, items[i].price)).toBe(true);
+    const prices = items.map((item: { price: number }) => item.price);
+    prices.slice(1).forEach((price: number, i: number) => expect(ordered(defined(prices[i]), price)).toBe(true));
   });
 
   it('searches titles and category names in both languages', async () => {
@@ -101,7 +103,7 @@ describe('GET /api/Marketplace/listings', () => {
 
   it('serves each listing’s image, and none for a listing without photo', async () => {
     const withPhoto = (await body({ pageSize: '50' })).items.find((i) => i.id > 1000 && i.media.length > 0)!;
-    const image = await app.inject({ url: withPhoto.media[0].url });
+    const image = await app.inject({ url: defined(withPhoto.media[0]).url });
     expect(image.statusCode).toBe(200);
     expect(image.headers['content-type']).toContain('image/svg+xml');
     const withoutPhoto = (await body({ pageSize: '50' })).items.find((i) => i.media.length === 0)!;

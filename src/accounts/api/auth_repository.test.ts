@@ -69,8 +69,8 @@ describe('AuthAPI', () => {
       regionRadiusKm: 25,
       interestCategoryIds: [3, 4],
     });
-    expect(seen[0].path).toBe('/api/Users/register-complete');
-    expect(seen[0].text).toBe(
+    expect(seen[0]?.path).toBe('/api/Users/register-complete');
+    expect(seen[0]?.text).toBe(
       JSON.stringify({
         email: 'sara@example.com',
         password: 'Pw1!',

@@ -1,7 +1,7 @@
 // The page on which an existing user signs in with an e-mail address (or another login name) and a
 // password, and the way into registration, which the profile wizard performs. In register mode
 // it hands over to the wizard as soon as it is on screen.
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type SubmitEvent, type ReactNode } from 'react';
 import Apple from '@mui/icons-material/Apple';
 import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
 import Google from '@mui/icons-material/Google';
@@ -106,7 +106,7 @@ export function SignInScreen({ mode }: SignInScreenProps) {
     return afterFirstFrame(_openRegistration);
   }, [mode, _openRegistration]);
 
-  const _submit = async (event?: FormEvent) => {
+  const _submit = async (event?: SubmitEvent) => {
     event?.preventDefault();
     if (inFlight.current) return;
     const missing = { identifier: !identifier.trim(), password: password.length === 0 };
@@ -164,7 +164,7 @@ export function SignInScreen({ mode }: SignInScreenProps) {
       <Box
         component="form"
         noValidate
-        onSubmit={(event: FormEvent) => void _submit(event)}
+        onSubmit={(event: SubmitEvent) => void _submit(event)}
         sx={{ width: '100%', maxWidth: 440, display: 'flex', flexDirection: 'column' }}
       >
         <Box sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

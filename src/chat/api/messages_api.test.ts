@@ -117,8 +117,8 @@ describe('requests', () => {
     );
     const loaded = await new MessagesApi().loadMessages(conversation);
     await settle();
-    expect(seen[0].url.pathname).toBe('/chat/api/Conversations/a%2Fb/messages');
-    expect(seen[0].url.search).toBe('?take=50');
+    expect(seen[0]?.url.pathname).toBe('/chat/api/Conversations/a%2Fb/messages');
+    expect(seen[0]?.url.search).toBe('?take=50');
     expect(loaded.messages.map((m) => m.body)).toEqual(['hi']);
   });
 
@@ -129,7 +129,7 @@ describe('requests', () => {
     server.use(http.post(`${CHAT}/Conversations`, () => HttpResponse.json({ data: { id: 'c1' } }, { status: 201 })));
     expect((await new MessagesApi().createMarketplaceConversation(listingId)).id).toBe('c1');
     await settle();
-    expect(seen[0].body).toEqual({ title: null, participants: [], marketplaceListingId: sent });
+    expect(seen[0]?.body).toEqual({ title: null, participants: [], marketplaceListingId: sent });
   });
 
   it('a direct conversation names the other user; an answer without an id fails without a status', async () => {
@@ -238,6 +238,6 @@ describe('getPresence', () => {
     expect(presence.showOnlineStatus).toBe(true);
     expect(presence.lastSeenAt?.toISOString()).toBe('2026-05-01T10:00:00.000Z');
     await settle();
-    expect(seen[0].url.pathname).toBe('/api/Users/profile/a%20b');
+    expect(seen[0]?.url.pathname).toBe('/api/Users/profile/a%20b');
   });
 });

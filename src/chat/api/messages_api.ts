@@ -52,11 +52,11 @@ const ID_CLAIMS = ['sub', 'userId', 'nameid', NAME_IDENTIFIER_CLAIM];
  * proof of who is signed in; the service decides that from the token itself.
  */
 export function userIdFromAccessToken(token: string | null | undefined): string {
-  const parts = (token ?? '').trim().split('.');
-  if (parts.length < 2) return '';
+  const payload = (token ?? '').trim().split('.')[1];
+  if (payload === undefined) return '';
   let claims: unknown;
   try {
-    claims = JSON.parse(decodeBase64UrlText(parts[1]));
+    claims = JSON.parse(decodeBase64UrlText(payload));
   } catch {
     return '';
   }

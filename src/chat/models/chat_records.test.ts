@@ -44,9 +44,9 @@ describe('Conversation.fromJson', () => {
       lastMessageAt: '2026-05-01T10:00:00Z',
     }).messages;
     expect(placeholder).toMatchObject({ id: '', body: 'See you', read: true, isForwarded: false });
-    expect(placeholder.sentAt.toISOString()).toBe('2026-05-01T10:00:00.000Z');
+    expect(placeholder?.sentAt.toISOString()).toBe('2026-05-01T10:00:00.000Z');
     const [undated] = Conversation.fromJson({ id: 'c', lastMessage: 'Hi' }).messages;
-    expect(undated.sentAt).toEqual(new Date(1970, 0, 1));
+    expect(undated?.sentAt).toEqual(new Date(1970, 0, 1));
     expect(Conversation.fromJson({ id: 'c', lastMessage: { body: 'x' } }).messages).toEqual([]);
   });
 

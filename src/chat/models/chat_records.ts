@@ -18,7 +18,7 @@ export function chatFields(map: unknown): JsonMap {
   const fields: JsonMap = {};
   for (const [key, value] of Object.entries(asMap(map))) {
     if (!key) continue;
-    fields[key[0].toLowerCase() + key.slice(1)] = value;
+    fields[key.charAt(0).toLowerCase() + key.slice(1)] = value;
   }
   return fields;
 }

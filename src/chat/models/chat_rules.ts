@@ -1,6 +1,6 @@
 // The small rules of the thread: times, durations, prices, content types, the level meter, the
 // online rule, and the shared feed post that a message body may carry.
-import { readText, TextRules, isMap } from '../../core/util/json_readers';
+import { ownEntry, readText, TextRules, isMap } from '../../core/util/json_readers';
 import type { ConversationMessage, MarketplaceListingContext, PresenceStatus } from './chat_records';
 
 /** "7:03": the hour without a leading zero, the minute with two digits, local time. */
@@ -40,7 +40,7 @@ const CONTENT_TYPES: Record<string, string> = {
 export function contentTypeFor(fileName: string): string {
   const name = fileName.toLowerCase();
   const extension = name.slice(name.lastIndexOf('.') + 1);
-  return Object.hasOwn(CONTENT_TYPES, extension) ? CONTENT_TYPES[extension] : 'application/octet-stream';
+  return ownEntry(CONTENT_TYPES, extension) ?? 'application/octet-stream';
 }
 
 /** The meter's level 0..1 from an amplitude in dBFS: -60 or lower is 0, 0 is 1. */

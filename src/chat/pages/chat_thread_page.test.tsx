@@ -17,6 +17,7 @@ import { registry } from '../../platform/registry';
 import { ChatController } from '../controllers/chat_controller';
 import { Conversation, Participant } from '../models/chat_records';
 import { MessagesPage } from './messages_page';
+import { defined } from '../../../test/defined';
 
 const CHAT = APIEndpoint.chatApi;
 const server = setupServer();
@@ -135,12 +136,12 @@ describe('ChatThreadPage', () => {
       ],
     });
     await openThread();
-    await act(async () => void fireEvent.contextMenu(bubbles()[0]));
+    await act(async () => void fireEvent.contextMenu(defined(bubbles()[0])));
     expect(await screen.findByText('Forward message')).toBeInTheDocument();
     expect(screen.queryByText('Delete message')).toBeNull();
     fireEvent.keyDown(screen.getByText('Forward message'), { key: 'Escape' });
     await waitFor(() => expect(screen.queryByText('Forward message')).toBeNull());
-    await act(async () => void fireEvent.contextMenu(bubbles()[1]));
+    await act(async () => void fireEvent.contextMenu(defined(bubbles()[1])));
     await act(async () => void fireEvent.click(await screen.findByText('Delete message')));
     const dialog = (await screen.findByText('Delete this message for everyone?')).closest(
       '[role="dialog"]',
@@ -166,7 +167,7 @@ describe('ChatThreadPage', () => {
     });
     await openThread();
     // the sheet's chunk arrives while the render waits: only an awaited act lets it resume
-    await act(async () => void fireEvent.contextMenu(bubbles()[0]));
+    await act(async () => void fireEvent.contextMenu(defined(bubbles()[0])));
     await act(async () => void fireEvent.click(await screen.findByText('Forward message')));
     expect(await screen.findByText('There is no other conversation to forward to.')).toBeInTheDocument();
   });
@@ -195,7 +196,7 @@ describe('ChatThreadPage', () => {
     });
     for (const id of ['3', '4', '5', '6']) backend.add({ id: `t${id}`, with: id });
     await openThread();
-    fireEvent.contextMenu(bubbles()[0]);
+    fireEvent.contextMenu(defined(bubbles()[0]));
     await user.click(await screen.findByText('Forward message'));
     await screen.findByText('Choose conversations (up to 3)');
     const sheetSend = screen.getAllByRole('button', { name: 'Send' }).at(-1)!;
@@ -233,8 +234,8 @@ describe('ChatThreadPage', () => {
     await user.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(uploads).toHaveLength(1));
     // a press of a fraction of a second still lasts 0.1 s at least
-    expect(Number(uploads[0].get('durationSeconds'))).toBeGreaterThanOrEqual(0.1);
-    expect((uploads[0].get('file') as File).type).toBe('audio/webm');
+    expect(Number(uploads[0]?.get('durationSeconds'))).toBeGreaterThanOrEqual(0.1);
+    expect((uploads[0]?.get('file') as File).type).toBe('audio/webm');
     expect(screen.queryByTestId('recording')).toBeNull();
     await waitFor(() => expect(bubbles()).toHaveLength(1));
   });

@@ -3,7 +3,7 @@
 // or text. Backend texts reach the user only when they are short and plain.
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { AuthSession } from '../services/auth_session';
-import { isMap, readTextOrNull, TextRules } from '../util/json_readers';
+import { isMap, ownEntry, readTextOrNull, TextRules } from '../util/json_readers';
 import type { APIRequestRepresentable } from './api_request_representable';
 import { failureKindOf } from './api_failure';
 import { storedToken } from './bearer';
@@ -158,7 +158,7 @@ export class APIProvider {
   }
 
   static _identityCodeToAuthKey(code: string): string {
-    return Object.hasOwn(IDENTITY_CODES, code) ? IDENTITY_CODES[code] : GENERIC_ERROR;
+    return ownEntry(IDENTITY_CODES, code) ?? GENERIC_ERROR;
   }
 
   static _isKnownIdentityCode(code: string | undefined): boolean {

@@ -1,4 +1,5 @@
 import { createAnalyticsClient, type AnalyticsClient } from '../../platform/analytics';
+import { debugLine } from '../../platform/console_log';
 
 /** Reports screen views for named routes as they become the current page. */
 export interface NavigationObserver {
@@ -14,10 +15,10 @@ export class AnalyticsService {
       await client.setCollectionEnabled(true);
       await client.logAppOpen();
       this.client = client;
-      console.debug('[Analytics] Firebase Analytics is active.');
+      debugLine('[Analytics] Firebase Analytics is active.');
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
-      console.debug(`[Analytics] Initialization failed: ${String(error)}\n${stack}`);
+      debugLine(`[Analytics] Initialization failed: ${String(error)}\n${stack}`);
     }
     return this;
   }

@@ -194,7 +194,7 @@ describe('check', () => {
     );
     await makeService({ build }).service.check();
     expect(queries).toEqual([[['currentVersionCode', expected]]]);
-    expect(headers[0].get('authorization')).toBeNull();
+    expect(headers[0]?.get('authorization')).toBeNull();
   });
 
   it.each([
@@ -326,7 +326,7 @@ describe('download', () => {
     const { service } = serviceWithInfo({ ...safe, sha256: DIGEST.toUpperCase(), fileSizeBytes: 1000 }, channel);
     const snapshots: [string, number][] = [];
     await service.download();
-    expect(channel.callsOf('startDownload')[0].options).toEqual({
+    expect(channel.callsOf('startDownload')[0]?.options).toEqual({
       url: 'https://cdn.example.org/c.apk',
       fileName: 'Corvana-2.0.1.apk',
       sha256: DIGEST,
@@ -513,7 +513,7 @@ describe('what may be downloaded', () => {
     const channel = new FakeAppUpdateChannel({ progress: [{ status: 'ready', downloadedBytes: 1, totalBytes: 1 }] });
     const { service } = serviceWithInfo({ downloadUrl: 'https://cdn.example.org/c.apk', ...json }, channel);
     await service.download();
-    expect(channel.callsOf('startDownload')[0].options).toMatchObject({ sha256: '' });
+    expect(channel.callsOf('startDownload')[0]?.options).toMatchObject({ sha256: '' });
     expect(service.downloadReady).toBe(true);
   });
 

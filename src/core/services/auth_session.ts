@@ -12,10 +12,10 @@ export class AuthSession {
   static hasUsableToken(token: string | null | undefined): boolean {
     const normalized = AuthSession._normalizedToken(token);
     if (normalized === undefined) return false;
-    const parts = normalized.split('.');
-    if (parts.length !== 3) return true;
+    const [, claims, signature, ...rest] = normalized.split('.');
+    if (claims === undefined || signature === undefined || rest.length > 0) return true;
     try {
-      const payload = JSON.parse(decodeBase64UrlText(parts[1])) as unknown;
+      const payload = JSON.parse(decodeBase64UrlText(claims)) as unknown;
       if (!isMap(payload)) return false;
       const exp = _readExp(payload.exp);
       if (exp === undefined) return false;

@@ -75,8 +75,8 @@ describe('ProfileLocationService.resolve', () => {
     signIn(token);
     answer({ latitude: 1, longitude: 2 });
     await ProfileLocationService.resolve();
-    expect(seen[0].headers.get('Authorization')).toBe(header);
-    expect(seen[0].headers.get('Accept')).toBe('application/json');
+    expect(seen[0]?.headers.get('Authorization')).toBe(header);
+    expect(seen[0]?.headers.get('Accept')).toBe('application/json');
   });
 
   it.each<[string, () => void]>([

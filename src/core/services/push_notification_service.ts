@@ -1,9 +1,46 @@
-// Push notifications. For now only the members other code leans on: the counters the shell and
-// profile observe, the shell's callback and listeners, and the device registration calls that
-// sign-in and sign-out start.
-import { makeAutoObservable, reaction } from 'mobx';
+// Push notifications as the rest of the app sees them: the installation id, the two counters the
+// shell, the notifications page and the profile observe, and the shell's open-notifications
+// callback. The messaging itself (registration, messages, reports) comes in a chunk of its own
+// that `init` loads, so the first screen does not carry it.
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { CallbackSlot } from '../state/callback_slot';
 import { onSessionEnd } from '../state/session_scope';
+import type { PushMessaging } from './push_messaging';
+
+export const PUSH_INSTALLATION_KEY = 'push_installation_uuid';
+
+function newInstallationId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The open-notifications slot keeps an open that came before anyone installed a callback. */
+class OpenNotificationsSlot extends CallbackSlot<() => void> {
+  #pending = false;
+
+  override set(callback: () => void): () => void {
+    const dispose = super.set(callback);
+    if (this.#pending) {
+      this.#pending = false;
+      queueMicrotask(() => this.call());
+    }
+    return dispose;
+  }
+
+  deliver(): void {
+    if (this.isSet) this.call();
+    else this.#pending = true;
+  }
+
+  forget(): void {
+    this.#pending = false;
+  }
+}
 
 export class PushNotificationService {
   /** Increased for every foreground and every opened push message. */
@@ -11,9 +48,12 @@ export class PushNotificationService {
   /** Unread in-app notifications of the signed-in user; written by the shell's summary and the notifications page. */
   unreadNotificationCount = 0;
   /** Installed by the home shell while it is shown: opens its notifications page. */
-  readonly onOpenNotifications = new CallbackSlot<() => void>();
+  readonly onOpenNotifications = new OpenNotificationsSlot();
+  deviceId = '';
+  firebaseReady = false;
 
   #stopFollowingSession: (() => void) | undefined;
+  #messaging: PushMessaging | undefined;
 
   constructor() {
     makeAutoObservable(this);
@@ -21,15 +61,35 @@ export class PushNotificationService {
 
   onInit(): void {
     // the count is one user's: the next one starts from nothing
-    this.#stopFollowingSession = onSessionEnd(() => this.setUnreadNotificationCount(0));
+    this.#stopFollowingSession = onSessionEnd(() => {
+      this.setUnreadNotificationCount(0);
+      this.onOpenNotifications.forget();
+    });
   }
 
   onClose(): void {
     this.#stopFollowingSession?.();
+    this.#messaging?.stop();
   }
 
-  init(): Promise<PushNotificationService> {
-    return Promise.resolve(this);
+  async init(): Promise<PushNotificationService> {
+    const stored = preferences.getString(PUSH_INSTALLATION_KEY)?.trim();
+    const id = stored || newInstallationId();
+    runInAction(() => (this.deviceId = id));
+    if (!stored) await preferences.setString(PUSH_INSTALLATION_KEY, id);
+    try {
+      const { PushMessaging } = await import('./push_messaging');
+      const messaging = new PushMessaging(this);
+      this.#messaging = messaging;
+      await messaging.start();
+    } catch {
+      // a chunk that does not load leaves the app without push, never without a start
+    }
+    return this;
+  }
+
+  markReady(): void {
+    this.firebaseReady = true;
   }
 
   setUnreadNotificationCount(count: number): void {
@@ -49,19 +109,36 @@ export class PushNotificationService {
     this.pushEventTick += 1;
   }
 
-  /** A message was opened: the shell, when there is one, shows the notifications. */
+  /** A message was opened: the shell shows the notifications, now or as soon as it is there. */
   openedFromPush(): void {
     this.recordPushEvent();
-    this.onOpenNotifications.call();
+    this.onOpenNotifications.deliver();
   }
 
-  /** Registers this installation for the signed-in user. */
-  synchronizeAuthenticatedDevice(): Promise<void> {
-    return Promise.resolve();
+  /** Registers this installation for the signed-in user (after sign-in, at the shell's start, push switched on). */
+  async synchronizeAuthenticatedDevice(): Promise<void> {
+    await this.#messaging?.synchronizeAuthenticatedDevice();
   }
 
   /** Removes this installation's registration; never fails. */
-  unregisterCurrentDevice(): Promise<void> {
-    return Promise.resolve();
+  async unregisterCurrentDevice(): Promise<void> {
+    await this.#messaging?.unregisterCurrentDevice();
+  }
+
+  /** The notifications page opened a notification that carries an event id. */
+  async reportInboxOpened(eventId: string): Promise<void> {
+    await this.#messaging?.reportInteraction({ eventId }, 'opened');
+  }
+
+  /**
+   * The "received" report of a message that arrived while the app was in the background or
+   * closed; see `corvanaFirebaseBackgroundHandler` in push_messaging.
+   */
+  static async reportBackgroundReceived(
+    data: Record<string, unknown>,
+    stores?: { preferences: Pick<PreferenceStore, 'getString'>; secrets?: { get(key: string): string | undefined } },
+  ): Promise<void> {
+    const { reportBackgroundReceived } = await import('./push_messaging');
+    await reportBackgroundReceived(data, stores);
   }
 }

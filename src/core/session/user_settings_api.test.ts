@@ -52,7 +52,7 @@ describe('user settings', () => {
       themeMode: 'dark',
       preferredCurrency: 'EUR',
     });
-    expect(seen[0].headers.get('authorization')).toBe(header);
+    expect(seen[0]?.headers.get('authorization')).toBe(header);
   });
 
   it.each<[string, unknown, number, Record<string, unknown> | null]>([
@@ -102,8 +102,8 @@ describe('user settings', () => {
     server.use(http.put(`${API}/Users/me/settings`, () => new HttpResponse(null, { status })));
     const api = new UserSettingsApi();
     await call(api);
-    expect(await seen[0].json()).toEqual(body);
-    expect(seen[0].headers.get('authorization')).toBe('Bearer tok');
+    expect(await seen[0]?.json()).toEqual(body);
+    expect(seen[0]?.headers.get('authorization')).toBe('Bearer tok');
     status = 500;
     await expect(call(api)).rejects.toMatchObject({ kind: 'server', status: 500, text: message });
     server.use(http.put(`${API}/Users/me/settings`, () => HttpResponse.error()));

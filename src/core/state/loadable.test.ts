@@ -2,6 +2,7 @@ import { registry } from '../../platform/registry';
 import { Loadable, type LoadContext } from './loadable';
 import { endSession } from './session_scope';
 import { deferred, type Deferred } from './test_deferred';
+import { defined } from '../../../test/defined';
 
 /** A loadable whose every request waits for the test to answer it. */
 function harness(options: { alive?: boolean } = {}) {
@@ -27,19 +28,19 @@ describe('Loadable', () => {
     expect(value).toMatchObject({ isLoading: false, hasLoaded: false, isEmpty: true });
     const first = value.load();
     expect(value.isLoading).toBe(true);
-    calls[0].answer.resolve(['a']);
+    defined(calls[0]).answer.resolve(['a']);
     expect(await first).toBe(true);
     expect(value).toMatchObject({ value: ['a'], isLoading: false, hasLoaded: true, isEmpty: false });
 
     const failing = value.load();
-    calls[1].answer.reject(new Error('offline'));
+    defined(calls[1]).answer.reject(new Error('offline'));
     expect(await failing).toBe(false);
     expect(value).toMatchObject({ value: ['a'], isLoading: false, error: new Error('offline') });
 
     value.retry();
     expect(value).toMatchObject({ isLoading: true, error: undefined });
-    calls[2].answer.resolve([]);
-    await calls[2].answer.promise;
+    defined(calls[2]).answer.resolve([]);
+    await defined(calls[2]).answer.promise;
     await Promise.resolve();
     expect(value).toMatchObject({ value: [], isEmpty: true, error: undefined });
   });
@@ -56,18 +57,18 @@ describe('Loadable', () => {
     h.value.set(['before']);
     const pending = h.value.load();
     meanwhile(h);
-    h.calls[0].answer.resolve(['late']);
+    defined(h.calls[0]).answer.resolve(['late']);
     expect(await pending).toBe(false);
     expect(h.value.value).not.toEqual(['late']);
-    expect(h.calls[0].context.signal.aborted).toBe(requestAborted);
+    expect(h.calls[0]?.context.signal.aborted).toBe(requestAborted);
   });
 
   it('drops a late failure the same way, and a later answer still lands', async () => {
     const { value, calls } = harness();
     const stale = value.load();
     const fresh = value.load();
-    calls[0].answer.reject(new Error('stale'));
-    calls[1].answer.resolve(['fresh']);
+    defined(calls[0]).answer.reject(new Error('stale'));
+    defined(calls[1]).answer.resolve(['fresh']);
     expect(await stale).toBe(false);
     expect(await fresh).toBe(true);
     expect(value).toMatchObject({ value: ['fresh'], error: undefined });

@@ -2,6 +2,7 @@ import { registry } from '../../platform/registry';
 import { OptimisticToggle, type ToggleState } from './optimistic_toggle';
 import { endSession } from './session_scope';
 import { deferred, type Deferred } from './test_deferred';
+import { defined } from '../../../test/defined';
 
 function harness() {
   const sent: { id: string; on: boolean; answer: Deferred<Partial<ToggleState> | void> }[] = [];
@@ -29,7 +30,7 @@ describe('OptimisticToggle', () => {
       count: 4,
       pending: true,
     });
-    settle(sent[0].answer);
+    settle(defined(sent[0]).answer);
     expect(await pending).toBe(stuck);
     expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1') }).toEqual(after);
     expect(toggle.isPending('p1')).toBe(false);
@@ -47,7 +48,7 @@ describe('OptimisticToggle', () => {
       ['p2', true],
     ]);
     expect(toggle.isOn('p1')).toBe(true);
-    sent[0].answer.resolve();
+    defined(sent[0]).answer.resolve();
     await first;
     void toggle.toggle('p1');
     expect(sent.at(-1)).toMatchObject({ id: 'p1', on: false });
@@ -58,7 +59,7 @@ describe('OptimisticToggle', () => {
     const pending = toggle.toggle('p1');
     endSession();
     toggle.clear();
-    sent[0].answer.reject(new Error('late'));
+    defined(sent[0]).answer.reject(new Error('late'));
     expect(await pending).toBe(false);
     expect(toggle.states.size).toBe(0);
     expect(toggle.error).toBeUndefined();

@@ -3,6 +3,7 @@ import type { LoadContext } from './loadable';
 import { PagedList, type PageAnswer, type PagedListOptions } from './paged_list';
 import { endSession } from './session_scope';
 import { deferred, type Deferred } from './test_deferred';
+import { defined } from '../../../test/defined';
 
 interface Row {
   id: string;
@@ -22,7 +23,7 @@ function harness(options: Partial<PagedListOptions<Row>> = {}) {
   );
   /** Answers the newest request and waits until the list has taken it. */
   const answer = async (value: PageAnswer<Row> | Error) => {
-    const call = calls[calls.length - 1];
+    const call = defined(calls.at(-1), 'request');
     if (value instanceof Error) call.answer.reject(value);
     else call.answer.resolve(value);
     await call.answer.promise.catch(() => undefined);
@@ -83,10 +84,10 @@ describe('PagedList', () => {
     await answer({ items: rows('a'), hasMore: true });
     const more = list.loadMore();
     meanwhile(list);
-    calls[1].answer.resolve({ items: rows('stale'), hasMore: true });
+    defined(calls[1]).answer.resolve({ items: rows('stale'), hasMore: true });
     expect(await more).toBe(false);
     expect(ids(list)).toEqual(['a']);
-    expect(calls[1].context.signal.aborted).toBe(aborted);
+    expect(calls[1]?.context.signal.aborted).toBe(aborted);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { useViewModel, type PageContext } from './view_model';
+import { defined } from '../../../test/defined';
 
 class CounterModel {
   events: string[] = [];
@@ -38,7 +39,7 @@ describe('useViewModel', () => {
     const view = render(strict ? <StrictMode>{<Page />}</StrictMode> : <Page />);
     fireEvent.click(screen.getByRole('button'));
     await screen.findByText('clicked 1');
-    const model = seen[0];
+    const model = defined(seen[0], 'model');
     expect(new Set(seen)).toEqual(new Set([model]));
     await Promise.resolve();
     expect(model.events).toEqual(['install']);

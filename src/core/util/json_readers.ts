@@ -18,6 +18,11 @@ export function asMap(value: unknown): JsonMap {
   return isMap(value) ? value : {};
 }
 
+/** A table's own entry for a key that came from outside: inherited names ("constructor") are not entries. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** The value when it is a list, else an empty list. */
 export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];

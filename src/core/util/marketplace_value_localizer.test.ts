@@ -7,15 +7,17 @@ import {
   localizeMarketplaceValue,
   MARKETPLACE_DYNAMIC_KEYS,
 } from './marketplace_value_localizer';
+import { defined } from '../../../test/defined';
 
 // Each key translates to "<key>" so the tests see which key was chosen.
 const marked = (keys: readonly string[]) => {
   const tree: Record<string, unknown> = {};
   for (const key of keys) {
     const parts = key.split('.');
+    const leaf = defined(parts.pop());
     let node = tree;
-    for (const part of parts.slice(0, -1)) node = (node[part] ??= {}) as Record<string, unknown>;
-    node[parts[parts.length - 1]] = `<${key.replace('marketplaceDynamic.', '')}>`;
+    for (const part of parts) node = (node[part] ??= {}) as Record<string, unknown>;
+    node[leaf] = `<${key.replace('marketplaceDynamic.', '')}>`;
   }
   return tree;
 };

@@ -104,10 +104,10 @@ export function localizeMarketplaceValue(text: string): string {
   if (key) return t(key);
   const parts = trimmed.split(/\s*[,،]\s*/);
   if (parts.length >= 2) return parts.map(localizeMarketplaceValue).join(', ');
-  const labelled = /^(.+?)\s*[:-]\s*(.+)$/.exec(trimmed);
-  if (labelled) {
-    const labelKey = VALUE_TOKENS.get(_token(labelled[1]));
-    if (labelKey) return `${t(labelKey)}: ${labelled[2].trim()}`;
+  const [, label, value] = /^(.+?)\s*[:-]\s*(.+)$/.exec(trimmed) ?? [];
+  if (label !== undefined && value !== undefined) {
+    const labelKey = VALUE_TOKENS.get(_token(label));
+    if (labelKey) return `${t(labelKey)}: ${value.trim()}`;
   }
   return trimmed;
 }

@@ -179,7 +179,7 @@ describe('translation files', () => {
       Record<string, unknown>
     >;
     const missing = [...Object.keys(ERROR_KEY_TEXTS), 'auth.genericError'].filter((key) => {
-      const [group, name] = key.split('.');
+      const [group = '', name = ''] = key.split('.');
       const text = tree[group]?.[name];
       return typeof text !== 'string' || !text.trim();
     });

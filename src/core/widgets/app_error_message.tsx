@@ -3,6 +3,7 @@
 // advice, a plain backend sentence is shown as it is, anything technical is replaced.
 import { isRtlLocale } from '../i18n/direction';
 import { ApiFailure } from '../network/api_failure';
+import { ownEntry } from '../util/json_readers';
 import { currentLanguage, t } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
 import {
@@ -99,7 +100,7 @@ export class AppErrorMessage {
   }
 
   static _fallbackForKey(key: string, rtl: boolean): string {
-    const texts = Object.hasOwn(ERROR_KEY_TEXTS, key) ? ERROR_KEY_TEXTS[key] : GENERIC_ERROR_TEXT;
+    const texts = ownEntry(ERROR_KEY_TEXTS, key) ?? GENERIC_ERROR_TEXT;
     return rtl ? texts.fa : texts.en;
   }
 }

@@ -6,6 +6,7 @@ import { Loadable } from '../state/loadable';
 import type { LoadStatus } from '../state/load_status';
 import { deferred } from '../state/test_deferred';
 import { LoadStateView, loadStateShown, type LoadStateShown } from './load_state_view';
+import { defined } from '../../../test/defined';
 
 const status = (over: Partial<LoadStatus>): LoadStatus => ({
   isLoading: false,
@@ -37,7 +38,7 @@ describe('LoadStateView', () => {
   it('walks a load from progress to failure, retry and content', async () => {
     const answers = [deferred<string[]>(), deferred<string[]>()];
     let call = 0;
-    const value = new Loadable<string[]>(() => answers[call++].promise);
+    const value = new Loadable<string[]>(() => defined(answers[call++]).promise);
     render(
       <LoadStateView state={value} emptyText="No rows">
         {() => (
@@ -53,7 +54,7 @@ describe('LoadStateView', () => {
 
     await act(async () => {
       const load = value.load();
-      answers[0].reject(new Error('The listings could not be loaded.'));
+      defined(answers[0]).reject(new Error('The listings could not be loaded.'));
       await load;
     });
     expect(screen.getByRole('alert')).toHaveTextContent('The listings could not be loaded.');
@@ -61,8 +62,8 @@ describe('LoadStateView', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => {
-      answers[1].resolve(['first row']);
-      await answers[1].promise;
+      defined(answers[1]).resolve(['first row']);
+      await defined(answers[1]).promise;
     });
     expect(screen.getByRole('listitem')).toHaveTextContent('first row');
   });

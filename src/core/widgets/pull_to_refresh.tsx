@@ -48,12 +48,14 @@ export function PullToRefresh({ onRefresh, refreshing = false, disabled = false,
     const atTop = () => (nearestScrollContainer(element.parentElement)?.scrollTop ?? 0) <= 0;
     const onStart = (event: TouchEvent) => {
       const { disabled: off, running: busy } = latest.current;
-      startY = !off && !busy && event.touches.length === 1 && atTop() ? event.touches[0].clientY : null;
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      startY = !off && !busy && touch && atTop() ? touch.clientY : null;
       distance = 0;
     };
     const onMove = (event: TouchEvent) => {
-      if (startY === null) return;
-      const dy = event.touches[0].clientY - startY;
+      const touch = event.touches[0];
+      if (startY === null || !touch) return;
+      const dy = touch.clientY - startY;
       distance = dy > 0 ? Math.min(dy * RESISTANCE, MAX_PULL) : 0;
       setPull(distance);
     };

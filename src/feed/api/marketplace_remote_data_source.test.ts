@@ -8,6 +8,7 @@ import { ApiFailure } from '../../core/network/api_failure';
 import { registry } from '../../platform/registry';
 import { _MarketplaceRegion } from '../models/advertisement';
 import { _MarketplaceRemoteDataSource } from './marketplace_remote_data_source';
+import { defined } from '../../../test/defined';
 
 const API = APIEndpoint.backendApi;
 const server = setupServer();
@@ -86,7 +87,7 @@ describe('getHomeFeedPage', () => {
   ])('asks with %s', async (_case, region, location) => {
     const seen = answer('get', '/Home/feed/paged', { items: [] });
     await new _MarketplaceRemoteDataSource().getHomeFeedPage(2, 12, region);
-    const query = Object.fromEntries(seen[0].url.searchParams);
+    const query = Object.fromEntries(defined(seen[0]).url.searchParams);
     expect(query).toMatchObject({ pageNumber: '2', pageSize: '12', ...location });
     expect(Object.keys(query).slice(0, 4)).toEqual(['pageNumber', 'pageSize', 'latitude', 'longitude']);
   });
@@ -120,7 +121,7 @@ describe('the header rules', () => {
       _MarketplaceRemoteDataSource.resetForTests();
       const seen = answer(method, path, path.endsWith('media') ? [] : { items: [] });
       await call(new _MarketplaceRemoteDataSource());
-      expect([name, seen[0]?.authorization ?? null]).toEqual([name, expected[name.split(' ')[0]]]);
+      expect([name, seen[0]?.authorization ?? null]).toEqual([name, expected[defined(name.split(' ')[0])]]);
     }
   });
 });
@@ -137,7 +138,7 @@ describe('getMarketplacePreview', () => {
   ])('reads %s', async (_case, body, count) => {
     const seen = answer('get', '/Marketplace/listings', body);
     expect(await new _MarketplaceRemoteDataSource().getMarketplacePreview()).toHaveLength(count);
-    expect(Object.fromEntries(seen[0].url.searchParams)).toMatchObject({
+    expect(Object.fromEntries(defined(seen[0]).url.searchParams)).toMatchObject({
       pageNumber: '1',
       pageSize: '8',
       sortBy: 'newest',
@@ -205,7 +206,7 @@ describe('regions', () => {
     const seen = answer('get', '/Users/me/profile', profile, status);
     answer('get', '/Regions', [{ id: 5, name: 'Antwerpen', countryCode: 'BE' }]);
     expect((await new _MarketplaceRemoteDataSource().getCurrentUserRegion()).name).toBe(name);
-    expect(seen[0].authorization).toBe('Bearer abc');
+    expect(seen[0]?.authorization).toBe('Bearer abc');
   });
 
   it('asks no profile without a token', async () => {

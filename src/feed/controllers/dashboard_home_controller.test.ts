@@ -12,6 +12,7 @@ import {
   type FeedSource,
 } from './dashboard_home_controller';
 import { DashboardHomeCoordinator } from './dashboard_home_coordinator';
+import { defined } from '../../../test/defined';
 
 const record = (id: string, extra: Record<string, unknown> = {}) => _Advertisement.fromProduct({ id, ...extra });
 const page = (
@@ -143,7 +144,7 @@ describe('loading the feed', () => {
       await settle();
     }
     expect(controller.ads).toHaveLength(RETAINED_ADS);
-    expect(controller.ads[0].id).toBe('p61');
+    expect(controller.ads[0]?.id).toBe('p61');
     expect(controller.ads.at(-1)!.id).toBe('p180');
     expect(trims).toEqual([180]);
     void controller.loadAds(false);
@@ -310,11 +311,11 @@ describe('the preview strip', () => {
     start({ random: () => 0.99 });
     source.lastFeed().answer.resolve(page(range(1, 10), 1));
     await settle();
-    source.previewCalls[0].resolve([record('l1')]);
+    defined(source.previewCalls[0]).resolve([record('l1')]);
     await settle();
     expect(controller.marketplacePreviewIndex).toBe(8);
     void controller.loadMarketplacePreview();
-    source.previewCalls[1].reject(new Error('offline'));
+    defined(source.previewCalls[1]).reject(new Error('offline'));
     await settle();
     expect(controller.marketplacePreview).toEqual([]);
     expect(controller.marketplacePreviewIndex).toBe(8);

@@ -47,7 +47,10 @@ export function _dominantColorFromPixels(rgba: ArrayLike<number>, width: number,
       const red = rgba[offset];
       const green = rgba[offset + 1];
       const blue = rgba[offset + 2];
-      if (rgba[offset + 3] < 180) continue;
+      const alpha = rgba[offset + 3];
+      // a buffer shorter than its size says has no more pixels
+      if (red === undefined || green === undefined || blue === undefined || alpha === undefined) continue;
+      if (alpha < 180) continue;
       const brightness = (red + green + blue) / 3;
       if (brightness < 34 || brightness > 236) continue;
       const chroma = Math.max(red, green, blue) - Math.min(red, green, blue);

@@ -23,10 +23,10 @@ const HEX = /^([+-]?)0x([0-9a-f]+)$/i;
 export function _asInt(value: unknown): number | undefined {
   const int = readIntOrNull(value);
   if (int !== undefined || typeof value !== 'string') return int;
-  const hex = HEX.exec(value.trim());
-  if (!hex) return undefined;
-  const n = Number.parseInt(hex[2], 16);
-  return hex[1] === '-' ? -n : n;
+  const [, sign, digits] = HEX.exec(value.trim()) ?? [];
+  if (digits === undefined) return undefined;
+  const n = Number.parseInt(digits, 16);
+  return sign === '-' ? -n : n;
 }
 
 export function _asDoubleOrNull(value: unknown): number | undefined {

@@ -11,6 +11,7 @@ import { localizeDigits } from '../../core/util/localized_digits';
 import { localizeMarketplaceCurrency, localizeMarketplaceValue } from '../../core/util/marketplace_value_localizer';
 import type { _Advertisement } from '../models/advertisement';
 import { feedText } from './feed_rtl';
+import { lineClamp } from '../../core/widgets/line_clamp';
 
 /** "Contact for price", or the rounded price with thousands commas and the localised currency. */
 export function _marketplacePreviewPrice(item: _Advertisement, rtl: boolean): string {
@@ -92,10 +93,7 @@ export function MarketplacePreviewCard({
           sx={{
             fontWeight: 600,
             textAlign: align,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {item.title}

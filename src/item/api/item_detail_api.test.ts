@@ -66,7 +66,7 @@ describe('ItemDetailApi', () => {
     let status = 204;
     server.use(http.all(`${API}/Users/me/wishlist/7`, () => new HttpResponse(null, { status })));
     await new ItemDetailApi()[method]('7');
-    expect(seen[0].method).toBe(verb);
+    expect(seen[0]?.method).toBe(verb);
     status = 409;
     await expect(new ItemDetailApi()[method]('7')).rejects.toThrow(failure);
   });
@@ -75,7 +75,7 @@ describe('ItemDetailApi', () => {
     signIn('tok');
     server.use(http.post(`${API}/Users/me/recent-views/7`, () => json({}, 500)));
     await expect(new ItemDetailApi().recordRecentView('7')).resolves.toBeUndefined();
-    expect(await seen[0].json()).toEqual({});
+    expect(await seen[0]?.json()).toEqual({});
   });
 
   it('the rails ask for one page of ten and read any list envelope', async () => {
@@ -105,7 +105,7 @@ describe('ItemDetailApi', () => {
       server.use(
         http.get(`${API}/Posts/7/nearby-similar`, () => json(nearby)),
         http.get(`${API}/Posts/latest-advertisements`, ({ request }) =>
-          json(byCategory[query(request).categoryId] ?? []),
+          json(byCategory[query(request).categoryId ?? ''] ?? []),
         ),
       );
     }
@@ -145,8 +145,8 @@ describe('ItemDetailApi', () => {
         http.post(`${CHAT}/Conversations/c1/messages`, () => json({})),
       );
       await new ItemDetailApi().sendMessage(listingId, 'Hello');
-      expect(await seen[0].json()).toEqual({ title: null, participants: [], marketplaceListingId: sentId });
-      expect(await seen[1].json()).toEqual({ body: 'Hello' });
+      expect(await seen[0]?.json()).toEqual({ title: null, participants: [], marketplaceListingId: sentId });
+      expect(await seen[1]?.json()).toEqual({ body: 'Hello' });
       expect(seen.every((r) => r.headers.get('authorization') === 'Bearer tok')).toBe(true);
     });
 

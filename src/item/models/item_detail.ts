@@ -114,13 +114,16 @@ export class ItemMedia {
 
 /** Media with an address, videos first, then primary items, then by display order (stable). */
 export function sortedDetailMedia(list: unknown): ItemMedia[] {
-  const rank = (m: ItemMedia) => [m.isVideo ? 0 : 1, m.isPrimary ? 0 : 1, m.displayOrder];
+  // Array.prototype.sort is stable, so equal ranks keep the answer's order
   return asList(list)
     .map((entry) => ItemMedia.fromJson(entry))
     .filter((m) => m.url !== '')
-    .map((m, index) => ({ m, index, r: rank(m) }))
-    .sort((a, b) => a.r[0] - b.r[0] || a.r[1] - b.r[1] || a.r[2] - b.r[2] || a.index - b.index)
-    .map(({ m }) => m);
+    .sort(
+      (a, b) =>
+        Number(b.isVideo) - Number(a.isVideo) ||
+        Number(b.isPrimary) - Number(a.isPrimary) ||
+        a.displayOrder - b.displayOrder,
+    );
 }
 
 /** The id a seller without one gets; never a real user id. */
@@ -276,7 +279,7 @@ export class DetailFeatureData {
 
   /** "Brand: Acme" → Brand / Acme; a missing part reads "-". */
   static fromText(line: string): DetailFeatureData {
-    const [head, ...rest] = line.split(':');
+    const [head = '', ...rest] = line.split(':');
     const title = head.trim();
     const value = rest.join(':').trim();
     return new DetailFeatureData(title || '-', value || '-');
@@ -356,8 +359,8 @@ export function specificationCardLines(
 /** Category ids for the nearby fallback: the deepest first, the listing's own category at the front. */
 export function categoryFallbackIds(item: ItemDetail): string[] {
   const ids: string[] = [];
-  for (let i = item.categoryPath.length - 1; i >= 0; i--) {
-    const id = item.categoryPath[i].id.trim();
+  for (const step of [...item.categoryPath].reverse()) {
+    const id = step.id.trim();
     if (id && !ids.includes(id)) ids.push(id);
   }
   const own = item.categoryId.trim();

@@ -11,11 +11,11 @@ export function listingLink(id: string): string {
 export function listingIdFromLink(link: string): string {
   const text = link.trim();
   const path = text.startsWith(SCHEME_PREFIX) ? `marketplace/items/${text.slice(SCHEME_PREFIX.length)}` : text;
-  const match = PATH.exec(path);
-  if (!match) return '';
+  const encoded = PATH.exec(path)?.[1];
+  if (encoded === undefined) return '';
   let id: string;
   try {
-    id = decodeURIComponent(match[1]);
+    id = decodeURIComponent(encoded);
   } catch {
     return '';
   }

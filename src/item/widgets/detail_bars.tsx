@@ -28,6 +28,7 @@ import { pickText } from '../../core/i18n/direction';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { useTranslation } from '../../platform/i18n';
 import { StartArrow } from './detail_hero';
+import { lineClamp } from '../../core/widgets/line_clamp';
 
 export interface DetailPinnedTopBarProps {
   isRtl: boolean;
@@ -320,10 +321,7 @@ export function DetailBenefitsRow({ isRtl }: { isRtl: boolean }) {
               fontWeight: 700,
               textAlign: 'center',
               lineHeight: 1.35,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
             color="text.primary"
           >

@@ -8,6 +8,7 @@ import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { localizeMarketplaceValue } from '../../core/util/marketplace_value_localizer';
 import type { ItemDetail } from '../models/item_detail';
 import { DetailMedia } from './detail_hero';
+import { lineClamp } from '../../core/widgets/line_clamp';
 
 export interface DetailRecommendationSectionData {
   title: string;
@@ -62,10 +63,7 @@ export function DetailRecommendationCard({ item, onOpen }: { item: ItemDetail; o
             fontSize: 13.5,
             fontWeight: 600,
             lineHeight: 1.4,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
           color="text.primary"
         >

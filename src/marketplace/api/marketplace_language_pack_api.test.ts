@@ -10,6 +10,7 @@ import {
   marketplaceLanguageCodeFromLocale,
   type LocaleParts,
 } from './marketplace_language_pack_api';
+import { defined } from '../../../test/defined';
 
 const API = APIEndpoint.backendApi;
 const server = setupServer();
@@ -59,10 +60,10 @@ describe('getMarketplacePack', () => {
       ),
     );
     const pack = await new MarketplaceLanguagePackApi().getMarketplacePack('fr');
-    const url = new URL(seen[0].url);
+    const url = new URL(defined(seen[0]).url);
     expect(url.pathname).toBe('/api/Localization/marketplace');
     expect(url.searchParams.get('language')).toBe('fr');
-    expect(seen[0].headers.get('authorization')).toBeNull();
+    expect(seen[0]?.headers.get('authorization')).toBeNull();
     expect(pack?.language).toBe('fr');
     expect(pack?.texts).toEqual({ search: 'Rechercher', count: '3' });
     expect(pack?.supportedLanguages.map((o) => [o.value, o.label])).toEqual([

@@ -180,9 +180,9 @@ describe('MarketplaceResultsRepository.load', () => {
     const page = await repository().load({ ...base, query: '   ' });
     expect(page.items).toHaveLength(3);
     expect(seen).toHaveLength(1);
-    expect(seen[0].searchParams.has('searchTerm')).toBe(false);
-    expect(seen[0].searchParams.has('nearby')).toBe(false);
-    expect(seen[0].searchParams.get('radiusKm')).toBe('10.0');
+    expect(seen[0]?.searchParams.has('searchTerm')).toBe(false);
+    expect(seen[0]?.searchParams.has('nearby')).toBe(false);
+    expect(seen[0]?.searchParams.get('radiusKm')).toBe('10.0');
     expect(page.searchTerm).toBe('');
   });
 
@@ -229,7 +229,7 @@ describe('MarketplaceResultsRepository.load', () => {
     const page = await repository().load({ ...base, query: 'laptop', page: 2, searchTerm: 'لپ تاپ' });
     expect(terms()).toEqual(['لپ تاپ']);
     expect(page.items).toEqual([]);
-    expect(seen[0].searchParams.get('pageNumber')).toBe('2');
+    expect(seen[0]?.searchParams.get('pageNumber')).toBe('2');
   });
 
   it.each<[string, string | undefined, string | null]>([
@@ -240,7 +240,7 @@ describe('MarketplaceResultsRepository.load', () => {
     session.storage.user = new User({ id: 1, token });
     answerByTerm({ '': { items: [] } });
     await repository().load(base);
-    expect(seenHeaders[0].get('Authorization')).toBe(header);
+    expect(seenHeaders[0]?.get('Authorization')).toBe(header);
   });
 
   it('counts a 401 as any failed answer and keeps the user', async () => {

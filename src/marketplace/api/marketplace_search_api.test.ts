@@ -8,6 +8,7 @@ import { FakeLocation, installLocation } from '../../platform/location';
 import { registry } from '../../platform/registry';
 import { installFakeSession, type FakeSession } from '../../../test/session';
 import { _adsFromPage, _historyTerms, _SearchApi } from './marketplace_search_api';
+import { defined } from '../../../test/defined';
 
 const API = APIEndpoint.backendApi;
 const LISTINGS = `${API}/Marketplace/listings`;
@@ -84,7 +85,7 @@ describe('_SearchApi.search', () => {
     server.use(http.get(LISTINGS, () => HttpResponse.json({ items: [{ title: 'Car' }] })));
     const ads = await new _SearchApi().search(' car ');
     expect(ads.map((a) => a.title)).toEqual(['Car']);
-    const [request] = seen;
+    const request = defined(seen[0], 'request');
     expect([...request.url.searchParams]).toEqual([
       ['searchTerm', ' car '],
       ['pageNumber', '1'],
@@ -103,7 +104,7 @@ describe('_SearchApi.search', () => {
     signIn();
     server.use(http.get(LISTINGS, reply));
     expect(await new _SearchApi().search('car')).toEqual([]);
-    expect(seen[0].auth).toBe('Bearer tok');
+    expect(seen[0]?.auth).toBe('Bearer tok');
   });
 });
 
@@ -121,9 +122,9 @@ describe('_SearchApi history', () => {
     server.use(http.get(HISTORY, () => HttpResponse.json({ items: many })));
     expect(await new _SearchApi().getSearchHistory()).toEqual(many.slice(0, 30));
     expect(seen).toHaveLength(1);
-    expect(seen[0].url.searchParams.get('take')).toBe('30');
-    expect(seen[0].url.searchParams.get('pageSize')).toBe('30');
-    expect(seen[0].auth).toBe('Bearer tok');
+    expect(seen[0]?.url.searchParams.get('take')).toBe('30');
+    expect(seen[0]?.url.searchParams.get('pageSize')).toBe('30');
+    expect(seen[0]?.auth).toBe('Bearer tok');
   });
 
   it.each([

@@ -14,6 +14,7 @@ import {
   useHomeCategoriesLoader,
   type HomeCategoriesSource,
 } from './home_categories_loader';
+import { defined } from '../../../test/defined';
 
 const option = (id: string, label = `Cat ${id}`) => new MarketplaceCategoryOption(id, label, [], []);
 const pack = (language: string) => MarketplaceLanguagePack.fromJson({ language });
@@ -84,20 +85,20 @@ describe('HomeCategoriesLoader', () => {
     await settle();
     expect(calls.map((c) => [c.kind, c.language])).toEqual([['pack', 'fa-IR']]);
     const faPack = pack('fa');
-    calls[0].resolve(faPack);
+    defined(calls[0]).resolve(faPack);
     await settle();
     expect(calls[1]).toMatchObject({ kind: 'tree', language: 'fa-IR', forceRefresh: false });
-    calls[1].resolve([option('1')]);
+    defined(calls[1]).resolve([option('1')]);
     await settle();
     expect(filters.marketplaceLanguage).toBe('fa-IR');
     expect(filters.languagePack).toBe(faPack);
     expect(filters.categories.map((c) => c.id)).toEqual(['1']);
     // the language listener heard the change: one forced reload
     expect(calls.slice(2).map((c) => [c.kind, c.language, c.forceRefresh])).toEqual([['pack', 'fa-IR', undefined]]);
-    calls[2].resolve(faPack);
+    defined(calls[2]).resolve(faPack);
     await settle();
-    expect(calls[3].forceRefresh).toBe(true);
-    calls[3].resolve([option('1'), option('2')]);
+    expect(calls[3]?.forceRefresh).toBe(true);
+    defined(calls[3]).resolve([option('1'), option('2')]);
     await settle();
     expect(filters.categories).toHaveLength(2);
     expect(calls).toHaveLength(4);
@@ -110,7 +111,7 @@ describe('HomeCategoriesLoader', () => {
     const { calls, source } = manualSource();
     new HomeCategoriesLoader({ filters, source, localeLanguage: () => 'fa' }).start();
     await settle();
-    expect(calls[0].language).toBe('de');
+    expect(calls[0]?.language).toBe('de');
   });
 
   it('a refresh tick reloads with a forced refresh, then reloads the feed', async () => {
@@ -128,11 +129,11 @@ describe('HomeCategoriesLoader', () => {
     const trees = calls.filter((c) => c.kind === 'tree');
     expect(trees.map((c) => c.forceRefresh)).toEqual([false, true]);
     expect(afterRefreshTick).not.toHaveBeenCalled();
-    trees[1].resolve([option('9')]);
+    defined(trees[1]).resolve([option('9')]);
     await settle();
     expect(filters.categories.map((c) => c.id)).toEqual(['9']);
     expect(afterRefreshTick).toHaveBeenCalledTimes(1);
-    trees[0].resolve([option('stale')]);
+    defined(trees[0]).resolve([option('stale')]);
     await settle();
     expect(filters.categories.map((c) => c.id)).toEqual(['9']);
     expect(afterRefreshTick).toHaveBeenCalledTimes(1);
@@ -146,10 +147,10 @@ describe('HomeCategoriesLoader', () => {
     const loader = new HomeCategoriesLoader({ filters, source });
     const first = loader.loadCategories();
     const second = loader.loadCategories({ forceRefresh: true });
-    calls[1].resolve(pack('second'));
-    calls[0].resolve(pack('first'));
+    defined(calls[1]).resolve(pack('second'));
+    defined(calls[0]).resolve(pack('first'));
     await settle();
-    const [treeOfSecond, treeOfFirst] = [calls[2], calls[3]];
+    const [treeOfSecond, treeOfFirst] = [defined(calls[2]), defined(calls[3])];
     treeOfSecond.resolve([option('second')]);
     await second;
     treeOfFirst.resolve([option('first')]);
@@ -169,10 +170,10 @@ describe('HomeCategoriesLoader', () => {
     const { calls, source } = manualSource();
     const done = new HomeCategoriesLoader({ filters, source }).loadCategories();
     if (failing === 1) {
-      calls[0].resolve(pack('fr'));
+      defined(calls[0]).resolve(pack('fr'));
       await settle();
     }
-    calls[failing].reject(new Error('boom'));
+    defined(calls[failing]).reject(new Error('boom'));
     await done;
     expect(filters.languagePack).toBeNull();
     expect(filters.categories).toEqual([]);
@@ -192,10 +193,10 @@ describe('HomeCategoriesLoader', () => {
     const failed = loader.loadCategories();
     leave(loader);
     alive = isAlive();
-    calls[1].reject(new Error('x'));
-    calls[0].resolve(pack('en'));
+    defined(calls[1]).reject(new Error('x'));
+    defined(calls[0]).resolve(pack('en'));
     await settle();
-    calls[2].resolve([option('new')]);
+    defined(calls[2]).resolve([option('new')]);
     await Promise.all([ok, failed]);
     expect(filters.categories.map((c) => c.id)).toEqual(['kept']);
     expect(filters.marketplaceLanguage).toBe('');

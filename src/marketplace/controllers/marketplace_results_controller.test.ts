@@ -8,6 +8,7 @@ import {
 import { MarketplaceResultItem } from '../models/marketplace_result_item';
 import { MarketplaceFilterController } from './marketplace_filter_controller';
 import { MarketplaceResultsController, type MarketplaceResultsArgs } from './marketplace_results_controller';
+import { defined } from '../../../test/defined';
 
 interface Call {
   load: MarketplaceResultsLoad;
@@ -22,7 +23,7 @@ class ScriptedRepository extends MarketplaceResultsRepository {
     return new Promise((resolve, reject) => this.calls.push({ load, resolve, reject }));
   }
   get last(): Call {
-    return this.calls[this.calls.length - 1];
+    return defined(this.calls.at(-1), 'load');
   }
 }
 
@@ -171,7 +172,7 @@ describe('MarketplaceResultsController: resets', () => {
     void controller.toggleNearby();
     expect(controller.nearby).toBe(false);
     await answer(repository, page(['far']));
-    repository.calls[0].resolve(page(['near']));
+    defined(repository.calls[0]).resolve(page(['near']));
     await settle();
     expect(controller.items.map((i) => i.id)).toEqual(['far']);
   });

@@ -167,7 +167,7 @@ describe('_fallbackCategories', () => {
       'fallback-fashion',
       'fallback-business',
     ]);
-    expect(tree[0].label).toBe(label);
+    expect(tree[0]?.label).toBe(label);
   });
 });
 

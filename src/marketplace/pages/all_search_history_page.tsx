@@ -15,6 +15,7 @@ import type { _RecentCategoryUse } from '../models/marketplace_search';
 import { _mergeRecentSearches, cssColor, RECENT_LIMIT } from '../models/marketplace_search_rules';
 import { MarketplaceResultsPage } from './marketplace_results_page';
 import { CategoryIcon } from './marketplace_search_page';
+import { lineClamp } from '../../core/widgets/line_clamp';
 
 export interface AllSearchHistoryPageProps {
   api: _SearchApi;
@@ -86,11 +87,7 @@ export function AllSearchHistoryPage({ api, entries, categoryUses, rightToLeft }
                 ) : (
                   <SearchRounded sx={{ fontSize: 20, color: '#315CEB' }} />
                 )}
-                <Typography
-                  sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-                >
-                  {term}
-                </Typography>
+                <Typography sx={lineClamp(2)}>{term}</Typography>
               </ListItemButton>
             </Box>
           );

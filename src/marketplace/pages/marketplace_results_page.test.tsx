@@ -15,6 +15,7 @@ import { ItemDetailPage, type ItemDetailPageProps } from '../../item';
 import { registry } from '../../platform/registry';
 import { ensureMarketplaceFilterController } from '../controllers/marketplace_filter_controller';
 import { MarketplaceResultsPage, type MarketplaceResultsPageProps } from './marketplace_results_page';
+import { defined } from '../../../test/defined';
 
 const LISTINGS = `${APIEndpoint.backendApi}/Marketplace/listings`;
 const server = setupServer();
@@ -78,15 +79,15 @@ describe('MarketplaceResultsPage', () => {
     expect(count()).toHaveTextContent('0 results');
     await waitFor(() => expect(count()).toHaveTextContent('57 results'));
     expect(screen.getByText('Cars')).toBeInTheDocument();
-    expect(asked[0].get('categoryId')).toBe('11');
-    expect(asked[0].has('searchTerm')).toBe(false);
+    expect(asked[0]?.get('categoryId')).toBe('11');
+    expect(asked[0]?.has('searchTerm')).toBe(false);
     expect(screen.getByText('EUR 99')).toBeInTheDocument();
     expect(screen.getByText((_, el) => el?.tagName === 'BDI' && el.textContent === ' 98')).toBeInTheDocument();
     expect(screen.getByText('موقعیت نامشخص')).toBeInTheDocument();
 
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     await user.click(screen.getByRole('button', { name: 'Listing a' }));
-    const opened = push.mock.calls[0][0] as ReactElement<ItemDetailPageProps>;
+    const opened = defined(push.mock.calls[0])[0] as ReactElement<ItemDetailPageProps>;
     expect(opened.type).toBe(ItemDetailPage);
     expect(opened.props).toEqual({ listingId: 'a', initialImageUrl: `${APIEndpoint.backendOrigin}/m/a.jpg` });
   });
@@ -102,12 +103,12 @@ describe('MarketplaceResultsPage', () => {
       nearby: false,
     });
     await waitFor(() => expect(asked).toHaveLength(1));
-    expect(asked[0].has('searchTerm')).toBe(false);
+    expect(asked[0]?.has('searchTerm')).toBe(false);
     expect(screen.getByText('golf')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Search' }));
     await waitFor(() => expect(asked).toHaveLength(2));
-    expect(asked[1].get('searchTerm')).toBe('golf');
-    expect(asked[1].has('categoryId')).toBe(false);
+    expect(asked[1]?.get('searchTerm')).toBe('golf');
+    expect(asked[1]?.has('categoryId')).toBe(false);
     await waitFor(() => expect(screen.queryByText('Cars')).not.toBeInTheDocument());
   });
 
@@ -119,8 +120,8 @@ describe('MarketplaceResultsPage', () => {
     await user.click(screen.getByRole('button', { name: 'Sort' }));
     await user.click(await screen.findByText('قیمت: کم به زیاد'));
     await waitFor(() => expect(asked).toHaveLength(2));
-    expect(asked[1].get('sortBy')).toBe('priceAsc');
-    expect(asked[1].get('pageNumber')).toBe('1');
+    expect(asked[1]?.get('sortBy')).toBe('priceAsc');
+    expect(asked[1]?.get('pageNumber')).toBe('1');
     await waitFor(() => expect(screen.queryByText('جدیدترین')).not.toBeInTheDocument());
     await user.click(screen.getByRole('button', { name: 'Sort' }));
     await user.click(await screen.findByText('قیمت: کم به زیاد'));
@@ -133,12 +134,12 @@ describe('MarketplaceResultsPage', () => {
     const user = userEvent.setup();
     await open(forCategory);
     await waitFor(() => expect(asked).toHaveLength(1));
-    expect(asked[0].has('nearby')).toBe(false);
-    expect(asked[0].get('latitude')).toBe('51.2194');
+    expect(asked[0]?.has('nearby')).toBe(false);
+    expect(asked[0]?.get('latitude')).toBe('51.2194');
     const nearMe = screen.getByRole('button', { name: 'Near me' });
     await user.click(nearMe);
     await waitFor(() => expect(asked).toHaveLength(2));
-    expect(asked[1].get('nearby')).toBe('true');
+    expect(asked[1]?.get('nearby')).toBe('true');
     expect(nearMe).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -157,7 +158,7 @@ describe('MarketplaceResultsPage', () => {
     await user.type(await screen.findByLabelText('Min price'), '100');
     await user.click(screen.getByRole('button', { name: 'Apply filters' }));
     await waitFor(() => expect(asked).toHaveLength(2));
-    expect(asked[1].get('minPrice')).toBe('100');
+    expect(asked[1]?.get('minPrice')).toBe('100');
     expect(filters).toHaveAttribute('aria-pressed', 'true');
     expect(ensureMarketplaceFilterController().minPrice).toBe('100');
   });

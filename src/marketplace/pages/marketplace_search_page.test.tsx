@@ -13,6 +13,7 @@ import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { ensureMarketplaceFilterController } from '../controllers/marketplace_filter_controller';
 import { MarketplaceSearchPage, RECENT_CATEGORIES_KEY, RECENT_SEARCHES_KEY } from './marketplace_search_page';
+import { defined } from '../../../test/defined';
 
 const LISTINGS = `${APIEndpoint.backendApi}/Marketplace/listings`;
 const server = setupServer();
@@ -114,7 +115,7 @@ describe('submitting', () => {
     const controller = ensureMarketplaceFilterController();
     expect([controller.selectedCategoryId, controller.searchTerm]).toEqual(['fallback-car', '']);
     expect(preferences.getStringList(RECENT_SEARCHES_KEY)).toEqual(['car', 'lamp']);
-    const page = push.mock.calls[0][0] as { props: Record<string, unknown> };
+    const page = defined(push.mock.calls[0])[0] as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ initialQuery: 'car', categoryId: 'fallback-car', applyQueryFilter: false });
   });
 
@@ -124,7 +125,7 @@ describe('submitting', () => {
     type('  zzz ');
     fireEvent.keyDown(field(), { key: 'Enter' });
     expect(ensureMarketplaceFilterController().searchTerm).toBe('zzz');
-    const page = push.mock.calls[0][0] as { props: Record<string, unknown> };
+    const page = defined(push.mock.calls[0])[0] as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ initialQuery: 'zzz', categoryId: undefined, applyQueryFilter: true });
   });
 
@@ -134,7 +135,7 @@ describe('submitting', () => {
     type('Veh');
     fireEvent.click(await screen.findByText('Car'));
     const [stored] = preferences.getStringList(RECENT_CATEGORIES_KEY) ?? [];
-    const use = JSON.parse(stored) as { id: string; path: string; colorValue: number };
+    const use = JSON.parse(defined(stored, 'stored category')) as { id: string; path: string; colorValue: number };
     expect([use.id, use.path]).toEqual(['fallback-car', 'Vehicles > Car']);
     expect(use.colorValue).toBe(ensureMarketplaceFilterController().selectedCategoryColor);
     expect(use.colorValue).not.toBe(0);

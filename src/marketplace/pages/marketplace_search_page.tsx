@@ -521,7 +521,9 @@ export function MarketplaceSearchPage() {
                 />
               }
               title={match.category.label}
-              subtitle={match.path.length > 1 ? `${t('در دسته ', 'in ')}${match.path[0].label}` : undefined}
+              subtitle={
+                match.path.length > 1 && match.path[0] ? `${t('در دسته ', 'in ')}${match.path[0].label}` : undefined
+              }
               onClick={() => applyCategoryMatch(match)}
             />
           ))}

@@ -92,5 +92,5 @@ it('the pack answers for the six languages with repaired texts', async () => {
     expect(pack?.texts['bottomNav.home']).toBeTruthy();
   }
   const fr = await api.getMarketplacePack('fr');
-  expect(fr?.categories[0].label).toBe('Véhicules');
+  expect(fr?.categories[0]?.label).toBe('Véhicules');
 });

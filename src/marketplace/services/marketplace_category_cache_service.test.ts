@@ -5,6 +5,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import type { JsonMap } from '../../core/util/json_readers';
 import { preferences, useMemoryPreferences } from '../../platform/preferences';
 import { MarketplaceCategoryCacheService } from './marketplace_category_cache_service';
+import { defined } from '../../../test/defined';
 
 const API = APIEndpoint.backendApi;
 const CAR_ONCE = '\u00d9\u2026\u00d8\u00a7\u00d8\u00b4\u00db\u0152\u00d9\u2020';
@@ -77,7 +78,7 @@ describe('refresh and the device store', () => {
   it('stores the localised tree and its fetch time under the keys of the backend language', async () => {
     const { device, service } = await startedService();
     const list = await service.refresh('fa-IR');
-    expect(list[0].name).toBe('وسایل نقلیه');
+    expect(list[0]?.name).toBe('وسایل نقلیه');
     expect(requests.map((r) => [r.path, r.language, r.authorization])).toEqual([
       ['/api/Categories', 'fa', null],
       ['/api/Localization/marketplace', 'fa', null],
@@ -106,7 +107,7 @@ describe('refresh and the device store', () => {
     const { device, service } = await startedService();
     await service.refresh(code);
     await preferences.flush();
-    expect(requests[0].language).toBe(entry);
+    expect(requests[0]?.language).toBe(entry);
     expect(device.saved.has(`marketplace_categories_v4_${entry}`)).toBe(true);
     expect(service.cachedCategories(code)).toHaveLength(1);
   });
@@ -128,7 +129,7 @@ describe('refresh and the device store', () => {
       ],
     };
     const { service } = await startedService();
-    const [root] = await service.refresh('fr');
+    const root = defined((await service.refresh('fr'))[0]);
     expect(root.name).toBe('Véhicules');
     expect(root.propertyDefinitions).toEqual([
       {
@@ -140,7 +141,7 @@ describe('refresh and the device store', () => {
         optionItems: [{ value: 'Petrol', label: 'Essence' }],
       },
     ]);
-    expect((root.children as JsonMap[])[0].name).toBe('Voiture');
+    expect((root.children as JsonMap[])[0]?.name).toBe('Voiture');
   });
 
   it.each<[string, () => void]>([
@@ -161,7 +162,7 @@ describe('refresh and the device store', () => {
   it('a failing pack only means no pack labels', async () => {
     server.use(http.get(`${API}/Localization/marketplace`, () => HttpResponse.error()));
     const { service } = await startedService();
-    expect((await service.refresh('en'))[0].name).toBe('Vehicles');
+    expect((await service.refresh('en'))[0]?.name).toBe('Vehicles');
   });
 
   it('unreadable stored text gives an empty cached list', async () => {
@@ -175,7 +176,7 @@ describe('categories: the refresh rule', () => {
     const { service } = await startedService();
     await service.refresh('en');
     requests.length = 0;
-    expect((await service.categories('en-GB'))[0].name).toBe('Vehicles');
+    expect((await service.categories('en-GB'))[0]?.name).toBe('Vehicles');
     expect(requests).toHaveLength(0);
   });
 
@@ -205,9 +206,9 @@ describe('categories: the refresh rule', () => {
     await service.refresh('en');
     requests.length = 0;
     trees.en = [vehicles('Fresh')];
-    expect((await service.categories('en', { forceRefresh: true }))[0].name).toBe('Fresh');
+    expect((await service.categories('en', { forceRefresh: true }))[0]?.name).toBe('Fresh');
     offline = true;
-    expect((await service.categories('en', { forceRefresh: true }))[0].name).toBe('Fresh');
+    expect((await service.categories('en', { forceRefresh: true }))[0]?.name).toBe('Fresh');
     expect(requests.filter((r) => r.path === '/api/Categories')).toHaveLength(2);
   });
 
@@ -223,7 +224,7 @@ describe('categories: the refresh rule', () => {
     offline = false;
     const next = await new MarketplaceCategoryCacheService().init();
     await next.warmUp('fa');
-    expect((await next.categories('fa'))[0].name).toBe('وسایل نقلیه');
+    expect((await next.categories('fa'))[0]?.name).toBe('وسایل نقلیه');
     expect(requests.filter((r) => r.path === '/api/Categories')).toHaveLength(asked + 1);
   });
 

@@ -11,6 +11,7 @@ import {
   mergedLocalizedCategories,
   needsRefresh,
 } from './marketplace_category_tree';
+import { defined } from '../../../test/defined';
 
 const CAR_ONCE = '\u00d9\u2026\u00d8\u00a7\u00d8\u00b4\u00db\u0152\u00d9\u2020';
 const CAFE_ONCE = 'Caf\u00c3\u00a9';
@@ -132,7 +133,7 @@ describe('mergeLanguagePackLabels', () => {
     ['a mis-decoded label is repaired', { id: 1, name: 'Car' }, [{ id: 1, label: CAR_ONCE }], 'ماشین'],
     ['no match keeps the name', { id: 1, key: 'a', name: 'Cars' }, [{ id: 2, key: 'b', label: 'x' }], 'Cars'],
   ])('%s', (_name, category, pack, name) => {
-    expect(mergeLanguagePackLabels([category], pack)[0].name ?? category.name).toBe(name);
+    expect(mergeLanguagePackLabels([category], pack)[0]?.name ?? category.name).toBe(name);
   });
 
   it('merges the children and their definitions, and normalises the list keys', () => {
@@ -152,8 +153,8 @@ describe('mergeLanguagePackLabels', () => {
         },
       ],
     );
-    expect(merged[0].name).toBe('Fahrzeuge');
-    const child = (merged[0].children as JsonMap[])[0];
+    expect(merged[0]?.name).toBe('Fahrzeuge');
+    const child = defined((defined(merged[0]).children as JsonMap[])[0]);
     expect(child.name).toBe('Autos');
     expect(child.propertyDefinitions).toEqual([{ key: 'Fuel', label: 'Kraftstoff' }]);
   });
@@ -195,7 +196,7 @@ describe('mergePropertyDefinitions', () => {
 
   it('a pack without options keeps the own options', () => {
     const [d] = mergePropertyDefinitions([{ key: 'k', optionItems: ['a'] }], [{ key: 'k', OptionItems: [] }]);
-    expect(d.optionItems).toEqual(['a']);
+    expect(d?.optionItems).toEqual(['a']);
   });
 });
 
@@ -225,7 +226,7 @@ describe('localizedPropertyDefinition', () => {
 });
 
 describe('localizedCategories', () => {
-  const one = (category: JsonMap, language: string) => localizedCategories([category], language)[0];
+  const one = (category: JsonMap, language: string) => defined(localizedCategories([category], language)[0]);
 
   it('normalises the lists and the name, keeps the source keys', () => {
     expect(one({ id: 3, Name: CAFE_ONCE, Children: [{ id: 4, name: 'x' }] }, 'en')).toEqual({
@@ -268,7 +269,7 @@ describe('localizedCategories', () => {
     ['a key outside the table', { key: 'engine', label: 'Engine' }, 'fa', 'Engine'],
   ])('property label: %s', (_name, definition, language, label) => {
     const [d] = one({ id: 1, propertyDefinitions: [definition] }, language).propertyDefinitions as JsonMap[];
-    expect(d.label).toBe(label);
+    expect(d?.label).toBe(label);
   });
 });
 
@@ -282,7 +283,7 @@ describe('decodeCachedCategories', () => {
 
   it('reads the stored list and localises it again', () => {
     const stored = JSON.stringify([{ id: 1, key: 'vehicles', name: 'Vehicles' }]);
-    expect(decodeCachedCategories(stored, 'fa')[0].name).toBe('وسایل نقلیه');
+    expect(decodeCachedCategories(stored, 'fa')[0]?.name).toBe('وسایل نقلیه');
     expect(decodeCachedCategories(JSON.stringify({ data: { items: [{ id: 2 }] } }), 'en')).toHaveLength(1);
   });
 });

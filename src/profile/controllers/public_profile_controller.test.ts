@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
+import { defined } from '../../../test/defined';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { registry } from '../../platform/registry';
 import { PublicProfileApi } from '../api/public_profile_api';
@@ -168,7 +169,7 @@ describe('PublicProfileController', () => {
     expect(await api.getUserAds('1', '')).toEqual([{ id: 'b' }]);
     server.use(http.get(`${API}/Profiles/1/posts`, () => HttpResponse.json({}, { status: 404 })));
     expect(await api.getUserAds('1', '')).toEqual([]);
-    expect(new URL(seen[0]?.url).search).toBe('?pageNumber=1&pageSize=50');
+    expect(new URL(defined(seen[0]).url).search).toBe('?pageNumber=1&pageSize=50');
   });
 
   it('business followers: "data" holding "followers", the token kept as it is', async () => {

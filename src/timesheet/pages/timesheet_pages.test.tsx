@@ -7,6 +7,7 @@ import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platf
 import { LoanFishDetailsPage } from './loan_fish_details_page';
 import { LoanFishPage } from './loan_fish_page';
 import { ResponsePersonnelMonthData, TimeSheetPage } from './time_sheet_page';
+import { defined } from '../../../test/defined';
 
 const routes = {
   timeSheet: () => <TimeSheetPage />,
@@ -87,12 +88,12 @@ describe('pay slips', () => {
     act(() => void appNavigator.pushNamed('loanFishDetails', arg));
     const cards = screen.getAllByRole('heading', { level: 2 }).slice(-5);
     expect(cards.map((h) => h.textContent)).toEqual(['اطلاعات فیش حقوقی', 'خلاصه', 'کارکرد', 'حقوق و مزایا', 'کسورات']);
-    const slip = cards[0].closest('div')!.parentElement!;
+    const slip = defined(cards[0]).closest('div')!.parentElement!;
     expect(within(slip).getByText('فروردین')).toBeInTheDocument();
     expect(screen.getAllByText('32 ساعت').at(-1)).toBeInTheDocument();
     expect(screen.getAllByText('0 ريال').at(-1)).toBeInTheDocument();
     // the salary and deductions cards carry only their titles
-    expect(cards[3].parentElement!.nextSibling).toBeNull();
-    expect(cards[4].parentElement!.nextSibling).toBeNull();
+    expect(cards[3]?.parentElement!.nextSibling).toBeNull();
+    expect(cards[4]?.parentElement!.nextSibling).toBeNull();
   });
 });

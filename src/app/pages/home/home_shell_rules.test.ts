@@ -19,6 +19,7 @@ import {
   type BottomNavInputs,
   type ScrollDirection,
 } from './home_shell_rules';
+import { defined } from '../../../../test/defined';
 
 describe('tabs and pages', () => {
   it.each([
@@ -205,7 +206,7 @@ describe('bottomNavItems', () => {
     ['a photo that is no image address', new User({ token: 't', photoUrl: 'javascript:alert(1)' }), null],
   ])('with %s the profile slot shows %s', (_case, user, avatar) => {
     expect(profileAvatarUrl(user)).toBe(avatar);
-    const profile = bottomNavItems(inputs({ user }))[4];
+    const profile = defined(bottomNavItems(inputs({ user }))[4]);
     expect(profile.avatarUrl).toBe(avatar);
     expect(profile.avatarOnly).toBe(avatar !== null);
   });

@@ -5,7 +5,7 @@ import type { MarketplaceLanguagePack } from '../../../marketplace';
 import { isRtlLocale } from '../../../core/i18n/direction';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
 import { toPersianDigits } from '../../../core/util/localized_digits';
-import { pick, readIntOrNull, unwrapEnvelope } from '../../../core/util/json_readers';
+import { ownEntry, pick, readIntOrNull, unwrapEnvelope } from '../../../core/util/json_readers';
 
 export const HOME_TAB = 0;
 export const CHAT_TAB = 1;
@@ -102,10 +102,8 @@ export function marketplaceUiText(
   if (pack) {
     const packLanguage = pack.language.trim().toLowerCase();
     const matches = packLanguage === ui || (packLanguage.startsWith('nl') && ui.startsWith('nl'));
-    if (matches && Object.hasOwn(pack.texts, key)) {
-      const text = pack.texts[key].trim();
-      if (text) return text;
-    }
+    const text = matches ? ownEntry(pack.texts, key)?.trim() : undefined;
+    if (text) return text;
   }
   return rightToLeft ? persianText : englishText;
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { MockInstance } from 'vitest';
 import type { ReactElement } from 'react';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
@@ -38,6 +39,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+let debugLines: MockInstance<(...line: unknown[]) => void>;
+
 beforeEach(async () => {
   registry.reset();
   resetNavigatorForTests();
@@ -45,7 +48,7 @@ beforeEach(async () => {
   seen.length = 0;
   server.events.removeAllListeners();
   server.events.on('request:start', ({ request }) => seen.push(request.clone()));
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  debugLines = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   ({ storage, auth } = await installFakeSession());
   useFakeChatRealtime();
   server.use(...chatBackend().handlers);
@@ -122,7 +125,7 @@ describe('the header profile', () => {
     const shell = await startShell();
     const sent = requestsTo('/Users/me/profile');
     expect(sent).toHaveLength(1);
-    expect(sent[0].headers.get('authorization')).toBe('Bearer token-1');
+    expect(sent[0]?.headers.get('authorization')).toBe('Bearer token-1');
     expect(storage.user).toMatchObject({ id: 1, username: 'sara.r', token: 'token-1', photoUrl: '/p.png' });
     expect(shell.headerUser?.username).toBe('sara.r');
 
@@ -135,7 +138,7 @@ describe('the header profile', () => {
   it('sends a token that already says "bearer" unchanged and stores it without a prefix added', async () => {
     signIn('  bearer abc.def  ');
     await startShell();
-    expect(requestsTo('/Users/me/profile')[0].headers.get('authorization')).toBe('bearer abc.def');
+    expect(requestsTo('/Users/me/profile')[0]?.headers.get('authorization')).toBe('bearer abc.def');
     expect(storage.user?.token).toBe('bearer abc.def');
   });
 
@@ -235,7 +238,7 @@ describe('the notification summary', () => {
     const push = registry.put(PushNotificationService, new PushNotificationService());
     answerSummary(body);
     const shell = await startShell();
-    expect(requestsTo('/Notifications/summary')[0].headers.get('authorization')).toBe('Bearer token-1');
+    expect(requestsTo('/Notifications/summary')[0]?.headers.get('authorization')).toBe('Bearer token-1');
     expect(shell.unreadNotifications).toBe(count);
     expect(push.unreadNotificationCount).toBe(count);
   });
@@ -353,7 +356,7 @@ describe('tabs', () => {
   it('tells of every page change and follows a page the view reports', async () => {
     const shell = await startShell();
     shell.onBottomNavigationItemTapped(1);
-    expect(console.debug).toHaveBeenCalledWith('[HomePage] onPageChanged index=0');
+    expect(debugLines).toHaveBeenCalledWith('[HomePage] onPageChanged index=0');
     shell.onUserScroll('reverse');
     shell.onPageChanged(4);
     expect(shell).toMatchObject({ selectedTab: 4, bottomNavHidden: false });

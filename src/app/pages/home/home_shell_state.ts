@@ -17,6 +17,7 @@ import { ensureMarketplaceFilterController, type MarketplaceFilterController } f
 import { appNavigator } from '../../../platform/navigator';
 import { preferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
+import { debugLine } from '../../../platform/console_log';
 import { storedToken } from '../../../core/network/bearer';
 import { LatestRequest } from '../../../core/state/latest_request';
 import { sessionCheck } from '../../../core/state/session_scope';
@@ -230,7 +231,7 @@ export class HomeShellState {
   }
 
   onPageChanged(page: number): void {
-    console.debug(`[HomePage] onPageChanged index=${page}`);
+    debugLine(`[HomePage] onPageChanged index=${page}`);
     if (pageForTab(this.selectedTab) !== page) this.selectedTab = tabForPage(page);
     this.setBottomNavHidden(false);
   }

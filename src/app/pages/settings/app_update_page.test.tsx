@@ -213,7 +213,7 @@ describe('AppUpdatePage', () => {
     const service = await openPage('en', { info: OPTIONAL });
     await user.click(screen.getByRole('button', { name: 'Download update' }));
     expect(await screen.findByText('The update download has started.')).toBeInTheDocument();
-    expect(channel.callsOf('startDownload')[0].options).toMatchObject({ sha256: DIGEST });
+    expect(channel.callsOf('startDownload')[0]?.options).toMatchObject({ sha256: DIGEST });
     const progress = within(screen.getByTestId('download-progress'));
     expect(progress.getByText('Downloading update')).toBeInTheDocument();
     expect(progress.getByText('50٪')).toBeInTheDocument();

@@ -1,0 +1,331 @@
+// The messaging side of push notifications, in a chunk of its own that the service loads when it
+// starts: the device's registration with the backend, foreground messages shown as local
+// notifications on three channels, and the "received"/"opened" reports. Everything with the
+// backend is best effort: nothing here may keep a message from being shown or opened.
+import { deviceInfo } from '../../platform/device_info';
+import { HttpClient } from '../../platform/http_client';
+import { currentLanguage, translationsReady } from '../../platform/i18n';
+import { localNotifications, type NotificationChannel } from '../../platform/local_notifications';
+import { preferences, type PreferenceStore } from '../../platform/preferences';
+import { push, type PushMessage, type PushPermission } from '../../platform/push';
+import { secureStore } from '../../platform/secure_store';
+import { bearer, BearerRules, storedToken } from '../network/bearer';
+import { apiUrl } from '../network/url';
+import { USER_TOKEN_SECURE_KEY } from './local_storage';
+import { PUSH_INSTALLATION_KEY } from './push_notification_service';
+const STORED_USER_KEY = '_Key.user';
+const NOTIFICATION_ICON = 'ic_notification';
+const REQUEST_TIMEOUT_MS = 20_000;
+export const LAUNCH_MESSAGE_DELAY_MS = 700;
+
+const SOCIAL_CHANNEL: NotificationChannel = {
+  id: 'social',
+  name: 'Social',
+  description: 'Comments, likes and social activity',
+  importance: 'default',
+};
+
+export const PUSH_CHANNELS: readonly NotificationChannel[] = [
+  { id: 'messages', name: 'Messages', description: 'New messages and conversations', importance: 'high' },
+  {
+    id: 'transactions',
+    name: 'Transactions',
+    description: 'Bookings, orders and transactional updates',
+    importance: 'high',
+  },
+  SOCIAL_CHANNEL,
+];
+
+// The token is sent as it stands when it already names the scheme, else after "Bearer ".
+const PUSH_BEARER = BearerRules.keepScheme;
+
+// An event id goes into a request path: only what an id can be is reported.
+const EVENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export type PushInteraction = 'received' | 'opened';
+
+/** The channel of a message by its data's "type": messages, then transactions, else social. */
+export function channelFor(data: Record<string, string>): NotificationChannel {
+  const type = (data.type ?? '').toLowerCase();
+  const id = type.includes('message')
+    ? 'messages'
+    : ['booking', 'order', 'payment'].some((word) => type.includes(word))
+      ? 'transactions'
+      : 'social';
+  return PUSH_CHANNELS.find((channel) => channel.id === id) ?? SOCIAL_CHANNEL;
+}
+
+/** A notification id for a message id: one message id always gives one id (a positive 31-bit integer). */
+export function notificationIdFor(messageId: string): number {
+  let hash = 0;
+  for (let i = 0; i < messageId.length; i++) hash = (Math.imul(hash, 31) + messageId.charCodeAt(i)) | 0;
+  return (hash >>> 0) % 2147483647;
+}
+
+/** The event id of a message's data when it is one that may be reported; else null. */
+export function reportableEventId(data: Record<string, unknown>): string | null {
+  const raw = data.eventId;
+  if (raw === undefined || raw === null) return null;
+  const id = (typeof raw === 'string' ? raw : JSON.stringify(raw)).trim();
+  return EVENT_ID.test(id) ? id : null;
+}
+
+/** The payload of a tapped notification: its data map, or an empty map for anything unreadable. */
+export function decodePayload(payload: string | null | undefined): Record<string, string> {
+  if (!payload) return {};
+  try {
+    const value: unknown = JSON.parse(payload);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+    const data: Record<string, string> = {};
+    for (const [key, v] of Object.entries(value as Record<string, unknown>)) if (typeof v === 'string') data[key] = v;
+    return data;
+  } catch {
+    return {};
+  }
+}
+
+function localeTag(): string {
+  if (translationsReady()) return currentLanguage().replaceAll('_', '-');
+  // during start-up the translation layer is not there yet: the platform's locale
+  return (typeof navigator !== 'undefined' ? navigator.language : 'fa').replaceAll('_', '-');
+}
+
+function timeZoneId(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return 'UTC';
+  }
+}
+
+function interactionBody(kind: PushInteraction, deviceId: string, appVersion: string) {
+  return { kind, deviceId, occurredAt: new Date().toISOString(), appVersion };
+}
+
+/** The message's title and body, from the notification part first, then its data, then the defaults. */
+export function notificationTexts(message: PushMessage): { title: string; body: string } {
+  return {
+    title: message.title || message.data.title || 'Corvana',
+    body: message.body || message.data.body || '',
+  };
+}
+
+/** The open-notifications slot keeps an open that came before anyone installed a callback. */
+/** What the messaging side needs of the service: its id, its readiness and its counters. */
+export interface PushHost {
+  readonly deviceId: string;
+  readonly firebaseReady: boolean;
+  markReady(): void;
+  recordPushEvent(): void;
+  openedFromPush(): void;
+}
+
+export class PushMessaging {
+  readonly #host: PushHost;
+  readonly #unlisten: (() => void)[] = [];
+
+  constructor(host: PushHost) {
+    this.#host = host;
+  }
+
+  /** Starts the messaging client and everything behind it; returns early when it is not configured. */
+  async start(): Promise<void> {
+    const messaging = push();
+    try {
+      await messaging.start();
+    } catch (error) {
+      console.warn(`[Push] Firebase is not configured: ${String(error)}`);
+      return;
+    }
+    this.#host.markReady();
+
+    try {
+      const notifications = localNotifications();
+      await notifications.start({ defaultIcon: NOTIFICATION_ICON, onTap: (payload) => void this.onTap(payload) });
+      for (const channel of PUSH_CHANNELS) await notifications.createChannel(channel);
+    } catch {
+      // without the notification component foreground messages still count and open
+    }
+
+    await this.requestPermissionAndRegister();
+
+    this.#unlisten.push(
+      messaging.onTokenRefresh((token) => void this.onTokenRefresh(token)),
+      messaging.onForegroundMessage((message) => void this.onForegroundMessage(message)),
+      messaging.onMessageOpened((message) => void this.onMessageOpened(message)),
+    );
+
+    const launching = await messaging.initialMessage().catch(() => null);
+    if (launching) setTimeout(() => void this.onMessageOpened(launching), LAUNCH_MESSAGE_DELAY_MS);
+  }
+
+  stop(): void {
+    for (const unlisten of this.#unlisten.splice(0)) unlisten();
+  }
+
+  async requestPermissionAndRegister(): Promise<void> {
+    const messaging = push();
+    let permission: PushPermission = 'notDetermined';
+    try {
+      permission = await messaging.requestPermission();
+    } catch {
+      // a failed question counts as no answer: the device is registered without permission
+    }
+    const token = await messaging.token().catch(() => '');
+    if (token.trim()) await this.registerCurrentDevice(token, { authorized: isAuthorized(permission) });
+  }
+
+  async synchronizeAuthenticatedDevice(): Promise<void> {
+    if (this.#host.firebaseReady) await this.requestPermissionAndRegister();
+  }
+
+  async registerCurrentDevice(messagingToken: string, { authorized = true }: { authorized?: boolean } = {}) {
+    const token = storedToken();
+    const fcmToken = messagingToken.trim();
+    if (!token || !fcmToken) return;
+    const [version, device] = await Promise.all([deviceInfo.appVersion(), deviceInfo.device()]);
+    const body = {
+      deviceId: this.#host.deviceId,
+      fcmToken,
+      platform: 'android',
+      appVersion: version.version,
+      appBuild: version.build,
+      locale: localeTag(),
+      timeZoneId: timeZoneId(),
+      deviceModel: `${device.manufacturer} ${device.model}`.trim(),
+      osVersion: `Android ${device.osVersion}`,
+      notificationsAuthorized: authorized,
+    };
+    await new HttpClient({ timeoutMs: REQUEST_TIMEOUT_MS }).post(apiUrl('Notifications', 'push', 'devices'), {
+      headers: bearer(token, PUSH_BEARER),
+      json: body,
+    });
+  }
+
+  /** Removes this installation's registration; never fails. */
+  async unregisterCurrentDevice(): Promise<void> {
+    // read now: sign-out clears the stored user right after starting this
+    const token = storedToken();
+    const deviceId = this.#host.deviceId;
+    if (!token || !deviceId) return;
+    try {
+      await new HttpClient({ timeoutMs: REQUEST_TIMEOUT_MS }).delete(
+        apiUrl('Notifications', 'push', 'devices', deviceId),
+        { headers: bearer(token, PUSH_BEARER) },
+      );
+    } catch {
+      // best effort
+    }
+  }
+
+  async reportInteraction(data: Record<string, unknown>, kind: PushInteraction): Promise<void> {
+    const eventId = reportableEventId(data);
+    const token = storedToken();
+    if (!eventId || !token) return;
+    try {
+      const { version } = await deviceInfo.appVersion();
+      await new HttpClient({ timeoutMs: REQUEST_TIMEOUT_MS }).post(
+        apiUrl('Notifications', 'push', 'events', eventId, 'interactions'),
+        { headers: bearer(token, PUSH_BEARER), json: interactionBody(kind, this.#host.deviceId, version) },
+      );
+    } catch {
+      // a report never keeps a message from being shown or opened
+    }
+  }
+
+  async onTokenRefresh(token: string): Promise<void> {
+    // the permission may have changed since start-up: report what it is now
+    const permission = await push()
+      .permission()
+      .catch((): PushPermission => 'notDetermined');
+    await this.registerCurrentDevice(token, { authorized: isAuthorized(permission) }).catch(() => undefined);
+  }
+
+  async onForegroundMessage(message: PushMessage): Promise<void> {
+    await this.reportInteraction(message.data, 'received');
+    this.#host.recordPushEvent();
+    const { title, body } = notificationTexts(message);
+    const channel = channelFor(message.data);
+    try {
+      await localNotifications().show({
+        id: notificationIdFor(message.messageId || `${Date.now()}`),
+        title,
+        body,
+        channelId: channel.id,
+        payload: JSON.stringify(message.data),
+        icon: NOTIFICATION_ICON,
+      });
+    } catch {
+      // nothing to show it with; the tick above still made the shell reload its summary
+    }
+  }
+
+  async onMessageOpened(message: PushMessage): Promise<void> {
+    await this.reportInteraction(message.data, 'opened');
+    this.#host.openedFromPush();
+  }
+
+  async onTap(payload: string | null): Promise<void> {
+    const data = decodePayload(payload);
+    await this.reportInteraction(data, 'opened');
+    this.#host.openedFromPush();
+  }
+}
+
+/**
+ * The "received" report of a message that arrived while the app was in the background or
+ * closed. The host calls it where there is no service and no registry: it reads the token and
+ * the installation id from the device stores itself. The background receipt shows nothing.
+ */
+export async function reportBackgroundReceived(
+  data: Record<string, unknown>,
+  stores: { preferences: Pick<PreferenceStore, 'getString'>; secrets?: { get(key: string): string | undefined } } = {
+    preferences,
+    secrets: secureStore,
+  },
+): Promise<void> {
+  const eventId = reportableEventId(data);
+  if (!eventId) return;
+  const userText = stores.preferences.getString(STORED_USER_KEY);
+  const deviceId = stores.preferences.getString(PUSH_INSTALLATION_KEY)?.trim();
+  if (!userText || !deviceId) return;
+  let token: string;
+  try {
+    const user: unknown = JSON.parse(userText);
+    if (typeof user === 'object' && user !== null && !Array.isArray(user)) {
+      const value = (user as Record<string, unknown>).token;
+      token = typeof value === 'string' ? value.trim() : '';
+    } else token = '';
+  } catch {
+    return;
+  }
+  // the stored user keeps its token in the secure store since the token became a secret
+  if (!token) token = stores.secrets?.get(USER_TOKEN_SECURE_KEY)?.trim() ?? '';
+  if (!token) return;
+  try {
+    const { version } = await deviceInfo.appVersion();
+    await new HttpClient({ timeoutMs: 0 }).post(apiUrl('Notifications', 'push', 'events', eventId, 'interactions'), {
+      headers: bearer(token, PUSH_BEARER),
+      json: interactionBody('received', deviceId, version),
+    });
+  } catch {
+    // best effort
+  }
+}
+
+function isAuthorized(permission: PushPermission): boolean {
+  return permission === 'authorized' || permission === 'provisional';
+}
+
+/**
+ * What the host runs for a message that arrives while the app is in the background or closed:
+ * it starts the messaging client (a failure is ignored) and reports the receipt.
+ */
+export async function corvanaFirebaseBackgroundHandler(message: { data?: Record<string, unknown> }): Promise<void> {
+  await push()
+    .start()
+    .catch(() => undefined);
+  if (!preferences.isLoaded) await preferences.load().catch(() => undefined);
+  if (!secureStore.isLoaded) await secureStore.load().catch(() => undefined);
+  await reportBackgroundReceived(message.data ?? {});
+}
