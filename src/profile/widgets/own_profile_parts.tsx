@@ -429,9 +429,8 @@ function ProfilePostTile(props: {
               fontSize: 11,
               fontWeight: 900,
               lineHeight: 1.25,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
+              // two lines at most
+              maxHeight: '2.5em',
               overflow: 'hidden',
             }}
           >

@@ -55,6 +55,8 @@ beforeEach(async () => {
     http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
     http.get(`${API}/Home/feed/paged`, () => HttpResponse.json({ items: [{ id: 'p1', title: 'First post' }] })),
     http.get(`${API}/Regions`, () => HttpResponse.json([])),
+    http.get(`${API}/Users/me/profiles`, () => HttpResponse.json({ data: { businessProfiles: [] } })),
+    http.get(`${API}/Profiles/:id/posts`, () => HttpResponse.json({ items: [] })),
     http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [], totalCount: 0 })),
     ...chatBackend().handlers,
   );
@@ -117,7 +119,7 @@ describe('HomePage', () => {
     ['Chat', 0, 'textbox' as const, 'Search chats...'],
     ['Market', 2, 'heading' as const, 'Marketplace'],
     ['Explore', 3, 'heading' as const, 'Explore'],
-    ['Profile', 4, 'heading' as const, 'Profile'],
+    ['Profile', 4, 'heading' as const, 'Sara'],
   ])('the %s tab shows page %i without the top bar', async (name, page, role, label) => {
     const user = userEvent.setup();
     await renderShell('en');
