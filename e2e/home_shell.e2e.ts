@@ -65,10 +65,10 @@ test.describe('light', () => {
     await tab(page, 'خانه').tap();
     await expect(topBar).toBeVisible();
 
-    // the profile is asked once for the shell's header user and once for the feed's region, both
+    // the profile is asked for the shell's header user, the feed's region and the Profile tab, all
     // with the stored token
     const profileRequests = await backendRequests(request, { route: 'profile.get' });
-    expect(profileRequests).toHaveLength(2);
+    expect(profileRequests).toHaveLength(3);
     for (const asked of profileRequests) expect(asked).toMatchObject({ authorization: true, status: 200 });
 
     // a long feed: scrolling towards its end slides the bar away, scrolling back brings it back

@@ -71,7 +71,7 @@ test('English: a business from the seller card, rated, and its followers', async
   await page.getByTestId('counter-followers').tap();
   await expect(page.getByTestId('business-followers').getByText('Emma Walker')).toBeVisible();
   await shoot(page, 'public-profile-en-followers');
-  await page.getByText('Emma Walker').tap();
+  await page.getByTestId('business-followers').getByText('Emma Walker').tap();
   await expect(page.getByTestId('profile-name').last()).toHaveText('Emma Walker');
   // her own page: nothing to follow or message
   await expect(page.getByTestId('follow-button').filter({ visible: true })).toHaveCount(0);
