@@ -55,7 +55,7 @@ test.describe('light', () => {
       ['گفتگو', page.getByRole('textbox', { name: 'جستجو در گفتگوها...' })],
       ['بازار', page.getByRole('heading', { name: 'دسته‌بندی‌ها', exact: true })],
       ['کنکاش', page.getByRole('tab', { name: 'کسب‌وکارهای خانگی', exact: true })],
-      ['پروفایل', page.getByRole('heading', { name: 'سارا رضایی', exact: true })],
+      ['پروفایل', page.getByRole('heading', { name: 'پروفایل', exact: true })],
     ] as const) {
       await tab(page, name).tap();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');

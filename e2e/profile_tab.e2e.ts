@@ -4,6 +4,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backendRequests, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
+// pages below the top one and the shell's other tabs stay mounted: only what is shown counts
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
   await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) => route.fulfill({ status: 404 }));
@@ -22,8 +25,16 @@ test('Persian: posts and a status, follow lists, a business and back', async ({ 
   test.slow();
   const errors = watchErrors(page);
   await openProfileTab(page, 'sara');
-  const tab = page.getByTestId('own-profile');
+  // sara's active context is her café: the tab opens on it, as its owner sees it
+  await expect(shown(page, 'profile-name')).toHaveText('کافه کتاب سارا');
+  await expect(shown(page, 'follow-button')).toHaveCount(0);
+  await shoot(page, 'profile-tab-fa-business');
+  await shown(page, 'switch-to-personal').tap();
+  const tab = shown(page, 'own-profile');
   await expect(tab.getByTestId('own-profile-name')).toHaveText('سارا رضایی');
+  await expect
+    .poll(async () => (await backendRequests(request, { route: 'business.selectPersonal' })).length)
+    .toBeGreaterThanOrEqual(1);
   await expect(tab.getByTestId('owned-business')).toHaveCount(2);
   const grid = tab.getByTestId('own-posts-grid');
   await expect(grid.getByRole('button', { name: 'تغییر وضعیت' }).first()).toBeVisible();
@@ -39,7 +50,7 @@ test('Persian: posts and a status, follow lists, a business and back', async ({ 
 
   // followers, searched
   await tab.getByTestId('own-followers').tap();
-  const list = page.getByTestId('follow-list-page');
+  const list = shown(page, 'follow-list-page');
   await expect(list.getByRole('heading', { name: 'دنبال‌کنندگان' })).toBeVisible();
   await expect(list.getByTestId('follow-list').getByRole('listitem')).toHaveCount(2);
   await list.getByRole('textbox', { name: 'جستجوی حساب‌ها' }).fill('@lot');
@@ -55,33 +66,34 @@ test('Persian: posts and a status, follow lists, a business and back', async ({ 
 
   // an owned business shows at once as its owner sees it, and back again
   await tab.getByTestId('owned-business').first().tap();
-  await expect(page.getByTestId('profile-name')).toHaveText('کافه کتاب سارا');
-  await expect(page.getByTestId('follow-button')).toHaveCount(0);
-  await expect
-    .poll(async () => (await backendRequests(request, { route: 'publicProfiles.selectBusiness' })).length)
-    .toBe(1);
+  await expect(shown(page, 'profile-name')).toHaveText('کافه کتاب سارا');
+  await expect(shown(page, 'follow-button')).toHaveCount(0);
+  await expect.poll(async () => (await backendRequests(request, { route: 'business.selectBusiness' })).length).toBe(1);
   await shoot(page, 'profile-tab-fa-business');
-  await page.getByTestId('switch-to-personal').tap();
-  await expect(page.getByTestId('own-profile-name')).toHaveText('سارا رضایی');
+  await shown(page, 'switch-to-personal').tap();
+  await expect(shown(page, 'own-profile-name')).toHaveText('سارا رضایی');
   await expect
-    .poll(async () => (await backendRequests(request, { route: 'publicProfiles.selectPersonal' })).length)
-    .toBe(1);
+    .poll(async () => (await backendRequests(request, { route: 'business.selectPersonal' })).length)
+    .toBeGreaterThanOrEqual(1);
   expect(errors).toEqual([]);
 });
 
 test('another user signing in sees nothing of the first one’s business', async ({ page, context }) => {
   const errors = watchErrors(page);
   await openProfileTab(page, 'sara');
-  await page.getByTestId('owned-business').first().tap();
-  await expect(page.getByTestId('profile-name')).toHaveText('کافه کتاب سارا');
+  await expect(shown(page, 'profile-name')).toHaveText('کافه کتاب سارا');
 
   await signInAs(context, 'emma');
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
   await profileTab(page).tap();
-  await expect(page.getByTestId('own-profile-name')).toHaveText('Emma Walker');
-  await expect(page.getByTestId('owned-business')).toHaveCount(0);
-  await expect(page.getByTestId('public-profile')).toHaveCount(0);
+  // her own active business, never sara's
+  await expect(shown(page, 'profile-name')).toHaveText('Walker Ceramics');
+  await shoot(page, 'profile-tab-en-business');
+  await shown(page, 'switch-to-personal').tap();
+  await expect(shown(page, 'own-profile-name')).toHaveText('Emma Walker');
+  await expect(page.getByTestId('owned-business').filter({ hasText: 'کافه کتاب سارا' })).toHaveCount(0);
+  await expect(shown(page, 'owned-business').first()).toContainText('Walker Ceramics');
   await shoot(page, 'profile-tab-en-personal');
   expect(errors).toEqual([]);
 });
@@ -89,16 +101,16 @@ test('another user signing in sees nothing of the first one’s business', async
 test('English: the owner of a business sees it in business mode', async ({ page, request }) => {
   const errors = watchErrors(page);
   await openProfileTab(page, 'lotte');
-  await page.getByTestId('owned-business').first().tap();
-  await expect(page.getByTestId('profile-name')).toHaveText('Bakkerij Peeters');
-  await expect(page.getByRole('button', { name: 'Settings' }).last()).toBeEnabled();
-  await expect(page.getByTestId('switch-to-personal')).toContainText('Lotte Peeters');
+  await shown(page, 'owned-business').first().tap();
+  await expect(shown(page, 'profile-name')).toHaveText('Bakkerij Peeters');
+  await expect(page.getByRole('button', { name: 'Settings' }).filter({ visible: true })).toBeEnabled();
+  await expect(shown(page, 'switch-to-personal')).toContainText('Lotte Peeters');
   // its next start shows the business from the first frame
   await page.reload();
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
   await profileTab(page).tap();
-  await expect(page.getByTestId('profile-name')).toHaveText('Bakkerij Peeters');
-  await shoot(page, 'profile-tab-en-business');
-  expect((await backendRequests(request, { route: 'publicProfiles.selectBusiness' })).length).toBe(1);
+  await expect(shown(page, 'profile-name')).toHaveText('Bakkerij Peeters');
+  await shoot(page, 'profile-tab-en-owner-business');
+  expect((await backendRequests(request, { route: 'business.selectBusiness' })).length).toBe(1);
   expect(errors).toEqual([]);
 });

@@ -62,7 +62,7 @@ describe('public profiles', () => {
     const follow = await app.inject({ method: 'POST', url: '/api/Businesses/7/follow', headers });
     expect(follow.json().data).toEqual({ isFollowing: true, followersCount: 2 });
     const mine = await app.inject({ url: '/api/Businesses/following/mine?pageNumber=1&pageSize=100', headers });
-    expect(mine.json().data.items.map((b: { businessProfileId: number }) => b.businessProfileId)).toEqual([7]);
+    expect(mine.json().data.items.map((b: { businessProfileId: number }) => b.businessProfileId)).toEqual([7, 31]);
   });
 
   it('gives the stories of one user only', async () => {
@@ -72,27 +72,7 @@ describe('public profiles', () => {
   });
 });
 
-describe('the signed-in user’s contexts and lists', () => {
-  it('lists the two businesses of sara, selects one and back, and refuses another’s', async () => {
-    const headers = await as('sara');
-    const contexts = async () => (await app.inject({ url: '/api/Users/me/profiles', headers })).json().data;
-    expect(await contexts()).toMatchObject({ activeContext: { type: 'Personal' }, activeBusinessProfileId: null });
-    expect((await contexts()).businessProfiles.map((b: { businessProfileId: number }) => b.businessProfileId)).toEqual([
-      21, 22,
-    ]);
-    await app.inject({ method: 'POST', url: '/api/Users/me/profiles/business/22/select', headers, payload: {} });
-    expect(await contexts()).toMatchObject({ activeContext: { type: 'Business', businessProfileId: 22 } });
-    await app.inject({ method: 'POST', url: '/api/Users/me/profiles/personal/select', headers, payload: {} });
-    expect((await contexts()).activeBusinessProfileId).toBeNull();
-    const foreign = await app.inject({
-      method: 'POST',
-      url: '/api/Users/me/profiles/business/7/select',
-      headers,
-      payload: {},
-    });
-    expect(foreign.statusCode).toBe(404);
-  });
-
+describe('the signed-in user’s listings and follow lists', () => {
   it.each([
     ['the seller', 'emma', 'Sold', 200],
     ['another user', 'sara', 'Sold', 403],

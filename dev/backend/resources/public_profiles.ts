@@ -31,8 +31,6 @@ interface PublicProfilesFixture {
 }
 
 export interface PublicProfilesState extends PublicProfilesFixture {
-  /** The active business of each user; none (or absent) is the personal profile. */
-  activeBusiness: Record<string, number | null>;
   /** Listing statuses set by their sellers, by listing id. */
   adStatus: Record<string, string>;
 }
@@ -40,7 +38,6 @@ export interface PublicProfilesState extends PublicProfilesFixture {
 export const publicProfiles = defineResource('publicProfiles', {
   seed: (fixtures): PublicProfilesState => ({
     ...structuredClone(fixtures.read<PublicProfilesFixture>('business_profiles.json')),
-    activeBusiness: {},
     adStatus: {},
   }),
 });
@@ -352,47 +349,7 @@ publicProfiles.scenario('followFails', {
 publicProfiles.scenario('rateFails', { route: 'rate', status: 500, body: { message: 'Reviews are unavailable.' } });
 publicProfiles.scenario('followersFail', { route: 'businessFollowers', status: 500, body: { title: 'Server error' } });
 
-// ---- the signed-in user's contexts and lists ----
-
-function contextsOf(state: PublicProfilesState, store: Store, user: StoredUser): Json {
-  const owned = state.businesses.filter((b) => b.ownerUserId === user.id);
-  const active = state.activeBusiness[String(user.id)] ?? null;
-  const activeId = active !== null && owned.some((b) => b.businessProfileId === active) ? active : null;
-  return {
-    data: {
-      activeContext: activeId === null ? { type: 'Personal' } : { type: 'Business', businessProfileId: activeId },
-      activeBusinessProfileId: activeId,
-      businessProfiles: owned.map((b) => ({ ...businessJson(store, b, user), type: 'Business', status: 'Active' })),
-    },
-  };
-}
-
-publicProfiles.get('contexts', '/api/Users/me/profiles', { auth: true }, (_request, _reply, { state, store, user }) =>
-  contextsOf(state, store, user),
-);
-
-publicProfiles.post(
-  'selectBusiness',
-  '/api/Users/me/profiles/business/:id/select',
-  { auth: true },
-  (request: IdParams, reply, { state, user }) => {
-    const business = businessById(state, request.params.id);
-    if (!business || business.ownerUserId !== user.id)
-      return problem(reply, 404, 'Not Found', 'No such business of yours.');
-    state.activeBusiness[String(user.id)] = business.businessProfileId;
-    return { ok: true };
-  },
-);
-
-publicProfiles.post(
-  'selectPersonal',
-  '/api/Users/me/profiles/personal/select',
-  { auth: true },
-  (_request, _reply, { state, user }) => {
-    state.activeBusiness[String(user.id)] = null;
-    return { ok: true };
-  },
-);
+// ---- the signed-in user's listings and follow lists (the contexts are the business resource's) ----
 
 const STATUS = {
   type: 'object',
@@ -454,7 +411,6 @@ publicProfiles.get('following', '/api/Users/:id/following', { auth: true }, (req
   return { data: { items } };
 });
 
-publicProfiles.scenario('contextsFail', { route: 'contexts', status: 500, body: { title: 'Server error' } });
 publicProfiles.scenario('adStatusFails', { route: 'adStatus', status: 500, body: { title: 'Server error' } });
 publicProfiles.scenario('followersListFails', { route: 'followers', status: 500, body: { title: 'Server error' } });
 publicProfiles.scenario('followingForbidden', { route: 'following', status: 403, body: { title: 'Forbidden' } });

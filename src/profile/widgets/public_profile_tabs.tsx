@@ -373,7 +373,9 @@ export function SwipeTabs(props: {
   children: (index: number) => ReactNode;
 }) {
   const pager = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { selected, onShown } = props;
+  useEffect(() => () => clearTimeout(settle.current), []);
   useEffect(() => {
     const node = pager.current;
     if (!node || node.clientWidth === 0) return;
@@ -385,10 +387,14 @@ export function SwipeTabs(props: {
       ref={pager}
       data-testid="profile-tab-pages"
       onScroll={(event) => {
+        // told once the pages come to rest, so a tap's own scroll is never turned back midway
         const node = event.currentTarget;
-        if (node.clientWidth === 0) return;
-        const shown = Math.round(Math.abs(node.scrollLeft) / node.clientWidth);
-        if (shown !== selected) onShown(shown);
+        if (settle.current) clearTimeout(settle.current);
+        settle.current = setTimeout(() => {
+          if (node.clientWidth === 0) return;
+          const shown = Math.round(Math.abs(node.scrollLeft) / node.clientWidth);
+          if (shown !== selected) onShown(shown);
+        }, 150);
       }}
       sx={{
         display: 'flex',
