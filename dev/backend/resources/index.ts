@@ -1,6 +1,7 @@
 // Every resource of the local backend, and the manifest of their routes. A new resource module
 // (see resource.ts for its shape) is added to RESOURCES, one line.
 import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
+import { activities } from './activities.ts';
 import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
@@ -19,6 +20,7 @@ import { profile } from './profile.ts';
 import { publicProfiles } from './public_profiles.ts';
 import { push } from './push.ts';
 import { searchHistory } from './search_history.ts';
+import { stories } from './stories.ts';
 import { users } from './users.ts';
 
 export const RESOURCES: readonly AnyResource[] = [
@@ -41,6 +43,8 @@ export const RESOURCES: readonly AnyResource[] = [
   push,
   business,
   businessCatalogue,
+  activities,
+  stories,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */
