@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APIEndpoint } from '../../core/network/api_endpoint';
@@ -42,7 +42,9 @@ const route = (method: string, path: string, fallback: () => Response) =>
   });
 
 const server = setupServer(
-  route('POST', '/Users/register-complete', () => HttpResponse.json({ token: TOKEN, user: { id: 5, email: 'e@x.be' } })),
+  route('POST', '/Users/register-complete', () =>
+    HttpResponse.json({ token: TOKEN, user: { id: 5, email: 'e@x.be' } }),
+  ),
   route('POST', '/Users/login', () => HttpResponse.json({ message: 'Invalid credentials' }, { status: 401 })),
   route('PUT', '/Users/me/profile', () => HttpResponse.json({})),
   route('POST', '/Users/me/profile/avatar', () => HttpResponse.json({})),
@@ -100,15 +102,50 @@ describe('the save body', () => {
   it('holds exactly the backend keys in order, nulls included', () => {
     const body = profileSaveBody({ ...draft(), firstName: 'Emma', lastName: 'van Dijk' });
     expect(Object.keys(body)).toEqual([
-      'firstName', 'lastName', 'phone', 'gender', 'birthDate', 'bio', 'role', 'country', 'city', 'state',
-      'postalCode', 'taxId', 'facebook', 'x', 'linkedin', 'instagram', 'latitude', 'longitude', 'regionRadiusKm',
-      'showOnlineStatus', 'showEmailInAds', 'showPhoneInAds', 'allowEmailContact', 'allowPhoneContact',
-      'allowInAppMessages', 'preferredContactMethod', 'veskType',
+      'firstName',
+      'lastName',
+      'phone',
+      'gender',
+      'birthDate',
+      'bio',
+      'role',
+      'country',
+      'city',
+      'state',
+      'postalCode',
+      'taxId',
+      'facebook',
+      'x',
+      'linkedin',
+      'instagram',
+      'latitude',
+      'longitude',
+      'regionRadiusKm',
+      'showOnlineStatus',
+      'showEmailInAds',
+      'showPhoneInAds',
+      'allowEmailContact',
+      'allowPhoneContact',
+      'allowInAppMessages',
+      'preferredContactMethod',
+      'veskType',
     ]);
     expect(body).toMatchObject({
-      bio: 'Baker', role: '', country: 'Belgium', city: 'Ghent', state: 'Veldstraat 1', postalCode: '',
-      taxId: null, x: null, veskType: null, latitude: null, longitude: null, linkedin: 'emma-vd',
-      regionRadiusKm: 25, allowPhoneContact: false, preferredContactMethod: 'InApp',
+      bio: 'Baker',
+      role: '',
+      country: 'Belgium',
+      city: 'Ghent',
+      state: 'Veldstraat 1',
+      postalCode: '',
+      taxId: null,
+      x: null,
+      veskType: null,
+      latitude: null,
+      longitude: null,
+      linkedin: 'emma-vd',
+      regionRadiusKm: 25,
+      allowPhoneContact: false,
+      preferredContactMethod: 'InApp',
     });
   });
 
@@ -122,7 +159,12 @@ describe('the save body', () => {
 describe('the save steps', () => {
   it('registers, saves, uploads photo then banner, reloads, and stores the photo address', async () => {
     const outcome = await new ProfileSubmission().save(
-      draft({ latitude: 51.05, longitude: 3.72, avatar: image('me.PNG', 'image/png'), cover: image('c.jpg', 'image/jpeg') }),
+      draft({
+        latitude: 51.05,
+        longitude: 3.72,
+        avatar: image('me.PNG', 'image/png'),
+        cover: image('c.jpg', 'image/jpeg'),
+      }),
     );
     expect(outcome).toEqual({ kind: 'saved' });
     expect(steps()).toEqual([
@@ -134,8 +176,16 @@ describe('the save steps', () => {
     ]);
     const [register, put, avatar] = seen;
     expect(register?.body).toMatchObject({
-      email: 'emma@mail.be', firstName: 'Emma', lastName: 'van Dijk', country: 'Belgium', city: 'Ghent',
-      interestCategoryIds: [3, 8], latitude: 51.05, longitude: 3.72, birthDate: '1994-03-07', gender: 'Female',
+      email: 'emma@mail.be',
+      firstName: 'Emma',
+      lastName: 'van Dijk',
+      country: 'Belgium',
+      city: 'Ghent',
+      interestCategoryIds: [3, 8],
+      latitude: 51.05,
+      longitude: 3.72,
+      birthDate: '1994-03-07',
+      gender: 'Female',
     });
     expect(put?.authorization).toBe(`Bearer ${TOKEN}`);
     expect(put?.body).toMatchObject({ firstName: 'Emma', lastName: 'van Dijk', latitude: 51.05 });
@@ -177,7 +227,10 @@ describe('the save steps', () => {
 });
 
 describe('the failure table', () => {
-  const reply = (status: number, body: unknown = {}) => () => HttpResponse.json(body, { status });
+  const reply =
+    (status: number, body: JsonBodyType = {}) =>
+    () =>
+      HttpResponse.json(body, { status });
 
   it('reports registration and login both failing with the controller error', async () => {
     answers['POST /Users/register-complete'] = reply(409, { message: 'E-mail already in use' });
@@ -199,8 +252,18 @@ describe('the failure table', () => {
     ['Image upload failed: 413', 'POST /Users/me/profile/avatar', reply(413), { avatar: image('a.jpg', 'image/jpeg') }],
     ['Image upload failed: 500', 'POST /Users/me/profile/cover', reply(500), { cover: image('c.jpg', 'image/jpeg') }],
     ['Profile verification failed: 503', 'GET /Users/me/profile', reply(503), {}],
-    ['Avatar was not stored by backend.', 'GET /Users/me/profile', reply(200, { photoUrl: null }), { avatar: image('a.jpg', 'image/jpeg') }],
-    ['Cover was not stored by backend.', 'GET /Users/me/profile', reply(200, { photoUrl: '/p.jpg', bannerUrl: ' ' }), { cover: image('c.jpg', 'image/jpeg') }],
+    [
+      'Avatar was not stored by backend.',
+      'GET /Users/me/profile',
+      reply(200, { photoUrl: null }),
+      { avatar: image('a.jpg', 'image/jpeg') },
+    ],
+    [
+      'Cover was not stored by backend.',
+      'GET /Users/me/profile',
+      reply(200, { photoUrl: '/p.jpg', bannerUrl: ' ' }),
+      { cover: image('c.jpg', 'image/jpeg') },
+    ],
     [SAVE_FALLBACK.en, 'PUT /Users/me/profile', () => HttpResponse.error(), {}],
   ] as const)('shows %j when %s answers badly', async (message, key, answer, extra) => {
     answers[key] = answer;

@@ -34,7 +34,10 @@ export type ValidatedField = 'fullName' | 'username' | 'email';
 const FIELD_ERRORS = {
   fullName: { en: 'Enter your full name.', fa: 'نام و نام خانوادگی را وارد کنید.' },
   username: { en: 'Enter a public username.', fa: 'نام کاربری عمومی را وارد کنید.' },
-  usernamePattern: { en: 'Username must start with an English letter.', fa: 'نام کاربری باید با حرف انگلیسی شروع شود.' },
+  usernamePattern: {
+    en: 'Username must start with an English letter.',
+    fa: 'نام کاربری باید با حرف انگلیسی شروع شود.',
+  },
   email: { en: 'Enter your email.', fa: 'ایمیل را وارد کنید.' },
   emailPattern: { en: 'Enter a valid email.', fa: 'ایمیل معتبر نیست.' },
 } as const satisfies Record<string, TextPair>;
@@ -59,7 +62,8 @@ export function validatePhone(raw: string): TextPair | undefined {
   const value = raw.trim();
   if (!value) return undefined;
   if (!/^[0-9]+$/.test(value)) return { en: 'Use English digits.', fa: 'شماره را با اعداد انگلیسی وارد کنید.' };
-  if (value.length < 5 || value.length > 15) return { en: 'Enter a valid mobile number.', fa: 'شماره موبایل معتبر نیست.' };
+  if (value.length < 5 || value.length > 15)
+    return { en: 'Enter a valid mobile number.', fa: 'شماره موبایل معتبر نیست.' };
   return undefined;
 }
 
@@ -187,24 +191,33 @@ export function birthDateValue(date: CalendarDate | undefined): string | undefin
 
 // ---- interests
 
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
 const CATEGORY_FALLBACK: TextPair = { en: 'Category', fa: 'دسته‌بندی' };
 
 /** A category's label: its name, else title, else label, else "Category". */
 export function categoryLabel(category: JsonMap, rtl: boolean): string {
-  const value = category.name ?? category.title ?? category.label;
-  const text = value === undefined || value === null ? '' : String(value).trim();
+  const text = textForm(category.name ?? category.title ?? category.label).trim();
   return text || pick(CATEGORY_FALLBACK, rtl);
 }
 
 export const MAX_INTERESTS = 12;
 
 /** The ids of the chosen labels in list order: integers of 1 and more, at most 12. */
-export function interestCategoryIds(categories: readonly JsonMap[], selected: ReadonlySet<string>, rtl: boolean): number[] {
+export function interestCategoryIds(
+  categories: readonly JsonMap[],
+  selected: ReadonlySet<string>,
+  rtl: boolean,
+): number[] {
   const ids: number[] = [];
   for (const category of categories) {
     if (!selected.has(categoryLabel(category, rtl))) continue;
-    const raw = category.id ?? category.categoryId;
-    const text = raw === undefined || raw === null ? '' : String(raw).trim();
+    const text = textForm(category.id ?? category.categoryId).trim();
     if (!/^[+-]?\d+$/.test(text)) continue;
     const id = Number.parseInt(text, 10);
     if (id < 1) continue;
@@ -261,13 +274,17 @@ export function stepCheck(step: number, facts: StepFacts): TextPair | undefined 
     case 1:
       return facts.gender ? undefined : { en: 'Please select a gender.', fa: 'لطفاً جنسیت را انتخاب کنید.' };
     case 2:
-      return facts.birthDate ? undefined : { en: 'Please select your birth date.', fa: 'لطفاً تاریخ تولد را انتخاب کنید.' };
+      return facts.birthDate
+        ? undefined
+        : { en: 'Please select your birth date.', fa: 'لطفاً تاریخ تولد را انتخاب کنید.' };
     case 4:
       return facts.country.trim() || (facts.latitude !== undefined && facts.longitude !== undefined)
         ? undefined
         : { en: 'Select a country or location.', fa: 'کشور یا موقعیت مکانی را مشخص کنید.' };
     case 7:
-      return facts.interestIds.length ? undefined : { en: 'Select at least one interest.', fa: 'حداقل یک علاقه‌مندی انتخاب کنید.' };
+      return facts.interestIds.length
+        ? undefined
+        : { en: 'Select at least one interest.', fa: 'حداقل یک علاقه‌مندی انتخاب کنید.' };
     default:
       return undefined;
   }
