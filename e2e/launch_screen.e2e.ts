@@ -53,7 +53,7 @@ for (const [scheme, background, mark] of [
     await page.waitForTimeout(1000);
     await expect(launch).toBeVisible();
 
-    await expect(page.getByRole('heading', { name: 'خوش آمدید' })).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('first-launch-welcome')).toBeVisible({ timeout: 60_000 });
     await expect(launch).toHaveCount(0);
   });
 }

@@ -49,7 +49,7 @@ const homeRoute = (page: Page) => page.locator('[data-route="homePage"]');
 
 test('a first start goes to the welcome', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'خوش آمدید' })).toBeVisible();
+  await expect(page.getByTestId('first-launch-welcome')).toBeVisible();
   await expect(signInForm(page, 'fa').identifier).toHaveCount(0);
   await expect(homeRoute(page)).toHaveCount(0);
 });
@@ -60,7 +60,7 @@ test('a returning device goes to the sign-in screen', async ({ page }) => {
   const form = signInForm(page, 'fa');
   await expect(form.identifier).toBeVisible();
   await expect(form.password).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'خوش آمدید' })).toHaveCount(0);
+  await expect(page.getByTestId('first-launch-welcome')).toHaveCount(0);
 });
 
 for (const [language, dir] of [

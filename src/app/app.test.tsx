@@ -112,7 +112,7 @@ describe('App', () => {
     fakeAuth(false);
     render(<App />);
     expect(screen.getByTestId('splash')).toBeInTheDocument();
-    expect(await screen.findByRole('heading', { name: 'خوش آمدید' })).toBeInTheDocument();
+    expect(await screen.findByTestId('first-launch-welcome')).toBeInTheDocument();
     expect(appNavigator.routeNames()).toEqual([undefined]);
     expect(screen.queryByTestId('splash')).toBeNull();
   });
@@ -158,7 +158,7 @@ describe('routes', () => {
   it('"newPost" signed out gives way to the sign-in screen, which back does not leave for the chooser', async () => {
     await setUp('en');
     render(<App />);
-    await screen.findByRole('heading', { name: 'Welcome' });
+    await screen.findByTestId('first-launch-welcome');
     await SignInScreen.preload();
     await act(async () => {
       void appNavigator.pushNamed('newPost');
@@ -172,7 +172,7 @@ describe('routes', () => {
     async () => {
       await setUp('en');
       render(<App />);
-      await screen.findByRole('heading', { name: 'Welcome' });
+      await screen.findByTestId('first-launch-welcome');
       await Promise.all([SignInScreen.preload(), VeskProfileOnboardingPage.preload()]);
       await act(async () => {
         void appNavigator.pushNamed('signIn');
@@ -215,12 +215,12 @@ describe('routes', () => {
     const user = userEvent.setup();
     await setUp('fa');
     render(<App />);
-    await screen.findByRole('heading', { name: 'خوش آمدید' });
+    await screen.findByTestId('first-launch-welcome');
     expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
     await act(async () => {
       void appNavigator.pushNamed('timeSheet');
     });
     await user.click(await screen.findByRole('button', { name: 'بازگشت' }));
-    expect(screen.getByRole('heading', { name: 'خوش آمدید' })).toBeInTheDocument();
+    expect(screen.getByTestId('first-launch-welcome')).toBeInTheDocument();
   });
 });
