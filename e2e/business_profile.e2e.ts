@@ -12,6 +12,11 @@ test.beforeEach(async ({ request }) => {
 /** The Profile tab with the launch card; the road waits for a Profile tab that shows the card. */
 async function openProfileTab(page: Page, username: string, profile: string, card: RegExp) {
   const signedIn = await signInAs(page, username);
+  // the launch card lives in the personal view
+  await page.request.post(`${BACKEND_ORIGIN}/api/Users/me/profiles/personal/select`, {
+    headers: { authorization: `Bearer ${signedIn.token}` },
+    data: {},
+  });
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByTestId('bottom-nav').getByRole('tab', { name: profile, exact: true }).tap();
