@@ -32,11 +32,12 @@ import { ListingCard, PersonalListFrame, StatusChip } from '../widgets/personal_
 
 const ItemDetailPage = lazyPage(() => import('./item_detail_page'), 'ItemDetailPage');
 
-export class MyListingsPageState extends PersonalListState<MyListing> {
+export class MyListingsPageState {
+  readonly list: PersonalListState<MyListing>;
   readonly api: MyListingsApi;
 
   constructor(api: MyListingsApi, page: ConstructorParameters<typeof PersonalListState<MyListing>>[2]) {
-    super(
+    this.list = new PersonalListState(
       {
         get hasToken() {
           return api.hasToken;
@@ -52,10 +53,18 @@ export class MyListingsPageState extends PersonalListState<MyListing> {
     this.api = api;
   }
 
+  install(): void {
+    this.list.install();
+  }
+
+  dispose(): void {
+    this.list.dispose();
+  }
+
   /** Nothing for the status it has, nor while a change of it runs; the card is replaced in place. */
   async changeStatus(listing: MyListing, value: ListingStatus): Promise<void> {
     if (value === listing.normalizedStatus) return;
-    await this.changeItem(
+    await this.list.changeItem(
       listing.id,
       () => this.api.setStatus(listing.id, value),
       (items) => {
@@ -84,7 +93,7 @@ const StatusMenu = observer(function StatusMenu({
   rtl: boolean;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  if (state.isBusy(listing.id))
+  if (state.list.isBusy(listing.id))
     return (
       <Box sx={{ width: 40, height: 40, borderRadius: 2.5, display: 'grid', placeItems: 'center', ...plate }}>
         <CircularProgress size={18} aria-label={pickText('در حال تغییر وضعیت', 'Changing status', rtl)} />
@@ -125,7 +134,7 @@ export const MyListingsPage = observer(function MyListingsPage() {
     <PersonalListFrame
       rtl={rtl}
       title={pickText('آگهی‌های من', 'My listings', rtl)}
-      state={state}
+      state={state.list}
       skeletonHeight={260}
       signIn={{
         icon: <LoginRounded />,

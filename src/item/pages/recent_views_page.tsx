@@ -19,11 +19,12 @@ import { CornerButton, ListingCard, PersonalListFrame } from '../widgets/persona
 
 const ItemDetailPage = lazyPage(() => import('./item_detail_page'), 'ItemDetailPage');
 
-export class RecentViewsPageState extends PersonalListState<SavedListing> {
+export class RecentViewsPageState {
+  readonly list: PersonalListState<SavedListing>;
   readonly api: RecentViewsApi;
 
   constructor(api: RecentViewsApi, page: ConstructorParameters<typeof PersonalListState<SavedListing>>[2]) {
-    super(
+    this.list = new PersonalListState(
       {
         get hasToken() {
           return api.hasToken;
@@ -39,8 +40,16 @@ export class RecentViewsPageState extends PersonalListState<SavedListing> {
     this.api = api;
   }
 
+  install(): void {
+    this.list.install();
+  }
+
+  dispose(): void {
+    this.list.dispose();
+  }
+
   async remove(item: SavedListing): Promise<void> {
-    await this.changeItem(
+    await this.list.changeItem(
       item.id,
       () => this.api.remove(item.id),
       (items) => items.filter((i) => i.id !== item.id),
@@ -49,7 +58,7 @@ export class RecentViewsPageState extends PersonalListState<SavedListing> {
   }
 
   async clear(): Promise<void> {
-    await this.clearAll(
+    await this.list.clearAll(
       () => this.api.clear(),
       () => pickText('تاریخچه پاک نشد.', 'Could not clear recent views.', isRtlUi()),
     );
@@ -57,9 +66,9 @@ export class RecentViewsPageState extends PersonalListState<SavedListing> {
 }
 
 const ClearAction = observer(function ClearAction({ state, rtl }: { state: RecentViewsPageState; rtl: boolean }) {
-  if (state.items.length === 0) return null;
+  if (state.list.items.length === 0) return null;
   const label = pickText('پاک کردن تاریخچه', 'Clear history', rtl);
-  if (state.clearing)
+  if (state.list.clearing)
     return (
       <Box sx={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}>
         <CircularProgress size={20} color="primary" aria-label={label} />
@@ -79,14 +88,14 @@ export const RecentViewsPage = observer(function RecentViewsPage() {
   const state = useViewModel((page) => new RecentViewsPageState(new RecentViewsApi(), page));
   const open = async (item: SavedListing) => {
     await appNavigator.push(<ItemDetailPage listingId={item.id} />);
-    void state.load();
+    void state.list.load();
   };
   const panelIcon = <HistoryRounded />;
   return (
     <PersonalListFrame
       rtl={rtl}
       title={pickText('بازدیدهای اخیر', 'Recent views', rtl)}
-      state={state}
+      state={state.list}
       skeletonHeight={240}
       action={<ClearAction state={state} rtl={rtl} />}
       signIn={{
@@ -119,7 +128,7 @@ export const RecentViewsPage = observer(function RecentViewsPage() {
           corner={
             <CornerButton
               label={pickText('حذف از تاریخچه', 'Remove from history', rtl)}
-              busy={state.isBusy(item.id)}
+              busy={state.list.isBusy(item.id)}
               onPress={() => void state.remove(item)}
               icon={<CloseRounded sx={{ color: 'text.secondary', fontSize: 18 }} />}
             />

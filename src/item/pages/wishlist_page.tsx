@@ -14,11 +14,12 @@ import { CornerButton, ListingCard, PersonalListFrame, StatusChip } from '../wid
 
 const ItemDetailPage = lazyPage(() => import('./item_detail_page'), 'ItemDetailPage');
 
-export class WishlistPageState extends PersonalListState<SavedListing> {
+export class WishlistPageState {
+  readonly list: PersonalListState<SavedListing>;
   readonly api: WishlistApi;
 
   constructor(api: WishlistApi, page: ConstructorParameters<typeof PersonalListState<SavedListing>>[2]) {
-    super(
+    this.list = new PersonalListState(
       {
         get hasToken() {
           return api.hasToken;
@@ -34,8 +35,16 @@ export class WishlistPageState extends PersonalListState<SavedListing> {
     this.api = api;
   }
 
+  install(): void {
+    this.list.install();
+  }
+
+  dispose(): void {
+    this.list.dispose();
+  }
+
   async remove(item: SavedListing): Promise<void> {
-    await this.changeItem(
+    await this.list.changeItem(
       item.id,
       () => this.api.remove(item.id),
       (items) => items.filter((i) => i.id !== item.id),
@@ -51,7 +60,7 @@ export const WishlistPage = observer(function WishlistPage() {
     <PersonalListFrame
       rtl={rtl}
       title={pickText('علاقه‌مندی‌ها', 'Wishlist', rtl)}
-      state={state}
+      state={state.list}
       skeletonHeight={110}
       signIn={{
         icon: <LoginRounded />,
@@ -86,7 +95,7 @@ export const WishlistPage = observer(function WishlistPage() {
           corner={
             <CornerButton
               label={pickText('حذف از علاقه‌مندی‌ها', 'Remove from wishlist', rtl)}
-              busy={state.isBusy(item.id)}
+              busy={state.list.isBusy(item.id)}
               onPress={() => void state.remove(item)}
               icon={<DeleteOutlineRounded sx={{ color: 'error.main', fontSize: 18 }} />}
             />
