@@ -177,7 +177,9 @@ export function ListingCard({
       <ButtonBase
         onClick={onTap}
         aria-label={title}
-        sx={{ display: 'block', width: 1, textAlign: rtl ? 'right' : 'left' }}
+        sx={{ display: 'block', width: 1 }}
+        // inline: the right-to-left style sheet would mirror a physical side
+        style={{ textAlign: rtl ? 'right' : 'left' }}
       >
         <Cover imageUrl={imageUrl} />
         <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
@@ -186,7 +188,6 @@ export function ListingCard({
             sx={{
               fontWeight: 700,
               fontSize: 16,
-              textAlign: rtl ? 'right' : 'left',
               ...lineClamp(2),
             }}
           >
