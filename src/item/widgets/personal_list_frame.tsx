@@ -185,6 +185,7 @@ export function ListingCard({
         <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <Typography
             component="h2"
+            dir="auto"
             sx={{
               fontWeight: 700,
               fontSize: 16,
@@ -194,7 +195,7 @@ export function ListingCard({
             {title}
           </Typography>
           {description ? (
-            <Typography noWrap variant="body2" color="text.secondary">
+            <Typography noWrap dir="auto" variant="body2" color="text.secondary">
               {description}
             </Typography>
           ) : null}
