@@ -4,8 +4,10 @@ import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
 import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
+import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
+import { explore } from './explore.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
 import { marketplace } from './marketplace.ts';
@@ -36,7 +38,9 @@ export const RESOURCES: readonly AnyResource[] = [
   activityHistory,
   searchHistory,
   feed,
+  explore,
   push,
+  businessCatalogue,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */
