@@ -19,8 +19,13 @@ async function openShell(page: Page, username: string) {
   await bottomBar(page).getByRole('tab').nth(2).tap();
 }
 
+// the Market tab's menu holds the three entries
 async function openEntry(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).tap();
+  await shown(page)
+    .getByRole('button', { name: /^(منو|Menu)$/ })
+    .tap();
+  await expect(page.getByTestId('marketplace-menu')).toBeVisible();
+  await page.getByTestId('marketplace-menu').getByRole('button', { name, exact: true }).tap();
   await expect(shown(page).getByRole('heading', { level: 1 })).toBeVisible();
 }
 
@@ -52,7 +57,7 @@ test('Persian: a status, a removal, a reloaded history, clearing, and a saved li
   await back(page);
 
   // the wishlist: three saved listings, one removed
-  await openEntry(page, 'علاقه‌مندی‌ها');
+  await openEntry(page, 'ذخیره‌ها');
   await expect(shownCards(page)).toHaveCount(3);
   await shoot(page, 'wishlist-fa');
   const first = shownCards(page).first();
@@ -84,7 +89,7 @@ test('Persian: a status, a removal, a reloaded history, clearing, and a saved li
   await back(page);
 
   // the saved listing is in the wishlist
-  await openEntry(page, 'علاقه‌مندی‌ها');
+  await openEntry(page, 'ذخیره‌ها');
   await expect(shownCards(page).first()).toContainText('Nexa Phone 12 Pro');
   expect(errors).toEqual([]);
 });
@@ -105,12 +110,12 @@ test('English: the three pages, and failures that keep what was shown', async ({
   await expect(card.getByTestId('status-chip')).toHaveText(chip ?? '');
   await back(page);
 
-  await openEntry(page, 'Wishlist');
+  await openEntry(page, 'Saved');
   await expect(shownCards(page)).toHaveCount(2);
   await shoot(page, 'wishlist-en');
   await back(page);
 
-  await openEntry(page, 'Recently viewed');
+  await openEntry(page, 'Recent views');
   await expect(shownCards(page)).toHaveCount(2);
   await shoot(page, 'recent-views-en');
   await useScenario(request, 'personalLists.clearRecentViewsServerError');

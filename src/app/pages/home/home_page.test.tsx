@@ -316,7 +316,7 @@ describe('HomePage entries', () => {
   it.each([
     ['the bell', [], ['Notifications'], 'Notifications'],
     ['new activity', [], ['New activity'], 'New post'],
-    ['recent views', ['Market'], ['Menu', 'Recent views'], 'Recently viewed'],
+    ['recent views', ['Market'], ['Menu', 'Recent views'], 'Recent views'],
     ['the wishlist', ['Market'], ['Menu', 'Saved'], 'Wishlist'],
     ['my listings', ['Market'], ['Menu', 'My listings'], 'My listings'],
     ['sell an item', ['Market'], ['Menu', 'Create listing'], 'Sell an item'],
