@@ -4,6 +4,7 @@ import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
 import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
+import { business } from './business.ts';
 import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
@@ -40,6 +41,7 @@ export const RESOURCES: readonly AnyResource[] = [
   feed,
   explore,
   push,
+  business,
   businessCatalogue,
 ];
 
