@@ -111,16 +111,21 @@ test.describe('light', () => {
 
     const entries: [string | null, string[], string][] = [
       [null, ['Notifications'], 'Notifications'],
-      [null, ['New activity'], 'New post'],
       ['Market', ['Menu', 'Recent views'], 'Recent views'],
       ['Market', ['Menu', 'Saved'], 'Wishlist'],
       ['Market', ['Menu', 'My listings'], 'My listings'],
-      ['Market', ['Menu', 'Create listing'], 'Sell an item'],
+      ['Market', ['Menu', 'Create listing'], 'Listing category'],
       ['Market', ['Location'], 'Choose a location'],
       ['Market', ['What are you looking for?'], 'Marketplace'],
       ['Market', ['Vehicles', 'Cars'], 'Marketplace'],
       ['Profile', ['Settings'], 'Settings'],
     ];
+    // the post type chooser closes with its close control
+    await page.getByRole('button', { name: 'New activity', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'Select a post type', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Close', exact: true }).tap();
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+
     for (const [tabName, buttons, heading] of entries) {
       await tab(page, tabName ?? 'Home').tap();
       for (const button of buttons) await page.getByRole('button', { name: button, exact: true }).tap();
@@ -138,7 +143,7 @@ test.describe('light', () => {
     await tab(page, 'Market').tap();
     await page.getByRole('button', { name: 'Menu', exact: true }).tap();
     await page.getByRole('button', { name: 'Create listing', exact: true }).tap();
-    await expect(page.getByText('Arguments: activityType: Listing')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Listing category', level: 1 })).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('home-shell')).toBeVisible();
     expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 // Every resource of the local backend, and the manifest of their routes. A new resource module
 // (see resource.ts for its shape) is added to RESOURCES, one line.
 import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
+import { activities } from './activities.ts';
 import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
@@ -43,6 +44,7 @@ export const RESOURCES: readonly AnyResource[] = [
   push,
   business,
   businessCatalogue,
+  activities,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */

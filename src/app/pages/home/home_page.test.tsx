@@ -56,6 +56,9 @@ beforeEach(async () => {
     http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
     http.get(`${API}/Home/feed/paged`, () => HttpResponse.json({ items: [{ id: 'p1', title: 'First post' }] })),
     http.get(`${API}/Regions`, () => HttpResponse.json([])),
+    http.get(`${API}/Posts/activity-types`, () =>
+      HttpResponse.json([{ key: 'Listing', usesCategoryProperties: true }]),
+    ),
     http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [], totalCount: 0 })),
     http.get(`${API}/Explore/trends`, () => HttpResponse.json({ tags: [] })),
     ...chatBackend().handlers,
@@ -315,11 +318,9 @@ describe('HomePage', () => {
 describe('HomePage entries', () => {
   it.each([
     ['the bell', [], ['Notifications'], 'Notifications'],
-    ['new activity', [], ['New activity'], 'New post'],
     ['recent views', ['Market'], ['Menu', 'Recent views'], 'Recent views'],
     ['the wishlist', ['Market'], ['Menu', 'Saved'], 'Wishlist'],
     ['my listings', ['Market'], ['Menu', 'My listings'], 'My listings'],
-    ['sell an item', ['Market'], ['Menu', 'Create listing'], 'Sell an item'],
     ['the location', ['Market'], ['Location'], 'Choose a location'],
     ['the marketplace search', ['Market'], ['What are you looking for?'], 'Marketplace'],
     ['a category of the landing', ['Market'], ['Vehicles'], 'Marketplace'],
@@ -335,13 +336,17 @@ describe('HomePage entries', () => {
     await waitFor(() => expect(bar()).toBeVisible());
   });
 
-  it('the sell entry shows what it opened: the listing flow', async () => {
+  it.each([
+    ['new activity opens the post type chooser', [], ['New activity'], 'Select a post type', 'Close'],
+    ['the sell entry opens the listing flow', ['Market'], ['Menu', 'Create listing'], 'Listing category', 'Back'],
+  ])('%s, and leaving it returns to the shell', async (_case, tabs, buttons, heading, leave) => {
     const user = userEvent.setup();
     await renderShell('en');
-    await user.click(tab('Market'));
-    await user.click(screen.getByRole('button', { name: 'Menu' }));
-    await user.click(await screen.findByRole('button', { name: 'Create listing' }));
-    expect(await screen.findByText('Arguments: activityType: Listing')).toBeInTheDocument();
+    for (const name of tabs) await user.click(tab(name));
+    for (const button of buttons) await user.click(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByRole('heading', { name: heading, level: 1 })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: leave }));
+    await waitFor(() => expect(bar()).toBeVisible());
   });
 
   it('the notifications page closed with its back button sets the bell to its count', async () => {
