@@ -21,6 +21,7 @@ import { profile } from './profile.ts';
 import { publicProfiles } from './public_profiles.ts';
 import { push } from './push.ts';
 import { searchHistory } from './search_history.ts';
+import { stories } from './stories.ts';
 import { users } from './users.ts';
 
 export const RESOURCES: readonly AnyResource[] = [
@@ -45,6 +46,7 @@ export const RESOURCES: readonly AnyResource[] = [
   business,
   businessCatalogue,
   activities,
+  stories,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */
