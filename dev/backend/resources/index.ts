@@ -5,6 +5,7 @@ import { activities } from './activities.ts';
 import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
+import { bookings } from './bookings.ts';
 import { business } from './business.ts';
 import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
@@ -41,6 +42,7 @@ export const RESOURCES: readonly AnyResource[] = [
   activityHistory,
   searchHistory,
   feed,
+  bookings,
   explore,
   push,
   business,

@@ -56,6 +56,7 @@ beforeEach(async () => {
     http.get(`${API}/Notifications`, () => HttpResponse.json([])),
     http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
     http.get(`${API}/Home/feed/paged`, () => HttpResponse.json({ items: [{ id: 'p1', title: 'First post' }] })),
+    http.get(`${API}/Stories`, () => HttpResponse.json([])),
     http.get(`${API}/Regions`, () => HttpResponse.json([])),
     http.get(`${API}/Posts/activity-types`, () =>
       HttpResponse.json([{ key: 'Listing', usesCategoryProperties: true }]),
