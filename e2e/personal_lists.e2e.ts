@@ -52,8 +52,8 @@ test('Persian: a status, a removal, a reloaded history, clearing, and a saved li
   await flat.getByRole('button', { name: 'تغییر وضعیت' }).tap();
   await page.getByRole('menuitem', { name: 'رزروشده' }).tap();
   await expect(flat.getByTestId('status-chip')).toHaveText('رزروشده');
-  const puts = await backendRequests(request, { route: 'personalLists.adStatus' });
-  expect(puts).toMatchObject([{ status: 204, authorization: true }]);
+  const puts = await backendRequests(request, { route: 'publicProfiles.adStatus' });
+  expect(puts).toMatchObject([{ status: 200, authorization: true }]);
   await back(page);
 
   // the wishlist: three saved listings, one removed
@@ -101,7 +101,7 @@ test('English: the three pages, and failures that keep what was shown', async ({
   await openEntry(page, 'My listings');
   await expect(shownCards(page).first()).toBeVisible();
   await shoot(page, 'my-listings-en');
-  await useScenario(request, 'personalLists.adStatusServerError');
+  await useScenario(request, 'publicProfiles.adStatusFails');
   const card = shownCards(page).first();
   const chip = await card.getByTestId('status-chip').textContent();
   await card.getByRole('button', { name: 'Change status' }).tap();

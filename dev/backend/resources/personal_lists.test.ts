@@ -37,9 +37,9 @@ describe('personal lists', () => {
     const sara = await as('sara');
     const put = (id: number, status: string) =>
       app.inject({ method: 'PUT', url: `/api/Users/me/ads/${id}/status`, headers: sara, payload: { status } });
-    expect((await put(103, 'Reserved')).statusCode).toBe(204);
+    expect((await put(103, 'Reserved')).statusCode).toBe(200);
     expect((await put(103, 'Gone')).statusCode).toBe(400);
-    expect((await put(101, 'Sold')).statusCode).toBe(404);
+    expect((await put(101, 'Sold')).statusCode).toBe(403);
     const ads = (await app.inject({ url: '/api/Users/me/ads', headers: sara })).json<{ data: { items: Item[] } }>();
     expect(ads.data.items.find((i) => i.id === 103)?.status).toBe('Reserved');
   });

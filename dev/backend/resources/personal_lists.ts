@@ -1,14 +1,13 @@
-// The signed-in user's own lists: the listings they sell with the status they give each one, the
-// listings they saved and the ones they viewed lately. Seeded per user (fixtures/personal_lists.json)
-// so that two accounts see different lists; the saved and viewed ones are written by the listing
-// routes (saving, recording a view).
+// The signed-in user's own lists: the listings they sell with their status (set through the public
+// profiles' status route), the listings they saved and the ones they viewed lately. Seeded per user
+// (fixtures/personal_lists.json) so that two accounts see different lists; the saved and viewed
+// ones are written by the listing routes (saving, recording a view).
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
-import { FieldErrors, problem } from '../problems.ts';
+import { FieldErrors } from '../problems.ts';
 import type { Store } from '../store.ts';
-import { listingParam, listings, toJson, wishlistOf, type ListingsState } from './listings.ts';
-
-const STATUSES = ['Active', 'Draft', 'Negotiating', 'Reserved', 'Sold', 'Disabled'];
+import { listings, toJson, wishlistOf, type ListingsState } from './listings.ts';
+import { publicProfiles } from './public_profiles.ts';
 
 /** The wrappers the own listings answer may come in; switched by a test control. */
 const AD_SHAPES = ['dataItems', 'items', 'list', 'dataAds', 'resultListings'] as const;
@@ -44,11 +43,16 @@ function shaped(shape: AdShape, items: unknown[], totalCount: number): unknown {
   }
 }
 
+/** A status the seller set (the public profiles' route writes it), else the seeded one. */
+function statusOf(store: Store, state: ListingsState, id: number): string {
+  return store.state(publicProfiles).adStatus[String(id)] ?? state.statuses.get(id) ?? 'Active';
+}
+
 function mine(state: ListingsState, store: Store, userId: number) {
   return state.listings
     .filter((l) => l.sellerId === userId)
     .sort((a, b) => b.created.localeCompare(a.created))
-    .map((l) => ({ ...toJson(store, state, l), status: state.statuses.get(l.id) ?? 'Active' }));
+    .map((l) => ({ ...toJson(store, state, l), status: statusOf(store, state, l.id) }));
 }
 
 personalLists.get('ads', '/api/Users/me/ads', { auth: true }, (request: PageQuery, _reply, { state, store, user }) => {
@@ -56,29 +60,6 @@ personalLists.get('ads', '/api/Users/me/ads', { auth: true }, (request: PageQuer
   const { start, end } = page(request.query, 50);
   return shaped(state.adShape, all.slice(start, end), all.length);
 });
-
-personalLists.put(
-  'adStatus',
-  '/api/Users/me/ads/:id/status',
-  {
-    auth: true,
-    schema: {
-      body: {
-        type: 'object',
-        required: ['status'],
-        properties: { status: { type: 'string', enum: STATUSES, description: `One of ${STATUSES.join(', ')}.` } },
-      },
-    },
-  },
-  (request: FastifyRequest<{ Params: { id: string }; Body: { status: string } }>, reply, { store, user }) => {
-    const state = listingsOf(store);
-    const listing = listingParam(state, request.params.id);
-    // another seller's listing is not found either
-    if (!listing || listing.sellerId !== user.id) return problem(reply, 404, 'Not Found', 'No such listing of yours.');
-    state.statuses.set(listing.id, request.body.status);
-    return reply.code(204).send();
-  },
-);
 
 personalLists.get(
   'wishlist',
@@ -90,7 +71,7 @@ personalLists.get(
       .reverse()
       .map((id) => state.listings.find((l) => l.id === id))
       .filter((l) => l !== undefined)
-      .map((l) => ({ ...toJson(store, state, l), status: state.statuses.get(l.id) ?? 'Active' }));
+      .map((l) => ({ ...toJson(store, state, l), status: statusOf(store, state, l.id) }));
     const { start, end } = page(request.query, 50);
     return { items: saved.slice(start, end), totalCount: saved.length };
   },
@@ -139,7 +120,6 @@ personalLists.delete(
 
 const SERVER_ERROR = { title: 'An error occurred while processing your request.', status: 500 };
 personalLists.scenario('adsServerError', { route: 'ads', status: 500, body: SERVER_ERROR });
-personalLists.scenario('adStatusServerError', { route: 'adStatus', status: 500, body: SERVER_ERROR });
 personalLists.scenario('wishlistServerError', { route: 'wishlist', status: 500, body: SERVER_ERROR });
 personalLists.scenario('recentViewsServerError', { route: 'recentViews', status: 500, body: SERVER_ERROR });
 personalLists.scenario('removeRecentViewServerError', { route: 'removeRecentView', status: 500, body: SERVER_ERROR });
