@@ -7,9 +7,9 @@ import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { bookings } from './bookings.ts';
 import { business } from './business.ts';
-import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
+import { commerce } from './commerce.ts';
 import { explore } from './explore.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
@@ -44,7 +44,7 @@ export const RESOURCES: readonly AnyResource[] = [
   explore,
   push,
   business,
-  businessCatalogue,
+  commerce,
   activities,
   stories,
 ];
