@@ -8,9 +8,9 @@ import { auth } from './auth.ts';
 import { bookings } from './bookings.ts';
 import { businessMap } from './business_map.ts';
 import { business } from './business.ts';
-import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
+import { commerce } from './commerce.ts';
 import { explore } from './explore.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
@@ -48,7 +48,7 @@ export const RESOURCES: readonly AnyResource[] = [
   businessMap,
   push,
   business,
-  businessCatalogue,
+  commerce,
   activities,
   stories,
 ];
