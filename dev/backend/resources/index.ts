@@ -7,9 +7,9 @@ import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { bookings } from './bookings.ts';
 import { business } from './business.ts';
-import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
+import { commerce } from './commerce.ts';
 import { explore } from './explore.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
@@ -17,6 +17,7 @@ import { marketplace } from './marketplace.ts';
 import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { people } from './people.ts';
+import { personalLists } from './personal_lists.ts';
 import { profile } from './profile.ts';
 import { publicProfiles } from './public_profiles.ts';
 import { push } from './push.ts';
@@ -33,6 +34,7 @@ export const RESOURCES: readonly AnyResource[] = [
   media,
   notifications,
   listings,
+  personalLists,
   marketplace,
   chat,
   people,
@@ -44,7 +46,7 @@ export const RESOURCES: readonly AnyResource[] = [
   explore,
   push,
   business,
-  businessCatalogue,
+  commerce,
   activities,
   stories,
 ];
