@@ -6,6 +6,7 @@ import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { bookings } from './bookings.ts';
+import { businessMap } from './business_map.ts';
 import { business } from './business.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
@@ -44,6 +45,7 @@ export const RESOURCES: readonly AnyResource[] = [
   feed,
   bookings,
   explore,
+  businessMap,
   push,
   business,
   commerce,
