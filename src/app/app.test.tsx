@@ -192,14 +192,17 @@ describe('routes', () => {
     expect(Object.keys(appRoutes).sort()).toEqual(
       [
         'activityDetail',
+        'businessBookings',
         'businessPlans',
         'businessProfileEdit',
         'businessProfileOnboarding',
+        'createBooking',
         'dashboard',
         'homePage',
         'itemDetail',
         'loanFish',
         'loanFishDetails',
+        'myBookings',
         'newPost',
         'signIn',
         'signUp',

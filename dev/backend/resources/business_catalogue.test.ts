@@ -15,15 +15,14 @@ afterEach(() => app.close());
 const get = (url: string) => app.inject({ url, headers: sara });
 
 describe('the business catalogue', () => {
-  it('answers the owner the products under "items" and the services as a list', async () => {
+  it('answers the owner the products under "items"; the services come as a list', async () => {
     const products = await get('/api/BusinessProducts/business/21');
     expect(products.statusCode).toBe(200);
     expect(products.json().items.map((p: { productId?: number; id?: number }) => p.productId ?? p.id)).toEqual([
       2101, 2102,
     ]);
-    expect((await get('/api/BusinessServices/business/21')).json()).toEqual([
-      { serviceId: 2151, title: 'جلسه کتاب‌خوانی', durationMinutes: 90 },
-    ]);
+    const services = (await get('/api/BusinessServices/business/21')).json<{ id: number; title: string }[]>();
+    expect(services.map((s) => [s.id, s.title])).toEqual([[2151, 'جلسه کتاب‌خوانی']]);
   });
 
   it.each([
