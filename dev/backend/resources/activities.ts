@@ -8,6 +8,7 @@ import { FieldErrors, problem } from '../problems.ts';
 import type { Store } from '../store.ts';
 import { catalogue } from './catalogue.ts';
 import { feed, postOf } from './feed.ts';
+import { bookings } from './bookings.ts';
 import { businessCatalogue } from './business_catalogue.ts';
 import {
   listings,
@@ -524,7 +525,7 @@ export function seededPosts(now = Date.now()): StoredPost[] {
       description: 'Three hours, all you need is provided.',
       businessProfileId: 7,
       linkedEntityType: 'BusinessService',
-      linkedEntityId: 751,
+      linkedEntityId: 1,
       properties: [{ key: 'duration', value: '3 h' }],
     }),
     post(5007, {
@@ -581,21 +582,25 @@ function detailAnswer(store: Store, post: StoredPost): Record<string, unknown> {
 }
 
 function catalogueItem(store: Store, service: boolean, businessId: string, id: number) {
-  const lists = store.state(businessCatalogue);
-  const items = (service ? lists.services : lists.products)[businessId] ?? [];
+  const items: Record<string, unknown>[] = service
+    ? store
+        .state(bookings)
+        .services.filter((i) => String(i.businessProfileId) === businessId)
+        .map((i) => ({ ...i }))
+    : (store.state(businessCatalogue).products[businessId] ?? []);
   return items.find((i) => Number(i.id ?? i.productId ?? i.serviceId) === id) as
     Record<string, string | number> | undefined;
 }
 
-type CatalogueItemParams = FastifyRequest<{ Params: { businessId: string; id: string } }>;
+type CatalogueItemParams = FastifyRequest<{ Params: { businessProfileId: string; id: string } }>;
 
 for (const [name, path, service] of [
-  ['businessProduct', '/api/BusinessProducts/business/:businessId/:id', false],
-  ['businessService', '/api/BusinessServices/business/:businessId/:id', true],
+  ['businessProduct', '/api/BusinessProducts/business/:businessProfileId/:id', false],
+  ['businessService', '/api/BusinessServices/business/:businessProfileId/:id', true],
 ] as const) {
   activities.get(name, path, {}, (request: CatalogueItemParams, reply, { store }) => {
-    const { businessId, id } = request.params;
-    const item = /^\d+$/.test(id) ? catalogueItem(store, service, businessId, Number(id)) : undefined;
+    const { businessProfileId, id } = request.params;
+    const item = /^\d+$/.test(id) ? catalogueItem(store, service, businessProfileId, Number(id)) : undefined;
     if (!item) return problem(reply, 404, 'Not Found', 'No such item in this catalogue.');
     return {
       data: {
