@@ -33,3 +33,45 @@ describe('the business catalogue', () => {
     expect((await get(url)).statusCode).toBe(status);
   });
 });
+
+describe('a post published for a business', () => {
+  const post = async (businessProfileId: number | null) => {
+    const categories = (await app.inject({ url: '/api/Categories' })).json<
+      { id: number }[] | { data: { id: number }[] }
+    >();
+    const first = (Array.isArray(categories) ? categories : categories.data)[0];
+    return app.inject({
+      method: 'POST',
+      url: '/api/Posts',
+      headers: sara,
+      payload: {
+        title: 'کتاب‌های تازه',
+        description: 'رسید',
+        contentFormat: 'QuillDelta',
+        formattedContentJson: '{"ops":[{"insert":"رسید\\n"}]}',
+        categoryId: first?.id,
+        regionId: 0,
+        locationText: '',
+        visibility: 'Public',
+        commentsEnabled: true,
+        sharingEnabled: true,
+        showOnProfile: true,
+        activityType: 'Regular',
+        businessProfileId,
+        tags: [],
+        linkedEntityType: null,
+        linkedEntityId: null,
+        properties: [],
+      },
+    });
+  };
+
+  it.each([
+    ['the user’s own business', 21, 201],
+    ['no business', null, 201],
+    ['a business of another user', 7, 403],
+    ['an unknown business', 999, 403],
+  ])('is accepted for %s', async (_name, businessProfileId, status) => {
+    expect((await post(businessProfileId)).statusCode).toBe(status);
+  });
+});
