@@ -57,6 +57,8 @@ interface ActivitiesState {
   posts: Map<number, StoredPost>;
   /** The listings this resource created: their media go to the listings' own store. */
   createdListings: Set<number>;
+  /** The posts published since the reset (the seeded ones not among them). */
+  createdPosts: Set<number>;
   /** Counts uploads since the last reset; the one with this number fails (1 is the first). */
   uploads: number;
   failUploadNumber: number | null;
@@ -66,6 +68,7 @@ export const activities = defineResource('activities', {
   seed: (): ActivitiesState => ({
     posts: new Map(seededPosts().map((p) => [p.id, p])),
     createdListings: new Set(),
+    createdPosts: new Set(),
     uploads: 0,
     failUploadNumber: null,
   }),
@@ -337,6 +340,7 @@ activities.post(
     const id = nextId(store, state);
     const { visibility: _visibility, ...fields } = body;
     state.posts.set(id, { ...fields, id, authorId: user.id, media: [], created: new Date().toISOString() });
+    state.createdPosts.add(id);
     return reply.code(201).send({ data: { post: { id } } });
   },
 );
@@ -417,7 +421,7 @@ activities.testControl(
 
 // GET /test/activities/created: what was published since the reset, for the roads to check
 activities.testControl('GET', '/test/activities/created', {}, (_request, _reply, { state, store }) => ({
-  posts: [...state.posts.values()],
+  posts: [...state.posts.values()].filter((p) => state.createdPosts.has(p.id)),
   listings: store
     .state(listings)
     .listings.filter((l) => state.createdListings.has(l.id))
