@@ -17,6 +17,7 @@ import { marketplace } from './marketplace.ts';
 import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { people } from './people.ts';
+import { personalLists } from './personal_lists.ts';
 import { profile } from './profile.ts';
 import { publicProfiles } from './public_profiles.ts';
 import { push } from './push.ts';
@@ -33,6 +34,7 @@ export const RESOURCES: readonly AnyResource[] = [
   media,
   notifications,
   listings,
+  personalLists,
   marketplace,
   chat,
   people,
