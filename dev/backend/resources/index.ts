@@ -6,10 +6,11 @@ import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { bookings } from './bookings.ts';
+import { businessMap } from './business_map.ts';
 import { business } from './business.ts';
-import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
+import { commerce } from './commerce.ts';
 import { explore } from './explore.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
@@ -44,9 +45,10 @@ export const RESOURCES: readonly AnyResource[] = [
   feed,
   bookings,
   explore,
+  businessMap,
   push,
   business,
-  businessCatalogue,
+  commerce,
   activities,
   stories,
 ];
