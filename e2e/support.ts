@@ -1,7 +1,7 @@
 // Helpers of the end-to-end tests: drive the local backend's test controls and prepare what the
 // app finds on the "device" before it starts.
 import { mkdirSync } from 'node:fs';
-import type { APIRequestContext, APIResponse, BrowserContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type APIResponse, type BrowserContext, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev/backend/request_log.ts';
 import type { Scenario } from '../dev/backend/scenarios.ts';
 import type { PublicUser } from '../dev/backend/resources/users.ts';
@@ -142,6 +142,17 @@ export async function signInAs(
 export async function shoot(page: Page, name: string): Promise<string> {
   mkdirSync('shots', { recursive: true });
   const path = `shots/${name.replace(/[^\w.-]+/g, '_')}.png`;
+  // a picture is taken once the fonts and the pictures on screen have arrived, not after a guess
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images].every(
+          (img) => img.complete || img.getBoundingClientRect().bottom < 0 || img.loading === 'lazy',
+        ),
+      ),
+    )
+    .toBe(true);
   await page.screenshot({ path, animations: 'disabled' });
   return path;
 }

@@ -299,9 +299,8 @@ describe('overlays', () => {
     expect(await screen.findByText('Second')).toBeInTheDocument();
     await act(async () => {
       await expect(second).resolves.toBe('timeout');
-      await new Promise((r) => setTimeout(r, 400));
     });
-    expect(screen.queryByText('Second')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Second')).toBeNull());
   });
 
   it('hideCurrentSnackBar hides custom content at once', async () => {

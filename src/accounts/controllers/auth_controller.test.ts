@@ -10,9 +10,9 @@ import { PushNotificationService } from '../../core/services/push_notification_s
 import { HttpClient } from '../../platform/http_client';
 import { currentLanguage, initI18n, resetI18nForTests, setTranslationLoader } from '../../platform/i18n';
 import { appNavigator, resetNavigatorForTests } from '../../platform/navigator';
-import { preferences, useMemoryPreferences, type MemoryPreferencesBackend } from '../../platform/preferences';
+import { preferences, installMemoryPreferences, type MemoryPreferencesBackend } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
-import { useMemorySecureStore, type MemorySecureStoreBackend } from '../../platform/secure_store';
+import { installMemorySecureStore, type MemorySecureStoreBackend } from '../../platform/secure_store';
 import { ChatController, ensureChatController } from '../../chat';
 import { FakeChatRealtime } from '../../platform/chat_hub';
 import { SESSION_SCOPE } from '../../core/state/session_scope';
@@ -40,8 +40,8 @@ let keystore: MemorySecureStoreBackend;
 async function start(initial: { user?: User; prefs?: Record<string, string | boolean> } = {}) {
   registry.reset();
   AuthSession.invalidationHandler = undefined;
-  device = await useMemoryPreferences(initial.prefs ?? {});
-  keystore = await useMemorySecureStore();
+  device = await installMemoryPreferences(initial.prefs ?? {});
+  keystore = await installMemorySecureStore();
   const storage = registry.put(LocalStorageService, await new LocalStorageService().init());
   if (initial.user) storage.user = initial.user;
   new AuthBinding().dependencies();

@@ -7,7 +7,7 @@ import { chatBackend, type ChatBackend } from '../../../test/chat_backend';
 import { installFakeSession } from '../../../test/session';
 import { User } from '../../core/session/user';
 import { buildTheme } from '../../core/theme/corvana_theme';
-import { useFakeChatRealtime } from '../../platform/chat_hub';
+import { installFakeChatRealtime } from '../../platform/chat_hub';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ChatController } from '../controllers/chat_controller';
@@ -26,7 +26,7 @@ beforeEach(async () => {
   await initI18nForTests('en');
   const { storage } = await installFakeSession();
   storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
-  useFakeChatRealtime();
+  installFakeChatRealtime();
   backend = chatBackend();
   server.use(...backend.handlers);
 });

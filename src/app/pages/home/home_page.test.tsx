@@ -7,7 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../../test/i18n';
 import { User } from '../../../core/session/user';
 import { ChatController, Conversation } from '../../../chat';
-import { useFakeChatRealtime } from '../../../platform/chat_hub';
+import { installFakeChatRealtime } from '../../../platform/chat_hub';
 import { chatBackend } from '../../../../test/chat_backend';
 import {
   MarketplaceCategoryCacheService,
@@ -40,7 +40,7 @@ beforeEach(async () => {
   resetNavigatorForTests();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   ({ storage } = await installFakeSession());
-  useFakeChatRealtime();
+  installFakeChatRealtime();
   storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
   registry.put(MarketplaceCategoryCacheService, {
     categories: () =>

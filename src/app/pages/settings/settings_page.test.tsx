@@ -8,7 +8,7 @@ import { User } from '../../../core/session/user';
 import { AppThemeController } from '../../../core/theme/app_theme_controller';
 import { buildTheme } from '../../../core/theme/corvana_theme';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../../platform/navigator';
-import { useMemoryPreferences } from '../../../platform/preferences';
+import { installMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { _themePreferenceLabel, SettingsPage, storedBusinessId } from './settings_page';
 
@@ -23,7 +23,7 @@ interface Setup {
 
 async function openSettings({ language = 'en', signedIn = true, businessId = '', user }: Setup = {}) {
   await initI18nForTests(language);
-  await useMemoryPreferences();
+  await installMemoryPreferences();
   registry.put(AuthController, { isLoggedIn: signedIn, logout } as unknown as AuthController);
   registry.put(LocalStorageService, {
     user: user ?? (signedIn ? new User({ id: 1, token: 'tok', username: 'sara' }) : undefined),
