@@ -26,7 +26,11 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
-  projects: [{ name: 'phone-chromium' }],
+  // the roads, and apart from them the runs that exist for their pictures (tagged @shots)
+  projects: [
+    { name: 'phone-chromium', grepInvert: /@shots/ },
+    { name: 'screenshots', grep: /@shots/ },
+  ],
   webServer: [
     {
       command: 'node --import tsx dev/backend/main.ts',

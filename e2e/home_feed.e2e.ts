@@ -132,7 +132,7 @@ for (const scheme of ['light', 'dark'] as const) {
       ['sara', 'fa'],
       ['emma', 'en'],
     ] as const) {
-      test(`screenshots: ${language} ${scheme}`, async ({ page, request }) => {
+      test(`screenshots: ${language} ${scheme}`, { tag: '@shots' }, async ({ page, request }) => {
         await setScenario(request, { route: 'feed.page', delayMs: 1500, times: 1 });
         const { token } = await signInAs(page, username);
         const saved = await request.put(`${BACKEND_ORIGIN}/api/Users/me/settings`, {

@@ -6,7 +6,7 @@ import type { User } from '../src/core/session/user';
 import { installMemoryPreferences } from '../src/platform/preferences';
 import { registry } from '../src/platform/registry';
 import { installMemorySecureStore } from '../src/platform/secure_store';
-import { LocalStorageService } from '../src/core/services/local_storage';
+import { LocalStorageService } from '../src/core/session/local_storage';
 
 export interface FakeSession {
   storage: LocalStorageService;

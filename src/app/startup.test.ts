@@ -6,7 +6,7 @@ import { installMemorySecureStore } from '../platform/secure_store';
 import { changeLanguage, currentLanguage, resetI18nForTests, setTranslationLoader } from '../platform/i18n';
 import { installAnalyticsFactory } from '../platform/analytics';
 import { User } from '../core/session/user';
-import { LocalStorageService } from '../core/services/local_storage';
+import { LocalStorageService } from '../core/session/local_storage';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { APIEndpoint } from '../core/network/api_endpoint';
 import { _synchronizeStoredLocaleWithBackend, initTranslations, startUp } from './startup';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { installMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { installMemorySecureStore } from '../../platform/secure_store';

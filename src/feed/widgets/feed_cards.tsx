@@ -289,6 +289,7 @@ export const FeedPostCard = memo(function FeedPostCard({ item, rtl, onTap }: Fee
 function PostCount({ icon, count, label }: { icon: ReactNode; count: number; label: string }) {
   return (
     <Box
+      role="img"
       sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}
       aria-label={`${label}: ${localizeDigits(count)}`}
     >

@@ -18,7 +18,7 @@ import { NavigatorHost, resetNavigatorForTests } from '../../../platform/navigat
 import { registry } from '../../../platform/registry';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
 import { AppUpdateService } from '../../../core/services/app_update_service';
-import { LocalStorageService } from '../../../core/services/local_storage';
+import { LocalStorageService } from '../../../core/session/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { buildTheme, type Direction } from '../../../core/theme/corvana_theme';
 import { installFakeSession } from '../../../../test/session';

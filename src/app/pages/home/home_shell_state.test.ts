@@ -17,7 +17,7 @@ import { installMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { endSession } from '../../../core/state/session_scope';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
-import { LocalStorageService } from '../../../core/services/local_storage';
+import { LocalStorageService } from '../../../core/session/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { SettingsPage } from '../../app_pages';
 import { installFakeSession, type FakeSession } from '../../../../test/session';

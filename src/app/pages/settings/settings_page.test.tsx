@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../../test/i18n';
 import { AuthController } from '../../../accounts';
-import { LocalStorageService } from '../../../core/services/local_storage';
+import { LocalStorageService } from '../../../core/session/local_storage';
 import { User } from '../../../core/session/user';
 import { AppThemeController } from '../../../core/theme/app_theme_controller';
 import { buildTheme } from '../../../core/theme/corvana_theme';

@@ -10,9 +10,9 @@ import { installMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { installMemorySecureStore } from '../../../platform/secure_store';
 import { isEdgeToEdge, lastSystemBarsStyle } from '../../../platform/system_bars';
-import { AuthSession } from '../../../core/services/auth_session';
+import { AuthSession } from '../../../core/session/auth_session';
 import { AppUpdateInfo, AppUpdateService } from '../../../core/services/app_update_service';
-import { LocalStorageService } from '../../../core/services/local_storage';
+import { LocalStorageService } from '../../../core/session/local_storage';
 import { SPLASH_CREDIT, SplashScreen } from './splash_screen';
 
 // The pages the splash hands over to, reduced to what tells them apart.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../session/user';
+import { User } from './user';
 import { installMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { installMemorySecureStore } from '../../platform/secure_store';

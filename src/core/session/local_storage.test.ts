@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { User } from '../session/user';
+import { User } from './user';
 import { preferences, installMemoryPreferences, type PreferenceValue } from '../../platform/preferences';
 import { secureStore, installMemorySecureStore } from '../../platform/secure_store';
 import { LocalStorageService, USER_TOKEN_SECURE_KEY } from './local_storage';

@@ -1,0 +1,25 @@
+// Every screen a road shows is checked with axe-core against the WCAG 2 A and AA rules; a serious
+// or critical finding fails the road with the rule, the elements and what axe says to mend.
+import { appendFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  const findings = violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target.join(' '), summary: n.failureSummary })),
+    }));
+  const collect = process.env.E2E_AXE_COLLECT;
+  if (collect) {
+    if (findings.length) appendFileSync(collect, JSON.stringify({ screen, findings }) + '\n');
+    return;
+  }
+  expect(findings, `accessibility of ${screen}`).toEqual([]);
+}
