@@ -1,6 +1,5 @@
 // Every screen a road shows is checked with axe-core against the WCAG 2 A and AA rules; a serious
 // or critical finding fails the road with the rule, the elements and what axe says to mend.
-import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -16,10 +15,5 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       help: v.help,
       nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target.join(' '), summary: n.failureSummary })),
     }));
-  const collect = process.env.E2E_AXE_COLLECT;
-  if (collect) {
-    if (findings.length) appendFileSync(collect, JSON.stringify({ screen, findings }) + '\n');
-    return;
-  }
   expect(findings, `accessibility of ${screen}`).toEqual([]);
 }

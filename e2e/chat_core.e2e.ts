@@ -64,9 +64,9 @@ test('a message reaches the other phone live, also after its socket dropped', as
   });
   await expect(chatBadge(emma.page)).toHaveText(/^(2|۲)$/);
 
-  // the Chat tab lists the conversation (titled as Sara named it) with its unread count
+  // the Chat tab lists the conversation under the other member's name, with its unread count
   await emma.page.getByTestId('bottom-nav').getByRole('tab').nth(1).tap();
-  await expect(emma.page.getByRole('button', { name: /Emma/ })).toContainText(/2|۲/);
+  await expect(emma.page.getByRole('button', { name: /سارا/ })).toContainText(/2|۲/);
 
   // no connection address (it carries the token) ever reaches the console
   for (const line of [...emma.logs, ...sara.logs]) {

@@ -87,7 +87,7 @@ test('English: opens an activity and a preview listing and comes back to the sam
   const card = visible.nth(3);
   await card.scrollIntoViewIfNeeded();
   const at = await scrollTop(page);
-  await card.getByRole('button').first().tap();
+  await card.getByRole('heading', { level: 3 }).tap();
   await expect(page.getByRole('heading', { name: 'Activity' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Activity' })).toHaveCount(0);

@@ -51,15 +51,15 @@ test.describe('light', () => {
     expect(pill!.x + pill!.width).toBeGreaterThan(300);
     await shoot(page, 'shell-fa-light');
 
-    for (const [name, heading] of [
-      ['گفتگو', 'گفتگوها'],
-      ['بازار', 'بازار'],
-      ['کنکاش', 'کنکاش'],
-      ['پروفایل', 'پروفایل'],
+    for (const [name, shown] of [
+      ['گفتگو', page.getByRole('textbox', { name: 'جستجو در گفتگوها...' })],
+      ['بازار', page.getByRole('heading', { name: 'بازار', exact: true })],
+      ['کنکاش', page.getByRole('heading', { name: 'کنکاش', exact: true })],
+      ['پروفایل', page.getByRole('heading', { name: 'پروفایل', exact: true })],
     ] as const) {
       await tab(page, name).tap();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expect(shown).toBeVisible();
       await expect(topBar).toHaveCount(0);
     }
     await tab(page, 'خانه').tap();

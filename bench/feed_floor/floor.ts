@@ -7,7 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { APIEndpoint } from '../../src/core/network/api_endpoint';
 import { buildTheme } from '../../src/core/theme/corvana_theme';
 import { _Advertisement } from '../../src/feed/models/advertisement';
-import { FeedPostCard } from '../../src/feed/widgets/feed_cards';
+import { FeedMarketplacePost } from '../../src/feed/widgets/feed_post_card';
 
 async function allPosts(pages: number): Promise<_Advertisement[]> {
   const seen = new Set<string>();
@@ -34,7 +34,7 @@ function Floor() {
     'div',
     { 'data-testid': 'bench-pane', style: { position: 'absolute', inset: 0, overflowY: 'auto' } },
     posts.map((post) =>
-      h('div', { key: post.id }, h(FeedPostCard, { item: post, rtl: false, onTap: () => undefined })),
+      h('div', { key: post.id }, h(FeedMarketplacePost, { item: post, rtl: false, onTap: () => undefined })),
     ),
     posts.length ? h('p', { 'data-testid': 'bench-end' }, 'end') : null,
   );

@@ -6,3 +6,6 @@ export type { LoadConversationsOptions, OpenMarketplaceConversationOptions } fro
 export { ChatShellController, ensureChatShellController } from './controllers/chat_shell_controller';
 export type { DirectChatRequest, MarketplaceChatRequest } from './controllers/chat_shell_controller';
 export { Conversation } from './models/chat_records';
+export { MessagesApi } from './api/messages_api';
+export { parseSharedPost, SHARE_MARKER } from './models/chat_rules';
+export type { SharedPostData } from './models/chat_rules';

@@ -206,6 +206,19 @@ describe('back', () => {
     expect(heading()).toBe('blocking');
   });
 
+  it("a blocked back runs the blocker's own back action instead, even on the only page", () => {
+    const onBack = vi.fn();
+    function HandlingPage() {
+      usePopBlocker(true, onBack);
+      return <h1>handling</h1>;
+    }
+    render(<NavigatorHost routes={routes} initialPage={<HandlingPage />} />);
+    act(() => back.press());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(back.exits).toBe(0);
+    expect(heading()).toBe('handling');
+  });
+
   it('a page that stops blocking can be left again', () => {
     host();
     function Toggle() {

@@ -72,6 +72,8 @@ type EntryKind = 'page' | 'dialog' | 'sheet';
 export class RouteEntry implements RouteInfo {
   alive = true;
   blockers = 0;
+  /** What a blocked back action does instead, latest blocker first. */
+  readonly backHandlers: (() => void)[] = [];
   node: ReactNode = null;
   /** Aborted when the route leaves the stack: its pages' requests are of no use any more. */
   readonly gone = new AbortController();
@@ -245,7 +247,10 @@ class AppNavigator {
   handleBack(): BackOutcome {
     const top = this.entries[this.entries.length - 1];
     if (!top) return 'empty';
-    if (top.kind === 'page' && top.blockers > 0) return 'blocked';
+    if (top.kind === 'page' && top.blockers > 0) {
+      top.backHandlers.at(-1)?.();
+      return 'blocked';
+    }
     if (this.entries.length <= 1) return 'empty';
     this.pop();
     return 'popped';
@@ -308,12 +313,14 @@ class AppNavigator {
     if (this.snacks.length !== before) this.changed();
   }
 
-  /** Blocks the back action on the route until the answered function runs. */
-  block(entry: RouteEntry): () => void {
+  /** Blocks the back action on the route until the answered function runs; `onBack` runs in its place. */
+  block(entry: RouteEntry, onBack?: () => void): () => void {
     entry.blockers++;
+    if (onBack) entry.backHandlers.push(onBack);
     this.syncHistoryGuard();
     return () => {
       entry.blockers--;
+      if (onBack) entry.backHandlers.splice(entry.backHandlers.lastIndexOf(onBack), 1);
       this.syncHistoryGuard();
     };
   }
@@ -477,13 +484,21 @@ export function useIsCurrentPage(): boolean {
   return useSyncExternalStore(appNavigator.subscribe, read, read);
 }
 
-/** While `blocked`, the back button and the browser's back do not leave the calling page. */
-export function usePopBlocker(blocked: boolean): void {
+/**
+ * While `blocked`, the back button and the browser's back do not leave the calling page; they run
+ * `onBack` instead, when given.
+ */
+export function usePopBlocker(blocked: boolean, onBack?: () => void): void {
   const entry = useContext(RouteContext);
+  const handler = useRef(onBack);
+  useEffect(() => {
+    handler.current = onBack;
+  });
+  const hasHandler = onBack !== undefined;
   useEffect(() => {
     if (!blocked || !entry) return;
-    return appNavigator.block(entry);
-  }, [blocked, entry]);
+    return appNavigator.block(entry, hasHandler ? () => handler.current?.() : undefined);
+  }, [blocked, entry, hasHandler]);
 }
 
 // ---- the host ----

@@ -162,9 +162,13 @@ describe('the chat service', () => {
     const sent = await call(sara, 'POST', `/chat/api/Conversations/${id}/messages`, { body: 'Still for sale?' });
     const messageId = (sent.json as unknown as { id: string }).id;
     const list = (await call(sara, 'GET', '/chat/api/Conversations')).json as unknown as { items: { id: string }[] };
+    const targets = list.items.filter((c) => c.id !== id).map((c) => c.id);
+    expect(targets.length).toBeGreaterThan(0);
     const forwarded = await call(sara, 'POST', `/chat/api/Conversations/${id}/messages/${messageId}/forward`, {
-      targetConversationIds: list.items.filter((c) => c.id !== id).map((c) => c.id),
+      targetConversationIds: targets,
     });
-    expect(forwarded.json).toEqual([expect.objectContaining({ isForwarded: true, originalSenderExternalUserId: '1' })]);
+    expect(forwarded.json).toEqual(
+      targets.map(() => expect.objectContaining({ isForwarded: true, originalSenderExternalUserId: '1' })),
+    );
   });
 });

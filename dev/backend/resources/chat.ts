@@ -422,6 +422,18 @@ chat.scenario('serverError', {
   body: { title: 'An error occurred while processing your request.', status: 500 },
 });
 
+chat.scenario('deleteFailed', {
+  route: 'remove',
+  status: 500,
+  body: { title: 'The conversation could not be removed.', status: 500 },
+});
+
+chat.scenario('messagesFailed', {
+  route: 'messages',
+  status: 503,
+  body: { title: 'The messages are unavailable.', status: 503 },
+});
+
 // POST /test/chat/send {"from": "emma", "to": "sara", "body": "Hi"}: another user writes, as
 // from their own device; the direct conversation is made when there is none.
 chat.testControl(

@@ -1,10 +1,13 @@
 // The home feed: pages of seeded posts of every activity type (some sponsored, some repeated on
-// the next page, some with fields missing), a post's media (some still processing), the regions
-// and the generated pictures they show, served with CORS headers so the app can read their pixels.
+// the next page, some with fields missing), a post's media (some still processing, the videos
+// WebM), the regions and the generated pictures they show, served with CORS headers so the app can
+// read their pixels; and what users do with posts: likes, comments, shares and saves.
 import { deflateSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { problem } from '../problems.ts';
+import type { Store } from '../store.ts';
+import { users, type StoredUser } from './users.ts';
 
 interface FeedFixture {
   postCount: number;
@@ -35,7 +38,7 @@ export function mediaOf(n: number): Record<string, unknown>[] {
   if (n % 5 === 0) {
     media.push({
       id: `m-${n}-v`,
-      mediaUrl: `/media/feed/clip-${n}.mp4`,
+      mediaUrl: '/media/seed/bike-ride.webm',
       mediaType: 'video',
       isPrimary: false,
       displayOrder: 2,
@@ -143,15 +146,111 @@ export function gradientPng(hue: number, width = 240, height = 200): Buffer {
 
 const pictures = new Map<number, Buffer>();
 
+interface PostComment {
+  id: number;
+  body: string;
+  authorId: number | null;
+  authorName: string;
+  created: string;
+}
+
+interface FeedActivity {
+  /** User ids that like a post, by post id (on top of the seeded count). */
+  likes: Map<string, Set<number>>;
+  comments: Map<string, PostComment[]>;
+  shares: Map<string, number>;
+  /** Saved post ids by user id. */
+  saved: Map<number, Set<string>>;
+  nextCommentId: number;
+}
+
+type FeedState = FeedFixture & FeedActivity;
+
+const COMMENT_TEXTS = [
+  'Is this still available?',
+  'چه عالی! قیمت نهایی چند است؟',
+  'Lovely photos, where was this taken?',
+  'ارسال به شهرستان هم دارید؟',
+  'I bought one last month, very happy with it.',
+];
+
+/** Post n's seeded comments: as many as its count says, the oldest last. */
+function seededComments(f: FeedFixture, n: number, firstId: number): PostComment[] {
+  const count = (n * 3) % 15;
+  return Array.from({ length: count }, (_, k) => {
+    const seller = f.sellers[(n + k + 1) % f.sellers.length];
+    return {
+      id: firstId + k,
+      body: COMMENT_TEXTS[(n + k) % COMMENT_TEXTS.length] ?? '',
+      authorId: null,
+      authorName: seller?.displayName ?? 'Corvana',
+      created: new Date(START - n * 47 * 60_000 + (count - k) * 9 * 60_000).toISOString(),
+    };
+  });
+}
+
 export const feed = defineResource('feed', {
-  seed: (fixtures): FeedFixture => fixtures.read<FeedFixture>('feed/feed.json'),
+  seed: (fixtures): FeedState => ({
+    ...fixtures.read<FeedFixture>('feed/feed.json'),
+    likes: new Map(),
+    comments: new Map(),
+    shares: new Map(),
+    saved: new Map(),
+    nextCommentId: 100_000,
+  }),
 });
+
+/** The post number of an id "post-N" that the feed has; 0 when none. */
+function postNumber(state: FeedFixture, id: string): number {
+  const n = Number(/^post-(\d+)$/.exec(id)?.[1] ?? 0);
+  return n >= 1 && n <= state.postCount ? n : 0;
+}
+
+function commentsOf(state: FeedState, n: number): PostComment[] {
+  const id = `post-${n}`;
+  let list = state.comments.get(id);
+  if (!list) state.comments.set(id, (list = seededComments(state, n, n * 100)));
+  return list;
+}
+
+/** Post n as the signed-in user (if any) sees it now. */
+function livePost(state: FeedState, n: number, user: StoredUser | null | undefined): Record<string, unknown> {
+  const post = postOf(state, n);
+  const likes = state.likes.get(`post-${n}`);
+  return {
+    ...post,
+    likeCount: (post.likeCount as number) + (likes?.size ?? 0),
+    commentCount: commentsOf(state, n).length,
+    shareCount: (post.shareCount as number) + (state.shares.get(`post-${n}`) ?? 0),
+    isLikedByCurrentUser: user ? (likes?.has(user.id) ?? false) : false,
+  };
+}
+
+function commentJson(store: Store, comment: PostComment) {
+  const author = comment.authorId === null ? undefined : store.state(users).byId(comment.authorId);
+  return {
+    id: comment.id,
+    body: comment.body,
+    author: { displayName: author?.name ?? comment.authorName, photoUrl: author?.photoUrl ?? null },
+    created: comment.created,
+  };
+}
+
+/** Keeps a feed post in the user's wishlist; false when the feed has no such post. */
+export function saveFeedPost(store: Store, userId: number, id: string): boolean {
+  const state = store.state(feed);
+  if (!postNumber(state, id)) return false;
+  let set = state.saved.get(userId);
+  if (!set) state.saved.set(userId, (set = new Set()));
+  set.add(id);
+  return true;
+}
 
 type Query = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
 
 // Pages hold the backend's own page size, whatever was asked; the first post of a later page
 // repeats the last one of the page before, as a feed that shifts between two requests does.
-feed.get('page', '/api/Home/feed/paged', {}, (request: Query, _reply, { state }) => {
+feed.get('page', '/api/Home/feed/paged', {}, (request: Query, _reply, { state, user }) => {
   const page = Math.max(1, Number.parseInt(request.query.pageNumber ?? '1', 10) || 1);
   const size = state.pageSize;
   const first = (page - 1) * size + 1;
@@ -160,7 +259,7 @@ feed.get('page', '/api/Home/feed/paged', {}, (request: Query, _reply, { state })
   if (page > 1 && numbers.length > 0) numbers.unshift(first - 1);
   return {
     data: {
-      items: numbers.map((n) => postOf(state, n)),
+      items: numbers.map((n) => livePost(state, n, user)),
       pageNumber: page,
       pageSize: size,
       hasNextPage: first + size <= state.postCount,
@@ -189,6 +288,105 @@ feed.get('picture', '/media/feed/:file', {}, (request: FastifyRequest<{ Params: 
   if (!png) pictures.set(hue, (png = gradientPng(value)));
   return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
 });
+
+type ById = FastifyRequest<{ Params: { id: string } }>;
+
+function likeAnswer(state: FeedState, n: number, user: StoredUser) {
+  const post = livePost(state, n, user);
+  // the backend wraps the like answer; the client merges "data" over the root
+  return { data: { likeCount: post.likeCount, isLiked: post.isLikedByCurrentUser, commentCount: post.commentCount } };
+}
+
+feed.post('like', '/api/Posts/:id/likes', { auth: true }, (request: ById, reply, { state, user }) => {
+  const n = postNumber(state, request.params.id);
+  if (!n) return problem(reply, 404, 'Not Found', 'Post not found');
+  let set = state.likes.get(`post-${n}`);
+  if (!set) state.likes.set(`post-${n}`, (set = new Set()));
+  set.add(user.id);
+  return likeAnswer(state, n, user);
+});
+
+feed.delete('unlike', '/api/Posts/:id/likes', { auth: true }, (request: ById, reply, { state, user }) => {
+  const n = postNumber(state, request.params.id);
+  if (!n) return problem(reply, 404, 'Not Found', 'Post not found');
+  state.likes.get(`post-${n}`)?.delete(user.id);
+  return likeAnswer(state, n, user);
+});
+
+feed.post(
+  'share',
+  '/api/Posts/:id/shares',
+  {
+    auth: true,
+    schema: {
+      body: { type: 'object', properties: { target: { type: 'string', description: 'Where it was shared.' } } },
+    },
+  },
+  (request: ById, reply, { state, user }) => {
+    const n = postNumber(state, request.params.id);
+    if (!n) return problem(reply, 404, 'Not Found', 'Post not found');
+    state.shares.set(`post-${n}`, (state.shares.get(`post-${n}`) ?? 0) + 1);
+    const post = livePost(state, n, user);
+    return { likeCount: post.likeCount, commentCount: post.commentCount, shareCount: post.shareCount };
+  },
+);
+
+// newest first, as a plain list: the app reads the answer only when it is one
+feed.get(
+  'comments',
+  '/api/Posts/:id/comments',
+  {},
+  (
+    request: FastifyRequest<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>,
+    reply,
+    { state, store },
+  ) => {
+    const n = postNumber(state, request.params.id);
+    if (!n) return problem(reply, 404, 'Not Found', 'Post not found');
+    const number = Math.max(1, Number.parseInt(request.query.pageNumber ?? '1', 10) || 1);
+    const size = Math.min(100, Math.max(1, Number.parseInt(request.query.pageSize ?? '20', 10) || 20));
+    return commentsOf(state, n)
+      .slice((number - 1) * size, number * size)
+      .map((c) => commentJson(store, c));
+  },
+);
+
+feed.post(
+  'addComment',
+  '/api/Posts/:id/comments',
+  {
+    auth: true,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['body'],
+        properties: { body: { type: 'string', minLength: 1, maxLength: 2000, description: 'Write a comment.' } },
+      },
+    },
+  },
+  (request: FastifyRequest<{ Params: { id: string }; Body: { body: string } }>, reply, { state, user, store }) => {
+    const n = postNumber(state, request.params.id);
+    if (!n) return problem(reply, 404, 'Not Found', 'Post not found');
+    const comment: PostComment = {
+      id: state.nextCommentId++,
+      body: request.body.body.trim(),
+      authorId: user.id,
+      authorName: user.name ?? user.username,
+      created: new Date().toISOString(),
+    };
+    commentsOf(state, n).unshift(comment);
+    return reply.code(201).send(commentJson(store, comment));
+  },
+);
+
+feed.scenario('likeServerError', { route: 'like', status: 500, body: { title: 'Like failed', status: 500 } });
+feed.scenario('commentServerError', {
+  route: 'addComment',
+  status: 500,
+  body: { title: 'Comment failed', status: 500 },
+});
+feed.scenario('shareServerError', { route: 'share', status: 500, body: { title: 'Share failed', status: 500 } });
+feed.scenario('mediaServerError', { route: 'media', status: 500, body: { title: 'Media failed', status: 500 } });
 
 feed.scenario('pageServerError', {
   route: 'page',

@@ -4,6 +4,7 @@ import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
 import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
+import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
 import { feed } from './feed.ts';
@@ -35,6 +36,7 @@ export const RESOURCES: readonly AnyResource[] = [
   searchHistory,
   feed,
   push,
+  businessCatalogue,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */

@@ -10,6 +10,7 @@ import { problem } from '../problems.ts';
 import type { Fixtures, Store } from '../store.ts';
 import { catalogue } from './catalogue.ts';
 import { generatedListings } from './generated_listings.ts';
+import { saveFeedPost } from './feed.ts';
 import { users } from './users.ts';
 
 type Texts = Partial<Record<'fa' | 'en', string>>;
@@ -292,12 +293,19 @@ listings.get('isSaved', '/api/Users/me/wishlist/:id', { auth: true }, (request: 
   return { isSaved: listing !== undefined && wishlistOf(state, user.id).has(listing.id) };
 });
 
-listings.post('save', '/api/Users/me/wishlist/:id', { auth: true }, (request: IdParam, reply, { state, user }) => {
-  const listing = listingParam(state, request.params.id);
-  if (!listing) return problem(reply, 404, 'Not Found', 'Listing not found');
-  wishlistOf(state, user.id).add(listing.id);
-  return { isSaved: true };
-});
+listings.post(
+  'save',
+  '/api/Users/me/wishlist/:id',
+  { auth: true },
+  (request: IdParam, reply, { state, user, store }) => {
+    const listing = listingParam(state, request.params.id);
+    // a post of the home feed is saved by its card too
+    if (!listing && saveFeedPost(store, user.id, request.params.id)) return { isSaved: true };
+    if (!listing) return problem(reply, 404, 'Not Found', 'Listing not found');
+    wishlistOf(state, user.id).add(listing.id);
+    return { isSaved: true };
+  },
+);
 
 listings.delete('unsave', '/api/Users/me/wishlist/:id', { auth: true }, (request: IdParam, reply, { state, user }) => {
   const listing = listingParam(state, request.params.id);

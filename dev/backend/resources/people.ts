@@ -40,3 +40,9 @@ people.get('following', '/api/Users/me/following', { auth: true }, (_request, _r
     .filter((u) => u !== undefined);
   return { data: followed.map((u) => card(u, state.people[String(u.id)] ?? NOBODY)) };
 });
+
+people.scenario('followingFailed', {
+  route: 'following',
+  status: 500,
+  body: { title: 'The followed users could not be loaded.', status: 500 },
+});

@@ -92,6 +92,11 @@ export class RichPostTextController {
     this.#trackTextChange();
   }
 
+  /** A new text typed as a whole (a plain text field), the caret at its end. */
+  setText(text: string) {
+    this.setValue(text);
+  }
+
   setSelection(start: number, end = start) {
     this.selectionStart = start;
     this.selectionEnd = end;

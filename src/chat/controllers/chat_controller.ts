@@ -53,6 +53,8 @@ export class ChatController {
   errorMessage = '';
   currentUserId = '';
   selectedConversation: Conversation | null = null;
+  /** Counts the lists fetched and applied; the list's pins follow it. */
+  listRevision = 0;
 
   readonly api: MessagesApi;
   readonly #realtime: ChatRealtime;
@@ -157,6 +159,7 @@ export class ChatController {
     runInAction(() => {
       this.currentUserId = userId;
       this.conversations = list;
+      this.listRevision += 1;
     });
     return { userId, list };
   }

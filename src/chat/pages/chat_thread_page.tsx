@@ -42,9 +42,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { readableText } from '../../core/theme/readable_text';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { ItemDetailPage } from '../../item';
 import { filePicker } from '../../platform/file_picker';
+import { lazyPage } from '../../platform/lazy_page';
 import { appNavigator } from '../../platform/navigator';
 import type { AttachmentDraft } from '../api/messages_api';
 import type { ChatController } from '../controllers/chat_controller';
@@ -52,6 +52,9 @@ import type { Conversation, ConversationMessage, Participant, PresenceStatus } f
 import { contentTypeFor, durationLabel, isOnline, meterBarHeight } from '../models/chat_rules';
 import { Avatar, MarketplaceContextCard, MessageBubble } from '../widgets/message_bubble';
 import { ChatThreadState } from './chat_thread_state';
+
+const ConversationInfoPage = lazyPage(() => import('./conversation_info_page'), 'ConversationInfoPage');
+const ChatMediaPage = lazyPage(() => import('./chat_media_page'), 'ChatMediaPage');
 
 const ONLINE_GREEN = '#20A66A';
 const PHOTO_QUALITY = 88;
@@ -587,18 +590,20 @@ export const ChatThreadPage = observer(function ChatThreadPage({
     }
   };
 
+  // the participant and the title as they are now
   const openInfo = () =>
     void appNavigator.push(
-      createElement(PlaceholderPage, {
-        titleKey: 'placeholder.titles.conversationInfo',
-        args: { userId: other?.userId ?? '', name: other?.name || 'User', title: conversation.title || undefined },
+      createElement(ConversationInfoPage, {
+        userId: other?.userId ?? '',
+        name: other ? other.name : 'User',
+        avatarUrl: other?.avatarUrl ?? '',
+        title: conversation.title || undefined,
       }),
     );
 
   const onHeaderAction = async (value: string) => {
     if (value === 'info') openInfo();
-    else if (value === 'media')
-      await appNavigator.push(createElement(PlaceholderPage, { titleKey: 'placeholder.titles.chatMedia' }));
+    else if (value === 'media') await appNavigator.push(createElement(ChatMediaPage));
     else if (value === 'delete') {
       const yes = await confirm(
         pickText('حذف گفتگو', 'Delete conversation', rtl),

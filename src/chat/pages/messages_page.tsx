@@ -1,65 +1,437 @@
-// The conversations tab, until the messaging pages are built: the loaded conversations and the
-// open one, which can be closed again.
-import { useState } from 'react';
+// The Chat tab, and the page through which others open a conversation: the sign-in gate, the
+// conversation list with search and pins, or the open conversation in its place.
+import { useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
+import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import ForumOutlined from '@mui/icons-material/ForumOutlined';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
+import PushPinRounded from '@mui/icons-material/PushPinRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
-import { useLocalizeDigits } from '../../core/util/localized_digits';
-import { useTranslation } from '../../platform/i18n';
-import { ensureChatController } from '../controllers/chat_controller';
-import type { Conversation } from '../models/chat_records';
+import { alpha, keyframes } from '@mui/material/styles';
+import { AuthPageMode, SignInScreen } from '../../accounts';
+import { pickText, useIsRtl } from '../../core/i18n/direction';
+import { useViewModel } from '../../core/state/view_model';
+import { lazyPage } from '../../platform/lazy_page';
+import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { ChatController, ensureChatController } from '../controllers/chat_controller';
+import type { ChatContact, Conversation } from '../models/chat_records';
+import { ConversationTile } from '../widgets/conversation_tile';
 import { ChatThreadPage } from './chat_thread_page';
+import { MessagesPageState } from './messages_page_state';
 
-/** The listing title, else the other member's name. */
-function conversationName(conversation: Conversation, currentUserId: string): string {
-  return conversation.title.trim() || conversation.otherParticipant(currentUserId)?.name || '';
+const NewConversationPage = lazyPage(() => import('./new_conversation_page'), 'NewConversationPage');
+
+export interface MessagesPageProps {
+  initialConversationId?: string;
+  initialUserId?: string;
+  initialUserName?: string;
+  initialUserAvatarUrl?: string;
 }
 
-export const MessagesPage = observer(function MessagesPage() {
-  const { t } = useTranslation();
-  const [chat] = useState(ensureChatController);
-  const digits = useLocalizeDigits();
-  const open = chat.selectedConversation;
-  // the thread stays while the list reloads behind it: the typed reply and a recording survive
-  if (open)
-    return (
-      <ChatThreadPage
-        key={`chat-thread-${open.id}`}
-        chat={chat}
-        conversation={open}
-        onBack={() => void chat.selectConversation(null)}
-      />
+const NOTICE_BACKGROUND = '#FFF5F2';
+const NOTICE_BORDER = '#FFD6CC';
+const NOTICE_TEXT = '#D35400';
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const slideFromRight = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
+const slideFromLeft = keyframes`from { transform: translateX(-100%); } to { transform: none; }`;
+
+/** The error notice above the list. */
+export function Notice({ message, isRtl }: { message: string; isRtl: boolean }) {
+  return (
+    <Box
+      role="alert"
+      dir={isRtl ? 'rtl' : 'ltr'}
+      sx={{
+        mx: 2,
+        mb: 1,
+        px: 1.5,
+        py: 1.25,
+        borderRadius: 3,
+        bgcolor: NOTICE_BACKGROUND,
+        border: `1px solid ${NOTICE_BORDER}`,
+        color: NOTICE_TEXT,
+        fontWeight: 700,
+        fontSize: 14,
+        textAlign: 'start',
+      }}
+    >
+      {message}
+    </Box>
+  );
+}
+
+function Handle() {
+  return <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />;
+}
+
+type ConversationAction = 'pin' | 'delete';
+
+function ConversationActions({
+  pinned,
+  rtl,
+  close,
+}: {
+  pinned: boolean;
+  rtl: boolean;
+  close: (action?: ConversationAction) => void;
+}) {
+  return (
+    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ pb: 2 }}>
+      <Handle />
+      <List>
+        <ListItemButton onClick={() => close('pin')}>
+          <ListItemIcon>{pinned ? <PushPinOutlined /> : <PushPinRounded />}</ListItemIcon>
+          <ListItemText
+            primary={
+              pinned
+                ? pickText('برداشتن پین گفتگو', 'Unpin conversation', rtl)
+                : pickText('پین کردن گفتگو', 'Pin conversation', rtl)
+            }
+          />
+        </ListItemButton>
+        <ListItemButton onClick={() => close('delete')}>
+          <ListItemIcon>
+            <DeleteOutlineRounded color="error" />
+          </ListItemIcon>
+          <ListItemText primary={pickText('حذف گفتگو', 'Delete conversation', rtl)} />
+        </ListItemButton>
+      </List>
+    </Box>
+  );
+}
+
+function ConfirmDelete({ rtl, close }: { rtl: boolean; close: (yes?: boolean) => void }) {
+  return (
+    <Dialog open onClose={() => close(false)} dir={rtl ? 'rtl' : 'ltr'}>
+      <DialogTitle>{pickText('حذف گفتگو', 'Delete conversation', rtl)}</DialogTitle>
+      <DialogContent>
+        <Typography>
+          {pickText(
+            'این گفتگو فقط از فهرست شما حذف می‌شود.',
+            'This conversation will only be removed from your list.',
+            rtl,
+          )}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{pickText('انصراف', 'Cancel', rtl)}</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {pickText('حذف', 'Delete', rtl)}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function AuthGate({ rtl }: { rtl: boolean }) {
+  const benefits: [ReactNode, string, string][] = [
+    [<StorefrontOutlined key="s" />, 'مدیریت آگهی‌های خرید و فروش', 'Manage your marketplace listings'],
+    [<ChatBubbleOutlineRounded key="c" />, 'دسترسی به پیام‌ها و گفتگوها', 'Access messages and conversations'],
+    [<BookmarkBorderRounded key="b" />, 'ذخیره علاقه‌مندی‌ها و سابقه فعالیت', 'Keep saved items and activity history'],
+  ];
+  return (
+    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Typography component="h1" sx={{ px: 2.5, py: 2, fontSize: 20, fontWeight: 800 }}>
+        {pickText('حساب کاربری', 'Account', rtl)}
+      </Typography>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          sx={{
+            width: 88,
+            height: 88,
+            borderRadius: '50%',
+            mx: 'auto',
+            mt: 2,
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
+            color: 'primary.main',
+          }}
+        >
+          <PersonRounded sx={{ fontSize: 48 }} />
+        </Box>
+        <Typography component="h2" sx={{ textAlign: 'center', fontSize: 20, fontWeight: 800 }}>
+          {pickText('به کوروانا خوش آمدید', 'Welcome to Corvana', rtl)}
+        </Typography>
+        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+          {pickText(
+            'برای مدیریت پروفایل، آگهی‌ها، پیام‌ها و فعالیت‌های خود وارد شوید.',
+            'Sign in to manage your profile, listings, messages and activities.',
+            rtl,
+          )}
+        </Typography>
+        <Button
+          variant="contained"
+          size="large"
+          onClick={() => void appNavigator.push(<SignInScreen mode={AuthPageMode.login} />)}
+        >
+          {pickText('ورود به حساب', 'Sign in', rtl)}
+        </Button>
+        <Button
+          variant="outlined"
+          size="large"
+          onClick={() => void appNavigator.push(<SignInScreen mode={AuthPageMode.register} />)}
+        >
+          {pickText('ایجاد حساب جدید', 'Create account', rtl)}
+        </Button>
+        <Paper variant="outlined" sx={{ borderRadius: 4 }}>
+          {benefits.map(([icon, fa, en], index) => (
+            <Box key={en}>
+              {index > 0 ? <Divider /> : null}
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+                <Box
+                  sx={{
+                    width: 36,
+                    height: 36,
+                    borderRadius: 2,
+                    display: 'grid',
+                    placeItems: 'center',
+                    color: 'primary.main',
+                    bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
+                  }}
+                >
+                  {icon}
+                </Box>
+                <Typography>{pickText(fa, en, rtl)}</Typography>
+              </Box>
+            </Box>
+          ))}
+        </Paper>
+      </Box>
+    </Box>
+  );
+}
+
+const ConversationList = observer(function ConversationList({
+  state,
+  rtl,
+  onOpenNew,
+  onActions,
+}: {
+  state: MessagesPageState;
+  rtl: boolean;
+  onOpenNew: () => void;
+  onActions: (conversation: Conversation) => void;
+}) {
+  const chat = state.chat;
+  const conversations = state.filteredConversations;
+  const hint = pickText('جستجو در گفتگوها...', 'Search chats...', rtl);
+  const newLabel = pickText('گفتگوی جدید', 'New conversation', rtl);
+  let body: ReactNode;
+  if (conversations.length === 0 && chat.isLoading)
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress color="primary" aria-label={pickText('در حال بارگذاری', 'Loading', rtl)} />
+      </Box>
+    );
+  else if (conversations.length === 0 && chat.errorMessage)
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <Button startIcon={<RefreshRounded />} onClick={() => void chat.loadConversations()}>
+          {pickText('تلاش دوباره', 'Retry', rtl)}
+        </Button>
+      </Box>
+    );
+  else if (conversations.length === 0)
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+        }}
+      >
+        <ForumOutlined sx={{ fontSize: 72, color: 'text.disabled' }} />
+        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+          {pickText('هنوز گفتگویی ندارید.', 'No conversations yet.', rtl)}
+        </Typography>
+      </Box>
+    );
+  else
+    body = (
+      <List disablePadding aria-label={pickText('گفتگوها', 'Conversations', rtl)} sx={{ flex: 1 }}>
+        {conversations.map((conversation, index) => (
+          <Box component="li" key={conversation.id || state.keyOf(conversation)} sx={{ listStyle: 'none' }}>
+            {index > 0 ? <Divider component="div" sx={{ mx: 2 }} /> : null}
+            <ConversationTile
+              conversation={conversation}
+              currentUserId={chat.currentUserId}
+              isPinned={state.isPinned(conversation)}
+              isRtl={rtl}
+              onTap={() => void chat.selectConversation(conversation)}
+              onLongPress={() => onActions(conversation)}
+            />
+          </Box>
+        ))}
+      </List>
     );
   return (
-    <PlaceholderPage titleKey="placeholder.titles.messages">
-      {chat.isLoading ? <CircularProgress size={28} aria-label={t('placeholder.chat.loading')} /> : null}
-      {chat.errorMessage && !chat.isLoading ? (
-        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography color="error">{t('placeholder.chat.loadFailed')}</Typography>
-          <Button onClick={() => void chat.loadConversations()}>{t('placeholder.chat.retry')}</Button>
+    <Box
+      data-testid="conversation-list"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: '100%',
+        animation: `${fadeIn} 260ms ease-out`,
+      }}
+    >
+      {/* left to right in both directions: the field, then the button at the right end */}
+      <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1.5 }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
+            height: 46,
+            borderRadius: 23,
+            bgcolor: 'action.hover',
+          }}
+          dir={rtl ? 'rtl' : 'ltr'}
+        >
+          <SearchRounded sx={{ color: 'text.secondary' }} />
+          <InputBase
+            value={state.query}
+            onChange={(e) => state.setQuery(e.target.value)}
+            placeholder={hint}
+            inputProps={{ 'aria-label': hint, dir: rtl ? 'rtl' : 'ltr' }}
+            sx={{ flex: 1 }}
+          />
         </Box>
-      ) : null}
-      {!chat.isLoading && !chat.errorMessage && chat.conversations.length === 0 ? (
-        <Typography color="text.secondary">{t('placeholder.chat.empty')}</Typography>
-      ) : null}
-      {chat.conversations.length > 0 ? (
-        <List disablePadding>
-          {chat.conversations.map((c) => (
-            <ListItemButton key={c.id} onClick={() => void chat.selectConversation(c)}>
-              <ListItemText
-                primary={conversationName(c, chat.currentUserId)}
-                secondary={c.unreadCount > 0 ? digits(c.unreadCount) : undefined}
-              />
-            </ListItemButton>
-          ))}
-        </List>
-      ) : null}
-    </PlaceholderPage>
+        <Tooltip title={newLabel}>
+          <IconButton
+            aria-label={newLabel}
+            onClick={onOpenNew}
+            sx={{ width: 46, height: 46, bgcolor: (t) => alpha(t.palette.primary.main, 0.1), color: 'primary.main' }}
+          >
+            <AddCommentOutlined />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {chat.errorMessage ? <Notice message={chat.errorMessage} isRtl={rtl} /> : null}
+      {body}
+    </Box>
+  );
+});
+
+export const MessagesPage = observer(function MessagesPage({
+  initialConversationId,
+  initialUserId,
+  initialUserName,
+  initialUserAvatarUrl,
+}: MessagesPageProps) {
+  const rtl = useIsRtl();
+  const alive = usePageAlive();
+  const [start] = useState(() => {
+    const existed = registry.isRegistered(ChatController);
+    return { chat: ensureChatController(), existed };
+  });
+  const chat = start.chat;
+  const state = useViewModel(
+    (page) =>
+      new MessagesPageState(chat, page.isAlive, {
+        controllerExisted: start.existed,
+        initialConversationId,
+        initialUserId,
+        initialUserName,
+        initialUserAvatarUrl,
+      }),
+  );
+  const open = chat.selectedConversation;
+  const signedIn = chat.api.hasToken;
+  // a thread already shown stays while the list reloads behind it, so the typed reply and a
+  // running recording survive; a thread about to open waits for its messages
+  const shownThread = useRef<string | null>(null);
+  const showThread = signedIn && open !== null && (!chat.isLoading || shownThread.current === open.id);
+  shownThread.current = showThread ? open.id : null;
+  usePopBlocker(showThread, () => void chat.selectConversation(null));
+
+  const openActions = async (conversation: Conversation) => {
+    const pinned = state.isPinned(conversation);
+    const action = await appNavigator.showModalBottomSheet<ConversationAction>((close) => (
+      <ConversationActions pinned={pinned} rtl={rtl} close={close} />
+    ));
+    if (!alive() || !action) return;
+    if (action === 'pin') {
+      if (!state.togglePinned(conversation))
+        void appNavigator.showSnackBar(
+          pickText('حداکثر ۵ گفتگو را می‌توانید پین کنید.', 'You can pin up to 5 conversations.', rtl),
+        );
+      return;
+    }
+    const yes = await appNavigator.showDialog<boolean>((close) => <ConfirmDelete rtl={rtl} close={close} />);
+    if (!yes || !alive()) return;
+    try {
+      await state.deleteConversation(conversation);
+    } catch {
+      if (alive())
+        void appNavigator.showSnackBar(pickText('حذف گفتگو انجام نشد.', 'The conversation could not be deleted.', rtl));
+    }
+  };
+
+  const openNewConversation = async () => {
+    const contact = await appNavigator.push<ChatContact>(
+      <NewConversationPage
+        recentContacts={state.recentContacts(pickText('گفتگوی قبلی', 'Previous conversation', rtl))}
+        loadFollowedContacts={() => chat.api.getFollowedContacts()}
+      />,
+    );
+    if (!alive() || !contact) return;
+    await state.openContact(contact);
+  };
+
+  if (!signedIn) return <AuthGate rtl={rtl} />;
+  if (showThread && open)
+    return (
+      <Box
+        key={`chat-thread-${open.id}`}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: (t) => t.zIndex.appBar,
+          animation: `${rtl ? slideFromRight : slideFromLeft} 300ms ${EASE_OUT_CUBIC}`,
+        }}
+      >
+        <ChatThreadPage chat={chat} conversation={open} onBack={() => void chat.selectConversation(null)} />
+      </Box>
+    );
+  return (
+    <ConversationList
+      key="conversation-list"
+      state={state}
+      rtl={rtl}
+      onOpenNew={() => void openNewConversation()}
+      onActions={(c) => void openActions(c)}
+    />
   );
 });

@@ -24,6 +24,7 @@ import { HttpClient } from '../../platform/http_client';
 import type { ConversationMessage, MarketplaceListingContext, MessageAttachment } from '../models/chat_records';
 import { durationLabel, parseSharedPost, priceLabel, timeLabel, type SharedPostData } from '../models/chat_rules';
 import { lineClamp } from '../../core/widgets/line_clamp';
+import { useLongPress } from './long_press';
 
 const files = new HttpClient({ timeoutMs: 25_000 });
 
@@ -332,29 +333,6 @@ export function MarketplaceContextCard({
       <ArrowForwardIosRounded color="primary" sx={{ fontSize: 16, transform: isRtl ? 'scaleX(-1)' : undefined }} />
     </ButtonBase>
   );
-}
-
-const LONG_PRESS_MS = 500;
-
-/** A press held for half a second; a context menu (right click, a long touch) counts too. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const clear = () => clearTimeout(timer.current);
-  useEffect(() => clear, []);
-  return {
-    onPointerDown: () => {
-      clear();
-      timer.current = setTimeout(onLongPress, LONG_PRESS_MS);
-    },
-    onPointerUp: clear,
-    onPointerLeave: clear,
-    onPointerCancel: clear,
-    onContextMenu: (event: { preventDefault(): void }) => {
-      event.preventDefault();
-      clear();
-      onLongPress();
-    },
-  };
 }
 
 export interface MessageBubbleProps {

@@ -1,6 +1,7 @@
 // The home feed's backend client: feed pages, the marketplace preview, regions, a post's media,
 // the signed-in user's region and the category and language-pack loads of the home screen.
 import { ApiFailure, expectOk } from '../../core/network/api_failure';
+import { AuthSession } from '../../core/session/auth_session';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { unwrapProfileResponse } from '../../core/network/profile_response';
 import { BrowseLocationService, clampRadiusKm, decimalText } from '../../core/services/browse_location_service';
@@ -14,7 +15,8 @@ import {
 } from '../../marketplace';
 import { HttpClient, type Query } from '../../platform/http_client';
 import { _Advertisement, _MarketplaceRegion, _PaginatedAds, _ProductMedia } from '../models/advertisement';
-import { _asInt, _asList, _asMap } from '../models/feed_readers';
+import { _asInt, _asList, _asMap, _mapValueIgnoreCase } from '../models/feed_readers';
+import { _PostComment } from '../models/post_comment';
 
 const PREVIEW_SIZE = 8;
 
@@ -213,6 +215,78 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
           a.sortOrder - b.sortOrder,
       );
     return { media, complete: media.length === all.length };
+  }
+
+  /** Likes (POST) or unlikes (DELETE) the post; the answer's map with its "data" (or "result") merged over it. */
+  async setPostLiked(postId: string, liked: boolean): Promise<Record<string, unknown>> {
+    const token = storedToken();
+    if (!token) throw new ApiFailure('Authentication is required.', { kind: 'unauthorised' });
+    const url = apiUrl('Posts', postId, 'likes');
+    const headers = bearer(token, FEED_HEADER_RULES.media);
+    const answer = liked
+      ? await this._client.post(url, { headers, json: {} })
+      : await this._client.delete(url, { headers });
+    if (!answer.ok) throw new ApiFailure(`Like request failed (${answer.status ?? 'null'}).`, answer);
+    const map = _asMap(answer.json);
+    const inner = _asMap(_mapValueIgnoreCase(map, 'data') ?? _mapValueIgnoreCase(map, 'result'));
+    return Object.keys(inner).length > 0 ? { ...map, ...inner } : map;
+  }
+
+  /** Saves the post to the wishlist; an unusable token ends the session first. */
+  async addToWishlist(productId: string): Promise<void> {
+    const token = storedToken();
+    if (!AuthSession.hasUsableToken(token)) {
+      AuthSession.invalidate();
+      throw new ApiFailure('Authentication is required.', { kind: 'unauthorised' });
+    }
+    const answer = await this._client.post(apiUrl('Users', 'me', 'wishlist', productId), {
+      headers: bearer(token, BearerRules.trimmed),
+      json: {},
+    });
+    if (!answer.ok) throw new ApiFailure(`Save request failed (${answer.status ?? 'null'}).`, answer);
+  }
+
+  async recordPostShare(postId: string): Promise<Record<string, unknown>> {
+    const answer = await this._client.post(apiUrl('Posts', postId, 'shares'), {
+      headers: bearer(storedToken(), FEED_HEADER_RULES.media),
+      json: { target: 'app' },
+    });
+    if (!answer.ok) throw new ApiFailure(`Share request failed (${answer.status ?? 'null'}).`, answer);
+    return _asMap(answer.json);
+  }
+
+  /** The first 50 comments; an unsuccessful answer or a body that is no list gives none. */
+  async getPostComments(postId: string): Promise<_PostComment[]> {
+    const answer = await this._client.get(apiUrl('Posts', postId, 'comments'), {
+      headers: bearer(storedToken(), BearerRules.trimmed),
+      query: { pageNumber: '1', pageSize: '50' },
+    });
+    if (!answer.ok || !Array.isArray(answer.json)) return [];
+    return answer.json.map((item) => _PostComment.fromJson(_asMap(item)));
+  }
+
+  /**
+   * Posts a comment and answers the stored one: from a fresh list when it holds the same id (only
+   * a real id, above 0, is looked up), else as the post's own answer gave it.
+   */
+  async addPostComment(postId: string, text: string): Promise<_PostComment> {
+    const token = storedToken();
+    if (!AuthSession.hasUsableToken(token)) {
+      AuthSession.invalidate();
+      throw new ApiFailure('Authentication is required.', { kind: 'unauthorised' });
+    }
+    const answer = await this._client.post(apiUrl('Posts', postId, 'comments'), {
+      headers: bearer(token, BearerRules.trimmed),
+      json: { body: text },
+    });
+    if (!answer.ok) {
+      if (answer.status === 401) AuthSession.invalidate(token);
+      throw new ApiFailure(`Comment request failed (${answer.status ?? 'null'}).`, answer);
+    }
+    const posted = _PostComment.fromJson(_asMap(answer.json));
+    if (posted.id <= 0) return posted;
+    const fresh = await this.getPostComments(postId);
+    return fresh.find((c) => c.id === posted.id) ?? posted;
   }
 
   /** Forgets the media requests of the run (tests). */

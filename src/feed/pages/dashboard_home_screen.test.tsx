@@ -119,7 +119,7 @@ describe('DashboardHomeScreen', () => {
     const push = vi.spyOn(appNavigator, 'pushNamed');
     feedAnswers.push(feedPage(1, 1));
     const view = renderScreen(coordinator);
-    await userEvent.click(await screen.findByRole('button', { name: 'Post 1' }));
+    await userEvent.click(await screen.findByRole('heading', { name: 'Post 1' }));
     expect(push).toHaveBeenLastCalledWith(
       'activityDetail',
       expect.objectContaining({ activityId: 'p1', heroTag: 'feed-post-media-p1' }),

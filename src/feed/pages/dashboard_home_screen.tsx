@@ -16,7 +16,8 @@ import { appNavigator } from '../../platform/navigator';
 import { DashboardHomeController, type FeedScroller } from '../controllers/dashboard_home_controller';
 import type { DashboardHomeCoordinator } from '../controllers/dashboard_home_coordinator';
 import type { _Advertisement } from '../models/advertisement';
-import { AdCard, FEED_MEDIA_HEIGHT } from '../widgets/feed_cards';
+import { AdCard } from '../widgets/feed_post_card';
+import { FEED_CAROUSEL_HEIGHT } from '../widgets/feed_media_slider';
 import { feedText, useIsRtlMarketplaceContext } from '../widgets/feed_rtl';
 import { MarketplacePreviewSection } from '../widgets/marketplace_preview_section';
 
@@ -373,7 +374,7 @@ function FeedSkeleton() {
             </Box>
             <Skeleton height={20} width={28} radius={8} />
           </Box>
-          <Skeleton height={FEED_MEDIA_HEIGHT} radius={0} />
+          <Skeleton height={FEED_CAROUSEL_HEIGHT} radius={0} />
           <Box sx={{ display: 'flex', gap: 1.5, px: 1.75, py: 1.25 }}>
             <Skeleton height={24} width={24} />
             <Skeleton height={24} width={24} />

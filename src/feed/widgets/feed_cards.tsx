@@ -1,9 +1,7 @@
 // The small views of the feed's cards: the seller's avatar, the feed image, the counted and plain
-// action buttons, an option row, the title block, and the card of one feed record.
-import { memo, useState, type ReactNode } from 'react';
+// action buttons, an option row, the title block and the sponsored card.
+import { useState, type ReactNode } from 'react';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -13,7 +11,6 @@ import Typography from '@mui/material/Typography';
 import { AppColors } from '../../core/theme/app_colors';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { localizeMarketplaceValue } from '../../core/util/marketplace_value_localizer';
-import { _ActivityCardSpec } from '../models/activity_card_spec';
 import type { _Advertisement } from '../models/advertisement';
 import { cssColor } from '../models/dominant_color';
 import { DominantImageColor } from './dominant_image_color';
@@ -122,17 +119,20 @@ export function SocialActionWithCount({
   onTap,
   color,
   label,
+  pressed,
 }: {
   icon: ReactNode;
   count: number;
   onTap: () => void;
   color: string;
   label: string;
+  pressed?: boolean;
 }) {
   return (
     <ButtonBase
       onClick={onTap}
       aria-label={label}
+      aria-pressed={pressed}
       sx={{ gap: 0.75, px: 1, py: 0.75, borderRadius: 999, color, minHeight: 40 }}
     >
       {icon}
@@ -202,105 +202,6 @@ export interface FeedCardProps {
   item: _Advertisement;
   rtl: boolean;
   onTap: (item: _Advertisement) => void;
-}
-
-/** The media block's height: the smaller of 520 px and 1.15 times the width. */
-export const FEED_MEDIA_HEIGHT = 'min(520px, calc(100vw * 1.15))';
-
-/**
- * The card of one feed record: the author, the cover image, the title and the summary in two
- * lines, and its counts. Liking, comments, sharing and the carousel come with the post card.
- */
-export const FeedPostCard = memo(function FeedPostCard({ item, rtl, onTap }: FeedCardProps) {
-  const accent = _ActivityCardSpec.from(item.activityType);
-  const open = () => onTap(item);
-  return (
-    <Box
-      component="article"
-      data-testid="feed-post"
-      data-post-id={item.id}
-      dir={rtl ? 'rtl' : 'ltr'}
-      sx={{
-        mx: 1.5,
-        my: 1,
-        borderRadius: '18px',
-        overflow: 'hidden',
-        bgcolor: 'background.paper',
-        border: `1px solid ${accent.css(0.14)}`,
-        boxShadow: `0 6px 18px ${accent.css(0.08)}`,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.75, py: 1.25 }}>
-        <SellerAvatar name={item.sellerName} photoUrl={item.sellerAvatarUrl} size={36} />
-        <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
-          <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700 }}>
-            {item.sellerName}
-          </Typography>
-          <Typography variant="caption" color="text.secondary" component="p">
-            {localizeDigits(item.relativeDateLabel(rtl))}
-          </Typography>
-        </Box>
-      </Box>
-      <ButtonBase
-        onClick={open}
-        aria-label={item.title}
-        sx={{ position: 'relative', display: 'block', width: '100%', height: FEED_MEDIA_HEIGHT }}
-      >
-        <AdImage imageUrl={item.imageUrl} />
-      </ButtonBase>
-      <ActivityCardContent
-        item={item}
-        rtl={rtl}
-        onTap={open}
-        summary={
-          item.summary ? (
-            <Typography
-              variant="body2"
-              color="text.secondary"
-              sx={{
-                textAlign: rtl ? 'right' : 'left',
-                ...lineClamp(2),
-              }}
-            >
-              {item.summary}
-            </Typography>
-          ) : undefined
-        }
-      />
-      <Box sx={{ mx: 1.75, mt: 1.25, borderTop: `1px solid ${accent.css(0.14)}` }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1.75, py: 1, color: accent.css() }}>
-        <PostCount
-          icon={<FavoriteBorderRounded fontSize="small" />}
-          count={item.likeCount}
-          label={feedText(rtl, 'پسند', 'Likes')}
-        />
-        {item.commentsEnabled ? (
-          <PostCount
-            icon={<ChatBubbleOutlineRounded fontSize="small" />}
-            count={item.commentCount}
-            label={feedText(rtl, 'نظر', 'Comments')}
-          />
-        ) : null}
-      </Box>
-    </Box>
-  );
-});
-
-function PostCount({ icon, count, label }: { icon: ReactNode; count: number; label: string }) {
-  return (
-    <Box
-      role="img"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}
-      aria-label={`${label}: ${localizeDigits(count)}`}
-    >
-      {icon}
-      {count > 0 ? (
-        <Typography component="span" variant="body2" sx={{ fontWeight: 600, color: 'text.primary' }}>
-          {localizeDigits(count)}
-        </Typography>
-      ) : null}
-    </Box>
-  );
 }
 
 /** The sponsored card: its picture under a gradient in the picture's own colour. */
@@ -404,16 +305,4 @@ export function SponsoredEditorialCard({
       )}
     </DominantImageColor>
   );
-}
-
-/** One feed record: the sponsored card in a 0.85 box, or the post card. */
-export function AdCard({ item, rtl, onTap }: FeedCardProps) {
-  if (item.isSponsored) {
-    return (
-      <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ mx: 1.5, my: 1, aspectRatio: '0.85' }}>
-        <SponsoredEditorialCard item={item} rtl={rtl} onTap={() => onTap(item)} />
-      </Box>
-    );
-  }
-  return <FeedPostCard item={item} rtl={rtl} onTap={onTap} />;
 }

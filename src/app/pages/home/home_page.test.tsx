@@ -114,18 +114,18 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['Chat', 0, 'Messages'],
-    ['Market', 2, 'Marketplace'],
-    ['Explore', 3, 'Explore'],
-    ['Profile', 4, 'Profile'],
-  ])('the %s tab shows page %i without the top bar', async (name, page, heading) => {
+    ['Chat', 0, 'textbox' as const, 'Search chats...'],
+    ['Market', 2, 'heading' as const, 'Marketplace'],
+    ['Explore', 3, 'heading' as const, 'Explore'],
+    ['Profile', 4, 'heading' as const, 'Profile'],
+  ])('the %s tab shows page %i without the top bar', async (name, page, role, label) => {
     const user = userEvent.setup();
     await renderShell('en');
     await user.click(tab(name));
     expect(tab(name)).toHaveAttribute('aria-selected', 'true');
     expect(pageSlot(page)).not.toHaveAttribute('aria-hidden');
     // a page's chunk may still be on its way when the tab is chosen
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(await screen.findByRole(role, { name: label })).toBeInTheDocument();
     expect(screen.queryByTestId('home-top-bar')).toBeNull();
     await user.click(tab('Home'));
     expect(screen.getByTestId('home-top-bar')).toBeInTheDocument();

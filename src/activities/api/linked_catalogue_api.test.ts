@@ -1,0 +1,63 @@
+import { http, HttpResponse } from 'msw';
+import { recordingServer } from '../../../test/msw_server';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { ApiFailure } from '../../core/network/api_failure';
+import { LinkedCatalogueApi } from './linked_catalogue_api';
+
+const API = APIEndpoint.backendApi;
+const { server, seen } = recordingServer();
+
+const answer = (products: () => Response, services: () => Response) =>
+  server.use(
+    http.get(`${API}/BusinessProducts/business/:id`, products),
+    http.get(`${API}/BusinessServices/business/:id`, services),
+  );
+
+describe('the linked catalogue', () => {
+  it('lists the products, then the services, whatever envelope each comes in', async () => {
+    answer(
+      () => HttpResponse.json({ data: { items: [{ id: 3, title: 'Sourdough' }] } }),
+      () => HttpResponse.json([{ serviceId: '8', name: 'Baking class' }]),
+    );
+    const items = await new LinkedCatalogueApi().catalogue('42', 'tok');
+    expect(items).toEqual([
+      { id: 3, title: 'Sourdough', _type: 'Product' },
+      { serviceId: '8', name: 'Baking class', _type: 'Service' },
+    ]);
+    expect(seen.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/BusinessProducts/business/42',
+      '/api/BusinessServices/business/42',
+    ]);
+  });
+
+  it.each([
+    ['tok', 'Bearer tok'],
+    ['Bearer tok', 'Bearer tok'],
+    ['bearer tok', 'bearer tok'],
+  ])('sends the token %j as %j', async (token, header) => {
+    answer(
+      () => HttpResponse.json([]),
+      () => HttpResponse.json([]),
+    );
+    await new LinkedCatalogueApi().catalogue('42', token);
+    expect(seen.map((r) => r.headers.get('Authorization'))).toEqual([header, header]);
+  });
+
+  it('leaves out a half that fails', async () => {
+    answer(
+      () => HttpResponse.json({ items: [{ id: 1, title: 'Jam' }] }),
+      () => HttpResponse.json({ title: 'Server error' }, { status: 500 }),
+    );
+    expect(await new LinkedCatalogueApi().catalogue('42', 'tok')).toEqual([{ id: 1, title: 'Jam', _type: 'Product' }]);
+  });
+
+  it('reports a business that is not the user’s', async () => {
+    answer(
+      () => HttpResponse.json({ title: 'This business profile is not yours.' }, { status: 403 }),
+      () => HttpResponse.json([]),
+    );
+    const failure = await new LinkedCatalogueApi().catalogue('7', 'tok').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect((failure as ApiFailure).text).toBe('This business profile is not yours.');
+  });
+});

@@ -1,0 +1,25 @@
+// The business's catalogue, for linking a post to one of its products or services.
+import { HttpClient } from '../../platform/http_client';
+import { ApiFailure, errorMessageOf } from '../../core/network/api_failure';
+import { bearer, BearerRules } from '../../core/network/bearer';
+import { apiUrl } from '../../core/network/url';
+import { readCatalogueItems, type CatalogueItem } from '../models/linked_catalogue_item';
+
+export class LinkedCatalogueApi {
+  constructor(private readonly http = new HttpClient({ timeoutMs: 25_000 })) {}
+
+  /**
+   * All products, then all services. A half that answers without a list adds nothing; a refusal
+   * of the business (403, not the user's) is reported.
+   */
+  async catalogue(businessProfileId: string, token: string): Promise<CatalogueItem[]> {
+    const headers = bearer(token, BearerRules.keepScheme);
+    const [products, services] = await Promise.all([
+      this.http.get(apiUrl('BusinessProducts', 'business', businessProfileId), { headers }),
+      this.http.get(apiUrl('BusinessServices', 'business', businessProfileId), { headers }),
+    ]);
+    const refused = [products, services].find((a) => a.status === 403);
+    if (refused) throw new ApiFailure(errorMessageOf(refused, 'This business catalogue is not yours.'), refused);
+    return [...readCatalogueItems(products.json, 'Product'), ...readCatalogueItems(services.json, 'Service')];
+  }
+}

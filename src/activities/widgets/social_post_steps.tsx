@@ -1,0 +1,385 @@
+// The social post's own steps of the creation wizard: content (title, formatted text, location,
+// the linked product or service), labels (tags) and settings (audience and three switches).
+import { useState, type ReactNode } from 'react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AddLinkRounded from '@mui/icons-material/AddLinkRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CommentOutlined from '@mui/icons-material/CommentOutlined';
+import DesignServicesOutlined from '@mui/icons-material/DesignServicesOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import PublicRounded from '@mui/icons-material/PublicRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import { appNavigator, usePageAlive } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { pickText } from '../../core/i18n/direction';
+import { storedToken } from '../../core/network/bearer';
+import { LocalStorageService } from '../../core/session/local_storage';
+import { failureText } from '../../core/widgets/app_error_message';
+import { LinkedCatalogueApi } from '../api/linked_catalogue_api';
+import { RichPostTextController } from '../controllers/rich_post_text_controller';
+import { catalogueItemId, catalogueItemTitle, type CatalogueItem } from '../models/linked_catalogue_item';
+import { addTypedTag, SUGGESTED_TAGS, tagColor, toggleTag } from '../models/post_tags';
+import { RichContentEditor } from './rich_content_editor';
+
+export interface TextValue {
+  readonly text: string;
+  setText(text: string): void;
+}
+
+/** What the social steps read and write of the creation controller. */
+export interface SocialPostDraft {
+  readonly titleController: TextValue;
+  readonly descriptionController: TextValue;
+  readonly locationController: TextValue;
+  tags: string[];
+  commentsEnabled: boolean;
+  sharingEnabled: boolean;
+  showOnProfile: boolean;
+  linkedEntityType: string | undefined;
+  linkedEntityId: number | undefined;
+  linkedEntityTitle: string;
+  contentFormat: string;
+  formattedContentJson: string | undefined;
+}
+
+export interface SocialStepProps {
+  draft: SocialPostDraft;
+  rtl: boolean;
+}
+
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** Copies the editor's formatted text into the draft. */
+export function syncRichContent(draft: SocialPostDraft): void {
+  const input = draft.descriptionController;
+  if (!(input instanceof RichPostTextController)) return;
+  runInAction(() => {
+    draft.contentFormat = 'QuillDelta';
+    draft.formattedContentJson = input.toDeltaJson();
+  });
+}
+
+const Field = observer(function Field({ input, label, hint }: { input: TextValue; label: string; hint: string }) {
+  return (
+    <TextField
+      label={label}
+      placeholder={hint}
+      fullWidth
+      variant="filled"
+      value={input.text}
+      onChange={(e) => input.setText(e.target.value)}
+      slotProps={{ inputLabel: { shrink: true } }}
+      sx={{ mb: 1 }}
+    />
+  );
+});
+
+const activeBusinessId = () => registry.maybeFind(LocalStorageService)?.activeBusinessProfileId ?? '';
+
+export const LinkedEntitySelector = observer(function LinkedEntitySelector({ draft, rtl }: SocialStepProps) {
+  const alive = usePageAlive();
+  const blue = '#2459E8';
+  const choose = async () => {
+    const businessId = activeBusinessId();
+    const token = storedToken();
+    if (!businessId || !token) return;
+    let items: CatalogueItem[];
+    try {
+      items = await new LinkedCatalogueApi().catalogue(businessId, token);
+    } catch (error) {
+      if (alive()) void appNavigator.showSnackBar(failureText(error));
+      return;
+    }
+    if (!alive()) return;
+    const item = await appNavigator.showModalBottomSheet<CatalogueItem>((close) => (
+      <List sx={{ pb: 2 }}>
+        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 1 }} />
+        <Typography variant="h6" component="h2" sx={{ px: 2, pb: 1, fontWeight: 700 }}>
+          {pickText('انتخاب محتوای لینک‌شده', 'Choose linked content', rtl)}
+        </Typography>
+        {items.length === 0 ? (
+          <Typography sx={{ px: 2, py: 2, color: 'text.secondary' }}>
+            {pickText('محصول یا خدمتی در کاتالوگ ثبت نشده است.', 'No catalogue products or services found.', rtl)}
+          </Typography>
+        ) : (
+          items.map((it, i) => (
+            <ListItemButton key={i} onClick={() => close(it)}>
+              <ListItemIcon>
+                {it._type === 'Service' ? <DesignServicesOutlined /> : <Inventory2Outlined />}
+              </ListItemIcon>
+              <ListItemText
+                primary={catalogueItemTitle(it)}
+                secondary={
+                  it._type === 'Service' ? pickText('خدمت', 'Service', rtl) : pickText('محصول', 'Product', rtl)
+                }
+              />
+            </ListItemButton>
+          ))
+        )}
+      </List>
+    ));
+    if (!item || !alive()) return;
+    runInAction(() => {
+      draft.linkedEntityType = item._type;
+      draft.linkedEntityId = catalogueItemId(item);
+      draft.linkedEntityTitle = catalogueItemTitle(item);
+    });
+  };
+  const clear = () =>
+    runInAction(() => {
+      draft.linkedEntityType = undefined;
+      draft.linkedEntityId = undefined;
+      draft.linkedEntityTitle = '';
+    });
+  return (
+    <Paper
+      variant="outlined"
+      role="button"
+      tabIndex={0}
+      onClick={() => void choose()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') void choose();
+      }}
+      sx={{
+        mt: 1,
+        p: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        cursor: 'pointer',
+        borderColor: alpha(blue, 0.4),
+        bgcolor: alpha(blue, 0.05),
+        borderRadius: '14px',
+      }}
+    >
+      <AddLinkRounded sx={{ color: blue }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>
+          {pickText('لینک محصول یا خدمت', 'Link product or service', rtl)}
+        </Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }} noWrap>
+          {draft.linkedEntityTitle ||
+            pickText('اختیاری؛ از کاتالوگ کسب‌وکار انتخاب کنید', 'Optional; choose from your business catalogue', rtl)}
+        </Typography>
+      </Box>
+      {draft.linkedEntityId === undefined ? (
+        <ChevronRightRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+      ) : (
+        <IconButton
+          aria-label={pickText('حذف پیوند', 'Remove link', rtl)}
+          onClick={(e) => {
+            e.stopPropagation();
+            clear();
+          }}
+        >
+          <CloseRounded />
+        </IconButton>
+      )}
+    </Paper>
+  );
+});
+
+export const ContentStep = observer(function ContentStep({ draft, rtl }: SocialStepProps) {
+  const rich = draft.descriptionController instanceof RichPostTextController ? draft.descriptionController : null;
+  return (
+    <Box>
+      <Field
+        input={draft.titleController}
+        label={pickText('عنوان پست *', 'Post title *', rtl)}
+        hint={pickText('یک عنوان کوتاه و روشن بنویسید', 'Write a clear title', rtl)}
+      />
+      {rich ? (
+        <RichContentEditor input={rich} rtl={rtl} onChanged={() => syncRichContent(draft)} />
+      ) : (
+        <Field input={draft.descriptionController} label={pickText('متن *', 'Text *', rtl)} hint="" />
+      )}
+      <Field
+        input={draft.locationController}
+        label={pickText('مکان (اختیاری)', 'Location (optional)', rtl)}
+        hint={pickText('شهر یا محله', 'City or neighborhood', rtl)}
+      />
+      {activeBusinessId() ? <LinkedEntitySelector draft={draft} rtl={rtl} /> : null}
+    </Box>
+  );
+});
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h3" sx={{ fontWeight: 700, mt: 2.5, mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export const LabelsStep = observer(function LabelsStep({ draft, rtl }: SocialStepProps) {
+  const [typed, setTyped] = useState('');
+  const add = () => {
+    const next = addTypedTag(draft.tags, typed);
+    if (!next) return;
+    runInAction(() => (draft.tags = next));
+    setTyped('');
+  };
+  const toggle = (tag: string) => runInAction(() => (draft.tags = toggleTag(draft.tags, tag)));
+  const suggestions = rtl ? SUGGESTED_TAGS.rtl : SUGGESTED_TAGS.ltr;
+  return (
+    <Box>
+      <Typography component="h2" variant="h6" sx={{ fontWeight: 800 }}>
+        {pickText('افزودن تگ‌ها', 'Add tags', rtl)}
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary', mb: 2 }}>
+        {pickText(
+          'تگ‌ها نوع پست نیستند؛ فقط موضوع محتوا را برای جست‌وجو و پیشنهاد بهتر مشخص می‌کنند.',
+          'Tags are not post types. They describe the topic for better search and discovery.',
+          rtl,
+        )}
+      </Typography>
+      <TextField
+        fullWidth
+        value={typed}
+        onChange={(e) => setTyped(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            add();
+          }
+        }}
+        placeholder={pickText('جست‌وجو یا افزودن تگ', 'Search or add a tag', rtl)}
+        slotProps={{
+          htmlInput: {
+            enterKeyHint: 'done',
+            'aria-label': pickText('جست‌وجو یا افزودن تگ', 'Search or add a tag', rtl),
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton aria-label={pickText('افزودن تگ', 'Add tag', rtl)} onClick={add} edge="end">
+                  <AddRounded />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <SectionTitle>{pickText('تگ‌های پیشنهادی', 'Suggested tags', rtl)}</SectionTitle>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {suggestions.map((tag, k) => {
+          const c = hex(tagColor(k));
+          const selected = draft.tags.includes(tag);
+          return (
+            <Chip
+              key={tag}
+              label={`#${tag}`}
+              clickable
+              aria-pressed={selected}
+              onClick={() => toggle(tag)}
+              icon={selected ? <CheckRounded /> : undefined}
+              sx={{
+                color: c,
+                bgcolor: alpha(c, selected ? 0.22 : 0.08),
+                border: 1,
+                borderColor: alpha(c, selected ? 0.6 : 0.25),
+                fontWeight: selected ? 700 : 500,
+                '& .MuiChip-icon': { color: c },
+              }}
+            />
+          );
+        })}
+      </Box>
+      {draft.tags.length > 0 ? (
+        <>
+          <SectionTitle>{pickText('تگ‌های انتخاب‌شده', 'Selected tags', rtl)}</SectionTitle>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} data-testid="selected-tags">
+            {draft.tags.map((tag, k) => {
+              const c = hex(tagColor(k));
+              return (
+                <Chip
+                  key={tag}
+                  label={`#${tag}`}
+                  onDelete={() => toggle(tag)}
+                  sx={{ color: c, bgcolor: alpha(c, 0.1), '& .MuiChip-deleteIcon': { color: c } }}
+                />
+              );
+            })}
+          </Box>
+        </>
+      ) : null}
+    </Box>
+  );
+});
+
+function SettingRow({ icon, label, control }: { icon: ReactNode; label: string; control: ReactNode }) {
+  return (
+    <Paper
+      variant="outlined"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1.5, borderRadius: '14px' }}
+    >
+      {icon}
+      <Typography sx={{ flex: 1, fontWeight: 600 }}>{label}</Typography>
+      {control}
+    </Paper>
+  );
+}
+
+export const SettingsStep = observer(function SettingsStep({ draft, rtl }: SocialStepProps) {
+  const switchRow = (key: 'commentsEnabled' | 'sharingEnabled' | 'showOnProfile', icon: ReactNode, label: string) => (
+    <SettingRow
+      icon={icon}
+      label={label}
+      control={
+        <Switch
+          checked={draft[key]}
+          onChange={(_e, on) => runInAction(() => (draft[key] = on))}
+          slotProps={{ input: { 'aria-label': label } }}
+        />
+      }
+    />
+  );
+  return (
+    <Box>
+      <SettingRow
+        icon={<PublicRounded sx={{ color: '#1473F9' }} />}
+        label={pickText('مخاطبان', 'Audience', rtl)}
+        control={<Typography sx={{ color: '#1473F9', fontWeight: 700 }}>{pickText('همه', 'Everyone', rtl)}</Typography>}
+      />
+      {switchRow(
+        'commentsEnabled',
+        <CommentOutlined sx={{ color: '#7455E9' }} />,
+        pickText('فعال بودن نظرات', 'Comments', rtl),
+      )}
+      {switchRow(
+        'sharingEnabled',
+        <ShareOutlined sx={{ color: '#FF8A34' }} />,
+        pickText('قابلیت اشتراک‌گذاری', 'Sharing', rtl),
+      )}
+      {switchRow(
+        'showOnProfile',
+        <PersonOutline sx={{ color: '#16A36A' }} />,
+        pickText('نمایش در پروفایل', 'Show on profile', rtl),
+      )}
+    </Box>
+  );
+});

@@ -1,0 +1,209 @@
+// A post's media as a paged carousel with a counter and dots. The post's own media list is asked
+// for once the carousel is a fifth on screen; videos play only from that list, on the current
+// page while the carousel is visible.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Box from '@mui/material/Box';
+import { useVisibleFraction } from '../../platform/visibility';
+import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
+import type { _ProductMedia } from '../models/advertisement';
+import { _videoPreview, carouselMedia } from '../models/feed_media_rules';
+import { AutoPlayVideoPlayer, PlayCircle } from './auto_play_video_player';
+import { AdImage } from './feed_cards';
+
+/** The carousel's height: the smaller of 430 px and the screen width divided by 1.15. */
+export const FEED_CAROUSEL_HEIGHT = 'min(430px, calc(100vw / 1.15))';
+const LOAD_FRACTION = 0.2;
+
+export interface FeedMediaSliderProps {
+  postId: string;
+  media: readonly _ProductMedia[];
+  fallbackImageUrl: string;
+  rtl: boolean;
+  title: string;
+}
+
+interface LoadState {
+  key: string;
+  loaded: readonly _ProductMedia[] | undefined;
+  started: boolean;
+}
+
+export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }: FeedMediaSliderProps) {
+  const key = `${postId}|${media.length}|${fallbackImageUrl}`;
+  const [load, setLoad] = useState<LoadState>({ key, loaded: undefined, started: false });
+  const [pageIndex, setPageIndex] = useState(0);
+  const [visible, setVisible] = useState(false);
+  const [viewport, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', loop: false, skipSnaps: false });
+  const root = useRef<HTMLDivElement>(null);
+  const alive = useRef(true);
+  const current = useRef(load);
+  useLayoutEffect(() => {
+    current.current = load;
+  }, [load]);
+
+  // another post (or other record media): back to page 1 and to the record's media
+  if (load.key !== key) {
+    setLoad({ key, loaded: undefined, started: false });
+    setPageIndex(0);
+  }
+  useEffect(() => {
+    embla?.scrollTo(0, true);
+  }, [embla, key]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setPageIndex(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => void embla.off('select', onSelect);
+  }, [embla]);
+
+  const loadMedia = useCallback(() => {
+    const state = current.current;
+    if (state.started || !postId.trim()) return;
+    const forKey = state.key;
+    current.current = { ...state, started: true };
+    setLoad(current.current);
+    _MarketplaceRemoteDataSource.getPostMedia(postId).then(
+      (list) => {
+        if (!alive.current || list.length === 0 || current.current.key !== forKey) return;
+        setLoad({ ...current.current, loaded: list });
+        setPageIndex(0);
+        requestAnimationFrame(() => embla?.scrollTo(0, true));
+      },
+      () => undefined,
+    );
+  }, [postId, embla]);
+
+  useVisibleFraction(root, (fraction) => {
+    if (fraction >= LOAD_FRACTION) loadMedia();
+    setVisible(fraction >= LOAD_FRACTION);
+  });
+
+  const items = carouselMedia(load.loaded, media, fallbackImageUrl);
+  const index = Math.min(pageIndex, items.length - 1);
+  return (
+    <Box
+      ref={root}
+      data-testid="feed-media"
+      data-visibility-key={`post-media-loader-${postId}`}
+      data-loaded={load.loaded ? 'true' : 'false'}
+      sx={{ position: 'relative', width: '100%', height: FEED_CAROUSEL_HEIGHT, overflow: 'hidden', bgcolor: '#000' }}
+    >
+      <Box ref={viewport} sx={{ overflow: 'hidden', height: '100%' }}>
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {items.map((item, i) => (
+            <Box
+              key={`${item.id}-${i}`}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${i + 1} / ${items.length}`}
+              sx={{ flex: '0 0 100%', minWidth: 0, position: 'relative', height: '100%' }}
+            >
+              <MediaPage
+                item={item}
+                index={i}
+                postId={postId}
+                fallbackImageUrl={fallbackImageUrl}
+                playable={load.loaded !== undefined}
+                active={visible && index === i}
+                title={title}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {items.length > 1 ? <PageMarks count={items.length} index={index} /> : null}
+    </Box>
+  );
+}
+
+function MediaPage({
+  item,
+  index,
+  postId,
+  fallbackImageUrl,
+  playable,
+  active,
+  title,
+}: {
+  item: _ProductMedia;
+  index: number;
+  postId: string;
+  fallbackImageUrl: string;
+  playable: boolean;
+  active: boolean;
+  title: string;
+}) {
+  if (!item.isVideo) return <AdImage imageUrl={item.url} alt={title} />;
+  const preview = _videoPreview(item, fallbackImageUrl);
+  if (playable) {
+    return (
+      <AutoPlayVideoPlayer
+        key={`post-video-${postId}-${item.id}-${index}`}
+        videoUrl={item.url}
+        previewUrl={preview}
+        isActive={active}
+        visibilityKey={`post-video-visibility-${postId}-${item.id}-${index}`}
+        label={title}
+      />
+    );
+  }
+  return preview ? <AdImage imageUrl={preview} alt={title} /> : <PlayCircle />;
+}
+
+/** The counter (always at the right edge) and the dots. */
+function PageMarks({ count, index }: { count: number; index: number }) {
+  return (
+    <>
+      <Box
+        data-testid="feed-media-counter"
+        dir="ltr"
+        sx={{
+          position: 'absolute',
+          right: 12,
+          bottom: 12,
+          px: '10px',
+          py: '5px',
+          borderRadius: '20px',
+          bgcolor: 'rgba(0,0,0,0.32)',
+          backdropFilter: 'blur(8px)',
+          border: '1px solid rgba(255,255,255,0.18)',
+          color: '#fff',
+          fontSize: 11,
+          fontWeight: 900,
+          lineHeight: 1.2,
+          pointerEvents: 'none',
+        }}
+      >
+        {`${index + 1}/${count}`}
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          bottom: 12,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          display: 'flex',
+          gap: '2px',
+          pointerEvents: 'none',
+        }}
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <Box
+            key={i}
+            sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: i === index ? '#fff' : 'rgba(255,255,255,0.4)' }}
+          />
+        ))}
+      </Box>
+    </>
+  );
+}

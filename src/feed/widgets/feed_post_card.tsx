@@ -1,0 +1,315 @@
+// The card of every feed record that is not sponsored: the author, the media carousel with its
+// double-tap like, the title and summary, and the action row (like, comments, share, save).
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import IosShareRounded from '@mui/icons-material/IosShareRounded';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
+import ReportOutlined from '@mui/icons-material/ReportOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import Typography from '@mui/material/Typography';
+import { localizeDigits } from '../../core/util/localized_digits';
+import { lineClamp } from '../../core/widgets/line_clamp';
+import { PublicProfilePage } from '../../profile';
+import { appNavigator, usePageAlive } from '../../platform/navigator';
+import { FeedPostCardController, type CardMessage } from '../controllers/feed_post_card_controller';
+import { _ActivityCardSpec } from '../models/activity_card_spec';
+import type { _Advertisement } from '../models/advertisement';
+import { cutSummary } from '../models/summary_cut';
+import {
+  ActivityCardContent,
+  FeedActionIcon,
+  PostOptionTile,
+  SellerAvatar,
+  SocialActionWithCount,
+  SponsoredEditorialCard,
+  type FeedCardProps,
+} from './feed_cards';
+import { feedText } from './feed_rtl';
+import { FeedMediaSlider } from './feed_media_slider';
+import { PostCommentsSheet } from './post_comments_sheet';
+import { PostShareSheet } from './post_share_sheet';
+
+const LIKE_RED = '#E53935';
+const DOUBLE_TAP_MS = 300;
+
+const sayFor =
+  (rtl: boolean): CardMessage =>
+  (fa, en) =>
+    void appNavigator.showSnackBar(feedText(rtl, fa, en));
+
+/** Tells a single tap (run once no second tap followed) from a double tap. */
+function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return () => {
+    if (timer.current !== undefined) {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+      onDoubleTap();
+      return;
+    }
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      onTap();
+    }, DOUBLE_TAP_MS);
+  };
+}
+
+export function openSellerProfile(ad: _Advertisement): void {
+  if (!ad.sellerId || ad.sellerId === '0') return;
+  void appNavigator.push(
+    <PublicProfilePage userId={ad.sellerId} businessProfileId={ad.businessProfileId} isOwner={false} personalName="" />,
+  );
+}
+
+export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item, rtl, onTap }: FeedCardProps) {
+  const pageAlive = usePageAlive();
+  const mounted = useRef(true);
+  const [card] = useState(
+    () => new FeedPostCardController(item, { alive: () => mounted.current && pageAlive(), say: sayFor(rtl) }),
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => card.setAd(item), [card, item]);
+
+  const ad = card.ad;
+  const accent = _ActivityCardSpec.from(ad.activityType);
+  const t = (fa: string, en: string) => feedText(rtl, fa, en);
+  const open = () => onTap(ad);
+  const mediaTap = useTapOrDoubleTap(open, () => card.likeFromDoubleTap());
+
+  const openComments = () =>
+    void appNavigator.showModalBottomSheet(() => (
+      <PostCommentsSheet postId={ad.id} rtl={rtl} onCommentCountChanged={(n) => card.setCommentCount(n)} />
+    ));
+  const share = () =>
+    card.share(
+      async () =>
+        (await appNavigator.showModalBottomSheet<boolean>((close) => (
+          <PostShareSheet ad={ad} rtl={rtl} close={close} />
+        ))) === true,
+      () => appNavigator.pushNamed('signIn'),
+    );
+  const showOptions = () =>
+    void appNavigator.showModalBottomSheet((close) => (
+      <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ pb: 2 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.25, mb: 1 }} />
+        <List>
+          <PostOptionTile
+            icon={<BookmarkBorderRounded />}
+            title={t('ذخیره آگهی', 'Save listing')}
+            onTap={() => void card.save()}
+          />
+          <PostOptionTile icon={<ReportOutlined />} title={t('گزارش آگهی', 'Report listing')} onTap={() => close()} />
+        </List>
+      </Box>
+    ));
+
+  return (
+    <Box
+      component="article"
+      data-testid="feed-post"
+      data-post-id={ad.id}
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{
+        mx: 1.5,
+        my: 1,
+        borderRadius: '18px',
+        overflow: 'hidden',
+        bgcolor: 'background.paper',
+        border: `1px solid ${accent.css(0.14)}`,
+        boxShadow: `0 6px 18px ${accent.css(0.08)}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.75, py: 1.25 }}>
+        <ButtonBase
+          onClick={() => openSellerProfile(ad)}
+          aria-label={ad.sellerName}
+          sx={{ borderRadius: '50%' }}
+          tabIndex={-1}
+        >
+          <SellerAvatar name={ad.sellerName} photoUrl={ad.sellerAvatarUrl} size={36} />
+        </ButtonBase>
+        <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
+          <Typography
+            variant="subtitle2"
+            noWrap
+            onClick={() => openSellerProfile(ad)}
+            sx={{ fontWeight: 700, cursor: 'pointer' }}
+          >
+            {ad.sellerName}
+          </Typography>
+          <Typography variant="caption" color="text.secondary" component="p">
+            {localizeDigits(ad.relativeDateLabel(rtl))}
+          </Typography>
+        </Box>
+        <IconButton aria-label={t('گزینه‌ها', 'Options')} onClick={showOptions} size="small">
+          <MoreHorizRounded />
+        </IconButton>
+      </Box>
+      <Box
+        data-testid="feed-post-media"
+        onClick={mediaTap}
+        sx={{ position: 'relative', cursor: 'pointer', viewTransitionName: `feed-post-media-${CSS.escape(ad.id)}` }}
+      >
+        <FeedMediaSlider postId={ad.id} media={ad.media} fallbackImageUrl={ad.imageUrl} rtl={rtl} title={ad.title} />
+        <LikeHeart shown={card.showLikeHeart} />
+      </Box>
+      <ActivityCardContent
+        item={ad}
+        rtl={rtl}
+        onTap={open}
+        summary={ad.summary ? <PostSummary card={card} rtl={rtl} /> : undefined}
+      />
+      <Box sx={{ mx: 1.75, mt: 1.25, borderTop: `1px solid ${accent.css(0.14)}` }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5 }}>
+        <SocialActionWithCount
+          icon={card.liked ? <FavoriteRounded sx={{ color: LIKE_RED }} /> : <FavoriteBorderRounded />}
+          count={card.likeCount}
+          onTap={() => void card.toggleLike()}
+          color={accent.css()}
+          label={card.liked ? t('برداشتن پسند', 'Unlike') : t('پسندیدن', 'Like')}
+          pressed={card.liked}
+        />
+        {ad.commentsEnabled ? (
+          <SocialActionWithCount
+            icon={<ChatBubbleOutlineRounded />}
+            count={card.commentCount}
+            onTap={openComments}
+            color={accent.css()}
+            label={t('نظرها', 'Comments')}
+          />
+        ) : null}
+        <Box sx={{ flex: 1 }} />
+        <FeedActionIcon
+          icon={<IosShareRounded />}
+          onTap={() => void share()}
+          color={accent.css()}
+          label={t('اشتراک‌گذاری', 'Share')}
+        />
+        <Box aria-hidden sx={{ width: '1px', height: 20, bgcolor: 'divider' }} />
+        <FeedActionIcon
+          icon={<BookmarkBorderRounded />}
+          onTap={() => void card.save()}
+          color={accent.css()}
+          label={t('ذخیره', 'Save')}
+        />
+      </Box>
+    </Box>
+  );
+});
+
+/** The big heart of a double tap: it never catches a touch. */
+function LikeHeart({ shown }: { shown: boolean }) {
+  return (
+    <Box
+      aria-hidden
+      data-testid="like-heart"
+      data-shown={shown ? 'true' : 'false'}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <FavoriteRounded
+        sx={{
+          fontSize: 96,
+          color: LIKE_RED,
+          opacity: shown ? 1 : 0,
+          transform: `scale(${shown ? 1 : 0.45})`,
+          transition: 'opacity 140ms linear, transform 180ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+          filter: 'drop-shadow(0 4px 12px rgba(0,0,0,0.35))',
+        }}
+      />
+    </Box>
+  );
+}
+
+/** Two lines cut on a word with " See more", or the whole summary once tapped. */
+const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPostCardController; rtl: boolean }) {
+  const text = card.ad.summary;
+  const link = feedText(rtl, ' مشاهده بیشتر', ' See more');
+  const measure = useRef<HTMLDivElement>(null);
+  const [cut, setCut] = useState<string | undefined>(undefined);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const box = measure.current;
+    if (!box || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setWidth(box.clientWidth));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const box = measure.current;
+    if (!box || card.summaryExpanded) return;
+    const lineHeight = Number.parseFloat(getComputedStyle(box).lineHeight) || 20;
+    const fits = (shown: string) => {
+      box.textContent = shown;
+      return box.scrollHeight <= lineHeight * 2 + 1;
+    };
+    setCut(box.clientWidth > 0 ? cutSummary(text, link, fits) : undefined);
+    box.textContent = '';
+  }, [text, link, width, card.summaryExpanded]);
+
+  const style = {
+    textAlign: rtl ? 'right' : 'left',
+    direction: rtl ? 'rtl' : 'ltr',
+    overflowWrap: 'anywhere',
+    whiteSpace: 'pre-line',
+  } as const;
+  const collapsed = !card.summaryExpanded && cut !== undefined;
+  return (
+    <Box sx={{ position: 'relative' }} onClick={() => card.expandSummary()}>
+      <Typography
+        aria-hidden
+        variant="body2"
+        ref={measure}
+        sx={{ ...style, position: 'absolute', insetInline: 0, top: 0, visibility: 'hidden', pointerEvents: 'none' }}
+      />
+      <Typography
+        variant="body2"
+        color="text.secondary"
+        sx={{
+          ...style,
+          ...(collapsed ? lineClamp(2) : {}),
+        }}
+      >
+        {collapsed ? cut : text}
+        {collapsed ? (
+          <Box component="span" sx={{ color: 'primary.main', fontWeight: 600, cursor: 'pointer' }}>
+            {link}
+          </Box>
+        ) : null}
+      </Typography>
+    </Box>
+  );
+});
+
+/** One feed record: the sponsored card in a 0.85 box, or the post card. */
+export const AdCard = memo(function AdCard({ item, rtl, onTap }: FeedCardProps) {
+  if (item.isSponsored) {
+    return (
+      <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ mx: 1.5, my: 1, aspectRatio: '0.85' }}>
+        <SponsoredEditorialCard item={item} rtl={rtl} onTap={() => onTap(item)} />
+      </Box>
+    );
+  }
+  return <FeedMarketplacePost item={item} rtl={rtl} onTap={onTap} />;
+});

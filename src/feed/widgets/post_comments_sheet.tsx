@@ -1,0 +1,208 @@
+// The comments of one post in a sheet 82 % of the screen tall: the first 50, a field to add one
+// (signed-in users only), and hearts on comments that live on this device only.
+import { useEffect, useRef, useState } from 'react';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { storedToken } from '../../core/network/bearer';
+import { AuthSession } from '../../core/session/auth_session';
+import { AppColors } from '../../core/theme/app_colors';
+import { localizeDigits } from '../../core/util/localized_digits';
+import { appNavigator } from '../../platform/navigator';
+import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
+import type { _PostComment } from '../models/post_comment';
+import { SellerAvatar } from './feed_cards';
+import { feedText } from './feed_rtl';
+
+const FAILURE_RED = '#B42318';
+const GREY = '#667085';
+const HEART_RED = '#FF667D';
+
+function showRedBar(text: string) {
+  void appNavigator.showSnackBar(() => (
+    <Box role="alert" sx={{ bgcolor: FAILURE_RED, color: '#fff', px: 2, py: 1.5, borderRadius: 1, boxShadow: 3 }}>
+      {text}
+    </Box>
+  ));
+}
+
+export interface PostCommentsSheetProps {
+  postId: string;
+  rtl: boolean;
+  onCommentCountChanged: (count: number) => void;
+  dataSource?: _MarketplaceRemoteDataSource;
+}
+
+export function PostCommentsSheet({ postId, rtl, onCommentCountChanged, dataSource }: PostCommentsSheetProps) {
+  const [source] = useState(() => dataSource ?? new _MarketplaceRemoteDataSource());
+  const [comments, setComments] = useState<_PostComment[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [text, setText] = useState('');
+  const shown = useRef(true);
+  const sendingRef = useRef(false);
+  const t = (fa: string, en: string) => feedText(rtl, fa, en);
+
+  useEffect(() => {
+    shown.current = true;
+    source
+      .getPostComments(postId)
+      .then(
+        (list) => shown.current && setComments(list),
+        () => shown.current && setComments([]),
+      )
+      .finally(() => shown.current && setLoading(false));
+    return () => {
+      shown.current = false;
+    };
+  }, [source, postId]);
+
+  const send = async () => {
+    const body = text.trim();
+    if (!body || sendingRef.current) return;
+    if (!AuthSession.hasUsableToken(storedToken())) {
+      AuthSession.invalidate();
+      showRedBar(t('برای ثبت نظر ابتدا وارد حساب کاربری شوید.', 'Sign in before posting a comment.'));
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const comment = await source.addPostComment(postId, body);
+      if (!shown.current) return;
+      setText('');
+      const next = [comment, ...comments];
+      setComments(next);
+      onCommentCountChanged(next.length);
+    } catch {
+      if (shown.current) showRedBar(t('ثبت نظر انجام نشد.', 'The comment could not be posted.'));
+    } finally {
+      sendingRef.current = false;
+      if (shown.current) setSending(false);
+    }
+  };
+
+  return (
+    <Box
+      dir={rtl ? 'rtl' : 'ltr'}
+      data-testid="comments-sheet"
+      role="dialog"
+      aria-label={t('نظرها', 'Comments')}
+      sx={{ height: '82dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.25, mb: 1 }} />
+      <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 800, textAlign: 'center', pb: 1 }}>
+        {`${localizeDigits(comments.length)}${t(' نظر', ' Comments')}`}
+      </Typography>
+      <Divider />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5 }}>
+        {loading ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label={t('در حال بارگذاری', 'Loading')} />
+          </Box>
+        ) : comments.length === 0 ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography color="text.secondary">{t('هنوز نظری ثبت نشده است.', 'No comments yet.')}</Typography>
+          </Box>
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            {comments.map((comment, i) => (
+              <PostCommentTile key={`${comment.id}-${i}`} comment={comment} rtl={rtl} />
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Divider />
+      <Box dir="ltr" sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, py: 1.25 }}>
+        <InputBase
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          multiline
+          minRows={1}
+          maxRows={3}
+          placeholder={t('نظر خود را بنویسید...', 'Add comment...')}
+          inputProps={{ 'aria-label': t('نظر خود را بنویسید...', 'Add comment...'), dir: rtl ? 'rtl' : 'ltr' }}
+          sx={{
+            flex: 1,
+            px: 2,
+            py: 1,
+            borderRadius: '22px',
+            bgcolor: (theme) => theme.scheme.surfaceContainerHigh,
+            '& textarea': { textAlign: rtl ? 'right' : 'left' },
+          }}
+        />
+        <IconButton
+          aria-label={t('ارسال', 'Send')}
+          onClick={() => void send()}
+          disabled={sending}
+          sx={{
+            width: 44,
+            height: 44,
+            bgcolor: AppColors.primaryColor,
+            color: '#fff',
+            '&:hover': { bgcolor: AppColors.primaryColor },
+            '&.Mui-disabled': { bgcolor: AppColors.primaryColor, color: '#fff' },
+          }}
+        >
+          {sending ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <SendRounded fontSize="small" />}
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+function PostCommentTile({ comment, rtl }: { comment: _PostComment; rtl: boolean }) {
+  const [liked, setLiked] = useState(false);
+  const [likeCount, setLikeCount] = useState(0);
+  const align = rtl ? 'right' : 'left';
+  const toggle = () => {
+    setLikeCount((n) => (liked ? n - 1 : n + 1));
+    setLiked(!liked);
+  };
+  return (
+    <Box component="li" data-testid="comment" sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
+      <SellerAvatar name={comment.authorName} photoUrl={comment.authorPhotoUrl} size={34} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography variant="subtitle2" sx={{ fontWeight: 800, flex: 1, textAlign: align }}>
+            {comment.authorName}
+          </Typography>
+          <MoreHorizRounded fontSize="small" sx={{ color: GREY }} aria-hidden />
+        </Box>
+        <Typography
+          variant="body2"
+          sx={{ textAlign: align, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap', unicodeBidi: 'plaintext' }}
+        >
+          {comment.body}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5, color: GREY }}>
+          <ButtonBase
+            onClick={toggle}
+            aria-label={feedText(rtl, 'پسندیدن نظر', 'Like comment')}
+            aria-pressed={liked}
+            sx={{ gap: 0.5, borderRadius: 999, p: 0.25 }}
+          >
+            {liked ? (
+              <FavoriteRounded sx={{ fontSize: 18, color: HEART_RED }} />
+            ) : (
+              <FavoriteBorderRounded sx={{ fontSize: 18 }} />
+            )}
+            {likeCount > 0 ? <Typography variant="caption">{localizeDigits(likeCount)}</Typography> : null}
+          </ButtonBase>
+          <Typography variant="caption">{localizeDigits(comment.relativeTime(rtl))}</Typography>
+          <Typography variant="caption" sx={{ color: GREY, fontWeight: 600 }}>
+            {feedText(rtl, 'پاسخ', 'Reply')}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
