@@ -4,54 +4,18 @@
 // is scrolled by the same distance every frame. Prints frame times and long tasks (over 50 ms)
 // while scrolling, beside the floor's.
 // Run: node bench/feed_scroll.mjs   (BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT, STEP_PX also work)
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { register } from 'tsx/esm/api';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { startBench, throttleCpu, CPU_SLOWDOWN } from './bench_support.mjs';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5219);
-const APP_PORT = Number(process.env.BENCH_PREVIEW_PORT ?? 4219);
-const FLOOR_PORT = APP_PORT + 10;
-const APP_DIST = resolve(ROOT, 'dist-bench-feed-app');
-const FLOOR_DIST = resolve(ROOT, 'dist-bench-feed-floor');
-const CPU_SLOWDOWN = 4;
 const STEP_PX = Number(process.env.STEP_PX ?? 60);
 const PAGES = 25;
 
-process.env.E2E_BACKEND_PORT = String(BACKEND_PORT);
-process.env.E2E_PREVIEW_PORT = String(APP_PORT);
-process.env.VITE_BACKEND_ORIGIN = `http://127.0.0.1:${BACKEND_PORT}`;
-register();
-const { findChromium, chromiumArgs } = await import('../e2e/chromium.ts');
-const { signInAs, backendRequests } = await import('../e2e/support.ts');
-const { startBackend } = await import('../dev/backend/server.ts');
-
-console.log('building the app and the floor ...');
-await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIST, emptyOutDir: true } });
-await build({
-  configFile: false,
-  root: resolve(ROOT, 'bench/feed_floor'),
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir: FLOOR_DIST, emptyOutDir: true },
+const bench = await startBench({
+  backendPort: Number(process.env.BENCH_BACKEND_PORT ?? 5219),
+  appPort: Number(process.env.BENCH_PREVIEW_PORT ?? 4219),
+  name: 'feed',
+  floor: 'feed_floor',
 });
-const backend = await startBackend(BACKEND_PORT, { logRequests: false });
-const appServer = await preview({
-  root: ROOT,
-  logLevel: 'warn',
-  build: { outDir: APP_DIST },
-  preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
-});
-const floorServer = await preview({
-  configFile: false,
-  root: resolve(ROOT, 'bench/feed_floor'),
-  logLevel: 'warn',
-  build: { outDir: FLOOR_DIST },
-  preview: { port: FLOOR_PORT, strictPort: true, host: '127.0.0.1' },
-});
+const { signInAs, backendRequests } = bench.support;
 
 /** @typedef {{ longTasks: number[], frames: number[], scrolling: boolean }} Recorded */
 
@@ -134,8 +98,7 @@ async function withPage(browser, setUp) {
     await context.addInitScript(probe);
     if (setUp) await setUp(context);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttleCpu(page);
     return { page, context };
   } catch (error) {
     await context.close();
@@ -143,11 +106,11 @@ async function withPage(browser, setUp) {
   }
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+const browser = bench.browser;
 try {
   // the floor: all 500 posts drawn at once, then scrolled to the end
   const floor = await withPage(browser);
-  await floor.page.goto(`http://127.0.0.1:${FLOOR_PORT}/`);
+  await floor.page.goto(bench.floor);
   await floor.page.waitForSelector('[data-testid="bench-end"]', { timeout: 120_000 });
   const floorCards = await floor.page.locator('[data-testid="feed-post"]').count();
   const floorRun = await scrollThrough(
@@ -165,7 +128,7 @@ try {
   const app = await withPage(browser, (/** @type {import('playwright-core').BrowserContext} */ context) =>
     signInAs(/** @type {any} */ (context), 'emma'),
   );
-  await app.page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await app.page.goto(bench.app);
   await app.page.waitForSelector('[data-testid="feed-post"]', { timeout: 60_000 });
   await app.page.evaluate(
     /** @param {number} pages */
@@ -208,8 +171,5 @@ try {
     `time per frame: ${ratio.toFixed(2)}× the floor (goal ≤ 1.5×); long tasks while scrolling: ${feed.longTasks} (goal 0)`,
   );
 } finally {
-  await browser.close();
-  await appServer.close();
-  await floorServer.close();
-  await backend.close();
+  await bench.close();
 }

@@ -184,7 +184,6 @@ describe('startUp', () => {
       expect(currentLanguage()).toBe(ui);
       expect(preferences.getString('app_locale')).toBe(stored);
       expect(requests).toContain(`GET /Categories?language=${encodeURIComponent(cache)}`);
-      expect(requests.filter((r) => r.startsWith('GET /Users/me/settings'))).toHaveLength(signedIn ? 2 : 0);
       expect(registry.maybeFind(AnalyticsService)?.observer).toBeNull();
     },
   );

@@ -360,6 +360,41 @@ describe('page hooks', () => {
     expect(probe.alive()).toBe(false);
   });
 
+  it('usePageAlive turns false the moment the page leaves the stack, before it is unmounted', () => {
+    const { probe, Probe } = aliveProbe();
+    host();
+    act(() => {
+      void appNavigator.push(<Probe />);
+    });
+    let answered: boolean | undefined;
+    act(() => {
+      appNavigator.pop();
+      // still mounted here: React draws the stack only when this act ends
+      answered = probe.alive();
+    });
+    expect(answered).toBe(false);
+  });
+
+  it('usePageAlive turns false for a part of the page that unmounts while the page stays', () => {
+    const { probe, Probe } = aliveProbe();
+    function Holder() {
+      const [shown, setShown] = useState(true);
+      return shown ? (
+        <>
+          <Probe />
+          <button onClick={() => setShown(false)}>hide</button>
+        </>
+      ) : (
+        <h1>holder</h1>
+      );
+    }
+    render(<NavigatorHost routes={routes} initialPage={<Holder />} />);
+    expect(probe.alive()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'hide' }));
+    expect(screen.getByRole('heading', { name: 'holder' })).toBeInTheDocument();
+    expect(probe.alive()).toBe(false);
+  });
+
   it('usePageAlive turns false for a replaced page', () => {
     const { probe, Probe } = aliveProbe();
     render(<NavigatorHost routes={routes} initialPage={<Probe />} />);

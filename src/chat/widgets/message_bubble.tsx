@@ -249,7 +249,7 @@ export function SharedPostMessageCard({
           >
             {post.title}
           </Typography>
-          <Typography variant="caption" sx={{ color: isMine ? alpha(onPrimary, 0.88) : 'primary.main' }}>
+          <Typography variant="caption" sx={{ color: isMine ? onPrimary : 'primary.main' }}>
             {pickText('مشاهده فعالیت', 'View activity', isRtl)}
           </Typography>
         </Box>

@@ -245,7 +245,11 @@ export function buildTheme(mode: ThemeMode, direction: Direction): Theme {
       },
       MuiInputAdornment: {
         styleOverrides: {
-          root: { color: scheme.onSurfaceVariant, '& .MuiIconButton-root': { color: scheme.onSurfaceVariant } },
+          // adornments sit on the input's fill: their muted text must still read there
+          root: {
+            color: readableText(scheme.onSurfaceVariant, c.inputFill),
+            '& .MuiIconButton-root': { color: scheme.onSurfaceVariant },
+          },
         },
       },
       // the muted label must still read on the input's fill
