@@ -248,6 +248,7 @@ export function buildTheme(mode: ThemeMode, direction: Direction): Theme {
           // adornments sit on the input's fill: their muted text must still read there
           root: {
             color: readableText(scheme.onSurfaceVariant, c.inputFill),
+            '& .MuiTypography-root': { color: 'inherit' },
             '& .MuiIconButton-root': { color: scheme.onSurfaceVariant },
           },
         },
