@@ -26,24 +26,26 @@ test('English: a colour set on the results filter narrows the home feed to it', 
   );
   await page.goto('/');
   await expect(posts(page).first()).toBeVisible();
-  const unfiltered = await posts(page).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.postId));
-  expect(unfiltered.some((id) => !RED_POSTS.test(id ?? ''))).toBe(true);
+  const unfiltered = await posts(page).evaluateAll((cards) =>
+    cards.map((c) => (c as HTMLElement).dataset.postId ?? ''),
+  );
+  expect(unfiltered.some((id) => !RED_POSTS.test(id))).toBe(true);
 
   await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Market', exact: true }).tap();
   await page.getByTestId('landing-categories').getByRole('button', { name: 'Cars', exact: true }).tap();
   await page.getByRole('button', { name: 'Filters' }).tap();
   await page.getByLabel('e.g. white').fill('red');
+  const before = await feedPageOneAsked(page);
   await page.getByRole('button', { name: 'Apply filters' }).tap();
   await expect(page.getByRole('button', { name: 'Filters' })).toHaveAttribute('aria-pressed', 'true');
 
   await page.getByRole('button', { name: 'Back' }).first().tap();
   await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Home', exact: true }).tap();
   // the filter changed: the feed starts again from its first page and keeps only red posts
-  await expect.poll(() => feedPageOneAsked(page)).toBe(2);
-  await expect(posts(page).first()).toBeVisible();
-  const filtered = await posts(page).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.postId));
-  expect(filtered.length).toBeGreaterThan(0);
-  expect(filtered.filter((id) => !RED_POSTS.test(id ?? ''))).toEqual([]);
+  await expect.poll(() => feedPageOneAsked(page)).toBeGreaterThan(before);
+  const shownIds = () => posts(page).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.postId ?? ''));
+  await expect.poll(async () => (await shownIds()).length).toBeGreaterThan(0);
+  expect((await shownIds()).filter((id) => !RED_POSTS.test(id))).toEqual([]);
   await shoot(page, 'feed-en-filtered-red');
   expect(errors).toEqual([]);
 });
