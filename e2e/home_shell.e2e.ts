@@ -53,8 +53,8 @@ test.describe('light', () => {
 
     for (const [name, shown] of [
       ['گفتگو', page.getByRole('textbox', { name: 'جستجو در گفتگوها...' })],
-      ['بازار', page.getByRole('heading', { name: 'بازار', exact: true })],
-      ['کنکاش', page.getByRole('heading', { name: 'کنکاش', exact: true })],
+      ['بازار', page.getByRole('heading', { name: 'دسته‌بندی‌ها', exact: true })],
+      ['کنکاش', page.getByRole('tab', { name: 'کسب‌وکارهای خانگی', exact: true })],
       ['پروفایل', page.getByRole('heading', { name: 'پروفایل', exact: true })],
     ] as const) {
       await tab(page, name).tap();
@@ -65,10 +65,10 @@ test.describe('light', () => {
     await tab(page, 'خانه').tap();
     await expect(topBar).toBeVisible();
 
-    // the profile is asked once for the shell's header user and once for the feed's region, both
-    // with the stored token
+    // the profile is asked once for the shell's header user, once for the feed's region and once
+    // for the place of the explore tab's trends, all with the stored token
     const profileRequests = await backendRequests(request, { route: 'profile.get' });
-    expect(profileRequests).toHaveLength(2);
+    expect(profileRequests).toHaveLength(3);
     for (const asked of profileRequests) expect(asked).toMatchObject({ authorization: true, status: 200 });
 
     // a long feed: scrolling towards its end slides the bar away, scrolling back brings it back
@@ -109,33 +109,41 @@ test.describe('light', () => {
     await expect(bottomBar(page).getByRole('tab')).toHaveText(['Home', 'Chat', 'Market', 'Explore', 'Profile']);
     await shoot(page, 'shell-en-light');
 
-    const entries: [string | null, string, string][] = [
-      [null, 'Notifications', 'Notifications'],
-      [null, 'New activity', 'New post'],
-      ['Market', 'Recently viewed', 'Recently viewed'],
-      ['Market', 'Wishlist', 'Wishlist'],
-      ['Market', 'My listings', 'My listings'],
-      ['Market', 'Sell an item', 'Sell an item'],
-      ['Market', 'Location', 'Choose a location'],
-      ['Market', 'Search', 'Marketplace'],
-      ['Market', 'Cars', 'Marketplace'],
-      ['Profile', 'Settings', 'Settings'],
+    const entries: [string | null, string[], string][] = [
+      [null, ['Notifications'], 'Notifications'],
+      ['Market', ['Menu', 'Recent views'], 'Recently viewed'],
+      ['Market', ['Menu', 'Saved'], 'Wishlist'],
+      ['Market', ['Menu', 'My listings'], 'My listings'],
+      ['Market', ['Menu', 'Create listing'], 'Listing category'],
+      ['Market', ['Location'], 'Choose a location'],
+      ['Market', ['What are you looking for?'], 'Marketplace'],
+      ['Market', ['Vehicles', 'Cars'], 'Marketplace'],
+      ['Profile', ['Settings'], 'Settings'],
     ];
-    for (const [tabName, button, heading] of entries) {
+    // the post type chooser closes with its close control
+    await page.getByRole('button', { name: 'New activity', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'Select a post type', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Close', exact: true }).tap();
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+
+    for (const [tabName, buttons, heading] of entries) {
       await tab(page, tabName ?? 'Home').tap();
-      await page.getByRole('button', { name: button, exact: true }).tap();
+      for (const button of buttons) await page.getByRole('button', { name: button, exact: true }).tap();
       const title = page.getByRole('heading', { name: heading, exact: true, level: 1 });
       await expect(title).toBeVisible();
       await expect(page.getByTestId('home-shell')).toBeHidden();
       await page.getByRole('button', { name: 'Back', exact: true }).tap();
       await expect(page.getByTestId('home-shell')).toBeVisible();
+      // a landing scrolled on the way (a tile brought into view) may have slid the bar away
+      if ((await bottomBar(page).getAttribute('data-state')) === 'hidden') await touchScroll(page, 300);
       await expect(tab(page, tabName ?? 'Home')).toHaveAttribute('aria-selected', 'true');
     }
 
     // the sell entry opened the listing flow; the browser's back closes a page too
     await tab(page, 'Market').tap();
-    await page.getByRole('button', { name: 'Sell an item', exact: true }).tap();
-    await expect(page.getByText('Arguments: activityType: Listing')).toBeVisible();
+    await page.getByRole('button', { name: 'Menu', exact: true }).tap();
+    await page.getByRole('button', { name: 'Create listing', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'Listing category', level: 1 })).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('home-shell')).toBeVisible();
     expect(errors).toEqual([]);

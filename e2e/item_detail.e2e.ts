@@ -207,7 +207,9 @@ test.describe('from the results', () => {
     await page.goto('/');
     await expect(page.getByTestId('home-shell')).toBeVisible();
     await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Market', exact: true }).tap();
+    await page.getByTestId('landing-categories').getByRole('button', { name: 'Electronics', exact: true }).tap();
     await page.getByTestId('landing-categories').getByRole('button', { name: 'Phones & tablets', exact: true }).tap();
+    await page.getByRole('button', { name: 'View', exact: true }).tap();
     const card = page.getByTestId('results-grid').getByRole('button').first();
     await card.tap();
     const detail = page

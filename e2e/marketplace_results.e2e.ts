@@ -45,6 +45,7 @@ test('Persian: category, second page, sort, a property filter and a listing', as
   await openLanding(page, 'sara');
 
   const first = listingsRequest(page, (q) => q.get('pageNumber') === '1');
+  await page.getByTestId('landing-categories').getByRole('button', { name: 'وسایل نقلیه', exact: true }).tap();
   await page.getByTestId('landing-categories').getByRole('button', { name: 'خودرو', exact: true }).tap();
   const firstQuery = params(await first);
   expect(firstQuery.get('categoryId')).toBe('11');
@@ -90,6 +91,7 @@ test('Persian: category, second page, sort, a property filter and a listing', as
 test('English: the results and the filter page', async ({ page }) => {
   const errors = watchErrors(page);
   await openLanding(page, 'emma');
+  await page.getByTestId('landing-categories').getByRole('button', { name: 'Vehicles', exact: true }).tap();
   await page.getByTestId('landing-categories').getByRole('button', { name: 'Cars', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'Marketplace', level: 1 })).toBeVisible();
   await expect(cards(page)).toHaveCount(20);
@@ -110,7 +112,7 @@ test.describe('with the browser’s position', () => {
     await expect(page.getByTestId('home-shell')).toBeVisible();
     await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Market', exact: true }).tap();
     const first = listingsRequest(page, () => true);
-    await page.getByRole('button', { name: 'Search', exact: true }).tap();
+    await page.getByRole('button', { name: 'What are you looking for?', exact: true }).tap();
     // the search page's typing search and the results both ask around the device position
     await page.getByRole('searchbox').fill('sofa');
     await page.getByRole('searchbox').press('Enter');

@@ -26,7 +26,7 @@ async function openSearch(page: Page, username: string, market: string, search: 
 
 test('Persian: history from the server, typing, submitting lands on the results', async ({ page }) => {
   const errors = watchErrors(page);
-  await openSearch(page, 'sara', 'بازار', 'جستجو');
+  await openSearch(page, 'sara', 'بازار', 'دنبال چه چیزی هستید؟');
   await expect(page.getByText('دوچرخه کوهستان')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'دسته‌ها' })).toBeVisible();
   await shoot(page, 'search-discover-fa');
@@ -46,7 +46,7 @@ test('Persian: history from the server, typing, submitting lands on the results'
 
 test('English: typing, a category match lands on its results', async ({ page }) => {
   const errors = watchErrors(page);
-  await openSearch(page, 'emma', 'Market', 'Search');
+  await openSearch(page, 'emma', 'Market', 'What are you looking for?');
   await expect(page.getByTestId('discover-view').getByText('bicycle', { exact: true })).toBeVisible();
   await shoot(page, 'search-discover-en');
 

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { initI18nForTests } from '../../test/i18n';
@@ -154,20 +154,17 @@ describe('App', () => {
 });
 
 describe('routes', () => {
-  it.each([['newPost', 'New post', 'No arguments']])(
-    '"%s" opens a page titled %s showing %s',
-    async (route, title, args) => {
-      await setUp('en');
-      render(<App />);
-      await screen.findByRole('heading', { name: 'Welcome' });
-      // each page comes in its own chunk
-      await act(async () => {
-        void appNavigator.pushNamed(route, { slip: 1 });
-      });
-      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-      expect(within(screen.getByRole('main')).getByTestId('page-args')).toHaveTextContent(args);
-    },
-  );
+  it('"newPost" signed out gives way to the sign-in screen, which back does not leave for the chooser', async () => {
+    await setUp('en');
+    render(<App />);
+    await screen.findByRole('heading', { name: 'Welcome' });
+    await SignInScreen.preload();
+    await act(async () => {
+      void appNavigator.pushNamed('newPost');
+    });
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
+    expect(appNavigator.routeNames()).toEqual([undefined, 'signIn']);
+  });
 
   it(
     '"signIn" opens the sign-in screen; "signUp" hands over to the profile wizard',

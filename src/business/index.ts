@@ -6,6 +6,9 @@ import type { BusinessPlansPageProps } from './pages/business_plans_page';
 import type { BusinessProfileEditPageProps } from './pages/business_profile_edit_page';
 import type { BusinessProfileOnboardingPageProps } from './pages/business_profile_onboarding_page';
 
+export { BusinessPlanRestriction } from './models/business_plan_restriction';
+export type { PlanRestrictionCode } from './models/business_plan_restriction';
+export { showBusinessPlanRestriction } from './widgets/business_plan_restriction_sheet';
 export { BusinessProfileLaunchCard } from './widgets/business_profile_launch_card';
 export type { BusinessProfileLaunchCardProps } from './widgets/business_profile_launch_card';
 

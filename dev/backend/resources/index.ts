@@ -1,12 +1,15 @@
 // Every resource of the local backend, and the manifest of their routes. A new resource module
 // (see resource.ts for its shape) is added to RESOURCES, one line.
 import type { AnyResource, NamedScenario, RouteEntry } from '../resource.ts';
+import { activities } from './activities.ts';
 import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
+import { business } from './business.ts';
 import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
+import { explore } from './explore.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
 import { marketplace } from './marketplace.ts';
@@ -35,8 +38,11 @@ export const RESOURCES: readonly AnyResource[] = [
   activityHistory,
   searchHistory,
   feed,
+  explore,
   push,
+  business,
   businessCatalogue,
+  activities,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */

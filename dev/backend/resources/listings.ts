@@ -22,14 +22,14 @@ interface SeedCategory {
   children: SeedCategory[];
 }
 
-interface SeedRegion {
+export interface SeedRegion {
   name: Texts;
   countryCode: string;
   latitude: number;
   longitude: number;
 }
 
-interface SeedListing {
+export interface SeedListing {
   id: number;
   language: 'fa' | 'en';
   title: string;
@@ -54,7 +54,7 @@ interface ListingsFixture {
   listings: Omit<SeedListing, 'created'>[];
 }
 
-interface ListingsState {
+export interface ListingsState {
   regions: Record<string, SeedRegion>;
   sellerPhotos: Record<string, string>;
   listings: SeedListing[];
@@ -249,9 +249,24 @@ listings.get(
   },
 );
 
+/**
+ * Other resources that keep posts of their own (activities of other types) answer "/api/Posts/:id"
+ * for the ids they hold; the first answer that is not undefined is sent.
+ */
+export const otherPostLookups: ((store: Store, id: string) => unknown)[] = [];
+
+/** What the wishlist may hold besides listings: other resources' post ids. */
+export const otherSavablePosts: ((store: Store, id: number) => boolean)[] = [];
+
 listings.get('get', '/api/Posts/:id', {}, (request: IdParam, reply, { state, store }) => {
   const listing = listingParam(state, request.params.id);
-  if (!listing) return problem(reply, 404, 'Not Found', 'Product not found');
+  if (!listing) {
+    for (const lookup of otherPostLookups) {
+      const answer = lookup(store, request.params.id);
+      if (answer !== undefined) return answer;
+    }
+    return problem(reply, 404, 'Not Found', 'Product not found');
+  }
   listing.viewCount += 1;
   return toJson(store, state, listing);
 });
@@ -288,30 +303,48 @@ listings.get('related', '/api/Posts/:id/related', {}, (request: PageQuery, reply
   return { data: { items: related.slice((number - 1) * size, number * size).map((l) => toJson(store, state, l)) } };
 });
 
-listings.get('isSaved', '/api/Users/me/wishlist/:id', { auth: true }, (request: IdParam, _reply, { state, user }) => {
-  const listing = listingParam(state, request.params.id);
-  return { isSaved: listing !== undefined && wishlistOf(state, user.id).has(listing.id) };
-});
+/** The id of a listing, or of another resource's post, that the wishlist may hold. */
+function savableId(store: Store, state: ListingsState, raw: string): number | undefined {
+  const listing = listingParam(state, raw);
+  if (listing) return listing.id;
+  const id = /^\d+$/.test(raw) ? Number(raw) : undefined;
+  return id !== undefined && otherSavablePosts.some((has) => has(store, id)) ? id : undefined;
+}
+
+listings.get(
+  'isSaved',
+  '/api/Users/me/wishlist/:id',
+  { auth: true },
+  (request: IdParam, _reply, { state, store, user }) => {
+    const id = savableId(store, state, request.params.id);
+    return { isSaved: id !== undefined && wishlistOf(state, user.id).has(id) };
+  },
+);
 
 listings.post(
   'save',
   '/api/Users/me/wishlist/:id',
   { auth: true },
-  (request: IdParam, reply, { state, user, store }) => {
-    const listing = listingParam(state, request.params.id);
+  (request: IdParam, reply, { state, store, user }) => {
+    const id = savableId(store, state, request.params.id);
     // a post of the home feed is saved by its card too
-    if (!listing && saveFeedPost(store, user.id, request.params.id)) return { isSaved: true };
-    if (!listing) return problem(reply, 404, 'Not Found', 'Listing not found');
-    wishlistOf(state, user.id).add(listing.id);
+    if (id === undefined && saveFeedPost(store, user.id, request.params.id)) return { isSaved: true };
+    if (id === undefined) return problem(reply, 404, 'Not Found', 'Listing not found');
+    wishlistOf(state, user.id).add(id);
     return { isSaved: true };
   },
 );
 
-listings.delete('unsave', '/api/Users/me/wishlist/:id', { auth: true }, (request: IdParam, reply, { state, user }) => {
-  const listing = listingParam(state, request.params.id);
-  if (listing) wishlistOf(state, user.id).delete(listing.id);
-  return reply.code(204).send();
-});
+listings.delete(
+  'unsave',
+  '/api/Users/me/wishlist/:id',
+  { auth: true },
+  (request: IdParam, reply, { state, store, user }) => {
+    const id = savableId(store, state, request.params.id);
+    if (id !== undefined) wishlistOf(state, user.id).delete(id);
+    return reply.code(204).send();
+  },
+);
 
 listings.post(
   'recentView',

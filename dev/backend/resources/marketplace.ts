@@ -124,6 +124,7 @@ marketplace.get(
       pageNumber: page,
       pageSize: size,
       totalPages: Math.ceil(found.length / size),
+      hasNextPage: page * size < found.length,
     };
   },
 );

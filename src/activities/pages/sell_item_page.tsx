@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+import { CreateProductActivityPage } from './create_product_activity_page';
 
 export interface SellItemPageProps {
   /** The activity type whose creation flow opens ("Listing" from the shell's sell entry). */
@@ -6,5 +6,5 @@ export interface SellItemPageProps {
 }
 
 export function SellItemPage({ activityType }: SellItemPageProps) {
-  return <PlaceholderPage titleKey="placeholder.titles.sellItem" args={{ activityType }} />;
+  return <CreateProductActivityPage activityType={activityType} />;
 }

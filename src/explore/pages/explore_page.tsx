@@ -1,25 +1,40 @@
-// The explore tab and the marketplace landing, until the explore pages are built: the arguments
-// the shell gave, and in marketplace mode the entries the landing offers.
-import { createElement } from 'react';
+// The explore page, shown twice by the home shell: as the Market tab's landing (header, category
+// strip, nearby listings) and as the Explore tab (discovery header with trending tags, two business
+// tabs). Each instance loads once per marketplace language and keeps its state across tab switches.
+import { createElement, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
-import {
-  ensureMarketplaceFilterController,
-  MarketplaceResultsPage,
-  MarketplaceSearchPage,
-  type MarketplaceResultsPageProps,
-} from '../../marketplace';
-import { useTranslation } from '../../platform/i18n';
+import { alpha, keyframes, useTheme } from '@mui/material/styles';
+import { pickText, useIsRtl } from '../../core/i18n/direction';
+import { useViewModel } from '../../core/state/view_model';
+import { nearestScrollContainer, PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ItemDetailPage } from '../../item';
+import { MarketplaceResultsPage, MarketplaceSearchPage, marketplaceLanguageCode } from '../../marketplace';
+import { PublicProfilePage } from '../../profile';
+import { useCurrentLanguage } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
+import { ExplorePageController } from '../controllers/explore_page_controller';
+import { ExploreBusinessMapPage, ExploreSearchPage } from '../explore_pages';
+import type { ExploreCategory, ExplorePost, ExploreTrendTag } from '../models/explore_models';
+import { ExploreBusinessDiscovery } from '../widgets/explore_business_discovery';
+import { ExploreDiscoveryHeader } from '../widgets/explore_discovery_header';
+import { LegacyMarketplaceCard } from '../widgets/legacy_marketplace_card';
+import { MarketplaceLandingHeader } from '../widgets/marketplace_landing_header';
+import { useShownOnce } from '../widgets/use_shown_once';
+import { MarketplaceMenuPage } from './marketplace_menu_page';
 
 export interface ExplorePageProps {
   /** true: the marketplace landing; false: the explore page with its two business tabs. */
   marketplaceMode?: boolean;
-  /** The selected business tab of the explore page, 0 or 1. */
+  /** The business tab of the explore page, 0 or 1 (clamped). */
   initialExploreTab?: number;
   onLocation?: () => void;
   onRecentViews?: () => void;
@@ -29,94 +44,298 @@ export interface ExplorePageProps {
   onCategorySelected?: (categoryId: string, categoryName: string) => void;
 }
 
-const given = (callback: unknown) => (callback ? 'given' : 'none');
-
-function clampTab(tab: number): number {
+export function clampExploreTab(tab: number): number {
   return Math.min(1, Math.max(0, Math.trunc(Number.isFinite(tab) ? tab : 0)));
 }
 
-function openResults(props: MarketplaceResultsPageProps) {
-  void appNavigator.push(createElement(MarketplaceResultsPage, props));
+const TILE_ASPECT = 0.68;
+
+export function openExplorePost(post: Pick<ExplorePost, 'id' | 'imageUrl'>): void {
+  void appNavigator.push(createElement(ItemDetailPage, { listingId: post.id, initialImageUrl: post.imageUrl }));
 }
 
-/** The categories the home feed brought into the shared state; each opens its results. */
-const LandingCategories = observer(function LandingCategories({
-  onCategorySelected,
-}: Pick<ExplorePageProps, 'onCategorySelected'>) {
-  const { t } = useTranslation();
-  const categories = ensureMarketplaceFilterController().categories;
-  if (categories.length === 0) return null;
-  const open = (id: string, label: string) => {
-    onCategorySelected?.(id, label);
-    openResults({ initialQuery: '', categoryId: id, categoryLabel: label, applyQueryFilter: true, nearby: false });
-  };
+function openMarketplaceResults(category: ExploreCategory | undefined): void {
+  void appNavigator.push(
+    createElement(MarketplaceResultsPage, {
+      initialQuery: '',
+      categoryId: category ? String(category.id) : undefined,
+      categoryLabel: category?.label,
+      applyQueryFilter: true,
+      nearby: false,
+    }),
+  );
+}
+
+export function openExploreSearch(initialQuery: string): void {
+  void appNavigator.push(createElement(ExploreSearchPage, { initialQuery }));
+}
+
+export function openTrendTag(tag: ExploreTrendTag): void {
+  const userId = tag.businessUserId?.trim() ?? '';
+  if (tag.type === 'business' && userId) {
+    void appNavigator.push(
+      createElement(PublicProfilePage, { userId, businessProfileId: '', isOwner: false, personalName: '' }),
+    );
+    return;
+  }
+  openExploreSearch(tag.label);
+}
+
+const shade = keyframes`from { opacity: 0.35; } to { opacity: 0.85; }`;
+
+function ExploreLoadingGrid() {
+  const theme = useTheme();
   return (
-    <Box data-testid="landing-categories" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 700 }}>
-        {t('placeholder.entries.categories')}
+    <Box data-testid="explore-loading" aria-busy="true" sx={gridSx}>
+      {[0, 1, 2, 3, 4, 5].map((i) => (
+        <Box
+          key={i}
+          sx={{
+            aspectRatio: String(TILE_ASPECT),
+            borderRadius: '16px',
+            bgcolor: theme.scheme.surfaceContainerLow,
+            overflow: 'hidden',
+          }}
+        >
+          <Box
+            sx={{
+              width: '100%',
+              height: '100%',
+              bgcolor: theme.scheme.surfaceContainerHighest,
+              opacity: 0.85,
+              animation: `${shade} ${i % 2 === 0 ? 650 : 770}ms ease-in-out 1`,
+            }}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const gridSx = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+  gap: '8px',
+  px: 2,
+  pb: 2,
+} as const;
+
+const MarketplaceLanding = observer(function MarketplaceLanding({
+  model,
+  props,
+  rtl,
+}: {
+  model: ExplorePageController;
+  props: ExplorePageProps;
+  rtl: boolean;
+}) {
+  const root = useRef<HTMLDivElement>(null);
+  const text = (fa: string, en: string) => pickText(fa, en, rtl);
+
+  useEffect(() => {
+    const el = nearestScrollContainer(root.current);
+    if (!el) return;
+    const onScroll = () => model.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [model]);
+
+  const openMenu = () =>
+    void appNavigator.push(
+      createElement(MarketplaceMenuPage, {
+        rtl,
+        actions: {
+          onSellItem: props.onSellItem,
+          onMyListings: props.onMyListings,
+          onWishlist: props.onWishlist,
+          onRecentViews: props.onRecentViews,
+        },
+      }),
+    );
+
+  let listing;
+  if (model.loading) listing = <ExploreLoadingGrid />;
+  else if (model.error)
+    listing = (
+      <Box
+        data-testid="explore-error"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1.5,
+          py: 6,
+          px: 3,
+          textAlign: 'center',
+        }}
+      >
+        {model.error === 'unauthorized' ? (
+          <LockOutlined sx={{ fontSize: 44, color: 'text.secondary' }} />
+        ) : (
+          <ErrorOutlineRounded sx={{ fontSize: 44, color: 'text.secondary' }} />
+        )}
+        <Typography sx={{ fontWeight: 700 }}>
+          {model.error === 'unauthorized'
+            ? text('برای دیدن اکسپلور وارد حساب خود شوید', 'Sign in to see Explore')
+            : text('اکسپلور بارگذاری نشد', 'Explore could not be loaded')}
+        </Typography>
+        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void model.loadPosts({ reset: true })}>
+          {text('تلاش دوباره', 'Try again')}
+        </Button>
+      </Box>
+    );
+  else if (model.posts.length === 0)
+    listing = (
+      <Typography sx={{ textAlign: 'center', py: 8, color: 'text.secondary' }}>
+        {text('پستی برای نمایش وجود ندارد', 'No posts to explore yet')}
       </Typography>
-      {categories.map((category) => (
-        <Box key={category.id} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {[category, ...category.children].map((option) => (
-            <Chip
-              key={option.id}
-              label={option.label}
-              clickable
-              color={option === category ? 'primary' : 'default'}
-              variant={option === category ? 'filled' : 'outlined'}
-              onClick={() => open(option.id, option.label)}
-            />
-          ))}
+    );
+  else
+    listing = (
+      <Box data-testid="explore-grid" sx={gridSx}>
+        {model.posts.map((post) => (
+          <Box key={post.id} sx={{ aspectRatio: String(TILE_ASPECT) }}>
+            <LegacyMarketplaceCard post={post} rtl={rtl} onTap={() => openExplorePost(post)} />
+          </Box>
+        ))}
+        {model.loadingMore ? (
+          <Box sx={{ aspectRatio: String(TILE_ASPECT), display: 'grid', placeItems: 'center' }}>
+            <CircularProgress size={22} aria-label={text('در حال بارگذاری', 'Loading')} />
+          </Box>
+        ) : null}
+      </Box>
+    );
+
+  return (
+    <Box
+      ref={root}
+      data-testid="marketplace-landing"
+      sx={{ flex: 'none', minHeight: '100%', bgcolor: 'background.paper' }}
+    >
+      <PullToRefresh onRefresh={() => model.loadPosts({ reset: true })}>
+        <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+          <MarketplaceLandingHeader
+            model={model}
+            rtl={rtl}
+            onMenu={openMenu}
+            onSearch={() => void appNavigator.push(createElement(MarketplaceSearchPage))}
+            onLocation={props.onLocation}
+            onOpenResults={openMarketplaceResults}
+            onLeaf={(category) => {
+              props.onCategorySelected?.(String(category.id), category.label);
+              openMarketplaceResults(category);
+            }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1, pb: 1 }}>
+            <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900 }}>
+              {text('پیشنهادهای نزدیک شما', 'Suggestions near you')}
+            </Typography>
+            <Button
+              size="small"
+              onClick={() =>
+                void appNavigator.push(
+                  createElement(MarketplaceResultsPage, {
+                    initialQuery: '',
+                    applyQueryFilter: false,
+                    nearby: true,
+                  }),
+                )
+              }
+            >
+              {text('مشاهده همه', 'View all')}
+            </Button>
+          </Box>
+          {listing}
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+});
+
+const ExploreDiscovery = observer(function ExploreDiscovery({
+  model,
+  initialExploreTab,
+  rtl,
+}: {
+  model: ExplorePageController;
+  initialExploreTab: number;
+  rtl: boolean;
+}) {
+  const theme = useTheme();
+  const root = useRef<HTMLDivElement>(null);
+  const [tab, setTab] = useState(() => clampExploreTab(initialExploreTab));
+  const scrollOf = useRef<[number, number]>([0, 0]);
+
+  useEffect(() => {
+    setTab((shown) => (clampExploreTab(initialExploreTab) === shown ? shown : clampExploreTab(initialExploreTab)));
+  }, [initialExploreTab]);
+
+  // both tabs share the pane's scroll; each comes back where it was left
+  const select = (next: number) => {
+    const el = nearestScrollContainer(root.current);
+    if (el) scrollOf.current[tab as 0 | 1] = el.scrollTop;
+    setTab(next);
+  };
+  useEffect(() => {
+    const el = nearestScrollContainer(root.current);
+    if (el) el.scrollTop = scrollOf.current[tab as 0 | 1];
+  }, [tab]);
+
+  const text = (fa: string, en: string) => pickText(fa, en, rtl);
+  return (
+    <Box
+      ref={root}
+      data-testid="explore-discovery"
+      sx={{ flex: 'none', minHeight: '100%', bgcolor: 'background.paper' }}
+    >
+      <ExploreDiscoveryHeader
+        model={model}
+        rtl={rtl}
+        onSearch={() => openExploreSearch('')}
+        onMap={() => void appNavigator.push(createElement(ExploreBusinessMapPage))}
+        onTag={openTrendTag}
+      />
+      <Tabs
+        value={tab}
+        onChange={(_event, next: number) => select(next)}
+        variant="fullWidth"
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          bgcolor: 'background.paper',
+          borderBottom: `1px solid ${alpha(theme.palette.divider, 0.6)}`,
+        }}
+      >
+        <Tab label={text('کسب‌وکارهای خانگی', 'Home businesses')} />
+        <Tab label={text('همه کسب‌وکارها', 'All businesses')} />
+      </Tabs>
+      {[true, false].map((home, index) => (
+        <Box key={index} role="tabpanel" hidden={tab !== index}>
+          <ExploreBusinessDiscovery homeBusinesses={home} onRefresh={() => model.loadTrendTags()} />
         </Box>
       ))}
     </Box>
   );
 });
 
-export function ExplorePage(props: ExplorePageProps) {
-  const { t } = useTranslation();
+export const ExplorePage = observer(function ExplorePage(props: ExplorePageProps) {
   const { marketplaceMode = false, initialExploreTab = 0 } = props;
-  const tab = clampTab(initialExploreTab);
-  if (!marketplaceMode) {
-    return (
-      <PlaceholderPage
-        titleKey="placeholder.titles.explore"
-        args={{ marketplaceMode: false, initialExploreTab: tab }}
-      />
-    );
-  }
-  const entries: [string, (() => void) | undefined][] = [
-    ['placeholder.entries.search', () => void appNavigator.push(createElement(MarketplaceSearchPage))],
-    ['placeholder.entries.location', props.onLocation],
-    ['placeholder.titles.recentViews', props.onRecentViews],
-    ['placeholder.titles.wishlist', props.onWishlist],
-    ['placeholder.titles.myListings', props.onMyListings],
-    ['placeholder.titles.sellItem', props.onSellItem],
-  ];
+  const model = useViewModel((page) => new ExplorePageController(marketplaceMode, page));
+  const rtl = useIsRtl();
+  const language = useCurrentLanguage();
+  const root = useRef<HTMLDivElement>(null);
+  const shown = useShownOnce(root);
+  useEffect(() => {
+    if (shown) model.onLanguage(marketplaceLanguageCode());
+  }, [model, language, shown]);
   return (
-    <PlaceholderPage
-      titleKey="placeholder.titles.marketplace"
-      args={{
-        marketplaceMode: true,
-        initialExploreTab: tab,
-        onLocation: given(props.onLocation),
-        onRecentViews: given(props.onRecentViews),
-        onWishlist: given(props.onWishlist),
-        onMyListings: given(props.onMyListings),
-        onSellItem: given(props.onSellItem),
-        onCategorySelected: given(props.onCategorySelected),
-      }}
-    >
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {entries.map(([key, onClick]) =>
-          onClick ? (
-            <Button key={key} variant="outlined" onClick={onClick}>
-              {t(key)}
-            </Button>
-          ) : null,
-        )}
-      </Box>
-      <LandingCategories onCategorySelected={props.onCategorySelected} />
-    </PlaceholderPage>
+    <Box ref={root} sx={{ display: 'contents' }}>
+      {marketplaceMode ? (
+        <MarketplaceLanding model={model} props={props} rtl={rtl} />
+      ) : (
+        <ExploreDiscovery model={model} initialExploreTab={initialExploreTab} rtl={rtl} />
+      )}
+    </Box>
   );
-}
+});

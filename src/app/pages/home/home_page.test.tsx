@@ -43,6 +43,7 @@ beforeEach(async () => {
   installFakeChatRealtime();
   storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
   registry.put(MarketplaceCategoryCacheService, {
+    cachedCategories: () => [],
     categories: () =>
       Promise.resolve([
         { id: 1, name: 'Vehicles' },
@@ -55,7 +56,11 @@ beforeEach(async () => {
     http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
     http.get(`${API}/Home/feed/paged`, () => HttpResponse.json({ items: [{ id: 'p1', title: 'First post' }] })),
     http.get(`${API}/Regions`, () => HttpResponse.json([])),
+    http.get(`${API}/Posts/activity-types`, () =>
+      HttpResponse.json([{ key: 'Listing', usesCategoryProperties: true }]),
+    ),
     http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [], totalCount: 0 })),
+    http.get(`${API}/Explore/trends`, () => HttpResponse.json({ tags: [] })),
     ...chatBackend().handlers,
   );
 });
@@ -114,11 +119,11 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['Chat', 0, 'textbox' as const, 'Search chats...'],
-    ['Market', 2, 'heading' as const, 'Marketplace'],
-    ['Explore', 3, 'heading' as const, 'Explore'],
-    ['Profile', 4, 'heading' as const, 'Profile'],
-  ])('the %s tab shows page %i without the top bar', async (name, page, role, label) => {
+    ['Chat', 0, 'textbox', 'Search chats...'],
+    ['Market', 2, 'heading', 'Categories'],
+    ['Explore', 3, 'tab', 'Home businesses'],
+    ['Profile', 4, 'heading', 'Profile'],
+  ] as const)('the %s tab shows page %i without the top bar', async (name, page, role, label) => {
     const user = userEvent.setup();
     await renderShell('en');
     await user.click(tab(name));
@@ -135,22 +140,24 @@ describe('HomePage', () => {
     const user = userEvent.setup();
     await renderShell('en');
     await user.click(tab('Market'));
-    const landing = screen.getByRole('heading', { name: 'Marketplace' });
+    const landing = await screen.findByRole('heading', { name: 'Categories' });
     pageSlot(2).scrollTop = 300;
     await user.click(tab('Chat'));
     await user.click(tab('Market'));
-    expect(screen.getByRole('heading', { name: 'Marketplace' })).toBe(landing);
+    expect(screen.getByRole('heading', { name: 'Categories' })).toBe(landing);
     expect(pageSlot(2).scrollTop).toBe(300);
   });
 
   it('passes the explore tab: 1 after Market, 0 after Explore', async () => {
     const user = userEvent.setup();
     await renderShell('en');
+    const selectedBusinessTab = () =>
+      [...pageSlot(3).querySelectorAll('[role=tab][aria-selected=true]')].map((e) => e.textContent);
     await user.click(tab('Market'));
     await user.click(tab('Explore'));
-    expect(within(pageSlot(3)).getByTestId('page-args')).toHaveTextContent('initialExploreTab: 0');
+    await waitFor(() => expect(selectedBusinessTab()).toEqual(['Home businesses']));
     await user.click(tab('Market'));
-    expect(within(pageSlot(3)).getByTestId('page-args')).toHaveTextContent('initialExploreTab: 1');
+    await waitFor(() => expect(selectedBusinessTab()).toEqual(['All businesses']));
   });
 
   it('slides the bar away while a page scrolls towards its end and back on scroll back', async () => {
@@ -310,33 +317,36 @@ describe('HomePage', () => {
 
 describe('HomePage entries', () => {
   it.each([
-    ['the bell', [], 'Notifications', 'Notifications'],
-    ['new activity', [], 'New activity', 'New post'],
-    ['recent views', ['Market'], 'Recently viewed', 'Recently viewed'],
-    ['the wishlist', ['Market'], 'Wishlist', 'Wishlist'],
-    ['my listings', ['Market'], 'My listings', 'My listings'],
-    ['sell an item', ['Market'], 'Sell an item', 'Sell an item'],
-    ['the location', ['Market'], 'Location', 'Choose a location'],
-    ['the marketplace search', ['Market'], 'Search', 'Marketplace'],
-    ['a category of the landing', ['Market'], 'Vehicles', 'Marketplace'],
-    ['settings', ['Profile'], 'Settings', 'Settings'],
-  ])('%s opens its page, and back returns to the shell', async (_case, tabs, button, heading) => {
+    ['the bell', [], ['Notifications'], 'Notifications'],
+    ['recent views', ['Market'], ['Menu', 'Recent views'], 'Recently viewed'],
+    ['the wishlist', ['Market'], ['Menu', 'Saved'], 'Wishlist'],
+    ['my listings', ['Market'], ['Menu', 'My listings'], 'My listings'],
+    ['the location', ['Market'], ['Location'], 'Choose a location'],
+    ['the marketplace search', ['Market'], ['What are you looking for?'], 'Marketplace'],
+    ['a category of the landing', ['Market'], ['Vehicles'], 'Marketplace'],
+    ['settings', ['Profile'], ['Settings'], 'Settings'],
+  ])('%s opens its page, and back returns to the shell', async (_case, tabs, buttons, heading) => {
     const user = userEvent.setup();
     await renderShell('en');
     for (const name of tabs) await user.click(tab(name));
-    await user.click(screen.getByRole('button', { name: button }));
+    for (const button of buttons) await user.click(await screen.findByRole('button', { name: button }));
     expect(await screen.findByRole('heading', { name: heading, level: 1 })).toBeInTheDocument();
     expect(screen.queryByTestId('bottom-nav')).not.toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(bar()).toBeVisible());
   });
 
-  it('the sell entry shows what it opened: the listing flow', async () => {
+  it.each([
+    ['new activity opens the post type chooser', [], ['New activity'], 'Select a post type', 'Close'],
+    ['the sell entry opens the listing flow', ['Market'], ['Menu', 'Create listing'], 'Listing category', 'Back'],
+  ])('%s, and leaving it returns to the shell', async (_case, tabs, buttons, heading, leave) => {
     const user = userEvent.setup();
     await renderShell('en');
-    await user.click(tab('Market'));
-    await user.click(screen.getByRole('button', { name: 'Sell an item' }));
-    expect(await screen.findByText('Arguments: activityType: Listing')).toBeInTheDocument();
+    for (const name of tabs) await user.click(tab(name));
+    for (const button of buttons) await user.click(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByRole('heading', { name: heading, level: 1 })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: leave }));
+    await waitFor(() => expect(bar()).toBeVisible());
   });
 
   it('the notifications page closed with its back button sets the bell to its count', async () => {

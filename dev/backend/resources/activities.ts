@@ -1,0 +1,420 @@
+// Publishing: the activity type schemas, a new listing (kept with the seeded listings, so the
+// listing page and the marketplace show it) or a new social post, and the uploads of their media.
+// The bodies are checked as the real backend checks them; a business's post can be refused for its
+// plan, and any one upload can be made to fail.
+import type { FastifyRequest } from 'fastify';
+import { defineResource } from '../resource.ts';
+import { FieldErrors, problem } from '../problems.ts';
+import type { Store } from '../store.ts';
+import { catalogue } from './catalogue.ts';
+import { feed } from './feed.ts';
+import { listings, otherPostLookups, otherSavablePosts, toJson, type SeedListing } from './listings.ts';
+import { putMedia } from './media.ts';
+import { users, type StoredUser } from './users.ts';
+
+interface MediaEntry {
+  id: number;
+  mediaType: 'image' | 'video';
+  mediaUrl: string;
+  isPrimary: boolean;
+  displayOrder: number;
+}
+
+export interface StoredPost {
+  id: number;
+  activityType: string;
+  authorId: number;
+  title: string;
+  description: string;
+  contentFormat: string;
+  formattedContentJson: string | null;
+  categoryId: number;
+  regionId: number;
+  locationText: string;
+  commentsEnabled: boolean;
+  sharingEnabled: boolean;
+  showOnProfile: boolean;
+  businessProfileId: number | null;
+  tags: string[];
+  linkedEntityType: string | null;
+  linkedEntityId: number | null;
+  properties: { key: string; value: string }[];
+  media: MediaEntry[];
+  created: string;
+}
+
+interface ActivitiesState {
+  posts: Map<number, StoredPost>;
+  /** The listings this resource created: their media go to the listings' own store. */
+  createdListings: Set<number>;
+  /** Counts uploads since the last reset; the one with this number fails (1 is the first). */
+  uploads: number;
+  failUploadNumber: number | null;
+}
+
+export const activities = defineResource('activities', {
+  seed: (): ActivitiesState => ({ posts: new Map(), createdListings: new Set(), uploads: 0, failUploadNumber: null }),
+});
+
+/** The schema of every activity type; the listing takes its properties from the category. */
+const ACTIVITY_TYPES = {
+  activityTypes: [
+    {
+      key: 'Listing',
+      usesCategoryProperties: true,
+      displayOrder: 1,
+      properties: [
+        {
+          key: 'condition',
+          labelKey: 'marketplaceDynamic.properties.condition',
+          type: 'select',
+          isPrimary: true,
+          displayOrder: 1,
+          options: ['New', 'Like new', 'Used'],
+        },
+        {
+          key: 'price',
+          labelKey: 'marketplaceDynamic.propertyLabels.price',
+          type: 'decimal',
+          isPrimary: true,
+          displayOrder: 2,
+          unit: 'EUR',
+        },
+        { key: 'quantity', label: 'Quantity', dataType: 'integer', displayOrder: 3 },
+        { key: 'negotiable', label: 'Negotiable', type: 'boolean', displayOrder: 4 },
+        { key: 'availableFrom', label: 'Available from', type: 'date', displayOrder: 5 },
+        { key: 'pickupWindow', label: 'Pick-up time', type: 'date-time', displayOrder: 6 },
+        {
+          key: 'extras',
+          label: 'Extras',
+          type: 'multi-select',
+          displayOrder: 7,
+          options: [
+            { value: 'box', label: 'Original box' },
+            { value: 'charger', label: 'Charger' },
+          ],
+        },
+        { key: 'note', label: 'Note', type: 'text', displayOrder: 8 },
+      ],
+    },
+    { key: 'Regular', usesCategoryProperties: false, displayOrder: 2, properties: [] },
+    {
+      key: 'Event',
+      displayOrder: 3,
+      schema: {
+        key: 'Event',
+        properties: [
+          { key: 'eventDate', label: 'Date', type: 'datetime', isPrimary: true, displayOrder: 1 },
+          { key: 'venue', label: 'Venue', type: 'text', isPrimary: true, displayOrder: 2 },
+          { key: 'capacity', label: 'Capacity', type: 'number', displayOrder: 3, unit: 'people' },
+        ],
+      },
+    },
+    {
+      key: 'Article',
+      displayOrder: 4,
+      properties: [
+        { key: 'readTime', label: 'Read time', type: 'integer', isPrimary: true, displayOrder: 1, unit: 'min' },
+      ],
+    },
+  ],
+};
+
+activities.get('types', '/api/Posts/activity-types', {}, () => ACTIVITY_TYPES);
+
+const PROPERTY_LINES = {
+  type: 'array',
+  maxItems: 100,
+  items: {
+    type: 'object',
+    required: ['key', 'value'],
+    additionalProperties: false,
+    properties: {
+      key: { type: 'string', minLength: 1, maxLength: 100 },
+      value: { type: 'string', minLength: 1, maxLength: 2000 },
+    },
+  },
+  description: 'A list of {"key", "value"} with a value.',
+} as const;
+
+const TAGS = {
+  type: 'array',
+  maxItems: 15,
+  items: { type: 'string', minLength: 1, maxLength: 64 },
+  description: 'At most 15 tags of at most 64 characters.',
+} as const;
+
+const NEW_LISTING = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['title', 'description', 'categoryId', 'regionId', 'locationText', 'commentsEnabled', 'tags', 'properties'],
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: 200, description: 'The title is required.' },
+    description: { type: 'string', minLength: 1, maxLength: 10000, description: 'The description is required.' },
+    categoryId: { type: 'integer', minimum: 1, description: 'A category id.' },
+    regionId: { type: 'integer', minimum: 0, description: 'A region id.' },
+    locationText: { type: 'string', maxLength: 300 },
+    commentsEnabled: { type: 'boolean' },
+    tags: TAGS,
+    properties: PROPERTY_LINES,
+  },
+} as const;
+
+const nullable = (schema: Record<string, unknown>) => ({ anyOf: [schema, { type: 'null' }] });
+
+const NEW_POST = {
+  type: 'object',
+  additionalProperties: false,
+  required: [
+    'title',
+    'description',
+    'contentFormat',
+    'formattedContentJson',
+    'categoryId',
+    'regionId',
+    'locationText',
+    'visibility',
+    'commentsEnabled',
+    'sharingEnabled',
+    'showOnProfile',
+    'activityType',
+    'businessProfileId',
+    'tags',
+    'linkedEntityType',
+    'linkedEntityId',
+    'properties',
+  ],
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: 200, description: 'The title is required.' },
+    description: { type: 'string', minLength: 1, maxLength: 20000, description: 'The text is required.' },
+    contentFormat: { enum: ['PlainText', 'QuillDelta'], description: 'PlainText or QuillDelta.' },
+    formattedContentJson: nullable({ type: 'string', maxLength: 200000 }),
+    categoryId: { type: 'integer', minimum: 1 },
+    regionId: { type: 'integer', minimum: 0 },
+    locationText: { type: 'string', maxLength: 300 },
+    visibility: { enum: ['Public'] },
+    commentsEnabled: { type: 'boolean' },
+    sharingEnabled: { type: 'boolean' },
+    showOnProfile: { type: 'boolean' },
+    activityType: { enum: ['Regular', 'Article', 'Tutorial', 'Announcement', 'Event', 'Portfolio'] },
+    businessProfileId: nullable({ type: 'integer', minimum: 1 }),
+    tags: TAGS,
+    linkedEntityType: nullable({ type: 'string', maxLength: 40 }),
+    linkedEntityId: nullable({ type: 'integer', minimum: 1 }),
+    properties: PROPERTY_LINES,
+  },
+} as const;
+
+interface NewListing {
+  title: string;
+  description: string;
+  categoryId: number;
+  regionId: number;
+  locationText: string;
+  commentsEnabled: boolean;
+  tags: string[];
+  properties: { key: string; value: string }[];
+}
+
+type NewPost = Omit<StoredPost, 'id' | 'authorId' | 'media' | 'created'> & { visibility: string };
+
+interface SeedCategory {
+  id: number;
+  children?: SeedCategory[];
+}
+
+function leafIds(categories: SeedCategory[], into = new Set<number>()): Set<number> {
+  for (const c of categories) {
+    if (c.children && c.children.length > 0) leafIds(c.children, into);
+    else into.add(c.id);
+  }
+  return into;
+}
+
+function allIds(categories: SeedCategory[], into = new Set<number>()): Set<number> {
+  for (const c of categories) {
+    into.add(c.id);
+    allIds(c.children ?? [], into);
+  }
+  return into;
+}
+
+/** The seeded listings' region key of a region of the region list (matched by its place). */
+function listingRegionKey(store: Store, regionId: number): string | undefined {
+  const region = store.state(feed).regions.find((r) => r.id === regionId);
+  if (!region) return undefined;
+  const seeded = store.state(listings).regions;
+  return Object.keys(seeded).find(
+    (key) => seeded[key]?.latitude === region.latitude && seeded[key]?.longitude === region.longitude,
+  );
+}
+
+const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
+
+function nextId(store: Store, state: ActivitiesState): number {
+  const taken = [...store.state(listings).listings.map((l) => l.id), ...state.posts.keys()];
+  return Math.max(1000, ...taken) + 1;
+}
+
+activities.post(
+  'createListing',
+  '/api/Marketplace/listings',
+  { auth: true, schema: { body: NEW_LISTING } },
+  (request: FastifyRequest<{ Body: NewListing }>, reply, { state, store, user }) => {
+    const body = request.body;
+    if (!leafIds(store.state(catalogue).categories).has(body.categoryId))
+      throw new FieldErrors({ categoryId: ['Choose a category without subcategories.'] });
+    const lines = new Map(body.properties.map((p) => [p.key, p.value]));
+    const price = Number(lines.get('price'));
+    if (!Number.isFinite(price) || price < 0) throw new FieldErrors({ price: ['The price must be a number.'] });
+    if (lines.get('currency') !== 'EUR') throw new FieldErrors({ currency: ['Listings are priced in EUR.'] });
+    if (lines.get('listingIntent') !== 'Sell')
+      throw new FieldErrors({ listingIntent: ['Only sale listings are taken.'] });
+    const id = nextId(store, state);
+    const listing: SeedListing = {
+      id,
+      language: ARABIC_SCRIPT.test(body.title) ? 'fa' : 'en',
+      title: body.title,
+      description: body.description,
+      categoryId: body.categoryId,
+      regionId: listingRegionKey(store, body.regionId),
+      sellerId: user.id,
+      price,
+      currency: 'EUR',
+      ageMinutes: 0,
+      viewCount: 0,
+      properties: body.properties
+        .filter((p) => !['listingIntent', 'currency', 'price'].includes(p.key))
+        .map((p) => ({ name: p.key, value: p.value, isPrimary: ['condition', 'brand', 'model'].includes(p.key) })),
+      media: [],
+      created: new Date().toISOString(),
+    };
+    store.state(listings).listings.push(listing);
+    state.createdListings.add(id);
+    return reply.code(201).send({ data: { listingId: id } });
+  },
+);
+
+activities.post(
+  'createPost',
+  '/api/Posts',
+  { auth: true, schema: { body: NEW_POST } },
+  (request: FastifyRequest<{ Body: NewPost }>, reply, { state, store, user }) => {
+    const body = request.body;
+    if (!allIds(store.state(catalogue).categories).has(body.categoryId))
+      throw new FieldErrors({ categoryId: ['No such category.'] });
+    if (body.contentFormat === 'QuillDelta') {
+      try {
+        const delta = JSON.parse(body.formattedContentJson ?? '') as { ops?: unknown };
+        if (!Array.isArray(delta.ops)) throw new Error('no ops');
+      } catch {
+        throw new FieldErrors({ formattedContentJson: ['A Delta document with "ops" is expected.'] });
+      }
+    }
+    const id = nextId(store, state);
+    const { visibility: _visibility, ...fields } = body;
+    state.posts.set(id, { ...fields, id, authorId: user.id, media: [], created: new Date().toISOString() });
+    return reply.code(201).send({ data: { post: { id } } });
+  },
+);
+
+activities.scenario('planLimit', {
+  route: 'createPost',
+  status: 403,
+  body: { data: { code: 'planLimitReached', feature: 'posts', plan: 'Starter', limit: 5 } },
+});
+
+function mediaOf(store: Store, state: ActivitiesState, id: number, user: StoredUser): MediaEntry[] | undefined {
+  const post = state.posts.get(id);
+  if (post) return post.authorId === user.id ? post.media : undefined;
+  const listing = store.state(listings).listings.find((l) => l.id === id);
+  if (listing && listing.sellerId === user.id) return listing.media as unknown as MediaEntry[];
+  return undefined;
+}
+
+activities.post(
+  'upload',
+  '/api/Posts/:id/media/upload',
+  { auth: true },
+  async (request: FastifyRequest<{ Params: { id: string } }>, reply, { state, store, user }) => {
+    const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    const media = mediaOf(store, state, id, user);
+    if (!media) return problem(reply, 404, 'Not Found', 'No activity of yours has this id.');
+    if (!request.isMultipart()) throw new FieldErrors({ file: ['A multipart form with a file is expected.'] });
+    let file: { url: string; type: string } | undefined;
+    const fields: Record<string, string> = {};
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file' && !file && bytes.length > 0)
+          file = { url: putMedia(store, part.filename, part.mimetype, bytes), type: part.mimetype };
+      } else {
+        fields[part.fieldname] = String(part.value);
+      }
+    }
+    if (!file) throw new FieldErrors({ file: ['A file is required.'] });
+    if (!file.type.startsWith('image/') && !file.type.startsWith('video/'))
+      throw new FieldErrors({ file: ['Only photos and videos are taken.'] });
+    if (fields.isPrimary !== 'true' && fields.isPrimary !== 'false')
+      throw new FieldErrors({ isPrimary: ['"true" or "false".'] });
+    state.uploads += 1;
+    if (state.uploads === state.failUploadNumber)
+      return problem(reply, 500, 'An error occurred while processing your request.', 'The file could not be stored.');
+    const entry: MediaEntry = {
+      id: media.length + 1,
+      mediaType: file.type.startsWith('video/') ? 'video' : 'image',
+      mediaUrl: file.url,
+      isPrimary: fields.isPrimary === 'true',
+      displayOrder: media.length,
+    };
+    if (entry.isPrimary) for (const m of media) m.isPrimary = false;
+    media.push(entry);
+    return reply.code(201).send({ data: entry });
+  },
+);
+
+// POST /test/activities/failUpload {"number": 2}: the second upload from now on fails (once)
+activities.testControl(
+  'POST',
+  '/test/activities/failUpload',
+  {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['number'],
+        properties: { number: { type: 'integer', minimum: 1, description: 'Which upload fails, from 1.' } },
+      },
+    },
+  },
+  (request: FastifyRequest<{ Body: { number: number } }>, _reply, { state }) => {
+    state.failUploadNumber = state.uploads + request.body.number;
+    return { ok: true };
+  },
+);
+
+// GET /test/activities/created: what was published since the reset, for the roads to check
+activities.testControl('GET', '/test/activities/created', {}, (_request, _reply, { state, store }) => ({
+  posts: [...state.posts.values()],
+  listings: store
+    .state(listings)
+    .listings.filter((l) => state.createdListings.has(l.id))
+    .map((l) => toJson(store, store.state(listings), l)),
+}));
+
+/** A post as "/api/Posts/:id" answers it. */
+export function postJson(store: Store, post: StoredPost): Record<string, unknown> {
+  const author = store.state(users).byId(post.authorId);
+  return {
+    ...post,
+    author: author
+      ? { id: author.id, displayName: author.name, userName: author.username, photoUrl: author.photoUrl }
+      : null,
+  };
+}
+
+otherPostLookups.push((store, raw) => {
+  if (!/^\d+$/.test(raw)) return undefined;
+  const post = store.state(activities).posts.get(Number(raw));
+  return post ? postJson(store, post) : undefined;
+});
+otherSavablePosts.push((store, id) => store.state(activities).posts.has(id));

@@ -1,0 +1,171 @@
+// Publishing a listing on a phone against the local backend: the market menu's new listing → category leaf → two photos
+// from the gallery → information → price → delivery → publish → the new listing's page; and a
+// failed upload whose retry publishes the listing once.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { BACKEND_ORIGIN, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
+
+const PHOTOS = ['dev/backend/fixtures/media/bike-1.png', 'dev/backend/fixtures/media/bike-2.png'];
+
+interface Texts {
+  menu: string;
+  sell: string;
+  market: string;
+  next: string;
+  publish: string;
+  categories: string[];
+  gallery: string;
+  title: string;
+  condition: string;
+  description: string;
+  price: string;
+  location: string;
+  view: string;
+  titles: string[];
+}
+
+const EN: Texts = {
+  menu: 'Menu',
+  sell: 'Create listing',
+  market: 'Market',
+  next: 'Next',
+  publish: 'Publish',
+  categories: ['Electronics', 'Phones & tablets', 'Smartphones'],
+  gallery: 'Gallery',
+  title: 'Product title *',
+  condition: 'Like new',
+  description: 'Description *',
+  price: 'Price (EUR) *',
+  location: 'Location *',
+  view: 'View listing',
+  titles: [
+    'Listing category',
+    'Add media',
+    'Listing information',
+    'Description & price',
+    'Quantity & delivery',
+    'Preview',
+  ],
+};
+
+const FA: Texts = {
+  menu: 'منو',
+  sell: 'ثبت آگهی جدید',
+  market: 'بازار',
+  next: 'بعدی',
+  publish: 'انتشار',
+  categories: ['لوازم الکترونیکی', 'موبایل و تبلت', 'گوشی هوشمند'],
+  gallery: 'گالری',
+  title: 'عنوان محصول *',
+  condition: 'در حد نو',
+  description: 'توضیحات محصول *',
+  price: 'قیمت (یورو) *',
+  location: 'مکان *',
+  view: 'مشاهده آگهی',
+  titles: ['دسته‌بندی آگهی', 'افزودن تصاویر', 'اطلاعات آگهی', 'توضیحات و قیمت', 'تعداد و تحویل', 'پیش‌نمایش'],
+};
+
+async function created(request: APIRequestContext) {
+  const answer = await request.get(`${BACKEND_ORIGIN}/test/activities/created`);
+  return (await answer.json()) as {
+    listings: { id: number; title: string; media: unknown[]; properties: unknown[] }[];
+  };
+}
+
+async function openWizard(page: Page, username: string, t: Texts) {
+  await signInAs(page, username);
+  await page.goto('/');
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: t.market }).tap();
+  await page.getByRole('button', { name: t.menu, exact: true }).tap();
+  await page.getByRole('button', { name: t.sell, exact: true }).tap();
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true, level: 1 });
+
+/** Walks the wizard to its last step; a shot of each step under the prefix. */
+async function fillListing(page: Page, t: Texts, prefix: string, title: string) {
+  await expect(heading(page, t.titles[0]!)).toBeVisible({ timeout: 20_000 });
+  // Next before a leaf is chosen says what is missing
+  await page.getByRole('button', { name: t.next, exact: true }).tap();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await shoot(page, `${prefix}-1-category`);
+  for (const name of t.categories) await page.getByRole('button', { name }).tap();
+  await expect(page.getByTestId('category-breadcrumb')).toBeVisible();
+  await shoot(page, `${prefix}-1-category-leaf`);
+  await page.getByRole('button', { name: t.next, exact: true }).tap();
+
+  await expect(heading(page, t.titles[1]!)).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('media-source-gallery').tap();
+  await (await chooser).setFiles(PHOTOS);
+  await expect(page.getByTestId('media-strip').locator('img')).toHaveCount(2);
+  await shoot(page, `${prefix}-2-media`);
+  await page.getByRole('button', { name: t.next, exact: true }).tap();
+
+  await expect(heading(page, t.titles[2]!)).toBeVisible();
+  await page.getByLabel(t.title).fill(title);
+  await page.getByRole('button', { name: t.condition }).tap();
+  await shoot(page, `${prefix}-3-information`);
+  await page.getByRole('button', { name: t.next, exact: true }).tap();
+
+  await expect(heading(page, t.titles[3]!)).toBeVisible();
+  await page.getByLabel(t.description).fill('Bought last spring, always in a case.');
+  await page.getByLabel(t.price).fill('480');
+  await shoot(page, `${prefix}-4-price`);
+  await page.getByRole('button', { name: t.next, exact: true }).tap();
+
+  await expect(heading(page, t.titles[4]!)).toBeVisible();
+  await page.getByLabel(t.location).fill('Gent');
+  await shoot(page, `${prefix}-5-delivery`);
+  await page.getByRole('button', { name: t.next, exact: true }).tap();
+
+  await expect(heading(page, t.titles[5]!)).toBeVisible();
+  await expect(page.getByTestId('listing-summary')).toContainText(title);
+  await shoot(page, `${prefix}-6-preview`);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('English: a listing is published with its photos and opens in its page', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  await openWizard(page, 'emma', EN);
+  await fillListing(page, EN, 'publish-en', 'Nexa Phone 11, 128 GB');
+  await page.getByRole('button', { name: EN.publish, exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Your listing was submitted!' })).toBeVisible();
+  await shoot(page, 'publish-en-7-success');
+
+  const [listing] = (await created(request)).listings;
+  expect(listing).toMatchObject({ title: 'Nexa Phone 11, 128 GB' });
+  expect(listing!.media).toHaveLength(2);
+
+  await page.getByRole('button', { name: EN.view }).tap();
+  await expect(page.getByRole('heading', { name: 'Nexa Phone 11, 128 GB', level: 1 })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('hero-page')).toHaveCount(2);
+  await expect(page.getByTestId('hero-page').first().locator('img')).toHaveJSProperty('complete', true);
+  await shoot(page, 'publish-en-8-listing');
+  expect(errors).toEqual([]);
+});
+
+test('Persian: a failed upload, then a retry publishes the listing once', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  await openWizard(page, 'sara', FA);
+  await fillListing(page, FA, 'publish-fa', 'گوشی نکسا ۱۱');
+  await request.post(`${BACKEND_ORIGIN}/test/activities/failUpload`, { data: { number: 2 } });
+  await page.getByRole('button', { name: FA.publish, exact: true }).tap();
+  await expect(page.getByRole('alert')).toHaveText('The file could not be stored.');
+  await shoot(page, 'publish-fa-6-upload-failed');
+
+  await page.getByRole('button', { name: FA.publish, exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'آگهی شما ثبت شد!' })).toBeVisible();
+  await shoot(page, 'publish-fa-7-success');
+  const { listings } = await created(request);
+  expect(listings).toHaveLength(1);
+  expect(listings[0]!.media).toHaveLength(2);
+
+  await page.getByRole('button', { name: FA.view }).tap();
+  await expect(page.getByRole('heading', { name: 'گوشی نکسا ۱۱', level: 1 })).toBeVisible({ timeout: 20_000 });
+  await shoot(page, 'publish-fa-8-listing');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,371 @@
+// Everything one run of the creation wizard needs: the flow its activity type selects, the current
+// step, the values the steps collect, the picked media, the category tree with the path walked into
+// it, the listing's schema, and the outcome of publishing.
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { ApiFailure } from '../../core/network/api_failure';
+import { readText, readTextOrNull, TextRules } from '../../core/util/json_readers';
+import { cameraCapture, CameraCaptureError } from '../../platform/camera_capture';
+import { MediaPickerError, mediaPicker, pickedBytes } from '../../platform/media_picker';
+import { PublishProgress, type ActivityCreationRepository } from '../api/activity_creation_repository';
+import {
+  isListingType,
+  type ActivityCategory,
+  type ActivityMediaDraft,
+  type ProductActivityDraft,
+} from '../models/activity_creation';
+import type { ActivityTypeSchema } from '../models/activity_schema';
+import { TextInput } from './text_input';
+
+export const MAX_MEDIA = 10;
+
+/** The stored values of the listing's condition. */
+export const LISTING_CONDITIONS = ['New', 'Like new', 'Used'] as const;
+
+export type PickType = 'image' | 'video' | 'all';
+
+export interface ActivityCreationOptions {
+  /** The post text's input (the rich editor for social posts); a plain text input by default. */
+  descriptionController?: TextInput;
+}
+
+const STEP_CHECKS = {
+  social: {
+    0: 'حداقل یک تصویر یا ویدیو اضافه کنید.',
+    2: 'عنوان و توضیحات پست الزامی است.',
+  },
+  listing: {
+    0: 'لطفاً یک دسته‌بندی نهایی انتخاب کنید.',
+    1: 'حداقل یک تصویر اضافه کنید.',
+    2: 'عنوان و وضعیت محصول الزامی است.',
+    3: 'توضیحات و قیمت محصول الزامی است.',
+    4: 'موجودی و مکان الزامی است.',
+  },
+} as const;
+
+export const STEP_CHECK_TEXTS = STEP_CHECKS;
+
+const LAST_STEP = 5;
+
+const isBlank = (text: string) => text.trim() === '';
+
+/** The text a failure shows: its own message, else its text form. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof ApiFailure) return error.text;
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
+
+export class ActivityCreationController {
+  readonly activityType: string;
+  tags: string[] = [];
+  readonly titleController = new TextInput();
+  readonly brandController = new TextInput();
+  readonly modelController = new TextInput();
+  readonly descriptionController: TextInput;
+  readonly priceController = new TextInput();
+  readonly discountPriceController = new TextInput();
+  readonly quantityController = new TextInput('1');
+  readonly locationController = new TextInput();
+  readonly shippingCostController = new TextInput();
+  step = 0;
+  loading = true;
+  publishing = false;
+  discountEnabled = true;
+  courierDelivery = true;
+  commentsEnabled = true;
+  sharingEnabled = true;
+  showOnProfile = true;
+  linkedEntityType: string | undefined = undefined;
+  linkedEntityId: number | undefined = undefined;
+  linkedEntityTitle = '';
+  contentFormat = 'PlainText';
+  formattedContentJson: string | undefined = undefined;
+  condition: string = 'New';
+  errorMessage = '';
+  lastError: unknown = undefined;
+  createdId: number | undefined = undefined;
+  categories: ActivityCategory[] = [];
+  categoryPath: ActivityCategory[] = [];
+  selectedCategory: ActivityCategory | undefined = undefined;
+  schema: ActivityTypeSchema | undefined = undefined;
+  media: ActivityMediaDraft[] = [];
+  propertyValues = new Map<string, string>();
+
+  readonly #repository: ActivityCreationRepository;
+  // kept across attempts, so that a publish repeated after a failed upload creates nothing twice
+  #progress = new PublishProgress();
+
+  constructor(repository: ActivityCreationRepository, activityType: string, options: ActivityCreationOptions = {}) {
+    this.#repository = repository;
+    this.activityType = activityType;
+    this.descriptionController = options.descriptionController ?? new TextInput();
+    makeObservable(this, {
+      tags: observable,
+      step: observable,
+      loading: observable,
+      publishing: observable,
+      discountEnabled: observable,
+      courierDelivery: observable,
+      commentsEnabled: observable,
+      sharingEnabled: observable,
+      showOnProfile: observable,
+      linkedEntityType: observable,
+      linkedEntityId: observable,
+      linkedEntityTitle: observable,
+      contentFormat: observable,
+      formattedContentJson: observable,
+      condition: observable,
+      errorMessage: observable,
+      lastError: observableRef,
+      createdId: observable,
+      categories: observableRef,
+      categoryPath: observableRef,
+      selectedCategory: observableRef,
+      schema: observableRef,
+      media: observableShallow,
+      propertyValues: observable,
+      chooseCategory: action,
+      categoryBack: action,
+      next: action,
+      previous: action,
+      removeMedia: action,
+      replaceMedia: action,
+      set: action,
+      setPropertyValue: action,
+    });
+  }
+
+  get isSocialPost(): boolean {
+    return !isListingType(this.activityType);
+  }
+
+  get visibleCategories(): readonly ActivityCategory[] {
+    const last = this.categoryPath.at(-1);
+    return last ? last.children : this.categories;
+  }
+
+  /** The index of the flow's last step (the preview). */
+  get lastStep(): number {
+    return this.isSocialPost ? 4 : LAST_STEP;
+  }
+
+  /** Writes one of the values the steps edit (a switch, the condition, the tags, the linked entity...). */
+  set<K extends keyof this>(field: K, value: this[K]): void {
+    this[field] = value;
+  }
+
+  setPropertyValue(key: string, value: string): void {
+    this.propertyValues.set(key, value);
+  }
+
+  async load(languageCode: string): Promise<void> {
+    // the categories are always read for a listing: a schema that takes no category properties
+    // would otherwise leave the category step with nothing to choose
+    if (!this.isSocialPost) {
+      try {
+        const schemas = await this.#repository.loadActivityTypes();
+        const wanted = this.activityType.trim().toLowerCase();
+        const schema = schemas.find((s) => s.key.toLowerCase() === wanted);
+        runInAction(() => {
+          this.schema = schema;
+          this.propertyValues.clear();
+          for (const property of schema?.properties ?? []) this.propertyValues.set(property.key, '');
+        });
+        const categories = await this.#repository.loadCategories(languageCode);
+        runInAction(() => (this.categories = categories));
+      } catch (error) {
+        runInAction(() => (this.errorMessage = failureMessage(error)));
+      }
+    }
+    runInAction(() => (this.loading = false));
+  }
+
+  chooseCategory(category: ActivityCategory): void {
+    this.errorMessage = '';
+    if (category.children.length > 0) {
+      this.categoryPath = [...this.categoryPath, category];
+      return;
+    }
+    this.selectedCategory = category;
+    this.propertyValues.clear();
+    for (const definition of category.propertyDefinitions) this.propertyValues.set(definition.key, '');
+  }
+
+  categoryBack(): void {
+    if (this.categoryPath.length > 0) this.categoryPath = this.categoryPath.slice(0, -1);
+  }
+
+  /** Checks the current step; true when it moved on. */
+  next(): boolean {
+    this.errorMessage = this.#stepCheck();
+    if (this.errorMessage) return false;
+    if (this.step < LAST_STEP) this.step += 1;
+    return true;
+  }
+
+  previous(): void {
+    if (this.step > 0) this.step -= 1;
+    this.errorMessage = '';
+  }
+
+  #stepCheck(): string {
+    const title = this.titleController.text;
+    const description = this.descriptionController.text;
+    if (this.isSocialPost) {
+      if (this.step === 0 && this.media.length === 0) return STEP_CHECKS.social[0];
+      if (this.step === 2 && (isBlank(title) || isBlank(description))) return STEP_CHECKS.social[2];
+      return '';
+    }
+    switch (this.step) {
+      case 0:
+        return this.selectedCategory ? '' : STEP_CHECKS.listing[0];
+      case 1:
+        return this.media.length > 0 ? '' : STEP_CHECKS.listing[1];
+      case 2:
+        return !isBlank(title) && this.condition !== '' ? '' : STEP_CHECKS.listing[2];
+      case 3:
+        return !isBlank(description) && !isBlank(this.priceController.text) ? '' : STEP_CHECKS.listing[3];
+      case 4:
+        return !isBlank(this.quantityController.text) && !isBlank(this.locationController.text)
+          ? ''
+          : STEP_CHECKS.listing[4];
+      default:
+        return '';
+    }
+  }
+
+  /** Adds photos or videos from the media picker, or one capture from the camera. */
+  async pick(type: PickType, fromCamera = false): Promise<void> {
+    if (this.media.length >= MAX_MEDIA) return;
+    try {
+      if (fromCamera) {
+        const captured = await cameraCapture().capture(type === 'video' ? 'video' : 'photo');
+        if (!captured || captured.bytes.length === 0) return;
+        const video = type === 'video';
+        const draft: ActivityMediaDraft = {
+          fileName: captured.fileName,
+          mimeType: video ? 'video/mp4' : 'image/jpeg',
+          bytes: captured.bytes,
+          mediaType: video ? 'Video' : 'Image',
+        };
+        runInAction(() => this.media.push(draft));
+        return;
+      }
+      const items =
+        (await mediaPicker().pickMedia({
+          type: type === 'image' ? 'image' : 'all',
+          limit: MAX_MEDIA - this.media.length,
+        })) ?? [];
+      const drafts: ActivityMediaDraft[] = [];
+      for (const item of items) {
+        const bytes = pickedBytes(item.bytes);
+        if (!bytes || bytes.length === 0) continue;
+        const received = readText(item.mimeType, TextRules.textForm);
+        const mimeType = received || (type === 'video' ? 'video/mp4' : 'image/jpeg');
+        const isVideo = type === 'video' || received.startsWith('video/');
+        const fileName = readTextOrNull(item.fileName, { ...TextRules.textForm, blankIsAbsent: false }) ?? 'media.jpg';
+        drafts.push({ fileName, mimeType, bytes, mediaType: isVideo ? 'Video' : 'Image' });
+      }
+      runInAction(() => this.media.push(...drafts));
+    } catch (error) {
+      if (!(error instanceof MediaPickerError || error instanceof CameraCaptureError)) throw error;
+      runInAction(() => (this.errorMessage = error.message || 'Media picker is unavailable.'));
+    }
+  }
+
+  removeMedia(index: number): void {
+    if (index >= 0 && index < this.media.length) this.media.splice(index, 1);
+  }
+
+  /** Puts an edited picture in place of the item at the index. */
+  replaceMedia(index: number, draft: ActivityMediaDraft): void {
+    if (index >= 0 && index < this.media.length) this.media[index] = draft;
+  }
+
+  buildDraft(): ProductActivityDraft {
+    return {
+      activityType: this.activityType,
+      categoryId: this.selectedCategory?.id,
+      title: this.titleController.text.trim(),
+      brand: this.brandController.text.trim(),
+      model: this.modelController.text.trim(),
+      condition: this.condition,
+      description: this.descriptionController.text.trim(),
+      price: this.priceController.text.trim(),
+      currency: 'EUR',
+      discountPrice: this.discountEnabled ? this.discountPriceController.text.trim() : '',
+      quantity: this.quantityController.text.trim(),
+      locationText: this.locationController.text.trim(),
+      deliveryMethod: this.courierDelivery ? 'Courier' : 'Pickup',
+      shippingCost: this.courierDelivery ? this.shippingCostController.text.trim() : '',
+      properties: this.propertyValues,
+      media: Object.freeze([...this.media]),
+      tags: Object.freeze([...this.tags]),
+      commentsEnabled: this.commentsEnabled,
+      sharingEnabled: this.sharingEnabled,
+      showOnProfile: this.showOnProfile,
+      linkedEntityType: this.linkedEntityType,
+      linkedEntityId: this.linkedEntityId,
+      contentFormat: this.contentFormat,
+      formattedContentJson: this.formattedContentJson,
+    };
+  }
+
+  async publish(): Promise<void> {
+    if (this.publishing) return;
+    if (!this.isSocialPost && !this.selectedCategory && (!this.schema || this.schema.usesCategoryProperties)) return;
+    runInAction(() => {
+      this.publishing = true;
+      this.errorMessage = '';
+      this.lastError = undefined;
+    });
+    try {
+      const id = await this.#repository.publish(this.buildDraft(), this.#progress);
+      runInAction(() => (this.createdId = id));
+    } catch (error) {
+      runInAction(() => {
+        this.lastError = error;
+        this.errorMessage = failureMessage(error);
+      });
+    } finally {
+      runInAction(() => (this.publishing = false));
+    }
+  }
+
+  /** Whether anything was entered that leaving would lose. */
+  get hasContent(): boolean {
+    const inputs = [
+      this.titleController,
+      this.brandController,
+      this.modelController,
+      this.descriptionController,
+      this.priceController,
+      this.discountPriceController,
+      this.locationController,
+      this.shippingCostController,
+    ];
+    return (
+      this.media.length > 0 ||
+      this.selectedCategory !== undefined ||
+      this.tags.length > 0 ||
+      inputs.some((input) => !isBlank(input.text)) ||
+      this.quantityController.text.trim() !== '1' ||
+      [...this.propertyValues.values()].some((value) => !isBlank(value))
+    );
+  }
+
+  dispose(): void {
+    for (const input of [
+      this.titleController,
+      this.brandController,
+      this.modelController,
+      this.descriptionController,
+      this.priceController,
+      this.discountPriceController,
+      this.quantityController,
+      this.locationController,
+      this.shippingCostController,
+    ])
+      input.dispose();
+  }
+}

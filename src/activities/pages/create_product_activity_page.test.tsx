@@ -1,0 +1,133 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { ThemeProvider } from '@mui/material/styles';
+import { initI18nForTests } from '../../../test/i18n';
+import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { buildTheme } from '../../core/theme/corvana_theme';
+import { MarketplaceCategoryCacheService } from '../../marketplace';
+import { FakeMediaPicker, installMediaPicker } from '../../platform/media_picker';
+import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { STEP_CHECK_TEXTS } from '../controllers/activity_creation_controller';
+import { CreateProductActivityPage } from './create_product_activity_page';
+
+const API = APIEndpoint.backendApi;
+const { server, seen } = recordingServer();
+let restorePicker: () => void = () => undefined;
+
+beforeAll(async () => {
+  // dialogs and sheets come in a chunk of their own
+  await import('../../platform/navigator_overlays');
+});
+
+beforeEach(async () => {
+  registry.reset();
+  resetNavigatorForTests();
+  await initI18nForTests('en');
+  storeUserWithToken('tok');
+  registry.put(MarketplaceCategoryCacheService, {
+    categories: () => Promise.resolve([{ id: 4, key: 'announcements' }]),
+  } as unknown as MarketplaceCategoryCacheService);
+  restorePicker = installMediaPicker(
+    new FakeMediaPicker([{ bytes: [1, 2, 3], fileName: 'a.png', mimeType: 'image/png' }]),
+  );
+  server.use(
+    http.get(`${API}/Posts/activity-types`, () => HttpResponse.json([])),
+    http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ regionId: 3 })),
+    http.post(`${API}/Posts`, () => HttpResponse.json({ postId: 9 })),
+    http.post(`${API}/Posts/9/media/upload`, () => HttpResponse.json({})),
+  );
+});
+afterEach(() => restorePicker());
+
+async function open(activityType: string) {
+  render(
+    <ThemeProvider theme={buildTheme('light', 'ltr')}>
+      <NavigatorHost
+        routes={{
+          activityDetail: (args) => <h1>activity {JSON.stringify(args)}</h1>,
+          businessPlans: () => <h1>plans</h1>,
+        }}
+        initialPage={<h1>shell</h1>}
+      />
+    </ThemeProvider>,
+  );
+  await act(async () => void appNavigator.push(<CreateProductActivityPage activityType={activityType} />));
+  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument());
+  return userEvent.setup();
+}
+
+const segments = () => [...screen.getByTestId('wizard-progress').children];
+
+describe('CreateProductActivityPage', () => {
+  it.each<[string, number, string]>([
+    ['LISTING', 8, 'Listing category'],
+    ['Event', 7, 'Media'],
+  ])('%s has %i progress segments, two filled at first, and starts on %s', async (type, count, title) => {
+    await open(type);
+    expect(segments()).toHaveLength(count);
+    expect(segments().filter((s) => s.getAttribute('data-filled') === 'true')).toHaveLength(2);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(title);
+  });
+
+  it('a failed check shows its text and stays; an empty wizard closes at once', async () => {
+    const user = await open('Listing');
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(STEP_CHECK_TEXTS.listing[0]);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('heading', { name: 'shell' })).toBeInTheDocument();
+  });
+
+  it('back with entered content asks once; keeping stays, discarding leaves', async () => {
+    const user = await open('Event');
+    await user.click(screen.getByRole('button', { name: 'Add photos' }));
+    await screen.findByRole('button', { name: 'Media 1' });
+    // the system back asks too
+    await act(async () => void appNavigator.handleBack());
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(await screen.findByRole('button', { name: 'Discard' }));
+    expect(await screen.findByRole('heading', { name: 'shell' })).toBeInTheDocument();
+  });
+
+  async function toPreview(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByRole('button', { name: 'Add photos' }));
+    await screen.findByRole('button', { name: 'Media 1' });
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.type(screen.getByLabelText('Title *'), 'Open day');
+    await user.type(screen.getByLabelText('Post text *'), 'Come by');
+    for (let i = 0; i < 2; i++) await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Preview');
+  }
+
+  it('a post refused for the plan opens the notice without an error panel', async () => {
+    server.use(
+      http.post(`${API}/Posts`, () =>
+        HttpResponse.json({ code: 'planLimitReached', feature: 'posts', plan: 'Starter', limit: 5 }, { status: 403 }),
+      ),
+    );
+    const user = await open('Event');
+    await toPreview(user);
+    await user.click(screen.getByRole('button', { name: 'Publish' }));
+    expect(await screen.findByText('The posts limit on Starter is 5.')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'View plans' }));
+    expect(await screen.findByRole('heading', { name: 'plans' })).toBeInTheDocument();
+  });
+
+  it('a published post shows the success screen, whose button opens the activity with its type', async () => {
+    const user = await open('Event');
+    await toPreview(user);
+    await user.click(screen.getByRole('button', { name: 'Publish' }));
+    await user.click(await screen.findByRole('button', { name: 'View activity' }));
+    expect(
+      await screen.findByRole('heading', { name: 'activity {"activityId":"9","activityType":"Event"}' }),
+    ).toBeInTheDocument();
+    expect(seen.filter((r) => r.url.endsWith('/media/upload'))).toHaveLength(1);
+  });
+});
