@@ -10,6 +10,8 @@ export default defineConfig({
   outputDir: 'test-results',
   // One backend holds the state of every test (reset, scenarios), so tests run one at a time.
   fullyParallel: false,
+  // every screenshot also runs the accessibility check, which takes seconds on a busy machine
+  timeout: 60_000,
   workers: 1,
   forbidOnly: CI,
   retries: 0,

@@ -17,7 +17,8 @@ const bench = await startBench({
 });
 const { signInAs, backendRequests } = bench.support;
 
-/** @typedef {{ longTasks: number[], frames: number[], scrolling: boolean }} Recorded */
+/** @typedef {{ duration: number, cards: number, pages: number }} LongTask */
+/** @typedef {{ longTasks: LongTask[], frames: number[], scrolling: boolean }} Recorded */
 
 // what the page records about itself while it is scrolled
 function probe() {
@@ -25,7 +26,11 @@ function probe() {
   const bench = { longTasks: [], frames: [], scrolling: false };
   /** @type {any} */ (window).__bench = bench;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (bench.scrolling) bench.longTasks.push(e.duration);
+    // what the list held when the task ended tells a page append from a trim or plain scrolling
+    const cards = document.querySelectorAll('[data-testid="feed-post"]').length;
+    const pages = performance.getEntriesByType('resource').filter((r) => r.name.includes('/Home/feed/paged')).length;
+    for (const e of list.getEntries())
+      if (bench.scrolling) bench.longTasks.push({ duration: e.duration, cards, pages });
   }).observe({ type: 'longtask', buffered: false });
 }
 
@@ -78,7 +83,8 @@ function summary(name, { frames, longTasks }) {
     meanMs: mean,
     p95Ms: p95,
     longTasks: longTasks.length,
-    longestTaskMs: Math.max(0, ...longTasks),
+    longestTaskMs: Math.max(0, ...longTasks.map((t) => t.duration)),
+    worst: [...longTasks].sort((a, b) => b.duration - a.duration).slice(0, 5),
   };
 }
 
@@ -170,6 +176,10 @@ try {
   console.log(
     `time per frame: ${ratio.toFixed(2)}× the floor (goal ≤ 1.5×); long tasks while scrolling: ${feed.longTasks} (goal 0)`,
   );
+  for (const r of rows) {
+    const worst = r.worst.map((t) => `${t.duration.toFixed(0)} ms (${t.cards} cards, ${t.pages} pages)`).join(', ');
+    if (worst) console.log(`${r.name}: longest tasks ${worst}`);
+  }
 } finally {
   await bench.close();
 }

@@ -32,7 +32,10 @@ test('English: a colour set on the results filter narrows the home feed to it', 
   expect(unfiltered.some((id) => !RED_POSTS.test(id))).toBe(true);
 
   await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Market', exact: true }).tap();
-  await page.getByTestId('landing-categories').getByRole('button', { name: 'Cars', exact: true }).tap();
+  const categories = page.getByTestId('landing-categories');
+  await categories.getByRole('button', { name: 'Vehicles', exact: true }).tap();
+  await categories.getByRole('button', { name: 'Cars', exact: true }).tap();
+  await expect(page.getByTestId('results-page')).toBeVisible();
   await page.getByRole('button', { name: 'Filters' }).tap();
   await page.getByLabel('e.g. white').fill('red');
   const before = await feedPageOneAsked(page);

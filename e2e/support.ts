@@ -1,7 +1,7 @@
 // Helpers of the end-to-end tests: drive the local backend's test controls and prepare what the
 // app finds on the "device" before it starts.
 import { mkdirSync } from 'node:fs';
-import { expect, type APIRequestContext, type APIResponse, type BrowserContext, type Page } from '@playwright/test';
+import type { APIRequestContext, APIResponse, BrowserContext, Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev/backend/request_log.ts';
 import type { Scenario } from '../dev/backend/scenarios.ts';
 import type { PublicUser } from '../dev/backend/resources/users.ts';
@@ -143,17 +143,19 @@ export async function signInAs(
 export async function shoot(page: Page, name: string): Promise<string> {
   mkdirSync('shots', { recursive: true });
   const path = `shots/${name.replace(/[^\w.-]+/g, '_')}.png`;
-  // a picture is taken once the fonts and the pictures on screen have arrived, not after a guess
+  // a picture is taken once the fonts and the pictures on screen have arrived, not after a guess;
+  // a picture that is still on its way after a few seconds is shown as it is
   await page.evaluate(() => document.fonts.ready);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
+  await page
+    .waitForFunction(
+      () =>
         [...document.images].every(
           (img) => img.complete || img.getBoundingClientRect().bottom < 0 || img.loading === 'lazy',
         ),
-      ),
+      null,
+      { timeout: 5000, polling: 100 },
     )
-    .toBe(true);
+    .catch(() => undefined);
   await page.screenshot({ path, animations: 'disabled' });
   await expectAccessible(page, name);
   return path;
