@@ -115,13 +115,15 @@ test('Persian: a category down to a listing and back, two more pages, the Explor
 
   // switching tabs keeps both states and loads nothing again
   const listingsBefore = (await backendRequests(request, { route: 'marketplace.listings' })).length;
+  // the search page asks for trends of its own
+  const trendsBefore = (await backendRequests(request, { route: 'explore.trends' })).length;
   await page.getByRole('tab', { name: 'همه کسب‌وکارها' }).tap();
   await openTab(page, 'بازار');
   await expect(strip(page).getByRole('button', { name: 'خودرو', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await openTab(page, 'کنکاش');
   await expect(page.getByTestId('trend-tags').getByRole('button').first()).toHaveText('دوچرخه');
   expect(await backendRequests(request, { route: 'marketplace.listings' })).toHaveLength(listingsBefore);
-  expect(await backendRequests(request, { route: 'explore.trends' })).toHaveLength(1);
+  expect(await backendRequests(request, { route: 'explore.trends' })).toHaveLength(trendsBefore);
   expect(errors).toEqual([]);
 });
 

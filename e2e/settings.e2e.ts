@@ -60,7 +60,9 @@ test('Persian to English from settings: direction, texts and marketplace labels 
   await openShell(page, 'sara');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await tab(page, 'بازار').tap();
-  await expect(page.getByRole('button', { name: 'وسایل نقلیه', exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('landing-categories').getByRole('button', { name: 'وسایل نقلیه', exact: true }),
+  ).toBeVisible();
 
   await openSettings(page, 'پروفایل', 'تنظیمات');
   await shoot(page, 'settings-fa');
@@ -84,7 +86,9 @@ test('Persian to English from settings: direction, texts and marketplace labels 
   // the marketplace speaks the new language too
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await tab(page, 'Market').tap();
-  await expect(page.getByRole('button', { name: 'Vehicles', exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('landing-categories').getByRole('button', { name: 'Vehicles', exact: true }),
+  ).toBeVisible();
 
   // a restart keeps the language
   await page.reload();

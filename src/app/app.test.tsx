@@ -191,14 +191,17 @@ describe('routes', () => {
     expect(Object.keys(appRoutes).sort()).toEqual(
       [
         'activityDetail',
+        'businessBookings',
         'businessPlans',
         'businessProfileEdit',
         'businessProfileOnboarding',
+        'createBooking',
         'dashboard',
         'homePage',
         'itemDetail',
         'loanFish',
         'loanFishDetails',
+        'myBookings',
         'newPost',
         'signIn',
         'signUp',

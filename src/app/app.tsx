@@ -1,15 +1,6 @@
 // The root view: theme (the controller's choice, or the device's), UI language and its writing
 // direction, the named routes and the page stack that starts at the splash screen.
-import {
-  Suspense,
-  lazy,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -19,7 +10,7 @@ import { useDeviceDark } from '../platform/device_brightness';
 import { useCurrentLanguage } from '../platform/i18n';
 import { NavigatorHost, useIsCurrentPage, type NavigatorObserver } from '../platform/navigator';
 import { launchLink } from '../platform/launch_link';
-import { notificationTray } from '../platform/local_notifications';
+import { deviceInfo } from '../platform/device_info';
 import { registry } from '../platform/registry';
 import { setSystemBarsStyle } from '../platform/system_bars';
 import { isRtlLocale } from '../core/i18n/direction';
@@ -60,25 +51,10 @@ function PageFrame({ children }: { children: ReactNode }) {
 
 const wrapPage = (page: ReactNode) => <PageFrame>{page}</PageFrame>;
 
-// The browser's in-page notification tray, fetched only once something is to be shown.
+// The browser's in-page notification tray: a device shows notifications itself.
 const LocalNotificationTray = lazy(() =>
   import('../platform/local_notification_tray').then((m) => ({ default: m.LocalNotificationTray })),
 );
-const noTray = () => () => undefined;
-
-function NotificationTrayHost({ dismissLabel }: { dismissLabel: string }) {
-  const tray = notificationTray();
-  const count = useSyncExternalStore(
-    tray ? (listener) => tray.subscribe(listener) : noTray,
-    () => tray?.shown.length ?? 0,
-  );
-  if (count === 0) return null;
-  return (
-    <Suspense fallback={null}>
-      <LocalNotificationTray dismissLabel={dismissLabel} />
-    </Suspense>
-  );
-}
 
 // A binding runs once per process, also when the root view mounts again (development re-mounts).
 const ranBindings = new WeakSet<() => void>();
@@ -117,7 +93,11 @@ export const App = observer(function App({ initialBinding }: AppProps) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavigatorHost routes={appRoutes} initialPage={<SplashScreen />} pageWrapper={wrapPage} observers={observers} />
-        <NotificationTrayHost dismissLabel={direction === 'rtl' ? 'بستن' : 'Dismiss'} />
+        {deviceInfo.isNative() ? null : (
+          <Suspense fallback={null}>
+            <LocalNotificationTray dismissLabel={direction === 'rtl' ? 'بستن' : 'Dismiss'} />
+          </Suspense>
+        )}
       </ThemeProvider>
     </CacheProvider>
   );

@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { AuthController, AuthPageMode, SignInScreen, accountsRoutes } from '../accounts';
 import { activitiesRoutes } from '../activities';
+import { bookingRoutes } from '../booking';
 import { businessRoutes } from '../business';
 import { feedRoutes } from '../feed';
 import { itemRoutes } from '../item';
@@ -24,4 +25,5 @@ export const appRoutes: Record<string, RouteBuilder> = {
   ...timesheetRoutes,
   ...itemRoutes,
   ...businessRoutes,
+  ...bookingRoutes,
 };

@@ -29,9 +29,17 @@ export interface HttpAnswer {
   /** The body parsed as JSON; undefined when empty or not JSON. */
   json: unknown;
   headers: Headers | null;
+  /** The status line's reason ("Not Found"); for a request that could not complete, what went wrong. */
+  statusText?: string;
   /** Why the request could not complete: "timeout", "network" or "aborted". */
   failure?: 'timeout' | 'network' | 'aborted';
 }
+
+const FAILURE_TEXTS = {
+  timeout: 'The request timed out',
+  network: 'The connection failed',
+  aborted: 'The request was cancelled',
+} as const;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -149,10 +157,19 @@ export class HttpClient {
         body: text,
         json: parseJson(text),
         headers: response.headers,
+        statusText: response.statusText,
       };
     } catch {
       const failure = timeout.signal.aborted ? 'timeout' : options.signal?.aborted ? 'aborted' : 'network';
-      return { status: null, ok: false, body: null, json: undefined, headers: null, failure };
+      return {
+        status: null,
+        ok: false,
+        body: null,
+        json: undefined,
+        headers: null,
+        failure,
+        statusText: FAILURE_TEXTS[failure],
+      };
     } finally {
       clearTimeout(timer);
       // a page's signal outlives many requests: each one takes its listener back when it ends

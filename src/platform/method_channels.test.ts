@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { AppUpdateWeb, FakeAppUpdateChannel } from './method_channels';
+import { AppUpdateWeb } from './app_update_web';
+import { FakeAppUpdateChannel } from './method_channels';
 
 const PACKAGE = new Uint8Array(64 * 1024).map((_, i) => (i * 31) % 251);
 const DIGEST = createHash('sha256').update(PACKAGE).digest('hex');

@@ -10,6 +10,7 @@ import { catalogue } from './catalogue.ts';
 import { feed } from './feed.ts';
 import { listings, otherPostLookups, otherSavablePosts, toJson, type SeedListing } from './listings.ts';
 import { putMedia } from './media.ts';
+import { publicProfiles } from './public_profiles.ts';
 import { users, type StoredUser } from './users.ts';
 
 interface MediaEntry {
@@ -303,6 +304,14 @@ activities.post(
     const body = request.body;
     if (!allIds(store.state(catalogue).categories).has(body.categoryId))
       throw new FieldErrors({ categoryId: ['No such category.'] });
+    // a post is published for a business only by the business's owner
+    if (body.businessProfileId != null) {
+      const business = store
+        .state(publicProfiles)
+        .businesses.find((b) => b.businessProfileId === body.businessProfileId);
+      if (business?.ownerUserId !== user.id)
+        return problem(reply, 403, 'Forbidden', 'This business profile is not yours.');
+    }
     if (body.contentFormat === 'QuillDelta') {
       try {
         const delta = JSON.parse(body.formattedContentJson ?? '') as { ops?: unknown };

@@ -1,6 +1,5 @@
-// The products and services of a business, as its owner links a post to them. The products
-// answer under "items" and the services as a bare list, two shapes the app reads alike. Only the
-// business's owner may read them here.
+// The products of a business, as its owner links a post to them, under "items". Only the
+// business's owner may read them here. Its services are the bookings resource's.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { problem } from '../problems.ts';
 import { defineResource } from '../resource.ts';
@@ -8,7 +7,6 @@ import { publicProfiles } from './public_profiles.ts';
 
 interface CatalogueState {
   products: Record<string, Record<string, unknown>[]>;
-  services: Record<string, Record<string, unknown>[]>;
 }
 
 export const businessCatalogue = defineResource('businessCatalogue', {
@@ -43,17 +41,6 @@ businessCatalogue.get(
     const { businessId } = request.params;
     const refused = refuseForeign(reply, businessId, user.id, store.state(publicProfiles).businesses);
     return refused ?? { items: state.products[businessId] ?? [] };
-  },
-);
-
-businessCatalogue.get(
-  'services',
-  '/api/BusinessServices/business/:businessId',
-  { auth: true, schema: { params: PARAMS } },
-  (request: BusinessParams, reply, { state, store, user }) => {
-    const { businessId } = request.params;
-    const refused = refuseForeign(reply, businessId, user.id, store.state(publicProfiles).businesses);
-    return refused ?? state.services[businessId] ?? [];
   },
 );
 

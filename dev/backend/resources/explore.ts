@@ -1,8 +1,13 @@
-// Explore: the trending tags near a place. Tags belong to the country the place lies in (Iran in
-// Persian, Belgium in English), so each seeded user sees the tags of where their profile is.
+// Explore: the trending tags near a place, and explore search. Tags belong to the country the place
+// lies in (Iran in Persian, Belgium in English), so each seeded user sees the tags of where their
+// profile is. The search finds activities among the listing store (titles, descriptions and the
+// category names on their way, so a category word such as "خودرو" or "car" pages three times) and
+// people and businesses among its own profiles.
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors } from '../problems.ts';
+import { listings, toJson } from './listings.ts';
+import { categoryIndex, normalize } from './marketplace.ts';
 
 export interface TrendTag {
   type: 'SearchTerm' | 'Business' | 'Category';
@@ -12,9 +17,63 @@ export interface TrendTag {
   score: number;
 }
 
+export interface SearchProfile {
+  userId: string;
+  displayName: string;
+  resultType: 'User' | 'Business';
+  veskType?: string;
+  businessProfileId?: number;
+  photoUrl?: string | null;
+  city?: string;
+  bio?: string;
+}
+
 interface ExploreState {
   trends: { iran: TrendTag[]; belgium: TrendTag[] };
+  profiles: SearchProfile[];
 }
+
+const person = (userId: string, displayName: string, city: string, bio: string): SearchProfile => ({
+  userId,
+  displayName,
+  resultType: 'User',
+  veskType: 'personal',
+  city,
+  bio,
+});
+const business = (
+  userId: string,
+  businessProfileId: number,
+  displayName: string,
+  city: string,
+  bio: string,
+): SearchProfile => ({ userId, businessProfileId, displayName, resultType: 'Business', city, bio });
+
+// a few dozen people and businesses; the car, coffee and bike words find several of each
+const PROFILES: SearchProfile[] = [
+  business('9001', 501, 'کافه نارنج', 'تهران', 'قهوه دمی، کیک خانگی و فضای دنج'),
+  business('9002', 502, 'نانوایی سنگک محله', 'تهران', 'نان تازه از ساعت شش صبح'),
+  business('9003', 503, 'نمایشگاه خودرو پارس', 'تهران', 'خرید و فروش خودرو کارکرده با ضمانت'),
+  business('9004', 504, 'تعمیرگاه خودرو امید', 'کرج', 'تعمیر موتور و برق خودرو'),
+  business('9005', 505, 'دوچرخه‌سازی آزادی', 'اصفهان', 'فروش و تعمیر دوچرخه'),
+  business('9006', 506, 'کارگاه سفال گلی', 'شیراز', 'کلاس سفالگری و ظروف دست‌ساز'),
+  { ...person('9007', 'مهدی کریمی', 'تهران', 'عاشق خودرو و سفرهای جاده‌ای'), photoUrl: null },
+  person('9008', 'نرگس احمدی', 'تبریز', 'عکاس و دوستدار قهوه'),
+  person('9009', 'علی رضوی', 'مشهد', 'فروشنده قطعات خودرو'),
+  person('9010', 'سارا محمدی', 'تهران', 'دوچرخه‌سوار و طراح'),
+  business('9101', 601, 'Gentse Koffiebar', 'Gent', 'Specialty coffee and home-made cake'),
+  business('9102', 602, 'Bakkerij De Zon', 'Gent', 'Sourdough bread every morning'),
+  business('9103', 603, 'Garage Van Damme', 'Antwerp', 'Car repairs and used cars with warranty'),
+  business('9104', 604, 'AutoCenter Gent', 'Gent', 'Used cars, leasing and car care'),
+  business('9105', 605, 'Fietsen Peeters', 'Brugge', 'Bike shop and bike repair'),
+  business('9106', 606, 'Atelier Klei', 'Leuven', 'Pottery classes'),
+  { ...business('9107', 607, 'Car Wash Express', 'Brussels', 'Hand car wash in ten minutes'), veskType: 'business' },
+  person('9108', 'Sam Carter', 'Antwerp', 'Vintage car collector'),
+  person('9109', 'Lena Claes', 'Gent', 'Coffee lover and photographer'),
+  person('9110', 'Tom Janssens', 'Brussels', 'Car mechanic, weekend cyclist'),
+  person('9111', 'Noor De Smet', 'Gent', 'Bike messenger'),
+  person('9112', 'Karim Haddad', 'Antwerp', 'Sells car parts'),
+];
 
 const IRAN_TRENDS: TrendTag[] = [
   { type: 'SearchTerm', label: 'دوچرخه', score: 98 },
@@ -43,6 +102,7 @@ const BELGIUM_TRENDS: TrendTag[] = [
 export const explore = defineResource('explore', {
   seed: (): ExploreState => ({
     trends: { iran: structuredClone(IRAN_TRENDS), belgium: structuredClone(BELGIUM_TRENDS) },
+    profiles: structuredClone(PROFILES),
   }),
 });
 
@@ -81,6 +141,68 @@ explore.get(
 
 explore.scenario('trendsServerError', {
   route: 'trends',
+  status: 500,
+  body: { title: 'An error occurred while processing your request.', status: 500 },
+});
+
+/** A whole number in a range, or a field error; absent gives the fallback. */
+function integer(
+  query: Query,
+  key: string,
+  [min, max]: [number, number],
+  fallback: number,
+  errors: Record<string, string[]>,
+) {
+  const raw = query[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) errors[key] = [`A ${key} from ${min} to ${max}.`];
+  return value;
+}
+
+explore.get(
+  'search',
+  '/api/Explore/search',
+  {},
+  (request: FastifyRequest<{ Querystring: Query }>, _reply, { state, store }) => {
+    const errors: Record<string, string[]> = {};
+    const page = integer(request.query, 'pageNumber', [1, 10_000], 1, errors);
+    const size = integer(request.query, 'pageSize', [1, 50], 24, errors);
+    const profileLimit = integer(request.query, 'profileLimit', [0, 50], 10, errors);
+    for (const [key, limit] of [
+      ['latitude', 90],
+      ['longitude', 180],
+    ] as const)
+      if (request.query[key] !== undefined) coordinate(request.query, key, limit, errors);
+    const term = normalize(request.query.query ?? '');
+    if (!term) errors.query = ['A search text.'];
+    if (Object.keys(errors).length) throw new FieldErrors(errors);
+
+    const listingState = store.state(listings);
+    const { names } = categoryIndex(store);
+    const found = listingState.listings
+      .filter((l) => normalize([l.title, l.description, ...(names.get(l.categoryId) ?? [])].join(' ')).includes(term))
+      .sort((a, b) => b.created.localeCompare(a.created) || b.id - a.id);
+    const activities = found.slice((page - 1) * size, page * size).map((l) => {
+      const json = toJson(store, listingState, l);
+      return { id: json.id, title: json.title, viewCount: json.viewCount, activityType: 'Listing', media: json.media };
+    });
+    const profiles = state.profiles
+      .filter((p) => normalize([p.displayName, p.bio ?? '', p.city ?? ''].join(' ')).includes(term))
+      .slice(0, profileLimit);
+    return {
+      activities,
+      profiles,
+      pageNumber: page,
+      pageSize: size,
+      totalCount: found.length,
+      totalPages: Math.ceil(found.length / size),
+    };
+  },
+);
+
+explore.scenario('searchServerError', {
+  route: 'search',
   status: 500,
   body: { title: 'An error occurred while processing your request.', status: 500 },
 });

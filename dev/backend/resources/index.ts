@@ -5,6 +5,7 @@ import { activities } from './activities.ts';
 import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
+import { bookings } from './bookings.ts';
 import { business } from './business.ts';
 import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
@@ -20,6 +21,7 @@ import { profile } from './profile.ts';
 import { publicProfiles } from './public_profiles.ts';
 import { push } from './push.ts';
 import { searchHistory } from './search_history.ts';
+import { stories } from './stories.ts';
 import { users } from './users.ts';
 
 export const RESOURCES: readonly AnyResource[] = [
@@ -38,11 +40,13 @@ export const RESOURCES: readonly AnyResource[] = [
   activityHistory,
   searchHistory,
   feed,
+  bookings,
   explore,
   push,
   business,
   businessCatalogue,
   activities,
+  stories,
 ];
 
 /** Every route by name, with its method, path and whether it asks for a signed-in user. */

@@ -22,7 +22,7 @@ const MAX_PAGE_SIZE = 50;
 export const marketplace = defineResource('marketplace', { seed: () => ({}) });
 
 /** Every category by id, with the ids below it and the names on its way from the root. */
-function categoryIndex(store: Store) {
+export function categoryIndex(store: Store) {
   const below = new Map<number, Set<number>>();
   const names = new Map<number, string[]>();
   const walk = (category: TreeCategory, path: TreeCategory[]): Set<number> => {
@@ -45,7 +45,7 @@ function distanceKm(aLat: number, aLon: number, bLat: number, bLon: number): num
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-const normalize = (text: string) =>
+export const normalize = (text: string) =>
   text
     .toLowerCase()
     .replace(/[\u200c\s]+/g, ' ')

@@ -1,26 +1,179 @@
-// The notification summary behind the bell: the signed-in user's unread count.
+// The notifications inbox: each user's in-app notifications of every kind (follows, likes,
+// comments, messages, stories, bookings, orders, offers, system notices), paged newest first,
+// the unread summary behind the bell and read marks.
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
-import { FieldErrors } from '../problems.ts';
+import { FieldErrors, problem } from '../problems.ts';
 import { users } from './users.ts';
 
+interface StoredNotification {
+  id: string;
+  userId: number;
+  eventId: string | null;
+  type: string;
+  title: string;
+  message: string;
+  actor: { userId: string; displayName: string; photoUrl: string | null } | null;
+  actionUrl: string | null;
+  conversationId: string | null;
+  relatedEntityId: number | null;
+  createdAt: string;
+  isRead: boolean;
+}
+
 interface NotificationsState {
-  /** Unread notifications by user id. */
+  /** Unread notifications by user id: what the summary answers. */
   unreadByUserId: Record<string, number>;
+  items: StoredNotification[];
+}
+
+const START = Date.UTC(2026, 11, 26, 9, 0, 0);
+const ACTORS: Record<number, { userId: string; displayName: string; photoUrl: string | null }[]> = {
+  1: [
+    { userId: '2', displayName: 'Emma Walker', photoUrl: '/media/seed/seller-emma.png' },
+    { userId: '3', displayName: 'Lotte Peeters', photoUrl: null },
+  ],
+  2: [
+    { userId: '1', displayName: 'سارا رضایی', photoUrl: null },
+    { userId: '3', displayName: 'Lotte Peeters', photoUrl: null },
+  ],
+};
+
+interface Kind {
+  type: string;
+  title: string;
+  message: string;
+  actor: boolean;
+  link?: (k: number, actorId: string) => Partial<StoredNotification>;
+}
+
+const KINDS: Kind[] = [
+  {
+    type: 'Follow',
+    title: 'New follower',
+    message: 'Say hello back.',
+    actor: true,
+    link: (_k, a) => ({ actionUrl: `/profile/${a}` }),
+  },
+  {
+    type: 'PostLike',
+    title: 'New like',
+    message: 'Oak desk, barely used',
+    actor: true,
+    link: (k) => ({ relatedEntityId: 101 + (k % 5) }),
+  },
+  {
+    type: 'PostComment',
+    title: 'New comment',
+    message: 'Is the price firm?',
+    actor: true,
+    link: (k) => ({ actionUrl: `/posts/${101 + (k % 5)}` }),
+  },
+  {
+    type: 'ChatMessage',
+    title: 'New message',
+    message: 'Hi! Is it still available?',
+    actor: true,
+    link: () => ({ conversationId: '7d9f3c1e-2a4b-4c6d-8e0f-1a2b3c4d5e6f' }),
+  },
+  { type: 'StoryReaction', title: 'Story reaction', message: '🔥 on your story', actor: true },
+  { type: 'BookingConfirmed', title: 'Booking confirmed', message: 'Haircut, Saturday 10:00', actor: false },
+  { type: 'OrderShipped', title: 'Your order has shipped', message: 'Order #4821 is on its way.', actor: false },
+  {
+    type: 'BusinessVerified',
+    title: 'Business profile verified',
+    message: 'Atelier Noor is now verified.',
+    actor: false,
+  },
+  { type: 'Promotion', title: 'Weekend offer', message: '20 % off featured listings until Sunday.', actor: false },
+  { type: 'System', title: 'Welcome to Corvana', message: 'Complete your profile to get started.', actor: false },
+];
+
+/** `count` notifications of the user, newest first, the first `unread` of them unread. */
+function seeded(userId: number, count: number, unread: number): StoredNotification[] {
+  const actors = ACTORS[userId] ?? [];
+  return Array.from({ length: count }, (_, k) => {
+    const kind = KINDS[k % KINDS.length]!;
+    const actor = kind.actor ? (actors[k % Math.max(1, actors.length)] ?? null) : null;
+    return {
+      id: `n-${userId}-${k + 1}`,
+      userId,
+      eventId: k % 3 === 0 ? `evt-${userId}-${k + 1}` : null,
+      type: kind.type,
+      title: kind.title,
+      message: kind.message,
+      actor,
+      actionUrl: null,
+      conversationId: null,
+      relatedEntityId: null,
+      createdAt: new Date(START - k * 5 * 3_600_000).toISOString(),
+      isRead: k >= unread,
+      ...kind.link?.(k, actor?.userId ?? ''),
+    };
+  });
 }
 
 export const notifications = defineResource('notifications', {
-  seed: (fixtures): NotificationsState => fixtures.read<NotificationsState>('notifications.json'),
+  seed: (fixtures): NotificationsState => {
+    const { unreadByUserId } = fixtures.read<Pick<NotificationsState, 'unreadByUserId'>>('notifications.json');
+    return {
+      unreadByUserId,
+      items: [...seeded(1, 45, unreadByUserId['1'] ?? 0), ...seeded(2, 24, unreadByUserId['2'] ?? 0)],
+    };
+  },
+});
+
+function toJson(n: StoredNotification) {
+  const { userId: _owner, actor, ...rest } = n;
+  return { ...rest, actor, actorUserId: actor?.userId ?? null };
+}
+
+type ListQuery = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
+
+notifications.get('list', '/api/Notifications', { auth: true }, (request: ListQuery, _reply, { state, user }) => {
+  const number = Math.max(1, Number.parseInt(request.query.pageNumber ?? '1', 10) || 1);
+  const size = Math.min(100, Math.max(1, Number.parseInt(request.query.pageSize ?? '20', 10) || 20));
+  const unreadOnly = request.query.unreadOnly === 'true';
+  const mine = state.items.filter((n) => n.userId === user.id && (!unreadOnly || !n.isRead));
+  return {
+    data: {
+      items: mine.slice((number - 1) * size, number * size).map(toJson),
+      pageNumber: number,
+      pageSize: size,
+      totalCount: mine.length,
+    },
+  };
 });
 
 notifications.get('summary', '/api/Notifications/summary', { auth: true }, (_request, _reply, { state, user }) => ({
   data: { unreadCount: state.unreadByUserId[String(user.id)] ?? 0 },
 }));
 
+notifications.put(
+  'read',
+  '/api/Notifications/:id/read',
+  { auth: true },
+  (request: FastifyRequest<{ Params: { id: string } }>, reply, { state, user }) => {
+    const item = state.items.find((n) => n.id === request.params.id && n.userId === user.id);
+    if (!item) return problem(reply, 404, 'Not Found', 'No such notification.');
+    if (!item.isRead) {
+      item.isRead = true;
+      const key = String(user.id);
+      state.unreadByUserId[key] = Math.max(0, (state.unreadByUserId[key] ?? 0) - 1);
+    }
+    return { ok: true };
+  },
+);
+
 notifications.scenario('serverError', {
   route: 'summary',
   status: 500,
   body: { title: 'An error occurred while processing your request.', status: 500 },
+});
+notifications.scenario('listServerError', {
+  route: 'list',
+  status: 500,
+  body: { title: 'Notifications are unavailable right now.', status: 500 },
 });
 
 // POST /test/notifications/unread {"username": "sara", "unreadCount": 12}

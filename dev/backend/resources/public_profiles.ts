@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
 import type { Store } from '../store.ts';
+import { storiesByUser } from './stories.ts';
 import { CHAT_HUB } from './chat.ts';
 import { listings, toJson } from './listings.ts';
 import { people } from './people.ts';
@@ -185,9 +186,9 @@ publicProfiles.get(
   'stories',
   '/api/Stories',
   {},
-  (request: FastifyRequest<{ Querystring: { userId?: string } }>, _reply, { state, store }) => {
+  (request: FastifyRequest<{ Querystring: { userId?: string } }>, _reply, { state, store, user }) => {
     const wanted = request.query.userId?.trim() ?? '';
-    return Object.entries(state.stories)
+    return Object.entries(storiesByUser(store, state.stories, user))
       .filter(([userId, stories]) => (!wanted || userId === wanted) && stories.length > 0)
       .map(([userId, stories]) => {
         const author = store.state(users).byId(Number(userId));

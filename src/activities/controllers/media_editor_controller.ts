@@ -21,7 +21,7 @@ export interface EditableMedia {
   readonly fileName: string;
   readonly mimeType: string;
   readonly bytes: Uint8Array;
-  readonly mediaType: string;
+  readonly mediaType: 'Image' | 'Video';
 }
 
 /** What the editor edits: the wizard's media list and its selection. */

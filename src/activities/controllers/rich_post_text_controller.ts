@@ -2,8 +2,9 @@
 // selection counts them), attributes pending for what is typed next, and one alignment. Ranges
 // follow the letters they were set on through every edit; the export is a well-formed Delta whose
 // line formats (alignment, header, list, quote) sit on each line's "\n".
-import { makeAutoObservable } from 'mobx';
+import { action, computed, makeObservable, observable, override } from 'mobx';
 import Delta from 'quill-delta';
+import { TextInput } from './text_input';
 
 export type RichAttributeValue = boolean | number | string;
 export type RichAttributes = Record<string, RichAttributeValue>;
@@ -60,8 +61,7 @@ export function shiftRange(range: RichRange, at: number, removed: number, insert
   range.end = clampOffset(end, range.start);
 }
 
-export class RichPostTextController {
-  text = '';
+export class RichPostTextController extends TextInput {
   selectionStart = 0;
   selectionEnd = 0;
   ranges: RichRange[] = [];
@@ -70,7 +70,25 @@ export class RichPostTextController {
   alignment: RichAlignment = 'right';
 
   constructor() {
-    makeAutoObservable(this);
+    super('');
+    makeObservable(this, {
+      selectionStart: observable,
+      selectionEnd: observable,
+      ranges: observable,
+      pendingAttributes: observable,
+      lastText: observable,
+      alignment: observable,
+      hasValidSelection: computed,
+      selection: computed,
+      runs: computed,
+      setValue: action,
+      setText: override,
+      setSelection: action,
+      format: action,
+      toggle: action,
+      setAlignment: action,
+      prefixSelectedLines: action,
+    });
   }
 
   get hasValidSelection(): boolean {
@@ -93,7 +111,7 @@ export class RichPostTextController {
   }
 
   /** A new text typed as a whole (a plain text field), the caret at its end. */
-  setText(text: string) {
+  override setText(text: string) {
     this.setValue(text);
   }
 

@@ -1,4 +1,5 @@
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+import { FormattedPostText } from '../widgets/formatted_post_text';
 
 export interface ActivityDetailPageProps {
   activityId: string;
@@ -8,5 +9,9 @@ export interface ActivityDetailPageProps {
 }
 
 export function ActivityDetailPage({ activityId, activityType = '', imageUrl = '' }: ActivityDetailPageProps) {
-  return <PlaceholderPage titleKey="placeholder.titles.activityDetail" args={{ activityId, activityType, imageUrl }} />;
+  return (
+    <PlaceholderPage titleKey="placeholder.titles.activityDetail" args={{ activityId, activityType, imageUrl }}>
+      <FormattedPostText activityId={activityId} />
+    </PlaceholderPage>
+  );
 }

@@ -99,8 +99,8 @@ describe('CreateProductActivityPage', () => {
     await screen.findByRole('button', { name: 'Media 1' });
     await user.click(screen.getByRole('button', { name: 'Next' }));
     await user.click(screen.getByRole('button', { name: 'Next' }));
-    await user.type(screen.getByLabelText('Title *'), 'Open day');
-    await user.type(screen.getByLabelText('Post text *'), 'Come by');
+    await user.type(screen.getByLabelText('Post title *'), 'Open day');
+    await user.type(screen.getByRole('textbox', { name: 'Text *' }), 'Come by');
     for (let i = 0; i < 2; i++) await user.click(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Preview');
   }

@@ -28,6 +28,8 @@ import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/naviga
 import { registry } from '../../platform/registry';
 import { ActivityCreationRepositoryImpl } from '../api/activity_creation_repository';
 import { ActivityCreationController } from '../controllers/activity_creation_controller';
+import { MediaEditorController } from '../controllers/media_editor_controller';
+import { RichPostTextController } from '../controllers/rich_post_text_controller';
 import { ActivitySchemaMapper } from '../models/activity_schema';
 import { isListingType } from '../models/activity_creation';
 import { pickText } from '../../core/i18n/direction';
@@ -40,7 +42,12 @@ import {
   type StepProps,
 } from '../widgets/listing_steps';
 import { MediaStep, type MediaStepState } from '../widgets/media_step';
-import { ComingStep, ListingSummaryStep, PlainContentStep } from '../widgets/pending_steps';
+import { ListingSummaryStep } from '../widgets/pending_steps';
+import { FeedPostPreviewStep } from '../widgets/feed_post_preview_step';
+import { openMediaEditor } from '../widgets/media_editor/media_editor_page';
+import { LocalDraftVideoPlayer } from '../widgets/local_draft_video_player';
+import { MediaPreview } from '../widgets/media_step';
+import { ContentStep, LabelsStep, SettingsStep, syncRichContent } from '../widgets/social_post_steps';
 
 export interface CreateProductActivityPageProps {
   activityType: string;
@@ -70,10 +77,14 @@ export const progressSegments = (listing: boolean) => (listing ? 8 : 7);
 
 class WizardModel {
   readonly controller: ActivityCreationController;
+  // the editor's tool and unsaved overlays outlive its route, for the page's whole life
+  readonly editor = new MediaEditorController();
   #cancelLoad: (() => void) | undefined;
 
   constructor(activityType: string) {
-    this.controller = new ActivityCreationController(new ActivityCreationRepositoryImpl(), activityType);
+    this.controller = new ActivityCreationController(new ActivityCreationRepositoryImpl(), activityType, {
+      descriptionController: new RichPostTextController(),
+    });
   }
 
   install() {
@@ -111,7 +122,7 @@ function activeBusinessId(): number | null {
 export const CreateProductActivityPage = observer(function CreateProductActivityPageView({
   activityType,
 }: CreateProductActivityPageProps) {
-  const { controller } = useViewModel(() => new WizardModel(activityType));
+  const { controller, editor } = useViewModel(() => new WizardModel(activityType));
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
   const alive = usePageAlive();
@@ -160,12 +171,34 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
       controller.next();
       return;
     }
+    if (!listing) syncRichContent(controller);
     await controller.publish();
     if (!alive()) return;
     if (controller.lastError instanceof BusinessPlanRestriction) {
       controller.set('errorMessage', '');
       await showBusinessPlanRestriction(controller.lastError, activeBusinessId(), rtl);
     }
+  };
+
+  const editMedia = async (index: number) => {
+    let selected = index;
+    await openMediaEditor(
+      editor,
+      {
+        get media() {
+          return controller.media;
+        },
+        get selectedMediaIndex() {
+          return selected;
+        },
+        set selectedMediaIndex(value: number) {
+          selected = value;
+        },
+        replaceMedia: (i, draft) => controller.replaceMedia(i, draft),
+      },
+      (draft) => <LocalDraftVideoPlayer media={draft} rtl={rtl} />,
+    );
+    if (alive()) setMediaState((s) => ({ ...s, selectedIndex: selected }));
   };
 
   const goBack = () => {
@@ -182,6 +215,8 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
           rtl={rtl}
           state={mediaState}
           onStateChange={(next) => setMediaState((s) => ({ ...s, ...next }))}
+          onEdit={(index) => void editMedia(index)}
+          onRemoved={() => editor.clearOverlays()}
         />
       );
     }
@@ -199,7 +234,26 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
           return <ListingSummaryStep {...props} />;
       }
     }
-    return step === 2 ? <PlainContentStep {...props} /> : <ComingStep rtl={rtl} />;
+    const draft = { draft: controller, rtl };
+    switch (step) {
+      case 1:
+        return <LabelsStep {...draft} />;
+      case 2:
+        return <ContentStep {...draft} />;
+      case 3:
+        return <SettingsStep {...draft} />;
+      default:
+        return (
+          <FeedPostPreviewStep
+            draft={controller}
+            activityType={activityType}
+            rtl={rtl}
+            selectedMediaIndex={mediaState.selectedIndex}
+            onSelectMedia={(selectedIndex) => setMediaState((s) => ({ ...s, selectedIndex }))}
+            renderMedia={(item) => <MediaPreview draft={item} rtl={rtl} alt={controller.titleController.text} />}
+          />
+        );
+    }
   };
 
   const BackIcon = rtl ? ChevronRightRounded : ChevronLeftRounded;

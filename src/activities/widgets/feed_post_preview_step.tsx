@@ -90,7 +90,7 @@ function Summary({ text, rtl, fits }: { text: string; rtl: boolean; fits?: FitsT
         style={style}
         sx={{
           color: 'text.secondary',
-          textAlign: rtl ? 'right' : 'left',
+          textAlign: 'start',
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
           maxHeight: SUMMARY_LINE_HEIGHT * 2,
@@ -181,10 +181,9 @@ export const FeedPostPreviewStep = observer(function FeedPostPreviewStep({
           <>
             <Box
               data-testid="preview-counter"
+              style={{ right: 12, bottom: 12 }}
               sx={{
                 position: 'absolute',
-                right: 12,
-                bottom: 12,
                 px: 1.25,
                 py: 0.25,
                 borderRadius: 99,
@@ -226,7 +225,7 @@ export const FeedPostPreviewStep = observer(function FeedPostPreviewStep({
         ) : null}
       </Box>
       <Box sx={{ px: 1.5, pt: 1.25, pb: 1 }}>
-        <Typography sx={{ fontWeight: 800, textAlign: rtl ? 'right' : 'left', minHeight: '1.5em' }}>
+        <Typography sx={{ fontWeight: 800, textAlign: 'start', minHeight: '1.5em' }}>
           {draft.titleController.text}
         </Typography>
         {description ? <Summary text={description} rtl={rtl} fits={fitsTwoLines} /> : null}

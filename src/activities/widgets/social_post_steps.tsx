@@ -303,6 +303,7 @@ export const LabelsStep = observer(function LabelsStep({ draft, rtl }: SocialSte
                 border: 1,
                 borderColor: alpha(c, selected ? 0.6 : 0.25),
                 fontWeight: selected ? 700 : 500,
+                '&&:hover, &&.Mui-focusVisible': { bgcolor: alpha(c, selected ? 0.26 : 0.12) },
                 '& .MuiChip-icon': { color: c },
               }}
             />

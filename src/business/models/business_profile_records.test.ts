@@ -5,6 +5,7 @@ import {
   _businessProfilesFrom,
   _businessSectorFromJson,
   _double,
+  _editorBody,
   _isDraftBusiness,
   _normalizeSector,
   _payload,
@@ -245,4 +246,60 @@ describe('_payload', () => {
     [{ hour: 23, minute: 5 }, '23:05:00'],
     [{ hour: 0, minute: 30 }, '00:30:00'],
   ])('_apiTime(%j) is %s', (time, expected) => expect(_apiTime(time)).toBe(expected));
+});
+
+describe('_editorBody', () => {
+  const fields = {
+    name: ' Walker Pottery ',
+    bio: 'Stoneware',
+    phone: '+44 7400',
+    email: '',
+    website: '',
+    country: 'GB',
+    city: 'Brighton',
+    address: '12 North Laine',
+    latitude: null,
+    longitude: null,
+  };
+
+  it('drops the image keys, keeps the others as loaded and lays the edits over them', () => {
+    const body = _editorBody(
+      {
+        id: 31,
+        name: 'Walker Ceramics',
+        photoUrl: '/a.png',
+        PhotoUrl: '/a.png',
+        coverPhotoUrl: '/c.png',
+        photoBlobName: 'a',
+        coverPhotoBlobName: 'c',
+        logoUrl: '/logo.png',
+        city: 'Hove',
+        status: 'Active',
+      },
+      fields,
+    );
+    expect(Object.keys(body)).toEqual([
+      'id',
+      'name',
+      'logoUrl',
+      'city',
+      'status',
+      'displayName',
+      'bio',
+      'phone',
+      'email',
+      'websiteUrl',
+      'countryCode',
+      'address',
+      'latitude',
+      'longitude',
+    ]);
+    expect(body).toMatchObject({
+      name: 'Walker Ceramics',
+      displayName: 'Walker Pottery',
+      city: 'Brighton',
+      logoUrl: '/logo.png',
+    });
+    expect(body).toMatchObject({ websiteUrl: '', latitude: null, longitude: null });
+  });
 });

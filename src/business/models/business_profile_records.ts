@@ -357,3 +357,47 @@ export function _payload(fields: BusinessWizardFields): JsonMap {
       .join(', '),
   };
 }
+
+// ---- the editor ----
+
+/** What the backend keeps itself: never sent back. */
+const EDITOR_DROPPED = [
+  'photoUrl',
+  'PhotoUrl',
+  'coverPhotoUrl',
+  'CoverPhotoUrl',
+  'photoBlobName',
+  'coverPhotoBlobName',
+];
+
+export interface BusinessEditorFields {
+  name: string;
+  bio: string;
+  phone: string;
+  email: string;
+  website: string;
+  country: string;
+  city: string;
+  address: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** The loaded profile without its image keys, with the edits laid over it (a present key keeps its place). */
+export function _editorBody(loaded: JsonMap, fields: BusinessEditorFields): JsonMap {
+  const body: JsonMap = {};
+  for (const [key, value] of Object.entries(loaded)) if (!EDITOR_DROPPED.includes(key)) body[key] = value;
+  Object.assign(body, {
+    displayName: fields.name.trim(),
+    bio: fields.bio.trim(),
+    phone: fields.phone.trim(),
+    email: fields.email.trim(),
+    websiteUrl: fields.website.trim(),
+    countryCode: fields.country.trim(),
+    city: fields.city.trim(),
+    address: fields.address.trim(),
+    latitude: fields.latitude,
+    longitude: fields.longitude,
+  });
+  return body;
+}

@@ -1,9 +1,726 @@
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+// Explore search: under a fixed header with the field, the landing (trending tags and recent
+// searches), the typing suggestions, or the results of the submitted query (people, businesses and
+// activities) that grow as the user scrolls. It also holds the full lists of people or businesses
+// and the full search history.
+import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CollectionsRounded from '@mui/icons-material/CollectionsRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import NorthWestRounded from '@mui/icons-material/NorthWestRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { pickText, useIsRtl } from '../../core/i18n/direction';
+import { useViewModel } from '../../core/state/view_model';
+import { lineClamp } from '../../core/widgets/line_clamp';
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { nearestScrollContainer } from '../../core/widgets/pull_to_refresh';
+import { ItemDetailPage } from '../../item';
+import { PublicProfilePage } from '../../profile';
+import { useTranslation } from '../../platform/i18n';
+import { appNavigator } from '../../platform/navigator';
+import { preferences } from '../../platform/preferences';
+import {
+  isBusiness,
+  type ExploreSearchBusiness,
+  type ExploreSearchItem,
+  type ExploreSearchRepository,
+  type ExploreSearchTrend,
+} from '../api/explore_search_repository';
+import {
+  EXPLORE_RECENT_SEARCHES_KEY,
+  ExploreSearchController,
+  profilesOfKind,
+} from '../controllers/explore_search_controller';
 
 export interface ExploreSearchPageProps {
   initialQuery?: string;
 }
 
-export function ExploreSearchPage({ initialQuery = '' }: ExploreSearchPageProps) {
-  return <PlaceholderPage titleKey="exploreSearch.title" args={{ initialQuery }} />;
+const BRAND_BLUE = '#315CEB';
+/** The landing's chips take their colour by position. */
+export const SEARCH_TREND_COLORS = ['#315CEB', '#E94678', '#36A866', '#F08A2D', '#7455E9', '#20A7B8'] as const;
+
+export function searchTrendColor(position: number): string {
+  return SEARCH_TREND_COLORS[position % SEARCH_TREND_COLORS.length] ?? BRAND_BLUE;
+}
+
+function openProfile(profile: Pick<ExploreSearchBusiness, 'userId' | 'businessProfileId'>): void {
+  void appNavigator.push(
+    createElement(PublicProfilePage, {
+      userId: profile.userId,
+      businessProfileId: profile.businessProfileId === undefined ? '' : String(profile.businessProfileId),
+      isOwner: false,
+      personalName: '',
+    }),
+  );
+}
+
+function openItem(item: ExploreSearchItem): void {
+  void appNavigator.push(createElement(ItemDetailPage, { listingId: item.id, initialImageUrl: item.imageUrl }));
+}
+
+function Heading({ children, end }: { children: ReactNode; end?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2, mb: 1, minHeight: 36 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
+        {children}
+      </Typography>
+      {end}
+    </Box>
+  );
+}
+
+/** The centred message of a failed, empty or missing list. */
+export function MessageState({
+  icon,
+  message,
+  actionLabel,
+  action,
+}: {
+  icon: ReactNode;
+  message: string;
+  actionLabel?: string;
+  action?: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        py: 8,
+        px: 3,
+        textAlign: 'center',
+        color: 'text.secondary',
+        '& > svg': { fontSize: 56 },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontWeight: 700, color: 'text.primary' }}>{message}</Typography>
+      {action ? <Button onClick={action}>{actionLabel ?? ''}</Button> : null}
+    </Box>
+  );
+}
+
+function TrendChip({ trend, color, onTap }: { trend: ExploreSearchTrend; color: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        height: 34,
+        px: 1.25,
+        gap: 0.5,
+        borderRadius: 999,
+        bgcolor: alpha(color, 0.1),
+        border: `1px solid ${alpha(color, 0.25)}`,
+        color,
+        fontSize: 13,
+        fontWeight: 700,
+      }}
+    >
+      <TrendingUpRounded sx={{ fontSize: 16 }} />
+      {trend.label}
+    </ButtonBase>
+  );
+}
+
+function SearchSuggestionRow({
+  icon,
+  label,
+  strong = false,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  strong?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1.25, px: 0.5 }}>
+      <Box sx={{ display: 'flex', color: 'text.secondary' }}>{icon}</Box>
+      <Box
+        component="span"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'start',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontWeight: strong ? 700 : 400,
+        }}
+      >
+        {label}
+      </Box>
+      <NorthWestRounded sx={{ color: BRAND_BLUE, fontSize: 18 }} />
+    </ButtonBase>
+  );
+}
+
+function BusinessCard({ profile, onTap }: { profile: ExploreSearchBusiness; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 'none',
+        width: 210,
+        p: 1.5,
+        gap: 1.25,
+        borderRadius: '16px',
+        border: 1,
+        borderColor: 'divider',
+        justifyContent: 'flex-start',
+        alignItems: 'flex-start',
+        textAlign: 'start',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <Avatar src={profile.photoUrl || undefined} sx={{ width: 44, height: 44, bgcolor: '#F0F3FF', color: BRAND_BLUE }}>
+        <StorefrontRounded />
+      </Avatar>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box
+          sx={{
+            fontWeight: 700,
+            fontSize: 14,
+            ...lineClamp(2),
+          }}
+        >
+          {profile.displayName}
+        </Box>
+        {profile.bio ? (
+          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {profile.bio}
+          </Typography>
+        ) : null}
+        {profile.city ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, fontSize: 12, color: 'text.secondary' }}>
+            <PlaceOutlined sx={{ fontSize: 14 }} />
+            <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {profile.city}
+            </Box>
+          </Box>
+        ) : null}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function ExploreSearchTile({ item, onTap }: { item: ExploreSearchItem; onTap: () => void }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ position: 'relative', aspectRatio: '0.82', overflow: 'hidden', borderRadius: '10px', bgcolor: '#F0F2F5' }}
+    >
+      {failed ? (
+        <StorefrontOutlined sx={{ color: '#98A2B3' }} />
+      ) : (
+        <Box
+          component="img"
+          src={item.imageUrl}
+          alt=""
+          loading="lazy"
+          onError={() => setFailed(true)}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          px: 0.75,
+          pb: 0.5,
+          pt: 3,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          color: '#fff',
+          fontSize: 11,
+          background: 'linear-gradient(transparent, rgba(0,0,0,0.55))',
+        }}
+      >
+        <VisibilityRounded sx={{ fontSize: 14 }} />
+        {/* plain digits in every language */}
+        <Box component="span" dir="ltr">
+          {String(item.viewCount)}
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        {item.isVideo ? (
+          <PlayArrowRounded sx={{ fontSize: 18 }} aria-label="video" />
+        ) : item.mediaCount > 1 ? (
+          <CollectionsRounded sx={{ fontSize: 16 }} />
+        ) : null}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** A row of the full people or businesses list. */
+export function SearchProfileListTile({ profile, onTap }: { profile: ExploreSearchBusiness; onTap: () => void }) {
+  const rtl = useIsRtl();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '14px',
+        border: 1,
+        borderColor: 'divider',
+        textAlign: 'start',
+      }}
+    >
+      <Avatar src={profile.photoUrl || undefined} sx={{ width: 44, height: 44, bgcolor: '#F0F3FF', color: BRAND_BLUE }}>
+        {isBusiness(profile) ? <StorefrontRounded /> : <PersonRounded />}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {profile.displayName}
+        </Typography>
+        {profile.bio ? (
+          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {profile.bio}
+          </Typography>
+        ) : null}
+        {profile.city ? <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{profile.city}</Typography> : null}
+      </Box>
+      {rtl ? (
+        <ChevronLeftRounded sx={{ color: 'text.secondary' }} />
+      ) : (
+        <ChevronRightRounded sx={{ color: 'text.secondary' }} />
+      )}
+    </ButtonBase>
+  );
+}
+
+const Landing = observer(function Landing({ model }: { model: ExploreSearchController }) {
+  const { t } = useTranslation();
+  const openAllHistory = async () => {
+    const chosen = await appNavigator.push<string>(
+      createElement(ExploreSearchHistoryPage, { items: [...model.recent] }),
+    );
+    await model.afterHistory(chosen);
+  };
+  return (
+    <Box data-testid="search-landing" sx={{ px: 2, pb: 3 }}>
+      {model.trends.length > 0 ? (
+        <>
+          <Heading>{t('exploreSearch.trending')}</Heading>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {model.trends.map((trend, index) => (
+              <TrendChip
+                key={`${index}:${trend.label}`}
+                trend={trend}
+                color={searchTrendColor(index)}
+                onTap={() => trendAction(model, trend)}
+              />
+            ))}
+          </Box>
+        </>
+      ) : null}
+      {model.recent.length > 0 ? (
+        <>
+          <Heading
+            end={
+              <Button size="small" onClick={() => void model.clearHistory()}>
+                {t('exploreSearch.clearHistory')}
+              </Button>
+            }
+          >
+            {t('exploreSearch.recent')}
+          </Heading>
+          {model.recent.slice(0, 4).map((entry) => (
+            <SearchSuggestionRow
+              key={entry}
+              icon={<HistoryRounded />}
+              label={entry}
+              onTap={() => void model.submit(entry)}
+            />
+          ))}
+          <Button size="small" onClick={() => void openAllHistory()} sx={{ mt: 0.5 }}>
+            {t('exploreSearch.allHistory')}
+          </Button>
+        </>
+      ) : null}
+    </Box>
+  );
+});
+
+function trendAction(model: ExploreSearchController, trend: ExploreSearchTrend): void {
+  if (trend.type === 'business' && trend.businessUserId?.trim()) {
+    openProfile({ userId: trend.businessUserId, businessProfileId: undefined });
+    return;
+  }
+  void model.submit(trend.label);
+}
+
+const Suggestions = observer(function Suggestions({ model, rtl }: { model: ExploreSearchController; rtl: boolean }) {
+  const { t } = useTranslation();
+  const trends = model.trendMatches;
+  const recent = model.recentMatches;
+  return (
+    <Box data-testid="search-suggestions" sx={{ px: 2, pb: 3 }}>
+      <SearchSuggestionRow
+        icon={<SearchRounded />}
+        label={rtl ? `جستجوی «${model.typed}»` : `Search for “${model.typed}”`}
+        strong
+        onTap={() => void model.submit(model.typed)}
+      />
+      {trends.length > 0 ? (
+        <>
+          <Heading>{t('exploreSearch.trending')}</Heading>
+          {trends.map((trend, index) => (
+            <SearchSuggestionRow
+              key={`${index}:${trend.label}`}
+              icon={trend.type === 'business' ? <StorefrontRounded /> : <TrendingUpRounded />}
+              label={trend.label}
+              onTap={() => trendAction(model, trend)}
+            />
+          ))}
+        </>
+      ) : null}
+      {recent.length > 0 ? (
+        <>
+          <Heading>{t('exploreSearch.recent')}</Heading>
+          {recent.map((entry) => (
+            <SearchSuggestionRow
+              key={entry}
+              icon={<HistoryRounded />}
+              label={entry}
+              onTap={() => void model.submit(entry)}
+            />
+          ))}
+        </>
+      ) : null}
+    </Box>
+  );
+});
+
+const ProfileSection = observer(function ProfileSection({
+  title,
+  profiles,
+  onAll,
+  rtl,
+}: {
+  title: string;
+  profiles: readonly ExploreSearchBusiness[];
+  onAll: () => void;
+  rtl: boolean;
+}) {
+  return (
+    <Box component="section" aria-label={title}>
+      <Heading
+        end={
+          <Button size="small" onClick={onAll}>
+            {pickText('مشاهده همه', 'View all', rtl)}
+          </Button>
+        }
+      >
+        {title}
+      </Heading>
+      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', pb: 0.5 }}>
+        {profiles.slice(0, 5).map((profile) => (
+          <BusinessCard
+            key={`${profile.userId}:${profile.businessProfileId ?? ''}`}
+            profile={profile}
+            onTap={() => openProfile(profile)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+const Results = observer(function Results({ model, rtl }: { model: ExploreSearchController; rtl: boolean }) {
+  const { t } = useTranslation();
+  const root = useRef<HTMLDivElement>(null);
+  const shown = !model.loading && !model.failed && (model.activities.length > 0 || model.profiles.length > 0);
+  useEffect(() => {
+    if (!shown) return;
+    const el = nearestScrollContainer(root.current);
+    if (!el) return;
+    const onScroll = () => model.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [model, shown]);
+
+  if (model.loading)
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 8 }}>
+        <CircularProgress aria-label={t('exploreSearch.title')} />
+      </Box>
+    );
+  if (model.failed)
+    return (
+      <MessageState
+        icon={<WifiOffRounded />}
+        message={t('exploreSearch.failed')}
+        actionLabel={t('exploreSearch.retry')}
+        action={() => void model.search()}
+      />
+    );
+  if (!shown) return <MessageState icon={<SearchOffRounded />} message={t('exploreSearch.empty')} />;
+  const openAll = (businesses: boolean) =>
+    void appNavigator.push(
+      createElement(ExploreProfileResultsPage, {
+        query: model.query,
+        forBusinesses: businesses,
+        repository: model.repository,
+      }),
+    );
+  return (
+    <Box ref={root} data-testid="search-results" sx={{ px: 2, pb: 3 }}>
+      {model.users.length > 0 ? (
+        <ProfileSection
+          title={pickText('کاربران', 'People', rtl)}
+          profiles={model.users}
+          rtl={rtl}
+          onAll={() => openAll(false)}
+        />
+      ) : null}
+      {model.businessProfiles.length > 0 ? (
+        <ProfileSection
+          title={pickText('کسب‌وکارها', 'Businesses', rtl)}
+          profiles={model.businessProfiles}
+          rtl={rtl}
+          onAll={() => openAll(true)}
+        />
+      ) : null}
+      {model.activities.length > 0 ? <Heading>{t('exploreSearch.activities')}</Heading> : null}
+      <Box
+        data-testid="search-grid"
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' }}
+      >
+        {model.activities.map((item) => (
+          <ExploreSearchTile key={item.id} item={item} onTap={() => openItem(item)} />
+        ))}
+      </Box>
+      {model.loadingMore ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
+          <CircularProgress size={24} />
+        </Box>
+      ) : null}
+      {model.moreFailed ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2, gap: 0.5 }}>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t('exploreSearch.failed')}</Typography>
+          <Button size="small" onClick={() => void model.search({ loadMore: true })}>
+            {t('exploreSearch.retry')}
+          </Button>
+        </Box>
+      ) : null}
+    </Box>
+  );
+});
+
+export const ExploreSearchPage = observer(function ExploreSearchPage({ initialQuery = '' }: ExploreSearchPageProps) {
+  const model = useViewModel((page) => new ExploreSearchController(initialQuery, page));
+  const { t } = useTranslation();
+  const rtl = useIsRtl();
+  const view = model.view;
+  return (
+    <Box
+      data-testid="explore-search"
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.paper' }}
+    >
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.paper' }}>
+        <CenteredAppBar title={t('exploreSearch.title')} />
+        <Box
+          component="form"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void model.submit(model.fieldText);
+          }}
+          sx={{ px: 2, pb: 1 }}
+        >
+          <TextField
+            fullWidth
+            autoFocus
+            value={model.fieldText}
+            placeholder={t('exploreSearch.hint')}
+            onChange={(event) => model.onChanged(event.target.value)}
+            // the field has its own clear button
+            sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
+            slotProps={{
+              htmlInput: { enterKeyHint: 'search', type: 'search', 'aria-label': t('exploreSearch.hint') },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded />
+                  </InputAdornment>
+                ),
+                endAdornment: model.fieldText ? (
+                  <InputAdornment position="end">
+                    <IconButton
+                      edge="end"
+                      aria-label={pickText('پاک کردن', 'Clear', rtl)}
+                      onClick={() => model.clear()}
+                    >
+                      <CloseRounded />
+                    </IconButton>
+                  </InputAdornment>
+                ) : null,
+              },
+            }}
+          />
+        </Box>
+      </Box>
+      {view === 'suggestions' ? (
+        <Suggestions model={model} rtl={rtl} />
+      ) : view === 'results' ? (
+        <Results model={model} rtl={rtl} />
+      ) : (
+        <Landing model={model} />
+      )}
+    </Box>
+  );
+});
+
+export interface ExploreProfileResultsPageProps {
+  query: string;
+  forBusinesses: boolean;
+  repository: ExploreSearchRepository;
+}
+
+/** Every person, or every business, that matches the query. */
+export function ExploreProfileResultsPage({ query, forBusinesses, repository }: ExploreProfileResultsPageProps) {
+  const rtl = useIsRtl();
+  const [state, setState] = useState<{ profiles?: ExploreSearchBusiness[]; failed?: boolean }>({});
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    repository.search(1, query, { pageSize: 1, profileLimit: 50 }).then(
+      (result) => alive && setState({ profiles: profilesOfKind(result.profiles, forBusinesses) }),
+      () => alive && setState({ failed: true }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [repository, query, forBusinesses, attempt]);
+
+  let body: ReactNode;
+  if (state.failed)
+    body = (
+      <MessageState
+        icon={<WifiOffRounded />}
+        message={pickText('دریافت نتایج انجام نشد.', 'Could not load results.', rtl)}
+        actionLabel={pickText('تلاش دوباره', 'Retry', rtl)}
+        action={() => {
+          setState({});
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  else if (!state.profiles)
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (state.profiles.length === 0)
+    body = (
+      <MessageState
+        icon={forBusinesses ? <StorefrontOutlined /> : <PersonSearchRounded />}
+        message={pickText('نتیجه‌ای پیدا نشد.', 'No results found.', rtl)}
+      />
+    );
+  else
+    body = (
+      <Box data-testid="profile-results" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
+        {state.profiles.map((profile) => (
+          <SearchProfileListTile
+            key={`${profile.userId}:${profile.businessProfileId ?? ''}`}
+            profile={profile}
+            onTap={() => openProfile(profile)}
+          />
+        ))}
+      </Box>
+    );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.paper' }}>
+      <CenteredAppBar
+        title={
+          forBusinesses ? pickText('همه کسب‌وکارها', 'All businesses', rtl) : pickText('همه کاربران', 'All people', rtl)
+        }
+      />
+      {body}
+    </Box>
+  );
+}
+
+/** The whole history; closes with the entry chosen, or with nothing. */
+export function ExploreSearchHistoryPage({ items }: { items: readonly string[] }) {
+  const { t } = useTranslation();
+  const [entries, setEntries] = useState(() => [...items]);
+  const clear = async () => {
+    await preferences.remove(EXPLORE_RECENT_SEARCHES_KEY);
+    setEntries([]);
+  };
+  return (
+    <Box
+      data-testid="search-history"
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.paper' }}
+    >
+      <CenteredAppBar title={t('exploreSearch.searchHistory')} />
+      {entries.length > 0 ? (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
+          <Button size="small" onClick={() => void clear()}>
+            {t('exploreSearch.clearHistory')}
+          </Button>
+        </Box>
+      ) : null}
+      {entries.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', color: 'text.secondary', p: 3 }}>
+          {t('exploreSearch.noHistory')}
+        </Box>
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {entries.map((entry, index) => (
+            <Box component="li" key={`${index}:${entry}`}>
+              {index > 0 ? <Divider /> : null}
+              <ButtonBase
+                onClick={() => appNavigator.pop(entry)}
+                sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, textAlign: 'start' }}
+              >
+                <SearchRounded sx={{ color: BRAND_BLUE }} />
+                <Box component="span" sx={{ ...lineClamp(2) }}>
+                  {entry}
+                </Box>
+              </ButtonBase>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
 }

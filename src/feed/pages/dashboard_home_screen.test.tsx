@@ -21,6 +21,7 @@ let feedRequests: URL[];
 const server = setupServer(
   http.get(`${API}/Localization/marketplace`, () => HttpResponse.json({ language: 'en' })),
   http.get(`${API}/Regions`, () => HttpResponse.json([{ id: 5, name: 'Antwerpen', countryCode: 'BE' }])),
+  http.get(`${API}/Stories`, () => HttpResponse.json([])),
   http.get(`${API}/Marketplace/listings`, () =>
     HttpResponse.json({ items: [{ id: 'l1', title: 'Bike', price: 120 }] }),
   ),

@@ -20,6 +20,7 @@ import { AdCard } from '../widgets/feed_post_card';
 import { FEED_CAROUSEL_HEIGHT } from '../widgets/feed_media_slider';
 import { feedText, useIsRtlMarketplaceContext } from '../widgets/feed_rtl';
 import { MarketplacePreviewSection } from '../widgets/marketplace_preview_section';
+import { MarketplaceStoriesBar } from '../widgets/stories_bar';
 
 export interface DashboardHomeScreenProps {
   /** The home shell's link to the feed; the "dashboard" route gives none. */
@@ -202,8 +203,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
   return (
     <Box ref={root} data-testid="home-feed" sx={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
       <PullToRefresh onRefresh={() => controller.refreshFeed()}>
-        {/* the stories bar comes with the stories */}
-        <Box data-testid="stories-bar" sx={{ height: 8 }} />
+        <MarketplaceStoriesBar rtl={rtl} />
         {body}
       </PullToRefresh>
     </Box>

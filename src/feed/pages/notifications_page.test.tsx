@@ -1,22 +1,53 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
+import { http, HttpResponse } from 'msw';
 import { initI18nForTests } from '../../../test/i18n';
+import { recordingServer } from '../../../test/msw_server';
+import { installFakeSession, type FakeSession } from '../../../test/session';
+import { APIEndpoint } from '../../core/network/api_endpoint';
 import { PushNotificationService } from '../../core/services/push_notification_service';
+import { User } from '../../core/session/user';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { NotificationsInboxController } from '../controllers/notifications_inbox_controller';
 import { NotificationsPage } from './notifications_page';
+
+const API = APIEndpoint.backendApi;
+const { server, seen } = recordingServer();
+let session: FakeSession;
+let push: PushNotificationService;
 
 beforeEach(async () => {
   registry.reset();
   resetNavigatorForTests();
+  session = await installFakeSession();
+  session.storage.user = new User({ id: 1, token: 'tok' });
+  push = registry.put(PushNotificationService, new PushNotificationService());
+  push.setUnreadNotificationCount(6);
   await initI18nForTests('en');
 });
 
+const notes = (from: number, count: number, extra: Record<string, unknown> = {}) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: `n${from + i}`,
+    type: 'System',
+    title: `Note ${from + i}`,
+    ...extra,
+  }));
+
+function answer(pages: Record<number, () => Response>, summary: unknown = { data: { unreadCount: 3 } }) {
+  server.use(
+    http.get(`${API}/Notifications`, ({ request }) => {
+      const page = Number(new URL(request.url).searchParams.get('pageNumber'));
+      return pages[page]?.() ?? HttpResponse.json([]);
+    }),
+    http.get(`${API}/Notifications/summary`, () => HttpResponse.json(summary as Record<string, unknown>)),
+  );
+}
+
 async function openPage() {
-  const push = registry.put(PushNotificationService, new PushNotificationService());
-  push.setUnreadNotificationCount(6);
   render(
     <ThemeProvider theme={buildTheme('light', 'ltr')}>
       <NavigatorHost routes={{}} initialPage={<p>shell</p>} />
@@ -27,20 +58,80 @@ async function openPage() {
     closing = appNavigator.push(<NotificationsPage />);
   });
   expect(await screen.findByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
-  // wrapped: an async function would wait for the page to close
   return { closing };
 }
 
 describe('NotificationsPage', () => {
-  it('its back button closes it with the unread count', async () => {
+  it('loads the first page with the summary, publishes the count, and its back closes with it', async () => {
+    answer({ 1: () => HttpResponse.json({ data: notes(1, 2, { isRead: false }) }) });
     const { closing } = await openPage();
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
-    expect(await closing).toBe(6);
+    expect(await screen.findAllByTestId('notification')).toHaveLength(2);
+    expect(push.unreadNotificationCount).toBe(3);
+    const first = seen.find((r) => new URL(r.url).pathname === '/api/Notifications')!;
+    expect(new URL(first.url).search).toBe('?pageNumber=1&pageSize=20&unreadOnly=false');
+    expect(first.headers.get('authorization')).toBe('Bearer tok');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await closing).toBe(3);
   });
 
-  it('the system back closes it without a result', async () => {
-    const { closing } = await openPage();
-    act(() => void appNavigator.handleBack());
-    expect(await closing).toBeUndefined();
+  it('shows the server message and retries; an empty inbox shows the bell panel', async () => {
+    let fail = true;
+    answer({
+      1: () => (fail ? HttpResponse.json({ title: 'Down for maintenance' }, { status: 503 }) : HttpResponse.json([])),
+    });
+    await openPage();
+    expect(await screen.findByText('Down for maintenance')).toBeInTheDocument();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No notifications yet')).toBeInTheDocument();
+  });
+
+  it('marks one read, lowers the count, reports the opening and opens the post', async () => {
+    answer(
+      {
+        1: () =>
+          HttpResponse.json([
+            { id: 'n1', eventId: 'e1', type: 'PostLike', relatedEntityId: 12, actor: { displayName: 'Emma' } },
+          ]),
+      },
+      {},
+    );
+    const reported = vi.spyOn(push, 'reportInboxOpened').mockResolvedValue();
+    server.use(http.put(`${API}/Notifications/n1/read`, () => HttpResponse.json({ ok: true })));
+    await openPage();
+    const card = await screen.findByTestId('notification');
+    expect(push.unreadNotificationCount).toBe(1);
+    await userEvent.click(within(card).getByText('Emma liked your post'));
+    await waitFor(() => expect(push.unreadNotificationCount).toBe(0));
+    expect(reported).toHaveBeenCalledWith('e1');
+    await waitFor(() => expect(appNavigator.routeNames()).toHaveLength(3));
+    act(() => void appNavigator.pop());
+    expect(await screen.findByTestId('notification')).toHaveAttribute('data-read', 'true');
+  });
+});
+
+describe('paging', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it('stays open after 20, closes after 19, and after a failure asks again only after a pause', async () => {
+    let failNext = true;
+    answer({
+      1: () => HttpResponse.json(notes(1, 20)),
+      2: () => (failNext ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json(notes(21, 19))),
+    });
+    const inbox = new NotificationsInboxController();
+    await inbox.load();
+    expect(inbox.hasMore).toBe(true);
+    await inbox.loadMore();
+    await inbox.loadMore();
+    const pageTwo = () => seen.filter((r) => new URL(r.url).searchParams.get('pageNumber') === '2').length;
+    expect([pageTwo(), inbox.hasMore, inbox.items.length]).toEqual([1, true, 20]);
+    failNext = false;
+    vi.advanceTimersByTime(3_000);
+    await inbox.loadMore();
+    expect([inbox.page, inbox.hasMore, inbox.items.length]).toEqual([2, false, 39]);
+    await inbox.loadMore();
+    expect(pageTwo()).toBe(2);
   });
 });

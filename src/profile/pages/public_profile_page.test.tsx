@@ -37,6 +37,7 @@ beforeEach(() => {
     http.get(`${API}/Profiles/:id/posts`, () => HttpResponse.json([])),
     http.get(`${API}/Users/me/following/:id`, () => HttpResponse.json({})),
     http.get(`${API}/Stories`, () => HttpResponse.json([])),
+    http.get(`${API}/BusinessServices/business/:id`, () => HttpResponse.json([])),
   );
 });
 

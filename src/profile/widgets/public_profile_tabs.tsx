@@ -27,6 +27,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { readableText } from '../../core/theme/readable_text';
 import { useTranslation } from '../../platform/i18n';
 import type { PublicProfileController } from '../controllers/public_profile_controller';
+import { ServicesTab } from './public_profile_services_tab';
 import {
   postIsVideo,
   postPicture,
@@ -358,9 +359,10 @@ export function ProfileTabContent(props: {
     case 'posts':
       return <PostsGrid controller={props.controller} rtl={props.rtl} onOpenPost={props.onOpenPost} />;
     case 'products':
-    case 'services':
-      // the business's own panels come with the commerce and bookings pages
+      // the business's products panel comes with the commerce pages
       return <EmptyCard text={t('placeholder.comingSoon')} />;
+    case 'services':
+      return <ServicesTab controller={props.controller} rtl={props.rtl} />;
     case 'portfolio':
       return <Portfolio items={props.controller.profile?.veskProfile.portfolio ?? []} />;
     case 'about':
@@ -377,21 +379,32 @@ export function SwipeTabs(props: {
   children: (index: number) => ReactNode;
 }) {
   const pager = useRef<HTMLDivElement>(null);
+  // the page a tap scrolls to: the pages passed on the way there are not shown ones
+  const scrollingTo = useRef<number | null>(null);
   const { selected, onShown } = props;
   useEffect(() => {
     const node = pager.current;
     if (!node || node.clientWidth === 0) return;
     const target = (props.rtl ? -1 : 1) * selected * node.clientWidth;
-    if (Math.abs(node.scrollLeft - target) > 2) node.scrollTo?.({ left: target, behavior: 'smooth' });
+    if (Math.abs(node.scrollLeft - target) > 2) {
+      scrollingTo.current = selected;
+      node.scrollTo?.({ left: target, behavior: 'smooth' });
+    }
   }, [selected, props.rtl]);
   return (
     <Box
       ref={pager}
       data-testid="profile-tab-pages"
+      onTouchStart={() => (scrollingTo.current = null)}
       onScroll={(event) => {
         const node = event.currentTarget;
         if (node.clientWidth === 0) return;
-        const shown = Math.round(Math.abs(node.scrollLeft) / node.clientWidth);
+        const position = Math.abs(node.scrollLeft) / node.clientWidth;
+        const shown = Math.round(position);
+        if (scrollingTo.current !== null) {
+          if (shown !== scrollingTo.current || Math.abs(position - shown) > 0.01) return;
+          scrollingTo.current = null;
+        }
         if (shown !== selected) onShown(shown);
       }}
       sx={{

@@ -117,7 +117,7 @@ describe('the media editor', () => {
     await sheetGone('Add text to image');
     expect(editor.overlays[0]).toMatchObject({ text: 'Fresh today', color: 0xfff0445a, isSticker: false });
     expect(screen.getByRole('button', { name: 'Fresh today' })).toHaveAttribute('aria-pressed', 'true');
-    for (let i = 0; i < 15; i++) await user.click(screen.getByRole('button', { name: 'Larger' }));
+    for (let i = 0; i < 13; i++) await user.click(screen.getByRole('button', { name: 'Larger' }));
     expect(editor.overlays[0]?.scale).toBe(2.2);
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     expect(editor.overlays).toHaveLength(0);

@@ -67,7 +67,10 @@ export const FilterPanel = observer(function FilterPanel({
   rtl: boolean;
 }) {
   return (
-    <Box role="radiogroup" sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, py: 1.5 }}>
+    <Box
+      role="radiogroup"
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1.5, justifyContent: 'center' }}
+    >
       {Array.from({ length: FILTER_PRESET_COUNT }, (_, i) => {
         const selected = editor.filterPreset === i;
         const name = pair(editorTexts.presets[i] ?? editorTexts.presets[0], rtl);

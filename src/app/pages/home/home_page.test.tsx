@@ -53,8 +53,10 @@ beforeEach(async () => {
   server.use(
     http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ data: { id: 1, userName: 'sara' } })),
     http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 0 })),
+    http.get(`${API}/Notifications`, () => HttpResponse.json([])),
     http.get(`${API}/Localization/marketplace`, () => new HttpResponse(null, { status: 404 })),
     http.get(`${API}/Home/feed/paged`, () => HttpResponse.json({ items: [{ id: 'p1', title: 'First post' }] })),
+    http.get(`${API}/Stories`, () => HttpResponse.json([])),
     http.get(`${API}/Regions`, () => HttpResponse.json([])),
     http.get(`${API}/Posts/activity-types`, () =>
       HttpResponse.json([{ key: 'Listing', usesCategoryProperties: true }]),
@@ -356,7 +358,7 @@ describe('HomePage entries', () => {
     await renderShell('en');
     expect(await screen.findByTestId('notification-badge')).toHaveTextContent('4');
     await user.click(screen.getByRole('button', { name: 'Notifications' }));
-    expect(await screen.findByText('Arguments: unreadCount: 4')).toBeInTheDocument();
+    expect(await screen.findByText('No notifications yet')).toBeInTheDocument();
     // a result makes a reload needless: a summary that changed meanwhile is not asked for
     server.use(http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 9 })));
     await user.click(screen.getByRole('button', { name: 'Back' }));

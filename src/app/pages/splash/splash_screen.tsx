@@ -3,7 +3,6 @@
 // the sign-in screen on a device where somebody signed in before, then the first-launch welcome.
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { AuthController } from '../../../accounts';
 import { useDeviceDark } from '../../../platform/device_brightness';
 import { appNavigator, usePageAlive } from '../../../platform/navigator';
@@ -86,10 +85,15 @@ export function SplashScreen() {
         height={48}
         sx={{ width: 48, height: 48, objectFit: 'contain', imageRendering: 'auto' }}
       />
-      <Typography
+      {/* a plain paragraph: the first screen's chunk carries no text component */}
+      <Box
+        component="p"
         dir="ltr"
-        noWrap
         sx={{
+          m: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
           position: 'absolute',
           left: 24,
           right: 24,
@@ -102,7 +106,7 @@ export function SplashScreen() {
         }}
       >
         {SPLASH_CREDIT}
-      </Typography>
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,295 @@
+// The customer's booking form: a bookable service, a day and a time, contact details and a note,
+// checked against the availability loaded when the page opened before anything is sent.
+import { useEffect, useRef, useState } from 'react';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
+import { useIsRtl } from '../../core/i18n/direction';
+import { LocalStorageService } from '../../core/session/local_storage';
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { appNavigator, usePageAlive } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { BookingApi, BookingException } from '../api/booking_api';
+import type { BookingAvailability, BookingEntry, BusinessServiceEntry } from '../models/booking_records';
+import { MyBookingsPage } from '../booking_pages';
+import {
+  _dateLabel,
+  _two,
+  BOOKING_MESSAGES,
+  checkBooking,
+  failureMessage,
+  preselectService,
+} from '../widgets/booking_texts';
+
+export interface CreateBookingPageProps {
+  businessProfileId: number;
+  businessName: string;
+  serviceTitle?: string;
+}
+
+const DAY_MS = 86_400_000;
+
+function dateInputValue(date: Date): string {
+  return `${date.getFullYear()}-${_two(date.getMonth() + 1)}-${_two(date.getDate())}`;
+}
+
+/** The local start made of the chosen day and time of day. */
+export function startOf(day: Date, time: { hour: number; minute: number }): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
+}
+
+function BookedDialog({ booking, rtl, onClose }: { booking: BookingEntry; rtl: boolean; onClose: () => void }) {
+  return (
+    <Dialog open onClose={onClose} dir={rtl ? 'rtl' : 'ltr'}>
+      <DialogContent sx={{ textAlign: 'center', pb: 0 }}>
+        <EventAvailableRounded sx={{ fontSize: 38, color: '#16A36A' }} />
+      </DialogContent>
+      <DialogTitle sx={{ textAlign: 'center', pt: 1 }}>{rtl ? 'درخواست رزرو ثبت شد' : 'Booking requested'}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+          {rtl
+            ? `شماره رزرو: ${booking.bookingNumber}\nپس از بررسی کسب‌وکار، نتیجه برای شما ارسال می‌شود.`
+            : `Booking number: ${booking.bookingNumber}\nYou will be notified after the business responds.`}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{rtl ? 'تأیید' : 'OK'}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function CreateBookingPage({ businessProfileId, businessName, serviceTitle = '' }: CreateBookingPageProps) {
+  const rtl = useIsRtl();
+  const alive = usePageAlive();
+  const [api] = useState(() => new BookingApi());
+  const [day, setDay] = useState(() => new Date(Date.now() + DAY_MS));
+  const [time, setTime] = useState({ hour: 10, minute: 0 });
+  const [services, setServices] = useState<BusinessServiceEntry[]>([]);
+  const [selected, setSelected] = useState<BusinessServiceEntry | null>(null);
+  const [availability, setAvailability] = useState<BookingAvailability | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState('');
+  const [booked, setBooked] = useState<BookingEntry | null>(null);
+  const [fields, setFields] = useState(() => {
+    const user = registry.maybeFind(LocalStorageService)?.user;
+    return { name: user?.name ?? '', phone: '', email: user?.username ?? '', note: '' };
+  });
+  const dateInput = useRef<HTMLInputElement>(null);
+  const timeInput = useRef<HTMLInputElement>(null);
+  const text = (fa: string, en: string) => (rtl ? fa : en);
+
+  useEffect(() => {
+    const now = new Date();
+    Promise.all([
+      api.availability(businessProfileId, now, new Date(now.getTime() + 31 * DAY_MS)),
+      api.services(businessProfileId, { bookableOnly: true }),
+    ]).then(
+      ([loaded, list]) => {
+        if (!alive()) return;
+        setAvailability(loaded);
+        setServices(list);
+        setSelected(preselectService(list, serviceTitle));
+        setLoading(false);
+      },
+      (failure: unknown) => {
+        if (!alive()) return;
+        setError(failureMessage(failure));
+        setLoading(false);
+      },
+    );
+    // the availability is read once, when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const startsAt = startOf(day, time);
+
+  async function submit() {
+    const failed = checkBooking(selected, availability, startsAt);
+    if (failed) {
+      const [fa, en] = BOOKING_MESSAGES[failed];
+      setError(text(fa, en));
+      return;
+    }
+    if (!selected) return;
+    setSubmitting(true);
+    setError('');
+    try {
+      const booking = await api.create({
+        businessProfileId,
+        businessServiceId: selected.id,
+        startsAt,
+        customerName: fields.name,
+        customerPhone: fields.phone,
+        customerEmail: fields.email,
+        note: fields.note,
+      });
+      if (alive()) setBooked(booking);
+    } catch (failure) {
+      if (!alive()) return;
+      const restriction = failure instanceof BookingException ? failure.restriction : null;
+      if (restriction instanceof BusinessPlanRestriction) {
+        setError('');
+        await showBusinessPlanRestriction(restriction, businessProfileId, rtl);
+      } else {
+        setError(failureMessage(failure));
+      }
+    } finally {
+      if (alive()) setSubmitting(false);
+    }
+  }
+
+  const now = new Date();
+  const field = (key: keyof typeof fields) => ({
+    value: fields[key],
+    onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
+  });
+
+  return (
+    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <CenteredAppBar title={text('رزرو وقت', 'Book appointment')} />
+      {loading ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label={text('در حال بارگذاری', 'Loading')} />
+        </Box>
+      ) : (
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submit();
+          }}
+          sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900 }}>
+            {businessName}
+          </Typography>
+          {services.length > 0 && (
+            <TextField
+              select
+              label={text('انتخاب خدمت', 'Select service')}
+              value={selected?.id ?? ''}
+              onChange={(event) => setSelected(services.find((s) => s.id === Number(event.target.value)) ?? null)}
+              slotProps={{ select: { renderValue: () => (selected ? serviceLine(selected, rtl) : '') } }}
+            >
+              {services.map((service) => (
+                <MenuItem key={service.id} value={service.id}>
+                  <Typography noWrap>{serviceLine(service, rtl)}</Typography>
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <Button
+              variant="outlined"
+              startIcon={<CalendarMonthRounded />}
+              sx={{ flex: 1 }}
+              aria-label={`${text('تاریخ', 'Date')} ${_dateLabel(day)}`}
+              onClick={() => dateInput.current?.showPicker?.()}
+            >
+              {_dateLabel(day)}
+            </Button>
+            <Button
+              variant="outlined"
+              startIcon={<AccessTimeRounded />}
+              sx={{ flex: 1 }}
+              aria-label={`${text('ساعت', 'Time')} ${_two(time.hour)}:${_two(time.minute)}`}
+              onClick={() => timeInput.current?.showPicker?.()}
+            >
+              {startsAt.toLocaleTimeString(rtl ? 'fa-IR' : undefined, { hour: '2-digit', minute: '2-digit' })}
+            </Button>
+          </Box>
+          {/* the device's own pickers, opened by the buttons above */}
+          <Box sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 }}>
+            <input
+              ref={dateInput}
+              type="date"
+              aria-label={text('انتخاب تاریخ', 'Pick a date')}
+              min={dateInputValue(now)}
+              max={dateInputValue(new Date(now.getTime() + 60 * DAY_MS))}
+              value={dateInputValue(day)}
+              onChange={(event) => {
+                const [y, m, d] = event.target.value.split('-').map(Number);
+                if (y && m && d) setDay(new Date(y, m - 1, d));
+              }}
+            />
+            <input
+              ref={timeInput}
+              type="time"
+              aria-label={text('انتخاب ساعت', 'Pick a time')}
+              value={`${_two(time.hour)}:${_two(time.minute)}`}
+              onChange={(event) => {
+                const [h, m] = event.target.value.split(':').map(Number);
+                if (h !== undefined && m !== undefined && !Number.isNaN(h) && !Number.isNaN(m))
+                  setTime({ hour: h, minute: m });
+              }}
+            />
+          </Box>
+          <TextField label={text('نام و نام خانوادگی', 'Full name')} {...field('name')} />
+          <TextField
+            label={text('شماره تماس', 'Phone')}
+            type="tel"
+            slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel' } }}
+            {...field('phone')}
+          />
+          <TextField
+            label="Email"
+            type="email"
+            slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }}
+            {...field('email')}
+          />
+          <TextField
+            label={text('توضیحات برای کسب‌وکار', 'Note for the business')}
+            multiline
+            maxRows={3}
+            {...field('note')}
+          />
+          {error && (
+            <Typography role="alert" color="error">
+              {error}
+            </Typography>
+          )}
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            disabled={submitting}
+            startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : <CalendarMonthRounded />}
+          >
+            {text('ثبت درخواست رزرو', 'Request booking')}
+          </Button>
+          <Button variant="text" onClick={() => void appNavigator.push(<MyBookingsPage />)}>
+            {text('مشاهده رزروهای من', 'View my bookings')}
+          </Button>
+        </Box>
+      )}
+      {booked && (
+        <BookedDialog
+          booking={booked}
+          rtl={rtl}
+          onClose={() => {
+            setBooked(null);
+            appNavigator.maybePop(true);
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function serviceLine(service: BusinessServiceEntry, rtl: boolean): string {
+  return `${service.title} • ${service.durationMinutes} ${rtl ? 'دقیقه' : 'min'} • ${service.priceLabel(rtl)}`;
+}

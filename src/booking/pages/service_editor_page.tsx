@@ -1,0 +1,328 @@
+// Adding or editing a service in three steps: what it is, its time and price, whether it is shown
+// and bookable. The input is checked on Save, on the last step.
+import { useState, type ComponentType } from 'react';
+import DesignServicesOutlined from '@mui/icons-material/DesignServicesOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
+import { useIsRtl } from '../../core/i18n/direction';
+import { appNavigator, usePageAlive } from '../../platform/navigator';
+import { BookingApi, BookingException } from '../api/booking_api';
+import { BusinessServiceEntry, parseDecimal } from '../models/booking_records';
+import { failureMessage } from '../widgets/booking_texts';
+
+export interface ServiceEditorPageProps {
+  businessProfileId: number;
+  /** Null for a new service. */
+  service: BusinessServiceEntry | null;
+}
+
+export interface ServiceFields {
+  title: string;
+  description: string;
+  duration: string;
+  price: string;
+  currency: string;
+  startsFrom: boolean;
+  bookable: boolean;
+  active: boolean;
+}
+
+/** A price as the field shows it: with at least one decimal place (25 is "25.0"). */
+export function priceText(price: number | null): string {
+  if (price === null) return '';
+  return Number.isInteger(price) ? price.toFixed(1) : String(price);
+}
+
+export function initialFields(service: BusinessServiceEntry | null): ServiceFields {
+  if (!service)
+    return {
+      title: '',
+      description: '',
+      duration: '60',
+      price: '',
+      currency: 'EUR',
+      startsFrom: false,
+      bookable: true,
+      active: true,
+    };
+  return {
+    title: service.title,
+    description: service.description,
+    duration: String(service.durationMinutes),
+    price: priceText(service.price),
+    currency: service.currencyCode,
+    startsFrom: service.isPriceStartingFrom,
+    bookable: service.isBookable,
+    active: service.isActive,
+  };
+}
+
+/**
+ * The service to store, or null when the input is not valid: a title, a duration of 5 to 1440 in
+ * steps of 5, and with a price a three-letter currency. A price that is not a number is refused
+ * rather than stored as no price.
+ */
+export function serviceFromFields(
+  fields: ServiceFields,
+  editing: BusinessServiceEntry | null,
+): BusinessServiceEntry | null {
+  const duration = /^\s*\d+\s*$/.test(fields.duration) ? Number.parseInt(fields.duration, 10) : null;
+  const priceInput = fields.price.trim();
+  const price = priceInput ? parseDecimal(priceInput.replaceAll(',', '.')) : null;
+  if (priceInput && price === null) return null;
+  const currency = fields.currency.trim();
+  if (!fields.title.trim()) return null;
+  if (duration === null || duration < 5 || duration > 1440 || duration % 5 !== 0) return null;
+  if (price !== null && currency.length !== 3) return null;
+  return new BusinessServiceEntry(
+    editing?.id ?? 0,
+    fields.title.trim(),
+    fields.description.trim(),
+    duration,
+    price,
+    currency.toUpperCase(),
+    fields.startsFrom,
+    fields.bookable,
+    fields.active,
+    editing?.displayOrder ?? 0,
+  );
+}
+
+interface Stage {
+  icon: ComponentType<SvgIconProps>;
+  color: string;
+  title: [string, string];
+  subtitle: [string, string];
+}
+
+const STAGES: readonly [Stage, Stage, Stage] = [
+  {
+    icon: DesignServicesOutlined,
+    color: '#246BFD',
+    title: ['اطلاعات خدمت', 'Service information'],
+    subtitle: ['عنوان و توضیحات خدمت را وارد کنید.', 'Describe the service you provide.'],
+  },
+  {
+    icon: PaymentsOutlined,
+    color: '#F08A2D',
+    title: ['زمان و قیمت', 'Time and pricing'],
+    subtitle: ['مدت انجام و هزینه خدمت را مشخص کنید.', 'Set duration and pricing.'],
+  },
+  {
+    icon: TuneRounded,
+    color: '#16A36A',
+    title: ['انتشار خدمت', 'Publish service'],
+    subtitle: ['وضعیت نمایش و رزرو را تنظیم کنید.', 'Configure visibility and booking.'],
+  },
+];
+
+function WizardProgress({ step, steps }: { step: number; steps: number }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', px: 2, pt: 1.5 }} role="progressbar" aria-valuenow={step + 1} aria-valuemax={steps}>
+      {Array.from({ length: steps }, (_, i) => (
+        <Box
+          key={i}
+          sx={{
+            flex: 1,
+            height: 5,
+            mx: '3px',
+            borderRadius: '5px',
+            bgcolor: i <= step ? theme.palette.primary.main : theme.scheme.outlineVariant,
+            transition: 'background-color 200ms',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function WizardStageHeader({ stage, rtl }: { stage: Stage; rtl: boolean }) {
+  const Icon = stage.icon;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 2 }}>
+      <Box
+        sx={{
+          width: 54,
+          height: 54,
+          borderRadius: '17px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: alpha(stage.color, 0.13),
+          flex: '0 0 auto',
+        }}
+      >
+        <Icon sx={{ fontSize: 28, color: stage.color }} />
+      </Box>
+      <Box>
+        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900 }}>
+          {rtl ? stage.title[0] : stage.title[1]}
+        </Typography>
+        <Typography sx={{ fontSize: 11.5, color: 'text.secondary' }}>
+          {rtl ? stage.subtitle[0] : stage.subtitle[1]}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+const SWITCH_COLORS = { startsFrom: '#F08A2D', bookable: '#7A5AF8', active: '#16A36A' } as const;
+
+export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorPageProps) {
+  const rtl = useIsRtl();
+  const theme = useTheme();
+  const alive = usePageAlive();
+  const [fields, setFields] = useState(() => initialFields(service));
+  const [step, setStep] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const text = (fa: string, en: string) => (rtl ? fa : en);
+  const stage: Stage = STAGES[step] ?? STAGES[0];
+
+  const input = (key: 'title' | 'description' | 'duration' | 'price' | 'currency') => ({
+    value: fields[key],
+    onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
+  });
+  const toggle = (key: keyof typeof SWITCH_COLORS, label: string) => (
+    <FormControlLabel
+      label={label}
+      sx={{ mx: 0, justifyContent: 'space-between' }}
+      labelPlacement="start"
+      control={
+        <Switch
+          checked={fields[key]}
+          onChange={(_, value) => setFields((f) => ({ ...f, [key]: value }))}
+          sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: SWITCH_COLORS[key] } }}
+        />
+      }
+    />
+  );
+
+  async function save() {
+    const toStore = serviceFromFields(fields, service);
+    if (!toStore) {
+      setError(
+        text(
+          'عنوان، مدت معتبر (مضرب ۵) و واحد پول سه‌حرفی را بررسی کنید.',
+          'Check the title, duration (multiple of 5), and currency code.',
+        ),
+      );
+      return;
+    }
+    setSaving(true);
+    setError('');
+    try {
+      const stored = await new BookingApi().saveService(businessProfileId, toStore);
+      if (alive()) appNavigator.maybePop(stored);
+    } catch (failure) {
+      if (!alive()) return;
+      const restriction = failure instanceof BookingException ? failure.restriction : null;
+      if (restriction instanceof BusinessPlanRestriction) {
+        setError('');
+        await showBusinessPlanRestriction(restriction, businessProfileId, rtl);
+      } else setError(failureMessage(failure));
+    } finally {
+      if (alive()) setSaving(false);
+    }
+  }
+
+  const fieldSx = { '& .MuiInputBase-root': { borderRadius: '18px' } };
+  return (
+    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar>
+        {/* Back stays on the left and Next on the right in both directions */}
+        <Toolbar dir="ltr" sx={{ position: 'relative', justifyContent: 'space-between' }}>
+          <Button color="inherit" onClick={() => (step === 0 ? appNavigator.maybePop() : setStep(step - 1))}>
+            {text('بازگشت', 'Back')}
+          </Button>
+          <Typography
+            component="h1"
+            noWrap
+            dir={rtl ? 'rtl' : 'ltr'}
+            sx={{ position: 'absolute', insetInline: 82, textAlign: 'center', fontSize: 16, fontWeight: 900 }}
+          >
+            {service ? text('ویرایش خدمت', 'Edit service') : text('افزودن خدمت جدید', 'Add service')}
+          </Typography>
+          {step < STAGES.length - 1 ? (
+            <Button color="inherit" onClick={() => setStep(step + 1)}>
+              {text('بعدی', 'Next')}
+            </Button>
+          ) : (
+            <Button color="inherit" disabled={saving} onClick={() => void save()}>
+              {text('ذخیره', 'Save')}
+            </Button>
+          )}
+        </Toolbar>
+      </AppBar>
+      <WizardProgress step={step} steps={STAGES.length} />
+      <WizardStageHeader stage={stage} rtl={rtl} />
+      <Box
+        sx={{
+          m: '20px',
+          p: '16px',
+          borderRadius: '18px',
+          border: `1px solid ${theme.scheme.outlineVariant}`,
+          bgcolor: theme.scheme.surface,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        {/* every step stays mounted, so what was typed survives moving between them */}
+        <Box sx={{ display: step === 0 ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>
+          <TextField label={text('عنوان خدمت', 'Service title')} sx={fieldSx} {...input('title')} />
+          <TextField
+            label={text('توضیحات', 'Description')}
+            multiline
+            maxRows={5}
+            sx={fieldSx}
+            {...input('description')}
+          />
+        </Box>
+        <Box sx={{ display: step === 1 ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>
+          <TextField
+            label={text('مدت انجام خدمت (دقیقه)', 'Duration (minutes)')}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            sx={fieldSx}
+            {...input('duration')}
+          />
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <TextField
+              label={text('قیمت', 'Price')}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              sx={{ ...fieldSx, flex: 1 }}
+              {...input('price')}
+            />
+            <TextField
+              label={text('ارز', 'Currency')}
+              slotProps={{ htmlInput: { style: { textTransform: 'uppercase' }, autoCapitalize: 'characters' } }}
+              sx={{ ...fieldSx, width: 100 }}
+              {...input('currency')}
+            />
+          </Box>
+          {toggle('startsFrom', text('قیمت از این مبلغ شروع می‌شود', 'Price starts from this amount'))}
+        </Box>
+        <Box sx={{ display: step === 2 ? 'flex' : 'none', flexDirection: 'column', gap: 1 }}>
+          {toggle('bookable', text('قابل رزرو', 'Bookable'))}
+          {toggle('active', text('فعال', 'Active'))}
+          {error && (
+            <Typography role="alert" color="error">
+              {error}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,196 @@
+// One list of bookings for both sides: the customer's own (cancel while pending or confirmed) and a
+// business's (confirm or reject, then cancel or complete). Every action reloads the list.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { lineClamp } from '../../core/widgets/line_clamp';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
+import { appNavigator } from '../../platform/navigator';
+import { BookingApi } from '../api/booking_api';
+import type { BookingEntry } from '../models/booking_records';
+import { _status, failureMessage, statusColor, timeLine } from './booking_texts';
+
+export const FILTERS = ['', 'Pending', 'Confirmed', 'Completed', 'Cancelled', 'Rejected'] as const;
+
+export function StatusBadge({ status, rtl }: { status: string; rtl: boolean }) {
+  const color = statusColor(status);
+  return (
+    <Box
+      component="span"
+      data-testid="status-badge"
+      sx={{
+        borderRadius: '20px',
+        px: '9px',
+        py: '5px',
+        fontSize: 11,
+        fontWeight: 800,
+        color,
+        bgcolor: alpha(color, 0.1),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {_status(status, rtl)}
+    </Box>
+  );
+}
+
+interface Action {
+  label: readonly [string, string];
+  next: string;
+  filled: boolean;
+}
+
+/** What a card offers: the business moves a booking on, the customer cancels one still running. */
+export function actionsFor(status: string, businessMode: boolean): Action[] {
+  if (businessMode) {
+    if (status === 'Pending')
+      return [
+        { label: ['رد', 'Reject'], next: 'Rejected', filled: false },
+        { label: ['تأیید', 'Confirm'], next: 'Confirmed', filled: true },
+      ];
+    if (status === 'Confirmed')
+      return [
+        { label: ['لغو', 'Cancel'], next: 'Cancelled', filled: false },
+        { label: ['تکمیل', 'Complete'], next: 'Completed', filled: true },
+      ];
+    return [];
+  }
+  if (status === 'Pending' || status === 'Confirmed')
+    return [{ label: ['لغو رزرو', 'Cancel booking'], next: 'Cancelled', filled: false }];
+  return [];
+}
+
+export interface BookingListBodyProps {
+  load: () => Promise<BookingEntry[]>;
+  /** Present in the business's view. */
+  businessProfileId: number | null;
+  /** Laid out inside a surrounding scrolling page. */
+  embedded: boolean;
+  rtl: boolean;
+}
+
+export const BookingListBody = observer(function BookingListBody({
+  load,
+  businessProfileId,
+  embedded,
+  rtl,
+}: BookingListBodyProps) {
+  const model = useViewModel((page) => {
+    const list = new Loadable<BookingEntry[]>(() => load(), { ...page, initial: [] });
+    return {
+      list,
+      isAlive: page.isAlive,
+      install: () => void list.load(),
+    };
+  });
+  const [filter, setFilter] = useState('');
+  const text = (fa: string, en: string) => (rtl ? fa : en);
+  const businessMode = businessProfileId !== null;
+  const { list } = model;
+
+  async function act(booking: BookingEntry, next: string) {
+    try {
+      const api = new BookingApi();
+      if (businessProfileId === null) await api.cancel(booking.id);
+      else await api.updateStatus(businessProfileId, booking.id, next);
+      await list.load();
+    } catch (failure) {
+      if (model.isAlive()) void appNavigator.showSnackBar(failureMessage(failure));
+    }
+  }
+
+  if (list.isLoading && !list.hasLoaded)
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+        <CircularProgress aria-label={text('در حال بارگذاری', 'Loading')} />
+      </Box>
+    );
+  if (list.error !== undefined && !list.isLoading)
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 6, px: 2 }}>
+        <EventBusyRounded sx={{ fontSize: 44 }} color="disabled" />
+        <Typography sx={{ textAlign: 'center' }}>{failureMessage(list.error)}</Typography>
+        <Button onClick={() => list.retry()}>{text('تلاش مجدد', 'Retry')}</Button>
+      </Box>
+    );
+
+  const bookings = list.value ?? [];
+  const shown = filter ? bookings.filter((b) => b.status === filter) : bookings;
+  const content = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', pb: embedded ? '12px' : 0 }}>
+      <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', pb: 0.5 }}>
+        {FILTERS.map((value) => (
+          <Chip
+            key={value || 'all'}
+            label={_status(value, rtl, { all: true })}
+            color={value === filter ? 'primary' : 'default'}
+            variant={value === filter ? 'filled' : 'outlined'}
+            aria-pressed={value === filter}
+            onClick={() => setFilter(value)}
+          />
+        ))}
+      </Box>
+      <Box sx={{ height: 12 }} />
+      {shown.length === 0 ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 5 }}>
+          <EventBusyRounded sx={{ fontSize: 44 }} color="disabled" />
+          <Typography>{text('رزروی وجود ندارد.', 'No bookings yet.')}</Typography>
+        </Box>
+      ) : (
+        shown.map((booking) => (
+          <Card key={booking.id} variant="outlined" data-testid="booking-card" sx={{ mb: '11px', p: '14px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 900 }}>
+                {businessMode ? booking.customerName || booking.bookingNumber : booking.businessName}
+              </Typography>
+              <StatusBadge status={booking.status} rtl={rtl} />
+            </Box>
+            <Typography variant="body2" sx={{ mt: 0.75 }} dir="ltr" style={{ textAlign: rtl ? 'right' : 'left' }}>
+              {timeLine(booking.startsAt, booking.endsAt)}
+            </Typography>
+            {booking.serviceTitle && <Typography variant="body2">{booking.serviceTitle}</Typography>}
+            {businessMode && booking.customerPhone && (
+              <Typography variant="body2" dir="ltr" style={{ textAlign: rtl ? 'right' : 'left' }}>
+                {booking.customerPhone}
+              </Typography>
+            )}
+            {booking.customerNote && (
+              <Typography variant="body2" color="text.secondary" sx={lineClamp(3)}>
+                {booking.customerNote}
+              </Typography>
+            )}
+            {actionsFor(booking.status, businessMode).length > 0 && (
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+                {actionsFor(booking.status, businessMode).map((action) => (
+                  <Button
+                    key={action.next}
+                    size="small"
+                    variant={action.filled ? 'contained' : 'text'}
+                    onClick={() => void act(booking, action.next)}
+                  >
+                    {text(action.label[0], action.label[1])}
+                  </Button>
+                ))}
+              </Box>
+            )}
+          </Card>
+        ))
+      )}
+    </Box>
+  );
+  if (embedded) return content;
+  return (
+    <PullToRefresh onRefresh={() => list.load()} refreshing={list.isLoading && list.hasLoaded}>
+      <Box sx={{ p: 2 }}>{content}</Box>
+    </PullToRefresh>
+  );
+});

@@ -1,0 +1,178 @@
+// The strip of story rings at the top of the home feed: "your story" first, then one ring per
+// author (a gradient ring while they have stories the user has not seen). It reloads after the
+// viewer closes and after a story was published.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import AddRounded from '@mui/icons-material/AddRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { storedToken } from '../../core/network/bearer';
+import { appNavigator } from '../../platform/navigator';
+import { lazyPage } from '../../platform/lazy_page';
+import { StoryRepository } from '../api/story_repository';
+import type { StoryGroup } from '../models/story_records';
+import { feedText } from './feed_rtl';
+
+const StoryViewerPage = lazyPage(() => import('../pages/story_viewer_page'), 'StoryViewerPage');
+const CreateStoryPage = lazyPage(() => import('../pages/create_story_page'), 'CreateStoryPage');
+
+const UNSEEN_RING = 'linear-gradient(45deg, #FF3040, #FFB000, #B41EFF)';
+const SEEN_RING = '#D0D5DD';
+const BADGE_BLUE = '#1473F9';
+
+function Ring({ unseen, children }: { unseen: boolean | null; children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: 68,
+        height: 68,
+        borderRadius: '50%',
+        p: unseen ? '3px' : '2px',
+        background: unseen ? UNSEEN_RING : unseen === false ? SEEN_RING : 'transparent',
+        border: unseen === null ? `1px solid ${SEEN_RING}` : 0,
+      }}
+    >
+      <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', p: '2px', bgcolor: 'background.paper' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export function MarketplaceStoriesBar({ rtl }: { rtl: boolean }) {
+  const [repository] = useState(() => new StoryRepository());
+  const [groups, setGroups] = useState<StoryGroup[]>([]);
+  const [loading, setLoading] = useState(true);
+  const shown = useRef(true);
+
+  const load = useCallback(
+    () =>
+      repository.getStories().then(
+        (next) => shown.current && setGroups(next),
+        // the strip keeps what it shows
+        () => undefined,
+      ),
+    [repository],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void load().finally(() => shown.current && setLoading(false));
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const addStory = async () => {
+    const result = storedToken()
+      ? await appNavigator.push<boolean>(<CreateStoryPage />)
+      : await appNavigator.pushNamed<boolean>('signIn');
+    if (result === true && shown.current) {
+      setLoading(true);
+      await load();
+      if (shown.current) setLoading(false);
+    }
+  };
+
+  const openGroup = async (index: number) => {
+    await appNavigator.push(<StoryViewerPage groups={groups} initialGroup={index} />);
+    if (shown.current) void load();
+  };
+
+  if (loading) {
+    return (
+      <Box data-testid="stories-bar" sx={{ height: 104, display: 'flex', alignItems: 'center', px: 4 }}>
+        <LinearProgress
+          sx={{ flex: 1, height: 2 }}
+          aria-label={feedText(rtl, 'در حال بارگذاری استوری‌ها', 'Loading stories')}
+        />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      data-testid="stories-bar"
+      dir="ltr"
+      component="ul"
+      aria-label={feedText(rtl, 'استوری‌ها', 'Stories')}
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        overflowX: 'auto',
+        m: 0,
+        px: 1.5,
+        py: 1.25,
+        listStyle: 'none',
+        scrollbarWidth: 'none',
+      }}
+    >
+      <li>
+        <ButtonBase
+          onClick={() => void addStory()}
+          aria-label={feedText(rtl, 'استوری شما', 'Your story')}
+          sx={{ flexDirection: 'column', gap: 0.5, width: 72, borderRadius: 2 }}
+        >
+          <Ring unseen={null}>
+            <Avatar
+              sx={{
+                width: '100%',
+                height: '100%',
+                bgcolor: (theme) => theme.scheme.surfaceContainerHigh,
+                color: 'text.secondary',
+              }}
+            >
+              <PersonOutlineRounded />
+            </Avatar>
+          </Ring>
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              top: 48,
+              right: 4,
+              width: 20,
+              height: 20,
+              borderRadius: '50%',
+              bgcolor: BADGE_BLUE,
+              color: '#fff',
+              border: '2px solid',
+              borderColor: 'background.paper',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AddRounded sx={{ fontSize: 14 }} />
+          </Box>
+          <Typography variant="caption" noWrap sx={{ maxWidth: 72 }}>
+            {feedText(rtl, 'استوری شما', 'Your story')}
+          </Typography>
+        </ButtonBase>
+      </li>
+      {groups.map((group, index) => (
+        <li key={`${group.userId}-${index}`}>
+          <ButtonBase
+            data-testid="story-ring"
+            data-unseen={group.hasUnseen ? 'true' : 'false'}
+            onClick={() => void openGroup(index)}
+            aria-label={group.displayName}
+            sx={{ flexDirection: 'column', gap: 0.5, width: 72, borderRadius: 2 }}
+          >
+            <Ring unseen={group.hasUnseen}>
+              <Avatar src={group.photoUrl || undefined} alt="" sx={{ width: '100%', height: '100%' }}>
+                <PersonOutlineRounded />
+              </Avatar>
+            </Ring>
+            <Typography variant="caption" noWrap sx={{ maxWidth: 72, unicodeBidi: 'plaintext' }}>
+              {group.displayName}
+            </Typography>
+          </ButtonBase>
+        </li>
+      ))}
+    </Box>
+  );
+}
