@@ -42,8 +42,13 @@ test('English: a colour set on the results filter narrows the home feed to it', 
   await page.getByRole('button', { name: 'Apply filters' }).tap();
   await expect(page.getByRole('button', { name: 'Filters' })).toHaveAttribute('aria-pressed', 'true');
 
-  await page.getByRole('button', { name: 'Back' }).first().tap();
-  await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Home', exact: true }).tap();
+  // back through the pages the landing opened, to the shell
+  const bottomNav = page.getByTestId('bottom-nav');
+  await expect(async () => {
+    if (!(await bottomNav.isVisible())) await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+    await expect(bottomNav).toBeVisible({ timeout: 1500 });
+  }).toPass();
+  await bottomNav.getByRole('tab', { name: 'Home', exact: true }).tap();
   // the filter changed: the feed starts again from its first page and keeps only red posts
   await expect.poll(() => feedPageOneAsked(page)).toBeGreaterThan(before);
   const shownIds = () => posts(page).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.postId ?? ''));

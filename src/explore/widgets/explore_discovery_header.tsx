@@ -18,7 +18,7 @@ const SKELETON = '#F0F2F5';
 function ExploreTrendTagChip({ tag, color, onTap }: { tag: ExploreTrendTag; color: string; onTap: () => void }) {
   const theme = useTheme();
   // the label must read on the chip's faint tint of its own colour
-  const label = readableText(color, blend(color, theme.palette.background.default, 0.11));
+  const label = readableText(color, blend(color, theme.corvana.card, 0.11));
   return (
     <ButtonBase
       onClick={onTap}
