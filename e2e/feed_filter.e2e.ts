@@ -48,6 +48,10 @@ test('English: a colour set on the results filter narrows the home feed to it', 
     if (!(await bottomNav.isVisible())) await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
     await expect(bottomNav).toBeVisible({ timeout: 1500 });
   }).toPass();
+  // the landing scrolled to reach the category and the bar slid away: scrolling back brings it
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, -3000);
+  await expect(bottomNav).toHaveAttribute('data-state', 'shown');
   await bottomNav.getByRole('tab', { name: 'Home', exact: true }).tap();
   // the filter changed: the feed starts again from its first page and keeps only red posts
   await expect.poll(() => feedPageOneAsked(page)).toBeGreaterThan(before);
