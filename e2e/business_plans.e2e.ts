@@ -1,21 +1,19 @@
 // The plans page from settings: the active business's plan with its usage, the catalogue in its
 // monthly and annual prices, and a plan chosen; the catalogue's failure and its retry.
 import { expect, test, type Page } from '@playwright/test';
-import { resetBackend, setPreference, setScenario, shoot, signInAs, watchErrors } from './support.ts';
+import { BACKEND_ORIGIN, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-async function openPlans(
-  page: Page,
-  username: string,
-  userId: number,
-  businessId: string,
-  tabs: [string, string, string],
-) {
-  await signInAs(page, username);
-  await setPreference(page, `_Key.activeBusinessProfileId_${userId}`, businessId);
+// the Profile tab stores the backend's active business, which settings hands to the plans page
+async function openPlans(page: Page, username: string, businessId: number, tabs: [string, string, string]) {
+  const { token } = await signInAs(page, username);
+  await page.request.post(`${BACKEND_ORIGIN}/api/Users/me/profiles/business/${businessId}/select`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: {},
+  });
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByTestId('bottom-nav').getByRole('tab', { name: tabs[0], exact: true }).tap();
@@ -28,7 +26,7 @@ async function openPlans(
 
 test('English: a trial plan first, annual prices, and a plan chosen', async ({ page }) => {
   const errors = watchErrors(page);
-  await openPlans(page, 'emma', 2, '31', ['Profile', 'Settings', 'Business plan']);
+  await openPlans(page, 'emma', 31, ['Profile', 'Settings', 'Business plan']);
   await expect(page.getByRole('heading', { name: 'Business plans' })).toBeVisible();
   const current = page.getByTestId('current-plan');
   await expect(current.getByText('Trial', { exact: true })).toBeVisible();
@@ -59,7 +57,7 @@ test('English: a trial plan first, annual prices, and a plan chosen', async ({ p
 
 test('Persian: the plan with its expiry, and the catalogue failing then loading', async ({ page, request }) => {
   await setScenario(request, { route: 'business.plans', status: 500, times: 1 });
-  await openPlans(page, 'sara', 1, '21', ['پروفایل', 'تنظیمات', 'پلن کسب‌وکار']);
+  await openPlans(page, 'sara', 21, ['پروفایل', 'تنظیمات', 'پلن کسب‌وکار']);
   await expect(page.getByText('دریافت اطلاعات پلن‌ها انجام نشد.')).toBeVisible();
   await shoot(page, 'business-plans-error-fa');
   await page.getByRole('button', { name: 'تلاش دوباره' }).tap();

@@ -66,9 +66,9 @@ test.describe('light', () => {
     await expect(topBar).toBeVisible();
 
     // the profile is asked once for the shell's header user, once for the feed's region and once
-    // for the place of the explore tab's trends, all with the stored token
+    // for the place of the explore tab's trends, once for the Profile tab, all with the stored token
     const profileRequests = await backendRequests(request, { route: 'profile.get' });
-    expect(profileRequests).toHaveLength(3);
+    expect(profileRequests).toHaveLength(4);
     for (const asked of profileRequests) expect(asked).toMatchObject({ authorization: true, status: 200 });
 
     // a long feed: scrolling towards its end slides the bar away, scrolling back brings it back

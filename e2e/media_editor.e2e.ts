@@ -190,3 +190,24 @@ test('English: Close keeps an unsaved sticker for the next opening, and the phot
   await shoot(page, 'media-editor-en-7-reopened');
   expect(errors).toEqual([]);
 });
+
+test('English: a corner dragged past the opposite one stops at the smallest frame', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openEditorOnPhoto(page, 'emma', EN);
+  await page.getByRole('button', { name: EN.crop, exact: true }).tap();
+  const handle = await page.getByTestId('crop-handle-2').boundingBox();
+  if (!handle) throw new Error('no handle');
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 200, y - 200, { steps: 5 });
+  await page.mouse.move(x - 600, y - 600, { steps: 5 });
+  await page.mouse.up();
+  await shoot(page, 'media-editor-en-8-smallest-crop');
+  await page.getByRole('button', { name: EN.save, exact: true }).tap();
+  await expect(page.getByRole('heading', { name: EN.editor, level: 1 })).toHaveCount(0);
+  // 0.18 of the 400 px square the cover fit shows
+  expect(await readPicture(page, [[0.5, 0.5]])).toMatchObject({ width: 72, height: 72 });
+  expect(errors).toEqual([]);
+});

@@ -24,8 +24,16 @@ function imageForm(bytes: number, type = 'image/png'): { payload: Buffer; header
 }
 
 describe('business profiles', () => {
-  it('lists only the owner’s businesses, with the active context', async () => {
-    const answer = await app.inject({ url: '/api/Users/me/profiles', headers: await as('sara') });
+  it('lists only the owner’s businesses, with the active context chosen', async () => {
+    const headers = await as('sara');
+    const select = await app.inject({
+      method: 'POST',
+      url: '/api/Users/me/profiles/business/21/select',
+      headers,
+      payload: {},
+    });
+    expect(select.statusCode).toBe(204);
+    const answer = await app.inject({ url: '/api/Users/me/profiles', headers });
     const data = answer.json<{
       data: { businessProfiles: { id: number; ownerUserId?: number }[]; activeContext: unknown };
     }>().data;

@@ -2,6 +2,7 @@
 // profiles ({"data": {"profile": {...}}}), never with the password.
 import { defineResource } from '../resource.ts';
 import { feed, profileRegionOf } from './feed.ts';
+import { ownProfileExtras } from './public_profiles.ts';
 import type { StoredUser } from './users.ts';
 
 export function profileOf(user: StoredUser): Record<string, unknown> {
@@ -20,5 +21,7 @@ export function profileOf(user: StoredUser): Record<string, unknown> {
 export const profile = defineResource('profile', { seed: () => null });
 
 profile.get('get', '/api/Users/me/profile', { auth: true }, (_request, _reply, { user, store }) => ({
-  data: { profile: { ...profileOf(user), ...profileRegionOf(store.state(feed), user.id) } },
+  data: {
+    profile: { ...profileOf(user), ...profileRegionOf(store.state(feed), user.id), ...ownProfileExtras(store, user) },
+  },
 }));

@@ -62,12 +62,47 @@ describe('public profiles', () => {
     const follow = await app.inject({ method: 'POST', url: '/api/Businesses/7/follow', headers });
     expect(follow.json().data).toEqual({ isFollowing: true, followersCount: 2 });
     const mine = await app.inject({ url: '/api/Businesses/following/mine?pageNumber=1&pageSize=100', headers });
-    expect(mine.json().data.items.map((b: { businessProfileId: number }) => b.businessProfileId)).toEqual([7]);
+    expect(mine.json().data.items.map((b: { businessProfileId: number }) => b.businessProfileId)).toEqual([7, 31]);
   });
 
   it('gives the stories of one user only', async () => {
     const answer = await app.inject({ url: '/api/Stories?userId=2' });
     expect(answer.json()).toEqual([expect.objectContaining({ userId: 2, stories: [expect.any(Object)] })]);
     expect((await app.inject({ url: '/api/Stories?userId=1' })).json()).toEqual([]);
+  });
+});
+
+describe('the signed-in user’s listings and follow lists', () => {
+  it.each([
+    ['the seller', 'emma', 'Sold', 200],
+    ['another user', 'sara', 'Sold', 403],
+    ['an unknown status', 'emma', 'Gone', 400],
+  ])('a status change by %s answers %i', async (_, login, status, code) => {
+    const answer = await app.inject({
+      method: 'PUT',
+      url: '/api/Users/me/ads/101/status',
+      headers: await as(login),
+      payload: { status },
+    });
+    expect(answer.statusCode).toBe(code);
+  });
+
+  it('shows a set status in the seller’s posts', async () => {
+    await app.inject({
+      method: 'PUT',
+      url: '/api/Users/me/ads/101/status',
+      headers: await as('emma'),
+      payload: { status: 'Reserved' },
+    });
+    const posts = (await app.inject({ url: '/api/Profiles/2/posts' })).json().data.items;
+    expect(posts.find((p: { id: number }) => p.id === 101)).toMatchObject({ status: 'Reserved' });
+  });
+
+  it('lists followers and followings of a user', async () => {
+    const headers = await as('sara');
+    const followers = (await app.inject({ url: '/api/Users/1/followers', headers })).json().data.items;
+    expect(followers.map((f: { user: { userId: number } }) => f.user.userId).sort()).toEqual([2, 3]);
+    const following = (await app.inject({ url: '/api/Users/1/following', headers })).json().data.items;
+    expect(following.map((f: { user: { userId: number } }) => f.user.userId)).toEqual([2, 3]);
   });
 });

@@ -4,7 +4,7 @@
 // chat reads them.
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
-import { FieldErrors, problem } from '../problems.ts';
+import { problem } from '../problems.ts';
 import type { Store } from '../store.ts';
 import { storiesByUser } from './stories.ts';
 import { CHAT_HUB } from './chat.ts';
@@ -31,11 +31,16 @@ interface PublicProfilesFixture {
   aliases: Record<string, number>;
 }
 
-export type PublicProfilesState = PublicProfilesFixture;
+export interface PublicProfilesState extends PublicProfilesFixture {
+  /** Listing statuses set by their sellers, by listing id. */
+  adStatus: Record<string, string>;
+}
 
 export const publicProfiles = defineResource('publicProfiles', {
-  seed: (fixtures): PublicProfilesState =>
-    structuredClone(fixtures.read<PublicProfilesFixture>('business_profiles.json')),
+  seed: (fixtures): PublicProfilesState => ({
+    ...structuredClone(fixtures.read<PublicProfilesFixture>('business_profiles.json')),
+    adStatus: {},
+  }),
 });
 
 type IdParams = FastifyRequest<{ Params: { id: string } }>;
@@ -64,7 +69,20 @@ function followingOf(store: Store, userId: number): number[] {
 
 function postsOfUser(store: Store, userId: number): Json[] {
   const state = store.state(listings);
-  return state.listings.filter((l) => l.sellerId === userId).map((l) => toJson(store, state, l));
+  const statuses = store.state(publicProfiles).adStatus;
+  return state.listings
+    .filter((l) => l.sellerId === userId)
+    .map((l) => ({ ...toJson(store, state, l), status: statuses[String(l.id)] ?? 'Active' }));
+}
+
+/** What the own profile adds to the account: the details given, the counts. */
+export function ownProfileExtras(store: Store, user: StoredUser): Json {
+  return {
+    ...personDetails(store.state(publicProfiles), user.id),
+    postsCount: postsOfUser(store, user.id).length,
+    followersCount: followersOf(store, user.id).length,
+    followingCount: followingOf(store, user.id).length,
+  };
 }
 
 function postsOfBusiness(store: Store, business: StoredBusiness): Json[] {
@@ -332,4 +350,68 @@ publicProfiles.scenario('followFails', {
 publicProfiles.scenario('rateFails', { route: 'rate', status: 500, body: { message: 'Reviews are unavailable.' } });
 publicProfiles.scenario('followersFail', { route: 'businessFollowers', status: 500, body: { title: 'Server error' } });
 
-export { FieldErrors };
+// ---- the signed-in user's listings and follow lists (the contexts are the business resource's) ----
+
+const STATUS = {
+  type: 'object',
+  required: ['status'],
+  properties: {
+    status: {
+      type: 'string',
+      enum: ['Active', 'Sold', 'Disabled', 'Negotiating', 'Draft', 'Reserved'],
+      description: 'The status is not one of the known ones.',
+    },
+  },
+} as const;
+
+publicProfiles.put(
+  'adStatus',
+  '/api/Users/me/ads/:id/status',
+  { auth: true, schema: { body: STATUS } },
+  (request: FastifyRequest<{ Params: { id: string }; Body: { status: string } }>, reply, { state, store, user }) => {
+    const listing = store.state(listings).listings.find((l) => String(l.id) === request.params.id);
+    if (!listing) return problem(reply, 404, 'Not Found', 'No such listing.');
+    if (listing.sellerId !== user.id) return problem(reply, 403, 'Forbidden', 'This listing is not yours.');
+    state.adStatus[String(listing.id)] = request.body.status;
+    return { id: listing.id, status: request.body.status };
+  },
+);
+
+function personRow(store: Store, user: StoredUser): Json {
+  const details = personDetails(store.state(publicProfiles), user.id);
+  return {
+    user: {
+      userId: user.id,
+      displayName: user.name,
+      userName: user.username,
+      photoUrl: user.photoUrl,
+      bio: details.bio ?? '',
+    },
+  };
+}
+
+publicProfiles.get('followers', '/api/Users/:id/followers', { auth: true }, (request: IdParams, reply, { store }) => {
+  const person = userParam(store, request.params.id);
+  if (!person) return problem(reply, 404, 'Not Found', 'No such user.');
+  const accounts = store.state(users);
+  const items = followersOf(store, person.id)
+    .map((id) => accounts.byId(id))
+    .filter((u) => u !== undefined)
+    .map((u) => personRow(store, u));
+  return { data: { items } };
+});
+
+publicProfiles.get('following', '/api/Users/:id/following', { auth: true }, (request: IdParams, reply, { store }) => {
+  const person = userParam(store, request.params.id);
+  if (!person) return problem(reply, 404, 'Not Found', 'No such user.');
+  const accounts = store.state(users);
+  const items = followingOf(store, person.id)
+    .map((id) => accounts.byId(id))
+    .filter((u) => u !== undefined)
+    .map((u) => personRow(store, u));
+  return { data: { items } };
+});
+
+publicProfiles.scenario('adStatusFails', { route: 'adStatus', status: 500, body: { title: 'Server error' } });
+publicProfiles.scenario('followersListFails', { route: 'followers', status: 500, body: { title: 'Server error' } });
+publicProfiles.scenario('followingForbidden', { route: 'following', status: 403, body: { title: 'Forbidden' } });

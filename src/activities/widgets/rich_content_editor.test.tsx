@@ -71,6 +71,17 @@ describe('the post text editor', () => {
     expect(screen.getByText('world')).toHaveStyle({ fontWeight: '800' });
   });
 
+  it('pastes plain text as one edit that takes the pending attributes', async () => {
+    const { input, changed, user } = editor();
+    await user.click(tool('Italic'));
+    const surface = screen.getByRole('textbox', { name: 'Text *' });
+    surface.focus();
+    await user.paste('one\r\ntwo');
+    expect(input.text).toBe('one\ntwo');
+    expect(input.ranges).toEqual([{ start: 0, end: 7, attributes: { italic: true } }]);
+    expect(changed).toHaveBeenCalled();
+  });
+
   it('numbers the selected lines', async () => {
     const { input, user } = editor('eggs\nmilk');
     act(() => input.setSelection(0, 9));

@@ -72,7 +72,7 @@ function BillingPeriodSwitch({
       onClick={() => onChange(annual)}
       sx={{
         flex: 1,
-        borderRadius: 5,
+        borderRadius: '22px',
         fontWeight: 700,
         fontSize: 14,
         transition: 'background-color 180ms, color 180ms',
@@ -87,7 +87,7 @@ function BillingPeriodSwitch({
     <Box
       role="radiogroup"
       aria-label={pickText('دوره پرداخت', 'Billing period', rtl)}
-      sx={{ width: 154, height: 42, p: 0.5, display: 'flex', borderRadius: 5, border: 1, borderColor: 'divider' }}
+      sx={{ width: 154, height: 42, p: 0.5, display: 'flex', borderRadius: '22px', border: 1, borderColor: 'divider' }}
     >
       {option(true, pickText('سالانه', 'Annual', rtl))}
       {option(false, pickText('ماهانه', 'Monthly', rtl))}
@@ -112,9 +112,9 @@ function UsageBar({ label, used, limit, color }: { label: string; used: number; 
         aria-label={label}
         sx={{
           height: 7,
-          borderRadius: 4,
+          borderRadius: '18px',
           bgcolor: alpha(color, 0.12),
-          '& .MuiLinearProgress-bar': { bgcolor: color, borderRadius: 4 },
+          '& .MuiLinearProgress-bar': { bgcolor: color, borderRadius: '18px' },
         }}
       />
     </Box>
@@ -141,7 +141,7 @@ function CurrentPlanCard({ subscription, rtl }: { subscription: BusinessSubscrip
   return (
     <Box
       data-testid="current-plan"
-      sx={{ p: 2, mb: 3, borderRadius: 4, border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+      sx={{ p: 2, mb: 3, borderRadius: '18px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <WorkspacePremiumOutlined color="primary" sx={{ fontSize: 36 }} />
@@ -155,7 +155,7 @@ function CurrentPlanCard({ subscription, rtl }: { subscription: BusinessSubscrip
           sx={{
             px: 1.5,
             py: 0.5,
-            borderRadius: 5,
+            borderRadius: '22px',
             color: chip,
             bgcolor: alpha(chip, 0.14),
             fontWeight: 700,
@@ -245,7 +245,7 @@ function PlanCard({
         display: 'flex',
         flexDirection: 'column',
         p: 2.5,
-        borderRadius: 5,
+        borderRadius: '22px',
         border: current ? `2px solid ${theme.palette.primary.main}` : `1px solid ${theme.palette.divider}`,
         bgcolor:
           theme.palette.mode === 'dark'
@@ -262,7 +262,7 @@ function PlanCard({
             sx={(theme) => ({
               px: 1.25,
               py: 0.25,
-              borderRadius: 5,
+              borderRadius: '22px',
               fontSize: 12,
               fontWeight: 700,
               color: current ? theme.palette.primary.contrastText : theme.palette.primary.main,
@@ -441,7 +441,7 @@ export function BusinessPlansPage({ businessId = null }: BusinessPlansPageProps)
                   sx={{
                     height: 7,
                     width: i === selected ? 22 : 7,
-                    borderRadius: 4,
+                    borderRadius: '18px',
                     bgcolor: i === selected ? 'primary.main' : 'divider',
                     transition: 'width 220ms, background-color 220ms',
                   }}

@@ -221,7 +221,7 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
             sx={(theme) => ({
               width: '100%',
               height: 170,
-              borderRadius: 4,
+              borderRadius: '18px',
               overflow: 'hidden',
               position: 'relative',
               bgcolor: theme.scheme.surfaceContainerHighest ?? theme.palette.background.paper,
@@ -321,7 +321,7 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
               p: 1.5,
               border: 1,
               borderColor: 'divider',
-              borderRadius: 3,
+              borderRadius: '14px',
               textAlign: 'start',
             }}
           >

@@ -251,7 +251,7 @@ const LocationStep = observer(function LocationStep({ model, rtl }: { model: Mod
           mb: 2,
           flexDirection: 'column',
           gap: 1,
-          borderRadius: 3,
+          borderRadius: '14px',
           border: `1px solid ${theme.scheme.outlineVariant}`,
           bgcolor: theme.scheme.primaryContainer,
           color: theme.scheme.onPrimaryContainer,
@@ -366,7 +366,7 @@ const HoursStep = observer(function HoursStep({
                   alignItems: 'center',
                   border: 1,
                   borderColor: 'divider',
-                  borderRadius: 3,
+                  borderRadius: '14px',
                   mb: 1,
                 }}
               >
@@ -374,7 +374,7 @@ const HoursStep = observer(function HoursStep({
                   disabled={closed}
                   onClick={() => void _selectWorkingHours(model, day, rtl, isAlive)}
                   aria-label={name}
-                  sx={{ flex: 1, justifyContent: 'space-between', p: 1.5, gap: 1, borderRadius: 3 }}
+                  sx={{ flex: 1, justifyContent: 'space-between', p: 1.5, gap: 1, borderRadius: '14px' }}
                 >
                   <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
                   <Typography
@@ -450,7 +450,7 @@ const ReviewStep = observer(function ReviewStep({ model, rtl }: { model: Model; 
           rtl,
         )}
       />
-      <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 4, overflow: 'hidden' }}>
+      <Box sx={{ border: 1, borderColor: 'divider', borderRadius: '18px', overflow: 'hidden' }}>
         <Box
           sx={{
             height: 130,
@@ -639,7 +639,7 @@ export const BusinessProfileOnboardingPage = observer(function BusinessProfileOn
               sx={(theme) => ({
                 flex: 1,
                 height: 5,
-                borderRadius: 3,
+                borderRadius: '14px',
                 bgcolor: i <= step ? BUSINESS_ACCENT : theme.scheme.outlineVariant,
               })}
             />

@@ -79,7 +79,7 @@ export function BusinessProfileLaunchCard({ onOpen, enabled = true }: BusinessPr
         justifyContent: 'flex-start',
         gap: 1.5,
         p: 2,
-        borderRadius: 4,
+        borderRadius: '18px',
         border: `1px solid ${theme.scheme.outlineVariant}`,
         textAlign: 'start',
         background:
@@ -93,7 +93,7 @@ export function BusinessProfileLaunchCard({ onOpen, enabled = true }: BusinessPr
           width: 48,
           height: 48,
           flex: 'none',
-          borderRadius: 3,
+          borderRadius: '14px',
           display: 'grid',
           placeItems: 'center',
           bgcolor: 'rgba(20, 115, 249, 0.12)',

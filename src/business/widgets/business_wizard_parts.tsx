@@ -46,7 +46,7 @@ export function StepHeading({
         sx={{
           width: 52,
           height: 52,
-          borderRadius: 3,
+          borderRadius: '14px',
           display: 'grid',
           placeItems: 'center',
           color,
@@ -149,7 +149,7 @@ export function SwitchRow({
         mb: 1.5,
         border: 1,
         borderColor: 'divider',
-        borderRadius: 3,
+        borderRadius: '14px',
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
       }}
@@ -158,7 +158,7 @@ export function SwitchRow({
         sx={{
           width: 40,
           height: 40,
-          borderRadius: 2,
+          borderRadius: '10px',
           display: 'grid',
           placeItems: 'center',
           color,
@@ -181,7 +181,7 @@ export function pickDialCountry(
   (document.activeElement as HTMLElement | null)?.blur?.();
   return appNavigator.showModalBottomSheet<_BusinessDialCountry>((close) => (
     <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.5 }} />
+      <Box sx={{ width: 36, height: 4, borderRadius: '10px', bgcolor: 'divider', mx: 'auto', my: 1.5 }} />
       <List aria-label={pickText('کد کشور', 'Country code', rtl)} sx={{ maxHeight: '70vh', overflowY: 'auto', py: 0 }}>
         {BUSINESS_DIAL_COUNTRIES.map((country, index) => (
           <Fragment key={`${country.nameEn}`}>
@@ -300,7 +300,7 @@ export function SectorChip({
         gap: 0.75,
         px: 1.5,
         py: 0.75,
-        borderRadius: 5,
+        borderRadius: '22px',
         bgcolor: alpha(sector.color, selected ? 0.16 : 0.09),
         border: `${selected ? 2 : 1}px solid ${selected ? sector.color : alpha(sector.color, 0.3)}`,
       }}
@@ -342,7 +342,7 @@ export function ImageBox({
         height: 150,
         border: 1,
         borderColor: 'divider',
-        borderRadius: 3,
+        borderRadius: '14px',
         overflow: 'hidden',
         flexDirection: 'column',
         gap: 1,

@@ -204,11 +204,11 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
     <Box
       dir={rtl ? 'rtl' : 'ltr'}
       data-testid="public-profile"
+      // the page or tab it stands in scrolls it, so the strip pins to that scroller's top
       sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
+        flex: '1 0 auto',
         bgcolor: 'background.default',
+        isolation: 'isolate',
         pt: 'env(safe-area-inset-top, 0px)',
         display: 'flex',
         flexDirection: 'column',

@@ -348,7 +348,7 @@ function Portfolio({ items }: { items: readonly string[] }) {
   );
 }
 
-export function ProfileTabContent(props: {
+export const ProfileTabContent = observer(function ProfileTabContent(props: {
   tabKey: ProfileTabKey;
   controller: PublicProfileController;
   rtl: boolean;
@@ -368,7 +368,7 @@ export function ProfileTabContent(props: {
     case 'about':
       return <About controller={props.controller} rtl={props.rtl} />;
   }
-}
+});
 
 /** The tab pages side by side: a swipe or a tap brings one into view. */
 export function SwipeTabs(props: {

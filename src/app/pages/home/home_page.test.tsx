@@ -58,6 +58,8 @@ beforeEach(async () => {
     http.get(`${API}/Home/feed/paged`, () => HttpResponse.json({ items: [{ id: 'p1', title: 'First post' }] })),
     http.get(`${API}/Stories`, () => HttpResponse.json([])),
     http.get(`${API}/Regions`, () => HttpResponse.json([])),
+    http.get(`${API}/Users/me/profiles`, () => HttpResponse.json({ data: { businessProfiles: [] } })),
+    http.get(`${API}/Profiles/:id/posts`, () => HttpResponse.json({ items: [] })),
     http.get(`${API}/Posts/activity-types`, () =>
       HttpResponse.json([{ key: 'Listing', usesCategoryProperties: true }]),
     ),
@@ -124,7 +126,7 @@ describe('HomePage', () => {
     ['Chat', 0, 'textbox', 'Search chats...'],
     ['Market', 2, 'heading', 'Categories'],
     ['Explore', 3, 'tab', 'Home businesses'],
-    ['Profile', 4, 'heading', 'Profile'],
+    ['Profile', 4, 'heading', 'Sara'],
   ] as const)('the %s tab shows page %i without the top bar', async (name, page, role, label) => {
     const user = userEvent.setup();
     await renderShell('en');

@@ -1,0 +1,169 @@
+// The wizard's last step: make sure a session exists (registering when there is none), save the
+// personal profile, upload the picked photo and banner and reload the profile to confirm them.
+// Any failure stops the sequence and leaves everything typed in place for the next press.
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { bearer } from '../../core/network/bearer';
+import { profileResponseValue, unwrapProfileResponse } from '../../core/network/profile_response';
+import { LocalStorageService } from '../../core/services/local_storage';
+import type { JsonMap } from '../../core/util/json_readers';
+import { HttpClient, type HttpAnswer } from '../../platform/http_client';
+import { registry } from '../../platform/registry';
+import { profileSaveBody, type ProfileSaveInput } from '../models/profile_save_body';
+import { splitFullName, type TextPair } from '../models/profile_wizard_rules';
+import { AuthController } from './auth_controller';
+
+/** One save step's failure; its text form is the message alone. */
+export class OnboardingException extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface PickedImage {
+  bytes: Uint8Array;
+  fileName: string;
+  mimeType: string;
+}
+
+export interface SubmissionDraft extends Omit<ProfileSaveInput, 'firstName' | 'lastName'> {
+  rtl: boolean;
+  fullName: string;
+  email: string;
+  password: string;
+  interestCategoryIds: number[];
+  avatar?: PickedImage;
+  cover?: PickedImage;
+}
+
+export type SubmissionOutcome =
+  | { kind: 'saved' }
+  /** Registration and the login fallback failed; `error` is the controller's error text. */
+  | { kind: 'registrationFailed'; error: string }
+  /** Nothing to register with (no password) or the page went away. */
+  | { kind: 'stopped' }
+  | { kind: 'failed'; error: unknown };
+
+export const SAVE_FALLBACK: TextPair = {
+  en: 'Could not save your profile. Please try again.',
+  fa: 'ذخیره پروفایل انجام نشد. دوباره تلاش کنید.',
+};
+export const REGISTRATION_TITLE: TextPair = { en: 'Registration failed', fa: 'ثبت‌نام انجام نشد' };
+export const REGISTRATION_FALLBACK: TextPair = {
+  en: 'Account creation failed. Check your information.',
+  fa: 'ساخت حساب انجام نشد. اطلاعات را بررسی کنید.',
+};
+
+const PHOTO_KEYS = ['photoUrl', 'avatarUrl', 'profilePhotoUrl', 'profileImageUrl'];
+const COVER_KEYS = ['coverPhotoUrl', 'coverUrl', 'bannerUrl'];
+
+/** True when a signed-in user with a token is stored; the token is not otherwise examined. */
+export function isAuthenticated(): boolean {
+  return Boolean(registry.maybeFind(LocalStorageService)?.user?.token?.trim());
+}
+
+export class ProfileSubmission {
+  #saving = false;
+
+  constructor(
+    private readonly isAlive: () => boolean = () => true,
+    private readonly client: HttpClient = new HttpClient({ timeoutMs: 20_000 }),
+  ) {}
+
+  get saving(): boolean {
+    return this.#saving;
+  }
+
+  /** The whole save; a second call while one runs does nothing. */
+  async save(draft: SubmissionDraft): Promise<SubmissionOutcome> {
+    if (this.#saving) return { kind: 'stopped' };
+    this.#saving = true;
+    try {
+      const auth = await this.#ensureAuthenticated(draft);
+      if (auth) return auth;
+      await this.#saveProfile(draft);
+      return { kind: 'saved' };
+    } catch (error) {
+      return { kind: 'failed', error };
+    } finally {
+      this.#saving = false;
+    }
+  }
+
+  async #ensureAuthenticated(draft: SubmissionDraft): Promise<SubmissionOutcome | undefined> {
+    if (isAuthenticated()) return undefined;
+    if (!draft.password || !this.isAlive()) return { kind: 'stopped' };
+    const names = splitFullName(draft.fullName, draft.rtl);
+    const controller = registry.find(AuthController);
+    const ok = await controller.registerWith(draft.email.trim(), draft.password, {
+      birthDate: draft.birthDate ?? null,
+      city: draft.city.trim(),
+      country: draft.country.trim(),
+      firstName: names.firstName,
+      gender: draft.gender ?? null,
+      interestCategoryIds: draft.interestCategoryIds,
+      lastName: names.lastName,
+      latitude: draft.latitude ?? null,
+      longitude: draft.longitude ?? null,
+    });
+    if (ok) return undefined;
+    return { kind: 'registrationFailed', error: controller.errorMessageKey.trim() };
+  }
+
+  async #saveProfile(draft: SubmissionDraft): Promise<void> {
+    const storage = registry.find(LocalStorageService);
+    const token = storage.user?.token;
+    if (!token?.trim()) throw new OnboardingException('Authentication is missing.');
+    // the stored token goes as it is, or with "Bearer " when it does not say so itself
+    const headers = bearer(token, { trim: false, scheme: 'keep' });
+    const names = splitFullName(draft.fullName, draft.rtl);
+
+    const put = await this.client.send('PUT', `${APIEndpoint.backendApi}/Users/me/profile`, {
+      headers,
+      json: profileSaveBody({ ...draft, ...names }),
+    });
+    expect2xx(put, (status) => String(status));
+
+    if (draft.latitude !== undefined && draft.longitude !== undefined) {
+      await storage.setProfileMapLocation({ latitude: draft.latitude, longitude: draft.longitude });
+    }
+
+    const profile = await this.#uploadSelectedProfileImages(draft, headers);
+    const photo = textOf(profileResponseValue(profile, PHOTO_KEYS));
+    if (draft.avatar && !photo) throw new OnboardingException('Avatar was not stored by backend.');
+    const coverKey = COVER_KEYS.find((key) => profile[key] !== undefined && profile[key] !== null);
+    const cover = coverKey ? textOf(profile[coverKey]) : '';
+    if (draft.cover && !cover) throw new OnboardingException('Cover was not stored by backend.');
+
+    const user = storage.user;
+    if (user && photo) {
+      user.photoUrl = APIEndpoint.resolveBackendUrl(photo);
+      storage.user = user;
+      registry.maybeFind(AuthController)?.notifyListeners();
+    }
+  }
+
+  async #uploadSelectedProfileImages(draft: SubmissionDraft, headers: Record<string, string>): Promise<JsonMap> {
+    const upload = async (path: string, image: PickedImage) => {
+      const form = new FormData();
+      form.append('file', new Blob([image.bytes as BlobPart], { type: image.mimeType }), image.fileName);
+      const answer = await this.client.send('POST', `${APIEndpoint.backendApi}${path}`, { headers, form });
+      expect2xx(answer, (status) => `Image upload failed: ${status}`);
+    };
+    if (draft.avatar) await upload('/Users/me/profile/avatar', draft.avatar);
+    if (draft.cover) await upload('/Users/me/profile/cover', draft.cover);
+    const reload = await this.client.send('GET', `${APIEndpoint.backendApi}/Users/me/profile`, { headers });
+    expect2xx(reload, (status) => `Profile verification failed: ${status}`);
+    return unwrapProfileResponse(reload.json);
+  }
+}
+
+function expect2xx(answer: HttpAnswer, message: (status: number) => string): void {
+  // no answer at all (offline, the timeout): the empty text lets the fallback speak
+  if (answer.status === null) throw new OnboardingException('');
+  if (answer.status < 200 || answer.status > 299) throw new OnboardingException(message(answer.status));
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return (typeof value === 'string' ? value : JSON.stringify(value)).trim();
+}

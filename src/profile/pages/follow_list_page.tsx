@@ -1,0 +1,234 @@
+// The accounts that follow a user or that a user follows; for the latter also the businesses the
+// signed-in user follows, behind a People / Businesses switch. The search filters on the device.
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import PersonOutline from '@mui/icons-material/PersonOutlineRounded';
+import PeopleOutline from '@mui/icons-material/PeopleOutlineRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { ApiFailure } from '../../core/network/api_failure';
+import { useViewModel, type PageContext } from '../../core/state/view_model';
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { appNavigator } from '../../platform/navigator';
+import { FollowListApi } from '../api/follow_list_api';
+import { filteredRows, followListErrorText, type FollowListType, type FollowListUser } from '../models/follow_list';
+import { PublicProfilePage } from './public_profile_page';
+
+export class FollowListState {
+  people: FollowListUser[] = [];
+  businesses: FollowListUser[] = [];
+  segment: 0 | 1 = 0;
+  loading = true;
+  /** The status of a failed answer, -1 for any other failure, undefined when nothing failed. */
+  failureStatus: number | undefined = undefined;
+  search = '';
+  readonly #api = new FollowListApi();
+
+  constructor(
+    readonly userId: string,
+    readonly type: FollowListType,
+    readonly page: Pick<PageContext, 'isAlive'>,
+  ) {
+    makeAutoObservable<this>(this, { people: observableRef, businesses: observableRef }, { autoBind: true });
+  }
+
+  install(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.loading = true;
+    this.failureStatus = undefined;
+    try {
+      const people = await this.#api.people(this.userId, this.type);
+      const businesses = this.type === 'following' ? await this.#api.followedBusinesses() : [];
+      if (this.page.isAlive())
+        runInAction(() => {
+          this.people = people;
+          this.businesses = businesses;
+        });
+    } catch (error) {
+      // a list that could not be read, with or without a status, is a failure, never "nobody"
+      const status = error instanceof ApiFailure && error.status !== null ? error.status : -1;
+      if (this.page.isAlive()) runInAction(() => (this.failureStatus = status));
+    } finally {
+      if (this.page.isAlive()) runInAction(() => (this.loading = false));
+    }
+  }
+
+  setSegment(segment: 0 | 1): void {
+    this.segment = segment;
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+  }
+}
+
+export interface FollowListPageProps {
+  userId: string;
+  type: FollowListType;
+  rtl: boolean;
+}
+
+export const FollowListPage = observer(function FollowListPage({ userId, type, rtl }: FollowListPageProps) {
+  const state = useViewModel((page) => new FollowListState(userId, type, page));
+  const tx = (fa: string, en: string) => (rtl ? fa : en);
+  const followers = type === 'followers';
+
+  let body;
+  if (state.loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (state.failureStatus !== undefined) {
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+        }}
+      >
+        <PeopleOutline sx={{ fontSize: 48, color: 'text.secondary' }} />
+        <Typography>{followListErrorText(state.failureStatus, rtl)}</Typography>
+        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void state.load()}>
+          {tx('تلاش دوباره', 'Try again')}
+        </Button>
+      </Box>
+    );
+  } else if (state.people.length > 0 || (!followers && state.businesses.length > 0)) {
+    const rows = followers || state.segment === 0 ? state.people : state.businesses;
+    const shown = filteredRows(rows, state.search);
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {followers ? null : (
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            value={state.segment}
+            onChange={(_, value: 0 | 1 | null) => value !== null && state.setSegment(value)}
+            sx={{ px: 2, pt: 1.5 }}
+          >
+            <ToggleButton value={0} sx={{ gap: 1, fontWeight: 700 }}>
+              <PersonOutline fontSize="small" />
+              {tx('افراد', 'People')}
+            </ToggleButton>
+            <ToggleButton value={1} sx={{ gap: 1, fontWeight: 700 }}>
+              <StorefrontOutlined fontSize="small" />
+              {tx('کسب‌وکارها', 'Businesses')}
+            </ToggleButton>
+          </ToggleButtonGroup>
+        )}
+        <Box sx={{ px: 2, py: 1.5 }}>
+          <TextField
+            fullWidth
+            size="small"
+            value={state.search}
+            onChange={(event) => state.setSearch(event.target.value)}
+            placeholder={tx('جستجوی حساب‌ها', 'Search accounts')}
+            slotProps={{
+              htmlInput: { enterKeyHint: 'search', 'aria-label': tx('جستجوی حساب‌ها', 'Search accounts') },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+        {shown.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <Typography color="text.secondary">
+              {tx('حسابی با این عبارت پیدا نشد.', 'No matching account found.')}
+            </Typography>
+          </Box>
+        ) : (
+          <PullToRefresh onRefresh={() => state.load()}>
+            <Box component="ul" data-testid="follow-list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+              {shown.map((row, index) => (
+                <li key={`${row.businessProfileId}-${row.id}-${index}`}>
+                  <ListItemButton
+                    sx={{ gap: 1.5, py: 1.25 }}
+                    onClick={() =>
+                      void appNavigator.push(
+                        <PublicProfilePage
+                          userId={row.id}
+                          businessProfileId={row.businessProfileId}
+                          isOwner={false}
+                          personalName=""
+                        />,
+                      )
+                    }
+                  >
+                    <Avatar src={row.photoUrl || undefined} alt="" sx={{ width: 50, height: 50 }}>
+                      <PersonOutline />
+                    </Avatar>
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography noWrap dir="auto" sx={{ fontWeight: 800 }}>
+                        {row.displayName}
+                      </Typography>
+                      {row.bio ? (
+                        <Typography noWrap dir="auto" sx={{ fontSize: 13, color: 'text.secondary' }}>
+                          {row.bio}
+                        </Typography>
+                      ) : null}
+                    </Box>
+                  </ListItemButton>
+                  {index < shown.length - 1 ? <Divider component="div" /> : null}
+                </li>
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <Typography color="text.secondary">
+          {followers
+            ? tx('هنوز دنبال‌کننده‌ای وجود ندارد.', 'No followers yet.')
+            : tx('هنوز کسی دنبال نشده است.', 'Not following anyone yet.')}
+        </Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      dir={rtl ? 'rtl' : 'ltr'}
+      data-testid="follow-list-page"
+      sx={{
+        flex: '1 0 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: '100%',
+        bgcolor: 'background.default',
+      }}
+    >
+      <CenteredAppBar title={followers ? tx('دنبال‌کنندگان', 'Followers') : tx('دنبال‌شوندگان', 'Following')} />
+      {body}
+    </Box>
+  );
+});
