@@ -15,7 +15,16 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { chunkSizeWarningLimit: 900 },
+  build: {
+    chunkSizeWarningLimit: 900,
+    // Every lazy page's list of chunks to preload sits in the entry, hundreds of hashed names that
+    // do not compress. The app's files come from the device, where a page's imports load at once
+    // as they are met; only the pages start-up fetches ahead keep their lists.
+    modulePreload: {
+      resolveDependencies: (file, deps) =>
+        /(^|\/)(home_page|dashboard_home_screen|sign_in_screen|first_launch_welcome_page)-/.test(file) ? deps : [],
+    },
+  },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -6,6 +6,9 @@ import { BACKEND_ORIGIN, mintToken, resetBackend, shoot, signInAs, useScenario, 
 
 test.use({ timezoneId: 'Europe/Brussels' });
 
+// the shell below keeps its own tabs mounted: only what is shown counts
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
   await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) => route.fulfill({ status: 404 }));
@@ -24,20 +27,20 @@ async function openBakeryServices(page: Page, username: string) {
   await page.goto('/#/marketplace/items/102');
   await expect(page.getByTestId('item-detail').last()).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('seller-row').last().tap();
-  await expect(page.getByTestId('profile-name')).toHaveText('Bakkerij Peeters', { timeout: 15_000 });
+  await expect(shown(page, 'profile-name')).toHaveText('Bakkerij Peeters', { timeout: 15_000 });
   await page.getByRole('tab', { name: /Services|خدمات/ }).tap();
-  await expect(page.getByTestId('service-card').first()).toBeVisible();
+  await expect(shown(page, 'service-card').first()).toBeVisible();
 }
 
 test('English: a visitor books a service, sees it in My bookings and cancels it', async ({ page, request }) => {
   test.slow();
   const errors = watchErrors(page);
   await openBakeryServices(page, 'emma');
-  await expect(page.getByTestId('service-card')).toHaveCount(3);
+  await expect(shown(page, 'service-card')).toHaveCount(3);
   await shoot(page, 'bookings-services-en');
 
   // a service that cannot be booked does nothing
-  await expect(page.getByTestId('service-card').nth(2).getByRole('button')).toHaveCount(0);
+  await expect(shown(page, 'service-card').nth(2).getByRole('button')).toHaveCount(0);
   await page.getByRole('button', { name: /^Cake tasting/ }).tap();
   await expect(page.getByRole('heading', { name: 'Book appointment', level: 1 })).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Select service' })).toContainText(
@@ -60,7 +63,7 @@ test('English: a visitor books a service, sees it in My bookings and cancels it'
   await expect(dialog).toContainText('Booking number: BK-00001');
   await shoot(page, 'bookings-requested-en');
   await dialog.getByRole('button', { name: 'OK' }).tap();
-  await expect(page.getByTestId('profile-name')).toHaveText('Bakkerij Peeters');
+  await expect(shown(page, 'profile-name')).toHaveText('Bakkerij Peeters');
 
   // the same slot is taken now: the backend holds the same rules
   const { token } = await mintToken(request, 'sara');

@@ -111,7 +111,7 @@ test.describe('light', () => {
 
     const entries: [string | null, string[], string][] = [
       [null, ['Notifications'], 'Notifications'],
-      ['Market', ['Menu', 'Recent views'], 'Recently viewed'],
+      ['Market', ['Menu', 'Recent views'], 'Recent views'],
       ['Market', ['Menu', 'Saved'], 'Wishlist'],
       ['Market', ['Menu', 'My listings'], 'My listings'],
       ['Market', ['Menu', 'Create listing'], 'Listing category'],

@@ -79,7 +79,7 @@ test('a new conversation arrives with its badge; reply, search, pin, unpin and d
   // the thread below stays hidden under the pushed page
   await expect(sara.page.getByTestId('chat-thread')).toBeHidden();
   // Emma's app titled the conversation with the name of whom she wrote to
-  await expect(sara.page.getByText('سارا رضایی')).toBeVisible();
+  await expect(sara.page.locator('[data-route]:not([aria-hidden])').getByText('سارا رضایی')).toBeVisible();
   await expect(sara.page.getByRole('button', { name: 'مشاهده پروفایل' })).toBeEnabled();
   await shoot(sara.page, 'conversation-info-fa');
   await sara.page.getByText('رسانه‌ها و فایل‌ها').tap();

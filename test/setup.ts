@@ -3,8 +3,9 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { resetPlatformForTests } from '../src/platform/seam';
 
-// pages come in chunks of their own: a page's first import in a test run is transformed on the spot
-configure({ asyncUtilTimeout: 5000 });
+// pages come in chunks of their own: a page's first import in a test run is transformed on the spot,
+// which takes seconds while the whole suite runs in parallel
+configure({ asyncUtilTimeout: 15_000 });
 
 // runs after each file's own hooks: every port back to the real one, every singleton emptied
 afterEach(() => {

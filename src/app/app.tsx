@@ -8,7 +8,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useDeviceDark } from '../platform/device_brightness';
 import { useCurrentLanguage } from '../platform/i18n';
-import { NavigatorHost, useIsCurrentPage, type NavigatorObserver } from '../platform/navigator';
+import { NavigatorHost, appNavigator, useIsCurrentPage, type NavigatorObserver } from '../platform/navigator';
 import { launchLink } from '../platform/launch_link';
 import { deviceInfo } from '../platform/device_info';
 import { registry } from '../platform/registry';
@@ -81,6 +81,13 @@ export const App = observer(function App({ initialBinding }: AppProps) {
     const opener = listingLinkOpener(launchLink());
     return analytics ? [analytics, opener] : [opener];
   });
+
+  // the browser build's end-to-end tests open the pages no screen opens by their route names
+  useEffect(() => {
+    if (deviceInfo.isNative()) return;
+    const hook = { push: (name: string, args?: unknown) => void appNavigator.pushNamed(name, args) };
+    (window as unknown as { __corvanaRoutes?: typeof hook }).__corvanaRoutes = hook;
+  }, []);
 
   useLayoutEffect(() => {
     const html = document.documentElement;

@@ -2,10 +2,18 @@
 import { createElement } from 'react';
 import { lazyPage } from '../platform/lazy_page';
 import type { RouteBuilder } from '../platform/navigator';
-import { BusinessBookingsPage, CreateBookingPage, MyBookingsPage } from './booking_pages';
+import {
+  BusinessBookingsPage,
+  BusinessOrdersPage,
+  CreateBookingPage,
+  CreateOrderPage,
+  CreateOrderRoutePage,
+  MyBookingsPage,
+  MyOrdersPage,
+} from './booking_pages';
 import type { CreateBookingPageProps } from './pages/create_booking_page';
 
-export { BusinessBookingsPage, CreateBookingPage, MyBookingsPage };
+export { BusinessBookingsPage, BusinessOrdersPage, CreateBookingPage, CreateOrderPage, MyBookingsPage, MyOrdersPage };
 export type { CreateBookingPageProps };
 // embedded in the services tab: in a chunk of its own like the pages
 export const BusinessServicesPanel = lazyPage(
@@ -14,13 +22,28 @@ export const BusinessServicesPanel = lazyPage(
 );
 export type { BusinessServicesPanelProps } from './widgets/business_services_panel';
 export type { BusinessServiceEntry } from './models/booking_records';
+export const BusinessBookingsPanel = lazyPage(() => import('./pages/my_bookings_page'), 'BusinessBookingsPanel');
+export const BusinessOrdersPanel = lazyPage(() => import('./widgets/orders_panel'), 'OrdersPanel');
+export const BusinessProductsPanel = lazyPage(
+  () => import('./widgets/business_products_panel'),
+  'BusinessProductsPanel',
+);
 
 const positiveInt = (value: unknown) => {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseInt(value, 10) : NaN;
   return Number.isInteger(n) && n > 0 ? n : 0;
 };
 
-/** The named routes of the booking pages; no screen opens the two lists, their routes do. */
+export interface OrderRouteArgs {
+  businessProfileId?: unknown;
+  businessName?: string;
+  /** The products as the backend sends them. */
+  products?: unknown[];
+  /** [product id, quantity] pairs, in order. */
+  quantities?: [number, number][];
+}
+
+/** The named routes of the booking and order pages; no screen opens the lists, their routes do. */
 export const bookingRoutes = {
   myBookings: () => createElement(MyBookingsPage),
   businessBookings: (args) =>
@@ -33,6 +56,20 @@ export const bookingRoutes = {
       businessProfileId: positiveInt(given.businessProfileId),
       businessName: given.businessName ?? '',
       serviceTitle: given.serviceTitle ?? '',
+    });
+  },
+  myOrders: () => createElement(MyOrdersPage),
+  businessOrders: (args) =>
+    createElement(BusinessOrdersPage, {
+      businessProfileId: positiveInt((args as { businessProfileId?: unknown } | undefined)?.businessProfileId),
+    }),
+  createOrder: (args) => {
+    const given = (args ?? {}) as OrderRouteArgs;
+    return createElement(CreateOrderRoutePage, {
+      businessProfileId: positiveInt(given.businessProfileId),
+      businessName: given.businessName ?? '',
+      products: given.products ?? [],
+      quantities: given.quantities ?? [],
     });
   },
 } satisfies Record<string, RouteBuilder>;

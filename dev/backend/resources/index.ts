@@ -6,10 +6,11 @@ import { activityHistory } from './activity_history.ts';
 import { appUpdates } from './app_updates.ts';
 import { auth } from './auth.ts';
 import { bookings } from './bookings.ts';
+import { businessMap } from './business_map.ts';
 import { business } from './business.ts';
-import { businessCatalogue } from './business_catalogue.ts';
 import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
+import { commerce } from './commerce.ts';
 import { explore } from './explore.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
@@ -17,6 +18,7 @@ import { marketplace } from './marketplace.ts';
 import { media } from './media.ts';
 import { notifications } from './notifications.ts';
 import { people } from './people.ts';
+import { personalLists } from './personal_lists.ts';
 import { profile } from './profile.ts';
 import { publicProfiles } from './public_profiles.ts';
 import { push } from './push.ts';
@@ -33,6 +35,7 @@ export const RESOURCES: readonly AnyResource[] = [
   media,
   notifications,
   listings,
+  personalLists,
   marketplace,
   chat,
   people,
@@ -42,9 +45,10 @@ export const RESOURCES: readonly AnyResource[] = [
   feed,
   bookings,
   explore,
+  businessMap,
   push,
   business,
-  businessCatalogue,
+  commerce,
   activities,
   stories,
 ];

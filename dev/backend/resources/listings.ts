@@ -54,6 +54,14 @@ interface ListingsFixture {
   listings: Omit<SeedListing, 'created'>[];
 }
 
+interface PersonalListsFixture {
+  statuses: Record<string, string>;
+  wishlists: Record<string, number[]>;
+  recentViews: Record<string, { id: number; viewedAt: string }[]>;
+}
+
+const byNumber = <T>(record: Record<string, T>) => new Map(Object.entries(record).map(([k, v]) => [Number(k), v]));
+
 export interface ListingsState {
   regions: Record<string, SeedRegion>;
   sellerPhotos: Record<string, string>;
@@ -61,6 +69,8 @@ export interface ListingsState {
   /** Listing ids by user id. */
   wishlists: Map<number, Set<number>>;
   recentViews: Map<number, { id: number; viewedAt: string }[]>;
+  /** The sellers' own status of their listings, by listing id; "Active" when absent. */
+  statuses: Map<number, string>;
   /** The seed's media files by name: a lookup, so no request path reaches the disk. */
   files: Map<string, { type: string; bytes: Buffer }>;
 }
@@ -87,6 +97,7 @@ export const listings = defineResource('listings', {
   seed: (fixtures): ListingsState => {
     const seed = fixtures.read<ListingsFixture>('listings.json');
     const now = Date.now();
+    const lists = fixtures.read<PersonalListsFixture>('personal_lists.json');
     return {
       regions: seed.regions,
       sellerPhotos: seed.sellerPhotos,
@@ -95,8 +106,9 @@ export const listings = defineResource('listings', {
         ...l,
         created: new Date(now - l.ageMinutes * 60_000).toISOString(),
       })),
-      wishlists: new Map(),
-      recentViews: new Map(),
+      wishlists: new Map([...byNumber(lists.wishlists)].map(([user, ids]) => [user, new Set(ids)])),
+      recentViews: byNumber(lists.recentViews),
+      statuses: byNumber(lists.statuses),
       files: seedFiles(fixtures),
     };
   },
@@ -143,10 +155,10 @@ const treeOf = (store: Store) => store.state(catalogue).categories as SeedCatego
 
 const regionOf = (state: ListingsState, l: SeedListing) => (l.regionId ? state.regions[l.regionId] : undefined);
 
-const listingParam = (state: ListingsState, raw: string) =>
+export const listingParam = (state: ListingsState, raw: string) =>
   /^\d+$/.test(raw) ? state.listings.find((l) => l.id === Number(raw)) : undefined;
 
-function wishlistOf(state: ListingsState, userId: number): Set<number> {
+export function wishlistOf(state: ListingsState, userId: number): Set<number> {
   let set = state.wishlists.get(userId);
   if (!set) {
     set = new Set();
@@ -362,6 +374,11 @@ listings.post(
 
 listings.scenario('getServerError', {
   route: 'get',
+  status: 500,
+  body: { title: 'An error occurred while processing your request.', status: 500 },
+});
+listings.scenario('unsaveServerError', {
+  route: 'unsave',
   status: 500,
   body: { title: 'An error occurred while processing your request.', status: 500 },
 });

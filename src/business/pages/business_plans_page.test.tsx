@@ -92,6 +92,12 @@ describe('BusinessPlansPage', () => {
     expect(await screen.findAllByRole('group')).toHaveLength(3);
   });
 
+  it('without a stored user the subscription still goes, with "Bearer " alone', async () => {
+    await open(31);
+    await screen.findByTestId('current-plan');
+    expect(seen.find((r) => r.url.endsWith('/31'))?.headers.get('Authorization')).toBe('Bearer');
+  });
+
   it('a failed subscription still shows the catalogue without a current plan', async () => {
     server.use(http.get(`${API}/BusinessPlans/business/31`, () => new HttpResponse(null, { status: 404 })));
     await open(31);

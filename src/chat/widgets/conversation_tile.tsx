@@ -33,6 +33,8 @@ export function ConversationTile({
   const name = other?.name || 'User';
   const last = conversation.lastMessage;
   const unread = conversation.unreadCount > 0;
+  // inline: the right-to-left style sheet would mirror a physical side
+  const align = { textAlign: isRtl ? 'right' : 'left' } as const;
   return (
     <ListItemButton
       onClick={onTap}
@@ -45,11 +47,7 @@ export function ConversationTile({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
           {/* peers write in either direction: each text keeps its own, aligned to the page */}
-          <Typography
-            noWrap
-            dir="auto"
-            sx={{ flex: 1, fontWeight: 700, fontSize: 15, textAlign: isRtl ? 'right' : 'left' }}
-          >
+          <Typography noWrap dir="auto" sx={{ flex: 1, fontWeight: 700, fontSize: 15 }} style={align}>
             {name}
           </Typography>
           {last ? (
@@ -64,7 +62,8 @@ export function ConversationTile({
             dir="auto"
             variant="body2"
             color={unread ? 'text.primary' : 'text.secondary'}
-            sx={{ flex: 1, fontWeight: unread ? 700 : 400, textAlign: isRtl ? 'right' : 'left' }}
+            sx={{ flex: 1, fontWeight: unread ? 700 : 400 }}
+            style={align}
           >
             {last?.body ?? ''}
           </Typography>

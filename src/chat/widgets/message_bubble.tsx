@@ -28,6 +28,9 @@ import { useLongPress } from './long_press';
 
 const files = new HttpClient({ timeoutMs: 25_000 });
 
+/** The page's side, as an inline style: the right-to-left style sheet would mirror a physical one. */
+const sideOf = (isRtl: boolean) => ({ textAlign: isRtl ? 'right' : 'left' }) as const;
+
 /**
  * A chat file as a Blob URL. The token goes only to the chat service's own origin: an address a
  * sender wrote that points elsewhere is fetched without credentials. The URL is revoked on unmount.
@@ -240,13 +243,7 @@ export function SharedPostMessageCard({
           <DynamicFeedRounded fontSize="small" />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontWeight: 700,
-              ...lineClamp(2),
-              textAlign: isRtl ? 'right' : 'left',
-            }}
-          >
+          <Typography sx={{ fontWeight: 700, ...lineClamp(2) }} style={sideOf(isRtl)}>
             {post.title}
           </Typography>
           <Typography variant="caption" sx={{ color: isMine ? onPrimary : 'primary.main' }}>
@@ -325,7 +322,7 @@ export function MarketplaceContextCard({
           {listing.title}
         </Typography>
         {price ? (
-          <Typography variant="body2" dir="ltr" sx={{ color: 'text.secondary', textAlign: isRtl ? 'right' : 'left' }}>
+          <Typography variant="body2" dir="ltr" sx={{ color: 'text.secondary' }} style={sideOf(isRtl)}>
             {localizeDigits(price)}
           </Typography>
         ) : null}
@@ -353,10 +350,7 @@ export function MessageBubble({ message, isMine, isRtl, onLongPress, onOpenPost 
   if (post) text = <SharedPostMessageCard post={post} isMine={isMine} isRtl={isRtl} onOpen={onOpenPost} />;
   else if (message.body)
     text = (
-      <Typography
-        dir="auto"
-        sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: isRtl ? 'right' : 'left' }}
-      >
+      <Typography dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }} style={sideOf(isRtl)}>
         {message.body}
       </Typography>
     );

@@ -1,5 +1,428 @@
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+// The businesses around the user's saved profile place on a tiled map: the visible area (with a
+// margin) loads once the camera has rested, clusters follow the zoom, a pin opens its card, and a
+// button flies back to the profile place.
+import { createElement, useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { Map as LeafletMap, LayerGroup } from 'leaflet';
+import { useIsRtl } from '../../core/i18n/direction';
+import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/network/map_tiles';
+import { useViewModel } from '../../core/state/view_model';
+import { PublicProfilePage } from '../../profile';
+import { appNavigator } from '../../platform/navigator';
+import { previewImageUrl, type BusinessCluster, type MapBusiness } from '../api/explore_business_map_repository';
+import { BusinessMapController, MAX_ZOOM, type MapCamera } from '../controllers/business_map_controller';
 
-export function ExploreBusinessMapPage() {
-  return <PlaceholderPage titleKey="explore.businessMap" />;
+const BRAND_BLUE = '#315CEB';
+const PIN_BLUE = '#246BFD';
+
+// the pin: a drop with a white disc and a storefront mark, standing on its point
+const PIN_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="46" height="52" viewBox="0 0 46 52"><ellipse cx="23" cy="49.5" rx="9" ry="2.5" fill="#0F172A" fill-opacity="0.19"/><path d="M23 47C20 42 7 30 7 17C7 7.8 14.2 1 23 1C31.8 1 39 7.8 39 17C39 30 26 42 23 47Z" fill="${PIN_BLUE}"/><circle cx="23" cy="17" r="10.5" fill="#fff"/><path d="M17.5 13.5h11l1 3a2 2 0 0 1-4 0a2 2 0 0 1-4 0a2 2 0 0 1-4 0zM18.5 18v4.5h9V18" fill="none" stroke="${PIN_BLUE}" stroke-width="1.6" stroke-linejoin="round"/></svg>`;
+
+function clusterHtml(count: number, zoom: number): { html: string; size: number } {
+  const size = zoom < 11 ? 38 : zoom < 14 ? 34 : 30;
+  const font = size === 30 ? 10 : 11.5;
+  return {
+    size,
+    html: `<div style="width:${size}px;height:${size}px;border-radius:50%;background:${BRAND_BLUE};border:2.5px solid #fff;box-sizing:border-box;box-shadow:0 2px 6px rgba(15,23,42,.3);display:grid;place-items:center;color:#fff;font:700 ${font}px sans-serif">${count}</div>`,
+  };
 }
+
+const LOCATION_HTML =
+  '<div style="width:25px;height:25px;border-radius:50%;background:#1473F9;border:3px solid #fff;box-sizing:border-box;box-shadow:0 1px 6px rgba(0,0,0,.35)"></div>';
+
+function openProfile(business: MapBusiness): void {
+  void appNavigator.push(
+    createElement(PublicProfilePage, {
+      userId: business.ownerUserId,
+      businessProfileId: business.id,
+      isOwner: false,
+      personalName: '',
+    }),
+  );
+}
+
+function BusinessCard({ business, rtl, onClose }: { business: MapBusiness; rtl: boolean; onClose: () => void }) {
+  const [previewFailed, setPreviewFailed] = useState(false);
+  const preview = previewImageUrl(business);
+  const kind = business.sectorName || business.businessType || (rtl ? 'کسب‌وکار' : 'Business');
+  return (
+    <Paper
+      key={business.id}
+      data-testid="map-business-card"
+      elevation={6}
+      sx={{
+        p: 1.5,
+        borderRadius: '18px',
+        animation: 'mapCardIn 220ms ease-out',
+        '@keyframes mapCardIn': {
+          from: { opacity: 0, transform: 'translateY(12%)' },
+          to: { opacity: 1, transform: 'none' },
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
+        <Avatar src={business.photoUrl || undefined} sx={{ bgcolor: '#EAF0FF', color: BRAND_BLUE }}>
+          <StorefrontRounded />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {business.displayName}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: BRAND_BLUE, fontSize: 13 }}>
+            <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {kind}
+            </Box>
+            {business.isVerified ? <VerifiedRounded sx={{ fontSize: 16 }} aria-label="verified" /> : null}
+          </Box>
+          {business.locationLabel ? (
+            <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+              {business.locationLabel}
+            </Typography>
+          ) : null}
+        </Box>
+        {preview && !previewFailed ? (
+          <Box
+            component="img"
+            src={preview}
+            alt=""
+            onError={() => setPreviewFailed(true)}
+            sx={{ width: 70, height: 64, borderRadius: '12px', objectFit: 'cover', flex: 'none' }}
+          />
+        ) : null}
+        <IconButton size="small" aria-label={rtl ? 'بستن' : 'Close'} onClick={onClose}>
+          <CloseRounded fontSize="small" />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'grid',
+            placeItems: 'center',
+            borderRadius: '12px',
+            bgcolor: 'action.hover',
+            fontSize: 13,
+            fontWeight: 700,
+          }}
+        >
+          {`${business.activityCount}${rtl ? ' فعالیت' : ' activities'}`}
+        </Box>
+        <Button
+          variant="contained"
+          startIcon={<PersonRounded />}
+          onClick={() => openProfile(business)}
+          sx={{ flex: 2, bgcolor: BRAND_BLUE }}
+        >
+          {rtl ? 'مشاهده پروفایل' : 'View profile'}
+        </Button>
+      </Box>
+    </Paper>
+  );
+}
+
+/** The businesses of a cluster that no zoom can split any more. */
+function StackedList({ cluster, rtl, onClose }: { cluster: BusinessCluster; rtl: boolean; onClose: () => void }) {
+  return (
+    <Paper data-testid="map-stack-list" elevation={6} sx={{ borderRadius: '18px', maxHeight: 320, overflowY: 'auto' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, pt: 1 }}>
+        <Typography sx={{ flex: 1, fontWeight: 700 }}>
+          {rtl ? `${cluster.businesses.length} کسب‌وکار در این مکان` : `${cluster.businesses.length} businesses here`}
+        </Typography>
+        <IconButton size="small" aria-label={rtl ? 'بستن' : 'Close'} onClick={onClose}>
+          <CloseRounded fontSize="small" />
+        </IconButton>
+      </Box>
+      {cluster.businesses.map((business) => (
+        <Button
+          key={business.id}
+          fullWidth
+          onClick={() => openProfile(business)}
+          sx={{ justifyContent: 'flex-start', gap: 1, px: 1.5, color: 'text.primary', textTransform: 'none' }}
+        >
+          <StorefrontRounded sx={{ color: BRAND_BLUE }} />
+          {business.displayName}
+        </Button>
+      ))}
+    </Paper>
+  );
+}
+
+export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage() {
+  const model = useViewModel((page) => new BusinessMapController(page));
+  const rtl = useIsRtl();
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const node = useRef<HTMLDivElement>(null);
+  const map = useRef<LeafletMap | null>(null);
+  const markers = useRef<LayerGroup | null>(null);
+  const leaflet = useRef<typeof import('leaflet') | null>(null);
+  const [ready, setReady] = useState(false);
+  useEffect(() => model.setRtl(rtl), [model, rtl]);
+
+  // the map view, once the profile place is known
+  useEffect(() => {
+    if (!model.located || !node.current || map.current) return;
+    let cancelled = false;
+    const element = node.current;
+    void Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([module]) => {
+      if (cancelled) return;
+      const L = ((module as { default?: unknown }).default ?? module) as typeof import('leaflet');
+      leaflet.current = L;
+      const created = L.map(element, {
+        center: [model.center.latitude, model.center.longitude],
+        zoom: model.zoom,
+        zoomSnap: 0,
+        minZoom: 1.2,
+        maxZoom: MAX_ZOOM,
+        zoomControl: false,
+      });
+      created.attributionControl.setPrefix(false);
+      L.tileLayer(MAP_TILE_URL, { attribution: MAP_TILE_ATTRIBUTION, maxZoom: 19 }).addTo(created);
+      markers.current = L.layerGroup().addTo(created);
+      const camera = (): MapCamera => {
+        const b = created.getBounds();
+        const c = created.getCenter();
+        return {
+          latitude: c.lat,
+          longitude: c.lng,
+          zoom: created.getZoom(),
+          north: b.getNorth(),
+          south: b.getSouth(),
+          east: b.getEast(),
+          west: b.getWest(),
+        };
+      };
+      model.attachCamera({
+        read: camera,
+        move: (latitude, longitude, zoom) => created.setView([latitude, longitude], zoom, { animate: false }),
+      });
+      created.on('move zoom', () => model.onCameraChanged(camera(), false));
+      created.on('dragstart', () => model.onGesture());
+      created.on('mousedown touchstart', () => model.onGesture());
+      created.on('click', () => model.deselect());
+      map.current = created;
+      setReady(true);
+      model.onMapReady();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [model, model.located]);
+
+  useEffect(
+    () => () => {
+      map.current?.remove();
+      map.current = null;
+    },
+    [],
+  );
+
+  // the markers follow the businesses and the zoom
+  const clusters = model.clusters;
+  useEffect(() => {
+    const L = leaflet.current;
+    const layer = markers.current;
+    if (!ready || !L || !layer) return;
+    layer.clearLayers();
+    L.marker([model.center.latitude, model.center.longitude], {
+      icon: L.divIcon({ html: LOCATION_HTML, className: '', iconSize: [25, 25], iconAnchor: [12.5, 12.5] }),
+      interactive: false,
+      keyboard: false,
+    }).addTo(layer);
+    for (const cluster of clusters) {
+      const one = cluster.businesses.length === 1;
+      const { html, size } = one ? { html: PIN_SVG, size: 0 } : clusterHtml(cluster.businesses.length, model.zoom);
+      const first = cluster.businesses[0];
+      const marker = L.marker([cluster.latitude, cluster.longitude], {
+        icon: L.divIcon({
+          html,
+          className: one ? 'business-pin' : 'business-cluster',
+          iconSize: one ? [46, 52] : [size, size],
+          iconAnchor: one ? [23, 52] : [size / 2, size / 2],
+        }),
+        title: one && first ? first.displayName : `${cluster.businesses.length}`,
+        alt: one && first ? first.displayName : `${cluster.businesses.length}`,
+      });
+      marker.on('click', (event) => {
+        L.DomEvent.stopPropagation(event);
+        model.onClusterTap(cluster);
+      });
+      marker.addTo(layer);
+    }
+  }, [ready, clusters, model, model.zoom, model.center]);
+
+  const BackIcon = rtl ? ArrowForwardRounded : ArrowBackRounded;
+  const cardShown = model.selected !== undefined || model.stack !== undefined;
+  return (
+    <Box
+      data-testid="business-map"
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1 }}>
+        <IconButton aria-label={rtl ? 'بازگشت' : 'Back'} onClick={() => appNavigator.maybePop()}>
+          <BackIcon />
+        </IconButton>
+        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 17 }}>
+          {rtl ? 'کسب‌وکارها روی نقشه' : 'Businesses on map'}
+        </Typography>
+        <Box sx={{ width: 40 }} />
+      </Box>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#E0E0E0' }}>
+        {model.located ? (
+          <Box
+            ref={node}
+            data-testid="business-map-view"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: 0,
+              bgcolor: '#E0E0E0',
+              // the dark theme inverts and dims the tiles
+              '& .leaflet-tile-pane': dark ? { filter: 'url(#dark-tiles)' } : {},
+            }}
+          />
+        ) : null}
+        <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
+          <filter id="dark-tiles">
+            <feColorMatrix type="matrix" values="-0.55 0 0 0 0.804  0 -0.55 0 0 0.843  0 0 -0.55 0 0.902  0 0 0 1 0" />
+          </filter>
+        </svg>
+        <Paper
+          data-testid="map-summary"
+          elevation={3}
+          sx={{
+            position: 'absolute',
+            top: 12,
+            insetInline: 12,
+            zIndex: 2,
+            p: 1.25,
+            display: 'flex',
+            gap: 1,
+            borderRadius: '14px',
+          }}
+        >
+          <StorefrontRounded sx={{ color: BRAND_BLUE }} />
+          {/* plain digits in every language: the font draws Persian ones for a Persian text */}
+          <Typography sx={{ fontWeight: 700, fontSize: 14, fontFeatureSettings: '"locl" 0' }} lang="en">
+            {model.summary(rtl)}
+          </Typography>
+        </Paper>
+        {model.located ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              // the left edge in both directions (the start side in a left-to-right page)
+              ...(rtl ? { insetInlineEnd: 12 } : { insetInlineStart: 12 }),
+              bottom: cardShown ? 214 : 18,
+              zIndex: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1,
+              transition: 'bottom 220ms ease-out',
+            }}
+          >
+            {[
+              { label: rtl ? 'بزرگ‌نمایی' : 'Zoom in', icon: <AddRounded />, run: () => model.zoomBy(1) },
+              { label: rtl ? 'کوچک‌نمایی' : 'Zoom out', icon: <RemoveRounded />, run: () => model.zoomBy(-1) },
+              {
+                label: rtl ? 'موقعیت پروفایل' : 'Profile location',
+                icon: <MyLocationRounded />,
+                run: () => model.returnToProfileLocation(),
+              },
+            ].map((button) => (
+              <Paper key={button.label} elevation={3} sx={{ borderRadius: '12px' }}>
+                <IconButton aria-label={button.label} onClick={button.run} sx={{ color: BRAND_BLUE }}>
+                  {button.icon}
+                </IconButton>
+              </Paper>
+            ))}
+          </Box>
+        ) : null}
+        <Box sx={{ position: 'absolute', insetInline: 12, bottom: 18, zIndex: 3 }}>
+          {model.selected ? (
+            <BusinessCard business={model.selected} rtl={rtl} onClose={() => model.deselect()} />
+          ) : model.stack ? (
+            <StackedList cluster={model.stack} rtl={rtl} onClose={() => model.deselect()} />
+          ) : null}
+        </Box>
+        {model.loading ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              zIndex: 2,
+              pointerEvents: 'none',
+            }}
+          >
+            <CircularProgress sx={{ color: BRAND_BLUE }} aria-label={rtl ? 'در حال بارگذاری' : 'Loading'} />
+          </Box>
+        ) : model.error ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              zIndex: 2,
+              pointerEvents: 'none',
+              px: 3,
+            }}
+          >
+            <Paper
+              data-testid="map-error"
+              elevation={6}
+              sx={{ p: 2.5, borderRadius: '18px', textAlign: 'center', pointerEvents: 'auto' }}
+            >
+              <ErrorRounded sx={{ color: 'error.main', fontSize: 36 }} />
+              <Typography sx={{ my: 1 }}>{model.error}</Typography>
+              <Button variant="contained" onClick={() => void model.load()}>
+                {rtl ? 'تلاش مجدد' : 'Try again'}
+              </Button>
+            </Paper>
+          </Box>
+        ) : model.businesses.length === 0 && model.located ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              zIndex: 2,
+              pointerEvents: 'none',
+              px: 3,
+            }}
+          >
+            <Paper elevation={6} sx={{ p: 2.5, borderRadius: '18px', textAlign: 'center' }}>
+              <Typography>
+                {rtl
+                  ? 'کسب‌وکاری با موقعیت ثبت‌شده در این محدوده پیدا نشد.'
+                  : 'No business with a saved location was found in this area.'}
+              </Typography>
+            </Paper>
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+});

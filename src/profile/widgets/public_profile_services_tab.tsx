@@ -1,4 +1,4 @@
-// The services tab of a business: its services panel (managing for the owner, booking for
+// The products and services tabs of a business. Services: its services panel (managing for the owner, booking for
 // visitors); a business without a usable id shows the services its profile lists instead.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import DesignServicesOutlined from '@mui/icons-material/DesignServicesOutlined';
@@ -6,7 +6,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { BusinessServicesPanel, CreateBookingPage } from '../../booking';
+import {
+  BusinessBookingsPanel,
+  BusinessOrdersPanel,
+  BusinessProductsPanel,
+  BusinessServicesPanel,
+  CreateBookingPage,
+} from '../../booking';
 import { appNavigator } from '../../platform/navigator';
 import type { PublicProfileController } from '../controllers/public_profile_controller';
 
@@ -37,12 +43,23 @@ export function ServicesTab({ controller, rtl }: { controller: PublicProfileCont
   const id = bookableBusinessId(controller.args.businessProfileId);
   if (id !== null) {
     const owner = controller.args.isOwner;
-    return (
+    const panel = (
       <BusinessServicesPanel
         businessProfileId={id}
         manage={owner}
         onBookService={owner ? null : (service) => openBooking(controller, service.title)}
       />
+    );
+    if (!owner) return panel;
+    // the owner answers the bookings where the services are
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {panel}
+        <Typography component="h3" sx={{ fontWeight: 900 }}>
+          {text('رزروها', 'Bookings')}
+        </Typography>
+        <BusinessBookingsPanel businessProfileId={id} />
+      </Box>
     );
   }
   const profile = controller.profile;
@@ -92,6 +109,37 @@ export function ServicesTab({ controller, rtl }: { controller: PublicProfileCont
       >
         {text('رزرو وقت', 'Book an appointment')}
       </Button>
+    </Box>
+  );
+}
+
+/** The products tab of a business: its products panel, or a notice when its id is not usable. */
+export function ProductsTab({ controller, rtl }: { controller: PublicProfileController; rtl: boolean }) {
+  const id = bookableBusinessId(controller.args.businessProfileId);
+  if (id === null)
+    return (
+      <Card variant="outlined" sx={{ p: 3, textAlign: 'center' }}>
+        {rtl ? 'شناسه کسب‌وکار معتبر نیست.' : 'The business identifier is invalid.'}
+      </Card>
+    );
+  const owner = controller.args.isOwner;
+  const panel = (
+    <BusinessProductsPanel
+      businessProfileId={id}
+      manage={owner}
+      businessName={controller.profile?.displayName ?? ''}
+      canOrder={owner || (controller.profile?.acceptsOrders ?? false)}
+    />
+  );
+  if (!owner) return panel;
+  // the owner handles the orders where the products are
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {panel}
+      <Typography component="h3" sx={{ fontWeight: 900 }}>
+        {rtl ? 'سفارش‌ها' : 'Orders'}
+      </Typography>
+      <BusinessOrdersPanel businessProfileId={id} />
     </Box>
   );
 }

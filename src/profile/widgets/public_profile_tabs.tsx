@@ -25,9 +25,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { readableText } from '../../core/theme/readable_text';
-import { useTranslation } from '../../platform/i18n';
 import type { PublicProfileController } from '../controllers/public_profile_controller';
-import { ServicesTab } from './public_profile_services_tab';
+import { ProductsTab, ServicesTab } from './public_profile_services_tab';
 import {
   postIsVideo,
   postPicture,
@@ -354,13 +353,11 @@ export const ProfileTabContent = observer(function ProfileTabContent(props: {
   rtl: boolean;
   onOpenPost: (post: Record<string, unknown>) => void;
 }) {
-  const { t } = useTranslation();
   switch (props.tabKey) {
     case 'posts':
       return <PostsGrid controller={props.controller} rtl={props.rtl} onOpenPost={props.onOpenPost} />;
     case 'products':
-      // the business's products panel comes with the commerce pages
-      return <EmptyCard text={t('placeholder.comingSoon')} />;
+      return <ProductsTab controller={props.controller} rtl={props.rtl} />;
     case 'services':
       return <ServicesTab controller={props.controller} rtl={props.rtl} />;
     case 'portfolio':

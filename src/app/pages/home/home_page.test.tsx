@@ -322,7 +322,7 @@ describe('HomePage', () => {
 describe('HomePage entries', () => {
   it.each([
     ['the bell', [], ['Notifications'], 'Notifications'],
-    ['recent views', ['Market'], ['Menu', 'Recent views'], 'Recently viewed'],
+    ['recent views', ['Market'], ['Menu', 'Recent views'], 'Recent views'],
     ['the wishlist', ['Market'], ['Menu', 'Saved'], 'Wishlist'],
     ['my listings', ['Market'], ['Menu', 'My listings'], 'My listings'],
     ['the location', ['Market'], ['Location'], 'Choose a location'],

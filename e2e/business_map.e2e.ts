@@ -1,0 +1,117 @@
+// The business map on a phone, over local tiles: clusters around the profile place, a cluster tap
+// zooming in, the stacked building's list, a pin's card, one debounced request for quick camera
+// moves, and a failing area that recovers. Screenshots go to shots/.
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { backendRequests, resetBackend, setPreference, shoot, signInAs, useScenario, watchErrors } from './support.ts';
+
+const TILE = readFileSync(new URL('./assets/map_tile.png', import.meta.url));
+
+test.beforeEach(async ({ page, request }) => {
+  await resetBackend(request);
+  // no map server is reached from a test: every tile is the same local picture
+  await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+  );
+});
+
+const clusters = (page: Page) => page.locator('.business-cluster');
+const mapRequests = async (page: Page) => (await backendRequests(page.request, { route: 'businessMap.map' })).length;
+
+async function openMap(page: Page, username: 'emma' | 'sara', explore: string, mapLabel: string) {
+  const { user } = await signInAs(page, username);
+  if (username === 'sara')
+    await setPreference(
+      page,
+      `profile_map_location_${user.id}`,
+      JSON.stringify({ latitude: 35.6892, longitude: 51.389 }),
+    );
+  await page.goto('/');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await page.getByTestId('bottom-nav').getByRole('tab', { name: explore, exact: true }).tap();
+  await page.getByRole('button', { name: mapLabel, exact: true }).tap();
+  await expect(page.getByTestId('business-map')).toBeVisible();
+  await expect(clusters(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+}
+
+/** Taps the biggest cluster on screen: around the profile place, where the building stands. */
+async function tapBiggestCluster(page: Page) {
+  const view = (await page.getByTestId('business-map-view').boundingBox())!;
+  const found = await clusters(page).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, count: Number(el.textContent) };
+    }),
+  );
+  const onScreen = found
+    .map((c, i) => ({ ...c, i }))
+    .filter(
+      (c) =>
+        c.x > view.x + 20 && c.x < view.x + view.width - 20 && c.y > view.y + 80 && c.y < view.y + view.height - 20,
+    );
+  const biggest = onScreen.reduce((a, b) => (b.count > a.count ? b : a));
+  await clusters(page).nth(biggest.i).tap();
+}
+
+test('English: clusters, a cluster tap zooming in, a pin card, a failing area', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  await openMap(page, 'emma', 'Explore', 'Map');
+  await expect(page.getByTestId('map-summary')).toContainText(/businesses in \d+ areas/);
+  await shoot(page, 'business-map-en-light');
+
+  // two quick moves: nothing is asked until the camera has rested, then the last area is
+  const before = await mapRequests(page);
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  await zoomIn.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await page.waitForTimeout(250);
+  expect(await mapRequests(page)).toBe(before);
+  await expect.poll(() => mapRequests(page)).toBeGreaterThan(before);
+  await page.getByRole('button', { name: 'Zoom out' }).tap();
+  await page.getByRole('button', { name: 'Zoom out' }).tap();
+  await page.waitForTimeout(800);
+
+  // a cluster tap zooms in: the clusters split and a new area is asked for
+  const clustersBefore = await clusters(page).count();
+  const asked = await mapRequests(page);
+  await tapBiggestCluster(page);
+  await expect.poll(() => mapRequests(page)).toBeGreaterThan(asked);
+  await shoot(page, 'business-map-en-zoomed');
+  expect(clustersBefore).toBeGreaterThan(0);
+
+  // a single pin opens its card
+  await page.getByRole('button', { name: 'Zoom in' }).tap();
+  await page.waitForTimeout(900);
+  const pin = page.locator('.business-pin').first();
+  if ((await pin.count()) > 0) {
+    await pin.tap();
+    await expect(page.getByTestId('map-business-card')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'View profile' })).toBeVisible();
+    await shoot(page, 'business-map-en-card');
+  }
+
+  // an area that fails keeps the markers; Try again flies back and loads
+  await useScenario(request, 'businessMap.mapServerError', { times: 1 });
+  await page.getByRole('button', { name: 'Profile location' }).tap();
+  await expect(page.getByTestId('map-error')).toContainText('Could not load businesses in this area.');
+  await shoot(page, 'business-map-en-error');
+  await page.getByRole('button', { name: 'Try again' }).tap();
+  await expect(page.getByTestId('map-error')).toBeHidden();
+  await expect(clusters(page).first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test.describe('dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('Persian: the map around Tehran in the dark theme', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openMap(page, 'sara', 'کنکاش', 'نقشه');
+    await expect(page.getByTestId('map-summary')).toContainText('کسب‌وکار در');
+    await shoot(page, 'business-map-fa-dark');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,411 @@
+// Adding or editing a product in four steps, then uploading the picked photos and videos. A save
+// that stored the product but failed an upload stays open: Save again updates that product and
+// uploads only what is still pending.
+import { useState, type ComponentType } from 'react';
+import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
+import RocketLaunchOutlined from '@mui/icons-material/RocketLaunchOutlined';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
+import { useIsRtl } from '../../core/i18n/direction';
+import { mediaPicker, pickedBytes, type PickedMediaItem } from '../../platform/media_picker';
+import { appNavigator, usePageAlive } from '../../platform/navigator';
+import { CommerceApi, commerceFailureText } from '../api/commerce_api';
+import { parseDecimal } from '../models/booking_records';
+import { BusinessProductEntry, oneDecimal } from '../models/commerce_records';
+import { MAX_PRODUCT_MEDIA, pickedText } from '../widgets/business_products_panel';
+
+export interface ProductEditorPageProps {
+  businessProfileId: number;
+  product: BusinessProductEntry | null;
+}
+
+export interface ProductFields {
+  name: string;
+  description: string;
+  sku: string;
+  price: string;
+  currency: string;
+  stock: string;
+  trackStock: boolean;
+  active: boolean;
+  orderable: boolean;
+}
+
+export function initialProductFields(product: BusinessProductEntry | null): ProductFields {
+  if (!product)
+    return {
+      name: '',
+      description: '',
+      sku: '',
+      price: '',
+      currency: 'EUR',
+      stock: '0',
+      trackStock: false,
+      active: true,
+      orderable: true,
+    };
+  return {
+    name: product.name,
+    description: product.description,
+    sku: product.sku,
+    price: oneDecimal(product.price),
+    currency: product.currencyCode,
+    stock: String(product.stockQuantity),
+    trackStock: product.trackStock,
+    active: product.isActive,
+    orderable: product.isOrderable,
+  };
+}
+
+/** The product to store, or null when the name, the price (0 or more) or the three-letter currency is wrong. */
+export function productFromFields(
+  fields: ProductFields,
+  editing: BusinessProductEntry | null,
+): BusinessProductEntry | null {
+  const price = parseDecimal(fields.price.replaceAll(',', '.'));
+  const currency = fields.currency.trim();
+  if (!fields.name.trim() || price === null || price < 0 || currency.length !== 3) return null;
+  const stock = /^\s*[+-]?\d+\s*$/.test(fields.stock) ? Number.parseInt(fields.stock, 10) : 0;
+  return new BusinessProductEntry(
+    editing?.id ?? 0,
+    editing?.businessProfileId ?? 0,
+    fields.name.trim(),
+    fields.description.trim(),
+    fields.sku.trim(),
+    price,
+    currency.toUpperCase(),
+    stock,
+    fields.trackStock,
+    fields.active,
+    fields.orderable,
+    editing?.displayOrder ?? 0,
+    editing?.media ?? [],
+  );
+}
+
+/** How many more media the picker may give: 12 less the stored and the pending ones. */
+export function remainingMedia(product: BusinessProductEntry | null, pending: number): number {
+  return MAX_PRODUCT_MEDIA - (product?.media.length ?? 0) - pending;
+}
+
+interface Stage {
+  icon: ComponentType<SvgIconProps>;
+  color: string;
+  title: readonly [string, string];
+  subtitle: readonly [string, string];
+}
+
+const STAGES: readonly [Stage, Stage, Stage, Stage] = [
+  {
+    icon: Inventory2Outlined,
+    color: '#246BFD',
+    title: ['اطلاعات کالا', 'Product information'],
+    subtitle: ['مشخصات اصلی کالا را وارد کنید.', 'Enter the product details.'],
+  },
+  {
+    icon: PaymentsOutlined,
+    color: '#F08A2D',
+    title: ['قیمت و موجودی', 'Price and stock'],
+    subtitle: ['قیمت و تعداد موجود را تنظیم کنید.', 'Configure price and inventory.'],
+  },
+  {
+    icon: AddPhotoAlternateOutlined,
+    color: '#00A7B5',
+    title: ['تصاویر و ویدیوها', 'Photos and videos'],
+    subtitle: ['عکس‌ها و ویدیوهای کالا را انتخاب کنید.', 'Select product photos and videos.'],
+  },
+  {
+    icon: RocketLaunchOutlined,
+    color: '#16A36A',
+    title: ['انتشار کالا', 'Publish product'],
+    subtitle: ['وضعیت نمایش و سفارش را مشخص کنید.', 'Configure visibility and ordering.'],
+  },
+];
+
+function PendingPreview({ item }: { item: PickedMediaItem }) {
+  const [url] = useState(() => {
+    const bytes = pickedBytes(item.bytes);
+    const type = pickedText(item, 'mimeType', '').toLowerCase();
+    return bytes && type.startsWith('image/') ? URL.createObjectURL(new Blob([bytes as BlobPart], { type })) : '';
+  });
+  if (!url) return <VideoTile />;
+  return <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+}
+
+function VideoTile() {
+  return (
+    <Box sx={{ width: '100%', height: '100%', bgcolor: '#1E293B', display: 'grid', placeItems: 'center' }}>
+      <PlayCircleRounded sx={{ fontSize: 36, color: '#fff' }} />
+    </Box>
+  );
+}
+
+export function ProductEditorPage({ businessProfileId, product }: ProductEditorPageProps) {
+  const rtl = useIsRtl();
+  const theme = useTheme();
+  const alive = usePageAlive();
+  const [fields, setFields] = useState(() => initialProductFields(product));
+  const [pending, setPending] = useState<PickedMediaItem[]>([]);
+  const [saved, setSaved] = useState<BusinessProductEntry | null>(null);
+  const [step, setStep] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const text = (fa: string, en: string) => (rtl ? fa : en);
+  const editing = saved ?? product;
+  const stage: Stage = STAGES[step] ?? STAGES[0];
+  const Icon = stage.icon;
+
+  const input = (key: 'name' | 'description' | 'sku' | 'price' | 'currency' | 'stock') => ({
+    value: fields[key],
+    onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
+  });
+  const toggle = (key: 'trackStock' | 'active' | 'orderable', label: string) => (
+    <FormControlLabel
+      label={label}
+      labelPlacement="start"
+      sx={{ mx: 0, justifyContent: 'space-between' }}
+      control={<Switch checked={fields[key]} onChange={(_, value) => setFields((f) => ({ ...f, [key]: value }))} />}
+    />
+  );
+
+  async function pick() {
+    const remaining = remainingMedia(editing, pending.length);
+    if (remaining <= 0) {
+      setError(text('برای هر محصول حداکثر ۱۲ فایل قابل ثبت است.', 'A product can have up to 12 media files.'));
+      return;
+    }
+    try {
+      const items = await mediaPicker().pickMedia({ type: 'all', limit: remaining });
+      if (!items || !alive()) return;
+      setError('');
+      setPending((list) => [...list, ...items.filter((item) => pickedBytes(item.bytes) !== null)]);
+    } catch (failure) {
+      if (alive()) setError(commerceFailureText(failure));
+    }
+  }
+
+  async function save() {
+    const toStore = productFromFields(fields, editing);
+    if (!toStore) {
+      setError(text('نام، قیمت و واحد پول را بررسی کنید.', 'Check name, price and currency.'));
+      return;
+    }
+    setSaving(true);
+    try {
+      const stored = await new CommerceApi().saveProduct(businessProfileId, toStore);
+      if (!alive()) return;
+      setSaved(stored);
+      let left = pending;
+      for (const item of pending) {
+        const bytes = pickedBytes(item.bytes);
+        if (bytes)
+          await new CommerceApi().uploadMedia(
+            businessProfileId,
+            stored.id,
+            bytes,
+            pickedText(item, 'fileName', 'media.jpg'),
+            pickedText(item, 'mimeType', 'image/jpeg'),
+          );
+        left = left.filter((other) => other !== item);
+        if (alive()) setPending(left);
+      }
+      if (alive()) appNavigator.maybePop(stored);
+    } catch (failure) {
+      if (!alive()) return;
+      if (failure instanceof BusinessPlanRestriction) {
+        setError('');
+        await showBusinessPlanRestriction(failure, businessProfileId, rtl);
+      } else setError(commerceFailureText(failure));
+    } finally {
+      if (alive()) setSaving(false);
+    }
+  }
+
+  const errorText = error ? (
+    <Typography role="alert" color="error">
+      {error}
+    </Typography>
+  ) : null;
+  const stored = editing?.media ?? [];
+  return (
+    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar>
+        {/* Back stays on the left and Next on the right in both directions */}
+        <Toolbar dir="ltr" sx={{ position: 'relative', justifyContent: 'space-between' }}>
+          <Button color="inherit" onClick={() => (step === 0 ? appNavigator.maybePop() : setStep(step - 1))}>
+            {text('بازگشت', 'Back')}
+          </Button>
+          <Typography
+            component="h1"
+            noWrap
+            dir={rtl ? 'rtl' : 'ltr'}
+            sx={{ position: 'absolute', insetInline: 82, textAlign: 'center', fontSize: 16, fontWeight: 900 }}
+          >
+            {product ? text('ویرایش کالا', 'Edit product') : text('افزودن کالای جدید', 'Add product')}
+          </Typography>
+          {step < STAGES.length - 1 ? (
+            <Button color="inherit" disabled={saving} onClick={() => setStep(step + 1)}>
+              {text('بعدی', 'Next')}
+            </Button>
+          ) : (
+            <Button color="inherit" disabled={saving} onClick={() => void save()}>
+              {text('ذخیره', 'Save')}
+            </Button>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', px: 2, pt: 1.5 }} role="progressbar" aria-valuenow={step + 1} aria-valuemax={4}>
+        {STAGES.map((_, i) => (
+          <Box
+            key={i}
+            sx={{
+              flex: 1,
+              height: 5,
+              mx: '3px',
+              borderRadius: '5px',
+              bgcolor: i <= step ? theme.palette.primary.main : theme.scheme.outlineVariant,
+              transition: 'background-color 200ms',
+            }}
+          />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 2 }}>
+        <Box
+          sx={{
+            width: 54,
+            height: 54,
+            borderRadius: '17px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: alpha(stage.color, 0.13),
+            flex: '0 0 auto',
+          }}
+        >
+          <Icon sx={{ fontSize: 28, color: stage.color }} />
+        </Box>
+        <Box>
+          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900 }}>
+            {text(stage.title[0], stage.title[1])}
+          </Typography>
+          <Typography sx={{ fontSize: 11.5, color: 'text.secondary' }}>
+            {text(stage.subtitle[0], stage.subtitle[1])}
+          </Typography>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          m: '20px',
+          p: '16px',
+          borderRadius: '18px',
+          border: `1px solid ${theme.scheme.outlineVariant}`,
+          bgcolor: theme.scheme.surface,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <Box sx={{ display: step === 0 ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>
+          <TextField label={text('نام کالا', 'Product name')} {...input('name')} />
+          <TextField
+            label={text('توضیحات', 'Description')}
+            multiline
+            minRows={3}
+            maxRows={5}
+            {...input('description')}
+          />
+          <TextField label="SKU" slotProps={{ htmlInput: { dir: 'ltr' } }} {...input('sku')} />
+        </Box>
+        <Box sx={{ display: step === 1 ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <TextField
+              label={text('قیمت', 'Price')}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              sx={{ flex: 1 }}
+              {...input('price')}
+            />
+            <TextField label={text('ارز', 'Currency')} sx={{ width: 100 }} {...input('currency')} />
+          </Box>
+          {toggle('trackStock', text('کنترل موجودی', 'Track stock'))}
+          <TextField
+            label={text('تعداد موجودی', 'Stock quantity')}
+            disabled={!fields.trackStock}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            {...input('stock')}
+          />
+        </Box>
+        <Box sx={{ display: step === 2 ? 'flex' : 'none', flexDirection: 'column', gap: 1.5 }}>
+          <Button
+            variant="outlined"
+            startIcon={<AddPhotoAlternateOutlined />}
+            disabled={saving}
+            onClick={() => void pick()}
+          >
+            {text('افزودن عکس یا ویدیو', 'Add photos or videos')}
+          </Button>
+          {stored.length === 0 && pending.length === 0 && (
+            <Typography color="text.secondary">
+              {text('هنوز فایلی انتخاب نشده است.', 'No media selected yet.')}
+            </Typography>
+          )}
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
+            {stored.map((medium, index) => (
+              <Box
+                key={`stored-${medium.id}-${index}`}
+                data-testid="stored-media"
+                sx={{ aspectRatio: '1', borderRadius: '12px', overflow: 'hidden' }}
+              >
+                {medium.isVideo ? (
+                  <VideoTile />
+                ) : (
+                  <Box
+                    component="img"
+                    src={medium.preview}
+                    alt=""
+                    sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                  />
+                )}
+              </Box>
+            ))}
+            {pending.map((item, index) => (
+              <Box
+                key={`pending-${index}-${pickedText(item, 'fileName', '')}`}
+                data-testid="pending-media"
+                sx={{ position: 'relative', aspectRatio: '1', borderRadius: '12px', overflow: 'hidden' }}
+              >
+                <PendingPreview item={item} />
+                <IconButton
+                  size="small"
+                  aria-label={text('حذف فایل', 'Remove file')}
+                  onClick={() => setPending((list) => list.filter((other) => other !== item))}
+                  sx={{ position: 'absolute', top: 4, right: 4, bgcolor: 'rgba(0,0,0,0.55)', color: '#fff' }}
+                >
+                  <CloseRounded sx={{ fontSize: 17 }} />
+                </IconButton>
+              </Box>
+            ))}
+          </Box>
+          {errorText}
+        </Box>
+        <Box sx={{ display: step === 3 ? 'flex' : 'none', flexDirection: 'column', gap: 1 }}>
+          {toggle('orderable', text('قابل سفارش', 'Orderable'))}
+          {toggle('active', text('فعال', 'Active'))}
+          {errorText}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,93 @@
+// Orders: the business's, with the buttons that move an order on, or the customer's own, where a
+// pending order can be cancelled. Every action is followed by a fresh load.
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useIsRtl } from '../../core/i18n/direction';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
+import { appNavigator } from '../../platform/navigator';
+import { CommerceApi, commerceFailureText } from '../api/commerce_api';
+import {
+  _orderStatus,
+  businessActions,
+  customerCanCancel,
+  oneDecimal,
+  type BusinessOrderEntry,
+} from '../models/commerce_records';
+
+export const OrdersPanel = observer(function OrdersPanel({ businessProfileId }: { businessProfileId: number | null }) {
+  const rtl = useIsRtl();
+  const model = useViewModel((page) => {
+    const list = new Loadable<BusinessOrderEntry[]>(() => new CommerceApi().orders(businessProfileId), {
+      ...page,
+      initial: [],
+    });
+    return { list, isAlive: page.isAlive, install: () => void list.load() };
+  });
+  const { list } = model;
+  const business = businessProfileId !== null;
+
+  async function act(order: BusinessOrderEntry, status: string) {
+    try {
+      if (businessProfileId === null) await new CommerceApi().cancelOrder(order.id);
+      else await new CommerceApi().status(businessProfileId, order.id, status);
+      if (model.isAlive()) void list.load();
+    } catch (error) {
+      if (model.isAlive()) void appNavigator.showSnackBar(commerceFailureText(error));
+    }
+  }
+
+  if (list.isLoading && !list.hasLoaded)
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 5 }}>
+        <CircularProgress aria-label={rtl ? 'در حال بارگذاری' : 'Loading'} />
+      </Box>
+    );
+  if (list.error !== undefined)
+    return <Typography sx={{ textAlign: 'center', py: 4 }}>{commerceFailureText(list.error)}</Typography>;
+  const orders = list.value ?? [];
+  if (orders.length === 0)
+    return <Typography sx={{ textAlign: 'center', py: 4 }}>{rtl ? 'سفارشی وجود ندارد.' : 'No orders yet.'}</Typography>;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: business ? 0 : 2 }}>
+      {orders.map((order) => (
+        <Card key={order.id} variant="outlined" data-testid="order-card" sx={{ p: '14px' }}>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+            <Typography sx={{ flex: 1, fontWeight: 900 }}>
+              {business ? order.customerName : order.businessName}
+            </Typography>
+            <Typography data-testid="order-status" variant="body2" sx={{ fontWeight: 800 }}>
+              {_orderStatus(order.status, rtl)}
+            </Typography>
+          </Box>
+          <Typography variant="body2" sx={{ mt: 0.5 }}>
+            {`${oneDecimal(order.totalAmount)} ${order.currencyCode} • ${order.orderNumber}`}
+          </Typography>
+          {order.items.map((line, index) => (
+            <Typography key={index} variant="body2" color="text.secondary">
+              {`${line.quantity} × ${line.name}`}
+            </Typography>
+          ))}
+          {!business && customerCanCancel(order.status) && (
+            <Button size="small" onClick={() => void act(order, 'Cancelled')}>
+              {rtl ? 'لغو سفارش' : 'Cancel order'}
+            </Button>
+          )}
+          {business && businessActions(order.status).length > 0 && (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+              {businessActions(order.status).map((next) => (
+                <Button key={next} size="small" onClick={() => void act(order, next)}>
+                  {_orderStatus(next, rtl)}
+                </Button>
+              ))}
+            </Box>
+          )}
+        </Card>
+      ))}
+    </Box>
+  );
+});

@@ -1,0 +1,172 @@
+import { http, HttpResponse } from 'msw';
+import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import {
+  BUSINESS_MAP_FAILED,
+  businessMapLocationLabel,
+  clusterCellSize,
+  clustersForZoom,
+  ExploreBusinessMapRepository,
+  readMapPage,
+  type MapBusiness,
+} from './explore_business_map_repository';
+
+const MAP = `${APIEndpoint.backendApi}/Businesses/map`;
+const { server, seen } = recordingServer();
+
+const item = (id: number | string, extra: object = {}) => ({
+  id,
+  name: `B${id}`,
+  latitude: 51,
+  longitude: 4,
+  ...extra,
+});
+
+describe('readMapPage', () => {
+  it.each([
+    ['a bare list', [item(1)], ['1'], false],
+    ['data as a list', { data: [item(1)], isTruncated: true }, ['1'], true],
+    ['items present but not a list, data holding items', { items: 'x', data: { items: [item(1)] } }, [], false],
+    ['data.Items with the flag in data', { Data: { Items: [item(2)], IsTruncated: true } }, ['2'], true],
+    ['results', { results: [item(3)] }, ['3'], false],
+    ['a flag as text is no flag', { items: [], isTruncated: 'true' }, [], false],
+  ])('%s', (_name, body, ids, truncated) => {
+    const page = readMapPage(body);
+    expect(page.businesses.map((b) => b.id)).toEqual(ids);
+    expect(page.isTruncated).toBe(truncated);
+  });
+
+  it.each([
+    [{ latitude: 90 }, true],
+    [{ latitude: 90.5 }, false],
+    [{ latitude: '51.2' }, true],
+    [{ longitude: undefined }, false],
+    [{ longitude: -180 }, true],
+    [{ latitude: undefined, location: { latitude: 10, longitude: 20 } }, true],
+  ])('coordinates %j are usable: %s', (extra, kept) => {
+    const json: Record<string, unknown> = { ...item(1), ...extra };
+    for (const key of Object.keys(json)) if (json[key] === undefined) delete json[key];
+    expect(readMapPage([json]).businesses).toHaveLength(kept ? 1 : 0);
+  });
+
+  it('the id from businessProfileId else id, as text; a repeat keeps the first place and the latest data', () => {
+    const page = readMapPage([
+      item(42, { activityCount: 5 }),
+      { ...item(7), businessProfileId: 8 },
+      item(42, { name: 'newer', activityCount: 'x' }),
+    ]);
+    expect(page.businesses.map((b) => [b.id, b.displayName, b.activityCount])).toEqual([
+      ['42', 'newer', 5],
+      ['8', 'B7', 0],
+    ]);
+  });
+
+  it.each([
+    [{ city: 'Gent' }, { state: 'OVL', countryCode: 'BE' }, {}, 'Gent, OVL, BE'],
+    [{}, {}, { city: 'Leuven', countryCode: 'BE' }, 'Leuven, BE'],
+    [{}, { City: ' ' }, { displayName: ' Gravensteen ' }, 'Gravensteen'],
+    [{}, {}, { name: 'Somewhere' }, 'Somewhere'],
+    [{}, {}, {}, ''],
+  ])('location label of item %j, address %j, location %j: %j', (itemJson, address, location, label) => {
+    expect(businessMapLocationLabel(itemJson, address, location)).toBe(label);
+  });
+});
+
+describe('clusters', () => {
+  it.each([
+    [3, 8],
+    [5.99, 8],
+    [6, 3],
+    [8, 0.8],
+    [10, 0.22],
+    [12, 0.055],
+    [14, 0.014],
+    [15.99, 0.014],
+    [16, 0.0025],
+    [18, 0.0025],
+  ])('zoom %d: cells of %d degrees', (zoom, size) => {
+    expect(clusterCellSize(zoom)).toBe(size);
+  });
+
+  const at = (id: string, latitude: number, longitude: number) =>
+    ({ id, latitude, longitude, displayName: id }) as unknown as MapBusiness;
+
+  it('groups by cell in the order of the first member, the centre the mean; negatives fall into the cell below', () => {
+    const clusters = clustersForZoom([at('a', 0.1, 0.1), at('b', -0.1, 0.1), at('c', 0.5, 0.3), at('d', -0.7, 0.2)], 8);
+    expect(clusters.map((c) => c.businesses.map((b) => b.id))).toEqual([
+      ['a', 'c'],
+      ['b', 'd'],
+    ]);
+    expect(clusters[1]?.latitude).toBeCloseTo(-0.4);
+    expect(clustersForZoom([at('x', 51, 4)], 18)).toEqual([
+      { latitude: 51, longitude: 4, businesses: [at('x', 51, 4)] },
+    ]);
+  });
+});
+
+describe('loadBounds', () => {
+  beforeEach(() => storeUserWithToken('abc'));
+
+  /** Answers truncated for boxes bigger than the size given, each box with one business of its own. */
+  function answerTruncatedAbove(height: number) {
+    server.use(
+      http.get(MAP, ({ request }) => {
+        const q = new URL(request.url).searchParams;
+        const [n, s, e, w] = ['north', 'south', 'east', 'west'].map((k) => Number(q.get(k)));
+        return HttpResponse.json({
+          items: [
+            item(`${n}:${w}`, { latitude: (n! + s!) / 2, longitude: (e! + w!) / 2 }),
+            item('shared', { name: `${n}:${w}` }),
+          ],
+          isTruncated: n! - s! > height,
+        });
+      }),
+    );
+  }
+
+  it.each([
+    ['not truncated', 100, 1],
+    ['truncated once', 5, 5],
+    ['truncated at every depth', 0, 21],
+  ])('%s: %i requests', async (_name, height, requests) => {
+    answerTruncatedAbove(height);
+    const result = await new ExploreBusinessMapRepository().loadBounds({ north: 52, south: 44, east: 8, west: 0 });
+    expect(seen).toHaveLength(requests);
+    expect(result.isTruncated).toBe(requests === 21);
+    // the box's own truncated page is dropped; the shared id keeps its first place with the last data
+    if (requests === 5) expect(result.businesses.map((b) => b.id)).toEqual(['52:0', 'shared', '52:4', '48:0', '48:4']);
+    if (requests === 5) expect(result.businesses[1]?.displayName).toBe('48:4');
+  });
+
+  it('the query: shortest decimals with ".0" for whole numbers, limit 500, the token', async () => {
+    answerTruncatedAbove(100);
+    await new ExploreBusinessMapRepository().loadBounds({ north: 51, south: 50.125, east: 4.5, west: -3 });
+    expect([...new URL(seen[0]!.url).searchParams]).toEqual([
+      ['north', '51.0'],
+      ['south', '50.125'],
+      ['east', '4.5'],
+      ['west', '-3.0'],
+      ['limit', '500'],
+    ]);
+    expect(seen[0]!.headers.get('authorization')).toBe('Bearer abc');
+  });
+
+  it('a box under 0.05 degrees is returned truncated without a split', async () => {
+    answerTruncatedAbove(-1);
+    const result = await new ExploreBusinessMapRepository().loadBounds({ north: 51.04, south: 51, east: 4, west: 3 });
+    expect(seen).toHaveLength(1);
+    expect(result.isTruncated).toBe(true);
+  });
+
+  it('one failed quadrant fails the whole load', async () => {
+    let calls = 0;
+    server.use(
+      http.get(MAP, () =>
+        ++calls === 3 ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json({ items: [], isTruncated: true }),
+      ),
+    );
+    await expect(
+      new ExploreBusinessMapRepository().loadBounds({ north: 10, south: 0, east: 10, west: 0 }),
+    ).rejects.toThrow(BUSINESS_MAP_FAILED);
+  });
+});

@@ -1,0 +1,338 @@
+// The frame the user's own listings, wishlist and recent views share: the top bar, the sign-in
+// panel, the pull-to-refresh list with its notice, four placeholders while loading, the empty
+// panel, and the listing card with its corner control.
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { alpha, type Theme } from '@mui/material/styles';
+import { useState } from 'react';
+import { AuthPageMode, SignInScreen } from '../../accounts';
+import { pickText } from '../../core/i18n/direction';
+import { localizeDigits } from '../../core/util/localized_digits';
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { lineClamp } from '../../core/widgets/line_clamp';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { appNavigator } from '../../platform/navigator';
+import type { PersonalListState } from '../controllers/personal_list_state';
+import { BRAND_PRIMARY } from '../models/personal_lists';
+
+export interface PanelTexts {
+  icon: ReactNode;
+  title: string;
+  message: string;
+}
+
+/** A centred column: the icon on a round plate, the title, the message and one wide button. */
+export function StatePanel({ panel, action, onAction }: { panel: PanelTexts; action: string; onAction: () => void }) {
+  return (
+    <Box
+      data-testid="state-panel"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 3,
+        py: 6,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 88,
+          height: 88,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          color: 'primary.main',
+          bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
+          '& svg': { fontSize: 44 },
+        }}
+      >
+        {panel.icon}
+      </Box>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+        {panel.title}
+      </Typography>
+      <Typography color="text.secondary">{panel.message}</Typography>
+      <Button variant="contained" size="large" fullWidth sx={{ mt: 1, maxWidth: 320 }} onClick={onAction}>
+        {action}
+      </Button>
+    </Box>
+  );
+}
+
+export function Notice({ text }: { text: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        px: 1.5,
+        py: 1.25,
+        borderRadius: 3,
+        color: 'error.main',
+        fontWeight: 700,
+        bgcolor: (t) => alpha(t.palette.error.main, 0.08),
+        border: '1px solid',
+        borderColor: (t) => alpha(t.palette.error.main, 0.3),
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function Cover({ imageUrl }: { imageUrl: string }) {
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const icon =
+    !imageUrl || state === 'failed' ? (
+      imageUrl ? (
+        <HideImageOutlined sx={{ fontSize: 40, color: 'text.disabled' }} />
+      ) : (
+        <ImageOutlined sx={{ fontSize: 40, color: 'text.disabled' }} />
+      )
+    ) : null;
+  return (
+    <Box
+      data-testid="listing-cover"
+      sx={{
+        position: 'relative',
+        aspectRatio: '16 / 9',
+        bgcolor: 'action.hover',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {imageUrl && state !== 'failed' ? (
+        <Box
+          component="img"
+          src={imageUrl}
+          alt=""
+          onLoad={() => setState('ready')}
+          onError={() => setState('failed')}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: 1,
+            height: 1,
+            objectFit: 'cover',
+            opacity: state === 'ready' ? 1 : 0,
+          }}
+        />
+      ) : null}
+      {icon}
+    </Box>
+  );
+}
+
+export interface ListingCardProps {
+  rtl: boolean;
+  title: string;
+  description: string;
+  imageUrl: string;
+  priceLabel: string;
+  /** Beside the price (a status chip or badge). */
+  badge?: ReactNode;
+  locationLabel: string;
+  /** The location row also when its label is empty. */
+  alwaysShowLocation: boolean;
+  /** The control in the top corner at the end of the reading direction. */
+  corner: ReactNode;
+  onTap: () => void;
+}
+
+export function ListingCard({
+  rtl,
+  title,
+  description,
+  imageUrl,
+  priceLabel,
+  badge,
+  locationLabel,
+  alwaysShowLocation,
+  corner,
+  onTap,
+}: ListingCardProps) {
+  return (
+    <Box
+      component="article"
+      data-testid="listing-card"
+      sx={{
+        position: 'relative',
+        borderRadius: 4,
+        border: '1px solid',
+        borderColor: 'divider',
+        overflow: 'hidden',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <ButtonBase
+        onClick={onTap}
+        aria-label={title}
+        sx={{ display: 'block', width: 1 }}
+        // inline: the right-to-left style sheet would mirror a physical side
+        style={{ textAlign: rtl ? 'right' : 'left' }}
+      >
+        <Cover imageUrl={imageUrl} />
+        <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+          <Typography
+            component="h2"
+            dir="auto"
+            sx={{
+              fontWeight: 700,
+              fontSize: 16,
+              ...lineClamp(2),
+            }}
+          >
+            {title}
+          </Typography>
+          {description ? (
+            <Typography noWrap dir="auto" variant="body2" color="text.secondary">
+              {description}
+            </Typography>
+          ) : null}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography noWrap sx={{ flex: 1, fontWeight: 800, color: BRAND_PRIMARY }} data-testid="price-label">
+              {localizeDigits(priceLabel)}
+            </Typography>
+            {badge}
+          </Box>
+          {locationLabel || alwaysShowLocation ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', minHeight: 20 }}>
+              <LocationOnOutlined sx={{ fontSize: 18 }} />
+              <Typography noWrap variant="body2">
+                {locationLabel}
+              </Typography>
+            </Box>
+          ) : null}
+        </Box>
+      </ButtonBase>
+      <Box sx={{ position: 'absolute', top: 10, insetInlineEnd: 10 }}>{corner}</Box>
+    </Box>
+  );
+}
+
+/** The 32 by 32 round control on a translucent plate; a spinner while its change runs. */
+export function CornerButton({
+  label,
+  busy,
+  onPress,
+  icon,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  icon: ReactNode;
+}) {
+  const sx = {
+    width: 32,
+    height: 32,
+    borderRadius: '50%',
+    bgcolor: (t: Theme) => alpha(t.palette.background.paper, 0.85),
+  };
+  if (busy)
+    return (
+      <Box sx={{ ...sx, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress size={16} aria-label={label} />
+      </Box>
+    );
+  return (
+    <IconButton aria-label={label} onClick={onPress} sx={{ ...sx, p: 0 }}>
+      {icon}
+    </IconButton>
+  );
+}
+
+/** A small tinted box with the text in the colour. */
+export function StatusChip({ label, colour }: { label: string; colour: string }) {
+  return (
+    <Box
+      data-testid="status-chip"
+      sx={{
+        flex: 'none',
+        px: 1,
+        py: 0.25,
+        borderRadius: 2,
+        fontSize: 12,
+        fontWeight: 800,
+        color: colour,
+        bgcolor: alpha(colour, 0.12),
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export interface PersonalListFrameProps<T extends { readonly id: string }> {
+  rtl: boolean;
+  title: string;
+  state: PersonalListState<T>;
+  signIn: PanelTexts;
+  empty: PanelTexts;
+  skeletonHeight: number;
+  /** The top bar's action, at its end. */
+  action?: ReactNode;
+  card: (item: T) => ReactNode;
+}
+
+function PersonalListFrameView<T extends { readonly id: string }>({
+  rtl,
+  title,
+  state,
+  signIn,
+  empty,
+  skeletonHeight,
+  action,
+  card,
+}: PersonalListFrameProps<T>) {
+  const signInLabel = pickText('ورود / ثبت‌نام', 'Login / Register', rtl);
+  const openSignIn = () => void appNavigator.push(<SignInScreen mode={AuthPageMode.login} />);
+  let body: ReactNode;
+  if (!state.hasToken) body = <StatePanel panel={signIn} action={signInLabel} onAction={openSignIn} />;
+  else
+    body = (
+      <PullToRefresh onRefresh={() => state.load()}>
+        <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {state.error ? <Notice text={state.error} /> : null}
+          {state.loading ? (
+            Array.from({ length: 4 }, (_, i) => (
+              <Box
+                key={i}
+                data-testid="list-skeleton"
+                aria-hidden
+                sx={{ height: skeletonHeight, borderRadius: 4, bgcolor: 'action.hover', flex: 'none' }}
+              />
+            ))
+          ) : state.items.length === 0 ? (
+            <StatePanel
+              panel={empty}
+              action={pickText('بروزرسانی', 'Refresh', rtl)}
+              onAction={() => void state.load()}
+            />
+          ) : (
+            state.items.map((item) => <Box key={item.id}>{card(item)}</Box>)
+          )}
+        </Box>
+      </PullToRefresh>
+    );
+  return (
+    <Box
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <CenteredAppBar title={title} end={state.hasToken ? action : undefined} />
+      <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
+
+export const PersonalListFrame = observer(PersonalListFrameView) as typeof PersonalListFrameView;
