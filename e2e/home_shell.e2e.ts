@@ -115,7 +115,7 @@ test.describe('light', () => {
       ['Market', ['Menu', 'Saved'], 'Wishlist'],
       ['Market', ['Menu', 'My listings'], 'My listings'],
       ['Market', ['Menu', 'Create listing'], 'Listing category'],
-      ['Market', ['Location'], 'Choose a location'],
+      ['Market', ['Location'], 'Location'],
       ['Market', ['What are you looking for?'], 'Marketplace'],
       ['Market', ['Vehicles', 'Cars'], 'Marketplace'],
       ['Profile', ['Settings'], 'Settings'],

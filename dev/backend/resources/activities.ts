@@ -7,8 +7,17 @@ import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
 import type { Store } from '../store.ts';
 import { catalogue } from './catalogue.ts';
-import { feed } from './feed.ts';
-import { listings, otherPostLookups, otherSavablePosts, toJson, type SeedListing } from './listings.ts';
+import { feed, postOf } from './feed.ts';
+import { bookings } from './bookings.ts';
+import { businessCatalogue } from './business_catalogue.ts';
+import {
+  listings,
+  otherPostLookups,
+  otherRelatedLookups,
+  otherSavablePosts,
+  toJson,
+  type SeedListing,
+} from './listings.ts';
 import { putMedia } from './media.ts';
 import { publicProfiles } from './public_profiles.ts';
 import { users, type StoredUser } from './users.ts';
@@ -48,13 +57,21 @@ interface ActivitiesState {
   posts: Map<number, StoredPost>;
   /** The listings this resource created: their media go to the listings' own store. */
   createdListings: Set<number>;
+  /** The posts published since the reset (the seeded ones not among them). */
+  createdPosts: Set<number>;
   /** Counts uploads since the last reset; the one with this number fails (1 is the first). */
   uploads: number;
   failUploadNumber: number | null;
 }
 
 export const activities = defineResource('activities', {
-  seed: (): ActivitiesState => ({ posts: new Map(), createdListings: new Set(), uploads: 0, failUploadNumber: null }),
+  seed: (): ActivitiesState => ({
+    posts: new Map(seededPosts().map((p) => [p.id, p])),
+    createdListings: new Set(),
+    createdPosts: new Set(),
+    uploads: 0,
+    failUploadNumber: null,
+  }),
 });
 
 /** The schema of every activity type; the listing takes its properties from the category. */
@@ -323,6 +340,7 @@ activities.post(
     const id = nextId(store, state);
     const { visibility: _visibility, ...fields } = body;
     state.posts.set(id, { ...fields, id, authorId: user.id, media: [], created: new Date().toISOString() });
+    state.createdPosts.add(id);
     return reply.code(201).send({ data: { post: { id } } });
   },
 );
@@ -403,7 +421,7 @@ activities.testControl(
 
 // GET /test/activities/created: what was published since the reset, for the roads to check
 activities.testControl('GET', '/test/activities/created', {}, (_request, _reply, { state, store }) => ({
-  posts: [...state.posts.values()],
+  posts: [...state.posts.values()].filter((p) => state.createdPosts.has(p.id)),
   listings: store
     .state(listings)
     .listings.filter((l) => state.createdListings.has(l.id))
@@ -424,6 +442,243 @@ export function postJson(store: Store, post: StoredPost): Record<string, unknown
 otherPostLookups.push((store, raw) => {
   if (!/^\d+$/.test(raw)) return undefined;
   const post = store.state(activities).posts.get(Number(raw));
-  return post ? postJson(store, post) : undefined;
+  return post ? detailAnswer(store, post) : undefined;
 });
 otherSavablePosts.push((store, id) => store.state(activities).posts.has(id));
+
+// ---- seeded activities of every type, for the detail page ----
+
+const DAY = 86_400_000;
+const feedPicture = (n: number) => `/media/feed/${n}.png`;
+const media = (...urls: string[]): MediaEntry[] =>
+  urls.map((mediaUrl, i) => ({ id: i + 1, mediaType: 'image', mediaUrl, isPrimary: i === 0, displayOrder: i }));
+
+const EVENT_SCHEMA = ACTIVITY_TYPES.activityTypes.find((t) => t.key === 'Event')?.schema;
+
+/** One post of each kind: some with every optional fact, some with none. */
+export function seededPosts(now = Date.now()): StoredPost[] {
+  const base = {
+    contentFormat: 'PlainText',
+    formattedContentJson: null,
+    categoryId: 1,
+    regionId: 3,
+    commentsEnabled: true,
+    sharingEnabled: true,
+    showOnProfile: true,
+    businessProfileId: null,
+    tags: [],
+    linkedEntityType: null,
+    linkedEntityId: null,
+  };
+  const post = (id: number, fields: Partial<StoredPost> & Pick<StoredPost, 'activityType' | 'title'>): StoredPost => ({
+    ...base,
+    id,
+    authorId: 2,
+    description: '',
+    locationText: '',
+    properties: [],
+    media: [],
+    created: new Date(now - (id - 5000) * DAY).toISOString(),
+    ...fields,
+  });
+  return [
+    post(5001, {
+      activityType: 'Event',
+      title: 'Open studio night',
+      description: 'Meet the makers, see the new collection and have a drink with us.',
+      locationText: 'Korenmarkt 12, Gent, Belgium',
+      properties: [
+        { key: 'eventDate', value: '2027-01-15T19:30' },
+        { key: 'venue', value: 'Studio Noord' },
+        { key: 'capacity', value: '40' },
+      ],
+      media: media(feedPicture(3), feedPicture(5)),
+    }),
+    post(5002, {
+      activityType: 'Article',
+      title: 'How we bake our sourdough',
+      description: 'Flour, water, salt and time.',
+      contentFormat: 'QuillDelta',
+      formattedContentJson: JSON.stringify({
+        ops: [
+          { insert: 'Flour, water, salt and ' },
+          { insert: 'time', attributes: { bold: true } },
+          { insert: '.\nRead the ' },
+          { insert: 'full recipe', attributes: { link: 'https://example.com/recipe' } },
+          { insert: ' or ' },
+          { insert: 'this', attributes: { link: 'javascript:alert(1)' } },
+          { insert: '.\n', attributes: { align: 'left' } },
+        ],
+      }),
+      properties: [{ key: 'readTime', value: '7' }],
+      media: media(feedPicture(7)),
+    }),
+    post(5003, { activityType: 'Regular', title: 'A quiet morning at the shop', description: 'Coffee is on.' }),
+    post(5004, {
+      activityType: 'Portfolio',
+      title: 'Kitchen renovation in Antwerp',
+      properties: [
+        { key: 'projectType', value: 'Renovation' },
+        { key: 'tools', value: 'Oak, steel' },
+      ],
+      media: media(feedPicture(9), feedPicture(11), feedPicture(13)),
+    }),
+    post(5005, {
+      activityType: 'Announcement',
+      title: 'Offer: two loaves for the price of one',
+      description: 'Every Friday this month.',
+      businessProfileId: 7,
+      linkedEntityType: 'BusinessProduct',
+      linkedEntityId: 701,
+      properties: [{ key: 'discount', value: '50%' }],
+    }),
+    post(5006, {
+      activityType: 'Regular',
+      title: 'Sourdough workshop',
+      description: 'Three hours, all you need is provided.',
+      businessProfileId: 7,
+      linkedEntityType: 'BusinessService',
+      linkedEntityId: 1,
+      properties: [{ key: 'duration', value: '3 h' }],
+    }),
+    post(5007, {
+      activityType: 'Tutorial',
+      title: 'Sharpening a knife',
+      properties: [{ key: 'author', value: 'Lotte' }],
+    }),
+    post(5008, {
+      activityType: 'Announcement',
+      title: 'New opening hours',
+      properties: [{ key: 'source', value: 'The team' }],
+    }),
+    post(5009, { activityType: 'Portfolio', title: 'A job well done' }),
+  ];
+}
+
+const SEEDED_KINDS: Record<number, { postType: string; envelope: 'data' | 'result' | 'post' | null }> = {
+  5001: { postType: 'Event', envelope: 'data' },
+  5002: { postType: 'Article', envelope: 'result' },
+  5003: { postType: 'Regular', envelope: 'post' },
+  5004: { postType: 'Portfolio', envelope: null },
+  5005: { postType: 'SpecialOffer', envelope: 'data' },
+  5006: { postType: 'Service', envelope: 'data' },
+  5007: { postType: 'Job vacancy', envelope: 'result' },
+  5008: { postType: 'News', envelope: 'post' },
+  5009: { postType: 'Product', envelope: null },
+};
+
+function linkedEntityOf(store: Store, post: StoredPost): Record<string, unknown> | null {
+  if (!post.linkedEntityType || post.linkedEntityId === null || post.businessProfileId === null) return null;
+  const service = post.linkedEntityType.toLowerCase().includes('service');
+  const item = catalogueItem(store, service, String(post.businessProfileId), post.linkedEntityId);
+  return {
+    id: post.linkedEntityId,
+    type: post.linkedEntityType,
+    title: item?.title ?? item?.name ?? '',
+    price: item?.price ?? 0,
+    currency: item?.currency ?? '',
+  };
+}
+
+/** A seeded or published post as "/api/Posts/:id" answers it, in its envelope. */
+function detailAnswer(store: Store, post: StoredPost): Record<string, unknown> {
+  const kind = SEEDED_KINDS[post.id];
+  const body: Record<string, unknown> = {
+    ...postJson(store, post),
+    postType: kind?.postType ?? post.activityType,
+    region: { id: post.regionId, name: 'Gent' },
+    linkedEntity: linkedEntityOf(store, post),
+  };
+  if (post.id === 5001) body.activitySchema = EVENT_SCHEMA;
+  if (post.id === 5001) body.category = { id: 1, name: 'Workshops' };
+  return kind?.envelope ? { [kind.envelope]: body } : body;
+}
+
+function catalogueItem(store: Store, service: boolean, businessId: string, id: number) {
+  const items: Record<string, unknown>[] = service
+    ? store
+        .state(bookings)
+        .services.filter((i) => String(i.businessProfileId) === businessId)
+        .map((i) => ({ ...i }))
+    : (store.state(businessCatalogue).products[businessId] ?? []);
+  return items.find((i) => Number(i.id ?? i.productId ?? i.serviceId) === id) as
+    Record<string, string | number> | undefined;
+}
+
+type CatalogueItemParams = FastifyRequest<{ Params: { businessProfileId: string; id: string } }>;
+
+for (const [name, path, service] of [
+  ['businessProduct', '/api/BusinessProducts/business/:businessProfileId/:id', false],
+  ['businessService', '/api/BusinessServices/business/:businessProfileId/:id', true],
+] as const) {
+  activities.get(name, path, {}, (request: CatalogueItemParams, reply, { store }) => {
+    const { businessProfileId, id } = request.params;
+    const item = /^\d+$/.test(id) ? catalogueItem(store, service, businessProfileId, Number(id)) : undefined;
+    if (!item) return problem(reply, 404, 'Not Found', 'No such item in this catalogue.');
+    return {
+      data: {
+        ...item,
+        description: service
+          ? 'Hands-on, in a small group, at the bakery.'
+          : 'Baked every morning with our own starter.',
+        media: [{ url: feedPicture(service ? 15 : 17) }],
+      },
+    };
+  });
+}
+
+activities.scenario('catalogueItemServerError', {
+  route: 'businessProduct',
+  status: 500,
+  body: { title: 'An error occurred while processing your request.', status: 500 },
+});
+
+otherRelatedLookups.push((store, raw) => {
+  if (!/^\d+$/.test(raw)) return undefined;
+  const state = store.state(activities);
+  const post = state.posts.get(Number(raw));
+  if (!post) return undefined;
+  return {
+    items: [...state.posts.values()]
+      .filter((p) => p.id !== post.id)
+      .slice(0, 6)
+      .map((p) => postJson(store, p)),
+  };
+});
+
+// the home feed's posts open here too: "/api/Posts/post-N" answers the feed's own post, one of them
+// linked to a product of its business
+const FEED_POST = /^post-(\d+)$/;
+const LINKED_FEED_POST = 3;
+
+function feedPostNumber(store: Store, raw: string): number | undefined {
+  const match = FEED_POST.exec(raw);
+  const n = match ? Number(match[1]) : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= store.state(feed).postCount ? n : undefined;
+}
+
+otherPostLookups.push((store, raw) => {
+  const n = feedPostNumber(store, raw);
+  if (n === undefined) return undefined;
+  const post = postOf(store.state(feed), n);
+  if (n === LINKED_FEED_POST) {
+    const item = catalogueItem(store, false, '7', 701);
+    post.businessProfileId = 7;
+    post.linkedEntity = {
+      id: 701,
+      type: 'BusinessProduct',
+      title: item?.title ?? '',
+      price: item?.price ?? 0,
+      currency: item?.currency ?? '',
+    };
+  }
+  return { data: post };
+});
+
+otherRelatedLookups.push((store, raw) => {
+  const n = feedPostNumber(store, raw);
+  if (n === undefined) return undefined;
+  const state = store.state(feed);
+  const others = [n + 11, n + 22, n + 33].filter((k) => k <= state.postCount).map((k) => postOf(state, k));
+  return { data: { items: others } };
+});

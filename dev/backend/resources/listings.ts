@@ -267,6 +267,9 @@ listings.get(
  */
 export const otherPostLookups: ((store: Store, id: string) => unknown)[] = [];
 
+/** Other resources' answers of "/api/Posts/:id/related" for the posts they hold. */
+export const otherRelatedLookups: ((store: Store, id: string) => unknown)[] = [];
+
 /** What the wishlist may hold besides listings: other resources' post ids. */
 export const otherSavablePosts: ((store: Store, id: number) => boolean)[] = [];
 
@@ -306,7 +309,13 @@ listings.get('nearby', '/api/Posts/:id/nearby-similar', {}, (request: PageQuery,
 
 listings.get('related', '/api/Posts/:id/related', {}, (request: PageQuery, reply, { state, store }) => {
   const listing = listingParam(state, request.params.id);
-  if (!listing) return problem(reply, 404, 'Not Found');
+  if (!listing) {
+    for (const lookup of otherRelatedLookups) {
+      const answer = lookup(store, request.params.id);
+      if (answer !== undefined) return answer;
+    }
+    return problem(reply, 404, 'Not Found');
+  }
   const root = pathTo(treeOf(store), listing.categoryId)[0];
   const family = root ? within(treeOf(store), root.id) : new Set([listing.categoryId]);
   const related = state.listings.filter((l) => l.id !== listing.id && family.has(l.categoryId)).sort(newestFirst);

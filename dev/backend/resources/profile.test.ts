@@ -25,3 +25,49 @@ describe('GET /api/Users/me/profile', () => {
     expect(JSON.stringify(body)).not.toContain('-dev-pass');
   });
 });
+
+describe('PUT /api/Users/me/profile and the pictures', () => {
+  it('saves names, bio and the location with its radius, answering in the read’s envelope', async () => {
+    const headers = { authorization: `Bearer ${await tokenFor(app, 'emma')}` };
+    const answer = await app.inject({
+      method: 'PUT',
+      url: PROFILE,
+      headers,
+      payload: {
+        firstName: 'Emma',
+        lastName: 'Stone',
+        bio: 'New bio',
+        city: 'Gent',
+        latitude: 51.05,
+        longitude: 3.72,
+        regionRadiusKm: 2.5,
+      },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().data.profile).toMatchObject({
+      firstName: 'Emma',
+      lastName: 'Stone',
+      bio: 'New bio',
+      regionRadiusKm: 2.5,
+    });
+    const read = await app.inject({ url: PROFILE, headers });
+    expect(read.json().data.profile).toMatchObject({ city: 'Gent', latitude: 51.05, fullName: 'Emma Stone' });
+  });
+
+  it('keeps an uploaded photo and refuses a form without one', async () => {
+    const headers = { authorization: `Bearer ${await tokenFor(app, 'emma')}` };
+    const boundary = 'x-boundary';
+    const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\nPNG\r\n--${boundary}--\r\n`;
+    const upload = await app.inject({
+      method: 'POST',
+      url: `${PROFILE}/avatar`,
+      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    expect(upload.statusCode).toBe(200);
+    const read = await app.inject({ url: PROFILE, headers });
+    expect(read.json().data.profile.photoUrl).toMatch(/^\/media\/.+\/p\.png$/);
+    const empty = await app.inject({ method: 'POST', url: `${PROFILE}/cover`, headers, payload: {} });
+    expect(empty.statusCode).toBe(400);
+  });
+});

@@ -124,6 +124,7 @@ export type UserProfileChanges = Partial<
     | 'role'
     | 'state'
     | 'x'
+    | 'regionRadiusKm'
   >
 >;
 

@@ -1,6 +1,40 @@
-// The profile editor, until it is built: it closes without a result.
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
-import type { UserProfile } from '../models/user_profile';
+// The profile editor: cover and photo uploaded as soon as they are picked, the location saved as
+// soon as it is chosen, everything else saved together by Save.
+import { useState, type ReactNode } from 'react';
+import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import FacebookRounded from '@mui/icons-material/FacebookRounded';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { LocalStorageService } from '../../core/services/local_storage';
+import { AppColors } from '../../core/theme/app_colors';
+import { lazyPage } from '../../platform/lazy_page';
+import { mediaPicker } from '../../platform/media_picker';
+import { appNavigator, usePageAlive } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { locationSummary, pickedBytes, storedRadiusKm, type ProfileLocation } from '../models/profile_location';
+import { UserProfile } from '../models/user_profile';
+import { ProfileAvatar } from '../widgets/profile_avatar';
+
+const ProfileLocationPickerPage = lazyPage(() => import('./profile_location_picker_page'), 'ProfileLocationPickerPage');
 
 export interface ProfileEditPageProps {
   profile: UserProfile;
@@ -10,6 +44,434 @@ export interface ProfileEditPageProps {
   onUploadCover: (bytes: Uint8Array, fileName: string, mimeType: string) => Promise<UserProfile>;
 }
 
-export function ProfileEditPage({ profile }: ProfileEditPageProps) {
-  return <PlaceholderPage titleKey="placeholder.titles.profile" args={{ displayName: profile.displayName }} />;
+const fromProfile = (profile: UserProfile, radiusMeters?: number): ProfileLocation => ({
+  country: profile.country,
+  city: profile.city,
+  address: profile.state,
+  latitude: profile.latitude,
+  longitude: profile.longitude,
+  radiusMeters,
+});
+
+async function storeMapLocation(saved: UserProfile, radiusMeters: number | undefined): Promise<void> {
+  if (saved.latitude === undefined || saved.longitude === undefined) return;
+  await registry.maybeFind(LocalStorageService)?.setProfileMapLocation({
+    latitude: saved.latitude,
+    longitude: saved.longitude,
+    radiusKm: storedRadiusKm(radiusMeters),
+  });
+}
+
+type Field = 'firstName' | 'lastName' | 'phone' | 'role' | 'bio' | 'instagram' | 'facebook' | 'x';
+
+export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUploadCover }: ProfileEditPageProps) {
+  const tx = (fa: string, en: string) => (isRtl ? fa : en);
+  const alive = usePageAlive();
+  const [fields, setFields] = useState<Record<Field, string>>({
+    firstName: profile.firstName,
+    lastName: profile.lastName,
+    phone: profile.phone,
+    role: profile.role,
+    bio: profile.bio,
+    instagram: profile.instagram,
+    facebook: profile.facebook,
+    x: profile.x,
+  });
+  const [location, setLocation] = useState<ProfileLocation>(() =>
+    fromProfile(profile, profile.regionRadiusKm === undefined ? undefined : profile.regionRadiusKm * 1000),
+  );
+  const [preview, setPreview] = useState(profile);
+  const [saving, setSaving] = useState(false);
+  const [avatarBusy, setAvatarBusy] = useState(false);
+  const [coverBusy, setCoverBusy] = useState(false);
+  const [avatarVersion, setAvatarVersion] = useState(0);
+  const set = (field: Field, value: string) => setFields((current) => ({ ...current, [field]: value }));
+  const message = (text: string) => void appNavigator.showSnackBar(text);
+
+  const displayName = `${fields.firstName.trim()} ${fields.lastName.trim()}`.trim() || profile.displayName;
+
+  const pickAndUpload = async (slot: 'avatar' | 'cover') => {
+    const busy = slot === 'avatar' ? avatarBusy : coverBusy;
+    if (busy) return;
+    const setBusy = slot === 'avatar' ? setAvatarBusy : setCoverBusy;
+    try {
+      const items = await mediaPicker().pickMedia({ type: 'image', limit: 1 });
+      const item = items?.[0];
+      if (!item) return;
+      const bytes = pickedBytes(item.bytes);
+      if (!bytes) return;
+      const name = typeof item.name === 'string' ? item.name : slot === 'avatar' ? 'profile.jpg' : 'cover.jpg';
+      const type = typeof item.mimeType === 'string' ? item.mimeType : 'image/jpeg';
+      setBusy(true);
+      const answer = await (slot === 'avatar' ? onUploadAvatar : onUploadCover)(bytes, name, type);
+      if (!alive()) return;
+      // a new photo kept under the same address is fetched again, not shown from the cache
+      if (slot === 'avatar') setAvatarVersion((v) => v + 1);
+      setPreview(answer);
+      setBusy(false);
+    } catch {
+      if (!alive()) return;
+      setBusy(false);
+      message(
+        slot === 'avatar'
+          ? tx('آپلود عکس پروفایل انجام نشد.', 'Could not upload the profile photo.')
+          : tx('آپلود تصویر بنر انجام نشد.', 'Could not upload the cover photo.'),
+      );
+    }
+  };
+
+  const editLocation = async () => {
+    const result = await appNavigator.push<ProfileLocation>(
+      <ProfileLocationPickerPage initialLocation={location} isRtl={isRtl} persistRadius />,
+    );
+    if (!result || !alive()) return;
+    try {
+      // the profile as shown now, a photo just uploaded included
+      const copy = preview.copyWith({
+        city: result.city,
+        country: result.country,
+        state: result.address,
+        latitude: result.latitude,
+        longitude: result.longitude,
+        regionRadiusKm: result.radiusMeters === undefined ? undefined : result.radiusMeters / 1000,
+      });
+      const saved = await onSave(copy);
+      if (!alive()) return;
+      await storeMapLocation(saved, result.radiusMeters);
+      if (!alive()) return;
+      setPreview(saved);
+      setLocation(fromProfile(saved, result.radiusMeters));
+    } catch {
+      if (alive())
+        message(tx('ذخیره موقعیت انجام نشد. دوباره تلاش کنید.', 'Could not save your location. Please try again.'));
+    }
+  };
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const copy = preview.copyWith({
+        firstName: fields.firstName.trim(),
+        lastName: fields.lastName.trim(),
+        phone: fields.phone.trim(),
+        role: fields.role.trim(),
+        bio: fields.bio.trim(),
+        instagram: fields.instagram.trim(),
+        facebook: fields.facebook.trim(),
+        x: fields.x.trim(),
+        city: location.city,
+        country: location.country,
+        state: location.address,
+        latitude: location.latitude,
+        longitude: location.longitude,
+        // the radius chosen on the map is kept, not reset
+        regionRadiusKm: location.radiusMeters === undefined ? undefined : location.radiusMeters / 1000,
+      });
+      const saved = await onSave(copy);
+      if (!alive()) return;
+      await storeMapLocation(saved, location.radiusMeters);
+      if (alive()) appNavigator.pop(saved);
+    } catch {
+      if (!alive()) return;
+      setSaving(false);
+      message(tx('ذخیره اطلاعات انجام نشد. دوباره تلاش کنید.', 'Could not save your profile. Please try again.'));
+    }
+  };
+
+  const editor = async (title: string, inputs: { field: Field; label: string; lines?: number; type?: string }[]) => {
+    await appNavigator.showDialog((close) => (
+      <EditorDialog title={title} rtl={isRtl} onDone={() => close()}>
+        {inputs.map(({ field, label, lines, type }) => (
+          <TextField
+            key={field}
+            label={label}
+            defaultValue={fields[field]}
+            onChange={(event) => set(field, event.target.value)}
+            multiline={(lines ?? 1) > 1}
+            maxRows={lines}
+            type={type}
+            fullWidth
+            autoFocus={field === inputs[0]?.field}
+          />
+        ))}
+      </EditorDialog>
+    ));
+  };
+
+  const sections: { title: string; rows: RowProps[] }[] = [
+    {
+      title: tx('درباره شما', 'About you'),
+      rows: [
+        {
+          icon: <PersonOutlineRounded />,
+          label: tx('نام', 'Name'),
+          value: displayName,
+          onTap: () =>
+            void editor(tx('نام', 'Name'), [
+              { field: 'firstName', label: tx('نام', 'First name') },
+              { field: 'lastName', label: tx('نام خانوادگی', 'Last name') },
+            ]),
+        },
+        { icon: <AlternateEmailRounded />, label: tx('نام کاربری', 'Username'), value: profile.email },
+        {
+          icon: <PhoneOutlined />,
+          label: tx('تلفن', 'Phone'),
+          value: fields.phone,
+          onTap: () => void editor(tx('تلفن', 'Phone'), [{ field: 'phone', label: tx('تلفن', 'Phone'), type: 'tel' }]),
+        },
+        {
+          icon: <BadgeOutlined />,
+          label: tx('نقش', 'Role'),
+          value: fields.role,
+          onTap: () => void editor(tx('نقش', 'Role'), [{ field: 'role', label: tx('نقش', 'Role') }]),
+        },
+        {
+          icon: <InfoOutlined />,
+          label: tx('درباره من', 'Bio'),
+          value: fields.bio,
+          onTap: () => void editor(tx('درباره من', 'Bio'), [{ field: 'bio', label: tx('درباره من', 'Bio'), lines: 4 }]),
+        },
+      ],
+    },
+    {
+      title: tx('موقعیت', 'Location'),
+      rows: [
+        {
+          icon: <PlaceOutlined />,
+          label: tx('اطلاعات موقعیت', 'Location details'),
+          value: locationSummary(location, isRtl),
+          onTap: () => void editLocation(),
+        },
+      ],
+    },
+    {
+      title: tx('شبکه‌های اجتماعی', 'Social'),
+      rows: [
+        {
+          icon: <CameraAltOutlined />,
+          label: tx('اینستاگرام', 'Instagram'),
+          value: fields.instagram,
+          onTap: () =>
+            void editor(tx('اینستاگرام', 'Instagram'), [{ field: 'instagram', label: tx('اینستاگرام', 'Instagram') }]),
+        },
+        {
+          icon: <FacebookRounded />,
+          label: tx('فیس‌بوک', 'Facebook'),
+          value: fields.facebook,
+          onTap: () =>
+            void editor(tx('فیس‌بوک', 'Facebook'), [{ field: 'facebook', label: tx('فیس‌بوک', 'Facebook') }]),
+        },
+        {
+          icon: <CloseRounded />,
+          label: tx('ایکس', 'X'),
+          value: fields.x,
+          onTap: () => void editor(tx('ایکس', 'X'), [{ field: 'x', label: tx('ایکس', 'X') }]),
+        },
+      ],
+    },
+  ];
+
+  const avatarProfile =
+    preview.photoUrl && avatarVersion > 0
+      ? new UserProfile({
+          ...preview,
+          photoUrl: `${preview.photoUrl}${preview.photoUrl.includes('?') ? '&' : '?'}v=${avatarVersion}`,
+        })
+      : preview;
+
+  return (
+    <Box
+      dir={isRtl ? 'rtl' : 'ltr'}
+      data-testid="profile-editor"
+      sx={{ flex: '1 0 auto', bgcolor: 'background.default' }}
+    >
+      <Box sx={{ height: 62, display: 'flex', alignItems: 'center', px: 1, position: 'relative' }}>
+        <IconButton aria-label={tx('بازگشت', 'Back')} onClick={() => appNavigator.pop()}>
+          <ArrowBack sx={{ transform: isRtl ? 'scaleX(-1)' : undefined }} />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            fontWeight: 800,
+            fontSize: 18,
+            pointerEvents: 'none',
+          }}
+        >
+          {tx('ویرایش پروفایل', 'Edit profile')}
+        </Typography>
+        <Box sx={{ flex: 1 }} />
+        <Button onClick={() => void save()} disabled={saving} sx={{ fontWeight: 800 }}>
+          {saving ? <CircularProgress size={18} /> : tx('ذخیره', 'Save')}
+        </Button>
+      </Box>
+      <Box sx={{ px: '18px', pb: 4 }}>
+        <ButtonBase
+          aria-label={tx('ویرایش تصویر بنر', 'Edit cover photo')}
+          disabled={coverBusy}
+          onClick={() => void pickAndUpload('cover')}
+          sx={{
+            width: '100%',
+            height: 150,
+            borderRadius: '18px',
+            overflow: 'hidden',
+            bgcolor: '#ECEFF3',
+            position: 'relative',
+            display: 'block',
+          }}
+        >
+          {preview.coverUrl ? (
+            <Box
+              component="img"
+              src={preview.coverUrl}
+              alt=""
+              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          ) : (
+            <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', color: '#A0A7B2' }}>
+              <ImageOutlined sx={{ fontSize: 40 }} />
+            </Box>
+          )}
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 10,
+              bottom: 10,
+              width: 34,
+              height: 34,
+              borderRadius: '50%',
+              bgcolor: AppColors.primaryColor,
+              color: '#fff',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            {coverBusy ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <EditOutlined sx={{ fontSize: 18 }} />}
+          </Box>
+        </ButtonBase>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+          <ButtonBase
+            aria-label={tx('افزودن عکس پروفایل', 'Add profile photo')}
+            disabled={avatarBusy}
+            onClick={() => void pickAndUpload('avatar')}
+            sx={{ position: 'relative', borderRadius: '50%' }}
+          >
+            <ProfileAvatar profile={avatarProfile} size={92} />
+            {avatarBusy ? (
+              <Box
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  borderRadius: '50%',
+                  bgcolor: 'rgba(0,0,0,0.4)',
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                <CircularProgress size={24} sx={{ color: '#fff' }} />
+              </Box>
+            ) : null}
+            <Box
+              sx={{
+                position: 'absolute',
+                insetInlineEnd: 0,
+                bottom: 0,
+                width: 30,
+                height: 30,
+                borderRadius: '50%',
+                bgcolor: AppColors.primaryColor,
+                color: '#fff',
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
+              <PhotoCameraOutlined sx={{ fontSize: 16 }} />
+            </Box>
+          </ButtonBase>
+        </Box>
+        {sections.map((section, index) => (
+          <Box key={section.title} sx={{ mt: index === 0 ? 3 : '22px' }}>
+            <Typography sx={{ fontSize: 16, fontWeight: 900, mb: 1 }}>{section.title}</Typography>
+            <Box
+              sx={{
+                border: '1px solid',
+                borderColor: 'divider',
+                borderRadius: '16px',
+                bgcolor: 'background.paper',
+                px: 1.5,
+              }}
+            >
+              {section.rows.map((row, rowIndex) => (
+                <EditRow key={row.label} {...row} rtl={isRtl} divider={rowIndex < section.rows.length - 1} />
+              ))}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+interface RowProps {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  onTap?: () => void;
+}
+
+function EditRow({ icon, label, value, onTap, rtl, divider }: RowProps & { rtl: boolean; divider: boolean }) {
+  const Chevron = rtl ? ChevronLeft : ChevronRight;
+  return (
+    <>
+      <ButtonBase
+        disabled={!onTap}
+        onClick={onTap}
+        sx={{
+          width: '100%',
+          height: 52,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          '&.Mui-disabled': { opacity: 1 },
+        }}
+      >
+        <Box sx={{ display: 'flex', '& svg': { fontSize: 19 } }}>{icon}</Box>
+        <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{label}</Typography>
+        <Box sx={{ flex: 1 }} />
+        <Typography noWrap dir="auto" sx={{ fontSize: 14, fontWeight: 600, maxWidth: 190, color: 'text.secondary' }}>
+          {value.trim() ? value : '—'}
+        </Typography>
+        {onTap ? <Chevron sx={{ color: 'text.secondary' }} /> : null}
+      </ButtonBase>
+      {divider ? <Divider /> : null}
+    </>
+  );
+}
+
+function EditorDialog(props: { title: string; rtl: boolean; onDone: () => void; children: ReactNode }) {
+  return (
+    <Box
+      dir={props.rtl ? 'rtl' : 'ltr'}
+      sx={{
+        p: 2.5,
+        width: 'min(360px, calc(100vw - 64px))',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+        {props.title}
+      </Typography>
+      {props.children}
+      <Button onClick={props.onDone} sx={{ alignSelf: 'flex-end', fontWeight: 800 }}>
+        {props.rtl ? 'انجام شد' : 'Done'}
+      </Button>
+    </Box>
+  );
 }

@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { appNavigator } from '../../platform/navigator';
 import type { ProfileLocationSelection } from '../models/profile_location_selection';
+import type { ProfileLocation } from '../models/profile_location';
+import { isRtlUi } from '../../core/i18n/direction';
 import { lazyPage } from '../../platform/lazy_page';
 
 // the picker (and the map it will carry) comes in its own chunk
@@ -26,14 +28,27 @@ export async function openProfileLocationPicker({
   initialRadiusKm = 1,
   persistProfileRadius = false,
 }: ProfileLocationPickerArgs = {}): Promise<ProfileLocationSelection | undefined> {
-  const args: Record<string, unknown> = {
-    country: initialCountry,
-    city: initialCity,
-    address: initialAddress,
-    latitude: initialLatitude ?? null,
-    longitude: initialLongitude ?? null,
-    radiusMeters: initialRadiusKm * 1000,
-    persistProfileRadius,
+  const result = await appNavigator.push<ProfileLocation>(
+    createElement(ProfileLocationPickerPage, {
+      initialLocation: {
+        country: initialCountry,
+        city: initialCity,
+        address: initialAddress,
+        latitude: initialLatitude,
+        longitude: initialLongitude,
+      },
+      isRtl: isRtlUi(),
+      initialRadiusMeters: initialRadiusKm * 1000,
+      persistRadius: persistProfileRadius,
+    }),
+  );
+  if (!result) return undefined;
+  return {
+    country: result.country,
+    city: result.city,
+    address: result.address,
+    latitude: result.latitude,
+    longitude: result.longitude,
+    radiusKm: (result.radiusMeters ?? initialRadiusKm * 1000) / 1000,
   };
-  return appNavigator.push<ProfileLocationSelection>(createElement(ProfileLocationPickerPage, { args }));
 }

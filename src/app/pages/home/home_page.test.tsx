@@ -325,7 +325,7 @@ describe('HomePage entries', () => {
     ['recent views', ['Market'], ['Menu', 'Recent views'], 'Recent views'],
     ['the wishlist', ['Market'], ['Menu', 'Saved'], 'Wishlist'],
     ['my listings', ['Market'], ['Menu', 'My listings'], 'My listings'],
-    ['the location', ['Market'], ['Location'], 'Choose a location'],
+    ['the location', ['Market'], ['Location'], 'Location'],
     ['the marketplace search', ['Market'], ['What are you looking for?'], 'Marketplace'],
     ['a category of the landing', ['Market'], ['Vehicles'], 'Marketplace'],
     ['settings', ['Profile'], ['Settings'], 'Settings'],

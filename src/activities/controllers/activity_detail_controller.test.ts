@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { http, HttpResponse, delay } from 'msw';
+import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { registry } from '../../platform/registry';
+import { ActivityDetailRepositoryImpl } from '../api/activity_detail_repository';
+import { ActivityDetailController } from './activity_detail_controller';
+
+const API = APIEndpoint.backendApi;
+const { server, seen } = recordingServer();
+
+beforeEach(() => {
+  registry.reset();
+  server.use(
+    http.get(`${API}/Posts/5`, () => HttpResponse.json({ data: { id: 5, title: 'Open day' } })),
+    http.get(`${API}/Posts/5/related`, () => HttpResponse.json({ items: [{ id: 5 }, { id: 6, title: 'Other' }] })),
+    http.get(`${API}/Users/me/wishlist/5`, () => HttpResponse.json({ isSaved: true })),
+  );
+});
+
+async function loaded() {
+  const controller = new ActivityDetailController('5', new ActivityDetailRepositoryImpl());
+  await controller.load();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return controller;
+}
+
+describe('ActivityDetailController', () => {
+  it('loads the activity, its related activities and the saved state the wishlist reports', async () => {
+    storeUserWithToken('tok');
+    const controller = await loaded();
+    expect(controller).toMatchObject({ loading: false, saved: true });
+    expect(controller.detail?.title).toBe('Open day');
+    expect(controller.related.map((a) => a.id)).toEqual(['6']);
+  });
+
+  it('a failed related list never hides the activity; a failed activity leaves it empty', async () => {
+    server.use(http.get(`${API}/Posts/5/related`, () => HttpResponse.json({}, { status: 500 })));
+    const controller = await loaded();
+    expect(controller.detail?.title).toBe('Open day');
+    server.use(http.get(`${API}/Posts/5`, () => HttpResponse.json({}, { status: 404 })));
+    const missing = await loaded();
+    expect(missing).toMatchObject({ detail: undefined, loading: false, saved: false });
+  });
+
+  it.each<[string, () => void, string]>([
+    ['signed out', () => storeUserWithToken(''), 'signedOut'],
+    [
+      'no connection',
+      () => {
+        storeUserWithToken('tok');
+        server.use(http.post(`${API}/Users/me/wishlist/5`, () => HttpResponse.error()));
+      },
+      'network',
+    ],
+    [
+      'a refusal',
+      () => {
+        storeUserWithToken('tok');
+        server.use(http.post(`${API}/Users/me/wishlist/5`, () => HttpResponse.json({}, { status: 500 })));
+      },
+      'server',
+    ],
+  ])('%s: the bookmark goes back and the cause is named', async (_name, arrange, cause) => {
+    server.use(http.get(`${API}/Users/me/wishlist/5`, () => HttpResponse.json({ isSaved: false })));
+    arrange();
+    const controller = await loaded();
+    expect(await controller.toggleSaved()).toBe(cause);
+    expect(controller.saved).toBe(false);
+  });
+
+  it('a second tap while the first change runs sends nothing', async () => {
+    storeUserWithToken('tok');
+    server.use(
+      http.delete(`${API}/Users/me/wishlist/5`, async () => {
+        await delay(30);
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    const controller = await loaded();
+    const first = controller.toggleSaved();
+    expect(await controller.toggleSaved()).toBeUndefined();
+    expect(await first).toBeUndefined();
+    expect(controller.saved).toBe(false);
+    expect(seen.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,173 @@
+// The product or service an activity links to, loaded afresh from the business's catalogue.
+import { useEffect, useState } from 'react';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import MiscellaneousServicesOutlined from '@mui/icons-material/MiscellaneousServicesOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { pickText } from '../../core/i18n/direction';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
+import { apiUrl } from '../../core/network/url';
+import { asList, asMap, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { AppBackButton } from '../../core/widgets/app_back_button';
+import { HttpClient } from '../../platform/http_client';
+import { usePageAlive } from '../../platform/navigator';
+import { isServiceEntity, type ActivityLinkedEntity } from '../models/activity_detail';
+import { linkedCataloguePath } from '../models/activity_detail_config';
+
+const SERVICE_COLOR = '#0F9F92';
+const PRODUCT_COLOR = '#2459E8';
+
+/** The item map of a catalogue answer: inside "data", "result" or "value", else the body. */
+export function catalogueItemOf(body: unknown): JsonMap {
+  const map = asMap(body);
+  for (const key of ['data', 'result', 'value']) {
+    const value = map[key];
+    if (value === undefined || value === null) continue;
+    const inner = asMap(value);
+    return Object.keys(inner).length > 0 ? inner : map;
+  }
+  return map;
+}
+
+const textOf = (value: unknown) => readText(value, TextRules.textForm);
+const firstOf = (map: JsonMap, keys: readonly string[]) => {
+  for (const key of keys) if (map[key] !== undefined && map[key] !== null) return map[key];
+  return undefined;
+};
+
+export async function loadCatalogueItem(
+  businessProfileId: number,
+  entity: ActivityLinkedEntity,
+): Promise<JsonMap | null> {
+  const http = new HttpClient({ timeoutMs: 25_000 });
+  const url = apiUrl(linkedCataloguePath(isServiceEntity(entity)), 'business', businessProfileId, entity.id);
+  const answer = await http.get(url, { headers: bearer(storedToken(), BearerRules.keepScheme) });
+  return answer.ok ? catalogueItemOf(answer.json) : null;
+}
+
+export function LinkedCatalogueDetailPage({
+  businessProfileId,
+  entity,
+}: {
+  businessProfileId: number;
+  entity: ActivityLinkedEntity;
+}) {
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
+  const alive = usePageAlive();
+  const [data, setData] = useState<JsonMap | null>(null);
+  const [error, setError] = useState('');
+  const [attempt, setAttempt] = useState(0);
+  const service = isServiceEntity(entity);
+  const color = service ? SERVICE_COLOR : PRODUCT_COLOR;
+
+  useEffect(() => {
+    let current = true;
+    loadCatalogueItem(businessProfileId, entity).then(
+      (item) => {
+        if (!current || !alive()) return;
+        if (item) setData(item);
+        else setError('load');
+      },
+      () => current && alive() && setError('load'),
+    );
+    return () => {
+      current = false;
+    };
+  }, [businessProfileId, entity, attempt, alive]);
+
+  if (!data && !error) {
+    return (
+      <Box sx={{ flex: '1 0 auto', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label={pickText('در حال بارگذاری', 'Loading', rtl)} />
+      </Box>
+    );
+  }
+  if (!data) {
+    return (
+      <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+        <AppBar>
+          <Toolbar>
+            <AppBackButton />
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <Button
+            variant="contained"
+            color="secondary"
+            startIcon={<Refresh />}
+            onClick={() => {
+              setError('');
+              setAttempt((n) => n + 1);
+            }}
+          >
+            {pickText('تلاش دوباره', 'Try again', rtl)}
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+
+  const name = textOf(firstOf(data, ['name', 'title'])) || entity.title;
+  const description = textOf(data.description);
+  const price = textOf(data.price);
+  const currency = textOf(firstOf(data, ['currencyCode', 'currency']));
+  const firstMedia = asMap(asList(data.media)[0]);
+  const picture = APIEndpoint.resolveBackendUrl(textOf(firstOf(firstMedia, ['url', 'mediaUrl', 'thumbnailUrl'])));
+  const Kind = service ? MiscellaneousServicesOutlined : Inventory2Outlined;
+
+  return (
+    <Box
+      sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      data-testid="linked-catalogue-item"
+    >
+      <CenteredAppBar
+        title={
+          service ? pickText('جزئیات خدمت', 'Service details', rtl) : pickText('جزئیات محصول', 'Product details', rtl)
+        }
+      />
+      <Box component="main" sx={{ px: 2, pt: 1, pb: '30px' }}>
+        <Box
+          sx={{
+            aspectRatio: '1.35',
+            borderRadius: '22px',
+            overflow: 'hidden',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: alpha(color, 0.08),
+          }}
+        >
+          {picture ? (
+            <Box component="img" src={picture} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          ) : (
+            <Kind sx={{ fontSize: 54, color }} />
+          )}
+        </Box>
+        <Typography sx={{ mt: '20px', color, fontWeight: 900 }}>
+          {service
+            ? pickText('خدمت کسب‌وکار', 'Business service', rtl)
+            : pickText('محصول کسب‌وکار', 'Business product', rtl)}
+        </Typography>
+        <Typography component="h2" sx={{ mt: '7px', fontSize: 23, fontWeight: 900 }}>
+          {name}
+        </Typography>
+        {price && price !== 'null' ? (
+          <Typography sx={{ mt: '9px', fontSize: 17, fontWeight: 900, color }}>{`${price} ${currency}`}</Typography>
+        ) : null}
+        {description && description !== 'null' ? (
+          <Typography color="text.secondary" sx={{ mt: '18px', lineHeight: 1.8, whiteSpace: 'pre-wrap' }}>
+            {description}
+          </Typography>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
