@@ -126,7 +126,7 @@ test('English: the owner adds a service, sees the booking made for it and delete
   await page.getByLabel('Service title').fill('Bread tasting');
   await page.getByRole('button', { name: 'Next' }).tap();
   await page.getByLabel('Duration (minutes)').fill('62');
-  await page.getByLabel('Price').fill('8,5');
+  await page.getByLabel('Price', { exact: true }).fill('8,5');
   await page.getByRole('button', { name: 'Next' }).tap();
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByRole('alert')).toHaveText('Check the title, duration (multiple of 5), and currency code.');
