@@ -106,3 +106,71 @@ test('Persian: the booking form and a plan refusal', async ({ page, request }) =
   await shoot(page, 'bookings-plan-fa');
   expect(errors).toEqual([]);
 });
+
+test('English: the owner adds a service, sees the booking made for it and deletes the service', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  const errors = watchErrors(page);
+  await signInAs(page, 'lotte');
+  await page.goto('/');
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('bottom-nav').getByRole('tab').last().tap();
+  await shown(page, 'owned-business').first().tap();
+  await expect(shown(page, 'profile-name')).toHaveText('Bakkerij Peeters');
+  await page.getByRole('tab', { name: 'Services' }).filter({ visible: true }).tap();
+  await page.getByRole('button', { name: 'Add new service' }).filter({ visible: true }).tap();
+
+  await expect(page.getByRole('heading', { name: 'Add service', level: 1 })).toBeVisible();
+  await page.getByLabel('Service title').fill('Bread tasting');
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await page.getByLabel('Duration (minutes)').fill('62');
+  await page.getByLabel('Price', { exact: true }).fill('8,5');
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('alert')).toHaveText('Check the title, duration (multiple of 5), and currency code.');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByLabel('Duration (minutes)').fill('60');
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await shoot(page, 'bookings-service-editor-en');
+  await page.getByRole('button', { name: 'Save' }).tap();
+
+  const card = shown(page, 'service-card').filter({ hasText: 'Bread tasting' });
+  await expect(card).toContainText('8.5 EUR');
+  await shoot(page, 'bookings-services-owner-en');
+
+  // a visitor's booking shows up for the owner, who confirms it
+  const { token } = await mintToken(request, 'emma');
+  const services = await (await request.get(`${BACKEND_ORIGIN}/api/BusinessServices/business/7`)).json();
+  const added = (services as { id: number; title: string }[]).find((s) => s.title === 'Bread tasting');
+  const day = nextWorkday();
+  const booked = await request.post(`${BACKEND_ORIGIN}/api/Bookings`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      businessProfileId: 7,
+      businessServiceId: added?.id,
+      startsAt: new Date(`${day}T14:00:00+01:00`).toISOString(),
+      customerName: 'Emma Walker',
+    },
+  });
+  expect(booked.status()).toBe(201);
+  await page.reload();
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('bottom-nav').getByRole('tab').last().tap();
+  await page.getByRole('tab', { name: 'Services' }).filter({ visible: true }).tap();
+  const booking = shown(page, 'booking-card').filter({ hasText: 'Emma Walker' });
+  await expect(booking.getByTestId('status-badge')).toHaveText('Pending');
+  await booking.getByRole('button', { name: 'Confirm' }).tap();
+  await expect(booking.getByTestId('status-badge')).toHaveText('Confirmed');
+
+  await shown(page, 'service-card')
+    .filter({ hasText: 'Bread tasting' })
+    .getByRole('button', { name: /Options/ })
+    .tap();
+  await page.getByRole('menuitem', { name: 'Delete' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).tap();
+  // a service with a booking is switched off, not removed: the owner still sees it among all
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

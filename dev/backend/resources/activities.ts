@@ -9,7 +9,7 @@ import type { Store } from '../store.ts';
 import { catalogue } from './catalogue.ts';
 import { feed, postOf } from './feed.ts';
 import { bookings } from './bookings.ts';
-import { businessCatalogue } from './business_catalogue.ts';
+import { commerce } from './commerce.ts';
 import {
   listings,
   otherPostLookups,
@@ -600,7 +600,10 @@ function catalogueItem(store: Store, service: boolean, businessId: string, id: n
         .state(bookings)
         .services.filter((i) => String(i.businessProfileId) === businessId)
         .map((i) => ({ ...i }))
-    : (store.state(businessCatalogue).products[businessId] ?? []);
+    : store
+        .state(commerce)
+        .products.filter((i) => String(i.businessProfileId) === businessId)
+        .map((i) => ({ ...i }));
   return items.find((i) => Number(i.id ?? i.productId ?? i.serviceId) === id) as
     Record<string, string | number> | undefined;
 }
