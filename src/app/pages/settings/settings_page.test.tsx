@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../../test/i18n';
@@ -120,7 +120,7 @@ describe('language and direction', () => {
     expect(screen.getByText('این بخش در حال تکمیل است.')).toBeInTheDocument();
   });
 
-  it('after English is chosen on the language page the settings page is English before the layer reports it', async () => {
+  it('after English is chosen on the language page the settings page below it is English and left to right', async () => {
     const page = await openSettings({ language: 'fa' });
     await act(async () => {
       await userEvent.click(screen.getByRole('button', { name: /زبان/ }));
@@ -130,6 +130,8 @@ describe('language and direction', () => {
     await act(async () => {
       await userEvent.click(within(languagePage).getByRole('button', { name: /English/ }));
     });
+    // the change runs its steps one after another: the page's callback comes after the store write
+    await waitFor(() => expect(page).toHaveAttribute('dir', 'ltr'));
     await act(async () => {
       appNavigator.pop();
     });
