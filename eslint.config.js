@@ -43,7 +43,6 @@ export default defineConfig([
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/unbound-method': 'off',
-      'react-hooks/rules-of-hooks': 'off',
     },
   },
   {

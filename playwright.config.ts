@@ -10,6 +10,8 @@ export default defineConfig({
   outputDir: 'test-results',
   // One backend holds the state of every test (reset, scenarios), so tests run one at a time.
   fullyParallel: false,
+  // every screenshot also runs the accessibility check, which takes seconds on a busy machine
+  timeout: 60_000,
   workers: 1,
   forbidOnly: CI,
   retries: 0,
@@ -26,7 +28,11 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
-  projects: [{ name: 'phone-chromium' }],
+  // the roads, and apart from them the runs that exist for their pictures (tagged @shots)
+  projects: [
+    { name: 'phone-chromium', grepInvert: /@shots/ },
+    { name: 'screenshots', grep: /@shots/ },
+  ],
   webServer: [
     {
       command: 'node --import tsx dev/backend/main.ts',

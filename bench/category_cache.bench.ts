@@ -1,7 +1,7 @@
 // The category cache's work on a large tree: 2,000 categories with 20 properties each, parsed,
 // merged with a language pack, repaired, localised, stored and read back.
 // Run: npx tsx bench/category_cache.bench.ts
-import { preferences, useMemoryPreferences } from '../src/platform/preferences.ts';
+import { preferences, installMemoryPreferences } from '../src/platform/preferences.ts';
 import type { JsonMap } from '../src/core/util/json_readers.ts';
 import {
   categoriesKey,
@@ -89,7 +89,7 @@ async function measure<T>(run: () => T | Promise<T>): Promise<{ ms: number; resu
   return { ms: median(times), result };
 }
 
-await useMemoryPreferences();
+await installMemoryPreferences();
 
 const floor = await measure(() => JSON.parse(treeAnswer) as unknown);
 const floorBoth = await measure(() => [JSON.parse(treeAnswer), JSON.parse(packAnswer)] as unknown[]);

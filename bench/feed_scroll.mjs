@@ -4,56 +4,21 @@
 // is scrolled by the same distance every frame. Prints frame times and long tasks (over 50 ms)
 // while scrolling, beside the floor's.
 // Run: node bench/feed_scroll.mjs   (BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT, STEP_PX also work)
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { register } from 'tsx/esm/api';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { startBench, throttleCpu, CPU_SLOWDOWN } from './bench_support.mjs';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5219);
-const APP_PORT = Number(process.env.BENCH_PREVIEW_PORT ?? 4219);
-const FLOOR_PORT = APP_PORT + 10;
-const APP_DIST = resolve(ROOT, 'dist-bench-feed-app');
-const FLOOR_DIST = resolve(ROOT, 'dist-bench-feed-floor');
-const CPU_SLOWDOWN = 4;
 const STEP_PX = Number(process.env.STEP_PX ?? 60);
 const PAGES = 25;
 
-process.env.E2E_BACKEND_PORT = String(BACKEND_PORT);
-process.env.E2E_PREVIEW_PORT = String(APP_PORT);
-process.env.VITE_BACKEND_ORIGIN = `http://127.0.0.1:${BACKEND_PORT}`;
-register();
-const { findChromium, chromiumArgs } = await import('../e2e/chromium.ts');
-const { signInAs, backendRequests } = await import('../e2e/support.ts');
-const { startBackend } = await import('../dev/backend/server.ts');
+const bench = await startBench({
+  backendPort: Number(process.env.BENCH_BACKEND_PORT ?? 5219),
+  appPort: Number(process.env.BENCH_PREVIEW_PORT ?? 4219),
+  name: 'feed',
+  floor: 'feed_floor',
+});
+const { signInAs, backendRequests } = bench.support;
 
-console.log('building the app and the floor ...');
-await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIST, emptyOutDir: true } });
-await build({
-  configFile: false,
-  root: resolve(ROOT, 'bench/feed_floor'),
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir: FLOOR_DIST, emptyOutDir: true },
-});
-const backend = await startBackend(BACKEND_PORT, { logRequests: false });
-const appServer = await preview({
-  root: ROOT,
-  logLevel: 'warn',
-  build: { outDir: APP_DIST },
-  preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
-});
-const floorServer = await preview({
-  configFile: false,
-  root: resolve(ROOT, 'bench/feed_floor'),
-  logLevel: 'warn',
-  build: { outDir: FLOOR_DIST },
-  preview: { port: FLOOR_PORT, strictPort: true, host: '127.0.0.1' },
-});
-
-/** @typedef {{ longTasks: number[], frames: number[], scrolling: boolean }} Recorded */
+/** @typedef {{ duration: number, cards: number, pages: number }} LongTask */
+/** @typedef {{ longTasks: LongTask[], frames: number[], scrolling: boolean }} Recorded */
 
 // what the page records about itself while it is scrolled
 function probe() {
@@ -61,7 +26,11 @@ function probe() {
   const bench = { longTasks: [], frames: [], scrolling: false };
   /** @type {any} */ (window).__bench = bench;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (bench.scrolling) bench.longTasks.push(e.duration);
+    // what the list held when the task ended tells a page append from a trim or plain scrolling
+    const cards = document.querySelectorAll('[data-testid="feed-post"]').length;
+    const pages = performance.getEntriesByType('resource').filter((r) => r.name.includes('/Home/feed/paged')).length;
+    for (const e of list.getEntries())
+      if (bench.scrolling) bench.longTasks.push({ duration: e.duration, cards, pages });
   }).observe({ type: 'longtask', buffered: false });
 }
 
@@ -114,7 +83,8 @@ function summary(name, { frames, longTasks }) {
     meanMs: mean,
     p95Ms: p95,
     longTasks: longTasks.length,
-    longestTaskMs: Math.max(0, ...longTasks),
+    longestTaskMs: Math.max(0, ...longTasks.map((t) => t.duration)),
+    worst: [...longTasks].sort((a, b) => b.duration - a.duration).slice(0, 5),
   };
 }
 
@@ -134,8 +104,7 @@ async function withPage(browser, setUp) {
     await context.addInitScript(probe);
     if (setUp) await setUp(context);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttleCpu(page);
     return { page, context };
   } catch (error) {
     await context.close();
@@ -143,11 +112,11 @@ async function withPage(browser, setUp) {
   }
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+const browser = bench.browser;
 try {
   // the floor: all 500 posts drawn at once, then scrolled to the end
   const floor = await withPage(browser);
-  await floor.page.goto(`http://127.0.0.1:${FLOOR_PORT}/`);
+  await floor.page.goto(bench.floor);
   await floor.page.waitForSelector('[data-testid="bench-end"]', { timeout: 120_000 });
   const floorCards = await floor.page.locator('[data-testid="feed-post"]').count();
   const floorRun = await scrollThrough(
@@ -165,7 +134,7 @@ try {
   const app = await withPage(browser, (/** @type {import('playwright-core').BrowserContext} */ context) =>
     signInAs(/** @type {any} */ (context), 'emma'),
   );
-  await app.page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await app.page.goto(bench.app);
   await app.page.waitForSelector('[data-testid="feed-post"]', { timeout: 60_000 });
   await app.page.evaluate(
     /** @param {number} pages */
@@ -207,9 +176,10 @@ try {
   console.log(
     `time per frame: ${ratio.toFixed(2)}× the floor (goal ≤ 1.5×); long tasks while scrolling: ${feed.longTasks} (goal 0)`,
   );
+  for (const r of rows) {
+    const worst = r.worst.map((t) => `${t.duration.toFixed(0)} ms (${t.cards} cards, ${t.pages} pages)`).join(', ');
+    if (worst) console.log(`${r.name}: longest tasks ${worst}`);
+  }
 } finally {
-  await browser.close();
-  await appServer.close();
-  await floorServer.close();
-  await backend.close();
+  await bench.close();
 }

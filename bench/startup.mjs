@@ -5,11 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { register } from 'tsx/esm/api';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { CPU_SLOWDOWN, median, startBench, throttleCpu } from './bench_support.mjs';
 
 /** @typedef {{ start: number, duration: number }} LongTask */
 /** @typedef {{ name: string, start: number, end: number }} RequestTiming */
@@ -17,37 +13,22 @@ import { chromium } from 'playwright-core';
 /** @typedef {'floor' | 'first' | 'returning'} Kind */
 /** @typedef {{ firstPaint: number, goal: number, longTasks: LongTask[] }} Probe */
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const RUNS = Math.max(5, Number(process.argv[2] ?? process.env.RUNS ?? 7));
-const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5216);
-const APP_PORT = Number(process.env.BENCH_PREVIEW_PORT ?? 4216);
-const FLOOR_PORT = APP_PORT + 10;
-const APP_DIST = resolve(ROOT, 'dist-bench-app');
-const FLOOR_DIST = resolve(ROOT, 'dist-bench-floor');
-const CPU_SLOWDOWN = 4;
 // what a run waits for after its goal, so that the tasks right after the first screen count too
 const SETTLE_MS = 1500;
 const USERNAME = 'emma';
 
-// the e2e helpers read their ports when imported
-process.env.E2E_BACKEND_PORT = String(BACKEND_PORT);
-process.env.E2E_PREVIEW_PORT = String(APP_PORT);
-process.env.VITE_BACKEND_ORIGIN = `http://127.0.0.1:${BACKEND_PORT}`;
-register();
-const { findChromium, chromiumArgs } = await import('../e2e/chromium.ts');
-const { resetBackend, signInAs } = await import('../e2e/support.ts');
-const { startBackend } = await import('../dev/backend/server.ts');
-
 // ---- builds and servers ----------------------------------------------------------------------
-console.log('building the app and the floor ...');
-await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIST, emptyOutDir: true } });
-await build({
-  configFile: false,
-  root: resolve(ROOT, 'bench/floor'),
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir: FLOOR_DIST, emptyOutDir: true },
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5216);
+const bench = await startBench({
+  backendPort: BACKEND_PORT,
+  appPort: Number(process.env.BENCH_PREVIEW_PORT ?? 4216),
+  name: 'startup',
+  floor: 'floor',
 });
+const { resetBackend, signInAs } = bench.support;
+const APP = bench.app;
+const FLOOR = bench.floor;
 
 const gzipKiB = (/** @type {string} */ file) => gzipSync(readFileSync(file)).length / 1024;
 const entryOf = (/** @type {string} */ dist) => {
@@ -55,23 +36,6 @@ const entryOf = (/** @type {string} */ dist) => {
   const src = /<script[^>]+type="module"[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
   return src ? gzipKiB(resolve(dist, src)) : NaN;
 };
-
-const backend = await startBackend(BACKEND_PORT, { logRequests: false });
-const appServer = await preview({
-  root: ROOT,
-  logLevel: 'warn',
-  build: { outDir: APP_DIST },
-  preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
-});
-const floorServer = await preview({
-  configFile: false,
-  root: resolve(ROOT, 'bench/floor'),
-  logLevel: 'warn',
-  build: { outDir: FLOOR_DIST },
-  preview: { port: FLOOR_PORT, strictPort: true, host: '127.0.0.1' },
-});
-const APP = `http://127.0.0.1:${APP_PORT}/`;
-const FLOOR = `http://127.0.0.1:${FLOOR_PORT}/`;
 
 // ---- what the page records about itself ------------------------------------------------------
 // "visible" is the end of the frame that first draws the element with the launch screen and splash
@@ -130,8 +94,7 @@ async function run(browser, kind) {
     if (kind === 'returning') await signInAs(context, USERNAME);
     await context.addInitScript(probe);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttleCpu(page);
     const goal = kind === 'first' ? 'welcome' : 'bottomBar';
     await page.goto(`${kind === 'floor' ? FLOOR : APP}?bench-goal=${goal}`, { waitUntil: 'commit' });
     await page.waitForFunction(
@@ -164,7 +127,7 @@ async function run(browser, kind) {
 }
 
 // ---- runs -----------------------------------------------------------------------------------
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+const browser = bench.browser;
 /** @type {Kind[]} */
 const kinds = ['floor', 'first', 'returning'];
 /** @type {Record<Kind, RunResult[]>} */
@@ -178,19 +141,10 @@ try {
     process.stdout.write(`run ${i + 1}/${RUNS}\r`);
   }
 } finally {
-  await browser.close();
-  await new Promise((done) => appServer.httpServer.close(done));
-  await new Promise((done) => floorServer.httpServer.close(done));
-  await backend.close();
+  await bench.close();
 }
 
 // ---- report ---------------------------------------------------------------------------------
-const median = (/** @type {number[]} */ values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const [low = NaN, high = NaN] = sorted.slice(mid - 1, mid + 1);
-  return sorted.length % 2 ? (sorted[mid] ?? NaN) : (low + high) / 2;
-};
 const stats = (/** @type {number[]} */ values) => ({
   median: median(values),
   min: Math.min(...values),
@@ -225,7 +179,9 @@ const taskRows = (/** @type {string} */ label, /** @type {RunResult[]} */ runs) 
 
 console.log('');
 console.log(`start-up at ${CPU_SLOWDOWN}x CPU, 390x844, median of ${RUNS} interleaved runs in fresh contexts`);
-console.log(`entry chunk ${entryOf(APP_DIST).toFixed(1)} KiB gzip; floor ${entryOf(FLOOR_DIST).toFixed(1)} KiB gzip`);
+console.log(
+  `entry chunk ${entryOf(bench.appDist).toFixed(1)} KiB gzip; floor ${entryOf(bench.floorDist).toFixed(1)} KiB gzip`,
+);
 console.log(`${''.padEnd(44)}${'median'.padStart(8)}${'/floor'.padStart(8)}   (min–max)`);
 row(
   'floor: first paint',

@@ -81,7 +81,7 @@ test('English: loads, pages twice on scroll, refreshes on pull and on Home resel
 test('English: opens an activity and a preview listing and comes back to the same place', async ({ page }) => {
   await openFeed(page, 'emma');
   await feedPane(page).evaluate((e) => e.scrollTo({ top: 1400 }));
-  await page.waitForTimeout(100);
+  await expect.poll(() => scrollTop(page)).toBeGreaterThan(0);
   const before = await scrollTop(page);
   const visible = posts(page).filter({ has: page.locator(':scope') });
   const card = visible.nth(3);
@@ -132,7 +132,7 @@ for (const scheme of ['light', 'dark'] as const) {
       ['sara', 'fa'],
       ['emma', 'en'],
     ] as const) {
-      test(`screenshots: ${language} ${scheme}`, async ({ page, request }) => {
+      test(`screenshots: ${language} ${scheme}`, { tag: '@shots' }, async ({ page, request }) => {
         await setScenario(request, { route: 'feed.page', delayMs: 1500, times: 1 });
         const { token } = await signInAs(page, username);
         const saved = await request.put(`${BACKEND_ORIGIN}/api/Users/me/settings`, {
@@ -144,10 +144,8 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(page.getByTestId('feed-skeleton')).toBeVisible();
         await shoot(page, `feed-${language}-${scheme}-skeleton`);
         await expect(posts(page).first()).toBeVisible();
-        await page.waitForTimeout(400);
         await shoot(page, `feed-${language}-${scheme}`);
         await page.getByTestId('marketplace-preview').scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
         await shoot(page, `feed-${language}-${scheme}-preview`);
       });
     }

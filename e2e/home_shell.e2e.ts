@@ -153,7 +153,7 @@ test.describe('light', () => {
 test.describe('dark', () => {
   test.use({ colorScheme: 'dark' });
 
-  test('Persian: the shell in the dark theme', async ({ page }) => {
+  test('Persian: the shell in the dark theme', { tag: '@shots' }, async ({ page }) => {
     const errors = watchErrors(page);
     await openShell(page, 'sara'); // follows the device
     await expect(page.getByTestId('home-top-bar')).toHaveCSS('background-color', 'rgb(17, 21, 29)');
@@ -163,7 +163,7 @@ test.describe('dark', () => {
     expect(errors).toEqual([]);
   });
 
-  test('English: the shell in the dark theme', async ({ page, request }) => {
+  test('English: the shell in the dark theme', { tag: '@shots' }, async ({ page, request }) => {
     const { token } = await signInAs(page, 'emma');
     const saved = await request.put(`${BACKEND_ORIGIN}/api/Users/me/settings`, {
       headers: { authorization: `Bearer ${token}` },

@@ -227,7 +227,7 @@ test.describe('from the results', () => {
 test.describe('dark', () => {
   test.use({ colorScheme: 'dark' });
 
-  test('Persian and English in the dark theme', async ({ page }) => {
+  test('Persian and English in the dark theme', { tag: '@shots' }, async ({ page }) => {
     const errors = watchErrors(page);
     await openListing(page, 'sara', 103);
     const detail = page.locator('[data-route="itemDetail"]');
@@ -241,7 +241,7 @@ test.describe('dark', () => {
     expect(errors).toEqual([]);
   });
 
-  test('English in the dark theme', async ({ page, request }) => {
+  test('English in the dark theme', { tag: '@shots' }, async ({ page, request }) => {
     const { token } = await signInAs(page, 'emma');
     const saved = await request.put(`${BACKEND_ORIGIN}/api/Users/me/settings`, {
       headers: { authorization: `Bearer ${token}` },

@@ -195,7 +195,8 @@ test('English: a formatted post with a photo and two tags is previewed, publishe
   await expect(heading(page, t.steps[4] ?? '')).toBeVisible();
   const preview = page.getByTestId('feed-post-preview');
   await expect(preview).toContainText('Bakery news');
-  await expect(preview).toContainText('Emma');
+  // emma's active context is her business: the post goes out under its name
+  await expect(preview).toContainText('Walker Ceramics');
   await shoot(page, 'social-en-5-preview');
   await page.getByRole('button', { name: t.publish, exact: true }).tap();
   await expect(page.getByRole('heading', { name: t.live })).toBeVisible();

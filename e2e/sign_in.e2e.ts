@@ -130,7 +130,7 @@ for (const language of ['fa', 'en'] as const) {
   });
 }
 
-test('screenshots of the sign-in screen', async ({ page }) => {
+test('screenshots of the sign-in screen', { tag: '@shots' }, async ({ page }) => {
   for (const scheme of ['light', 'dark'] as const) {
     for (const language of ['fa', 'en'] as const) {
       await page.emulateMedia({ colorScheme: scheme });

@@ -5,9 +5,10 @@ import type { APIRequestContext, APIResponse, BrowserContext, Page } from '@play
 import type { LoggedRequest } from '../dev/backend/request_log.ts';
 import type { Scenario } from '../dev/backend/scenarios.ts';
 import type { PublicUser } from '../dev/backend/resources/users.ts';
+import { expectAccessible } from './accessibility.ts';
 import { APP_ORIGIN, BACKEND_ORIGIN } from './origins.ts';
 
-export { APP_ORIGIN, BACKEND_ORIGIN };
+export { APP_ORIGIN, BACKEND_ORIGIN, expectAccessible };
 export type { LoggedRequest, Scenario };
 
 /** A value as the app's preference store keeps it. */
@@ -103,7 +104,7 @@ export async function setPreferences(target: Page | BrowserContext, values: Reco
   );
 }
 
-// As src/core/services/local_storage.ts keeps a signed-in user: "_Key.user" holds the user's JSON
+// As src/core/session/local_storage.ts keeps a signed-in user: "_Key.user" holds the user's JSON
 // with an empty token, and the token sits in the secure store, which in a browser is the
 // preference store under the prefix "secure." (src/platform/secure_store.ts).
 const USER_KEY = '_Key.user';
@@ -138,11 +139,25 @@ export async function signInAs(
   return signedIn;
 }
 
-/** Saves a phone-sized screenshot under shots/ for a developer to look at. */
+/** Saves a phone-sized screenshot under shots/ for a developer to look at, and checks the screen with axe. */
 export async function shoot(page: Page, name: string): Promise<string> {
   mkdirSync('shots', { recursive: true });
   const path = `shots/${name.replace(/[^\w.-]+/g, '_')}.png`;
+  // a picture is taken once the fonts and the pictures on screen have arrived, not after a guess;
+  // a picture that is still on its way after a few seconds is shown as it is
+  await page.evaluate(() => document.fonts.ready);
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images].every(
+          (img) => img.complete || img.getBoundingClientRect().bottom < 0 || img.loading === 'lazy',
+        ),
+      null,
+      { timeout: 5000, polling: 100 },
+    )
+    .catch(() => undefined);
   await page.screenshot({ path, animations: 'disabled' });
+  await expectAccessible(page, name);
   return path;
 }
 

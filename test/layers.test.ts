@@ -22,8 +22,8 @@ describe('layer rules', () => {
     ['src/platform/navigator.tsx', '../core/theme/app_colors'],
     ['src/platform/navigator.tsx', '../accounts'],
     ['src/platform/navigator.tsx', '@/core/util/json_readers'],
-    ['src/core/services/local_storage.ts', '../../accounts/models/auth_credentials'],
-    ['src/core/services/local_storage.ts', '../../marketplace'],
+    ['src/core/session/local_storage.ts', '../../accounts/models/auth_credentials'],
+    ['src/core/session/local_storage.ts', '../../marketplace'],
     ['src/core/widgets/placeholder_page.tsx', '../../app/shell_pages'],
     ['src/feed/pages/dashboard_home_screen.tsx', '../../marketplace/controllers/marketplace_filter_controller'],
     ['src/feed/pages/dashboard_home_screen.tsx', '../../app/routes'],
@@ -35,8 +35,8 @@ describe('layer rules', () => {
 
   it.each([
     ['src/platform/navigator.tsx', './back_button'],
-    ['src/core/services/local_storage.ts', '../../platform/preferences'],
-    ['src/core/services/local_storage.ts', '../session/user'],
+    ['src/core/session/local_storage.ts', '../../platform/preferences'],
+    ['src/core/session/local_storage.ts', './user'],
     ['src/feed/pages/dashboard_home_screen.tsx', '../../marketplace'],
     ['src/feed/pages/dashboard_home_screen.tsx', '../../marketplace/index'],
     ['src/feed/pages/dashboard_home_screen.tsx', '../controllers/dashboard_home_coordinator'],

@@ -2,7 +2,7 @@
 // with a stand-in device store holding a signed-in user with the given token.
 import { setupServer } from 'msw/node';
 import { User } from '../src/core/session/user';
-import { LocalStorageService } from '../src/core/services/local_storage';
+import { LocalStorageService } from '../src/core/session/local_storage';
 import { registry } from '../src/platform/registry';
 
 export function recordingServer() {

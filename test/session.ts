@@ -3,10 +3,10 @@
 import { makeAutoObservable } from 'mobx';
 import { AuthController } from '../src/accounts/controllers/auth_controller';
 import type { User } from '../src/core/session/user';
-import { useMemoryPreferences } from '../src/platform/preferences';
+import { installMemoryPreferences } from '../src/platform/preferences';
 import { registry } from '../src/platform/registry';
-import { useMemorySecureStore } from '../src/platform/secure_store';
-import { LocalStorageService } from '../src/core/services/local_storage';
+import { installMemorySecureStore } from '../src/platform/secure_store';
+import { LocalStorageService } from '../src/core/session/local_storage';
 
 export interface FakeSession {
   storage: LocalStorageService;
@@ -14,8 +14,8 @@ export interface FakeSession {
 }
 
 export async function installFakeSession(): Promise<FakeSession> {
-  await useMemoryPreferences();
-  await useMemorySecureStore();
+  await installMemoryPreferences();
+  await installMemorySecureStore();
   const storage = registry.put(LocalStorageService, await new LocalStorageService().init());
   const auth = makeAutoObservable(
     {

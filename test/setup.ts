@@ -1,12 +1,17 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { resetPlatformForTests } from '../src/platform/seam';
 
 // pages come in chunks of their own: a page's first import in a test run is transformed on the spot,
 // which takes seconds while the whole suite runs in parallel
 configure({ asyncUtilTimeout: 15_000 });
 
-afterEach(() => cleanup());
+// runs after each file's own hooks: every port back to the real one, every singleton emptied
+afterEach(() => {
+  cleanup();
+  resetPlatformForTests();
+});
 
 // jsdom has no media queries; carousels ask for them when they start
 if (typeof window !== 'undefined' && !window.matchMedia) {

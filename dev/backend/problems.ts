@@ -82,7 +82,7 @@ const SCHEMA_OPTIONS = { allErrors: true, verbose: true, allowUnionTypes: true, 
  * Schemas are compiled twice over: a body is never coerced (a number is no text, as the real
  * backend's JSON reader refuses it), while query and path values, which arrive as text, are.
  */
-export function useSchemas(app: FastifyInstance): void {
+export function applySchemas(app: FastifyInstance): void {
   const build = AjvCompiler();
   const bodies = build({}, { customOptions: { ...SCHEMA_OPTIONS, coerceTypes: false } });
   const others = build({}, { customOptions: { ...SCHEMA_OPTIONS, coerceTypes: 'array' } });

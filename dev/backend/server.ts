@@ -11,7 +11,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { createAuth } from './auth.ts';
 import { Hubs } from './hub.ts';
-import { answerProblems, useSchemas } from './problems.ts';
+import { answerProblems, applySchemas } from './problems.ts';
 import { RequestLog, pathOf, type LoggedRequest } from './request_log.ts';
 import { ScenarioSwitch } from './scenarios.ts';
 import { Store } from './store.ts';
@@ -60,7 +60,7 @@ export function buildServer(options: BackendOptions = {}): FastifyInstance {
   });
   app.addHook('onClose', async () => hubs.close());
   app.decorateRequest('user', null);
-  useSchemas(app);
+  applySchemas(app);
   answerProblems(app);
 
   // The browser build runs on another origin and sends credentials: echo the Origin (a "*" is

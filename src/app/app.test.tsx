@@ -7,9 +7,9 @@ import { FakeBackButton, installBackButton } from '../platform/back_button';
 import { setDeviceDarkForTests } from '../platform/device_brightness';
 import { changeLanguage } from '../platform/i18n';
 import { appNavigator, resetNavigatorForTests } from '../platform/navigator';
-import { useMemoryPreferences } from '../platform/preferences';
+import { installMemoryPreferences } from '../platform/preferences';
 import { registry } from '../platform/registry';
-import { lastSystemBarsStyle, resetSystemBarsForTests } from '../platform/system_bars';
+import { lastSystemBarsStyle } from '../platform/system_bars';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
 import { App } from './app';
@@ -30,7 +30,7 @@ let restoreBack: () => void;
 
 async function setUp(language: string, stored: Record<string, boolean> = {}) {
   await initI18nForTests(language);
-  await useMemoryPreferences(stored);
+  await installMemoryPreferences(stored);
   const controller = await new AppThemeController(signedOutApi).init();
   registry.put(AppThemeController, controller, { permanent: true });
   return controller;
@@ -45,7 +45,6 @@ function fakeAuth(isLoggedIn: boolean) {
 beforeEach(() => {
   registry.reset();
   resetNavigatorForTests();
-  resetSystemBarsForTests();
   setDeviceDarkForTests(false);
   restoreBack = installBackButton(new FakeBackButton());
 });

@@ -1,7 +1,7 @@
 // The composition root's own pages, each in a chunk of its own; what start-up needs first is
 // fetched ahead (preloadFirstPage).
 import { FirstLaunchWelcomePage, SignInScreen } from '../accounts';
-import type { LocalStorageService } from '../core/services/local_storage';
+import type { LocalStorageService } from '../core/session/local_storage';
 import { DashboardHomeScreen } from '../feed';
 import { lazyPage } from '../platform/lazy_page';
 

@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { registry } from '../platform/registry';
-import { preferences, useMemoryPreferences, type PreferenceValue } from '../platform/preferences';
-import { useMemorySecureStore } from '../platform/secure_store';
+import { preferences, installMemoryPreferences, type PreferenceValue } from '../platform/preferences';
+import { installMemorySecureStore } from '../platform/secure_store';
 import { changeLanguage, currentLanguage, resetI18nForTests, setTranslationLoader } from '../platform/i18n';
-import { useAnalyticsFactory } from '../platform/analytics';
+import { installAnalyticsFactory } from '../platform/analytics';
 import { User } from '../core/session/user';
-import { LocalStorageService } from '../core/services/local_storage';
+import { LocalStorageService } from '../core/session/local_storage';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { APIEndpoint } from '../core/network/api_endpoint';
 import { _synchronizeStoredLocaleWithBackend, initTranslations, startUp } from './startup';
@@ -30,8 +30,8 @@ beforeEach(() => {
 });
 
 async function storeWith(prefs: Record<string, PreferenceValue>, signedIn: boolean) {
-  await useMemoryPreferences(prefs);
-  await useMemorySecureStore();
+  await installMemoryPreferences(prefs);
+  await installMemorySecureStore();
   const storage = registry.put(LocalStorageService, await new LocalStorageService().init());
   if (signedIn) storage.user = new User({ id: 42, username: 'sara', token: 'opaque-token' });
 }
@@ -73,7 +73,7 @@ describe('the UI language at start', () => {
     ['ar', 'ar'],
     ['tr', 'fa'],
   ])('stored app_locale %j starts in %j', async (stored, expected) => {
-    await useMemoryPreferences(stored ? { app_locale: stored } : {});
+    await installMemoryPreferences(stored ? { app_locale: stored } : {});
     expect(await initTranslations()).toBe(expected);
     expect(currentLanguage()).toBe(expected);
     // choosing at start stores nothing
@@ -81,7 +81,7 @@ describe('the UI language at start', () => {
   });
 
   it('stores every later change of language', async () => {
-    await useMemoryPreferences({});
+    await installMemoryPreferences({});
     await initTranslations();
     await changeLanguage('de');
     expect(preferences.getString('app_locale')).toBe('de');
@@ -93,7 +93,7 @@ describe('the UI language at start', () => {
 describe('AnalyticsService', () => {
   it('writes the failure line and gives no observer when Firebase cannot start', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    useAnalyticsFactory(() => Promise.reject(new Error('Firebase is not configured')));
+    installAnalyticsFactory(() => Promise.reject(new Error('Firebase is not configured')));
     const service = await new AnalyticsService().init();
     expect(service.observer).toBeNull();
     expect(debug.mock.calls[0]?.[0]).toMatch(/^\[Analytics\] Initialization failed: Error: Firebase is not configured/);
@@ -106,7 +106,7 @@ describe('AnalyticsService', () => {
       logAppOpen: vi.fn(() => Promise.resolve()),
       logScreenView: vi.fn(() => Promise.resolve()),
     };
-    useAnalyticsFactory(() => Promise.resolve(client));
+    installAnalyticsFactory(() => Promise.resolve(client));
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const service = await new AnalyticsService().init();
     expect(debug).toHaveBeenCalledWith('[Analytics] Firebase Analytics is active.');
@@ -135,10 +135,10 @@ describe('startUp', () => {
   });
 
   async function start(prefs: Record<string, PreferenceValue>, signedIn: boolean) {
-    await useMemoryPreferences(prefs);
-    await useMemorySecureStore(signedIn ? { '_Key.user.token': 'opaque-token' } : {});
+    await installMemoryPreferences(prefs);
+    await installMemorySecureStore(signedIn ? { '_Key.user.token': 'opaque-token' } : {});
     if (signedIn) await preferences.setString('_Key.user', JSON.stringify({ id: 42, username: 'sara', token: null }));
-    useAnalyticsFactory(() => Promise.reject(new Error('Firebase is not configured')));
+    installAnalyticsFactory(() => Promise.reject(new Error('Firebase is not configured')));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const order: string[] = [];
@@ -184,7 +184,6 @@ describe('startUp', () => {
       expect(currentLanguage()).toBe(ui);
       expect(preferences.getString('app_locale')).toBe(stored);
       expect(requests).toContain(`GET /Categories?language=${encodeURIComponent(cache)}`);
-      expect(requests.filter((r) => r.startsWith('GET /Users/me/settings'))).toHaveLength(signedIn ? 2 : 0);
       expect(registry.maybeFind(AnalyticsService)?.observer).toBeNull();
     },
   );

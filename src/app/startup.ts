@@ -7,7 +7,7 @@ import { preferences } from '../platform/preferences';
 import { initI18n, onLanguageChanged } from '../platform/i18n';
 import { lockPortrait } from '../platform/screen_orientation';
 import { AuthenticationRepositoryIml } from '../accounts';
-import { LocalStorageService } from '../core/services/local_storage';
+import { LocalStorageService } from '../core/session/local_storage';
 import { AppUpdateService } from '../core/services/app_update_service';
 import { PushNotificationService } from '../core/services/push_notification_service';
 import { AnalyticsService } from '../core/services/analytics_service';

@@ -1,6 +1,7 @@
 // Usage analytics over Firebase, on the native platform only. In a browser the client is
 // "not configured": nothing reaches the network.
 import { Capacitor } from '@capacitor/core';
+import { Seam } from './seam';
 
 export interface AnalyticsClient {
   setCollectionEnabled(enabled: boolean): Promise<void>;
@@ -24,15 +25,16 @@ async function nativeClient(): Promise<AnalyticsClient> {
   };
 }
 
-let factory: () => Promise<AnalyticsClient> = () =>
-  Capacitor.isNativePlatform() ? nativeClient() : Promise.reject(new AnalyticsNotConfiguredError());
+const factory = new Seam<() => Promise<AnalyticsClient>>(() =>
+  Capacitor.isNativePlatform() ? nativeClient() : Promise.reject(new AnalyticsNotConfiguredError()),
+);
 
 /** The Firebase Analytics client; rejects when Firebase cannot start here. */
 export function createAnalyticsClient(): Promise<AnalyticsClient> {
-  return factory();
+  return factory.current();
 }
 
-/** Tests install a fake client (or a failure). */
-export function useAnalyticsFactory(next: () => Promise<AnalyticsClient>): void {
-  factory = next;
+/** Tests install a fake client (or a failure); answers the function that puts the previous one back. */
+export function installAnalyticsFactory(next: () => Promise<AnalyticsClient>): () => void {
+  return factory.install(next);
 }

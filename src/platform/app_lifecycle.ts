@@ -1,6 +1,7 @@
 // Foreground and background of the app. On Android the host reports it; in a browser the page's
 // visibility stands in for it (the Capacitor web implementation does that).
 import { App } from '@capacitor/app';
+import { Seam } from './seam';
 
 export type LifecycleListener = () => void;
 
@@ -55,18 +56,14 @@ export class FakeAppLifecycle implements AppLifecyclePort {
   }
 }
 
-let current: AppLifecyclePort = capacitorAppLifecycle;
+const current = new Seam<AppLifecyclePort>(capacitorAppLifecycle);
 
 /** The lifecycle port in use. */
 export function appLifecycle(): AppLifecyclePort {
-  return current;
+  return current.current;
 }
 
 /** Installs a lifecycle port (tests); answers the function that restores the previous one. */
 export function installAppLifecycle(port: AppLifecyclePort): () => void {
-  const previous = current;
-  current = port;
-  return () => {
-    current = previous;
-  };
+  return current.install(port);
 }

@@ -1,6 +1,7 @@
 // Voice notes: the microphone through getUserMedia, recorded by MediaRecorder in the container the
 // browser really produces (WebM/Opus in Chromium and the Android WebView), with an analyser for
 // the input level. Recordings stay in memory as Blobs; nothing is left on the device.
+import { Seam } from './seam';
 export interface VoiceRecording {
   blob: Blob;
   /** The recorder's own type, without codec parameters ("audio/webm"). */
@@ -107,16 +108,16 @@ class BrowserAudioRecorder implements AudioRecorder {
   }
 }
 
-let factory: () => AudioRecorder = () => new BrowserAudioRecorder();
+const factory = new Seam<() => AudioRecorder>(() => new BrowserAudioRecorder());
 
 export function createAudioRecorder(): AudioRecorder {
-  return factory();
+  return factory.current();
 }
 
 /** Tests: recorders that grant or refuse, report a level and give a small recording. */
-export function useFakeAudioRecorder(options: { granted?: boolean; amplitude?: number; failStop?: boolean } = {}) {
+export function installFakeAudioRecorder(options: { granted?: boolean; amplitude?: number; failStop?: boolean } = {}) {
   const made: { started: number; stopped: number; disposed: number } = { started: 0, stopped: 0, disposed: 0 };
-  factory = () => ({
+  factory.install(() => ({
     start: () => {
       made.started += 1;
       return Promise.resolve(options.granted ?? true);
@@ -130,6 +131,6 @@ export function useFakeAudioRecorder(options: { granted?: boolean; amplitude?: n
     dispose: () => {
       made.disposed += 1;
     },
-  });
+  }));
   return made;
 }

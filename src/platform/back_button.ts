@@ -2,6 +2,7 @@
 // history "popstate", which the navigator handles itself.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Seam } from './seam';
 
 export interface BackButtonPort {
   /** Calls the handler on every press; answers the disposer. */
@@ -48,17 +49,13 @@ export class FakeBackButton implements BackButtonPort {
   }
 }
 
-let current: BackButtonPort = capacitorBackButton;
+const current = new Seam<BackButtonPort>(capacitorBackButton);
 
 export function backButton(): BackButtonPort {
-  return current;
+  return current.current;
 }
 
 /** Installs a back-button port (tests); answers the function that restores the previous one. */
 export function installBackButton(port: BackButtonPort): () => void {
-  const previous = current;
-  current = port;
-  return () => {
-    current = previous;
-  };
+  return current.install(port);
 }

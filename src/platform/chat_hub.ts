@@ -2,6 +2,7 @@
 // can be tested with the in-memory fake. The SignalR client is loaded only when a connection
 // starts, which keeps it out of the entry chunk.
 import type { HubConnection, ILogger } from '@microsoft/signalr';
+import { Seam } from './seam';
 
 export type RealtimeState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting' | 'disconnecting';
 
@@ -107,17 +108,17 @@ export const signalRChatRealtime: ChatRealtime = {
   connect: (url, options) => new SignalRConnection(url, options),
 };
 
-let installed: ChatRealtime = signalRChatRealtime;
+const installed = new Seam<ChatRealtime>(signalRChatRealtime);
 
 /** The realtime link controllers use unless they are given one. */
 export function chatRealtime(): ChatRealtime {
-  return installed;
+  return installed.current;
 }
 
 /** Tests: every controller created from now on gets the in-memory fake. */
-export function useFakeChatRealtime(): FakeChatRealtime {
+export function installFakeChatRealtime(): FakeChatRealtime {
   const fake = new FakeChatRealtime();
-  installed = fake;
+  installed.install(fake);
   return fake;
 }
 

@@ -1,5 +1,6 @@
 // The system clipboard: Capacitor's plugin on the device and in the browser; tests install an
 // in-memory one that keeps what was written.
+import { Seam } from './seam';
 export interface ClipboardPort {
   writeText(text: string): Promise<void>;
 }
@@ -11,10 +12,10 @@ const capacitorClipboard: ClipboardPort = {
   },
 };
 
-let current: ClipboardPort = capacitorClipboard;
+const current = new Seam<ClipboardPort>(capacitorClipboard);
 
 export function clipboard(): ClipboardPort {
-  return current;
+  return current.current;
 }
 
 export interface MemoryClipboard extends ClipboardPort {
@@ -22,7 +23,7 @@ export interface MemoryClipboard extends ClipboardPort {
 }
 
 /** Replaces the clipboard with one in memory (tests); answers it. */
-export function useMemoryClipboard(): MemoryClipboard {
+export function installMemoryClipboard(): MemoryClipboard {
   const written: string[] = [];
   const fake: MemoryClipboard = {
     written,
@@ -31,10 +32,6 @@ export function useMemoryClipboard(): MemoryClipboard {
       return Promise.resolve();
     },
   };
-  current = fake;
+  current.install(fake);
   return fake;
-}
-
-export function resetClipboardForTests(): void {
-  current = capacitorClipboard;
 }

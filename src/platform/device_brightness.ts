@@ -1,5 +1,6 @@
 // The device's own light or dark setting (not the app's theme choice).
 import { useSyncExternalStore } from 'react';
+import { onPlatformReset } from './seam';
 
 const QUERY = '(prefers-color-scheme: dark)';
 let forced: boolean | null = null;
@@ -29,6 +30,10 @@ export function onDeviceBrightnessChanged(listener: () => void): () => void {
 export function useDeviceDark(): boolean {
   return useSyncExternalStore(onDeviceBrightnessChanged, isDeviceDark, isDeviceDark);
 }
+
+onPlatformReset(() => {
+  forced = null;
+});
 
 /** Pretends the device is dark or light (null: ask the device again). Tests. */
 export function setDeviceDarkForTests(dark: boolean | null): void {

@@ -1,5 +1,6 @@
 // Files from the device: the system picker (one file, or several images and videos) and one
 // photo from the camera. In a browser and in the Android WebView both go through a file input.
+import { Seam } from './seam';
 export interface PickOptions {
   /** MIME patterns, as an input's "accept" ("image/*,video/*"). */
   accept?: string;
@@ -58,16 +59,16 @@ export const browserFilePicker: FilePicker = {
   },
 };
 
-let installed: FilePicker = browserFilePicker;
+const installed = new Seam<FilePicker>(browserFilePicker);
 
 export function filePicker(): FilePicker {
-  return installed;
+  return installed.current;
 }
 
 /** Tests: the picker answers what the test queued, one answer per call. */
-export function useFakeFilePicker(): { picks: File[][]; photos: (File | undefined)[]; calls: PickOptions[] } {
+export function installFakeFilePicker(): { picks: File[][]; photos: (File | undefined)[]; calls: PickOptions[] } {
   const fake = { picks: [] as File[][], photos: [] as (File | undefined)[], calls: [] as PickOptions[] };
-  installed = {
+  installed.install({
     pick: (options = {}) => {
       fake.calls.push(options);
       return Promise.resolve(fake.picks.shift() ?? []);
@@ -76,6 +77,6 @@ export function useFakeFilePicker(): { picks: File[][]; photos: (File | undefine
       fake.calls.push({ capture: 'environment', accept: `quality:${quality}` });
       return Promise.resolve(fake.photos.shift());
     },
-  };
+  });
   return fake;
 }

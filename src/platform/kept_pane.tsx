@@ -21,6 +21,8 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
       {...data}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
+      // the pane scrolls: a keyboard can reach and scroll it even while it holds nothing focusable
+      tabIndex={0}
       sx={{
         position: 'absolute',
         inset: 0,

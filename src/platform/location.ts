@@ -5,6 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
+import { Seam } from './seam';
 
 /** The permission as the location rules distinguish it. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
@@ -161,18 +162,14 @@ export class FakeLocation implements LocationPort {
   }
 }
 
-let port: LocationPort = new DeviceLocation();
+const port = new Seam<LocationPort>(new DeviceLocation());
 
 /** The location port in use. */
 export function deviceLocation(): LocationPort {
-  return port;
+  return port.current;
 }
 
 /** Installs a location port (tests); answers the function that restores the previous one. */
 export function installLocation(next: LocationPort): () => void {
-  const previous = port;
-  port = next;
-  return () => {
-    port = previous;
-  };
+  return port.install(next);
 }

@@ -3,6 +3,7 @@
 // "MediaPicker"; the browser (and the end-to-end tests) use a file input that answers the same
 // shape. Each caller reads the items with its own defaults.
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { Seam } from './seam';
 
 export interface PickMediaOptions {
   /** "all" for photos and videos, "image" for photos only. */
@@ -119,19 +120,15 @@ export function pickedBytes(value: unknown): Uint8Array | null {
   return null;
 }
 
-let current: MediaPickerChannel = mediaPickerProxy(MediaPicker);
+const current = new Seam<MediaPickerChannel>(mediaPickerProxy(MediaPicker));
 
 export function mediaPicker(): MediaPickerChannel {
-  return current;
+  return current.current;
 }
 
 /** Replaces the channel (tests); answers the function that puts the previous one back. */
 export function installMediaPicker(channel: MediaPickerChannel): () => void {
-  const previous = current;
-  current = channel;
-  return () => {
-    current = previous;
-  };
+  return current.install(channel);
 }
 
 /** A channel that answers what a test scripts and records each call. */

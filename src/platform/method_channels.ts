@@ -2,6 +2,7 @@
 // host (a @CapacitorPlugin class under the same name), not in this code base; the browser build
 // and the end-to-end tests use the web fallbacks below, unit tests install a scripted fake.
 import { registerPlugin } from '@capacitor/core';
+import { Seam } from './seam';
 
 /** Whatever the host answers: a map, or nothing. Readers check before they trust it. */
 export type ChannelAnswer = Record<string, unknown> | null | undefined;
@@ -82,20 +83,16 @@ function settle(answer: ScriptedAnswer): Promise<ChannelAnswer> {
   return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
 }
 
-let updateChannel: AppUpdateChannel = AppUpdate;
+const updateChannel = new Seam<AppUpdateChannel>(AppUpdate);
 
 /** The update channel in use. */
 export function appUpdateChannel(): AppUpdateChannel {
-  return updateChannel;
+  return updateChannel.current;
 }
 
 /** Installs an update channel (tests); answers the function that restores the previous one. */
 export function installAppUpdateChannel(channel: AppUpdateChannel): () => void {
-  const previous = updateChannel;
-  updateChannel = channel;
-  return () => {
-    updateChannel = previous;
-  };
+  return updateChannel.install(channel);
 }
 
 // ---------------------------------------------------------------------------------------------

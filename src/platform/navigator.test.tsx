@@ -312,9 +312,8 @@ describe('overlays', () => {
     expect(await screen.findByText('Second')).toBeInTheDocument();
     await act(async () => {
       await expect(second).resolves.toBe('timeout');
-      await new Promise((r) => setTimeout(r, 400));
     });
-    expect(screen.queryByText('Second')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Second')).toBeNull());
   });
 
   it('hideCurrentSnackBar hides custom content at once', async () => {
@@ -358,6 +357,41 @@ describe('page hooks', () => {
       appNavigator.pop();
       appNavigator.pop();
     });
+    expect(probe.alive()).toBe(false);
+  });
+
+  it('usePageAlive turns false the moment the page leaves the stack, before it is unmounted', () => {
+    const { probe, Probe } = aliveProbe();
+    host();
+    act(() => {
+      void appNavigator.push(<Probe />);
+    });
+    let answered: boolean | undefined;
+    act(() => {
+      appNavigator.pop();
+      // still mounted here: React draws the stack only when this act ends
+      answered = probe.alive();
+    });
+    expect(answered).toBe(false);
+  });
+
+  it('usePageAlive turns false for a part of the page that unmounts while the page stays', () => {
+    const { probe, Probe } = aliveProbe();
+    function Holder() {
+      const [shown, setShown] = useState(true);
+      return shown ? (
+        <>
+          <Probe />
+          <button onClick={() => setShown(false)}>hide</button>
+        </>
+      ) : (
+        <h1>holder</h1>
+      );
+    }
+    render(<NavigatorHost routes={routes} initialPage={<Holder />} />);
+    expect(probe.alive()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'hide' }));
+    expect(screen.getByRole('heading', { name: 'holder' })).toBeInTheDocument();
     expect(probe.alive()).toBe(false);
   });
 

@@ -22,6 +22,7 @@ import { backButton } from './back_button';
 import { KeptPane } from './kept_pane';
 import { lazyPage, PageBoundary } from './lazy_page';
 import { useMountLifecycle } from './mount_lifecycle';
+import { onPlatformReset } from './seam';
 
 const OverlayView = lazyPage(() => import('./navigator_overlays'), 'OverlayView');
 const SnackView = lazyPage(() => import('./navigator_overlays'), 'SnackView');
@@ -437,6 +438,7 @@ export const appNavigator = new AppNavigator();
 export function resetNavigatorForTests(): void {
   appNavigator.reset();
 }
+onPlatformReset(resetNavigatorForTests);
 
 // ---- hooks for pages ----
 

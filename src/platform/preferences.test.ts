@@ -1,8 +1,8 @@
-import { MemoryPreferencesBackend, PreferenceStore, useMemoryPreferences, preferences } from './preferences';
+import { MemoryPreferencesBackend, PreferenceStore, installMemoryPreferences, preferences } from './preferences';
 
 describe('preferences', () => {
   it('loads typed values once and reads them synchronously', async () => {
-    await useMemoryPreferences({ s: 'text', b: true, n: 2.5, l: ['a', 'b'] });
+    await installMemoryPreferences({ s: 'text', b: true, n: 2.5, l: ['a', 'b'] });
     expect(preferences.getString('s')).toBe('text');
     expect(preferences.getBool('b')).toBe(true);
     expect(preferences.getNumber('n')).toBe(2.5);
@@ -13,7 +13,7 @@ describe('preferences', () => {
   });
 
   it('makes a write visible at once and persists it in order', async () => {
-    const device = await useMemoryPreferences();
+    const device = await installMemoryPreferences();
     const written = preferences.setString('k', 'one');
     void preferences.setString('k', 'two');
     expect(preferences.getString('k')).toBe('two');

@@ -170,7 +170,7 @@ function decode(raw: string): PreferenceValue | undefined {
 export const preferences = new PreferenceStore(capacitorBackend);
 
 /** Installs an in-memory device for a test and loads it. */
-export async function useMemoryPreferences(initial: Record<string, PreferenceValue> = {}) {
+export async function installMemoryPreferences(initial: Record<string, PreferenceValue> = {}) {
   const backend = new MemoryPreferencesBackend(initial);
   preferences.use(backend);
   await preferences.load();

@@ -1,4 +1,5 @@
 // The service registry: long-lived services and controllers, looked up by their class.
+import { onPlatformReset } from './seam';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
@@ -150,3 +151,4 @@ function init(instance: unknown) {
 }
 
 export const registry = new ServiceRegistry();
+onPlatformReset(() => registry.reset());

@@ -1,14 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { preferences, useMemoryPreferences } from './preferences';
-import { browserSecureStoreBackend, secureStore, useMemorySecureStore, type SecureStoreBackend } from './secure_store';
+import { preferences, installMemoryPreferences } from './preferences';
+import {
+  browserSecureStoreBackend,
+  secureStore,
+  installMemorySecureStore,
+  type SecureStoreBackend,
+} from './secure_store';
 
 afterEach(async () => {
-  await useMemorySecureStore();
+  await installMemorySecureStore();
 });
 
 describe('secureStore', () => {
   it('in a browser keeps the secrets as preference entries of their own prefix', async () => {
-    await useMemoryPreferences({ 'secure._Key.user.token': 'kept', '_Key.user': '{}' });
+    await installMemoryPreferences({ 'secure._Key.user.token': 'kept', '_Key.user': '{}' });
     secureStore.use(browserSecureStoreBackend);
     await secureStore.load();
     expect(secureStore.get('_Key.user.token')).toBe('kept');
@@ -33,7 +38,7 @@ describe('secureStore', () => {
   });
 
   it('writes reach the device in order', async () => {
-    const device = await useMemorySecureStore();
+    const device = await installMemorySecureStore();
     void secureStore.set('k', 'one');
     void secureStore.remove('k');
     void secureStore.set('k', 'two');

@@ -110,7 +110,7 @@ export class SecureStore {
 export const secureStore = new SecureStore(Capacitor.isNativePlatform() ? nativeBackend : browserSecureStoreBackend);
 
 /** Installs an in-memory secure store for a test and loads it. */
-export async function useMemorySecureStore(initial: Record<string, string> = {}) {
+export async function installMemorySecureStore(initial: Record<string, string> = {}) {
   const backend = new MemorySecureStoreBackend(initial);
   secureStore.use(backend);
   await secureStore.load();

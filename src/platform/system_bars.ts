@@ -1,6 +1,7 @@
 // Status and navigation bars of the Android host. In a browser there are none: the last style
 // asked for is only recorded.
 import { Capacitor } from '@capacitor/core';
+import { onPlatformReset } from './seam';
 
 export type IconBrightness = 'dark' | 'light';
 
@@ -54,7 +55,7 @@ export function isEdgeToEdge(): boolean {
   return edgeToEdge;
 }
 
-export function resetSystemBarsForTests(): void {
+onPlatformReset(() => {
   lastStyle = {};
   edgeToEdge = false;
-}
+});

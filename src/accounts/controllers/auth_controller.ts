@@ -3,8 +3,8 @@
 import { makeAutoObservable, observable, runInAction, type IObservableValue } from 'mobx';
 import { APP_LOCALE_KEY } from '../../core/i18n/app_locale';
 import { AppException } from '../../core/network/app_exception';
-import { AuthSession } from '../../core/services/auth_session';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { AuthSession } from '../../core/session/auth_session';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { endSession } from '../../core/state/session_scope';
 import { UserSettingsApi } from '../../core/session/user_settings_api';

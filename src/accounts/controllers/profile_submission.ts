@@ -4,7 +4,7 @@
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { bearer } from '../../core/network/bearer';
 import { profileResponseValue, unwrapProfileResponse } from '../../core/network/profile_response';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import type { JsonMap } from '../../core/util/json_readers';
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { registry } from '../../platform/registry';

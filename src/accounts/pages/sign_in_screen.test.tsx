@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
+import { defined } from '../../../test/defined';
 import { initI18nForTests } from '../../../test/i18n';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { emotionCacheFor } from '../../core/theme/emotion_cache';
@@ -166,6 +167,20 @@ describe('SignInScreen', () => {
     await act(async () => finish(false));
     expect(submit()).toBeEnabled();
     expect(within(submit()).queryByRole('progressbar')).toBeNull();
+  });
+
+  it('sends one sign-in for two submits that land before the page re-renders', async () => {
+    auth.loginWith.mockImplementation(() => new Promise(() => undefined));
+    const { identifier, password, submit, user } = await open('en');
+    await user.type(identifier(), 'emma');
+    await user.type(password(), 'emma-dev-pass');
+    const form = defined(submit().closest('form') ?? undefined, 'form');
+    // a double tap: the second submit comes before the disabled button is drawn
+    act(() => {
+      fireEvent.submit(form);
+      fireEvent.submit(form);
+    });
+    expect(auth.loginWith).toHaveBeenCalledOnce();
   });
 
   it.each<[Language, string, 'invalidCredentials' | 'fallback' | null, string]>([

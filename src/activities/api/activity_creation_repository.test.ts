@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { BusinessPlanRestriction } from '../../business';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { User } from '../../core/session/user';
 import { MarketplaceCategoryCacheService } from '../../marketplace';
 import { registry } from '../../platform/registry';

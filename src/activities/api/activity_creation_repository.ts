@@ -5,7 +5,7 @@ import { ApiFailure } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { unwrapProfileResponse } from '../../core/network/profile_response';
 import { apiUrl } from '../../core/network/url';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { asList, asMap } from '../../core/util/json_readers';
 import { BusinessPlanRestriction } from '../../business';
 import { MarketplaceCategoryCacheService } from '../../marketplace';

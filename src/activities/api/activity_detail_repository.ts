@@ -3,7 +3,7 @@
 import { ApiFailure } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { asMap } from '../../core/util/json_readers';
 import { HttpClient } from '../../platform/http_client';
 import { registry } from '../../platform/registry';

@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
 import { storedToken } from '../../core/network/bearer';
-import { AuthSession } from '../../core/services/auth_session';
+import { AuthSession } from '../../core/session/auth_session';
 import { AppColors } from '../../core/theme/app_colors';
 import { afterFirstFrame } from '../../platform/after_first_frame';
 import { appNavigator, usePageAlive } from '../../platform/navigator';

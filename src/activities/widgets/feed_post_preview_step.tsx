@@ -15,7 +15,7 @@ import KeyboardControlKey from '@mui/icons-material/MoreHoriz';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { registry } from '../../platform/registry';
 import { pickText } from '../../core/i18n/direction';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { initialOf } from '../../core/util/graphemes';
 import { localizeDigitsForRtl } from '../../core/util/localized_digits';
 import type { EditableMedia } from '../controllers/media_editor_controller';

@@ -32,7 +32,7 @@ import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { pickText } from '../../core/i18n/direction';
 import { storedToken } from '../../core/network/bearer';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { failureText } from '../../core/widgets/app_error_message';
 import { LinkedCatalogueApi } from '../api/linked_catalogue_api';
 import { RichPostTextController } from '../controllers/rich_post_text_controller';

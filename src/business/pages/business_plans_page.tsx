@@ -15,7 +15,7 @@ import { alpha } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';

@@ -7,7 +7,7 @@ import { initI18nForTests } from '../../../test/i18n';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
-import { useFakeFilePicker } from '../../platform/file_picker';
+import { installFakeFilePicker } from '../../platform/file_picker';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { BusinessProfileEditPage } from './business_profile_edit_page';
@@ -55,7 +55,7 @@ describe('BusinessProfileEditPage', () => {
       http.put(BUSINESS, () => HttpResponse.json({})),
       http.post(`${BUSINESS}/cover`, () => HttpResponse.json({})),
     );
-    const picker = useFakeFilePicker();
+    const picker = installFakeFilePicker();
     picker.picks.push([new File(['png'], 'new-cover.png', { type: 'image/png' })]);
     const { user, result } = await open();
     const name = await screen.findByRole('textbox', { name: 'Business name' });

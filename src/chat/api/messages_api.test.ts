@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { installFakeSession } from '../../../test/session';
 import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import type { LocalStorageService } from '../../core/services/local_storage';
+import type { LocalStorageService } from '../../core/session/local_storage';
 import { registry } from '../../platform/registry';
 import { Conversation } from '../models/chat_records';
 import { ChatRequestException, durationField, MessagesApi, userIdFromAccessToken } from './messages_api';

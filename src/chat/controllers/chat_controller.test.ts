@@ -6,7 +6,7 @@ import { installFakeSession, type FakeSession } from '../../../test/session';
 import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { endSession } from '../../core/state/session_scope';
-import { useFakeChatRealtime, type FakeChatRealtime, type FakeRealtimeConnection } from '../../platform/chat_hub';
+import { installFakeChatRealtime, type FakeChatRealtime, type FakeRealtimeConnection } from '../../platform/chat_hub';
 import { registry } from '../../platform/registry';
 import {
   ACCESS_DENIED_TEXT,
@@ -32,7 +32,7 @@ beforeEach(async () => {
   session.storage.user = new User({ id: 1, username: 'sara', token: 'tok' });
   backend = chatBackend('1');
   server.use(...backend.handlers);
-  realtime = useFakeChatRealtime();
+  realtime = installFakeChatRealtime();
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));

@@ -10,8 +10,8 @@ import { installFakeSession } from '../../../test/session';
 import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
-import { useFakeAudioRecorder } from '../../platform/audio_recorder';
-import { useFakeChatRealtime } from '../../platform/chat_hub';
+import { installFakeAudioRecorder } from '../../platform/audio_recorder';
+import { installFakeChatRealtime } from '../../platform/chat_hub';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ChatController } from '../controllers/chat_controller';
@@ -36,7 +36,7 @@ beforeEach(async () => {
   await initI18nForTests('en');
   const { storage } = await installFakeSession();
   storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
-  useFakeChatRealtime();
+  installFakeChatRealtime();
   backend = chatBackend('1');
   server.use(
     ...backend.handlers,
@@ -224,11 +224,11 @@ describe('ChatThreadPage', () => {
       }),
     );
     await openThread();
-    useFakeAudioRecorder({ granted: false });
+    installFakeAudioRecorder({ granted: false });
     await user.click(screen.getByRole('button', { name: 'Record a voice message' }));
     expect(await screen.findByText('Microphone access is required to record audio.')).toBeInTheDocument();
 
-    useFakeAudioRecorder({ failStop: false });
+    installFakeAudioRecorder({ failStop: false });
     await user.click(screen.getByRole('button', { name: 'Record a voice message' }));
     expect(await screen.findByTestId('recording')).toHaveTextContent('00:00');
     await user.click(screen.getByRole('button', { name: 'Send' }));
@@ -244,7 +244,7 @@ describe('ChatThreadPage', () => {
     const user = userEvent.setup();
     backend.add({ id: 'a' });
     await openThread();
-    useFakeAudioRecorder({ failStop: true });
+    installFakeAudioRecorder({ failStop: true });
     await user.click(screen.getByRole('button', { name: 'Record a voice message' }));
     await screen.findByTestId('recording');
     await user.click(screen.getByRole('button', { name: 'Stop recording' }));

@@ -39,6 +39,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import { readableText } from '../../core/theme/readable_text';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { ItemDetailPage } from '../../item';
@@ -223,10 +224,12 @@ function draftOf(file: File, name = file.name): AttachmentDraft {
 }
 
 function PresenceLine({ presence, rtl }: { presence: PresenceStatus; rtl: boolean }) {
+  const theme = useTheme();
   if (!presence.showOnlineStatus || !presence.lastSeenAt) return null;
   const online = isOnline(presence);
+  const green = readableText(ONLINE_GREEN, theme.palette.background.paper);
   return (
-    <Typography variant="caption" data-testid="presence" sx={{ color: online ? ONLINE_GREEN : 'text.secondary' }}>
+    <Typography variant="caption" data-testid="presence" sx={{ color: online ? green : 'text.secondary' }}>
       {online ? pickText('آنلاین', 'Online', rtl) : pickText('آفلاین', 'Offline', rtl)}
     </Typography>
   );

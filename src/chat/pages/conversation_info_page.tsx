@@ -114,12 +114,17 @@ function Row({
 }) {
   const theme = useTheme();
   const colour = tint ?? theme.palette.primary.main;
-  return (
-    <ButtonBase
-      component="div"
-      onClick={onTap}
-      sx={{ width: 1, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, justifyContent: 'flex-start' }}
-    >
+  const layout = {
+    width: 1,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1.5,
+    px: 2,
+    py: 1.5,
+    justifyContent: 'flex-start',
+  };
+  const content = (
+    <>
       <Box
         sx={{
           width: 38,
@@ -143,6 +148,16 @@ function Row({
           <ChevronRightRounded sx={{ color: 'text.secondary', transform: rtl ? 'scaleX(-1)' : undefined }} />
         </>
       )}
+    </>
+  );
+  // a row that ends in its own control (a switch) is that control's label, not a second button around it
+  return end ? (
+    <Box component="label" sx={{ ...layout, cursor: 'pointer' }}>
+      {content}
+    </Box>
+  ) : (
+    <ButtonBase component="div" onClick={onTap} sx={layout}>
+      {content}
     </ButtonBase>
   );
 }
@@ -224,12 +239,10 @@ export function ConversationInfoPage({ userId, name, avatarUrl, title }: Convers
           rtl={rtl}
           icon={<NotificationsOffOutlined />}
           title={muteTitle}
-          onTap={() => setMuted((m) => !m)}
           end={
             <Switch
               checked={muted}
               color="primary"
-              onClick={(e) => e.stopPropagation()}
               onChange={(e) => setMuted(e.target.checked)}
               slotProps={{ input: { 'aria-label': muteTitle } }}
             />

@@ -10,7 +10,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { User } from '../../core/session/user';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { FakeBackButton, installBackButton } from '../../platform/back_button';
-import { useFakeChatRealtime } from '../../platform/chat_hub';
+import { installFakeChatRealtime } from '../../platform/chat_hub';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
@@ -42,7 +42,7 @@ beforeEach(async () => {
   await initI18nForTests('en');
   session = await installFakeSession();
   session.storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
-  useFakeChatRealtime();
+  installFakeChatRealtime();
   back = new FakeBackButton();
   restoreBack = installBackButton(back);
   backend = chatBackend();

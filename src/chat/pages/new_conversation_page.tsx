@@ -136,22 +136,24 @@ export function NewConversationPage({ recentContacts, loadFollowedContacts }: Ne
         ) : null}
         <List disablePadding>
           {shownContacts.map((contact) => (
-            <ListItemButton
-              key={contact.userId || contact.conversationId}
-              onClick={() => appNavigator.pop(contact)}
-              sx={{ gap: 1.5, px: 1, py: 1, borderRadius: 3 }}
-            >
-              <ContactAvatar contact={contact} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontWeight: 700 }}>
-                  {contact.displayName}
-                </Typography>
-                <Typography noWrap variant="body2" color="text.secondary">
-                  {contact.subtitle || pickText('دنبال می‌کنید', 'Following', rtl)}
-                </Typography>
-              </Box>
-              <RadioButtonUncheckedRounded sx={{ color: 'text.disabled' }} />
-            </ListItemButton>
+            // a list holds list items; the row's button sits inside one
+            <li key={contact.userId || contact.conversationId}>
+              <ListItemButton
+                onClick={() => appNavigator.pop(contact)}
+                sx={{ gap: 1.5, px: 1, py: 1, borderRadius: 3 }}
+              >
+                <ContactAvatar contact={contact} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography noWrap sx={{ fontWeight: 700 }}>
+                    {contact.displayName}
+                  </Typography>
+                  <Typography noWrap variant="body2" color="text.secondary">
+                    {contact.subtitle || pickText('دنبال می‌کنید', 'Following', rtl)}
+                  </Typography>
+                </Box>
+                <RadioButtonUncheckedRounded sx={{ color: 'text.disabled' }} />
+              </ListItemButton>
+            </li>
           ))}
         </List>
       </Box>

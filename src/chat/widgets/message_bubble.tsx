@@ -246,7 +246,7 @@ export function SharedPostMessageCard({
           <Typography sx={{ fontWeight: 700, ...lineClamp(2) }} style={sideOf(isRtl)}>
             {post.title}
           </Typography>
-          <Typography variant="caption" sx={{ color: isMine ? alpha(onPrimary, 0.8) : 'primary.main' }}>
+          <Typography variant="caption" sx={{ color: isMine ? onPrimary : 'primary.main' }}>
             {pickText('مشاهده فعالیت', 'View activity', isRtl)}
           </Typography>
         </Box>
@@ -386,7 +386,7 @@ export function MessageBubble({ message, isMine, isRtl, onLongPress, onOpenPost 
               display: 'flex',
               alignItems: 'center',
               gap: 0.5,
-              color: isMine ? alpha(onPrimary, 0.78) : 'primary.main',
+              color: isMine ? alpha(onPrimary, 0.88) : 'primary.main',
             }}
           >
             <ReplyRounded sx={{ fontSize: 14, transform: 'scaleX(-1)' }} />
@@ -403,7 +403,7 @@ export function MessageBubble({ message, isMine, isRtl, onLongPress, onOpenPost 
         {hasAttachments && text ? <Box sx={{ height: 4 }} /> : null}
         {text}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Typography variant="caption" sx={{ color: isMine ? alpha(onPrimary, 0.72) : 'text.secondary' }}>
+          <Typography variant="caption" sx={{ color: isMine ? alpha(onPrimary, 0.88) : 'text.secondary' }}>
             {timeLabel(message)}
           </Typography>
           {isMine ? (

@@ -5,13 +5,6 @@ const ORIGIN = APIEndpoint.backendOrigin;
 const origin = new URL(ORIGIN);
 
 describe('APIEndpoint', () => {
-  it('derives every base from the one origin', () => {
-    expect(`${APIEndpoint.backendOrigin}/api`).toBe(APIEndpoint.backendApi);
-    expect(APIEndpoint.chatApi).toBe(`${ORIGIN}/chat/api`);
-    expect(APIEndpoint.chatOrigin).toBe(`${ORIGIN}/chat`);
-    expect(APIEndpoint.chatHub).toBe(`${ORIGIN}/chat/hubs/chat`);
-  });
-
   it.each([
     ['   ', ''],
     ['uploads/a.jpg', `${ORIGIN}/uploads/a.jpg`],

@@ -4,11 +4,11 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { User } from '../session/user';
-import { useMemoryPreferences } from '../../platform/preferences';
+import { installMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
-import { useMemorySecureStore } from '../../platform/secure_store';
-import { AuthSession } from '../services/auth_session';
-import { LocalStorageService } from '../services/local_storage';
+import { installMemorySecureStore } from '../../platform/secure_store';
+import { AuthSession } from '../session/auth_session';
+import { LocalStorageService } from '../session/local_storage';
 import { ApiFailure, type ApiFailureKind } from './api_failure';
 import { APIProvider } from './api_provider';
 import type { APIRequestRepresentable } from './api_request_representable';
@@ -133,8 +133,8 @@ describe('APIProvider.request answers', () => {
     ['the session it was sent in is still the stored one', 'first', true],
     ['another user signed in while it ran', 'second', false],
   ])('a late 401 ends the session only when %s', async (_name, storedAtAnswer, ends) => {
-    await useMemoryPreferences();
-    await useMemorySecureStore();
+    await installMemoryPreferences();
+    await installMemorySecureStore();
     const store = registry.put(LocalStorageService, await new LocalStorageService().init());
     store.user = new User({ id: 1, token: 'first' });
     const invalidated = vi.fn();

@@ -2,7 +2,7 @@
 // 201 and turns everything else into an `AppException` kind whose details are a safe error key
 // or text. Backend texts reach the user only when they are short and plain.
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
-import { AuthSession } from '../services/auth_session';
+import { AuthSession } from '../session/auth_session';
 import { isMap, ownEntry, readTextOrNull, TextRules } from '../util/json_readers';
 import type { APIRequestRepresentable } from './api_request_representable';
 import { failureKindOf } from './api_failure';

@@ -1,7 +1,7 @@
 // The "Authorization" header of the backend clients. Clients differ in how they treat the stored
 // token; each names its rule instead of building the header by hand.
 import { registry } from '../../platform/registry';
-import { LocalStorageService } from '../services/local_storage';
+import { LocalStorageService } from '../session/local_storage';
 
 export interface BearerRule {
   /** Trim the token first (default true). */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocation, installLocation } from '../../platform/location';
 import { registry } from '../../platform/registry';
 import { installFakeSession, type FakeSession } from '../../../test/session';
-import { User } from '../../core/session/user';
+import { User } from '../session/user';
 import { BrowseLocation, BrowseLocationService, DEFAULT_BROWSE_LOCATION } from './browse_location_service';
 
 const KEY = 'marketplace_browse_location_guest';

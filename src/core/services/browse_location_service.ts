@@ -3,7 +3,7 @@
 import { deviceLocation, type GeocodedPlace } from '../../platform/location';
 import { registry } from '../../platform/registry';
 import { readNumberOrNull, type JsonMap } from '../util/json_readers';
-import { LocalStorageService } from './local_storage';
+import { LocalStorageService } from '../session/local_storage';
 
 const MIN_RADIUS_KM = 1;
 const MAX_RADIUS_KM = 400;

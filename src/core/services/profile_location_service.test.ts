@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { User } from '../../core/session/user';
+import { User } from '../session/user';
 import { registry } from '../../platform/registry';
 import { installFakeSession, type FakeSession } from '../../../test/session';
 import { APIEndpoint } from '../network/api_endpoint';

@@ -7,7 +7,7 @@ import { bearer, BearerRules, storedToken } from '../network/bearer';
 import { apiUrl } from '../network/url';
 import { isMap, readNumberOrNull, type JsonMap } from '../util/json_readers';
 import { BrowseLocation, isValidCoordinate } from './browse_location_service';
-import { LocalStorageService } from './local_storage';
+import { LocalStorageService } from '../session/local_storage';
 
 const PROFILE_RADIUS_KM = 25;
 

@@ -11,7 +11,7 @@ import { push, type PushMessage, type PushPermission } from '../../platform/push
 import { secureStore } from '../../platform/secure_store';
 import { bearer, BearerRules, storedToken } from '../network/bearer';
 import { apiUrl } from '../network/url';
-import { USER_TOKEN_SECURE_KEY } from './local_storage';
+import { USER_TOKEN_SECURE_KEY } from '../session/local_storage';
 import { PUSH_INSTALLATION_KEY } from './push_notification_service';
 const STORED_USER_KEY = '_Key.user';
 const NOTIFICATION_ICON = 'ic_notification';

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { deviceInfo } from '../../platform/device_info';
 import { installLocalNotifications, NotificationTray } from '../../platform/local_notifications';
-import { preferences, useMemoryPreferences } from '../../platform/preferences';
+import { preferences, installMemoryPreferences } from '../../platform/preferences';
 import { FakePush, installPush, type PushMessage } from '../../platform/push';
 import { registry } from '../../platform/registry';
 import { APIEndpoint } from '../network/api_endpoint';
@@ -20,7 +20,7 @@ const undo: (() => void)[] = [];
 
 beforeEach(async () => {
   registry.reset();
-  await useMemoryPreferences();
+  await installMemoryPreferences();
   fake = new FakePush();
   tray = new NotificationTray();
   undo.push(installPush(fake), installLocalNotifications(tray));

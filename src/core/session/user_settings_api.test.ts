@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { User } from './user';
 import { APIEndpoint } from '../network/api_endpoint';
-import { LocalStorageService } from '../services/local_storage';
+import { LocalStorageService } from './local_storage';
 import { registry } from '../../platform/registry';
 import { UserSettingsApi } from './user_settings_api';
 

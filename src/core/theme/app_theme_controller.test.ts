@@ -1,4 +1,4 @@
-import { preferences, useMemoryPreferences } from '../../platform/preferences';
+import { preferences, installMemoryPreferences } from '../../platform/preferences';
 import { AppThemeController, type UserSettingsApi } from './app_theme_controller';
 
 class FakeSettingsApi implements UserSettingsApi {
@@ -17,7 +17,7 @@ class FakeSettingsApi implements UserSettingsApi {
 }
 
 async function started(settings: Record<string, unknown> | null = null, stored: Record<string, boolean> = {}) {
-  const device = await useMemoryPreferences(stored);
+  const device = await installMemoryPreferences(stored);
   const api = new FakeSettingsApi(settings);
   const controller = await new AppThemeController(() => api).init();
   return { controller, api, device };
@@ -65,7 +65,7 @@ describe('AppThemeController', () => {
   });
 
   it('a failing backend leaves the stored flags', async () => {
-    await useMemoryPreferences({ theme_follow_system: false, theme_dark_mode: true });
+    await installMemoryPreferences({ theme_follow_system: false, theme_dark_mode: true });
     const controller = await new AppThemeController(() => new FakeSettingsApi(null, true)).init();
     expect(controller.themeMode).toBe('dark');
   });
@@ -86,7 +86,7 @@ describe('AppThemeController', () => {
   });
 
   it('a failed save is swallowed and the device keeps the choice', async () => {
-    const device = await useMemoryPreferences({ theme_follow_system: false });
+    const device = await installMemoryPreferences({ theme_follow_system: false });
     const controller = new AppThemeController(() => new FakeSettingsApi(null, true));
     await controller.init();
     await expect(controller.setDarkMode(true)).resolves.toBeUndefined();

@@ -3,6 +3,7 @@
 // as `theme.scheme` and the brand's surface colours as `theme.corvana`.
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors } from './app_colors';
+import { readableText } from './readable_text';
 import { SCHEME_ROLES, type M3Scheme, type SchemeRole } from './scheme_roles';
 import { SEED_SCHEME_DARK, SEED_SCHEME_LIGHT } from './seed_scheme';
 
@@ -244,9 +245,16 @@ export function buildTheme(mode: ThemeMode, direction: Direction): Theme {
       },
       MuiInputAdornment: {
         styleOverrides: {
-          root: { color: scheme.onSurfaceVariant, '& .MuiIconButton-root': { color: scheme.onSurfaceVariant } },
+          // adornments sit on the input's fill: their muted text must still read there
+          root: {
+            color: readableText(scheme.onSurfaceVariant, c.inputFill),
+            '& .MuiTypography-root': { color: 'inherit' },
+            '& .MuiIconButton-root': { color: scheme.onSurfaceVariant },
+          },
         },
       },
+      // the muted label must still read on the input's fill
+      MuiInputLabel: { styleOverrides: { filled: { color: readableText(scheme.onSurfaceVariant, c.inputFill) } } },
       MuiFilledInput: {
         styleOverrides: {
           root: {

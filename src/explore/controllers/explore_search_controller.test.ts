@@ -1,4 +1,4 @@
-import { useMemoryPreferences, preferences } from '../../platform/preferences';
+import { installMemoryPreferences, preferences } from '../../platform/preferences';
 import {
   ExploreSearchRepository,
   exploreSearchBusinessFromJson,
@@ -94,7 +94,7 @@ describe('ExploreSearchController', () => {
   const make = (initialQuery = '') => new ExploreSearchController(initialQuery, { isAlive: () => alive }, repository);
 
   beforeEach(async () => {
-    await useMemoryPreferences();
+    await installMemoryPreferences();
     repository = new ScriptedRepository();
     alive = true;
   });

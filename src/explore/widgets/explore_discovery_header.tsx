@@ -4,7 +4,8 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { blend, readableText } from '../../core/theme/readable_text';
 import { pickText } from '../../core/i18n/direction';
 import { useTranslation } from '../../platform/i18n';
 import type { ExplorePageController } from '../controllers/explore_page_controller';
@@ -15,6 +16,9 @@ import { MarketplaceHeaderButton } from './marketplace_landing_header';
 const SKELETON = '#F0F2F5';
 
 function ExploreTrendTagChip({ tag, color, onTap }: { tag: ExploreTrendTag; color: string; onTap: () => void }) {
+  const theme = useTheme();
+  // the label must read on the chip's faint tint of its own colour
+  const label = readableText(color, blend(color, theme.corvana.card, 0.11));
   return (
     <ButtonBase
       onClick={onTap}
@@ -35,6 +39,7 @@ function ExploreTrendTagChip({ tag, color, onTap }: { tag: ExploreTrendTag; colo
         sx={{
           fontSize: 11.5,
           fontWeight: 700,
+          color: label,
           maxWidth: 150,
           whiteSpace: 'nowrap',
           overflow: 'hidden',

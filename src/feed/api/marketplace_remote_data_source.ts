@@ -1,7 +1,7 @@
 // The home feed's backend client: feed pages, the marketplace preview, regions, a post's media,
 // the signed-in user's region and the category and language-pack loads of the home screen.
 import { ApiFailure, expectOk } from '../../core/network/api_failure';
-import { AuthSession } from '../../core/services/auth_session';
+import { AuthSession } from '../../core/session/auth_session';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { unwrapProfileResponse } from '../../core/network/profile_response';
 import { BrowseLocationService, clampRadiusKm, decimalText } from '../../core/services/browse_location_service';

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { LocalStorageService } from '../../core/services/local_storage';
-import { useMemoryPreferences } from '../../platform/preferences';
+import { LocalStorageService } from '../../core/session/local_storage';
+import { installMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
-import { useMemorySecureStore } from '../../platform/secure_store';
+import { installMemorySecureStore } from '../../platform/secure_store';
 import type { ProfileLocationSelection } from '../../profile';
 import { _MarketplaceRegion } from '../models/advertisement';
 import { DashboardHomeCoordinator, type LocationPicker } from './dashboard_home_coordinator';
@@ -10,8 +10,8 @@ import { DashboardHomeCoordinator, type LocationPicker } from './dashboard_home_
 const GUEST_KEY = 'marketplace_browse_location_guest';
 
 async function storage(values: Record<string, string> = {}) {
-  await useMemoryPreferences(values);
-  await useMemorySecureStore();
+  await installMemoryPreferences(values);
+  await installMemorySecureStore();
   return registry.put(LocalStorageService, await new LocalStorageService().init());
 }
 

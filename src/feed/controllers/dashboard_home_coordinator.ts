@@ -1,6 +1,6 @@
 // The link between the home shell and the home feed: the shell asks the feed to scroll up and
 // refresh, the feed asks the shell to show the marketplace, and both share the chosen region.
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { CallbackSlot } from '../../core/state/callback_slot';
 import { registry } from '../../platform/registry';
 import {

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { recordingServer } from '../../../test/msw_server';
 import { installFakeSession, type FakeSession } from '../../../test/session';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { AuthSession } from '../../core/services/auth_session';
+import { AuthSession } from '../../core/session/auth_session';
 import { User } from '../../core/session/user';
 import { registry } from '../../platform/registry';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';

@@ -3,7 +3,7 @@
 // answers report, saving and the share that is recorded once the sheet has sent it.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { storedToken } from '../../core/network/bearer';
-import { AuthSession } from '../../core/services/auth_session';
+import { AuthSession } from '../../core/session/auth_session';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
 import type { _Advertisement } from '../models/advertisement';
 import { _asInt } from '../models/feed_readers';

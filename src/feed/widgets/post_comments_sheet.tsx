@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { storedToken } from '../../core/network/bearer';
-import { AuthSession } from '../../core/services/auth_session';
+import { AuthSession } from '../../core/session/auth_session';
 import { AppColors } from '../../core/theme/app_colors';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { appNavigator } from '../../platform/navigator';

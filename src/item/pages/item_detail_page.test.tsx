@@ -7,7 +7,7 @@ import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { ChatShellController } from '../../chat';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
-import { resetClipboardForTests, useMemoryClipboard } from '../../platform/clipboard';
+import { installMemoryClipboard } from '../../platform/clipboard';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ItemDetailPage } from './item_detail_page';
@@ -18,7 +18,6 @@ const { server, seen } = recordingServer();
 beforeEach(async () => {
   registry.reset();
   resetNavigatorForTests();
-  resetClipboardForTests();
   await initI18nForTests('en');
   server.use(
     http.get(`${API}/Posts/42`, () =>
@@ -79,7 +78,7 @@ describe('ItemDetailPage', () => {
   });
 
   it('the phone button copies the listing link and says so', async () => {
-    const board = useMemoryClipboard();
+    const board = installMemoryClipboard();
     const user = await openPage();
     await user.click(screen.getByRole('button', { name: 'Copy listing link' }));
     expect(await screen.findByText('Listing link copied.')).toBeInTheDocument();

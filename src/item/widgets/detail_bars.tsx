@@ -321,9 +321,9 @@ export function DetailBenefitsRow({ isRtl }: { isRtl: boolean }) {
               fontWeight: 700,
               textAlign: 'center',
               lineHeight: 1.35,
+              color: 'text.primary',
               ...lineClamp(2),
             }}
-            color="text.primary"
           >
             {pickText(b.fa, b.en, isRtl)}
           </Typography>

@@ -242,6 +242,10 @@ export function DetailMarketplaceHero({
           <Box
             ref={pager}
             data-testid="hero-pager"
+            // a region that scrolls sideways is reachable with the keyboard too
+            role="region"
+            tabIndex={0}
+            aria-label={pickText('تصاویر آگهی', 'Listing photos', isRtl)}
             onScroll={onScroll}
             sx={{
               display: 'flex',

@@ -115,6 +115,9 @@ function DetailRecommendationSection({
       </Typography>
       <Box
         role="list"
+        // the rail scrolls sideways: keyboard users reach it even while it holds only placeholders
+        tabIndex={0}
+        aria-label={title}
         sx={{
           height: RAIL_HEIGHT,
           display: 'flex',

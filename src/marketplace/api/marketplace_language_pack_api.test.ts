@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { registry } from '../../platform/registry';
 import {
   MarketplaceLanguagePackApi,

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { useMemoryPreferences } from '../../platform/preferences';
+import { installMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { MarketplaceLanguagePack, MarketplaceLanguagePackApi } from '../api/marketplace_language_pack_api';
 import { MarketplaceFilterController } from './marketplace_filter_controller';
@@ -222,7 +222,7 @@ describe('HomeCategoriesLoader', () => {
     );
     server.listen({ onUnhandledRequest: 'error' });
     try {
-      await useMemoryPreferences();
+      await installMemoryPreferences();
       registry.put(MarketplaceCategoryCacheService, await new MarketplaceCategoryCacheService().init());
       const loader = new HomeCategoriesLoader({ localeLanguage: () => 'nl-BE' });
       await loader.loadCategories();

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { freshServer } from '../../../dev/backend/test_helpers.ts';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import type { JsonMap } from '../../core/util/json_readers';
-import { useMemoryPreferences } from '../../platform/preferences';
+import { installMemoryPreferences } from '../../platform/preferences';
 import { MarketplaceLanguagePackApi } from '../api/marketplace_language_pack_api';
 import { MarketplacePropertyDefinition } from '../models/marketplace_models';
 import { MarketplaceCategoryCacheService } from './marketplace_category_cache_service';
@@ -36,7 +36,7 @@ const byKey = (list: JsonMap[], key: string) => all(list).find((c) => c.key === 
 const MISDECODED = /[\u00c2\u00c3\u00d8\u00d9\u00db]/;
 
 it('the Persian tree comes back repaired, and good enough to serve from the cache', async () => {
-  await useMemoryPreferences();
+  await installMemoryPreferences();
   const cache = await new MarketplaceCategoryCacheService().init();
   const list = await cache.categories('fa-IR');
   const texts = all(list).flatMap((c) => [
@@ -67,7 +67,7 @@ it.each([
 ])(
   '%s names come from the pack, matched by id or by key',
   async (language, vehicles, bicycles, laptops, fuel, petrol) => {
-    await useMemoryPreferences();
+    await installMemoryPreferences();
     const cache = await new MarketplaceCategoryCacheService().init();
     const list = await cache.categories(language);
     expect([byKey(list, 'vehicles').name, byKey(list, 'bicycle').name, byKey(list, 'laptops').name]).toEqual([

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import type { JsonMap } from '../../core/util/json_readers';
-import { preferences, useMemoryPreferences } from '../../platform/preferences';
+import { preferences, installMemoryPreferences } from '../../platform/preferences';
 import { MarketplaceCategoryCacheService } from './marketplace_category_cache_service';
 import { defined } from '../../../test/defined';
 
@@ -48,7 +48,7 @@ const vehicles = (name = 'Vehicles', extra: JsonMap = {}) => ({
 });
 
 async function startedService(initial: Record<string, string> = {}) {
-  const device = await useMemoryPreferences(initial);
+  const device = await installMemoryPreferences(initial);
   const service = await new MarketplaceCategoryCacheService().init();
   return { device, service };
 }
@@ -66,7 +66,7 @@ beforeEach(() => {
 
 describe('init', () => {
   it('a second init fails, and nothing works before the first', async () => {
-    await useMemoryPreferences();
+    await installMemoryPreferences();
     const service = new MarketplaceCategoryCacheService();
     expect(() => service.cachedCategories('fa')).toThrow(/not initialised/);
     await service.init();

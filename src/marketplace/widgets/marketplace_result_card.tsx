@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import { readableText } from '../../core/theme/readable_text';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import type { MarketplaceResultItem } from '../models/marketplace_result_item';
 
@@ -110,7 +111,7 @@ export function MarketplaceResultCard({ item, onTap }: MarketplaceResultCardProp
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: 'text.primary' }}>
           {item.title}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: PRICE_GREEN }}>
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: readableText(PRICE_GREEN, theme.corvana.card) }}>
           <bdi dir="ltr">{digits(priceLine(item.currency, item.price))}</bdi>
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', minWidth: 0 }}>

@@ -2,8 +2,8 @@
 // is active, their posts, and the status changes under way. The active business follows the
 // backend's contexts on every load; it is dropped when the session ends or the user changes.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { AuthSession } from '../../core/services/auth_session';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { AuthSession } from '../../core/session/auth_session';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { User } from '../../core/session/user';
 import { onSessionEnd } from '../../core/state/session_scope';
 import type { PageContext } from '../../core/state/view_model';

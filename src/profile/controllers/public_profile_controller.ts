@@ -2,7 +2,7 @@
 // follow state and the rating of a business. Answers are applied only while the page is shown.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { registry } from '../../platform/registry';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import type { PageContext } from '../../core/state/view_model';
 import type { JsonMap } from '../../core/util/json_readers';
 import { PublicProfileApi } from '../api/public_profile_api';

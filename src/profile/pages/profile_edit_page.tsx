@@ -24,7 +24,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { AppColors } from '../../core/theme/app_colors';
 import { lazyPage } from '../../platform/lazy_page';
 import { mediaPicker } from '../../platform/media_picker';

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { AuthController, AuthPageMode, SignInScreen } from '../../accounts';
 import { ActivityDetailPage } from '../../activities';
 import { BusinessProfileLaunchCard, businessPages } from '../../business';
-import { LocalStorageService } from '../../core/services/local_storage';
+import { LocalStorageService } from '../../core/session/local_storage';
 import type { User } from '../../core/session/user';
 import { useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';

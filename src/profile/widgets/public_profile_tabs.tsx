@@ -22,7 +22,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { readableText } from '../../core/theme/readable_text';
 import type { PublicProfileController } from '../controllers/public_profile_controller';
 import { ProductsTab, ServicesTab } from './public_profile_services_tab';
 import {
@@ -50,6 +52,8 @@ export function ProfileTabStrip(props: {
   rtl: boolean;
   onSelect: (index: number) => void;
 }) {
+  const theme = useTheme();
+  const selectedText = readableText(SELECTED_BLUE, theme.palette.background.paper);
   const scrolls = props.keys.length > 4;
   return (
     <Box
@@ -102,7 +106,7 @@ export function ProfileTabStrip(props: {
               sx={{
                 fontSize: 11,
                 fontWeight: 700,
-                color: selected ? SELECTED_BLUE : 'text.secondary',
+                color: selected ? selectedText : 'text.secondary',
                 maxWidth: '90%',
               }}
             >

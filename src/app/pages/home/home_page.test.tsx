@@ -7,7 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../../test/i18n';
 import { User } from '../../../core/session/user';
 import { ChatController, Conversation } from '../../../chat';
-import { useFakeChatRealtime } from '../../../platform/chat_hub';
+import { installFakeChatRealtime } from '../../../platform/chat_hub';
 import { chatBackend } from '../../../../test/chat_backend';
 import {
   MarketplaceCategoryCacheService,
@@ -18,7 +18,7 @@ import { NavigatorHost, resetNavigatorForTests } from '../../../platform/navigat
 import { registry } from '../../../platform/registry';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
 import { AppUpdateService } from '../../../core/services/app_update_service';
-import { LocalStorageService } from '../../../core/services/local_storage';
+import { LocalStorageService } from '../../../core/session/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { buildTheme, type Direction } from '../../../core/theme/corvana_theme';
 import { installFakeSession } from '../../../../test/session';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   resetNavigatorForTests();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   ({ storage } = await installFakeSession());
-  useFakeChatRealtime();
+  installFakeChatRealtime();
   storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
   registry.put(MarketplaceCategoryCacheService, {
     cachedCategories: () => [],

@@ -8,16 +8,16 @@ import { User } from '../../../core/session/user';
 import { SignInScreen } from '../../../accounts';
 import { CreateActivityTypePage, SellItemPage } from '../../../activities';
 import { ChatShellController, Conversation } from '../../../chat';
-import { useFakeChatRealtime } from '../../../platform/chat_hub';
+import { installFakeChatRealtime } from '../../../platform/chat_hub';
 import { chatBackend } from '../../../../test/chat_backend';
 import { NotificationsPage } from '../../../feed';
 import { MyListingsPage, RecentViewsPage, WishlistPage } from '../../../item';
 import { appNavigator, resetNavigatorForTests } from '../../../platform/navigator';
-import { useMemoryPreferences } from '../../../platform/preferences';
+import { installMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { endSession } from '../../../core/state/session_scope';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
-import { LocalStorageService } from '../../../core/services/local_storage';
+import { LocalStorageService } from '../../../core/session/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { SettingsPage } from '../../app_pages';
 import { installFakeSession, type FakeSession } from '../../../../test/session';
@@ -50,7 +50,7 @@ beforeEach(async () => {
   server.events.on('request:start', ({ request }) => seen.push(request.clone()));
   debugLines = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   ({ storage, auth } = await installFakeSession());
-  useFakeChatRealtime();
+  installFakeChatRealtime();
   server.use(...chatBackend().handlers);
   signIn('token-1');
   answerProfile({ data: { profile: { id: 1, userName: 'sara.r', email: 'sara@example.com', photoUrl: '/p.png' } } });
@@ -114,7 +114,7 @@ describe('a fresh shell', () => {
     ['1', 2],
     [1.5, 2],
   ])('applies a stored item view mode %j as %i', async (stored, expected) => {
-    await useMemoryPreferences({ [ITEM_VIEW_MODE_KEY]: stored });
+    await installMemoryPreferences({ [ITEM_VIEW_MODE_KEY]: stored });
     const shell = await startShell();
     expect(shell.marketplaceFilters.itemViewMode).toBe(expected);
   });

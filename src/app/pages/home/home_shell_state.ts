@@ -21,7 +21,7 @@ import { debugLine } from '../../../platform/console_log';
 import { storedToken } from '../../../core/network/bearer';
 import { LatestRequest } from '../../../core/state/latest_request';
 import { sessionCheck } from '../../../core/state/session_scope';
-import { LocalStorageService } from '../../../core/services/local_storage';
+import { LocalStorageService } from '../../../core/session/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { shellPage } from '../../shell_pages';
 import { HomeShellApi } from './home_shell_api';

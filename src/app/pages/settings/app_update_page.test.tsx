@@ -222,9 +222,8 @@ describe('AppUpdatePage', () => {
     expect(screen.getByRole('button', { name: 'Downloading…' })).toBeDisabled();
 
     channel.scriptProgress({ status: 'ready', downloadedBytes: 1.5 * MIB, totalBytes: 1.5 * MIB });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(await screen.findByText('Download complete — ready to install')).toBeInTheDocument();
     expect(service.downloadReady).toBe(true);
-    expect(screen.getByText('Download complete — ready to install')).toBeInTheDocument();
     channel.installAnswer = { permissionRequired: true };
     await user.click(screen.getByRole('button', { name: 'Install update' }));
     expect(await screen.findByText('Allow app installs, then tap “Install update” again.')).toBeInTheDocument();

@@ -7,7 +7,7 @@ import { buildTheme } from '../../../core/theme/corvana_theme';
 import { MarketplaceCategoryCacheService, MarketplaceFilterController } from '../../../marketplace';
 import { currentLanguage } from '../../../platform/i18n';
 import { NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';
-import { preferences, useMemoryPreferences } from '../../../platform/preferences';
+import { preferences, installMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { LanguageSettingsPage, namedBySupported, type LanguagePageApi } from './language_settings_page';
 import { UI_LANGUAGES } from './settings_languages';
@@ -19,7 +19,7 @@ const changed = vi.fn();
 
 async function openPage(language: string) {
   await initI18nForTests(language);
-  await useMemoryPreferences();
+  await installMemoryPreferences();
   render(
     <ThemeProvider theme={buildTheme('light', 'ltr')}>
       <NavigatorHost

@@ -1,14 +1,14 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../../test/i18n';
 import { AuthController } from '../../../accounts';
-import { LocalStorageService } from '../../../core/services/local_storage';
+import { LocalStorageService } from '../../../core/session/local_storage';
 import { User } from '../../../core/session/user';
 import { AppThemeController } from '../../../core/theme/app_theme_controller';
 import { buildTheme } from '../../../core/theme/corvana_theme';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../../platform/navigator';
-import { useMemoryPreferences } from '../../../platform/preferences';
+import { installMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { _themePreferenceLabel, SettingsPage, storedBusinessId } from './settings_page';
 
@@ -23,7 +23,7 @@ interface Setup {
 
 async function openSettings({ language = 'en', signedIn = true, businessId = '', user }: Setup = {}) {
   await initI18nForTests(language);
-  await useMemoryPreferences();
+  await installMemoryPreferences();
   registry.put(AuthController, { isLoggedIn: signedIn, logout } as unknown as AuthController);
   registry.put(LocalStorageService, {
     user: user ?? (signedIn ? new User({ id: 1, token: 'tok', username: 'sara' }) : undefined),
@@ -120,7 +120,7 @@ describe('language and direction', () => {
     expect(screen.getByText('این بخش در حال تکمیل است.')).toBeInTheDocument();
   });
 
-  it('after English is chosen on the language page the settings page is English before the layer reports it', async () => {
+  it('after English is chosen on the language page the settings page below it is English and left to right', async () => {
     const page = await openSettings({ language: 'fa' });
     await act(async () => {
       await userEvent.click(screen.getByRole('button', { name: /زبان/ }));
@@ -130,6 +130,8 @@ describe('language and direction', () => {
     await act(async () => {
       await userEvent.click(within(languagePage).getByRole('button', { name: /English/ }));
     });
+    // the change runs its steps one after another: the page's callback comes after the store write
+    await waitFor(() => expect(page).toHaveAttribute('dir', 'ltr'));
     await act(async () => {
       appNavigator.pop();
     });

@@ -26,7 +26,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { AuthController, AuthPageMode, SignInScreen } from '../../../accounts';
 import { BusinessPlansPage } from '../../../business';
 import { isRtlLocale } from '../../../core/i18n/direction';
-import { LocalStorageService } from '../../../core/services/local_storage';
+import { LocalStorageService } from '../../../core/session/local_storage';
 import { AppThemeController } from '../../../core/theme/app_theme_controller';
 import { AppUpdateDot } from '../../../core/widgets/app_update_dot';
 import { ProfilePage, UserActivityHistoryPage } from '../../../profile';

@@ -12,6 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import { blend, readableText } from '../../../core/theme/readable_text';
 import { appNavigator } from '../../../platform/navigator';
 import { useTranslation } from '../../../platform/i18n';
 
@@ -69,6 +70,8 @@ export function SimpleSettingsHeader({
 export function SettingsSectionHeader({ title, subtitle, first }: { title: string; subtitle: string; first: boolean }) {
   const theme = useTheme();
   const color = theme.scheme.onSurfaceVariant || theme.scheme.onSurface;
+  // the muted subtitle at 78% would fall below legible contrast on the surface: it is faded only as far as it still reads
+  const subtitleColor = readableText(blend(color, theme.scheme.surface, 0.78), theme.scheme.surface);
   return (
     <Box
       sx={{
@@ -89,7 +92,7 @@ export function SettingsSectionHeader({ title, subtitle, first }: { title: strin
       <Typography component="h2" sx={{ fontSize: 14, fontWeight: 900, color }}>
         {title}
       </Typography>
-      <Typography sx={{ mt: '3px', fontSize: 11.5, fontWeight: 500, lineHeight: 1.35, color: alpha(color, 0.78) }}>
+      <Typography sx={{ mt: '3px', fontSize: 11.5, fontWeight: 500, lineHeight: 1.35, color: subtitleColor }}>
         {subtitle}
       </Typography>
     </Box>

@@ -6,7 +6,7 @@ import { AppThemeController } from '../../../core/theme/app_theme_controller';
 import { buildTheme } from '../../../core/theme/corvana_theme';
 import { setDeviceDarkForTests } from '../../../platform/device_brightness';
 import { NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';
-import { useMemoryPreferences } from '../../../platform/preferences';
+import { installMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { ThemeSettingsPage } from './theme_settings_page';
 
@@ -22,7 +22,7 @@ async function openPage({
   deviceDark: boolean;
 }) {
   await initI18nForTests('en');
-  await useMemoryPreferences();
+  await installMemoryPreferences();
   setDeviceDarkForTests(deviceDark);
   reports = [];
   const theme = new AppThemeController(() => ({

@@ -6,13 +6,13 @@ import { User } from '../../../core/session/user';
 import { FakeBackButton, installBackButton } from '../../../platform/back_button';
 import { setDeviceDarkForTests } from '../../../platform/device_brightness';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';
-import { useMemoryPreferences } from '../../../platform/preferences';
+import { installMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
-import { useMemorySecureStore } from '../../../platform/secure_store';
-import { isEdgeToEdge, lastSystemBarsStyle, resetSystemBarsForTests } from '../../../platform/system_bars';
-import { AuthSession } from '../../../core/services/auth_session';
+import { installMemorySecureStore } from '../../../platform/secure_store';
+import { isEdgeToEdge, lastSystemBarsStyle } from '../../../platform/system_bars';
+import { AuthSession } from '../../../core/session/auth_session';
 import { AppUpdateInfo, AppUpdateService } from '../../../core/services/app_update_service';
-import { LocalStorageService } from '../../../core/services/local_storage';
+import { LocalStorageService } from '../../../core/session/local_storage';
 import { SPLASH_CREDIT, SplashScreen } from './splash_screen';
 
 // The pages the splash hands over to, reduced to what tells them apart.
@@ -68,7 +68,6 @@ beforeEach(async () => {
   await initI18nForTests('fa', {});
   registry.reset();
   resetNavigatorForTests();
-  resetSystemBarsForTests();
   homeBuilds.mockClear();
   restoreBack = installBackButton(new FakeBackButton());
 });
@@ -168,8 +167,8 @@ describe('SplashScreen', () => {
   it('treats a stored expired token as signed out: the sign-in screen for a returning user', async () => {
     const b64url = (v: unknown) => btoa(JSON.stringify(v)).replace(/=+$/, '');
     const expired = `${b64url({ alg: 'HS256' })}.${b64url({ sub: '1', exp: 1_000_000_000 })}.c2ln`;
-    await useMemoryPreferences({ '_Key.hasEverLoggedIn': true });
-    await useMemorySecureStore();
+    await installMemoryPreferences({ '_Key.hasEverLoggedIn': true });
+    await installMemorySecureStore();
     const storage = registry.put(LocalStorageService, await new LocalStorageService().init());
     storage.user = new User({ id: 1, username: 'sara', token: expired });
     AuthSession.invalidationHandler = undefined;

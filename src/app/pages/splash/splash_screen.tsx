@@ -9,7 +9,7 @@ import { appNavigator, usePageAlive } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { DARK_ICONS, enableEdgeToEdge, setSystemBarsStyle } from '../../../platform/system_bars';
 import { AppUpdateService, type AppUpdateInfo } from '../../../core/services/app_update_service';
-import { LocalStorageService } from '../../../core/services/local_storage';
+import { LocalStorageService } from '../../../core/session/local_storage';
 import { AppUpdatePage } from '../../app_pages';
 import { shellPage } from '../../shell_pages';
 import { afterFirstFrame } from '../../../platform/after_first_frame';

@@ -2,7 +2,7 @@
 // per-user values (keys end in the stored user's id, or "guest").
 // The session token is a secret: "_Key.user" keeps the user's JSON with an empty token, and the
 // token itself sits in the secure store, read back into the user by the getter.
-import { User } from '../session/user';
+import { User } from './user';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { isMap, readText, type JsonMap } from '../util/json_readers';

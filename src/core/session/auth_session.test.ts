@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../session/user';
-import { useMemoryPreferences } from '../../platform/preferences';
+import { User } from './user';
+import { installMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
-import { useMemorySecureStore } from '../../platform/secure_store';
+import { installMemorySecureStore } from '../../platform/secure_store';
 import { AuthSession } from './auth_session';
 import { LocalStorageService } from './local_storage';
 
@@ -66,8 +66,8 @@ describe('AuthSession.invalidate', () => {
   beforeEach(async () => {
     registry.reset();
     AuthSession.invalidationHandler = undefined;
-    await useMemoryPreferences();
-    await useMemorySecureStore();
+    await installMemoryPreferences();
+    await installMemorySecureStore();
   });
   afterEach(() => {
     AuthSession.invalidationHandler = undefined;

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { User } from '../session/user';
-import { preferences, useMemoryPreferences, type PreferenceValue } from '../../platform/preferences';
-import { secureStore, useMemorySecureStore } from '../../platform/secure_store';
+import { User } from './user';
+import { preferences, installMemoryPreferences, type PreferenceValue } from '../../platform/preferences';
+import { secureStore, installMemorySecureStore } from '../../platform/secure_store';
 import { LocalStorageService, USER_TOKEN_SECURE_KEY } from './local_storage';
 
 async function storeWith(initial: Record<string, PreferenceValue> = {}, secrets: Record<string, string> = {}) {
-  const device = await useMemoryPreferences(initial);
-  const keystore = await useMemorySecureStore(secrets);
+  const device = await installMemoryPreferences(initial);
+  const keystore = await installMemorySecureStore(secrets);
   const service = await new LocalStorageService().init();
   return { service, device, keystore };
 }
@@ -149,8 +149,8 @@ describe('LocalStorageService user and token', () => {
   ])(
     'keeps %s where it was when the secure write rejects, and moves it at the next start',
     async (_n, initial, act) => {
-      const device = await useMemoryPreferences(initial);
-      const keystore = await useMemorySecureStore();
+      const device = await installMemoryPreferences(initial);
+      const keystore = await installMemorySecureStore();
       vi.spyOn(keystore, 'set').mockRejectedValueOnce(new Error('keystore locked'));
       const service = await new LocalStorageService().init();
       act(service);
@@ -195,7 +195,7 @@ describe('LocalStorageService user and token', () => {
   });
 
   it('answers nothing and writes nothing before init', async () => {
-    const device = await useMemoryPreferences({ '_Key.user': userJson(5), '_Key.hasEverLoggedIn': true });
+    const device = await installMemoryPreferences({ '_Key.user': userJson(5), '_Key.hasEverLoggedIn': true });
     const service = new LocalStorageService();
     expect(service.user).toBeUndefined();
     expect(service.hasEverLoggedIn).toBe(false);

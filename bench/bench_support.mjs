@@ -1,0 +1,86 @@
+// What both benchmarks start with: the app and a floor page built for production and served by
+// `vite preview`, the local backend, and Debian's Chromium; and what they end with.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
+import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+
+export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const CPU_SLOWDOWN = 4;
+
+/**
+ * @param {{ backendPort: number, appPort: number, name: string, floor: string }} options
+ *   `name` tells the build folders apart, `floor` is the floor page's folder under bench/
+ */
+export async function startBench({ backendPort, appPort, name, floor }) {
+  const floorPort = appPort + 10;
+  const appDist = resolve(ROOT, `dist-bench-${name}-app`);
+  const floorDist = resolve(ROOT, `dist-bench-${name}-floor`);
+  const floorRoot = resolve(ROOT, 'bench', floor);
+  // the e2e helpers read their ports when imported, the build its backend when it starts
+  process.env.E2E_BACKEND_PORT = String(backendPort);
+  process.env.E2E_PREVIEW_PORT = String(appPort);
+  process.env.VITE_BACKEND_ORIGIN = `http://127.0.0.1:${backendPort}`;
+  register();
+  const { findChromium, chromiumArgs } = await import('../e2e/chromium.ts');
+  const support = await import('../e2e/support.ts');
+  const { startBackend } = await import('../dev/backend/server.ts');
+
+  console.log('building the app and the floor ...');
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    root: floorRoot,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: floorDist, emptyOutDir: true },
+  });
+  const backend = await startBackend(backendPort, { logRequests: false });
+  const serve = (
+    /** @type {string} */ root,
+    /** @type {string} */ outDir,
+    /** @type {number} */ port,
+    configFile = true,
+  ) =>
+    preview({
+      ...(configFile ? {} : { configFile: false }),
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port, strictPort: true, host: '127.0.0.1' },
+    });
+  const appServer = await serve(ROOT, appDist, appPort);
+  const floorServer = await serve(floorRoot, floorDist, floorPort, false);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+
+  return {
+    app: `http://127.0.0.1:${appPort}/`,
+    floor: `http://127.0.0.1:${floorPort}/`,
+    appDist,
+    floorDist,
+    browser,
+    support,
+    async close() {
+      await browser.close();
+      await appServer.close();
+      await floorServer.close();
+      await backend.close();
+    },
+  };
+}
+
+/** @param {import('playwright-core').Page} page */
+export async function throttleCpu(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** The middle of the values (the mean of the two middle ones for an even count); NaN for none. */
+export function median(/** @type {number[]} */ values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const [low = NaN, high = NaN] = sorted.slice(mid - 1, mid + 1);
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : (low + high) / 2;
+}

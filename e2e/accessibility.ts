@@ -1,0 +1,27 @@
+// Every screen a road shows is checked with axe-core against the WCAG 2 A and AA rules; a serious
+// or critical finding fails the road with the rule, the elements and what axe says to mend.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+// Screens that landed with findings not mended yet, by the start of their screenshot name: their
+// findings are printed, not failed. Each entry goes once its owner has mended the screens.
+const NOT_MENDED_YET: readonly string[] = ['business-', 'media-editor-', 'profile-tab-', 'shell-en-dark-profile'];
+
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  const findings = violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target.join(' '), summary: n.failureSummary })),
+    }));
+  if (findings.length > 0 && NOT_MENDED_YET.some((prefix) => screen.startsWith(prefix))) {
+    console.warn(`accessibility of ${screen}, not mended yet:\n${JSON.stringify(findings, null, 2)}`);
+    return;
+  }
+  expect(findings, `accessibility of ${screen}`).toEqual([]);
+}
