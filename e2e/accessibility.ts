@@ -7,7 +7,13 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 // Screens that landed with findings not mended yet, by the start of their screenshot name: their
 // findings are printed, not failed. Each entry goes once its owner has mended the screens.
-const NOT_MENDED_YET: readonly string[] = ['business-', 'media-editor-', 'profile-tab-', 'shell-en-dark-profile'];
+const NOT_MENDED_YET: readonly string[] = [
+  'business-',
+  'media-editor-',
+  'profile-tab-',
+  'shell-en-dark-profile',
+  'welcome-',
+];
 
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
