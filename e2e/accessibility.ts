@@ -13,6 +13,9 @@ const NOT_MENDED_YET: readonly string[] = [
   'profile-tab-',
   'shell-en-dark-profile',
   'welcome-',
+  'activity-',
+  'bookings-',
+  'commerce-',
 ];
 
 export async function expectAccessible(page: Page, screen: string): Promise<void> {

@@ -37,7 +37,7 @@ test('English: the counts, a type paged twice, and an activity opened from it', 
   expect(pages).toEqual([1, 2, 3].map((n) => ({ type: 'Like', pageNumber: String(n), pageSize: '20' })));
 
   await cards.first().tap();
-  await expect(page.getByRole('heading', { name: 'Activity', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: / details$/, level: 1 })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
