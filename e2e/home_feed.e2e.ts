@@ -88,9 +88,9 @@ test('English: opens an activity and a preview listing and comes back to the sam
   await card.scrollIntoViewIfNeeded();
   const at = await scrollTop(page);
   await card.getByRole('heading', { level: 3 }).tap();
-  await expect(page.getByRole('heading', { name: 'Activity' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: / details$/, level: 1 })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Activity' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: / details$/, level: 1 })).toHaveCount(0);
   expect(await scrollTop(page)).toBe(at);
   expect(before).toBeGreaterThan(0);
 
