@@ -28,7 +28,8 @@ for (const [language, username, bell, back, unread] of [
     await expect(like).toHaveAttribute('data-read', 'false');
     await like.tap();
     await expect.poll(async () => (await backendRequests(request, { route: 'notifications.read' })).length).toBe(1);
-    await expect(page.getByText(/activityId: 10[1-5]/)).toBeVisible();
+    // the liked post opens on its activity page
+    await expect(page.getByRole('heading', { name: / details$|جزئیات/, level: 1 })).toBeVisible();
     await page.goBack();
     await expect(like).toHaveAttribute('data-read', 'true');
 
