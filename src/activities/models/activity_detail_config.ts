@@ -257,7 +257,7 @@ export const ActivityDetailSchemaPresenter = {
   },
 };
 
-/** The specification rows, in order, at most 12. */
+/** The rows of the activity's own properties, in order, at most 12. */
 export function visibleProperties(detail: ActivityDetail): [string, string][] {
   const rows: [string, string][] = [];
   if (detail.schema) {
