@@ -70,7 +70,7 @@ test('English: the owner adds, edits and adds media to a product; a visitor sees
   expect(errors).toEqual([]);
 
   // a visitor sees it, without the owner's controls
-  const visitor = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const visitor = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await signInAs(visitor, 'emma');
   await visitor.goto('/#/marketplace/items/102');
   await expect(visitor.getByTestId('item-detail').last()).toBeVisible({ timeout: 20_000 });
@@ -81,7 +81,7 @@ test('English: the owner adds, edits and adds media to a product; a visitor sees
   await expect(seen.getByRole('button')).toHaveCount(0);
   await expect(visitor.getByRole('button', { name: 'Add product' })).toHaveCount(0);
   await shoot(visitor, 'commerce-products-visitor-en');
-  await visitor.close();
+  await visitor.context().close();
 });
 
 test('Persian and English: an order through its route, moved along by the owner', async ({ page, browser }) => {
@@ -116,7 +116,7 @@ test('Persian and English: an order through its route, moved along by the owner'
   await expect(page.getByRole('heading', { name: 'ثبت سفارش', level: 1 })).toBeHidden();
   expect(errors).toEqual([]);
 
-  const owner = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const owner = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await openOwnBusiness(owner, 'lotte');
   await owner.getByRole('tab', { name: 'Products' }).filter({ visible: true }).tap();
   const order = shown(owner, 'order-card').filter({ hasText: 'ORD-1001' });
@@ -133,5 +133,5 @@ test('Persian and English: an order through its route, moved along by the owner'
     await expect(order.getByTestId('order-status')).toHaveText(status);
   }
   await expect(order.getByRole('button')).toHaveCount(0);
-  await owner.close();
+  await owner.context().close();
 });

@@ -1,24 +1,21 @@
 // Adding or editing a product in four steps, then uploading the picked photos and videos. A save
 // that stored the product but failed an upload stays open: Save again updates that product and
 // uploads only what is still pending.
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
 import RocketLaunchOutlined from '@mui/icons-material/RocketLaunchOutlined';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
 import { useIsRtl } from '../../core/i18n/direction';
 import { mediaPicker, pickedBytes, type PickedMediaItem } from '../../platform/media_picker';
@@ -27,6 +24,7 @@ import { CommerceApi, commerceFailureText } from '../api/commerce_api';
 import { parseDecimal } from '../models/booking_records';
 import { BusinessProductEntry, oneDecimal } from '../models/commerce_records';
 import { MAX_PRODUCT_MEDIA, pickedText } from '../widgets/business_products_panel';
+import { EditorWizardHead, type EditorStage } from '../widgets/editor_wizard';
 
 export interface ProductEditorPageProps {
   businessProfileId: number;
@@ -102,14 +100,7 @@ export function remainingMedia(product: BusinessProductEntry | null, pending: nu
   return MAX_PRODUCT_MEDIA - (product?.media.length ?? 0) - pending;
 }
 
-interface Stage {
-  icon: ComponentType<SvgIconProps>;
-  color: string;
-  title: readonly [string, string];
-  subtitle: readonly [string, string];
-}
-
-const STAGES: readonly [Stage, Stage, Stage, Stage] = [
+const STAGES: readonly EditorStage[] = [
   {
     icon: Inventory2Outlined,
     color: '#246BFD',
@@ -166,8 +157,6 @@ export function ProductEditorPage({ businessProfileId, product }: ProductEditorP
   const [error, setError] = useState('');
   const text = (fa: string, en: string) => (rtl ? fa : en);
   const editing = saved ?? product;
-  const stage: Stage = STAGES[step] ?? STAGES[0];
-  const Icon = stage.icon;
 
   const input = (key: 'name' | 'description' | 'sku' | 'price' | 'currency' | 'stock') => ({
     value: fields[key],
@@ -243,69 +232,16 @@ export function ProductEditorPage({ businessProfileId, product }: ProductEditorP
   const stored = editing?.media ?? [];
   return (
     <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar>
-        {/* Back stays on the left and Next on the right in both directions */}
-        <Toolbar dir="ltr" sx={{ position: 'relative', justifyContent: 'space-between' }}>
-          <Button color="inherit" onClick={() => (step === 0 ? appNavigator.maybePop() : setStep(step - 1))}>
-            {text('بازگشت', 'Back')}
-          </Button>
-          <Typography
-            component="h1"
-            noWrap
-            dir={rtl ? 'rtl' : 'ltr'}
-            sx={{ position: 'absolute', insetInline: 82, textAlign: 'center', fontSize: 16, fontWeight: 900 }}
-          >
-            {product ? text('ویرایش کالا', 'Edit product') : text('افزودن کالای جدید', 'Add product')}
-          </Typography>
-          {step < STAGES.length - 1 ? (
-            <Button color="inherit" disabled={saving} onClick={() => setStep(step + 1)}>
-              {text('بعدی', 'Next')}
-            </Button>
-          ) : (
-            <Button color="inherit" disabled={saving} onClick={() => void save()}>
-              {text('ذخیره', 'Save')}
-            </Button>
-          )}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ display: 'flex', px: 2, pt: 1.5 }} role="progressbar" aria-valuenow={step + 1} aria-valuemax={4}>
-        {STAGES.map((_, i) => (
-          <Box
-            key={i}
-            sx={{
-              flex: 1,
-              height: 5,
-              mx: '3px',
-              borderRadius: '5px',
-              bgcolor: i <= step ? theme.palette.primary.main : theme.scheme.outlineVariant,
-              transition: 'background-color 200ms',
-            }}
-          />
-        ))}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 2 }}>
-        <Box
-          sx={{
-            width: 54,
-            height: 54,
-            borderRadius: '17px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: alpha(stage.color, 0.13),
-            flex: '0 0 auto',
-          }}
-        >
-          <Icon sx={{ fontSize: 28, color: stage.color }} />
-        </Box>
-        <Box>
-          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900 }}>
-            {text(stage.title[0], stage.title[1])}
-          </Typography>
-          <Typography sx={{ fontSize: 11.5, color: 'text.secondary' }}>
-            {text(stage.subtitle[0], stage.subtitle[1])}
-          </Typography>
-        </Box>
-      </Box>
+      <EditorWizardHead
+        rtl={rtl}
+        title={product ? text('ویرایش کالا', 'Edit product') : text('افزودن کالای جدید', 'Add product')}
+        stages={STAGES}
+        step={step}
+        saving={saving}
+        onBack={() => (step === 0 ? appNavigator.maybePop() : setStep(step - 1))}
+        onNext={() => setStep(step + 1)}
+        onSave={() => void save()}
+      />
       <Box
         sx={{
           m: '20px',

@@ -1,25 +1,22 @@
 // Adding or editing a service in three steps: what it is, its time and price, whether it is shown
 // and bookable. The input is checked on Save, on the last step.
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 import DesignServicesOutlined from '@mui/icons-material/DesignServicesOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
 import { useIsRtl } from '../../core/i18n/direction';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { BookingApi, BookingException } from '../api/booking_api';
 import { BusinessServiceEntry, parseDecimal } from '../models/booking_records';
 import { failureMessage } from '../widgets/booking_texts';
+import { EditorWizardHead, type EditorStage } from '../widgets/editor_wizard';
 
 export interface ServiceEditorPageProps {
   businessProfileId: number;
@@ -99,14 +96,7 @@ export function serviceFromFields(
   );
 }
 
-interface Stage {
-  icon: ComponentType<SvgIconProps>;
-  color: string;
-  title: [string, string];
-  subtitle: [string, string];
-}
-
-const STAGES: readonly [Stage, Stage, Stage] = [
+const STAGES: readonly EditorStage[] = [
   {
     icon: DesignServicesOutlined,
     color: '#246BFD',
@@ -127,56 +117,6 @@ const STAGES: readonly [Stage, Stage, Stage] = [
   },
 ];
 
-function WizardProgress({ step, steps }: { step: number; steps: number }) {
-  const theme = useTheme();
-  return (
-    <Box sx={{ display: 'flex', px: 2, pt: 1.5 }} role="progressbar" aria-valuenow={step + 1} aria-valuemax={steps}>
-      {Array.from({ length: steps }, (_, i) => (
-        <Box
-          key={i}
-          sx={{
-            flex: 1,
-            height: 5,
-            mx: '3px',
-            borderRadius: '5px',
-            bgcolor: i <= step ? theme.palette.primary.main : theme.scheme.outlineVariant,
-            transition: 'background-color 200ms',
-          }}
-        />
-      ))}
-    </Box>
-  );
-}
-
-function WizardStageHeader({ stage, rtl }: { stage: Stage; rtl: boolean }) {
-  const Icon = stage.icon;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 2 }}>
-      <Box
-        sx={{
-          width: 54,
-          height: 54,
-          borderRadius: '17px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: alpha(stage.color, 0.13),
-          flex: '0 0 auto',
-        }}
-      >
-        <Icon sx={{ fontSize: 28, color: stage.color }} />
-      </Box>
-      <Box>
-        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900 }}>
-          {rtl ? stage.title[0] : stage.title[1]}
-        </Typography>
-        <Typography sx={{ fontSize: 11.5, color: 'text.secondary' }}>
-          {rtl ? stage.subtitle[0] : stage.subtitle[1]}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
-
 const SWITCH_COLORS = { startsFrom: '#F08A2D', bookable: '#7A5AF8', active: '#16A36A' } as const;
 
 export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorPageProps) {
@@ -188,7 +128,6 @@ export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorP
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const text = (fa: string, en: string) => (rtl ? fa : en);
-  const stage: Stage = STAGES[step] ?? STAGES[0];
 
   const input = (key: 'title' | 'description' | 'duration' | 'price' | 'currency') => ({
     value: fields[key],
@@ -240,33 +179,16 @@ export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorP
   const fieldSx = { '& .MuiInputBase-root': { borderRadius: '18px' } };
   return (
     <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar>
-        {/* Back stays on the left and Next on the right in both directions */}
-        <Toolbar dir="ltr" sx={{ position: 'relative', justifyContent: 'space-between' }}>
-          <Button color="inherit" onClick={() => (step === 0 ? appNavigator.maybePop() : setStep(step - 1))}>
-            {text('بازگشت', 'Back')}
-          </Button>
-          <Typography
-            component="h1"
-            noWrap
-            dir={rtl ? 'rtl' : 'ltr'}
-            sx={{ position: 'absolute', insetInline: 82, textAlign: 'center', fontSize: 16, fontWeight: 900 }}
-          >
-            {service ? text('ویرایش خدمت', 'Edit service') : text('افزودن خدمت جدید', 'Add service')}
-          </Typography>
-          {step < STAGES.length - 1 ? (
-            <Button color="inherit" onClick={() => setStep(step + 1)}>
-              {text('بعدی', 'Next')}
-            </Button>
-          ) : (
-            <Button color="inherit" disabled={saving} onClick={() => void save()}>
-              {text('ذخیره', 'Save')}
-            </Button>
-          )}
-        </Toolbar>
-      </AppBar>
-      <WizardProgress step={step} steps={STAGES.length} />
-      <WizardStageHeader stage={stage} rtl={rtl} />
+      <EditorWizardHead
+        rtl={rtl}
+        title={service ? text('ویرایش خدمت', 'Edit service') : text('افزودن خدمت جدید', 'Add service')}
+        stages={STAGES}
+        step={step}
+        saving={saving}
+        onBack={() => (step === 0 ? appNavigator.maybePop() : setStep(step - 1))}
+        onNext={() => setStep(step + 1)}
+        onSave={() => void save()}
+      />
       <Box
         sx={{
           m: '20px',
