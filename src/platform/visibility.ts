@@ -3,16 +3,62 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 export type FractionListener = (fraction: number) => void;
+export type NearListener = (near: boolean) => void;
+
+export interface NearOptions {
+  /** The scrolling ancestor the distance is measured in; null for the window. */
+  root: Element | null;
+  /** How far (CSS px) beyond the root's visible edges still counts as near. */
+  marginPx: number;
+}
 
 export interface VisibilityPort {
+  /** False where nothing can tell (a test DOM without layout): callers then treat every view as near. */
+  readonly canObserve: boolean;
   /** Reports the visible fraction (0..1) of the element whenever it crosses a step; answers the stop. */
   observe(element: Element, listener: FractionListener): () => void;
+  /** Reports whether the element lies within the margin of the root's visible part, on each change. */
+  observeNear(element: Element, options: NearOptions, listener: NearListener): () => void;
 }
 
 // fine enough steps that 20 % and 55 % are crossed where they lie
 const STEPS = Array.from({ length: 21 }, (_, i) => i / 20);
 
+// one observer per root and margin serves every view of a long list
+const nearObservers = new WeakMap<Element | Document, Map<number, IntersectionObserver>>();
+const nearListeners = new WeakMap<Element, NearListener>();
+
+function nearObserver({ root, marginPx }: NearOptions): IntersectionObserver {
+  const key = root ?? document;
+  let byMargin = nearObservers.get(key);
+  if (!byMargin) nearObservers.set(key, (byMargin = new Map()));
+  let observer = byMargin.get(marginPx);
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) nearListeners.get(entry.target)?.(entry.isIntersecting);
+      },
+      { root, rootMargin: `${marginPx}px 0px`, threshold: 0 },
+    );
+    byMargin.set(marginPx, observer);
+  }
+  return observer;
+}
+
 const intersectionVisibility: VisibilityPort = {
+  get canObserve() {
+    return typeof IntersectionObserver === 'function';
+  },
+  observeNear(element, options, listener) {
+    if (typeof IntersectionObserver !== 'function') return () => undefined;
+    const observer = nearObserver(options);
+    nearListeners.set(element, listener);
+    observer.observe(element);
+    return () => {
+      observer.unobserve(element);
+      if (nearListeners.get(element) === listener) nearListeners.delete(element);
+    };
+  },
   observe(element, listener) {
     if (typeof IntersectionObserver !== 'function') return () => undefined;
     const observer = new IntersectionObserver(
@@ -28,7 +74,25 @@ const intersectionVisibility: VisibilityPort = {
 
 /** A visibility port that tests drive with `report`. */
 export class FakeVisibility implements VisibilityPort {
+  readonly canObserve = true;
   private readonly listeners = new Map<Element, Set<FractionListener>>();
+  private readonly nearListeners = new Map<Element, NearListener>();
+
+  /** `allNear`: every element is reported near as soon as it is watched. */
+  constructor(private readonly options: { allNear?: boolean } = {}) {}
+
+  observeNear(element: Element, _options: NearOptions, listener: NearListener): () => void {
+    this.nearListeners.set(element, listener);
+    if (this.options.allNear) listener(true);
+    return () => {
+      if (this.nearListeners.get(element) === listener) this.nearListeners.delete(element);
+    };
+  }
+
+  /** Tells the elements the filter picks (all watched for nearness by default) whether they are near. */
+  reportNear(near: boolean, filter: (element: Element) => boolean = () => true): void {
+    for (const [element, listener] of [...this.nearListeners]) if (filter(element)) listener(near);
+  }
 
   observe(element: Element, listener: FractionListener): () => void {
     let set = this.listeners.get(element);

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { http, HttpResponse } from 'msw';
@@ -9,6 +9,7 @@ import { buildTheme } from '../../core/theme/corvana_theme';
 import { MarketplaceCategoryCacheService, MarketplaceFilterController } from '../../marketplace';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { FakeVisibility, installVisibility } from '../../platform/visibility';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
 import { DashboardHomeCoordinator } from '../controllers/dashboard_home_coordinator';
 import { DashboardHomeScreen } from './dashboard_home_screen';
@@ -17,6 +18,7 @@ const API = APIEndpoint.backendApi;
 const post = (n: number) => ({ id: `p${n}`, title: `Post ${n}`, postType: 'Article', description: `About ${n}` });
 let feedAnswers: (() => Response | Promise<Response>)[];
 let feedRequests: URL[];
+let restoreVisibility: () => void;
 
 const server = setupServer(
   http.get(`${API}/Localization/marketplace`, () => HttpResponse.json({ language: 'en' })),
@@ -42,6 +44,7 @@ const feedPage =
     });
 
 beforeEach(async () => {
+  restoreVisibility = installVisibility(new FakeVisibility({ allNear: true }));
   registry.reset();
   resetNavigatorForTests();
   _MarketplaceRemoteDataSource.resetForTests();
@@ -54,6 +57,7 @@ beforeEach(async () => {
   await initI18nForTests('en');
 });
 afterEach(() => {
+  restoreVisibility();
   vi.restoreAllMocks();
   server.resetHandlers();
 });
@@ -140,5 +144,50 @@ describe('DashboardHomeScreen', () => {
     view.unmount();
     await waitFor(() => expect(coordinator.onScrollToTopAndRefresh.isSet).toBe(false));
     expect(coordinator.onApplySelectedRegion.isSet).toBe(false);
+  });
+
+  it('builds a card only while it is near the visible part, and leaves a box of its height when it lets go', async () => {
+    restoreVisibility();
+    const visibility = new FakeVisibility();
+    restoreVisibility = installVisibility(visibility);
+    feedAnswers.push(feedPage(1, 4));
+    renderScreen();
+    const row = (id: string) => document.querySelector<HTMLElement>(`[data-feed-row="${id}"]`)!;
+    await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(4));
+    expect(postIds()).toEqual([]);
+    act(() => visibility.reportNear(true));
+    await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3', 'p4']));
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(480);
+    act(() => visibility.reportNear(false, (e) => (e as HTMLElement).dataset.feedRow === 'p1'));
+    await waitFor(() => expect(postIds()).toEqual(['p2', 'p3', 'p4']));
+    expect(row('p1').style.height).toBe('480px');
+    act(() => visibility.reportNear(true, (e) => (e as HTMLElement).dataset.feedRow === 'p1'));
+    await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3', 'p4']));
+  });
+
+  it('keeps the cards still shown when a page pushes the oldest out, the strip kept after the third', async () => {
+    feedAnswers.push(feedPage(1, 60, true), feedPage(61, 120, true), feedPage(121, 140));
+    renderScreen();
+    await waitFor(() => expect(postIds()).toHaveLength(60));
+    const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
+    fireEvent.scroll(pane);
+    await waitFor(() => expect(postIds()).toHaveLength(120));
+    const card = (id: string) => document.querySelector(`[data-post-id="${id}"]`);
+    const shown = card('p100');
+    // p22 moves from below the strip to above it
+    const moving = card('p22');
+    const strip = screen.getByTestId('marketplace-preview');
+    fireEvent.scroll(pane);
+    const kept = Array.from({ length: 120 }, (_, i) => `p${21 + i}`);
+    await waitFor(() => expect(postIds()).toEqual(kept));
+    expect(card('p100')).toBe(shown);
+    expect(card('p22')).toBe(moving);
+    expect(screen.getByTestId('marketplace-preview')).toBe(strip);
+    const order = [
+      ...screen.getByTestId('home-feed').querySelectorAll('[data-post-id], [data-testid="marketplace-preview"]'),
+    ]
+      .slice(0, 5)
+      .map((e) => (e as HTMLElement).dataset.postId ?? 'preview');
+    expect(order).toEqual(['p21', 'p22', 'p23', 'preview', 'p24']);
   });
 });

@@ -1,6 +1,6 @@
 // The Home tab: the stories strip, the paged feed with the marketplace preview slipped in, pull to
 // refresh, paging near the end, the skeleton, the failure with its retry, and the empty state.
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -13,6 +13,7 @@ import { LoadStateView } from '../../core/widgets/load_state_view';
 import { nearestScrollContainer, PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import type { ItemDetailPageProps } from '../../item';
 import { appNavigator } from '../../platform/navigator';
+import { visibility } from '../../platform/visibility';
 import { DashboardHomeController, type FeedScroller } from '../controllers/dashboard_home_controller';
 import type { DashboardHomeCoordinator } from '../controllers/dashboard_home_coordinator';
 import type { _Advertisement } from '../models/advertisement';
@@ -29,9 +30,19 @@ export interface DashboardHomeScreenProps {
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
+// the pane is looked up once: the scroll listener and every card ask for it
+const panes = new WeakMap<HTMLElement, HTMLElement>();
+function paneOf(anchor: HTMLElement): HTMLElement | null {
+  const known = panes.get(anchor);
+  if (known?.contains(anchor)) return known;
+  const found = nearestScrollContainer(anchor.parentElement);
+  if (found) panes.set(anchor, found);
+  return found;
+}
+
 /** The feed's scroll view: the nearest scrolling ancestor (the shell's pane, or the page's). */
 function scrollerOf(anchor: HTMLElement): FeedScroller & { element: () => HTMLElement | null } {
-  const element = () => nearestScrollContainer(anchor.parentElement);
+  const element = () => paneOf(anchor);
   return {
     element,
     get attached() {
@@ -92,10 +103,10 @@ function useTrimAnchor(
       const container = scroller.current?.element();
       if (!container || container.scrollTop <= 0) return;
       const viewTop = container.getBoundingClientRect().top;
-      for (const card of container.querySelectorAll<HTMLElement>('[data-post-id]')) {
-        const top = card.getBoundingClientRect().top - viewTop;
-        if (top + card.offsetHeight > 0) {
-          pending.current = { id: card.dataset.postId ?? '', top };
+      for (const row of container.querySelectorAll<HTMLElement>('[data-feed-row]')) {
+        const top = row.getBoundingClientRect().top - viewTop;
+        if (top + row.offsetHeight > 0) {
+          pending.current = { id: row.dataset.feedRow ?? '', top };
           return;
         }
       }
@@ -108,9 +119,9 @@ function useTrimAnchor(
     const container = scroller.current?.element();
     pending.current = null;
     if (!anchor || !container) return;
-    const card = container.querySelector<HTMLElement>(`[data-post-id="${CSS.escape(anchor.id)}"]`);
-    if (!card) return;
-    const top = card.getBoundingClientRect().top - container.getBoundingClientRect().top;
+    const row = container.querySelector<HTMLElement>(`[data-feed-row="${CSS.escape(anchor.id)}"]`);
+    if (!row) return;
+    const top = row.getBoundingClientRect().top - container.getBoundingClientRect().top;
     container.scrollTop += top - anchor.top;
   }, [ads, scroller]);
 }
@@ -120,6 +131,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
   const rtl = useIsRtlMarketplaceContext();
   const root = useRef<HTMLDivElement>(null);
   const scroller = useRef<ReturnType<typeof scrollerOf> | null>(null);
+  const pane = useCallback(() => (root.current ? paneOf(root.current) : null), []);
 
   useEffect(() => controller.setCoordinator(coordinator), [controller, coordinator]);
 
@@ -191,7 +203,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
   } else if (!feed.isEmpty || preview.length > 0) {
     body = (
       <>
-        <FeedParts controller={controller} rtl={rtl} onViewAll={onViewAll} />
+        <FeedParts controller={controller} rtl={rtl} onViewAll={onViewAll} pane={pane} />
         <FeedFooter controller={controller} rtl={rtl} />
         <Box sx={{ height: 24 }} />
       </>
@@ -214,10 +226,12 @@ const FeedParts = observer(function FeedParts({
   controller,
   rtl,
   onViewAll,
+  pane,
 }: {
   controller: DashboardHomeController;
   rtl: boolean;
   onViewAll: () => void;
+  pane: () => HTMLElement | null;
 }) {
   const ads = controller.ads;
   const preview = controller.marketplacePreview;
@@ -225,28 +239,90 @@ const FeedParts = observer(function FeedParts({
     <MarketplacePreviewSection items={preview} rtl={rtl} onViewAll={onViewAll} onOpen={openMarketplaceListing} />
   );
   if (ads.length === 0) return section;
-  if (preview.length === 0) return <FeedList items={ads} rtl={rtl} />;
-  const k = Math.min(ads.length, Math.max(1, controller.marketplacePreviewIndex));
-  return (
-    <>
-      <FeedList items={ads.slice(0, k)} rtl={rtl} />
-      {section}
-      {k < ads.length ? <FeedList items={ads.slice(k)} rtl={rtl} /> : null}
-    </>
-  );
+  const slot = preview.length === 0 ? 0 : Math.min(ads.length, Math.max(1, controller.marketplacePreviewIndex));
+  return <FeedList items={ads} rtl={rtl} slot={slot} preview={section} pane={pane} />;
 });
 
-// cards off screen are neither laid out nor painted; a plain style keeps a long list cheap to redraw
-const CARD_SLOT = { contentVisibility: 'auto', containIntrinsicSize: 'auto 640px' } as const;
+/** How far beyond the visible part (CSS px, each way) a card is built; farther ones are let go. */
+const NEAR_MARGIN_PX = 1200;
+/** The height a card is given before it was ever built. */
+const FIRST_CARD_ESTIMATE_PX = 620;
 
-const FeedList = memo(function FeedList({ items, rtl }: { items: readonly _Advertisement[]; rtl: boolean }) {
+interface FeedRowsContext {
+  pane: () => HTMLElement | null;
+  /** The last height a built card had: the stand-in for cards not built yet. */
+  estimate: number;
+}
+
+/**
+ * One list for the whole feed, the preview strip a keyed row among the posts: a trim or a new
+ * page never moves a card to another parent, so the cards still shown are never built again.
+ */
+function FeedList({
+  items,
+  rtl,
+  slot,
+  preview,
+  pane,
+}: {
+  items: readonly _Advertisement[];
+  rtl: boolean;
+  /** How many records stand above the preview strip; 0 for no strip. */
+  slot: number;
+  preview: React.ReactNode;
+  pane: () => HTMLElement | null;
+}) {
+  const rows = useRef<FeedRowsContext>({ pane, estimate: FIRST_CARD_ESTIMATE_PX });
+  rows.current.pane = pane;
+  const children: React.ReactNode[] = [];
+  items.forEach((item, i) => {
+    children.push(<FeedRow key={`post:${item.id}`} item={item} rtl={rtl} rows={rows.current} />);
+    if (i + 1 === slot) {
+      children.push(
+        <div key="preview" role="article" aria-label={feedText(rtl, 'آگهی‌های بازار', 'Marketplace listings')}>
+          {preview}
+        </div>,
+      );
+    }
+  });
   return (
     <div role="feed" aria-busy={false}>
-      {items.map((item) => (
-        <div key={item.id} style={CARD_SLOT}>
-          <AdCard item={item} rtl={rtl} onTap={openPostDetail} />
-        </div>
-      ))}
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A card while it is near the visible part; farther off, an empty box of the height it last had,
+ * so that nothing above the user's place moves. Building a card waits for a quiet moment
+ * (a transition), so a page arriving while the list is flung does not hold up a frame.
+ */
+const FeedRow = memo(function FeedRow({
+  item,
+  rtl,
+  rows,
+}: {
+  item: _Advertisement;
+  rtl: boolean;
+  rows: FeedRowsContext;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(() => !visibility().canObserve);
+  const height = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    return visibility().observeNear(element, { root: rows.pane(), marginPx: NEAR_MARGIN_PX }, (near) => {
+      if (!near && element.offsetHeight > 0) {
+        height.current = element.offsetHeight;
+        rows.estimate = element.offsetHeight;
+      }
+      startTransition(() => setBuilt(near));
+    });
+  }, [rows]);
+  return (
+    <div ref={box} data-feed-row={item.id} style={built ? undefined : { height: height.current ?? rows.estimate }}>
+      {built ? <AdCard item={item} rtl={rtl} onTap={openPostDetail} /> : null}
     </div>
   );
 });
