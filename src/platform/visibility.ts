@@ -31,7 +31,7 @@ const nearListeners = new WeakMap<Element, NearListener>();
 function nearObserver({ root, marginPx }: NearOptions): IntersectionObserver {
   const key = root ?? document;
   let byMargin = nearObservers.get(key);
-  if (!byMargin) nearObservers.set(key, (byMargin = new Map()));
+  if (!byMargin) nearObservers.set(key, (byMargin = new Map<number, IntersectionObserver>()));
   let observer = byMargin.get(marginPx);
   if (!observer) {
     observer = new IntersectionObserver(

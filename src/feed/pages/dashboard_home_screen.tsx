@@ -272,11 +272,10 @@ function FeedList({
   preview: React.ReactNode;
   pane: () => HTMLElement | null;
 }) {
-  const rows = useRef<FeedRowsContext>({ pane, estimate: FIRST_CARD_ESTIMATE_PX });
-  rows.current.pane = pane;
+  const [rows] = useState<FeedRowsContext>(() => ({ pane, estimate: FIRST_CARD_ESTIMATE_PX }));
   const children: React.ReactNode[] = [];
   items.forEach((item, i) => {
-    children.push(<FeedRow key={`post:${item.id}`} item={item} rtl={rtl} rows={rows.current} />);
+    children.push(<FeedRow key={`post:${item.id}`} item={item} rtl={rtl} rows={rows} />);
     if (i + 1 === slot) {
       children.push(
         <div key="preview" role="article" aria-label={feedText(rtl, 'آگهی‌های بازار', 'Marketplace listings')}>
@@ -307,22 +306,21 @@ const FeedRow = memo(function FeedRow({
   rows: FeedRowsContext;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(() => !visibility().canObserve);
-  const height = useRef<number | undefined>(undefined);
+  const [view, setView] = useState<{ built: boolean; height?: number }>(() => ({
+    built: !visibility().canObserve,
+  }));
   useEffect(() => {
     const element = box.current;
     if (!element) return;
     return visibility().observeNear(element, { root: rows.pane(), marginPx: NEAR_MARGIN_PX }, (near) => {
-      if (!near && element.offsetHeight > 0) {
-        height.current = element.offsetHeight;
-        rows.estimate = element.offsetHeight;
-      }
-      startTransition(() => setBuilt(near));
+      const measured = near ? 0 : element.offsetHeight;
+      if (measured > 0) rows.estimate = measured;
+      startTransition(() => setView((was) => ({ built: near, height: measured > 0 ? measured : was.height })));
     });
   }, [rows]);
   return (
-    <div ref={box} data-feed-row={item.id} style={built ? undefined : { height: height.current ?? rows.estimate }}>
-      {built ? <AdCard item={item} rtl={rtl} onTap={openPostDetail} /> : null}
+    <div ref={box} data-feed-row={item.id} style={view.built ? undefined : { height: view.height ?? rows.estimate }}>
+      {view.built ? <AdCard item={item} rtl={rtl} onTap={openPostDetail} /> : null}
     </div>
   );
 });
