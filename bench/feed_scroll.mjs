@@ -17,7 +17,7 @@ const bench = await startBench({
 });
 const { signInAs, backendRequests } = bench.support;
 
-/** @typedef {{ duration: number, cards: number, pages: number }} LongTask */
+/** @typedef {{ duration: number, cards: number, rows: number, pages: number }} LongTask */
 /** @typedef {{ longTasks: LongTask[], frames: number[], scrolling: boolean }} Recorded */
 
 // what the page records about itself while it is scrolled
@@ -25,12 +25,17 @@ function probe() {
   /** @type {Recorded} */
   const bench = { longTasks: [], frames: [], scrolling: false };
   /** @type {any} */ (window).__bench = bench;
+  // the feed's pages are counted through the resources loaded: the default buffer of 250 entries
+  // fills with the cards' pictures long before page 25, and the count would stop growing
+  performance.setResourceTimingBufferSize(1_000_000);
   new PerformanceObserver((list) => {
-    // what the list held when the task ended tells a page append from a trim or plain scrolling
+    // what the list held when the task ended tells a page append from a trim or plain scrolling:
+    // the cards built, the records kept (the feed builds only the cards near the visible part)
     const cards = document.querySelectorAll('[data-testid="feed-post"]').length;
+    const rows = document.querySelectorAll('[data-feed-row]').length || cards;
     const pages = performance.getEntriesByType('resource').filter((r) => r.name.includes('/Home/feed/paged')).length;
     for (const e of list.getEntries())
-      if (bench.scrolling) bench.longTasks.push({ duration: e.duration, cards, pages });
+      if (bench.scrolling) bench.longTasks.push({ duration: e.duration, cards, rows, pages });
   }).observe({ type: 'longtask', buffered: false });
 }
 
@@ -157,14 +162,15 @@ try {
     STEP_PX,
   );
   const pagesAsked = (await backendRequests(app.context.request, { route: 'feed.page' })).length;
-  const kept = await app.page.locator('[data-testid="feed-post"]').count();
+  const kept = await app.page.locator('[data-feed-row]').count();
+  const built = await app.page.locator('[data-testid="feed-post"]').count();
   await app.context.close();
 
   const plain = summary('floor (plain list)', floorRun);
   const feed = summary('home feed', appRun);
   const rows = [plain, feed];
   console.log(
-    `\nfeed scroll, ${STEP_PX} px a frame, CPU ÷${CPU_SLOWDOWN}; floor ${floorCards} cards, feed ${pagesAsked} pages asked, ${kept} cards kept`,
+    `\nfeed scroll, ${STEP_PX} px a frame, CPU ÷${CPU_SLOWDOWN}; floor ${floorCards} cards, feed ${pagesAsked} pages asked, ${kept} records kept, ${built} cards built at the end`,
   );
   console.log('run                  frames  mean ms  p95 ms  long tasks  longest ms');
   for (const r of rows) {
@@ -177,7 +183,9 @@ try {
     `time per frame: ${ratio.toFixed(2)}× the floor (goal ≤ 1.5×); long tasks while scrolling: ${feed.longTasks} (goal 0)`,
   );
   for (const r of rows) {
-    const worst = r.worst.map((t) => `${t.duration.toFixed(0)} ms (${t.cards} cards, ${t.pages} pages)`).join(', ');
+    const worst = r.worst
+      .map((t) => `${t.duration.toFixed(0)} ms (${t.cards} cards built, ${t.rows} kept, ${t.pages} pages)`)
+      .join(', ');
     if (worst) console.log(`${r.name}: longest tasks ${worst}`);
   }
 } finally {
