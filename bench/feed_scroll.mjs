@@ -15,7 +15,7 @@ const bench = await startBench({
   name: 'feed',
   floor: 'feed_floor',
 });
-const { signInAs, backendRequests } = bench.support;
+const { signInAs } = bench.support;
 
 /** @typedef {{ duration: number, cards: number, rows: number, pages: number }} LongTask */
 /** @typedef {{ longTasks: LongTask[], frames: number[], scrolling: boolean }} Recorded */
@@ -161,7 +161,10 @@ try {
     },
     STEP_PX,
   );
-  const pagesAsked = (await backendRequests(app.context.request, { route: 'feed.page' })).length;
+  // the floor asked the same backend for its pages: the feed's own are those its page loaded
+  const pagesAsked = await app.page.evaluate(
+    () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/Home/feed/paged')).length,
+  );
   const kept = await app.page.locator('[data-feed-row]').count();
   const built = await app.page.locator('[data-testid="feed-post"]').count();
   await app.context.close();

@@ -151,8 +151,6 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
     };
   }, [controller]);
 
-  useTrimAnchor(controller, scroller);
-
   // a refresh that failed while posts were shown keeps them and says so
   const rtlRef = useRef(rtl);
   rtlRef.current = rtl;
@@ -203,7 +201,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
   } else if (!feed.isEmpty || preview.length > 0) {
     body = (
       <>
-        <FeedParts controller={controller} rtl={rtl} onViewAll={onViewAll} pane={pane} />
+        <FeedParts controller={controller} rtl={rtl} onViewAll={onViewAll} pane={pane} scroller={scroller} />
         <FeedFooter controller={controller} rtl={rtl} />
         <Box sx={{ height: 24 }} />
       </>
@@ -227,12 +225,16 @@ const FeedParts = observer(function FeedParts({
   rtl,
   onViewAll,
   pane,
+  scroller,
 }: {
   controller: DashboardHomeController;
   rtl: boolean;
   onViewAll: () => void;
   pane: () => HTMLElement | null;
+  scroller: React.RefObject<ReturnType<typeof scrollerOf> | null>;
 }) {
+  // here, not in the screen: a page arriving redraws the list, not the whole screen
+  useTrimAnchor(controller, scroller);
   const ads = controller.ads;
   const preview = controller.marketplacePreview;
   const section = (
@@ -248,10 +250,54 @@ const NEAR_MARGIN_PX = 1200;
 /** The height a card is given before it was ever built. */
 const FIRST_CARD_ESTIMATE_PX = 620;
 
+/**
+ * Cards that came near are built one at a time, each in a task of its own once the one before
+ * has been drawn: a page arriving, or a fling past several cards, never builds them in one go.
+ */
+export class CardBuildQueue {
+  #waiting: { start: () => void }[] = [];
+  #active: { start: () => void } | undefined;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Queues a build; answers the cancel, which also frees the queue when this build is the one running. */
+  request(start: () => void): () => void {
+    const entry = { start };
+    this.#waiting.push(entry);
+    this.#schedule();
+    return () => {
+      this.#waiting = this.#waiting.filter((e) => e !== entry);
+      if (this.#active === entry) this.#next();
+    };
+  }
+
+  dispose(): void {
+    clearTimeout(this.#timer);
+    this.#waiting = [];
+    this.#active = undefined;
+  }
+
+  #next(): void {
+    this.#active = undefined;
+    this.#schedule();
+  }
+
+  #schedule(): void {
+    if (this.#active || this.#timer !== undefined || this.#waiting.length === 0) return;
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      const entry = this.#waiting.shift();
+      if (!entry) return;
+      this.#active = entry;
+      entry.start();
+    }, 0);
+  }
+}
+
 interface FeedRowsContext {
   pane: () => HTMLElement | null;
   /** The last height a built card had: the stand-in for cards not built yet. */
   estimate: number;
+  builds: CardBuildQueue;
 }
 
 /**
@@ -272,7 +318,12 @@ function FeedList({
   preview: React.ReactNode;
   pane: () => HTMLElement | null;
 }) {
-  const [rows] = useState<FeedRowsContext>(() => ({ pane, estimate: FIRST_CARD_ESTIMATE_PX }));
+  const [rows] = useState<FeedRowsContext>(() => ({
+    pane,
+    estimate: FIRST_CARD_ESTIMATE_PX,
+    builds: new CardBuildQueue(),
+  }));
+  useEffect(() => () => rows.builds.dispose(), [rows]);
   const children: React.ReactNode[] = [];
   items.forEach((item, i) => {
     children.push(<FeedRow key={`post:${item.id}`} item={item} rtl={rtl} rows={rows} />);
@@ -293,8 +344,8 @@ function FeedList({
 
 /**
  * A card while it is near the visible part; farther off, an empty box of the height it last had,
- * so that nothing above the user's place moves. Building a card waits for a quiet moment
- * (a transition), so a page arriving while the list is flung does not hold up a frame.
+ * so that nothing above the user's place moves. A card is built through the list's queue, as a
+ * transition, so that the frames of a scroll go first.
  */
 const FeedRow = memo(function FeedRow({
   item,
@@ -309,15 +360,36 @@ const FeedRow = memo(function FeedRow({
   const [view, setView] = useState<{ built: boolean; height?: number }>(() => ({
     built: !visibility().canObserve,
   }));
+  // the queued or running build of this card
+  const pending = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    return visibility().observeNear(element, { root: rows.pane(), marginPx: NEAR_MARGIN_PX }, (near) => {
-      const measured = near ? 0 : element.offsetHeight;
+    const stop = visibility().observeNear(element, { root: rows.pane(), marginPx: NEAR_MARGIN_PX }, (near) => {
+      pending.current?.();
+      pending.current = undefined;
+      if (near) {
+        pending.current = rows.builds.request(() =>
+          startTransition(() => setView((was) => (was.built ? { ...was } : { ...was, built: true }))),
+        );
+        return;
+      }
+      const measured = element.offsetHeight;
       if (measured > 0) rows.estimate = measured;
-      startTransition(() => setView((was) => ({ built: near, height: measured > 0 ? measured : was.height })));
+      startTransition(() => setView((was) => ({ built: false, height: measured > 0 ? measured : was.height })));
     });
+    return () => {
+      stop();
+      pending.current?.();
+      pending.current = undefined;
+    };
   }, [rows]);
+  // a build has been drawn (or was not needed): the queue goes on
+  useEffect(() => {
+    if (!view.built) return;
+    pending.current?.();
+    pending.current = undefined;
+  }, [view]);
   return (
     <div ref={box} data-feed-row={item.id} style={view.built ? undefined : { height: view.height ?? rows.estimate }}>
       {view.built ? <AdCard item={item} rtl={rtl} onTap={openPostDetail} /> : null}

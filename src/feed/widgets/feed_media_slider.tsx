@@ -35,6 +35,13 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
   const [pageIndex, setPageIndex] = useState(0);
   const [visible, setVisible] = useState(false);
   const [viewport, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', loop: false, skipSnaps: false });
+  // the carousel measures its slides when it starts (a layout): a task after the card's own, so
+  // that building a card while the feed scrolls stays short
+  const [swipeable, setSwipeable] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSwipeable(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const root = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   const current = useRef(load);
@@ -97,7 +104,7 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
       data-loaded={load.loaded ? 'true' : 'false'}
       sx={{ position: 'relative', width: '100%', height: FEED_CAROUSEL_HEIGHT, overflow: 'hidden', bgcolor: '#000' }}
     >
-      <Box ref={viewport} sx={{ overflow: 'hidden', height: '100%' }}>
+      <Box ref={swipeable ? viewport : undefined} sx={{ overflow: 'hidden', height: '100%' }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {items.map((item, i) => (
             <Box

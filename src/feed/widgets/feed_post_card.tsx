@@ -256,16 +256,21 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
     return () => observer.disconnect();
   }, []);
 
-  useLayoutEffect(() => {
+  // measured once the card has been drawn and its width is known, in a task of its own: the cut
+  // costs a layout per step, and the card's build must stay short (until then two lines show)
+  useEffect(() => {
     const box = measure.current;
-    if (!box || card.summaryExpanded) return;
-    const lineHeight = Number.parseFloat(getComputedStyle(box).lineHeight) || 20;
-    const fits = (shown: string) => {
-      box.textContent = shown;
-      return box.scrollHeight <= lineHeight * 2 + 1;
-    };
-    setCut(box.clientWidth > 0 ? cutSummary(text, link, fits) : undefined);
-    box.textContent = '';
+    if (!box || card.summaryExpanded || width === 0) return;
+    const timer = setTimeout(() => {
+      const lineHeight = Number.parseFloat(getComputedStyle(box).lineHeight) || 20;
+      const fits = (shown: string) => {
+        box.textContent = shown;
+        return box.scrollHeight <= lineHeight * 2 + 1;
+      };
+      setCut(box.clientWidth > 0 ? cutSummary(text, link, fits) : undefined);
+      box.textContent = '';
+    }, 0);
+    return () => clearTimeout(timer);
   }, [text, link, width, card.summaryExpanded]);
 
   const style = {
@@ -275,6 +280,8 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
     whiteSpace: 'pre-line',
   } as const;
   const collapsed = !card.summaryExpanded && cut !== undefined;
+  // two lines from the first frame on, so that the cut arriving later does not move the card
+  const clamped = !card.summaryExpanded && typeof ResizeObserver === 'function';
   return (
     <Box sx={{ position: 'relative' }} onClick={() => card.expandSummary()}>
       <Typography
@@ -288,7 +295,7 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
         color="text.secondary"
         sx={{
           ...style,
-          ...(collapsed ? lineClamp(2) : {}),
+          ...(clamped ? lineClamp(2) : {}),
         }}
       >
         {collapsed ? cut : text}
