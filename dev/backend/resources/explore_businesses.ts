@@ -49,26 +49,35 @@ export const exploreBusinesses = defineResource('exploreBusinesses', {
   seed: (): ExploreBusinessesState => ({ favorites: { '2': [7] } }),
 });
 
-// the map seed's sector words, as sectors of the sector list
-const SECTOR_OF_MAP_WORD: Record<string, number | [number, number]> = {
-  'Food & drink': [1, 2],
-  Beauty: 3,
-  Health: 4,
-  Tech: 8,
-  Education: 7,
-  Services: 5,
-  Retail: 6,
+// the sector of a map business follows the trade its name starts with
+const SECTOR_OF_TRADE: Record<string, number> = {
+  Bakkerij: 1,
+  Koffiebar: 2,
+  Atelier: 9,
+  Garage: 5,
+  Kapsalon: 3,
+  Boekhandel: 6,
+  Fietsen: 6,
+  Apotheek: 4,
+  نانوایی: 1,
+  کافه: 2,
+  کارگاه: 9,
+  تعمیرگاه: 5,
+  آرایشگاه: 3,
+  کتاب‌فروشی: 6,
+  فروشگاه: 6,
+  داروخانه: 4,
 };
 
 const DESCRIPTIONS: Record<number, [en: string, fa: string]> = {
-  1: ['Seasonal dishes and a lunch menu every weekday', 'غذای خانگی و منوی ناهار در روزهای کاری'],
+  1: ['Fresh bread and pastries every morning', 'نان تازه و شیرینی هر روز صبح'],
   2: ['Specialty coffee, fresh cake and a quiet corner', 'قهوه دمی، کیک تازه و فضایی آرام'],
   3: ['Cuts, colour and styling by appointment', 'کوتاهی، رنگ و آرایش مو با نوبت قبلی'],
   4: ['General practice and walk-in consultations', 'ویزیت عمومی و مشاوره بدون نوبت'],
   5: ['Repairs and maintenance, same-week appointments', 'تعمیر و نگهداری با نوبت در همان هفته'],
   6: ['Everyday goods and local brands', 'کالاهای روزمره و برندهای محلی'],
   7: ['Small-group classes and private lessons', 'کلاس‌های گروهی کوچک و آموزش خصوصی'],
-  8: ['Web and mobile apps for small businesses', 'طراحی وب و اپلیکیشن برای کسب‌وکارهای کوچک'],
+  9: ['Handmade pieces and weekend workshops', 'کارهای دست‌ساز و کارگاه‌های آخر هفته'],
 };
 
 // the businesses that have a public page, placed in their cities
@@ -92,8 +101,7 @@ const DAY = 86_400_000;
 
 function fromMapSeed(seed: MapBusinessSeed): RailBusiness {
   const id = seed.businessProfileId;
-  const word = SECTOR_OF_MAP_WORD[seed.businessSectorName] ?? 6;
-  const sectorId = Array.isArray(word) ? word[id % 2]! : word;
+  const sectorId = SECTOR_OF_TRADE[seed.displayName.split(' ')[0] ?? ''] ?? 6;
   const iran = seed.address.countryCode === 'IR';
   const reviewCount = hash(id, 1) % 9 === 0 ? 0 : hash(id, 2) % 240;
   const [en, fa] = DESCRIPTIONS[sectorId] ?? DESCRIPTIONS[6]!;

@@ -32,6 +32,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useIsRtl } from '../../core/i18n/direction';
+import { LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { useViewModel } from '../../core/state/view_model';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -117,7 +118,8 @@ function SectorChip({
   const theme = useTheme();
   const tint = selected ? 0.2 : 0.08;
   // the label in the chip's colour must still read on its tint
-  const text = readableText(color, blend(color, theme.corvana.card, tint));
+  // (a little above 4.5:1: the browser's own mix of the tint rounds differently)
+  const text = readableText(color, blend(color, theme.corvana.card, tint), 4.6);
   return (
     <ButtonBase
       onClick={onTap}
@@ -197,6 +199,7 @@ function Meta({ icon: Icon, color, children }: { icon: SvgIconComponent; color: 
         dir="ltr"
         sx={{
           fontSize: 12,
+          fontFamily: LATIN_DIGITS_FONT_FAMILY,
           color: 'text.secondary',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
