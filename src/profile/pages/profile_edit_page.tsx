@@ -122,7 +122,13 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
 
   const editLocation = async () => {
     const result = await appNavigator.push<ProfileLocation>(
-      <ProfileLocationPickerPage initialLocation={location} isRtl={isRtl} persistRadius />,
+      // the radius kept with the profile starts the slider where no radius is stored on the device
+      <ProfileLocationPickerPage
+        initialLocation={location}
+        isRtl={isRtl}
+        initialRadiusMeters={location.radiusMeters}
+        persistRadius
+      />,
     );
     if (!result || !alive()) return;
     try {
