@@ -18,14 +18,15 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { useIsRtl } from '../../core/i18n/direction';
+import { pickText } from '../../core/i18n/direction';
 import type { LoadStatus } from '../../core/state/load_status';
 import { blend, readableText } from '../../core/theme/readable_text';
-import type { JsonMap } from '../../core/util/json_readers';
 import { LoadStateView } from '../../core/widgets/load_state_view';
+import type { ProfileWizardInterestsStepProps } from '../models/profile_wizard_draft';
 import { categoryLabel, MAX_INTERESTS } from '../models/profile_wizard_rules';
-import { useWizardText, wizardColors } from './profile_wizard_step_parts';
+import { ProfileWizardSection, wizardColours } from './profile_wizard_section';
 
 type ChipIcon = ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
 
@@ -44,56 +45,85 @@ const CHIP_LOOKS: readonly { color: string; Icon: ChipIcon }[] = [
   { color: '#2D9CDB', Icon: SportsSoccerRounded },
 ];
 
-export interface ProfileWizardInterestsStepProps {
-  /** The category maps, in the cache's order. */
-  categories: readonly JsonMap[];
-  /** The categories' load: progress while it runs, its failure with a retry. */
-  status: LoadStatus;
-  /** The chosen labels. */
-  selected: ReadonlySet<string> | readonly string[];
-  /** Adds the label when it is not chosen, removes it when it is. */
-  onToggle: (label: string) => void;
+/** Shows the chips as they are when the page hands no load state. */
+const SETTLED: LoadStatus = { isLoading: false, hasLoaded: true, error: undefined, isEmpty: false, retry: () => {} };
+
+export interface InterestsStepProps extends ProfileWizardInterestsStepProps {
+  /** The categories' load (a `Loadable` serves): progress while it runs, a retry when it brought nothing. */
+  categoriesStatus?: LoadStatus;
 }
 
-export function ProfileWizardInterestsStep({ categories, status, selected, onToggle }: ProfileWizardInterestsStepProps) {
-  const text = useWizardText();
-  const rtl = useIsRtl();
-  const chosen = new Set(selected);
+export const ProfileWizardInterestsStep = observer(function ProfileWizardInterestsStep({
+  draft,
+  update,
+  rtl,
+  categories,
+  categoriesStatus,
+}: InterestsStepProps) {
+  const text = (fa: string, en: string) => pickText(fa, en, rtl);
+  const chosen = draft.selectedInterests;
   const shown = categories.slice(0, MAX_INTERESTS);
+  const toggle = (label: string) =>
+    update({
+      selectedInterests: chosen.includes(label) ? chosen.filter((l) => l !== label) : [...chosen, label],
+    });
+  const status: LoadStatus = categoriesStatus
+    ? { ...statusOf(categoriesStatus), isEmpty: categories.length === 0 }
+    : SETTLED;
+  const failed = text('دسته‌بندی‌ها بارگیری نشدند.', 'The categories could not be loaded.');
   return (
-    <LoadStateView
-      state={status}
-      minHeight={160}
-      errorFallback={text('interests.loadFailed')}
-      empty={
-        // the cache answers an empty list when it could load nothing: without a retry the step
-        // could never be passed
-        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{text('interests.loadFailed')}</Typography>
-          <Button variant="outlined" onClick={() => status.retry()}>
-            {text('interests.retry')}
-          </Button>
-        </Box>
-      }
-    >
-      {() => (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '10px' }}>
-          {shown.map((category, index) => {
-            const label = categoryLabel(category, rtl);
-            return (
-              <InterestChip
-                key={index}
-                label={label}
-                look={CHIP_LOOKS[index % CHIP_LOOKS.length] ?? CHIP_LOOKS[0]!}
-                selected={chosen.has(label)}
-                onToggle={() => onToggle(label)}
-              />
-            );
-          })}
-        </Box>
+    <ProfileWizardSection
+      title={text('به چه موضوعاتی علاقه دارید؟', 'What are you interested in?')}
+      subtitle={text(
+        'یک یا چند علاقه‌مندی انتخاب کنید تا محتوای مناسب‌تری ببینید.',
+        'Choose one or more interests to personalize your content.',
       )}
-    </LoadStateView>
+    >
+      <LoadStateView
+        state={status}
+        minHeight={160}
+        errorFallback={failed}
+        empty={
+          // the cache answers an empty list when it could load nothing: without a retry the step
+          // could never be passed
+          <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
+            <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{failed}</Typography>
+            <Button variant="outlined" onClick={() => status.retry()}>
+              {text('تلاش دوباره', 'Try again')}
+            </Button>
+          </Box>
+        }
+      >
+        {() => (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '10px' }}>
+            {shown.map((category, index) => {
+              const label = categoryLabel(category, rtl);
+              return (
+                <InterestChip
+                  key={index}
+                  label={label}
+                  look={CHIP_LOOKS[index % CHIP_LOOKS.length] ?? CHIP_LOOKS[0]!}
+                  selected={chosen.includes(label)}
+                  onToggle={() => toggle(label)}
+                />
+              );
+            })}
+          </Box>
+        )}
+      </LoadStateView>
+    </ProfileWizardSection>
   );
+});
+
+/** A plain copy of the status fields (a Loadable's getters do not spread). */
+function statusOf(status: LoadStatus): LoadStatus {
+  return {
+    isLoading: status.isLoading,
+    hasLoaded: status.hasLoaded,
+    error: status.error,
+    isEmpty: status.isEmpty,
+    retry: () => status.retry(),
+  };
 }
 
 function InterestChip({
@@ -108,7 +138,7 @@ function InterestChip({
   onToggle: () => void;
 }) {
   const theme = useTheme();
-  const colors = wizardColors(theme);
+  const colors = wizardColours(theme);
   const ground = blend(color, theme.palette.background.default, selected ? 0.22 : 0.08);
   return (
     <ButtonBase

@@ -10,11 +10,13 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { readableText } from '../../core/theme/readable_text';
+import { pickText } from '../../core/i18n/direction';
 import { pickGalleryImage } from '../../platform/gallery_image';
-import { usePageAlive } from '../../platform/navigator';
+import type { PickedImage } from '../controllers/profile_submission';
+import type { ProfileWizardStepProps } from '../models/profile_wizard_draft';
 import { imageMimeType } from '../models/profile_wizard_rules';
+import { ProfileWizardSection, wizardColours } from './profile_wizard_section';
 import { WizardPicture } from './wizard_picture';
-import { useWizardText, wizardColors, type WizardImage } from './profile_wizard_step_parts';
 
 const WHITE = '#FFFFFF';
 const BANNER_ICON = '#7A9DE8';
@@ -29,53 +31,68 @@ const PICK_OPTIONS = {
   avatar: { maxWidth: 1000, quality: 90 },
 } as const;
 
-export type WizardImageSlot = keyof typeof PICK_OPTIONS;
+type Slot = keyof typeof PICK_OPTIONS;
 
-export interface ProfileWizardMediaStepProps {
-  /** The full name as typed on the first step. */
-  fullName: string;
-  avatar?: WizardImage;
-  cover?: WizardImage;
-  /** A picture came back from the gallery (never called for a cancelled pick). */
-  onPicked: (slot: WizardImageSlot, image: WizardImage) => void;
-}
+export function ProfileWizardMediaStep({ draft, update, rtl, alive }: ProfileWizardStepProps) {
+  const text = (fa: string, en: string) => pickText(fa, en, rtl);
 
-export function ProfileWizardMediaStep({ fullName, avatar, cover, onPicked }: ProfileWizardMediaStepProps) {
-  const text = useWizardText();
-  const isAlive = usePageAlive();
-
-  const pick = async (slot: WizardImageSlot) => {
+  const pick = async (slot: Slot) => {
     const picked = await pickGalleryImage(PICK_OPTIONS[slot]);
-    if (!picked || !isAlive()) return;
-    onPicked(slot, { bytes: picked.bytes, fileName: picked.fileName, mimeType: imageMimeType(picked.fileName) });
+    // a cancelled pick, or a wizard closed meanwhile, keeps what was there
+    if (!picked || !alive()) return;
+    const image: PickedImage = {
+      bytes: picked.bytes,
+      fileName: picked.fileName,
+      mimeType: imageMimeType(picked.fileName),
+    };
+    update(slot === 'cover' ? { cover: image } : { avatar: image });
   };
 
   return (
-    <Box>
-      <MediaPreviewCard fullName={fullName} avatar={avatar} cover={cover} />
+    <ProfileWizardSection
+      title={text('تصویر و بنر پروفایل', 'Profile picture and banner')}
+      subtitle={text(
+        'تصویر پروفایل و بنر را از گالری انتخاب کنید و پیش‌نمایش را ببینید.',
+        'Choose your profile picture and banner from the gallery and preview them.',
+      )}
+    >
+      <MediaPreviewCard
+        name={draft.fullName.trim() || text('نام پروفایل شما', 'Your profile name')}
+        kind={text('پروفایل شخصی', 'Personal profile')}
+        avatar={draft.avatar}
+        cover={draft.cover}
+      />
       <Box sx={{ display: 'flex', gap: '10px', mt: '16px' }}>
         <PickerButton
-          label={text('media.pickPhoto')}
+          label={text('انتخاب تصویر پروفایل', 'Choose profile photo')}
           icon={<PersonRounded sx={{ fontSize: 18 }} />}
           color={PHOTO_ACCENT}
           onClick={() => void pick('avatar')}
         />
         <PickerButton
-          label={text('media.pickBanner')}
+          label={text('انتخاب بنر', 'Choose banner')}
           icon={<PanoramaRounded sx={{ fontSize: 18 }} />}
           color={BANNER_ACCENT}
           onClick={() => void pick('cover')}
         />
       </Box>
-    </Box>
+    </ProfileWizardSection>
   );
 }
 
-function MediaPreviewCard({ fullName, avatar, cover }: Omit<ProfileWizardMediaStepProps, 'onPicked'>) {
-  const text = useWizardText();
+function MediaPreviewCard({
+  name,
+  kind,
+  avatar,
+  cover,
+}: {
+  name: string;
+  kind: string;
+  avatar?: PickedImage;
+  cover?: PickedImage;
+}) {
   const theme = useTheme();
-  const colors = wizardColors(theme);
-  const name = fullName.trim() || text('media.namePlaceholder');
+  const colors = wizardColours(theme);
   return (
     <Box
       data-testid="wizard-media-preview"
@@ -119,9 +136,7 @@ function MediaPreviewCard({ fullName, avatar, cover }: Omit<ProfileWizardMediaSt
       </Box>
       <Box sx={{ mt: '54px', px: '16px', textAlign: 'center' }}>
         <Typography sx={{ fontSize: 17, fontWeight: 800, color: readableText(colors.text, WHITE) }}>{name}</Typography>
-        <Typography sx={{ fontSize: 13, color: readableText(colors.muted, WHITE) }}>
-          {text('media.personalProfile')}
-        </Typography>
+        <Typography sx={{ fontSize: 13, color: readableText(colors.muted, WHITE) }}>{kind}</Typography>
       </Box>
     </Box>
   );
@@ -139,7 +154,7 @@ function PickerButton({
   onClick: () => void;
 }) {
   const theme = useTheme();
-  const colors = wizardColors(theme);
+  const colors = wizardColours(theme);
   return (
     <ButtonBase
       onClick={onClick}
@@ -171,10 +186,7 @@ function PickerButton({
       >
         {icon}
       </Box>
-      <Typography
-        noWrap
-        sx={{ fontSize: 13, fontWeight: 700, color: readableText(colors.text, WHITE), minWidth: 0 }}
-      >
+      <Typography noWrap sx={{ fontSize: 13, fontWeight: 700, color: readableText(colors.text, WHITE), minWidth: 0 }}>
         {label}
       </Typography>
     </ButtonBase>

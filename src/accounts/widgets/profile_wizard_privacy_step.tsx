@@ -11,22 +11,42 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useId, type ComponentType } from 'react';
+import { pickText } from '../../core/i18n/direction';
 import { blend, readableText } from '../../core/theme/readable_text';
-import { useWizardText, wizardColors } from './profile_wizard_step_parts';
-
-export type ProfileVisibility = 'Public' | 'FollowersOnly' | 'Private';
+import type { ProfileVisibility, ProfileWizardStepProps } from '../models/profile_wizard_draft';
+import { pick, type TextPair } from '../models/profile_wizard_rules';
+import { ProfileWizardSection, wizardColours } from './profile_wizard_section';
 
 interface VisibilityOption {
   value: ProfileVisibility;
-  key: string;
+  label: TextPair;
+  description: TextPair;
   Icon: ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
   color: string;
 }
 
 const OPTIONS: readonly VisibilityOption[] = [
-  { value: 'Public', key: 'public', Icon: PublicRounded, color: '#246BFD' },
-  { value: 'FollowersOnly', key: 'followersOnly', Icon: LockRounded, color: '#8A4DE8' },
-  { value: 'Private', key: 'private', Icon: ShieldRounded, color: '#20A86B' },
+  {
+    value: 'Public',
+    label: { en: 'Public', fa: 'عمومی' },
+    description: { en: 'Anyone can view your profile.', fa: 'همه کاربران می‌توانند پروفایل شما را ببینند.' },
+    Icon: PublicRounded,
+    color: '#246BFD',
+  },
+  {
+    value: 'FollowersOnly',
+    label: { en: 'Followers only', fa: 'فقط دنبال‌کنندگان' },
+    description: { en: 'Only your followers can view it.', fa: 'فقط دنبال‌کنندگان شما می‌توانند ببینند.' },
+    Icon: LockRounded,
+    color: '#8A4DE8',
+  },
+  {
+    value: 'Private',
+    label: { en: 'Private', fa: 'خصوصی' },
+    description: { en: 'Only you and approved people can view it.', fa: 'فقط شما و افراد تاییدشده می‌بینند.' },
+    Icon: ShieldRounded,
+    color: '#20A86B',
+  },
 ];
 
 const WHITE = '#FFFFFF';
@@ -34,27 +54,23 @@ const TRACK_ON = '#246BFD';
 const TRACK_OFF = '#DCE2EC';
 const THUMB_OFF = '#F8FAFD';
 
-export interface ProfileWizardPrivacyStepProps {
-  visibility: ProfileVisibility;
-  onVisibilityChange: (value: ProfileVisibility) => void;
-  showOnlineStatus: boolean;
-  onShowOnlineStatusChange: (value: boolean) => void;
-}
-
-export function ProfileWizardPrivacyStep({
-  visibility,
-  onVisibilityChange,
-  showOnlineStatus,
-  onShowOnlineStatusChange,
-}: ProfileWizardPrivacyStepProps) {
-  const text = useWizardText();
+export function ProfileWizardPrivacyStep({ draft, update, rtl }: ProfileWizardStepProps) {
+  const text = (fa: string, en: string) => pickText(fa, en, rtl);
   const theme = useTheme();
-  const colors = wizardColors(theme);
+  const colors = wizardColours(theme);
   const switchLabel = useId();
   const switchHint = useId();
+  const visibility = draft.visibility;
+  const title = text('تنظیمات نمایش و حریم خصوصی', 'Visibility and privacy');
   return (
-    <Box>
-      <Box role="radiogroup" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <ProfileWizardSection
+      title={title}
+      subtitle={text(
+        'کنترل کنید چه کسانی پروفایل و فعالیت شما را ببینند.',
+        'Control who can view your profile and activity.',
+      )}
+    >
+      <Box role="radiogroup" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {OPTIONS.map((option) => {
           const chosen = option.value === visibility;
           const ground = chosen ? blend(option.color, WHITE, 0.055) : WHITE;
@@ -64,7 +80,7 @@ export function ProfileWizardPrivacyStep({
               role="radio"
               aria-checked={chosen}
               data-testid={`wizard-visibility-${option.value}`}
-              onClick={() => onVisibilityChange(option.value)}
+              onClick={() => update({ visibility: option.value })}
               sx={{
                 display: 'flex',
                 alignItems: 'center',
@@ -93,10 +109,10 @@ export function ProfileWizardPrivacyStep({
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 800, fontSize: 15, color: readableText(colors.text, ground) }}>
-                  {text(`privacy.${option.key}.label`)}
+                  {pick(option.label, rtl)}
                 </Typography>
                 <Typography sx={{ fontSize: 13, lineHeight: 1.4, color: readableText(colors.muted, ground) }}>
-                  {text(`privacy.${option.key}.description`)}
+                  {pick(option.description, rtl)}
                 </Typography>
               </Box>
               {chosen ? (
@@ -111,15 +127,18 @@ export function ProfileWizardPrivacyStep({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mt: '14px', py: '6px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={switchLabel} sx={{ fontWeight: 700, fontSize: 15, color: colors.text }}>
-            {text('privacy.activityStatus')}
+            {text('اجازه نمایش فعالیت', 'Show activity status')}
           </Typography>
-          <Typography id={switchHint} sx={{ fontSize: 13, color: readableText(colors.muted, theme.palette.background.default) }}>
-            {text('privacy.activityStatusHint')}
+          <Typography
+            id={switchHint}
+            sx={{ fontSize: 13, color: readableText(colors.muted, theme.palette.background.default) }}
+          >
+            {text('وضعیت فعالیت من نمایش داده شود.', 'Let people see your activity status.')}
           </Typography>
         </Box>
         <Switch
-          checked={showOnlineStatus}
-          onChange={(_, checked) => onShowOnlineStatusChange(checked)}
+          checked={draft.showOnlineStatus}
+          onChange={(_, checked) => update({ showOnlineStatus: checked })}
           slotProps={{ input: { 'aria-labelledby': switchLabel, 'aria-describedby': switchHint } }}
           sx={{
             '& .MuiSwitch-switchBase': { color: THUMB_OFF },
@@ -129,6 +148,6 @@ export function ProfileWizardPrivacyStep({
           }}
         />
       </Box>
-    </Box>
+    </ProfileWizardSection>
   );
 }
