@@ -18,7 +18,8 @@ const named = (...names: string[]): JsonMap[] => names.map((name, i) => ({ id: i
 const FIFTEEN = named(...Array.from({ length: 15 }, (_, i) => `Topic ${i + 1}`));
 
 function open(categories: JsonMap[], options: StepHarnessOptions = {}) {
-  const harness = renderWizardStep(ProfileWizardInterestsStep, { categories }, options);
+  const categoriesStatus = { isLoading: false, hasLoaded: true, error: undefined, isEmpty: false, retry: vi.fn() };
+  const harness = renderWizardStep(ProfileWizardInterestsStep, { categories, categoriesStatus }, options);
   return { ...harness, user: userEvent.setup() };
 }
 

@@ -45,21 +45,13 @@ const CHIP_LOOKS: readonly { color: string; Icon: ChipIcon }[] = [
   { color: '#2D9CDB', Icon: SportsSoccerRounded },
 ];
 
-/** Shows the chips as they are when the page hands no load state. */
-const SETTLED: LoadStatus = { isLoading: false, hasLoaded: true, error: undefined, isEmpty: false, retry: () => {} };
-
-export interface InterestsStepProps extends ProfileWizardInterestsStepProps {
-  /** The categories' load (a `Loadable` serves): progress while it runs, a retry when it brought nothing. */
-  categoriesStatus?: LoadStatus;
-}
-
 export const ProfileWizardInterestsStep = observer(function ProfileWizardInterestsStep({
   draft,
   update,
   rtl,
   categories,
   categoriesStatus,
-}: InterestsStepProps) {
+}: ProfileWizardInterestsStepProps) {
   const text = (fa: string, en: string) => pickText(fa, en, rtl);
   const chosen = draft.selectedInterests;
   const shown = categories.slice(0, MAX_INTERESTS);
@@ -67,9 +59,14 @@ export const ProfileWizardInterestsStep = observer(function ProfileWizardInteres
     update({
       selectedInterests: chosen.includes(label) ? chosen.filter((l) => l !== label) : [...chosen, label],
     });
-  const status: LoadStatus = categoriesStatus
-    ? { ...statusOf(categoriesStatus), isEmpty: categories.length === 0 }
-    : SETTLED;
+  // "nothing to show" is judged on the categories handed down, whatever the load's own value
+  const status: LoadStatus = {
+    isLoading: categoriesStatus.isLoading,
+    hasLoaded: categoriesStatus.hasLoaded,
+    error: categoriesStatus.error,
+    isEmpty: categories.length === 0,
+    retry: () => categoriesStatus.retry(),
+  };
   const failed = text('دسته‌بندی‌ها بارگیری نشدند.', 'The categories could not be loaded.');
   return (
     <ProfileWizardSection
@@ -114,17 +111,6 @@ export const ProfileWizardInterestsStep = observer(function ProfileWizardInteres
     </ProfileWizardSection>
   );
 });
-
-/** A plain copy of the status fields (a Loadable's getters do not spread). */
-function statusOf(status: LoadStatus): LoadStatus {
-  return {
-    isLoading: status.isLoading,
-    hasLoaded: status.hasLoaded,
-    error: status.error,
-    isEmpty: status.isEmpty,
-    retry: () => status.retry(),
-  };
-}
 
 function InterestChip({
   label,
@@ -176,6 +162,7 @@ function InterestChip({
         component="span"
         sx={{
           fontSize: 14,
+          lineHeight: 1.2,
           fontWeight: selected ? 900 : 700,
           color: readableText(selected ? color : colors.text, ground),
         }}

@@ -162,8 +162,8 @@ function PickerButton({
         flex: 1,
         minWidth: 0,
         minHeight: 58,
-        px: '10px',
-        gap: '8px',
+        px: '8px',
+        gap: '6px',
         justifyContent: 'flex-start',
         bgcolor: WHITE,
         border: `1px solid ${colors.line}`,
@@ -175,9 +175,9 @@ function PickerButton({
         aria-hidden
         sx={{
           flex: 'none',
-          width: 32,
-          height: 32,
-          borderRadius: '10px',
+          width: 28,
+          height: 28,
+          borderRadius: '9px',
           display: 'grid',
           placeItems: 'center',
           color,
@@ -186,7 +186,7 @@ function PickerButton({
       >
         {icon}
       </Box>
-      <Typography noWrap sx={{ fontSize: 13, fontWeight: 700, color: readableText(colors.text, WHITE), minWidth: 0 }}>
+      <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 700, color: readableText(colors.text, WHITE), minWidth: 0 }}>
         {label}
       </Typography>
     </ButtonBase>

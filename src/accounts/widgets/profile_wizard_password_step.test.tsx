@@ -52,7 +52,7 @@ describe('ProfileWizardPasswordStep', () => {
   it.each([
     ['en', false],
     ['fa', true],
-  ] as const)('in %s shows the title, both hidden fields and the five rules in order', (language, rtl) => {
+  ] as const)('in %s shows the title, both hidden fields and the five rules in order', (_, rtl) => {
     const { texts, password, confirm } = open({ rtl });
     expect(screen.getByRole('heading', { name: texts.title })).toBeInTheDocument();
     expect(password()).toHaveAttribute('type', 'password');
