@@ -159,4 +159,44 @@ describe('ProfileWizardPasswordStep', () => {
       expect(screen.queryByText('Passwords do not match.')).not.toBeInTheDocument();
     });
   });
+
+  describe('a tap on the password field keeps the rules above the keyboard', () => {
+    afterEach(() => vi.useRealTimers());
+
+    function openInScroller(alive = () => true) {
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+      });
+      const step = open({ alive });
+      const rules = screen.getByTestId('wizard-password-rules');
+      const scroller = rules.closest<HTMLElement>('[dir]')!;
+      scroller.style.overflowY = 'auto';
+      Object.defineProperties(scroller, {
+        scrollHeight: { value: 2000 },
+        clientHeight: { value: 800 },
+        getBoundingClientRect: { value: () => ({ top: 0, height: 800 }) },
+      });
+      rules.getBoundingClientRect = () => ({ top: 900, height: 200 }) as DOMRect;
+      return { ...step, scroller };
+    }
+
+    it('after 320 ms, scrolls so the box sits at 62% of the visible height', () => {
+      const { password, scroller } = openInScroller();
+      fireEvent.click(password());
+      vi.advanceTimersByTime(319);
+      expect(scroller.scrollTop).toBe(0);
+      vi.advanceTimersByTime(1 + 300);
+      // 900 - (800 - 200) * 0.62
+      expect(scroller.scrollTop).toBeCloseTo(528, 0);
+    });
+
+    it('not when the wizard closed meanwhile', () => {
+      let shown = true;
+      const { password, scroller } = openInScroller(() => shown);
+      fireEvent.click(password());
+      shown = false;
+      vi.advanceTimersByTime(1000);
+      expect(scroller.scrollTop).toBe(0);
+    });
+  });
 });
