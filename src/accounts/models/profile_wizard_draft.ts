@@ -1,6 +1,7 @@
 // Everything the registration wizard collects, in one plain record the page owns. Each step
 // reads the draft and writes back through `update(patch)`, so going back and forth loses nothing
 // and the finish turns the same record into the save.
+import type { LoadStatus } from '../../core/state/load_status';
 import type { JsonMap } from '../../core/util/json_readers';
 import type { PickedImage, SubmissionDraft } from '../controllers/profile_submission';
 import type { Gender } from '../models/profile_save_body';
@@ -138,6 +139,8 @@ export interface ProfileWizardStepProps {
 export interface ProfileWizardInterestsStepProps extends ProfileWizardStepProps {
   /** The category maps as loaded (empty while loading or after a failed load). */
   categories: readonly JsonMap[];
+  /** The load behind `categories`: progress, and a retry when it failed or came back empty. */
+  categoriesStatus: LoadStatus;
 }
 
 export interface ProfileWizardPasswordStepProps extends ProfileWizardStepProps {
