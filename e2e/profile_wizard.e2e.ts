@@ -42,6 +42,12 @@ interface Texts {
   city: string;
   complete: string;
   previous: string;
+  choosePhoto: string;
+  followersOnly: string;
+  noInterest: string;
+  password: string;
+  confirm: string;
+  showPassword: string;
 }
 
 const TEXTS: Record<'fa' | 'en', Texts> = {
@@ -78,6 +84,12 @@ const TEXTS: Record<'fa' | 'en', Texts> = {
     city: 'شهر',
     complete: 'تکمیل و شروع',
     previous: 'قبلی',
+    choosePhoto: 'انتخاب تصویر پروفایل',
+    followersOnly: 'فقط دنبال‌کنندگان',
+    noInterest: 'حداقل یک علاقه‌مندی انتخاب کنید.',
+    password: 'رمز عبور',
+    confirm: 'تکرار رمز عبور',
+    showPassword: 'نمایش رمز عبور',
   },
   en: {
     start: 'Get started',
@@ -103,6 +115,12 @@ const TEXTS: Record<'fa' | 'en', Texts> = {
     city: 'City',
     complete: 'Complete and start',
     previous: 'Previous',
+    choosePhoto: 'Choose profile photo',
+    followersOnly: 'Followers only',
+    noInterest: 'Select at least one interest.',
+    password: 'Password',
+    confirm: 'Confirm password',
+    showPassword: 'Show password',
   },
 };
 
@@ -122,6 +140,9 @@ async function openWizard(page: Page, t: Texts) {
   await expect(page.getByTestId('profile-wizard')).toBeVisible();
   await expect(stepHeading(page, t.stepTitle(0))).toBeVisible();
 }
+
+/** A field of the password step (the step's scrolling region carries the same name). */
+const input = (page: Page, label: string) => page.locator('input').and(page.getByLabel(label, { exact: true }));
 
 const next = (page: Page, t: Texts) => page.getByRole('button', { name: t.next, exact: true }).click();
 
@@ -213,15 +234,123 @@ for (const language of ['fa', 'en'] as const) {
     await next(page, t);
     await next(page, t);
 
-    // steps 5 to 9
+    // step 5: a photo from the gallery
     await expect(stepHeading(page, t.stepTitle(5))).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: t.choosePhoto }).click();
+    await (await chooser).setFiles(PHOTO);
+    await expect(page.getByTestId('wizard-step-5').locator('img').first()).toBeVisible();
     await shoot(page, `wizard-5-${language}`);
+    await next(page, t);
 
+    // step 6
+    await expect(stepHeading(page, t.stepTitle(6))).toBeVisible();
+    await page.getByRole('radio', { name: new RegExp(t.followersOnly) }).click();
+    await shoot(page, `wizard-6-${language}`);
+    await next(page, t);
+
+    // step 7: the categories from the backend; none chosen is refused
+    await expect(stepHeading(page, t.stepTitle(7))).toBeVisible();
+    const chips = page.getByTestId('wizard-step-7').locator('button[aria-pressed]');
+    await expect(chips.first()).toBeVisible();
+    await next(page, t);
+    await expect(page.getByText(t.noInterest)).toBeVisible();
+    await chips.nth(0).click();
+    await chips.nth(2).click();
+    await expect(chips.nth(2)).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForTimeout(5500); // the message goes before the picture
+    await shoot(page, `wizard-7-${language}`);
+    await next(page, t);
+
+    // step 8
+    await expect(stepHeading(page, t.stepTitle(8))).toBeVisible();
+    await expect(page.getByText('Nora  van Dijk')).toBeVisible();
+    await shoot(page, `wizard-8-${language}`);
+    await next(page, t);
+
+    // step 9: the eye shows the password only while held
+    await expect(stepHeading(page, t.stepTitle(9))).toBeVisible();
+    const password = input(page, t.password);
+    await password.fill('Nora!2024x');
+    await input(page, t.confirm).fill('Nora!2024x');
+    const eye = page.getByRole('button', { name: t.showPassword, exact: true });
+    const eyeBox = (await eye.boundingBox())!;
+    await page.mouse.move(eyeBox.x + eyeBox.width / 2, eyeBox.y + eyeBox.height / 2);
+    await page.mouse.down();
+    await expect(password).toHaveAttribute('type', 'text');
+    await shoot(page, `wizard-9-${language}`);
+    await page.mouse.up();
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: t.complete }).click();
+
+    await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+    expect((await backendRequests(request, { route: 'auth.register' })).map((r) => r.status)).toEqual([201]);
+    expect((await backendRequests(request, { route: 'profile.avatar' })).map((r) => r.status)).toEqual([200]);
+    const [put] = await backendRequests(request, { route: 'profile.update' });
+    expect(put?.status).toBe(200);
+
+    // the new account is signed in: the profile the wizard saved answers, and a reload keeps the session
+    await page.reload();
+    await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
+    const login = await request.post(`${BACKEND_ORIGIN}/api/Users/login`, {
+      data: { email, password: 'Nora!2024x' },
+    });
+    expect(login.status()).toBe(200);
+    const token = ((await login.json()) as { user?: { token?: string }; token?: string }).token;
+    const profile = await request.get(`${BACKEND_ORIGIN}/api/Users/me/profile`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const saved = ((await profile.json()) as { data: { profile: Record<string, unknown> } }).data.profile;
+    expect(saved).toMatchObject({ firstName: 'Nora', lastName: 'van Dijk', gender: 'Female', phone: '+989121234567' });
+    expect(saved.photoUrl).toEqual(expect.stringMatching(/map_tile/));
+    expect(saved.latitude).toEqual(expect.any(Number));
     expect(errors).toEqual([]);
-    void request;
-    void BACKEND_ORIGIN;
-    void backendRequests;
-    void useScenario;
-    void PHOTO;
   });
 }
+
+test('a failed upload keeps everything, and the retry saves without registering again', async ({ page, request }) => {
+  const t = TEXTS.en;
+  const errors = watchErrors(page);
+  await setPreferences(page, { app_locale: 'en' });
+  await openWizard(page, t);
+  await page.getByRole('textbox', { name: t.fullName }).fill('Lina');
+  await page.getByRole('textbox', { name: t.username }).fill('lina');
+  await page.getByRole('textbox', { name: t.email }).fill('lina@example.com');
+  await next(page, t);
+  await page.getByRole('radio', { name: t.female }).click();
+  await next(page, t);
+  await page.getByTestId('birth-date-box').click();
+  await page.getByTestId('birth-date-sheet').getByRole('button', { name: t.done }).click();
+  await next(page, t);
+  await next(page, t);
+  await page.getByRole('textbox', { name: 'Country' }).fill('Belgium');
+  await next(page, t);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: t.choosePhoto }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByTestId('wizard-step-5').locator('img').first()).toBeVisible();
+  await next(page, t);
+  await next(page, t);
+  await page.getByTestId('wizard-step-7').locator('button[aria-pressed]').first().click();
+  await next(page, t);
+  await next(page, t);
+  await input(page, t.password).fill('Lina!2024x');
+  await input(page, t.confirm).fill('Lina!2024x');
+
+  await useScenario(request, 'profile.avatarFails', { times: 1 });
+  await page.getByRole('button', { name: t.complete }).click();
+  await expect(page.getByText('Image upload failed: 500')).toBeVisible();
+  await expect(stepHeading(page, t.stepTitle(9))).toBeVisible();
+  await expect(input(page, t.password)).toHaveValue('Lina!2024x');
+  await shoot(page, 'wizard-9-upload-failed-en');
+  // the message card lies over the footer until it is closed
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByText('Image upload failed: 500')).toHaveCount(0);
+
+  await page.getByRole('button', { name: t.complete }).click();
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+  expect((await backendRequests(request, { route: 'auth.register' })).map((r) => r.status)).toEqual([201]);
+  expect((await backendRequests(request, { route: 'profile.update' })).map((r) => r.status)).toEqual([200, 200]);
+  expect((await backendRequests(request, { route: 'profile.avatar' })).map((r) => r.status)).toEqual([500, 200]);
+  expect(errors).toEqual([]);
+});

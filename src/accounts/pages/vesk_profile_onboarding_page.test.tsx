@@ -121,8 +121,8 @@ describe('the wizard frame', () => {
     expect(screen.getByText('Enter your full name.')).toBeInTheDocument();
     expect(screen.getByText('Enter a public username.')).toBeInTheDocument();
     expect(screen.getByText('Enter your email.')).toBeInTheDocument();
-    await user.type(screen.getByRole('textbox', { name: 'Public username' }), '1ab');
-    // a digit cannot be typed first? it can: only the pattern refuses it
+    await user.type(screen.getByRole('textbox', { name: 'Public username' }), '1a-b');
+    expect(screen.getByRole('textbox', { name: 'Public username' })).toHaveValue('1ab');
     expect(screen.getByText('Username must start with an English letter.')).toBeInTheDocument();
     expect(heading()).toHaveTextContent('Basics');
   });
@@ -147,11 +147,14 @@ describe('the wizard frame', () => {
     expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
   });
 
-  it('leaves to the sign-in route when it is the only route, else pops', async () => {
-    const user = await open();
+  it.each([
+    ['the only route', false, 'sign in', ['signIn']],
+    ['above another page', true, 'below', [undefined]],
+  ])('the close button, %s, leaves the wizard', async (_case, below, shown, routes) => {
+    const user = await open('en', below);
     await user.click(screen.getByRole('button', { name: 'Exit registration' }));
-    expect(await screen.findByRole('heading', { name: 'sign in' })).toBeInTheDocument();
-    expect(appNavigator.routeNames()).toEqual(['signIn']);
+    expect(await screen.findByRole('heading', { name: shown })).toBeInTheDocument();
+    expect(appNavigator.routeNames()).toEqual(routes);
   });
 });
 
@@ -167,7 +170,7 @@ describe('the country sheet', () => {
     await user.click(found[0]!);
     await waitFor(() => expect(screen.queryByTestId('phone-country-sheet')).not.toBeInTheDocument());
     expect(screen.getByRole('button', { name: /\+31/ })).toBeInTheDocument();
-    expect(screen.getByText(/^Example: \+31 6/)).toBeInTheDocument();
+    expect(screen.getByText(/^Example: \u2066\+31 6[0-9 ]+\u2069$/)).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Mobile number' })).toHaveAttribute(
       'placeholder',
       expect.stringMatching(/^6/),
@@ -231,5 +234,95 @@ describe('the birth-date wheels', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Done' }));
     expect(within(sheet).getByRole('alert')).toHaveTextContent('Date must be within the last 120 years.');
     expect(screen.getByTestId('birth-date-sheet')).toBeInTheDocument();
+  });
+});
+
+async function throughToPassword(user: ReturnType<typeof userEvent.setup>) {
+  await toStep(user, 2);
+  await user.click(screen.getByTestId('birth-date-box'));
+  const sheet = await screen.findByTestId('birth-date-sheet');
+  await user.click(within(sheet).getByRole('button', { name: 'Done' }));
+  await waitFor(() => expect(screen.queryByTestId('birth-date-sheet')).not.toBeInTheDocument());
+  await next(user); // about
+  await user.type(screen.getByRole('textbox', { name: 'About me' }), 'Pots.');
+  await next(user); // contact
+  await next(user);
+  expect(await screen.findByText('Select a country or location.')).toBeInTheDocument();
+  await user.type(screen.getByRole('textbox', { name: 'Country' }), 'Belgium');
+  await next(user); // media
+  await next(user); // privacy
+  await next(user); // interests
+  await next(user);
+  expect(await screen.findByText('Select at least one interest.')).toBeInTheDocument();
+  await user.click(await screen.findByRole('button', { name: 'Cars' }));
+  await next(user); // preview
+  expect(heading()).toHaveTextContent('Preview');
+  await next(user);
+  expect(heading()).toHaveTextContent('Password');
+}
+
+describe('the finish', () => {
+  it('refuses a weak password without a request, then creates the account and enters the home shell', async () => {
+    const user = await open();
+    await throughToPassword(user);
+    const complete = screen.getByRole('button', { name: 'Complete and start' });
+    await user.type(screen.getByLabelText('Password', { selector: 'input' }), 'Ab1!');
+    await user.click(complete);
+    expect(await screen.findByText('Password must contain at least 6 characters.')).toBeInTheDocument();
+    expect(calls).toEqual([]);
+    await user.type(screen.getByLabelText('Password', { selector: 'input' }), 'cdef');
+    await user.type(screen.getByLabelText('Confirm password', { selector: 'input' }), 'Ab1!cdef');
+    await user.click(complete);
+    expect(await screen.findByRole('heading', { name: 'home shell' })).toBeInTheDocument();
+    expect(calls).toEqual(['register', 'put', 'get']);
+    expect(profileBody).toMatchObject({ firstName: 'Nora', lastName: 'van Dijk', country: 'Belgium', bio: 'Pots.' });
+    expect(appNavigator.routeNames()).toEqual(['homePage']);
+  });
+
+  it('shows the failure, keeps what was typed, and a retry saves again without registering twice', async () => {
+    server.use(
+      http.put(
+        `${API}/Users/me/profile`,
+        () => {
+          calls.push('put');
+          return HttpResponse.json({ title: 'Bad' }, { status: 400 });
+        },
+        { once: true },
+      ),
+    );
+    const user = await open();
+    await throughToPassword(user);
+    await user.type(screen.getByLabelText('Password', { selector: 'input' }), 'Ab1!cdef');
+    await user.type(screen.getByLabelText('Confirm password', { selector: 'input' }), 'Ab1!cdef');
+    await user.click(screen.getByRole('button', { name: 'Complete and start' }));
+    expect(await screen.findByText('400')).toBeInTheDocument();
+    expect(heading()).toHaveTextContent('Password');
+    expect(screen.getByLabelText('Password', { selector: 'input' })).toHaveValue('Ab1!cdef');
+    await user.click(screen.getByRole('button', { name: 'Previous' }));
+    await user.click(screen.getByRole('button', { name: 'Previous' }));
+    expect(screen.getByRole('button', { name: 'Cars' })).toHaveAttribute('aria-pressed', 'true');
+    await next(user);
+    await next(user);
+    await user.click(screen.getByRole('button', { name: 'Complete and start' }));
+    expect(await screen.findByRole('heading', { name: 'home shell' })).toBeInTheDocument();
+    expect(calls).toEqual(['register', 'put', 'put', 'get']);
+  });
+
+  it('reports a failed registration with its title and stays on the password step', async () => {
+    server.use(
+      http.post(`${API}/Users/register-complete`, () => {
+        calls.push('register');
+        return HttpResponse.json({ status: 409, code: 'auth.emailAlreadyExists' }, { status: 409 });
+      }),
+    );
+    const user = await open();
+    await throughToPassword(user);
+    await user.type(screen.getByLabelText('Password', { selector: 'input' }), 'Ab1!cdef');
+    await user.type(screen.getByLabelText('Confirm password', { selector: 'input' }), 'Ab1!cdef');
+    await user.click(screen.getByRole('button', { name: 'Complete and start' }));
+    expect(await screen.findByText('Registration failed')).toBeInTheDocument();
+    expect(calls).toEqual(['register', 'login']);
+    expect(heading()).toHaveTextContent('Password');
+    expect(screen.getByRole('button', { name: 'Complete and start' })).toBeEnabled();
   });
 });

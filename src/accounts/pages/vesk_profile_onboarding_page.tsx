@@ -61,7 +61,12 @@ import {
   ProfileWizardGenderStep,
   type BasicStepErrors,
 } from '../widgets/profile_wizard_identity_steps';
-import { ProfileWizardSection, WIZARD_LATIN_DIGITS_FONT, wizardColours } from '../widgets/profile_wizard_section';
+import { ProfileWizardInterestsStep } from '../widgets/profile_wizard_interests_step';
+import { ProfileWizardMediaStep } from '../widgets/profile_wizard_media_step';
+import { ProfileWizardPasswordStep } from '../widgets/profile_wizard_password_step';
+import { ProfileWizardPreviewStep } from '../widgets/profile_wizard_preview_step';
+import { ProfileWizardPrivacyStep } from '../widgets/profile_wizard_privacy_step';
+import { WIZARD_LATIN_DIGITS_FONT, wizardColours } from '../widgets/profile_wizard_section';
 
 export interface VeskProfileOnboardingPageProps {
   initialFirstName?: string;
@@ -114,10 +119,6 @@ class CategoryLoad {
 
 function wordmark(dark: boolean, rtl: boolean): string {
   return `assets/images/corvana_brand_wordmark${rtl ? '_fa' : ''}_${dark ? 'white' : 'navy'}.png`;
-}
-
-function StepPlaceholder({ step, rtl }: { step: number; rtl: boolean }) {
-  return <ProfileWizardSection title={pick(STEP_TITLES[step]!, rtl)} />;
 }
 
 export const VeskProfileOnboardingPage = observer(function VeskProfileOnboardingPage({
@@ -307,8 +308,16 @@ export const VeskProfileOnboardingPage = observer(function VeskProfileOnboarding
         return <ProfileWizardAboutStep {...stepProps} />;
       case 4:
         return <ProfileWizardContactStep {...stepProps} onPickLocation={() => void _pickLocation()} />;
+      case 5:
+        return <ProfileWizardMediaStep {...stepProps} />;
+      case 6:
+        return <ProfileWizardPrivacyStep {...stepProps} />;
+      case 7:
+        return <ProfileWizardInterestsStep {...stepProps} categories={categoryList} categoriesStatus={categories} />;
+      case 8:
+        return <ProfileWizardPreviewStep {...stepProps} />;
       default:
-        return <StepPlaceholder step={step} rtl={rtl} />;
+        return <ProfileWizardPasswordStep {...stepProps} authenticated={authenticated} />;
     }
   };
 
@@ -337,7 +346,7 @@ export const VeskProfileOnboardingPage = observer(function VeskProfileOnboarding
           dir="ltr"
           sx={{ position: 'relative', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <Tooltip title={text('خروج از ثبت‌نام', 'Exit registration')}>
+          <Tooltip title={text('خروج از ثبت‌نام', 'Exit registration')} disableFocusListener>
             <span style={{ position: 'absolute', left: 4, top: 4 }}>
               <IconButton
                 aria-label={text('خروج از ثبت‌نام', 'Exit registration')}

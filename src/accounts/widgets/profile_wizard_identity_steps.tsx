@@ -62,7 +62,8 @@ export function ProfileWizardBasicStep({ draft, update, rtl, country, errors, on
   const colours = wizardColours(theme);
   const text = (fa: string, en: string) => pickText(fa, en, rtl);
   const example = country.example.trim();
-  const exampleLine = `${text('نمونه: ', 'Example: ')}+${country.dialCode}${example ? ` ${example}` : ''}`;
+  // the number keeps its left-to-right order inside a Persian sentence
+  const exampleLine = `${text('نمونه: ', 'Example: ')}\u2066+${country.dialCode}${example ? ` ${example}` : ''}\u2069`;
   return (
     <ProfileWizardSection
       title={text('اطلاعات پایه شما', 'Your basic information')}
@@ -404,7 +405,7 @@ export function ProfileWizardContactStep({ draft, update, rtl, onPickLocation }:
   const second =
     draft.latitude === undefined
       ? text('جستجو، انتخاب دستی یا موقعیت فعلی', 'Search, select manually, or use current location')
-      : draft.address.trim() || `${draft.latitude.toFixed(5)}, ${(draft.longitude ?? 0).toFixed(5)}`;
+      : draft.address.trim() || `\u2066${draft.latitude.toFixed(5)}, ${(draft.longitude ?? 0).toFixed(5)}\u2069`;
   const Chevron = rtl ? ChevronLeftRounded : ChevronRightRounded;
   const field = (
     key: 'country' | 'city' | 'address' | 'website' | 'instagram' | 'linkedin' | 'facebook',
