@@ -18,6 +18,12 @@ import { installMemorySecureStore } from '../../platform/secure_store';
 import { AuthBinding } from '../controllers/auth_binding';
 import { VeskProfileOnboardingPage } from './vesk_profile_onboarding_page';
 
+const picker = vi.hoisted(() => ({ open: vi.fn() }));
+vi.mock('../../profile', async (original) => ({
+  ...(await original<typeof import('../../profile')>()),
+  openProfileLocationPicker: picker.open,
+}));
+
 const API = APIEndpoint.backendApi;
 const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
 const TOKEN = `${b64url({ alg: 'HS256' })}.${b64url({ sub: '9', exp: 4_000_000_000 })}.c2ln`;
@@ -260,6 +266,39 @@ async function throughToPassword(user: ReturnType<typeof userEvent.setup>) {
   await next(user);
   expect(heading()).toHaveTextContent('Password');
 }
+
+describe('the contact step', () => {
+  it('passes with a map point alone, shown with 5 decimals, and hands the typed texts to the picker', async () => {
+    const user = await open();
+    await toStep(user, 2);
+    await user.click(screen.getByTestId('birth-date-box'));
+    await user.click(within(await screen.findByTestId('birth-date-sheet')).getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.queryByTestId('birth-date-sheet')).not.toBeInTheDocument());
+    await next(user);
+    await next(user);
+    expect(heading()).toHaveTextContent('Contact');
+    await user.type(screen.getByRole('textbox', { name: 'City' }), ' Gent ');
+    await user.type(screen.getByRole('textbox', { name: 'Country' }), '   ');
+    await next(user);
+    expect(await screen.findByText('Select a country or location.')).toBeInTheDocument();
+    picker.open.mockResolvedValueOnce(undefined);
+    await user.click(screen.getByTestId('map-card'));
+    expect(picker.open).toHaveBeenLastCalledWith(expect.objectContaining({ initialCity: 'Gent', initialCountry: '' }));
+    expect(screen.getByRole('textbox', { name: 'City' })).toHaveValue(' Gent ');
+    picker.open.mockResolvedValueOnce({
+      country: '',
+      city: 'Gent',
+      address: '',
+      latitude: 51.0543422,
+      longitude: 3.7174243,
+      radiusKm: 1,
+    });
+    await user.click(screen.getByTestId('map-card'));
+    expect(await screen.findByText('\u206651.05434, 3.71742\u2069')).toBeInTheDocument();
+    await next(user);
+    expect(heading()).toHaveTextContent('Media');
+  });
+});
 
 describe('the finish', () => {
   it('refuses a weak password without a request, then creates the account and enters the home shell', async () => {

@@ -21,7 +21,7 @@ import { openProfileLocationPicker } from '../../profile';
 import { afterFirstFrame } from '../../platform/after_first_frame';
 import { countryByCode, type Country } from '../../platform/country_list';
 import { currentLanguage } from '../../platform/i18n';
-import { appNavigator, removeAllRoutes, usePageAlive } from '../../platform/navigator';
+import { appNavigator, removeAllRoutes, usePageAlive, usePopBlocker } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import {
   isAuthenticated,
@@ -146,6 +146,8 @@ export const VeskProfileOnboardingPage = observer(function VeskProfileOnboarding
   const direction = useRef<'forward' | 'back'>('forward');
   const stepBox = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  // the system back waits for a running save like the header and footer do
+  usePopBlocker(saving);
 
   // the country's name in the UI language once its names are in
   useEffect(() => {
