@@ -54,19 +54,82 @@ describe('PUT /api/Users/me/profile and the pictures', () => {
     expect(read.json().data.profile).toMatchObject({ city: 'Gent', latitude: 51.05, fullName: 'Emma Stone' });
   });
 
-  it('keeps an uploaded photo and refuses a form without one', async () => {
+  it('takes the whole body the app sends, the keys it never sets as null', async () => {
+    const headers = { authorization: `Bearer ${await tokenFor(app, 'sara')}` };
+    const payload = {
+      firstName: 'سارا',
+      lastName: 'رضایی',
+      phone: '',
+      bio: 'قهوه',
+      role: '',
+      photoUrl: '',
+      country: 'ایران',
+      city: 'تهران',
+      state: 'خیابان ولیعصر',
+      postalCode: null,
+      taxId: null,
+      facebook: '',
+      x: '',
+      linkedin: null,
+      instagram: 'sara.cafe',
+      latitude: 35.7,
+      longitude: 51.4,
+      regionRadiusKm: 3.5,
+      showOnlineStatus: null,
+      showEmailInAds: null,
+      showPhoneInAds: null,
+      allowEmailContact: null,
+      allowPhoneContact: null,
+      allowInAppMessages: null,
+      preferredContactMethod: null,
+      veskType: null,
+    };
+    const answer = await app.inject({ method: 'PUT', url: PROFILE, headers, payload });
+    expect(answer.statusCode).toBe(200);
+    const read = await app.inject({ url: PROFILE, headers });
+    expect(read.json().data.profile).toMatchObject({
+      city: 'تهران',
+      state: 'خیابان ولیعصر',
+      instagram: 'sara.cafe',
+      regionRadiusKm: 3.5,
+    });
+  });
+
+  it.each([
+    ['a latitude out of range', { latitude: 91 }],
+    ['a radius that is text', { regionRadiusKm: 'far' }],
+  ])('refuses %s with the field named', async (_, payload) => {
+    const headers = { authorization: `Bearer ${await tokenFor(app, 'emma')}` };
+    const answer = await app.inject({ method: 'PUT', url: PROFILE, headers, payload });
+    expect(answer.statusCode).toBe(400);
+    expect(Object.keys(answer.json().errors ?? {})).toHaveLength(1);
+  });
+
+  it.each([
+    ['avatar', 'photoUrl'],
+    ['cover', 'coverPhotoUrl'],
+  ])('keeps an uploaded %s and answers the profile in the read’s envelope', async (slot, key) => {
     const headers = { authorization: `Bearer ${await tokenFor(app, 'emma')}` };
     const boundary = 'x-boundary';
     const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\nPNG\r\n--${boundary}--\r\n`;
     const upload = await app.inject({
       method: 'POST',
-      url: `${PROFILE}/avatar`,
+      url: `${PROFILE}/${slot}`,
       headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload,
     });
     expect(upload.statusCode).toBe(200);
+    const answered = upload.json().data.profile;
+    expect(answered[key]).toMatch(/^\/media\/.+\/p\.png$/);
+    expect(answered).toMatchObject({ id: 2, firstName: 'Emma' });
     const read = await app.inject({ url: PROFILE, headers });
-    expect(read.json().data.profile.photoUrl).toMatch(/^\/media\/.+\/p\.png$/);
+    expect(read.json().data.profile[key]).toBe(answered[key]);
+    const media = await app.inject({ url: answered[key] });
+    expect(media.statusCode).toBe(200);
+  });
+
+  it('refuses a form without a file', async () => {
+    const headers = { authorization: `Bearer ${await tokenFor(app, 'emma')}` };
     const empty = await app.inject({ method: 'POST', url: `${PROFILE}/cover`, headers, payload: {} });
     expect(empty.statusCode).toBe(400);
   });

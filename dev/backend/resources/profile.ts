@@ -116,7 +116,9 @@ for (const slot of ['avatar', 'cover'] as const) {
     if (!url) throw new FieldErrors({ file: ['A file is required.'] });
     if (slot === 'avatar') user.photoUrl = url;
     else personDetails(store.state(publicProfiles), user.id).coverPhotoUrl = url;
-    return { data: { url } };
+    // the profile as the read gives it, with the new picture's address beside it
+    const answer = envelope(store, user);
+    return { data: { ...answer.data, url } };
   });
 }
 

@@ -147,8 +147,12 @@ export function ProfileLocationPickerPage({
         weight: 1.5,
         fillColor: '#4D8BFF',
         fillOpacity: 0.15,
+        interactive: false,
       }).addTo(leafletMap);
+      // the pin only shows the point: a tap on it is a tap on the map
       const marker = L.marker(start, {
+        interactive: false,
+        keyboard: false,
         icon: L.divIcon({
           className: '',
           iconSize: [48, 48],
@@ -323,10 +327,12 @@ export function ProfileLocationPickerPage({
               set(event.target.value);
               scheduleAddressLookup();
             }}
+            variant="outlined"
             fullWidth
             multiline={'lines' in rest}
             maxRows={'lines' in rest ? rest.lines : undefined}
-            sx={{ mt: '14px' }}
+            // the theme pads the input itself; a multi-line field would pad its box as well
+            sx={{ mt: key === 'country' ? '18px' : '14px', '& .MuiInputBase-multiline': { p: 0 } }}
           />
         ))}
       </Box>
