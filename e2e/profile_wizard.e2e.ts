@@ -227,6 +227,8 @@ for (const language of ['fa', 'en'] as const) {
     await page.mouse.click(box.x + box.width / 2 + 30, box.y + box.height / 2 - 20);
     await page.getByRole('button', { name: t.save }).click();
     await expect(page.getByTestId('profile-wizard')).toBeVisible();
+    // the picker's Save stood where the wizard's close button is: the pointer leaves it
+    await page.mouse.move(195, 700);
     await expect(page.getByTestId('map-card-line')).not.toHaveText(/current location|موقعیت فعلی/);
     await shoot(page, `wizard-4-${language}`);
     await page.getByRole('button', { name: t.previous }).click();
@@ -274,6 +276,8 @@ for (const language of ['fa', 'en'] as const) {
     await password.fill('Nora!2024x');
     await input(page, t.confirm).fill('Nora!2024x');
     const eye = page.getByRole('button', { name: t.showPassword, exact: true });
+    // the rules box scrolls into view after a tap on the field; the eye is measured once it stands still
+    await page.waitForTimeout(800);
     const eyeBox = (await eye.boundingBox())!;
     await page.mouse.move(eyeBox.x + eyeBox.width / 2, eyeBox.y + eyeBox.height / 2);
     await page.mouse.down();
