@@ -286,8 +286,8 @@ describe('the contact step', () => {
     expect(picker.open).toHaveBeenLastCalledWith(expect.objectContaining({ initialCity: 'Gent', initialCountry: '' }));
     expect(screen.getByRole('textbox', { name: 'City' })).toHaveValue(' Gent ');
     picker.open.mockResolvedValueOnce({
-      country: '',
-      city: 'Gent',
+      countryCode: '',
+      name: 'Gent',
       address: '',
       latitude: 51.0543422,
       longitude: 3.7174243,

@@ -281,8 +281,8 @@ export const VeskProfileOnboardingPage = observer(function VeskProfileOnboarding
     });
     if (!selection || !alive()) return;
     update({
-      country: selection.country,
-      city: selection.city,
+      country: selection.countryCode,
+      city: selection.name,
       address: selection.address,
       latitude: selection.latitude,
       longitude: selection.longitude,
