@@ -9,36 +9,10 @@ import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator'
 import { registry } from '../../platform/registry';
 import type { ProfileLocationSelection } from '../models/profile_location_selection';
 import { openProfileLocationPicker, type ProfileLocationPickerArgs } from './profile_location_picker';
+import { fakeMaps as maps } from '../../../test/fake_leaflet';
 import { ADDRESS_LOOKUP_DELAY_MS, fieldsFromPlace } from './profile_location_picker_page';
 
-// Leaflet needs a real layout; a stand-in map records where the page moves it and lets a test tap it.
-const maps = vi.hoisted(() => [] as FakeMap[]);
-interface FakeMap {
-  click: (lat: number, lng: number) => void;
-  views: { center: [number, number]; zoom: number }[];
-  zoom: number;
-}
-vi.mock('leaflet', () => {
-  const layer = () => {
-    const l = { addTo: () => l, setLatLng: () => l, setRadius: () => l };
-    return l;
-  };
-  const map = (_node: unknown, options: { zoom: number }) => {
-    let onClick: (event: { latlng: { lat: number; lng: number } }) => void = () => undefined;
-    const fake: FakeMap = { click: (lat, lng) => onClick({ latlng: { lat, lng } }), views: [], zoom: options.zoom };
-    maps.push(fake);
-    const leafletMap = {
-      attributionControl: { setPrefix: () => undefined },
-      on: (_event: string, handler: typeof onClick) => (onClick = handler),
-      setView: (center: [number, number], zoom: number) => fake.views.push({ center, zoom }),
-      getZoom: () => fake.zoom,
-      setZoom: (zoom: number) => (fake.zoom = zoom),
-      remove: () => undefined,
-    };
-    return leafletMap;
-  };
-  return { default: { map, tileLayer: layer, circle: layer, marker: layer, divIcon: () => ({}) } };
-});
+vi.mock('leaflet', () => import('../../../test/fake_leaflet').then((m) => m.fakeLeafletModule()));
 vi.mock('leaflet/dist/leaflet.css', () => ({}));
 
 const place = (parts: Partial<GeocodedPlace>): GeocodedPlace => ({
@@ -187,7 +161,7 @@ describe('ProfileLocationPickerPage', () => {
     expect(device.calls.addresses).toEqual(['Nowhere']);
     expect(map.views).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Save' }));
-    expect(await result()).toMatchObject({ city: 'Nowhere', latitude: 35.7, longitude: 51.4 });
+    expect(await result()).toMatchObject({ name: 'Nowhere', latitude: 35.7, longitude: 51.4 });
   });
 
   it('fields emptied to blanks look nothing up', async () => {
@@ -256,8 +230,8 @@ describe('ProfileLocationPickerPage', () => {
     const first = await openPicker({ initialCountry: ' BE ', initialCity: 'Brussels' });
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await first.result()).toEqual({
-      country: 'BE',
-      city: 'Brussels',
+      countryCode: 'BE',
+      name: 'Brussels',
       address: '',
       latitude: 50.8503,
       longitude: 4.3517,

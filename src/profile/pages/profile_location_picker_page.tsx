@@ -8,6 +8,7 @@ import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import RadarRounded from '@mui/icons-material/RadarRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -147,8 +148,12 @@ export function ProfileLocationPickerPage({
         weight: 1.5,
         fillColor: '#4D8BFF',
         fillOpacity: 0.15,
+        interactive: false,
       }).addTo(leafletMap);
+      // the pin only shows the point: a tap on it is a tap on the map
       const marker = L.marker(start, {
+        interactive: false,
+        keyboard: false,
         icon: L.divIcon({
           className: '',
           iconSize: [48, 48],
@@ -323,10 +328,12 @@ export function ProfileLocationPickerPage({
               set(event.target.value);
               scheduleAddressLookup();
             }}
+            variant="outlined"
             fullWidth
             multiline={'lines' in rest}
             maxRows={'lines' in rest ? rest.lines : undefined}
-            sx={{ mt: '14px' }}
+            // the theme pads the input itself; a multi-line field would pad its box as well
+            sx={{ mt: key === 'country' ? '18px' : '14px', '& .MuiInputBase-multiline': { p: 0 } }}
           />
         ))}
       </Box>
@@ -345,10 +352,10 @@ function MapControl(props: { label: string; onPress: () => void; disabled?: bool
           sx={{
             width: 42,
             height: 42,
-            bgcolor: 'rgba(255,255,255,0.94)',
+            bgcolor: (theme) => alpha(theme.palette.background.paper, 0.94),
             color: AppColors.primaryColor,
             boxShadow: 2,
-            '&:hover': { bgcolor: '#fff' },
+            '&:hover': { bgcolor: 'background.paper' },
           }}
         >
           {props.children}
