@@ -83,10 +83,10 @@ beforeEach(async () => {
 });
 afterEach(() => restoreBack());
 
-async function open(language: 'fa' | 'en' = 'en', below = false) {
+async function open(language: 'fa' | 'ar' | 'en' = 'en', below = false) {
   await initI18nForTests(language);
   const user = userEvent.setup();
-  const direction = language === 'fa' ? 'rtl' : 'ltr';
+  const direction = language === 'en' ? 'ltr' : 'rtl';
   const page = <VeskProfileOnboardingPage initialFirstName="" initialLastName="" initialEmail="" />;
   render(
     <CacheProvider value={emotionCacheFor(direction)}>
@@ -113,13 +113,16 @@ async function fillBasics(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe('the wizard frame', () => {
-  it('starts on step 1 of 10 without Previous, in Persian with Latin digits', async () => {
-    await open('fa');
-    expect(heading()).toHaveTextContent('اطلاعات پایه');
-    expect(screen.getByText('مرحله 1 از 10')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'قبلی' })).not.toBeInTheDocument();
-    expect(screen.getAllByTestId('wizard-segment').filter((s) => s.dataset.filled === 'true')).toHaveLength(1);
-  });
+  it.each(['fa', 'ar'] as const)(
+    'starts on step 1 of 10 without Previous, in %s with the Persian texts and Latin digits',
+    async (language) => {
+      await open(language);
+      expect(heading()).toHaveTextContent('اطلاعات پایه');
+      expect(screen.getByText('مرحله 1 از 10')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'قبلی' })).not.toBeInTheDocument();
+      expect(screen.getAllByTestId('wizard-segment').filter((s) => s.dataset.filled === 'true')).toHaveLength(1);
+    },
+  );
 
   it('keeps step 0 until its fields pass, showing each field’s error', async () => {
     const user = await open();
