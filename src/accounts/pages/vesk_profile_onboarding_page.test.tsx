@@ -350,6 +350,31 @@ describe('the finish', () => {
     expect(calls).toEqual(['register', 'put', 'put', 'get']);
   });
 
+  it('while saving shows the progress in the button, and no button of the frame reacts', async () => {
+    let release: () => void = () => {};
+    server.use(
+      http.put(`${API}/Users/me/profile`, async () => {
+        calls.push('put');
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({});
+      }),
+    );
+    const user = await open();
+    await throughToPassword(user);
+    await user.type(screen.getByLabelText('Password', { selector: 'input' }), 'Ab1!cdef');
+    await user.type(screen.getByLabelText('Confirm password', { selector: 'input' }), 'Ab1!cdef');
+    const complete = screen.getByRole('button', { name: 'Complete and start' });
+    await user.click(complete);
+    await waitFor(() => expect(calls).toEqual(['register', 'put']));
+    const busy = screen.getByRole('button', { name: 'Saving' });
+    expect(busy).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Exit registration' })).toBeDisabled();
+    release();
+    expect(await screen.findByRole('heading', { name: 'home shell' })).toBeInTheDocument();
+    expect(calls).toEqual(['register', 'put', 'get']);
+  });
+
   it('reports a failed registration with its title and stays on the password step', async () => {
     server.use(
       http.post(`${API}/Users/register-complete`, () => {

@@ -435,6 +435,7 @@ export const VeskProfileOnboardingPage = observer(function VeskProfileOnboarding
             disableElevation
             disabled={saving}
             aria-busy={saving}
+            aria-label={saving ? text('در حال ذخیره', 'Saving') : undefined}
             onClick={() => void _next()}
             sx={{ flex: 1, height: 50, borderRadius: '10px', fontWeight: 800, fontSize: 16 }}
           >
