@@ -134,3 +134,71 @@ describe('PUT /api/Users/me/profile and the pictures', () => {
     expect(empty.statusCode).toBe(400);
   });
 });
+
+describe('a new account from the registration wizard', () => {
+  it('registers with the wizard’s values, signs in again and reads back the profile and banner it saved', async () => {
+    const registered = await app.inject({
+      method: 'POST',
+      url: '/api/Users/register-complete',
+      payload: {
+        email: 'nora@example.com',
+        password: 'Nora!2024x',
+        firstName: 'Nora',
+        lastName: 'User',
+        gender: 'NonBinary',
+        birthDate: '1999-02-28',
+        interestCategoryIds: [1, 2],
+        latitude: 50.85,
+        longitude: 4.35,
+      },
+    });
+    expect(registered.statusCode).toBe(201);
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/Users/login',
+      payload: { email: 'nora@example.com', password: 'Nora!2024x' },
+    });
+    expect(login.statusCode).toBe(200);
+    const headers = { authorization: `Bearer ${login.json().token}` };
+    const put = await app.inject({
+      method: 'PUT',
+      url: PROFILE,
+      headers,
+      payload: { firstName: 'Nora', lastName: 'Peeters', gender: 'PreferNotToSay', showOnlineStatus: false, x: null },
+    });
+    expect(put.statusCode).toBe(200);
+    const boundary = 'b';
+    const cover = await app.inject({
+      method: 'POST',
+      url: `${PROFILE}/cover`,
+      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="c.jpg"\r\nContent-Type: image/jpeg\r\n\r\nJPG\r\n--${boundary}--\r\n`,
+    });
+    expect(cover.statusCode).toBe(200);
+    const read = (await app.inject({ url: PROFILE, headers })).json().data.profile;
+    expect(read).toMatchObject({ fullName: 'Nora Peeters', gender: 'PreferNotToSay', showOnlineStatus: false });
+    expect(read.coverPhotoUrl).toMatch(/c\.jpg$/);
+  });
+
+  it.each([
+    ['profile.updateFails', 'PUT', PROFILE, 500],
+    ['profile.reloadFails', 'GET', PROFILE, 503],
+  ])('%s answers the failure on demand', async (name, method, url, status) => {
+    await app.inject({ method: 'POST', url: '/test/scenario', payload: { name, times: 1 } });
+    const headers = { authorization: `Bearer ${await tokenFor(app, 'emma')}` };
+    const first = await app.inject({
+      method: method as 'GET' | 'PUT',
+      url,
+      headers,
+      payload: method === 'PUT' ? {} : undefined,
+    });
+    expect(first.statusCode).toBe(status);
+    const second = await app.inject({
+      method: method as 'GET' | 'PUT',
+      url,
+      headers,
+      payload: method === 'PUT' ? {} : undefined,
+    });
+    expect(second.statusCode).toBe(200);
+  });
+});

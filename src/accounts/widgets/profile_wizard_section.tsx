@@ -18,6 +18,10 @@ export function wizardColours(theme: Theme) {
   };
 }
 
+/** Latin digits on a Persian screen too (the default Persian face draws Persian digits). */
+export const WIZARD_LATIN_DIGITS_FONT =
+  'Roboto, "IRANSansXLatinDigits", "IRANSansXFaNum", "Helvetica Neue", Arial, sans-serif';
+
 /** Field icons take one of five colours; each field names its index. */
 export const WIZARD_ICON_TINTS = ['#246BFD', '#20A86B', '#7A4DE8', '#F0782D', '#E64F6A'] as const;
 
@@ -97,7 +101,7 @@ export function ProfileWizardField({
         ...slotProps,
         htmlInput: {
           dir: direction,
-          style: forceLtr ? { textAlign: 'left' } : undefined,
+          style: forceLtr ? { textAlign: 'left', fontFamily: WIZARD_LATIN_DIGITS_FONT } : undefined,
           ...(slotProps?.htmlInput as object | undefined),
         },
         input: {

@@ -161,7 +161,7 @@ describe('ProfileLocationPickerPage', () => {
     expect(device.calls.addresses).toEqual(['Nowhere']);
     expect(map.views).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Save' }));
-    expect(await result()).toMatchObject({ city: 'Nowhere', latitude: 35.7, longitude: 51.4 });
+    expect(await result()).toMatchObject({ name: 'Nowhere', latitude: 35.7, longitude: 51.4 });
   });
 
   it('fields emptied to blanks look nothing up', async () => {
@@ -230,8 +230,8 @@ describe('ProfileLocationPickerPage', () => {
     const first = await openPicker({ initialCountry: ' BE ', initialCity: 'Brussels' });
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await first.result()).toEqual({
-      country: 'BE',
-      city: 'Brussels',
+      countryCode: 'BE',
+      name: 'Brussels',
       address: '',
       latitude: 50.8503,
       longitude: 4.3517,

@@ -8,6 +8,7 @@ import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import RadarRounded from '@mui/icons-material/RadarRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -351,10 +352,10 @@ function MapControl(props: { label: string; onPress: () => void; disabled?: bool
           sx={{
             width: 42,
             height: 42,
-            bgcolor: 'rgba(255,255,255,0.94)',
+            bgcolor: (theme) => alpha(theme.palette.background.paper, 0.94),
             color: AppColors.primaryColor,
             boxShadow: 2,
-            '&:hover': { bgcolor: '#fff' },
+            '&:hover': { bgcolor: 'background.paper' },
           }}
         >
           {props.children}
