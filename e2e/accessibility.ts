@@ -5,19 +5,6 @@ import { expect, type Page } from '@playwright/test';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-// Screens that landed with findings not mended yet, by the start of their screenshot name: their
-// findings are printed, not failed. Each entry goes once its owner has mended the screens.
-const NOT_MENDED_YET: readonly string[] = [
-  'business-',
-  'media-editor-',
-  'profile-tab-',
-  'shell-en-dark-profile',
-  'welcome-',
-  'activity-',
-  'bookings-',
-  'commerce-',
-];
-
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   const findings = violations
@@ -26,12 +13,13 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       rule: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target.join(' '), summary: n.failureSummary })),
+      nodes: v.nodes
+        .slice(0, 5)
+        .map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary })),
     }));
-  // screens landed since the check came in have not all been mended: their findings are printed
-  // unless E2E_AXE_STRICT asks for every screen to pass
+  // until every road on main passes, findings are printed unless E2E_AXE_STRICT asks them to fail
   const strict = process.env.E2E_AXE_STRICT === '1';
-  if (findings.length > 0 && (!strict || NOT_MENDED_YET.some((prefix) => screen.startsWith(prefix)))) {
+  if (findings.length > 0 && !strict) {
     console.warn(`accessibility of ${screen}, not mended yet:\n${JSON.stringify(findings, null, 2)}`);
     return;
   }

@@ -32,6 +32,12 @@ async function openProfileTab(page: Page, username: string, profile: string, car
 }
 
 const next = (page: Page, name = /^(Next|بعدی)$/) => page.getByRole('button', { name }).tap();
+/** Closes the location picker the location step opens by itself, once it covers the wizard. */
+async function closePicker(page: Page, back: string, save: string) {
+  // the wizard's own Back is on screen until the picker arrives
+  await expect(page.getByRole('button', { name: save, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: back, exact: true }).tap();
+}
 const title = (page: Page, text: string) => expect(page.getByRole('heading', { level: 1, name: text })).toBeVisible();
 
 test('Persian: a draft left at the location step comes back with its hours, then goes live', async ({
@@ -72,7 +78,7 @@ test('Persian: a draft left at the location step comes back with its hours, then
 
   // the location picker opens by itself on arrival; without a choice the step asks for one
   await expect(page.getByRole('heading', { name: /موقعیت|location/i }).first()).toBeVisible();
-  await page.getByRole('button', { name: 'بازگشت' }).first().tap();
+  await closePicker(page, 'بازگشت', 'ذخیره');
   await title(page, 'موقعیت');
   await next(page);
   await expect(page.getByText('موقعیت کسب‌وکار را انتخاب کنید.')).toBeVisible();
@@ -115,7 +121,7 @@ test('Persian: a draft left at the location step comes back with its hours, then
   await page.getByRole('button', { name: /تکمیل راه‌اندازی کسب‌وکار/ }).tap();
   await expect(page.getByRole('button', { name: 'کافه و قهوه‌فروشی', pressed: true })).toBeVisible();
   for (let i = 0; i < 3; i++) await next(page);
-  await page.getByRole('button', { name: 'بازگشت' }).first().tap();
+  await closePicker(page, 'بازگشت', 'ذخیره');
   await title(page, 'موقعیت');
   await expect(page.getByRole('textbox', { name: 'آدرس کامل *' })).toHaveValue('خیابان انقلاب، پلاک ۱۲');
   await shoot(page, 'business-wizard-3-known-fa');
@@ -178,7 +184,7 @@ test('English: a restored draft through every step to activation', async ({ page
   await expect(page.getByRole('button', { name: /Country code \+44/ })).toBeVisible();
   await shoot(page, 'business-wizard-2-en');
   await next(page);
-  await page.getByRole('button', { name: 'Back' }).first().tap();
+  await closePicker(page, 'Back', 'Save');
   await title(page, 'Location');
   await expect(page.getByRole('button', { name: 'Brighton، GB' })).toBeVisible();
   await shoot(page, 'business-wizard-3-en');
@@ -215,7 +221,7 @@ test('English: a logo too large stops before the activation with its message', a
   await openProfileTab(page, 'emma', 'Profile', /Finish your business setup/);
   await page.getByRole('button', { name: /Finish your business setup/ }).tap();
   for (let i = 0; i < 3; i++) await next(page);
-  await page.getByRole('button', { name: 'Back' }).first().tap();
+  await closePicker(page, 'Back', 'Save');
   await next(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Logo' }).tap();

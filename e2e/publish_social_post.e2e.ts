@@ -183,7 +183,8 @@ test('English: a formatted post with a photo and two tags is previewed, publishe
     'Warm sourdough and rye today\n1. rye\n2. wheat\nmenu',
   );
   await expect(surface.getByText('sourdough', { exact: true })).toHaveCSS('font-weight', '800');
-  await expect(surface.getByText('rye', { exact: true }).first()).toHaveCSS('color', 'rgb(240, 68, 90)');
+  // the chosen red (#F0445A, stored as chosen) is drawn just dark enough to be read on the page
+  await expect(surface.getByText('rye', { exact: true }).first()).toHaveCSS('color', 'rgb(206, 58, 77)');
   await shoot(page, 'social-en-3-content');
   await page.getByRole('button', { name: t.next, exact: true }).tap();
 

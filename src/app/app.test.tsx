@@ -181,7 +181,7 @@ describe('routes', () => {
       await act(async () => {
         void appNavigator.pushNamed('signUp');
       });
-      expect(await screen.findByRole('heading', { name: 'Create your profile' })).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { name: 'Basics' })).toBeInTheDocument();
       expect(appNavigator.routeNames()).toEqual([undefined, 'signIn', undefined]);
     },
     CHUNK_TIMEOUT_MS,

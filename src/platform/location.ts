@@ -1,7 +1,9 @@
-// Device location (service switch, permission, one current position) and reverse geocoding.
+// Device location (service switch, permission, one current position) and geocoding both ways.
 // On Android the Capacitor geolocation plugin and the native geocoder answer; in a browser the
-// position comes from the browser's geolocation and the geocoder finds no place (the web side of
-// the geocoder plugin would send the position to a third-party service). Tests install a fake.
+// position comes from the browser's geolocation, and the geocoder is whatever the page put at
+// `window.__corvanaGeocoder` (the end-to-end tests do), else it finds nothing: the web side of
+// the geocoder plugin would send every point and address to a third-party service. Unit tests
+// install a fake.
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
@@ -21,11 +23,24 @@ export interface PositionRequest {
   timeoutMs: number;
 }
 
-/** A reverse-geocoded place; texts are "" when the geocoder gives none. */
+/** A geocoded place; texts are "" (or absent) when the geocoder gives none. */
 export interface GeocodedPlace {
   locality: string;
   country: string;
   isoCountryCode: string;
+  /** The place's own name: a point of interest or the house number. */
+  name?: string;
+  thoroughfare?: string;
+  subLocality?: string;
+  postalCode?: string;
+  subAdministrativeArea?: string;
+  administrativeArea?: string;
+}
+
+/** What a page may put at `window.__corvanaGeocoder` to answer for a browser's missing geocoder. */
+export interface BrowserGeocoder {
+  placemarksFromCoordinates?(latitude: number, longitude: number): unknown;
+  locationsFromAddress?(address: string): unknown;
 }
 
 export interface LocationPort {
@@ -35,6 +50,8 @@ export interface LocationPort {
   currentPosition(request: PositionRequest): Promise<DevicePosition>;
   /** The places found at a position, best first; [] when none. */
   placemarksFromCoordinates(latitude: number, longitude: number): Promise<GeocodedPlace[]>;
+  /** The points an address names, best first; [] when none. */
+  locationsFromAddress(address: string): Promise<DevicePosition[]>;
 }
 
 // Capacitor's states: "prompt" has never been asked (Android reports it as denied until asked),
@@ -54,6 +71,45 @@ function fromCapacitor(status: PermissionStatus, native: boolean): LocationPermi
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const record = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** A place from the native geocoder's address (or a browser stand-in's), whatever it holds. */
+export function placeFromAddress(value: unknown): GeocodedPlace {
+  const a = record(value);
+  const interest = list(a.areasOfInterest).find((area) => text(area).trim() !== '');
+  return {
+    locality: text(a.locality),
+    country: text(a.countryName),
+    isoCountryCode: text(a.countryCode),
+    // the native address has no feature name: a named point of interest, else the house number
+    name: text(interest) || text(a.subThoroughfare),
+    thoroughfare: text(a.thoroughfare),
+    subLocality: text(a.subLocality),
+    postalCode: text(a.postalCode),
+    subAdministrativeArea: text(a.subAdministrativeArea),
+    administrativeArea: text(a.administrativeArea),
+  };
+}
+
+/** The points of a geocoder's addresses; those without a valid coordinate pair are dropped. */
+export function positionsFromAddresses(value: unknown): DevicePosition[] {
+  const positions: DevicePosition[] = [];
+  for (const item of list(value)) {
+    const { latitude, longitude } = record(item);
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') continue;
+    if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) continue;
+    positions.push({ latitude, longitude });
+  }
+  return positions;
+}
+
+function browserGeocoder(): BrowserGeocoder | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const hook = (window as unknown as { __corvanaGeocoder?: unknown }).__corvanaGeocoder;
+  return typeof hook === 'object' && hook !== null ? hook : undefined;
+}
 
 class DeviceLocation implements LocationPort {
   private get native() {
@@ -92,13 +148,20 @@ class DeviceLocation implements LocationPort {
   }
 
   async placemarksFromCoordinates(latitude: number, longitude: number): Promise<GeocodedPlace[]> {
-    if (!this.native) return [];
+    if (!this.native) {
+      const found = await browserGeocoder()?.placemarksFromCoordinates?.(latitude, longitude);
+      return list(found).map(placeFromAddress);
+    }
     const { addresses } = await NativeGeocoder.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 1 });
-    return (addresses ?? []).map((a) => ({
-      locality: text(a.locality),
-      country: text(a.countryName),
-      isoCountryCode: text(a.countryCode),
-    }));
+    return list(addresses).map(placeFromAddress);
+  }
+
+  async locationsFromAddress(address: string): Promise<DevicePosition[]> {
+    const query = address.trim();
+    if (!query) return [];
+    if (!this.native) return positionsFromAddresses(await browserGeocoder()?.locationsFromAddress?.(query));
+    const { addresses } = await NativeGeocoder.forwardGeocode({ addressString: query, useLocale: true, maxResults: 1 });
+    return positionsFromAddresses(addresses);
   }
 
   private async browserPermission(): Promise<LocationPermission> {
@@ -122,11 +185,23 @@ export class FakeLocation implements LocationPort {
   /** A position, a failure, or "never" for a request that never completes. */
   position: DevicePosition | Error | 'never' = { latitude: 50.85, longitude: 4.35 };
   places: GeocodedPlace[] | Error = [];
-  readonly calls = { service: 0, check: 0, request: 0, position: [] as PositionRequest[], geocode: 0 };
+  /** The points found for an address; a function answers per address. */
+  locations: DevicePosition[] | Error | ((address: string) => DevicePosition[]) = [];
+  readonly calls = {
+    service: 0,
+    check: 0,
+    request: 0,
+    position: [] as PositionRequest[],
+    geocode: 0,
+    addresses: [] as string[],
+  };
 
   constructor(
     init: Partial<
-      Pick<FakeLocation, 'serviceEnabled' | 'permission' | 'permissionAfterRequest' | 'position' | 'places'>
+      Pick<
+        FakeLocation,
+        'serviceEnabled' | 'permission' | 'permissionAfterRequest' | 'position' | 'places' | 'locations'
+      >
     > = {},
   ) {
     Object.assign(this, init);
@@ -158,6 +233,12 @@ export class FakeLocation implements LocationPort {
   placemarksFromCoordinates(): Promise<GeocodedPlace[]> {
     this.calls.geocode += 1;
     const answer = this.places;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer.map((p) => ({ ...p })));
+  }
+
+  locationsFromAddress(address: string): Promise<DevicePosition[]> {
+    this.calls.addresses.push(address);
+    const answer = typeof this.locations === 'function' ? this.locations(address) : this.locations;
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer.map((p) => ({ ...p })));
   }
 }

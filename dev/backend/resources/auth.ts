@@ -100,7 +100,8 @@ const optionalText = (value: unknown) => (typeof value === 'string' && value.tri
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_INTERESTS = 12;
-const GENDERS = new Set(['male', 'female', 'other', 'unspecified']);
+// the registration wizard's five choices, and the older two-value form
+const GENDERS = new Set(['male', 'female', 'nonbinary', 'other', 'prefernottosay', 'unspecified']);
 
 /** The password rules of the real backend's identity layer, in its order. */
 function passwordErrors(password: string): Errors {

@@ -12,6 +12,7 @@ import { catalogue } from './catalogue.ts';
 import { chat } from './chat.ts';
 import { commerce } from './commerce.ts';
 import { explore } from './explore.ts';
+import { exploreBusinesses } from './explore_businesses.ts';
 import { feed } from './feed.ts';
 import { listings } from './listings.ts';
 import { marketplace } from './marketplace.ts';
@@ -46,6 +47,7 @@ export const RESOURCES: readonly AnyResource[] = [
   bookings,
   explore,
   businessMap,
+  exploreBusinesses,
   push,
   business,
   commerce,

@@ -54,20 +54,151 @@ describe('PUT /api/Users/me/profile and the pictures', () => {
     expect(read.json().data.profile).toMatchObject({ city: 'Gent', latitude: 51.05, fullName: 'Emma Stone' });
   });
 
-  it('keeps an uploaded photo and refuses a form without one', async () => {
+  it('takes the whole body the app sends, the keys it never sets as null', async () => {
+    const headers = { authorization: `Bearer ${await tokenFor(app, 'sara')}` };
+    const payload = {
+      firstName: 'سارا',
+      lastName: 'رضایی',
+      phone: '',
+      bio: 'قهوه',
+      role: '',
+      photoUrl: '',
+      country: 'ایران',
+      city: 'تهران',
+      state: 'خیابان ولیعصر',
+      postalCode: null,
+      taxId: null,
+      facebook: '',
+      x: '',
+      linkedin: null,
+      instagram: 'sara.cafe',
+      latitude: 35.7,
+      longitude: 51.4,
+      regionRadiusKm: 3.5,
+      showOnlineStatus: null,
+      showEmailInAds: null,
+      showPhoneInAds: null,
+      allowEmailContact: null,
+      allowPhoneContact: null,
+      allowInAppMessages: null,
+      preferredContactMethod: null,
+      veskType: null,
+    };
+    const answer = await app.inject({ method: 'PUT', url: PROFILE, headers, payload });
+    expect(answer.statusCode).toBe(200);
+    const read = await app.inject({ url: PROFILE, headers });
+    expect(read.json().data.profile).toMatchObject({
+      city: 'تهران',
+      state: 'خیابان ولیعصر',
+      instagram: 'sara.cafe',
+      regionRadiusKm: 3.5,
+    });
+  });
+
+  it.each([
+    ['a latitude out of range', { latitude: 91 }],
+    ['a radius that is text', { regionRadiusKm: 'far' }],
+  ])('refuses %s with the field named', async (_, payload) => {
+    const headers = { authorization: `Bearer ${await tokenFor(app, 'emma')}` };
+    const answer = await app.inject({ method: 'PUT', url: PROFILE, headers, payload });
+    expect(answer.statusCode).toBe(400);
+    expect(Object.keys(answer.json().errors ?? {})).toHaveLength(1);
+  });
+
+  it.each([
+    ['avatar', 'photoUrl'],
+    ['cover', 'coverPhotoUrl'],
+  ])('keeps an uploaded %s and answers the profile in the read’s envelope', async (slot, key) => {
     const headers = { authorization: `Bearer ${await tokenFor(app, 'emma')}` };
     const boundary = 'x-boundary';
     const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\nPNG\r\n--${boundary}--\r\n`;
     const upload = await app.inject({
       method: 'POST',
-      url: `${PROFILE}/avatar`,
+      url: `${PROFILE}/${slot}`,
       headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload,
     });
     expect(upload.statusCode).toBe(200);
+    const answered = upload.json().data.profile;
+    expect(answered[key]).toMatch(/^\/media\/.+\/p\.png$/);
+    expect(answered).toMatchObject({ id: 2, firstName: 'Emma' });
     const read = await app.inject({ url: PROFILE, headers });
-    expect(read.json().data.profile.photoUrl).toMatch(/^\/media\/.+\/p\.png$/);
+    expect(read.json().data.profile[key]).toBe(answered[key]);
+    const media = await app.inject({ url: answered[key] });
+    expect(media.statusCode).toBe(200);
+  });
+
+  it('refuses a form without a file', async () => {
+    const headers = { authorization: `Bearer ${await tokenFor(app, 'emma')}` };
     const empty = await app.inject({ method: 'POST', url: `${PROFILE}/cover`, headers, payload: {} });
     expect(empty.statusCode).toBe(400);
+  });
+});
+
+describe('a new account from the registration wizard', () => {
+  it('registers with the wizard’s values, signs in again and reads back the profile and banner it saved', async () => {
+    const registered = await app.inject({
+      method: 'POST',
+      url: '/api/Users/register-complete',
+      payload: {
+        email: 'nora@example.com',
+        password: 'Nora!2024x',
+        firstName: 'Nora',
+        lastName: 'User',
+        gender: 'NonBinary',
+        birthDate: '1999-02-28',
+        interestCategoryIds: [1, 2],
+        latitude: 50.85,
+        longitude: 4.35,
+      },
+    });
+    expect(registered.statusCode).toBe(201);
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/Users/login',
+      payload: { email: 'nora@example.com', password: 'Nora!2024x' },
+    });
+    expect(login.statusCode).toBe(200);
+    const headers = { authorization: `Bearer ${login.json().token}` };
+    const put = await app.inject({
+      method: 'PUT',
+      url: PROFILE,
+      headers,
+      payload: { firstName: 'Nora', lastName: 'Peeters', gender: 'PreferNotToSay', showOnlineStatus: false, x: null },
+    });
+    expect(put.statusCode).toBe(200);
+    const boundary = 'b';
+    const cover = await app.inject({
+      method: 'POST',
+      url: `${PROFILE}/cover`,
+      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="c.jpg"\r\nContent-Type: image/jpeg\r\n\r\nJPG\r\n--${boundary}--\r\n`,
+    });
+    expect(cover.statusCode).toBe(200);
+    const read = (await app.inject({ url: PROFILE, headers })).json().data.profile;
+    expect(read).toMatchObject({ fullName: 'Nora Peeters', gender: 'PreferNotToSay', showOnlineStatus: false });
+    expect(read.coverPhotoUrl).toMatch(/c\.jpg$/);
+  });
+
+  it.each([
+    ['profile.updateFails', 'PUT', PROFILE, 500],
+    ['profile.reloadFails', 'GET', PROFILE, 503],
+  ])('%s answers the failure on demand', async (name, method, url, status) => {
+    await app.inject({ method: 'POST', url: '/test/scenario', payload: { name, times: 1 } });
+    const headers = { authorization: `Bearer ${await tokenFor(app, 'emma')}` };
+    const first = await app.inject({
+      method: method as 'GET' | 'PUT',
+      url,
+      headers,
+      payload: method === 'PUT' ? {} : undefined,
+    });
+    expect(first.statusCode).toBe(status);
+    const second = await app.inject({
+      method: method as 'GET' | 'PUT',
+      url,
+      headers,
+      payload: method === 'PUT' ? {} : undefined,
+    });
+    expect(second.statusCode).toBe(200);
   });
 });

@@ -59,6 +59,9 @@ const UPDATE = {
     latitude: { ...NUMBER, minimum: -90, maximum: 90 },
     longitude: { ...NUMBER, minimum: -180, maximum: 180 },
     regionRadiusKm: { ...NUMBER, minimum: 0, maximum: 1000 },
+    gender: TEXT,
+    birthDate: TEXT,
+    showOnlineStatus: { type: ['boolean', 'null'] },
   },
 } as const;
 
@@ -77,6 +80,9 @@ const DETAIL_KEYS = [
   'latitude',
   'longitude',
   'regionRadiusKm',
+  'gender',
+  'birthDate',
+  'showOnlineStatus',
 ];
 
 profile.put(
@@ -110,9 +116,16 @@ for (const slot of ['avatar', 'cover'] as const) {
     if (!url) throw new FieldErrors({ file: ['A file is required.'] });
     if (slot === 'avatar') user.photoUrl = url;
     else personDetails(store.state(publicProfiles), user.id).coverPhotoUrl = url;
-    return { data: { url } };
+    // the profile as the read gives it, with the new picture's address beside it
+    const answer = envelope(store, user);
+    return { data: { ...answer.data, url } };
   });
 }
 
 profile.scenario('updateFails', { route: 'update', status: 500, body: { title: 'Server error' } });
 profile.scenario('avatarFails', { route: 'avatar', status: 500, body: { title: 'Server error' } });
+profile.scenario('coverFails', { route: 'cover', status: 500, body: { title: 'Server error' } });
+profile.scenario('reloadFails', { route: 'get', status: 503, body: { title: 'Service unavailable' } });
+// the upload is accepted but nothing is kept, so the reloaded profile has no picture
+profile.scenario('avatarNotStored', { route: 'avatar', status: 200, body: { data: {} } });
+profile.scenario('coverNotStored', { route: 'cover', status: 200, body: { data: {} } });

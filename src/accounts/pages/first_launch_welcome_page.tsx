@@ -20,7 +20,8 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { blend, readableText } from '../../core/theme/readable_text';
 import { useIsRtl } from '../../core/i18n/direction';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { storedToken } from '../../core/network/bearer';
@@ -42,6 +43,12 @@ interface Guide {
   title: [fa: string, en: string];
   body: [fa: string, en: string];
   last: boolean;
+}
+
+/** The secondary text faded over the page, as it shows, then moved until it is read. */
+function faded(theme: Theme, opacity: number): string {
+  const ground = theme.palette.background.default;
+  return readableText(blend(theme.palette.text.secondary, ground, opacity), ground);
 }
 
 const GUIDES: readonly Guide[] = [
@@ -251,7 +258,7 @@ function WelcomePage({
             fontSize: 12,
             fontWeight: 500,
             lineHeight: 1.8,
-            color: alpha(theme.palette.text.secondary, 0.78),
+            color: faded(theme, 0.78),
           }}
         >
           {text(
@@ -282,7 +289,7 @@ function WelcomePage({
                   fontSize: 8.8,
                   fontWeight: 700,
                   lineHeight: 1.35,
-                  color: alpha(theme.palette.text.secondary, 0.82),
+                  color: faded(theme, 0.82),
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
                   overflow: 'hidden',
@@ -458,7 +465,7 @@ function GuidePage({ guide, rtl, onNext }: { guide: Guide; rtl: boolean; onNext:
             fontWeight: 500,
             lineHeight: 1.85,
             textAlign: 'center',
-            color: alpha(theme.palette.text.secondary, 0.82),
+            color: faded(theme, 0.82),
           }}
         >
           {rtl ? faBody : enBody}
@@ -486,7 +493,8 @@ function GuidePage({ guide, rtl, onNext }: { guide: Guide; rtl: boolean; onNext:
           height: 56,
           borderRadius: '18px',
           bgcolor: guide.accent,
-          color: '#fff',
+          // the accent stays the fill; a label white cannot be read on is darkened just enough
+          color: readableText('#FFFFFF', guide.accent),
           fontSize: 16,
           fontWeight: 900,
           '&:hover': { bgcolor: guide.accent },

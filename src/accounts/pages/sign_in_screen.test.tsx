@@ -22,6 +22,11 @@ let restoreBack: () => void;
 
 const homeBuilds = vi.fn(() => <h1>home shell</h1>);
 
+// the wizard comes in its own chunk: fetched once here, so no test waits for its first transform
+beforeAll(async () => {
+  await import('./vesk_profile_onboarding_page');
+}, 60_000);
+
 beforeEach(() => {
   registry.reset();
   resetNavigatorForTests();
@@ -42,7 +47,7 @@ const TEXTS = {
     invalidCredentials: 'اطلاعات ورود درست نیست.',
     fallback: 'ورود انجام نشد. دوباره تلاش کنید.',
     create: 'ثبت‌نام کنید',
-    wizard: 'ساخت پروفایل',
+    wizard: 'اطلاعات پایه',
   },
   en: {
     identifier: 'Email or mobile number',
@@ -53,7 +58,7 @@ const TEXTS = {
     invalidCredentials: 'The sign-in details are incorrect.',
     fallback: 'Sign in failed. Please try again.',
     create: 'Create one',
-    wizard: 'Create your profile',
+    wizard: 'Basics',
   },
 } as const;
 type Language = keyof typeof TEXTS;
@@ -234,8 +239,11 @@ describe('SignInScreen', () => {
 
   it('"Create one" replaces the page with the profile wizard', async () => {
     const { texts, user } = await open('en', AuthPageMode.login, 'welcome');
-    await user.click(screen.getByRole('button', { name: texts.create }));
-    expect(screen.getByRole('heading', { name: texts.wizard })).toBeInTheDocument();
+    // the wizard's chunk suspends the render the click starts
+    await act(async () => {
+      await user.click(screen.getByRole('button', { name: texts.create }));
+    });
+    expect(await screen.findByRole('heading', { name: texts.wizard })).toBeInTheDocument();
     expect(appNavigator.routeNames()).toHaveLength(2);
     act(() => void appNavigator.pop());
     expect(screen.getByRole('heading', { name: 'welcome' })).toBeInTheDocument();

@@ -46,6 +46,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
+import { readableText } from '../../core/theme/readable_text';
 import { useViewModel } from '../../core/state/view_model';
 import {
   localizeMarketplaceCurrency,
@@ -189,8 +190,12 @@ function Gallery({
         bgcolor: 'action.hover',
       }}
     >
+      {/* swiped by touch; a keyboard reaches it too, and a reader hears what it holds */}
       <Box
         dir="ltr"
+        tabIndex={0}
+        role="region"
+        aria-label={pickText('تصاویر', 'Pictures', rtl)}
         onScroll={(e) => {
           const el = e.currentTarget;
           setCurrent(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
@@ -548,7 +553,10 @@ export const ActivityDetailPage = observer(function ActivityDetailPageView({
             {shown.title}
           </Typography>
           {showsPrice(shown) ? (
-            <Typography data-testid="activity-price" sx={{ fontWeight: 800, fontSize: 18, color: PRICE_COLOR }}>
+            <Typography
+              data-testid="activity-price"
+              sx={{ fontWeight: 800, fontSize: 18, color: readableText(PRICE_COLOR, theme.palette.background.default) }}
+            >
               {priceLabel(shown.price, localizeMarketplaceCurrency(shown.currency))}
             </Typography>
           ) : null}

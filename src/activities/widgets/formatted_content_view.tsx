@@ -3,11 +3,12 @@
 // http(s) links become links.
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
+import { useTheme } from '@mui/material/styles';
 import { listNumbers, type FormattedLine, type FormattedPiece } from '../models/formatted_content';
 import { richTextStyle } from './rich_text_style';
 
 function Piece({ piece }: { piece: FormattedPiece }) {
-  const style = richTextStyle(piece.style as Record<string, unknown>);
+  const style = richTextStyle(piece.style as Record<string, unknown>, useTheme().palette.background.default);
   if (piece.style.link) {
     return (
       <Link href={piece.style.link} target="_blank" rel="noopener noreferrer nofollow" style={style}>

@@ -3,6 +3,7 @@
 // model takes the new text and the surface is painted again from its runs (not while a keyboard
 // is composing, so Persian and other composed input is never interrupted).
 import { useEffect, useRef } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { autorun } from 'mobx';
 import type { RichPostTextController } from '../controllers/rich_post_text_controller';
 import { richTextStyle } from './rich_text_style';
@@ -61,11 +62,11 @@ function writeSelection(root: HTMLElement, start: number, end: number) {
   selection.addRange(range);
 }
 
-function paint(root: HTMLElement, input: RichPostTextController) {
+function paint(root: HTMLElement, input: RichPostTextController, ground: string) {
   const nodes: Node[] = input.runs.map((run) => {
     const span = document.createElement('span');
     span.textContent = run.text;
-    Object.assign(span.style, richTextStyle(run.attributes));
+    Object.assign(span.style, richTextStyle(run.attributes, ground));
     return span;
   });
   // an empty text or a last empty line needs something to stand on
@@ -98,16 +99,22 @@ export function RichTextSurface({
   const ref = useRef<HTMLDivElement>(null);
   const composing = useRef(false);
   const edited = useRef(onEdit);
+  // chosen colours are painted readable on the page the surface lies on
+  const page = useTheme().palette.background.default;
+  const ground = useRef(page);
   useEffect(() => {
     edited.current = onEdit;
   }, [onEdit]);
+  useEffect(() => {
+    ground.current = page;
+  }, [page]);
 
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
     const stop = autorun(() => {
       void input.runs;
-      if (!composing.current) paint(root, input);
+      if (!composing.current) paint(root, input, ground.current);
     });
     const takeText = () => {
       const selection = readSelection(root);
@@ -121,7 +128,7 @@ export function RichTextSurface({
       const end = Math.max(selection.start, selection.end);
       const caret = start + inserted.length;
       input.setValue(input.text.slice(0, start) + inserted + input.text.slice(end), caret, caret);
-      paint(root, input);
+      paint(root, input, ground.current);
       edited.current();
     };
     const onBeforeInput = (e: InputEvent) => {
@@ -134,7 +141,7 @@ export function RichTextSurface({
     };
     const onInput = () => {
       takeText();
-      if (!composing.current) paint(root, input);
+      if (!composing.current) paint(root, input, ground.current);
     };
     const onPaste = (e: ClipboardEvent) => {
       e.preventDefault();
@@ -146,7 +153,7 @@ export function RichTextSurface({
     const onCompositionEnd = () => {
       composing.current = false;
       takeText();
-      paint(root, input);
+      paint(root, input, ground.current);
     };
     const onSelectionChange = () => {
       if (composing.current) return;

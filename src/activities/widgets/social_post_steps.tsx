@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -15,7 +16,8 @@ import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { blend, readableText } from '../../core/theme/readable_text';
 import AddLinkRounded from '@mui/icons-material/AddLinkRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -97,6 +99,7 @@ const activeBusinessId = () => registry.maybeFind(LocalStorageService)?.activeBu
 
 export const LinkedEntitySelector = observer(function LinkedEntitySelector({ draft, rtl }: SocialStepProps) {
   const alive = usePageAlive();
+  const theme = useTheme();
   const blue = '#2459E8';
   const choose = async () => {
     const businessId = activeBusinessId();
@@ -150,47 +153,54 @@ export const LinkedEntitySelector = observer(function LinkedEntitySelector({ dra
       draft.linkedEntityId = undefined;
       draft.linkedEntityTitle = '';
     });
+  const ground = blend(blue, theme.palette.background.default, 0.05);
+  // the card is the button; Remove sits beside it, not inside it
   return (
     <Paper
       variant="outlined"
-      role="button"
-      tabIndex={0}
-      onClick={() => void choose()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') void choose();
-      }}
       sx={{
         mt: 1,
-        p: 1.5,
         display: 'flex',
         alignItems: 'center',
-        gap: 1.5,
-        cursor: 'pointer',
         borderColor: alpha(blue, 0.4),
         bgcolor: alpha(blue, 0.05),
         borderRadius: '14px',
       }}
     >
-      <AddLinkRounded sx={{ color: blue }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>
-          {pickText('لینک محصول یا خدمت', 'Link product or service', rtl)}
-        </Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }} noWrap>
-          {draft.linkedEntityTitle ||
-            pickText('اختیاری؛ از کاتالوگ کسب‌وکار انتخاب کنید', 'Optional; choose from your business catalogue', rtl)}
-        </Typography>
-      </Box>
-      {draft.linkedEntityId === undefined ? (
-        <ChevronRightRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-      ) : (
-        <IconButton
-          aria-label={pickText('حذف پیوند', 'Remove link', rtl)}
-          onClick={(e) => {
-            e.stopPropagation();
-            clear();
-          }}
-        >
+      <ButtonBase
+        onClick={() => void choose()}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          p: 1.5,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          textAlign: 'start',
+          borderRadius: '14px',
+        }}
+      >
+        <AddLinkRounded sx={{ color: blue }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>
+            {pickText('لینک محصول یا خدمت', 'Link product or service', rtl)}
+          </Typography>
+          <Typography variant="body2" sx={{ color: readableText(theme.palette.text.secondary, ground) }} noWrap>
+            {draft.linkedEntityTitle ||
+              pickText(
+                'اختیاری؛ از کاتالوگ کسب‌وکار انتخاب کنید',
+                'Optional; choose from your business catalogue',
+                rtl,
+              )}
+          </Typography>
+        </Box>
+        {draft.linkedEntityId === undefined ? (
+          <ChevronRightRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+        ) : null}
+      </ButtonBase>
+      {draft.linkedEntityId === undefined ? null : (
+        <IconButton aria-label={pickText('حذف پیوند', 'Remove link', rtl)} onClick={clear} sx={{ mr: 1.5 }}>
           <CloseRounded />
         </IconButton>
       )}
@@ -231,6 +241,7 @@ function SectionTitle({ children }: { children: ReactNode }) {
 }
 
 export const LabelsStep = observer(function LabelsStep({ draft, rtl }: SocialStepProps) {
+  const theme = useTheme();
   const [typed, setTyped] = useState('');
   const add = () => {
     const next = addTypedTag(draft.tags, typed);
@@ -289,6 +300,8 @@ export const LabelsStep = observer(function LabelsStep({ draft, rtl }: SocialSte
         {suggestions.map((tag, k) => {
           const c = hex(tagColor(k));
           const selected = draft.tags.includes(tag);
+          // read on the strongest tint the chip takes (hover, focus), so every state reads
+          const label = readableText(c, blend(c, theme.palette.background.default, selected ? 0.26 : 0.12));
           return (
             <Chip
               key={tag}
@@ -298,7 +311,7 @@ export const LabelsStep = observer(function LabelsStep({ draft, rtl }: SocialSte
               onClick={() => toggle(tag)}
               icon={selected ? <CheckRounded /> : undefined}
               sx={{
-                color: c,
+                color: label,
                 bgcolor: alpha(c, selected ? 0.22 : 0.08),
                 border: 1,
                 borderColor: alpha(c, selected ? 0.6 : 0.25),
@@ -321,7 +334,11 @@ export const LabelsStep = observer(function LabelsStep({ draft, rtl }: SocialSte
                   key={tag}
                   label={`#${tag}`}
                   onDelete={() => toggle(tag)}
-                  sx={{ color: c, bgcolor: alpha(c, 0.1), '& .MuiChip-deleteIcon': { color: c } }}
+                  sx={{
+                    color: readableText(c, blend(c, theme.palette.background.default, 0.1)),
+                    bgcolor: alpha(c, 0.1),
+                    '& .MuiChip-deleteIcon': { color: c },
+                  }}
                 />
               );
             })}
@@ -346,6 +363,7 @@ function SettingRow({ icon, label, control }: { icon: ReactNode; label: string; 
 }
 
 export const SettingsStep = observer(function SettingsStep({ draft, rtl }: SocialStepProps) {
+  const theme = useTheme();
   const switchRow = (key: 'commentsEnabled' | 'sharingEnabled' | 'showOnProfile', icon: ReactNode, label: string) => (
     <SettingRow
       icon={icon}
@@ -364,7 +382,11 @@ export const SettingsStep = observer(function SettingsStep({ draft, rtl }: Socia
       <SettingRow
         icon={<PublicRounded sx={{ color: '#1473F9' }} />}
         label={pickText('مخاطبان', 'Audience', rtl)}
-        control={<Typography sx={{ color: '#1473F9', fontWeight: 700 }}>{pickText('همه', 'Everyone', rtl)}</Typography>}
+        control={
+          <Typography sx={{ color: readableText('#1473F9', theme.palette.background.paper), fontWeight: 700 }}>
+            {pickText('همه', 'Everyone', rtl)}
+          </Typography>
+        }
       />
       {switchRow(
         'commentsEnabled',

@@ -9,7 +9,8 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { blend, readableText } from '../../core/theme/readable_text';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { Loadable } from '../../core/state/loadable';
@@ -22,7 +23,9 @@ import { _status, failureMessage, statusColor, timeLine } from './booking_texts'
 export const FILTERS = ['', 'Pending', 'Confirmed', 'Completed', 'Cancelled', 'Rejected'] as const;
 
 export function StatusBadge({ status, rtl }: { status: string; rtl: boolean }) {
+  const theme = useTheme();
   const color = statusColor(status);
+  const ground = blend(color, theme.corvana.card, 0.1);
   return (
     <Box
       component="span"
@@ -33,8 +36,8 @@ export function StatusBadge({ status, rtl }: { status: string; rtl: boolean }) {
         py: '5px',
         fontSize: 11,
         fontWeight: 800,
-        color,
-        bgcolor: alpha(color, 0.1),
+        color: readableText(color, ground),
+        bgcolor: ground,
         whiteSpace: 'nowrap',
       }}
     >

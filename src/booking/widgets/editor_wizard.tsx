@@ -69,8 +69,10 @@ export function EditorWizardHead({
       <Box
         sx={{ display: 'flex', px: 2, pt: 1.5 }}
         role="progressbar"
+        aria-valuemin={1}
         aria-valuenow={step + 1}
         aria-valuemax={stages.length}
+        aria-label={text('مرحله', 'Step')}
       >
         {stages.map((_, i) => (
           <Box

@@ -15,8 +15,8 @@ const BUSINESS = `${API}/Users/me/profiles/business`;
 const { server, seen } = recordingServer();
 
 const GENT: ProfileLocationSelection = {
-  country: 'BE',
-  city: 'Gent',
+  countryCode: 'BE',
+  name: 'Gent',
   address: 'Veldstraat 1',
   latitude: 51.05,
   longitude: 3.72,

@@ -365,8 +365,8 @@ export class BusinessProfileOnboardingController {
     });
     if (!selection || !this.#ports.isAlive()) return;
     runInAction(() => {
-      this.texts.country = selection.country;
-      this.texts.city = selection.city;
+      this.texts.country = selection.countryCode;
+      this.texts.city = selection.name;
       this.texts.address = selection.address;
       this.latitude = selection.latitude ?? null;
       this.longitude = selection.longitude ?? null;

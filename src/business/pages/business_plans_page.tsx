@@ -11,10 +11,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, decomposeColor, rgbToHex, useTheme, type Theme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
+import { blend, readableText } from '../../core/theme/readable_text';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
@@ -123,7 +124,9 @@ function UsageBar({ label, used, limit, color }: { label: string; used: number; 
 
 function CurrentPlanCard({ subscription, rtl }: { subscription: BusinessSubscriptionInfo; rtl: boolean }) {
   const trial = subscription.status.toLowerCase() === 'trial';
+  const theme = useTheme();
   const chip = trial ? '#F59E0B' : '#10A37F';
+  const chipGround = blend(chip, theme.palette.background.paper, 0.14);
   const { limits, usage } = subscription;
   const line = trial
     ? pickText(
@@ -156,8 +159,8 @@ function CurrentPlanCard({ subscription, rtl }: { subscription: BusinessSubscrip
             px: 1.5,
             py: 0.5,
             borderRadius: '22px',
-            color: chip,
-            bgcolor: alpha(chip, 0.14),
+            color: readableText(chip, chipGround),
+            bgcolor: chipGround,
             fontWeight: 700,
             fontSize: 13,
           }}
@@ -184,7 +187,19 @@ function CurrentPlanCard({ subscription, rtl }: { subscription: BusinessSubscrip
   );
 }
 
-function PlanFeatureRow({ text, included }: { text: string; included: boolean }) {
+/** The theme's translucent disabled text as the solid colour it shows on `ground`, moved to be read. */
+function readableDisabled(theme: Theme, ground: string): string {
+  const [r = 0, g = 0, b = 0, opacity = 1] = decomposeColor(theme.palette.text.disabled).values;
+  return readableText(blend(rgbToHex(`rgb(${r}, ${g}, ${b})`), ground, opacity), ground);
+}
+
+function planCardGround(theme: Theme, current: boolean): string {
+  if (theme.palette.mode === 'dark') return theme.scheme.surfaceContainerHigh;
+  return current ? theme.scheme.primaryContainer : theme.palette.background.paper;
+}
+
+function PlanFeatureRow({ text, included, ground }: { text: string; included: boolean; ground: string }) {
+  const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
       <Box
@@ -203,7 +218,7 @@ function PlanFeatureRow({ text, included }: { text: string; included: boolean })
       </Box>
       <Typography
         variant="body2"
-        sx={{ color: included ? 'text.primary' : 'text.disabled', fontFamily: LATIN_DIGITS_FONT }}
+        sx={{ color: included ? 'text.primary' : readableDisabled(theme, ground), fontFamily: LATIN_DIGITS_FONT }}
       >
         {text}
       </Typography>
@@ -224,6 +239,9 @@ function PlanCard({
   rtl: boolean;
   onChoose: () => void;
 }) {
+  const theme = useTheme();
+  const ground = planCardGround(theme, current);
+  const secondary = readableText(theme.palette.text.secondary, ground);
   const { price, suffix } = _priceLabel(plan.monthlyPrice, annual, rtl);
   const l = plan.limits;
   const rows: [string, boolean][] = [
@@ -247,12 +265,7 @@ function PlanCard({
         p: 2.5,
         borderRadius: '22px',
         border: current ? `2px solid ${theme.palette.primary.main}` : `1px solid ${theme.palette.divider}`,
-        bgcolor:
-          theme.palette.mode === 'dark'
-            ? theme.scheme.surfaceContainerHigh
-            : current
-              ? theme.scheme.primaryContainer
-              : theme.palette.background.paper,
+        bgcolor: ground,
       })}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -281,15 +294,15 @@ function PlanCard({
         >
           {price}
         </Typography>
-        {suffix ? <Typography sx={{ color: 'text.secondary' }}>{suffix}</Typography> : null}
+        {suffix ? <Typography sx={{ color: secondary }}>{suffix}</Typography> : null}
       </Box>
-      <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
+      <Typography variant="body2" sx={{ color: secondary, mt: 0.5 }}>
         {_planDescription(plan.code, rtl)}
       </Typography>
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {rows.map(([text, included]) => (
-          <PlanFeatureRow key={text} text={text} included={included} />
+          <PlanFeatureRow key={text} text={text} included={included} ground={ground} />
         ))}
       </Box>
       <Button

@@ -140,8 +140,8 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
     if (!selection || !isAlive()) return;
     setFields((f) => ({
       ...f,
-      country: selection.country,
-      city: selection.city,
+      country: selection.countryCode,
+      city: selection.name,
       address: selection.address,
       latitude: selection.latitude ?? null,
       longitude: selection.longitude ?? null,

@@ -37,6 +37,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { pickText, useIsRtl, isRtlUi } from '../../core/i18n/direction';
+import { readableText } from '../../core/theme/readable_text';
 import { useViewModel } from '../../core/state/view_model';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { pickGalleryImage } from '../../platform/gallery_image';
@@ -378,7 +379,10 @@ const HoursStep = observer(function HoursStep({
                 >
                   <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
                   <Typography
-                    sx={{ fontWeight: 700, color: closed ? '#E94F77' : BUSINESS_ACCENT }}
+                    sx={(theme) => ({
+                      fontWeight: 700,
+                      color: closed ? '#E94F77' : readableText(BUSINESS_ACCENT, theme.palette.background.default),
+                    })}
                     data-testid={`hours-${day + 1}`}
                   >
                     {closed
@@ -552,7 +556,8 @@ function SuccessPage({ rtl }: { rtl: boolean }) {
         variant="contained"
         startIcon={<StorefrontOutlined />}
         onClick={() => appNavigator.pop(true)}
-        sx={{ height: 52, bgcolor: BUSINESS_ACCENT }}
+        // the accent fill moved just far enough for its white label to be read
+        sx={(theme) => ({ height: 52, bgcolor: readableText(BUSINESS_ACCENT, theme.palette.primary.contrastText) })}
       >
         {pickText('رفتن به صفحه پروفایل', 'Go to profile', rtl)}
       </Button>
@@ -618,7 +623,13 @@ export const BusinessProfileOnboardingPage = observer(function BusinessProfileOn
             {model.saving ? (
               <CircularProgress size={22} aria-label={pickText('در حال ذخیره', 'Saving', rtl)} />
             ) : (
-              <Button onClick={() => void model.next()} sx={{ fontWeight: 800, color: BUSINESS_ACCENT }}>
+              <Button
+                onClick={() => void model.next()}
+                sx={(theme) => ({
+                  fontWeight: 800,
+                  color: readableText(BUSINESS_ACCENT, theme.palette.background.paper),
+                })}
+              >
                 {step === LAST_STEP ? pickText('ثبت', 'Activate', rtl) : pickText('بعدی', 'Next', rtl)}
               </Button>
             )}

@@ -7,16 +7,16 @@ import PanoramaOutlined from '@mui/icons-material/PanoramaOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { Fragment, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { pickText } from '../../core/i18n/direction';
 import { appNavigator } from '../../platform/navigator';
 import {
@@ -184,8 +184,7 @@ export function pickDialCountry(
       <Box sx={{ width: 36, height: 4, borderRadius: '10px', bgcolor: 'divider', mx: 'auto', my: 1.5 }} />
       <List aria-label={pickText('کد کشور', 'Country code', rtl)} sx={{ maxHeight: '70vh', overflowY: 'auto', py: 0 }}>
         {BUSINESS_DIAL_COUNTRIES.map((country, index) => (
-          <Fragment key={`${country.nameEn}`}>
-            {index > 0 ? <Divider component="li" /> : null}
+          <ListItem key={country.nameEn} disablePadding divider={index < BUSINESS_DIAL_COUNTRIES.length - 1}>
             <ListItemButton selected={country === current} onClick={() => close(country)} sx={{ gap: 1.5 }}>
               <Box component="span" aria-hidden sx={{ fontSize: 22 }}>
                 {country.flag}
@@ -195,7 +194,7 @@ export function pickDialCountry(
                 {country.dialCode}
               </Typography>
             </ListItemButton>
-          </Fragment>
+          </ListItem>
         ))}
       </List>
     </Box>

@@ -9,6 +9,9 @@ import { SEED_SCHEME_DARK, SEED_SCHEME_LIGHT } from './seed_scheme';
 
 // fonts.css sets the variable: the Persian-digit face on Persian pages, Latin digits elsewhere
 export const FONT_FAMILY = 'var(--corvana-font, "IRANSansXFaNum", Roboto, "Helvetica Neue", Arial, sans-serif)';
+/** The app's font with Latin digits whatever the UI language, for texts whose digits stay as written. */
+export const LATIN_DIGITS_FONT_FAMILY =
+  '"IRANSansXLatinDigits", "IRANSansXFaNum", Roboto, "Helvetica Neue", Arial, sans-serif';
 export const DISPLAY_FONT_FAMILY = '"Volant", "IRANSansXFaNum", sans-serif';
 
 export const CorvanaTheme = {

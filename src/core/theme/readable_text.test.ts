@@ -7,6 +7,8 @@ describe('readableText', () => {
     ['orange on its pale chip is darkened', '#F08A2D', '#FEF8F2', undefined],
     ['blue on a dark card is lightened', '#165DDE', '#151A23', undefined],
     ['pale blue on the primary bubble is lightened', '#B8CFF9', '#0055E8', undefined],
+    // a step that just reaches 4.5 before its channels are rounded to the colour it answers
+    ['grey on a faint blue tint, measured as written', '#667085', '#ECF0F9', undefined],
   ])('%s', (_case, colour, background, exact) => {
     const text = readableText(colour, background);
     if (exact) expect(text).toBe(exact);

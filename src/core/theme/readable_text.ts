@@ -55,7 +55,8 @@ export function readableText(colour: string, background: string, minimum = 4.5):
   if (!from || !ground) return colour;
   const toward = luminance(ground) > 0.18 ? 0 : 255;
   for (let step = 0; step <= 50; step++) {
-    const mixed = each(from, (c) => c + ((toward - c) * step) / 50);
+    // measured as the whole channels it is written with, so the answer itself reads
+    const mixed = each(from, (c) => Math.round(c + ((toward - c) * step) / 50));
     if (ratioOf(mixed, ground) >= minimum) return step === 0 ? colour : hex(mixed);
   }
   return toward === 0 ? '#000000' : '#FFFFFF';

@@ -23,6 +23,8 @@ const PROFILE = `${APIEndpoint.backendApi}/Users/me/profile`;
 const server = setupServer();
 let listingAsks: URLSearchParams[] = [];
 let trendAsks: URLSearchParams[] = [];
+let railAsks: URLSearchParams[] = [];
+let overviewAsks = 0;
 let listingAnswer: (page: number) => Response;
 let trendAnswer: () => Response;
 let categoryLoads: string[] = [];
@@ -65,6 +67,8 @@ beforeEach(async () => {
   restoreLocation = installLocation(new FakeLocation({ serviceEnabled: false }));
   listingAsks = [];
   trendAsks = [];
+  railAsks = [];
+  overviewAsks = 0;
   categoryLoads = [];
   listingAnswer = (n) => page(n * 100, 24);
   trendAnswer = () =>
@@ -97,6 +101,14 @@ beforeEach(async () => {
     http.get(PROFILE, () =>
       HttpResponse.json({ data: { profile: { region: { latitude: 51.0543, longitude: 3.7174 } } } }),
     ),
+    http.get(`${APIEndpoint.backendApi}/Explore/businesses`, () => {
+      overviewAsks += 1;
+      return HttpResponse.json({ sectors: [] });
+    }),
+    http.get(`${APIEndpoint.backendApi}/Explore/businesses/list`, ({ request }) => {
+      railAsks.push(new URL(request.url).searchParams);
+      return HttpResponse.json({ items: [] });
+    }),
   );
 });
 afterEach(() => {
@@ -303,6 +315,21 @@ describe('the explore tab', () => {
     await open({ marketplaceMode: false });
     expect(await screen.findByText('No trends near you yet')).toBeInTheDocument();
     expect(trendAsks).toEqual([]);
+  });
+
+  it('builds a business tab when it is first shown and keeps it: no reload on the way back', async () => {
+    await open({ marketplaceMode: false });
+    await waitFor(() => expect(railAsks).toHaveLength(4));
+    expect(railAsks.every((q) => q.get('section') === 'homeBusinesses')).toBe(true);
+    expect(overviewAsks).toBe(0);
+    fireEvent.click(screen.getByRole('tab', { name: 'All businesses' }));
+    await waitFor(() => expect(railAsks).toHaveLength(8));
+    expect(railAsks.slice(4).some((q) => q.has('section'))).toBe(false);
+    expect(overviewAsks).toBe(1);
+    fireEvent.click(screen.getByRole('tab', { name: 'Home businesses' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'All businesses' }));
+    await screen.findAllByText('No businesses to show.');
+    expect(railAsks).toHaveLength(8);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { EXPLORE_RECENT_SEARCHES_KEY } from '../controllers/explore_search_controller';
 import { ExploreSearchPage, searchTrendColor } from './explore_search_page';
+import { blend, contrastRatio } from '../../core/theme/readable_text';
 
 const SEARCH = `${APIEndpoint.backendApi}/Explore/search`;
 const TRENDS = `${APIEndpoint.backendApi}/Explore/trends`;
@@ -82,7 +83,9 @@ describe('the landing', () => {
     await open();
     const landing = await screen.findByTestId('search-landing');
     const chips = await within(landing).findAllByRole('button', { name: /coffee|bike|car|tea|bread|pottery|design/ });
-    expect(chips.map((c) => getComputedStyle(c).color)).toEqual([
+    // the accent is drawn by the icon; the label is moved until it reads on its tint
+    const accents = chips.map((c) => getComputedStyle(c.querySelector('svg')!).color);
+    expect(accents).toEqual([
       'rgb(49, 92, 235)',
       'rgb(233, 70, 120)',
       'rgb(54, 168, 102)',
@@ -91,6 +94,12 @@ describe('the landing', () => {
       'rgb(32, 167, 184)',
       'rgb(49, 92, 235)',
     ]);
+    const hex = (rgb: string) =>
+      `#${(rgb.match(/\d+/g) ?? []).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`;
+    chips.forEach((chip, i) => {
+      const ground = blend(hex(accents[i]!), '#FFFFFF', 0.1);
+      expect(contrastRatio(hex(getComputedStyle(chip).color), ground)).toBeGreaterThanOrEqual(4.5);
+    });
     expect(searchTrendColor(13)).toBe('#E94678');
     expect(
       within(landing)

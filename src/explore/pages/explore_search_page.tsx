@@ -31,7 +31,8 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { blend, readableText } from '../../core/theme/readable_text';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { lineClamp } from '../../core/widgets/line_clamp';
@@ -129,6 +130,9 @@ export function MessageState({
 }
 
 function TrendChip({ trend, color, onTap }: { trend: ExploreSearchTrend; color: string; onTap: () => void }) {
+  const theme = useTheme();
+  // the accent stays on the icon and the border; the label is moved just far enough to be read
+  const ground = blend(color, theme.palette.background.paper, 0.1);
   return (
     <ButtonBase
       onClick={onTap}
@@ -137,14 +141,14 @@ function TrendChip({ trend, color, onTap }: { trend: ExploreSearchTrend; color: 
         px: 1.25,
         gap: 0.5,
         borderRadius: 999,
-        bgcolor: alpha(color, 0.1),
+        bgcolor: ground,
         border: `1px solid ${alpha(color, 0.25)}`,
-        color,
+        color: readableText(color, ground),
         fontSize: 13,
         fontWeight: 700,
       }}
     >
-      <TrendingUpRounded sx={{ fontSize: 16 }} />
+      <TrendingUpRounded sx={{ fontSize: 16, color }} />
       {trend.label}
     </ButtonBase>
   );

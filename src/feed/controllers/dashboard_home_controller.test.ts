@@ -339,8 +339,8 @@ describe('the region', () => {
   it('applies a region chosen in the picker at once, and clears its callbacks when it goes', async () => {
     const coordinator = new DashboardHomeCoordinator(() =>
       Promise.resolve({
-        country: 'BE',
-        city: 'Leuven',
+        countryCode: 'BE',
+        name: 'Leuven',
         address: 'Markt',
         latitude: 50.88,
         longitude: 4.7,

@@ -18,8 +18,8 @@ async function storage(values: Record<string, string> = {}) {
 const tehran = new _MarketplaceRegion(9, 'Tehran', 'IR', '', 35.7, 51.4, 12, 'Valiasr');
 
 const chosen: ProfileLocationSelection = {
-  country: 'BE',
-  city: 'Ghent',
+  countryCode: 'BE',
+  name: 'Ghent',
   address: 'Korenmarkt 1',
   latitude: 51.05,
   longitude: 3.72,

@@ -55,8 +55,8 @@ export class DashboardHomeCoordinator {
     if (!selection) return;
     const region = new _MarketplaceRegion(
       start?.id ?? 0,
-      selection.city,
-      selection.country,
+      selection.name,
+      selection.countryCode,
       selection.address,
       selection.latitude ?? null,
       selection.longitude ?? null,

@@ -20,6 +20,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { readableText } from '../../core/theme/readable_text';
 import { AuthPageMode, SignInScreen } from '../../accounts';
 import { storedToken } from '../../core/network/bearer';
 import { useIsRtl } from '../../core/i18n/direction';
@@ -283,7 +284,13 @@ export function CreateStoryPage() {
               <SendRounded sx={{ transform: 'none' }} />
             )
           }
-          sx={{ bgcolor: BRAND_BLUE, py: 1.5, borderRadius: '14px', fontWeight: 800 }}
+          // the brand fill moved just far enough for its label to be read
+          sx={(theme) => ({
+            bgcolor: readableText(BRAND_BLUE, theme.palette.primary.contrastText),
+            py: 1.5,
+            borderRadius: '14px',
+            fontWeight: 800,
+          })}
         >
           {t('انتشار استوری', 'Share story')}
         </Button>

@@ -13,6 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
+import { blend, readableText } from '../../core/theme/readable_text';
 import { useState } from 'react';
 import { AuthPageMode, SignInScreen } from '../../accounts';
 import { pickText } from '../../core/i18n/direction';
@@ -251,20 +252,23 @@ export function CornerButton({
   );
 }
 
-/** A small tinted box with the text in the colour. */
+/** A small tinted box with the text in the colour, moved just far enough to be read on the tint. */
 export function StatusChip({ label, colour }: { label: string; colour: string }) {
   return (
     <Box
       data-testid="status-chip"
-      sx={{
-        flex: 'none',
-        px: 1,
-        py: 0.25,
-        borderRadius: 2,
-        fontSize: 12,
-        fontWeight: 800,
-        color: colour,
-        bgcolor: alpha(colour, 0.12),
+      sx={(theme) => {
+        const ground = blend(colour, theme.palette.background.paper, 0.12);
+        return {
+          flex: 'none',
+          px: 1,
+          py: 0.25,
+          borderRadius: 2,
+          fontSize: 12,
+          fontWeight: 800,
+          color: readableText(colour, ground),
+          bgcolor: ground,
+        };
       }}
     >
       {label}

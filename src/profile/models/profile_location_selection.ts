@@ -1,7 +1,9 @@
 /** What the map location picker gives back when it is saved. */
 export interface ProfileLocationSelection {
-  country: string;
-  city: string;
+  /** The Country field as saved: a country name or code. */
+  countryCode: string;
+  /** The City field as saved. */
+  name: string;
   address: string;
   latitude?: number;
   longitude?: number;

@@ -2,8 +2,10 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
-import { installFakeSession } from '../../../test/session';
+import { installFakeSession, type FakeSession } from '../../../test/session';
 import { buildTheme } from '../../core/theme/corvana_theme';
+import { fakeMaps } from '../../../test/fake_leaflet';
+import { FakeLocation, installLocation } from '../../platform/location';
 import { installMediaPicker } from '../../platform/media_picker';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -18,12 +20,37 @@ const PROFILE = UserProfile.fromJson({
   bio: 'Old',
 });
 
+vi.mock('leaflet', () => import('../../../test/fake_leaflet').then((m) => m.fakeLeafletModule()));
+vi.mock('leaflet/dist/leaflet.css', () => ({}));
+
+let session: FakeSession;
 beforeEach(async () => {
+  fakeMaps.length = 0;
   registry.reset();
   resetNavigatorForTests();
-  await installFakeSession();
+  session = await installFakeSession();
   await initI18nForTests('en');
+  installLocation(
+    new FakeLocation({
+      places: [{ locality: 'Gent', country: 'Belgium', isoCountryCode: 'BE', thoroughfare: 'Veldstraat' }],
+    }),
+  );
 });
+
+/** Opens the location row's picker, taps the map at a point, sets the radius and saves. */
+async function pickLocation(user: ReturnType<typeof userEvent.setup>, steps = 0) {
+  await user.click(screen.getByRole('button', { name: /^Location details/ }));
+  await screen.findByTestId('location-picker');
+  await vi.waitFor(() => expect(fakeMaps).toHaveLength(1));
+  await act(async () => fakeMaps[0]!.click(51.05, 3.72));
+  await vi.waitFor(() => expect(screen.getByRole('textbox', { name: 'City' })).toHaveValue('Gent'));
+  if (steps) {
+    act(() => screen.getByRole('slider', { name: 'Area radius' }).focus());
+    await user.keyboard('{ArrowRight}'.repeat(steps));
+  }
+  await user.click(within(screen.getByTestId('location-picker')).getByRole('button', { name: 'Save' }));
+  await vi.waitFor(() => expect(screen.queryByTestId('location-picker')).not.toBeInTheDocument());
+}
 
 async function openEditor(overrides: Partial<Parameters<typeof ProfileEditPage>[0]> = {}) {
   const onSave = vi.fn(async (profile: UserProfile) => profile);
@@ -94,5 +121,114 @@ describe('ProfileEditPage', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Could not save your profile. Please try again.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'blank names: the display name shows, empty names are sent',
+      { firstName: '   ', lastName: '' },
+      { firstName: '', lastName: '' },
+    ],
+    ['a field of blanks is sent empty', { phone: '   ', x: ' @sara ' }, { phone: '', x: '@sara' }],
+    ['social links are sent as typed text', { instagram: 'javascript:alert(1)' }, { instagram: 'javascript:alert(1)' }],
+  ])('Save: %s', async (_, typed, sent) => {
+    const { user, onSave } = await openEditor();
+    const labels: Record<string, [RegExp, string]> = {
+      firstName: [/^Name/, 'First name'],
+      lastName: [/^Name/, 'Last name'],
+      phone: [/^Phone/, 'Phone'],
+      x: [/^X/, 'X'],
+      instagram: [/^Instagram/, 'Instagram'],
+    };
+    for (const [key, value] of Object.entries(typed)) {
+      const [row, label] = labels[key]!;
+      await user.click(screen.getByRole('button', { name: row }));
+      const input = within(await screen.findByRole('dialog')).getByLabelText(label);
+      await user.clear(input);
+      if (value) await user.type(input, value);
+      await user.keyboard('{Escape}');
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    }
+    if ('firstName' in typed) expect(screen.getByRole('button', { name: /^Name/ })).toHaveTextContent('Sara Rezaei');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await vi.waitFor(() => expect(onSave).toHaveBeenCalledOnce());
+    expect(onSave.mock.calls[0]?.[0]).toMatchObject(sent);
+  });
+
+  it('a location chosen after a photo upload is saved from the profile as shown, with its radius', async () => {
+    const uploaded = PROFILE.copyWith({ bio: 'Old' });
+    const withPhoto = UserProfile.fromJson({ ...uploaded, photoUrl: 'https://cdn.example/me.png' });
+    installMediaPicker({ pickMedia: async () => [{ bytes: [1, 2], name: 'me.png', mimeType: 'image/png' }] });
+    const { user, onSave, result } = await openEditor({ onUploadAvatar: async () => withPhoto });
+    await user.click(screen.getByRole('button', { name: 'Add profile photo' }));
+    await vi.waitFor(() => expect(document.querySelector('img[src*="me.png"]')).not.toBeNull());
+    await pickLocation(user, 2);
+    expect(onSave).toHaveBeenCalledOnce();
+    expect(onSave.mock.calls[0]?.[0]).toMatchObject({
+      photoUrl: 'https://cdn.example/me.png',
+      city: 'Gent',
+      country: 'Belgium',
+      state: 'Veldstraat',
+      latitude: 51.05,
+      longitude: 3.72,
+      regionRadiusKm: 1.5,
+    });
+    expect(session.storage.profileMapLocation()).toEqual({ latitude: 51.05, longitude: 3.72, radiusKm: 1.5 });
+    expect(screen.getByRole('button', { name: /^Location details/ })).toHaveTextContent('Gent, Belgium');
+    // Save afterwards keeps the chosen radius instead of resetting it to 25 km
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect((await result())?.regionRadiusKm).toBe(1.5);
+    expect(onSave.mock.calls[1]?.[0]).toMatchObject({ city: 'Gent', regionRadiusKm: 1.5 });
+    expect(session.storage.profileMapLocation()).toMatchObject({ radiusKm: 1.5 });
+  });
+
+  it('the picker starts at the profile’s radius when the device keeps none', async () => {
+    const { user } = await openEditor({ profile: PROFILE.copyWith({ regionRadiusKm: 2.5 }) });
+    await user.click(screen.getByRole('button', { name: /^Location details/ }));
+    expect(await screen.findByTestId('radius-label')).toHaveTextContent('2.5 km');
+  });
+
+  it('leaving the picker with back sends nothing and keeps the row', async () => {
+    const { user, onSave } = await openEditor();
+    await user.click(screen.getByRole('button', { name: /^Location details/ }));
+    await screen.findByTestId('location-picker');
+    await user.click(within(screen.getByTestId('location-picker')).getByRole('button', { name: 'Back' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('location-picker')).not.toBeInTheDocument());
+    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: /^Location details/ })).toHaveTextContent('Set location');
+  });
+
+  it('a location that cannot be saved says so and keeps the row as it was', async () => {
+    const { user } = await openEditor({ onSave: async () => Promise.reject(new Error('500')) });
+    await pickLocation(user);
+    expect(await screen.findByText('Could not save your location. Please try again.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Location details/ })).toHaveTextContent('Set location');
+    expect(session.storage.profileMapLocation()).toBeUndefined();
+  });
+
+  it.each([
+    ['Add profile photo', 'Could not upload the profile photo.'],
+    ['Edit cover photo', 'Could not upload the cover photo.'],
+  ])('%s that fails says so and can be tried again', async (button, message) => {
+    installMediaPicker({ pickMedia: async () => [{ bytes: [1] }] });
+    const failing = vi.fn(async () => Promise.reject(new Error('500')));
+    const { user } = await openEditor({ onUploadAvatar: failing, onUploadCover: failing });
+    await user.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(failing.mock.calls[0]?.slice(1)).toEqual([
+      button.includes('cover') ? 'cover.jpg' : 'profile.jpg',
+      'image/jpeg',
+    ]);
+    expect(screen.getByRole('button', { name: button })).toBeEnabled();
+  });
+
+  it('a new photo under the same address is fetched again', async () => {
+    const same = UserProfile.fromJson({ id: 1, firstName: 'Sara', photoUrl: 'https://cdn.example/me.png' });
+    installMediaPicker({ pickMedia: async () => [{ bytes: [1] }] });
+    const { user } = await openEditor({ profile: same, onUploadAvatar: async () => same });
+    const before = document.querySelector('img')?.getAttribute('src');
+    await user.click(screen.getByRole('button', { name: 'Add profile photo' }));
+    await vi.waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).not.toBe(before));
+    expect(document.querySelector('img')?.getAttribute('src')).toMatch(/^https:\/\/cdn\.example\/me\.png\?v=\d+$/);
   });
 });

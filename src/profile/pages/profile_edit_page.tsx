@@ -122,7 +122,13 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
 
   const editLocation = async () => {
     const result = await appNavigator.push<ProfileLocation>(
-      <ProfileLocationPickerPage initialLocation={location} isRtl={isRtl} persistRadius />,
+      // the radius kept with the profile starts the slider where no radius is stored on the device
+      <ProfileLocationPickerPage
+        initialLocation={location}
+        isRtl={isRtl}
+        initialRadiusMeters={location.radiusMeters}
+        persistRadius
+      />,
     );
     if (!result || !alive()) return;
     try {
@@ -191,8 +197,11 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
             multiline={(lines ?? 1) > 1}
             maxRows={lines}
             type={type}
+            variant="outlined"
             fullWidth
             autoFocus={field === inputs[0]?.field}
+            // the theme pads the input itself; a multi-line field would pad its box as well
+            sx={{ '& .MuiInputBase-multiline': { p: 0 } }}
           />
         ))}
       </EditorDialog>
@@ -339,7 +348,8 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
           <Box
             sx={{
               position: 'absolute',
-              left: 10,
+              // bottom left in both directions: the right-to-left style sheet mirrors physical sides
+              [isRtl ? 'right' : 'left']: 10,
               bottom: 10,
               width: 34,
               height: 34,
@@ -440,9 +450,13 @@ function EditRow({ icon, label, value, onTap, rtl, divider }: RowProps & { rtl: 
         }}
       >
         <Box sx={{ display: 'flex', '& svg': { fontSize: 19 } }}>{icon}</Box>
-        <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{label}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', flexShrink: 0 }}>{label}</Typography>
         <Box sx={{ flex: 1 }} />
-        <Typography noWrap dir="auto" sx={{ fontSize: 14, fontWeight: 600, maxWidth: 190, color: 'text.secondary' }}>
+        <Typography
+          noWrap
+          dir="auto"
+          sx={{ fontSize: 14, fontWeight: 600, maxWidth: 190, minWidth: 0, color: 'text.secondary' }}
+        >
           {value.trim() ? value : '—'}
         </Typography>
         {onTap ? <Chevron sx={{ color: 'text.secondary' }} /> : null}

@@ -44,8 +44,8 @@ export async function openProfileLocationPicker({
   );
   if (!result) return undefined;
   return {
-    country: result.country,
-    city: result.city,
+    countryCode: result.country,
+    name: result.city,
     address: result.address,
     latitude: result.latitude,
     longitude: result.longitude,

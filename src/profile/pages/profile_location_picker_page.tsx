@@ -1,5 +1,6 @@
 // The location picker: a map with the chosen point and its area, a radius slider, and the Country,
-// City and Address fields that a tap on the map fills from the device geocoder.
+// City and Address fields that a tap on the map fills from the device geocoder and that, typed in,
+// move the map to the address they name.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -7,6 +8,7 @@ import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import RadarRounded from '@mui/icons-material/RadarRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -18,13 +20,14 @@ import type { Circle, Map as LeafletMap, Marker } from 'leaflet';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { AppColors } from '../../core/theme/app_colors';
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/network/map_tiles';
-import { deviceLocation } from '../../platform/location';
+import { deviceLocation, type GeocodedPlace } from '../../platform/location';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import {
   clampRadius,
   DEFAULT_POSITION,
   firstNonEmpty,
+  joinAddressParts,
   MAX_RADIUS_METERS,
   MIN_RADIUS_METERS,
   radiusLabel,
@@ -40,6 +43,18 @@ export interface ProfileLocationPickerPageProps {
 }
 
 const storage = () => registry.maybeFind(LocalStorageService);
+
+/** How long the fields stay still before the address they name is looked up. */
+export const ADDRESS_LOOKUP_DELAY_MS = 700;
+
+/** The field texts a placemark gives: city and address from its first non-empty parts. */
+export function fieldsFromPlace(place: GeocodedPlace): { country: string; city: string; address: string } {
+  return {
+    country: place.country.trim(),
+    city: firstNonEmpty([place.locality, place.subAdministrativeArea, place.administrativeArea]),
+    address: joinAddressParts([place.name, place.thoroughfare, place.subLocality, place.postalCode]),
+  };
+}
 
 export function ProfileLocationPickerPage({
   initialLocation,
@@ -64,25 +79,57 @@ export function ProfileLocationPickerPage({
   const mapNode = useRef<HTMLDivElement>(null);
   const map = useRef<{ map: LeafletMap; marker: Marker; circle: Circle } | null>(null);
   const selectPoint = useRef<(lat: number, lng: number, moveMap: boolean) => void>(() => undefined);
+  // only the latest answer of each direction is applied
+  const requests = useRef({ reverse: 0, forward: 0 });
+  const lookupTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // what the fields hold when the lookup timer fires
+  const fieldsNow = useRef({ country, city, address });
+  useEffect(() => {
+    fieldsNow.current = { country, city, address };
+  }, [country, city, address]);
 
   const selectPointNow = (latitude: number, longitude: number, moveMap: boolean) => {
     setPosition({ latitude, longitude });
     if (moveMap) map.current?.map.setView([latitude, longitude], 15);
+    const request = ++requests.current.reverse;
     void deviceLocation()
       .placemarksFromCoordinates(latitude, longitude)
       .then((places) => {
         const place = places[0];
-        if (!alive() || !place) return;
-        // a part the geocoder leaves empty never clears what a field holds
-        if (place.country.trim()) setCountry(place.country.trim());
-        const found = firstNonEmpty([place.locality]);
-        if (found) setCity(found);
+        if (!alive() || !place || request !== requests.current.reverse) return;
+        // a part the geocoder leaves empty never clears what a field holds; these changes come
+        // from the placemark, not from typing, so they start no address lookup
+        const found = fieldsFromPlace(place);
+        if (found.country) setCountry(found.country);
+        if (found.city) setCity(found.city);
+        if (found.address) setAddress(found.address);
       })
       .catch(() => undefined);
   };
   useEffect(() => {
     selectPoint.current = selectPointNow;
   });
+
+  const moveMapToEnteredAddress = async () => {
+    const { address: a, city: c, country: k } = fieldsNow.current;
+    const query = joinAddressParts([a, c, k]);
+    if (!query) return;
+    const request = ++requests.current.forward;
+    try {
+      const found = (await deviceLocation().locationsFromAddress(query))[0];
+      if (!alive() || !found || request !== requests.current.forward) return;
+      setPosition({ latitude: found.latitude, longitude: found.longitude });
+      map.current?.map.setView([found.latitude, found.longitude], 15);
+    } catch {
+      // an address the geocoder cannot place leaves the map where it is
+    }
+  };
+
+  const scheduleAddressLookup = () => {
+    clearTimeout(lookupTimer.current);
+    lookupTimer.current = setTimeout(() => void moveMapToEnteredAddress(), ADDRESS_LOOKUP_DELAY_MS);
+  };
+  useEffect(() => () => clearTimeout(lookupTimer.current), []);
 
   useEffect(() => {
     const node = mapNode.current;
@@ -101,8 +148,12 @@ export function ProfileLocationPickerPage({
         weight: 1.5,
         fillColor: '#4D8BFF',
         fillOpacity: 0.15,
+        interactive: false,
       }).addTo(leafletMap);
+      // the pin only shows the point: a tap on it is a tap on the map
       const marker = L.marker(start, {
+        interactive: false,
+        keyboard: false,
         icon: L.divIcon({
           className: '',
           iconSize: [48, 48],
@@ -262,20 +313,27 @@ export function ProfileLocationPickerPage({
             onChangeCommitted={(_, value) => void persist(value)}
           />
         </Box>
-        {[
-          { label: tx('کشور', 'Country'), value: country, set: setCountry },
-          { label: tx('شهر', 'City'), value: city, set: setCity },
-          { label: tx('آدرس', 'Address'), value: address, set: setAddress, lines: 3 },
-        ].map(({ label, value, set, lines }) => (
+        {(
+          [
+            { key: 'country', label: tx('کشور', 'Country'), value: country, set: setCountry },
+            { key: 'city', label: tx('شهر', 'City'), value: city, set: setCity },
+            { key: 'address', label: tx('آدرس', 'Address'), value: address, set: setAddress, lines: 3 },
+          ] as const
+        ).map(({ key, label, value, set, ...rest }) => (
           <TextField
-            key={label}
+            key={key}
             label={label}
             value={value}
-            onChange={(event) => set(event.target.value)}
+            onChange={(event) => {
+              set(event.target.value);
+              scheduleAddressLookup();
+            }}
+            variant="outlined"
             fullWidth
-            multiline={lines !== undefined}
-            maxRows={lines}
-            sx={{ mt: '14px' }}
+            multiline={'lines' in rest}
+            maxRows={'lines' in rest ? rest.lines : undefined}
+            // the theme pads the input itself; a multi-line field would pad its box as well
+            sx={{ mt: key === 'country' ? '18px' : '14px', '& .MuiInputBase-multiline': { p: 0 } }}
           />
         ))}
       </Box>
@@ -294,10 +352,10 @@ function MapControl(props: { label: string; onPress: () => void; disabled?: bool
           sx={{
             width: 42,
             height: 42,
-            bgcolor: 'rgba(255,255,255,0.94)',
+            bgcolor: (theme) => alpha(theme.palette.background.paper, 0.94),
             color: AppColors.primaryColor,
             boxShadow: 2,
-            '&:hover': { bgcolor: '#fff' },
+            '&:hover': { bgcolor: 'background.paper' },
           }}
         >
           {props.children}

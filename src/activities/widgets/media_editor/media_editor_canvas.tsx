@@ -169,6 +169,7 @@ const CropOverlay = observer(function CropOverlay({
       </svg>
       <Box
         {...move}
+        role="group"
         aria-label={pair(editorTexts.cropFrame, rtl)}
         data-testid="crop-move-area"
         style={{

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { Activity, StrictMode, useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { initI18nForTests } from '../../../../test/i18n';
 import { AuthBinding, AuthController } from '../../../accounts';
@@ -128,6 +128,33 @@ describe('SplashScreen', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(updates.check).toHaveBeenCalledOnce();
     expect(appNavigator.routeNames()).toEqual(['homePage']);
+  });
+
+  it('decides once when it is hidden and shown again while the decision is on its way', async () => {
+    // a hidden subtree keeps its state but runs its effects again when it comes back
+    const updates = fakeUpdates(null, NONE);
+    updates.hold = true;
+    fakeSession(true, true);
+    let setShown: (shown: boolean) => void = () => undefined;
+    function Host() {
+      const [shown, set] = useState(true);
+      setShown = set;
+      return (
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <SplashScreen />
+        </Activity>
+      );
+    }
+    render(<NavigatorHost routes={routes} initialPage={<Host />} />);
+    await waitFor(() => expect(updates.check).toHaveBeenCalledOnce());
+    act(() => setShown(false));
+    act(() => setShown(true));
+    await new Promise((r) => setTimeout(r, 50));
+    await act(async () => updates.release());
+    expect(await screen.findByRole('heading', { name: 'home' })).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(updates.check).toHaveBeenCalledOnce();
+    expect(homeBuilds).toHaveBeenCalledOnce();
   });
 
   it('goes on without an update service', async () => {
