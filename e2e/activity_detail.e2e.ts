@@ -10,6 +10,18 @@ test.beforeEach(async ({ request }) => {
 
 async function openFromFeed(page: Page, title: string) {
   const card = page.getByTestId('feed-post').filter({ hasText: title });
+  // the feed builds a card only near the visible part: scroll on until this one is built
+  const pane = page.locator('[data-home-page="1"]');
+  await expect
+    .poll(
+      async () => {
+        if ((await card.count()) > 0) return true;
+        await pane.evaluate((e) => (e.scrollTop += e.clientHeight * 0.8));
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   await card.scrollIntoViewIfNeeded();
   await card.getByText(title, { exact: true }).tap();
   await expect(page.getByTestId('activity-detail')).toBeVisible({ timeout: 20_000 });

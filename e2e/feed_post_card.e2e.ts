@@ -121,6 +121,8 @@ test('a feed video starts when scrolled into view and stops when scrolled away',
   await openFeed(page, 'emma');
   const post = card(page, 'post-5');
   const video = post.getByTestId('feed-video');
+  // its card is built once its row comes near the visible part
+  await page.locator('[data-feed-row="post-5"]').scrollIntoViewIfNeeded();
   await post.getByTestId('feed-media').scrollIntoViewIfNeeded();
   await feedPane(page).evaluate((pane) => {
     const media = pane.querySelector('[data-post-id="post-5"] [data-testid="feed-media"]') as HTMLElement;
@@ -130,7 +132,8 @@ test('a feed video starts when scrolled into view and stops when scrolled away',
   await expect.poll(() => video.evaluate((box) => box.querySelector('video')?.paused === false)).toBe(true);
   await shoot(page, 'feed-video-English');
   await feedPane(page).evaluate((pane) => (pane.scrollTop += 1600));
-  await expect(video).toHaveAttribute('data-state', 'idle');
+  // idle, or its card let go with it
+  await expect(post.locator('[data-testid="feed-video"][data-state="playing"]')).toHaveCount(0);
   await expect(page.locator('video')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -10,6 +10,7 @@ test.beforeEach(async ({ request }) => {
 
 const feedPane = (page: Page) => page.locator('[data-home-page="1"]');
 const posts = (page: Page) => page.getByTestId('feed-post');
+const rows = (page: Page) => page.locator('[data-feed-row]');
 const scrollTop = (page: Page) => feedPane(page).evaluate((e) => e.scrollTop);
 
 async function feedPages(page: Page): Promise<string[]> {
@@ -49,17 +50,21 @@ test('English: loads, pages twice on scroll, refreshes on pull and on Home resel
   await expect(page.getByTestId('marketplace-preview')).toBeVisible();
   await expect(page.getByTestId('feed-skeleton')).toHaveCount(0);
   // sponsored posts never show; the page repeating the last post of the one before shows it once
-  const first = await posts(page).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.postId));
+  // every record kept has its row; its card is built while it is near the visible part
+  const first = await rows(page).evaluateAll((all) => all.map((r) => (r as HTMLElement).dataset.feedRow));
   expect(first).not.toContain('post-9');
   expect(new Set(first).size).toBe(first.length);
   expect(await feedPages(page)).toEqual(['1']);
 
   await scrollToEnd(page);
   await expect.poll(() => feedPages(page)).toEqual(['1', '2']);
-  await expect(posts(page)).toHaveCount(await posts(page).count());
   await scrollToEnd(page);
   await expect.poll(() => feedPages(page)).toEqual(['1', '2', '3']);
-  const ids = await posts(page).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.postId));
+  const ids = await rows(page).evaluateAll((all) => all.map((r) => (r as HTMLElement).dataset.feedRow));
+  expect(ids.length).toBeGreaterThan(first.length);
+  // the cards far above were let go, those at the end are built
+  expect(await posts(page).count()).toBeLessThan(ids.length);
+  await expect(posts(page).last()).toBeAttached();
   expect(new Set(ids).size).toBe(ids.length);
   // the second page asked with the profile's region (Gent)
   const second = (await backendRequests(page.request, { path: '/api/Home/feed/paged' }))[1];

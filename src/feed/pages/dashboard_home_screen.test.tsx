@@ -166,28 +166,32 @@ describe('DashboardHomeScreen', () => {
   });
 
   it('keeps the cards still shown when a page pushes the oldest out, the strip kept after the third', async () => {
+    restoreVisibility();
+    const visibility = new FakeVisibility();
+    restoreVisibility = installVisibility(visibility);
     feedAnswers.push(feedPage(1, 60, true), feedPage(61, 120, true), feedPage(121, 140));
     renderScreen();
-    await waitFor(() => expect(postIds()).toHaveLength(60));
+    const rowIds = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-feed-row], [data-testid="marketplace-preview"]')].map(
+        (e) => e.dataset.feedRow ?? 'preview',
+      );
+    await waitFor(() => expect(rowIds()).toHaveLength(61));
     const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
     fireEvent.scroll(pane);
-    await waitFor(() => expect(postIds()).toHaveLength(120));
+    await waitFor(() => expect(rowIds()).toHaveLength(121));
+    // the cards in view: p22 moves from below the strip to above it, p100 stays below
+    act(() => visibility.reportNear(true, (e) => ['p22', 'p100'].includes((e as HTMLElement).dataset.feedRow ?? '')));
+    await waitFor(() => expect(postIds()).toEqual(['p22', 'p100']));
     const card = (id: string) => document.querySelector(`[data-post-id="${id}"]`);
-    const shown = card('p100');
-    // p22 moves from below the strip to above it
-    const moving = card('p22');
+    const [moving, shown] = [card('p22'), card('p100')];
     const strip = screen.getByTestId('marketplace-preview');
     fireEvent.scroll(pane);
-    const kept = Array.from({ length: 120 }, (_, i) => `p${21 + i}`);
-    await waitFor(() => expect(postIds()).toEqual(kept));
-    expect(card('p100')).toBe(shown);
+    await waitFor(() => expect(rowIds()[0]).toBe('p21'));
+    expect(rowIds()).toHaveLength(121);
+    expect(rowIds().slice(0, 5)).toEqual(['p21', 'p22', 'p23', 'preview', 'p24']);
+    expect(rowIds().at(-1)).toBe('p140');
     expect(card('p22')).toBe(moving);
+    expect(card('p100')).toBe(shown);
     expect(screen.getByTestId('marketplace-preview')).toBe(strip);
-    const order = [
-      ...screen.getByTestId('home-feed').querySelectorAll('[data-post-id], [data-testid="marketplace-preview"]'),
-    ]
-      .slice(0, 5)
-      .map((e) => (e as HTMLElement).dataset.postId ?? 'preview');
-    expect(order).toEqual(['p21', 'p22', 'p23', 'preview', 'p24']);
   });
 });
