@@ -98,6 +98,12 @@ test('English: both tabs, a sector, a heart on two rails, failing rails, a cardâ
   await all.getByTestId('rail-newest').locator('[data-business-id="7"]').getByText('Bakkerij Peeters').tap();
   await expect(page.getByTestId('profile-name').filter({ visible: true })).toHaveText('Bakkerij Peeters');
   await page.goBack();
+  // so does one of the map's many businesses
+  const nearest = all.getByTestId('rail-nearby').getByTestId('business-card').first();
+  const name = (await nearest.getByRole('heading').textContent()) ?? '';
+  await nearest.getByRole('heading').tap();
+  await expect(page.getByTestId('profile-name').filter({ visible: true })).toHaveText(name);
+  await page.goBack();
   // back on the tab: what it showed, nothing asked again
   const asked = (await railRequests(page)).length;
   await page.getByRole('tab', { name: 'Home businesses' }).tap();

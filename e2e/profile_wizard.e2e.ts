@@ -199,11 +199,17 @@ for (const language of ['fa', 'en'] as const) {
     await wheels.getByTestId('wheel-day').getByRole('option', { name: '31', exact: true }).click();
     await wheels.getByTestId('wheel-month').getByRole('option', { name: '02', exact: true }).click();
     await expect(wheels.getByTestId('wheel-day').getByRole('option', { selected: true })).toHaveText('29');
+    // turning a wheel by two items chooses the item that settles in the band
+    const dayWheel = wheels.getByTestId('wheel-day');
+    const dayBox = (await dayWheel.boundingBox())!;
+    await page.mouse.move(dayBox.x + dayBox.width / 2, dayBox.y + dayBox.height / 2);
+    await page.mouse.wheel(0, -84);
+    await expect(dayWheel.getByRole('option', { selected: true })).toHaveText('27');
     await page.waitForTimeout(400);
     await shoot(page, `wizard-2-wheels-${language}`);
     await wheels.getByRole('button', { name: t.done }).click();
     await expect(wheels).toHaveCount(0);
-    await expect(page.getByTestId('birth-date-box')).toContainText('2000');
+    await expect(page.getByTestId('birth-date-box')).toContainText(/2000\D*02\D*27/);
     await shoot(page, `wizard-2-${language}`);
     await next(page, t);
 

@@ -106,3 +106,21 @@ describe('the signed-in user’s listings and follow lists', () => {
     expect(following.map((f: { user: { userId: number } }) => f.user.userId)).toEqual([2, 3]);
   });
 });
+
+describe('the map’s businesses', () => {
+  it('have a public page, which keeps its followers', async () => {
+    const page = await app.inject({ url: '/api/Businesses/20005' });
+    expect(page.statusCode).toBe(200);
+    const { data } = page.json<{ data: { id: number; displayName: string; followersCount: number } }>();
+    expect(data).toMatchObject({ id: 20005, followersCount: 0 });
+    expect(data.displayName).not.toBe('');
+    const follow = await app.inject({ method: 'POST', url: '/api/Businesses/20005/follow', headers: await as('emma') });
+    expect(follow.statusCode).toBe(200);
+    const again = (await app.inject({ url: '/api/Businesses/20005' })).json<{ data: { followersCount: number } }>();
+    expect(again.data.followersCount).toBe(1);
+  });
+
+  it.each(['30000', '19999'])('an id beyond the seed (%s) has none', async (id) => {
+    expect((await app.inject({ url: `/api/Businesses/${id}` })).statusCode).toBe(404);
+  });
+});

@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { problem } from '../problems.ts';
 import type { Store } from '../store.ts';
+import { businessMap } from './business_map.ts';
 import { storiesByUser } from './stories.ts';
 import { CHAT_HUB } from './chat.ts';
 import { listings, toJson } from './listings.ts';
@@ -45,10 +46,31 @@ export const publicProfiles = defineResource('publicProfiles', {
 
 type IdParams = FastifyRequest<{ Params: { id: string } }>;
 
-/** A business by its id or one of its older aliases. */
-export function businessById(state: PublicProfilesState, id: string): StoredBusiness | undefined {
+/**
+ * A business by its id or one of its older aliases. A business of the map seed gets its public page
+ * the first time it is asked for, so that what the map and the explore rails show can be opened.
+ */
+export function businessById(state: PublicProfilesState, id: string, store?: Store): StoredBusiness | undefined {
   const number = /^\d+$/.test(id) ? Number(id) : state.aliases[id];
-  return state.businesses.find((b) => b.businessProfileId === number);
+  const found = state.businesses.find((b) => b.businessProfileId === number);
+  if (found || !store) return found;
+  const seed = store.state(businessMap).businesses.find((b) => b.businessProfileId === number);
+  if (!seed) return undefined;
+  const shown: StoredBusiness = {
+    businessProfileId: seed.businessProfileId,
+    ownerUserId: Number(seed.ownerUserId),
+    name: seed.displayName,
+    veskType: 'business',
+    city: seed.address.city,
+    country: seed.address.countryCode,
+    organizationProfile: { industry: seed.businessSectorName, isVerified: seed.isVerified },
+    businessSector: { name: seed.businessSectorName },
+    socialNetworks: [],
+    followers: [],
+    reviews: {},
+  };
+  state.businesses.push(shown);
+  return shown;
 }
 
 /** The details a person gave beyond the account, by user id ({} for none). */
@@ -225,7 +247,7 @@ function withBusiness(
     reply: Parameters<typeof problem>[0],
     context: { state: PublicProfilesState; store: Store; user: StoredUser | null },
   ) => {
-    const business = businessById(context.state, request.params.id);
+    const business = businessById(context.state, request.params.id, context.store);
     if (!business) return problem(reply, 404, 'Not Found', 'No such business.');
     return handler(business, context);
   };
@@ -315,8 +337,8 @@ publicProfiles.put(
   'rate',
   '/api/Businesses/:id/reviews/mine',
   { auth: true, schema: { body: RATING } },
-  (request: FastifyRequest<{ Params: { id: string }; Body: { rating: number } }>, reply, { state, user }) => {
-    const business = businessById(state, request.params.id);
+  (request: FastifyRequest<{ Params: { id: string }; Body: { rating: number } }>, reply, { state, store, user }) => {
+    const business = businessById(state, request.params.id, store);
     if (!business) return problem(reply, 404, 'Not Found', 'No such business.');
     // the backend refuses the owner whatever the app shows
     if (business.ownerUserId === user.id)

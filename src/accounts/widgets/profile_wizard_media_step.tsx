@@ -135,7 +135,9 @@ function MediaPreviewCard({
         </Box>
       </Box>
       <Box sx={{ mt: '54px', px: '16px', textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 17, fontWeight: 800, color: readableText(colors.text, WHITE) }}>{name}</Typography>
+        <Typography sx={{ fontSize: 17, fontWeight: 800, color: readableText(colors.text, WHITE) }}>
+          <bdi>{name}</bdi>
+        </Typography>
         <Typography sx={{ fontSize: 13, color: readableText(colors.muted, WHITE) }}>{kind}</Typography>
       </Box>
     </Box>

@@ -94,7 +94,8 @@ export function ProfileWizardPreviewStep({ draft, rtl }: ProfileWizardStepProps)
         </Box>
         <Box sx={{ mt: '48px', textAlign: 'center' }}>
           <Typography component="h3" sx={{ fontSize: 19, fontWeight: 800, color: colors.text }}>
-            {fullName || text('کاربر کوروانا', 'Corvana user')}
+            {/* typed text keeps its own direction: an English bio on a Persian screen ends with its full stop */}
+            <bdi>{fullName || text('کاربر کوروانا', 'Corvana user')}</bdi>
           </Typography>
           <Typography data-testid="wizard-preview-interests" sx={{ fontSize: 14, color: muted }}>
             {selectedInterests.length
@@ -106,7 +107,7 @@ export function ProfileWizardPreviewStep({ draft, rtl }: ProfileWizardStepProps)
           <Typography
             sx={{ mt: '16px', lineHeight: 1.5, textAlign: 'start', color: colors.text, whiteSpace: 'pre-line' }}
           >
-            {bio}
+            <bdi>{bio}</bdi>
           </Typography>
         )}
         <Box sx={{ mt: '18px', display: 'flex', justifyContent: 'space-evenly' }}>

@@ -21,7 +21,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { Map as LeafletMap, LayerGroup } from 'leaflet';
+import type { Map as LeafletMap, LayerGroup, Marker } from 'leaflet';
 import { useIsRtl } from '../../core/i18n/direction';
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/network/map_tiles';
 import { useViewModel } from '../../core/state/view_model';
@@ -235,39 +235,78 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
     [],
   );
 
-  // the markers follow the businesses and the zoom
+  // the markers follow the businesses and the zoom; only the clusters around the view are drawn
+  // (the view and half of it on every side), and a marker whose cluster stays is kept
   const clusters = model.clusters;
+  const drawn = useRef(new Map<string, { marker: Marker; cluster: BusinessCluster }>());
+  const here = useRef<Marker | null>(null);
+  const drawMarkers = useRef<() => void>(() => undefined);
   useEffect(() => {
     const L = leaflet.current;
     const layer = markers.current;
-    if (!ready || !L || !layer) return;
-    layer.clearLayers();
-    L.marker([model.center.latitude, model.center.longitude], {
+    const view = map.current;
+    if (!ready || !L || !layer || !view) return;
+    if (here.current) layer.removeLayer(here.current);
+    here.current = L.marker([model.center.latitude, model.center.longitude], {
       icon: L.divIcon({ html: LOCATION_HTML, className: '', iconSize: [25, 25], iconAnchor: [12.5, 12.5] }),
       interactive: false,
       keyboard: false,
     }).addTo(layer);
-    for (const cluster of clusters) {
-      const one = cluster.businesses.length === 1;
-      const { html, size } = one ? { html: PIN_SVG, size: 0 } : clusterHtml(cluster.businesses.length, model.zoom);
-      const first = cluster.businesses[0];
-      const marker = L.marker([cluster.latitude, cluster.longitude], {
-        icon: L.divIcon({
-          html,
-          className: one ? 'business-pin' : 'business-cluster',
-          iconSize: one ? [46, 52] : [size, size],
-          iconAnchor: one ? [23, 52] : [size / 2, size / 2],
-        }),
-        title: one && first ? first.displayName : `${cluster.businesses.length}`,
-        alt: one && first ? first.displayName : `${cluster.businesses.length}`,
-      });
-      marker.on('click', (event) => {
-        L.DomEvent.stopPropagation(event);
-        model.onClusterTap(cluster);
-      });
-      marker.addTo(layer);
-    }
+    const zoom = model.zoom;
+    const draw = () => {
+      const area = view.getBounds().pad(0.5);
+      const wanted = new Map<string, BusinessCluster>();
+      for (const cluster of clusters)
+        if (area.contains([cluster.latitude, cluster.longitude]))
+          wanted.set(`${cluster.businesses.length}:${cluster.latitude}:${cluster.longitude}`, cluster);
+      for (const [key, entry] of drawn.current)
+        if (!wanted.has(key)) {
+          layer.removeLayer(entry.marker);
+          drawn.current.delete(key);
+        }
+      for (const [key, cluster] of wanted) {
+        const entry = drawn.current.get(key);
+        if (entry) {
+          entry.cluster = cluster;
+          continue;
+        }
+        const one = cluster.businesses.length === 1;
+        const { html, size } = one ? { html: PIN_SVG, size: 0 } : clusterHtml(cluster.businesses.length, zoom);
+        const first = cluster.businesses[0];
+        const marker = L.marker([cluster.latitude, cluster.longitude], {
+          icon: L.divIcon({
+            html,
+            className: one ? 'business-pin' : 'business-cluster',
+            iconSize: one ? [46, 52] : [size, size],
+            iconAnchor: one ? [23, 52] : [size / 2, size / 2],
+          }),
+          title: one && first ? first.displayName : `${cluster.businesses.length}`,
+          alt: one && first ? first.displayName : `${cluster.businesses.length}`,
+        });
+        const added = { marker, cluster };
+        marker.on('click', (event) => {
+          L.DomEvent.stopPropagation(event);
+          model.onClusterTap(added.cluster);
+        });
+        marker.addTo(layer);
+        drawn.current.set(key, added);
+      }
+    };
+    // a circle's size follows the zoom: a new zoom draws every circle anew
+    for (const entry of drawn.current.values()) layer.removeLayer(entry.marker);
+    drawn.current.clear();
+    draw();
+    drawMarkers.current = draw;
   }, [ready, clusters, model, model.zoom, model.center]);
+  useEffect(() => {
+    const view = map.current;
+    if (!ready || !view) return;
+    const redraw = () => drawMarkers.current();
+    view.on('moveend', redraw);
+    return () => {
+      view.off('moveend', redraw);
+    };
+  }, [ready]);
 
   const BackIcon = rtl ? ArrowForwardRounded : ArrowBackRounded;
   const cardShown = model.selected !== undefined || model.stack !== undefined;
