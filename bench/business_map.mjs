@@ -155,16 +155,20 @@ const bench = await startBench({
 });
 const { signInAs } = bench.support;
 
-/** @typedef {{ longTasks: number[], frames: number[], recording: boolean, areas: number }} Recorded */
+/** @typedef {{ longTasks: number[], starts: number[], since: number, frames: number[], recording: boolean, areas: number }} Recorded */
 /** @typedef {{ __bench: Recorded, __floorMap: { setZoom(zoom: number, options: object): void } }} BenchWindow */
 
 // what the page records about itself while it is panned
 function probe() {
   /** @type {Recorded} */
-  const state = { longTasks: [], frames: [], recording: false, areas: 0 };
+  const state = { longTasks: [], starts: [], since: 0, frames: [], recording: false, areas: 0 };
   /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench = state;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (state.recording) state.longTasks.push(e.duration);
+    for (const e of list.getEntries())
+      if (state.recording) {
+        state.longTasks.push(e.duration);
+        state.starts.push(e.startTime - state.since);
+      }
   }).observe({ type: 'longtask', buffered: false });
   let last = 0;
   const frame = (/** @type {number} */ now) => {
@@ -202,6 +206,8 @@ const startRecording = (page) => {
     const state = /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench;
     state.frames = [];
     state.longTasks = [];
+    state.starts = [];
+    state.since = performance.now();
     state.recording = true;
   });
 };
@@ -263,7 +269,7 @@ async function pan(page, selector, ms = 3000) {
  * @param {string} name
  * @param {Recorded} run
  */
-function summary(name, { frames, longTasks, areas }) {
+function summary(name, { frames, longTasks, starts, areas }) {
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     name,
@@ -274,6 +280,8 @@ function summary(name, { frames, longTasks, areas }) {
     over50: longTasks.filter((d) => d > 50).length,
     longestMs: Math.max(0, ...longTasks),
     areas,
+    // when each long task began, ms after the recording did
+    at: longTasks.map((d, i) => `${d.toFixed(0)} ms at +${(starts[i] ?? 0).toFixed(0)}`),
   };
 }
 
@@ -323,7 +331,8 @@ try {
     .getByTestId('map-summary')
     .getByText(/^10000 businesses/)
     .waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(1500);
+  // the app's own start-up (the chat hub, the shell's first loads) ends before the first pan
+  await page.waitForTimeout(6000);
   for (const [zoom, button, times] of PAN_ZOOMS) {
     if (times > 0) {
       // the taps, the regrouping and the reload of all 10,000 that follows the rest
@@ -349,6 +358,7 @@ const head =
 console.log(`\npanning, CPU ÷${CPU_SLOWDOWN}, 10,000 businesses loaded (the floor: the same map without them)`);
 console.log(head);
 for (const r of results) console.log(row(r));
+for (const r of results) if (r.at.length) console.log(`${r.name}: long tasks ${r.at.join(', ')}`);
 const over = results.filter((r) => r.name.startsWith('map')).reduce((n, r) => n + r.over50, 0);
 console.log(`long tasks over 50 ms while panning the map: ${over} (goal 0)`);
 console.log('\nbetween the pans: zoom buttons, regrouping and the reload of 10,000 after the camera rests');

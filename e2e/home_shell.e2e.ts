@@ -65,10 +65,12 @@ test.describe('light', () => {
     await tab(page, 'خانه').tap();
     await expect(topBar).toBeVisible();
 
-    // the profile is asked once for the shell's header user, once for the feed's region and once
-    // for the place of the explore tab's trends, once for the Profile tab, all with the stored token
+    // the profile is asked once for the shell's header user, once for the feed's region, once each
+    // for the place of the explore tab's trends and of its home businesses (the market tab's switch
+    // to all businesses, made off screen, loads nothing), once for the Profile tab, all with the
+    // stored token
     const profileRequests = await backendRequests(request, { route: 'profile.get' });
-    expect(profileRequests).toHaveLength(4);
+    expect(profileRequests).toHaveLength(5);
     for (const asked of profileRequests) expect(asked).toMatchObject({ authorization: true, status: 200 });
 
     // a long feed: scrolling towards its end slides the bar away, scrolling back brings it back

@@ -265,9 +265,11 @@ const ExploreDiscovery = observer(function ExploreDiscovery({
   const root = useRef<HTMLDivElement>(null);
   const [tab, setTab] = useState(() => clampExploreTab(initialExploreTab));
   const scrollOf = useRef<[number, number]>([0, 0]);
-  // a tab's body is built when the tab is first shown and kept from then on
+  // a tab's body is built when the tab is first shown and kept from then on; the shell may switch
+  // the tab while the page is off screen, which shows nothing yet
+  const shown = useShownOnce(root);
   const [visited, setVisited] = useState<[boolean, boolean]>(() => [tab === 0, tab === 1]);
-  if (!visited[tab]) setVisited(tab === 0 ? [true, visited[1]] : [visited[0], true]);
+  if (shown && !visited[tab]) setVisited(tab === 0 ? [true, visited[1]] : [visited[0], true]);
 
   useEffect(() => {
     setTab((shown) => (clampExploreTab(initialExploreTab) === shown ? shown : clampExploreTab(initialExploreTab)));

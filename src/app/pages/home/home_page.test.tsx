@@ -177,6 +177,20 @@ describe('HomePage', () => {
     expect(bar()).toHaveAttribute('data-state', 'hidden');
   });
 
+  it('shows the bar when a page gets back to its top by itself, as a page too short to scroll would', async () => {
+    await renderShell('en');
+    const slot = pageSlot(1);
+    scrollPage(1, 400);
+    expect(bar()).toHaveAttribute('data-state', 'hidden');
+    await new Promise((done) => setTimeout(done, 1100));
+    slot.scrollTop = 120;
+    fireEvent.scroll(slot);
+    expect(bar()).toHaveAttribute('data-state', 'hidden');
+    slot.scrollTop = 0;
+    fireEvent.scroll(slot);
+    expect(bar()).toHaveAttribute('data-state', 'shown');
+  });
+
   it.each<[string, string, (slot: HTMLElement) => void]>([
     ['no input: the page scrolled itself', 'shown', () => undefined],
     ['a wheel turn', 'hidden', (slot) => fireEvent.wheel(slot)],

@@ -102,8 +102,9 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
       const top = target.scrollTop;
       const before = lastTop.get(target) ?? 0;
       lastTop.set(target, top);
-      // a horizontal scroll leaves scrollTop as it was
-      if (top !== before && userScrolling()) callback.current(top > before ? 'reverse' : 'forward');
+      // a horizontal scroll leaves scrollTop as it was; a page back at its top shows the bar however
+      // it got there, since a page too short to scroll could not bring it back
+      if (top !== before && (userScrolling() || top === 0)) callback.current(top > before ? 'reverse' : 'forward');
     };
     const onRoot: [string, EventListener][] = [
       [
