@@ -17,11 +17,5 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
         .slice(0, 5)
         .map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary })),
     }));
-  // until every road on main passes, findings are printed unless E2E_AXE_STRICT asks them to fail
-  const strict = process.env.E2E_AXE_STRICT === '1';
-  if (findings.length > 0 && !strict) {
-    console.warn(`accessibility of ${screen}, not mended yet:\n${JSON.stringify(findings, null, 2)}`);
-    return;
-  }
   expect(findings, `accessibility of ${screen}`).toEqual([]);
 }

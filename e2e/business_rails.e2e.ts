@@ -52,8 +52,10 @@ test('English: both tabs, a sector, a heart on two rails, failing rails, a cardâ
   await shoot(page, 'explore-rails-en-light');
 
   // a sector chip narrows every rail; the chips stay
-  await all.getByTestId('sector-strip').getByRole('button', { name: 'Hair Salon' }).tap();
-  await expect(all.getByRole('button', { name: 'Hair Salon' })).toHaveAttribute('aria-pressed', 'true');
+  // the chip, not the cards of the sector's businesses that name it too
+  const hairSalon = all.getByTestId('sector-strip').getByRole('button', { name: 'Hair Salon' });
+  await hairSalon.tap();
+  await expect(hairSalon).toHaveAttribute('aria-pressed', 'true');
   await expect(rails(all).first()).toBeVisible();
   await expect
     .poll(async () => (await railRequests(page)).slice(-4).map((r) => r.query.businessSectorId))

@@ -74,7 +74,7 @@ async function open(homeBusinesses = false, language = 'en') {
   const refreshed = vi.fn(() => Promise.resolve());
   await act(async () => {
     render(
-      <ThemeProvider theme={buildTheme('light', language === 'fa' ? 'rtl' : 'ltr')}>
+      <ThemeProvider theme={buildTheme('light', language === 'fa' || language === 'ar' ? 'rtl' : 'ltr')}>
         <NavigatorHost
           routes={{}}
           initialPage={<ExploreBusinessDiscovery homeBusinesses={homeBusinesses} onRefresh={refreshed} />}
@@ -158,6 +158,16 @@ describe('the rails', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['همه', 'کافه', 'Doctor']);
+  });
+
+  it.each([
+    ['ar', 'نزدیک‌ترین‌ها', 'حوزه‌های کسب‌وکار'],
+    ['fr', 'Nearest to you', 'Business sectors'],
+    ['de', 'Nearest to you', 'Business sectors'],
+  ])('a %s screen reads the text of its direction', async (language, railTitle, stripName) => {
+    await open(false, language);
+    expect(await screen.findByRole('region', { name: railTitle })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: stripName })).toBeInTheDocument();
   });
 
   it('the home tab has no sector strip', async () => {

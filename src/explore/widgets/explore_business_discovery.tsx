@@ -31,13 +31,12 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useIsRtl } from '../../core/i18n/direction';
+import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { useViewModel } from '../../core/state/view_model';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { PublicProfilePage } from '../../profile';
-import { useTranslation } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
 import { BusinessDiscoveryController } from '../controllers/business_discovery_controller';
 import {
@@ -51,6 +50,34 @@ import {
   type SectorIcon,
 } from '../models/business_discovery_models';
 import { useShownOnce } from './use_shown_once';
+
+// The Persian text in a right-to-left screen, the English one otherwise (an Arabic screen reads
+// the Persian text, a French one the English).
+const TEXTS = {
+  all: ['همه', 'All'],
+  sectors: ['حوزه‌های کسب‌وکار', 'Business sectors'],
+  loading: ['در حال بارگذاری کسب‌وکارها', 'Loading businesses'],
+  failed: ['بارگذاری کسب‌وکارها انجام نشد.', 'Businesses could not be loaded.'],
+  retry: ['تلاش دوباره', 'Try again'],
+  empty: ['کسب‌وکاری برای نمایش وجود ندارد.', 'No businesses to show.'],
+  signIn: ['برای ذخیره کسب‌وکار ابتدا وارد حساب شوید.', 'Sign in to save businesses.'],
+  favoriteFailed: ['ذخیره علاقه‌مندی انجام نشد.', 'Could not update favorite.'],
+  favorite: ['علاقه‌مندی', 'Favorite'],
+  verified: ['تأییدشده', 'Verified'],
+  'nearby.title': ['نزدیک‌ترین‌ها', 'Nearest to you'],
+  'nearby.subtitle': ['کسب‌وکارهای نزدیک به موقعیت شما', 'Businesses near your location'],
+  'topRated.title': ['برترین امتیازها', 'Top rated'],
+  'topRated.subtitle': ['انتخاب کاربران بر اساس امتیاز و نظر', 'Chosen by ratings and reviews'],
+  'popular.title': ['ترندها', 'Trending'],
+  'popular.subtitle': ['محبوب و پرتعامل در کوروانا', 'Popular and active on Corvana'],
+  'newest.title': ['جدیدترین‌ها', 'Newest'],
+  'newest.subtitle': ['کسب‌وکارهایی که به‌تازگی اضافه شده‌اند', 'Recently added businesses'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+function useRailsText(): (key: keyof typeof TEXTS) => string {
+  const rtl = useIsRtl();
+  return (key) => pickText(TEXTS[key][0], TEXTS[key][1], rtl);
+}
 
 export interface ExploreBusinessDiscoveryProps {
   homeBusinesses: boolean;
@@ -151,9 +178,9 @@ const SectorStrip = observer(function SectorStrip({
   model: BusinessDiscoveryController;
   rtl: boolean;
 }) {
-  const { t } = useTranslation();
+  const t = useRailsText();
   const chips: { id: number | null; label: string; icon: SvgIconComponent }[] = [
-    { id: null, label: t('businessDiscovery.all'), icon: AppsRounded },
+    { id: null, label: t('all'), icon: AppsRounded },
     ...model.sectors.map((sector: BusinessSector) => ({
       id: sector.id,
       label: sectorLabel(sector, rtl),
@@ -163,7 +190,7 @@ const SectorStrip = observer(function SectorStrip({
   return (
     <Box
       role="group"
-      aria-label={t('businessDiscovery.sectors')}
+      aria-label={t('sectors')}
       data-testid="sector-strip"
       sx={{
         display: 'flex',
@@ -243,7 +270,7 @@ export const BusinessCard = observer(function BusinessCard({
   onFavorite: () => void;
 }) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const t = useRailsText();
   const [coverFailed, setCoverFailed] = useState(false);
   const line = business.description || business.sectorName;
   const distance = distanceText(business);
@@ -311,7 +338,7 @@ export const BusinessCard = observer(function BusinessCard({
               </Typography>
               {business.isVerified ? (
                 <VerifiedRounded
-                  titleAccess={t('businessDiscovery.verified')}
+                  titleAccess={t('verified')}
                   sx={{ fontSize: 16, color: VERIFIED_BLUE, flex: 'none' }}
                 />
               ) : null}
@@ -347,7 +374,7 @@ export const BusinessCard = observer(function BusinessCard({
       </ButtonBase>
       <IconButton
         onClick={onFavorite}
-        aria-label={`${t('businessDiscovery.favorite')}: ${business.displayName}`}
+        aria-label={`${t('favorite')}: ${business.displayName}`}
         aria-pressed={favorite}
         data-testid="favorite-button"
         size="small"
@@ -378,14 +405,14 @@ const BusinessRail = observer(function BusinessRail({
   businesses: readonly ExploreBusiness[];
 }) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const t = useRailsText();
   const look = RAIL_LOOKS[railKey];
   const Icon = look.icon;
-  const title = t(`businessDiscovery.rails.${railKey}.title`);
+  const title = t(`${railKey}.title`);
   const onFavorite = async (business: ExploreBusiness) => {
     const outcome = await model.toggleFavorite(business);
-    if (outcome === 'signedOut') showMessage(t('businessDiscovery.signIn'));
-    else if (outcome === 'failed') showMessage(t('businessDiscovery.favoriteFailed'));
+    if (outcome === 'signedOut') showMessage(t('signIn'));
+    else if (outcome === 'failed') showMessage(t('favoriteFailed'));
   };
   return (
     <Box component="section" aria-label={title} data-testid={`rail-${railKey}`} sx={{ pt: 2 }}>
@@ -417,7 +444,7 @@ const BusinessRail = observer(function BusinessRail({
               textOverflow: 'ellipsis',
             }}
           >
-            {t(`businessDiscovery.rails.${railKey}.subtitle`)}
+            {t(`${railKey}.subtitle`)}
           </Typography>
         </Box>
       </Box>
@@ -453,14 +480,14 @@ const shade = keyframes`0% { opacity: 0.55; } 50% { opacity: 1; } 100% { opacity
 
 function RailsSkeleton() {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const t = useRailsText();
   const block = (sx: object) => (
     <Box
       sx={{ bgcolor: theme.scheme.surfaceContainerHighest, animation: `${shade} 1.4s ease-in-out infinite`, ...sx }}
     />
   );
   return (
-    <Box role="progressbar" aria-label={t('businessDiscovery.loading')} data-testid="rails-loading" aria-busy="true">
+    <Box role="progressbar" aria-label={t('loading')} data-testid="rails-loading" aria-busy="true">
       {[0, 1].map((rail) => (
         <Box key={rail} sx={{ pt: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, pb: 1.25 }}>
@@ -531,7 +558,7 @@ export const ExploreBusinessDiscovery = observer(function ExploreBusinessDiscove
   homeBusinesses,
   onRefresh,
 }: ExploreBusinessDiscoveryProps) {
-  const { t } = useTranslation();
+  const t = useRailsText();
   const rtl = useIsRtl();
   const model = useViewModel((page) => new BusinessDiscoveryController(homeBusinesses, page));
   const root = useRef<HTMLDivElement>(null);
@@ -548,13 +575,13 @@ export const ExploreBusinessDiscovery = observer(function ExploreBusinessDiscove
     case 'failed':
       body = (
         <MessagePanel
-          text={t('businessDiscovery.failed')}
-          action={{ label: t('businessDiscovery.retry'), onTap: () => void model.load({ includeOverview: true }) }}
+          text={t('failed')}
+          action={{ label: t('retry'), onTap: () => void model.load({ includeOverview: true }) }}
         />
       );
       break;
     case 'empty':
-      body = <MessagePanel text={t('businessDiscovery.empty')} />;
+      body = <MessagePanel text={t('empty')} />;
       break;
     default:
       body = model.visibleRails.map((rail) => (

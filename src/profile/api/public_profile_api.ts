@@ -4,8 +4,9 @@
 import { apiUrl, type Segment } from '../../core/network/url';
 import { ApiFailure } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
-import { asList, asMap, isMap, pick, type JsonMap } from '../../core/util/json_readers';
+import { asList, asMap, pick, type JsonMap } from '../../core/util/json_readers';
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
+import { StoryRepository, type StoryGroup } from '../../feed';
 import {
   followPath,
   followStateFromBody,
@@ -130,14 +131,10 @@ export class PublicProfileApi {
   }
 
   /** A person's story groups that hold at least one story; throws on a failed status. */
-  async storyGroups(userId: string, signal?: AbortSignal): Promise<JsonMap[]> {
+  /** A person's story groups through the stories client, each load on a client of its own. */
+  async storyGroups(userId: string): Promise<StoryGroup[]> {
     const id = userId.trim();
     if (!id) return [];
-    const stories = new HttpClient({ timeoutMs: 30_000 });
-    const answer = await stories.get(apiUrl('Stories'), { query: { userId: id }, headers: this._headers, signal });
-    if (!answer.ok) throw new ApiFailure(`Stories (${answer.status ?? 'null'})`, answer);
-    const root = answer.json;
-    const list = Array.isArray(root) ? root : asList(pick(asMap(root), ['data', 'items', 'groups']));
-    return list.filter(isMap).filter((group) => asList(pick(group, ['stories', 'items'])).length > 0);
+    return new StoryRepository(new HttpClient({ timeoutMs: 30_000 })).getStories({ userId: id });
   }
 }

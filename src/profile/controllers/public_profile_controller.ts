@@ -5,6 +5,7 @@ import { registry } from '../../platform/registry';
 import { LocalStorageService } from '../../core/session/local_storage';
 import type { PageContext } from '../../core/state/view_model';
 import type { JsonMap } from '../../core/util/json_readers';
+import type { StoryGroup } from '../../feed';
 import { PublicProfileApi } from '../api/public_profile_api';
 import type { FollowState, PublicProfile } from '../models/public_profile';
 
@@ -27,7 +28,7 @@ export interface PublicProfileArgs {
 export class PublicProfileController {
   profile: PublicProfile | null = null;
   posts: readonly JsonMap[] = [];
-  stories: readonly JsonMap[] = [];
+  stories: readonly StoryGroup[] = [];
   isLoading = true;
   postsLoading = true;
   errorText = '';

@@ -129,6 +129,31 @@ describe('PublicProfilePage', () => {
     expect(dialog.getByRole('button', { name: 'Submit rating' })).toBeEnabled();
   });
 
+  it('a person with stories: the avatar opens the viewer, and its closing loads the stories again', async () => {
+    let asked = 0;
+    server.use(
+      http.get(`${API}/Stories`, () => {
+        asked += 1;
+        return HttpResponse.json([
+          { userId: '2', displayName: 'Emma Walker', stories: [{ id: 's1', mediaUrl: '/media/s1.jpg' }] },
+        ]);
+      }),
+    );
+    const user = await openPage({ userId: '2' });
+    await waitFor(() => expect(asked).toBe(1));
+    await user.click(screen.getByTestId('profile-avatar'));
+    await waitFor(() => expect(appNavigator.routeNames().length).toBe(3));
+    await act(async () => void appNavigator.maybePop());
+    await waitFor(() => expect(asked).toBe(2));
+  });
+
+  it('a person without stories: the avatar opens nothing', async () => {
+    const user = await openPage({ userId: '2' });
+    await waitFor(() => expect(seen.some((r) => new URL(r.url).pathname.endsWith('/Stories'))).toBe(true));
+    await user.click(screen.getByTestId('profile-avatar'));
+    expect(appNavigator.routeNames().length).toBe(2);
+  });
+
   it('a person opened by their own signed-in user has no follow or message, and two tabs', async () => {
     storeUserWithToken('tok');
     await openPage({ userId: '1' });

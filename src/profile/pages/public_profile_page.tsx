@@ -8,6 +8,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { ActivityDetailPage } from '../../activities';
+import { StoryViewerPage } from '../../feed';
 import { businessPages } from '../../business';
 import { ChatShellController, MessagesPage } from '../../chat';
 import { isRtlLocale, isRtlUi } from '../../core/i18n/direction';
@@ -123,9 +124,12 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
     void appNavigator.push(<ActivityDetailPage activityId={activityId} activityType={activityType} />);
   };
 
-  const openStories = () => {
-    // the story viewer comes with the stories pages; until then the ring only shows there are some
-    if (!controller.profile || controller.stories.length === 0) return;
+  const openStories = async () => {
+    const id = controller.profile?.id ?? '';
+    if (!id || controller.stories.length === 0) return;
+    await appNavigator.push(<StoryViewerPage groups={controller.stories} initialGroup={0} />);
+    // what was seen and what was added meanwhile
+    void controller.loadStories(id);
   };
 
   let body;
@@ -168,7 +172,7 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
           onOpenNotifications={props.onOpenNotifications}
           onOpenSettings={props.onOpenSettings}
           onEditBusinessProfile={props.onEditBusinessProfile}
-          onOpenStories={openStories}
+          onOpenStories={() => void openStories()}
           onRate={() => void openRating()}
           onOpenFollowers={openFollowers}
           onToggleFollow={() => void toggleFollow()}
