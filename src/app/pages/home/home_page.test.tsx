@@ -16,6 +16,7 @@ import {
 } from '../../../marketplace';
 import { NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
+import { FakeVisibility, installVisibility } from '../../../platform/visibility';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
 import { AppUpdateService } from '../../../core/services/app_update_service';
 import { LocalStorageService } from '../../../core/session/local_storage';
@@ -30,12 +31,16 @@ let storage: LocalStorageService;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
+let restoreVisibility: () => void;
 afterEach(() => {
+  restoreVisibility();
   server.resetHandlers();
   vi.restoreAllMocks();
 });
 
 beforeEach(async () => {
+  // the feed builds its cards once they are near the view: here every one is
+  restoreVisibility = installVisibility(new FakeVisibility({ allNear: true }));
   registry.reset();
   resetNavigatorForTests();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
