@@ -6,6 +6,21 @@ import AjvCompiler from '@fastify/ajv-compiler';
 
 export type Errors = Record<string, string[]>;
 
+/** A whole number of a query in a range, else a field error; an absent value gives the fallback. */
+export function queryInteger(
+  query: Record<string, string | undefined>,
+  key: string,
+  [min, max]: [number, number],
+  fallback: number,
+  errors: Errors,
+): number {
+  const raw = query[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) errors[key] = [`A ${key} from ${min} to ${max}.`];
+  return value;
+}
+
 export const VALIDATION_TITLE = 'One or more validation errors occurred.';
 
 export function problem(

@@ -5,7 +5,7 @@
 // people and businesses among its own profiles.
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
-import { FieldErrors } from '../problems.ts';
+import { FieldErrors, queryInteger as integer } from '../problems.ts';
 import { listings, toJson } from './listings.ts';
 import { categoryIndex, normalize } from './marketplace.ts';
 
@@ -144,21 +144,6 @@ explore.scenario('trendsServerError', {
   status: 500,
   body: { title: 'An error occurred while processing your request.', status: 500 },
 });
-
-/** A whole number in a range, or a field error; absent gives the fallback. */
-function integer(
-  query: Query,
-  key: string,
-  [min, max]: [number, number],
-  fallback: number,
-  errors: Record<string, string[]>,
-) {
-  const raw = query[key];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) errors[key] = [`A ${key} from ${min} to ${max}.`];
-  return value;
-}
 
 explore.get(
   'search',

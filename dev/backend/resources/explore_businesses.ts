@@ -5,7 +5,7 @@
 // reviews, pictures, being a home business) follows from each id, the same on every reset.
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
-import { FieldErrors, problem } from '../problems.ts';
+import { FieldErrors, problem, queryInteger as integer } from '../problems.ts';
 import type { Store } from '../store.ts';
 import { business as businessProfiles } from './business.ts';
 import { businessMap, type MapBusinessSeed } from './business_map.ts';
@@ -170,20 +170,6 @@ function number(query: Query, key: string, [min, max]: [number, number], errors:
   const value = Number(raw);
   if (raw === undefined || raw.trim() === '' || !Number.isFinite(value) || value < min || value > max)
     errors[key] = [`A ${key} from ${min} to ${max}.`];
-  return value;
-}
-
-function integer(
-  query: Query,
-  key: string,
-  [min, max]: [number, number],
-  fallback: number,
-  errors: Record<string, string[]>,
-) {
-  const raw = query[key];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) errors[key] = [`A ${key} from ${min} to ${max}.`];
   return value;
 }
 
