@@ -1,7 +1,7 @@
 // The businesses around the user's saved profile place on a tiled map: the visible area (with a
 // margin) loads once the camera has rested, clusters follow the zoom, a pin opens its card, and a
 // button flies back to the profile place.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -162,6 +162,25 @@ function StackedList({ cluster, rtl, onClose }: { cluster: BusinessCluster; rtl:
         </Button>
       ))}
     </Paper>
+  );
+}
+
+/** A layer over the whole map that centres its card and lets the map take every other touch. */
+function MapOverlay({ padded = false, children }: { padded?: boolean; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        zIndex: 2,
+        pointerEvents: 'none',
+        px: padded ? 3 : 0,
+      }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -404,30 +423,11 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
           ) : null}
         </Box>
         {model.loading ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'grid',
-              placeItems: 'center',
-              zIndex: 2,
-              pointerEvents: 'none',
-            }}
-          >
+          <MapOverlay>
             <CircularProgress sx={{ color: BRAND_BLUE }} aria-label={rtl ? 'در حال بارگذاری' : 'Loading'} />
-          </Box>
+          </MapOverlay>
         ) : model.error ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'grid',
-              placeItems: 'center',
-              zIndex: 2,
-              pointerEvents: 'none',
-              px: 3,
-            }}
-          >
+          <MapOverlay padded>
             <Paper
               data-testid="map-error"
               elevation={6}
@@ -439,19 +439,9 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
                 {rtl ? 'تلاش مجدد' : 'Try again'}
               </Button>
             </Paper>
-          </Box>
+          </MapOverlay>
         ) : model.businesses.length === 0 && model.located ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'grid',
-              placeItems: 'center',
-              zIndex: 2,
-              pointerEvents: 'none',
-              px: 3,
-            }}
-          >
+          <MapOverlay padded>
             <Paper elevation={6} sx={{ p: 2.5, borderRadius: '18px', textAlign: 'center' }}>
               <Typography>
                 {rtl
@@ -459,7 +449,7 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
                   : 'No business with a saved location was found in this area.'}
               </Typography>
             </Paper>
-          </Box>
+          </MapOverlay>
         ) : null}
       </Box>
     </Box>
