@@ -1,7 +1,7 @@
 // Publishing a listing on a phone against the local backend: the market menu's new listing → category leaf → two photos
 // from the gallery → information → price → delivery → publish → the new listing's page; and a
 // failed upload whose retry publishes the listing once.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { BACKEND_ORIGIN, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
 const PHOTOS = ['dev/backend/fixtures/media/bike-1.png', 'dev/backend/fixtures/media/bike-2.png'];
