@@ -136,7 +136,7 @@ describe('HomePage', () => {
     expect(screen.getByRole('heading', { name: 'Categories' })).toBe(landing);
   });
 
-  it("a refused profile read signs out only once the Profile tab is opened, not from Home", async () => {
+  it('a refused profile read signs out only once the Profile tab is opened, not from Home', async () => {
     const user = userEvent.setup();
     let profileReads = 0;
     server.use(
