@@ -21,7 +21,7 @@ beforeEach(() => {
 function answerCreation(body: unknown, status = 201) {
   const posted: string[] = [];
   server.use(
-    http.post(`${CHAT}/Conversations`, () => HttpResponse.json(body, { status })),
+    http.post(`${CHAT}/Conversations`, () => HttpResponse.json(body as object, { status })),
     http.post(`${CHAT}/Conversations/:id/messages`, ({ params }) => {
       posted.push(String(params.id));
       return HttpResponse.json({ id: 'm1' });
