@@ -242,15 +242,20 @@ function categoryPathFromProduct(product: JsonMap, category: JsonMap): ItemCateg
   return [new ItemCategoryRef(_string(category.id) ?? '', _string(category.name) ?? '')];
 }
 
+const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = {
+  EUR: '€',
+  '€': '€',
+  USD: '$',
+  $: '$',
+  GBP: '£',
+  '£': '£',
+};
+
+/** The symbol of a known currency; any other currency keeps its code, as the listing cards show it. */
 export function currencySymbol(currency: string): string {
-  switch (currency.toUpperCase()) {
-    case 'USD':
-      return '$';
-    case 'GBP':
-      return '£';
-    default:
-      return '€';
-  }
+  const code = currency.trim();
+  if (!code) return '€';
+  return CURRENCY_SYMBOLS[code.toUpperCase()] ?? code;
 }
 
 /** "3 days ago" / "۳ روز پیش" style age of a listing, with ASCII digits. */
