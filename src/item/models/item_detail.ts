@@ -53,10 +53,12 @@ export function _numberFromProduct(
 
 /** Trimmed, lower case, only a to z and 0 to 9. */
 export function detailFeatureKey(text: string): string {
+  // letters and digits of every script, so names in Persian keep keys of their own
   return text
+    .normalize('NFKC')
     .trim()
     .toLowerCase()
-    .replace(/[^a-z0-9]/g, '');
+    .replace(/[^\p{L}\p{N}]/gu, '');
 }
 
 /** The text form of "isPrimary"/"IsPrimary" says true (a boolean, or the text in any case). */
