@@ -310,7 +310,12 @@ describe('ActivityCreationController', () => {
     async function partlyPublished() {
       const controller = await ready();
       controller.media.push(
-        ...['a', 'b', 'c'].map((n) => ({ fileName: n, mimeType: 'image/png', bytes: bytes(), mediaType: 'Image' })),
+        ...['a', 'b', 'c'].map((n) => ({
+          fileName: n,
+          mimeType: 'image/png',
+          bytes: bytes(),
+          mediaType: 'Image' as const,
+        })),
       );
       controller.set('step', controller.lastStep);
       repository.outcome = () => {
