@@ -17,45 +17,34 @@ function harness(options?: OptimisticToggleOptions) {
 beforeEach(() => registry.reset());
 
 describe('OptimisticToggle', () => {
-  it.each<[string, (a: Deferred<Partial<ToggleState> | void>) => void, ToggleState, boolean]>([
+  const SETTLED: [string, (a: Deferred<Partial<ToggleState> | void>) => void, ToggleState, boolean][] = [
     ['confirmed as sent', (a) => a.resolve(), { on: true, count: 4 }, true],
     ['confirmed with the backend count', (a) => a.resolve({ count: 9 }), { on: true, count: 9 }, true],
     ['refused', (a) => a.reject(new Error('403')), { on: false, count: 3 }, false],
-  ])('flips at once, then keeps what the backend %s', async (_name, settle, after, stuck) => {
-    const { toggle, sent } = harness();
-    toggle.seed('p1', { on: false, count: 3 });
-    const pending = toggle.toggle('p1');
-    expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1'), pending: toggle.isPending('p1') }).toEqual({
-      on: true,
-      count: 4,
-      pending: true,
-    });
-    settle(defined(sent[0]).answer);
-    expect(await pending).toBe(stuck);
-    expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1') }).toEqual(after);
-    expect(toggle.isPending('p1')).toBe(false);
-    expect(toggle.error).toEqual(stuck ? undefined : new Error('403'));
-  });
-
-  it.each<[string, (a: Deferred<Partial<ToggleState> | void>) => void, ToggleState, boolean]>([
-    ['confirmed as sent', (a) => a.resolve(), { on: true, count: 4 }, true],
-    ['confirmed with the backend count', (a) => a.resolve({ count: 9 }), { on: true, count: 9 }, true],
-    ['refused', (a) => a.reject(new Error('403')), { on: false, count: 3 }, false],
-  ])('waiting for the backend, keeps the old state until it %s', async (_name, settle, after, stuck) => {
-    const { toggle, sent } = harness({ flip: 'onConfirm' });
-    toggle.seed('p1', { on: false, count: 3 });
-    const pending = toggle.toggle('p1');
-    expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1'), pending: toggle.isPending('p1') }).toEqual({
-      on: false,
-      count: 3,
-      pending: true,
-    });
-    expect(await toggle.toggle('p1')).toBe(false);
-    settle(defined(sent[0]).answer);
-    expect(await pending).toBe(stuck);
-    expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1') }).toEqual(after);
-    expect(sent).toHaveLength(1);
-  });
+  ];
+  // the same answers for both rules: only what shows while the request runs differs
+  it.each([
+    ...SETTLED.map((row) => ['atOnce', { on: true, count: 4 }, ...row] as const),
+    ...SETTLED.map((row) => ['onConfirm', { on: false, count: 3 }, ...row] as const),
+  ])(
+    'flipping %s shows %j while waiting, then keeps what the backend %s',
+    async (flip, during, _name, settle, after, stuck) => {
+      const { toggle, sent } = harness({ flip });
+      toggle.seed('p1', { on: false, count: 3 });
+      const pending = toggle.toggle('p1');
+      expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1'), pending: toggle.isPending('p1') }).toEqual({
+        ...during,
+        pending: true,
+      });
+      expect(await toggle.toggle('p1')).toBe(false);
+      settle(defined(sent[0]).answer);
+      expect(await pending).toBe(stuck);
+      expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1') }).toEqual(after);
+      expect(toggle.isPending('p1')).toBe(false);
+      expect(toggle.error).toEqual(stuck ? undefined : new Error('403'));
+      expect(sent).toHaveLength(1);
+    },
+  );
 
   it('sends one request per id at a time; other ids go at once, and a seed waits', async () => {
     const { toggle, sent } = harness();
