@@ -8,7 +8,11 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-const UNREADABLE = { status: 200, body: '<html><body>Sign in to the hotel Wi-Fi</body></html>', contentType: 'text/html' };
+const UNREADABLE = {
+  status: 200,
+  body: '<html><body>Sign in to the hotel Wi-Fi</body></html>',
+  contentType: 'text/html',
+};
 
 interface Road {
   name: string;
