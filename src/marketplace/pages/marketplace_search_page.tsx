@@ -246,7 +246,12 @@ export function MarketplaceSearchPage() {
       setTypingResults(ads);
       setSearching(false);
     };
-    await settleCurrent(ticket, (signal) => api.search(q, signal), show, () => show([]));
+    await settleCurrent(
+      ticket,
+      (signal) => api.search(q, signal),
+      show,
+      () => show([]),
+    );
   };
 
   const onSearchChanged = (raw: string) => {
