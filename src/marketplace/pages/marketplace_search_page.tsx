@@ -24,7 +24,7 @@ import { keyframes } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { LatestRequest, settleCurrent } from '../../core/state/latest_request';
-import { appNavigator, usePageSignal } from '../../platform/navigator';
+import { appNavigator, usePageAlive, usePageSignal } from '../../platform/navigator';
 import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { marketplaceLanguageCode } from '../api/marketplace_language_pack_api';
@@ -186,9 +186,10 @@ export function MarketplaceSearchPage() {
   const [shownQuery, setShownQuery] = useState('');
   const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pageAlive = usePageAlive();
   const pageSignal = usePageSignal();
   // only the newest typing search may show its answer; the one before it is aborted
-  const [searches] = useState(() => new LatestRequest({ isAlive: () => mounted.current, signal: pageSignal }));
+  const [searches] = useState(() => new LatestRequest({ isAlive: pageAlive, signal: pageSignal }));
   const [language] = useState(() => marketplaceLanguageCode());
 
   const applyRecentSearches = (next: string[]) => {
