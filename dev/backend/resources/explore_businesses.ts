@@ -3,6 +3,7 @@
 // or one sector), and the signed-in user's favourite businesses. The businesses are the map's
 // seeded ones plus the businesses that have a public page; what the map seed lacks (rating,
 // reviews, pictures, being a home business) follows from each id, the same on every reset.
+import { pageOf, strictPageQuery } from '../paging.ts';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem, queryInteger as integer } from '../problems.ts';
@@ -271,8 +272,7 @@ exploreBusinesses.get(
   (request: FastifyRequest<{ Querystring: Query }>, _reply, { state, store, user }) => {
     const { query } = request;
     const errors: Record<string, string[]> = {};
-    const page = integer(query, 'pageNumber', [1, 10_000], 1, errors);
-    const size = integer(query, 'pageSize', [1, 50], 16, errors);
+    const asked = strictPageQuery(query, { size: 16, max: 50, maxNumber: 10_000 }, errors);
     const sort = query.sort ?? 'distance';
     if (!Object.hasOwn(SORTS, sort)) errors.sort = ['One of distance, rating, popular, newest.'];
     if (query.section !== undefined && query.section !== 'homeBusinesses') errors.section = ['Only "homeBusinesses".'];
@@ -284,12 +284,13 @@ exploreBusinesses.get(
       .filter((b) => sectorId === 0 || b.business.sectorId === sectorId)
       .sort((a, b) => SORTS[sort]!(state)(a, b) || a.business.businessProfileId - b.business.businessProfileId);
     const favorites = favoritesOf(state, user?.id);
+    const { items, pageNumber, pageSize, totalCount, totalPages } = pageOf(found, asked);
     return {
-      items: found.slice((page - 1) * size, page * size).map((b) => itemJson(store, b, favorites)),
-      pageNumber: page,
-      pageSize: size,
-      totalCount: found.length,
-      totalPages: Math.ceil(found.length / size),
+      items: items.map((b) => itemJson(store, b, favorites)),
+      pageNumber,
+      pageSize,
+      totalCount,
+      totalPages,
     };
   },
 );

@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
+import { pageOf } from '../paging.ts';
 import type { Store } from '../store.ts';
 import { catalogue } from './catalogue.ts';
 import { GENERATED_IMAGE } from './generated_listings.ts';
@@ -117,14 +118,14 @@ marketplace.get(
         if (sortBy === 'priceDesc') return b.price - a.price || b.id - a.id;
         return b.created.localeCompare(a.created) || b.id - a.id;
       });
-    const items = found.slice((page - 1) * size, page * size).map((l) => withUrls(toJson(store, state, l)));
+    const { items, ...counts } = pageOf(found, { number: page, size });
     return {
-      items,
-      totalCount: found.length,
-      pageNumber: page,
-      pageSize: size,
-      totalPages: Math.ceil(found.length / size),
-      hasNextPage: page * size < found.length,
+      items: items.map((l) => withUrls(toJson(store, state, l))),
+      totalCount: counts.totalCount,
+      pageNumber: counts.pageNumber,
+      pageSize: counts.pageSize,
+      totalPages: counts.totalPages,
+      hasNextPage: counts.hasNextPage,
     };
   },
 );
