@@ -6,10 +6,22 @@ const RULE = { size: 10, max: 50 };
 describe('paging', () => {
   it.each([
     [{}, { number: 1, size: 10 }],
-    [{ pageNumber: '3', pageSize: '5' }, { number: 3, size: 5 }],
-    [{ pageNumber: '0', pageSize: '0' }, { number: 1, size: 10 }],
-    [{ pageNumber: '-2', pageSize: '-4' }, { number: 1, size: 1 }],
-    [{ pageNumber: 'x', pageSize: 'y' }, { number: 1, size: 10 }],
+    [
+      { pageNumber: '3', pageSize: '5' },
+      { number: 3, size: 5 },
+    ],
+    [
+      { pageNumber: '0', pageSize: '0' },
+      { number: 1, size: 10 },
+    ],
+    [
+      { pageNumber: '-2', pageSize: '-4' },
+      { number: 1, size: 1 },
+    ],
+    [
+      { pageNumber: 'x', pageSize: 'y' },
+      { number: 1, size: 10 },
+    ],
     [{ pageSize: '500' }, { number: 1, size: 50 }],
   ])('reads %j leniently as %j', (query, expected) => expect(pageQuery(query, RULE)).toEqual(expected));
 

@@ -4,7 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
-import { users } from './users.ts';
+import { accountsOf } from './users.ts';
 
 interface WorkingHour {
   dayOfWeek: number;
@@ -497,7 +497,7 @@ bookings.post(
       throw new FieldErrors({ startsAt: ['Choose a time in the future.'] });
     if (!fits(state, calendar, start, service.durationMinutes))
       throw new FieldErrors({ startsAt: ['This time is outside working hours or already taken.'] });
-    const customer = store.state(users).byId(user.id);
+    const customer = accountsOf(store).byId(user.id);
     const id = state.nextBookingId++;
     const booking: Booking = {
       id,

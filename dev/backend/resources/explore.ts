@@ -7,7 +7,7 @@ import { pageOf, strictPageQuery } from '../paging.ts';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, queryInteger as integer } from '../problems.ts';
-import { listings, toJson } from './listings.ts';
+import { toJson, listingsOf } from './listings.ts';
 import { categoryIndex, normalize } from './marketplace.ts';
 
 export interface TrendTag {
@@ -163,7 +163,7 @@ explore.get(
     if (!term) errors.query = ['A search text.'];
     if (Object.keys(errors).length) throw new FieldErrors(errors);
 
-    const listingState = store.state(listings);
+    const listingState = listingsOf(store);
     const { names } = categoryIndex(store);
     const found = listingState.listings
       .filter((l) => normalize([l.title, l.description, ...(names.get(l.categoryId) ?? [])].join(' ')).includes(term))

@@ -8,9 +8,9 @@ import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem, queryInteger as integer } from '../problems.ts';
 import type { Store } from '../store.ts';
-import { business as businessProfiles } from './business.ts';
-import { businessMap, type MapBusinessSeed } from './business_map.ts';
-import { averageRating, publicProfiles } from './public_profiles.ts';
+import { sectorsOf as businessSectorsOf } from './business.ts';
+import { type MapBusinessSeed, mapBusinessesOf } from './business_map.ts';
+import { averageRating, shownBusinessesOf } from './public_profiles.ts';
 
 type Json = Record<string, unknown>;
 
@@ -128,7 +128,7 @@ function fromMapSeed(seed: MapBusinessSeed): RailBusiness {
 
 /** Every business the rails can show, the public ones first. */
 export function railBusinesses(store: Store): RailBusiness[] {
-  const shown = store.state(publicProfiles).businesses.flatMap((b): RailBusiness[] => {
+  const shown = shownBusinessesOf(store).flatMap((b): RailBusiness[] => {
     const place = PUBLIC_PLACES[b.businessProfileId];
     if (!place) return [];
     const organization = (b.organizationProfile ?? {}) as Json;
@@ -153,7 +153,7 @@ export function railBusinesses(store: Store): RailBusiness[] {
       },
     ];
   });
-  return [...shown, ...store.state(businessMap).businesses.map(fromMapSeed)];
+  return [...shown, ...mapBusinessesOf(store).map(fromMapSeed)];
 }
 
 function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) {
@@ -192,7 +192,7 @@ function around(store: Store, query: Query, errors: Record<string, string[]>): A
 }
 
 function sectorsOf(store: Store): Sector[] {
-  return store.state(businessProfiles).sectors as unknown as Sector[];
+  return businessSectorsOf(store) as unknown as Sector[];
 }
 
 function favoritesOf(state: ExploreBusinessesState, userId: number | undefined): number[] {

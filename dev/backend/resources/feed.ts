@@ -8,7 +8,7 @@ import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { problem } from '../problems.ts';
 import type { Store } from '../store.ts';
-import { users, type StoredUser } from './users.ts';
+import { type StoredUser, accountsOf } from './users.ts';
 
 interface FeedFixture {
   postCount: number;
@@ -201,6 +201,9 @@ export const feed = defineResource('feed', {
   }),
 });
 
+/** The home feed's posts, regions and counts. */
+export const feedOf = (store: Store): FeedState => store.state(feed);
+
 /** The post number of an id "post-N" that the feed has; 0 when none. */
 function postNumber(state: FeedFixture, id: string): number {
   const n = Number(/^post-(\d+)$/.exec(id)?.[1] ?? 0);
@@ -228,7 +231,7 @@ function livePost(state: FeedState, n: number, user: StoredUser | null | undefin
 }
 
 function commentJson(store: Store, comment: PostComment) {
-  const author = comment.authorId === null ? undefined : store.state(users).byId(comment.authorId);
+  const author = comment.authorId === null ? undefined : accountsOf(store).byId(comment.authorId);
   return {
     id: comment.id,
     body: comment.body,

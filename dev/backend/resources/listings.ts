@@ -9,10 +9,10 @@ import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { problem } from '../problems.ts';
 import type { Fixtures, Store } from '../store.ts';
-import { catalogue } from './catalogue.ts';
+import { categoryTreeOf } from './catalogue.ts';
 import { generatedListings } from './generated_listings.ts';
 import { saveFeedPost } from './feed.ts';
-import { users } from './users.ts';
+import { accountsOf } from './users.ts';
 
 type Texts = Partial<Record<'fa' | 'en', string>>;
 
@@ -115,6 +115,9 @@ export const listings = defineResource('listings', {
   },
 });
 
+/** The listings with their regions, views and wishlists. */
+export const listingsOf = (store: Store): ListingsState => store.state(listings);
+
 /** From the root down to the category with the id; empty when there is none. */
 function pathTo(categories: SeedCategory[], id: number): SeedCategory[] {
   for (const category of categories) {
@@ -148,7 +151,7 @@ const PAGES = { size: 10, max: 50 };
 
 const newestFirst = (a: SeedListing, b: SeedListing) => b.created.localeCompare(a.created);
 
-const treeOf = (store: Store) => store.state(catalogue).categories as SeedCategory[];
+const treeOf = (store: Store) => categoryTreeOf(store) as SeedCategory[];
 
 const regionOf = (state: ListingsState, l: SeedListing) => (l.regionId ? state.regions[l.regionId] : undefined);
 
@@ -171,7 +174,7 @@ export function toJson(store: Store, state: ListingsState, l: SeedListing): Reco
   const category = path.at(-1);
   const region = regionOf(state, l);
   const regionName = region ? (region.name[lang] ?? region.name.en) : null;
-  const seller = l.sellerId !== undefined ? store.state(users).byId(l.sellerId) : undefined;
+  const seller = l.sellerId !== undefined ? accountsOf(store).byId(l.sellerId) : undefined;
   return {
     id: l.id,
     title: l.title,

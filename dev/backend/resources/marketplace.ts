@@ -6,9 +6,9 @@ import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
 import { pageOf } from '../paging.ts';
 import type { Store } from '../store.ts';
-import { catalogue } from './catalogue.ts';
+import { categoryTreeOf } from './catalogue.ts';
 import { GENERATED_IMAGE } from './generated_listings.ts';
-import { listings, toJson } from './listings.ts';
+import { toJson, listingsOf } from './listings.ts';
 
 interface TreeCategory {
   id: number;
@@ -34,7 +34,7 @@ export function categoryIndex(store: Store) {
     below.set(category.id, ids);
     return ids;
   };
-  for (const root of store.state(catalogue).categories as TreeCategory[]) walk(root, []);
+  for (const root of categoryTreeOf(store) as TreeCategory[]) walk(root, []);
   return { below, names };
 }
 
@@ -94,7 +94,7 @@ marketplace.get(
       errors.latitude ??= ['Near me needs a position.'];
     if (Object.keys(errors).length) throw new FieldErrors(errors);
 
-    const state = store.state(listings);
+    const state = listingsOf(store);
     const { below, names } = categoryIndex(store);
     const wanted = categoryId === undefined ? undefined : (below.get(categoryId) ?? new Set<number>());
     const term = normalize(query.searchTerm ?? '');
@@ -149,7 +149,7 @@ marketplace.get(
   (request: FastifyRequest<{ Params: { file: string } }>, reply, { store }) => {
     const path = `/media/listings/${request.params.file}`;
     const listing = GENERATED_IMAGE.test(path)
-      ? store.state(listings).listings.find((l) => l.media.some((m) => m.mediaUrl === path))
+      ? listingsOf(store).listings.find((l) => l.media.some((m) => m.mediaUrl === path))
       : undefined;
     if (!listing) return problem(reply, 404, 'Not Found');
     return reply

@@ -5,7 +5,7 @@ import { pageOf, pageQuery } from '../paging.ts';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
-import { users } from './users.ts';
+import { accountsOf } from './users.ts';
 
 interface StoredNotification {
   id: string;
@@ -186,7 +186,7 @@ notifications.testControl(
     },
   },
   (request: FastifyRequest<{ Body: { username: string; unreadCount: number } }>, reply, { state, store }) => {
-    const user = store.state(users).byLogin(request.body.username);
+    const user = accountsOf(store).byLogin(request.body.username);
     if (!user) throw new FieldErrors({ username: [`No seeded user "${request.body.username}".`] });
     state.unreadByUserId[String(user.id)] = request.body.unreadCount;
     return reply.send({ ok: true, unreadCount: request.body.unreadCount });

@@ -7,8 +7,8 @@ import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors } from '../problems.ts';
 import type { Store } from '../store.ts';
-import { listings, toJson, wishlistOf, type ListingsState } from './listings.ts';
-import { publicProfiles } from './public_profiles.ts';
+import { toJson, wishlistOf, type ListingsState, listingsOf } from './listings.ts';
+import { adStatusOf } from './public_profiles.ts';
 
 /** The wrappers the own listings answer may come in; switched by a test control. */
 const AD_SHAPES = ['dataItems', 'items', 'list', 'dataAds', 'resultListings'] as const;
@@ -22,8 +22,6 @@ type PageQuery = FastifyRequest<{ Querystring: Record<string, string | undefined
 type IdParam = FastifyRequest<{ Params: { id: string } }>;
 
 const PAGES = { size: 10, max: 50 };
-
-const listingsOf = (store: Store) => store.state(listings);
 
 function shaped(shape: AdShape, items: unknown[], totalCount: number): unknown {
   switch (shape) {
@@ -42,7 +40,7 @@ function shaped(shape: AdShape, items: unknown[], totalCount: number): unknown {
 
 /** A status the seller set (the public profiles' route writes it), else the seeded one. */
 function statusOf(store: Store, state: ListingsState, id: number): string {
-  return store.state(publicProfiles).adStatus[String(id)] ?? state.statuses.get(id) ?? 'Active';
+  return adStatusOf(store)[String(id)] ?? state.statuses.get(id) ?? 'Active';
 }
 
 function mine(state: ListingsState, store: Store, userId: number) {
