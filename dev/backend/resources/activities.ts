@@ -8,10 +8,9 @@ import { FieldErrors, problem } from '../problems.ts';
 import type { Store } from '../store.ts';
 import { categoryTreeOf } from './catalogue.ts';
 import { postOf, feedOf } from './feed.ts';
-import { bookings } from './bookings.ts';
-import { commerce } from './commerce.ts';
+import { servicesOf } from './bookings.ts';
+import { productsOf } from './commerce.ts';
 import {
-  listings,
   otherPostLookups,
   otherRelatedLookups,
   otherSavablePosts,
@@ -20,7 +19,7 @@ import {
   listingsOf,
 } from './listings.ts';
 import { putMedia } from './media.ts';
-import { publicProfiles } from './public_profiles.ts';
+import { shownBusinessesOf } from './public_profiles.ts';
 import { type StoredUser, accountsOf } from './users.ts';
 
 interface MediaEntry {
@@ -324,9 +323,7 @@ activities.post(
       throw new FieldErrors({ categoryId: ['No such category.'] });
     // a post is published for a business only by the business's owner
     if (body.businessProfileId != null) {
-      const business = store
-        .state(publicProfiles)
-        .businesses.find((b) => b.businessProfileId === body.businessProfileId);
+      const business = shownBusinessesOf(store).find((b) => b.businessProfileId === body.businessProfileId);
       if (business?.ownerUserId !== user.id)
         return problem(reply, 403, 'Forbidden', 'This business profile is not yours.');
     }
@@ -423,8 +420,7 @@ activities.testControl(
 // GET /test/activities/created: what was published since the reset, for the roads to check
 activities.testControl('GET', '/test/activities/created', {}, (_request, _reply, { state, store }) => ({
   posts: [...state.posts.values()].filter((p) => state.createdPosts.has(p.id)),
-  listings: store
-    .state(listings)
+  listings: listingsOf(store)
     .listings.filter((l) => state.createdListings.has(l.id))
     .map((l) => toJson(store, listingsOf(store), l)),
 }));
@@ -597,13 +593,11 @@ function detailAnswer(store: Store, post: StoredPost): Record<string, unknown> {
 
 function catalogueItem(store: Store, service: boolean, businessId: string, id: number) {
   const items: Record<string, unknown>[] = service
-    ? store
-        .state(bookings)
-        .services.filter((i) => String(i.businessProfileId) === businessId)
+    ? servicesOf(store)
+        .filter((i) => String(i.businessProfileId) === businessId)
         .map((i) => ({ ...i }))
-    : store
-        .state(commerce)
-        .products.filter((i) => String(i.businessProfileId) === businessId)
+    : productsOf(store)
+        .filter((i) => String(i.businessProfileId) === businessId)
         .map((i) => ({ ...i }));
   return items.find((i) => Number(i.id ?? i.productId ?? i.serviceId) === id) as
     Record<string, string | number> | undefined;

@@ -1,6 +1,7 @@
 // Bookings and the services of businesses. A business keeps its working hours in its own time
 // zone; the availability answer numbers the days Sunday 0 and sends the occupied periods in UTC,
 // and a new booking is held to the same rules the app checks before it sends one.
+import type { Store } from '../store.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
@@ -181,6 +182,9 @@ function seed(): BookingsState {
 }
 
 export const bookings = defineResource('bookings', { seed });
+
+/** The services businesses offer for booking. */
+export const servicesOf = (store: Store) => store.state(bookings).services;
 
 const MINUTE = 60_000;
 

@@ -1,5 +1,6 @@
 // The products of businesses, with their photos and videos, and the orders customers place. The
 // product list is public (active products only); the owner, signed in, sees and changes them all.
+import type { Store } from '../store.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
@@ -115,6 +116,9 @@ export const commerce = defineResource('commerce', {
     nextOrderId: 1001,
   }),
 });
+
+/** The products businesses sell. */
+export const productsOf = (store: Store) => store.state(commerce).products;
 
 const BUSINESS = {
   type: 'object',
