@@ -151,14 +151,13 @@ export class HttpClient {
         signal,
       });
       const text = await response.text();
-      return {
+      return withJsonOnDemand({
         status: response.status,
         ok: response.status >= 200 && response.status < 300,
         body: text,
-        json: parseJson(text),
         headers: response.headers,
         statusText: response.statusText,
-      };
+      });
     } catch {
       const failure = timeout.signal.aborted ? 'timeout' : options.signal?.aborted ? 'aborted' : 'network';
       return {
@@ -176,6 +175,17 @@ export class HttpClient {
       linked?.release();
     }
   }
+}
+
+/** The body parsed the first time `json` is read: a caller that reads only the text pays nothing. */
+function withJsonOnDemand(answer: Omit<HttpAnswer, 'json'> & { body: string }): HttpAnswer {
+  let parsed: { value: unknown } | undefined;
+  return Object.defineProperty(answer, 'json', {
+    enumerable: true,
+    configurable: true,
+    get: () => (parsed ??= { value: parseJson(answer.body) }).value,
+    set: (value: unknown) => void (parsed = { value }),
+  }) as HttpAnswer;
 }
 
 function parseJson(text: string): unknown {

@@ -1,8 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { readMapPageInSlices, READ_SLICE } from './business_map_answer';
 import {
   BUSINESS_MAP_FAILED,
+  BusinessClusterIndex,
   businessMapLocationLabel,
   clusterCellSize,
   clustersForZoom,
@@ -101,6 +103,42 @@ describe('clusters', () => {
     expect(clustersForZoom([at('x', 51, 4)], 18)).toEqual([
       { latitude: 51, longitude: 4, businesses: [at('x', 51, 4)] },
     ]);
+  });
+});
+
+describe('the cluster index of one load', () => {
+  const spread = Array.from(
+    { length: 400 },
+    (_, i) =>
+      readMapPage([item(i, { latitude: 50 + (i % 37) * 0.031, longitude: 3 + (i % 23) * 0.047 })]).businesses[0]!,
+  );
+
+  it.each([3, 5.5, 6, 9, 11, 12.4, 14, 16, 18])('answers at zoom %d what one pass over the list gives', (zoom) => {
+    expect(new BusinessClusterIndex(spread).forZoom(zoom)).toEqual(clustersForZoom(spread, zoom));
+  });
+
+  it('groups once per cell size: the zooms of one size get the same list, another size its own', () => {
+    const index = new BusinessClusterIndex(spread);
+    const at12 = index.forZoom(12);
+    expect(index.forZoom(13.7)).toBe(at12);
+    expect(index.forZoom(14)).not.toBe(at12);
+  });
+});
+
+describe('readMapPageInSlices', () => {
+  it('reads as readMapPage does, a slice of items a task', async () => {
+    const items = Array.from({ length: READ_SLICE * 2 + 10 }, (_, i) =>
+      item(i % (READ_SLICE * 2), { activityCount: i }),
+    );
+    const body = { data: { items, isTruncated: true } };
+    let pauses = 0;
+    const read = await readMapPageInSlices(body, () => {
+      pauses += 1;
+      return Promise.resolve();
+    });
+    expect(read).toEqual(readMapPage(body));
+    expect(read.businesses).toHaveLength(READ_SLICE * 2);
+    expect(pauses).toBe(2);
   });
 });
 
