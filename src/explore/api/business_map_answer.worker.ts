@@ -22,7 +22,7 @@ self.onmessage = ({ data }: MessageEvent<AnswerRequest>) => {
     body = undefined;
   }
   const { businesses, isTruncated } = readMapPage(body);
-  for (let i = 0; i < businesses.length; i += READ_SLICE * 4)
-    post({ id: data.id, businesses: businesses.slice(i, i + READ_SLICE * 4) });
+  for (let i = 0; i < businesses.length; i += READ_SLICE)
+    post({ id: data.id, businesses: businesses.slice(i, i + READ_SLICE) });
   post({ id: data.id, done: true, isTruncated });
 };

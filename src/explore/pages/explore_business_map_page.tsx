@@ -37,7 +37,7 @@ const PIN_BLUE = '#246BFD';
 const PIN_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="46" height="52" viewBox="0 0 46 52"><ellipse cx="23" cy="49.5" rx="9" ry="2.5" fill="#0F172A" fill-opacity="0.19"/><path d="M23 47C20 42 7 30 7 17C7 7.8 14.2 1 23 1C31.8 1 39 7.8 39 17C39 30 26 42 23 47Z" fill="${PIN_BLUE}"/><circle cx="23" cy="17" r="10.5" fill="#fff"/><path d="M17.5 13.5h11l1 3a2 2 0 0 1-4 0a2 2 0 0 1-4 0a2 2 0 0 1-4 0zM18.5 18v4.5h9V18" fill="none" stroke="${PIN_BLUE}" stroke-width="1.6" stroke-linejoin="round"/></svg>`;
 
 /** Markers put on the map in one frame at most. */
-const MARKERS_A_FRAME = 120;
+const MARKERS_A_FRAME = 40;
 
 function clusterHtml(count: number, zoom: number): { html: string; size: number } {
   const size = zoom < 11 ? 38 : zoom < 14 ? 34 : 30;
