@@ -171,18 +171,28 @@ export async function readMapPageInSlices(
   return reader.result;
 }
 
-type Pending = { text: string | null; businesses: MapBusiness[]; resolve: (result: MapBusinessResult) => void };
+type Pending = {
+  text: string | null;
+  businesses: MapBusiness[];
+  resolve: (result: MapBusinessResult) => void;
+  reject: (error: unknown) => void;
+};
 
-const parsedOrNothing = (text: string | null): unknown => {
-  if (!text) return undefined;
+/** A body that is not JSON: the answer cannot be read, which is no empty area. */
+export class UnreadableAnswer extends Error {}
+
+/** The body's JSON; undefined for an empty body. Throws `UnreadableAnswer` for a body that is not JSON. */
+export function parsedAnswer(text: string | null): unknown {
+  if (!text?.trim()) return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return undefined;
+    throw new UnreadableAnswer();
   }
-};
+}
 
-const readHere = (text: string | null) => readMapPageInSlices(parsedOrNothing(text));
+const readHere = (text: string | null) =>
+  new Promise<unknown>((resolve) => resolve(parsedAnswer(text))).then((body) => readMapPageInSlices(body));
 
 /** The page's link to the reading worker; null where none can run (the page reads, in slices). */
 let reader: { worker: Worker; pending: Map<number, Pending>; next: number } | null | undefined;
@@ -197,7 +207,10 @@ function readerWorker() {
     worker.onmessage = ({ data }: MessageEvent<AnswerSlice>) => {
       const waiting = link.pending.get(data.id);
       if (!waiting) return;
-      if ('done' in data) {
+      if ('unreadable' in data) {
+        link.pending.delete(data.id);
+        waiting.reject(new UnreadableAnswer());
+      } else if ('done' in data) {
         link.pending.delete(data.id);
         waiting.resolve({ businesses: waiting.businesses, isTruncated: data.isTruncated });
       } else for (const business of data.businesses) waiting.businesses.push(business);
@@ -207,7 +220,7 @@ function readerWorker() {
       event.preventDefault();
       reader = null;
       worker.terminate();
-      for (const waiting of link.pending.values()) void readHere(waiting.text).then(waiting.resolve);
+      for (const waiting of link.pending.values()) readHere(waiting.text).then(waiting.resolve, waiting.reject);
       link.pending.clear();
     };
     reader = link;
@@ -219,14 +232,14 @@ function readerWorker() {
 
 /**
  * One answer's text, read as `readMapPage` reads its JSON but off the main thread: in a worker
- * where one runs, else a slice of items a task.
+ * where one runs, else a slice of items a task. A body that is not JSON rejects (`UnreadableAnswer`).
  */
 export function readMapAnswer(text: string | null): Promise<MapBusinessResult> {
   const link = readerWorker();
   if (!link) return readHere(text);
   const id = ++link.next;
-  return new Promise<MapBusinessResult>((resolve) => {
-    link.pending.set(id, { text, businesses: [], resolve });
+  return new Promise<MapBusinessResult>((resolve, reject) => {
+    link.pending.set(id, { text, businesses: [], resolve, reject });
     link.worker.postMessage({ id, text } satisfies AnswerRequest);
   });
 }

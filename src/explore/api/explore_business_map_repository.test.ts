@@ -207,4 +207,14 @@ describe('loadBounds', () => {
       new ExploreBusinessMapRepository().loadBounds({ north: 10, south: 0, east: 10, west: 0 }),
     ).rejects.toThrow(BUSINESS_MAP_FAILED);
   });
+
+  it.each([
+    ['a body that is not JSON fails the load', () => new HttpResponse('<html>', { status: 200 }), 'fails'],
+    ['an empty body is an empty area', () => new HttpResponse('', { status: 200 }), 'empty'],
+  ])('%s', async (_case, answer, outcome) => {
+    server.use(http.get(MAP, answer));
+    const load = new ExploreBusinessMapRepository().loadBounds({ north: 10, south: 0, east: 10, west: 0 });
+    if (outcome === 'fails') await expect(load).rejects.toThrow(BUSINESS_MAP_FAILED);
+    else await expect(load).resolves.toEqual({ businesses: [], isTruncated: false });
+  });
 });

@@ -123,8 +123,14 @@ export class ExploreBusinessMapRepository {
         limit: '500',
       },
       headers: { Accept: 'application/json', ...bearer(storedToken(), BearerRules.keepScheme) },
+      // thousands of businesses: the text is parsed and read off the main thread
+      textAnswer: true,
     });
     if (!answer.ok) throw new Error(BUSINESS_MAP_FAILED);
-    return readMapAnswer(answer.body);
+    try {
+      return await readMapAnswer(answer.body);
+    } catch {
+      throw new Error(BUSINESS_MAP_FAILED);
+    }
   }
 }
