@@ -194,6 +194,9 @@ export function parsedAnswer(text: string | null): unknown {
 const readHere = (text: string | null) =>
   new Promise<unknown>((resolve) => resolve(parsedAnswer(text))).then((body) => readMapPageInSlices(body));
 
+/** The length of text (about 1,000 businesses) from which an answer is read in the worker. */
+export const WORKER_FROM_CHARS = 256 * 1024;
+
 /** The page's link to the reading worker; null where none can run (the page reads, in slices). */
 let reader: { worker: Worker; pending: Map<number, Pending>; next: number } | null | undefined;
 
@@ -235,7 +238,8 @@ function readerWorker() {
  * where one runs, else a slice of items a task. A body that is not JSON rejects (`UnreadableAnswer`).
  */
 export function readMapAnswer(text: string | null): Promise<MapBusinessResult> {
-  const link = readerWorker();
+  // an answer of a few hundred businesses reads in a moment: the trip to the worker would cost more
+  const link = (text?.length ?? 0) >= WORKER_FROM_CHARS ? readerWorker() : null;
   if (!link) return readHere(text);
   const id = ++link.next;
   return new Promise<MapBusinessResult>((resolve, reject) => {
