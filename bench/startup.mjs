@@ -9,7 +9,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CPU_SLOWDOWN, median, startBench, throttleCpu } from './bench_support.mjs';
+import { CPU_SLOWDOWN, median, phoneContext, startBench, throttleCpu } from './bench_support.mjs';
 
 /** @typedef {{ start: number, duration: number }} LongTask */
 /** @typedef {{ name: string, start: number, end: number }} RequestTiming */
@@ -111,13 +111,7 @@ function probe() {
  * @returns {Promise<RunResult>}
  */
 async function run(browser, kind) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-  });
+  const context = await phoneContext(browser);
   try {
     await resetBackend(context.request);
     if (DELAY_MS > 0) await setScenario(context.request, { method: '*', path: '/*', delayMs: DELAY_MS });

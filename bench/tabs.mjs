@@ -4,7 +4,7 @@
 // and served by `vite preview`, in Debian's Chromium with a phone viewport and 4x CPU throttling;
 // app and floor runs alternate, each in a fresh context, signed in with the feed's first page drawn.
 // Run: node bench/tabs.mjs [runs]   (RUNS=5, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT also work)
-import { CPU_SLOWDOWN, median, startBench, throttleCpu } from './bench_support.mjs';
+import { CPU_SLOWDOWN, median, phoneContext, startBench, throttleCpu } from './bench_support.mjs';
 
 /** @typedef {'app' | 'floor'} Kind */
 /** @typedef {{ tab: number, first: boolean, ms: number, toClick: number }} Switch */
@@ -64,13 +64,7 @@ function watchShown(page) {
  * @returns {Promise<Switch[]>}
  */
 async function run(browser, kind) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-  });
+  const context = await phoneContext(browser);
   try {
     await resetBackend(context.request);
     let url = bench.app;
