@@ -22,6 +22,7 @@ const DELAY_MS = Math.max(0, Number(process.env.BENCH_BACKEND_DELAY_MS ?? 0));
 // what a run waits for after its goal, so that the tasks right after the first screen count too
 const SETTLE_MS = 1500;
 const USERNAME = 'emma';
+const BROWSE_LOCATION = { name: 'Antwerpen', latitude: 51.2194, longitude: 4.4025, radiusKm: 25 };
 // the goals of the issue: times against the floor, and the JS fetched before the screen
 const LIMITS = {
   card: DELAY_MS > 0 ? 2.5 : 2,
@@ -38,7 +39,7 @@ const bench = await startBench({
   name: 'startup',
   floor: 'floor',
 });
-const { mintToken, resetBackend, setScenario, signInAs } = bench.support;
+const { mintToken, resetBackend, setPreference, setScenario, signInAs } = bench.support;
 const APP = bench.app;
 const FLOOR = bench.floor;
 
@@ -116,7 +117,11 @@ async function run(browser, kind) {
     await resetBackend(context.request);
     if (DELAY_MS > 0) await setScenario(context.request, { method: '*', path: '/*', delayMs: DELAY_MS });
     let token = '';
-    if (kind === 'returning') await signInAs(context, USERNAME);
+    if (kind === 'returning') {
+      const { user } = await signInAs(context, USERNAME);
+      // as the first browse leaves a device: the browse location stored for the user
+      await setPreference(context, `marketplace_browse_location_${user.id}`, JSON.stringify(BROWSE_LOCATION));
+    }
     if (kind === 'floor') token = (await mintToken(context.request, USERNAME)).token;
     await context.addInitScript(probe);
     const page = await context.newPage();
