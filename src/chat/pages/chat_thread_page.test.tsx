@@ -228,7 +228,14 @@ describe('ChatThreadPage', () => {
     backend.add({
       id: 'a',
       messages: [
-        { id: 'm', senderExternalUserId: '2', senderDisplayName: 'E', body: 'Hi', sentAt: '2026-05-01T10:00:00Z' },
+        {
+          id: 'm',
+          senderExternalUserId: '2',
+          senderDisplayName: 'E',
+          body: 'Hi',
+          sentAt: '2026-05-01T10:00:00Z',
+          read: true,
+        },
       ],
     });
     backend.add({ id: 't3', with: '3' });
