@@ -1,7 +1,7 @@
-// A flag per id that flips at once when the user taps it (a like, a follow, a saved listing), while
-// the request runs: one request per id at a time (or, where a screen wants it, one per tap), and
-// the flag (and its count) put back when the request fails, or when the session it started in has
-// ended.
+// A flag per id that flips when the user taps it (a like, a follow, a saved listing): at once while
+// the request runs, or only once the backend confirms; one request per id at a time (or, where a
+// screen wants it, one per tap), and the flag (and its count) put back when the request fails, or
+// when the session it started in has ended.
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { sessionCheck } from './session_scope';
 
@@ -19,8 +19,14 @@ export type ToggleSender = (id: string, on: boolean) => Promise<Partial<ToggleSt
 
 export interface OptimisticToggleOptions {
   /**
-   * Every tap flips and sends at once, also while an earlier request for the id runs; a failed
-   * request undoes only its own change. Otherwise a tap while the id's request runs is ignored.
+   * "atOnce" (the default) shows the new state while the request runs and puts the old one back on
+   * failure; "onConfirm" keeps the old state until the backend confirms the change.
+   */
+  flip?: 'atOnce' | 'onConfirm';
+  /**
+   * With "atOnce": every tap flips and sends at once, also while an earlier request for the id
+   * runs, and a failed request undoes only its own change. Otherwise a tap while the id's request
+   * runs is ignored.
    */
   concurrent?: boolean;
 }
@@ -38,13 +44,15 @@ export class OptimisticToggle {
   error: unknown = undefined;
 
   readonly #send: ToggleSender;
+  readonly #flipAtOnce: boolean;
   readonly #concurrent: boolean;
   /** The running changes of each id, oldest tap first. */
   readonly #running = new Map<string, RunningChange[]>();
 
-  constructor(send: ToggleSender, { concurrent = false }: OptimisticToggleOptions = {}) {
+  constructor(send: ToggleSender, options: OptimisticToggleOptions = {}) {
     this.#send = send;
-    this.#concurrent = concurrent;
+    this.#flipAtOnce = (options.flip ?? 'atOnce') === 'atOnce';
+    this.#concurrent = this.#flipAtOnce && (options.concurrent ?? false);
     makeAutoObservable<this>(this, { states: observableShallow, error: observableRef }, { autoBind: true });
   }
 
@@ -66,8 +74,8 @@ export class OptimisticToggle {
   }
 
   /**
-   * Flips the id's flag (and its count by one) at once and sends it. A tap while the id's request
-   * runs is ignored unless the toggle is concurrent. Answers whether the change stuck.
+   * Flips the id's flag (and its count by one) and sends it. A tap while the id's request runs is
+   * ignored unless the toggle is concurrent. Answers whether the change stuck.
    */
   async toggle(id: string): Promise<boolean> {
     if (this.pending.has(id) && !this.#concurrent) return false;
@@ -75,7 +83,7 @@ export class OptimisticToggle {
     const on = !before.on;
     const count = before.count === undefined ? undefined : Math.max(0, before.count + (on ? 1 : -1));
     const change: RunningChange = { before, after: { on, count } };
-    this.states.set(id, change.after);
+    if (this.#flipAtOnce) this.states.set(id, change.after);
     this.#running.set(id, [...(this.#running.get(id) ?? []), change]);
     this.pending.add(id);
     this.error = undefined;
@@ -85,7 +93,7 @@ export class OptimisticToggle {
       runInAction(() => {
         const next = this.#settle(id, change);
         // another user's answer: nothing of it is kept
-        if (!sameSession() || !confirmed || next === undefined) return;
+        if (!sameSession() || next === undefined || (!confirmed && this.#flipAtOnce)) return;
         const kept = { ...change.after, ...confirmed };
         // a later tap stands; what it undoes to is what the backend confirmed
         if (next) next.before = kept;
