@@ -1,6 +1,6 @@
 // Every tab of a public profile fits a phone's width, for a visitor and for the owner, in Persian
 // and English, against the local backend.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
 // pages below the top one and the shell's other tabs stay mounted: only what is shown counts
