@@ -14,6 +14,7 @@ import { registry } from '../../platform/registry';
 import { ensureMarketplaceFilterController } from '../controllers/marketplace_filter_controller';
 import { MarketplaceSearchPage, RECENT_CATEGORIES_KEY, RECENT_SEARCHES_KEY } from './marketplace_search_page';
 import { defined } from '../../../test/defined';
+import { deferred, type Deferred } from '../../core/state/test_deferred';
 
 const LISTINGS = `${APIEndpoint.backendApi}/Marketplace/listings`;
 const server = setupServer();
@@ -92,6 +93,40 @@ describe('typing', () => {
     expect(screen.getByText('Vehicles')).toBeInTheDocument();
     expect(screen.getByText('Motorbike and bicycle')).toBeInTheDocument();
     expect(screen.getAllByText('in Vehicles')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the older answer first', ['ab', 'abc']],
+    ['the newer answer first', ['abc', 'ab']],
+  ])('only the newest query shows its answer, %s, and the older request is aborted', async (_name, order) => {
+    const held = new Map<string, { answer: Deferred<string[]>; signal: AbortSignal }>();
+    server.use(
+      http.get(LISTINGS, async ({ request }) => {
+        const term = new URL(request.url).searchParams.get('searchTerm') ?? '';
+        const answer = deferred<string[]>();
+        held.set(term, { answer, signal: request.signal });
+        return HttpResponse.json({ items: (await answer.promise).map((title) => ({ title })) });
+      }),
+    );
+    await open();
+    type('ab');
+    await waitFor(() => expect(held.has('ab')).toBe(true));
+    type('abc');
+    await waitFor(() => expect(held.has('abc')).toBe(true));
+    expect(held.get('ab')?.signal.aborted).toBe(true);
+    const titlesOf: Record<string, string[]> = { ab: ['Ab chair'], abc: ['Abc lamp'] };
+    for (const term of order) {
+      act(() => defined(held.get(term)).answer.resolve(titlesOf[term] ?? []));
+      if (term === 'ab') {
+        await new Promise((r) => setTimeout(r, 20));
+        expect(screen.queryByText('Ab chair')).toBeNull();
+        // while "abc" still runs, its spinner stays
+        if (order[0] === 'ab') expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeInTheDocument();
+      }
+    }
+    expect(await screen.findByText('Abc lamp')).toBeInTheDocument();
+    expect(screen.queryByText('Ab chair')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Searching' })).toBeNull();
   });
 
   it('clearing the field brings the discover view back at once', async () => {
