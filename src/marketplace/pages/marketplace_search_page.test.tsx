@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { readUserList, writeUserList } from '../../core/session/user_lists';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ThemeProvider } from '@mui/material/styles';
@@ -142,14 +143,14 @@ describe('typing', () => {
 
 describe('submitting', () => {
   it('a text naming a category opens that category and remembers the text once', async () => {
-    await preferences.setStringList(RECENT_SEARCHES_KEY, ['CAR', 'lamp']);
+    await writeUserList(RECENT_SEARCHES_KEY, ['CAR', 'lamp']);
     await open();
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     type('car');
     fireEvent.keyDown(field(), { key: 'Enter' });
     const controller = ensureMarketplaceFilterController();
     expect([controller.selectedCategoryId, controller.searchTerm]).toEqual(['fallback-car', '']);
-    expect(preferences.getStringList(RECENT_SEARCHES_KEY)).toEqual(['car', 'lamp']);
+    expect(readUserList(RECENT_SEARCHES_KEY)).toEqual(['car', 'lamp']);
     const page = defined(push.mock.calls[0])[0] as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ initialQuery: 'car', categoryId: 'fallback-car', applyQueryFilter: false });
   });
@@ -179,7 +180,7 @@ describe('submitting', () => {
 
 describe('discover view', () => {
   it('shows category uses first, at most 4 rows, and the roots by recent use', async () => {
-    await preferences.setStringList(RECENT_SEARCHES_KEY, ['a1', 'a2', 'a3', 'a4']);
+    await writeUserList(RECENT_SEARCHES_KEY, ['a1', 'a2', 'a3', 'a4']);
     await preferences.setStringList(RECENT_CATEGORIES_KEY, [
       JSON.stringify({ id: 'fallback-phone', label: 'Mobile phones', path: 'Mobile phones', colorValue: 0 }),
     ]);

@@ -26,6 +26,7 @@ import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { LatestRequest, settleCurrent } from '../../core/state/latest_request';
 import { appNavigator, usePageAlive, usePageSignal } from '../../platform/navigator';
 import { preferences } from '../../platform/preferences';
+import { readUserList, writeUserList } from '../../core/session/user_lists';
 import { registry } from '../../platform/registry';
 import { marketplaceLanguageCode } from '../api/marketplace_language_pack_api';
 import { _SearchApi } from '../api/marketplace_search_api';
@@ -90,7 +91,7 @@ function storedCategories(): _RecentCategoryUse[] {
 }
 
 function saveRecentSearches(searches: readonly string[]) {
-  void preferences.setStringList(RECENT_SEARCHES_KEY, searches.slice(0, RECENT_LIMIT));
+  void writeUserList(RECENT_SEARCHES_KEY, searches.slice(0, RECENT_LIMIT));
 }
 
 function saveRecentCategories(uses: readonly _RecentCategoryUse[]) {
@@ -203,7 +204,7 @@ export function MarketplaceSearchPage() {
 
   const loadRecentSearches = async () => {
     if (mounted.current) setHistoryLoading(true);
-    const stored = preferences.getStringList(RECENT_SEARCHES_KEY) ?? [];
+    const stored = readUserList(RECENT_SEARCHES_KEY) ?? [];
     const categories = storedCategories();
     const remote = await api.getSearchHistory();
     if (!mounted.current) return;
