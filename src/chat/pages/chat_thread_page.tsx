@@ -46,7 +46,7 @@ import { ItemDetailPage } from '../../item';
 import { FileTooLargeError } from '../../platform/media_picker';
 import { filePicker } from '../../platform/file_picker';
 import { lazyPage } from '../../platform/lazy_page';
-import { appNavigator } from '../../platform/navigator';
+import { appNavigator, usePageAlive } from '../../platform/navigator';
 import type { AttachmentDraft } from '../api/messages_api';
 import type { ChatController } from '../controllers/chat_controller';
 import type { Conversation, ConversationMessage, Participant, PresenceStatus } from '../models/chat_records';
@@ -522,21 +522,39 @@ export const ChatThreadPage = observer(function ChatThreadPage({
   backRef.current = onBack;
   const [back] = useState(() => () => backRef.current());
   const list = useRef<HTMLDivElement>(null);
+  // the thread unmounts when it is left, so a late answer must not speak over the list; one
+  // function for the page's life, so that the thread below is not drawn again for it
+  const alive = usePageAlive();
+  const aliveRef = useRef(alive);
+  aliveRef.current = alive;
+  const [showMessage] = useState(() => (text: string) => {
+    if (aliveRef.current()) void appNavigator.showSnackBar(text);
+  });
+  const [isAlive] = useState(() => () => aliveRef.current());
+  const showError = showMessage;
   const state = useViewModel(
     (page) =>
       new ChatThreadState(chat, initial, {
         isAlive: page.isAlive,
         isRtl: () => rtlRef.current,
-        showError: (text) => page.isAlive() && showError(text),
+        showError,
         scrollToBottom: () =>
           requestAnimationFrame(() => list.current?.scrollTo?.({ top: list.current.scrollHeight, behavior: 'smooth' })),
       }),
   );
   // the parent hands a new conversation with every message: the thread below does not follow it
-  return <ThreadView chat={chat} state={state} rtl={rtl} onBack={back} list={list} />;
+  return (
+    <ThreadView
+      chat={chat}
+      state={state}
+      rtl={rtl}
+      onBack={back}
+      list={list}
+      alive={isAlive}
+      showMessage={showMessage}
+    />
+  );
 });
-
-const showError = (text: string) => void appNavigator.showSnackBar(text);
 
 const openPost = (id: string) => void appNavigator.push(createElement(ItemDetailPage, { listingId: id }));
 
@@ -550,14 +568,18 @@ const ThreadView = memo(function ThreadView({
   rtl,
   onBack,
   list,
+  alive,
+  showMessage,
 }: {
   chat: ChatController;
   state: ChatThreadState;
   rtl: boolean;
   onBack: () => void;
   list: RefObject<HTMLDivElement | null>;
+  alive: () => boolean;
+  showMessage: (text: string) => void;
 }) {
-  const alive = () => true;
+  const showError = showMessage;
 
   const openMessageActions = async (message: ConversationMessage, isMine: boolean) => {
     if (!message.id) return;
@@ -582,6 +604,7 @@ const ThreadView = memo(function ThreadView({
         </List>
       </Box>
     ));
+    if (!alive()) return;
     if (action === 'forward') await forwardMessage(message);
     if (action === 'delete') {
       const yes = await confirm(
@@ -613,7 +636,7 @@ const ThreadView = memo(function ThreadView({
     if (!ids?.length || !alive()) return;
     try {
       await chat.api.forwardMessage(conversation.id, message.id, ids.slice(0, 3));
-      void appNavigator.showSnackBar(pickText('پیام فرووارد شد.', 'Message forwarded.', rtl));
+      showMessage(pickText('پیام فرووارد شد.', 'Message forwarded.', rtl));
     } catch {
       showError(pickText('فرووارد پیام انجام نشد.', 'The message could not be forwarded.', rtl));
     }
