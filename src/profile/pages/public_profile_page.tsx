@@ -96,15 +96,21 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
       );
     if (opening !== 'dialog' || !controller.profile) return;
     const profile = controller.profile;
-    const saved = await appNavigator.showDialog<boolean>((close) => (
-      <BusinessRatingDialog
-        rtl={rtl}
-        average={profile.veskProfile.rating}
-        count={profile.reviewCount}
-        onSubmit={(rating) => controller.submitRating(rating)}
-        onClose={close}
-      />
-    ));
+    let saving = false;
+    // a tap outside never closes it; while a rating is saved nothing does
+    const saved = await appNavigator.showDialog<boolean>(
+      (close) => (
+        <BusinessRatingDialog
+          rtl={rtl}
+          average={profile.veskProfile.rating}
+          count={profile.reviewCount}
+          onSubmit={(rating) => controller.submitRating(rating)}
+          onSaving={(value) => (saving = value)}
+          onClose={close}
+        />
+      ),
+      { barrierDismissible: false, canDismiss: () => !saving },
+    );
     if (!saved) return;
     await controller.reloadAfterRating();
     showProfileNotice(
