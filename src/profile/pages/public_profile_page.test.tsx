@@ -8,6 +8,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { MessagesPage } from '../../chat';
 import { PublicProfilePage, type PublicProfilePageProps } from './public_profile_page';
 
 const API = APIEndpoint.backendApi;
@@ -144,6 +145,24 @@ describe('PublicProfilePage', () => {
       expect(seen.filter((r) => r.method === 'GET' && new URL(r.url).pathname === '/api/Businesses/7')).toHaveLength(2);
     },
   );
+
+  it('Message without the chat shell opens the chat page on a conversation with the owner', async () => {
+    server.use(
+      http.get(`${API}/Businesses/:id`, () =>
+        HttpResponse.json({ data: { ...BUSINESS, photoUrl: 'https://cdn.example/b.png' } }),
+      ),
+    );
+    const push = vi.spyOn(appNavigator, 'push');
+    const user = await openPage({ userId: '', businessProfileId: '7' });
+    await user.click(screen.getByTestId('message-button'));
+    const page = push.mock.calls.at(-1)?.[0] as { type: unknown; props: unknown };
+    expect(page.type).toBe(MessagesPage);
+    expect(page.props).toEqual({
+      initialUserId: '3',
+      initialUserName: 'Bakkerij Peeters',
+      initialUserAvatarUrl: 'https://cdn.example/b.png',
+    });
+  });
 
   it('a refused rating keeps the dialog open with its error', async () => {
     storeUserWithToken('tok');

@@ -81,7 +81,13 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
       appNavigator.popUntil(() => false);
       await shell.showDirectChat({ userId: target, userName: profile.displayName, userAvatarUrl: profile.photoUrl });
     } else {
-      void appNavigator.push(<MessagesPage />);
+      void appNavigator.push(
+        <MessagesPage
+          initialUserId={target}
+          initialUserName={profile.displayName}
+          initialUserAvatarUrl={profile.photoUrl}
+        />,
+      );
     }
   };
 
