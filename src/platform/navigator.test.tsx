@@ -303,7 +303,7 @@ describe('overlays', () => {
         );
       });
       await screen.findByRole('button', { name: 'Done' });
-      act(dismiss[way]);
+      await act(async () => dismiss[way]());
       const closed = appNavigator.routeNames().length === 1;
       expect(closed, way).toBe(closers.includes(way));
       if (!closed) await user.click(screen.getByRole('button', { name: 'Done' }));
