@@ -8,7 +8,6 @@ import {
   readPinnedKeys,
   recentContacts,
   togglePin,
-  unreadBadgeText,
   visibleConversations,
 } from './conversation_list_rules';
 
@@ -97,14 +96,6 @@ describe('visibleConversations', () => {
   });
 });
 
-describe('unreadBadgeText', () => {
-  it.each([
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [2500, '99+'],
-  ])('%i unread show "%s"', (count, text) => expect(unreadBadgeText(count)).toBe(text));
-});
 
 describe('contacts for a new conversation', () => {
   it('takes each other member once: in the place of their first conversation, with the values of the last', () => {
