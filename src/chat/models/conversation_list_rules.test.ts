@@ -96,7 +96,6 @@ describe('visibleConversations', () => {
   });
 });
 
-
 describe('contacts for a new conversation', () => {
   it('takes each other member once: in the place of their first conversation, with the values of the last', () => {
     const recents = recentContacts(
