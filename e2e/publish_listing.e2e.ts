@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { BACKEND_ORIGIN, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
-const PHOTOS = ['dev/backend/fixtures/media/bike-1.png', 'dev/backend/fixtures/media/bike-2.png'];
+const PHOTOS = ['dev/backend/fixtures/media/bike-1.jpg', 'dev/backend/fixtures/media/bike-2.jpg'];
 
 interface Texts {
   menu: string;
