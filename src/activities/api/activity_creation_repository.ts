@@ -87,6 +87,7 @@ export class ActivityCreationRepositoryImpl implements ActivityCreationRepositor
       const answer = await this.#http.post(apiUrl('Marketplace', 'listings'), {
         headers: this.#standardHeaders(),
         json: listingBody(draft, regionId),
+        textAnswer: true,
       });
       if (!answer.ok) failWith(answer, 'Publishing the listing failed.');
       return (
@@ -99,6 +100,7 @@ export class ActivityCreationRepositoryImpl implements ActivityCreationRepositor
     const answer = await this.#http.post(apiUrl('Posts'), {
       headers: this.#standardHeaders(),
       json: socialPostBody(draft, { postType, categoryId, regionId, businessProfileId: this.#businessProfileId() }),
+      textAnswer: true,
     });
     if (!answer.ok) {
       const restriction = BusinessPlanRestriction.fromResponse(answer);
@@ -112,11 +114,12 @@ export class ActivityCreationRepositoryImpl implements ActivityCreationRepositor
   }
 
   async #uploadAll(id: number, media: readonly ActivityMediaDraft[], progress: PublishProgress): Promise<void> {
-    for (const [index, item] of media.entries()) {
+    for (const item of media) {
       if (progress.uploaded.has(item)) continue;
       const form = new FormData();
       form.append('file', new Blob([item.bytes as BlobPart], { type: item.mimeType }), item.fileName);
-      form.append('isPrimary', index === 0 ? 'true' : 'false');
+      // the first item that reaches the activity is its primary one, also when an earlier one was dropped
+      form.append('isPrimary', progress.uploaded.size === 0 ? 'true' : 'false');
       form.append('caption', '');
       const answer = await this.#http.post(apiUrl('Posts', id, 'media', 'upload'), {
         headers: bearer(this.#token(), BearerRules.keepScheme),

@@ -3,12 +3,14 @@
 // that arrive after the page is gone, or for another listing or language, are dropped.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { ChatShellController } from '../../chat';
+import { ApiFailure } from '../../core/network/api_failure';
 import { storedToken } from '../../core/network/bearer';
 import { LatestRequest } from '../../core/state/latest_request';
 import { Loadable } from '../../core/state/loadable';
 import { OptimisticToggle } from '../../core/state/optimistic_toggle';
 import type { PageContext } from '../../core/state/view_model';
 import type { JsonMap } from '../../core/util/json_readers';
+import { failureText } from '../../core/widgets/app_error_message';
 import {
   MarketplaceCategoryCacheService,
   MarketplaceLanguagePackApi,
@@ -64,10 +66,14 @@ export class ItemDetailController {
     // a failed refresh keeps the listing that was shown
     this.listing = new Loadable((context) => this.#fetchListing(context.signal), { ...page, onFailure: 'keepValue' });
     this.rails = new Loadable((context) => this.#fetchRails(context.signal), page);
-    this.wishlist = new OptimisticToggle(async (id, on) => {
-      if (on) await this.#api.addToWishlist(id);
-      else await this.#api.removeFromWishlist(id);
-    });
+    // the heart shows what the backend holds: it changes only once the change is confirmed
+    this.wishlist = new OptimisticToggle(
+      async (id, on) => {
+        if (on) await this.#api.addToWishlist(id);
+        else await this.#api.removeFromWishlist(id);
+      },
+      { flip: 'onConfirm' },
+    );
     this.#languageRequests = new LatestRequest(page);
     // read during render: a plain function, so the view tracks what it reads
     makeAutoObservable(
@@ -86,8 +92,19 @@ export class ItemDetailController {
     return this.listing.isLoading || (!this.listing.hasLoaded && this.listing.error === undefined);
   }
 
+  /** Only a listing the backend says is not there is "not found"; any other failure may pass. */
+  get isNotFound(): boolean {
+    const error = this.listing.error;
+    return error instanceof ApiFailure && error.kind === 'notFound';
+  }
+
   get errorText(): string {
-    return this.listing.error === undefined ? '' : t('itemDetail.errors.notFound');
+    const error = this.listing.error;
+    if (error === undefined) return '';
+    if (this.isNotFound) return t('itemDetail.errors.notFound');
+    // the client's own texts are not shown: the connection's advice, else the generic message
+    const kind = error instanceof ApiFailure ? error.kind : undefined;
+    return failureText(kind === 'offline' || kind === 'timeout' ? error : undefined);
   }
 
   /** The id later requests use: the answer's, else the one the page was opened with. */
