@@ -100,7 +100,7 @@ test('Persian: a category down to a listing and back, two more pages, the Explor
   await shoot(page, 'explore-tab-fa-light');
   const asked = await backendRequests(request, { route: 'explore.trends' });
   expect(asked).toHaveLength(1);
-  expect(asked[0]?.query).toMatchObject({ limit: '12', latitude: '35.7', longitude: '51.4' });
+  expect(asked[0]?.query).toMatchObject({ limit: '12', latitude: '35.6892', longitude: '51.389' });
   expect(asked[0]?.query).not.toHaveProperty('radiusKm');
 
   await page.getByRole('button', { name: 'نقشه', exact: true }).tap();
