@@ -6,19 +6,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
+import { random } from '../dev/backend/resources/business_map.ts';
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
-
-// a number sequence that is the same on every run, so a redraw changes only what the code changes
-/** @param {number} seed */
-function random(seed) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const defs = `
   <filter id="grain" x="0" y="0" width="100%" height="100%">

@@ -49,8 +49,8 @@ export function idHash(id: number, salt: number): number {
   return (h ^ (h >>> 16)) >>> 0;
 }
 
-// mulberry32: the same businesses on every machine and every reset
-function random(seed: number) {
+/** mulberry32: the same numbers on every machine and every reset. */
+export function random(seed: number): () => number {
   let a = seed;
   return () => {
     a = (a + 0x6d2b79f5) | 0;
