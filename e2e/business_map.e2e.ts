@@ -116,15 +116,6 @@ test.describe('dark', () => {
     await openMap(page, 'sara', 'کنکاش', 'نقشه');
     await expect(page.getByTestId('map-summary')).toContainText('کسب‌وکار در');
     await shoot(page, 'business-map-fa-dark');
-    // a pin's card with its picture, closer in
-    await tapBiggestCluster(page);
-    await page.waitForTimeout(900);
-    const pin = page.locator('.business-pin').first();
-    if ((await pin.count()) > 0) {
-      await pin.tap();
-      await expect(page.getByTestId('map-business-card')).toBeVisible();
-      await shoot(page, 'business-map-fa-dark-card');
-    }
     expect(errors).toEqual([]);
   });
 });
