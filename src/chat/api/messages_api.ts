@@ -163,7 +163,9 @@ export class MessagesApi {
     const answer = await this.#send('POST', chatApiUrl('Conversations', conversation.id, 'messages'), {
       json: { body: text },
     });
-    if (!answer.ok) throw new ApiFailure(`Send failed (${answer.status})`, answer);
+    // without a status there is nothing to put in the parenthesis
+    if (!answer.ok)
+      throw new ApiFailure(answer.status === null ? 'Send failed' : `Send failed (${answer.status})`, answer);
     return conversation.withReceivedMessage(ConversationMessage.fromJson(asMap(answer.json)));
   }
 

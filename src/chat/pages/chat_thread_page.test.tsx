@@ -11,7 +11,7 @@ import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { installFakeAudioRecorder } from '../../platform/audio_recorder';
-import { installFakeChatRealtime } from '../../platform/chat_hub';
+import { installFakeChatRealtime, type FakeChatRealtime, type FakeRealtimeConnection } from '../../platform/chat_hub';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ChatController } from '../controllers/chat_controller';
@@ -22,6 +22,7 @@ import { defined } from '../../../test/defined';
 const CHAT = APIEndpoint.chatApi;
 const server = setupServer();
 let backend: ChatBackend;
+let realtime: FakeChatRealtime;
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
@@ -36,7 +37,7 @@ beforeEach(async () => {
   await initI18nForTests('en');
   const { storage } = await installFakeSession();
   storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
-  installFakeChatRealtime();
+  realtime = installFakeChatRealtime();
   backend = chatBackend('1');
   server.use(
     ...backend.handlers,
@@ -77,14 +78,29 @@ describe('ChatThreadPage', () => {
     expect(backend.bodies).toContainEqual({ body: 'Salam' });
   });
 
-  it('a failed reply keeps the text and says why', async () => {
+  it("says nothing of the other's presence while its own link is down, and again once it is back", async () => {
+    backend.add({ id: 'a' });
+    await openThread();
+    expect(await screen.findByTestId('presence')).toHaveTextContent('Online');
+    const hub = realtime.last as FakeRealtimeConnection;
+    act(() => hub.drop());
+    expect(screen.queryByTestId('presence')).toBeNull();
+    act(() => hub.reconnect());
+    expect(await screen.findByTestId('presence')).toHaveTextContent('Online');
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['a 500', () => HttpResponse.json({}, { status: 500 }), 'Message could not be sent: Send failed (500)'],
+    ['no connection', () => HttpResponse.error(), 'Message could not be sent: Send failed'],
+  ])('a reply refused by %s keeps the text and says why', async (_name, answer, text) => {
     const user = userEvent.setup();
     backend.add({ id: 'a' });
     await openThread();
-    server.use(http.post(`${CHAT}/Conversations/:id/messages`, () => HttpResponse.json({}, { status: 500 })));
+    server.use(http.post(`${CHAT}/Conversations/:id/messages`, answer));
     await user.type(reply(), 'Hello');
     await user.click(screen.getByRole('button', { name: 'Send' }));
-    expect(await screen.findByText('Message could not be sent: Send failed (500)')).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText(/\(null\)/)).toBeNull();
     expect(reply()).toHaveValue('Hello');
   });
 

@@ -651,7 +651,7 @@ export const ChatThreadPage = observer(function ChatThreadPage({
       <ChatHeader
         participant={other}
         rtl={rtl}
-        presence={state.presence}
+        presence={state.shownPresence}
         onBack={onBack}
         onOpenInfo={openInfo}
         onAction={(v) => void onHeaderAction(v)}
