@@ -1,7 +1,7 @@
 // A phone whose chat link drops while its thread is open: the other phone sends three messages
 // meanwhile, the link comes back by itself, and the three show once each, in order, without a
 // reload; the header says nothing of the other's presence while the link is down.
-import { expect, test, type APIRequestContext, type Browser } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser } from './test';
 import { BACKEND_ORIGIN, resetBackend, shoot, signInAs } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
