@@ -175,7 +175,11 @@ export class MessagesApi {
     if (draft.durationSeconds !== undefined) form.append('durationSeconds', durationField(draft.durationSeconds));
     if (draft.caption) form.append('caption', draft.caption);
     const answer = await this.#send('POST', chatApiUrl('Conversations', conversationId, 'attachments'), { form });
-    if (!answer.ok) throw new ApiFailure(`Attachment failed (${answer.status}): ${answer.body ?? ''}`, answer);
+    if (!answer.ok)
+      throw new ApiFailure(
+        answer.status === null ? 'Attachment failed' : `Attachment failed (${answer.status}): ${answer.body ?? ''}`,
+        answer,
+      );
     const outer = asMap(answer.json);
     const data = outer.data;
     const message = isMap(data) && Object.keys(data).length > 0 ? data : outer;

@@ -256,6 +256,26 @@ describe('ChatThreadPage', () => {
     await waitFor(() => expect(bubbles()).toHaveLength(1));
   });
 
+  it.each<[string, () => Response, string]>([
+    [
+      'a 500 with a detail',
+      () => HttpResponse.text('Storage full', { status: 500 }),
+      'The attachment could not be sent: Attachment failed (500): Storage full',
+    ],
+    ['no connection', () => HttpResponse.error(), 'The attachment could not be sent: Attachment failed'],
+  ])('a voice note refused by %s says why and adds no bubble', async (_name, refusal, text) => {
+    const user = userEvent.setup();
+    backend.add({ id: 'a' });
+    server.use(http.post(`${CHAT}/Conversations/:id/attachments`, refusal));
+    await openThread();
+    installFakeAudioRecorder({ failStop: false });
+    await user.click(screen.getByRole('button', { name: 'Record a voice message' }));
+    await screen.findByTestId('recording');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(bubbles()).toHaveLength(0);
+  });
+
   it('a failing recorder stop still ends the recording', async () => {
     const user = userEvent.setup();
     backend.add({ id: 'a' });
