@@ -9,7 +9,7 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-/** The Profile tab with the launch card; the road waits for a Profile tab that shows the card. */
+/** The Profile tab with the launch card, which it must show. */
 async function openProfileTab(page: Page, username: string, profile: string, card: RegExp) {
   const signedIn = await signInAs(page, username);
   // the launch card lives in the personal view
@@ -20,14 +20,8 @@ async function openProfileTab(page: Page, username: string, profile: string, car
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByTestId('bottom-nav').getByRole('tab', { name: profile, exact: true }).tap();
-  const shown = await page
-    .getByRole('button', { name: card })
-    .waitFor({ timeout: 8000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  test.skip(!shown, 'the Profile tab does not show the business launch card yet');
+  // a Profile tab without the card is a fault of this road, not a reason to skip it
+  await expect(page.getByRole('button', { name: card })).toBeVisible({ timeout: 8000 });
   return signedIn;
 }
 
