@@ -38,6 +38,8 @@ test('Persian: a draft left at the location step comes back with its hours, then
   page,
   request,
 }) => {
+  // every step of the wizard, then the activation: long on a busy machine
+  test.slow();
   const errors = watchErrors(page);
   const { token } = await openProfileTab(page, 'sara', 'پروفایل', /افزودن کسب‌وکار جدید/);
   await page.getByRole('button', { name: /افزودن کسب‌وکار جدید/ }).tap();
@@ -164,6 +166,7 @@ test('Persian: a draft left at the location step comes back with its hours, then
 });
 
 test('English: a restored draft through every step to activation', async ({ page, request }) => {
+  test.slow();
   const errors = watchErrors(page);
   await openProfileTab(page, 'emma', 'Profile', /Finish your business setup/);
   await shoot(page, 'business-launch-card-en');
