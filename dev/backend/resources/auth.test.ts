@@ -106,7 +106,7 @@ describe('POST /api/Users/register-complete', () => {
     expect(answer.statusCode).toBe(201);
     const body = answer.json();
     expect(body.user).toEqual({
-      id: 4,
+      id: 5,
       username: 'new.person@example.com',
       email: 'new.person@example.com',
       firstName: 'Nika',
@@ -114,10 +114,10 @@ describe('POST /api/Users/register-complete', () => {
       name: 'Nika Ahmadi',
       photoUrl: null,
     });
-    expect(verifyToken(body.token as string, SECRET)).toMatchObject({ sub: '4' });
+    expect(verifyToken(body.token as string, SECRET)).toMatchObject({ sub: '5' });
     const again = await login('NEW.PERSON@example.com', validRegistration.password);
     expect(again.statusCode).toBe(200);
-    expect(again.json()).toMatchObject({ id: 4, token: expect.any(String) });
+    expect(again.json()).toMatchObject({ id: 5, token: expect.any(String) });
   });
 
   it('forgets the account at /test/reset', async () => {

@@ -14,7 +14,10 @@ afterEach(() => app.close());
 describe('GET /api/Users/me/profile', () => {
   it.each([
     ['sara', { id: 1, userName: 'sara', email: 'sara@example.com', fullName: 'سارا رضایی' }],
-    ['emma@example.com', { id: 2, userName: 'emma', firstName: 'Emma', lastName: 'Walker', photoUrl: null }],
+    [
+      'emma@example.com',
+      { id: 2, userName: 'emma', firstName: 'Emma', lastName: 'Walker', photoUrl: '/media/seed/avatar-emma.jpg' },
+    ],
   ])('answers the profile of %s inside its envelopes', async (login, expected) => {
     const token = await tokenFor(app, login);
     const answer = await app.inject({ url: PROFILE, headers: { authorization: `Bearer ${token}` } });
@@ -23,6 +26,23 @@ describe('GET /api/Users/me/profile', () => {
     expect(body.data.profile).toMatchObject(expected);
     expect(JSON.stringify(body)).not.toContain('password');
     expect(JSON.stringify(body)).not.toContain('-dev-pass');
+  });
+});
+
+describe('the seeded users’ profile locations', () => {
+  // every seeded user went through the wizard; nima is the one kept without a place
+  it.each([
+    ['sara', { latitude: 35.6892, longitude: 51.389 }],
+    ['emma', { latitude: 51.0543, longitude: 3.7174 }],
+    ['lotte', { latitude: 51.0536, longitude: 3.7253 }],
+    ['nima', undefined],
+  ])('%s', async (login, expected) => {
+    const token = await tokenFor(app, login);
+    const answer = await app.inject({ url: PROFILE, headers: { authorization: `Bearer ${token}` } });
+    // the coordinates sit in the profile itself, where the app's profile location reader looks first
+    const { latitude, longitude } = answer.json().data.profile;
+    expect(latitude === undefined ? undefined : { latitude, longitude }).toEqual(expected);
+    expect(answer.json().data.profile.photoUrl).toBe(`/media/seed/avatar-${login}.jpg`);
   });
 });
 
