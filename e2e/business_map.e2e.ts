@@ -78,16 +78,21 @@ test('English: clusters, a cluster tap zooming in, a pin card, a failing area', 
   await shoot(page, 'business-map-en-zoomed');
   expect(clustersBefore).toBeGreaterThan(0);
 
-  // a single pin opens its card
-  await page.getByRole('button', { name: 'Zoom in' }).tap();
-  await page.waitForTimeout(900);
-  const pin = page.locator('.business-pin').first();
-  if ((await pin.count()) > 0) {
-    await pin.tap();
-    await expect(page.getByTestId('map-business-card')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'View profile' })).toBeVisible();
-    await shoot(page, 'business-map-en-card');
-  }
+  // a single pin opens its card: zoomed in until the clusters have split into pins
+  const pins = page.locator('.business-pin');
+  await expect
+    .poll(
+      async () => {
+        if ((await pins.count()) === 0) await zoomIn.tap();
+        return pins.count();
+      },
+      { timeout: 20_000, intervals: [900] },
+    )
+    .toBeGreaterThan(0);
+  await pins.first().tap();
+  await expect(page.getByTestId('map-business-card')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View profile' })).toBeVisible();
+  await shoot(page, 'business-map-en-card');
 
   // an area that fails keeps the markers; Try again flies back and loads
   await useScenario(request, 'businessMap.mapServerError', { times: 1 });
