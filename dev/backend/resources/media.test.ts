@@ -6,6 +6,7 @@ import { APIEndpoint } from '../../../src/core/network/api_endpoint.ts';
 import { putMedia } from './media.ts';
 import { buildServer } from '../server.ts';
 import { Store } from '../store.ts';
+import { sampleFile } from '../test_helpers.ts';
 
 let store: Store;
 let app: FastifyInstance;
@@ -23,7 +24,7 @@ describe('media as the app fetches it', () => {
     ['../../etc/passwd', 'image/png', /\/passwd$/],
     ['my photo (1).jpg', 'image/jpeg', /\/my_photo_1_\.jpg$/],
   ])('serves %s as %s', async (fileName, type, tail) => {
-    const bytes = Buffer.from('bytes of ' + fileName);
+    const bytes = sampleFile(type);
     const path = putMedia(store, fileName, type, bytes);
     expect(path).toMatch(tail);
     const address = new URL(APIEndpoint.resolveBackendUrl(path));

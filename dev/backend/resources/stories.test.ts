@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readStoryGroups } from '../../../src/feed/models/story_records.ts';
-import { freshServer, multipartForm, tokenFor } from '../test_helpers.ts';
+import { freshServer, multipartForm, sampleFile, tokenFor } from '../test_helpers.ts';
 
 let app: FastifyInstance;
 let authorization: string;
@@ -41,7 +41,7 @@ describe('stories as the app reads them', () => {
   });
 
   it('lists an uploaded story under its author, its media served back', async () => {
-    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const bytes = sampleFile('image/png');
     const form = multipartForm(
       { caption: ' Market day ', access: 'Public' },
       { name: 'file', fileName: 'day.png', type: 'image/png', bytes },

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import { notificationBadgeText } from '../pages/home/home_shell_rules';
+import { unreadBadgeText } from '../../core/util/badge_text';
 import { AppColors } from '../../core/theme/app_colors';
 
 export const TOP_BAR_HEIGHT = 64;
@@ -107,7 +107,7 @@ export function HomeTopBar({ rightToLeft, unreadCount, onNewActivity, onNotifica
               pointerEvents: 'none',
             }}
           >
-            {notificationBadgeText(unreadCount)}
+            {unreadBadgeText(unreadCount)}
           </Box>
         ) : null}
       </Box>
