@@ -3,6 +3,7 @@
 // feed's rule differs (hexadecimal whole numbers, no "yes"/"no" flags) the difference is here.
 import { graphemes } from '../../core/util/graphemes';
 import {
+  parseDecimalText,
   readFlagOrNull,
   readIntOrNull,
   readNumberOrNull,
@@ -101,17 +102,11 @@ export function _numberFromProduct(
     if (typeof own === 'number' && Number.isFinite(own)) return own;
     for (const property of _matching(properties, key)) {
       const digits = property.value.replace(/[^0-9.]/g, '');
-      const n = _parseDecimal(digits);
+      const n = parseDecimalText(digits);
       if (n !== undefined && n > 0) return n;
     }
   }
   return 0;
-}
-
-// "1.200.50" does not read as a number; "1.2005" and ".5" do
-function _parseDecimal(text: string): number | undefined {
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return undefined;
-  return Number(text);
 }
 
 /** At most 150 characters: a longer text keeps its first 149 and "..."; a cut never splits a character. */

@@ -7,6 +7,7 @@ import {
   asList,
   asMap,
   isMap,
+  parseDecimalText,
   readIntOrNull,
   readText,
   readTextOrNull,
@@ -88,8 +89,7 @@ function propertyValue(properties: readonly unknown[], names: readonly string[])
 function decimalOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const digits = readText(value, TextRules.textForm).replace(/[^0-9.]/g, '');
-  const parsed = digits && /^\d*\.?\d*$/.test(digits) ? Number(digits) : Number.NaN;
-  return Number.isFinite(parsed) ? parsed : 0;
+  return parseDecimalText(digits) ?? 0;
 }
 
 const isVideo = (media: JsonMap, keys: readonly string[]) =>
