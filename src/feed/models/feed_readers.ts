@@ -2,6 +2,7 @@
 // texts as numbers, null), none of them throws. They compose the shared primitives; where the
 // feed's rule differs (hexadecimal whole numbers, no "yes"/"no" flags) the difference is here.
 import { graphemes } from '../../core/util/graphemes';
+import { normalizeTypeWord, type TypeRule } from '../../core/util/type_words';
 import {
   parseDecimalText,
   readFlagOrNull,
@@ -182,21 +183,6 @@ export function _locationLabelFromProduct(
   );
 }
 
-interface TypeRule {
-  readonly exact: readonly string[];
-  readonly contains: readonly string[];
-}
-
-/** Exact words first, in order, then the first substring test that holds; the rule sets differ per caller. */
-export function classifyType<K extends string>(
-  text: string,
-  rules: readonly (readonly [K, TypeRule])[],
-): K | undefined {
-  for (const [kind, rule] of rules) if (rule.exact.includes(text)) return kind;
-  for (const [kind, rule] of rules) if (rule.contains.some((c) => text.includes(c))) return kind;
-  return undefined;
-}
-
 const ACTIVITY_TYPES: readonly (readonly [string, TypeRule])[] = [
   ['Listing', { exact: ['ad', 'ads', 'advert', 'advertisement', 'announcement', 'listing'], contains: [] }],
   ['Offer', { exact: ['offer', 'discount', 'promotion', 'deal'], contains: ['offer', 'discount', 'promotion'] }],
@@ -211,8 +197,5 @@ const ACTIVITY_TYPES: readonly (readonly [string, TypeRule])[] = [
 
 /** The activity kind of a backend type word: "Product Bundle" is a Product, "Workshop" stays Workshop. */
 export function _normalizeActivityType(text: string): string {
-  const t = text.trim().toLowerCase();
-  if (!t) return '';
-  const [first = '', ...rest] = Array.from(t);
-  return classifyType(t, ACTIVITY_TYPES) ?? first.toUpperCase() + rest.join('');
+  return normalizeTypeWord(text, ACTIVITY_TYPES);
 }
