@@ -16,6 +16,7 @@ import { cssColor } from '../models/dominant_color';
 import { DominantImageColor } from './dominant_image_color';
 import { feedText } from './feed_rtl';
 import { lineClamp } from '../../core/widgets/line_clamp';
+import { noFlip } from '../../core/theme/no_flip';
 
 /** The first character (code point) of the trimmed name in upper case; "C" for a blank name. */
 export function sellerInitial(name: string): string {
@@ -189,7 +190,7 @@ export function ActivityCardContent({
         component="h3"
         variant="subtitle1"
         onClick={onTap}
-        sx={{ fontWeight: 700, textAlign: rtl ? 'right' : 'left', cursor: 'pointer', overflowWrap: 'anywhere' }}
+        sx={{ fontWeight: 700, textAlign: noFlip(rtl ? 'right' : 'left'), cursor: 'pointer', overflowWrap: 'anywhere' }}
       >
         {item.title}
       </Typography>

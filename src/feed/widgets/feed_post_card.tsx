@@ -35,6 +35,7 @@ import { feedText } from './feed_rtl';
 import { FeedMediaSlider } from './feed_media_slider';
 import { PostCommentsSheet } from './post_comments_sheet';
 import { PostShareSheet } from './post_share_sheet';
+import { noFlip } from '../../core/theme/no_flip';
 
 const LIKE_RED = '#E53935';
 const DOUBLE_TAP_MS = 300;
@@ -274,8 +275,8 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
   }, [text, link, width, card.summaryExpanded]);
 
   const style = {
-    textAlign: rtl ? 'right' : 'left',
-    direction: rtl ? 'rtl' : 'ltr',
+    textAlign: noFlip(rtl ? 'right' : 'left'),
+    direction: noFlip(rtl ? 'rtl' : 'ltr'),
     overflowWrap: 'anywhere',
     whiteSpace: 'pre-line',
   } as const;
