@@ -1,7 +1,7 @@
 // The feed's post card on a phone against the local backend: like (and a refused like rolled
 // back), a double-tap like, a comment, a share to a followed user that the chat thread then shows,
-// and a video that plays when scrolled into view and stops when scrolled away. Screenshots of the
-// card and its sheets in Persian and English go to shots/.
+// and a video that plays when scrolled into view, likes on a double tap and stops when scrolled
+// away. Screenshots of the card and its sheets in Persian and English go to shots/.
 import { expect, test, type Page } from '@playwright/test';
 import { backendRequests, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
@@ -131,6 +131,13 @@ test('a feed video starts when scrolled into view and stops when scrolled away',
   await expect(video).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
   await expect.poll(() => video.evaluate((box) => box.querySelector('video')?.paused === false)).toBe(true);
   await shoot(page, 'feed-video-English');
+  // a double tap on the playing video likes the post; a single tap shows its controls
+  await video.dblclick();
+  await expect(post.getByTestId('like-heart')).toHaveAttribute('data-shown', 'true');
+  await expect(post.getByRole('button', { name: 'Unlike' })).toBeVisible();
+  await expect(post.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+  await video.tap();
+  await expect(post.getByRole('button', { name: 'Pause' })).toBeVisible();
   await feedPane(page).evaluate((pane) => (pane.scrollTop += 1600));
   // idle, or its card let go with it
   await expect(post.locator('[data-testid="feed-video"][data-state="playing"]')).toHaveCount(0);

@@ -2,7 +2,7 @@
 // lists with their search, switching to an owned business and back, and another user signing in
 // without a trace of the first one's business, against the local backend.
 import { expect, test, type Page } from '@playwright/test';
-import { backendRequests, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
+import { backendRequests, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
 // pages below the top one and the shell's other tabs stay mounted: only what is shown counts
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -76,6 +76,27 @@ test('Persian: posts and a status, follow lists, a business and back', async ({ 
     .poll(async () => (await backendRequests(request, { route: 'business.selectPersonal' })).length)
     .toBeGreaterThanOrEqual(1);
   expect(errors).toEqual([]);
+});
+
+test('a refused profile read ends the session only once the Profile tab is opened', async ({ page, request }) => {
+  await signInAs(page, 'emma');
+  await setScenario(request, { route: 'profile.get', status: 401 });
+  await page.goto('/');
+  await expect(page.getByTestId('feed-post').first()).toBeVisible({ timeout: 20_000 });
+  await page.reload();
+  await expect(page.getByTestId('feed-post').first()).toBeVisible({ timeout: 20_000 });
+  // the shell's own profile read was refused and swallowed; the tab never opened asked nothing
+  await expect.poll(async () => (await backendRequests(request, { route: 'profile.get' })).length).toBeGreaterThan(0);
+  const refused = (await backendRequests(request, { route: 'profile.get' })).length;
+  await page.waitForLoadState('networkidle');
+  expect((await backendRequests(request, { route: 'profile.get' })).length).toBe(refused);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect(page.getByTestId('feed-post').first()).toBeVisible();
+
+  await profileTab(page).tap();
+  // emma's stored language is English
+  await expect(page.getByRole('textbox', { name: 'Email or mobile number' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home-shell')).toHaveCount(0);
 });
 
 test('another user signing in sees nothing of the first one’s business', async ({ page, context }) => {

@@ -33,6 +33,10 @@ const server = setupServer(
     return HttpResponse.json({});
   }),
   http.get(`${API}/text`, () => new HttpResponse('not json', { status: 500 })),
+  http.get(`${API}/answer/:status`, ({ request, params }) => {
+    const body = new URL(request.url).searchParams.get('body');
+    return new HttpResponse(Number(params.status) === 204 ? null : body, { status: Number(params.status) });
+  }),
   http.get(`${API}/down`, () => HttpResponse.error()),
 );
 
@@ -65,6 +69,21 @@ describe('HttpClient', () => {
   it('keeps a non-JSON body as text', async () => {
     const answer = await client.get(`${API}/text`);
     expect(answer).toMatchObject({ status: 500, ok: false, body: 'not json', json: undefined });
+  });
+
+  // a body that cannot be read is never an empty success; an empty body (204 included) is one
+  it.each<[string, number, string, boolean | undefined, Record<string, unknown>]>([
+    ['a 200 of HTML', 200, '<html>proxy</html>', undefined, { ok: false, status: 200, failure: 'invalid' }],
+    ['a 200 cut short', 200, '{"items":[', undefined, { ok: false, status: 200, failure: 'invalid' }],
+    ['a 201 of plain text', 201, 'created', undefined, { ok: false, status: 201, failure: 'invalid' }],
+    ['a 200 of JSON', 200, '{"a":1}', undefined, { ok: true, json: { a: 1 } }],
+    ['a 200 of a JSON word', 200, 'true', undefined, { ok: true, json: true }],
+    ['a 200 without a body', 200, '', undefined, { ok: true, body: '', json: undefined }],
+    ['a 204', 204, '', undefined, { ok: true, status: 204 }],
+    ['a text answer the call accepts', 200, 'id-7', true, { ok: true, body: 'id-7', json: undefined }],
+  ])('%s', async (_name, status, body, textAnswer, expected) => {
+    const answer = await client.get(`${API}/answer/${status}`, { query: { body }, textAnswer });
+    expect(answer).toMatchObject(expected);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // A small fetch wrapper owned by each API class, with its own time-out.
 // A request that cannot complete (no connection, time-out, abort) answers with no status and
-// no body instead of throwing: callers test `status`.
+// no body instead of throwing: callers test `status`. A 2xx whose body is not JSON is not a
+// success (a proxy's page, a cut answer): it answers `ok: false` with its status kept.
 import { linkSignals } from './abort';
 
 export type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[];
@@ -17,6 +18,8 @@ export interface RequestOptions {
   body?: string;
   signal?: AbortSignal;
   timeoutMs?: number;
+  /** The call's success may be plain text (an id, a word): a 2xx body that is not JSON still succeeds. */
+  textAnswer?: boolean;
 }
 
 export interface HttpAnswer {
@@ -31,8 +34,11 @@ export interface HttpAnswer {
   headers: Headers | null;
   /** The status line's reason ("Not Found"); for a request that could not complete, what went wrong. */
   statusText?: string;
-  /** Why the request could not complete: "timeout", "network" or "aborted". */
-  failure?: 'timeout' | 'network' | 'aborted';
+  /**
+   * Why the request could not complete ("timeout", "network", "aborted"), or "invalid": a 2xx
+   * arrived whose body could not be decoded.
+   */
+  failure?: 'timeout' | 'network' | 'aborted' | 'invalid';
 }
 
 const FAILURE_TEXTS = {
@@ -40,6 +46,8 @@ const FAILURE_TEXTS = {
   network: 'The connection failed',
   aborted: 'The request was cancelled',
 } as const;
+
+const INVALID_TEXT = 'The answer could not be read';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -151,13 +159,19 @@ export class HttpClient {
         signal,
       });
       const text = await response.text();
+      const json = parseJson(text);
+      const success = response.status >= 200 && response.status < 300;
+      // an empty body (204, or a 200 without one) is a success that carries nothing
+      const undecodable = success && json === undefined && text.trim() !== '' && !options.textAnswer;
       return {
         status: response.status,
-        ok: response.status >= 200 && response.status < 300,
+        ok: success && !undecodable,
         body: text,
-        json: parseJson(text),
+        json,
         headers: response.headers,
-        statusText: response.statusText,
+        ...(undecodable
+          ? { failure: 'invalid' as const, statusText: INVALID_TEXT }
+          : { statusText: response.statusText }),
       };
     } catch {
       const failure = timeout.signal.aborted ? 'timeout' : options.signal?.aborted ? 'aborted' : 'network';

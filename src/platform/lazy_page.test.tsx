@@ -71,6 +71,45 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  const failingOnce = () =>
+    vi
+      .fn<() => Promise<{ Hello: typeof Hello }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ Hello });
+
+  it('keeps no failure: the next part that needs the chunk fetches it again', async () => {
+    const load = failingOnce();
+    const Page = lazyPage(load, 'Hello');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = (key: string) => (
+      <PageBoundary key={key} failed={(retry) => <button onClick={retry}>part failed</button>}>
+        <Page name={key} />
+      </PageBoundary>
+    );
+    let shown!: ReturnType<typeof render>;
+    await act(async () => {
+      shown = render(view('first'));
+    });
+    expect(await screen.findByRole('button', { name: 'part failed' })).toBeInTheDocument();
+    await act(async () => shown.rerender(view('second')));
+    expect(await screen.findByRole('heading', { name: 'Hello second' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a prefetch that failed leaves nothing behind for the first render', async () => {
+    const load = failingOnce();
+    const Page = lazyPage(load, 'Hello');
+    await expect(Page.preload()).rejects.toThrow('could not be loaded');
+    await act(async () => {
+      render(
+        <PageBoundary>
+          <Page name="Emma" />
+        </PageBoundary>,
+      );
+    });
+    expect(await screen.findByRole('heading', { name: 'Hello Emma' })).toBeInTheDocument();
+  });
+
   it('leaves a fault of the page itself to the boundaries above', async () => {
     function Broken(): ReactNode {
       throw new Error('page fault');

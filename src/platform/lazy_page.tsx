@@ -1,6 +1,7 @@
 // Pages (and other large views) in chunks of their own: `lazyPage(() => import('./pages/x'), 'X')`
 // is used like X itself. Once its chunk is in, it renders at once; until then the nearest
-// <PageBoundary> shows a small loader, and a chunk that cannot be fetched shows a retry.
+// <PageBoundary> shows a small loader, and a chunk that cannot be fetched shows a retry. A failed
+// fetch is forgotten once a boundary shows it, so the next part that needs the chunk fetches again.
 import { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
@@ -65,7 +66,15 @@ export function lazyPage(load: () => Promise<unknown>, name: string): unknown {
     return <Loaded {...props} />;
   }
   Lazy.displayName = `Lazy(${name})`;
-  Lazy.preload = () => fetchChunk(true).then(() => undefined);
+  Lazy.preload = () =>
+    fetchChunk(true).then(
+      () => undefined,
+      (error: unknown) => {
+        // a prefetch that failed leaves nothing behind for the first render to trip on
+        if (error instanceof PageLoadError) error.reset();
+        throw error;
+      },
+    );
   return Lazy;
 }
 
@@ -98,12 +107,30 @@ export function PageFallback() {
   );
 }
 
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
+export interface LoadFailedProps {
+  onRetry: () => void;
+  /** A part over the page (a dialog, a sheet, a floating message): floats at the bottom, and closes. */
+  onClose?: () => void;
+  text?: string;
+}
+
+/** The message of a chunk that could not be fetched, with a retry. */
+export function LoadFailed({ onRetry, onClose, text = t('navigation.pageLoadFailed') }: LoadFailedProps) {
+  const floating = onClose !== undefined;
+  const button = {
+    font: 'inherit',
+    fontWeight: 600,
+    minHeight: 40,
+    px: 3,
+    border: 0,
+    borderRadius: 20,
+    cursor: 'pointer',
+  } as const;
   return (
     <Box
       role="alert"
+      data-testid="load-failed"
       sx={{
-        flex: '1 0 auto',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -113,28 +140,41 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
         textAlign: 'center',
         color: 'text.primary',
         font: 'inherit',
+        ...(floating
+          ? {
+              position: 'fixed',
+              insetInline: 16,
+              bottom: 24,
+              zIndex: 1500,
+              borderRadius: 3,
+              bgcolor: 'background.paper',
+              boxShadow: 6,
+            }
+          : { flex: '1 0 auto' }),
       }}
     >
       <Box component="p" sx={{ m: 0 }}>
-        {t('navigation.pageLoadFailed')}
+        {text}
       </Box>
-      <Box
-        component="button"
-        type="button"
-        onClick={onRetry}
-        sx={{
-          font: 'inherit',
-          fontWeight: 600,
-          minHeight: 40,
-          px: 3,
-          border: 0,
-          borderRadius: 20,
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
-          cursor: 'pointer',
-        }}
-      >
-        {t('navigation.retry')}
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box
+          component="button"
+          type="button"
+          onClick={onRetry}
+          sx={{ ...button, bgcolor: 'primary.main', color: 'primary.contrastText' }}
+        >
+          {t('navigation.retry')}
+        </Box>
+        {floating && (
+          <Box
+            component="button"
+            type="button"
+            onClick={onClose}
+            sx={{ ...button, bgcolor: 'transparent', color: 'primary.main' }}
+          >
+            {t('navigation.close')}
+          </Box>
+        )}
       </Box>
     </Box>
   );
@@ -145,11 +185,22 @@ interface BoundaryState {
   attempt: number;
 }
 
-class LoadErrorBoundary extends Component<{ children: ReactNode; fallback: ReactNode }, BoundaryState> {
+interface BoundaryProps {
+  children: ReactNode;
+  fallback: ReactNode;
+  failed?: (retry: () => void) => ReactNode;
+}
+
+class LoadErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { error: null, attempt: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    // shown now, the failure is not kept: the retry here, and any other part, fetch again
+    if (error instanceof PageLoadError) error.reset();
   }
 
   override render() {
@@ -161,7 +212,7 @@ class LoadErrorBoundary extends Component<{ children: ReactNode; fallback: React
         error.reset();
         this.setState({ error: null, attempt: attempt + 1 });
       };
-      return <LoadFailed onRetry={retry} />;
+      return this.props.failed ? this.props.failed(retry) : <LoadFailed onRetry={retry} />;
     }
     return (
       <Suspense key={attempt} fallback={this.props.fallback}>
@@ -171,7 +222,22 @@ class LoadErrorBoundary extends Component<{ children: ReactNode; fallback: React
   }
 }
 
-/** Where a page's chunk loads: the small loader while it comes, a retry when it cannot. */
-export function PageBoundary({ children, fallback = <PageFallback /> }: { children: ReactNode; fallback?: ReactNode }) {
-  return <LoadErrorBoundary fallback={fallback}>{children}</LoadErrorBoundary>;
+/**
+ * Where a lazily loaded part loads: the small loader while it comes (`fallback`), a retry when it
+ * cannot (`failed` draws it for a part that is not a page).
+ */
+export function PageBoundary({
+  children,
+  fallback = <PageFallback />,
+  failed,
+}: {
+  children: ReactNode;
+  fallback?: ReactNode;
+  failed?: (retry: () => void) => ReactNode;
+}) {
+  return (
+    <LoadErrorBoundary fallback={fallback} failed={failed}>
+      {children}
+    </LoadErrorBoundary>
+  );
 }

@@ -4,7 +4,6 @@
 // browser's back both pop.
 import {
   createContext,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -19,8 +18,9 @@ import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { linkSignals } from './abort';
 import { backButton } from './back_button';
+import { t } from './i18n';
 import { KeptPane } from './kept_pane';
-import { lazyPage, PageBoundary } from './lazy_page';
+import { LoadFailed, lazyPage, PageBoundary } from './lazy_page';
 import { useMountLifecycle } from './mount_lifecycle';
 import { prefersReducedMotion, type RouteTransition } from './route_transitions';
 import { onPlatformReset } from './seam';
@@ -657,16 +657,60 @@ export function NavigatorHost({ routes, initialPage, pageWrapper, observers = NO
       </Box>
       {overlays.map((entry) => (
         <RouteContext.Provider key={entry.id} value={entry}>
-          <Suspense fallback={null}>
+          <PageBoundary
+            fallback={null}
+            failed={(retry) => (
+              <PartLoadFailed
+                onRetry={retry}
+                gone={!entry.alive}
+                onClose={() => appNavigator.closeEntry(entry, undefined)}
+                onGone={() => appNavigator.overlayExited(entry)}
+              />
+            )}
+          >
             <OverlayView entry={entry} />
-          </Suspense>
+          </PageBoundary>
         </RouteContext.Provider>
       ))}
       {snapshot.snack ? (
-        <Suspense fallback={null}>
+        <PageBoundary
+          key={snapshot.snack.id}
+          fallback={null}
+          failed={(retry) => {
+            const { id, closing } = snapshot.snack!;
+            return (
+              <PartLoadFailed
+                onRetry={retry}
+                gone={closing}
+                onClose={() => appNavigator.closeSnack(id, 'dismiss')}
+                onGone={() => appNavigator.snackExited(id)}
+              />
+            );
+          }}
+        >
           <SnackView snack={snapshot.snack} />
-        </Suspense>
+        </PageBoundary>
       ) : null}
     </>
   );
+}
+
+// A dialog, sheet or floating message whose view could not be fetched: the message floats over the
+// page, which stays usable; once its entry is closed there is no closing animation to wait for.
+function PartLoadFailed({
+  onRetry,
+  onClose,
+  gone,
+  onGone,
+}: {
+  onRetry: () => void;
+  onClose: () => void;
+  gone: boolean;
+  onGone: () => void;
+}) {
+  useEffect(() => {
+    if (gone) onGone();
+  }, [gone, onGone]);
+  if (gone) return null;
+  return <LoadFailed text={t('navigation.partLoadFailed')} onRetry={onRetry} onClose={onClose} />;
 }

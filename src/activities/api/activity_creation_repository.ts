@@ -87,6 +87,7 @@ export class ActivityCreationRepositoryImpl implements ActivityCreationRepositor
       const answer = await this.#http.post(apiUrl('Marketplace', 'listings'), {
         headers: this.#standardHeaders(),
         json: listingBody(draft, regionId),
+        textAnswer: true,
       });
       if (!answer.ok) failWith(answer, 'Publishing the listing failed.');
       return (
@@ -99,6 +100,7 @@ export class ActivityCreationRepositoryImpl implements ActivityCreationRepositor
     const answer = await this.#http.post(apiUrl('Posts'), {
       headers: this.#standardHeaders(),
       json: socialPostBody(draft, { postType, categoryId, regionId, businessProfileId: this.#businessProfileId() }),
+      textAnswer: true,
     });
     if (!answer.ok) {
       const restriction = BusinessPlanRestriction.fromResponse(answer);

@@ -1,6 +1,6 @@
 // The feed-post preview's two-line summary: the whole text when it fits, else the longest prefix of
 // whole characters that fits together with " See more".
-import { graphemes } from '../../core/util/graphemes';
+import { longestFittingPrefix } from '../../core/util/graphemes';
 
 /** Whether a text fits in the summary's two lines (measured by the screen, or a fake in tests). */
 export type FitsTwoLines = (text: string) => boolean;
@@ -14,14 +14,5 @@ export interface SummaryCut {
 
 export function cutSummary(text: string, suffix: string, fits: FitsTwoLines): SummaryCut {
   if (fits(text)) return { text, cut: false };
-  const chars = graphemes(text);
-  const prefix = (n: number) => chars.slice(0, n).join('');
-  let low = 0;
-  let high = chars.length;
-  while (low < high) {
-    const middle = Math.floor((low + high + 1) / 2);
-    if (fits(prefix(middle) + suffix)) low = middle;
-    else high = middle - 1;
-  }
-  return { text: prefix(low).trimEnd(), cut: true };
+  return { text: longestFittingPrefix(text, suffix, fits).join('').trimEnd(), cut: true };
 }

@@ -69,6 +69,8 @@ export class APIProvider {
       answer = await this._client.post(request.url, {
         headers: request.headers,
         body: JSON.stringify(request.body),
+        // a 200's body is handed on as it came, text included
+        textAnswer: true,
       });
     } catch (error) {
       throw APIProvider._sendFailure(error);

@@ -19,3 +19,19 @@ export function initialOf(name: string, fallback: string): string {
   const first = firstGrapheme(name.trim());
   return first ? first.toUpperCase() : fallback;
 }
+
+/**
+ * The longest prefix of whole characters that, followed by the suffix, still fits (a binary search
+ * over the text's characters), as characters.
+ */
+export function longestFittingPrefix(text: string, suffix: string, fits: (shown: string) => boolean): string[] {
+  const chars = graphemes(text);
+  let low = 0;
+  let high = chars.length;
+  while (low < high) {
+    const middle = Math.floor((low + high + 1) / 2);
+    if (fits(chars.slice(0, middle).join('') + suffix)) low = middle;
+    else high = middle - 1;
+  }
+  return chars.slice(0, low);
+}

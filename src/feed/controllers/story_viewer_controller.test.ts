@@ -94,6 +94,39 @@ describe('the story viewer', () => {
     expect(v.failed).toBe(false);
   });
 
+  it.each<[string, string, boolean]>([
+    ["the backend's own photo", '/p1.png', true],
+    ["a photo on the backend's origin", 'http://127.0.0.1:5180/media/p1.png', true],
+    ['a photo on another host', 'https://cdn.example/p1.png', false],
+  ])("%s is fetched with the header only when it is the backend's", async (_name, mediaUrl, fetched) => {
+    const { v } = viewer([StoryGroup.fromJson({ userId: 'a', stories: [{ id: 'p1', mediaUrl }] })]);
+    void v.startStory();
+    await settle();
+    expect(downloads.map((d) => d.url)).toEqual(fetched ? [expect.stringMatching(/\/p1\.png$/)] : []);
+    if (!fetched) expect([v.photoUrl, v.started]).toEqual([mediaUrl, false]);
+  });
+
+  it('a photo on another host starts its bar once it is shown, and a broken one offers the retry', async () => {
+    const { v } = viewer([
+      StoryGroup.fromJson({ userId: 'a', stories: [{ id: 'p1', mediaUrl: 'https://cdn.example/p1.png' }] }),
+    ]);
+    void v.startStory();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(v.progress).toBe(0);
+    v.photoShown('https://cdn.example/other.png');
+    expect(v.started).toBe(false);
+    v.photoShown('https://cdn.example/p1.png');
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect([v.started, v.progress]).toEqual([true, expect.closeTo(0.5, 1)]);
+    v.photoFailed('https://cdn.example/p1.png');
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect([v.failed, v.started, v.progress]).toEqual([true, false, 0]);
+    v.retry();
+    await settle();
+    expect([v.failed, v.photoUrl]).toEqual([false, 'https://cdn.example/p1.png']);
+  });
+
   it('a video bar follows playback, stands still while it buffers, and moves on when it ends', async () => {
     const { v, close } = viewer([group('a', 'v1')]);
     void v.startStory();

@@ -30,7 +30,7 @@ export class StoryViewerController {
   started = false;
   failed = false;
   progress = 0;
-  /** The shown photo's object address. */
+  /** The shown photo: its object address, or another host's address as it is. */
   photoUrl = '';
   video: VideoController | undefined = undefined;
 
@@ -102,7 +102,13 @@ export class StoryViewerController {
   }
 
   async #loadPhoto(story: StoryItem, repository: StoryRepository, current: () => boolean): Promise<void> {
-    const url = await repository.mediaAddress(story.mediaUrl);
+    const address = APIEndpoint.resolveBackendUrl(story.mediaUrl);
+    if (!onBackendOrigin(address)) {
+      // another host's photo loads as a plain image (no header, no CORS needed); it starts once shown
+      runInAction(() => (this.photoUrl = address));
+      return;
+    }
+    const url = await repository.mediaAddress(address);
     this.#objectUrls.push(url);
     if (!current()) return;
     runInAction(() => {
@@ -110,6 +116,22 @@ export class StoryViewerController {
       this.started = true;
     });
     this.#runPhotoTimer(0);
+  }
+
+  /** The page drew the photo at this address. */
+  photoShown(url: string): void {
+    if (this.#closed || this.started || this.failed || !url || url !== this.photoUrl) return;
+    this.started = true;
+    this.#runPhotoTimer(0);
+  }
+
+  /** The page could not draw the photo at this address. */
+  photoFailed(url: string): void {
+    if (this.#closed || this.failed || !url || url !== this.photoUrl) return;
+    this.#stopTicker();
+    this.started = false;
+    this.progress = 0;
+    this.failed = true;
   }
 
   #runPhotoTimer(from: number): void {

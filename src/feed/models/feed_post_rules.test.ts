@@ -219,5 +219,10 @@ describe('the summary cut', () => {
     ['one two three four five six seven eight nine ten', 'one two three four five six'],
     ['abcdefghijklmnopqrstuvwxyzabcdefghijklmnopqrstuvwxyz', 'abcdefghijklmnopqrstuvwxyzabcde'],
     ['a bcdefghijklmnopqrstuvwxyzabcdefghijklmnopqrstuvwxyz', 'a bcdefghijklmnopqrstuvwxyzabcd'],
+    // whole characters only: an emoji, a joined family and a flag are never split
+    ['😀'.repeat(30), '😀'.repeat(15)],
+    ['👩‍👩‍👧'.repeat(6), '👩‍👩‍👧'.repeat(3)],
+    ['a ' + '🇧🇪'.repeat(10), 'a ' + '🇧🇪'.repeat(7)],
+    ['👍🏽👍🏽 one two three four five six seven', '👍🏽👍🏽 one two three four'],
   ])('cuts %j to %j', (text, expected) => expect(cutSummary(text, ' See more', fits)).toBe(expected));
 });

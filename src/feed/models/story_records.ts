@@ -20,6 +20,11 @@ const first = (map: JsonMap, keys: readonly string[]) =>
 const text = (map: JsonMap, keys: readonly string[]) => readText(first(map, keys), TextRules.textForm);
 const VIDEO_ADDRESS = /\.(mp4|webm|mov|m4v)(\?|$)/i;
 
+/** Media types compared ignoring case: "VIDEO/MP4" is a video. */
+export function isVideoContentType(contentType: string): boolean {
+  return contentType.toLowerCase().startsWith('video/');
+}
+
 export class StoryItem {
   constructor(
     readonly id: string,
@@ -31,14 +36,13 @@ export class StoryItem {
 
   static fromJson(map: JsonMap): StoryItem {
     const mediaUrl = _storyAbsoluteUrl(first(map, ['mediaUrl', 'url', 'fileUrl', 'contentUrl']));
-    // media types compared ignoring case: "VIDEO/MP4" is a video
-    const contentType = text(map, ['contentType', 'mimeType']).toLowerCase();
+    const contentType = text(map, ['contentType', 'mimeType']);
     const kind = text(map, ['kind', 'mediaType', 'type']).toLowerCase();
     return new StoryItem(
       text(map, ['id', 'storyId']),
       mediaUrl,
       text(map, ['caption']),
-      contentType.startsWith('video/') || kind.includes('video') || VIDEO_ADDRESS.test(mediaUrl),
+      isVideoContentType(contentType) || kind.includes('video') || VIDEO_ADDRESS.test(mediaUrl),
       map.isViewed === true || map.viewed === true,
     );
   }

@@ -34,7 +34,7 @@ beforeEach(async () => {
 afterEach(() => restorePicker());
 
 async function openPage() {
-  render(
+  const { container } = render(
     <ThemeProvider theme={buildTheme('light', 'ltr')}>
       <NavigatorHost routes={{}} initialPage={<p>feed</p>} />
     </ThemeProvider>,
@@ -44,7 +44,7 @@ async function openPage() {
     closing = appNavigator.push(<CreateStoryPage />);
   });
   expect(await screen.findByRole('heading', { name: 'Add story' })).toBeInTheDocument();
-  return { closing };
+  return { closing, container };
 }
 
 describe('CreateStoryPage', () => {
@@ -73,17 +73,21 @@ describe('CreateStoryPage', () => {
     expect([form?.get('caption'), form?.get('access')]).toEqual(['', 'FollowersOnly']);
   });
 
-  it('shows a picked video by its name, and keeps everything after a failed upload', async () => {
-    server.use(http.post(`${API}/Stories/upload`, () => new HttpResponse('Quota reached', { status: 403 })));
-    picker.answer = [{ bytes: [1], fileName: 'ride.webm', contentType: 'video/webm' }];
-    await openPage();
-    await userEvent.click(screen.getByRole('button', { name: 'Choose photo or video' }));
-    expect(await screen.findByText('ride.webm')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Share story' }));
-    expect(await screen.findByText('Quota reached')).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Share story' })).toBeEnabled());
-    expect(screen.getByText('ride.webm')).toBeInTheDocument();
-  });
+  it.each(['video/webm', 'VIDEO/MP4'])(
+    'shows a picked %s video by its name, and keeps everything after a failed upload',
+    async (contentType) => {
+      server.use(http.post(`${API}/Stories/upload`, () => new HttpResponse('Quota reached', { status: 403 })));
+      picker.answer = [{ bytes: [1], fileName: 'ride.webm', contentType }];
+      const { container } = await openPage();
+      await userEvent.click(screen.getByRole('button', { name: 'Choose photo or video' }));
+      expect(await screen.findByText('ride.webm')).toBeInTheDocument();
+      expect(container.querySelector('img')).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: 'Share story' }));
+      expect(await screen.findByText('Quota reached')).toBeInTheDocument();
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Share story' })).toBeEnabled());
+      expect(screen.getByText('ride.webm')).toBeInTheDocument();
+    },
+  );
 
   it('a cancelled pick changes nothing', async () => {
     picker.answer = null;

@@ -29,6 +29,7 @@ import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { mediaPicker, pickedBytes } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { StoryRepository, type StoryAccess } from '../api/story_repository';
+import { isVideoContentType } from '../models/story_records';
 
 const BRAND_BLUE = '#1473F9';
 
@@ -148,7 +149,7 @@ export function CreateStoryPage() {
     }
   };
 
-  const isVideo = picked?.mimeType.startsWith('video/') ?? false;
+  const isVideo = isVideoContentType(picked?.mimeType ?? '');
   return (
     <Box
       dir={rtl ? 'rtl' : 'ltr'}

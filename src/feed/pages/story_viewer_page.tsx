@@ -76,13 +76,18 @@ export const StoryViewerPage = observer(function StoryViewerPage({ groups, initi
         ) : viewer.failed ? null : (
           spinner
         )
-      ) : viewer.photoUrl ? (
-        <Box
-          component="img"
-          src={viewer.photoUrl}
-          alt={story.caption}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
-        />
+      ) : viewer.photoUrl && !viewer.failed ? (
+        <>
+          <Box
+            component="img"
+            src={viewer.photoUrl}
+            alt={story.caption}
+            onLoad={(e) => viewer.photoShown(e.currentTarget.getAttribute('src') ?? '')}
+            onError={(e) => viewer.photoFailed(e.currentTarget.getAttribute('src') ?? '')}
+            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+          />
+          {viewer.started ? null : spinner}
+        </>
       ) : viewer.failed ? null : (
         spinner
       )}

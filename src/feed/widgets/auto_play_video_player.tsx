@@ -1,7 +1,7 @@
 // A feed video: its still until it owns playback, then the muted looping video; a tap shows the
 // glass controls (play or pause, progress with seeking, sound) for 4 s; a failed preparation
 // shows a retry.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { observer } from 'mobx-react-lite';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
@@ -17,6 +17,7 @@ import type { VideoController } from '../../platform/video_player';
 import { useVisibleFraction } from '../../platform/visibility';
 import { AutoPlayVideoController } from '../controllers/auto_play_video_controller';
 import { AdImage } from './feed_cards';
+import { MediaDoubleTap, useTapOrDoubleTap } from './media_taps';
 import { flingTestFor } from './scroll_fling';
 
 export interface AutoPlayVideoPlayerProps {
@@ -188,6 +189,12 @@ export const AutoPlayVideoPlayer = observer(function AutoPlayVideoPlayer({
 
   useVisibleFraction(box, (fraction) => player.setVisibleFraction(fraction));
 
+  const likeFromDoubleTap = useContext(MediaDoubleTap);
+  const tapOrDoubleTap = useTapOrDoubleTap(
+    () => player.toggleControls(),
+    () => likeFromDoubleTap?.(),
+  );
+
   const controller = player.controller;
   return (
     <Box
@@ -200,9 +207,10 @@ export const AutoPlayVideoPlayer = observer(function AutoPlayVideoPlayer({
       role="group"
       aria-label={label}
       onClick={(e) => {
-        // the tap belongs to the video; a double tap still reaches the card's like
+        // a tap shows the controls rather than opening the post; a double tap still likes it
         e.stopPropagation();
-        player.toggleControls();
+        if (likeFromDoubleTap) tapOrDoubleTap();
+        else player.toggleControls();
       }}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}
     >

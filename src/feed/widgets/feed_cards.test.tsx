@@ -27,6 +27,8 @@ describe('feed card pieces', () => {
     ['emma', 'E'],
     ['𝒜lice', '𝒜'],
     ['سارا', 'س'],
+    ['🇧🇪 Lotte', '🇧🇪'],
+    ['👩‍👩‍👧 family', '👩‍👩‍👧'],
   ])('the avatar letter of %j is %j', (name, letter) => expect(sellerInitial(name)).toBe(letter));
 
   it('shows the letter when the photo fails to load', async () => {

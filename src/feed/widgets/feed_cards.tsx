@@ -9,6 +9,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../core/theme/app_colors';
+import { initialOf } from '../../core/util/graphemes';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { localizeMarketplaceValue } from '../../core/util/marketplace_value_localizer';
 import type { _Advertisement } from '../models/advertisement';
@@ -20,8 +21,7 @@ import { noFlip } from '../../core/theme/no_flip';
 
 /** The first character (code point) of the trimmed name in upper case; "C" for a blank name. */
 export function sellerInitial(name: string): string {
-  const [first] = Array.from(name.trim());
-  return first ? first.toUpperCase() : 'C';
+  return initialOf(name, 'C');
 }
 
 export function SellerAvatar({ name, photoUrl, size }: { name: string; photoUrl: string; size: number }) {

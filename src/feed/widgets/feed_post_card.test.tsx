@@ -10,6 +10,7 @@ import { parseSharedPost } from '../../chat';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { User } from '../../core/session/user';
 import { buildTheme } from '../../core/theme/corvana_theme';
+import { FakeVideoPlayer, installVideoPlayer } from '../../platform/video_player';
 import { FakeVisibility, installVisibility } from '../../platform/visibility';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -110,6 +111,42 @@ describe('the post card', () => {
     expect(screen.queryByTestId('feed-media-counter')).toBeNull();
     expect(screen.getByTestId('feed-video')).toBeInTheDocument();
     expect(seen.map((r) => new URL(r.url).pathname)).toEqual(['/api/Posts/p1/media']);
+  });
+
+  it('likes on a double tap of a playing video, while a single tap still toggles its controls', async () => {
+    const videos = new FakeVideoPlayer();
+    const restoreVideo = installVideoPlayer(videos);
+    const liked = vi.fn();
+    server.use(
+      http.get(`${API}/Posts/p1/media`, () =>
+        HttpResponse.json({ items: [{ id: 'v', mediaUrl: 'https://cdn.example/v.webm', mediaType: 'video' }] }),
+      ),
+      http.post(`${API}/Posts/p1/likes`, () => {
+        liked();
+        return HttpResponse.json({});
+      }),
+    );
+    try {
+      const onTap = renderCard();
+      act(() => visibility.report(1));
+      await waitFor(() => expect(videos.opened).toHaveLength(1));
+      act(() => videos.opened[0]!.ready());
+      const video = screen.getByTestId('feed-video');
+      await waitFor(() => expect(video).toHaveAttribute('data-state', 'playing'));
+
+      await userEvent.dblClick(video);
+      expect(screen.getByTestId('like-heart')).toHaveAttribute('data-shown', 'true');
+      expect(await screen.findByRole('button', { name: 'Unlike' })).toBeInTheDocument();
+      expect(liked).toHaveBeenCalledOnce();
+      await new Promise((r) => setTimeout(r, 350));
+      expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+
+      await userEvent.click(video);
+      expect(await screen.findByRole('button', { name: 'Pause' })).toBeInTheDocument();
+      expect(onTap).not.toHaveBeenCalled();
+    } finally {
+      restoreVideo();
+    }
   });
 
   it('shows the comments, adds one at the top and gives the card the new count', async () => {

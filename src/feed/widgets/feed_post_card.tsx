@@ -1,6 +1,6 @@
 // The card of every feed record that is not sponsored: the author, the media carousel with its
 // double-tap like, the title and summary, and the action row (like, comments, share, save).
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -33,35 +33,17 @@ import {
 } from './feed_cards';
 import { feedText } from './feed_rtl';
 import { FeedMediaSlider } from './feed_media_slider';
+import { MediaDoubleTap, useTapOrDoubleTap } from './media_taps';
 import { PostCommentsSheet } from './post_comments_sheet';
 import { PostShareSheet } from './post_share_sheet';
 import { noFlip } from '../../core/theme/no_flip';
 
 const LIKE_RED = '#E53935';
-const DOUBLE_TAP_MS = 300;
 
 const sayFor =
   (rtl: boolean): CardMessage =>
   (fa, en) =>
     void appNavigator.showSnackBar(feedText(rtl, fa, en));
-
-/** Tells a single tap (run once no second tap followed) from a double tap. */
-function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return () => {
-    if (timer.current !== undefined) {
-      clearTimeout(timer.current);
-      timer.current = undefined;
-      onDoubleTap();
-      return;
-    }
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      onTap();
-    }, DOUBLE_TAP_MS);
-  };
-}
 
 export function openSellerProfile(ad: _Advertisement): void {
   if (!ad.sellerId || ad.sellerId === '0') return;
@@ -88,7 +70,8 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
   const accent = _ActivityCardSpec.from(ad.activityType);
   const t = (fa: string, en: string) => feedText(rtl, fa, en);
   const open = () => onTap(ad);
-  const mediaTap = useTapOrDoubleTap(open, () => card.likeFromDoubleTap());
+  const likeFromDoubleTap = useCallback(() => card.likeFromDoubleTap(), [card]);
+  const mediaTap = useTapOrDoubleTap(open, likeFromDoubleTap);
 
   const openComments = () =>
     void appNavigator.showModalBottomSheet(() => (
@@ -164,7 +147,9 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
         onClick={mediaTap}
         sx={{ position: 'relative', cursor: 'pointer', viewTransitionName: `feed-post-media-${CSS.escape(ad.id)}` }}
       >
-        <FeedMediaSlider postId={ad.id} media={ad.media} fallbackImageUrl={ad.imageUrl} rtl={rtl} title={ad.title} />
+        <MediaDoubleTap.Provider value={likeFromDoubleTap}>
+          <FeedMediaSlider postId={ad.id} media={ad.media} fallbackImageUrl={ad.imageUrl} rtl={rtl} title={ad.title} />
+        </MediaDoubleTap.Provider>
         <LikeHeart shown={card.showLikeHeart} />
       </Box>
       <ActivityCardContent

@@ -4,7 +4,7 @@
 import { ApiFailure, expectOk } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl, chatApiUrl } from '../../core/network/url';
-import { asMap, readText } from '../../core/util/json_readers';
+import { asMap, isMap, readText } from '../../core/util/json_readers';
 import { HttpClient } from '../../platform/http_client';
 import { ItemDetail, productsFromResponse } from '../models/item_detail';
 
@@ -30,7 +30,11 @@ export class ItemDetailApi {
 
   async getItem(id: string, signal?: AbortSignal): Promise<ItemDetail> {
     const answer = await this.http.get(apiUrl('Posts', id), { headers: this.headers, signal });
-    return ItemDetail.fromProduct(expectOk(answer, 'Product not found', FIXED_TEXT).json);
+    const { json } = expectOk(answer, 'Product not found', FIXED_TEXT);
+    // an answer that holds no listing is a listing that is not there, not an untitled one
+    if (!isMap(json) || Object.keys(json).length === 0)
+      throw new ApiFailure('Product not found', { kind: 'notFound', status: answer.status });
+    return ItemDetail.fromProduct(json);
   }
 
   async isSaved(id: string, signal?: AbortSignal): Promise<boolean> {

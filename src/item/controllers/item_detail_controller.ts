@@ -3,12 +3,14 @@
 // that arrive after the page is gone, or for another listing or language, are dropped.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { ChatShellController } from '../../chat';
+import { ApiFailure } from '../../core/network/api_failure';
 import { storedToken } from '../../core/network/bearer';
 import { LatestRequest } from '../../core/state/latest_request';
 import { Loadable } from '../../core/state/loadable';
 import { OptimisticToggle } from '../../core/state/optimistic_toggle';
 import type { PageContext } from '../../core/state/view_model';
 import type { JsonMap } from '../../core/util/json_readers';
+import { failureText } from '../../core/widgets/app_error_message';
 import {
   MarketplaceCategoryCacheService,
   MarketplaceLanguagePackApi,
@@ -86,8 +88,19 @@ export class ItemDetailController {
     return this.listing.isLoading || (!this.listing.hasLoaded && this.listing.error === undefined);
   }
 
+  /** Only a listing the backend says is not there is "not found"; any other failure may pass. */
+  get isNotFound(): boolean {
+    const error = this.listing.error;
+    return error instanceof ApiFailure && error.kind === 'notFound';
+  }
+
   get errorText(): string {
-    return this.listing.error === undefined ? '' : t('itemDetail.errors.notFound');
+    const error = this.listing.error;
+    if (error === undefined) return '';
+    if (this.isNotFound) return t('itemDetail.errors.notFound');
+    // the client's own texts are not shown: the connection's advice, else the generic message
+    const kind = error instanceof ApiFailure ? error.kind : undefined;
+    return failureText(kind === 'offline' || kind === 'timeout' ? error : undefined);
   }
 
   /** The id later requests use: the answer's, else the one the page was opened with. */

@@ -115,17 +115,47 @@ describe('ItemDetailPage', () => {
     expect(within(screen.getByTestId('detail-seller')).getByText('M')).toBeInTheDocument();
   });
 
-  it('a first load that fails shows the error panel, whose button closes the page', async () => {
-    server.use(http.get(`${API}/Posts/42`, () => HttpResponse.json({}, { status: 404 })));
+  const openFailing = () => {
     render(
       <ThemeProvider theme={buildTheme('light', 'ltr')}>
         <NavigatorHost routes={{}} initialPage={<h1>shell</h1>} />
       </ThemeProvider>,
     );
     act(() => void appNavigator.push(<ItemDetailPage listingId="42" />));
+  };
+
+  it.each<[string, () => Response]>([
+    ['a 404', () => HttpResponse.json({}, { status: 404 })],
+    ['an answer without a listing', () => HttpResponse.json({})],
+    ['an answer of null', () => HttpResponse.json(null)],
+  ])('%s is "not found", whose only button closes the page', async (_name, answer) => {
+    server.use(http.get(`${API}/Posts/42`, answer));
+    openFailing();
     expect(await screen.findByText('This listing could not be found.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Back to listings' }));
     expect(appNavigator.routeNames()).toEqual([undefined]);
+  });
+
+  it.each<[string, () => Response | Promise<Response>, string]>([
+    [
+      'a 500',
+      () => HttpResponse.json({ detail: 'db down' }, { status: 500 }),
+      'The operation could not be completed. Please try again.',
+    ],
+    ['no connection', () => HttpResponse.error(), 'Check your internet connection and try again.'],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>proxy</html>', { headers: { 'Content-Type': 'text/html' } }),
+      'The operation could not be completed. Please try again.',
+    ],
+  ])('%s says so with "Try again", which loads the listing again', async (_name, answer, text) => {
+    server.use(http.get(`${API}/Posts/42`, answer, { once: true }));
+    openFailing();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText('This listing could not be found.')).toBeNull();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: 'Bike', level: 1 })).toBeInTheDocument();
   });
 });
 

@@ -156,7 +156,14 @@ export const ItemDetailPage = observer(function ItemDetailPageView({
 
   const item = controller.item;
   if (controller.isLoading) return <DetailLoadingState initialImageUrl={initialImageUrl} />;
-  if (!item) return <DetailErrorState text={controller.errorText} onClose={close} />;
+  if (!item)
+    return (
+      <DetailErrorState
+        text={controller.errorText}
+        onClose={close}
+        onRetry={controller.isNotFound ? undefined : () => void controller.loadItem()}
+      />
+    );
 
   const realSeller = item.seller.hasRealId;
   return (
@@ -386,7 +393,7 @@ function DetailLoadingState({ initialImageUrl }: { initialImageUrl: string }) {
   );
 }
 
-function DetailErrorState({ text, onClose }: { text: string; onClose: () => void }) {
+function DetailErrorState({ text, onClose, onRetry }: { text: string; onClose: () => void; onRetry?: () => void }) {
   const { t } = useTranslation();
   const theme = useTheme();
   return (
@@ -406,7 +413,12 @@ function DetailErrorState({ text, onClose }: { text: string; onClose: () => void
     >
       <ErrorOutline sx={{ fontSize: 56, color: theme.scheme.error }} />
       <Typography color="text.primary">{text || t('itemDetail.errors.notFound')}</Typography>
-      <Button variant="contained" disableElevation onClick={onClose}>
+      {onRetry && (
+        <Button variant="contained" disableElevation onClick={onRetry}>
+          {t('loadState.retry')}
+        </Button>
+      )}
+      <Button variant={onRetry ? 'text' : 'contained'} disableElevation onClick={onClose}>
         {t('itemDetail.actions.backToAds')}
       </Button>
     </Box>

@@ -83,9 +83,14 @@ async function renderShell(language = 'fa', direction: Direction = language === 
   );
   // the feed's chunk is fetched on first use: the first render of a run can take a while
   await waitFor(() => expect(screen.getByTestId('feed-post')).toBeInTheDocument(), { timeout: 15_000 });
-  // the other tabs mount right after the first frame: the shell has settled once all five are in
-  await waitFor(() => expect(document.querySelectorAll('[data-home-page]')).toHaveLength(5));
   return view;
+}
+
+/** Lets the shell draw `count` frames, each with the task that follows it. */
+async function drawFrames(count: number) {
+  for (let i = 0; i < count; i++) {
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  }
 }
 
 const pageSlot = (index: number) => document.querySelector<HTMLElement>(`[data-home-page="${index}"]`)!;
@@ -109,22 +114,49 @@ describe('HomePage', () => {
     expect(screen.getByRole('button', { name: 'اعلان‌ها' })).toBeInTheDocument();
     expect(tab('خانه')).toHaveAttribute('aria-selected', 'true');
     expect(within(screen.getByTestId('home-feed')).getByRole('heading', { name: 'First post' })).toBeInTheDocument();
-    // the other pages are there, but hidden
+    // the other pages are built when first shown
     expect(screen.queryByRole('heading', { name: 'گفتگوها' })).toBeNull();
-    expect(pageSlot(0)).toHaveAttribute('aria-hidden', 'true');
+    expect(document.querySelector('[data-home-page="0"]')).toBeNull();
   });
 
-  it('draws the shown page alone in its first frame and mounts the other tabs right after it', async () => {
-    await initI18nForTests('fa');
-    render(
-      <ThemeProvider theme={buildTheme('light', 'rtl')}>
-        <NavigatorHost routes={{}} initialPage={<HomePage />} />
-      </ThemeProvider>,
+  it('builds a tab the first time it is shown and keeps it afterwards', async () => {
+    const user = userEvent.setup();
+    await renderShell('en');
+    // frames later, the tabs never opened are still not built
+    await drawFrames(8);
+    expect([...document.querySelectorAll('[data-home-page]')].map((p) => p.getAttribute('data-home-page'))).toEqual([
+      '1',
+    ]);
+    await user.click(tab('Market'));
+    const landing = await screen.findByRole('heading', { name: 'Categories' });
+    await user.click(tab('Home'));
+    expect(document.querySelectorAll('[data-home-page]')).toHaveLength(2);
+    expect(pageSlot(2)).toHaveAttribute('aria-hidden', 'true');
+    await user.click(tab('Market'));
+    expect(screen.getByRole('heading', { name: 'Categories' })).toBe(landing);
+  });
+
+  it('a refused profile read signs out only once the Profile tab is opened, not from Home', async () => {
+    const user = userEvent.setup();
+    let profileReads = 0;
+    server.use(
+      http.get(`${API}/Users/me/profile`, () => {
+        profileReads += 1;
+        return new HttpResponse(null, { status: 401 });
+      }),
     );
-    expect(document.querySelectorAll('[data-home-page]')).toHaveLength(1);
-    expect(pageSlot(1)).not.toHaveAttribute('aria-hidden');
-    await waitFor(() => expect(document.querySelectorAll('[data-home-page]')).toHaveLength(5));
-    expect(pageSlot(1)).not.toHaveAttribute('aria-hidden');
+    await renderShell('en');
+    // the header profile's own read is refused too, and swallowed
+    await waitFor(() => expect(profileReads).toBeGreaterThan(0));
+    // the tab's code at hand and frames drawn: a tab built in the background would have asked by now
+    await import('../../../profile/pages/profile_page');
+    await drawFrames(8);
+    await waitFor(() => expect(screen.getByTestId('feed-post')).toBeInTheDocument());
+    expect(storage.user?.token).toBe('token-1');
+    const before = profileReads;
+    await user.click(tab('Profile'));
+    await waitFor(() => expect(storage.user).toBeUndefined());
+    expect(profileReads).toBeGreaterThan(before);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-// The signed-in home: five pages kept mounted behind a floating bottom navigation, the top bar
-// on the Home tab, and the links other subsystems use to drive the shell (home_shell_state.ts).
-import { startTransition, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+// The signed-in home: five pages, each built when first shown and then kept, behind a floating
+// bottom navigation, the top bar on the Home tab, and the links other subsystems use to drive the
+// shell (home_shell_state.ts).
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { MessagesPage } from '../../../chat';
@@ -8,7 +9,6 @@ import { ExplorePage } from '../../../explore';
 import { DashboardHomeScreen } from '../../../feed';
 import { marketplaceLanguageCode } from '../../../marketplace';
 import { useCurrentLanguage } from '../../../platform/i18n';
-import { afterFirstFrame } from '../../../platform/after_first_frame';
 import { KeptPane } from '../../../platform/kept_pane';
 import { PageBoundary } from '../../../platform/lazy_page';
 import { registry } from '../../../platform/registry';
@@ -53,18 +53,12 @@ function subscribeResize(listener: () => void) {
 const windowHeight = () => lastWindowHeight;
 
 /**
- * Which of the panes are mounted: the shown one at once, the others one at a time after the
- * first frame, so the shell's first frame holds one page and no task mounts them all.
+ * Which of the panes are mounted: a pane is built the first time it is shown and kept afterwards,
+ * so a tab never opened does no work (nor its loads, nor their failure rules).
  */
-function usePanesMountedAfterFirstFrame(count: number, shown: number): boolean[] {
+function usePanesMountedOnceShown(count: number, shown: number): boolean[] {
   const [mounted, setMounted] = useState(() => Array.from({ length: count }, (_, i) => i === shown));
-  // a pane the user opens before its turn mounts at once
   if (!mounted[shown]) setMounted(mounted.map((m, i) => m || i === shown));
-  const next = mounted.indexOf(false);
-  useEffect(() => {
-    if (next < 0) return;
-    return afterFirstFrame(() => startTransition(() => setMounted((now) => now.map((m, i) => m || i === next))));
-  }, [next]);
   return mounted;
 }
 
@@ -180,7 +174,7 @@ export const HomePage = observer(function HomePage() {
     />,
   ];
 
-  const mounted = usePanesMountedAfterFirstFrame(pages.length, state.currentPage);
+  const mounted = usePanesMountedOnceShown(pages.length, state.currentPage);
 
   return (
     <Box
