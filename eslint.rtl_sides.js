@@ -35,6 +35,16 @@ function chosenFromDirection(node) {
   return mentionsDirection(node.test) || sideLiteral(node.consequent) || sideLiteral(node.alternate);
 }
 
+/** An object of styles with a physical side whose value is not marked: `{ left: 12 }`. */
+/** @param {AstNode} node */
+function sidesUnmarked(node) {
+  if (node.type !== 'ObjectExpression') return false;
+  return node.properties.some(
+    (/** @type {AstNode} */ p) =>
+      SIDE_KEYS.test(keyName(p) ?? '') && !(p.value.type === 'CallExpression' && p.value.callee.name === 'noFlip'),
+  );
+}
+
 /**
  * 'sx' when the node sits in an `sx` prop, 'other' in `style` or a call, else the binding above it.
  * @param {AstNode} node
@@ -82,6 +92,14 @@ export const rtlSidesPlugin = {
           ConditionalExpression(/** @type {AstNode} */ node) {
             if (!chosenFromDirection(node)) return;
             const parent = node.parent;
+            if (parent.type === 'SpreadElement' && mentionsDirection(node.test)) {
+              if (sidesUnmarked(node.consequent) || sidesUnmarked(node.alternate)) {
+                const where = styleContext(node);
+                if (where.kind === 'sx' || (where.kind === 'binding' && reachesSx(context, where.declarator)))
+                  context.report({ node, messageId: 'twice' });
+              }
+              return;
+            }
             const key = parent.type === 'Property' && parent.value === node ? keyName(parent) : undefined;
             const bound = parent.type === 'VariableDeclarator' && parent.init === node;
             if (!bound && !(key && SIDE_KEYS.test(key))) return;

@@ -47,6 +47,7 @@ describe('sides chosen from the direction', () => {
       1,
     ],
     ['a side spread into sx', `const side = { left: rtl ? 0 : 8 };\nreturn <p sx={{ ...side }} />;`, 1],
+    ['sides spread by the direction', `return <p sx={{ top: 12, ...(rtl ? { left: 12 } : { right: 12 }) }} />;`, 1],
   ])('flags %s', async (_label, body, count) => expect(await findings(body)).toBe(count));
 
   it.each([
@@ -60,5 +61,9 @@ describe('sides chosen from the direction', () => {
     ],
     ['the dir attribute', `return <p dir={rtl ? 'rtl' : 'ltr'} sx={{ p: 1 }} />;`],
     ['a side that does not depend on the direction', `return <p sx={{ textAlign: open ? 'center' : 'start' }} />;`],
+    [
+      'marked sides spread by the direction',
+      `return <p sx={{ ...(rtl ? { left: noFlip(12) } : { right: noFlip(12) }) }} />;`,
+    ],
   ])('leaves %s', async (_label, body) => expect(await findings(body)).toBe(0));
 });

@@ -34,6 +34,7 @@ import {
   type BusinessEditorFields,
 } from '../models/business_profile_records';
 import { useBytesUrl } from '../widgets/business_wizard_parts';
+import { noFlip } from '../../core/theme/no_flip';
 
 export interface BusinessProfileEditPageProps {
   businessId: string;
@@ -241,7 +242,8 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
             <Box
               sx={{
                 position: 'absolute',
-                left: 10,
+                // lower left of the cover, lower right of the logo, in both directions
+                left: noFlip(10),
                 bottom: 10,
                 width: 34,
                 height: 34,
@@ -292,7 +294,7 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
               <Box
                 sx={{
                   position: 'absolute',
-                  right: 0,
+                  right: noFlip(0),
                   bottom: 0,
                   width: 28,
                   height: 28,

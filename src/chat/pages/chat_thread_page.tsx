@@ -52,6 +52,7 @@ import type { Conversation, ConversationMessage, Participant, PresenceStatus } f
 import { contentTypeFor, durationLabel, isOnline, meterBarHeight } from '../models/chat_rules';
 import { Avatar, MarketplaceContextCard, MessageBubble } from '../widgets/message_bubble';
 import { ChatThreadState } from './chat_thread_state';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 const ConversationInfoPage = lazyPage(() => import('./conversation_info_page'), 'ConversationInfoPage');
 const ChatMediaPage = lazyPage(() => import('./chat_media_page'), 'ChatMediaPage');
@@ -191,7 +192,7 @@ function AttachmentPreview({
             {draft.fileName}
           </Typography>
           {draft.durationSeconds !== undefined ? (
-            <Typography>{durationLabel(Math.round(draft.durationSeconds))}</Typography>
+            <Typography sx={latinDigitsSx}>{durationLabel(Math.round(draft.durationSeconds))}</Typography>
           ) : null}
         </Box>
       )}
@@ -407,7 +408,7 @@ const ChatInput = observer(function ChatInput({
               bgcolor: alpha(theme.palette.error.main, 0.12),
             }}
           >
-            <Typography sx={{ color: 'error.main', fontWeight: 700 }}>
+            <Typography sx={{ ...latinDigitsSx, color: 'error.main', fontWeight: 700 }}>
               {durationLabel(state.recordingSeconds)}
             </Typography>
             <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -25,6 +25,8 @@ import type { ConversationMessage, MarketplaceListingContext, MessageAttachment 
 import { durationLabel, parseSharedPost, priceLabel, timeLabel, type SharedPostData } from '../models/chat_rules';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { useLongPress } from './long_press';
+import { noFlip } from '../../core/theme/no_flip';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 const files = new HttpClient({ timeoutMs: 25_000 });
 
@@ -120,7 +122,7 @@ function AudioChip({ address, seconds, tint }: { address: string; seconds: numbe
       sx={chipSx(tint)}
     >
       {playing ? <PauseRounded /> : <PlayArrowRounded />}
-      <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+      <Typography sx={{ ...latinDigitsSx, fontWeight: 700 }}>{label}</Typography>
       {url ? (
         <audio
           ref={audio}
@@ -371,7 +373,8 @@ export function MessageBubble({ message, isMine, isRtl, onLongPress, onOpenPost 
           alignItems: 'flex-end',
           gap: 0.5,
           borderRadius: '18px',
-          [isMine ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: '4px',
+          // the square corner is bottom right for own messages, bottom left for others, in any direction
+          [isMine ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: noFlip('4px'),
           bgcolor: isMine ? 'primary.main' : 'background.paper',
           color: isMine ? onPrimary : 'text.primary',
           border: isMine ? 'none' : '1px solid',
@@ -403,7 +406,10 @@ export function MessageBubble({ message, isMine, isRtl, onLongPress, onOpenPost 
         {hasAttachments && text ? <Box sx={{ height: 4 }} /> : null}
         {text}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Typography variant="caption" sx={{ color: isMine ? alpha(onPrimary, 0.88) : 'text.secondary' }}>
+          <Typography
+            variant="caption"
+            sx={{ ...latinDigitsSx, color: isMine ? alpha(onPrimary, 0.88) : 'text.secondary' }}
+          >
             {timeLabel(message)}
           </Typography>
           {isMine ? (

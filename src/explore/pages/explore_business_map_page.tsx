@@ -29,6 +29,7 @@ import { PublicProfilePage } from '../../profile';
 import { appNavigator } from '../../platform/navigator';
 import { previewImageUrl, type BusinessCluster, type MapBusiness } from '../api/explore_business_map_repository';
 import { BusinessMapController, MAX_ZOOM, type MapCamera } from '../controllers/business_map_controller';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 const BRAND_BLUE = '#315CEB';
 const PIN_BLUE = '#246BFD';
@@ -379,10 +380,8 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
           }}
         >
           <StorefrontRounded sx={{ color: BRAND_BLUE }} />
-          {/* plain digits in every language: the font draws Persian ones for a Persian text */}
-          <Typography sx={{ fontWeight: 700, fontSize: 14, fontFeatureSettings: '"locl" 0' }} lang="en">
-            {model.summary(rtl)}
-          </Typography>
+          {/* plain digits in every language */}
+          <Typography sx={{ ...latinDigitsSx, fontWeight: 700, fontSize: 14 }}>{model.summary(rtl)}</Typography>
         </Paper>
         {model.located ? (
           <Box

@@ -245,7 +245,8 @@ export function SponsoredEditorialCard({
             sx={{
               position: 'absolute',
               top: 12,
-              ...(rtl ? { left: 12 } : { right: 12 }),
+              // top right in a left-to-right page, top left in a right-to-left one
+              ...(rtl ? { left: noFlip(12) } : { right: noFlip(12) }),
               px: 1,
               py: 0.25,
               borderRadius: 999,

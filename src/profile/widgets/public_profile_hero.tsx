@@ -30,6 +30,7 @@ import { appNavigator } from '../../platform/navigator';
 import type { PublicProfileController } from '../controllers/public_profile_controller';
 import { VeskProfileType } from '../models/vesk_profile';
 import { businessIdNumber, ratingLabel } from '../models/public_profile_tabs';
+import { noFlip } from '../../core/theme/no_flip';
 
 export interface PublicProfileHeroProps {
   controller: PublicProfileController;
@@ -214,7 +215,8 @@ export const PublicProfileHero = observer(function PublicProfileHero(props: Publ
               onClick={props.onEditBusinessProfile}
               sx={{
                 position: 'absolute',
-                right: 0,
+                // the lower right corner of the avatar in both directions
+                right: noFlip(0),
                 bottom: 0,
                 width: 30,
                 height: 30,
