@@ -1,8 +1,9 @@
 // Publishing a listing on a phone against the local backend: the market menu's new listing → category leaf → two photos
-// from the gallery → information → price → delivery → publish → the new listing's page; and a
-// failed upload whose retry publishes the listing once.
+// from the gallery → information → price → delivery → the feed-card preview → publish → the new
+// listing's page; and a failed second upload, after which the listing's values are fixed and only
+// the missing photo is sent.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { BACKEND_ORIGIN, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
+import { BACKEND_ORIGIN, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
 const PHOTOS = ['dev/backend/fixtures/media/bike-1.png', 'dev/backend/fixtures/media/bike-2.png'];
 
@@ -67,7 +68,15 @@ const FA: Texts = {
 async function created(request: APIRequestContext) {
   const answer = await request.get(`${BACKEND_ORIGIN}/test/activities/created`);
   return (await answer.json()) as {
-    listings: { id: number; title: string; media: unknown[]; properties: unknown[] }[];
+    listings: {
+      id: number;
+      title: string;
+      description: string;
+      price: number;
+      currency: string;
+      media: { isPrimary: boolean; mediaUrl: string }[];
+      properties: { name: string; value: string }[];
+    }[];
   };
 }
 
@@ -120,7 +129,10 @@ async function fillListing(page: Page, t: Texts, prefix: string, title: string) 
   await page.getByRole('button', { name: t.next, exact: true }).tap();
 
   await expect(heading(page, t.titles[5]!)).toBeVisible();
-  await expect(page.getByTestId('listing-summary')).toContainText(title);
+  const preview = page.getByTestId('feed-post-preview');
+  await expect(preview).toContainText(title);
+  await expect(preview.getByTestId('preview-price')).toBeVisible();
+  await expect(preview.getByTestId('preview-counter')).toBeVisible();
   await shoot(page, `${prefix}-6-preview`);
 }
 
@@ -148,24 +160,62 @@ test('English: a listing is published with its photos and opens in its page', as
   expect(errors).toEqual([]);
 });
 
-test('Persian: a failed upload, then a retry publishes the listing once', async ({ page, request }) => {
+test('Persian: a failed second upload fixes the listing, and the retry sends only the missing photo', async ({
+  page,
+  request,
+}) => {
   const errors = watchErrors(page);
   await openWizard(page, 'sara', FA);
   await fillListing(page, FA, 'publish-fa', 'گوشی نکسا ۱۱');
-  await request.post(`${BACKEND_ORIGIN}/test/activities/failUpload`, { data: { number: 2 } });
+  // the second upload is refused once, by the backend's own scenario for its address
+  let uploads = 0;
+  await page.route('**/api/Posts/*/media/upload', async (route) => {
+    uploads += 1;
+    if (uploads === 2) {
+      const path = new URL(route.request().url()).pathname;
+      await setScenario(request, {
+        method: 'POST',
+        path,
+        status: 500,
+        body: { title: 'The file could not be stored.' },
+        times: 1,
+      });
+    }
+    await route.continue();
+  });
   await page.getByRole('button', { name: FA.publish, exact: true }).tap();
+  await expect(page.getByRole('status')).toHaveText('آگهی ثبت شد؛ برخی از تصاویر هنوز بارگذاری نشده‌اند.');
   await expect(page.getByRole('alert')).toHaveText('The file could not be stored.');
+  await expect(page.getByTestId('pending-upload')).toHaveCount(1);
   await shoot(page, 'publish-fa-6-upload-failed');
 
-  await page.getByRole('button', { name: FA.publish, exact: true }).tap();
+  // trying to go back to the steps only offers to leave; staying keeps the preview
+  await page.getByRole('button', { name: 'قبلی', exact: true }).tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('آنچه ثبت شده می‌ماند');
+  await dialog.getByRole('button', { name: 'ادامه ویرایش' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(heading(page, FA.titles[5]!)).toBeVisible();
+
+  await page.getByRole('button', { name: 'ارسال', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'آگهی شما ثبت شد!' })).toBeVisible();
   await shoot(page, 'publish-fa-7-success');
+  expect(uploads).toBe(3);
   const { listings } = await created(request);
   expect(listings).toHaveLength(1);
-  expect(listings[0]!.media).toHaveLength(2);
+  const [listing] = listings;
+  expect(listing).toMatchObject({
+    title: 'گوشی نکسا ۱۱',
+    description: 'Bought last spring, always in a case.',
+    price: 480,
+    currency: 'EUR',
+  });
+  expect(listing!.properties).toEqual(expect.arrayContaining([expect.objectContaining({ value: 'Like new' })]));
+  expect(listing!.media.map((m) => m.isPrimary)).toEqual([true, false]);
 
   await page.getByRole('button', { name: FA.view }).tap();
   await expect(page.getByRole('heading', { name: 'گوشی نکسا ۱۱', level: 1 })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('hero-page')).toHaveCount(2);
   await shoot(page, 'publish-fa-8-listing');
   expect(errors).toEqual([]);
 });

@@ -123,6 +123,70 @@ describe('ActivityCreationRepositoryImpl', () => {
     expect(names).toEqual(['a.png', 'b.png', 'b.png', 'c.png']);
   });
 
+  it.each<[string, string, string, [string, string][]]>([
+    [
+      'the first upload failed and its photo was removed: the next one is primary',
+      'a.png',
+      'a.png',
+      [
+        ['a.png', 'true'],
+        ['b.png', 'true'],
+        ['c.png', 'false'],
+      ],
+    ],
+    [
+      'the second upload failed and its photo was removed: it is not sent, the first stays primary',
+      'b.png',
+      'b.png',
+      [
+        ['a.png', 'true'],
+        ['b.png', 'false'],
+        ['c.png', 'false'],
+      ],
+    ],
+    [
+      'an uploaded photo left out of the retry gives no second primary',
+      'b.png',
+      'a.png',
+      [
+        ['a.png', 'true'],
+        ['b.png', 'false'],
+        ['b.png', 'false'],
+        ['c.png', 'false'],
+      ],
+    ],
+    [
+      'the first upload failed and the retry sends it again as primary',
+      'a.png',
+      '',
+      [
+        ['a.png', 'true'],
+        ['a.png', 'true'],
+        ['b.png', 'false'],
+        ['c.png', 'false'],
+      ],
+    ],
+  ])('%s', async (_label, failing, removed, sent) => {
+    signIn();
+    let failed = false;
+    server.use(
+      http.post(`${API}/Posts/:id/media/upload`, async ({ request }) => {
+        const name = ((await request.formData()).get('file') as File).name;
+        if (name !== failing || failed) return HttpResponse.json({}, { status: 201 });
+        failed = true;
+        return HttpResponse.json({ title: 'Storage is full.' }, { status: 500 });
+      }),
+    );
+    const repository = new ActivityCreationRepositoryImpl();
+    const progress = new PublishProgress();
+    const first = draft();
+    await expect(repository.publish(first, progress)).rejects.toThrow('Storage is full.');
+    const retry = draft({ media: first.media.filter((m) => m.fileName !== removed) });
+    expect(await repository.publish(retry, progress)).toBe(77);
+    const forms = await Promise.all(uploads().map((r) => r.formData()));
+    expect(forms.map((f) => [(f.get('file') as File).name, f.get('isPrimary')])).toEqual(sent);
+  });
+
   it.each<[string, unknown, number, number]>([
     ['the top-level region', { regionId: '9' }, 200, 9],
     ['the region inside the profile envelope', { data: { profile: { regionId: 3 } } }, 200, 3],

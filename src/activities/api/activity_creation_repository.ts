@@ -114,11 +114,12 @@ export class ActivityCreationRepositoryImpl implements ActivityCreationRepositor
   }
 
   async #uploadAll(id: number, media: readonly ActivityMediaDraft[], progress: PublishProgress): Promise<void> {
-    for (const [index, item] of media.entries()) {
+    for (const item of media) {
       if (progress.uploaded.has(item)) continue;
       const form = new FormData();
       form.append('file', new Blob([item.bytes as BlobPart], { type: item.mimeType }), item.fileName);
-      form.append('isPrimary', index === 0 ? 'true' : 'false');
+      // the first item that reaches the activity is its primary one, also when an earlier one was dropped
+      form.append('isPrimary', progress.uploaded.size === 0 ? 'true' : 'false');
       form.append('caption', '');
       const answer = await this.#http.post(apiUrl('Posts', id, 'media', 'upload'), {
         headers: bearer(this.#token(), BearerRules.keepScheme),

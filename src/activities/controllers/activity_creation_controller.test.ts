@@ -305,5 +305,63 @@ describe('ActivityCreationController', () => {
       const [[, first], [, second]] = repository.published as [[unknown, PublishProgress], [unknown, PublishProgress]];
       expect(second).toBe(first);
     });
+
+    /** A listing on its last step with three photos, whose publish created it and stored only the first. */
+    async function partlyPublished() {
+      const controller = await ready();
+      controller.media.push(
+        ...['a', 'b', 'c'].map((n) => ({
+          fileName: n,
+          mimeType: 'image/png',
+          bytes: bytes(),
+          mediaType: 'Image' as const,
+        })),
+      );
+      controller.set('step', controller.lastStep);
+      repository.outcome = () => {
+        const progress = repository.published.at(-1)![1]!;
+        progress.createdId = 7;
+        progress.uploaded.add(controller.media[0]!);
+        return Promise.reject(new Error('Media upload failed.'));
+      };
+      await controller.publish();
+      return controller;
+    }
+
+    it('a failure after the listing was created fixes its values and leaves only the missing uploads', async () => {
+      const controller = await partlyPublished();
+      expect(controller.uploadsPending).toBe(true);
+      expect(controller.missingMedia.map((m) => m.fileName)).toEqual(['b', 'c']);
+      controller.previous();
+      expect(controller.next()).toBe(false);
+      controller.set('condition', 'Used');
+      controller.set('courierDelivery', false);
+      controller.setPropertyValue('colour', 'red');
+      controller.chooseCategory(leaf(99));
+      controller.replaceMedia(1, { fileName: 'x', mimeType: 'image/png', bytes: bytes(), mediaType: 'Image' });
+      await controller.pick('image');
+      expect(controller).toMatchObject({ step: 5, condition: 'New', courierDelivery: true, selectedCategory: leaf(2) });
+      expect(controller.propertyValues.has('colour')).toBe(false);
+      // the stored photo stays; one not sent yet can be dropped
+      controller.removeMedia(0);
+      controller.removeMedia(1);
+      expect(controller.media.map((m) => m.fileName)).toEqual(['a', 'c']);
+      controller.set('errorMessage', '');
+      expect(controller.errorMessage).toBe('');
+
+      repository.outcome = () => Promise.resolve(7);
+      await controller.publish();
+      expect(repository.published.at(-1)![0].media.map((m) => m.fileName)).toEqual(['a', 'c']);
+      expect(controller).toMatchObject({ createdId: 7, uploadsPending: false });
+    });
+
+    it('a failure before anything was created keeps every step open', async () => {
+      const controller = await ready();
+      repository.outcome = () => Promise.reject(new Error('Publishing the listing failed.'));
+      await controller.publish();
+      expect(controller.uploadsPending).toBe(false);
+      controller.set('condition', 'Used');
+      expect(controller.condition).toBe('Used');
+    });
   });
 });

@@ -84,6 +84,11 @@ export class ActivityCreationController {
   errorMessage = '';
   lastError: unknown = undefined;
   createdId: number | undefined = undefined;
+  /**
+   * The activity exists on the backend but some of its media did not reach it. Its values are
+   * then fixed: the backend already holds them, so only the missing uploads may still be sent.
+   */
+  uploadsPending = false;
   categories: ActivityCategory[] = [];
   categoryPath: ActivityCategory[] = [];
   selectedCategory: ActivityCategory | undefined = undefined;
@@ -118,6 +123,7 @@ export class ActivityCreationController {
       errorMessage: observable,
       lastError: observableRef,
       createdId: observable,
+      uploadsPending: observable,
       categories: observableRef,
       categoryPath: observableRef,
       selectedCategory: observableRef,
@@ -151,11 +157,18 @@ export class ActivityCreationController {
 
   /** Writes one of the values the steps edit (a switch, the condition, the tags, the linked entity...). */
   set<K extends keyof this>(field: K, value: this[K]): void {
+    if (this.uploadsPending && field !== 'errorMessage') return;
     this[field] = value;
   }
 
   setPropertyValue(key: string, value: string): void {
+    if (this.uploadsPending) return;
     this.propertyValues.set(key, value);
+  }
+
+  /** The media that have not reached the created activity yet, in upload order. */
+  get missingMedia(): readonly ActivityMediaDraft[] {
+    return this.media.filter((item) => !this.#progress.uploaded.has(item));
   }
 
   async load(languageCode: string): Promise<void> {
@@ -181,6 +194,7 @@ export class ActivityCreationController {
   }
 
   chooseCategory(category: ActivityCategory): void {
+    if (this.uploadsPending) return;
     this.errorMessage = '';
     if (category.children.length > 0) {
       this.categoryPath = [...this.categoryPath, category];
@@ -192,11 +206,13 @@ export class ActivityCreationController {
   }
 
   categoryBack(): void {
+    if (this.uploadsPending) return;
     if (this.categoryPath.length > 0) this.categoryPath = this.categoryPath.slice(0, -1);
   }
 
   /** Checks the current step; true when it moved on. */
   next(): boolean {
+    if (this.uploadsPending) return false;
     this.errorMessage = this.#stepCheck();
     if (this.errorMessage) return false;
     if (this.step < LAST_STEP) this.step += 1;
@@ -204,6 +220,7 @@ export class ActivityCreationController {
   }
 
   previous(): void {
+    if (this.uploadsPending) return;
     if (this.step > 0) this.step -= 1;
     this.errorMessage = '';
   }
@@ -236,7 +253,7 @@ export class ActivityCreationController {
 
   /** Adds photos or videos from the media picker, or one capture from the camera. */
   async pick(type: PickType, fromCamera = false): Promise<void> {
-    if (this.media.length >= MAX_MEDIA) return;
+    if (this.uploadsPending || this.media.length >= MAX_MEDIA) return;
     try {
       if (fromCamera) {
         const captured = await cameraCapture().capture(type === 'video' ? 'video' : 'photo');
@@ -273,12 +290,16 @@ export class ActivityCreationController {
     }
   }
 
+  /** Once the activity exists, only an item that has not reached it can still be dropped. */
   removeMedia(index: number): void {
-    if (index >= 0 && index < this.media.length) this.media.splice(index, 1);
+    const item = this.media[index];
+    if (!item || (this.uploadsPending && this.#progress.uploaded.has(item))) return;
+    this.media.splice(index, 1);
   }
 
   /** Puts an edited picture in place of the item at the index. */
   replaceMedia(index: number, draft: ActivityMediaDraft): void {
+    if (this.uploadsPending) return;
     if (index >= 0 && index < this.media.length) this.media[index] = draft;
   }
 
@@ -321,11 +342,15 @@ export class ActivityCreationController {
     });
     try {
       const id = await this.#repository.publish(this.buildDraft(), this.#progress);
-      runInAction(() => (this.createdId = id));
+      runInAction(() => {
+        this.createdId = id;
+        this.uploadsPending = false;
+      });
     } catch (error) {
       runInAction(() => {
         this.lastError = error;
         this.errorMessage = failureMessage(error);
+        this.uploadsPending = this.#progress.createdId !== undefined;
       });
     } finally {
       runInAction(() => (this.publishing = false));

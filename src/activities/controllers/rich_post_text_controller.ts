@@ -88,6 +88,7 @@ export class RichPostTextController extends TextInput {
       toggle: action,
       setAlignment: action,
       prefixSelectedLines: action,
+      formatLines: action,
     });
   }
 
@@ -169,14 +170,35 @@ export class RichPostTextController extends TextInput {
     this.alignment = alignment;
   }
 
-  /** Puts the marker in front of each selected line ("1. " numbers them), trading any old marker. */
-  prefixSelectedLines(prefix: string) {
-    if (!this.hasValidSelection) return;
+  /** The whole lines the selection touches (the caret's line for an empty selection). */
+  #selectedBlock(): { blockStart: number; blockEnd: number } {
     const { start, end } = this.selection;
     const text = this.text;
     const blockStart = start === 0 ? 0 : text.lastIndexOf('\n', start - 1) + 1;
     const found = text.indexOf('\n', end);
-    const blockEnd = found < 0 ? text.length : found;
+    return { blockStart, blockEnd: found < 0 ? text.length : found };
+  }
+
+  /**
+   * Sets a line format (the header) on every line the selection touches, as the list buttons do:
+   * the post keeps it per line, so letters alone never carry it. On an empty line it waits for
+   * what is typed.
+   */
+  formatLines(name: string, value: RichAttributeValue) {
+    if (!this.hasValidSelection) return;
+    const { blockStart, blockEnd } = this.#selectedBlock();
+    if (blockEnd === blockStart) {
+      this.format(name, value);
+      return;
+    }
+    this.ranges.push({ start: blockStart, end: blockEnd, attributes: { [name]: value } });
+  }
+
+  /** Puts the marker in front of each selected line ("1. " numbers them), trading any old marker. */
+  prefixSelectedLines(prefix: string) {
+    if (!this.hasValidSelection) return;
+    const text = this.text;
+    const { blockStart, blockEnd } = this.#selectedBlock();
     const block = text
       .slice(blockStart, blockEnd)
       .split('\n')
@@ -185,14 +207,27 @@ export class RichPostTextController extends TextInput {
     this.setValue(text.slice(0, blockStart) + block + text.slice(blockEnd), blockStart, blockStart + block.length);
   }
 
-  /** Maximal stretches of equal attributes, in text order. */
+  /** The header of the line that starts at the offset, as the post will hold it: that of its first letter after a marker. */
+  #lineHeader(lineStart: number): 1 | 2 | undefined {
+    const found = this.text.indexOf('\n', lineStart);
+    const lineEnd = found < 0 ? this.text.length : found;
+    const marker = LINE_MARKER.exec(this.text.slice(lineStart, lineEnd))?.[0];
+    const contentStart = lineStart + (marker?.length ?? 0);
+    const header = contentStart < lineEnd ? this.attributesAt(contentStart).header : undefined;
+    return header === 1 || header === 2 ? header : undefined;
+  }
+
+  /** Maximal stretches of equal attributes, in text order; every letter of a line shows the line's header. */
   get runs(): RichRun[] {
     const runs: RichRun[] = [];
     let start = 0;
     let key = '';
     let attributes: RichAttributes = {};
+    let lineHeader: 1 | 2 | undefined;
     for (let i = 0; i < this.text.length; i++) {
-      const here = this.attributesAt(i);
+      if (i === 0 || this.text.charCodeAt(i - 1) === 10) lineHeader = this.#lineHeader(i);
+      const { header: _header, ...inline } = this.attributesAt(i);
+      const here: RichAttributes = lineHeader ? { ...inline, header: lineHeader } : inline;
       const hereKey = JSON.stringify(here);
       if (i === 0) {
         key = hereKey;
@@ -225,8 +260,8 @@ export class RichPostTextController extends TextInput {
         else lineFormat.list = marker === '• ' ? 'bullet' : 'ordered';
         contentStart += marker.length;
       }
-      const header = contentStart < lineEnd ? this.attributesAt(contentStart).header : undefined;
-      if (header === 1 || header === 2) lineFormat.header = header;
+      const header = this.#lineHeader(lineStart);
+      if (header) lineFormat.header = header;
       if (this.alignment !== 'left') lineFormat.align = this.alignment;
       this.#insertInline(delta, contentStart, lineEnd);
       delta.insert('\n', Object.keys(lineFormat).length > 0 ? lineFormat : undefined);

@@ -1,5 +1,7 @@
 // What the feed-post preview shows of its author and its type.
 import { isMap, lowerCaseView, readText } from '../../core/util/json_readers';
+import { groupThousands, localizeDigitsForRtl } from '../../core/util/localized_digits';
+import { localizeMarketplaceCurrency } from '../../core/util/marketplace_value_localizer';
 
 const ACCENTS: readonly [string, string][] = [
   ['offer', '#FF7A00'],
@@ -56,4 +58,12 @@ export function previewAuthor(business: unknown, user: PreviewUser | null | unde
     .trim();
   const name = full || user?.name?.trim() || user?.username?.trim() || (rtl ? 'حساب شما' : 'Your account');
   return { name, avatarUrl: user?.photoUrl?.trim() ?? '' };
+}
+
+/** The listing's typed price as the feed shows prices: grouped thousands and the euro's name; "" without a price. */
+export function listingPriceLabel(typed: string, rtl: boolean): string {
+  const price = typed.trim();
+  if (!price) return '';
+  const grouped = /^\d+$/.test(price) ? groupThousands(price) : price;
+  return localizeDigitsForRtl(rtl, `${grouped} ${localizeMarketplaceCurrency('EUR')}`);
 }

@@ -130,4 +130,98 @@ describe('CreateProductActivityPage', () => {
     ).toBeInTheDocument();
     expect(seen.filter((r) => r.url.endsWith('/media/upload'))).toHaveLength(1);
   });
+
+  /** Walks the listing flow to its preview with two photos, a title and a price. */
+  async function listingToPreview(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByRole('button', { name: /Bikes/ }));
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('button', { name: 'Add photos' }));
+    await screen.findByRole('button', { name: 'Media 2' });
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.type(screen.getByLabelText('Product title *'), 'City bike');
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.type(screen.getByLabelText('Description *'), 'Seven gears');
+    await user.type(screen.getByLabelText('Price (EUR) *'), '1200');
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.type(screen.getByLabelText('Location *'), 'Gent');
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Preview');
+  }
+
+  describe('listing', () => {
+    // the upload of this number (from 1) fails once
+    let failUpload = 0;
+    let uploadCount = 0;
+    beforeEach(() => {
+      failUpload = 0;
+      uploadCount = 0;
+      registry.put(MarketplaceCategoryCacheService, {
+        categories: () => Promise.resolve([{ id: 4, key: 'bikes', name: 'Bikes' }]),
+      } as unknown as MarketplaceCategoryCacheService);
+      restorePicker();
+      restorePicker = installMediaPicker(
+        new FakeMediaPicker([
+          { bytes: [1, 2, 3], fileName: 'a.png', mimeType: 'image/png' },
+          { bytes: [4, 5, 6], fileName: 'b.png', mimeType: 'image/png' },
+        ]),
+      );
+      server.use(
+        http.post(`${API}/Marketplace/listings`, () => HttpResponse.json({ listingId: 9 })),
+        http.post(`${API}/Posts/9/media/upload`, () => {
+          uploadCount += 1;
+          if (uploadCount !== failUpload) return HttpResponse.json({});
+          return HttpResponse.json({ title: 'The file could not be stored.' }, { status: 500 });
+        }),
+      );
+    });
+
+    it('previews the listing as its feed card: the author row, the title, the price and the photos', async () => {
+      const user = await open('Listing');
+      await listingToPreview(user);
+      const card = within(screen.getByTestId('feed-post-preview'));
+      expect(card.getByText('Your account')).toBeInTheDocument();
+      expect(card.getByText('City bike')).toBeInTheDocument();
+      expect(card.getByTestId('preview-price')).toHaveTextContent('1,200 Euro');
+      expect(card.getByTestId('preview-counter')).toHaveTextContent('1/2');
+      expect(card.getByTestId('preview-summary')).toHaveTextContent('Seven gears');
+    });
+
+    it('after a failed upload the listing is fixed: Back only offers to leave, and Send uploads what is missing', async () => {
+      const user = await open('Listing');
+      await listingToPreview(user);
+      failUpload = 2;
+      await user.click(screen.getByRole('button', { name: 'Publish' }));
+      expect(await screen.findByRole('status')).toHaveTextContent(
+        'The listing was created; some photos are not uploaded yet.',
+      );
+      expect(screen.getByRole('alert')).toHaveTextContent('The file could not be stored.');
+      expect(screen.getAllByTestId('pending-upload')).toHaveLength(1);
+
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent('What was created stays; the items not uploaded yet will be lost.');
+      await user.click(within(dialog).getByRole('button', { name: 'Keep editing' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Preview');
+
+      await user.click(screen.getByRole('button', { name: 'Send' }));
+      expect(await screen.findByRole('button', { name: 'View listing' })).toBeInTheDocument();
+      // the first photo once, the second twice
+      expect(uploadCount).toBe(3);
+      expect(seen.filter((r) => r.url.endsWith('/Marketplace/listings'))).toHaveLength(1);
+    });
+
+    it('an item that is not uploaded can be dropped, and then nothing is left to send', async () => {
+      const user = await open('Listing');
+      await listingToPreview(user);
+      failUpload = 2;
+      await user.click(screen.getByRole('button', { name: 'Publish' }));
+      await user.click(await screen.findByRole('button', { name: 'Remove item 2' }));
+      expect(screen.queryByTestId('pending-upload')).not.toBeInTheDocument();
+      expect(screen.queryByTestId('preview-counter')).not.toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'Send' }));
+      expect(await screen.findByRole('button', { name: 'View listing' })).toBeInTheDocument();
+      expect(seen.filter((r) => r.url.endsWith('/media/upload'))).toHaveLength(2);
+    });
+  });
 });

@@ -32,6 +32,7 @@ import { MediaEditorController } from '../controllers/media_editor_controller';
 import { RichPostTextController } from '../controllers/rich_post_text_controller';
 import { ActivitySchemaMapper } from '../models/activity_schema';
 import { isListingType } from '../models/activity_creation';
+import { listingPriceLabel } from '../models/post_preview';
 import { pickText } from '../../core/i18n/direction';
 import { CreationSuccess } from '../widgets/creation_success';
 import {
@@ -42,8 +43,8 @@ import {
   type StepProps,
 } from '../widgets/listing_steps';
 import { MediaStep, type MediaStepState } from '../widgets/media_step';
-import { ListingSummaryStep } from '../widgets/pending_steps';
 import { FeedPostPreviewStep } from '../widgets/feed_post_preview_step';
+import { PendingUploadsNotice } from '../widgets/pending_uploads_notice';
 import { openMediaEditor } from '../widgets/media_editor/media_editor_page';
 import { LocalDraftVideoPlayer } from '../widgets/local_draft_video_player';
 import { MediaPreview } from '../widgets/media_step';
@@ -97,12 +98,28 @@ class WizardModel {
   }
 }
 
-function DiscardDialog({ rtl, close }: { rtl: boolean; close: (discard?: boolean) => void }) {
+function DiscardDialog({
+  rtl,
+  uploadsPending,
+  close,
+}: {
+  rtl: boolean;
+  uploadsPending: boolean;
+  close: (discard?: boolean) => void;
+}) {
   return (
     <Dialog open onClose={() => close(false)} dir={rtl ? 'rtl' : 'ltr'}>
       <DialogTitle>{pickText('از این آگهی خارج می‌شوید؟', 'Leave this draft?', rtl)}</DialogTitle>
       <DialogContent>
-        <Typography>{pickText('آنچه وارد کرده‌اید از بین می‌رود.', 'What you entered will be lost.', rtl)}</Typography>
+        <Typography>
+          {uploadsPending
+            ? pickText(
+                'آنچه ثبت شده می‌ماند؛ مواردی که بارگذاری نشده‌اند از بین می‌روند.',
+                'What was created stays; the items not uploaded yet will be lost.',
+                rtl,
+              )
+            : pickText('آنچه وارد کرده‌اید از بین می‌رود.', 'What you entered will be lost.', rtl)}
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{pickText('ادامه ویرایش', 'Keep editing', rtl)}</Button>
@@ -136,7 +153,10 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
     if (!controller.hasContent) return void appNavigator.pop();
     if (asking.current) return;
     asking.current = true;
-    const discard = await appNavigator.showDialog<boolean>((close) => <DiscardDialog rtl={rtl} close={close} />);
+    const pending = controller.uploadsPending;
+    const discard = await appNavigator.showDialog<boolean>((close) => (
+      <DiscardDialog rtl={rtl} uploadsPending={pending} close={close} />
+    ));
     asking.current = false;
     if (discard && alive()) appNavigator.pop();
   };
@@ -201,12 +221,24 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
     if (alive()) setMediaState((s) => ({ ...s, selectedIndex: selected }));
   };
 
+  // once the activity exists its steps are closed: Back can only leave
   const goBack = () => {
-    if (step === 0) void leave();
+    if (step === 0 || controller.uploadsPending) void leave();
     else controller.previous();
   };
 
   const props: StepProps = { controller, rtl };
+  const preview = (price?: string) => (
+    <FeedPostPreviewStep
+      draft={controller}
+      activityType={activityType}
+      rtl={rtl}
+      price={price}
+      selectedMediaIndex={mediaState.selectedIndex}
+      onSelectMedia={(selectedIndex) => setMediaState((s) => ({ ...s, selectedIndex }))}
+      renderMedia={(item) => <MediaPreview draft={item} rtl={rtl} alt={controller.titleController.text} />}
+    />
+  );
   const stepView = (): ReactNode => {
     if (step === mediaIndex) {
       return (
@@ -231,7 +263,7 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
         case 4:
           return <InventoryStep {...props} />;
         default:
-          return <ListingSummaryStep {...props} />;
+          return preview(listingPriceLabel(controller.priceController.text, rtl));
       }
     }
     const draft = { draft: controller, rtl };
@@ -243,16 +275,7 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
       case 3:
         return <SettingsStep {...draft} />;
       default:
-        return (
-          <FeedPostPreviewStep
-            draft={controller}
-            activityType={activityType}
-            rtl={rtl}
-            selectedMediaIndex={mediaState.selectedIndex}
-            onSelectMedia={(selectedIndex) => setMediaState((s) => ({ ...s, selectedIndex }))}
-            renderMedia={(item) => <MediaPreview draft={item} rtl={rtl} alt={controller.titleController.text} />}
-          />
-        );
+        return preview();
     }
   };
 
@@ -288,6 +311,8 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
           >
             {controller.publishing ? (
               <CircularProgress size={18} aria-label={pickText('در حال انتشار', 'Publishing', rtl)} />
+            ) : controller.uploadsPending ? (
+              pickText('ارسال', 'Send', rtl)
             ) : lastStep ? (
               pickText('انتشار', 'Publish', rtl)
             ) : (
@@ -317,7 +342,9 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
               />
             ))}
           </Box>
-          {controller.errorMessage ? (
+          {controller.uploadsPending ? (
+            <PendingUploadsNotice controller={controller} listing={listing} rtl={rtl} />
+          ) : controller.errorMessage ? (
             <Box
               role="alert"
               dir="auto"
@@ -341,7 +368,8 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
           ) : (
             <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
               <Fade in key={step} timeout={220}>
-                <Box sx={{ p: 2 }}>{stepView()}</Box>
+                {/* the preview stands edge to edge, as its card will in the feed */}
+                <Box sx={{ p: lastStep ? 0 : 2 }}>{stepView()}</Box>
               </Fade>
             </Box>
           )}

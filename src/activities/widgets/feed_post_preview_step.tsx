@@ -36,6 +36,8 @@ export interface FeedPostPreviewProps {
   selectedMediaIndex: number;
   onSelectMedia: (index: number) => void;
   renderMedia: (draft: EditableMedia) => ReactNode;
+  /** A listing's price label, shown under its title; posts have none. */
+  price?: string;
   /** Whether a text fits the summary's two lines; measured on a hidden element by default. */
   fitsTwoLines?: FitsTwoLines;
 }
@@ -111,6 +113,7 @@ export const FeedPostPreviewStep = observer(function FeedPostPreviewStep({
   selectedMediaIndex,
   onSelectMedia,
   renderMedia,
+  price,
   fitsTwoLines,
 }: FeedPostPreviewProps) {
   const storage = registry.maybeFind(LocalStorageService);
@@ -132,8 +135,8 @@ export const FeedPostPreviewStep = observer(function FeedPostPreviewStep({
       sx={{
         border: 1,
         borderColor: alpha(accent, 0.25),
+        borderInline: 0,
         boxShadow: `0 6px 18px ${alpha(accent, 0.12)}`,
-        borderRadius: '18px',
         overflow: 'hidden',
         bgcolor: 'background.paper',
       }}
@@ -162,6 +165,10 @@ export const FeedPostPreviewStep = observer(function FeedPostPreviewStep({
           <Box
             onScroll={(e) => onScroll(e.currentTarget)}
             data-testid="preview-pager"
+            // focusable, so the pages can be scrolled from a keyboard too
+            tabIndex={0}
+            role="group"
+            aria-label={pickText('رسانه‌ها', 'Media', rtl)}
             sx={{
               display: 'flex',
               height: '100%',
@@ -188,7 +195,7 @@ export const FeedPostPreviewStep = observer(function FeedPostPreviewStep({
                 py: 0.25,
                 borderRadius: 99,
                 color: '#fff',
-                bgcolor: 'rgba(0,0,0,0.45)',
+                bgcolor: 'rgba(0,0,0,0.6)',
                 backdropFilter: 'blur(6px)',
                 fontSize: 12,
                 fontWeight: 700,
@@ -228,6 +235,11 @@ export const FeedPostPreviewStep = observer(function FeedPostPreviewStep({
         <Typography sx={{ fontWeight: 800, textAlign: 'start', minHeight: '1.5em' }}>
           {draft.titleController.text}
         </Typography>
+        {price ? (
+          <Typography data-testid="preview-price" sx={{ fontWeight: 800, color: accent, mb: 0.5 }}>
+            {price}
+          </Typography>
+        ) : null}
         {description ? <Summary text={description} rtl={rtl} fits={fitsTwoLines} /> : null}
       </Box>
       <Divider sx={{ borderColor: alpha(accent, 0.2) }} />

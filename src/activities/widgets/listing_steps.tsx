@@ -266,7 +266,7 @@ export const DescriptionStep = observer(function DescriptionStep({ controller, r
       <WizardField
         input={controller.priceController}
         label={pickText('قیمت (یورو) *', 'Price (EUR) *', rtl)}
-        hint="3,980,000"
+        hint={pickText('۱٬۲۰۰', '1,200', rtl)}
         number
       />
       <FormControlLabel
@@ -284,7 +284,7 @@ export const DescriptionStep = observer(function DescriptionStep({ controller, r
         <WizardField
           input={controller.discountPriceController}
           label={pickText('قیمت با تخفیف', 'Discounted price', rtl)}
-          hint="3,500,000"
+          hint={pickText('۱٬۰۵۰', '1,050', rtl)}
           number
         />
       ) : null}
@@ -323,7 +323,7 @@ export const InventoryStep = observer(function InventoryStep({ controller, rtl }
         <WizardField
           input={controller.shippingCostController}
           label={pickText('هزینه ارسال (یورو)', 'Shipping cost (EUR)', rtl)}
-          hint="80,000"
+          hint={pickText('۱۵', '15', rtl)}
           number
         />
       ) : null}

@@ -5,7 +5,7 @@ import { initI18nForTests } from '../../../test/i18n';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { RichPostTextController } from '../controllers/rich_post_text_controller';
-import { RichContentEditor } from './rich_content_editor';
+import { applySizeChoice, RichContentEditor } from './rich_content_editor';
 
 beforeAll(async () => {
   await import('../../platform/navigator_overlays');
@@ -128,5 +128,87 @@ describe('the post text editor', () => {
     if (message) expect(await screen.findByText(message)).toBeInTheDocument();
     else await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(input.attributesAt(0).link).toBe(link);
+  });
+});
+
+describe('the size chooser acts on whole lines for headers, and the editor shows what the post holds', () => {
+  type Choice = Parameters<typeof applySizeChoice>[1];
+  /** [label, text, selection, choices in order, the exported ops, each run's text and its shown header] */
+  it.each<[string, string, [number, number], Choice[], unknown[], [string, unknown][]]>([
+    [
+      'a header on a word in the middle heads its whole line',
+      'Fresh bread today\nrye',
+      [6, 11],
+      ['header1'],
+      [{ insert: 'Fresh bread today' }, { insert: '\n', attributes: { header: 1 } }, { insert: 'rye\n' }],
+      [
+        ['Fresh bread today\n', 1],
+        ['rye', undefined],
+      ],
+    ],
+    [
+      'a header with the caret in a line heads that line only',
+      'one\ntwo\nthree',
+      [5, 5],
+      ['header2'],
+      [{ insert: 'one\ntwo' }, { insert: '\n', attributes: { header: 2 } }, { insert: 'three\n' }],
+      [
+        ['one\n', undefined],
+        ['two\n', 2],
+        ['three', undefined],
+      ],
+    ],
+    [
+      'a selection over two lines heads both, behind a list marker too',
+      '• tea\ncake\nend',
+      [3, 7],
+      ['header1'],
+      [
+        { insert: 'tea' },
+        { insert: '\n', attributes: { list: 'bullet', header: 1 } },
+        { insert: 'cake' },
+        { insert: '\n', attributes: { header: 1 } },
+        { insert: 'end\n' },
+      ],
+      [
+        ['• tea\ncake\n', 1],
+        ['end', undefined],
+      ],
+    ],
+    [
+      'Normal text on one word clears the header of its whole line',
+      'big title',
+      [4, 9],
+      ['header1', 'normal'],
+      [{ insert: 'big title\n' }],
+      [['big title', undefined]],
+    ],
+    [
+      'a size on a word of a header line leaves the line without its header',
+      'big title',
+      [4, 9],
+      ['header2', 'large'],
+      [{ insert: 'big ' }, { insert: 'title', attributes: { size: 'large' } }, { insert: '\n' }],
+      [
+        ['big ', undefined],
+        ['title', undefined],
+      ],
+    ],
+  ])('%s', (_label, text, [start, end], choices, ops, shown) => {
+    const input = new RichPostTextController();
+    input.setAlignment('left');
+    input.setValue(text, start, end);
+    for (const choice of choices) applySizeChoice(input, choice);
+    expect(input.toDelta().ops).toEqual(ops);
+    expect(input.runs.map((run) => [run.text, run.attributes.header])).toEqual(shown);
+  });
+
+  it('letters typed at the end of a header line show as header, as the post will hold them', () => {
+    const input = new RichPostTextController();
+    input.setValue('Menu', 0, 0);
+    applySizeChoice(input, 'header1');
+    input.setValue('Menu of the day', 15);
+    expect(input.runs.map((run) => [run.text, run.attributes.header])).toEqual([['Menu of the day', 1]]);
+    expect(input.toDelta().ops[1]).toEqual({ insert: '\n', attributes: { header: 1, align: 'right' } });
   });
 });

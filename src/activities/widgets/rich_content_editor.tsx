@@ -53,16 +53,19 @@ const SIZE_ROWS: [SizeChoice, string, string, Record<string, unknown>][] = [
   ['large', 'متن بزرگ', 'Large', { size: 'large' }],
 ];
 
-/** Applies a size choice: a header and a size never stand together. */
+/**
+ * Applies a size choice: a header and a size never stand together. A header is a line format in
+ * the post, so its rows act on whole lines; the sizes stay on the selected letters.
+ */
 export function applySizeChoice(input: RichPostTextController, choice: SizeChoice) {
   if (choice === 'normal') {
-    input.format('header', false);
+    input.formatLines('header', false);
     input.format('size', false);
   } else if (choice === 'header1' || choice === 'header2') {
     input.format('size', false);
-    input.format('header', choice === 'header1' ? 1 : 2);
+    input.formatLines('header', choice === 'header1' ? 1 : 2);
   } else {
-    input.format('header', false);
+    input.formatLines('header', false);
     input.format('size', choice);
   }
 }

@@ -1,41 +1,50 @@
 import { registry } from '../../platform/registry';
-import { OptimisticToggle, type ToggleState } from './optimistic_toggle';
+import { OptimisticToggle, type OptimisticToggleOptions, type ToggleState } from './optimistic_toggle';
 import { endSession } from './session_scope';
 import { deferred, type Deferred } from './test_deferred';
 import { defined } from '../../../test/defined';
 
-function harness() {
+function harness(options?: OptimisticToggleOptions) {
   const sent: { id: string; on: boolean; answer: Deferred<Partial<ToggleState> | void> }[] = [];
   const toggle = new OptimisticToggle((id, on) => {
     const answer = deferred<Partial<ToggleState> | void>();
     sent.push({ id, on, answer });
     return answer.promise;
-  });
+  }, options);
   return { toggle, sent };
 }
 
 beforeEach(() => registry.reset());
 
 describe('OptimisticToggle', () => {
-  it.each<[string, (a: Deferred<Partial<ToggleState> | void>) => void, ToggleState, boolean]>([
+  const SETTLED: [string, (a: Deferred<Partial<ToggleState> | void>) => void, ToggleState, boolean][] = [
     ['confirmed as sent', (a) => a.resolve(), { on: true, count: 4 }, true],
     ['confirmed with the backend count', (a) => a.resolve({ count: 9 }), { on: true, count: 9 }, true],
     ['refused', (a) => a.reject(new Error('403')), { on: false, count: 3 }, false],
-  ])('flips at once, then keeps what the backend %s', async (_name, settle, after, stuck) => {
-    const { toggle, sent } = harness();
-    toggle.seed('p1', { on: false, count: 3 });
-    const pending = toggle.toggle('p1');
-    expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1'), pending: toggle.isPending('p1') }).toEqual({
-      on: true,
-      count: 4,
-      pending: true,
-    });
-    settle(defined(sent[0]).answer);
-    expect(await pending).toBe(stuck);
-    expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1') }).toEqual(after);
-    expect(toggle.isPending('p1')).toBe(false);
-    expect(toggle.error).toEqual(stuck ? undefined : new Error('403'));
-  });
+  ];
+  // the same answers for both rules: only what shows while the request runs differs
+  it.each([
+    ...SETTLED.map((row) => ['atOnce', { on: true, count: 4 }, ...row] as const),
+    ...SETTLED.map((row) => ['onConfirm', { on: false, count: 3 }, ...row] as const),
+  ])(
+    'flipping %s shows %j while waiting, then keeps what the backend %s',
+    async (flip, during, _name, settle, after, stuck) => {
+      const { toggle, sent } = harness({ flip });
+      toggle.seed('p1', { on: false, count: 3 });
+      const pending = toggle.toggle('p1');
+      expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1'), pending: toggle.isPending('p1') }).toEqual({
+        ...during,
+        pending: true,
+      });
+      expect(await toggle.toggle('p1')).toBe(false);
+      settle(defined(sent[0]).answer);
+      expect(await pending).toBe(stuck);
+      expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1') }).toEqual(after);
+      expect(toggle.isPending('p1')).toBe(false);
+      expect(toggle.error).toEqual(stuck ? undefined : new Error('403'));
+      expect(sent).toHaveLength(1);
+    },
+  );
 
   it('sends one request per id at a time; other ids go at once, and a seed waits', async () => {
     const { toggle, sent } = harness();

@@ -1,6 +1,6 @@
-// A flag per id that flips at once when the user taps it (a like, a follow, a saved listing), while
-// the request runs: one request per id at a time, and the flag (and its count) put back when the
-// request fails, or when the session it started in has ended.
+// A flag per id that flips when the user taps it (a like, a follow, a saved listing): at once while
+// the request runs, or only once the backend confirms; one request per id at a time, and the flag
+// (and its count) put back when the request fails, or when the session it started in has ended.
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { sessionCheck } from './session_scope';
 
@@ -16,6 +16,14 @@ export interface ToggleState {
  */
 export type ToggleSender = (id: string, on: boolean) => Promise<Partial<ToggleState> | void>;
 
+export interface OptimisticToggleOptions {
+  /**
+   * "atOnce" (the default) shows the new state while the request runs and puts the old one back on
+   * failure; "onConfirm" keeps the old state until the backend confirms the change.
+   */
+  flip?: 'atOnce' | 'onConfirm';
+}
+
 export class OptimisticToggle {
   readonly states = new Map<string, ToggleState>();
   readonly pending = new Set<string>();
@@ -23,9 +31,11 @@ export class OptimisticToggle {
   error: unknown = undefined;
 
   readonly #send: ToggleSender;
+  readonly #flipAtOnce: boolean;
 
-  constructor(send: ToggleSender) {
+  constructor(send: ToggleSender, options: OptimisticToggleOptions = {}) {
     this.#send = send;
+    this.#flipAtOnce = (options.flip ?? 'atOnce') === 'atOnce';
     makeAutoObservable<this>(this, { states: observableShallow, error: observableRef }, { autoBind: true });
   }
 
@@ -55,7 +65,7 @@ export class OptimisticToggle {
     const before = this.states.get(id) ?? { on: false };
     const on = !before.on;
     const count = before.count === undefined ? undefined : Math.max(0, before.count + (on ? 1 : -1));
-    this.states.set(id, { on, count });
+    if (this.#flipAtOnce) this.states.set(id, { on, count });
     this.pending.add(id);
     this.error = undefined;
     const sameSession = sessionCheck();
@@ -64,7 +74,7 @@ export class OptimisticToggle {
       runInAction(() => {
         this.pending.delete(id);
         // another user's answer: nothing of it is kept
-        if (sameSession() && confirmed) this.states.set(id, { on, count, ...confirmed });
+        if (sameSession() && (confirmed || !this.#flipAtOnce)) this.states.set(id, { on, count, ...confirmed });
       });
       return sameSession();
     } catch (error) {

@@ -39,3 +39,8 @@ export function useLocalizeDigits(): (value: unknown) => string {
     [persian],
   );
 }
+
+/** A run of whole digits with its thousands marked: "1200000" → "1,200,000". */
+export function groupThousands(digits: string, separator = ','): string {
+  return digits.replace(/(?<=\d)(?=(\d{3})+(?!\d))/g, separator);
+}

@@ -7,12 +7,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppBackButton } from './app_back_button';
 
-export function CenteredAppBar({ title, end }: { title: string; end?: ReactNode }) {
+export function CenteredAppBar({ title, end, onBack }: { title: string; end?: ReactNode; onBack?: () => void }) {
   return (
     <AppBar>
       <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
         <Box sx={{ position: 'absolute', insetInlineStart: 8 }}>
-          <AppBackButton />
+          <AppBackButton onPress={onBack} />
         </Box>
         <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 700 }}>
           {title}

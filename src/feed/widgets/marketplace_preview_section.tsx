@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { localizeDigits } from '../../core/util/localized_digits';
+import { groupThousands, localizeDigits } from '../../core/util/localized_digits';
 import { localizeMarketplaceCurrency, localizeMarketplaceValue } from '../../core/util/marketplace_value_localizer';
 import type { _Advertisement } from '../models/advertisement';
 import { feedText } from './feed_rtl';
@@ -17,7 +17,7 @@ import { noFlip } from '../../core/theme/no_flip';
 /** "Contact for price", or the rounded price with thousands commas and the localised currency. */
 export function _marketplacePreviewPrice(item: _Advertisement, rtl: boolean): string {
   if (item.price <= 0) return feedText(rtl, 'توافقی', 'Contact for price');
-  const grouped = String(Math.round(item.price)).replace(/(?<=\d)(?=(\d{3})+(?!\d))/g, ',');
+  const grouped = groupThousands(String(Math.round(item.price)));
   return localizeDigits(`${grouped} ${localizeMarketplaceCurrency(item.currency)}`);
 }
 

@@ -174,6 +174,33 @@ describe('ItemDetailController: wishlist', () => {
     expect(c.isSaved).toBe(true);
   });
 
+  it.each<[string, 'post' | 'delete', boolean, number, boolean, string]>([
+    ['a save', 'post', false, 204, true, 'changed'],
+    ['a removal', 'delete', true, 204, false, 'changed'],
+    ['a refused save', 'post', false, 500, false, 'failed'],
+    ['a refused removal', 'delete', true, 500, true, 'failed'],
+  ])(
+    '%s changes the heart only once the backend confirms it',
+    async (_label, method, saved, status, after, outcome) => {
+      signIn();
+      let answer: (() => void) | undefined;
+      server.use(
+        http.get(`${API}/Users/me/wishlist/42`, () => HttpResponse.json({ isSaved: saved })),
+        http[method](`${API}/Users/me/wishlist/42`, async () => {
+          await new Promise<void>((resolve) => (answer = resolve));
+          return new HttpResponse(null, { status });
+        }),
+      );
+      const c = await loaded();
+      const toggled = c.toggleWishlist();
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      expect(c).toMatchObject({ isSaved: saved, isTogglingWishlist: true });
+      answer!();
+      expect(await toggled).toBe(outcome);
+      expect(c).toMatchObject({ isSaved: after, isTogglingWishlist: false });
+    },
+  );
+
   it('signed out asks for sign-in and sends nothing', async () => {
     const c = await loaded();
     expect(await c.toggleWishlist()).toBe('signIn');

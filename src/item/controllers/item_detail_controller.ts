@@ -66,10 +66,14 @@ export class ItemDetailController {
     // a failed refresh keeps the listing that was shown
     this.listing = new Loadable((context) => this.#fetchListing(context.signal), { ...page, onFailure: 'keepValue' });
     this.rails = new Loadable((context) => this.#fetchRails(context.signal), page);
-    this.wishlist = new OptimisticToggle(async (id, on) => {
-      if (on) await this.#api.addToWishlist(id);
-      else await this.#api.removeFromWishlist(id);
-    });
+    // the heart shows what the backend holds: it changes only once the change is confirmed
+    this.wishlist = new OptimisticToggle(
+      async (id, on) => {
+        if (on) await this.#api.addToWishlist(id);
+        else await this.#api.removeFromWishlist(id);
+      },
+      { flip: 'onConfirm' },
+    );
     this.#languageRequests = new LatestRequest(page);
     // read during render: a plain function, so the view tracks what it reads
     makeAutoObservable(

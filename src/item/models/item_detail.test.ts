@@ -6,6 +6,7 @@ import {
   ItemMedia,
   ItemSeller,
   categoryFallbackIds,
+  detailFeatureKey,
   meaningfulDetailFeatures,
   productsFromResponse,
   relativeListedAtLabel,
@@ -147,7 +148,12 @@ describe('priceLabel', () => {
     ['usd', 9.6, '$ 10'],
     ['GBP', 3, '£ 3'],
     ['EUR', 1200.4, '€ 1200'],
-    ['IRR', 5, '€ 5'],
+    ['IRR', 12335, 'IRR 12335'],
+    ['CHF', 80, 'CHF 80'],
+    ['€', 7, '€ 7'],
+    ['$', 7, '$ 7'],
+    ['£', 7, '£ 7'],
+    ['  ', 7, '€ 7'],
     [undefined, undefined, '€ 0'],
     ['EUR', 2.5, '€ 3'],
     ['EUR', 1234567, '€ 1234567'],
@@ -189,6 +195,21 @@ describe('DetailFeatureData.fromText', () => {
   ])('%s', (line, title, value) => expect(DetailFeatureData.fromText(line)).toEqual({ title, value }));
 });
 
+describe('detailFeatureKey', () => {
+  it.each([
+    ['  Refresh Rate ', 'refreshrate'],
+    ['Panel-Type', 'paneltype'],
+    ['Category Id', 'categoryid'],
+    ['RAM (GB)', 'ramgb'],
+    ['رنگ بدنه', 'رنگبدنه'],
+    ['سال ساخت ۱۴۰۲', 'سالساخت۱۴۰۲'],
+    ['اتاق\u200cخواب', 'اتاقخواب'],
+    ['ﻻ', 'لا'],
+    ['Größe', 'größe'],
+    ['?!', ''],
+  ])('%j gives %j', (text, key) => expect(detailFeatureKey(text)).toBe(key));
+});
+
 describe('meaningfulDetailFeatures', () => {
   const titles = (features: string[]) => meaningfulDetailFeatures(features).map((l) => l.title);
   it.each<[string, string[], string[]]>([
@@ -200,7 +221,17 @@ describe('meaningfulDetailFeatures', () => {
       ['Model'],
     ],
     ['drops lines without a value', ['Model', 'Type: -', 'RAM: 8'], ['RAM']],
-    ['Persian-only names share the empty key: only the first stays', ['رنگ: قرمز', 'جنس: چرم'], ['رنگ']],
+    ['Persian names keep a line each', ['رنگ: قرمز', 'جنس: چرم', 'رنگ : آبی'], ['رنگ', 'جنس']],
+    [
+      'Persian digits and letters of other scripts stay in the key',
+      ['مدل ۲: x', 'مدل ۳: y', 'Größe: 42', 'Grösse: 40'],
+      ['مدل ۲', 'مدل ۳', 'Größe', 'Grösse'],
+    ],
+    [
+      'punctuation and joiners still go',
+      ['اتاق\u200cخواب: ۲', 'اتاق خواب: ۳', 'Refresh-rate: 60', 'refresh rate: 90'],
+      ['Refresh-rate', 'اتاق\u200cخواب'],
+    ],
     ['equal ranks keep their order', ['Colour: red', 'Weight: 2', 'Fuel: diesel'], ['Fuel', 'Colour', 'Weight']],
   ])('%s', (_name, features, expected) => expect(titles(features)).toEqual(expected));
 });

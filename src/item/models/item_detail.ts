@@ -53,10 +53,12 @@ export function _numberFromProduct(
 
 /** Trimmed, lower case, only a to z and 0 to 9. */
 export function detailFeatureKey(text: string): string {
+  // letters and digits of every script, so names in Persian keep keys of their own
   return text
+    .normalize('NFKC')
     .trim()
     .toLowerCase()
-    .replace(/[^a-z0-9]/g, '');
+    .replace(/[^\p{L}\p{N}]/gu, '');
 }
 
 /** The text form of "isPrimary"/"IsPrimary" says true (a boolean, or the text in any case). */
@@ -242,15 +244,20 @@ function categoryPathFromProduct(product: JsonMap, category: JsonMap): ItemCateg
   return [new ItemCategoryRef(_string(category.id) ?? '', _string(category.name) ?? '')];
 }
 
+const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = {
+  EUR: '€',
+  '€': '€',
+  USD: '$',
+  $: '$',
+  GBP: '£',
+  '£': '£',
+};
+
+/** The symbol of a known currency; any other currency keeps its code, as the listing cards show it. */
 export function currencySymbol(currency: string): string {
-  switch (currency.toUpperCase()) {
-    case 'USD':
-      return '$';
-    case 'GBP':
-      return '£';
-    default:
-      return '€';
-  }
+  const code = currency.trim();
+  if (!code) return '€';
+  return CURRENCY_SYMBOLS[code.toUpperCase()] ?? code;
 }
 
 /** "3 days ago" / "۳ روز پیش" style age of a listing, with ASCII digits. */

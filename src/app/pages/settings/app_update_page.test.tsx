@@ -11,6 +11,7 @@ import { FakeBackButton, installBackButton } from '../../../platform/back_button
 import { FakeAppUpdateChannel } from '../../../platform/method_channels';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../../platform/navigator';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
+import { AuthController } from '../../../accounts';
 import { AppUpdateInfo, AppUpdateService } from '../../../core/services/app_update_service';
 import type { CorvanaColors } from '../../../core/theme/corvana_theme';
 import { AppUpdatePage, cleanReleaseNotes, isUpdatePageLocked, releaseNotesText, sizeText } from './app_update_page';
@@ -101,7 +102,9 @@ describe('isUpdatePageLocked', () => {
     [false, { mandatory: true, updateAvailable: true }, true],
     [false, { mandatory: true, updateAvailable: false }, false],
     [false, { mandatory: false, updateAvailable: true }, false],
-    [true, { mandatory: false, updateAvailable: false }, true],
+    [true, { mandatory: false, updateAvailable: false }, false],
+    [true, { mandatory: true, updateAvailable: false }, false],
+    [true, { mandatory: true, updateAvailable: true }, true],
   ])('forced %s with %j: locked %s', (forced, json, locked) => {
     expect(isUpdatePageLocked(forced, json ? AppUpdateInfo.fromJson(json) : null)).toBe(locked);
   });
@@ -187,6 +190,24 @@ describe('AppUpdatePage', () => {
     expect(screen.queryByText("What's new")).toBeNull();
     act(() => back.press());
     expect(onUpdatePage()).toBe(false);
+  });
+
+  it('unlocks a forced page whose own check finds nothing to install, and goes on as the splash would', async () => {
+    await initI18nForTests('en');
+    answer = { ...UP_TO_DATE, mandatory: true };
+    registry.put(AppUpdateService, new AppUpdateService({ channel, lifecycle: new FakeAppLifecycle() }), {
+      permanent: true,
+    });
+    registry.put(AuthController, { isLoggedIn: true } as unknown as AuthController);
+    render(
+      <ThemeProvider theme={testTheme('ltr')}>
+        <NavigatorHost routes={{ homePage: () => <div>Home</div> }} initialPage={<AppUpdatePage forced />} />
+      </ThemeProvider>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Your app is up to date' })).toBeInTheDocument();
+    expect(screen.queryByText('Install this update to continue using Corvana.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Home')).toBeInTheDocument();
   });
 
   it.each([

@@ -20,15 +20,18 @@ import { pickText, useIsRtl } from '../../../core/i18n/direction';
 import { AppColors } from '../../../core/theme/app_colors';
 import { CenteredAppBar } from '../../../core/widgets/centered_app_bar';
 import { AppUpdateService, updateFailureText, type AppUpdateInfo } from '../../../core/services/app_update_service';
+import { continueAfterSplash } from '../splash/splash_screen';
 
 export const INSTALL_GREEN = '#36A866';
 const GRADIENT_VIOLET = '#7C3AED';
 
 /**
- * Locked pages have no way back. An up-to-date answer never locks a page opened from settings,
- * even when it says "mandatory": an app that locks itself with nothing to install is a fault.
+ * Locked pages have no way back. An answer without an update never locks the page, even a page
+ * the splash opened forced or an answer that says "mandatory": a lock with nothing to install
+ * traps the user.
  */
 export function isUpdatePageLocked(forced: boolean, info: AppUpdateInfo | null): boolean {
+  if (info?.updateAvailable === false) return false;
   return forced || (info?.mandatory === true && info.updateAvailable === true);
 }
 
@@ -266,7 +269,13 @@ export const AppUpdatePage = observer(function AppUpdatePage({ forced = false }:
       dir={rtl ? 'rtl' : 'ltr'}
       sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      {!locked && <CenteredAppBar title={text('بروزرسانی برنامه', 'App update')} />}
+      {!locked && (
+        <CenteredAppBar
+          title={text('بروزرسانی برنامه', 'App update')}
+          // the splash put the forced page in its own place, so there is nothing below to go back to
+          onBack={forced && !appNavigator.canPop() ? () => void continueAfterSplash() : undefined}
+        />
+      )}
       <PullToRefresh onRefresh={() => service.check()}>
         <Box
           component="main"

@@ -39,6 +39,11 @@ async function _navigateAfterSplash(alive: () => boolean): Promise<void> {
     void appNavigator.pushReplacement(<AppUpdatePage forced />);
     return;
   }
+  continueAfterSplash();
+}
+
+/** Where the splash goes when no update blocks the app; also the way on from a forced update page that found nothing to install. */
+export function continueAfterSplash(): void {
   const signedIn = registry.maybeFind(AuthController)?.isLoggedIn ?? false;
   setSystemBarsStyle(DARK_ICONS);
   if (signedIn) {
