@@ -35,6 +35,7 @@ import {
 } from '../models/business_profile_records';
 import { useBytesUrl } from '../widgets/business_wizard_parts';
 import { noFlip } from '../../core/theme/no_flip';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface BusinessProfileEditPageProps {
   businessId: string;
@@ -228,17 +229,13 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
               bgcolor: theme.scheme.surfaceContainerHighest ?? theme.palette.background.paper,
             })}
           >
-            {shownCover ? (
-              <Box
-                component="img"
-                src={shownCover}
-                alt=""
-                data-testid="edit-cover"
-                sx={{ width: '100%', height: '100%', objectFit: pickedCover ? 'cover' : 'scale-down' }}
-              />
-            ) : (
-              <ImageOutlined sx={{ fontSize: 48, color: 'divider' }} />
-            )}
+            <RemoteImage
+              src={shownCover}
+              data-testid={shownCover ? 'edit-cover' : undefined}
+              fit={pickedCover ? 'cover' : 'scale-down'}
+              placeholder={<ImageOutlined sx={{ fontSize: 48, color: 'divider' }} />}
+              sx={{ width: '100%', height: '100%' }}
+            />
             <Box
               sx={{
                 position: 'absolute',
@@ -280,16 +277,11 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
                   placeItems: 'center',
                 }}
               >
-                {shownLogo ? (
-                  <Box
-                    component="img"
-                    src={shownLogo}
-                    alt=""
-                    sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-                  />
-                ) : (
-                  <StorefrontOutlined sx={{ fontSize: 40, color: 'text.secondary' }} />
-                )}
+                <RemoteImage
+                  src={shownLogo}
+                  placeholder={<StorefrontOutlined sx={{ fontSize: 40, color: 'text.secondary' }} />}
+                  sx={{ width: '100%', height: '100%' }}
+                />
               </Box>
               <Box
                 sx={{

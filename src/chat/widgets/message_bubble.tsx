@@ -27,6 +27,8 @@ import { lineClamp } from '../../core/widgets/line_clamp';
 import { useLongPress } from './long_press';
 import { noFlip } from '../../core/theme/no_flip';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
+import { userTextProps } from '../../core/widgets/user_text';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 const files = new HttpClient({ timeoutMs: 25_000 });
 
@@ -172,7 +174,11 @@ export function MessageAttachmentView({ attachment, isMine }: { attachment: Mess
         }}
       >
         {image.url ? (
-          <Box component="img" src={image.url} alt="" sx={{ width: 1, height: 1, objectFit: 'cover' }} />
+          <RemoteImage
+            src={image.url}
+            placeholder={<BrokenImageOutlined aria-label="image" />}
+            sx={{ width: 1, height: 1 }}
+          />
         ) : null}
       </Box>
     );
@@ -320,7 +326,7 @@ export function MarketplaceContextCard({
         <Typography variant="caption" sx={{ fontWeight: 700, color: 'primary.main' }}>
           {pickText('آگهی مرتبط', 'Marketplace listing', isRtl)}
         </Typography>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
+        <Typography {...userTextProps} noWrap sx={{ fontWeight: 700 }}>
           {listing.title}
         </Typography>
         {price ? (

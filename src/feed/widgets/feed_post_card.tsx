@@ -37,6 +37,7 @@ import { MediaDoubleTap, useTapOrDoubleTap } from './media_taps';
 import { PostCommentsSheet } from './post_comments_sheet';
 import { PostShareSheet } from './post_share_sheet';
 import { noFlip } from '../../core/theme/no_flip';
+import { userTextProps } from '../../core/widgets/user_text';
 
 const LIKE_RED = '#E53935';
 
@@ -127,6 +128,7 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
         </ButtonBase>
         <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
           <Typography
+            {...userTextProps}
             variant="subtitle2"
             noWrap
             onClick={() => openSellerProfile(ad)}

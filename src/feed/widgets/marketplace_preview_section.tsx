@@ -13,6 +13,7 @@ import type { _Advertisement } from '../models/advertisement';
 import { feedText } from './feed_rtl';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { noFlip } from '../../core/theme/no_flip';
+import { userTextProps } from '../../core/widgets/user_text';
 
 /** "Contact for price", or the rounded price with thousands commas and the localised currency. */
 export function _marketplacePreviewPrice(item: _Advertisement, rtl: boolean): string {
@@ -90,6 +91,7 @@ export function MarketplacePreviewCard({
       </Box>
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
         <Typography
+          {...userTextProps}
           variant="body2"
           sx={{
             fontWeight: 600,

@@ -31,6 +31,7 @@ import type { PublicProfileController } from '../controllers/public_profile_cont
 import { VeskProfileType } from '../models/vesk_profile';
 import { businessIdNumber, ratingLabel } from '../models/public_profile_tabs';
 import { noFlip } from '../../core/theme/no_flip';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface PublicProfileHeroProps {
   controller: PublicProfileController;
@@ -195,18 +196,15 @@ export const PublicProfileHero = observer(function PublicProfileHero(props: Publ
               bgcolor: '#EEF1F5',
             }}
           >
-            {profile.photoUrl ? (
-              <Box
-                component="img"
-                src={profile.photoUrl}
-                alt=""
-                sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-              />
-            ) : (
-              <Typography sx={{ color: AppColors.primaryColor, fontSize: 34, fontWeight: 800 }}>
-                {[...profile.displayName.trim()][0] ?? 'C'}
-              </Typography>
-            )}
+            <RemoteImage
+              src={profile.photoUrl}
+              placeholder={
+                <Typography sx={{ color: AppColors.primaryColor, fontSize: 34, fontWeight: 800 }}>
+                  {[...profile.displayName.trim()][0] ?? 'C'}
+                </Typography>
+              }
+              sx={{ width: '100%', height: '100%' }}
+            />
           </ButtonBase>
           {owner ? (
             <IconButton
