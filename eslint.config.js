@@ -58,6 +58,16 @@ export default defineConfig([
   },
   ...layerRules,
   {
+    // every road takes the checks of e2e/test.ts (the content security policy holds)
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', message: "Import test and expect from './test'." }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs'],
     extends: [js.configs.recommended],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },

@@ -7,8 +7,9 @@ const CI = !!process.env.CI;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results',
-  // One backend holds the state of every test (reset, scenarios), so tests run one at a time.
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
+  // One backend holds the state of every test (reset, scenarios), so a run's tests go one at a time;
+  // scripts/e2e.mjs runs several such runs side by side, each with its own backend.
   fullyParallel: false,
   // every screenshot also runs the accessibility check, which takes seconds on a busy machine
   timeout: 60_000,
@@ -42,7 +43,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node_modules/.bin/vite preview --port ${PREVIEW_PORT} --strictPort --outDir ${DIST_DIR}`,
+      // several runs side by side each serve their own build: Vite would refuse a second preview
+      command: `node_modules/.bin/vite preview --port ${PREVIEW_PORT} --strictPort --outDir ${DIST_DIR} --bypass-lock`,
       url: APP_ORIGIN,
       reuseExistingServer: false,
       timeout: 60_000,

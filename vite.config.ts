@@ -1,38 +1,55 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { backendOrigin, contentSecurityPolicy } from './scripts/build_settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
-  },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: {
-    chunkSizeWarningLimit: 900,
-    // Every lazy page's list of chunks to preload sits in the entry, hundreds of hashed names that
-    // do not compress. The app's files come from the device, where a page's imports load at once
-    // as they are met; only the pages start-up fetches ahead keep their lists.
-    modulePreload: {
-      resolveDependencies: (file, deps) =>
-        /(^|\/)(home_page|dashboard_home_screen|sign_in_screen|first_launch_welcome_page)-/.test(file) ? deps : [],
+/** The policy goes into the built page only: the dev server's hot reload runs inline scripts. */
+function contentSecurityPolicyPlugin(policy: string): Plugin {
+  return {
+    name: 'corvana-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const origin = backendOrigin(mode, env.VITE_BACKEND_ORIGIN);
+  return {
+    plugins: [react(), contentSecurityPolicyPlugin(contentSecurityPolicy(origin, env.VITE_TILE_URL))],
+    define: {
+      'import.meta.env.VITE_BACKEND_ORIGIN': JSON.stringify(origin),
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
     },
-  },
-  test: {
-    globals: true,
-    environment: 'jsdom',
-    setupFiles: ['./test/setup.ts'],
-    // screens render the whole MUI tree in jsdom: on a busy machine 5 s is too tight for them
-    testTimeout: 20_000,
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
-    // its ES modules import siblings without the ".js" that Node requires: let Vite resolve them
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
-  },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      chunkSizeWarningLimit: 900,
+      // Every lazy page's list of chunks to preload sits in the entry, hundreds of hashed names that
+      // do not compress. The app's files come from the device, where a page's imports load at once
+      // as they are met; only the pages start-up fetches ahead keep their lists.
+      modulePreload: {
+        resolveDependencies: (file, deps) =>
+          /(^|\/)(home_page|dashboard_home_screen|sign_in_screen|first_launch_welcome_page)-/.test(file) ? deps : [],
+      },
+    },
+    test: {
+      globals: true,
+      environment: 'jsdom',
+      setupFiles: ['./test/setup.ts'],
+      // screens render the whole MUI tree in jsdom: on a busy machine 5 s is too tight for them
+      testTimeout: 20_000,
+      include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+      // its ES modules import siblings without the ".js" that Node requires: let Vite resolve them
+      server: { deps: { inline: ['@material/material-color-utilities'] } },
+    },
+  };
 });

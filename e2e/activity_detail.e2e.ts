@@ -1,7 +1,7 @@
 // An activity's page on a phone, opened from the home feed: an event, an article and a listing;
 // the bookmark put back when the backend refuses it; the linked product's page, its failure and
 // its retry.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { resetBackend, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

@@ -1,6 +1,6 @@
 // Your activity, reached as a user reaches it: Profile → Settings → Your activity; a type's history
 // paged twice, and an activity opened from it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { backendRequests, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

@@ -1,5 +1,5 @@
 // The local backend as the browser build meets it: another origin, credentials, preflights.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import {
   BACKEND_ORIGIN,
   backendRequests,

@@ -1,7 +1,7 @@
 // Booking a business's service from its profile, the customer's bookings, and the owner's side,
 // against the local backend. Bookings are in the device's time: the phone is in Brussels, as the
 // bakery is.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { BACKEND_ORIGIN, mintToken, resetBackend, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 test.use({ timezoneId: 'Europe/Brussels' });

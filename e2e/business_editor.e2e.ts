@@ -1,6 +1,6 @@
 // The owner's editor from the Profile tab in business mode: a new name and cover saved, and the
 // business page built again with them.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './test';
 import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

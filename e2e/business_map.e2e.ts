@@ -2,7 +2,7 @@
 // zooming in, the stacked building's list, a pin's card, one debounced request for quick camera
 // moves, and a failing area that recovers. Screenshots go to shots/.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { backendRequests, resetBackend, setPreference, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 const TILE = readFileSync(new URL('./assets/map_tile.png', import.meta.url));

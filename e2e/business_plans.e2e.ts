@@ -1,6 +1,6 @@
 // The plans page from settings: the active business's plan with its usage, the catalogue in its
 // monthly and annual prices, and a plan chosen; the catalogue's failure and its retry.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { BACKEND_ORIGIN, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

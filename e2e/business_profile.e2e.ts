@@ -1,6 +1,6 @@
 // The business wizard from the Profile tab's launch card: a draft left at the location step and
 // restored, a whole road to activation with a logo and hours, and a logo the backend refuses.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 const LOGO = 'e2e/assets/map_tile.png';

@@ -2,7 +2,7 @@
 // narrowing the rails, a heart that changes on every rail at once and comes back when the backend
 // refuses, a rail that fails alone, four that fail and their retry, and a card opening the
 // business's public page. Screenshots go to shots/.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './test';
 import { backendRequests, resetBackend, setPreference, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

@@ -1,6 +1,6 @@
 // Messaging between two phones: each signed in as another user, both connected to the chat hub
 // of the local backend through the app's own SignalR client.
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from './test';
 import { BACKEND_ORIGIN, resetBackend, signInAs, type SignedIn } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

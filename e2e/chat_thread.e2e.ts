@@ -1,7 +1,7 @@
 // A conversation between two phones: text, a photo and a voice note (Chromium's fake microphone)
 // go one way and arrive live; the other side plays the voice note and forwards the photo, and can
 // delete nothing of the sender's. Screenshots of the thread in Persian and English go to shots/.
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from './test';
 import { BACKEND_ORIGIN, resetBackend, shoot, signInAs } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

@@ -1,6 +1,6 @@
 // Products and orders: the owner adds a product with photos, edits it and adds one more; a visitor
 // sees it; an order opened through its route is placed and moved along by the owner.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });

@@ -1,7 +1,7 @@
 // The Market tab's landing and the Explore tab on a phone: the category drill-down down to a
 // listing and back, the nearby listings page by page, the trending tags opening the map and the
 // search, and both tabs keeping their state. Screenshots go to shots/.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './test';
 import { backendRequests, resetBackend, setPreference, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

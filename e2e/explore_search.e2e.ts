@@ -1,7 +1,7 @@
 // Explore search on a phone: the landing, typing suggestions, a common word paged by scrolling, a
 // result opened and left, a recent search used again, the history cleared, and a failing search
 // that recovers. Screenshots go to shots/.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './test';
 import { resetBackend, setPreference, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

@@ -1,6 +1,6 @@
 // The home feed follows the shared property filter: a colour typed on the results filter page
 // narrows the feed to the posts whose colour holds it ("red" is in "Red" and "Dark Red").
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { backendRequests, resetBackend, setPreference, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

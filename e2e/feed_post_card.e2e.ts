@@ -2,7 +2,7 @@
 // back), a double-tap like, a comment, a share to a followed user that the chat thread then shows,
 // and a video that plays when scrolled into view, likes on a double tap and stops when scrolled
 // away. Screenshots of the card and its sheets in Persian and English go to shots/.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { backendRequests, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

@@ -1,7 +1,7 @@
 // The home feed on a phone against the local backend: first page, paging on scroll, pull to
 // refresh, Home reselected, a failed load, and the ways out to an activity and a listing with the
 // scroll position kept on the way back. Screenshots go to shots/.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { BACKEND_ORIGIN, backendRequests, resetBackend, setScenario, shoot, signInAs, useScenario } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

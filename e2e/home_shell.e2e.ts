@@ -1,6 +1,6 @@
 // The home shell on a phone: the bars, every tab, the bar sliding away on scroll, and the entry
 // pages it opens. Screenshots of the shell go to shots/ for a look.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

@@ -1,7 +1,7 @@
 // The listing page on a phone: the hero, all specifications, saving, a recommendation, the pinned
 // bar and contacting the seller, against the local backend. Map tiles come from a local file.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import {
   BACKEND_ORIGIN,
   backendRequests,

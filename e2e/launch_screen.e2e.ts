@@ -1,6 +1,6 @@
 // The launch screen covers start-up's awaited requests from the first byte, in the device's light
 // or dark look, and gives way to the first page once the root view is drawn.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { APP_ORIGIN, resetBackend, setScenario, shoot } from './support.ts';
 
 const DELAY_MS = 3000;

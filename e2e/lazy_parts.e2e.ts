@@ -1,7 +1,7 @@
 // A part of the app whose code cannot be fetched: the chunk of dialogs, sheets and floating
 // messages is blocked, a post's options and a refused like each say so with a retry while the
 // feed stays usable, and once the chunk can be fetched again the retry shows them.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

@@ -1,7 +1,7 @@
 // The marketplace results on a phone: a category from the landing, paging, sort, a property
 // filter and a listing; near me with the browser's position. Screenshots of the results and the
 // filter page go to shots/ for a look.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './test';
 import { resetBackend, setPreference, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

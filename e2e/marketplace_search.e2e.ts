@@ -1,6 +1,6 @@
 // The marketplace search page on a phone: the discover view with the server's history, typing
 // suggestions, a submitted text and a category tap landing on the results. Screenshots go to shots/.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './test';
 import { resetBackend, setPreference, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

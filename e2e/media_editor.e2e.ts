@@ -1,7 +1,7 @@
 // Editing a photo before it is posted: a solid-colour photo of a known size is picked, given the
 // Bright preset, full brightness, the crop frame and a label, and the saved PNG is read back from
 // the media step to check its size and colours against the colour matrices.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { editorMatrix, transformColor } from '../src/activities/models/color_matrix.ts';
 import { resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 

@@ -2,7 +2,7 @@
 // it arrive with its badge, opens, replies and goes back; then she searches, pins, unpins and
 // deletes, and the deleted conversation's pin is gone after a reload. Screenshots of the list, the
 // new-conversation page, the information page and the media page in Persian and English.
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from './test';
 import { BACKEND_ORIGIN, resetBackend, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

@@ -1,7 +1,7 @@
 // The notifications inbox on a phone against the local backend: opened from the bell, a tap marks
 // one read (the bell's count falls on the way back) and opens the post it is about. Screenshots
 // of the inbox in Persian and English go to shots/.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { backendRequests, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

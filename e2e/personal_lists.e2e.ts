@@ -1,7 +1,7 @@
 // The user's own lists from the Market tab: change a listing's status, remove a saved listing,
 // open a viewed one and come back to a reloaded history, clear it, and save a listing with its
 // heart to find it in the wishlist. Screenshots of the three pages in Persian and English.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { backendRequests, resetBackend, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

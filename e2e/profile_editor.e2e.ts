@@ -2,7 +2,7 @@
 // picker over local tiles and the page's geocoder (a tap fills the fields, a typed address moves
 // the map, a radius), saved and still there after a reload; in Persian the current location.
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { geocoderQuestions, installGeocoder } from './geocoder.ts';
 import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 

@@ -1,7 +1,7 @@
 // The Profile tab on a phone: the personal view with its posts and a listing's status, the follow
 // lists with their search, switching to an owned business and back, and another user signing in
 // without a trace of the first one's business, against the local backend.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { backendRequests, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
 // pages below the top one and the shell's other tabs stay mounted: only what is shown counts

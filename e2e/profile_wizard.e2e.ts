@@ -2,7 +2,7 @@
 // steps of the profile wizard with a picked photo and a map point, the account created and the
 // home shell reached; the session survives a reload. A failed upload is retried without a second
 // registration.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import {
   BACKEND_ORIGIN,
   backendRequests,

@@ -1,6 +1,6 @@
 // Public profiles from a listing's seller card: a person followed and messaged, a business rated
 // with its followers, and the business as its owner sees it, against the local backend.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { backendRequests, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
 // pages below the top one and the shell's other tabs stay mounted: only what is shown counts

@@ -2,7 +2,7 @@
 // from the gallery → information → price → delivery → the feed-card preview → publish → the new
 // listing's page; and a failed second upload, after which the listing's values are fixed and only
 // the missing photo is sent.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { BACKEND_ORIGIN, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
 const PHOTOS = ['dev/backend/fixtures/media/bike-1.png', 'dev/backend/fixtures/media/bike-2.png'];

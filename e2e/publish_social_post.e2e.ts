@@ -2,7 +2,7 @@
 // a formatted text (a word typed bold, a coloured word, a numbered list, a link), the settings,
 // the feed-post preview, publishing, and the stored text read back; Persian typed through a
 // composing keyboard keeps its formatting; a business over its plan sees the plan notice.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { BACKEND_ORIGIN, resetBackend, setPreferences, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 const PHOTO = 'dev/backend/fixtures/media/bike-1.png';

@@ -1,5 +1,5 @@
 // The root view's language, direction and theme as start-up settles them.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { resetBackend, setPreference, shoot, signInAs } from './support.ts';
 
 test.use({ colorScheme: 'light' });

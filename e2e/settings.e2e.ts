@@ -1,6 +1,6 @@
 // Settings from the profile: the language switch (direction and marketplace labels follow), the
 // appearance and push settings pages, sign-out; a push message through the browser's stand-in.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import {
   BACKEND_ORIGIN,
   backendRequests,

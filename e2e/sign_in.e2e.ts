@@ -1,6 +1,6 @@
 // The road into the app: where the splash sends a first start, a returning device and a mandatory
 // update, and signing in against the local backend.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './test';
 import { BACKEND_ORIGIN, resetBackend, setPreferences, shoot, signInAs } from './support.ts';
 
 test.use({ colorScheme: 'light' });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { resetBackend, shoot } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

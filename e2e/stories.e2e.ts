@@ -1,7 +1,7 @@
 // Stories on a phone against the local backend: the bar at the top of the feed, a user's stories
 // watched through to the next group, and a photo story added and seen in the bar. Screenshots of
 // the bar, the viewer and story creation in Persian and English go to shots/.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { backendRequests, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

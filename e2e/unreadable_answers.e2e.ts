@@ -1,7 +1,7 @@
 // A 200 whose body is not JSON (a proxy's page, a cut answer) on the main request of six roads:
 // each says it failed and offers its retry instead of an empty or made-up success, and the retry
 // shows what the backend really holds.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { BACKEND_ORIGIN, resetBackend, setPreference, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {

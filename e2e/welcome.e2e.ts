@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { resetBackend, setPreferences, shoot, watchErrors } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });

@@ -1,23 +1,117 @@
-// npm run e2e: the Playwright tests against the built app (dist/) and the local backend.
-// It builds nothing: `npm test` (or `npm run build`) does that first.
+// npm run e2e: the Playwright roads against the built app and the local backend.
+// With no arguments the roads run in parallel shards, each with a backend, a preview and a build of
+// its own (one backend holds the state of its tests, so shards cannot share one); the runs that
+// exist for their pictures (@shots) follow as a step of their own. With arguments (a file, a
+// --grep, a --project…) it is one plain Playwright run on dist/ and the default ports.
+// dist/ itself comes from `npm test` (or `npm run build`); the other shards' builds are made here,
+// each pointed at its own backend.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 if (!existsSync('dist/index.html')) {
   console.error('dist/ is missing: run `npm run build` first (npm test does both).');
   process.exit(1);
 }
 
-const child = spawn('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    // never open a report or a browser window when a test fails
-    PLAYWRIGHT_HTML_OPEN: 'never',
-    // the backend and the preview print nothing unless asked
-    BACKEND_QUIET: process.env.BACKEND_QUIET ?? '1',
-  },
-});
+const baseEnv = {
+  ...process.env,
+  // never open a report or a browser window when a test fails
+  PLAYWRIGHT_HTML_OPEN: 'never',
+  // the backend and the preview print nothing unless asked
+  BACKEND_QUIET: process.env.BACKEND_QUIET ?? '1',
+};
 
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => child.kill(signal));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+/** @type {Set<import('node:child_process').ChildProcess>} */
+const running = new Set();
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  process.on(signal, () => {
+    for (const child of running) child.kill(signal);
+    process.exit(1);
+  });
+}
+
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string | undefined>} env
+ * @param {import('node:stream').Writable | null} [log] where the output goes; the terminal when absent
+ * @returns {Promise<number>}
+ */
+function run(command, args, env, log = null) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { env, stdio: log ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    running.add(child);
+    if (log) {
+      child.stdout?.pipe(log, { end: false });
+      child.stderr?.pipe(log, { end: false });
+    }
+    child.on('exit', (code, signal) => {
+      running.delete(child);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+const playwright = 'node_modules/.bin/playwright';
+const extra = process.argv.slice(2);
+if (extra.length > 0) process.exit(await run(playwright, ['test', ...extra], baseEnv));
+
+// Each shard runs a Chromium, a backend and a preview; three cores a shard keep the timed waits of
+// the roads (and the accessibility check) well inside their limits.
+const shards = Math.max(1, Number(process.env.E2E_SHARDS) || Math.min(4, Math.floor(availableParallelism() / 3)));
+const started = Date.now();
+mkdirSync('test-results', { recursive: true });
+
+/** @param {number} index 1-based */
+function shardSetup(index) {
+  if (index === 1) return { backendPort: 5180, previewPort: 4173, dist: 'dist' };
+  return { backendPort: 5180 + index * 10, previewPort: 4173 + index * 10, dist: `dist-e2e-${index}` };
+}
+
+// one after another: Vite refuses a second build of the same project while one runs
+for (let i = 2; i <= shards; i++) {
+  const { backendPort, dist } = shardSetup(i);
+  const code = await run('node_modules/.bin/vite', ['build', '--outDir', dist, '--logLevel', 'warn'], {
+    ...baseEnv,
+    VITE_BACKEND_ORIGIN: `http://127.0.0.1:${backendPort}`,
+  });
+  if (code !== 0) {
+    console.error(`The build of shard ${i} failed.`);
+    process.exit(1);
+  }
+}
+
+console.log(`Running the roads in ${shards} shard(s); each shard's output is shown when it ends.`);
+const results = await Promise.all(
+  Array.from({ length: shards }, async (_, k) => {
+    const index = k + 1;
+    const { backendPort, previewPort, dist } = shardSetup(index);
+    const logPath = `test-results/shard-${index}.log`;
+    const log = createWriteStream(logPath);
+    const code = await run(
+      playwright,
+      ['test', '--project=phone-chromium', `--shard=${index}/${shards}`],
+      {
+        ...baseEnv,
+        E2E_BACKEND_PORT: String(backendPort),
+        E2E_PREVIEW_PORT: String(previewPort),
+        E2E_DIST: dist,
+        E2E_OUTPUT: `test-results/shard-${index}`,
+      },
+      log,
+    );
+    await new Promise((resolve) => log.end(resolve));
+    console.log(`\n── shard ${index}/${shards} ${code === 0 ? 'passed' : 'FAILED'} ──`);
+    process.stdout.write(readFileSync(logPath, 'utf8'));
+    return code;
+  }),
+);
+
+console.log('\n── the screenshot runs (@shots) ──');
+const shotsCode = await run(playwright, ['test', '--project=screenshots'], baseEnv);
+
+const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+const failed = results.filter((code) => code !== 0).length + (shotsCode === 0 ? 0 : 1);
+console.log(`\nEnd-to-end: ${failed === 0 ? 'all passed' : `${failed} step(s) failed`} in ${minutes} min.`);
+process.exit(failed === 0 ? 0 : 1);

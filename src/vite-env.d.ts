@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
-  readonly VITE_BACKEND_ORIGIN?: string;
+  readonly VITE_BACKEND_ORIGIN: string;
   readonly VITE_TILE_URL?: string;
 }
 

@@ -1,7 +1,8 @@
 // Where the backend lives. Every request address and every media address passes through here.
 import { authorizeOrigin } from '../../platform/http_client';
 
-const ORIGIN = import.meta.env.VITE_BACKEND_ORIGIN || 'http://127.0.0.1:5180';
+// set by the build (vite.config.ts): a release refuses anything but https
+const ORIGIN = import.meta.env.VITE_BACKEND_ORIGIN;
 
 const API_BASE = `${ORIGIN}/api`;
 const CHAT_API_BASE = `${ORIGIN}/chat/api`;
