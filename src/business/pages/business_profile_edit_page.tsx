@@ -230,7 +230,7 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
             })}
           >
             <RemoteImage
-              src={shownCover}
+              src={shownCover ?? ''}
               data-testid={shownCover ? 'edit-cover' : undefined}
               fit={pickedCover ? 'cover' : 'scale-down'}
               placeholder={<ImageOutlined sx={{ fontSize: 48, color: 'divider' }} />}
@@ -278,7 +278,7 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
                 }}
               >
                 <RemoteImage
-                  src={shownLogo}
+                  src={shownLogo ?? ''}
                   placeholder={<StorefrontOutlined sx={{ fontSize: 40, color: 'text.secondary' }} />}
                   sx={{ width: '100%', height: '100%' }}
                 />
