@@ -37,6 +37,8 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
         // fixed bars included
         visibility: shown ? 'inherit' : 'hidden',
         animation: animation ?? 'none',
+        // its own layer: a bar fixed inside a page drawn under a sheet stays under the sheet
+        isolation: 'isolate',
       }}
     >
       {children}
