@@ -84,3 +84,17 @@ export function median(/** @type {number[]} */ values) {
   const [low = NaN, high = NaN] = sorted.slice(mid - 1, mid + 1);
   return sorted.length % 2 ? (sorted[mid] ?? NaN) : (low + high) / 2;
 }
+
+/**
+ * A fresh context of a 390x844 phone with touch.
+ * @param {import('playwright-core').Browser} browser
+ */
+export function phoneContext(browser, locale = 'fa-IR') {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+  });
+}

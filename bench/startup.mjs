@@ -1,36 +1,62 @@
-// Start-up of the app against a floor page (React + MUI app bar, bottom navigation and a 20-item
-// list), both built for production and served by `vite preview`, in Debian's Chromium with a phone
-// viewport, 4x CPU throttling and a fresh context per run; runs are interleaved.
-// Run: node bench/startup.mjs [runs]   (RUNS=9, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT also work)
+// Start-up as a user waits for it: the returning user's first feed card and the first launch's
+// welcome, against a floor page (React + MUI with the app's theme and cards, an app bar and five
+// tabs) that fetches the feed's first page and draws the same cards. Both are built for production
+// and served by `vite preview`, in Debian's Chromium with a phone viewport, 4x CPU throttling and
+// a fresh context per run; runs are interleaved. Every backend request can be made late, for the
+// app and the floor alike.
+// Run: node bench/startup.mjs [runs]   (RUNS=9, BENCH_BACKEND_DELAY_MS=150, BENCH_BACKEND_PORT,
+// BENCH_PREVIEW_PORT also work)
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CPU_SLOWDOWN, median, startBench, throttleCpu } from './bench_support.mjs';
+import { CPU_SLOWDOWN, median, phoneContext, startBench, throttleCpu } from './bench_support.mjs';
 
 /** @typedef {{ start: number, duration: number }} LongTask */
 /** @typedef {{ name: string, start: number, end: number }} RequestTiming */
-/** @typedef {{ firstPaint: number, goal: number, longTasks: LongTask[], requests: RequestTiming[] }} RunResult */
+/** @typedef {{ firstPaint: number, goals: Record<string, number>, longTasks: LongTask[] }} Probe */
+/** @typedef {{ firstPaint: number, goal: number, shell: number, longTasks: LongTask[], requests: RequestTiming[] }} RunResult */
 /** @typedef {'floor' | 'first' | 'returning'} Kind */
-/** @typedef {{ firstPaint: number, goal: number, longTasks: LongTask[] }} Probe */
 
 const RUNS = Math.max(5, Number(process.argv[2] ?? process.env.RUNS ?? 7));
+const DELAY_MS = Math.max(0, Number(process.env.BENCH_BACKEND_DELAY_MS ?? 0));
 // what a run waits for after its goal, so that the tasks right after the first screen count too
 const SETTLE_MS = 1500;
 const USERNAME = 'emma';
+const BROWSE_LOCATION = { name: 'Antwerpen', latitude: 51.2194, longitude: 4.4025, radiusKm: 25 };
+// the goals of the issue: times against the floor, and the JS fetched before the screen
+const LIMITS = {
+  card: DELAY_MS > 0 ? 2.5 : 2,
+  welcome: 1.5,
+  welcomeKiB: 200,
+  cardKiB: 280,
+};
 
 // ---- builds and servers ----------------------------------------------------------------------
-const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5216);
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5316);
 const bench = await startBench({
   backendPort: BACKEND_PORT,
-  appPort: Number(process.env.BENCH_PREVIEW_PORT ?? 4216),
+  appPort: Number(process.env.BENCH_PREVIEW_PORT ?? 4316),
   name: 'startup',
   floor: 'floor',
 });
-const { resetBackend, signInAs } = bench.support;
+const { mintToken, resetBackend, setPreference, setScenario, signInAs } = bench.support;
 const APP = bench.app;
 const FLOOR = bench.floor;
 
-const gzipKiB = (/** @type {string} */ file) => gzipSync(readFileSync(file)).length / 1024;
+/** @type {Map<string, number>} */
+const gzipCache = new Map();
+const gzipKiB = (/** @type {string} */ file) => {
+  let size = gzipCache.get(file);
+  if (size === undefined) {
+    try {
+      size = gzipSync(readFileSync(file)).length / 1024;
+    } catch {
+      size = 0;
+    }
+    gzipCache.set(file, size);
+  }
+  return size;
+};
 const entryOf = (/** @type {string} */ dist) => {
   const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
   const src = /<script[^>]+type="module"[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
@@ -38,11 +64,11 @@ const entryOf = (/** @type {string} */ dist) => {
 };
 
 // ---- what the page records about itself ------------------------------------------------------
-// "visible" is the end of the frame that first draws the element with the launch screen and splash
+// A goal's time is the end of the frame that first draws it with the launch screen and splash
 // gone: a message posted from that frame's animation callback runs once it has been painted.
 function probe() {
   /** @type {Probe} */
-  const bench = { firstPaint: NaN, goal: NaN, longTasks: [] };
+  const bench = { firstPaint: NaN, goals: {}, longTasks: [] };
   /** @type {any} */ (window).__bench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -53,24 +79,28 @@ function probe() {
         bench.firstPaint = e.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
+  const launchGone = () => !document.querySelector('#launch, [data-testid="splash"]');
   /** @type {Record<string, () => unknown>} */
   const goals = {
     // the first-launch welcome: a page title once the splash has given way
-    welcome: () => !document.querySelector('#launch, [data-testid="splash"]') && document.querySelector('main, h1'),
-    bottomBar: () =>
-      !document.querySelector('#launch') && document.querySelector('[data-testid="bottom-nav"], #bottom-nav'),
+    welcome: () => launchGone() && document.querySelector('main, h1'),
+    // the bars of the first screen, before any data
+    shell: () => launchGone() && document.querySelector('[data-testid="bottom-nav"], #bottom-nav'),
+    // a post card of the feed's first page
+    card: () => launchGone() && document.querySelector('[data-testid="feed-post"]'),
   };
-  const goal = goals[new URLSearchParams(location.search).get('bench-goal') ?? 'bottomBar'] ?? (() => false);
-  let asked = false;
+  const seen = new Set();
   const check = () => {
-    if (asked || !goal()) return;
-    asked = true;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (bench.goal = performance.now());
-      channel.port2.postMessage(null);
-    });
+    for (const [name, reached] of Object.entries(goals)) {
+      if (seen.has(name) || !reached()) continue;
+      seen.add(name);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (bench.goals[name] = performance.now());
+        channel.port2.postMessage(null);
+      });
+    }
+    if (seen.size === Object.keys(goals).length) observer.disconnect();
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -82,45 +112,47 @@ function probe() {
  * @returns {Promise<RunResult>}
  */
 async function run(browser, kind) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-  });
+  const context = await phoneContext(browser);
   try {
-    if (kind !== 'floor') await resetBackend(context.request);
-    if (kind === 'returning') await signInAs(context, USERNAME);
+    await resetBackend(context.request);
+    if (DELAY_MS > 0) await setScenario(context.request, { method: '*', path: '/*', delayMs: DELAY_MS });
+    let token = '';
+    if (kind === 'returning') {
+      const { user } = await signInAs(context, USERNAME);
+      // as the first browse leaves a device: the browse location stored for the user
+      await setPreference(context, `marketplace_browse_location_${user.id}`, JSON.stringify(BROWSE_LOCATION));
+    }
+    if (kind === 'floor') token = (await mintToken(context.request, USERNAME)).token;
     await context.addInitScript(probe);
     const page = await context.newPage();
     await throttleCpu(page);
-    const goal = kind === 'first' ? 'welcome' : 'bottomBar';
-    await page.goto(`${kind === 'floor' ? FLOOR : APP}?bench-goal=${goal}`, { waitUntil: 'commit' });
+    const goal = kind === 'first' ? 'welcome' : 'card';
+    await page.goto(kind === 'floor' ? `${FLOOR}?token=${encodeURIComponent(token)}` : APP, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => {
+      (name) => {
         const b = /** @type {Probe} */ (/** @type {any} */ (window).__bench);
-        return !Number.isNaN(b.goal) && !Number.isNaN(b.firstPaint);
+        return b.goals[name] !== undefined && !Number.isNaN(b.firstPaint);
       },
-      null,
-      {
-        timeout: 60_000,
-        polling: 100,
-      },
+      goal,
+      { timeout: 60_000, polling: 100 },
     );
     await page.waitForTimeout(SETTLE_MS);
-    return await page.evaluate((settle) => {
-      const b = /** @type {Probe} */ (/** @type {any} */ (window).__bench);
-      const requests = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-        .filter((e) => e.startTime <= b.goal)
-        .map((e) => ({
-          name: e.name,
-          start: e.startTime,
-          end: /** @type {PerformanceResourceTiming} */ (e).responseEnd,
-        }));
-      const longTasks = b.longTasks.filter((t) => t.start <= b.goal + settle);
-      return { firstPaint: b.firstPaint, goal: b.goal, longTasks, requests };
-    }, SETTLE_MS);
+    return await page.evaluate(
+      ({ settle, name }) => {
+        const b = /** @type {Probe} */ (/** @type {any} */ (window).__bench);
+        const reached = b.goals[name] ?? NaN;
+        const requests = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+          .filter((e) => e.startTime <= reached)
+          .map((e) => ({
+            name: e.name,
+            start: e.startTime,
+            end: /** @type {PerformanceResourceTiming} */ (e).responseEnd,
+          }));
+        const longTasks = b.longTasks.filter((t) => t.start <= reached + settle);
+        return { firstPaint: b.firstPaint, goal: reached, shell: b.goals.shell ?? NaN, longTasks, requests };
+      },
+      { settle: SETTLE_MS, name: goal },
+    );
   } finally {
     await context.close();
   }
@@ -150,77 +182,135 @@ const stats = (/** @type {number[]} */ values) => ({
   min: Math.min(...values),
   max: Math.max(...values),
 });
-const floorPaint = median(results.floor.map((r) => r.firstPaint));
+const floorCard = median(results.floor.map((r) => r.goal));
+const floorShell = median(results.floor.map((r) => r.shell));
 const ms = (/** @type {number} */ v) => `${v.toFixed(0)} ms`.padStart(8);
-const row = (/** @type {string} */ label, /** @type {number[]} */ values, ratio = true, unit = ms) => {
+const row = (
+  /** @type {string} */ label,
+  /** @type {number[]} */ values,
+  /** @type {number} */ floor = NaN,
+  unit = ms,
+) => {
   const s = stats(values);
-  const r = ratio ? `${(s.median / floorPaint).toFixed(2)}x`.padStart(8) : ''.padStart(8);
-  console.log(`${label.padEnd(44)}${unit(s.median)}${r}   (${s.min.toFixed(0)}–${s.max.toFixed(0)})`);
+  const r = Number.isNaN(floor) ? ''.padStart(8) : `${(s.median / floor).toFixed(2)}x`.padStart(8);
+  console.log(`${label.padEnd(46)}${unit(s.median)}${r}   (${s.min.toFixed(0)}–${s.max.toFixed(0)})`);
+  return s.median;
 };
 const count = (/** @type {number} */ v) => `${v}`.padStart(8);
 const taskRows = (/** @type {string} */ label, /** @type {RunResult[]} */ runs) => {
   row(
     `${label}: long tasks (count)`,
     runs.map((r) => r.longTasks.length),
-    false,
+    NaN,
     count,
   );
   row(
     `${label}: long tasks (total)`,
     runs.map((r) => r.longTasks.reduce((n, t) => n + t.duration, 0)),
-    false,
   );
   row(
     `${label}: longest task`,
     runs.map((r) => Math.max(0, ...r.longTasks.map((t) => t.duration))),
-    false,
   );
 };
 
+/** The JS files a run fetched from the app's or the floor's own server before its goal. */
+const scriptsOf = (/** @type {RunResult} */ r, /** @type {string} */ dist) => {
+  const files = new Set();
+  for (const q of r.requests) {
+    const u = new URL(q.name);
+    if (u.port !== String(BACKEND_PORT) && u.pathname.endsWith('.js')) files.add(resolve(dist, `.${u.pathname}`));
+  }
+  return [...files];
+};
+const jsKiB = (/** @type {RunResult} */ r, /** @type {string} */ dist) =>
+  scriptsOf(r, dist).reduce((n, f) => n + gzipKiB(f), 0);
+
 console.log('');
-console.log(`start-up at ${CPU_SLOWDOWN}x CPU, 390x844, median of ${RUNS} interleaved runs in fresh contexts`);
+console.log(
+  `start-up at ${CPU_SLOWDOWN}x CPU, 390x844, every backend request ${DELAY_MS} ms late, ` +
+    `median of ${RUNS} interleaved runs in fresh contexts`,
+);
 console.log(
   `entry chunk ${entryOf(bench.appDist).toFixed(1)} KiB gzip; floor ${entryOf(bench.floorDist).toFixed(1)} KiB gzip`,
 );
-console.log(`${''.padEnd(44)}${'median'.padStart(8)}${'/floor'.padStart(8)}   (min–max)`);
+console.log(`${''.padEnd(46)}${'median'.padStart(8)}${'/floor'.padStart(8)}   (min–max)`);
 row(
   'floor: first paint',
   results.floor.map((r) => r.firstPaint),
 );
 row(
-  'floor: bottom bar visible',
+  'floor: shell painted (bars, no data)',
+  results.floor.map((r) => r.shell),
+);
+row(
+  'floor: first feed card painted',
   results.floor.map((r) => r.goal),
 );
 row(
   'first start: first paint',
   results.first.map((r) => r.firstPaint),
 );
-row(
-  'first start: welcome visible',
+const welcome = row(
+  'first start: welcome painted (/floor shell)',
   results.first.map((r) => r.goal),
+  floorShell,
 );
 row(
   'returning user: first paint',
   results.returning.map((r) => r.firstPaint),
 );
 row(
-  'returning user: bottom bar visible',
+  'returning user: shell painted',
+  results.returning.map((r) => r.shell),
+  floorShell,
+);
+const card = row(
+  'returning user: first feed card (/floor card)',
   results.returning.map((r) => r.goal),
+  floorCard,
 );
 const backendTime = (/** @type {RunResult} */ r) =>
   r.requests.filter((q) => new URL(q.name).port === String(BACKEND_PORT)).reduce((n, q) => n + q.end - q.start, 0);
 row(
-  'returning user: bottom bar − backend waits',
+  'returning user: first card − backend waits',
   results.returning.map((r) => r.goal - backendTime(r)),
 );
 taskRows('floor', results.floor);
 taskRows('first start', results.first);
 taskRows('returning user', results.returning);
 
+console.log('');
+console.log('JS fetched before the goal (gzip, median over runs)');
+/** @type {[string, RunResult[], string][]} */
+const jsRows = [
+  ['floor: before its first card', results.floor, bench.floorDist],
+  ['first start: before the welcome', results.first, bench.appDist],
+  ['returning user: before the first card', results.returning, bench.appDist],
+];
+/** @type {Record<string, number>} */
+const js = {};
+for (const [label, runs, dist] of jsRows) {
+  const kib = median(runs.map((r) => jsKiB(r, dist)));
+  const files = median(runs.map((r) => scriptsOf(r, dist).length));
+  js[label] = kib;
+  console.log(`  ${label.padEnd(44)}${kib.toFixed(1).padStart(7)} KiB in ${files} files`);
+}
+
+console.log('');
+const verdict = (/** @type {string} */ label, /** @type {number} */ value, /** @type {number} */ limit, unit = '') =>
+  console.log(
+    `${value <= limit ? 'goal met    ' : 'goal not met'}  ${label}: ${value.toFixed(2)}${unit} (goal ≤ ${limit}${unit})`,
+  );
+verdict('returning user, first feed card / floor card', card / floorCard, LIMITS.card, 'x');
+verdict('first start, welcome / floor shell', welcome / floorShell, LIMITS.welcome, 'x');
+verdict('JS before the welcome', js['first start: before the welcome'] ?? NaN, LIMITS.welcomeKiB, ' KiB');
+verdict('JS before the first card', js['returning user: before the first card'] ?? NaN, LIMITS.cardKiB, ' KiB');
+
 const short = (/** @type {string} */ url) => {
   const u = new URL(url);
   const origin = u.port === String(BACKEND_PORT) ? 'backend' : 'app';
-  return `${origin} ${u.pathname.replace(/-[\w-]{8}\.(js|css)$/, '.$1')}${u.search.replace(/bench-goal=\w+/, '')}`.replace(
+  return `${origin} ${u.pathname.replace(/-[\w-]{8}\.(js|css)$/, '.$1')}${u.search.replace(/[?&]token=[^&]*/, '')}`.replace(
     /\?$/,
     '',
   );

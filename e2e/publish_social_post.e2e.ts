@@ -138,6 +138,11 @@ test('English: a formatted post with a photo and two tags is previewed, publishe
   const errors = watchErrors(page);
   const t = EN;
   await signInAs(page, 'emma');
+  // the Profile tab, built when first shown, learns and stores her active business
+  await page.goto('/');
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Profile', exact: true }).tap();
+  await expect(page.getByTestId('profile-name').filter({ visible: true })).toHaveText('Walker Ceramics');
   await startPost(page, t);
   await shoot(page, 'social-en-1-media');
   await page.getByRole('button', { name: t.next, exact: true }).tap();

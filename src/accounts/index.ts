@@ -5,7 +5,9 @@ import { lazyPage } from '../platform/lazy_page';
 import type { RouteBuilder } from '../platform/navigator';
 import { AuthPageMode } from './models/auth_page_mode';
 
-export const SignInScreen = lazyPage(() => import('./pages/sign_in_screen'), 'SignInScreen');
+import { SignInScreen } from './account_pages';
+
+export { SignInScreen };
 export type { SignInScreenProps } from './pages/sign_in_screen';
 export const FirstLaunchWelcomePage = lazyPage(
   () => import('./pages/first_launch_welcome_page'),

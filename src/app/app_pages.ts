@@ -2,7 +2,7 @@
 // fetched ahead (preloadFirstPage).
 import { FirstLaunchWelcomePage, SignInScreen } from '../accounts';
 import type { LocalStorageService } from '../core/session/local_storage';
-import { DashboardHomeScreen } from '../feed';
+import { DashboardHomeScreen, prefetchHomeFeed } from '../feed';
 import { lazyPage } from '../platform/lazy_page';
 
 export const HomePage = lazyPage(() => import('./pages/home/home_page'), 'HomePage');
@@ -20,7 +20,7 @@ export const PushNotificationSettingsPage = lazyPage(
 
 /**
  * Fetches the chunks of the page the splash will most likely open (the home shell with its first
- * tab for a stored session), alongside the rest of start-up. A fetch that fails is tried again
+ * tab for a stored session, and that tab's first page of posts), alongside the rest of start-up. A fetch that fails is tried again
  * when the page renders, which shows its own retry.
  */
 export function preloadFirstPage(store: LocalStorageService): void {
@@ -30,4 +30,5 @@ export function preloadFirstPage(store: LocalStorageService): void {
       ? [SignInScreen]
       : [FirstLaunchWelcomePage];
   for (const page of pages) page.preload().catch(() => undefined);
+  if (store.user?.token) prefetchHomeFeed();
 }

@@ -5,6 +5,8 @@ import { preferences, installMemoryPreferences, type PreferenceValue } from '../
 import { installMemorySecureStore } from '../platform/secure_store';
 import { changeLanguage, currentLanguage, resetI18nForTests, setTranslationLoader } from '../platform/i18n';
 import { installAnalyticsFactory } from '../platform/analytics';
+import { FakePush, installPush } from '../platform/push';
+import { AppThemeController } from '../core/theme/app_theme_controller';
 import { User } from '../core/session/user';
 import { LocalStorageService } from '../core/session/local_storage';
 import { AnalyticsService } from '../core/services/analytics_service';
@@ -168,6 +170,50 @@ describe('startUp', () => {
       'All services started...',
       'AppThemeController (permanent)',
     ]);
+  });
+
+  it('reads the settings once for the locale and the theme, and does not wait for the push registration', async () => {
+    settings = { preferredLanguage: 'de', themeMode: 'dark' };
+    // a permission question nobody answers: the device registration never ends
+    installPush(Object.assign(new FakePush(), { requestPermission: () => new Promise<never>(() => undefined) }));
+    const { language } = await start({}, true);
+    expect(language).toBe('de');
+    expect(registry.find(AppThemeController).themeMode).toBe('dark');
+    expect(requests.filter((r) => r.startsWith('GET /Users/me/settings'))).toHaveLength(1);
+  });
+
+  it('asks for the update and the categories while the store is fresh, and applies them in their steps', async () => {
+    settings = {};
+    const { order } = await start({ app_locale: 'en' }, false);
+    // both requests are on their way before the push and analytics steps, the pack beside the tree
+    expect(requests.slice(0, 3).sort()).toEqual([
+      'GET /AppUpdates/android?currentVersionCode=1',
+      'GET /Categories?language=en',
+      'GET /Localization/marketplace?language=en',
+    ]);
+    expect(requests.filter((r) => r.startsWith('GET /Categories'))).toHaveLength(1);
+    expect(order.indexOf('AppUpdateService (permanent)')).toBeGreaterThan(
+      order.indexOf('MarketplaceCategoryCacheService'),
+    );
+  });
+
+  it('serves a fresh category cache at once and refreshes it behind the first screen', async () => {
+    settings = {};
+    let answer: () => void = () => undefined;
+    server.use(
+      http.get(`${APIEndpoint.backendApi}/Categories`, async () => {
+        requests.push('GET /Categories');
+        await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json([]);
+      }),
+    );
+    const fresh = JSON.stringify([
+      { id: 1, name: 'وسایل نقلیه', key: 'vehicles', propertyDefinitions: [{ key: 'brand', isPrimary: true }] },
+    ]);
+    await start({ marketplace_categories_v4_fa: fresh }, false);
+    // start-up ended with the refresh still waiting for its answer
+    expect(requests).toContain('GET /Categories');
+    answer();
   });
 
   it.each([

@@ -34,21 +34,63 @@ export interface StartUpHooks {
   onStoreReady?: (store: LocalStorageService) => void;
 }
 
+/**
+ * Requests started as soon as the device store is there, each applied in its own step: a request
+ * may begin before the step that uses its answer, never the step itself.
+ */
+interface EarlyRequests {
+  /** The signed-in user's settings, read once for the locale sync and the theme. */
+  settings: Promise<Record<string, unknown> | null>;
+}
+
+let early: EarlyRequests | undefined;
+
+function startEarlyRequests(): EarlyRequests {
+  const api = new UserSettingsApi(new HttpClient({ timeoutMs: 25_000 }));
+  return { settings: api.getUserSettings().catch(() => null) };
+}
+
+/** The UI language start-up will settle on, as far as the store tells before the locale sync. */
+function storedStartLanguage(hook = new AppLocalePreferences()): string {
+  return resolveSupportedLanguage(hook.getPreferredLocale());
+}
+
 export async function initServices(hooks: StartUpHooks = {}): Promise<void> {
   logLine('starting services ...');
   await registry.putAsync(LocalStorageService, () => new LocalStorageService().init());
   hooks.onStoreReady?.(registry.find(LocalStorageService));
-  await registry.putAsync(MarketplaceCategoryCacheService, () => new MarketplaceCategoryCacheService().init());
-  await registry.putAsync(AppUpdateService, () => new AppUpdateService().init(), { permanent: true });
-  await registry.putAsync(PushNotificationService, () => new PushNotificationService().init(), { permanent: true });
+  early = startEarlyRequests();
+  // the update check runs now; the service is registered, with its answer, in its own step
+  const update = new AppUpdateService().init();
+  await registry.putAsync(MarketplaceCategoryCacheService, async () => {
+    const cache = await new MarketplaceCategoryCacheService().init();
+    // an empty or stale cache fetches for the stored language now; step 7 applies the answer
+    cache.prefetch(marketplaceLanguageCodeFromLocale(parseLocale(storedStartLanguage())));
+    return cache;
+  });
+  await registry.putAsync(AppUpdateService, () => update, { permanent: true });
+  // its device registration goes on by itself: no later step reads its outcome
+  await registry.putAsync(
+    PushNotificationService,
+    () => new PushNotificationService().init({ awaitRegistration: false }),
+    { permanent: true },
+  );
   await registry.putAsync(AnalyticsService, () => new AnalyticsService().init(), { permanent: true });
   logLine('All services started...');
 }
 
-export async function _synchronizeStoredLocaleWithBackend(): Promise<void> {
+/** The settings read begun with the services, once; a new read when there is none. */
+function settingsRead(): Promise<Record<string, unknown> | null> {
+  const started = early?.settings;
+  if (early) early = undefined;
+  return started ?? new UserSettingsApi(new HttpClient({ timeoutMs: 25_000 })).getUserSettings();
+}
+
+export async function _synchronizeStoredLocaleWithBackend(
+  settings: Promise<Record<string, unknown> | null> = settingsRead(),
+): Promise<void> {
   try {
-    const api = new UserSettingsApi(new HttpClient({ timeoutMs: 25_000 }));
-    const language = await api.getUserDefaultLanguage();
+    const language = UserSettingsApi.preferredLanguageOf(await settings);
     if (!language || !language.trim()) return;
     await preferences.setString(APP_LOCALE_KEY, language.trim().replaceAll('-', '_'));
   } catch {
@@ -58,7 +100,7 @@ export async function _synchronizeStoredLocaleWithBackend(): Promise<void> {
 
 /** Creates the translation layer in the language the preference hook answers. */
 export async function initTranslations(hook = new AppLocalePreferences()): Promise<string> {
-  const language = resolveSupportedLanguage(hook.getPreferredLocale());
+  const language = storedStartLanguage(hook);
   await initI18n({ language, supported: [...SUPPORTED_LANGUAGES], fallback: FALLBACK_LANGUAGE });
   // choosing the language above stores nothing; every later change is stored
   onLanguageChanged((next) => void hook.savePreferredLocale(parseLocale(next)));
@@ -69,10 +111,15 @@ export async function initTranslations(hook = new AppLocalePreferences()): Promi
 export async function startUp(hooks: StartUpHooks = {}): Promise<string> {
   DependencyCreator.init();
   await initServices(hooks);
-  await _synchronizeStoredLocaleWithBackend();
-  await registry.putAsync(AppThemeController, () => new AppThemeController().init(), { permanent: true });
+  // one settings read serves the locale sync and the theme, each applied in its step
+  const settings = settingsRead();
+  await _synchronizeStoredLocaleWithBackend(settings);
+  await registry.putAsync(AppThemeController, () => new AppThemeController().init(settings), { permanent: true });
   const language = await initTranslations();
-  await registry.find(MarketplaceCategoryCacheService).warmUp(marketplaceLanguageCodeFromLocale(parseLocale(language)));
+  // a fresh cache is served as it is and refreshed behind the first screen
+  await registry
+    .find(MarketplaceCategoryCacheService)
+    .warmUp(marketplaceLanguageCodeFromLocale(parseLocale(language)), { refreshBehindFresh: true });
   await lockPortrait();
   return language;
 }

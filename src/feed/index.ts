@@ -15,6 +15,14 @@ export { DashboardHomeCoordinator } from './controllers/dashboard_home_coordinat
 export type { LocationPicker } from './controllers/dashboard_home_coordinator';
 export { _Advertisement, _MarketplaceRegion, _ProductMedia, _PaginatedAds } from './models/advertisement';
 
+/** Asks for the feed's first page with the stored session while start-up goes on (see the data source). */
+export function prefetchHomeFeed(): void {
+  void import('./api/marketplace_remote_data_source').then(
+    (source) => source.prefetchHomeFeedFirstPage(),
+    () => undefined,
+  );
+}
+
 /** The root view's named routes of the feed; "dashboard" builds the feed without a coordinator. */
 export const feedRoutes = {
   dashboard: () => createElement(DashboardHomeScreen),

@@ -2,7 +2,13 @@
 // UI language and an example mobile number. Names come from i18n-iso-countries (one locale file
 // fetched per language), dial codes and examples from libphonenumber-js.
 import countries from 'i18n-iso-countries';
-import { getCountries, getCountryCallingCode, getExampleNumber, type CountryCode } from 'libphonenumber-js';
+import {
+  getCountries,
+  getCountryCallingCode,
+  getExampleNumber,
+  parsePhoneNumberFromString,
+  type CountryCode,
+} from 'libphonenumber-js';
 import mobileExamples from 'libphonenumber-js/mobile/examples';
 
 export interface Country {
@@ -51,6 +57,11 @@ function ensureLocale(language: string): Promise<void> {
 /** "nl_BE" → "nl". */
 function baseLanguage(language: string): string {
   return language.split(/[-_]/)[0]?.toLowerCase() ?? 'en';
+}
+
+/** The country of a number written with its dial code ("CA" for "+1 416 …"); undefined when it does not tell. */
+export function countryOfNumber(international: string): string | undefined {
+  return parsePhoneNumberFromString(international)?.country;
 }
 
 export function flagOf(code: string): string {

@@ -1,6 +1,7 @@
 // Files from the device: the system picker (one file, or several images and videos) and one
 // photo from the camera. In a browser and in the Android WebView both go through a file input.
 import { Seam } from './seam';
+import { guardUploadSizes } from './media_picker';
 export interface PickOptions {
   /** MIME patterns, as an input's "accept" ("image/*,video/*"). */
   accept?: string;
@@ -52,10 +53,17 @@ async function compressed(file: File, quality: number): Promise<File> {
 }
 
 export const browserFilePicker: FilePicker = {
-  pick: pickWithInput,
+  // refused from their sizes before anything reads them (FileTooLargeError)
+  async pick(options) {
+    const files = await pickWithInput(options);
+    guardUploadSizes(files);
+    return files;
+  },
   async takePhoto(quality) {
     const [photo] = await pickWithInput({ accept: 'image/*', capture: 'environment' });
-    return photo ? compressed(photo, quality) : undefined;
+    if (!photo) return undefined;
+    guardUploadSizes([photo]);
+    return compressed(photo, quality);
   },
 };
 

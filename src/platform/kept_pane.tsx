@@ -10,11 +10,16 @@ export interface KeptPaneProps {
   children: ReactNode;
   /** A CSS animation to run while shown (the stack's entrance). */
   animation?: string;
+  /**
+   * Hidden, its content leaves style and layout (content-visibility), so no layout of the shown
+   * pane covers it; the scroll position is kept for its return.
+   */
+  skipWhileHidden?: boolean;
   [data: `data-${string}`]: string | number | undefined;
 }
 
 export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptPane(
-  { shown, interactive = true, children, animation, ...data },
+  { shown, interactive = true, children, animation, skipWhileHidden = false, ...data },
   ref,
 ) {
   const live = shown && interactive;
@@ -36,6 +41,7 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
         // a shown pane inherits: inside a hidden pane (a tab of a covered page) it must stay hidden,
         // fixed bars included
         visibility: shown ? 'inherit' : 'hidden',
+        contentVisibility: skipWhileHidden && !shown ? 'hidden' : 'visible',
         animation: animation ?? 'none',
         // its own layer: a bar fixed inside a page drawn under a sheet stays under the sheet
         isolation: 'isolate',

@@ -1,7 +1,24 @@
-import { MediaPickerError, MediaPickerWeb, mediaPickerProxy, pickedBytes, type PickMediaOptions } from './media_picker';
+import {
+  FileTooLargeError,
+  MediaPickerError,
+  MediaPickerWeb,
+  UPLOAD_LIMIT_BYTES,
+  generatedFileName,
+  guardUploadSizes,
+  mediaPickerProxy,
+  pickedBytes,
+  type PickMediaOptions,
+} from './media_picker';
 
 const photo = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/jpeg' });
 const video = (name: string) => new File([new Uint8Array([9])], name, { type: 'video/mp4' });
+// a file of any claimed size whose bytes must never be read
+const huge = (type: string, size: number) => {
+  const file = new File([], 'IMG_2024_family_holiday.mp4', { type });
+  Object.defineProperty(file, 'size', { value: size });
+  file.arrayBuffer = () => Promise.reject(new Error('read'));
+  return file;
+};
 
 describe('the browser stand-in', () => {
   it.each<[string, PickMediaOptions, File[] | null, unknown]>([
@@ -10,13 +27,13 @@ describe('the browser stand-in', () => {
       'keeps the order chosen and stops at the limit',
       { type: 'all', limit: 2 },
       [photo('a.jpg'), video('b.mp4'), photo('c.jpg')],
-      ['a.jpg', 'b.mp4'],
+      ['image/jpeg', 'video/mp4'],
     ],
-    ['photos only drops a video', { type: 'image', limit: 5 }, [video('b.mp4'), photo('a.jpg')], ['a.jpg']],
-  ])('%s', async (_, options, files, names) => {
+    ['photos only drops a video', { type: 'image', limit: 5 }, [video('b.mp4'), photo('a.jpg')], ['image/jpeg']],
+  ])('%s', async (_, options, files, types) => {
     const web = new MediaPickerWeb(() => Promise.resolve(files));
     const answer = await web.pickMedia(options);
-    expect(answer === null ? null : answer.items.map((item) => item.fileName)).toEqual(names);
+    expect(answer === null ? null : answer.items.map((item) => item.mimeType)).toEqual(types);
   });
 
   it('answers every key a caller reads, with the bytes', async () => {
@@ -24,10 +41,19 @@ describe('the browser stand-in', () => {
     const answer = await web.pickMedia({ type: 'image', limit: 1 });
     expect(answer?.items[0]).toEqual({
       bytes: new Uint8Array([1, 2, 3]),
-      fileName: 'p.jpg',
-      name: 'p.jpg',
+      fileName: expect.stringMatching(/^photo-\d+-1\.jpg$/),
+      name: answer?.items[0]?.fileName,
       mimeType: 'image/jpeg',
     });
+  });
+
+  it('refuses a file over its limit from its size, before reading any file, through the host proxy', async () => {
+    const proxy = mediaPickerProxy(
+      new MediaPickerWeb(() => Promise.resolve([photo('a.jpg'), huge('video/mp4', UPLOAD_LIMIT_BYTES.video + 1)])),
+    );
+    const refused = proxy.pickMedia({ type: 'all', limit: 5 });
+    await expect(refused).rejects.toBeInstanceOf(FileTooLargeError);
+    await expect(refused).rejects.toBeInstanceOf(MediaPickerError);
   });
 
   it('does not open the picker when nothing more may be chosen', async () => {
@@ -71,5 +97,36 @@ describe('pickedBytes', () => {
   ])('%s', (_, value, expected) => {
     const bytes = pickedBytes(value);
     expect(bytes === null ? null : [...bytes]).toEqual(expected);
+  });
+});
+
+describe('the upload guard', () => {
+  const MB = 1024 * 1024;
+  it.each<[string, string, number, string | null]>([
+    ['a photo at its limit', 'image/jpeg', 10 * MB, null],
+    ['a photo over it', 'image/png', 10 * MB + 1, 'image'],
+    ['a video at its limit', 'video/mp4', 100 * MB, null],
+    ['a video over it', 'VIDEO/QUICKTIME', 100 * MB + 1, 'video'],
+    ['another file over its limit', 'application/pdf', 25 * MB + 1, 'file'],
+    ['a file without a type at the video size', '', 30 * MB, 'file'],
+  ])('%s', (_name, type, size, refusedKind) => {
+    const check = () => guardUploadSizes([huge(type, size)]);
+    if (refusedKind === null) expect(check).not.toThrow();
+    else expect(check).toThrow(expect.objectContaining({ kind: refusedKind }));
+  });
+
+  it('says what was refused, not the error class', () => {
+    const error = new FileTooLargeError('video', UPLOAD_LIMIT_BYTES.video);
+    expect(String(error)).toBe(error.message);
+    expect(error.message).not.toMatch(/FileTooLargeError/);
+  });
+
+  it.each([
+    ['image/jpeg', 0, 'photo-5-1.jpg'],
+    ['video/quicktime', 1, 'video-5-2.mov'],
+    ['image/x-unknown', 2, 'photo-5-3.jpg'],
+    ['video/x-unknown', 0, 'video-5-1.mp4'],
+  ])('names a picked %s after its type, not the device file', (type, index, expected) => {
+    expect(generatedFileName(type, index, 5)).toBe(expected);
   });
 });

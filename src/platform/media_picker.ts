@@ -4,6 +4,8 @@
 // shape. Each caller reads the items with its own defaults.
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { Seam } from './seam';
+import { t } from './i18n';
+import { isUnimplementedOnHost } from './method_channels';
 
 export interface PickMediaOptions {
   /** "all" for photos and videos, "image" for photos only. */
@@ -46,6 +48,11 @@ function chooseFiles(options: PickMediaOptions): Promise<File[] | null> {
   });
 }
 
+/** A failure the host reported, with its message. */
+export class MediaPickerError extends Error {
+  override readonly name: string = 'MediaPickerError';
+}
+
 /** The browser's stand-in for the host: a file input, the files read into bytes. */
 export class MediaPickerWeb extends WebPlugin implements MediaPickerPlugin {
   constructor(private readonly choose: (options: PickMediaOptions) => Promise<File[] | null> = chooseFiles) {
@@ -56,17 +63,76 @@ export class MediaPickerWeb extends WebPlugin implements MediaPickerPlugin {
     if (!(options.limit > 0)) return { items: [] };
     const files = await this.choose(options);
     if (!files) return null;
-    const wanted = files.filter((file) => options.type === 'all' || file.type.startsWith('image/'));
+    const wanted = files
+      .filter((file) => options.type === 'all' || file.type.startsWith('image/'))
+      .slice(0, options.limit);
+    // from the sizes alone: a long video read whole into memory can take the web view down
+    guardUploadSizes(wanted);
     const items = await Promise.all(
-      wanted.slice(0, options.limit).map(async (file) => ({
-        bytes: new Uint8Array(await file.arrayBuffer()),
-        fileName: file.name,
-        name: file.name,
-        mimeType: file.type,
-      })),
+      wanted.map(async (file, index) => {
+        // the device's own file name says nothing the backend needs and may say more than the user meant
+        const name = generatedFileName(file.type, index);
+        return { bytes: new Uint8Array(await file.arrayBuffer()), fileName: name, name, mimeType: file.type };
+      }),
     );
     return { items };
   }
+}
+
+const MB = 1024 * 1024;
+
+/** The largest file of each kind that is read or sent. */
+export const UPLOAD_LIMIT_BYTES = { image: 10 * MB, video: 100 * MB, file: 25 * MB } as const;
+export type UploadKind = keyof typeof UPLOAD_LIMIT_BYTES;
+
+export function uploadKind(mimeType: string): UploadKind {
+  const type = mimeType.trim().toLowerCase();
+  if (type.startsWith('image/')) return 'image';
+  if (type.startsWith('video/')) return 'video';
+  return 'file';
+}
+
+/** A file over its kind's limit, refused before it is read; the message is in the UI language. */
+export class FileTooLargeError extends MediaPickerError {
+  override readonly name = 'FileTooLargeError';
+  constructor(
+    readonly kind: UploadKind,
+    readonly limitBytes: number,
+  ) {
+    super(t(`upload.${kind}TooLarge`, { limit: Math.round(limitBytes / MB) }));
+  }
+
+  // shown as it stands wherever a failure becomes text
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Throws FileTooLargeError for the first file over its kind's limit. */
+export function guardUploadSizes(files: readonly { size: number; type: string }[]): void {
+  for (const file of files) {
+    const kind = uploadKind(file.type);
+    if (file.size > UPLOAD_LIMIT_BYTES[kind]) throw new FileTooLargeError(kind, UPLOAD_LIMIT_BYTES[kind]);
+  }
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/heic': 'heic',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+};
+
+/** "photo-1700000000000-1.jpg", "video-1700000000000-2.mp4": a name of ours for a picked medium. */
+export function generatedFileName(mimeType: string, index: number, now = Date.now()): string {
+  const type = mimeType.trim().toLowerCase();
+  const kind = uploadKind(type) === 'video' ? 'video' : 'photo';
+  const extension = EXTENSIONS[type] ?? (kind === 'video' ? 'mp4' : 'jpg');
+  return `${kind}-${now}-${index + 1}.${extension}`;
 }
 
 const MediaPicker = registerPlugin<MediaPickerPlugin>('MediaPicker', { web: () => new MediaPickerWeb() });
@@ -75,27 +141,33 @@ function isItem(value: unknown): value is PickedMediaItem {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Wraps a host plugin: unwraps its list, keeps map items only, and turns a host failure into an Error with its message. */
-export function mediaPickerProxy(plugin: MediaPickerPlugin): MediaPickerChannel {
+/**
+ * Wraps a host plugin: unwraps its list, keeps map items only, and turns a host failure into an Error
+ * with its message. A host without the plugin's native side picks through the file chooser, which
+ * the Android web view offers too.
+ */
+export function mediaPickerProxy(
+  plugin: MediaPickerPlugin,
+  fallback: () => MediaPickerPlugin = () => new MediaPickerWeb(),
+): MediaPickerChannel {
   return {
     async pickMedia(options) {
       let answer: { items?: unknown } | null | undefined;
       try {
         answer = await plugin.pickMedia(options);
       } catch (error) {
-        const message =
-          typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
-        throw new MediaPickerError(message);
+        if (isUnimplementedOnHost(error)) answer = await fallback().pickMedia(options);
+        else if (error instanceof FileTooLargeError) throw error;
+        else {
+          const message =
+            typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
+          throw new MediaPickerError(message);
+        }
       }
       if (!answer || !Array.isArray(answer.items)) return null;
       return answer.items.filter(isItem);
     },
   };
-}
-
-/** A failure the host reported, with its message. */
-export class MediaPickerError extends Error {
-  override readonly name = 'MediaPickerError';
 }
 
 /**

@@ -3,6 +3,7 @@
 // and the end-to-end tests use the web fallbacks below, unit tests install a scripted fake.
 import { registerPlugin } from '@capacitor/core';
 import { Seam } from './seam';
+import { t } from './i18n';
 
 /** Whatever the host answers: a map, or nothing. Readers check before they trust it. */
 export type ChannelAnswer = Record<string, unknown> | null | undefined;
@@ -83,7 +84,38 @@ function settle(answer: ScriptedAnswer): Promise<ChannelAnswer> {
   return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
 }
 
-const updateChannel = new Seam<AppUpdateChannel>(AppUpdate);
+/** Capacitor's answer for a plugin that the host does not provide. */
+export function isUnimplementedOnHost(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  return error.code === 'UNIMPLEMENTED' || error.code === 'UNAVAILABLE';
+}
+
+/** The host has no update channel: the page says so instead of failing without a word. */
+export class UpdateChannelUnavailableError extends Error {
+  override readonly name = 'UpdateChannelUnavailableError';
+  constructor() {
+    super(t('appUpdate.unavailableOnHost'));
+  }
+}
+
+/** The host's update plugin, with a missing native side reported as UpdateChannelUnavailableError. */
+export function appUpdateProxy(plugin: AppUpdateChannel): AppUpdateChannel {
+  const call = async (run: () => Promise<ChannelAnswer>) => {
+    try {
+      return await run();
+    } catch (error) {
+      if (isUnimplementedOnHost(error)) throw new UpdateChannelUnavailableError();
+      throw error;
+    }
+  };
+  return {
+    startDownload: (options) => call(() => plugin.startDownload(options)),
+    downloadProgress: () => call(() => plugin.downloadProgress()),
+    installDownload: () => call(() => plugin.installDownload()),
+  };
+}
+
+const updateChannel = new Seam<AppUpdateChannel>(appUpdateProxy(AppUpdate));
 
 /** The update channel in use. */
 export function appUpdateChannel(): AppUpdateChannel {

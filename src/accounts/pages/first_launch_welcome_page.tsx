@@ -26,11 +26,12 @@ import { useIsRtl } from '../../core/i18n/direction';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { storedToken } from '../../core/network/bearer';
 import { CorvanaTheme } from '../../core/theme/corvana_theme';
+import { afterFirstFrame } from '../../platform/after_first_frame';
 import { HttpClient } from '../../platform/http_client';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { AuthPageMode } from '../models/auth_page_mode';
 import { businessImageAddresses, galleryImages } from '../models/welcome_gallery';
-import { SignInScreen } from './sign_in_screen';
+import { SignInScreen } from '../account_pages';
 
 const PAGE_COUNT = 4;
 const CARD_STEP = 148;
@@ -100,6 +101,9 @@ export function FirstLaunchWelcomePage() {
   const [images, setImages] = useState<string[]>([]);
   const [index, setIndex] = useState(0);
   const text = (fa: string, en: string) => (rtl ? fa : en);
+
+  // the sign-in form comes after the last page: fetched once the welcome is on screen
+  useEffect(() => afterFirstFrame(() => void SignInScreen.preload().catch(() => undefined)), []);
 
   useEffect(() => {
     let live = true;

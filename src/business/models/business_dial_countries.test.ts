@@ -9,6 +9,11 @@ describe('dial countries', () => {
   it.each([
     ['+32 470 12 34 56', 'Belgium', '470123456'],
     ['+1 202 555 0123', 'United States', '2025550123'],
+    // a dial code several countries share: the number tells which, else the first of them
+    ['+1 416 555 0123', 'Canada', '4165550123'],
+    ['+1(604)555-0199', 'Canada', '(604)555-0199'],
+    ['+1 800 555 0123', 'United States', '8005550123'],
+    ['+1 555', 'United States', '555'],
     ['+971501234567', 'United Arab Emirates', '501234567'],
     ['  +98 912 123 4567 ', 'Iran', '9121234567'],
     ['0470 12 34 56', undefined, '0470123456'],

@@ -1,5 +1,7 @@
-// The countries the wizard's phone row offers, Belgium first. United States stands before Canada,
-// so a stored "+1" number comes back as a United States one.
+// The countries the wizard's phone row offers, Belgium first. Where countries share a dial code,
+// a stored number comes back under the country the number itself belongs to; when it does not
+// tell, under the first of them (United States stands before Canada).
+import { countryOfNumber, flagOf } from '../../platform/country_list';
 
 export interface _BusinessDialCountry {
   readonly flag: string;
@@ -58,8 +60,12 @@ export const BUSINESS_DIAL_COUNTRIES: readonly _BusinessDialCountry[] = [
 /** A stored phone split into its dial country (undefined when none matches) and the rest, blanks removed. */
 export function _splitStoredPhone(phone: string): { country?: _BusinessDialCountry; number: string } {
   const text = phone.trim().replace(/\s+/g, '');
-  const country = BUSINESS_DIAL_COUNTRIES.find((c) => text.startsWith(c.dialCode));
-  return country ? { country, number: text.slice(country.dialCode.length) } : { number: text };
+  const first = BUSINESS_DIAL_COUNTRIES.find((c) => text.startsWith(c.dialCode));
+  if (!first) return { number: text };
+  const sharing = BUSINESS_DIAL_COUNTRIES.filter((c) => c.dialCode === first.dialCode);
+  const detected = sharing.length > 1 ? countryOfNumber(text) : undefined;
+  const country = (detected && sharing.find((c) => c.flag === flagOf(detected))) || first;
+  return { country, number: text.slice(country.dialCode.length) };
 }
 
 /** What the phone field keeps of typed text: digits, blanks, parentheses and hyphens. */

@@ -43,6 +43,7 @@ import { readableText } from '../../core/theme/readable_text';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { ItemDetailPage } from '../../item';
+import { FileTooLargeError } from '../../platform/media_picker';
 import { filePicker } from '../../platform/file_picker';
 import { lazyPage } from '../../platform/lazy_page';
 import { appNavigator } from '../../platform/navigator';
@@ -633,7 +634,9 @@ export const ChatThreadPage = observer(function ChatThreadPage({
 
   const fromMenu = (run: () => Promise<void>) => () => {
     state.closeAttachments();
-    void run().catch(() => undefined);
+    void run().catch((error: unknown) => {
+      if (error instanceof FileTooLargeError) showError(error.message);
+    });
   };
 
   return (

@@ -54,6 +54,7 @@ export class PushNotificationService {
 
   #stopFollowingSession: (() => void) | undefined;
   #messaging: PushMessaging | undefined;
+  #started: Promise<void> = Promise.resolve();
 
   constructor() {
     makeAutoObservable(this);
@@ -72,11 +73,21 @@ export class PushNotificationService {
     this.#messaging?.stop();
   }
 
-  async init(): Promise<PushNotificationService> {
+  /**
+   * `awaitRegistration` false: answers once the installation id is stored, while the messaging
+   * start (permission, device registration) goes on by itself.
+   */
+  async init({ awaitRegistration = true }: { awaitRegistration?: boolean } = {}): Promise<PushNotificationService> {
     const stored = preferences.getString(PUSH_INSTALLATION_KEY)?.trim();
     const id = stored || newInstallationId();
     runInAction(() => (this.deviceId = id));
     if (!stored) await preferences.setString(PUSH_INSTALLATION_KEY, id);
+    this.#started = this.#startMessaging();
+    if (awaitRegistration) await this.#started;
+    return this;
+  }
+
+  async #startMessaging(): Promise<void> {
     try {
       const { PushMessaging } = await import('./push_messaging');
       const messaging = new PushMessaging(this);
@@ -85,7 +96,6 @@ export class PushNotificationService {
     } catch {
       // a chunk that does not load leaves the app without push, never without a start
     }
-    return this;
   }
 
   markReady(): void {
@@ -117,6 +127,8 @@ export class PushNotificationService {
 
   /** Registers this installation for the signed-in user (after sign-in, at the shell's start, push switched on). */
   async synchronizeAuthenticatedDevice(): Promise<void> {
+    // after the start's own registration, never beside it
+    await this.#started;
     await this.#messaging?.synchronizeAuthenticatedDevice();
   }
 

@@ -11,6 +11,12 @@ async function storeWith(initial: Record<string, PreferenceValue> = {}, secrets:
   return { service, device, keystore };
 }
 
+// the stored user follows the secure write, one turn later
+const settled = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await preferences.flush();
+};
+
 const userJson = (id: number | null, token: string | null = null) =>
   JSON.stringify({ id, username: 'sara', name: null, firstName: null, lastName: null, photoUrl: null, token });
 
@@ -113,7 +119,8 @@ describe('LocalStorageService user and token', () => {
   it('keeps the token in the secure store, never in the "_Key.user" JSON', async () => {
     const { service, device, keystore } = await storeWith();
     service.user = new User({ id: 5, username: 'sara', token: 'secret-token' });
-    await Promise.all([preferences.flush(), secureStore.flush()]);
+    await secureStore.flush();
+    await settled();
     const stored = JSON.parse(device.saved.get('_Key.user')!) as string;
     expect(JSON.parse(stored)).toEqual({
       id: 5,
@@ -138,37 +145,70 @@ describe('LocalStorageService user and token', () => {
   it('moves a token that an earlier build kept in clear into the secure store', async () => {
     const { service, device, keystore } = await storeWith({ '_Key.user': userJson(5, 'old-clear') });
     expect(service.user?.token).toBe('old-clear');
+    await secureStore.flush();
+    await settled();
     expect(keystore.saved.get(USER_TOKEN_SECURE_KEY)).toBe('old-clear');
     expect(device.saved.get('_Key.user')).not.toContain('old-clear');
+    expect(device.saved.get('_Key.user')).toContain('sara');
   });
 
-  // the keystore refuses the first write only; the next start finds it working again
-  it.each<[string, Record<string, PreferenceValue>, (s: LocalStorageService) => void]>([
-    ['a token an earlier build kept in clear', { '_Key.user': userJson(5, 'kept-secret') }, () => undefined],
-    ['a signed-in user', {}, (s) => (s.user = new User({ id: 5, username: 'sara', token: 'kept-secret' }))],
-  ])(
-    'keeps %s where it was when the secure write rejects, and moves it at the next start',
-    async (_n, initial, act) => {
+  type SecureWrite = 'succeeds' | 'refuses' | 'never settles';
+  const keystoreThat = (outcome: SecureWrite, keystore: Awaited<ReturnType<typeof installMemorySecureStore>>) => {
+    if (outcome === 'refuses') vi.spyOn(keystore, 'set').mockRejectedValueOnce(new Error('keystore locked'));
+    if (outcome === 'never settles') vi.spyOn(keystore, 'set').mockReturnValueOnce(new Promise<void>(() => undefined));
+  };
+
+  // the token never reaches the preference store: a refused or hanging secure write leaves a
+  // session for this run only, and the next start has no user (rather than a clear token, or the
+  // previous user's)
+  describe.each<[string, Record<string, PreferenceValue>, Record<string, string>, (s: LocalStorageService) => void]>([
+    ['a token an earlier build kept in clear', { '_Key.user': userJson(5, 'the-secret') }, {}, () => undefined],
+    [
+      'a user signing in over an earlier one',
+      { '_Key.user': userJson(4) },
+      { [USER_TOKEN_SECURE_KEY]: 'earlier-secret' },
+      (s) => (s.user = new User({ id: 5, username: 'sara', token: 'the-secret' })),
+    ],
+  ])('%s', (_n, initial, secrets, act) => {
+    it.each<[SecureWrite, boolean]>([
+      ['succeeds', true],
+      ['refuses', false],
+      ['never settles', false],
+    ])('when the secure write %s, the next start has the user: %s', async (outcome, kept) => {
       const device = await installMemoryPreferences(initial);
-      const keystore = await installMemorySecureStore();
-      vi.spyOn(keystore, 'set').mockRejectedValueOnce(new Error('keystore locked'));
+      const keystore = await installMemorySecureStore(secrets);
+      keystoreThat(outcome, keystore);
       const service = await new LocalStorageService().init();
       act(service);
-      await secureStore.flush();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await preferences.flush();
-      expect(keystore.saved.has(USER_TOKEN_SECURE_KEY)).toBe(false);
-      expect(device.saved.get('_Key.user')).toContain('kept-secret');
-      expect(service.user?.token).toBe('kept-secret');
+      expect(service.user).toMatchObject({ id: 5, token: 'the-secret' });
+      if (outcome !== 'never settles') await secureStore.flush();
+      await settled();
+
+      expect(service.user).toMatchObject({ id: 5, token: 'the-secret' });
+      expect([...device.saved.values()].some((v) => v.includes('the-secret'))).toBe(false);
+      if (outcome === 'refuses') expect(keystore.saved.has(USER_TOKEN_SECURE_KEY)).toBe(false);
 
       preferences.use(device);
       secureStore.use(keystore);
       const restarted = await new LocalStorageService().init();
-      expect(restarted.user).toMatchObject({ id: 5, token: 'kept-secret' });
-      expect(keystore.saved.get(USER_TOKEN_SECURE_KEY)).toBe('kept-secret');
-      expect(device.saved.get('_Key.user')).not.toContain('kept-secret');
-    },
-  );
+      if (kept) expect(restarted.user).toMatchObject({ id: 5, token: 'the-secret' });
+      else expect(restarted.user).toBeUndefined();
+    });
+  });
+
+  it('a stored user is never on the device before its token', async () => {
+    const device = await installMemoryPreferences({});
+    const keystore = await installMemorySecureStore();
+    let release = () => undefined as void;
+    vi.spyOn(keystore, 'set').mockReturnValueOnce(new Promise<void>((resolve) => (release = resolve)));
+    const service = await new LocalStorageService().init();
+    service.user = new User({ id: 5, username: 'sara', token: 'the-secret' });
+    await settled();
+    expect(device.saved.has('_Key.user')).toBe(false);
+    release();
+    await settled();
+    expect(device.saved.get('_Key.user')).toContain('sara');
+  });
 
   it('setting none removes the user, the chat token and the secret', async () => {
     const { service, device, keystore } = await storeWith(

@@ -1,7 +1,8 @@
 // The app's own layer over the device store: the signed-in user, the first-login flag and the
 // per-user values (keys end in the stored user's id, or "guest").
 // The session token is a secret: "_Key.user" keeps the user's JSON with an empty token, and the
-// token itself sits in the secure store, read back into the user by the getter.
+// token itself sits in the secure store, read back into the user by the getter. It is never written
+// to the preference store, not even when the secure store refuses it.
 import { User } from './user';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
@@ -26,6 +27,9 @@ const GUEST = 'guest';
 export class LocalStorageService {
   private _store?: PreferenceStore;
   private _secrets?: SecureStore;
+  // the user of this run once one was set (null: signed out), whatever the device took of it
+  private _session?: User | null;
+  private _userWrites = 0;
 
   async init(): Promise<LocalStorageService> {
     if (!preferences.isLoaded) await preferences.load();
@@ -37,6 +41,7 @@ export class LocalStorageService {
   }
 
   get user(): User | undefined {
+    if (this._session !== undefined) return this._session ?? undefined;
     const store = this._store;
     if (!store) return undefined;
     const stored = _decodeObject(store.getString(_Key.user));
@@ -46,29 +51,39 @@ export class LocalStorageService {
     return token ? user.copyWith({ token }) : user;
   }
 
-  /** Visible to every following read at once; the device writes are not awaited. */
+  /**
+   * Visible to every following read at once; the device writes are not awaited. The token goes to
+   * the secure store only. The stored user is written once the secure store has taken the token, so
+   * the device never holds a user whose token is nowhere (nor the previous user meanwhile); when the
+   * secure store refuses the token or never answers, the session lasts for this run only.
+   */
   set user(value: User | null | undefined) {
     const store = this._store;
     if (!store) return;
+    const write = ++this._userWrites;
     if (!value) {
+      this._session = null;
       void store.remove(_Key.user);
       void store.remove(_Key.chatToken);
       void this._secrets?.remove(USER_TOKEN_SECURE_KEY);
       return;
     }
+    this._session = value;
     const token = value.token?.trim() ? value.token : undefined;
     const written = JSON.stringify({ ...value.toJson(), token: null });
-    void store.setString(_Key.user, written);
-    if (!token) {
-      void this._secrets?.remove(USER_TOKEN_SECURE_KEY);
+    const secrets = this._secrets;
+    if (!token || !secrets) {
+      void secrets?.remove(USER_TOKEN_SECURE_KEY);
+      void store.setString(_Key.user, written);
       return;
     }
-    void this._secrets?.set(USER_TOKEN_SECURE_KEY, token).then((stored) => {
-      // a keystore that refused the token must not end the session at the next start: the
-      // earlier form, token inside, stays until a later start moves it (unless the user changed)
-      if (!stored && store.getString(_Key.user) === written)
-        void store.setString(_Key.user, JSON.stringify(value.toJson()));
-    });
+    // a stored user is only ever written after its token reached the device
+    if (store.getString(_Key.user) !== undefined && secrets.get(USER_TOKEN_SECURE_KEY) === token) {
+      void store.setString(_Key.user, written);
+      return;
+    }
+    void store.remove(_Key.user);
+    this._storeOnceSecured(write, token, written);
   }
 
   get hasEverLoggedIn(): boolean {
@@ -157,18 +172,34 @@ export class LocalStorageService {
     return _decodeObject(this._store?.getString(key));
   }
 
-  // Earlier builds kept the token inside "_Key.user": move it into the secure store once.
-  private async _moveClearTokenToSecureStore(): Promise<void> {
+  private _storeOnceSecured(write: number, token: string, written: string): void {
     const store = this._store;
     const secrets = this._secrets;
     if (!store || !secrets) return;
+    void secrets
+      .set(USER_TOKEN_SECURE_KEY, token)
+      .catch(() => false)
+      .then((stored) => {
+        if (write !== this._userWrites) return;
+        if (stored) void store.setString(_Key.user, written);
+        // what the device still holds belongs to an earlier session: it must not come back
+        else void secrets.remove(USER_TOKEN_SECURE_KEY);
+      });
+  }
+
+  // Earlier builds kept the token inside "_Key.user": it moves into the secure store, and the clear
+  // form is gone at once, whether or not the move succeeds (then the session lasts for this run).
+  private async _moveClearTokenToSecureStore(): Promise<void> {
+    const store = this._store;
+    if (!store || !this._secrets) return;
     const stored = _decodeObject(store.getString(_Key.user));
     if (!stored) return;
     const user = User.fromJson(stored);
     if (!user.token) return;
-    // blanked only once the keystore has it; else tried again at the next start
-    if (!(await secrets.set(USER_TOKEN_SECURE_KEY, user.token))) return;
-    await store.setString(_Key.user, JSON.stringify({ ...user.toJson(), token: null }));
+    this._session = user;
+    const write = ++this._userWrites;
+    await store.remove(_Key.user);
+    this._storeOnceSecured(write, user.token, JSON.stringify({ ...user.toJson(), token: null }));
   }
 }
 

@@ -22,7 +22,11 @@ export class UserSettingsApi {
   }
 
   async getUserDefaultLanguage(): Promise<string | null> {
-    const settings = await this.getUserSettings();
+    return UserSettingsApi.preferredLanguageOf(await this.getUserSettings());
+  }
+
+  /** The preferred language of a settings document read before. */
+  static preferredLanguageOf(settings: Record<string, unknown> | null): string | null {
     if (!settings) return null;
     return readTextOrNull(pick(settings, ['preferredLanguage', 'PreferredLanguage']), TextRules.trimmedForm) ?? null;
   }

@@ -37,11 +37,12 @@ export class AppThemeController {
     return this.darkMode ? 'dark' : 'light';
   }
 
-  async init(): Promise<AppThemeController> {
+  /** `read`: the settings document start-up has already asked for, instead of a read of its own. */
+  async init(read?: Promise<Record<string, unknown> | null>): Promise<AppThemeController> {
     this.followSystem = preferences.getBool(THEME_FOLLOW_SYSTEM_KEY) ?? true;
     this.darkMode = preferences.getBool(THEME_DARK_MODE_KEY) ?? false;
     try {
-      const settings = await this.#settingsApi().getUserSettings();
+      const settings = await (read ?? this.#settingsApi().getUserSettings());
       if (settings && settings.themeMode !== undefined && settings.themeMode !== null) {
         const mode = readText(settings.themeMode).toLowerCase();
         runInAction(() => {

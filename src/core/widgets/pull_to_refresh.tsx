@@ -1,6 +1,6 @@
 // Pull down at the top of a page to reload it: the ring follows the finger, turns once it is far
 // enough, and spins from the release until the reload has ended.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTranslation } from '../../platform/i18n';
@@ -19,6 +19,20 @@ export function nearestScrollContainer(element: HTMLElement | null): HTMLElement
     if (overflow === 'auto' || overflow === 'scroll') return node;
   }
   return null;
+}
+
+/**
+ * The scroll container of the element behind the ref, looked up once per mount (the lookup reads
+ * computed styles up the tree); answers a getter, null until mounted.
+ */
+export function useScrollContainer(ref: RefObject<HTMLElement | null>): () => HTMLElement | null {
+  const found = useRef<{ anchor: HTMLElement; container: HTMLElement | null } | null>(null);
+  return useCallback(() => {
+    const anchor = ref.current;
+    if (!anchor) return null;
+    if (found.current?.anchor !== anchor) found.current = { anchor, container: nearestScrollContainer(anchor) };
+    return found.current.container;
+  }, [ref]);
 }
 
 export interface PullToRefreshProps {
@@ -45,7 +59,9 @@ export function PullToRefresh({ onRefresh, refreshing = false, disabled = false,
     if (!element) return;
     let startY: number | null = null;
     let distance = 0;
-    const atTop = () => (nearestScrollContainer(element.parentElement)?.scrollTop ?? 0) <= 0;
+    let container: HTMLElement | null | undefined;
+    // looked up at the first touch, once: the page is in place by then
+    const atTop = () => ((container ??= nearestScrollContainer(element.parentElement))?.scrollTop ?? 0) <= 0;
     const onStart = (event: TouchEvent) => {
       const { disabled: off, running: busy } = latest.current;
       const touch = event.touches.length === 1 ? event.touches[0] : undefined;

@@ -1,4 +1,5 @@
-import { installMemoryPreferences, preferences } from '../../platform/preferences';
+import { installMemoryPreferences } from '../../platform/preferences';
+import { readUserList } from '../../core/session/user_lists';
 import {
   ExploreSearchRepository,
   exploreSearchBusinessFromJson,
@@ -106,7 +107,7 @@ describe('ExploreSearchController', () => {
     void model.submit('  coffee ');
     await settle();
     expect(repository.calls.map((c) => [c.page, c.query])).toEqual([[1, 'coffee']]);
-    expect(preferences.getStringList(EXPLORE_RECENT_SEARCHES_KEY)).toEqual(['coffee']);
+    expect(readUserList(EXPLORE_RECENT_SEARCHES_KEY)).toEqual(['coffee']);
     expect(model.fieldText).toBe('coffee');
   });
 

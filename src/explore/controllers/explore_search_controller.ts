@@ -3,7 +3,7 @@
 // generation; an answer of an older one is dropped.
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { PageContext } from '../../core/state/view_model';
-import { preferences } from '../../platform/preferences';
+import { readUserList, removeUserList, writeUserList } from '../../core/session/user_lists';
 import {
   ExploreSearchRepository,
   isBusiness,
@@ -24,7 +24,7 @@ export function rememberSearch(history: readonly string[], text: string): string
 }
 
 export function readRecentSearches(): string[] {
-  return preferences.getStringList(EXPLORE_RECENT_SEARCHES_KEY) ?? [];
+  return readUserList(EXPLORE_RECENT_SEARCHES_KEY) ?? [];
 }
 
 export function profileKey(profile: ExploreSearchBusiness): string {
@@ -154,7 +154,7 @@ export class ExploreSearchController {
 
   async remember(text: string): Promise<void> {
     const history = rememberSearch(this.recent, text);
-    await preferences.setStringList(EXPLORE_RECENT_SEARCHES_KEY, history);
+    await writeUserList(EXPLORE_RECENT_SEARCHES_KEY, history);
     if (this.#page.isAlive())
       runInAction(() => {
         this.recent = history;
@@ -216,7 +216,7 @@ export class ExploreSearchController {
   }
 
   async clearHistory(): Promise<void> {
-    await preferences.remove(EXPLORE_RECENT_SEARCHES_KEY);
+    await removeUserList(EXPLORE_RECENT_SEARCHES_KEY);
     if (this.#page.isAlive())
       runInAction(() => {
         this.recent = [];

@@ -1,7 +1,7 @@
 // The explore page, shown twice by the home shell: as the Market tab's landing (header, category
 // strip, nearby listings) and as the Explore tab (discovery header with trending tags, two business
 // tabs). Each instance loads once per marketplace language and keeps its state across tab switches.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
-import { nearestScrollContainer, PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { nearestScrollContainer, PullToRefresh, useScrollContainer } from '../../core/widgets/pull_to_refresh';
 import { ItemDetailPage } from '../../item';
 import { MarketplaceResultsPage, MarketplaceSearchPage, marketplaceLanguageCode } from '../../marketplace';
 import { PublicProfilePage } from '../../profile';
@@ -262,8 +262,8 @@ const ExploreDiscovery = observer(function ExploreDiscovery({
   initialExploreTab: number;
   rtl: boolean;
 }) {
-  const theme = useTheme();
   const root = useRef<HTMLDivElement>(null);
+  const scroller = useScrollContainer(root);
   const [tab, setTab] = useState(() => clampExploreTab(initialExploreTab));
   const scrollOf = useRef<[number, number]>([0, 0]);
   // a tab's body is built when the tab is first shown and kept from then on; the shell may switch
@@ -277,15 +277,20 @@ const ExploreDiscovery = observer(function ExploreDiscovery({
   }, [initialExploreTab]);
 
   // both tabs share the pane's scroll; each comes back where it was left
-  const select = (next: number) => {
-    const el = nearestScrollContainer(root.current);
-    if (el) scrollOf.current[tab as 0 | 1] = el.scrollTop;
-    setTab(next);
-  };
+  const shownTab = useRef(tab);
+  shownTab.current = tab;
+  const select = useCallback(
+    (next: number) => {
+      const el = scroller();
+      if (el) scrollOf.current[shownTab.current as 0 | 1] = el.scrollTop;
+      setTab(next);
+    },
+    [scroller],
+  );
   useEffect(() => {
-    const el = nearestScrollContainer(root.current);
+    const el = scroller();
     if (el) el.scrollTop = scrollOf.current[tab as 0 | 1];
-  }, [tab]);
+  }, [tab, scroller]);
 
   const text = (fa: string, en: string) => pickText(fa, en, rtl);
   return (
@@ -301,21 +306,12 @@ const ExploreDiscovery = observer(function ExploreDiscovery({
         onMap={() => void appNavigator.push(createElement(ExploreBusinessMapPage))}
         onTag={openTrendTag}
       />
-      <Tabs
-        value={tab}
-        onChange={(_event, next: number) => select(next)}
-        variant="fullWidth"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 1,
-          bgcolor: 'background.paper',
-          borderBottom: `1px solid ${alpha(theme.palette.divider, 0.6)}`,
-        }}
-      >
-        <Tab label={text('کسب‌وکارهای خانگی', 'Home businesses')} />
-        <Tab label={text('همه کسب‌وکارها', 'All businesses')} />
-      </Tabs>
+      <BusinessTabs
+        tab={tab}
+        onSelect={select}
+        home={text('کسب‌وکارهای خانگی', 'Home businesses')}
+        all={text('همه کسب‌وکارها', 'All businesses')}
+      />
       {[true, false].map((home, index) => (
         <Box key={index} role="tabpanel" hidden={tab !== index}>
           {visited[index] ? (
@@ -324,6 +320,39 @@ const ExploreDiscovery = observer(function ExploreDiscovery({
         </Box>
       ))}
     </Box>
+  );
+});
+
+// MUI's tabs measure themselves after each of their renders (a forced layout): they render only
+// when their own props change, not with every render of the page
+const BusinessTabs = memo(function BusinessTabs({
+  tab,
+  onSelect,
+  home,
+  all,
+}: {
+  tab: number;
+  onSelect: (next: number) => void;
+  home: string;
+  all: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Tabs
+      value={tab}
+      onChange={(_event, next: number) => onSelect(next)}
+      variant="fullWidth"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        bgcolor: 'background.paper',
+        borderBottom: `1px solid ${alpha(theme.palette.divider, 0.6)}`,
+      }}
+    >
+      <Tab label={home} />
+      <Tab label={all} />
+    </Tabs>
   );
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { readUserList, writeUserList } from '../../core/session/user_lists';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ThemeProvider } from '@mui/material/styles';
@@ -9,7 +10,6 @@ import { BrowseLocationService } from '../../core/services/browse_location_servi
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { FakeLocation, installLocation } from '../../platform/location';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
-import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { EXPLORE_RECENT_SEARCHES_KEY } from '../controllers/explore_search_controller';
 import { ExploreSearchPage, searchTrendColor } from './explore_search_page';
@@ -79,7 +79,7 @@ const submit = (text: string) => {
 
 describe('the landing', () => {
   it('shows the trends coloured by position mod 6 and the four latest searches; clearing empties them', async () => {
-    await preferences.setStringList(EXPLORE_RECENT_SEARCHES_KEY, ['a1', 'a2', 'a3', 'a4', 'a5']);
+    await writeUserList(EXPLORE_RECENT_SEARCHES_KEY, ['a1', 'a2', 'a3', 'a4', 'a5']);
     await open();
     const landing = await screen.findByTestId('search-landing');
     const chips = await within(landing).findAllByRole('button', { name: /coffee|bike|car|tea|bread|pottery|design/ });
@@ -108,21 +108,21 @@ describe('the landing', () => {
     ).toEqual(['a1', 'a2', 'a3', 'a4']);
     fireEvent.click(screen.getByRole('button', { name: 'Clear history' }));
     await waitFor(() => expect(screen.queryByText('a1')).not.toBeInTheDocument());
-    expect(preferences.getStringList(EXPLORE_RECENT_SEARCHES_KEY)).toBeUndefined();
+    expect(readUserList(EXPLORE_RECENT_SEARCHES_KEY)).toBeUndefined();
   });
 
   it('the full history hands an entry back, which is searched and moves to the front', async () => {
-    await preferences.setStringList(EXPLORE_RECENT_SEARCHES_KEY, ['new', 'older']);
+    await writeUserList(EXPLORE_RECENT_SEARCHES_KEY, ['new', 'older']);
     await open();
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'All searches' })));
     const history = await screen.findByTestId('search-history');
     fireEvent.click(within(history).getByRole('button', { name: 'older' }));
     await waitFor(() => expect(asked.map((q) => q.get('query'))).toEqual(['older']));
-    expect(preferences.getStringList(EXPLORE_RECENT_SEARCHES_KEY)).toEqual(['older', 'new']);
+    expect(readUserList(EXPLORE_RECENT_SEARCHES_KEY)).toEqual(['older', 'new']);
   });
 
   it('clearing on the history page leaves the landing without recent searches', async () => {
-    await preferences.setStringList(EXPLORE_RECENT_SEARCHES_KEY, ['a']);
+    await writeUserList(EXPLORE_RECENT_SEARCHES_KEY, ['a']);
     await open();
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'All searches' })));
     const history = await screen.findByTestId('search-history');
@@ -136,7 +136,7 @@ describe('the landing', () => {
 
 describe('typing and results', () => {
   it('suggests from the trends and history without a request', async () => {
-    await preferences.setStringList(EXPLORE_RECENT_SEARCHES_KEY, ['cargo bike']);
+    await writeUserList(EXPLORE_RECENT_SEARCHES_KEY, ['cargo bike']);
     await open();
     await screen.findByTestId('search-landing');
     fireEvent.change(field(), { target: { value: 'ca' } });

@@ -42,7 +42,7 @@ import { ItemDetailPage } from '../../item';
 import { PublicProfilePage } from '../../profile';
 import { useTranslation } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
-import { preferences } from '../../platform/preferences';
+import { removeUserList } from '../../core/session/user_lists';
 import {
   isBusiness,
   type ExploreSearchBusiness,
@@ -689,7 +689,7 @@ export function ExploreSearchHistoryPage({ items }: { items: readonly string[] }
   const { t } = useTranslation();
   const [entries, setEntries] = useState(() => [...items]);
   const clear = async () => {
-    await preferences.remove(EXPLORE_RECENT_SEARCHES_KEY);
+    await removeUserList(EXPLORE_RECENT_SEARCHES_KEY);
     setEntries([]);
   };
   return (

@@ -7,7 +7,8 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { ApiFailure } from '../../core/network/api_failure';
 import { registry } from '../../platform/registry';
 import { _MarketplaceRegion } from '../models/advertisement';
-import { _MarketplaceRemoteDataSource } from './marketplace_remote_data_source';
+import { BrowseLocationService } from '../../core/services/browse_location_service';
+import { _MarketplaceRemoteDataSource, prefetchHomeFeedFirstPage } from './marketplace_remote_data_source';
 import { defined } from '../../../test/defined';
 
 const API = APIEndpoint.backendApi;
@@ -95,6 +96,27 @@ describe('getHomeFeedPage', () => {
   it('fails on an unsuccessful answer instead of giving an empty page', async () => {
     answer('get', '/Home/feed/paged', { title: 'down' }, 503);
     await expect(new _MarketplaceRemoteDataSource().getHomeFeedPage(1, 12, null)).rejects.toBeInstanceOf(ApiFailure);
+  });
+});
+
+describe('the first page asked during start-up', () => {
+  const ANTWERP = { name: 'Antwerpen', latitude: 51.2, longitude: 4.4, radiusKm: 10 };
+  it.each<[string, { location?: boolean; tokenAfter?: string; page?: number }, number]>([
+    ['is taken by the first load that asks the same', {}, 1],
+    ['is not taken once another user signed in', { tokenAfter: 'token-2' }, 2],
+    ['is not taken by another page', { page: 2 }, 2],
+    ['is not asked without a stored browse location', { location: false }, 1],
+  ])('%s', async (_case, { location = true, tokenAfter, page = 1 }, requests) => {
+    BrowseLocationService.resetForTests();
+    signIn('token-1');
+    if (location) await session.storage.setMarketplaceBrowseLocation(ANTWERP);
+    const seen = answer('get', '/Home/feed/paged', { items: [post('early')] });
+    prefetchHomeFeedFirstPage();
+    if (tokenAfter) signIn(tokenAfter);
+    const feed = await new _MarketplaceRemoteDataSource().getHomeFeedPage(page, 12, null);
+    expect(feed.items.map((a) => a.id)).toEqual(['early']);
+    expect(seen).toHaveLength(requests);
+    expect(defined(seen.at(-1)).url.searchParams.get('pageNumber')).toBe(String(page));
   });
 });
 

@@ -13,12 +13,47 @@ import {
   type MarketplaceCategoryOption,
   type MarketplaceLanguagePack,
 } from '../../marketplace';
-import { HttpClient, type Query } from '../../platform/http_client';
+import { HttpClient, type HttpAnswer, type Query } from '../../platform/http_client';
+import { registry } from '../../platform/registry';
+import { LocalStorageService } from '../../core/session/local_storage';
 import { _Advertisement, _MarketplaceRegion, _PaginatedAds, _ProductMedia } from '../models/advertisement';
 import { _asInt, _asList, _asMap, _mapValueIgnoreCase } from '../models/feed_readers';
 import { _PostComment } from '../models/post_comment';
 
 const PREVIEW_SIZE = 8;
+/** The feed's first page size, until an answer gives its own. */
+export const HOME_FEED_PAGE_SIZE = 12;
+// an answer asked during start-up is used only by a first load that follows soon after
+const FIRST_PAGE_PREFETCH_TTL_MS = 20_000;
+
+/** The feed's first page asked ahead, with the request it stands for. */
+let prefetchedFirstPage: { key: string; answer: Promise<HttpAnswer>; at: number } | undefined;
+
+function feedRequestKey(pageNumber: number, pageSize: number, query: Query, headers: Record<string, string>): string {
+  return JSON.stringify([pageNumber, pageSize, query, headers]);
+}
+
+/**
+ * Asks for the feed's first page with the stored session and the stored browse location, ahead of
+ * the feed's own first load, which then takes the answer if it would have asked the same. Without
+ * a stored session or location nothing is asked: the device is not asked for its position here.
+ */
+export function prefetchHomeFeedFirstPage(): void {
+  const token = storedToken({ trim: false });
+  const stored = BrowseLocationService.fromStored(registry.maybeFind(LocalStorageService)?.marketplaceBrowseLocation());
+  if (!token || !stored) return;
+  const headers = _header(FEED_HEADER_RULES.feed);
+  const query: Query = { pageNumber: '1', pageSize: String(HOME_FEED_PAGE_SIZE), ...stored.toQuery() };
+  const answer = _MarketplaceRemoteDataSource.feedClient.get(apiUrl('Home', 'feed', 'paged'), { headers, query });
+  prefetchedFirstPage = { key: feedRequestKey(1, HOME_FEED_PAGE_SIZE, query, headers), answer, at: Date.now() };
+}
+
+function takePrefetchedPage(key: string): Promise<HttpAnswer> | undefined {
+  const early = prefetchedFirstPage;
+  if (!early) return undefined;
+  prefetchedFirstPage = undefined;
+  return early.key === key && Date.now() - early.at < FIRST_PAGE_PREFETCH_TTL_MS ? early.answer : undefined;
+}
 
 /** Feed pages carry the token as stored (rule A). */
 export const FEED_HEADER_RULES = {
@@ -60,7 +95,9 @@ function _distinctRecords(items: readonly unknown[]): _Advertisement[] {
 }
 
 export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
-  private readonly _client = new HttpClient({ timeoutMs: 25_000 });
+  /** The feed's own client: a first page asked ahead goes through it too. */
+  static readonly feedClient = new HttpClient({ timeoutMs: 25_000 });
+  private readonly _client = _MarketplaceRemoteDataSource.feedClient;
   private readonly _categorySource: HomeCategoriesSource;
 
   private static _mediaClient: HttpClient | undefined;
@@ -86,7 +123,8 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
       pageSize: String(pageSize),
       ...(await _locationQuery(region)),
     };
-    const answer = await this._client.get(apiUrl('Home', 'feed', 'paged'), { headers, query, signal });
+    const early = takePrefetchedPage(feedRequestKey(pageNumber, pageSize, query, headers));
+    const answer = await (early ?? this._client.get(apiUrl('Home', 'feed', 'paged'), { headers, query, signal }));
     expectOk(answer, `Feed request failed (${answer.status ?? 'null'}).`);
     let root = _asMap(answer.json);
     const data = _asMap(root.data);
@@ -292,5 +330,6 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
   /** Forgets the media requests of the run (tests). */
   static resetForTests(): void {
     this._postMediaRequests.clear();
+    prefetchedFirstPage = undefined;
   }
 }

@@ -9,7 +9,7 @@ import {
   type HomeCategoriesSource,
   type MarketplaceFilterController,
 } from '../../marketplace';
-import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
+import { _MarketplaceRemoteDataSource, HOME_FEED_PAGE_SIZE } from '../api/marketplace_remote_data_source';
 import type { _Advertisement, _MarketplaceRegion, _PaginatedAds } from '../models/advertisement';
 import { _propertyKey } from '../models/feed_readers';
 import type { DashboardHomeCoordinator } from './dashboard_home_coordinator';
@@ -89,7 +89,7 @@ export class DashboardHomeController {
   #listeners: IReactionDisposer[] = [];
   #lastCategoryId = '';
   #lastSearchTerm = '';
-  #pageSize = 12;
+  #pageSize = HOME_FEED_PAGE_SIZE;
   #isScrollRefreshing = false;
   #disposed = false;
   #beforeTrim: (() => void) | undefined;

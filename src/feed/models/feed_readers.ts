@@ -1,6 +1,7 @@
 // The home feed's tolerant readers: whatever the backend sends (missing keys, numbers as text,
 // texts as numbers, null), none of them throws. They compose the shared primitives; where the
 // feed's rule differs (hexadecimal whole numbers, no "yes"/"no" flags) the difference is here.
+import { graphemes } from '../../core/util/graphemes';
 import {
   readFlagOrNull,
   readIntOrNull,
@@ -113,12 +114,10 @@ function _parseDecimal(text: string): number | undefined {
   return Number(text);
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** At most 150 characters: a longer text keeps its first 149 and "..."; a cut never splits a character. */
 export function _truncate(text: string): string {
   if (text.length <= 150) return text;
-  const parts = Array.from(graphemes.segment(text), (s) => s.segment);
+  const parts = graphemes(text);
   if (parts.length <= 150) return text;
   return `${parts.slice(0, 149).join('')}...`;
 }

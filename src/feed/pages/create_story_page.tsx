@@ -26,7 +26,7 @@ import { storedToken } from '../../core/network/bearer';
 import { useIsRtl } from '../../core/i18n/direction';
 import { AppBackButton } from '../../core/widgets/app_back_button';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
-import { mediaPicker, pickedBytes } from '../../platform/media_picker';
+import { FileTooLargeError, mediaPicker, pickedBytes } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { StoryRepository, type StoryAccess } from '../api/story_repository';
 import { isVideoContentType } from '../models/story_records';
@@ -123,8 +123,9 @@ export function CreateStoryPage() {
         mimeType,
         previewUrl: URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType })),
       });
-    } catch {
-      // a picker that fails changes nothing
+    } catch (error) {
+      // a picker that fails changes nothing; a file too large to send says so
+      if (error instanceof FileTooLargeError) AppErrorMessage.show(error);
     }
   };
 

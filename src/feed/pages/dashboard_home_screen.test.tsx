@@ -153,7 +153,7 @@ describe('DashboardHomeScreen', () => {
     expect(coordinator.onApplySelectedRegion.isSet).toBe(false);
   });
 
-  it('builds a card only while it is near the visible part, and leaves a box of its height when it lets go', async () => {
+  it('builds the first viewport at once, other cards only while near, and leaves a box of its height when one lets go', async () => {
     restoreVisibility();
     const visibility = new FakeVisibility();
     restoreVisibility = installVisibility(visibility);
@@ -161,7 +161,7 @@ describe('DashboardHomeScreen', () => {
     renderScreen();
     const row = (id: string) => document.querySelector<HTMLElement>(`[data-feed-row="${id}"]`)!;
     await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(4));
-    expect(postIds()).toEqual([]);
+    expect(postIds()).toEqual(['p1', 'p2']);
     act(() => visibility.reportNear(true));
     await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3', 'p4']));
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(480);
@@ -188,7 +188,7 @@ describe('DashboardHomeScreen', () => {
     await waitFor(() => expect(rowIds()).toHaveLength(121));
     // the cards in view: p22 moves from below the strip to above it, p100 stays below
     act(() => visibility.reportNear(true, (e) => ['p22', 'p100'].includes((e as HTMLElement).dataset.feedRow ?? '')));
-    await waitFor(() => expect(postIds()).toEqual(['p22', 'p100']));
+    await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p22', 'p100']));
     const card = (id: string) => document.querySelector(`[data-post-id="${id}"]`);
     const [moving, shown] = [card('p22'), card('p100')];
     const strip = screen.getByTestId('marketplace-preview');

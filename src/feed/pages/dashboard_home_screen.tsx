@@ -251,6 +251,8 @@ const FeedParts = observer(function FeedParts({
 
 /** How far beyond the visible part (CSS px, each way) a card is built; farther ones are let go. */
 const NEAR_MARGIN_PX = 1200;
+/** How many cards the first viewport shows at most. */
+const FIRST_VIEWPORT_ROWS = 2;
 /** The height a card is given before it was ever built. */
 const FIRST_CARD_ESTIMATE_PX = 620;
 
@@ -297,6 +299,11 @@ export class CardBuildQueue {
   }
 }
 
+/** False inside a subtree that is not rendered (display none, content-visibility hidden). */
+function isRendered(element: Element): boolean {
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
+}
+
 interface FeedRowsContext {
   pane: () => HTMLElement | null;
   /** The last height a built card had: the stand-in for cards not built yet. */
@@ -328,9 +335,11 @@ function FeedList({
     builds: new CardBuildQueue(),
   }));
   useEffect(() => () => rows.builds.dispose(), [rows]);
+  // the rows of the first viewport are built with the list, not after an observer's answer
+  const [eager] = useState(() => new Set(items.slice(0, FIRST_VIEWPORT_ROWS).map((item) => item.id)));
   const children: React.ReactNode[] = [];
   items.forEach((item, i) => {
-    children.push(<FeedRow key={`post:${item.id}`} item={item} rtl={rtl} rows={rows} />);
+    children.push(<FeedRow key={`post:${item.id}`} item={item} rtl={rtl} rows={rows} eager={eager.has(item.id)} />);
     if (i + 1 === slot) {
       children.push(
         <div key="preview" role="article" aria-label={feedText(rtl, 'آگهی‌های بازار', 'Marketplace listings')}>
@@ -355,14 +364,17 @@ const FeedRow = memo(function FeedRow({
   item,
   rtl,
   rows,
+  eager,
 }: {
   item: _Advertisement;
   rtl: boolean;
   rows: FeedRowsContext;
+  /** Built at once: a row of the first viewport. */
+  eager: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<{ built: boolean; height?: number }>(() => ({
-    built: !visibility().canObserve,
+    built: eager || !visibility().canObserve,
   }));
   // the queued or running build of this card
   const pending = useRef<(() => void) | undefined>(undefined);
@@ -370,6 +382,8 @@ const FeedRow = memo(function FeedRow({
     const element = box.current;
     if (!element) return;
     const stop = visibility().observeNear(element, { root: rows.pane(), marginPx: NEAR_MARGIN_PX }, (near) => {
+      // a pane taken out of rendering (a hidden tab) reports every card far: they stay as they are
+      if (!near && !isRendered(element)) return;
       pending.current?.();
       pending.current = undefined;
       if (near) {

@@ -66,11 +66,12 @@ export class _SearchApi {
   }
 
   /** The first page of listings for the text around the browse location; empty on a failed answer. */
-  async search(query: string): Promise<_SearchAd[]> {
+  async search(query: string, signal?: AbortSignal): Promise<_SearchAd[]> {
     const location = await BrowseLocationService.resolve();
     const answer = await this.#http.get(apiUrl('Marketplace', 'listings'), {
       query: { searchTerm: query, pageNumber: '1', pageSize: '20', ...location.toQuery() },
       headers: this._authHeaders ?? {},
+      signal,
     });
     return answer.ok ? _adsFromPage(answer.json) : [];
   }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { readUserList, writeUserList } from '../../core/session/user_lists';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ThemeProvider } from '@mui/material/styles';
@@ -14,6 +15,7 @@ import { registry } from '../../platform/registry';
 import { ensureMarketplaceFilterController } from '../controllers/marketplace_filter_controller';
 import { MarketplaceSearchPage, RECENT_CATEGORIES_KEY, RECENT_SEARCHES_KEY } from './marketplace_search_page';
 import { defined } from '../../../test/defined';
+import { deferred, type Deferred } from '../../core/state/test_deferred';
 
 const LISTINGS = `${APIEndpoint.backendApi}/Marketplace/listings`;
 const server = setupServer();
@@ -94,6 +96,40 @@ describe('typing', () => {
     expect(screen.getAllByText('in Vehicles')).toHaveLength(2);
   });
 
+  it.each([
+    ['the older answer first', ['ab', 'abc']],
+    ['the newer answer first', ['abc', 'ab']],
+  ])('only the newest query shows its answer, %s, and the older request is aborted', async (_name, order) => {
+    const held = new Map<string, { answer: Deferred<string[]>; signal: AbortSignal }>();
+    server.use(
+      http.get(LISTINGS, async ({ request }) => {
+        const term = new URL(request.url).searchParams.get('searchTerm') ?? '';
+        const answer = deferred<string[]>();
+        held.set(term, { answer, signal: request.signal });
+        return HttpResponse.json({ items: (await answer.promise).map((title) => ({ title })) });
+      }),
+    );
+    await open();
+    type('ab');
+    await waitFor(() => expect(held.has('ab')).toBe(true));
+    type('abc');
+    await waitFor(() => expect(held.has('abc')).toBe(true));
+    expect(held.get('ab')?.signal.aborted).toBe(true);
+    const titlesOf: Record<string, string[]> = { ab: ['Ab chair'], abc: ['Abc lamp'] };
+    for (const term of order) {
+      act(() => defined(held.get(term)).answer.resolve(titlesOf[term] ?? []));
+      if (term === 'ab') {
+        await new Promise((r) => setTimeout(r, 20));
+        expect(screen.queryByText('Ab chair')).toBeNull();
+        // while "abc" still runs, its spinner stays
+        if (order[0] === 'ab') expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeInTheDocument();
+      }
+    }
+    expect(await screen.findByText('Abc lamp')).toBeInTheDocument();
+    expect(screen.queryByText('Ab chair')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Searching' })).toBeNull();
+  });
+
   it('clearing the field brings the discover view back at once', async () => {
     await open();
     type('sofa');
@@ -107,14 +143,14 @@ describe('typing', () => {
 
 describe('submitting', () => {
   it('a text naming a category opens that category and remembers the text once', async () => {
-    await preferences.setStringList(RECENT_SEARCHES_KEY, ['CAR', 'lamp']);
+    await writeUserList(RECENT_SEARCHES_KEY, ['CAR', 'lamp']);
     await open();
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     type('car');
     fireEvent.keyDown(field(), { key: 'Enter' });
     const controller = ensureMarketplaceFilterController();
     expect([controller.selectedCategoryId, controller.searchTerm]).toEqual(['fallback-car', '']);
-    expect(preferences.getStringList(RECENT_SEARCHES_KEY)).toEqual(['car', 'lamp']);
+    expect(readUserList(RECENT_SEARCHES_KEY)).toEqual(['car', 'lamp']);
     const page = defined(push.mock.calls[0])[0] as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ initialQuery: 'car', categoryId: 'fallback-car', applyQueryFilter: false });
   });
@@ -144,7 +180,7 @@ describe('submitting', () => {
 
 describe('discover view', () => {
   it('shows category uses first, at most 4 rows, and the roots by recent use', async () => {
-    await preferences.setStringList(RECENT_SEARCHES_KEY, ['a1', 'a2', 'a3', 'a4']);
+    await writeUserList(RECENT_SEARCHES_KEY, ['a1', 'a2', 'a3', 'a4']);
     await preferences.setStringList(RECENT_CATEGORIES_KEY, [
       JSON.stringify({ id: 'fallback-phone', label: 'Mobile phones', path: 'Mobile phones', colorValue: 0 }),
     ]);

@@ -23,8 +23,10 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
-import { appNavigator } from '../../platform/navigator';
+import { LatestRequest, settleCurrent } from '../../core/state/latest_request';
+import { appNavigator, usePageAlive, usePageSignal } from '../../platform/navigator';
 import { preferences } from '../../platform/preferences';
+import { readUserList, writeUserList } from '../../core/session/user_lists';
 import { registry } from '../../platform/registry';
 import { marketplaceLanguageCode } from '../api/marketplace_language_pack_api';
 import { _SearchApi } from '../api/marketplace_search_api';
@@ -89,7 +91,7 @@ function storedCategories(): _RecentCategoryUse[] {
 }
 
 function saveRecentSearches(searches: readonly string[]) {
-  void preferences.setStringList(RECENT_SEARCHES_KEY, searches.slice(0, RECENT_LIMIT));
+  void writeUserList(RECENT_SEARCHES_KEY, searches.slice(0, RECENT_LIMIT));
 }
 
 function saveRecentCategories(uses: readonly _RecentCategoryUse[]) {
@@ -185,6 +187,10 @@ export function MarketplaceSearchPage() {
   const [shownQuery, setShownQuery] = useState('');
   const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pageAlive = usePageAlive();
+  const pageSignal = usePageSignal();
+  // only the newest typing search may show its answer; the one before it is aborted
+  const [searches] = useState(() => new LatestRequest({ isAlive: pageAlive, signal: pageSignal }));
   const [language] = useState(() => marketplaceLanguageCode());
 
   const applyRecentSearches = (next: string[]) => {
@@ -198,7 +204,7 @@ export function MarketplaceSearchPage() {
 
   const loadRecentSearches = async () => {
     if (mounted.current) setHistoryLoading(true);
-    const stored = preferences.getStringList(RECENT_SEARCHES_KEY) ?? [];
+    const stored = readUserList(RECENT_SEARCHES_KEY) ?? [];
     const categories = storedCategories();
     const remote = await api.getSearchHistory();
     if (!mounted.current) return;
@@ -235,17 +241,19 @@ export function MarketplaceSearchPage() {
   }, []);
 
   const runSearch = async (q: string) => {
+    const ticket = searches.start();
     setSearching(true);
     setShownQuery(q);
-    try {
-      const ads = await api.search(q);
-      if (!mounted.current) return;
+    const show = (ads: _SearchAd[]) => {
       setTypingResults(ads);
-    } catch {
-      if (!mounted.current) return;
-      setTypingResults([]);
-    }
-    setSearching(false);
+      setSearching(false);
+    };
+    await settleCurrent(
+      ticket,
+      (signal) => api.search(q, signal),
+      show,
+      () => show([]),
+    );
   };
 
   const onSearchChanged = (raw: string) => {
@@ -254,6 +262,8 @@ export function MarketplaceSearchPage() {
     clearTimeout(timer.current);
     timer.current = undefined;
     if (q === '') {
+      searches.cancel();
+      setSearching(false);
       setTypingResults([]);
       setShownQuery('');
       setQuery('');

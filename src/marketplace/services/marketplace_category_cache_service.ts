@@ -3,7 +3,7 @@
 import { ApiFailure, expectOk } from '../../core/network/api_failure';
 import { apiUrl } from '../../core/network/url';
 import { asMap, pick, type JsonMap } from '../../core/util/json_readers';
-import { HttpClient } from '../../platform/http_client';
+import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import {
   backendLanguage,
@@ -18,6 +18,11 @@ import {
 
 const CATEGORIES_FAILED = 'The categories could not be loaded.';
 const PACK_FAILED = 'The language pack could not be loaded.';
+
+interface FetchedTree {
+  tree: Promise<HttpAnswer>;
+  pack: Promise<JsonMap[]>;
+}
 
 export interface CategoriesOptions {
   forceRefresh?: boolean;
@@ -60,14 +65,15 @@ export class MarketplaceCategoryCacheService {
   async refresh(language: string): Promise<JsonMap[]> {
     const store = this.store;
     const lang = backendLanguage(language);
+    const fetched = this.#takePrefetched(lang) ?? this.#fetch(lang);
     let tree: unknown;
     try {
-      tree = expectOk(await this.http.get(apiUrl('Categories'), { query: { language: lang } }), CATEGORIES_FAILED).json;
+      tree = expectOk(await fetched.tree, CATEGORIES_FAILED).json;
     } catch (error) {
       if (error instanceof ApiFailure) return this.cachedCategories(lang);
       throw error;
     }
-    const pack = await this._fetchLanguagePackCategories(lang);
+    const pack = await fetched.pack;
     // the parsed answer is this call's own: it is localised in place
     const localized = mergedLocalizedCategories(categoryItems(tree), pack, lang, { owned: true });
     // an answer without a usable tree must not wipe a good entry
@@ -77,12 +83,49 @@ export class MarketplaceCategoryCacheService {
     return localized;
   }
 
-  async warmUp(language: string): Promise<void> {
-    try {
-      await this.refresh(language);
-    } catch {
+  /**
+   * `refreshBehindFresh`: a cached list that needs no refresh is served as it is, and the refresh
+   * runs behind without being awaited.
+   */
+  async warmUp(language: string, { refreshBehindFresh = false }: { refreshBehindFresh?: boolean } = {}): Promise<void> {
+    const fresh = refreshBehindFresh && this.#isFresh(language);
+    const refreshing = this.refresh(language).then(
+      () => undefined,
       // start-up goes on with whatever is cached
-    }
+      () => undefined,
+    );
+    if (!fresh) await refreshing;
+  }
+
+  /**
+   * Starts the requests of a refresh of an empty or stale cache ahead of it; the next refresh in
+   * that language takes their answers instead of asking again.
+   */
+  prefetch(language: string): void {
+    if (this.#isFresh(language)) return;
+    const lang = backendLanguage(language);
+    this.#prefetched = { lang, ...this.#fetch(lang) };
+  }
+
+  #prefetched: ({ lang: string } & FetchedTree) | undefined;
+
+  #takePrefetched(lang: string): FetchedTree | undefined {
+    const early = this.#prefetched;
+    this.#prefetched = undefined;
+    return early?.lang === lang ? early : undefined;
+  }
+
+  // the pack is asked beside the tree: only its labels wait for the tree
+  #fetch(lang: string): FetchedTree {
+    return {
+      tree: this.http.get(apiUrl('Categories'), { query: { language: lang } }),
+      pack: this._fetchLanguagePackCategories(lang),
+    };
+  }
+
+  #isFresh(language: string): boolean {
+    const cached = this.cachedCategories(language);
+    return cached.length > 0 && !needsRefresh(cached, language);
   }
 
   private async _fetchLanguagePackCategories(language: string): Promise<JsonMap[]> {

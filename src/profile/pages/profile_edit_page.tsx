@@ -27,7 +27,7 @@ import Typography from '@mui/material/Typography';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { AppColors } from '../../core/theme/app_colors';
 import { lazyPage } from '../../platform/lazy_page';
-import { mediaPicker } from '../../platform/media_picker';
+import { mediaPicker, FileTooLargeError } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { locationSummary, pickedBytes, storedRadiusKm, type ProfileLocation } from '../models/profile_location';
@@ -110,14 +110,16 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
       if (slot === 'avatar') setAvatarVersion((v) => v + 1);
       setPreview(answer);
       setBusy(false);
-    } catch {
+    } catch (error) {
       if (!alive()) return;
       setBusy(false);
-      message(
-        slot === 'avatar'
-          ? tx('آپلود عکس پروفایل انجام نشد.', 'Could not upload the profile photo.')
-          : tx('آپلود تصویر بنر انجام نشد.', 'Could not upload the cover photo.'),
-      );
+      if (error instanceof FileTooLargeError) message(error.message);
+      else
+        message(
+          slot === 'avatar'
+            ? tx('آپلود عکس پروفایل انجام نشد.', 'Could not upload the profile photo.')
+            : tx('آپلود تصویر بنر انجام نشد.', 'Could not upload the cover photo.'),
+        );
     }
   };
 

@@ -25,6 +25,31 @@ import { buildTheme, type Direction } from '../../../core/theme/corvana_theme';
 import { installFakeSession } from '../../../../test/session';
 import { HomePage } from './home_page';
 
+// counts the renders of the shell's pages, which a switch between other tabs must not cause
+const pageRenders = vi.hoisted(() => ({ market: 0, profile: 0 }));
+vi.mock('../../../explore', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../explore')>();
+  const { createElement } = await import('react');
+  return {
+    ...actual,
+    ExplorePage: (props: import('../../../explore').ExplorePageProps) => {
+      if (props.marketplaceMode) pageRenders.market += 1;
+      return createElement(actual.ExplorePage, props);
+    },
+  };
+});
+vi.mock('../../../profile', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../profile')>();
+  const { createElement } = await import('react');
+  return {
+    ...actual,
+    ProfilePage: (props: import('../../../profile').ProfilePageProps) => {
+      pageRenders.profile += 1;
+      return createElement(actual.ProfilePage, props);
+    },
+  };
+});
+
 const API = APIEndpoint.backendApi;
 const server = setupServer();
 let storage: LocalStorageService;
@@ -175,6 +200,19 @@ describe('HomePage', () => {
     expect(screen.queryByTestId('home-top-bar')).toBeNull();
     await user.click(tab('Home'));
     expect(screen.getByTestId('home-top-bar')).toBeInTheDocument();
+  });
+
+  it('a switch between other tabs leaves the kept pages alone: they do not render again', async () => {
+    const user = userEvent.setup();
+    await renderShell('en');
+    await user.click(tab('Market'));
+    await screen.findByRole('heading', { name: 'Categories' });
+    await user.click(tab('Profile'));
+    await user.click(tab('Home'));
+    const before = { ...pageRenders };
+    await user.click(tab('Chat'));
+    await user.click(tab('Home'));
+    expect(pageRenders).toEqual(before);
   });
 
   it('keeps every page mounted, with its scroll position, across tab switches', async () => {

@@ -1,7 +1,7 @@
 // The signed-in home: five pages, each built when first shown and then kept, behind a floating
 // bottom navigation, the top bar on the Home tab, and the links other subsystems use to drive the
 // shell (home_shell_state.ts).
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { MessagesPage } from '../../../chat';
@@ -143,17 +143,25 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
   return ref;
 }
 
-export const HomePage = observer(function HomePage() {
-  const state = useViewModel((page) => new HomeShellState(page));
-  const language = useCurrentLanguage();
-  const pageView = useVerticalScrolls((direction) => state.onUserScroll(direction));
+// The pages read what changes for them from the state themselves, so their elements and handlers
+// stay the same across the shell's renders.
+const ExplorePane = observer(function ExplorePane({ state }: { state: HomeShellState }) {
+  return <ExplorePage marketplaceMode={false} initialExploreTab={state.exploreTabIndex} />;
+});
 
-  const uiLanguage = marketplaceLanguageCode();
-  const topBarRtl = isRtlLanguage(uiLanguage);
-  // read so that the shell's own rebuilds reach its pages
-  void state.rebuildTick;
+const ProfilePane = observer(function ProfilePane({ state }: { state: HomeShellState }) {
+  return (
+    <ProfilePage
+      // new only when the reload counter changes, which renders the page anyway
+      onOpenSettings={() => void state.openSettings()}
+      onUserUpdated={(user) => state.onUserUpdated(user)}
+      reloadSignal={state.profileReloadCounter}
+    />
+  );
+});
 
-  const pages: ReactNode[] = [
+function paneElements(state: HomeShellState): ReactNode[] {
+  return [
     <MessagesPage />,
     <DashboardHomeScreen coordinator={state.coordinator} />,
     <ExplorePage
@@ -166,13 +174,23 @@ export const HomePage = observer(function HomePage() {
       onSellItem={() => state.openSellItem()}
       onCategorySelected={(id, name) => state.onCategorySelected(id, name)}
     />,
-    <ExplorePage marketplaceMode={false} initialExploreTab={state.exploreTabIndex} />,
-    <ProfilePage
-      onOpenSettings={() => void state.openSettings()}
-      onUserUpdated={(user) => state.onUserUpdated(user)}
-      reloadSignal={state.profileReloadCounter}
-    />,
+    <ExplorePane state={state} />,
+    <ProfilePane state={state} />,
   ];
+}
+
+export const HomePage = observer(function HomePage() {
+  const state = useViewModel((page) => new HomeShellState(page));
+  const language = useCurrentLanguage();
+  const pageView = useVerticalScrolls((direction) => state.onUserScroll(direction));
+
+  const uiLanguage = marketplaceLanguageCode();
+  const topBarRtl = isRtlLanguage(uiLanguage);
+  // the shell's own rebuilds (settings closed, filter changes); its pages observe what they show
+  void state.rebuildTick;
+
+  // built once: a tab switch re-renders the shell, never the kept pages
+  const pages = useMemo(() => paneElements(state), [state]);
 
   const mounted = usePanesMountedOnceShown(pages.length, state.currentPage);
 
@@ -203,19 +221,24 @@ export const HomePage = observer(function HomePage() {
         />
       ) : null}
       <Box ref={pageView} sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        {pages.map((page, index) => {
-          const shown = index === state.currentPage;
-          if (!mounted[index]) return null;
-          return (
-            <KeptPane key={index} data-home-page={index} shown={shown}>
-              <PageBoundary>{page}</PageBoundary>
-              <Box aria-hidden sx={{ flex: '0 0 auto', height: BAR_SPACE }} />
-            </KeptPane>
-          );
-        })}
+        {pages.map((page, index) =>
+          mounted[index] ? (
+            <HomePane key={index} index={index} shown={index === state.currentPage} page={page} />
+          ) : null,
+        )}
       </Box>
       <HomeBottomNavigation state={state} uiLanguage={uiLanguage} language={language} />
     </Box>
+  );
+});
+
+// a switch re-renders the two panes whose `shown` changed, and nothing inside them
+const HomePane = memo(function HomePane({ index, shown, page }: { index: number; shown: boolean; page: ReactNode }) {
+  return (
+    <KeptPane data-home-page={index} shown={shown} skipWhileHidden>
+      <PageBoundary>{page}</PageBoundary>
+      <Box aria-hidden sx={{ flex: '0 0 auto', height: BAR_SPACE }} />
+    </KeptPane>
   );
 });
 

@@ -1,0 +1,167 @@
+// Tab switches as a user feels them: tap to the next painted frame that shows the tab's page, for
+// every tab of the home shell, on its first visit and on later ones, against the floor page's tabs
+// (bench/floor: the same five tabs, each built when first shown). Both are built for production
+// and served by `vite preview`, in Debian's Chromium with a phone viewport and 4x CPU throttling;
+// app and floor runs alternate, each in a fresh context, signed in with the feed's first page drawn.
+// Run: node bench/tabs.mjs [runs]   (RUNS=5, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT also work)
+import { CPU_SLOWDOWN, median, phoneContext, startBench, throttleCpu } from './bench_support.mjs';
+
+/** @typedef {'app' | 'floor'} Kind */
+/** @typedef {{ tab: number, first: boolean, ms: number, toClick: number }} Switch */
+
+const RUNS = Math.max(2, Number(process.argv[2] ?? process.env.RUNS ?? 4));
+const USERNAME = 'emma';
+// what a switch waits for before the next tap: the page's loads and their frames
+const SETTLE_MS = 700;
+const ROUNDS = 5;
+const TAB_NAMES = ['Home', 'Chat', 'Market', 'Explore', 'Profile'];
+// the shell's page of each tab; the floor's panes are in tab order
+const APP_PAGE = [1, 0, 2, 3, 4];
+const LIMIT_MEDIAN_MS = 150;
+const LIMIT_WORST_MS = 200;
+
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5336);
+const bench = await startBench({
+  backendPort: BACKEND_PORT,
+  appPort: Number(process.env.BENCH_PREVIEW_PORT ?? 4336),
+  name: 'tabs',
+  floor: 'floor',
+});
+const { mintToken, resetBackend, signInAs } = bench.support;
+
+// Records the time of every touch, and answers when a page is first painted as shown.
+function probe() {
+  const tap = { start: NaN, click: NaN };
+  /** @type {any} */ (window).__tap = tap;
+  addEventListener('pointerdown', (e) => (tap.start = e.timeStamp), { capture: true, passive: true });
+  addEventListener('click', (e) => (tap.click = e.timeStamp), { capture: true, passive: true });
+}
+
+/** @param {number} page */
+function watchShown(page) {
+  const w = /** @type {any} */ (window);
+  w.__shown = NaN;
+  const pane = () => document.querySelector(`[data-home-page="${page}"]`);
+  const shown = () => {
+    const p = pane();
+    return p !== null && !p.hasAttribute('aria-hidden');
+  };
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (w.__shown = performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {Kind} kind
+ * @returns {Promise<Switch[]>}
+ */
+async function run(browser, kind) {
+  const context = await phoneContext(browser);
+  try {
+    await resetBackend(context.request);
+    let url = bench.app;
+    if (kind === 'app') await signInAs(context, USERNAME);
+    else url = `${bench.floor}?token=${encodeURIComponent((await mintToken(context.request, USERNAME)).token)}`;
+    await context.addInitScript(probe);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('[data-testid="feed-post"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    await throttleCpu(page);
+    const tabs = kind === 'app' ? page.getByTestId('bottom-nav').getByRole('tab') : page.locator('#bottom-nav button');
+    const order = [1, 2, 3, 4, 0];
+    const seen = new Set([0]);
+    /** @type {Switch[]} */
+    const switches = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const tab of order) {
+        const paneIndex = kind === 'app' ? (APP_PAGE[tab] ?? tab) : tab;
+        await page.evaluate(watchShown, paneIndex);
+        await tabs.nth(tab).tap();
+        await page.waitForFunction(() => !Number.isNaN(/** @type {any} */ (window).__shown), null, {
+          timeout: 30_000,
+          polling: 50,
+        });
+        const { ms, toClick } = await page.evaluate(() => {
+          const w = /** @type {any} */ (window);
+          return { ms: w.__shown - w.__tap.start, toClick: w.__tap.click - w.__tap.start };
+        });
+        switches.push({ tab, first: !seen.has(tab), ms, toClick });
+        seen.add(tab);
+        await page.waitForTimeout(SETTLE_MS);
+      }
+    }
+    return switches;
+  } finally {
+    await context.close();
+  }
+}
+
+/** @type {Record<Kind, Switch[]>} */
+const results = { app: [], floor: [] };
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const kinds = /** @type {Kind[]} */ (i % 2 ? ['floor', 'app'] : ['app', 'floor']);
+    for (const kind of kinds) results[kind].push(...(await run(bench.browser, kind)));
+    process.stdout.write(`run ${i + 1}/${RUNS}\r`);
+  }
+} finally {
+  await bench.close();
+}
+
+const fmt = (/** @type {number[]} */ v) =>
+  v.length ? `${median(v).toFixed(0).padStart(5)} ms (${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)})` : '—';
+console.log('');
+console.log(
+  `tab switches at ${CPU_SLOWDOWN}x CPU, 390x844, tap to the next paint showing the tab, ${RUNS} runs of ` +
+    `${ROUNDS * 5} switches each, app and floor alternating`,
+);
+console.log(`${'tab'.padEnd(10)}${'app first visit'.padEnd(24)}${'app later visits'.padEnd(24)}floor later visits`);
+/** @type {string[]} */
+const misses = [];
+for (let tab = 0; tab < TAB_NAMES.length; tab++) {
+  const of = (/** @type {Kind} */ kind, /** @type {boolean} */ first) =>
+    results[kind].filter((s) => s.tab === tab && s.first === first).map((s) => s.ms);
+  const first = of('app', true);
+  const later = of('app', false);
+  console.log(
+    `${(TAB_NAMES[tab] ?? '').padEnd(10)}${fmt(first).padEnd(24)}${fmt(later).padEnd(24)}${fmt(of('floor', false))}`,
+  );
+  for (const [label, values] of /** @type {[string, number[]][]} */ ([
+    ['first visit', first],
+    ['later visits', later],
+  ])) {
+    if (!values.length) continue;
+    const m = median(values);
+    const worst = Math.max(...values);
+    if (m > LIMIT_MEDIAN_MS || worst > LIMIT_WORST_MS)
+      misses.push(`${TAB_NAMES[tab]} ${label}: median ${m.toFixed(0)} ms, worst ${worst.toFixed(0)} ms`);
+  }
+}
+const all = results.app.map((s) => s.ms);
+const floorAll = results.floor.map((s) => s.ms);
+console.log('');
+console.log(
+  `all switches: app ${fmt(all)}; floor ${fmt(floorAll)}; ratio ${(median(all) / median(floorAll)).toFixed(2)}x`,
+);
+console.log(
+  `of which touch to click: app ${fmt(results.app.map((s) => s.toClick))}; ` +
+    `floor ${fmt(results.floor.map((s) => s.toClick))}`,
+);
+if (misses.length === 0) {
+  console.log(
+    `goal met      every tab ≤ ${LIMIT_MEDIAN_MS} ms median and ≤ ${LIMIT_WORST_MS} ms worst, first and later visits ` +
+      `(median ${median(all).toFixed(0)} ms, worst ${Math.max(...all).toFixed(0)} ms)`,
+  );
+} else {
+  console.log(`goal not met  (each tab ≤ ${LIMIT_MEDIAN_MS} ms median, ≤ ${LIMIT_WORST_MS} ms worst):`);
+  for (const m of misses) console.log(`  ${m}`);
+}
