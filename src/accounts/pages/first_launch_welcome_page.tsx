@@ -33,6 +33,9 @@ import { AuthPageMode } from '../models/auth_page_mode';
 import { businessImageAddresses, galleryImages } from '../models/welcome_gallery';
 import { SignInScreen } from '../account_pages';
 
+// the welcome's own pictures and first frames go first
+const SIGN_IN_PRELOAD_DELAY_MS = 1500;
+
 const PAGE_COUNT = 4;
 const CARD_STEP = 148;
 const CARD_WIDTH = 178;
@@ -102,8 +105,17 @@ export function FirstLaunchWelcomePage() {
   const [index, setIndex] = useState(0);
   const text = (fa: string, en: string) => (rtl ? fa : en);
 
-  // the sign-in form comes after the last page: fetched once the welcome is on screen
-  useEffect(() => afterFirstFrame(() => void SignInScreen.preload().catch(() => undefined)), []);
+  // the sign-in form comes after the last page: fetched once the welcome is on screen and settled
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterFirstFrame(() => {
+      timer = setTimeout(() => void SignInScreen.preload().catch(() => undefined), SIGN_IN_PRELOAD_DELAY_MS);
+    });
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     let live = true;

@@ -2,8 +2,14 @@
 // search, unread badges, and the contacts offered for a new conversation.
 import { ChatContact, type Conversation } from './chat_records';
 
+/** The one list earlier builds kept for whoever was signed in. */
 export const PINNED_CONVERSATIONS_KEY = 'pinned_conversation_ids';
 export const MAX_PINNED = 5;
+
+/** Pins are kept per user, so accounts sharing a device never see or prune each other's. */
+export function pinnedConversationsKey(userId: string): string {
+  return `${PINNED_CONVERSATIONS_KEY}_${userId}`;
+}
 
 /** The conversation's id; without one, the other member's id, a colon and the listing id. */
 export function conversationKey(conversation: Conversation, currentUserId: string): string {

@@ -209,6 +209,51 @@ describe('ChatThreadPage', () => {
     expect(forwarded).toEqual([{ targetConversationIds: ['t5', 't3', 't6'] }]);
   });
 
+  it.each([
+    ['succeeds', 200, 'Message forwarded.'],
+    ['fails', 500, 'The message could not be forwarded.'],
+  ])('a forward that %s after the thread was left shows no snack bar', async (_, status, text) => {
+    const user = userEvent.setup();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let sent!: () => void;
+    const arrived = new Promise<void>((resolve) => (sent = resolve));
+    server.use(
+      http.post(`${CHAT}/Conversations/:id/messages/:mid/forward`, async () => {
+        sent();
+        await answered;
+        return HttpResponse.json([], { status });
+      }),
+    );
+    backend.add({
+      id: 'a',
+      messages: [
+        {
+          id: 'm',
+          senderExternalUserId: '2',
+          senderDisplayName: 'E',
+          body: 'Hi',
+          sentAt: '2026-05-01T10:00:00Z',
+          read: true,
+        },
+      ],
+    });
+    backend.add({ id: 't3', with: '3' });
+    const chat = await openThread();
+    fireEvent.contextMenu(defined(bubbles()[0]));
+    await user.click(await screen.findByText('Forward message'));
+    await user.click(await screen.findByRole('checkbox', { name: 'User 3' }));
+    await user.click(screen.getAllByRole('button', { name: 'Send' }).at(-1)!);
+    await arrived;
+    await act(() => chat.selectConversation(null));
+    await waitFor(() => expect(screen.queryByTestId('chat-thread')).toBeNull());
+    await act(async () => {
+      answer();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
   it('a recording stopped with the send button goes as a voice note; a refused microphone says so', async () => {
     const user = userEvent.setup();
     backend.add({ id: 'a' });

@@ -46,7 +46,7 @@ import { ItemDetailPage } from '../../item';
 import { FileTooLargeError } from '../../platform/media_picker';
 import { filePicker } from '../../platform/file_picker';
 import { lazyPage } from '../../platform/lazy_page';
-import { appNavigator } from '../../platform/navigator';
+import { appNavigator, usePageAlive } from '../../platform/navigator';
 import type { AttachmentDraft } from '../api/messages_api';
 import type { ChatController } from '../controllers/chat_controller';
 import type { Conversation, ConversationMessage, Participant, PresenceStatus } from '../models/chat_records';
@@ -518,20 +518,24 @@ export const ChatThreadPage = observer(function ChatThreadPage({
   const rtlRef = useRef(rtl);
   rtlRef.current = rtl;
   const list = useRef<HTMLDivElement>(null);
-  const showError = (text: string) => void appNavigator.showSnackBar(text);
+  // the thread unmounts when it is left, so a late answer must not speak over the list
+  const alive = usePageAlive();
+  const showMessage = (text: string) => {
+    if (alive()) void appNavigator.showSnackBar(text);
+  };
+  const showError = showMessage;
   const state = useViewModel(
     (page) =>
       new ChatThreadState(chat, initial, {
         isAlive: page.isAlive,
         isRtl: () => rtlRef.current,
-        showError: (text) => page.isAlive() && showError(text),
+        showError,
         scrollToBottom: () =>
           requestAnimationFrame(() => list.current?.scrollTo?.({ top: list.current.scrollHeight, behavior: 'smooth' })),
       }),
   );
   const conversation = state.conversation;
   const other = state.otherParticipant;
-  const alive = () => true;
 
   const openMessageActions = async (message: ConversationMessage, isMine: boolean) => {
     if (!message.id) return;
@@ -556,6 +560,7 @@ export const ChatThreadPage = observer(function ChatThreadPage({
         </List>
       </Box>
     ));
+    if (!alive()) return;
     if (action === 'forward') await forwardMessage(message);
     if (action === 'delete') {
       const yes = await confirm(
@@ -586,7 +591,7 @@ export const ChatThreadPage = observer(function ChatThreadPage({
     if (!ids?.length || !alive()) return;
     try {
       await chat.api.forwardMessage(conversation.id, message.id, ids.slice(0, 3));
-      void appNavigator.showSnackBar(pickText('پیام فرووارد شد.', 'Message forwarded.', rtl));
+      showMessage(pickText('پیام فرووارد شد.', 'Message forwarded.', rtl));
     } catch {
       showError(pickText('فرووارد پیام انجام نشد.', 'The message could not be forwarded.', rtl));
     }

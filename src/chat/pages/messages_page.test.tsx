@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -15,7 +15,7 @@ import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator'
 import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { ChatController } from '../controllers/chat_controller';
-import { PINNED_CONVERSATIONS_KEY } from '../models/conversation_list_rules';
+import { PINNED_CONVERSATIONS_KEY, pinnedConversationsKey } from '../models/conversation_list_rules';
 import { MessagesPage, type MessagesPageProps } from './messages_page';
 
 const CHAT = APIEndpoint.chatApi;
@@ -186,11 +186,12 @@ describe('MessagesPage: the list', () => {
 describe('MessagesPage: pins and deletion', () => {
   const seven = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
   const addSeven = () => seven.forEach((id, i) => backend.add({ id, with: String(i + 2) }));
-  const stored = () => preferences.getStringList(PINNED_CONVERSATIONS_KEY);
+  const SARAS = pinnedConversationsKey('1');
+  const stored = () => preferences.getStringList(SARAS);
 
   it('reads five of seven stored pins and puts them first', async () => {
     addSeven();
-    await preferences.setStringList(PINNED_CONVERSATIONS_KEY, ['g', 'f', 'e', 'd', 'c', 'b', 'a']);
+    await preferences.setStringList(SARAS, ['g', 'f', 'e', 'd', 'c', 'b', 'a']);
     await renderPage();
     expect(screen.getAllByTestId('pin-marker')).toHaveLength(5);
     expect(names()).toEqual(['User 4', 'User 5', 'User 6', 'User 7', 'User 8', 'User 2', 'User 3']);
@@ -198,7 +199,7 @@ describe('MessagesPage: pins and deletion', () => {
 
   it('refuses a sixth pin with the limit message; unpinning frees a place', async () => {
     addSeven();
-    await preferences.setStringList(PINNED_CONVERSATIONS_KEY, ['a', 'b', 'c', 'd', 'e']);
+    await preferences.setStringList(SARAS, ['a', 'b', 'c', 'd', 'e']);
     await renderPage();
     await chooseAction('User 8', /^Pin conversation$/);
     expect(await screen.findByText('You can pin up to 5 conversations.')).toBeInTheDocument();
@@ -212,7 +213,7 @@ describe('MessagesPage: pins and deletion', () => {
   it('deletes after confirmation, and its pin goes from the list and the store', async () => {
     backend.add({ id: 'a', with: '2' });
     backend.add({ id: 'b', with: '3' });
-    await preferences.setStringList(PINNED_CONVERSATIONS_KEY, ['b', 'a']);
+    await preferences.setStringList(SARAS, ['b', 'a']);
     await renderPage();
     await chooseAction('User 3', /^Delete conversation$/);
     const dialog = await screen.findByRole('dialog');
@@ -225,7 +226,7 @@ describe('MessagesPage: pins and deletion', () => {
 
   it('keeps the list and the pins when the deletion fails, or is cancelled', async () => {
     backend.add({ id: 'a', with: '2' });
-    await preferences.setStringList(PINNED_CONVERSATIONS_KEY, ['a']);
+    await preferences.setStringList(SARAS, ['a']);
     server.use(http.delete(`${CHAT}/Conversations/:id`, () => HttpResponse.json({}, { status: 500 })));
     await renderPage();
     await chooseAction('User 2', /^Delete conversation$/);
@@ -241,14 +242,50 @@ describe('MessagesPage: pins and deletion', () => {
 
   it('drops stored pins of conversations no longer listed after a load', async () => {
     backend.add({ id: 'a', with: '2' });
-    await preferences.setStringList(PINNED_CONVERSATIONS_KEY, ['gone', 'a']);
+    await preferences.setStringList(SARAS, ['gone', 'a']);
     await renderPage();
     await waitFor(() => expect(stored()).toEqual(['a']));
   });
 
+  it("reads the list of earlier builds once, as the signed-in user's", async () => {
+    backend.add({ id: 'a', with: '2' });
+    await preferences.setStringList(PINNED_CONVERSATIONS_KEY, ['gone', 'a']);
+    await renderPage();
+    expect(screen.getAllByTestId('pin-marker')).toHaveLength(1);
+    await waitFor(() => expect(stored()).toEqual(['a']));
+    expect(preferences.getStringList(PINNED_CONVERSATIONS_KEY)).toBeUndefined();
+  });
+
+  it("keeps each user's pins on a shared device: another account's list prunes none of them", async () => {
+    backend.add({ id: 'a', with: '2' });
+    await renderPage();
+    await chooseAction('User 2', /^Pin conversation$/);
+    await waitFor(() => expect(stored()).toEqual(['a']));
+    const signIn = async (user: User, chat: ChatBackend) => {
+      cleanup();
+      resetNavigatorForTests();
+      session.storage.user = user;
+      server.use(...chat.handlers);
+      await renderPage();
+    };
+    // Emma's list on the same device does not hold Sara's conversation
+    const emma = chatBackend('2', 'Emma');
+    emma.add({ id: 'e', with: '3' });
+    await signIn(new User({ id: 2, username: 'emma', token: 'token-2' }), emma);
+    expect(names()).toEqual(['User 3']);
+    expect(screen.queryByTestId('pin-marker')).toBeNull();
+    await chooseAction('User 3', /^Pin conversation$/);
+    await waitFor(() => expect(preferences.getStringList(pinnedConversationsKey('2'))).toEqual(['e']));
+    await signIn(new User({ id: 1, username: 'sara', token: 'token-1' }), backend);
+    expect(names()).toEqual(['User 2']);
+    expect(screen.getByTestId('pin-marker')).toBeInTheDocument();
+    expect(stored()).toEqual(['a']);
+    expect(preferences.getStringList(pinnedConversationsKey('2'))).toEqual(['e']);
+  });
+
   it('keeps stored pins when a load fails', async () => {
     backend.failWith = 500;
-    await preferences.setStringList(PINNED_CONVERSATIONS_KEY, ['a']);
+    await preferences.setStringList(SARAS, ['a']);
     await renderPage();
     expect(stored()).toEqual(['a']);
   });

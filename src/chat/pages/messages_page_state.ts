@@ -1,6 +1,7 @@
 // The Chat tab's own state beside the shared chat controller: the search text and the pins. Pins
-// are stored on every change, and after each fetched list the pins of conversations that are no
-// longer listed are dropped, so a deleted conversation never keeps one of the five places.
+// are stored per user on every change, and after each fetched list the user's pins of
+// conversations that are no longer listed are dropped, so a deleted conversation never keeps one
+// of the five places.
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { preferences } from '../../platform/preferences';
 import type { ChatController, LoadConversationsOptions } from '../controllers/chat_controller';
@@ -9,6 +10,7 @@ import {
   conversationKey,
   MAX_PINNED,
   PINNED_CONVERSATIONS_KEY,
+  pinnedConversationsKey,
   prunePinnedKeys,
   readPinnedKeys,
   recentContacts,
@@ -30,7 +32,10 @@ export class MessagesPageState {
 
   readonly chat: ChatController;
   readonly #isAlive: () => boolean;
-  #stopPruning: (() => void) | undefined;
+  #stopPins: (() => void) | undefined;
+  /** The user whose pins `pinnedKeys` holds; empty until the controller knows who is signed in. */
+  #pinsOwner = '';
+  #prunedRevision = 0;
 
   readonly #start: MessagesPageStart;
 
@@ -46,20 +51,24 @@ export class MessagesPageState {
     // a new controller loads on its own; one already there reloads, opening the target if any
     if (controllerExisted || target.initialConversationId !== undefined || target.initialUserId !== undefined)
       void this.chat.loadConversations(target);
-    this.loadPinnedConversations();
-    this.#stopPruning = reaction(
-      () => this.chat.listRevision,
-      () => this.#prune(),
+    this.#prunedRevision = this.chat.listRevision;
+    // the user and the list change together: pins are read for a new user before they are pruned
+    this.#stopPins = reaction(
+      () => [this.chat.currentUserId, this.chat.listRevision],
+      () => this.#syncPins(),
+      { fireImmediately: true },
     );
   }
 
   dispose(): void {
-    this.#stopPruning?.();
+    this.#stopPins?.();
   }
 
   loadPinnedConversations(): void {
     if (!this.#isAlive()) return;
-    this.pinnedKeys = readPinnedKeys(preferences.getStringList(PINNED_CONVERSATIONS_KEY));
+    const userId = this.chat.currentUserId;
+    this.#pinsOwner = userId;
+    this.pinnedKeys = userId ? readPinnedKeys(storedPins(userId)) : [];
   }
 
   setQuery(text: string): void {
@@ -114,14 +123,30 @@ export class MessagesPageState {
       });
   }
 
-  #prune(): void {
+  #syncPins(): void {
     if (!this.#isAlive()) return;
+    if (this.chat.currentUserId !== this.#pinsOwner) this.loadPinnedConversations();
+    if (this.chat.listRevision === this.#prunedRevision || !this.#pinsOwner) return;
+    this.#prunedRevision = this.chat.listRevision;
     const kept = prunePinnedKeys(this.pinnedKeys, this.chat.conversations, this.chat.currentUserId);
     if (kept.length !== this.pinnedKeys.length) this.#setPins(kept);
   }
 
   #setPins(keys: string[]): void {
     this.pinnedKeys = keys;
-    void preferences.setStringList(PINNED_CONVERSATIONS_KEY, keys.slice(0, MAX_PINNED));
+    if (this.#pinsOwner)
+      void preferences.setStringList(pinnedConversationsKey(this.#pinsOwner), keys.slice(0, MAX_PINNED));
   }
+}
+
+/** The user's stored pins; the list of earlier builds becomes the first reader's, once. */
+function storedPins(userId: string): readonly string[] | undefined {
+  const key = pinnedConversationsKey(userId);
+  const own = preferences.getStringList(key);
+  if (own !== undefined) return own;
+  const earlier = preferences.getStringList(PINNED_CONVERSATIONS_KEY);
+  if (earlier === undefined) return undefined;
+  void preferences.setStringList(key, earlier.slice(0, MAX_PINNED));
+  void preferences.remove(PINNED_CONVERSATIONS_KEY);
+  return earlier;
 }

@@ -63,6 +63,34 @@ describe('OptimisticToggle', () => {
     expect(sent.at(-1)).toMatchObject({ id: 'p1', on: false });
   });
 
+  // a concurrent toggle: two quick taps from off with a count of 3, answered in the given order
+  it.each<[string, ('ok' | 'refused')[], 'in order' | 'last first', ToggleState, boolean[]]>([
+    ['both confirmed', ['ok', 'ok'], 'in order', { on: false, count: 3 }, [true, true]],
+    ['the first refused', ['refused', 'ok'], 'in order', { on: false, count: 3 }, [false, true]],
+    ['the first refused after the second', ['refused', 'ok'], 'last first', { on: false, count: 3 }, [false, true]],
+    ['the second refused', ['ok', 'refused'], 'in order', { on: true, count: 4 }, [true, false]],
+    ['the second refused first', ['ok', 'refused'], 'last first', { on: true, count: 4 }, [true, false]],
+    ['both refused', ['refused', 'refused'], 'in order', { on: false, count: 3 }, [false, false]],
+    ['both refused, the last first', ['refused', 'refused'], 'last first', { on: false, count: 3 }, [false, false]],
+  ])('concurrent: two quick taps, %s', async (_name, answers, order, after, stuck) => {
+    const { toggle, sent } = harness({ concurrent: true });
+    toggle.seed('p1', { on: false, count: 3 });
+    const taps = [toggle.toggle('p1'), toggle.toggle('p1')];
+    expect(sent.map((s) => s.on)).toEqual([true, false]);
+    expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1') }).toEqual({ on: false, count: 3 });
+    const settle = [0, 1].map((i) => () => {
+      const answer = defined(sent[i]).answer;
+      if (answers[i] === 'ok') answer.resolve();
+      else answer.reject(new Error('refused'));
+      return taps[i];
+    });
+    if (order === 'last first') settle.reverse();
+    for (const run of settle) await run();
+    expect(await Promise.all(taps)).toEqual(stuck);
+    expect({ on: toggle.isOn('p1'), count: toggle.countOf('p1') }).toEqual(after);
+    expect(toggle.isPending('p1')).toBe(false);
+  });
+
   it('keeps nothing of an answer that arrives after the session ended', async () => {
     const { toggle, sent } = harness();
     const pending = toggle.toggle('p1');

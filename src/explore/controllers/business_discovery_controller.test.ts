@@ -279,6 +279,61 @@ describe('favourites', () => {
     expect(hearts(model, 8)).toEqual([true, true, true, true]);
   });
 
+  // business 5 starts unmarked on two rails; both taps are sent before either is answered
+  it.each<[string, number[], boolean[], string[]]>([
+    ['both accepted', [], [false, false], ['changed', 'changed']],
+    ['the first refused', [0], [false, false], ['failed', 'changed']],
+    ['the second refused', [1], [true, true], ['changed', 'failed']],
+  ])('two quick taps, %s: each call undoes only its own change', async (_name, refused, after, outcomes) => {
+    const answers: (() => void)[] = [];
+    const favorite = async () => {
+      const call = answers.length;
+      await new Promise<void>((resolve) => answers.push(resolve));
+      return refused.includes(call) ? new HttpResponse(null, { status: 500 }) : HttpResponse.json({});
+    };
+    server.use(
+      http.post(FAVORITE, async ({ params }) => {
+        favoriteCalls.push(`POST ${String(params.id)}`);
+        return favorite();
+      }),
+      http.delete(FAVORITE, async ({ params }) => {
+        favoriteCalls.push(`DELETE ${String(params.id)}`);
+        return favorite();
+      }),
+    );
+    const model = controller(false);
+    await model.load();
+    const taps = [model.toggleFavorite(first(model, 5))];
+    expect(hearts(model, 5)).toEqual([true, true]);
+    taps.push(model.toggleFavorite(first(model, 5)));
+    expect(hearts(model, 5)).toEqual([false, false]);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(favoriteCalls).toEqual(['POST 5', 'DELETE 5']);
+    for (const answer of answers) answer();
+    expect(await Promise.all(taps)).toEqual(outcomes);
+    expect(hearts(model, 5)).toEqual(after);
+  });
+
+  it('a refused call is undone on the rails shown when it fails', async () => {
+    let refuse: () => void = () => undefined;
+    server.use(
+      http.post(FAVORITE, async () => {
+        await new Promise<void>((resolve) => (refuse = resolve));
+        return new HttpResponse(null, { status: 500 });
+      }),
+    );
+    const model = controller(false);
+    await model.load();
+    const tap = model.toggleFavorite(first(model, 5));
+    // the rails reload meanwhile: business 5 is now on every rail
+    listAnswer = () => items(business(5, { isFavorite: false }));
+    await model.load();
+    expect(hearts(model, 5)).toEqual([true, true, true, true]);
+    refuse();
+    expect(await tap).toBe('failed');
+    expect(hearts(model, 5)).toEqual([false, false, false, false]);
+  });
+
   it('signed out: nothing is sent and the heart stays', async () => {
     const model = controller(false);
     await model.load();

@@ -1,7 +1,7 @@
 // The state of one business tab of the Explore tab: the sector chips, the four rails around the
 // user's saved profile place and the hearts on their cards. It stays while the tab is off screen;
 // only its own newer load makes an answer stale. A heart flips at once on every card of that
-// business and flips back when the backend refuses.
+// business at every tap, each tap with its own call; a refused call undoes only its own change.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { storedToken } from '../../core/network/bearer';
 import { ProfileLocationService } from '../../core/services/profile_location_service';
@@ -46,7 +46,7 @@ export class BusinessDiscoveryController {
     this.#api = api;
     // the tab's view stays through tab switches; a reload of its own outdates an answer
     this.#load = new LatestRequest({ isAlive: page.isAlive, signal: page.signal, followSession: false });
-    this.favorites = new OptimisticToggle((id, on) => this.#api.setFavorite(Number(id), on));
+    this.favorites = new OptimisticToggle((id, on) => this.#api.setFavorite(Number(id), on), { concurrent: true });
     makeAutoObservable<this, 'favorites'>(
       this,
       { sectors: observableRef, rails: observableRef, favorites: false },
@@ -142,7 +142,6 @@ export class BusinessDiscoveryController {
   async toggleFavorite(business: ExploreBusiness): Promise<FavoriteOutcome> {
     if (!storedToken()) return 'signedOut';
     const id = String(business.businessProfileId);
-    if (this.favorites.isPending(id)) return 'ignored';
     if (!this.favorites.states.has(id)) this.favorites.seed(id, { on: business.isFavorite });
     const stuck = await this.favorites.toggle(id);
     if (stuck) return 'changed';

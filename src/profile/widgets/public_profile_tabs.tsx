@@ -418,7 +418,15 @@ export function SwipeTabs(props: {
           key={index}
           role="tabpanel"
           aria-hidden={index !== selected}
-          sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', p: 2, boxSizing: 'border-box', minHeight: 240 }}
+          // a page is never wider than the pager, whatever the least width of what it holds
+          sx={{
+            flex: '0 0 100%',
+            minWidth: 0,
+            scrollSnapAlign: 'start',
+            p: 2,
+            boxSizing: 'border-box',
+            minHeight: 240,
+          }}
         >
           {props.children(index)}
         </Box>
