@@ -13,6 +13,7 @@ import {
   usePopBlocker,
   useRouteArgs,
   withName,
+  type DialogOptions,
   type NavigatorObserver,
   type RouteBuilder,
 } from './navigator';
@@ -280,6 +281,36 @@ describe('overlays', () => {
     await user.click(await screen.findByRole('button', { name: 'Confirm' }));
     await expect(answer).resolves.toBe('yes');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull());
+  });
+
+  it.each<[string, DialogOptions, ('outside' | 'escape' | 'back')[]]>([
+    ['by default', {}, ['outside', 'escape', 'back']],
+    ['without a dismissible barrier', { barrierDismissible: false }, ['escape', 'back']],
+    ['while dismissal is refused', { canDismiss: () => false }, []],
+  ])('a dialog %s: only the allowed dismissals close it; its own close always works', async (_, options, closers) => {
+    const user = userEvent.setup();
+    host();
+    const dismiss = {
+      outside: () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!),
+      escape: () => fireEvent.keyDown(screen.getByRole('button', { name: 'Done' }), { key: 'Escape' }),
+      back: () => void appNavigator.handleBack(),
+    };
+    for (const way of ['outside', 'escape', 'back'] as const) {
+      let answer: Promise<string | undefined> = Promise.resolve(undefined);
+      act(() => {
+        answer = appNavigator.showDialog<string>(
+          (close) => <button onClick={() => close('done')}>Done</button>,
+          options,
+        );
+      });
+      await screen.findByRole('button', { name: 'Done' });
+      await act(async () => dismiss[way]());
+      const closed = appNavigator.routeNames().length === 1;
+      expect(closed, way).toBe(closers.includes(way));
+      if (!closed) await user.click(screen.getByRole('button', { name: 'Done' }));
+      await expect(answer).resolves.toBe(closed ? undefined : 'done');
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Done' })).toBeNull());
+    }
   });
 
   it('a bottom sheet resolves with undefined when popped', async () => {

@@ -72,6 +72,16 @@ export type SnackBarContent = string | ((close: () => void) => ReactNode);
 
 type EntryKind = 'page' | 'dialog' | 'sheet';
 
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it (default true). */
+  barrierDismissible?: boolean;
+  /**
+   * Asked when the user dismisses the dialog (a tap outside, Escape, the back action); false keeps
+   * it open. The dialog's own close always works.
+   */
+  canDismiss?: () => boolean;
+}
+
 export class RouteEntry implements RouteInfo {
   alive = true;
   blockers = 0;
@@ -81,6 +91,8 @@ export class RouteEntry implements RouteInfo {
   /** The animation it plays while it is the top page: 'default' (the stack's push), 'none' or a CSS animation. */
   entrance = 'default';
   seen = false;
+  /** How an overlay may be dismissed by the user. */
+  dismissal: Required<DialogOptions> = { barrierDismissible: true, canDismiss: () => true };
   /** Aborted when the route leaves the stack: its pages' requests are of no use any more. */
   readonly gone = new AbortController();
 
@@ -235,8 +247,11 @@ class AppNavigator {
 
   // ---- overlays ----
 
-  showDialog<T = unknown>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
-    return this.overlay<T>('dialog', builder);
+  showDialog<T = unknown>(
+    builder: (close: (value?: T) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this.overlay<T>('dialog', builder, options);
   }
 
   showModalBottomSheet<T = unknown>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
@@ -266,6 +281,7 @@ class AppNavigator {
       top.backHandlers.at(-1)?.();
       return 'blocked';
     }
+    if (top.kind !== 'page' && !top.dismissal.canDismiss()) return 'blocked';
     if (this.entries.length <= 1) return 'empty';
     this.pop();
     return 'popped';
@@ -383,9 +399,14 @@ class AppNavigator {
     return entry;
   }
 
-  private overlay<T>(kind: EntryKind, builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  private overlay<T>(
+    kind: EntryKind,
+    builder: (close: (value?: T) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.entry(kind, null, resolve, {});
+      entry.dismissal = { ...entry.dismissal, ...options };
       entry.node = builder((value) => this.closeEntry(entry, value));
       this.entries.push(entry);
       this.changed();
@@ -418,6 +439,7 @@ class AppNavigator {
 
   private topBlocked(): boolean {
     const top = this.entries[this.entries.length - 1];
+    if (top && top.kind !== 'page') return !top.dismissal.canDismiss();
     return top?.kind === 'page' && top.blockers > 0;
   }
 

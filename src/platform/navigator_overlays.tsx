@@ -17,8 +17,16 @@ export function OverlayView({ entry }: { entry: RouteEntry }) {
       </Drawer>
     );
   }
+  const { barrierDismissible, canDismiss } = entry.dismissal;
   return (
-    <Dialog open={entry.alive} onClose={close} slotProps={{ transition }}>
+    <Dialog
+      open={entry.alive}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !barrierDismissible) return;
+        if (canDismiss()) close();
+      }}
+      slotProps={{ transition }}
+    >
       {entry.node}
     </Dialog>
   );

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { ThemeProvider } from '@mui/material/styles';
@@ -8,6 +8,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { MessagesPage } from '../../chat';
 import { PublicProfilePage, type PublicProfilePageProps } from './public_profile_page';
 
 const API = APIEndpoint.backendApi;
@@ -113,6 +114,54 @@ describe('PublicProfilePage', () => {
     expect(await screen.findByText('Rating saved')).toBeInTheDocument();
     expect(body).toEqual({ rating: 3 });
     expect(seen.filter((r) => r.method === 'GET' && new URL(r.url).pathname === '/api/Businesses/7')).toHaveLength(2);
+  });
+
+  it.each<[string, () => void]>([
+    ['a tap outside', () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!)],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog', { name: 'Rate this business' }), { key: 'Escape' })],
+    ['the back action', () => void appNavigator.handleBack()],
+  ])(
+    'nothing closes the dialog while the rating is saved (%s); then "Rating saved" and the reload',
+    async (_, dismiss) => {
+      storeUserWithToken('tok');
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      server.use(
+        http.put(`${API}/Businesses/7/reviews/mine`, async () => {
+          await answered;
+          return HttpResponse.json({ data: { rating: 4 } });
+        }),
+      );
+      const user = await openPage({ userId: '3', businessProfileId: '7' });
+      await user.click(screen.getByTestId('counter-rating'));
+      const dialog = within(await screen.findByRole('dialog', { name: 'Rate this business' }));
+      await user.click(dialog.getByRole('button', { name: '4' }));
+      await user.click(dialog.getByRole('button', { name: 'Submit rating' }));
+      act(dismiss);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.getByRole('dialog', { name: 'Rate this business' })).toBeInTheDocument();
+      await act(async () => answer());
+      expect(await screen.findByText('Rating saved')).toBeInTheDocument();
+      expect(seen.filter((r) => r.method === 'GET' && new URL(r.url).pathname === '/api/Businesses/7')).toHaveLength(2);
+    },
+  );
+
+  it('Message without the chat shell opens the chat page on a conversation with the owner', async () => {
+    server.use(
+      http.get(`${API}/Businesses/:id`, () =>
+        HttpResponse.json({ data: { ...BUSINESS, photoUrl: 'https://cdn.example/b.png' } }),
+      ),
+    );
+    const push = vi.spyOn(appNavigator, 'push');
+    const user = await openPage({ userId: '', businessProfileId: '7' });
+    await user.click(screen.getByTestId('message-button'));
+    const page = push.mock.calls.at(-1)?.[0] as { type: unknown; props: unknown };
+    expect(page.type).toBe(MessagesPage);
+    expect(page.props).toEqual({
+      initialUserId: '3',
+      initialUserName: 'Bakkerij Peeters',
+      initialUserAvatarUrl: 'https://cdn.example/b.png',
+    });
   });
 
   it('a refused rating keeps the dialog open with its error', async () => {

@@ -81,7 +81,13 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
       appNavigator.popUntil(() => false);
       await shell.showDirectChat({ userId: target, userName: profile.displayName, userAvatarUrl: profile.photoUrl });
     } else {
-      void appNavigator.push(<MessagesPage />);
+      void appNavigator.push(
+        <MessagesPage
+          initialUserId={target}
+          initialUserName={profile.displayName}
+          initialUserAvatarUrl={profile.photoUrl}
+        />,
+      );
     }
   };
 
@@ -96,15 +102,21 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
       );
     if (opening !== 'dialog' || !controller.profile) return;
     const profile = controller.profile;
-    const saved = await appNavigator.showDialog<boolean>((close) => (
-      <BusinessRatingDialog
-        rtl={rtl}
-        average={profile.veskProfile.rating}
-        count={profile.reviewCount}
-        onSubmit={(rating) => controller.submitRating(rating)}
-        onClose={close}
-      />
-    ));
+    let saving = false;
+    // a tap outside never closes it; while a rating is saved nothing does
+    const saved = await appNavigator.showDialog<boolean>(
+      (close) => (
+        <BusinessRatingDialog
+          rtl={rtl}
+          average={profile.veskProfile.rating}
+          count={profile.reviewCount}
+          onSubmit={(rating) => controller.submitRating(rating)}
+          onSaving={(value) => (saving = value)}
+          onClose={close}
+        />
+      ),
+      { barrierDismissible: false, canDismiss: () => !saving },
+    );
     if (!saved) return;
     await controller.reloadAfterRating();
     showProfileNotice(

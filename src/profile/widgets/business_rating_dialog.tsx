@@ -24,11 +24,13 @@ export interface BusinessRatingDialogProps {
   average: number;
   count: number;
   onSubmit: (rating: number) => Promise<void>;
+  /** Told when a save starts and when a failed one ends, so nothing dismisses the dialog meanwhile. */
+  onSaving?: (saving: boolean) => void;
   /** Closes the dialog: true when the rating was saved. */
   onClose: (saved: boolean) => void;
 }
 
-export function BusinessRatingDialog({ rtl, average, count, onSubmit, onClose }: BusinessRatingDialogProps) {
+export function BusinessRatingDialog({ rtl, average, count, onSubmit, onSaving, onClose }: BusinessRatingDialogProps) {
   const [rating, setRating] = useState(0);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
@@ -39,11 +41,13 @@ export function BusinessRatingDialog({ rtl, average, count, onSubmit, onClose }:
   const save = async () => {
     if (rating === 0 || saving) return;
     setSaving(true);
+    onSaving?.(true);
     setError('');
     try {
       await onSubmit(rating);
       if (alive()) onClose(true);
     } catch {
+      onSaving?.(false);
       if (!alive()) return;
       setSaving(false);
       setError(tx('ثبت امتیاز انجام نشد. دوباره تلاش کنید.', 'Could not save your rating. Please try again.'));

@@ -191,10 +191,19 @@ export function SampleCell({
     const line = lineRef.current;
     if (!oneLine || !cell || !line) return;
     // measure at the full size, then shrink the one line to the room the cell has
-    line.style.fontSize = '';
-    const room = cell.clientWidth - 10;
-    const needed = line.scrollWidth;
-    if (needed > room && needed > 0) line.style.fontSize = `${(size * room) / needed}px`;
+    const fit = () => {
+      line.style.fontSize = '';
+      const room = cell.clientWidth - 10;
+      const needed = line.scrollWidth;
+      if (needed > room && needed > 0) line.style.fontSize = `${(size * room) / needed}px`;
+    };
+    fit();
+    // the face arrives after the first layout and draws wider than the fallback
+    let current = true;
+    void document.fonts?.ready.then(() => current && fit());
+    return () => {
+      current = false;
+    };
   }, [oneLine, text, size]);
   return (
     <Box
@@ -216,7 +225,7 @@ export function SampleCell({
         unicodeBidi: 'plaintext',
       }}
     >
-      <Box component="span" sx={oneLine ? { display: 'inline-block', whiteSpace: 'nowrap' } : undefined}>
+      <Box ref={lineRef} component="span" sx={oneLine ? { display: 'inline-block', whiteSpace: 'nowrap' } : undefined}>
         {text}
       </Box>
     </Box>
