@@ -11,14 +11,15 @@ export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const CPU_SLOWDOWN = 4;
 
 /**
- * @param {{ backendPort: number, appPort: number, name: string, floor: string }} options
- *   `name` tells the build folders apart, `floor` is the floor page's folder under bench/
+ * @param {{ backendPort: number, appPort: number, name: string, floor: string | undefined }} options
+ *   `name` tells the build folders apart, `floor` is the floor page's folder under bench/ (none for
+ *   a bench whose floor is a limit)
  */
 export async function startBench({ backendPort, appPort, name, floor }) {
   const floorPort = appPort + 10;
   const appDist = resolve(ROOT, `dist-bench-${name}-app`);
   const floorDist = resolve(ROOT, `dist-bench-${name}-floor`);
-  const floorRoot = resolve(ROOT, 'bench', floor);
+  const floorRoot = floor ? resolve(ROOT, 'bench', floor) : '';
   // the e2e helpers read their ports when imported, the build its backend when it starts
   process.env.E2E_BACKEND_PORT = String(backendPort);
   process.env.E2E_PREVIEW_PORT = String(appPort);
@@ -30,13 +31,14 @@ export async function startBench({ backendPort, appPort, name, floor }) {
 
   console.log('building the app and the floor ...');
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
-  await build({
-    configFile: false,
-    root: floorRoot,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: floorDist, emptyOutDir: true },
-  });
+  if (floor)
+    await build({
+      configFile: false,
+      root: floorRoot,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: floorDist, emptyOutDir: true },
+    });
   const backend = await startBackend(backendPort, { logRequests: false });
   const serve = (
     /** @type {string} */ root,
@@ -52,7 +54,7 @@ export async function startBench({ backendPort, appPort, name, floor }) {
       preview: { port, strictPort: true, host: '127.0.0.1' },
     });
   const appServer = await serve(ROOT, appDist, appPort);
-  const floorServer = await serve(floorRoot, floorDist, floorPort, false);
+  const floorServer = floor ? await serve(floorRoot, floorDist, floorPort, false) : undefined;
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
 
   return {
@@ -65,7 +67,7 @@ export async function startBench({ backendPort, appPort, name, floor }) {
     async close() {
       await browser.close();
       await appServer.close();
-      await floorServer.close();
+      await floorServer?.close();
       await backend.close();
     },
   };

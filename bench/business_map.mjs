@@ -7,6 +7,10 @@
 // 2. In Debian's Chromium, phone viewport, CPU ÷4: the map page panned by a finger for a few seconds
 //    at zooms 11, 8 and 14 with every area answered by all 10,000 businesses; frame times and long
 //    tasks (over 50 ms) beside the floor, the same Leaflet map without businesses panned the same way.
+// 3. The zoom steps between the pans (the buttons, the regrouping and the reload after the camera
+//    rests) beside the floor's same steps on the empty map; the goal is no task over 100 ms. And
+//    the clustering timed inside the throttled floor page: the answer read, the index built once,
+//    one query a zoom beside the single pass a zoom.
 // Run: node bench/business_map.mjs   (BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT, PASSES also work)
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -156,7 +160,8 @@ const bench = await startBench({
 const { signInAs } = bench.support;
 
 /** @typedef {{ longTasks: number[], starts: number[], since: number, frames: number[], recording: boolean, areas: number }} Recorded */
-/** @typedef {{ __bench: Recorded, __floorMap: { setZoom(zoom: number, options: object): void } }} BenchWindow */
+/** @typedef {{ __bench: Recorded, __floorMap: import('leaflet').Map }} BenchWindow */
+/** @typedef {{ readMs: number, indexMs: number, businesses: number, zooms: { zoom: number, clusters: number, queryMs: number, passMs: number }[] }} ClusterTimes */
 
 // what the page records about itself while it is panned
 function probe() {
@@ -291,6 +296,10 @@ const results = [];
 let areaAnswers = 0;
 /** @type {ReturnType<typeof summary>[]} */
 const steps = [];
+/** @type {ReturnType<typeof summary>[]} */
+const floorSteps = [];
+/** @type {ClusterTimes | undefined} */
+let clustering;
 const PAN_ZOOMS = /** @type {const} */ ([
   [11, 'Zoom in', 0],
   [8, 'Zoom out', 3],
@@ -302,12 +311,38 @@ try {
   await floor.page.goto(bench.floor);
   await floor.page.waitForSelector('body[data-ready="1"]');
   await floor.page.waitForTimeout(1500);
-  for (const [zoom] of PAN_ZOOMS) {
-    await floor.page.evaluate(
-      (/** @type {number} */ z) =>
-        /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__floorMap.setZoom(z, { animate: false }),
-      zoom,
-    );
+  // the clustering itself, inside this throttled page: the answer read, the index built once,
+  // then one query a zoom, beside the single pass a zoom it replaces
+  clustering = await floor.page.evaluate(
+    async (/** @type {string} */ text) =>
+      /** @type {{ __mapBench: { time(text: string): Promise<ClusterTimes> } }} */ (
+        /** @type {unknown} */ (window)
+      ).__mapBench.time(text),
+    ALL,
+  );
+  let floorZoom = 11;
+  for (const [zoom, button, times] of PAN_ZOOMS) {
+    if (times > 0) {
+      // the same steps as the buttons take (the camera set without animation), on an empty map
+      await startRecording(floor.page);
+      for (let i = 0; i < times; i++) {
+        floorZoom += button === 'Zoom in' ? 1 : -1;
+        await floor.page.evaluate((/** @type {number} */ z) => {
+          const map = /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__floorMap;
+          map.setView(map.getCenter(), z, { animate: false });
+        }, floorZoom);
+        await floor.page.waitForTimeout(150);
+      }
+      await floor.page.waitForTimeout(2500);
+      floorSteps.push(summary(`floor: ${button} ×${times} to zoom ${zoom}`, await stopRecording(floor.page)));
+    } else {
+      await floor.page.evaluate(
+        (/** @type {number} */ z) =>
+          /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__floorMap.setZoom(z, { animate: false }),
+        zoom,
+      );
+      floorZoom = zoom;
+    }
     await floor.page.waitForTimeout(1200);
     const { run, travelled } = await pan(floor.page, '[data-testid="floor-map"]');
     results.push(summary(`floor, zoom ${zoom} (${travelled.toFixed(0)} px)`, run));
@@ -337,7 +372,10 @@ try {
     if (times > 0) {
       // the taps, the regrouping and the reload of all 10,000 that follows the rest
       await startRecording(page);
-      for (let i = 0; i < times; i++) await page.getByRole('button', { name: button }).tap({ timeout: 120_000 });
+      for (let i = 0; i < times; i++) {
+        await page.getByRole('button', { name: button }).tap({ timeout: 120_000 });
+        await page.waitForTimeout(150);
+      }
       await page.waitForTimeout(2500);
       steps.push(summary(`${button} ×${times} to zoom ${zoom}, then the reload`, await stopRecording(page)));
     }
@@ -363,4 +401,27 @@ const over = results.filter((r) => r.name.startsWith('map')).reduce((n, r) => n 
 console.log(`long tasks over 50 ms while panning the map: ${over} (goal 0)`);
 console.log('\nbetween the pans: zoom buttons, regrouping and the reload of 10,000 after the camera rests');
 console.log(head);
+for (const r of floorSteps) console.log(row(r));
 for (const r of steps) console.log(row(r));
+for (const r of [...floorSteps, ...steps]) if (r.at.length) console.log(`${r.name}: long tasks ${r.at.join(', ')}`);
+
+if (clustering) {
+  console.log(
+    `\nclustering inside the page, CPU ÷${CPU_SLOWDOWN}: ${clustering.businesses} businesses, the answer parsed and read in ${clustering.readMs.toFixed(1)} ms, the index built in ${clustering.indexMs.toFixed(1)} ms`,
+  );
+  console.log('zoom  clusters  index query ms  one pass ms');
+  for (const z of clustering.zooms)
+    console.log(
+      `${String(z.zoom).padStart(4)} ${String(z.clusters).padStart(9)} ${z.queryMs.toFixed(2).padStart(15)} ${z.passMs.toFixed(2).padStart(12)}`,
+    );
+}
+const LIMIT_MS = 100;
+const longest = (/** @type {ReturnType<typeof summary>[]} */ rows) => Math.max(0, ...rows.map((r) => r.longestMs));
+const appLongest = longest(steps);
+const floorLongest = longest(floorSteps);
+console.log(
+  `\nzoom steps: longest task ${appLongest.toFixed(0)} ms, the floor's ${floorLongest.toFixed(0)} ms (${floorLongest > 0 ? (appLongest / floorLongest).toFixed(2) : '—'}× the floor); limit ${LIMIT_MS} ms (${(appLongest / LIMIT_MS).toFixed(2)}×)`,
+);
+console.log(
+  `${appLongest <= LIMIT_MS ? 'goal met' : 'goal not met'}: the longest task of the zoom steps with 10,000 businesses is ${appLongest.toFixed(0)} ms (goal: no task over ${LIMIT_MS} ms)`,
+);

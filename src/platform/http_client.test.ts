@@ -66,6 +66,22 @@ describe('HttpClient', () => {
     expect(answer.json).toMatchObject({ body: { note: 'یادداشت', file: ['cam.jpg', 'abc'] } });
   });
 
+  it('parses an answer taken as text when its JSON is first read, and once: a reader of the text alone parses nothing', async () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const answer = await client.post(`${API}/echo`, { json: { a: 1 }, textAnswer: true });
+      // the test backend reads the request with it
+      parse.mockClear();
+      expect(answer.body).toContain('"method":"POST"');
+      expect(parse).not.toHaveBeenCalled();
+      expect(answer.json).toEqual({ method: 'POST', body: { a: 1 } });
+      expect(answer.json).toBe(answer.json);
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('keeps a non-JSON body as text', async () => {
     const answer = await client.get(`${API}/text`);
     expect(answer).toMatchObject({ status: 500, ok: false, body: 'not json', json: undefined });

@@ -159,20 +159,22 @@ export class HttpClient {
         signal,
       });
       const text = await response.text();
-      const json = parseJson(text);
       const success = response.status >= 200 && response.status < 300;
+      // an answer taken as text is parsed only if its JSON is read
+      const lazy = options.textAnswer === true;
+      const json = lazy ? undefined : parseJson(text);
       // an empty body (204, or a 200 without one) is a success that carries nothing
-      const undecodable = success && json === undefined && text.trim() !== '' && !options.textAnswer;
-      return {
+      const undecodable = success && !lazy && json === undefined && text.trim() !== '';
+      const answer = {
         status: response.status,
         ok: success && !undecodable,
         body: text,
-        json,
         headers: response.headers,
         ...(undecodable
           ? { failure: 'invalid' as const, statusText: INVALID_TEXT }
           : { statusText: response.statusText }),
       };
+      return lazy ? withJsonOnDemand(answer) : { ...answer, json };
     } catch {
       const failure = timeout.signal.aborted ? 'timeout' : options.signal?.aborted ? 'aborted' : 'network';
       return {
@@ -190,6 +192,17 @@ export class HttpClient {
       linked?.release();
     }
   }
+}
+
+/** The body parsed the first time `json` is read: a caller that reads only the text pays nothing. */
+function withJsonOnDemand(answer: Omit<HttpAnswer, 'json'> & { body: string }): HttpAnswer {
+  let parsed: { value: unknown } | undefined;
+  return Object.defineProperty(answer, 'json', {
+    enumerable: true,
+    configurable: true,
+    get: () => (parsed ??= { value: parseJson(answer.body) }).value,
+    set: (value: unknown) => void (parsed = { value }),
+  }) as HttpAnswer;
 }
 
 function parseJson(text: string): unknown {

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { renderWizardStep } from '../../../test/profile_wizard_step';
-import { firstGrapheme, ProfileWizardPreviewStep } from './profile_wizard_preview_step';
+import { ProfileWizardPreviewStep } from './profile_wizard_preview_step';
 
 beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:shown');
@@ -42,11 +42,4 @@ describe('ProfileWizardPreviewStep', () => {
     expect(screen.getByTestId('wizard-preview-cover')).toHaveAttribute('src', 'blob:shown');
     expect(avatar()).not.toHaveTextContent('S');
   });
-
-  it.each([
-    ['Sara', 'S'],
-    ['سارا', 'س'],
-    ['👩‍🎨 Art', '👩‍🎨'],
-    ['Émile', 'É'],
-  ])('the first character of %j is %j', (name, first) => expect(firstGrapheme(name)).toBe(first));
 });

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
 import { readableText } from '../../core/theme/readable_text';
+import { firstGrapheme } from '../../core/util/graphemes';
 import type { ProfileWizardStepProps } from '../models/profile_wizard_draft';
 import { pick } from '../models/profile_wizard_rules';
 import { ProfileWizardSection, wizardColours } from './profile_wizard_section';
@@ -14,12 +15,6 @@ import { WizardPicture } from './wizard_picture';
 const WHITE = '#FFFFFF';
 const BANNER_ICON = '#7A9DE8';
 const BANNER_FILL = '#EAF1FF';
-
-/** The first user-perceived character, so a name starting with an emoji or a joined letter shows whole. */
-export function firstGrapheme(text: string): string {
-  const [first] = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
-  return first?.segment ?? '';
-}
 
 const STATS = [
   { fa: 'پست', en: 'Posts' },

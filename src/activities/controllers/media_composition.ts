@@ -2,13 +2,13 @@
 // then the overlays in list order. The canvas on screen, the preset thumbnails and the saved PNG
 // are all drawn by `drawComposition`, at their own pixel size, from the same layout.
 import type { DecodedImage, ImageCanvasPort, Raster } from '../../platform/image_canvas';
+import { argbRgba } from '../../core/util/argb_color';
 import { applyColorMatrix, isIdentity, type ColorMatrix } from '../models/color_matrix';
 import {
   BLACK,
   contrastColor,
   coverSquare,
   cropPixels,
-  cssColor,
   savedSide,
   type CropRect,
 } from '../models/media_editor_geometry';
@@ -55,7 +55,7 @@ export function drawOverlays(
     ctx.save();
     ctx.scale(k, k);
     if (!overlay.isSticker) {
-      ctx.fillStyle = cssColor(overlay.color, LABEL_ALPHA);
+      ctx.fillStyle = argbRgba(overlay.color, LABEL_ALPHA);
       ctx.beginPath();
       ctx.roundRect(box.left, box.top, box.width, box.height, LABEL_RADIUS);
       ctx.fill();
@@ -66,7 +66,7 @@ export function drawOverlays(
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.direction = RTL_CHAR.test(overlay.text) ? 'rtl' : 'ltr';
-    ctx.fillStyle = cssColor(overlay.isSticker ? BLACK : contrastColor(overlay.color));
+    ctx.fillStyle = argbRgba(overlay.isSticker ? BLACK : contrastColor(overlay.color));
     const first = -((box.lines.length - 1) * box.lineHeight) / 2;
     box.lines.forEach((line, i) => ctx.fillText(line, 0, first + i * box.lineHeight));
     ctx.restore();

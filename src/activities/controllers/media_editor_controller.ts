@@ -3,6 +3,7 @@
 // the editor; an opening resets the rest. Saving replaces the edited item of the host's list.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { imageCanvas, type DecodedImage } from '../../platform/image_canvas';
+import { isVideoDraft } from '../models/activity_creation';
 import { editorMatrix, isIdentity, type ColorMatrix } from '../models/color_matrix';
 import {
   DEFAULT_CROP,
@@ -34,8 +35,6 @@ export interface MediaEditorHost {
 
 export const EditorTool = { Crop: 0, Filter: 1, Adjust: 2, Text: 3, Sticker: 4, Draw: 5 } as const;
 export type EditorTool = (typeof EditorTool)[keyof typeof EditorTool];
-
-export const isVideoDraft = (draft: EditableMedia | undefined) => draft?.mediaType.toLowerCase() === 'video';
 
 export type SaveOutcome = 'saved' | 'unchanged' | 'failed';
 

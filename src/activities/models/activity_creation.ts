@@ -12,7 +12,8 @@ export interface ActivityMediaDraft {
   readonly mediaType: 'Image' | 'Video';
 }
 
-export const isVideoDraft = (draft: ActivityMediaDraft) => draft.mediaType.toLowerCase() === 'video';
+export const isVideoDraft = (draft: Pick<ActivityMediaDraft, 'mediaType'> | undefined) =>
+  draft?.mediaType.toLowerCase() === 'video';
 
 export interface ProductActivityDraft {
   readonly activityType: string;

@@ -1,5 +1,6 @@
 // The media editor's geometry: the crop frame, the overlays' anchors and scale, and the size of the
 // saved picture. Fractions are of the square canvas's side; deltas come in canvas pixels.
+import { rgbOf } from '../../core/util/argb_color';
 
 export interface CropRect {
   readonly left: number;
@@ -57,16 +58,6 @@ export function dragAnchor(position: Point, dxPx: number, dyPx: number, side: nu
 
 export function clampScale(scale: number): number {
   return clamp(scale, OVERLAY_MIN_SCALE, OVERLAY_MAX_SCALE);
-}
-
-/** Red, green and blue (0..255) of a 0xAARRGGBB colour. */
-export function rgbOf(argb: number): [number, number, number] {
-  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
-}
-
-export function cssColor(argb: number, alpha = ((argb >>> 24) & 0xff) / 255): string {
-  const [r, g, b] = rgbOf(argb);
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
 export const BLACK = 0xff000000;

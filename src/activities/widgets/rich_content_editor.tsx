@@ -31,6 +31,7 @@ import LinkRounded from '@mui/icons-material/LinkRounded';
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { pickText } from '../../core/i18n/direction';
+import { argbHex } from '../../core/util/argb_color';
 import type { RichAlignment, RichPostTextController } from '../controllers/rich_post_text_controller';
 import { acceptedLink } from '../models/safe_link';
 import { RichTextSurface } from './rich_text_surface';
@@ -41,7 +42,7 @@ const BRAND_BLUE = '#0055E8';
 export const TEXT_COLORS = [0xff101828, 0xfff0445a, 0xff1268f3, 0xff08a66a, 0xffff8a00, 0xff8b4de8] as const;
 
 /** "#RRGGBB" of a 0xAARRGGBB colour, the opacity dropped. */
-export const hexColor = (argb: number) => `#${(argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
+const hexColor = (argb: number) => argbHex(argb, { upperCase: true });
 
 type SizeChoice = 'normal' | 'header1' | 'header2' | 'small' | 'large';
 

@@ -33,6 +33,7 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { pickText } from '../../core/i18n/direction';
+import { argbHex } from '../../core/util/argb_color';
 import { storedToken } from '../../core/network/bearer';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { failureText } from '../../core/widgets/app_error_message';
@@ -67,8 +68,6 @@ export interface SocialStepProps {
   draft: SocialPostDraft;
   rtl: boolean;
 }
-
-const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** Copies the editor's formatted text into the draft. */
 export function syncRichContent(draft: SocialPostDraft): void {
@@ -298,7 +297,7 @@ export const LabelsStep = observer(function LabelsStep({ draft, rtl }: SocialSte
       <SectionTitle>{pickText('تگ‌های پیشنهادی', 'Suggested tags', rtl)}</SectionTitle>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {suggestions.map((tag, k) => {
-          const c = hex(tagColor(k));
+          const c = argbHex(tagColor(k));
           const selected = draft.tags.includes(tag);
           // read on the strongest tint the chip takes (hover, focus), so every state reads
           const label = readableText(c, blend(c, theme.palette.background.default, selected ? 0.26 : 0.12));
@@ -328,7 +327,7 @@ export const LabelsStep = observer(function LabelsStep({ draft, rtl }: SocialSte
           <SectionTitle>{pickText('تگ‌های انتخاب‌شده', 'Selected tags', rtl)}</SectionTitle>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} data-testid="selected-tags">
             {draft.tags.map((tag, k) => {
-              const c = hex(tagColor(k));
+              const c = argbHex(tagColor(k));
               return (
                 <Chip
                   key={tag}

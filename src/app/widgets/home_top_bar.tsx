@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import { notificationBadgeText } from '../pages/home/home_shell_rules';
+import { unreadBadgeText } from '../../core/util/badge_text';
 import { AppColors } from '../../core/theme/app_colors';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
@@ -106,7 +106,7 @@ export function HomeTopBar({ rightToLeft, unreadCount, onNewActivity, onNotifica
               pointerEvents: 'none',
             }}
           >
-            {notificationBadgeText(unreadCount)}
+            {unreadBadgeText(unreadCount)}
           </Box>
         ) : null}
       </Box>

@@ -13,6 +13,7 @@ import {
   ChatController,
   ensureChatController,
   LOAD_FAILED_TEXT,
+  READ_MARK_DELAY_MS,
   SIGNED_OUT_TEXT,
   UNREACHABLE_TEXT,
 } from './chat_controller';
@@ -193,6 +194,9 @@ describe('the hub events', () => {
     return chat;
   }
 
+  const reads = () => backend.requests.filter((r) => r === 'POST /chat/api/Conversations/open/read').length;
+  const afterReadMark = () => new Promise((resolve) => setTimeout(resolve, READ_MARK_DELAY_MS + 30));
+
   it('appends a message for the open conversation and marks it read, counting nothing', async () => {
     const chat = await listed();
     hub().emit('MessageReceived', wire('m1', 'open'));
@@ -200,7 +204,32 @@ describe('the hub events', () => {
     await settle();
     expect(chat.selectedConversation?.messages.map((m) => m.id)).toEqual(['m1']);
     expect(chat.totalUnread).toBe(1);
-    expect(backend.requests.filter((r) => r === 'POST /chat/api/Conversations/open/read')).toHaveLength(2);
+    await afterReadMark();
+    expect(reads()).toBe(1);
+  });
+
+  it.each([
+    ['a burst of five sends one read mark, after its last message', [0, 0, 0, 0, 0], 1],
+    ['messages further apart than the wait send one each', [READ_MARK_DELAY_MS + 30, READ_MARK_DELAY_MS + 30], 2],
+  ])('%s', async (_case, gaps, expected) => {
+    const chat = await listed();
+    for (const [i, gap] of gaps.entries()) {
+      hub().emit('MessageReceived', wire(`m${i}`, 'open'));
+      await new Promise((resolve) => setTimeout(resolve, gap));
+    }
+    await settle();
+    expect(reads()).toBe(gaps.every((g) => g === 0) ? 0 : expected);
+    await afterReadMark();
+    expect(reads()).toBe(expected);
+    expect(chat.selectedConversation?.messages).toHaveLength(gaps.length);
+  });
+
+  it('a read mark still waiting when the session ends is not sent', async () => {
+    const chat = await listed();
+    hub().emit('MessageReceived', wire('m1', 'open'));
+    chat.onClose();
+    await afterReadMark();
+    expect(reads()).toBe(0);
   });
 
   it.each([

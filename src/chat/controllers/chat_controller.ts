@@ -42,6 +42,9 @@ export function chatFailureText(error: unknown): string {
 
 class TargetFailure extends Error {}
 
+/** How long a thread waits after a live message for the next before it sends its read mark. */
+export const READ_MARK_DELAY_MS = 300;
+
 export interface ChatControllerOptions {
   api?: MessagesApi;
   realtime?: ChatRealtime;
@@ -70,6 +73,8 @@ export class ChatController {
   /** Ids a reload for a hub message did not find: their next messages reload nothing. */
   readonly #unlistedIds = new Set<string>();
   #reloadForUnlisted: Promise<boolean> | undefined;
+  /** The read mark waiting for the end of a burst of live messages, by conversation id. */
+  readonly #readMarks = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(options: ChatControllerOptions = {}) {
     this.api = options.api ?? new MessagesApi();
@@ -91,6 +96,8 @@ export class ChatController {
    */
   onClose(): void {
     this.#closed = true;
+    for (const timer of this.#readMarks.values()) clearTimeout(timer);
+    this.#readMarks.clear();
     this.#stopRealtime({ leave: true });
     runInAction(() => this.#forgetSession());
   }
@@ -427,8 +434,20 @@ export class ChatController {
     this.#list(copy);
     if (selected) {
       this.selectedConversation = copy;
-      void this.markRead(conversationId);
+      this.#markReadAfterBurst(conversationId);
     }
+  }
+
+  // a burst of live messages sends one read mark, after its last message
+  #markReadAfterBurst(conversationId: string): void {
+    clearTimeout(this.#readMarks.get(conversationId));
+    this.#readMarks.set(
+      conversationId,
+      setTimeout(() => {
+        this.#readMarks.delete(conversationId);
+        if (!this.#closed) void this.markRead(conversationId);
+      }, READ_MARK_DELAY_MS),
+    );
   }
 
   // A message for a conversation not listed yet (a new one) reloads the list once; an id that the

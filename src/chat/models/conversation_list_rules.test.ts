@@ -8,7 +8,6 @@ import {
   readPinnedKeys,
   recentContacts,
   togglePin,
-  unreadBadgeText,
   visibleConversations,
 } from './conversation_list_rules';
 
@@ -95,15 +94,6 @@ describe('visibleConversations', () => {
   ])('finds by %s', (_case, query, ids) => {
     expect(visibleConversations(all, [], query, ME).map((c) => c.id)).toEqual(ids);
   });
-});
-
-describe('unreadBadgeText', () => {
-  it.each([
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [2500, '99+'],
-  ])('%i unread show "%s"', (count, text) => expect(unreadBadgeText(count)).toBe(text));
 });
 
 describe('contacts for a new conversation', () => {

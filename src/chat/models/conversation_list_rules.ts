@@ -66,11 +66,6 @@ export function visibleConversations(
   );
 }
 
-/** The badge's count: the number up to 99, then "99+". */
-export function unreadBadgeText(count: number): string {
-  return count >= 100 ? '99+' : String(count);
-}
-
 /**
  * One contact per other member of the listed conversations, in list order; a member met twice
  * keeps the place of the first conversation and takes the values of the last.

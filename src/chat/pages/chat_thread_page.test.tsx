@@ -11,17 +11,31 @@ import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { installFakeAudioRecorder } from '../../platform/audio_recorder';
-import { installFakeChatRealtime } from '../../platform/chat_hub';
+import { installFakeChatRealtime, type FakeChatRealtime } from '../../platform/chat_hub';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ChatController } from '../controllers/chat_controller';
 import { Conversation, Participant } from '../models/chat_records';
 import { MessagesPage } from './messages_page';
 import { defined } from '../../../test/defined';
+import { AutoGrowTextarea } from '../widgets/auto_grow_textarea';
+import { useLongPress } from '../widgets/long_press';
+import { THREAD_WINDOW } from './chat_thread_page';
+
+// every bubble asks for its long press once a render; the composer's text area is counted too
+vi.mock('../widgets/long_press', async (original) => {
+  const actual = await original<typeof import('../widgets/long_press')>();
+  return { useLongPress: vi.fn(actual.useLongPress) };
+});
+vi.mock('../widgets/auto_grow_textarea', async (original) => {
+  const actual = await original<typeof import('../widgets/auto_grow_textarea')>();
+  return { AutoGrowTextarea: vi.fn(actual.AutoGrowTextarea) };
+});
 
 const CHAT = APIEndpoint.chatApi;
 const server = setupServer();
 let backend: ChatBackend;
+let realtime: FakeChatRealtime;
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
@@ -36,7 +50,7 @@ beforeEach(async () => {
   await initI18nForTests('en');
   const { storage } = await installFakeSession();
   storage.user = new User({ id: 1, username: 'sara', token: 'token-1' });
-  installFakeChatRealtime();
+  realtime = installFakeChatRealtime();
   backend = chatBackend('1');
   server.use(
     ...backend.handlers,
@@ -60,6 +74,47 @@ async function openThread(id = 'a') {
 
 const reply = () => screen.getByRole('textbox', { name: 'Write a message...' });
 const bubbles = () => screen.queryAllByTestId('message-bubble');
+
+const wireMessage = (i: number) => ({
+  id: `m${i}`,
+  senderExternalUserId: '2',
+  senderDisplayName: 'User 2',
+  body: `message ${i}`,
+  sentAt: '2026-05-01T10:00:00Z',
+  read: true,
+});
+
+describe('ChatThreadPage with live messages', () => {
+  it('a live message draws its own bubble only, and neither the header nor the composer', async () => {
+    backend.add({ id: 'a', with: '2', messages: [1, 2, 3].map(wireMessage) });
+    await openThread();
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    const pressHooks = vi.mocked(useLongPress);
+    const composer = vi.mocked(AutoGrowTextarea);
+    pressHooks.mockClear();
+    composer.mockClear();
+    act(() => realtime.last?.emit('MessageReceived', { ...wireMessage(4), conversationId: 'a' }));
+    expect(bubbles()).toHaveLength(4);
+    expect(bubbles()[3]).toHaveTextContent('message 4');
+    expect(pressHooks).toHaveBeenCalledTimes(1);
+    expect(composer).not.toHaveBeenCalled();
+  });
+
+  it('a long thread draws its last bubbles, and older ones as the user scrolls to the top', async () => {
+    const count = THREAD_WINDOW * 2 + 30;
+    backend.add({ id: 'a', with: '2', messages: Array.from({ length: count }, (_, i) => wireMessage(i + 1)) });
+    await openThread();
+    await waitFor(() => expect(bubbles()).toHaveLength(THREAD_WINDOW));
+    expect(bubbles().at(-1)).toHaveTextContent(`message ${count}`);
+    const log = screen.getByRole('log');
+    for (const shown of [THREAD_WINDOW * 2, count]) {
+      log.scrollTop = 0;
+      fireEvent.scroll(log);
+      expect(bubbles()).toHaveLength(shown);
+    }
+    expect(bubbles()[0]).toHaveTextContent('message 1');
+  });
+});
 
 describe('ChatThreadPage', () => {
   it('shows the other participant online and sends a trimmed reply into the open conversation', async () => {

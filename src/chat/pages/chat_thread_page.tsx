@@ -1,6 +1,6 @@
 // One conversation inside the Chat tab: the header with the other participant and their presence,
 // the listing card, the messages and the composer with its attachments and voice notes.
-import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
@@ -51,6 +51,7 @@ import type { AttachmentDraft } from '../api/messages_api';
 import type { ChatController } from '../controllers/chat_controller';
 import type { Conversation, ConversationMessage, Participant, PresenceStatus } from '../models/chat_records';
 import { contentTypeFor, durationLabel, isOnline, meterBarHeight } from '../models/chat_rules';
+import { AutoGrowTextarea } from '../widgets/auto_grow_textarea';
 import { Avatar, MarketplaceContextCard, MessageBubble } from '../widgets/message_bubble';
 import { ChatThreadState } from './chat_thread_state';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
@@ -449,13 +450,14 @@ const ChatInput = observer(function ChatInput({
             </IconButton>
             <InputBase
               multiline
-              maxRows={5}
+              inputComponent={AutoGrowTextarea}
               value={state.reply}
               onChange={(e) => state.setReply(e.target.value)}
               placeholder={pickText('پیام خود را بنویسید...', 'Write a message...', rtl)}
               inputProps={{
                 'aria-label': pickText('پیام خود را بنویسید...', 'Write a message...', rtl),
                 dir: rtl ? 'rtl' : 'ltr',
+                maxRows: 5,
               }}
               sx={{ flex: 1, py: 1.25 }}
             />
@@ -517,12 +519,19 @@ export const ChatThreadPage = observer(function ChatThreadPage({
   const rtl = useIsRtl();
   const rtlRef = useRef(rtl);
   rtlRef.current = rtl;
+  const backRef = useRef(onBack);
+  backRef.current = onBack;
+  const [back] = useState(() => () => backRef.current());
   const list = useRef<HTMLDivElement>(null);
-  // the thread unmounts when it is left, so a late answer must not speak over the list
+  // the thread unmounts when it is left, so a late answer must not speak over the list; one
+  // function for the page's life, so that the thread below is not drawn again for it
   const alive = usePageAlive();
-  const showMessage = (text: string) => {
-    if (alive()) void appNavigator.showSnackBar(text);
-  };
+  const aliveRef = useRef(alive);
+  aliveRef.current = alive;
+  const [showMessage] = useState(() => (text: string) => {
+    if (aliveRef.current()) void appNavigator.showSnackBar(text);
+  });
+  const [isAlive] = useState(() => () => aliveRef.current());
   const showError = showMessage;
   const state = useViewModel(
     (page) =>
@@ -534,8 +543,44 @@ export const ChatThreadPage = observer(function ChatThreadPage({
           requestAnimationFrame(() => list.current?.scrollTo?.({ top: list.current.scrollHeight, behavior: 'smooth' })),
       }),
   );
-  const conversation = state.conversation;
-  const other = state.otherParticipant;
+  // the parent hands a new conversation with every message: the thread below does not follow it
+  return (
+    <ThreadView
+      chat={chat}
+      state={state}
+      rtl={rtl}
+      onBack={back}
+      list={list}
+      alive={isAlive}
+      showMessage={showMessage}
+    />
+  );
+});
+
+const openPost = (id: string) => void appNavigator.push(createElement(ItemDetailPage, { listingId: id }));
+
+/**
+ * Everything but the messages reads only what a new message leaves alone, so a live message
+ * redraws the list (one new bubble), not the header or the composer.
+ */
+const ThreadView = memo(function ThreadView({
+  chat,
+  state,
+  rtl,
+  onBack,
+  list,
+  alive,
+  showMessage,
+}: {
+  chat: ChatController;
+  state: ChatThreadState;
+  rtl: boolean;
+  onBack: () => void;
+  list: RefObject<HTMLDivElement | null>;
+  alive: () => boolean;
+  showMessage: (text: string) => void;
+}) {
+  const showError = showMessage;
 
   const openMessageActions = async (message: ConversationMessage, isMine: boolean) => {
     if (!message.id) return;
@@ -570,7 +615,7 @@ export const ChatThreadPage = observer(function ChatThreadPage({
       );
       if (!yes) return;
       try {
-        await chat.deleteMessage(conversation.id, message.id);
+        await chat.deleteMessage(state.conversation.id, message.id);
       } catch {
         showError(pickText('حذف پیام انجام نشد.', 'The message could not be deleted.', rtl));
       }
@@ -578,6 +623,7 @@ export const ChatThreadPage = observer(function ChatThreadPage({
   };
 
   const forwardMessage = async (message: ConversationMessage) => {
+    const conversation = state.conversation;
     const targets = chat.conversations.filter((c) => c.id && c.id !== conversation.id);
     if (targets.length === 0) {
       showError(
@@ -598,15 +644,17 @@ export const ChatThreadPage = observer(function ChatThreadPage({
   };
 
   // the participant and the title as they are now
-  const openInfo = () =>
+  const openInfo = () => {
+    const other = state.otherParticipant;
     void appNavigator.push(
       createElement(ConversationInfoPage, {
         userId: other?.userId ?? '',
         name: other ? other.name : 'User',
         avatarUrl: other?.avatarUrl ?? '',
-        title: conversation.title || undefined,
+        title: state.conversation.title || undefined,
       }),
     );
+  };
 
   const onHeaderAction = async (value: string) => {
     if (value === 'info') openInfo();
@@ -623,7 +671,7 @@ export const ChatThreadPage = observer(function ChatThreadPage({
       );
       if (!yes) return;
       try {
-        await chat.deleteConversation(conversation.id);
+        await chat.deleteConversation(state.conversation.id);
       } catch {
         showError(pickText('حذف گفتگو انجام نشد.', 'The conversation could not be deleted.', rtl));
       }
@@ -657,45 +705,22 @@ export const ChatThreadPage = observer(function ChatThreadPage({
         bgcolor: 'background.default',
       }}
     >
-      <ChatHeader
-        participant={other}
+      <ThreadHeader
+        state={state}
         rtl={rtl}
-        presence={state.presence}
         onBack={onBack}
         onOpenInfo={openInfo}
         onAction={(v) => void onHeaderAction(v)}
       />
-      {conversation.marketplaceContext ? (
-        <MarketplaceContextCard
-          listing={conversation.marketplaceContext}
-          isRtl={rtl}
-          onTap={() =>
-            void appNavigator.push(
-              createElement(ItemDetailPage, { listingId: conversation.marketplaceContext!.listingId }),
-            )
-          }
-        />
-      ) : null}
-      <Box
-        ref={list}
-        role="log"
-        aria-label={pickText('پیام‌ها', 'Messages', rtl)}
-        sx={{ flex: 1, overflowY: 'auto', py: 1 }}
-      >
-        {conversation.messages.map((message, index) => {
-          const isMine = message.senderId === chat.currentUserId;
-          return (
-            <MessageBubble
-              key={message.id || `local-${index}`}
-              message={message}
-              isMine={isMine}
-              isRtl={rtl}
-              onLongPress={() => void openMessageActions(message, isMine)}
-              onOpenPost={(id) => void appNavigator.push(createElement(ItemDetailPage, { listingId: id }))}
-            />
-          );
-        })}
-      </Box>
+      <ThreadListingCard state={state} rtl={rtl} />
+      <MessageList
+        chat={chat}
+        state={state}
+        rtl={rtl}
+        list={list}
+        onLongPress={(message, isMine) => void openMessageActions(message, isMine)}
+        onOpenPost={openPost}
+      />
       <ChatInput
         state={state}
         rtl={rtl}
@@ -712,6 +737,125 @@ export const ChatThreadPage = observer(function ChatThreadPage({
           if (file) await preview(draftOf(file));
         })}
       />
+    </Box>
+  );
+});
+
+const ThreadHeader = observer(function ThreadHeader({
+  state,
+  ...props
+}: {
+  state: ChatThreadState;
+  rtl: boolean;
+  onBack: () => void;
+  onOpenInfo: () => void;
+  onAction: (value: string) => void;
+}) {
+  return <ChatHeader participant={state.otherParticipant} presence={state.presence} {...props} />;
+});
+
+const ThreadListingCard = observer(function ThreadListingCard({
+  state,
+  rtl,
+}: {
+  state: ChatThreadState;
+  rtl: boolean;
+}) {
+  const listing = state.marketplaceContext;
+  if (!listing) return null;
+  return (
+    <MarketplaceContextCard
+      listing={listing}
+      isRtl={rtl}
+      onTap={() => void appNavigator.push(createElement(ItemDetailPage, { listingId: listing.listingId }))}
+    />
+  );
+});
+
+/** Bubbles drawn at once; scrolling near the top adds as many older ones. */
+export const THREAD_WINDOW = 60;
+/** How close (px) to an edge of the list counts as being there. */
+const EDGE_PX = 160;
+
+/**
+ * The only reader of the messages. A long thread is drawn from a window: the last bubbles while
+ * the user follows its end, more of the older ones as they scroll up.
+ */
+const MessageList = observer(function MessageList({
+  chat,
+  state,
+  rtl,
+  list,
+  onLongPress,
+  onOpenPost,
+}: {
+  chat: ChatController;
+  state: ChatThreadState;
+  rtl: boolean;
+  list: RefObject<HTMLDivElement | null>;
+  onLongPress: (message: ConversationMessage, isMine: boolean) => void;
+  onOpenPost: (id: string) => void;
+}) {
+  const messages = state.conversation.messages;
+  const userId = chat.currentUserId;
+  const [start, setStart] = useState(() => Math.max(0, messages.length - THREAD_WINDOW));
+  const [atEnd, setAtEnd] = useState(true);
+  // one pair of handlers for every bubble and every render: a bubble redraws only for its message
+  const latest = useRef({ onLongPress, onOpenPost });
+  latest.current = { onLongPress, onOpenPost };
+  const [stable] = useState(() => ({
+    onLongPress: (message: ConversationMessage, isMine: boolean) => latest.current.onLongPress(message, isMine),
+    onOpenPost: (id: string) => latest.current.onOpenPost(id),
+  }));
+  // while the user follows the end, the window follows it too
+  let first = Math.min(start, Math.max(0, messages.length - THREAD_WINDOW));
+  if (atEnd && messages.length - first > THREAD_WINDOW * 2) first = messages.length - THREAD_WINDOW;
+  if (first !== start) setStart(first);
+  // where the thread opened: a list left at its top is not following the end
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element) setAtEnd(element.scrollHeight - element.scrollTop - element.clientHeight <= EDGE_PX);
+  }, [list]);
+  // the older bubbles put in above keep the ones shown where they are
+  const grown = useRef<{ height: number; top: number } | null>(null);
+  useLayoutEffect(() => {
+    const element = list.current;
+    const before = grown.current;
+    grown.current = null;
+    if (element && before) element.scrollTop = before.top + element.scrollHeight - before.height;
+  }, [first, list]);
+  const onScroll = () => {
+    const element = list.current;
+    if (!element) return;
+    const { scrollTop, scrollHeight, clientHeight } = element;
+    if (scrollTop <= EDGE_PX && first > 0) {
+      // reading older messages: the window stays put however many arrive
+      grown.current = { height: scrollHeight, top: scrollTop };
+      setStart(Math.max(0, first - THREAD_WINDOW));
+      setAtEnd(false);
+      return;
+    }
+    const end = scrollHeight - scrollTop - clientHeight <= EDGE_PX;
+    if (end !== atEnd) setAtEnd(end);
+  };
+  return (
+    <Box
+      ref={list}
+      role="log"
+      aria-label={pickText('پیام‌ها', 'Messages', rtl)}
+      onScroll={onScroll}
+      sx={{ flex: 1, overflowY: 'auto', py: 1 }}
+    >
+      {messages.slice(first).map((message, index) => (
+        <MessageBubble
+          key={message.id || `local-${first + index}`}
+          message={message}
+          isMine={message.senderId === userId}
+          isRtl={rtl}
+          onLongPress={stable.onLongPress}
+          onOpenPost={stable.onOpenPost}
+        />
+      ))}
     </Box>
   );
 });

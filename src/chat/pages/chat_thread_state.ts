@@ -6,7 +6,12 @@ import { pickText } from '../../core/i18n/direction';
 import { createAudioRecorder, type AudioRecorder } from '../../platform/audio_recorder';
 import type { AttachmentDraft } from '../api/messages_api';
 import type { ChatController } from '../controllers/chat_controller';
-import { PresenceStatus, type Conversation, type Participant } from '../models/chat_records';
+import {
+  PresenceStatus,
+  type Conversation,
+  type MarketplaceListingContext,
+  type Participant,
+} from '../models/chat_records';
 import { recordingDuration, recordingLevel } from '../models/chat_rules';
 
 export const PRESENCE_POLL_MS = 45_000;
@@ -50,6 +55,10 @@ export class ChatThreadState {
 
   get conversation(): Conversation {
     return this.#chat.selectedConversation ?? this.#fallback;
+  }
+
+  get marketplaceContext(): MarketplaceListingContext | undefined {
+    return this.conversation.marketplaceContext ?? undefined;
   }
 
   get otherParticipant(): Participant | undefined {

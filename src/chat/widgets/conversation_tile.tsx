@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { localizeDigits } from '../../core/util/localized_digits';
 import type { Conversation } from '../models/chat_records';
 import { timeLabel } from '../models/chat_rules';
-import { unreadBadgeText } from '../models/conversation_list_rules';
+import { unreadBadgeText } from '../../core/util/badge_text';
 import { useLongPress } from './long_press';
 import { Avatar } from './message_bubble';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';

@@ -1,6 +1,6 @@
 // What a chat thread draws: the bubble of a message with its attachments, a shared feed post, the
 // listing card of a listing conversation, and the round avatar.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
@@ -344,13 +344,21 @@ export interface MessageBubbleProps {
   message: ConversationMessage;
   isMine: boolean;
   isRtl: boolean;
-  onLongPress: () => void;
+  /** Given the bubble's message, so that one handler serves every bubble. */
+  onLongPress: (message: ConversationMessage, isMine: boolean) => void;
   onOpenPost: (id: string) => void;
 }
 
-export function MessageBubble({ message, isMine, isRtl, onLongPress, onOpenPost }: MessageBubbleProps) {
+/** Drawn again only when its own props change: a new message in the thread leaves it alone. */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  isMine,
+  isRtl,
+  onLongPress,
+  onOpenPost,
+}: MessageBubbleProps) {
   const theme = useTheme();
-  const press = useLongPress(onLongPress);
+  const press = useLongPress(() => onLongPress(message, isMine));
   const onPrimary = theme.palette.primary.contrastText;
   const post = parseSharedPost(message.body);
   const hasAttachments = message.attachments.length > 0;
@@ -364,7 +372,18 @@ export function MessageBubble({ message, isMine, isRtl, onLongPress, onOpenPost 
     );
   return (
     // own messages on the right whatever the direction
-    <Box dir="ltr" sx={{ display: 'flex', justifyContent: isMine ? 'flex-end' : 'flex-start', px: 1.5, py: 0.5 }}>
+    // off screen, a bubble costs no layout or paint when another one arrives
+    <Box
+      dir="ltr"
+      sx={{
+        display: 'flex',
+        justifyContent: isMine ? 'flex-end' : 'flex-start',
+        px: 1.5,
+        py: 0.5,
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 64px',
+      }}
+    >
       <Box
         {...press}
         dir={isRtl ? 'rtl' : 'ltr'}
@@ -430,4 +449,4 @@ export function MessageBubble({ message, isMine, isRtl, onLongPress, onOpenPost 
       </Box>
     </Box>
   );
-}
+});

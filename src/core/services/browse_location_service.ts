@@ -3,6 +3,7 @@
 import { deviceLocation, type GeocodedPlace } from '../../platform/location';
 import { registry } from '../../platform/registry';
 import { readNumberOrNull, type JsonMap } from '../util/json_readers';
+import { withTimeout } from '../util/with_timeout';
 import { LocalStorageService } from '../session/local_storage';
 
 const MIN_RADIUS_KM = 1;
@@ -52,24 +53,6 @@ export function isValidCoordinate(latitude: number | undefined, longitude: numbe
     longitude >= -180 &&
     longitude <= 180
   );
-}
-
-class TimeoutError extends Error {}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError('position timed out')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 export class BrowseLocationService {

@@ -1,8 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { readMapPageInSlices, READ_SLICE } from './business_map_answer';
 import {
   BUSINESS_MAP_FAILED,
+  BusinessClusterIndex,
   businessMapLocationLabel,
   clusterCellSize,
   clustersForZoom,
@@ -104,6 +106,42 @@ describe('clusters', () => {
   });
 });
 
+describe('the cluster index of one load', () => {
+  const spread = Array.from(
+    { length: 400 },
+    (_, i) =>
+      readMapPage([item(i, { latitude: 50 + (i % 37) * 0.031, longitude: 3 + (i % 23) * 0.047 })]).businesses[0]!,
+  );
+
+  it.each([3, 5.5, 6, 9, 11, 12.4, 14, 16, 18])('answers at zoom %d what one pass over the list gives', (zoom) => {
+    expect(new BusinessClusterIndex(spread).forZoom(zoom)).toEqual(clustersForZoom(spread, zoom));
+  });
+
+  it('groups once per cell size: the zooms of one size get the same list, another size its own', () => {
+    const index = new BusinessClusterIndex(spread);
+    const at12 = index.forZoom(12);
+    expect(index.forZoom(13.7)).toBe(at12);
+    expect(index.forZoom(14)).not.toBe(at12);
+  });
+});
+
+describe('readMapPageInSlices', () => {
+  it('reads as readMapPage does, a slice of items a task', async () => {
+    const items = Array.from({ length: READ_SLICE * 2 + 10 }, (_, i) =>
+      item(i % (READ_SLICE * 2), { activityCount: i }),
+    );
+    const body = { data: { items, isTruncated: true } };
+    let pauses = 0;
+    const read = await readMapPageInSlices(body, () => {
+      pauses += 1;
+      return Promise.resolve();
+    });
+    expect(read).toEqual(readMapPage(body));
+    expect(read.businesses).toHaveLength(READ_SLICE * 2);
+    expect(pauses).toBe(2);
+  });
+});
+
 describe('loadBounds', () => {
   beforeEach(() => storeUserWithToken('abc'));
 
@@ -168,5 +206,15 @@ describe('loadBounds', () => {
     await expect(
       new ExploreBusinessMapRepository().loadBounds({ north: 10, south: 0, east: 10, west: 0 }),
     ).rejects.toThrow(BUSINESS_MAP_FAILED);
+  });
+
+  it.each([
+    ['a body that is not JSON fails the load', () => new HttpResponse('<html>', { status: 200 }), 'fails'],
+    ['an empty body is an empty area', () => new HttpResponse('', { status: 200 }), 'empty'],
+  ])('%s', async (_case, answer, outcome) => {
+    server.use(http.get(MAP, answer));
+    const load = new ExploreBusinessMapRepository().loadBounds({ north: 10, south: 0, east: 10, west: 0 });
+    if (outcome === 'fails') await expect(load).rejects.toThrow(BUSINESS_MAP_FAILED);
+    else await expect(load).resolves.toEqual({ businesses: [], isTruncated: false });
   });
 });

@@ -1,39 +1,13 @@
 // The businesses with a saved place inside a box: asked of the backend, and when it says it left
 // some out, asked again for the four quadrants (twice at most); then grouped into clusters by a
 // grid whose cell follows the zoom.
-import { APIEndpoint } from '../../core/network/api_endpoint';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
 import { decimalText } from '../../core/services/browse_location_service';
-import { asMap, isMap, pick, readNumberOrNull, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
 import { HttpClient } from '../../platform/http_client';
+import { readMapAnswer, type MapBusiness, type MapBusinessResult } from './business_map_answer';
 
 export const BUSINESS_MAP_FAILED = 'business_map_failed';
-
-export interface MapBusiness {
-  readonly id: string;
-  readonly ownerUserId: string;
-  readonly displayName: string;
-  readonly photoUrl: string;
-  readonly locationLabel: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly businessType: string;
-  readonly activityCount: number;
-  readonly sectorName: string;
-  readonly coverPhotoUrl: string;
-  readonly activityPhotoUrl: string;
-  readonly isVerified: boolean;
-}
-
-export function previewImageUrl(business: MapBusiness): string {
-  return business.activityPhotoUrl || business.coverPhotoUrl;
-}
-
-export interface MapBusinessResult {
-  readonly businesses: readonly MapBusiness[];
-  readonly isTruncated: boolean;
-}
 
 export interface BusinessCluster {
   readonly latitude: number;
@@ -48,104 +22,8 @@ export interface Bounds {
   readonly west: number;
 }
 
-const text = (value: unknown) => readText(value, TextRules.textForm).trim();
-const firstText = (maps: readonly [JsonMap, string][]) => {
-  for (const [map, key] of maps) {
-    const value = map[key];
-    if (value !== undefined && value !== null) return text(value);
-  }
-  return '';
-};
-
-export function businessMapLocationLabel(item: JsonMap, address: JsonMap, location: JsonMap): string {
-  const parts = [
-    firstText([
-      [address, 'city'],
-      [address, 'City'],
-      [item, 'city'],
-      [item, 'City'],
-      [location, 'city'],
-    ]),
-    firstText([
-      [address, 'state'],
-      [address, 'State'],
-      [location, 'state'],
-    ]),
-    firstText([
-      [address, 'countryCode'],
-      [address, 'CountryCode'],
-      [location, 'countryCode'],
-    ]),
-  ].filter((part) => part !== '');
-  if (parts.length > 0) return parts.join(', ');
-  return text(pick(location, ['displayName', 'name']));
-}
-
-function coordinate(value: unknown): number | undefined {
-  return readNumberOrNull(value);
-}
-
-function activityCountOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  const parsed = readText(value, TextRules.textForm).trim();
-  return /^[+-]?\d+$/.test(parsed) ? Number.parseInt(parsed, 10) : undefined;
-}
-
-/** The items of one answer, gathered by id: a repeated id takes the earlier one's place. */
-export function readMapPage(body: unknown): MapBusinessResult {
-  const root = asMap(body);
-  const data = asMap(pick(root, ['data', 'Data']));
-  let items: unknown[];
-  if (Array.isArray(body)) items = body;
-  else {
-    const rawData = pick(root, ['data', 'Data']);
-    if (Array.isArray(rawData)) items = rawData;
-    else {
-      const listed = pick(root, ['items', 'Items']) ?? pick(data, ['items', 'Items']) ?? root.results;
-      items = Array.isArray(listed) ? listed : [];
-    }
-  }
-  const isTruncated = [root.isTruncated, root.IsTruncated, data.isTruncated, data.IsTruncated].some((v) => v === true);
-  const gathered = new Map<string, MapBusiness>();
-  for (const raw of items) {
-    const item = asMap(raw);
-    const location = isMap(pick(item, ['location', 'Location'])) ? asMap(pick(item, ['location', 'Location'])) : {};
-    const address = isMap(pick(item, ['address', 'Address'])) ? asMap(pick(item, ['address', 'Address'])) : {};
-    const id = text(pick(item, ['businessProfileId', 'BusinessProfileId', 'id', 'Id']));
-    const displayName = text(pick(item, ['displayName', 'DisplayName', 'name', 'Name']));
-    const latitude = coordinate(pick(item, ['latitude', 'Latitude']) ?? location.latitude);
-    const longitude = coordinate(pick(item, ['longitude', 'Longitude']) ?? location.longitude);
-    if (!id || !displayName || latitude === undefined || longitude === undefined) continue;
-    if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) continue;
-    const url = (names: string[]) => APIEndpoint.resolveBackendUrl(readText(pick(item, names), TextRules.textForm));
-    gathered.set(id, {
-      id,
-      ownerUserId: text(pick(item, ['ownerUserId', 'OwnerUserId', 'userId', 'UserId'])),
-      displayName,
-      photoUrl: url(['photoUrl', 'PhotoUrl']),
-      locationLabel: businessMapLocationLabel(item, address, location),
-      latitude,
-      longitude,
-      businessType: text(pick(item, ['businessType', 'BusinessType', 'veskType', 'VeskType'])),
-      activityCount:
-        activityCountOf(pick(item, ['activityCount', 'ActivityCount'])) ?? gathered.get(id)?.activityCount ?? 0,
-      sectorName: text(
-        pick(item, [
-          'businessSectorName',
-          'BusinessSectorName',
-          'primaryCategory',
-          'PrimaryCategory',
-          'businessKind',
-          'BusinessKind',
-        ]),
-      ),
-      coverPhotoUrl: url(['coverPhotoUrl', 'CoverPhotoUrl']),
-      activityPhotoUrl: url(['activityPhotoUrl', 'ActivityPhotoUrl']),
-      isVerified: item.isVerified === true || item.IsVerified === true,
-    });
-  }
-  return { businesses: [...gathered.values()], isTruncated };
-}
+export { businessMapLocationLabel, previewImageUrl, readMapPage } from './business_map_answer';
+export type { MapBusiness, MapBusinessResult } from './business_map_answer';
 
 /** The four quadrants' results in their fixed order, merged by id: first place, latest data. */
 export function mergeQuadrants(results: readonly MapBusinessResult[]): MapBusinessResult {
@@ -180,7 +58,10 @@ export function clusterCellSize(zoom: number): number {
 
 /** One pass with a map from cell to cluster; clusters in the order of their first member. */
 export function clustersForZoom(businesses: readonly MapBusiness[], zoom: number): BusinessCluster[] {
-  const cell = clusterCellSize(zoom);
+  return clustersForCell(businesses, clusterCellSize(zoom));
+}
+
+function clustersForCell(businesses: readonly MapBusiness[], cell: number): BusinessCluster[] {
   const cells = new Map<string, { members: MapBusiness[]; latitude: number; longitude: number }>();
   for (const business of businesses) {
     const key = `${Math.floor(business.latitude / cell)}:${Math.floor(business.longitude / cell)}`;
@@ -198,6 +79,23 @@ export function clustersForZoom(businesses: readonly MapBusiness[], zoom: number
     longitude: group.longitude / group.members.length,
     businesses: group.members,
   }));
+}
+
+/**
+ * The clusters of one load for every zoom: each grid is made once, the first time a zoom of its
+ * cell size asks, and every later zoom of that size is answered by the same list.
+ */
+export class BusinessClusterIndex {
+  readonly #byCell = new Map<number, BusinessCluster[]>();
+
+  constructor(readonly businesses: readonly MapBusiness[]) {}
+
+  forZoom(zoom: number): BusinessCluster[] {
+    const cell = clusterCellSize(zoom);
+    let clusters = this.#byCell.get(cell);
+    if (!clusters) this.#byCell.set(cell, (clusters = clustersForCell(this.businesses, cell)));
+    return clusters;
+  }
 }
 
 export class ExploreBusinessMapRepository {
@@ -225,8 +123,14 @@ export class ExploreBusinessMapRepository {
         limit: '500',
       },
       headers: { Accept: 'application/json', ...bearer(storedToken(), BearerRules.keepScheme) },
+      // thousands of businesses: the text is parsed and read off the main thread
+      textAnswer: true,
     });
     if (!answer.ok) throw new Error(BUSINESS_MAP_FAILED);
-    return readMapPage(answer.json);
+    try {
+      return await readMapAnswer(answer.body);
+    } catch {
+      throw new Error(BUSINESS_MAP_FAILED);
+    }
   }
 }

@@ -5,7 +5,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { PageContext } from '../../core/state/view_model';
 import { ProfileLocationService } from '../../core/services/profile_location_service';
 import {
-  clustersForZoom,
+  BusinessClusterIndex,
   ExploreBusinessMapRepository,
   type Bounds,
   type BusinessCluster,
@@ -111,8 +111,14 @@ export class BusinessMapController {
     this.#rtl = rtl;
   }
 
+  /** Made once per load; each zoom asks it instead of grouping all the businesses again. */
+  get clusterIndex(): BusinessClusterIndex {
+    return new BusinessClusterIndex(this.businesses);
+  }
+
+  /** The same list for every zoom of one cell size, so the markers do not regroup within it. */
   get clusters(): BusinessCluster[] {
-    return clustersForZoom(this.businesses, this.zoom);
+    return this.clusterIndex.forZoom(this.zoom);
   }
 
   summary(rtl: boolean): string {

@@ -38,6 +38,9 @@ const PIN_BLUE = '#246BFD';
 // the pin: a drop with a white disc and a storefront mark, standing on its point
 const PIN_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="46" height="52" viewBox="0 0 46 52"><ellipse cx="23" cy="49.5" rx="9" ry="2.5" fill="#0F172A" fill-opacity="0.19"/><path d="M23 47C20 42 7 30 7 17C7 7.8 14.2 1 23 1C31.8 1 39 7.8 39 17C39 30 26 42 23 47Z" fill="${PIN_BLUE}"/><circle cx="23" cy="17" r="10.5" fill="#fff"/><path d="M17.5 13.5h11l1 3a2 2 0 0 1-4 0a2 2 0 0 1-4 0a2 2 0 0 1-4 0zM18.5 18v4.5h9V18" fill="none" stroke="${PIN_BLUE}" stroke-width="1.6" stroke-linejoin="round"/></svg>`;
 
+/** Markers put on the map in one frame at most. */
+const MARKERS_A_FRAME = 40;
+
 function clusterHtml(count: number, zoom: number): { html: string; size: number } {
   const size = zoom < 11 ? 38 : zoom < 14 ? 34 : 30;
   const font = size === 30 ? 10 : 11.5;
@@ -274,50 +277,72 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
       keyboard: false,
     }).addTo(layer);
     const zoom = model.zoom;
+    const size = clusterHtml(0, zoom).size;
+    // a marker is kept while its cluster and its circle's size stay; new ones go in a slice a
+    // frame, so that a zoom or a reload with thousands of businesses never holds a frame for long
+    let adding: number | undefined;
     const draw = () => {
+      if (adding !== undefined) cancelAnimationFrame(adding);
+      adding = undefined;
       const area = view.getBounds().pad(0.5);
       const wanted = new Map<string, BusinessCluster>();
       for (const cluster of clusters)
-        if (area.contains([cluster.latitude, cluster.longitude]))
-          wanted.set(`${cluster.businesses.length}:${cluster.latitude}:${cluster.longitude}`, cluster);
+        if (area.contains([cluster.latitude, cluster.longitude])) {
+          const one = cluster.businesses.length === 1;
+          wanted.set(
+            `${cluster.businesses.length}:${cluster.latitude}:${cluster.longitude}:${one ? 0 : size}`,
+            cluster,
+          );
+        }
       for (const [key, entry] of drawn.current)
         if (!wanted.has(key)) {
           layer.removeLayer(entry.marker);
           drawn.current.delete(key);
         }
+      const missing: [string, BusinessCluster][] = [];
       for (const [key, cluster] of wanted) {
         const entry = drawn.current.get(key);
-        if (entry) {
-          entry.cluster = cluster;
-          continue;
-        }
-        const one = cluster.businesses.length === 1;
-        const { html, size } = one ? { html: PIN_SVG, size: 0 } : clusterHtml(cluster.businesses.length, zoom);
-        const first = cluster.businesses[0];
-        const marker = L.marker([cluster.latitude, cluster.longitude], {
-          icon: L.divIcon({
-            html,
-            className: one ? 'business-pin' : 'business-cluster',
-            iconSize: one ? [46, 52] : [size, size],
-            iconAnchor: one ? [23, 52] : [size / 2, size / 2],
-          }),
-          title: one && first ? first.displayName : `${cluster.businesses.length}`,
-          alt: one && first ? first.displayName : `${cluster.businesses.length}`,
-        });
-        const added = { marker, cluster };
-        marker.on('click', (event) => {
-          L.DomEvent.stopPropagation(event);
-          model.onClusterTap(added.cluster);
-        });
-        marker.addTo(layer);
-        drawn.current.set(key, added);
+        if (entry) entry.cluster = cluster;
+        else missing.push([key, cluster]);
       }
+      const addSlice = (from: number) => {
+        adding = undefined;
+        const end = Math.min(missing.length, from + MARKERS_A_FRAME);
+        for (let i = from; i < end; i++) {
+          const [key, cluster] = missing[i]!;
+          drawn.current.set(key, addMarker(cluster));
+        }
+        if (end < missing.length) adding = requestAnimationFrame(() => addSlice(end));
+      };
+      addSlice(0);
     };
-    // a circle's size follows the zoom: a new zoom draws every circle anew
-    for (const entry of drawn.current.values()) layer.removeLayer(entry.marker);
-    drawn.current.clear();
+    const addMarker = (cluster: BusinessCluster) => {
+      const one = cluster.businesses.length === 1;
+      const { html } = one ? { html: PIN_SVG } : clusterHtml(cluster.businesses.length, zoom);
+      const first = cluster.businesses[0];
+      const marker = L.marker([cluster.latitude, cluster.longitude], {
+        icon: L.divIcon({
+          html,
+          className: one ? 'business-pin' : 'business-cluster',
+          iconSize: one ? [46, 52] : [size, size],
+          iconAnchor: one ? [23, 52] : [size / 2, size / 2],
+        }),
+        title: one && first ? first.displayName : `${cluster.businesses.length}`,
+        alt: one && first ? first.displayName : `${cluster.businesses.length}`,
+      });
+      const added = { marker, cluster };
+      marker.on('click', (event) => {
+        L.DomEvent.stopPropagation(event);
+        model.onClusterTap(added.cluster);
+      });
+      marker.addTo(layer);
+      return added;
+    };
     draw();
     drawMarkers.current = draw;
+    return () => {
+      if (adding !== undefined) cancelAnimationFrame(adding);
+    };
   }, [ready, clusters, model, model.zoom, model.center]);
   useEffect(() => {
     const view = map.current;

@@ -37,6 +37,7 @@ import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { MessageState } from '../../core/widgets/message_state';
 import { nearestScrollContainer } from '../../core/widgets/pull_to_refresh';
 import { ItemDetailPage } from '../../item';
 import { PublicProfilePage } from '../../profile';
@@ -91,41 +92,6 @@ function Heading({ children, end }: { children: ReactNode; end?: ReactNode }) {
         {children}
       </Typography>
       {end}
-    </Box>
-  );
-}
-
-/** The centred message of a failed, empty or missing list. */
-export function MessageState({
-  icon,
-  message,
-  actionLabel,
-  action,
-}: {
-  icon: ReactNode;
-  message: string;
-  actionLabel?: string;
-  action?: () => void;
-}) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        py: 8,
-        px: 3,
-        textAlign: 'center',
-        color: 'text.secondary',
-        '& > svg': { fontSize: 56 },
-      }}
-    >
-      {icon}
-      <Typography sx={{ fontWeight: 700, color: 'text.primary' }}>{message}</Typography>
-      {action ? <Button onClick={action}>{actionLabel ?? ''}</Button> : null}
     </Box>
   );
 }
@@ -492,7 +458,7 @@ const Results = observer(function Results({ model, rtl }: { model: ExploreSearch
         icon={<WifiOffRounded />}
         message={t('exploreSearch.failed')}
         actionLabel={t('exploreSearch.retry')}
-        action={() => void model.search()}
+        onAction={() => void model.search()}
       />
     );
   if (!shown) return <MessageState icon={<SearchOffRounded />} message={t('exploreSearch.empty')} />;
@@ -641,7 +607,7 @@ export function ExploreProfileResultsPage({ query, forBusinesses, repository }: 
         icon={<WifiOffRounded />}
         message={pickText('دریافت نتایج انجام نشد.', 'Could not load results.', rtl)}
         actionLabel={pickText('تلاش دوباره', 'Retry', rtl)}
-        action={() => {
+        onAction={() => {
           setState({});
           setAttempt((n) => n + 1);
         }}

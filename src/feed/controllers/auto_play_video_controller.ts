@@ -3,6 +3,7 @@
 // video in the whole app.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { withTimeout } from '../../core/util/with_timeout';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { videoPlayer, type VideoController } from '../../platform/video_player';
 
@@ -31,22 +32,6 @@ export interface AutoPlayVideoOptions {
   isActive: boolean;
   /** True while the enclosing list moves too fast to start loading a video. */
   shouldDefer?: () => boolean;
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timeout')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 export class AutoPlayVideoController {

@@ -3,6 +3,7 @@
 // drops whatever arrives for a story that is no longer current.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { withTimeout } from '../../core/util/with_timeout';
 import { videoPlayer, type VideoController } from '../../platform/video_player';
 import { StoryRepository } from '../api/story_repository';
 import { viewerStart, type StoryGroup, type StoryItem } from '../models/story_records';
@@ -156,20 +157,12 @@ export class StoryViewerController {
     }
     const video = videoPlayer().open(address);
     runInAction(() => (this.video = video));
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await Promise.race([
-        video.initialize(),
-        new Promise<never>(
-          (_, reject) => (timer = setTimeout(() => reject(new Error('timeout')), STORY_VIDEO_PREPARE_MS)),
-        ),
-      ]);
+      await withTimeout(video.initialize(), STORY_VIDEO_PREPARE_MS);
     } catch (error) {
       if (this.video === video) await this.#releaseVideo();
       else await video.dispose();
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
     if (!current() || this.video !== video) {
       await video.dispose();

@@ -1,4 +1,5 @@
 // The accent of a feed post card by its activity kind.
+import { argbRgba } from '../../core/util/argb_color';
 import { classifyType } from './feed_readers';
 
 const KINDS = [
@@ -49,7 +50,6 @@ export class _ActivityCardSpec {
 
   /** The accent as CSS, at an opacity. */
   css(alpha = 1): string {
-    const c = this.accent;
-    return `rgba(${(c >> 16) & 0xff}, ${(c >> 8) & 0xff}, ${c & 0xff}, ${alpha})`;
+    return argbRgba(this.accent, alpha);
   }
 }

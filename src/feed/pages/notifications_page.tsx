@@ -16,7 +16,6 @@ import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
@@ -27,6 +26,7 @@ import { MessagesPage } from '../../chat';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { useIsRtl } from '../../core/i18n/direction';
 import { AppBackButton } from '../../core/widgets/app_back_button';
+import { MessageState } from '../../core/widgets/message_state';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { PublicProfilePage } from '../../profile';
@@ -111,6 +111,7 @@ export const NotificationsPage = observer(function NotificationsPage() {
         message={inbox.error}
         actionLabel={t('تلاش دوباره', 'Retry')}
         onAction={() => void inbox.load()}
+        look="circled"
       />
     );
   } else if (inbox.items.length > 0) {
@@ -136,6 +137,7 @@ export const NotificationsPage = observer(function NotificationsPage() {
         icon={<NotificationsNoneRounded fontSize="large" />}
         title={t('اعلانی وجود ندارد', 'No notifications yet')}
         message={t('اعلان‌های تازه شما در این صفحه نمایش داده می‌شوند.', 'Your new notifications will appear here.')}
+        look="circled"
       />
     );
   }
@@ -167,60 +169,6 @@ export const NotificationsPage = observer(function NotificationsPage() {
     </Box>
   );
 });
-
-function MessageState({
-  icon,
-  title,
-  message,
-  actionLabel,
-  onAction,
-}: {
-  icon: React.ReactNode;
-  title: string;
-  message: string;
-  actionLabel?: string;
-  onAction?: () => void;
-}) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.25,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 88,
-          height: 88,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: (theme) => theme.scheme.primaryContainer,
-          color: 'primary.main',
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography component="h2" variant="h6" sx={{ fontWeight: 800 }}>
-        {title}
-      </Typography>
-      <Typography color="text.secondary">{message}</Typography>
-      {actionLabel && onAction ? (
-        <Button variant="contained" onClick={onAction} sx={{ mt: 1 }}>
-          {actionLabel}
-        </Button>
-      ) : null}
-    </Box>
-  );
-}
 
 const NotificationCard = observer(function NotificationCard({
   notification: n,

@@ -124,7 +124,6 @@ export function _searchCategoryGradient(category: _SearchCategory, index: number
 }
 
 /** "#rrggbb" of a 32-bit ARGB value. */
-export const cssColor = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 export type CategoryIconKind = 'car' | 'houses' | 'hanger' | 'chair' | 'devices' | 'briefcase' | 'category';
 

@@ -12,10 +12,11 @@ import Typography from '@mui/material/Typography';
 import { appNavigator } from '../../platform/navigator';
 import type { _SearchApi } from '../api/marketplace_search_api';
 import type { _RecentCategoryUse } from '../models/marketplace_search';
-import { _mergeRecentSearches, cssColor, RECENT_LIMIT } from '../models/marketplace_search_rules';
+import { _mergeRecentSearches, RECENT_LIMIT } from '../models/marketplace_search_rules';
 import { MarketplaceResultsPage } from './marketplace_results_page';
 import { CategoryIcon } from './marketplace_search_page';
 import { lineClamp } from '../../core/widgets/line_clamp';
+import { argbHex } from '../../core/util/argb_color';
 
 export interface AllSearchHistoryPageProps {
   api: _SearchApi;
@@ -83,7 +84,7 @@ export function AllSearchHistoryPage({ api, entries, categoryUses, rightToLeft }
               {i > 0 ? <Divider /> : null}
               <ListItemButton onClick={() => open(term)} sx={{ gap: 1.5 }}>
                 {use ? (
-                  <CategoryIcon label={use.label} color={cssColor(use.colorValue || DEFAULT_CATEGORY_COLOR)} />
+                  <CategoryIcon label={use.label} color={argbHex(use.colorValue || DEFAULT_CATEGORY_COLOR)} />
                 ) : (
                   <SearchRounded sx={{ fontSize: 20, color: '#315CEB' }} />
                 )}

@@ -24,6 +24,7 @@ import { keyframes } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { LatestRequest, settleCurrent } from '../../core/state/latest_request';
+import { argbHex } from '../../core/util/argb_color';
 import { appNavigator, usePageAlive, usePageSignal } from '../../platform/navigator';
 import { preferences } from '../../platform/preferences';
 import { readUserList, writeUserList } from '../../core/session/user_lists';
@@ -48,7 +49,6 @@ import {
   _withRecentCategory,
   _withRecentSearch,
   categoryIcon,
-  cssColor,
   idHash,
   RECENT_LIMIT,
   type _SearchCategoryMatch,
@@ -485,7 +485,7 @@ export function MarketplaceSearchPage() {
                 icon={
                   <CategoryIcon
                     label={category.label}
-                    color={cssColor(_searchCategoryGradient(category, idHash(category.id)).color)}
+                    color={argbHex(_searchCategoryGradient(category, idHash(category.id)).color)}
                   />
                 }
                 title={category.label}
@@ -527,7 +527,7 @@ export function MarketplaceSearchPage() {
               icon={
                 <CategoryIcon
                   label={match.category.label}
-                  color={cssColor(_searchCategoryGradient(match.category, match.positionCode).color)}
+                  color={argbHex(_searchCategoryGradient(match.category, match.positionCode).color)}
                 />
               }
               title={match.category.label}

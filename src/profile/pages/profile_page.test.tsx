@@ -11,7 +11,6 @@ import { User } from '../../core/session/user';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { unreadBadgeText } from '../widgets/own_profile_parts';
 import { ProfilePage } from './profile_page';
 
 const API = APIEndpoint.backendApi;
@@ -69,15 +68,6 @@ describe('ProfilePage', () => {
     ]);
     expect(menu.getByRole('menuitem', { name: 'Reserved' })).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByTestId('own-posts')).toHaveTextContent('1');
-  });
-
-  it.each([
-    [0, ''],
-    [7, '7'],
-    [99, '99'],
-    [100, '99+'],
-  ])('%i unread shows %j', (count, text) => {
-    expect(unreadBadgeText(count)).toBe(text);
   });
 
   it('the bell carries the badge only with the push service', async () => {

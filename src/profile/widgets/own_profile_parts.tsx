@@ -33,6 +33,7 @@ import Typography from '@mui/material/Typography';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppUpdateDot } from '../../core/widgets/app_update_dot';
+import { unreadBadgeText } from '../../core/util/badge_text';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { readText, TextRules, asMap, type JsonMap } from '../../core/util/json_readers';
 import { registry } from '../../platform/registry';
@@ -43,12 +44,6 @@ import { noFlip } from '../../core/theme/no_flip';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 const BLUE = '#165DDE';
-
-/** The bell's badge: nothing at 0 or less, "99+" from 100 on; Latin digits in every language. */
-export function unreadBadgeText(count: number): string {
-  if (count <= 0) return '';
-  return count >= 100 ? '99+' : String(count);
-}
 
 const UnreadBell = observer(function UnreadBell() {
   const push = registry.maybeFind(PushNotificationService);

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { LABEL_COLORS, MAX_LABEL_LENGTH, STICKERS } from '../../models/media_overlay';
-import { cssColor } from '../../models/media_editor_geometry';
+import { argbRgba } from '../../../core/util/argb_color';
 import { editorTexts, pair } from './media_editor_texts';
 
 export interface LabelChoice {
@@ -48,7 +48,7 @@ export function TextSheet({ rtl, onDone }: { rtl: boolean; onDone: (choice: Labe
               width: 34,
               height: 34,
               borderRadius: '50%',
-              bgcolor: cssColor(c),
+              bgcolor: argbRgba(c),
               boxSizing: 'border-box',
               border: c === color ? 3 : 1,
               borderColor: c === color ? 'primary.main' : 'divider',

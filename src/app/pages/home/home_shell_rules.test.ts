@@ -10,7 +10,6 @@ import {
   hiddenBarOffset,
   isRtlLanguage,
   marketplaceUiText,
-  notificationBadgeText,
   pageForTab,
   pillSlot,
   profileAvatarUrl,
@@ -91,14 +90,6 @@ describe('badge texts', () => {
     [2500, false, '99+'],
   ])('a Chat total of %i (Persian %s) reads %s', (count, persian, text) => {
     expect(chatBadgeText(count, persian)).toBe(text);
-  });
-
-  it.each([
-    [3, '3'],
-    [99, '99'],
-    [100, '99+'],
-  ])('the bell reads %i as %s, in plain digits', (count, text) => {
-    expect(notificationBadgeText(count)).toBe(text);
   });
 });
 

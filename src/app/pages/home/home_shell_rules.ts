@@ -4,6 +4,7 @@ import type { User } from '../../../core/session/user';
 import type { MarketplaceLanguagePack } from '../../../marketplace';
 import { isRtlLocale } from '../../../core/i18n/direction';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
+import { unreadBadgeText } from '../../../core/util/badge_text';
 import { toPersianDigits } from '../../../core/util/localized_digits';
 import { ownEntry, pick, readIntOrNull, unwrapEnvelope } from '../../../core/util/json_readers';
 
@@ -70,13 +71,8 @@ export function hiddenBarOffset(screenHeight: number): number {
 
 /** The Chat tab's badge: "99+" from 100 on, in Persian digits on a Persian screen. */
 export function chatBadgeText(count: number, persianUi: boolean): string {
-  const text = count >= 100 ? '99+' : String(count);
+  const text = unreadBadgeText(count);
   return persianUi ? toPersianDigits(text) : text;
-}
-
-/** The bell's badge: always plain digits. */
-export function notificationBadgeText(count: number): string {
-  return count >= 100 ? '99+' : String(count);
 }
 
 /** The unread count of a notification summary answer; 0 when it holds none. */

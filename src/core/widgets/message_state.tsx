@@ -1,0 +1,81 @@
+// The centred panel of a failed, empty or missing list. Two looks: `plain` (the icon large and
+// muted, the message in bold, a text button) and `circled` (the icon on a tinted disc, a heading
+// over the muted message, a filled button).
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+
+export interface MessageStateProps {
+  icon: ReactNode;
+  /** Shown by the `circled` look only. */
+  title?: string;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  look?: 'plain' | 'circled';
+}
+
+export function MessageState({ icon, title, message, actionLabel, onAction, look = 'plain' }: MessageStateProps) {
+  if (look === 'plain')
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          py: 8,
+          px: 3,
+          textAlign: 'center',
+          color: 'text.secondary',
+          '& > svg': { fontSize: 56 },
+        }}
+      >
+        {icon}
+        <Typography sx={{ fontWeight: 700, color: 'text.primary' }}>{message}</Typography>
+        {onAction ? <Button onClick={onAction}>{actionLabel ?? ''}</Button> : null}
+      </Box>
+    );
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.25,
+        p: 4,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 88,
+          height: 88,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: (theme) => theme.scheme.primaryContainer,
+          color: 'primary.main',
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography component="h2" variant="h6" sx={{ fontWeight: 800 }}>
+        {title}
+      </Typography>
+      <Typography color="text.secondary">{message}</Typography>
+      {actionLabel && onAction ? (
+        <Button variant="contained" onClick={onAction} sx={{ mt: 1 }}>
+          {actionLabel}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
