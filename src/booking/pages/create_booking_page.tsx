@@ -88,6 +88,8 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
     const user = registry.maybeFind(LocalStorageService)?.user;
     return { name: user?.name ?? '', phone: '', email: user?.username ?? '', note: '' };
   });
+  // a second tap before the button re-renders disabled must not book twice
+  const inFlight = useRef(false);
   const dateInput = useRef<HTMLInputElement>(null);
   const timeInput = useRef<HTMLInputElement>(null);
   const text = (fa: string, en: string) => (rtl ? fa : en);
@@ -124,7 +126,8 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
       setError(text(fa, en));
       return;
     }
-    if (!selected) return;
+    if (!selected || inFlight.current) return;
+    inFlight.current = true;
     setSubmitting(true);
     setError('');
     try {
@@ -148,6 +151,7 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
         setError(failureMessage(failure));
       }
     } finally {
+      inFlight.current = false;
       if (alive()) setSubmitting(false);
     }
   }

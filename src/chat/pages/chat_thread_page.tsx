@@ -751,7 +751,7 @@ const ThreadHeader = observer(function ThreadHeader({
   onOpenInfo: () => void;
   onAction: (value: string) => void;
 }) {
-  return <ChatHeader participant={state.otherParticipant} presence={state.presence} {...props} />;
+  return <ChatHeader participant={state.otherParticipant} presence={state.shownPresence} {...props} />;
 });
 
 const ThreadListingCard = observer(function ThreadListingCard({
