@@ -3,7 +3,7 @@
 // moves, and a failing area that recovers. Screenshots go to shots/.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './test';
-import { backendRequests, resetBackend, setPreference, shoot, signInAs, useScenario, watchErrors } from './support.ts';
+import { backendRequests, resetBackend, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 const TILE = readFileSync(new URL('./assets/map_tile.png', import.meta.url));
 
@@ -18,19 +18,15 @@ test.beforeEach(async ({ page, request }) => {
 const clusters = (page: Page) => page.locator('.business-cluster');
 const mapRequests = async (page: Page) => (await backendRequests(page.request, { route: 'businessMap.map' })).length;
 
-async function openMap(page: Page, username: 'emma' | 'sara', explore: string, mapLabel: string) {
-  const { user } = await signInAs(page, username);
-  if (username === 'sara')
-    await setPreference(
-      page,
-      `profile_map_location_${user.id}`,
-      JSON.stringify({ latitude: 35.6892, longitude: 51.389 }),
-    );
+async function openMap(page: Page, username: 'emma' | 'sara' | 'nima', explore: string, mapLabel: string) {
+  // a plain sign-in: the profile location comes from the backend's profile answer
+  await signInAs(page, username);
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByTestId('bottom-nav').getByRole('tab', { name: explore, exact: true }).tap();
   await page.getByRole('button', { name: mapLabel, exact: true }).tap();
   await expect(page.getByTestId('business-map')).toBeVisible();
+  if (username === 'nima') return;
   await expect(clusters(page).first()).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
 }
@@ -82,16 +78,21 @@ test('English: clusters, a cluster tap zooming in, a pin card, a failing area', 
   await shoot(page, 'business-map-en-zoomed');
   expect(clustersBefore).toBeGreaterThan(0);
 
-  // a single pin opens its card
-  await page.getByRole('button', { name: 'Zoom in' }).tap();
-  await page.waitForTimeout(900);
-  const pin = page.locator('.business-pin').first();
-  if ((await pin.count()) > 0) {
-    await pin.tap();
-    await expect(page.getByTestId('map-business-card')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'View profile' })).toBeVisible();
-    await shoot(page, 'business-map-en-card');
-  }
+  // a single pin opens its card: zoomed in until the clusters have split into pins
+  const pins = page.locator('.business-pin');
+  await expect
+    .poll(
+      async () => {
+        if ((await pins.count()) === 0) await zoomIn.tap();
+        return pins.count();
+      },
+      { timeout: 20_000, intervals: [900] },
+    )
+    .toBeGreaterThan(0);
+  await pins.first().tap();
+  await expect(page.getByTestId('map-business-card')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View profile' })).toBeVisible();
+  await shoot(page, 'business-map-en-card');
 
   // an area that fails keeps the markers; Try again flies back and loads
   await useScenario(request, 'businessMap.mapServerError', { times: 1 });
@@ -101,6 +102,14 @@ test('English: clusters, a cluster tap zooming in, a pin card, a failing area', 
   await page.getByRole('button', { name: 'Try again' }).tap();
   await expect(page.getByTestId('map-error')).toBeHidden();
   await expect(clusters(page).first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('Persian: a user without a saved profile location gets the map’s notice', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openMap(page, 'nima', 'کنکاش', 'نقشه');
+  await expect(page.getByTestId('map-error')).toContainText('موقعیت ثبت‌شده در پروفایل در دسترس نیست.');
+  await shoot(page, 'business-map-fa-no-location');
   expect(errors).toEqual([]);
 });
 

@@ -9,7 +9,7 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-/** The Profile tab with the launch card; the road waits for a Profile tab that shows the card. */
+/** The Profile tab with the launch card, which it must show. */
 async function openProfileTab(page: Page, username: string, profile: string, card: RegExp) {
   const signedIn = await signInAs(page, username);
   // the launch card lives in the personal view
@@ -20,14 +20,8 @@ async function openProfileTab(page: Page, username: string, profile: string, car
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByTestId('bottom-nav').getByRole('tab', { name: profile, exact: true }).tap();
-  const shown = await page
-    .getByRole('button', { name: card })
-    .waitFor({ timeout: 8000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  test.skip(!shown, 'the Profile tab does not show the business launch card yet');
+  // a Profile tab without the card is a fault of this road, not a reason to skip it
+  await expect(page.getByRole('button', { name: card })).toBeVisible({ timeout: 8000 });
   return signedIn;
 }
 
@@ -44,6 +38,8 @@ test('Persian: a draft left at the location step comes back with its hours, then
   page,
   request,
 }) => {
+  // every step of the wizard, then the activation: long on a busy machine
+  test.slow();
   const errors = watchErrors(page);
   const { token } = await openProfileTab(page, 'sara', 'پروفایل', /افزودن کسب‌وکار جدید/);
   await page.getByRole('button', { name: /افزودن کسب‌وکار جدید/ }).tap();
@@ -170,6 +166,7 @@ test('Persian: a draft left at the location step comes back with its hours, then
 });
 
 test('English: a restored draft through every step to activation', async ({ page, request }) => {
+  test.slow();
   const errors = watchErrors(page);
   await openProfileTab(page, 'emma', 'Profile', /Finish your business setup/);
   await shoot(page, 'business-launch-card-en');

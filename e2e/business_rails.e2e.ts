@@ -3,18 +3,15 @@
 // refuses, a rail that fails alone, four that fail and their retry, and a card opening the
 // business's public page. Screenshots go to shots/.
 import { expect, test, type Locator, type Page } from './test';
-import { backendRequests, resetBackend, setPreference, shoot, signInAs, useScenario, watchErrors } from './support.ts';
+import { backendRequests, resetBackend, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-const TEHRAN = { latitude: 35.6892, longitude: 51.389 };
-
-async function openExplore(page: Page, username: 'emma' | 'sara', explore: string) {
-  const { user } = await signInAs(page, username);
-  // sara's profile has no place on the backend: the device's copy of it stands in
-  if (username === 'sara') await setPreference(page, `profile_map_location_${user.id}`, JSON.stringify(TEHRAN));
+async function openExplore(page: Page, username: 'emma' | 'sara' | 'nima', explore: string) {
+  // a plain sign-in: the profile location comes from the backend's profile answer
+  await signInAs(page, username);
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByTestId('bottom-nav').getByRole('tab', { name: explore, exact: true }).tap();
@@ -126,6 +123,15 @@ test('Persian: the home and all tabs around Tehran', async ({ page }) => {
   await expect(all.getByRole('region', { name: 'برترین امتیازها' })).toBeVisible();
   await expect(all.getByRole('button', { name: 'همه', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await shoot(page, 'explore-rails-fa-light');
+  expect(errors).toEqual([]);
+});
+
+test('Persian: a user without a saved profile location sees no trends and the rails’ failure', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openExplore(page, 'nima', 'کنکاش');
+  await expect(page.getByText('فعلاً ترندی در اطراف شما نیست')).toBeVisible();
+  await expect(page.getByTestId('home-businesses').getByText('بارگذاری کسب‌وکارها انجام نشد.')).toBeVisible();
+  await shoot(page, 'explore-rails-fa-no-location');
   expect(errors).toEqual([]);
 });
 

@@ -1,8 +1,8 @@
 // A conversation between two phones: text, a photo and a voice note (Chromium's fake microphone)
 // go one way and arrive live; the other side plays the voice note and forwards the photo, and can
 // delete nothing of the sender's. Screenshots of the thread in Persian and English go to shots/.
-import { expect, test, type APIRequestContext, type Browser, type Page } from './test';
-import { BACKEND_ORIGIN, resetBackend, shoot, signInAs } from './support.ts';
+import { expect, test, type Page } from './test';
+import { BACKEND_ORIGIN, chatConnected, openPhone, resetBackend, shoot } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -12,22 +12,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function phone(browser: Browser, username: string) {
-  const context = await browser.newContext({ permissions: ['microphone'] });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signInAs(page, username);
-  await page.goto('/');
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  return { page, errors };
-}
-
-async function connected(request: APIRequestContext, username: string) {
-  const answer = await request.get(`${BACKEND_ORIGIN}/test/chat/connected`, { params: { username } });
-  return ((await answer.json()) as { connected: boolean }).connected;
-}
 
 async function openConversation(page: Page, name: RegExp) {
   await page.getByTestId('bottom-nav').getByRole('tab').nth(1).tap();
@@ -42,10 +26,10 @@ test('text, a photo and a voice note arrive live; the other side plays, forwards
   // Emma already talks with Lotte, so she has somewhere to forward to; Sara opens the chat with Emma
   await request.post(`${BACKEND_ORIGIN}/test/chat/send`, { data: { from: 'lotte', to: 'emma', body: 'Hoi Emma' } });
   await request.post(`${BACKEND_ORIGIN}/test/chat/send`, { data: { from: 'emma', to: 'sara', body: 'Hi Sara!' } });
-  const sara = await phone(browser, 'sara');
-  const emma = await phone(browser, 'emma');
-  await expect.poll(() => connected(request, 'sara')).toBe(true);
-  await expect.poll(() => connected(request, 'emma')).toBe(true);
+  const sara = await openPhone(browser, 'sara', { permissions: ['microphone'] });
+  const emma = await openPhone(browser, 'emma', { permissions: ['microphone'] });
+  await expect.poll(() => chatConnected(request, 'sara')).toBe(true);
+  await expect.poll(() => chatConnected(request, 'emma')).toBe(true);
   await openConversation(sara.page, /Emma|اما/);
   await openConversation(emma.page, /سارا|Sara/);
   await expect(sara.page.getByTestId('bottom-nav')).toHaveCount(0);

@@ -4,7 +4,7 @@ import { expect, test, type Page } from './test';
 import { resetBackend, shoot, signInAs, watchErrors } from './support.ts';
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const PHOTOS = ['dev/backend/fixtures/media/bike-1.png', 'dev/backend/fixtures/media/car-1.png'];
+const PHOTOS = ['dev/backend/fixtures/media/bike-1.jpg', 'dev/backend/fixtures/media/car-1.jpg'];
 
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);

@@ -20,9 +20,6 @@ async function openShell(page: Page, username: 'sara' | 'emma') {
     `marketplace_browse_location_${user.id}`,
     JSON.stringify({ latitude: 51.2194, longitude: 4.4025, radiusKm: 25 }),
   );
-  // sara's profile has no place on the backend: the device's copy of it stands in
-  if (username === 'sara')
-    await setPreference(page, `profile_map_location_${user.id}`, JSON.stringify({ latitude: 35.7, longitude: 51.4 }));
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
 }
@@ -103,7 +100,7 @@ test('Persian: a category down to a listing and back, two more pages, the Explor
   await shoot(page, 'explore-tab-fa-light');
   const asked = await backendRequests(request, { route: 'explore.trends' });
   expect(asked).toHaveLength(1);
-  expect(asked[0]?.query).toMatchObject({ limit: '12', latitude: '35.7', longitude: '51.4' });
+  expect(asked[0]?.query).toMatchObject({ limit: '12', latitude: '35.6892', longitude: '51.389' });
   expect(asked[0]?.query).not.toHaveProperty('radiusKm');
 
   await page.getByRole('button', { name: 'نقشه', exact: true }).tap();

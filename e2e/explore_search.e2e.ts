@@ -20,8 +20,6 @@ async function openSearch(page: Page, username: 'sara' | 'emma', explore: string
     `marketplace_browse_location_${user.id}`,
     JSON.stringify({ latitude: 51.2194, longitude: 4.4025, radiusKm: 25 }),
   );
-  if (username === 'sara')
-    await setPreference(page, `profile_map_location_${user.id}`, JSON.stringify({ latitude: 35.7, longitude: 51.4 }));
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByTestId('bottom-nav').getByRole('tab', { name: explore, exact: true }).tap();

@@ -144,3 +144,22 @@ test('a feed video starts when scrolled into view and stops when scrolled away',
   await expect(page.locator('video')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+for (const [language, username] of [
+  ['en', 'emma'],
+  ['fa', 'sara'],
+] as const) {
+  test(`a post without media shows the product picture, and it loads (${language})`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await openFeed(page, username);
+    await page.locator('[data-feed-row="post-6"]').scrollIntoViewIfNeeded();
+    const picture = card(page, 'post-6').locator('img[src$="assets/images/product1.jpg"]').first();
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // the other cards show the seeded pictures, loaded too
+    const seeded = card(page, 'post-5').locator('img[src*="/media/feed/"]').first();
+    await expect.poll(() => seeded.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await shoot(page, `feed-post-without-media-${language}`);
+    expect(errors).toEqual([]);
+  });
+}

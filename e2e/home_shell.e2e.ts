@@ -108,7 +108,9 @@ test.describe('light', () => {
     await openShell(page, 'emma');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByTestId('notification-badge')).toHaveText('7');
-    await expect(bottomBar(page).getByRole('tab')).toHaveText(['Home', 'Chat', 'Market', 'Explore', 'Profile']);
+    await expect(bottomBar(page).getByRole('tab')).toHaveText(['Home', 'Chat', 'Market', 'Explore', '']);
+    // emma has a photo: her avatar stands in for the Profile tab's label
+    await expect(bottomBar(page).getByRole('tab', { name: 'Profile' }).locator('img')).toBeVisible();
     await shoot(page, 'shell-en-light');
 
     const entries: [string | null, string[], string][] = [

@@ -25,10 +25,13 @@ async function openLanding(page: Page, username: string) {
   await expect(page.getByTestId('home-shell')).toBeVisible();
   // the feed is in: its category load, which the results pages read, has run alongside
   await expect(page.getByTestId('feed-post').first()).toBeVisible();
+  // the landing's own first page (no category) is asked for before a road waits for its own
+  const landing = listingsRequest(page, (q) => !q.has('categoryId'));
   await page
     .getByTestId('bottom-nav')
     .getByRole('tab', { name: username === 'sara' ? 'بازار' : 'Market', exact: true })
     .tap();
+  await landing;
 }
 
 // the page scrolls in the pane of the page stack that holds it

@@ -2,27 +2,12 @@
 // it arrive with its badge, opens, replies and goes back; then she searches, pins, unpins and
 // deletes, and the deleted conversation's pin is gone after a reload. Screenshots of the list, the
 // new-conversation page, the information page and the media page in Persian and English.
-import { expect, test, type APIRequestContext, type Browser, type Page } from './test';
-import { BACKEND_ORIGIN, resetBackend, shoot, signInAs, useScenario, watchErrors } from './support.ts';
+import { expect, test, type Page } from './test';
+import { chatConnected, openPhone, resetBackend, shoot, useScenario } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-async function phone(browser: Browser, username: string) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await signInAs(page, username);
-  await page.goto('/');
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  return { page, errors };
-}
-
-async function connected(request: APIRequestContext, username: string) {
-  const answer = await request.get(`${BACKEND_ORIGIN}/test/chat/connected`, { params: { username } });
-  return ((await answer.json()) as { connected: boolean }).connected;
-}
 
 const chatTab = (page: Page) => page.getByTestId('bottom-nav').getByRole('tab').nth(1);
 const tiles = (page: Page) => page.getByTestId('conversation-tile');
@@ -39,9 +24,9 @@ test('a new conversation arrives with its badge; reply, search, pin, unpin and d
   browser,
   request,
 }) => {
-  const emma = await phone(browser, 'emma');
-  const sara = await phone(browser, 'sara');
-  await expect.poll(() => connected(request, 'sara')).toBe(true);
+  const emma = await openPhone(browser, 'emma');
+  const sara = await openPhone(browser, 'sara');
+  await expect.poll(() => chatConnected(request, 'sara')).toBe(true);
 
   await chatTab(sara.page).tap();
   await expect(tiles(sara.page)).toHaveCount(2);
@@ -146,7 +131,7 @@ test('the followed users cannot be loaded: the recent contacts stay and open the
   request,
 }) => {
   await useScenario(request, 'people.followingFailed');
-  const sara = await phone(browser, 'sara');
+  const sara = await openPhone(browser, 'sara');
   await chatTab(sara.page).tap();
   await expect(tiles(sara.page)).toHaveCount(2);
   await sara.page.getByRole('button', { name: 'گفتگوی جدید' }).tap();
@@ -163,7 +148,7 @@ test('the followed users cannot be loaded: the recent contacts stay and open the
 
 test('a list that cannot be loaded shows the notice and a retry', async ({ browser, request }) => {
   await useScenario(request, 'chat.serverError');
-  const sara = await phone(browser, 'sara');
+  const sara = await openPhone(browser, 'sara');
   await chatTab(sara.page).tap();
   await expect(sara.page.getByRole('alert')).toBeVisible();
   await resetBackend(request);

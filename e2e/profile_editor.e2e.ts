@@ -78,7 +78,8 @@ test('English: names, bio, a photo and a location with its radius, kept after a 
   await editor.getByRole('button', { name: 'Add profile photo' }).tap();
   await (await chooser).setFiles('e2e/assets/map_tile.png');
   const photo = editor.getByRole('button', { name: 'Add profile photo' }).locator('img[src*="/media/"]');
-  await expect(photo).toHaveAttribute('src', /map_tile\.png/);
+  // the picker names what it hands on; the device's own file name goes nowhere
+  await expect(photo).toHaveAttribute('src', /\/photo-\d+-1\.png/);
   expect((await backendRequests(request, { route: 'profile.avatar' })).map((r) => r.status)).toEqual([200]);
 
   // the picker, at the profile's place; a tap west of Gent fills every field from the placemark
@@ -141,7 +142,7 @@ test('English: names, bio, a photo and a location with its radius, kept after a 
   await page.getByRole('button', { name: 'Edit profile' }).filter({ visible: true }).tap();
   await expect(editor.getByRole('button', { name: /^Name/ })).toContainText('Emma Stone');
   await expect(editor.getByRole('button', { name: /^Bio/ })).toContainText('Hand-thrown stoneware from Gent');
-  await expect(photo).toHaveAttribute('src', /map_tile\.png/);
+  await expect(photo).toHaveAttribute('src', /\/photo-\d+-1\.png/);
   await editor.getByRole('button', { name: /^Location details/ }).tap();
   await expect(picker.getByTestId('radius-label')).toHaveText('2.0 km');
   await expect(field('City')).toHaveValue('Antwerpen');

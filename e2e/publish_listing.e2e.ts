@@ -5,7 +5,7 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { BACKEND_ORIGIN, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
-const PHOTOS = ['dev/backend/fixtures/media/bike-1.png', 'dev/backend/fixtures/media/bike-2.png'];
+const PHOTOS = ['dev/backend/fixtures/media/bike-1.jpg', 'dev/backend/fixtures/media/bike-2.jpg'];
 
 interface Texts {
   menu: string;

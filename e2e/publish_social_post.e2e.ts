@@ -5,7 +5,7 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { BACKEND_ORIGIN, resetBackend, setPreferences, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
-const PHOTO = 'dev/backend/fixtures/media/bike-1.png';
+const PHOTO = 'dev/backend/fixtures/media/bike-1.jpg';
 
 interface Texts {
   newActivity: string;

@@ -1,7 +1,7 @@
 // The road into the app: where the splash sends a first start, a returning device and a mandatory
 // update, and signing in against the local backend.
 import { expect, test, type Locator, type Page } from './test';
-import { BACKEND_ORIGIN, resetBackend, setPreferences, shoot, signInAs } from './support.ts';
+import { BACKEND_ORIGIN, resetBackend, setPreferences, setScenario, shoot, signInAs } from './support.ts';
 
 test.use({ colorScheme: 'light' });
 
@@ -108,6 +108,33 @@ test('the right password reaches the home route, for good', async ({ page }) => 
   await page.goBack().catch(() => null);
   await page.waitForTimeout(300);
   await expect(form.identifier).toHaveCount(0);
+});
+
+// each seeded user is answered in another of the forms the app reads
+for (const username of ['sara', 'emma', 'lotte'] as const) {
+  test(`${username} signs in through the screen`, async ({ page }) => {
+    await returningDevice(page, 'en');
+    await page.goto('/');
+    const form = signInForm(page, 'en');
+    await form.identifier.fill(username);
+    await form.password.fill(`${username}-dev-pass`);
+    await form.submit.click();
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    await expect(form.identifier).toHaveCount(0);
+  });
+}
+
+test('a sign-in answered without a usable token says so on the screen', async ({ page, request }) => {
+  await setScenario(request, { route: 'auth.login', status: 200, body: { user: { id: 3, username: 'lotte' } } });
+  await returningDevice(page, 'en');
+  await page.goto('/');
+  const form = signInForm(page, 'en');
+  await form.identifier.fill('lotte');
+  await form.password.fill('lotte-dev-pass');
+  await form.submit.click();
+  await expect(page.getByText('Sign in failed. Please try again.')).toBeVisible();
+  await expect(form.submit).toBeEnabled();
+  await expect(form.identifier).toHaveValue('lotte');
 });
 
 for (const language of ['fa', 'en'] as const) {

@@ -37,7 +37,10 @@ for (const [language, username, texts] of [
     const viewer = page.getByTestId('story-viewer');
     await expect(viewer).toBeVisible();
     const first = await viewer.getAttribute('data-story-id');
-    await expect(viewer.locator('img')).toBeVisible();
+    // the story's picture (the author's avatar is a picture too), loaded
+    const picture = viewer.locator('img:not(.MuiAvatar-img)').first();
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await shoot(page, `story-viewer-${language}`);
     await page.getByTestId('story-next').click({ position: { x: 20, y: 400 } });
     await expect(viewer).not.toHaveAttribute('data-story-id', first ?? '');
@@ -51,7 +54,7 @@ for (const [language, username, texts] of [
     const chooser = page.waitForEvent('filechooser');
     await create.getByRole('button', { name: texts.choose }).tap();
     await (await chooser).setFiles({ name: 'sunset.png', mimeType: 'image/png', buffer: PNG });
-    await expect(create.locator('img')).toBeVisible();
+    await expect(create.locator('img:not(.MuiAvatar-img)').first()).toBeVisible();
     await create.getByRole('textbox').fill('Sunset');
     await shoot(page, `story-create-${language}`);
     await create.getByRole('button', { name: texts.share }).tap();

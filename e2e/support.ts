@@ -1,7 +1,14 @@
 // Helpers of the end-to-end tests: drive the local backend's test controls and prepare what the
 // app finds on the "device" before it starts.
 import { mkdirSync } from 'node:fs';
-import type { APIRequestContext, APIResponse, BrowserContext, Page } from '@playwright/test';
+import type {
+  APIRequestContext,
+  APIResponse,
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+} from '@playwright/test';
 import type { LoggedRequest } from '../dev/backend/request_log.ts';
 import type { Scenario } from '../dev/backend/scenarios.ts';
 import type { PublicUser } from '../dev/backend/resources/users.ts';
@@ -166,4 +173,21 @@ export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** Another phone: a browser context of its own with a seeded user signed in, the home shell shown. */
+export async function openPhone(browser: Browser, username: string, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await signInAs(page, username);
+  await page.goto('/');
+  await page.getByTestId('home-shell').waitFor();
+  return { page, errors };
+}
+
+/** Whether the user has a chat hub socket open on the backend. */
+export async function chatConnected(request: APIRequestContext, username: string): Promise<boolean> {
+  const answer = await request.get(`${BACKEND_ORIGIN}/test/chat/connected`, { params: { username } });
+  return ((await answer.json()) as { connected: boolean }).connected;
 }

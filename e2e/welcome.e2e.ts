@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './test';
-import { resetBackend, setPreferences, shoot, watchErrors } from './support';
+import { resetBackend, setPreferences, shoot, useScenario, watchErrors } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -17,6 +17,8 @@ for (const language of ['fa', 'en'] as const) {
     await page.goto('/');
     const welcome = page.getByTestId('first-launch-welcome');
     await expect(welcome).toBeVisible({ timeout: 60_000 });
+    // the businesses' photos from the map answer replace the built-in pictures, and they load
+    await expectLoadedPictures(page, '/media/feed/');
     await shoot(page, `welcome-0-${language}`);
     await page.getByRole('button', { name: start }).click();
     for (const step of [1, 2]) {
@@ -31,3 +33,26 @@ for (const language of ['fa', 'en'] as const) {
     await expect(page.locator('input[type="password"]')).toBeVisible();
   });
 }
+
+/** Waits until at least three gallery pictures whose address holds `part` have loaded. */
+async function expectLoadedPictures(page: Page, part: string) {
+  const loaded = () =>
+    page
+      .getByTestId('first-launch-welcome')
+      .locator('img')
+      .evaluateAll(
+        (images, wanted) =>
+          (images as HTMLImageElement[]).filter((i) => i.src.includes(wanted) && i.complete && i.naturalWidth > 0)
+            .length,
+        part,
+      );
+  await expect.poll(loaded, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+}
+
+test('without the businesses’ photos the built-in pictures show, and they load', async ({ page, request }) => {
+  await useScenario(request, 'businessMap.mapServerError');
+  await page.goto('/');
+  await expect(page.getByTestId('first-launch-welcome')).toBeVisible({ timeout: 60_000 });
+  await expectLoadedPictures(page, '/assets/images/');
+  await shoot(page, 'welcome-0-fa-built-in');
+});

@@ -109,7 +109,11 @@ const results = await Promise.all(
 );
 
 console.log('\n── the screenshot runs (@shots) ──');
-const shotsCode = await run(playwright, ['test', '--project=screenshots'], baseEnv);
+// an output folder of its own: Playwright empties its folder first, and the shards' are kept
+const shotsCode = await run(playwright, ['test', '--project=screenshots'], {
+  ...baseEnv,
+  E2E_OUTPUT: 'test-results/screenshots',
+});
 
 const minutes = ((Date.now() - started) / 60_000).toFixed(1);
 const failed = results.filter((code) => code !== 0).length + (shotsCode === 0 ? 0 : 1);

@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyToken } from './auth.ts';
-import { buildServer } from './server.ts';
+import { buildServer, corsAllows } from './server.ts';
 import { Fixtures, Store } from './store.ts';
 import { putMedia } from './resources/media.ts';
-import { freshServer, tokenFor } from './test_helpers.ts';
+import { freshServer, sampleFile, tokenFor } from './test_helpers.ts';
 
 let app: FastifyInstance;
 
@@ -187,6 +187,30 @@ describe('CORS for the browser build', () => {
     }
   });
 
+  it.each<[string, string, boolean]>([
+    ['the preview', 'http://127.0.0.1:4173', true],
+    ['a side-by-side run', 'http://127.0.0.1:4305', true],
+    ['the dev server', 'http://localhost:5173', true],
+    ['the Android web view', 'http://localhost', true],
+    ['the Android web view over https', 'https://localhost', true],
+    ['another site', 'https://evil.example', false],
+    ['a look-alike of loopback', 'http://127.0.0.1.evil.example', false],
+    ['loopback over another scheme', 'file://127.0.0.1', false],
+  ])('%s (%s) is allowed: %s', async (_name, from, allowed) => {
+    const answer = await get('/api/Categories', { origin: from });
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed ? from : undefined);
+    if (!allowed) expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['https://app.example', 'https://app.example', true],
+    ['https://app.example/, https://other.example', 'https://other.example', true],
+    ['https://app.example', 'https://other.example', false],
+    ['*', 'https://any.example', true],
+  ])('the setting %j widens it: %s is allowed: %s', (setting, from, allowed) => {
+    expect(corsAllows(from, setting)).toBe(allowed);
+  });
+
   it('answers a preflight with the method and the headers asked for', async () => {
     const answer = await app.inject({
       method: 'OPTIONS',
@@ -278,15 +302,36 @@ describe('POST /test/token', () => {
 });
 
 describe('media', () => {
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg-bytes')]);
+
+  it.each<[string, string, boolean, Buffer]>([
+    ['a PNG', 'image/png', true, sampleFile('image/png')],
+    ['a JPEG', 'image/jpeg', true, JPEG],
+    ['a WebM video', 'video/webm', true, sampleFile('video/webm')],
+    ['an MP4 video', 'video/mp4', true, sampleFile('video/mp4')],
+    ['a PNG with a charset', 'image/png; charset=binary', true, sampleFile('image/png')],
+    ['text declared as a PNG', 'image/png', false, Buffer.from('<svg onload=alert(1)>')],
+    ['a JPEG declared as a PNG', 'image/png', false, JPEG],
+    ['a script declared as a video', 'video/webm', false, Buffer.from('alert(1)')],
+    ['an SVG', 'image/svg+xml', false, Buffer.from('<svg/>')],
+    ['an empty image', 'image/jpeg', false, Buffer.alloc(0)],
+    ['a PDF in a chat', 'application/pdf', true, Buffer.from('%PDF-1.7')],
+  ])('%s (%s) is kept: %s', (_name, type, kept, bytes) => {
+    const store = new Store();
+    const keep = () => putMedia(store, 'f', type, bytes);
+    if (kept) expect(keep()).toMatch(/^\/media\//);
+    else expect(keep).toThrow(expect.objectContaining({ statusCode: 415 }) as Error);
+  });
+
   it('serves what the store keeps, by the path it gave, and nothing else', async () => {
     const store = new Store();
     const withMedia = buildServer({ store });
-    const path = putMedia(store, '../../etc/passwd photo.jpg', 'image/jpeg', Buffer.from('jpeg-bytes'));
+    const path = putMedia(store, '../../etc/passwd photo.jpg', 'image/jpeg', JPEG);
     expect(path).toMatch(/^\/media\/[0-9a-f-]+\/passwd_photo\.jpg$/);
     const answer = await withMedia.inject({ url: path });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('image/jpeg');
-    expect(answer.body).toBe('jpeg-bytes');
+    expect(answer.rawPayload.equals(JPEG)).toBe(true);
     expect((await withMedia.inject({ url: '/media/../fixtures/users.json' })).statusCode).toBe(404);
     expect((await withMedia.inject({ url: '/media/nothing.jpg' })).statusCode).toBe(404);
     await withMedia.close();

@@ -25,6 +25,25 @@ export interface BackendOptions {
   jwtSecret?: string;
   /** One console line per request (method, path, status, time; never headers or query). */
   logRequests?: boolean;
+  /** Origins allowed besides the app's own and loopback ones; defaults to DEV_BACKEND_CORS_ORIGINS. */
+  corsOrigins?: string;
+}
+
+// The Android app's web view, and any port of this machine's loopback addresses (the preview, the
+// dev server, the end-to-end runs side by side).
+const APP_ORIGINS = new Set(['http://localhost', 'https://localhost', 'capacitor://localhost']);
+const LOOPBACK = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/;
+
+/**
+ * Whether a browser page of that origin may call with credentials: the app's own origins, the
+ * loopback addresses, and those `extra` names (comma-separated; "*" allows every origin).
+ */
+export function corsAllows(origin: string, extra = ''): boolean {
+  const listed = extra
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  return listed.includes('*') || APP_ORIGINS.has(origin) || LOOPBACK.test(origin) || listed.includes(origin);
 }
 
 export interface Backend {
@@ -63,10 +82,11 @@ export function buildServer(options: BackendOptions = {}): FastifyInstance {
   applySchemas(app);
   answerProblems(app);
 
-  // The browser build runs on another origin and sends credentials: echo the Origin (a "*" is
-  // refused with credentials) and let preflights through with the headers they ask for.
+  // The browser build runs on another origin and sends credentials: echo an allowed Origin (a "*"
+  // is refused with credentials) and let preflights through with the headers they ask for.
+  const extraOrigins = options.corsOrigins ?? process.env.DEV_BACKEND_CORS_ORIGINS ?? '';
   void app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, origin === undefined || corsAllows(origin, extraOrigins)),
     credentials: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
     maxAge: 600,

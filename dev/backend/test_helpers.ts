@@ -12,3 +12,16 @@ export async function tokenFor(app: FastifyInstance, username: string): Promise<
   const answer = await app.inject({ method: 'POST', url: '/test/token', payload: { username } });
   return answer.json<{ token: string }>().token;
 }
+
+const HEADS: Record<string, number[]> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'video/webm': [0x1a, 0x45, 0xdf, 0xa3],
+  'video/mp4': [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70],
+};
+
+/** A file of that type as far as its signature goes (other types get filler alone), `size` bytes at least. */
+export function sampleFile(type: string, size = 16): Buffer {
+  const head = Buffer.from(HEADS[type] ?? []);
+  return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length), 1)]);
+}

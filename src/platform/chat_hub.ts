@@ -14,6 +14,8 @@ export interface RealtimeConnection {
   on(event: string, handler: RealtimeHandler): void;
   /** After each automatic reconnection. */
   onReconnected(handler: () => void): void;
+  /** Each time the link is lost ("reconnecting", "disconnected") or back ("connected"). */
+  onStateChange(handler: (state: RealtimeState) => void): void;
   start(): Promise<void>;
   stop(): Promise<void>;
   invoke(method: string, ...args: unknown[]): Promise<unknown>;
@@ -49,6 +51,7 @@ class SignalRConnection implements RealtimeConnection {
   #stopped = false;
   readonly #handlers: [string, RealtimeHandler][] = [];
   readonly #reconnected: (() => void)[] = [];
+  readonly #stateHandlers: ((state: RealtimeState) => void)[] = [];
 
   constructor(
     private readonly url: string,
@@ -71,6 +74,14 @@ class SignalRConnection implements RealtimeConnection {
     this.#connection?.onreconnected(() => handler());
   }
 
+  onStateChange(handler: (state: RealtimeState) => void): void {
+    this.#stateHandlers.push(handler);
+  }
+
+  #tell(state: RealtimeState): void {
+    for (const handler of this.#stateHandlers) handler(state);
+  }
+
   start(): Promise<void> {
     this.#starting ??= this.#start().finally(() => (this.#starting = undefined));
     return this.#starting;
@@ -87,9 +98,13 @@ class SignalRConnection implements RealtimeConnection {
         .build();
       for (const [event, handler] of this.#handlers) connection.on(event, handler);
       for (const handler of this.#reconnected) connection.onreconnected(() => handler());
+      connection.onreconnecting(() => this.#tell('reconnecting'));
+      connection.onreconnected(() => this.#tell('connected'));
+      connection.onclose(() => this.#tell('disconnected'));
       this.#connection = connection;
     }
     await this.#connection.start();
+    this.#tell('connected');
   }
 
   async stop(): Promise<void> {
@@ -132,6 +147,7 @@ export class FakeRealtimeConnection implements RealtimeConnection {
   failStart = false;
   readonly #handlers = new Map<string, RealtimeHandler[]>();
   readonly #reconnected: (() => void)[] = [];
+  readonly #stateHandlers: ((state: RealtimeState) => void)[] = [];
 
   constructor(
     readonly url: string,
@@ -146,17 +162,26 @@ export class FakeRealtimeConnection implements RealtimeConnection {
     this.#reconnected.push(handler);
   }
 
+  onStateChange(handler: (state: RealtimeState) => void): void {
+    this.#stateHandlers.push(handler);
+  }
+
+  #become(state: RealtimeState): void {
+    this.state = state;
+    for (const handler of this.#stateHandlers) handler(state);
+  }
+
   start(): Promise<void> {
     if (this.failStart) {
       this.state = 'disconnected';
       return Promise.reject(new Error('no hub'));
     }
-    this.state = 'connected';
+    this.#become('connected');
     return Promise.resolve();
   }
 
   stop(): Promise<void> {
-    this.state = 'disconnected';
+    this.#become('disconnected');
     return Promise.resolve();
   }
 
@@ -170,15 +195,20 @@ export class FakeRealtimeConnection implements RealtimeConnection {
     for (const handler of this.#handlers.get(event) ?? []) handler(...args);
   }
 
+  /** The link is lost; it tries to come back by itself. */
+  drop(): void {
+    this.#become('reconnecting');
+  }
+
   /** The link is lost and comes back by itself. */
   reconnect(): void {
-    this.state = 'connected';
+    this.#become('connected');
     for (const handler of this.#reconnected) handler();
   }
 
   /** The automatic reconnection gave up. */
   giveUp(): void {
-    this.state = 'disconnected';
+    this.#become('disconnected');
   }
 }
 

@@ -8,6 +8,8 @@ export interface PickOptions {
   multiple?: boolean;
   /** Ask for the camera instead of the gallery. */
   capture?: 'environment' | 'user';
+  /** false when the caller scales the file down before anything is sent (it checks the result). */
+  sizeGuard?: boolean;
 }
 
 export interface FilePicker {
@@ -56,14 +58,16 @@ export const browserFilePicker: FilePicker = {
   // refused from their sizes before anything reads them (FileTooLargeError)
   async pick(options) {
     const files = await pickWithInput(options);
-    guardUploadSizes(files);
+    if (options?.sizeGuard !== false) guardUploadSizes(files);
     return files;
   },
   async takePhoto(quality) {
     const [photo] = await pickWithInput({ accept: 'image/*', capture: 'environment' });
     if (!photo) return undefined;
-    guardUploadSizes([photo]);
-    return compressed(photo, quality);
+    // a camera photo is judged once compressed: that is what is sent
+    const small = await compressed(photo, quality);
+    guardUploadSizes([small]);
+    return small;
   },
 };
 

@@ -1,6 +1,7 @@
 // One photo from the gallery, at most `maxWidth` pixels wide: a wider one is scaled down and
 // saved as JPEG at the quality asked; a narrower one keeps its own bytes and name.
 import { filePicker } from './file_picker';
+import { guardUploadSizes } from './media_picker';
 
 export interface GalleryImageOptions {
   maxWidth: number;
@@ -33,12 +34,14 @@ async function scaled(file: File, { maxWidth, quality }: GalleryImageOptions): P
 
 /** The chosen photo, or undefined when the user cancelled. */
 export async function pickGalleryImage(options: GalleryImageOptions): Promise<GalleryImage | undefined> {
-  const [file] = await filePicker().pick({ accept: 'image/*' });
+  const [file] = await filePicker().pick({ accept: 'image/*', sizeGuard: false });
   if (!file) return undefined;
   const smaller = await scaled(file, options);
   if (smaller) {
     const base = file.name.replace(/\.[^.]*$/, '') || 'image';
     return { bytes: new Uint8Array(await smaller.arrayBuffer()), fileName: `${base}.jpg` };
   }
+  // sent as chosen: refused from its size before it is read
+  guardUploadSizes([file]);
   return { bytes: new Uint8Array(await file.arrayBuffer()), fileName: file.name };
 }

@@ -120,12 +120,61 @@ describe('changeLanguage', () => {
   });
 });
 
+/** Every text of a file by its dotted key. */
+const texts = (tree: unknown, prefix = ''): [string, string][] =>
+  Object.entries(tree as Record<string, unknown>).flatMap(([k, v]) =>
+    typeof v === 'string' ? [[`${prefix}${k}`, v] as [string, string]] : texts(v, `${prefix}${k}.`),
+  );
+const keys = (tree: unknown) => texts(tree).map(([key]) => key);
+
+// the words a language writes as English does, on purpose
+const SAME_AS_ENGLISH: Record<string, string[]> = {
+  ar: [],
+  de: [
+    'businessSectors.restaurant',
+    'marketplaceDynamic.tags.diesel',
+    'marketplaceDynamic.tags.hybrid',
+    'marketplaceDynamic.activityTypes.portfolio',
+    'marketplaceDynamic.currencies.EUR',
+    'marketplaceDynamic.properties.ram',
+  ],
+  fr: [
+    'businessSectors.construction',
+    'businessSectors.restaurant',
+    'placeholder.titles.messages',
+    'placeholder.titles.notifications',
+    'marketplaceDynamic.locations.liege',
+    'marketplaceDynamic.tags.diesel',
+    'marketplaceDynamic.activityTypes.service',
+    'marketplaceDynamic.activityTypes.portfolio',
+    'marketplaceDynamic.activityTypes.article',
+    'marketplaceDynamic.properties.type',
+    'marketplaceDynamic.properties.ram',
+    'marketplaceDynamic.properties.ports',
+  ],
+  nl: [
+    'businessSectors.restaurant',
+    'placeholder.titles.dashboard',
+    'marketplaceDynamic.tags.diesel',
+    'marketplaceDynamic.activityTypes.product',
+    'marketplaceDynamic.activityTypes.portfolio',
+    'marketplaceDynamic.properties.type',
+    'marketplaceDynamic.properties.model',
+    'marketplaceDynamic.properties.ram',
+  ],
+  fa: [],
+};
+
 describe('the shipped files', () => {
+  it.each(Object.keys(SAME_AS_ENGLISH))('%s.json has no English text left but the words named', async (name) => {
+    const english = new Map(texts(await readTranslationFile('en')));
+    const same = texts(await readTranslationFile(name))
+      .filter(([key, text]) => english.get(key) === text)
+      .map(([key]) => key);
+    expect(same.sort()).toEqual([...SAME_AS_ENGLISH[name]!].sort());
+  });
+
   it.each(['fa', 'ar', 'en', 'fr', 'nl', 'de'])('%s.json has every key that fa.json has', async (name) => {
-    const keys = (tree: unknown, prefix = ''): string[] =>
-      Object.entries(tree as Record<string, unknown>).flatMap(([k, v]) =>
-        typeof v === 'string' ? [`${prefix}${k}`] : keys(v, `${prefix}${k}.`),
-      );
     const fa = keys(await readTranslationFile('fa'));
     const other = new Set(keys(await readTranslationFile(name)));
     expect(fa.filter((k) => !other.has(k))).toEqual([]);

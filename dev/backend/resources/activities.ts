@@ -7,7 +7,7 @@ import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
 import type { Store } from '../store.ts';
 import { catalogue } from './catalogue.ts';
-import { feed, postOf } from './feed.ts';
+import { feed, feedPicture, postOf } from './feed.ts';
 import { bookings } from './bookings.ts';
 import { commerce } from './commerce.ts';
 import {
@@ -449,7 +449,6 @@ otherSavablePosts.push((store, id) => store.state(activities).posts.has(id));
 // ---- seeded activities of every type, for the detail page ----
 
 const DAY = 86_400_000;
-const feedPicture = (n: number) => `/media/feed/${n}.png`;
 const media = (...urls: string[]): MediaEntry[] =>
   urls.map((mediaUrl, i) => ({ id: i + 1, mediaType: 'image', mediaUrl, isPrimary: i === 0, displayOrder: i }));
 

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyToken } from '../auth.ts';
 import { freshServer } from '../test_helpers.ts';
-import { AUTH_PATHS, auth, type AuthFailureKind } from './auth.ts';
+import { User } from '../../../src/core/session/user.ts';
+import { publicUser, type StoredUser } from './users.ts';
+import { AUTH_PATHS, auth, loginAnswer, type AuthFailureKind, type LoginAnswerForm } from './auth.ts';
 
 const SECRET = 'unit-test-secret';
 const TEXT = expect.any(String) as unknown;
@@ -51,7 +53,7 @@ describe('POST /api/Users/login', () => {
   it.each([
     ['sara', 'sara-dev-pass', [], ['token'], sara],
     ['emma@example.com', 'emma-dev-pass', ['user'], ['token'], emma],
-    ['  LOTTE ', 'lotte-dev-pass', ['data', 'user'], ['data', 'accessToken'], lotte],
+    ['  LOTTE ', 'lotte-dev-pass', ['data'], ['data', 'accessToken'], lotte],
   ])('signs %s in and answers in that user’s form', async (who, password, userAt, tokenAt, expected) => {
     const answer = await login(who, password);
     expect(answer.statusCode).toBe(200);
@@ -62,6 +64,13 @@ describe('POST /api/Users/login', () => {
     expect(claims).toMatchObject({ sub: String(expected.id) });
     // a real expiry, days ahead
     expect(claims!.exp - Math.floor(Date.now() / 1000)).toBeGreaterThan(24 * 3600);
+  });
+
+  // every answer form, read by the app's own sign-in reader, gives the user and the token
+  it.each<LoginAnswerForm>(['flat', 'user', 'data'])('the %s form is one the app reads', async (form) => {
+    const stored = { id: 3, username: 'lotte', email: 'lotte@example.com', firstName: 'Lotte' } as StoredUser;
+    const read = User.fromJson(loginAnswer(stored, 'the-token', form));
+    expect(read).toMatchObject({ id: 3, token: 'the-token', firstName: publicUser(stored).firstName });
   });
 
   it.each([
@@ -97,7 +106,7 @@ describe('POST /api/Users/register-complete', () => {
     expect(answer.statusCode).toBe(201);
     const body = answer.json();
     expect(body.user).toEqual({
-      id: 4,
+      id: 5,
       username: 'new.person@example.com',
       email: 'new.person@example.com',
       firstName: 'Nika',
@@ -105,10 +114,10 @@ describe('POST /api/Users/register-complete', () => {
       name: 'Nika Ahmadi',
       photoUrl: null,
     });
-    expect(verifyToken(body.token as string, SECRET)).toMatchObject({ sub: '4' });
+    expect(verifyToken(body.token as string, SECRET)).toMatchObject({ sub: '5' });
     const again = await login('NEW.PERSON@example.com', validRegistration.password);
     expect(again.statusCode).toBe(200);
-    expect(again.json()).toMatchObject({ id: 4, token: expect.any(String) });
+    expect(again.json()).toMatchObject({ id: 5, token: expect.any(String) });
   });
 
   it('forgets the account at /test/reset', async () => {

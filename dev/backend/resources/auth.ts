@@ -1,6 +1,7 @@
 // Sign-in and registration. The answers come in the shapes the app has to read: a seeded user's
 // sign-in answers in the form LOGIN_ANSWER_FORMS gives it (the user's fields at the top level,
-// under "user", or under "data" with an "accessToken"), a registration answers under "user".
+// under "user", or under "data" with an "accessToken" among them), a registration answers under
+// "user". Every form is one the app's sign-in reader takes (the tests hold them to it).
 // A wrong e-mail, user name or password answers 401 as the real backend does, which the app
 // shows as its "sign-in details are incorrect" message. Validation failures carry "errors"
 // without a "title", so the app reads the field and identity codes instead of a generic title.
@@ -34,7 +35,8 @@ export function loginAnswer(user: StoredUser, token: string, form: LoginAnswerFo
     case 'user':
       return { token, user: fields };
     case 'data':
-      return { data: { user: fields, accessToken: token } };
+      // the token beside the fields: one under "data" beside a "user" would be read by nobody
+      return { data: { ...fields, accessToken: token } };
   }
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshServer, tokenFor } from '../test_helpers.ts';
+import { freshServer, sampleFile, tokenFor } from '../test_helpers.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -17,7 +17,7 @@ function imageForm(bytes: number, type = 'image/png'): { payload: Buffer; header
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="logo.png"\r\nContent-Type: ${type}\r\n\r\n`,
     ),
-    Buffer.alloc(bytes, 1),
+    sampleFile(type, bytes),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };

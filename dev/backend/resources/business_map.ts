@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors } from '../problems.ts';
+import { feedPicture } from './feed.ts';
 
 export interface MapBusinessSeed {
   businessProfileId: number;
@@ -15,6 +16,9 @@ export interface MapBusinessSeed {
   businessSectorName: string;
   activityCount: number;
   isVerified: boolean;
+  /** A logo for two in five, a cover for three in four: the map's pin cards and the welcome show them. */
+  photoUrl: string | null;
+  coverPhotoUrl: string | null;
 }
 
 export const MAP_BUSINESS_COUNT = 10_000;
@@ -37,8 +41,16 @@ const SECTORS = ['Food & drink', 'Beauty', 'Health', 'Tech', 'Education', 'Servi
 const NAMES_BE = ['Bakkerij', 'Koffiebar', 'Atelier', 'Garage', 'Kapsalon', 'Boekhandel', 'Fietsen', 'Apotheek'];
 const NAMES_IR = ['کافه', 'نانوایی', 'آرایشگاه', 'کتاب‌فروشی', 'تعمیرگاه', 'داروخانه', 'کارگاه', 'فروشگاه'];
 
-// mulberry32: the same businesses on every machine and every reset
-function random(seed: number) {
+// a number per id and purpose that looks random but is the same on every run
+export function idHash(id: number, salt: number): number {
+  let h = Math.imul(id ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(salt, 0xc2b2ae35);
+  h = Math.imul(h ^ (h >>> 16), 0x7feb352d);
+  h = Math.imul(h ^ (h >>> 15), 0x846ca68b);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+/** mulberry32: the same numbers on every machine and every reset. */
+export function random(seed: number): () => number {
   let a = seed;
   return () => {
     a = (a + 0x6d2b79f5) | 0;
@@ -72,6 +84,8 @@ export function seedMapBusinesses(): MapBusinessSeed[] {
       businessSectorName: SECTORS[Math.floor(next() * SECTORS.length)]!,
       activityCount: Math.floor(next() * 60),
       isVerified: next() < 0.3,
+      photoUrl: idHash(id, 4) % 5 < 2 ? feedPicture(id + 3) : null,
+      coverPhotoUrl: idHash(id, 5) % 4 === 0 ? null : feedPicture(id),
     });
   }
   return businesses;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshServer, tokenFor } from '../test_helpers.ts';
+import { freshServer, sampleFile, tokenFor } from '../test_helpers.ts';
 
 let app: FastifyInstance;
 const as = async (username: string) => ({ authorization: `Bearer ${await tokenFor(app, username)}` });
@@ -17,7 +17,7 @@ function multipart(type: string, bytes = 3) {
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\nContent-Type: ${type}\r\n\r\n`,
     ),
-    Buffer.alloc(bytes, 1),
+    sampleFile(type, bytes),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };

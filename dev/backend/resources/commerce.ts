@@ -80,7 +80,7 @@ export const commerce = defineResource('commerce', {
         price: 5.5,
         currencyCode: 'EUR',
         displayOrder: 1,
-        media: [{ id: 1, mediaType: 'image', url: '/media/feed/3.png', thumbnailUrl: '' }],
+        media: [{ id: 1, mediaType: 'image', url: '/media/feed/3.jpg', thumbnailUrl: '' }],
       }),
       product({
         id: 702,

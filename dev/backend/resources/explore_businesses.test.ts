@@ -138,3 +138,20 @@ describe('rail failures', () => {
     expect(all.map((a) => a.status)).toEqual([500, 500, 500, 500]);
   });
 });
+
+describe('GET /api/Businesses/map pictures', () => {
+  it('the whole-world answer the welcome asks for gives six or more photo addresses, shared with the rails', async () => {
+    const url = '/api/Businesses/map?north=85&south=-85&east=180&west=-180&limit=80';
+    const map = (await app.inject({ url })).json<{ data: { items: Record<string, unknown>[] } }>();
+    const photos = map.data.items.flatMap((b) => [b.coverPhotoUrl, b.photoUrl]).filter((u) => typeof u === 'string');
+    expect(new Set(photos).size).toBeGreaterThanOrEqual(6);
+    const withCover = map.data.items.filter((b) => typeof b.coverPhotoUrl === 'string');
+    expect(withCover.length / map.data.items.length).toBeGreaterThan(0.5);
+    const rail = (await app.inject({ url: `/api/Explore/businesses/list?${new URLSearchParams(GENT)}` })).json<{
+      items: Record<string, unknown>[];
+    }>();
+    const onMap = new Map(map.data.items.map((b) => [b.businessProfileId, b]));
+    for (const item of rail.items.filter((b) => onMap.has(b.businessProfileId)))
+      expect(item.coverPhotoUrl).toBe(onMap.get(item.businessProfileId)!.coverPhotoUrl);
+  });
+});

@@ -8,7 +8,7 @@ import { defineResource } from '../resource.ts';
 import { FieldErrors, problem, queryInteger as integer } from '../problems.ts';
 import type { Store } from '../store.ts';
 import { business as businessProfiles } from './business.ts';
-import { businessMap, type MapBusinessSeed } from './business_map.ts';
+import { businessMap, idHash as hash, type MapBusinessSeed } from './business_map.ts';
 import { averageRating, publicProfiles } from './public_profiles.ts';
 
 type Json = Record<string, unknown>;
@@ -88,14 +88,6 @@ const PUBLIC_PLACES: Record<number, { latitude: number; longitude: number; secto
   31: { latitude: 51.217, longitude: 4.41, sectorId: 9, home: true },
 };
 
-// a number per id and purpose that looks random but is the same on every run
-function hash(id: number, salt: number): number {
-  let h = Math.imul(id ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(salt, 0xc2b2ae35);
-  h = Math.imul(h ^ (h >>> 16), 0x7feb352d);
-  h = Math.imul(h ^ (h >>> 15), 0x846ca68b);
-  return (h ^ (h >>> 16)) >>> 0;
-}
-
 const CREATED_FROM = Date.UTC(2024, 0, 1);
 const DAY = 86_400_000;
 
@@ -110,8 +102,8 @@ function fromMapSeed(seed: MapBusinessSeed): RailBusiness {
     displayName: seed.displayName,
     sectorId,
     description: hash(id, 3) % 6 === 0 ? '' : iran ? fa : en,
-    photoUrl: hash(id, 4) % 5 < 2 ? `/media/feed/${(id + 3) % 8}.png` : null,
-    coverPhotoUrl: hash(id, 5) % 4 === 0 ? null : `/media/feed/${id % 8}.png`,
+    photoUrl: seed.photoUrl,
+    coverPhotoUrl: seed.coverPhotoUrl,
     city: seed.address.city,
     countryCode: seed.address.countryCode,
     latitude: seed.latitude,

@@ -76,4 +76,21 @@ describe('what users do with feed posts', () => {
     const file = await app.inject({ url: video.mediaUrl });
     expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'video/webm']);
   });
+
+  it('serves the eight feed pictures as JPEGs the app may read the pixels of', async () => {
+    for (let n = 0; n < 8; n++) {
+      const file = await app.inject({ url: `/media/feed/${n}.jpg`, headers: { origin: 'http://127.0.0.1:4173' } });
+      expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'image/jpeg']);
+      expect(file.headers['access-control-allow-origin']).toBeTruthy();
+      expect(file.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    }
+    expect((await app.inject({ url: '/media/feed/8.jpg' })).statusCode).toBe(404);
+  });
+
+  it('sends a few posts without media, and their media list is empty', async () => {
+    const post = (await feedPost('post-6'))!;
+    expect(post.media).toBeUndefined();
+    expect((await app.inject({ url: '/api/Posts/post-6/media' })).json()).toEqual({ items: [] });
+    expect((await feedPost('post-5'))!.media).not.toHaveLength(0);
+  });
 });

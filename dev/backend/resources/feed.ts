@@ -1,8 +1,9 @@
 // The home feed: pages of seeded posts of every activity type (some sponsored, some repeated on
 // the next page, some with fields missing), a post's media (some still processing, the videos
-// WebM), the regions and the generated pictures they show, served with CORS headers so the app can
+// WebM), the regions and the drawn pictures they show, served with CORS headers so the app can
 // read their pixels; and what users do with posts: likes, comments, shares and saves.
-import { deflateSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { problem } from '../problems.ts';
@@ -21,14 +22,13 @@ interface FeedFixture {
   cities: { name: string; countryCode: string }[];
 }
 
-const HUES = [0, 24, 48, 140, 200, 220, 265, 320];
 const START = Date.UTC(2026, 11, 21, 12, 0, 0);
 
 /** Every fifth post has a video; every thirteenth has one still processing. */
 export function mediaOf(n: number): Record<string, unknown>[] {
   const image = (k: number, primary: boolean) => ({
     id: `m-${n}-${k}`,
-    mediaUrl: `/media/feed/${(n + k) % HUES.length}.png`,
+    mediaUrl: feedPicture(n + k),
     mediaType: 'image',
     isPrimary: primary,
     displayOrder: k,
@@ -43,11 +43,14 @@ export function mediaOf(n: number): Record<string, unknown>[] {
       isPrimary: false,
       displayOrder: 2,
       processingStatus: n % 13 === 0 ? 'Processing' : 'Ready',
-      thumbnailUrl: `/media/feed/${n % HUES.length}.png`,
+      thumbnailUrl: feedPicture(n),
     } as ReturnType<typeof image> & { thumbnailUrl: string });
   }
   return media;
 }
+
+/** A few posts come without media: the app shows its own product picture for them. */
+const hasMedia = (n: number) => n % 23 !== 0 && n % 40 !== 6;
 
 /** Post n (1-based) as the backend sends it. */
 export function postOf(f: FeedFixture, n: number): Record<string, unknown> {
@@ -74,77 +77,22 @@ export function postOf(f: FeedFixture, n: number): Record<string, unknown> {
   };
   // some posts come with fields missing
   if (n % 17 === 0) delete post.title;
-  if (n % 23 === 0) delete post.media;
+  if (!hasMedia(n)) delete post.media;
   if (n % 29 === 0) delete post.seller;
   return post;
 }
 
-// ---- generated pictures: a diagonal gradient per hue ----
+// ---- the pictures: drawn scenes under fixtures/media/feed-N.jpg (scripts/draw_seed_pictures.mjs) ----
 
-function crc32(bytes: Buffer): number {
-  let c = ~0;
-  for (const byte of bytes) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
+/** How many feed pictures there are; posts, stories and covers take /media/feed/0.jpg to 7.jpg. */
+export const FEED_PICTURES = 8;
+
+/** The feed picture of a number, as a media path. */
+export const feedPicture = (n: number) => `/media/feed/${((n % FEED_PICTURES) + FEED_PICTURES) % FEED_PICTURES}.jpg`;
+
+function readPictures(dir: string): Buffer[] {
+  return Array.from({ length: FEED_PICTURES }, (_, n) => readFileSync(join(dir, 'media', `feed-${n}.jpg`)));
 }
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function hslToRgb(h: number, s: number, l: number): [number, number, number] {
-  const c = (1 - Math.abs(2 * l - 1)) * s;
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const [r, g, b] =
-    h < 60
-      ? [c, x, 0]
-      : h < 120
-        ? [x, c, 0]
-        : h < 180
-          ? [0, c, x]
-          : h < 240
-            ? [0, x, c]
-            : h < 300
-              ? [x, 0, c]
-              : [c, 0, x];
-  const m = l - c / 2;
-  return [r, g, b].map((v) => Math.round((v + m) * 255)) as [number, number, number];
-}
-
-export function gradientPng(hue: number, width = 240, height = 200): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = hslToRgb(hue, 0.65, 0.3 + 0.4 * ((x + y) / (width + height)));
-      row[1 + x * 3] = r;
-      row[2 + x * 3] = g;
-      row[3 + x * 3] = b;
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const pictures = new Map<number, Buffer>();
 
 interface PostComment {
   id: number;
@@ -164,7 +112,7 @@ interface FeedActivity {
   nextCommentId: number;
 }
 
-type FeedState = FeedFixture & FeedActivity;
+type FeedState = FeedFixture & FeedActivity & { pictures: Buffer[] };
 
 const COMMENT_TEXTS = [
   'Is this still available?',
@@ -192,6 +140,7 @@ function seededComments(f: FeedFixture, n: number, firstId: number): PostComment
 export const feed = defineResource('feed', {
   seed: (fixtures): FeedState => ({
     ...fixtures.read<FeedFixture>('feed/feed.json'),
+    pictures: readPictures(fixtures.dir),
     likes: new Map(),
     comments: new Map(),
     shares: new Map(),
@@ -274,20 +223,23 @@ feed.get(
   (request: FastifyRequest<{ Params: { id: string } }>, reply, { state }) => {
     const n = Number(/^post-(\d+)$/.exec(request.params.id)?.[1] ?? 0);
     if (n < 1 || n > state.postCount) return problem(reply, 404, 'Not Found');
-    return { items: mediaOf(n) };
+    return { items: hasMedia(n) ? mediaOf(n) : [] };
   },
 );
 
 feed.get('regions', '/api/Regions', {}, (_request, _reply, { state }) => state.regions);
 
-feed.get('picture', '/media/feed/:file', {}, (request: FastifyRequest<{ Params: { file: string } }>, reply) => {
-  const hue = Number(/^(\d+)\.png$/.exec(request.params.file)?.[1] ?? -1);
-  const value = HUES[hue];
-  if (value === undefined) return problem(reply, 404, 'Not Found');
-  let png = pictures.get(hue);
-  if (!png) pictures.set(hue, (png = gradientPng(value)));
-  return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
-});
+feed.get(
+  'picture',
+  '/media/feed/:file',
+  {},
+  (request: FastifyRequest<{ Params: { file: string } }>, reply, { state }) => {
+    const n = Number(/^(\d)\.jpg$/.exec(request.params.file)?.[1] ?? -1);
+    const picture = state.pictures[n];
+    if (!picture) return problem(reply, 404, 'Not Found');
+    return reply.type('image/jpeg').header('cache-control', 'public, max-age=3600').send(picture);
+  },
+);
 
 type ById = FastifyRequest<{ Params: { id: string } }>;
 

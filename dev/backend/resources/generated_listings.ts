@@ -55,7 +55,28 @@ export interface GeneratedListing {
 }
 
 /** The path of generated images; the marketplace resource draws them. */
-export const GENERATED_IMAGE = /^\/media\/listings\/(\d+)\.svg$/;
+// the drawn seed pictures (fixtures/media) that suit a category, the closest ones first
+const PICTURES: Record<number, string[]> = {
+  11: ['car-1', 'car-2'],
+  12: ['bike-2', 'car-2'],
+  13: ['bike-1', 'bike-2', 'bike-poster'],
+  14: ['car-1', 'bike-poster'],
+  21: ['flat-2', 'flat-1'],
+  22: ['flat-1', 'flat-3'],
+  23: ['flat-3'],
+  31: ['phone-1', 'phone-2', 'phone-3', 'phone-4', 'phone-5'],
+  32: ['tablet-1', 'phone-4'],
+  33: ['tv-1'],
+  34: ['phone-3', 'tablet-1'],
+  41: ['flat-2', 'tv-1'],
+  42: ['flat-2'],
+};
+const ANY = ['feed-0', 'feed-3', 'feed-6', 'feed-7'];
+
+function pictureOf(categoryId: number, n: number): string {
+  const choices = PICTURES[categoryId] ?? ANY;
+  return `/media/seed/${choices[n % choices.length]}.jpg`;
+}
 
 // mulberry32: small, fast and the same on every machine
 function sequence(seed: number): () => number {
@@ -148,7 +169,15 @@ export function generatedListings(fixtures: Fixtures): GeneratedListing[] {
       media:
         i % 9 === 8
           ? []
-          : [{ id: 1, mediaType: 'image', mediaUrl: `/media/listings/${id}.svg`, isPrimary: true, displayOrder: 0 }],
+          : [
+              {
+                id: 1,
+                mediaType: 'image',
+                mediaUrl: pictureOf(template.categoryId, i),
+                isPrimary: true,
+                displayOrder: 0,
+              },
+            ],
     });
   }
   return out;

@@ -28,10 +28,10 @@ describe('listings', () => {
       { id: 311, name: 'Smartphones' },
     ]);
     expect(body).toMatchObject({ category: { id: 311 }, region: { id: 'antwerp', countryCode: 'BE' } });
-    expect(body.seller).toMatchObject({ id: 2, displayName: 'Emma Walker', photoUrl: '/media/seed/seller-emma.png' });
+    expect(body.seller).toMatchObject({ id: 2, displayName: 'Emma Walker', photoUrl: '/media/seed/avatar-emma.jpg' });
     expect(body.media).toHaveLength(4);
     const photo = await app.inject({ url: body.media[0].mediaUrl });
-    expect(photo.headers['content-type']).toBe('image/png');
+    expect(photo.headers['content-type']).toBe('image/jpeg');
   });
 
   it.each(['999', 'abc', '..'])('an unknown listing %s is 404', async (id) => {

@@ -3,10 +3,9 @@
 // generated listings.
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
-import { FieldErrors, problem } from '../problems.ts';
+import { FieldErrors } from '../problems.ts';
 import type { Store } from '../store.ts';
 import { catalogue } from './catalogue.ts';
-import { GENERATED_IMAGE } from './generated_listings.ts';
 import { listings, toJson } from './listings.ts';
 
 interface TreeCategory {
@@ -126,35 +125,6 @@ marketplace.get(
       totalPages: Math.ceil(found.length / size),
       hasNextPage: page * size < found.length,
     };
-  },
-);
-
-function listingSvg(id: number, title: string, categoryId: number): string {
-  const hue = (categoryId * 47) % 360;
-  const label = title.replace(/[<>&"']/g, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,42%)"/></linearGradient></defs>
-<rect width="400" height="400" fill="url(#g)"/>
-<circle cx="320" cy="90" r="46" fill="rgba(255,255,255,0.25)"/>
-<text x="200" y="230" font-family="sans-serif" font-size="30" fill="#fff" text-anchor="middle">${label}</text>
-<text x="200" y="280" font-family="sans-serif" font-size="22" fill="rgba(255,255,255,0.8)" text-anchor="middle">#${id}</text>
-</svg>`;
-}
-
-marketplace.get(
-  'image',
-  '/media/listings/:file',
-  {},
-  (request: FastifyRequest<{ Params: { file: string } }>, reply, { store }) => {
-    const path = `/media/listings/${request.params.file}`;
-    const listing = GENERATED_IMAGE.test(path)
-      ? store.state(listings).listings.find((l) => l.media.some((m) => m.mediaUrl === path))
-      : undefined;
-    if (!listing) return problem(reply, 404, 'Not Found');
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=3600')
-      .send(listingSvg(listing.id, listing.title, listing.categoryId));
   },
 );
 

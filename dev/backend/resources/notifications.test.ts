@@ -24,6 +24,32 @@ describe('GET /api/Notifications/summary', () => {
   });
 });
 
+describe('GET /api/Notifications', () => {
+  it.each([
+    ['sara', /[\u0600-\u06ff]/],
+    ['emma', /^[^\u0600-\u06ff]+$/],
+  ])("%s's notifications come in the user's language and name their actor", async (username, script) => {
+    const token = await tokenFor(app, username);
+    const answer = await app.inject({
+      url: '/api/Notifications?pageSize=100',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const items = answer.json<{ data: { items: Record<string, unknown>[] } }>().data.items;
+    expect(items.length).toBeGreaterThan(10);
+    for (const item of items) {
+      const actor = item.actor as { displayName: string } | null;
+      if (actor) expect(item.message).toContain(actor.displayName);
+      // the language shows in the words around the actor's name
+      expect(
+        String(item.title)
+          .replace(actor?.displayName ?? '', '')
+          .trim(),
+      ).toMatch(script);
+    }
+    expect(items.some((n) => n.type === 'StoryReaction')).toBe(true);
+  });
+});
+
 describe('controls of the tests', () => {
   const summary = async (username: string) => {
     const token = await tokenFor(app, username);

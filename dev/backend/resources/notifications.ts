@@ -30,19 +30,23 @@ interface NotificationsState {
 const START = Date.UTC(2026, 11, 26, 9, 0, 0);
 const ACTORS: Record<number, { userId: string; displayName: string; photoUrl: string | null }[]> = {
   1: [
-    { userId: '2', displayName: 'Emma Walker', photoUrl: '/media/seed/seller-emma.png' },
-    { userId: '3', displayName: 'Lotte Peeters', photoUrl: null },
+    { userId: '2', displayName: 'Emma Walker', photoUrl: '/media/seed/avatar-emma.jpg' },
+    { userId: '3', displayName: 'Lotte Peeters', photoUrl: '/media/seed/avatar-lotte.jpg' },
   ],
   2: [
-    { userId: '1', displayName: 'سارا رضایی', photoUrl: null },
-    { userId: '3', displayName: 'Lotte Peeters', photoUrl: null },
+    { userId: '1', displayName: 'سارا رضایی', photoUrl: '/media/seed/avatar-sara.jpg' },
+    { userId: '3', displayName: 'Lotte Peeters', photoUrl: '/media/seed/avatar-lotte.jpg' },
   ],
 };
 
+/** The recipient's language: the backend writes each notification in it. */
+type Language = 'en' | 'fa';
+const LANGUAGE_OF: Record<number, Language> = { 1: 'fa', 2: 'en' };
+
 interface Kind {
   type: string;
-  title: string;
-  message: string;
+  /** Title and message in English and Persian; those with an actor name them. */
+  text: Record<Language, (actor: string) => [title: string, message: string]>;
   actor: boolean;
   link?: (k: number, actorId: string) => Partial<StoredNotification>;
 }
@@ -50,43 +54,88 @@ interface Kind {
 const KINDS: Kind[] = [
   {
     type: 'Follow',
-    title: 'New follower',
-    message: 'Say hello back.',
+    text: {
+      en: (a) => ['New follower', `${a} started following you. Say hello back.`],
+      fa: (a) => ['دنبال‌کننده جدید', `${a} شما را دنبال کرد. سلامی بفرستید.`],
+    },
     actor: true,
     link: (_k, a) => ({ actionUrl: `/profile/${a}` }),
   },
   {
     type: 'PostLike',
-    title: 'New like',
-    message: 'Oak desk, barely used',
+    text: {
+      en: (a) => ['New like', `${a} liked “Oak desk, barely used”.`],
+      fa: (a) => ['پسند جدید', `${a} آگهی «میز بلوط، کم‌کار» را پسندید.`],
+    },
     actor: true,
     link: (k) => ({ relatedEntityId: 101 + (k % 5) }),
   },
   {
     type: 'PostComment',
-    title: 'New comment',
-    message: 'Is the price firm?',
+    text: {
+      en: (a) => ['New comment', `${a}: Is the price firm?`],
+      fa: (a) => ['نظر جدید', `${a}: قیمت قطعی است؟`],
+    },
     actor: true,
     link: (k) => ({ actionUrl: `/posts/${101 + (k % 5)}` }),
   },
   {
     type: 'ChatMessage',
-    title: 'New message',
-    message: 'Hi! Is it still available?',
+    text: {
+      en: (a) => ['New message', `${a}: Hi! Is it still available?`],
+      fa: (a) => ['پیام جدید', `${a}: سلام! هنوز موجود است؟`],
+    },
     actor: true,
     link: () => ({ conversationId: '7d9f3c1e-2a4b-4c6d-8e0f-1a2b3c4d5e6f' }),
   },
-  { type: 'StoryReaction', title: 'Story reaction', message: '🔥 on your story', actor: true },
-  { type: 'BookingConfirmed', title: 'Booking confirmed', message: 'Haircut, Saturday 10:00', actor: false },
-  { type: 'OrderShipped', title: 'Your order has shipped', message: 'Order #4821 is on its way.', actor: false },
   {
-    type: 'BusinessVerified',
-    title: 'Business profile verified',
-    message: 'Atelier Noor is now verified.',
+    type: 'StoryReaction',
+    text: {
+      en: (a) => [`${a} reacted to your story`, `${a} reacted 🔥 to your story.`],
+      fa: (a) => [`${a} به استوری شما واکنش نشان داد`, `${a} با 🔥 به استوری شما واکنش نشان داد.`],
+    },
+    actor: true,
+  },
+  {
+    type: 'BookingConfirmed',
+    text: {
+      en: () => ['Booking confirmed', 'Kapsalon Lotte: haircut, Saturday 10:00'],
+      fa: () => ['نوبت تأیید شد', 'آرایشگاه لوته: کوتاهی مو، شنبه ساعت ۱۰:۰۰'],
+    },
     actor: false,
   },
-  { type: 'Promotion', title: 'Weekend offer', message: '20 % off featured listings until Sunday.', actor: false },
-  { type: 'System', title: 'Welcome to Corvana', message: 'Complete your profile to get started.', actor: false },
+  {
+    type: 'OrderShipped',
+    text: {
+      en: () => ['Your order has shipped', 'Order #4821 from Atelier Noor is on its way.'],
+      fa: () => ['سفارش شما ارسال شد', 'سفارش ۴۸۲۱ از آتلیه نور در راه است.'],
+    },
+    actor: false,
+  },
+  {
+    type: 'BusinessVerified',
+    text: {
+      en: () => ['Business profile verified', 'Atelier Noor is now verified.'],
+      fa: () => ['پروفایل کسب‌وکار تأیید شد', 'آتلیه نور اکنون تأییدشده است.'],
+    },
+    actor: false,
+  },
+  {
+    type: 'Promotion',
+    text: {
+      en: () => ['Weekend offer', '20 % off featured listings until Sunday.'],
+      fa: () => ['پیشنهاد آخر هفته', '۲۰ درصد تخفیف آگهی‌های ویژه تا یکشنبه.'],
+    },
+    actor: false,
+  },
+  {
+    type: 'System',
+    text: {
+      en: () => ['Welcome to Corvana', 'Complete your profile to get started.'],
+      fa: () => ['به کوروانا خوش آمدید', 'برای شروع، پروفایل خود را کامل کنید.'],
+    },
+    actor: false,
+  },
 ];
 
 /** `count` notifications of the user, newest first, the first `unread` of them unread. */
@@ -95,13 +144,14 @@ function seeded(userId: number, count: number, unread: number): StoredNotificati
   return Array.from({ length: count }, (_, k) => {
     const kind = KINDS[k % KINDS.length]!;
     const actor = kind.actor ? (actors[k % Math.max(1, actors.length)] ?? null) : null;
+    const [title, message] = kind.text[LANGUAGE_OF[userId] ?? 'en'](actor?.displayName ?? '');
     return {
       id: `n-${userId}-${k + 1}`,
       userId,
       eventId: k % 3 === 0 ? `evt-${userId}-${k + 1}` : null,
       type: kind.type,
-      title: kind.title,
-      message: kind.message,
+      title,
+      message,
       actor,
       actionUrl: null,
       conversationId: null,

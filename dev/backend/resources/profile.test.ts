@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshServer, tokenFor } from '../test_helpers.ts';
+import { freshServer, sampleFile, tokenFor } from '../test_helpers.ts';
 
 const PROFILE = '/api/Users/me/profile';
 let app: FastifyInstance;
@@ -14,7 +14,10 @@ afterEach(() => app.close());
 describe('GET /api/Users/me/profile', () => {
   it.each([
     ['sara', { id: 1, userName: 'sara', email: 'sara@example.com', fullName: 'سارا رضایی' }],
-    ['emma@example.com', { id: 2, userName: 'emma', firstName: 'Emma', lastName: 'Walker', photoUrl: null }],
+    [
+      'emma@example.com',
+      { id: 2, userName: 'emma', firstName: 'Emma', lastName: 'Walker', photoUrl: '/media/seed/avatar-emma.jpg' },
+    ],
   ])('answers the profile of %s inside its envelopes', async (login, expected) => {
     const token = await tokenFor(app, login);
     const answer = await app.inject({ url: PROFILE, headers: { authorization: `Bearer ${token}` } });
@@ -23,6 +26,23 @@ describe('GET /api/Users/me/profile', () => {
     expect(body.data.profile).toMatchObject(expected);
     expect(JSON.stringify(body)).not.toContain('password');
     expect(JSON.stringify(body)).not.toContain('-dev-pass');
+  });
+});
+
+describe('the seeded users’ profile locations', () => {
+  // every seeded user went through the wizard; nima is the one kept without a place
+  it.each([
+    ['sara', { latitude: 35.6892, longitude: 51.389 }],
+    ['emma', { latitude: 51.0543, longitude: 3.7174 }],
+    ['lotte', { latitude: 51.0536, longitude: 3.7253 }],
+    ['nima', undefined],
+  ])('%s', async (login, expected) => {
+    const token = await tokenFor(app, login);
+    const answer = await app.inject({ url: PROFILE, headers: { authorization: `Bearer ${token}` } });
+    // the coordinates sit in the profile itself, where the app's profile location reader looks first
+    const { latitude, longitude } = answer.json().data.profile;
+    expect(latitude === undefined ? undefined : { latitude, longitude }).toEqual(expected);
+    expect(answer.json().data.profile.photoUrl).toBe(`/media/seed/avatar-${login}.jpg`);
   });
 });
 
@@ -105,13 +125,38 @@ describe('PUT /api/Users/me/profile and the pictures', () => {
     expect(Object.keys(answer.json().errors ?? {})).toHaveLength(1);
   });
 
+  it.each(['avatar', 'cover'])(
+    'refuses an %s whose bytes are not the image it claims, with a 415 problem',
+    async (slot) => {
+      const headers = { authorization: `Bearer ${await tokenFor(app, 'emma')}` };
+      const boundary = 'x-boundary';
+      const upload = await app.inject({
+        method: 'POST',
+        url: `${PROFILE}/${slot}`,
+        headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n<script>x</script>\r\n--${boundary}--\r\n`,
+      });
+      expect(upload.statusCode).toBe(415);
+      expect(upload.headers['content-type']).toContain('application/problem+json');
+      expect(upload.json()).toMatchObject({ status: 415, title: 'Unsupported Media Type' });
+      const read = await app.inject({ url: PROFILE, headers });
+      expect(read.json().data.profile.photoUrl ?? '').not.toMatch(/p\.png$/);
+    },
+  );
+
   it.each([
     ['avatar', 'photoUrl'],
     ['cover', 'coverPhotoUrl'],
   ])('keeps an uploaded %s and answers the profile in the read’s envelope', async (slot, key) => {
     const headers = { authorization: `Bearer ${await tokenFor(app, 'emma')}` };
     const boundary = 'x-boundary';
-    const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\nPNG\r\n--${boundary}--\r\n`;
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      sampleFile('image/png'),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
     const upload = await app.inject({
       method: 'POST',
       url: `${PROFILE}/${slot}`,
@@ -172,7 +217,13 @@ describe('a new account from the registration wizard', () => {
       method: 'POST',
       url: `${PROFILE}/cover`,
       headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="c.jpg"\r\nContent-Type: image/jpeg\r\n\r\nJPG\r\n--${boundary}--\r\n`,
+      payload: Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="c.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+        ),
+        sampleFile('image/jpeg'),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
     });
     expect(cover.statusCode).toBe(200);
     const read = (await app.inject({ url: PROFILE, headers })).json().data.profile;

@@ -34,7 +34,7 @@ const SEEDED: StoredStory[] = [
   {
     id: 'story-3-1',
     userId: 3,
-    mediaUrl: '/media/feed/5.png',
+    mediaUrl: '/media/feed/5.jpg',
     mediaType: 'image',
     contentType: 'image/png',
     caption: 'Morning in Gent',
@@ -54,7 +54,7 @@ const SEEDED: StoredStory[] = [
   {
     id: 'story-3-3',
     userId: 3,
-    mediaUrl: '/media/feed/6.png',
+    mediaUrl: '/media/feed/6.jpg',
     mediaType: 'image',
     contentType: 'image/png',
     caption: '',

@@ -1,7 +1,7 @@
 // Bookings and a business's services on the backend. Every failure is a `BookingException`; a
 // refusal for plan reasons carries the restriction.
 import { BusinessPlanRestriction } from '../../business';
-import { errorMessageOf } from '../../core/network/api_failure';
+import { errorMessageOf, failureKindOf, type ApiFailureKind } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
 import { asList, isMap } from '../../core/util/json_readers';
@@ -22,6 +22,11 @@ export class BookingException extends Error {
     message: string,
     /** Set only when the business's plan refused the call. */
     readonly restriction: BusinessPlanRestriction | null = null,
+    /**
+     * The failure's kind when the message is only the answer's status text ("Internal Server
+     * Error", a transport failure's wording), which no screen shows; null when the backend spoke.
+     */
+    readonly bareKind: ApiFailureKind | null = null,
   ) {
     super(message);
   }
@@ -34,12 +39,13 @@ export class BookingException extends Error {
   static fromResponse(answer: HttpAnswer): BookingException {
     const restriction = BusinessPlanRestriction.fromResponse(answer);
     if (restriction) return new BookingException('Business plan restriction', restriction);
-    const statusText = answer.statusText ?? 'null';
-    return new BookingException(
-      errorMessageOf(answer, statusText, { order: ['errors', 'message', 'title'], errors: 'firstListItem' }),
-    );
+    const said = errorMessageOf(answer, '', BOOKING_ERROR_RULE);
+    if (said) return new BookingException(said);
+    return new BookingException(answer.statusText ?? 'null', null, failureKindOf(answer));
   }
 }
+
+const BOOKING_ERROR_RULE = { order: ['errors', 'message', 'title'], errors: 'firstListItem' } as const;
 
 // "Bearer " and the trimmed token unless it names the scheme; "Bearer " alone without a user
 const BOOKING_BEARER = BearerRules.alwaysSent;

@@ -1,7 +1,8 @@
 // A business's products and the orders placed with it. A plan refusal is thrown as the restriction
 // itself; every other failure as a request error whose text reads "Exception: " and the message.
 import { BusinessPlanRestriction } from '../../business';
-import { errorMessageOf } from '../../core/network/api_failure';
+import { ApiFailure, errorMessageOf, failureKindOf, type ApiFailureKind } from '../../core/network/api_failure';
+import { failureText } from '../../core/widgets/app_error_message';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
 import { asList, isMap } from '../../core/util/json_readers';
@@ -11,6 +12,14 @@ import { BusinessOrderEntry, BusinessProductEntry, sortProducts } from '../model
 
 export class CommerceRequestError extends Error {
   override readonly name = 'CommerceRequestError';
+
+  constructor(
+    message: string,
+    /** The failure's kind when the message is only the answer's status text, which no screen shows. */
+    readonly bareKind: ApiFailureKind | null = null,
+  ) {
+    super(message);
+  }
 
   override toString(): string {
     return `Exception: ${this.message}`;
@@ -24,12 +33,9 @@ function check(answer: HttpAnswer): HttpAnswer {
   if (answer.ok) return answer;
   const restriction = BusinessPlanRestriction.fromResponse(answer);
   if (restriction) throw restriction;
-  throw new CommerceRequestError(
-    errorMessageOf(answer, answer.statusText ?? 'null', {
-      order: ['errors', 'message', 'title'],
-      errors: 'firstListItem',
-    }),
-  );
+  const said = errorMessageOf(answer, '', { order: ['errors', 'message', 'title'], errors: 'firstListItem' });
+  if (said) throw new CommerceRequestError(said);
+  throw new CommerceRequestError(answer.statusText ?? 'null', failureKindOf(answer));
 }
 
 function listOf(body: unknown): unknown[] {
@@ -145,11 +151,20 @@ export class CommerceApi {
   }
 }
 
-/** What a commerce failure shows: "Exception: " and the message for a request error. */
+/**
+ * What a commerce failure shows: "Exception: " and the backend's message for a request error; a
+ * bare status text is never shown, the connection's advice or the generic text is.
+ */
 export function commerceFailureText(error: unknown): string {
+  if (error instanceof CommerceRequestError && error.bareKind) return bareFailureText(error.bareKind);
   return error instanceof CommerceRequestError
     ? error.toString()
     : error instanceof Error
       ? error.message
       : String(error);
+}
+
+/** The text of a failure the backend said nothing about, in the screen's language. */
+export function bareFailureText(kind: ApiFailureKind): string {
+  return failureText(new ApiFailure('', { kind }));
 }

@@ -31,6 +31,7 @@ import {
   failureMessage,
   preselectService,
 } from '../widgets/booking_texts';
+import { LatinDigits, latinDigitsSx } from '../../core/widgets/latin_digits';
 
 export interface CreateBookingPageProps {
   businessProfileId: number;
@@ -87,6 +88,8 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
     const user = registry.maybeFind(LocalStorageService)?.user;
     return { name: user?.name ?? '', phone: '', email: user?.username ?? '', note: '' };
   });
+  // a second tap before the button re-renders disabled must not book twice
+  const inFlight = useRef(false);
   const dateInput = useRef<HTMLInputElement>(null);
   const timeInput = useRef<HTMLInputElement>(null);
   const text = (fa: string, en: string) => (rtl ? fa : en);
@@ -123,7 +126,8 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
       setError(text(fa, en));
       return;
     }
-    if (!selected) return;
+    if (!selected || inFlight.current) return;
+    inFlight.current = true;
     setSubmitting(true);
     setError('');
     try {
@@ -147,6 +151,7 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
         setError(failureMessage(failure));
       }
     } finally {
+      inFlight.current = false;
       if (alive()) setSubmitting(false);
     }
   }
@@ -183,11 +188,17 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
               label={text('انتخاب خدمت', 'Select service')}
               value={selected?.id ?? ''}
               onChange={(event) => setSelected(services.find((s) => s.id === Number(event.target.value)) ?? null)}
-              slotProps={{ select: { renderValue: () => (selected ? serviceLine(selected, rtl) : '') } }}
+              slotProps={{
+                select: {
+                  renderValue: () => (selected ? <LatinDigits>{serviceLine(selected, rtl)}</LatinDigits> : ''),
+                },
+              }}
             >
               {services.map((service) => (
                 <MenuItem key={service.id} value={service.id}>
-                  <Typography noWrap>{serviceLine(service, rtl)}</Typography>
+                  <Typography noWrap sx={latinDigitsSx}>
+                    {serviceLine(service, rtl)}
+                  </Typography>
                 </MenuItem>
               ))}
             </TextField>
@@ -196,7 +207,7 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
             <Button
               variant="outlined"
               startIcon={<CalendarMonthRounded />}
-              sx={{ flex: 1 }}
+              sx={{ ...latinDigitsSx, flex: 1 }}
               aria-label={`${text('تاریخ', 'Date')} ${_dateLabel(day)}`}
               onClick={() => dateInput.current?.showPicker?.()}
             >

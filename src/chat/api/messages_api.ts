@@ -163,7 +163,9 @@ export class MessagesApi {
     const answer = await this.#send('POST', chatApiUrl('Conversations', conversation.id, 'messages'), {
       json: { body: text },
     });
-    if (!answer.ok) throw new ApiFailure(`Send failed (${answer.status})`, answer);
+    // without a status there is nothing to put in the parenthesis
+    if (!answer.ok)
+      throw new ApiFailure(answer.status === null ? 'Send failed' : `Send failed (${answer.status})`, answer);
     return conversation.withReceivedMessage(ConversationMessage.fromJson(asMap(answer.json)));
   }
 
@@ -173,7 +175,11 @@ export class MessagesApi {
     if (draft.durationSeconds !== undefined) form.append('durationSeconds', durationField(draft.durationSeconds));
     if (draft.caption) form.append('caption', draft.caption);
     const answer = await this.#send('POST', chatApiUrl('Conversations', conversationId, 'attachments'), { form });
-    if (!answer.ok) throw new ApiFailure(`Attachment failed (${answer.status}): ${answer.body ?? ''}`, answer);
+    if (!answer.ok)
+      throw new ApiFailure(
+        answer.status === null ? 'Attachment failed' : `Attachment failed (${answer.status}): ${answer.body ?? ''}`,
+        answer,
+      );
     const outer = asMap(answer.json);
     const data = outer.data;
     const message = isMap(data) && Object.keys(data).length > 0 ? data : outer;

@@ -6,6 +6,7 @@ import { installFakeSession, type FakeSession } from '../../../test/session';
 import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { endSession } from '../../core/state/session_scope';
+import { FakeAppLifecycle, installAppLifecycle } from '../../platform/app_lifecycle';
 import { installFakeChatRealtime, type FakeChatRealtime, type FakeRealtimeConnection } from '../../platform/chat_hub';
 import { registry } from '../../platform/registry';
 import {
@@ -313,6 +314,76 @@ describe('the hub link', () => {
     // the replaced link's late events go nowhere
     first.emit('MessageReceived', wire('late', 'a'));
     expect(chat.totalUnread).toBe(0);
+  });
+
+  const stored = (id: string, minute: number, sender = '2') => ({
+    id,
+    senderExternalUserId: sender,
+    senderDisplayName: `User ${sender}`,
+    body: `text ${id}`,
+    sentAt: `2026-05-01T10:${String(minute).padStart(2, '0')}:00Z`,
+    read: false,
+  });
+  const shownIds = (chat: ChatController) => chat.selectedConversation?.messages.map((m) => m.id);
+
+  it('after a reconnection fetches the list and the open thread again: each message once, in order', async () => {
+    const a = backend.add({ id: 'a', messages: [stored('m1', 1)] });
+    const b = backend.add({ id: 'b', with: '3' });
+    const chat = controller();
+    await chat.loadConversations();
+    await chat.selectConversation(chat.conversations[0]!);
+    expect(chat.isLive).toBe(true);
+    hub().drop();
+    expect(chat.isLive).toBe(false);
+    // sent while the link was down: nothing of it arrives live
+    a.messages.push(stored('m2', 2), stored('m3', 3), stored('m4', 4));
+    b.unreadCount = 2;
+    const requestsBefore = backend.requests.length;
+    hub().reconnect();
+    // one of them also comes live while the fetch runs
+    hub().emit('MessageReceived', { ...wire('m3', 'a'), sentAt: '2026-05-01T10:03:00Z' });
+    await vi.waitFor(() => expect(shownIds(chat)).toEqual(['m1', 'm2', 'm3', 'm4']));
+    expect(chat.isLive).toBe(true);
+    // the open thread is read, the other one's count is the backend's
+    expect(chat.conversations.map((c) => [c.id, c.unreadCount])).toEqual([
+      ['a', 0],
+      ['b', 2],
+    ]);
+    await vi.waitFor(() =>
+      expect(backend.requests.slice(requestsBefore)).toEqual(
+        expect.arrayContaining([
+          'GET /chat/api/Conversations',
+          'GET /chat/api/Conversations/a/messages?take=50',
+          'POST /chat/api/Conversations/a/read',
+        ]),
+      ),
+    );
+  });
+
+  it('back in the foreground with the link up fetches again; a failed fetch leaves what is shown', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    installAppLifecycle(lifecycle);
+    const a = backend.add({ id: 'a', messages: [stored('m1', 1)] });
+    const chat = registry.put(ChatController, controller());
+    await vi.waitFor(() => expect(ids(chat)).toEqual(['a']));
+    await chat.selectConversation(chat.conversations[0]!);
+    a.messages.push(stored('m2', 2));
+    lifecycle.resume();
+    await vi.waitFor(() => expect(shownIds(chat)).toEqual(['m1', 'm2']));
+
+    backend.failWith = 500;
+    a.messages.push(stored('m3', 3));
+    await chat.resync();
+    expect(shownIds(chat)).toEqual(['m1', 'm2']);
+    expect(chat.errorMessage).toBe('');
+
+    // without the link, the foreground asks nothing: the next reconnection will
+    backend.failWith = null;
+    hub().drop();
+    const requestsBefore = backend.requests.length;
+    lifecycle.resume();
+    await settle();
+    expect(backend.requests.length).toBe(requestsBefore);
   });
 
   it('a conversation deleted leaves its hub group; closing leaves every group and stops the link', async () => {

@@ -6,6 +6,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { SESSION_SCOPE, sessionEpoch } from '../../core/state/session_scope';
 import { isMap, readText, TextRules } from '../../core/util/json_readers';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { chatRealtime, type ChatRealtime, type RealtimeConnection } from '../../platform/chat_hub';
 import { registry } from '../../platform/registry';
 import { ChatRequestException, MessagesApi } from '../api/messages_api';
@@ -58,6 +59,8 @@ export class ChatController {
   selectedConversation: Conversation | null = null;
   /** Counts the lists fetched and applied; the list's pins follow it. */
   listRevision = 0;
+  /** Whether the hub link is up: what others' presence says is only current while it is. */
+  isLive = false;
 
   readonly api: MessagesApi;
   readonly #realtime: ChatRealtime;
@@ -73,6 +76,8 @@ export class ChatController {
   /** Ids a reload for a hub message did not find: their next messages reload nothing. */
   readonly #unlistedIds = new Set<string>();
   #reloadForUnlisted: Promise<boolean> | undefined;
+  #stopResumeWatch: (() => void) | undefined;
+  #resyncing: Promise<void> | undefined;
   /** The read mark waiting for the end of a burst of live messages, by conversation id. */
   readonly #readMarks = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -87,6 +92,10 @@ export class ChatController {
   }
 
   onInit(): void {
+    // back in the foreground, what came while the app slept is fetched, not waited for
+    this.#stopResumeWatch = appLifecycle().onResume(() => {
+      if (this.#connection?.state === 'connected') void this.resync();
+    });
     void this.loadConversations();
   }
 
@@ -96,6 +105,7 @@ export class ChatController {
    */
   onClose(): void {
     this.#closed = true;
+    this.#stopResumeWatch?.();
     for (const timer of this.#readMarks.values()) clearTimeout(timer);
     this.#readMarks.clear();
     this.#stopRealtime({ leave: true });
@@ -374,6 +384,11 @@ export class ChatController {
       if (!current()) return;
       this.#joined = new Set();
       void this.#join(this.conversations.map((c) => c.id));
+      // the hub does not replay what was sent while the link was down
+      void this.resync();
+    });
+    connection.onStateChange((state) => {
+      if (current()) runInAction(() => (this.isLive = state === 'connected'));
     });
     this.#connection = connection;
     this.#joined = new Set();
@@ -404,10 +419,49 @@ export class ChatController {
     const joined = [...this.#joined];
     this.#connection = undefined;
     this.#joined = new Set();
+    runInAction(() => (this.isLive = false));
     if (!connection) return;
     if (leave && connection.state === 'connected')
       for (const id of joined) connection.invoke('LeaveConversation', id).catch(() => undefined);
     void connection.stop().catch(() => undefined);
+  }
+
+  /**
+   * After the link was down: the list (its unread counts) and the open thread's latest page are
+   * fetched again and merged by message id, so nothing sent meanwhile is missing or shown twice.
+   * A load the user started meanwhile wins; a failure leaves what is shown.
+   */
+  resync(): Promise<void> {
+    this.#resyncing ??= this.#resync().finally(() => (this.#resyncing = undefined));
+    return this.#resyncing;
+  }
+
+  async #resync(): Promise<void> {
+    if (this.#closed || !this.api.hasToken || !this.currentUserId) return;
+    const generation = this.#loadGeneration;
+    const stale = () => generation !== this.#loadGeneration || this.#closed;
+    try {
+      const userId = await this.api.getCurrentUserId();
+      if (stale() || userId !== this.currentUserId) return;
+      const list = await this.api.getConversations();
+      const open = this.selectedConversation;
+      const latest = open?.id ? await this.api.loadMessages(open) : null;
+      if (stale()) return;
+      runInAction(() => {
+        this.conversations = list;
+        this.listRevision += 1;
+        const shown = this.selectedConversation;
+        if (!latest || shown?.id !== latest.id) return;
+        // what arrived live while this ran stays: the page merges into the thread as it is now
+        const merged = shown.withMergedMessages(latest.messages).copyWithRead();
+        if (this.conversations.some((c) => c.id === merged.id)) this.#list(merged);
+        this.selectedConversation = merged;
+      });
+      if (latest && this.selectedConversation?.id === latest.id) void this.markRead(latest.id);
+      void this.#join(this.conversations.map((c) => c.id));
+    } catch {
+      // the next reconnection, return to the foreground or load tries again
+    }
   }
 
   /** A "MessageReceived" event, given its arguments. */

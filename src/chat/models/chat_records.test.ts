@@ -226,3 +226,30 @@ describe('ChatContact.fromFollowedUser', () => {
     expect(ChatContact.fromFollowedUser({ id: 1 }).avatarUrl).toBe('');
   });
 });
+
+describe('Conversation.withMergedMessages', () => {
+  const message = (id: string, minute: number) =>
+    ConversationMessage.fromJson({ id, body: id, sentAt: `2026-05-01T10:${String(minute).padStart(2, '0')}:00Z` });
+  const held = (...messages: ConversationMessage[]) => new Conversation({ id: 'c', messages });
+  const ids = (c: Conversation) => c.messages.map((m) => m.id);
+
+  it.each<[string, Conversation, ConversationMessage[], string[]]>([
+    ['the page adds what came meanwhile', held(message('a', 1)), [message('a', 1), message('b', 2)], ['a', 'b']],
+    [
+      'a message held and in the page shows once',
+      held(message('b', 2)),
+      [message('a', 1), message('b', 2)],
+      ['a', 'b'],
+    ],
+    ['older messages the page lacks stay', held(message('o', 0), message('a', 1)), [message('a', 1)], ['o', 'a']],
+    ['all in the order they were sent', held(message('c', 3)), [message('a', 1), message('b', 2)], ['a', 'b', 'c']],
+    ['an empty page keeps what is held', held(message('a', 1)), [], ['a']],
+  ])('%s', (_name, conversation, page, expected) => {
+    expect(ids(conversation.withMergedMessages(page))).toEqual(expected);
+  });
+
+  it("takes the page's copy of a message it holds", () => {
+    const fresh = ConversationMessage.fromJson({ id: 'a', body: 'edited', sentAt: '2026-05-01T10:01:00Z' });
+    expect(held(message('a', 1)).withMergedMessages([fresh]).messages[0]!.body).toBe('edited');
+  });
+});

@@ -310,6 +310,24 @@ export class Conversation {
     return this.#copy({ messages });
   }
 
+  /**
+   * With a fresh latest page merged in by id: each message once (the page's copy), the ones held
+   * here that the page lacks (older pages) kept, all in the order they were sent.
+   */
+  withMergedMessages(latest: readonly ConversationMessage[]): Conversation {
+    const fresh = new Set(latest.map((m) => m.id).filter(Boolean));
+    const seen = new Set<string>();
+    const merged = [...this.messages.filter((m) => !m.id || !fresh.has(m.id)), ...latest].filter((m) => {
+      if (!m.id) return true;
+      if (seen.has(m.id)) return false;
+      seen.add(m.id);
+      return true;
+    });
+    // a stable sort: messages sent at the same moment keep the order they arrived in
+    merged.sort((a, b) => a.sentAt.getTime() - b.sentAt.getTime());
+    return this.#copy({ messages: merged });
+  }
+
   copyWithRead(): Conversation {
     return this.#copy({ unreadCount: 0, messages: this.messages.map((m) => m.copyWith()) });
   }

@@ -11,7 +11,7 @@ import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { installFakeAudioRecorder } from '../../platform/audio_recorder';
-import { installFakeChatRealtime, type FakeChatRealtime } from '../../platform/chat_hub';
+import { installFakeChatRealtime, type FakeChatRealtime, type FakeRealtimeConnection } from '../../platform/chat_hub';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ChatController } from '../controllers/chat_controller';
@@ -132,14 +132,29 @@ describe('ChatThreadPage', () => {
     expect(backend.bodies).toContainEqual({ body: 'Salam' });
   });
 
-  it('a failed reply keeps the text and says why', async () => {
+  it("says nothing of the other's presence while its own link is down, and again once it is back", async () => {
+    backend.add({ id: 'a' });
+    await openThread();
+    expect(await screen.findByTestId('presence')).toHaveTextContent('Online');
+    const hub = realtime.last as FakeRealtimeConnection;
+    act(() => hub.drop());
+    expect(screen.queryByTestId('presence')).toBeNull();
+    act(() => hub.reconnect());
+    expect(await screen.findByTestId('presence')).toHaveTextContent('Online');
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['a 500', () => HttpResponse.json({}, { status: 500 }), 'Message could not be sent: Send failed (500)'],
+    ['no connection', () => HttpResponse.error(), 'Message could not be sent: Send failed'],
+  ])('a reply refused by %s keeps the text and says why', async (_name, answer, text) => {
     const user = userEvent.setup();
     backend.add({ id: 'a' });
     await openThread();
-    server.use(http.post(`${CHAT}/Conversations/:id/messages`, () => HttpResponse.json({}, { status: 500 })));
+    server.use(http.post(`${CHAT}/Conversations/:id/messages`, answer));
     await user.type(reply(), 'Hello');
     await user.click(screen.getByRole('button', { name: 'Send' }));
-    expect(await screen.findByText('Message could not be sent: Send failed (500)')).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText(/\(null\)/)).toBeNull();
     expect(reply()).toHaveValue('Hello');
   });
 
@@ -338,6 +353,26 @@ describe('ChatThreadPage', () => {
     expect((uploads[0]?.get('file') as File).type).toBe('audio/webm');
     expect(screen.queryByTestId('recording')).toBeNull();
     await waitFor(() => expect(bubbles()).toHaveLength(1));
+  });
+
+  it.each<[string, () => Response, string]>([
+    [
+      'a 500 with a detail',
+      () => HttpResponse.text('Storage full', { status: 500 }),
+      'The attachment could not be sent: Attachment failed (500): Storage full',
+    ],
+    ['no connection', () => HttpResponse.error(), 'The attachment could not be sent: Attachment failed'],
+  ])('a voice note refused by %s says why and adds no bubble', async (_name, refusal, text) => {
+    const user = userEvent.setup();
+    backend.add({ id: 'a' });
+    server.use(http.post(`${CHAT}/Conversations/:id/attachments`, refusal));
+    await openThread();
+    installFakeAudioRecorder({ failStop: false });
+    await user.click(screen.getByRole('button', { name: 'Record a voice message' }));
+    await screen.findByTestId('recording');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(bubbles()).toHaveLength(0);
   });
 
   it('a failing recorder stop still ends the recording', async () => {

@@ -53,6 +53,11 @@ export class ChatThreadState {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
+  /** The other person's presence, only while the own link is up: a stale "Online" says nothing. */
+  get shownPresence(): PresenceStatus {
+    return this.#chat.isLive ? this.presence : PresenceStatus.offline;
+  }
+
   get conversation(): Conversation {
     return this.#chat.selectedConversation ?? this.#fallback;
   }

@@ -25,7 +25,7 @@ const KOFFIEBAR = {
   displayName: 'Koffiebar',
   description: 'Specialty coffee',
   businessSectorName: 'Cafe',
-  coverPhotoUrl: '/media/feed/1.png',
+  coverPhotoUrl: '/media/feed/1.jpg',
   city: 'Gent',
   distanceKm: 3.24,
   averageRating: 4.5,

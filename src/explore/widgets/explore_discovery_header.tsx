@@ -96,7 +96,8 @@ export const ExploreDiscoveryHeader = observer(function ExploreDiscoveryHeader({
     );
   else
     row = (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', fontSize: 11, color: '#98A2B3' }}>
+      // the secondary text colour rather than the light grey #98A2B3, which is unreadable at 11 px
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', fontSize: 11, color: 'text.secondary' }}>
         {t('explore.noTrends')}
       </Box>
     );

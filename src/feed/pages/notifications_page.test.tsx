@@ -110,6 +110,42 @@ describe('NotificationsPage', () => {
   });
 });
 
+describe('marking read', () => {
+  const like = (extra: Record<string, unknown> = {}) => [
+    { id: 'n1', type: 'PostLike', relatedEntityId: 12, actor: { displayName: 'Emma' }, ...extra },
+  ];
+  const reads = () => seen.filter((r) => r.method === 'PUT' && r.url.endsWith('/Notifications/n1/read'));
+
+  it.each<[string, () => Response]>([
+    ['a 500 with a detail', () => HttpResponse.json({ detail: 'Read state unavailable' }, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('refused by %s, the card stays unread and the bell keeps its count', async (_name, refusal) => {
+    answer({ 1: () => HttpResponse.json(like({ isRead: false })) }, { unreadCount: 1 });
+    server.use(http.put(`${API}/Notifications/n1/read`, refusal));
+    await openPage();
+    const card = await screen.findByTestId('notification');
+    expect(push.unreadNotificationCount).toBe(1);
+    await userEvent.click(within(card).getByText('Emma liked your post'));
+    await waitFor(() => expect(reads()).toHaveLength(1));
+    // the post opens all the same; back on the inbox nothing changed
+    await waitFor(() => expect(appNavigator.routeNames()).toHaveLength(3));
+    act(() => void appNavigator.pop());
+    expect(await screen.findByTestId('notification')).toHaveAttribute('data-read', 'false');
+    expect(push.unreadNotificationCount).toBe(1);
+  });
+
+  it('an already read one is not marked again and the bell keeps its count', async () => {
+    answer({ 1: () => HttpResponse.json(like({ isRead: true })) }, { unreadCount: 2 });
+    server.use(http.put(`${API}/Notifications/n1/read`, () => HttpResponse.json({ ok: true })));
+    await openPage();
+    const card = await screen.findByTestId('notification');
+    await userEvent.click(within(card).getByText('Emma liked your post'));
+    await waitFor(() => expect(appNavigator.routeNames()).toHaveLength(3));
+    expect(reads()).toHaveLength(0);
+    expect(push.unreadNotificationCount).toBe(2);
+  });
+});
+
 describe('paging', () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
   afterEach(() => vi.useRealTimers());

@@ -451,9 +451,18 @@ describe('HomePage entries', () => {
     await user.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(await screen.findByText('No notifications yet')).toBeInTheDocument();
     // a result makes a reload needless: a summary that changed meanwhile is not asked for
-    server.use(http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ unreadCount: 9 })));
+    const asked = vi.fn();
+    server.use(
+      http.get(`${API}/Notifications/summary`, () => {
+        asked();
+        return HttpResponse.json({ unreadCount: 9 });
+      }),
+    );
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // the page's result is in once the shell is back on screen; then every frame's work has run
+    await waitFor(() => expect(bar()).toBeVisible());
+    await drawFrames(2);
+    expect(asked).not.toHaveBeenCalled();
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('4');
   });
 });

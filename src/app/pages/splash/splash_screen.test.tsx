@@ -77,6 +77,9 @@ afterEach(() => {
   act(() => setDeviceDarkForTests(null));
 });
 
+/** The splash decides after the first drawn frame: once this frame's task has run, it has or never will. */
+const frameDrawn = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 describe('SplashScreen', () => {
   it.each([
     [true, 'splash_mark_hq_white.png', 'rgb(15, 15, 15)', 'rgb(182, 188, 200)'],
@@ -125,7 +128,7 @@ describe('SplashScreen', () => {
     expect(isEdgeToEdge()).toBe(true);
     expect(lastSystemBarsStyle().statusBarIconBrightness).toBe('dark');
     expect(await screen.findByRole('heading', { name: 'home' })).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    await frameDrawn();
     expect(updates.check).toHaveBeenCalledOnce();
     expect(appNavigator.routeNames()).toEqual(['homePage']);
   });
@@ -149,10 +152,10 @@ describe('SplashScreen', () => {
     await waitFor(() => expect(updates.check).toHaveBeenCalledOnce());
     act(() => setShown(false));
     act(() => setShown(true));
-    await new Promise((r) => setTimeout(r, 50));
+    await frameDrawn();
     await act(async () => updates.release());
     expect(await screen.findByRole('heading', { name: 'home' })).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    await frameDrawn();
     expect(updates.check).toHaveBeenCalledOnce();
     expect(homeBuilds).toHaveBeenCalledOnce();
   });
@@ -171,7 +174,7 @@ describe('SplashScreen', () => {
       void appNavigator.push(<SplashScreen />);
       appNavigator.pop();
     });
-    await new Promise((r) => setTimeout(r, 50));
+    await frameDrawn();
     await waitFor(() => expect(appNavigator.routeNames()).toEqual([undefined]));
     expect(homeBuilds).not.toHaveBeenCalled();
   });
@@ -185,7 +188,7 @@ describe('SplashScreen', () => {
     await waitFor(() => expect(updates.check).toHaveBeenCalledOnce());
     act(() => void appNavigator.pop());
     await act(async () => updates.release());
-    await new Promise((r) => setTimeout(r, 20));
+    await frameDrawn();
     expect(screen.getByRole('heading', { name: 'root' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'update (forced)' })).toBeNull();
     expect(appNavigator.routeNames()).toEqual([undefined]);

@@ -1,0 +1,109 @@
+// The booking form against the backend's answers to "Request booking": each failure says so on
+// the form (a bare status text never), the plan limit opens its notice, and a double tap books once.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse, delay } from 'msw';
+import { ThemeProvider } from '@mui/material/styles';
+import { initI18nForTests } from '../../../test/i18n';
+import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { buildTheme } from '../../core/theme/corvana_theme';
+import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
+import { CreateBookingPage } from './create_booking_page';
+
+const API = APIEndpoint.backendApi;
+const { server, seen } = recordingServer();
+const SERVICE = { id: 4, title: 'Haircut', durationMinutes: 30, price: 20, isBookable: true, isActive: true };
+
+beforeAll(async () => {
+  // the plan notice is a sheet, in the overlays' own chunk
+  await import('../../platform/navigator_overlays');
+});
+
+beforeEach(() => {
+  resetNavigatorForTests();
+  storeUserWithToken('tok');
+  server.use(
+    http.get(`${API}/Bookings/business/7/availability`, () =>
+      HttpResponse.json({ acceptsBookings: true, isAlwaysOpen: true, workingHours: [], occupied: [] }),
+    ),
+    http.get(`${API}/BusinessServices/business/7`, () => HttpResponse.json([SERVICE])),
+  );
+});
+
+const bookings = () => seen.filter((r) => r.method === 'POST' && new URL(r.url).pathname.endsWith('/Bookings'));
+
+async function openForm(language: 'fa' | 'en') {
+  await initI18nForTests(language);
+  const direction = language === 'fa' ? 'rtl' : 'ltr';
+  render(
+    <ThemeProvider theme={buildTheme('light', direction)}>
+      <NavigatorHost routes={{ businessPlans: () => <h1>plans</h1> }} initialPage={<h1>profile</h1>} />
+    </ThemeProvider>,
+  );
+  act(() => void appNavigator.push(<CreateBookingPage businessProfileId={7} businessName="Salon" />));
+  const request = await screen.findByRole('button', {
+    name: language === 'fa' ? 'ثبت درخواست رزرو' : 'Request booking',
+  });
+  // the service is chosen once the services are in
+  await waitFor(() => expect(screen.getByText(/Haircut/)).toBeInTheDocument());
+  return request;
+}
+
+const answering = (answer: () => Response | Promise<Response>) => server.use(http.post(`${API}/Bookings`, answer));
+
+describe('Request booking', () => {
+  it.each<['fa' | 'en', string, () => Response | Promise<Response>, string]>([
+    [
+      'en',
+      '500 with a detail',
+      () => HttpResponse.json({ message: 'Calendar locked' }, { status: 500 }),
+      'Calendar locked',
+    ],
+    [
+      'en',
+      'a bare 500',
+      () => new HttpResponse(null, { status: 500, statusText: 'Internal Server Error' }),
+      'The operation could not be completed. Please try again.',
+    ],
+    [
+      'fa',
+      'a bare 500',
+      () => new HttpResponse(null, { status: 500, statusText: 'Internal Server Error' }),
+      'انجام عملیات ممکن نشد. لطفاً دوباره تلاش کنید.',
+    ],
+    ['en', 'no connection', () => HttpResponse.error(), 'Check your internet connection and try again.'],
+  ])('in %s, %s says so on the form and books nothing', async (language, _name, answer, text) => {
+    answering(answer);
+    const request = await openForm(language);
+    fireEvent.click(request);
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText(/Internal Server Error/)).toBeNull();
+    expect(screen.queryByText(/Booking requested|درخواست رزرو ثبت شد/)).toBeNull();
+    expect(request).toBeEnabled();
+    expect(bookings()).toHaveLength(1);
+  });
+
+  it('the plan limit opens its notice instead of a message', async () => {
+    answering(() =>
+      HttpResponse.json({ code: 'planLimitReached', feature: 'bookings', plan: 'Starter', limit: 5 }, { status: 403 }),
+    );
+    fireEvent.click(await openForm('en'));
+    expect(await screen.findByText('Plan limit reached')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a double tap sends one request and shows one booking', async () => {
+    answering(async () => {
+      await delay(50);
+      return HttpResponse.json({ id: 9, bookingNumber: 'B-9', status: 'Pending' }, { status: 201 });
+    });
+    const request = await openForm('en');
+    // both taps land before the form re-renders with its button disabled
+    act(() => {
+      fireEvent.click(request);
+      fireEvent.click(request);
+    });
+    expect(await screen.findByText('Booking requested')).toBeInTheDocument();
+    expect(bookings()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,74 @@
+// My bookings against the backend's answers to "Cancel booking": the backend's message, or the
+// generic one in the screen's language, never the answer's status text.
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { ThemeProvider } from '@mui/material/styles';
+import { initI18nForTests } from '../../../test/i18n';
+import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
+import { APIEndpoint } from '../../core/network/api_endpoint';
+import { buildTheme } from '../../core/theme/corvana_theme';
+import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
+import { MyBookingsPage } from './my_bookings_page';
+
+const API = APIEndpoint.backendApi;
+const { server, seen } = recordingServer();
+const BOOKING = {
+  id: 5,
+  bookingNumber: 'B-5',
+  businessName: 'Salon',
+  status: 'Pending',
+  serviceTitle: 'Haircut',
+  startsAt: '2030-03-07T09:30:00Z',
+  endsAt: '2030-03-07T10:00:00Z',
+};
+
+beforeAll(async () => {
+  await import('../../platform/navigator_overlays');
+});
+
+beforeEach(() => {
+  resetNavigatorForTests();
+  storeUserWithToken('tok');
+  server.use(http.get(`${API}/Bookings/mine`, () => HttpResponse.json([BOOKING])));
+});
+
+const cancels = () => seen.filter((r) => r.method === 'PUT' && r.url.includes('/Bookings/5/cancel'));
+
+it.each<['fa' | 'en', string, () => Response, string]>([
+  [
+    'en',
+    'a 500 with a message',
+    () => HttpResponse.json({ message: 'Too late to cancel' }, { status: 500 }),
+    'Too late to cancel',
+  ],
+  [
+    'en',
+    'a bare 500',
+    () => new HttpResponse(null, { status: 500, statusText: 'Internal Server Error' }),
+    'The operation could not be completed. Please try again.',
+  ],
+  [
+    'fa',
+    'a bare 500',
+    () => new HttpResponse(null, { status: 500, statusText: 'Internal Server Error' }),
+    'انجام عملیات ممکن نشد. لطفاً دوباره تلاش کنید.',
+  ],
+  ['fa', 'no connection', () => HttpResponse.error(), 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.'],
+])('in %s, Cancel booking refused by %s says so, and the booking stays', async (language, _name, answer, text) => {
+  await initI18nForTests(language);
+  server.use(http.put(`${API}/Bookings/5/cancel`, answer));
+  const direction = language === 'fa' ? 'rtl' : 'ltr';
+  render(
+    <ThemeProvider theme={buildTheme('light', direction)}>
+      <NavigatorHost routes={{}} initialPage={<h1>profile</h1>} />
+    </ThemeProvider>,
+  );
+  act(() => void appNavigator.push(<MyBookingsPage />));
+  const cancel = await screen.findByRole('button', { name: language === 'fa' ? 'لغو رزرو' : 'Cancel booking' });
+  await userEvent.setup().click(cancel);
+  expect(await screen.findByText(text)).toBeInTheDocument();
+  expect(screen.queryByText(/Internal Server Error|The connection failed/)).toBeNull();
+  expect(cancels()).toHaveLength(1);
+  expect(screen.getByText(/Haircut/)).toBeInTheDocument();
+});
