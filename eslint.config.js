@@ -5,6 +5,7 @@ import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import { layerRules } from './eslint.layers.js';
+import { rtlSidesPlugin } from './eslint.rtl_sides.js';
 
 export default defineConfig([
   globalIgnores(['dist', 'dist-*', 'android', 'coverage', 'playwright-report', 'test-results', 'shots']),
@@ -49,6 +50,11 @@ export default defineConfig([
     // command-line tools print their figures and request logs; the app logs through one port
     files: ['bench/**', 'dev/**', 'scripts/**', 'src/platform/console_log.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { corvana: rtlSidesPlugin },
+    rules: { 'corvana/no-direction-sides': 'error' },
   },
   ...layerRules,
   {

@@ -8,6 +8,7 @@ export type { DashboardHomeScreenProps } from './pages/dashboard_home_screen';
 export const NotificationsPage = lazyPage(() => import('./pages/notifications_page'), 'NotificationsPage');
 export const StoryViewerPage = lazyPage(() => import('./pages/story_viewer_page'), 'StoryViewerPage');
 export type { StoryViewerPageProps } from './pages/story_viewer_page';
+export { STORY_VIEWER_TRANSITION } from './widgets/story_viewer_route';
 export { StoryRepository } from './api/story_repository';
 export { StoryGroup, StoryItem } from './models/story_records';
 export { DashboardHomeCoordinator } from './controllers/dashboard_home_coordinator';

@@ -5,6 +5,8 @@ import Box from '@mui/material/Box';
 
 export interface KeptPaneProps {
   shown: boolean;
+  /** Whether a shown pane takes input; a pane drawn under a sheet or leaving does not. */
+  interactive?: boolean;
   children: ReactNode;
   /** A CSS animation to run while shown (the stack's entrance). */
   animation?: string;
@@ -17,15 +19,16 @@ export interface KeptPaneProps {
 }
 
 export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptPane(
-  { shown, children, animation, skipWhileHidden = false, ...data },
+  { shown, interactive = true, children, animation, skipWhileHidden = false, ...data },
   ref,
 ) {
+  const live = shown && interactive;
   return (
     <Box
       ref={ref}
       {...data}
-      aria-hidden={shown ? undefined : true}
-      inert={!shown}
+      aria-hidden={live ? undefined : true}
+      inert={!live}
       // the pane scrolls: a keyboard can reach and scroll it even while it holds nothing focusable
       tabIndex={0}
       sx={{
@@ -40,6 +43,8 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
         visibility: shown ? 'inherit' : 'hidden',
         contentVisibility: skipWhileHidden && !shown ? 'hidden' : 'visible',
         animation: animation ?? 'none',
+        // its own layer: a bar fixed inside a page drawn under a sheet stays under the sheet
+        isolation: 'isolate',
       }}
     >
       {children}

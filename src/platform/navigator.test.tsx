@@ -17,6 +17,7 @@ import {
   type NavigatorObserver,
   type RouteBuilder,
 } from './navigator';
+import { fadeSlideUpTransition, sheetFromRightTransition } from './route_transitions';
 import { defined } from '../../test/defined';
 
 function Page({ title }: { title: string }) {
@@ -499,5 +500,74 @@ describe('page hooks', () => {
       view.unmount();
       await waitFor(() => expect(seen.at(-1)!.aborted).toBe(true));
     });
+  });
+});
+
+describe('route transitions', () => {
+  const paneOf = (title: string) =>
+    defined(screen.getByRole('heading', { name: title, hidden: true }).closest('[data-route]')) as HTMLElement;
+  const fadeUp = fadeSlideUpTransition(520, 380, 8);
+  let reduced = false;
+  const realMatchMedia = window.matchMedia;
+
+  beforeEach(() => {
+    reduced = false;
+    window.matchMedia = ((query: string) => ({
+      matches: reduced && query.includes('reduce'),
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    })) as unknown as typeof window.matchMedia;
+  });
+  afterEach(() => {
+    window.matchMedia = realMatchMedia;
+    vi.useRealTimers();
+  });
+
+  it("plays the route's own entrance, and the stack's push without one", () => {
+    host();
+    act(() => void appNavigator.pushNamed('a', undefined, { transition: fadeUp }));
+    expect(getComputedStyle(paneOf('A')).animation).toMatch(/520ms/);
+    act(() => void appNavigator.pushNamed('b'));
+    expect(getComputedStyle(paneOf('B')).animation).toMatch(/220ms/);
+  });
+
+  it('keeps a popped page drawn while its exit plays, without replaying the push on the page below', () => {
+    vi.useFakeTimers();
+    host();
+    act(() => void appNavigator.pushNamed('a', undefined, { transition: fadeUp }));
+    act(() => void appNavigator.pop());
+    expect(screen.getByRole('heading', { name: 'A', hidden: true })).toBeInTheDocument();
+    expect(getComputedStyle(paneOf('A')).animation).toMatch(/380ms/);
+    expect(paneOf('A')).toHaveAttribute('aria-hidden', 'true');
+    expect(getComputedStyle(paneOf('Root')).animation).toBe('none');
+    act(() => void vi.advanceTimersByTime(380));
+    expect(screen.queryByRole('heading', { name: 'A', hidden: true })).toBeNull();
+  });
+
+  it('moves nothing when the user asks for reduced motion', () => {
+    reduced = true;
+    host();
+    act(() => void appNavigator.pushNamed('a', undefined, { transition: fadeUp }));
+    expect(getComputedStyle(paneOf('A')).animation).toBe('none');
+    act(() => void appNavigator.pushNamed('b'));
+    expect(getComputedStyle(paneOf('B')).animation).toBe('none');
+    act(() => void appNavigator.pop());
+    act(() => void appNavigator.pop());
+    // gone at once, no exit to wait for
+    expect(screen.queryByRole('heading', { name: 'A', hidden: true })).toBeNull();
+  });
+
+  it('draws a sheet over the page below and its barrier, which closes it', async () => {
+    host();
+    const sheet = sheetFromRightTransition(260, { color: 'rgba(0, 0, 0, 0.45)', label: 'Close menu' });
+    let closed = false;
+    act(() => void appNavigator.pushNamed('a', undefined, { transition: sheet }).then(() => (closed = true)));
+    const below = paneOf('Root');
+    expect(getComputedStyle(below).visibility).not.toBe('hidden');
+    expect(below).toHaveAttribute('aria-hidden', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Close menu' }));
+    await waitFor(() => expect(closed).toBe(true));
+    expect(appNavigator.routeNames()).toHaveLength(1);
   });
 });

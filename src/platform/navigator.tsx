@@ -22,6 +22,7 @@ import { t } from './i18n';
 import { KeptPane } from './kept_pane';
 import { LoadFailed, lazyPage, PageBoundary } from './lazy_page';
 import { useMountLifecycle } from './mount_lifecycle';
+import { prefersReducedMotion, type RouteTransition } from './route_transitions';
 import { onPlatformReset } from './seam';
 
 const OverlayView = lazyPage(() => import('./navigator_overlays'), 'OverlayView');
@@ -54,6 +55,8 @@ export interface NavigatorObserver {
 export interface PushOptions {
   name?: string;
   args?: unknown;
+  /** How the page enters and leaves; the stack's sideways push by default. */
+  transition?: RouteTransition;
 }
 
 export type SnackBarClosedReason = 'action' | 'timeout' | 'dismiss' | 'hidden';
@@ -85,6 +88,9 @@ export class RouteEntry implements RouteInfo {
   /** What a blocked back action does instead, latest blocker first. */
   readonly backHandlers: (() => void)[] = [];
   node: ReactNode = null;
+  /** The animation it plays while it is the top page: 'default' (the stack's push), 'none' or a CSS animation. */
+  entrance = 'default';
+  seen = false;
   /** How an overlay may be dismissed by the user. */
   dismissal: Required<DialogOptions> = { barrierDismissible: true, canDismiss: () => true };
   /** Aborted when the route leaves the stack: its pages' requests are of no use any more. */
@@ -97,6 +103,7 @@ export class RouteEntry implements RouteInfo {
     readonly name: string | undefined,
     readonly args: unknown,
     readonly animate: boolean,
+    readonly transition: RouteTransition | undefined = undefined,
   ) {}
 }
 
@@ -111,6 +118,8 @@ export interface SnackEntry {
 interface Snapshot {
   readonly entries: readonly RouteEntry[];
   readonly leaving: readonly RouteEntry[];
+  /** Popped pages still drawn while their exit animation plays. */
+  readonly leavingPages: readonly RouteEntry[];
   readonly snack: SnackEntry | null;
 }
 
@@ -125,8 +134,10 @@ const noop = () => undefined;
 class AppNavigator {
   private entries: RouteEntry[] = [];
   private leaving: RouteEntry[] = [];
+  private leavingPages: RouteEntry[] = [];
+  private readonly exitTimers = new Set<ReturnType<typeof setTimeout>>();
   private snacks: SnackEntry[] = [];
-  private snapshot: Snapshot = { entries: [], leaving: [], snack: null };
+  private snapshot: Snapshot = { entries: [], leaving: [], leavingPages: [], snack: null };
   private readonly listeners = new Set<() => void>();
   private routes: Record<string, RouteBuilder> = {};
   private observers: readonly NavigatorObserver[] = [];
@@ -154,8 +165,12 @@ class AppNavigator {
     });
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.build(name, args), { name, args });
+  pushNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    options: { transition?: RouteTransition } = {},
+  ): Promise<T | undefined> {
+    return this.push<T>(this.build(name, args), { ...options, name, args });
   }
 
   /** Replaces the top route; the replaced one completes with `result`. */
@@ -282,7 +297,13 @@ class AppNavigator {
     const root = this.entry('page', initialPage, noop, { animate: false });
     this.entries = [root];
     this.lastTopPageId = root.id;
-    this.snapshot = { entries: [root], leaving: [...this.leaving], snack: this.snacks[0] ?? null };
+    root.entrance = 'none';
+    this.snapshot = {
+      entries: [root],
+      leaving: [...this.leaving],
+      leavingPages: [...this.leavingPages],
+      snack: this.snacks[0] ?? null,
+    };
   }
 
   install(): () => void {
@@ -343,15 +364,18 @@ class AppNavigator {
 
   reset(): void {
     for (const entry of this.entries) entry.gone.abort();
+    for (const timer of this.exitTimers) clearTimeout(timer);
+    this.exitTimers.clear();
     this.entries = [];
     this.leaving = [];
+    this.leavingPages = [];
     this.snacks = [];
     this.routes = {};
     this.observers = [];
     this.lastTopPageId = null;
     this.historyInstalled = false;
     this.historyGuard = false;
-    this.snapshot = { entries: [], leaving: [], snack: null };
+    this.snapshot = { entries: [], leaving: [], leavingPages: [], snack: null };
   }
 
   // ---- internals ----
@@ -369,6 +393,7 @@ class AppNavigator {
       options.name,
       options.args,
       options.animate ?? true,
+      options.transition,
     );
     entry.node = node;
     return entry;
@@ -398,7 +423,18 @@ class AppNavigator {
     entry.alive = false;
     entry.gone.abort();
     if (entry.kind !== 'page') this.leaving.push(entry);
+    else if (entry.transition?.exit && !prefersReducedMotion()) this.playExit(entry, entry.transition.exit.durationMs);
     entry.resolve(result);
+  }
+
+  private playExit(entry: RouteEntry, durationMs: number): void {
+    this.leavingPages.push(entry);
+    const timer = setTimeout(() => {
+      this.exitTimers.delete(timer);
+      this.leavingPages = this.leavingPages.filter((e) => e !== entry);
+      this.changed();
+    }, durationMs);
+    this.exitTimers.add(timer);
   }
 
   private topBlocked(): boolean {
@@ -408,11 +444,12 @@ class AppNavigator {
   }
 
   private changed(): void {
-    this.snapshot = { entries: [...this.entries], leaving: [...this.leaving], snack: this.snacks[0] ?? null };
     const topId = this.topPageId();
     if (topId !== null && topId !== this.lastTopPageId) {
       this.lastTopPageId = topId;
-      const name = this.entries.find((e) => e.id === topId)?.name;
+      const top = this.entries.find((e) => e.id === topId);
+      if (top) this.chooseEntrance(top);
+      const name = top?.name;
       for (const observer of this.observers) {
         try {
           observer.didPush(name);
@@ -421,8 +458,24 @@ class AppNavigator {
         }
       }
     }
+    this.snapshot = {
+      entries: [...this.entries],
+      leaving: [...this.leaving],
+      leavingPages: [...this.leavingPages],
+      snack: this.snacks[0] ?? null,
+    };
     this.syncHistoryGuard();
     for (const listener of [...this.listeners]) listener();
+  }
+
+  // A pushed page plays its own entrance; an uncovered one replays the push, unless the page that
+  // left plays its own exit above it.
+  private chooseEntrance(top: RouteEntry): void {
+    const pushed = !top.seen;
+    top.seen = true;
+    if (!top.animate) top.entrance = 'none';
+    else if (pushed) top.entrance = top.transition?.enter ?? 'default';
+    else top.entrance = this.leavingPages.some((e) => e.id > top.id) ? 'none' : 'default';
   }
 
   private installHistory(): () => void {
@@ -536,19 +589,59 @@ export interface NavigatorHostProps {
 const NO_OBSERVERS: readonly NavigatorObserver[] = [];
 const enterFromRight = keyframes`from { opacity: 0.4; transform: translateX(24px); } to { opacity: 1; transform: none; }`;
 const enterFromLeft = keyframes`from { opacity: 0.4; transform: translateX(-24px); } to { opacity: 1; transform: none; }`;
+const barrierIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(prefersReducedMotion);
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia('(prefers-reduced-motion: reduce)');
+    const onChange = () => setReduced(query.matches);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, []);
+  return reduced;
+}
+
+function RouteBarrier({ entry }: { entry: RouteEntry }) {
+  const barrier = entry.transition?.barrier;
+  if (!barrier) return null;
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label={barrier.label}
+      data-testid="route-barrier"
+      onClick={() => appNavigator.closeEntry(entry, undefined)}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        border: 0,
+        p: 0,
+        bgcolor: barrier.color,
+        animation: `${barrierIn} 200ms linear both`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    />
+  );
+}
 
 export function NavigatorHost({ routes, initialPage, pageWrapper, observers = NO_OBSERVERS }: NavigatorHostProps) {
   appNavigator.configure(routes, observers, initialPage);
   const snapshot = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot, appNavigator.getSnapshot);
   const theme = useTheme();
+  const reducedMotion = useReducedMotion();
   useEffect(() => appNavigator.install(), []);
   useEffect(() => {
     const timer = setTimeout(() => void OverlayView.preload().catch(() => undefined), OVERLAYS_PREFETCH_MS);
     return () => clearTimeout(timer);
   }, []);
 
-  const pages = snapshot.entries.filter((e) => e.kind === 'page');
-  const topPage = pages[pages.length - 1];
+  const stacked = snapshot.entries.filter((e) => e.kind === 'page');
+  const topPage = stacked[stacked.length - 1];
+  // a sheet leaves the page below it drawn, though out of reach
+  const underSheet = topPage?.transition?.barrier ? stacked[stacked.length - 2] : undefined;
+  const pages = [...stacked, ...snapshot.leavingPages].sort((a, b) => a.id - b.id);
   const overlays = [...snapshot.leaving, ...snapshot.entries.filter((e) => e.kind !== 'page')].sort(
     (a, b) => a.id - b.id,
   );
@@ -559,12 +652,20 @@ export function NavigatorHost({ routes, initialPage, pageWrapper, observers = NO
       <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {pages.map((entry) => {
           const shown = entry === topPage;
+          const leaving = !entry.alive;
+          let animation: string | undefined;
+          if (reducedMotion) animation = undefined;
+          else if (leaving) animation = entry.transition?.exit?.animation;
+          else if (shown && entry.entrance === 'default') animation = `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)`;
+          else if (shown && entry.entrance !== 'none') animation = entry.entrance;
           return (
             <RouteContext.Provider key={entry.id} value={entry}>
+              {shown ? <RouteBarrier entry={entry} /> : null}
               <KeptPane
                 data-route={entry.name ?? ''}
-                shown={shown}
-                animation={shown && entry.animate ? `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` : undefined}
+                shown={shown || leaving || entry === underSheet}
+                interactive={shown}
+                animation={animation}
               >
                 {pageWrapper ? (
                   pageWrapper(<PageBoundary>{entry.node}</PageBoundary>)

@@ -12,7 +12,7 @@ import { currentLanguage, initI18n, resetI18nForTests, setTranslationLoader } fr
 import { appNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { preferences, installMemoryPreferences, type MemoryPreferencesBackend } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
-import { installMemorySecureStore, type MemorySecureStoreBackend } from '../../platform/secure_store';
+import { installMemorySecureStore, secureStore, type MemorySecureStoreBackend } from '../../platform/secure_store';
 import { ChatController, ensureChatController } from '../../chat';
 import { FakeChatRealtime } from '../../platform/chat_hub';
 import { SESSION_SCOPE } from '../../core/state/session_scope';
@@ -43,7 +43,12 @@ async function start(initial: { user?: User; prefs?: Record<string, string | boo
   device = await installMemoryPreferences(initial.prefs ?? {});
   keystore = await installMemorySecureStore();
   const storage = registry.put(LocalStorageService, await new LocalStorageService().init());
-  if (initial.user) storage.user = initial.user;
+  if (initial.user) {
+    storage.user = initial.user;
+    // on the device as an earlier run left it: the stored user follows its token into the secure store
+    await secureStore.flush();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   new AuthBinding().dependencies();
   return { storage, auth: registry.find(AuthController) };
 }

@@ -77,6 +77,8 @@ import {
 import { parseFormattedContent } from '../models/formatted_content';
 import { FormattedContentView } from '../widgets/formatted_content_view';
 import { LinkedCatalogueDetailPage } from '../widgets/linked_catalogue_detail_page';
+import { userTextProps } from '../../core/widgets/user_text';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface ActivityDetailPageProps {
   activityId: string;
@@ -259,7 +261,9 @@ function SellerRow({ detail }: { detail: ActivityDetail }) {
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Typography sx={{ fontWeight: 700 }}>{detail.seller.displayName}</Typography>
+          <Typography {...userTextProps} sx={{ fontWeight: 700 }}>
+            {detail.seller.displayName}
+          </Typography>
           <Verified sx={{ fontSize: 16, color: 'primary.main' }} />
         </Box>
         {city ? (
@@ -349,16 +353,11 @@ function LinkedEntityCard({
           bgcolor: alpha(color, 0.12),
         }}
       >
-        {entity.imageUrl ? (
-          <Box
-            component="img"
-            src={entity.imageUrl}
-            alt=""
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        ) : (
-          <Kind sx={{ color }} />
-        )}
+        <RemoteImage
+          src={entity.imageUrl}
+          placeholder={<Kind sx={{ color }} />}
+          sx={{ width: '100%', height: '100%' }}
+        />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="caption" sx={{ color, fontWeight: 700 }}>
@@ -366,7 +365,9 @@ function LinkedEntityCard({
             ? pickText('خدمت لینک‌شده', 'Linked service', rtl)
             : pickText('محصول لینک‌شده', 'Linked product', rtl)}
         </Typography>
-        <Typography sx={{ fontWeight: 700, ...lineClamp(2) }}>{entity.title}</Typography>
+        <Typography {...userTextProps} sx={{ fontWeight: 700, ...lineClamp(2) }}>
+          {entity.title}
+        </Typography>
         {entity.price > 0 ? (
           <Typography variant="body2" color="text.secondary" dir="ltr" sx={{ textAlign: 'start' }}>
             {`${Math.round(entity.price)} ${entity.currency}`}
@@ -409,7 +410,9 @@ function RelatedRail({ related, rtl }: { related: readonly ActivityDetail[]; rtl
               alt=""
               sx={{ width: '100%', height: 100, objectFit: 'cover' }}
             />
-            <Typography sx={{ p: 1, fontSize: 13, fontWeight: 600, ...lineClamp(2) }}>{a.title}</Typography>
+            <Typography {...userTextProps} sx={{ p: 1, fontSize: 13, fontWeight: 600, ...lineClamp(2) }}>
+              {a.title}
+            </Typography>
           </ButtonBase>
         ))}
       </Box>

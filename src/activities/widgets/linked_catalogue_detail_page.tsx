@@ -21,6 +21,7 @@ import { HttpClient } from '../../platform/http_client';
 import { usePageAlive } from '../../platform/navigator';
 import { isServiceEntity, type ActivityLinkedEntity } from '../models/activity_detail';
 import { linkedCataloguePath } from '../models/activity_detail_config';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 const SERVICE_COLOR = '#0F9F92';
 const PRODUCT_COLOR = '#2459E8';
@@ -145,11 +146,11 @@ export function LinkedCatalogueDetailPage({
             bgcolor: alpha(color, 0.08),
           }}
         >
-          {picture ? (
-            <Box component="img" src={picture} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-          ) : (
-            <Kind sx={{ fontSize: 54, color }} />
-          )}
+          <RemoteImage
+            src={picture}
+            placeholder={<Kind sx={{ fontSize: 54, color }} />}
+            sx={{ width: '100%', height: '100%' }}
+          />
         </Box>
         <Typography sx={{ mt: '20px', color, fontWeight: 900 }}>
           {service

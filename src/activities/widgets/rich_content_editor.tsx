@@ -36,6 +36,7 @@ import type { RichAlignment, RichPostTextController } from '../controllers/rich_
 import { acceptedLink } from '../models/safe_link';
 import { RichTextSurface } from './rich_text_surface';
 import { richTextStyle } from './rich_text_style';
+import { noFlip } from '../../core/theme/no_flip';
 
 const BRAND_BLUE = '#0055E8';
 export const TEXT_COLORS = [0xff101828, 0xfff0445a, 0xff1268f3, 0xff08a66a, 0xffff8a00, 0xff8b4de8] as const;
@@ -288,7 +289,8 @@ export const RichContentEditor = observer(function RichContentEditor({
               top: 10,
               color: 'text.disabled',
               pointerEvents: 'none',
-              textAlign,
+              // the side the writer chose stays that side on a right-to-left page
+              textAlign: noFlip(textAlign),
             }}
           >
             {pickText('متن پست یا مقاله را بنویسید...', 'Write your post or article...', rtl)}

@@ -10,11 +10,10 @@ import Add from '@mui/icons-material/Add';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import { unreadBadgeText } from '../../core/util/badge_text';
 import { AppColors } from '../../core/theme/app_colors';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 export const TOP_BAR_HEIGHT = 64;
 const BELL_BADGE_FILL = '#E83262';
-// the bell's count shows Latin digits on every screen, a Persian one too
-const PLAIN_DIGITS_FONT = '"IRANSansXLatinDigits", "IRANSansXFaNum", Roboto, "Helvetica Neue", Arial, sans-serif';
 const WHITE = '#FFFFFF';
 
 const wordmarkUrl = (dark: boolean) =>
@@ -97,7 +96,7 @@ export function HomeTopBar({ rightToLeft, unreadCount, onNewActivity, onNotifica
               border: `1.5px solid ${WHITE}`,
               borderRadius: '99px',
               color: WHITE,
-              fontFamily: PLAIN_DIGITS_FONT,
+              ...latinDigitsSx,
               fontSize: 9,
               fontWeight: 900,
               lineHeight: 1,

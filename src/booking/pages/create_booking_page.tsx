@@ -31,6 +31,7 @@ import {
   failureMessage,
   preselectService,
 } from '../widgets/booking_texts';
+import { LatinDigits, latinDigitsSx } from '../../core/widgets/latin_digits';
 
 export interface CreateBookingPageProps {
   businessProfileId: number;
@@ -187,11 +188,17 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
               label={text('انتخاب خدمت', 'Select service')}
               value={selected?.id ?? ''}
               onChange={(event) => setSelected(services.find((s) => s.id === Number(event.target.value)) ?? null)}
-              slotProps={{ select: { renderValue: () => (selected ? serviceLine(selected, rtl) : '') } }}
+              slotProps={{
+                select: {
+                  renderValue: () => (selected ? <LatinDigits>{serviceLine(selected, rtl)}</LatinDigits> : ''),
+                },
+              }}
             >
               {services.map((service) => (
                 <MenuItem key={service.id} value={service.id}>
-                  <Typography noWrap>{serviceLine(service, rtl)}</Typography>
+                  <Typography noWrap sx={latinDigitsSx}>
+                    {serviceLine(service, rtl)}
+                  </Typography>
                 </MenuItem>
               ))}
             </TextField>
@@ -200,7 +207,7 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
             <Button
               variant="outlined"
               startIcon={<CalendarMonthRounded />}
-              sx={{ flex: 1 }}
+              sx={{ ...latinDigitsSx, flex: 1 }}
               aria-label={`${text('تاریخ', 'Date')} ${_dateLabel(day)}`}
               onClick={() => dateInput.current?.showPicker?.()}
             >

@@ -25,6 +25,7 @@ import { parseDecimal } from '../models/booking_records';
 import { BusinessProductEntry, oneDecimal } from '../models/commerce_records';
 import { MAX_PRODUCT_MEDIA, pickedText } from '../widgets/business_products_panel';
 import { EditorWizardHead, type EditorStage } from '../widgets/editor_wizard';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface ProductEditorPageProps {
   businessProfileId: number;
@@ -307,12 +308,7 @@ export function ProductEditorPage({ businessProfileId, product }: ProductEditorP
                 {medium.isVideo ? (
                   <VideoTile />
                 ) : (
-                  <Box
-                    component="img"
-                    src={medium.preview}
-                    alt=""
-                    sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-                  />
+                  <RemoteImage src={medium.preview} sx={{ width: '100%', height: '100%' }} />
                 )}
               </Box>
             ))}

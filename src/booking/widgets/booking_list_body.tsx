@@ -19,6 +19,7 @@ import { appNavigator } from '../../platform/navigator';
 import { BookingApi } from '../api/booking_api';
 import type { BookingEntry } from '../models/booking_records';
 import { _status, failureMessage, statusColor, timeLine } from './booking_texts';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 export const FILTERS = ['', 'Pending', 'Confirmed', 'Completed', 'Cancelled', 'Rejected'] as const;
 
@@ -157,7 +158,12 @@ export const BookingListBody = observer(function BookingListBody({
               </Typography>
               <StatusBadge status={booking.status} rtl={rtl} />
             </Box>
-            <Typography variant="body2" sx={{ mt: 0.75 }} dir="ltr" style={{ textAlign: rtl ? 'right' : 'left' }}>
+            <Typography
+              variant="body2"
+              sx={{ ...latinDigitsSx, mt: 0.75 }}
+              dir="ltr"
+              style={{ textAlign: rtl ? 'right' : 'left' }}
+            >
               {timeLine(booking.startsAt, booking.endsAt)}
             </Typography>
             {booking.serviceTitle && <Typography variant="body2">{booking.serviceTitle}</Typography>}

@@ -23,6 +23,7 @@ import { appNavigator } from '../../platform/navigator';
 import { CommerceApi, commerceFailureText } from '../api/commerce_api';
 import { CreateOrderPage, ProductEditorPage } from '../booking_pages';
 import type { BusinessProductEntry } from '../models/commerce_records';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 export const MAX_PRODUCT_MEDIA = 12;
 
@@ -73,11 +74,11 @@ function ProductCard({
           placeItems: 'center',
         }}
       >
-        {cover ? (
-          <Box component="img" src={cover} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        ) : (
-          <Inventory2Outlined color="disabled" />
-        )}
+        <RemoteImage
+          src={cover}
+          placeholder={<Inventory2Outlined color="disabled" />}
+          sx={{ width: '100%', height: '100%' }}
+        />
       </Box>
       <Box sx={{ p: '7px' }}>
         <Typography noWrap sx={{ fontSize: 11, fontWeight: 900 }}>

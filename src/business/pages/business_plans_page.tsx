@@ -34,9 +34,7 @@ import {
   type BusinessPlanInfo,
   type BusinessSubscriptionInfo,
 } from '../models/business_plan_records';
-
-// prices, limits and dates keep Latin digits on a Persian screen too
-const LATIN_DIGITS_FONT = '"IRANSansXLatinDigits", "IRANSansXFaNum", Roboto, "Helvetica Neue", Arial, sans-serif';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 export interface BusinessPlansPageProps {
   /** Without it, the stored active business profile. */
@@ -169,7 +167,7 @@ function CurrentPlanCard({ subscription, rtl }: { subscription: BusinessSubscrip
         </Box>
       </Box>
       {line ? (
-        <Typography variant="body2" sx={{ mt: 1, color: 'text.secondary', fontFamily: LATIN_DIGITS_FONT }}>
+        <Typography variant="body2" sx={{ mt: 1, color: 'text.secondary', ...latinDigitsSx }}>
           {line}
         </Typography>
       ) : null}
@@ -218,7 +216,7 @@ function PlanFeatureRow({ text, included, ground }: { text: string; included: bo
       </Box>
       <Typography
         variant="body2"
-        sx={{ color: included ? 'text.primary' : readableDisabled(theme, ground), fontFamily: LATIN_DIGITS_FONT }}
+        sx={{ color: included ? 'text.primary' : readableDisabled(theme, ground), ...latinDigitsSx }}
       >
         {text}
       </Typography>
@@ -287,11 +285,7 @@ function PlanCard({
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75, mt: 1 }}>
-        <Typography
-          dir="ltr"
-          sx={{ fontSize: 30, fontWeight: 900, fontFamily: LATIN_DIGITS_FONT }}
-          data-testid="plan-price"
-        >
+        <Typography dir="ltr" sx={{ fontSize: 30, fontWeight: 900, ...latinDigitsSx }} data-testid="plan-price">
           {price}
         </Typography>
         {suffix ? <Typography sx={{ color: secondary }}>{suffix}</Typography> : null}

@@ -34,6 +34,8 @@ import {
   type BusinessEditorFields,
 } from '../models/business_profile_records';
 import { useBytesUrl } from '../widgets/business_wizard_parts';
+import { noFlip } from '../../core/theme/no_flip';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface BusinessProfileEditPageProps {
   businessId: string;
@@ -227,21 +229,18 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
               bgcolor: theme.scheme.surfaceContainerHighest ?? theme.palette.background.paper,
             })}
           >
-            {shownCover ? (
-              <Box
-                component="img"
-                src={shownCover}
-                alt=""
-                data-testid="edit-cover"
-                sx={{ width: '100%', height: '100%', objectFit: pickedCover ? 'cover' : 'scale-down' }}
-              />
-            ) : (
-              <ImageOutlined sx={{ fontSize: 48, color: 'divider' }} />
-            )}
+            <RemoteImage
+              src={shownCover ?? ''}
+              data-testid={shownCover ? 'edit-cover' : undefined}
+              fit={pickedCover ? 'cover' : 'scale-down'}
+              placeholder={<ImageOutlined sx={{ fontSize: 48, color: 'divider' }} />}
+              sx={{ width: '100%', height: '100%' }}
+            />
             <Box
               sx={{
                 position: 'absolute',
-                left: 10,
+                // lower left of the cover, lower right of the logo, in both directions
+                left: noFlip(10),
                 bottom: 10,
                 width: 34,
                 height: 34,
@@ -278,21 +277,16 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
                   placeItems: 'center',
                 }}
               >
-                {shownLogo ? (
-                  <Box
-                    component="img"
-                    src={shownLogo}
-                    alt=""
-                    sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-                  />
-                ) : (
-                  <StorefrontOutlined sx={{ fontSize: 40, color: 'text.secondary' }} />
-                )}
+                <RemoteImage
+                  src={shownLogo ?? ''}
+                  placeholder={<StorefrontOutlined sx={{ fontSize: 40, color: 'text.secondary' }} />}
+                  sx={{ width: '100%', height: '100%' }}
+                />
               </Box>
               <Box
                 sx={{
                   position: 'absolute',
-                  right: 0,
+                  right: noFlip(0),
                   bottom: 0,
                   width: 28,
                   height: 28,

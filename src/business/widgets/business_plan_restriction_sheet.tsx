@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { pickText, isRtlUi } from '../../core/i18n/direction';
 import { appNavigator } from '../../platform/navigator';
 import type { BusinessPlanRestriction } from '../models/business_plan_restriction';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 const FEATURE_LABELS: Readonly<Record<string, readonly [fa: string, en: string]>> = {
   products: ['محصولات', 'products'],
@@ -75,7 +76,9 @@ function PlanRestrictionSheet({
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900, mb: 1 }}>
         {texts.title}
       </Typography>
-      <Typography sx={{ lineHeight: 1.5, color: 'text.secondary', mb: 3 }}>{texts.message}</Typography>
+      <Typography sx={{ ...latinDigitsSx, lineHeight: 1.5, color: 'text.secondary', mb: 3 }}>
+        {texts.message}
+      </Typography>
       <Button fullWidth variant="contained" startIcon={<ArrowUpward />} sx={{ height: 50 }} onClick={onViewPlans}>
         {texts.action}
       </Button>

@@ -54,6 +54,7 @@ import { contentTypeFor, durationLabel, isOnline, meterBarHeight } from '../mode
 import { AutoGrowTextarea } from '../widgets/auto_grow_textarea';
 import { Avatar, MarketplaceContextCard, MessageBubble } from '../widgets/message_bubble';
 import { ChatThreadState } from './chat_thread_state';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 const ConversationInfoPage = lazyPage(() => import('./conversation_info_page'), 'ConversationInfoPage');
 const ChatMediaPage = lazyPage(() => import('./chat_media_page'), 'ChatMediaPage');
@@ -193,7 +194,7 @@ function AttachmentPreview({
             {draft.fileName}
           </Typography>
           {draft.durationSeconds !== undefined ? (
-            <Typography>{durationLabel(Math.round(draft.durationSeconds))}</Typography>
+            <Typography sx={latinDigitsSx}>{durationLabel(Math.round(draft.durationSeconds))}</Typography>
           ) : null}
         </Box>
       )}
@@ -409,7 +410,7 @@ const ChatInput = observer(function ChatInput({
               bgcolor: alpha(theme.palette.error.main, 0.12),
             }}
           >
-            <Typography sx={{ color: 'error.main', fontWeight: 700 }}>
+            <Typography sx={{ ...latinDigitsSx, color: 'error.main', fontWeight: 700 }}>
               {durationLabel(state.recordingSeconds)}
             </Typography>
             <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

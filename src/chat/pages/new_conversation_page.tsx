@@ -16,6 +16,7 @@ import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import type { ChatContact } from '../models/chat_records';
 import { filterContacts, mergeContacts } from '../models/conversation_list_rules';
+import { userTextProps } from '../../core/widgets/user_text';
 
 export interface NewConversationPageProps {
   recentContacts: readonly ChatContact[];
@@ -144,7 +145,7 @@ export function NewConversationPage({ recentContacts, loadFollowedContacts }: Ne
               >
                 <ContactAvatar contact={contact} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 700 }}>
+                  <Typography {...userTextProps} noWrap sx={{ fontWeight: 700 }}>
                     {contact.displayName}
                   </Typography>
                   <Typography noWrap variant="body2" color="text.secondary">

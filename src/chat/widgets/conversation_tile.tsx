@@ -10,6 +10,7 @@ import { timeLabel } from '../models/chat_rules';
 import { unreadBadgeText } from '../../core/util/badge_text';
 import { useLongPress } from './long_press';
 import { Avatar } from './message_bubble';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 export interface ConversationTileProps {
   conversation: Conversation;
@@ -51,7 +52,7 @@ export function ConversationTile({
             {name}
           </Typography>
           {last ? (
-            <Typography variant="caption" color="text.secondary" sx={{ flex: 'none' }}>
+            <Typography variant="caption" color="text.secondary" sx={{ ...latinDigitsSx, flex: 'none' }}>
               {timeLabel(last)}
             </Typography>
           ) : null}

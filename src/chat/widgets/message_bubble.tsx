@@ -25,6 +25,10 @@ import type { ConversationMessage, MarketplaceListingContext, MessageAttachment 
 import { durationLabel, parseSharedPost, priceLabel, timeLabel, type SharedPostData } from '../models/chat_rules';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { useLongPress } from './long_press';
+import { noFlip } from '../../core/theme/no_flip';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
+import { userTextProps } from '../../core/widgets/user_text';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 const files = new HttpClient({ timeoutMs: 25_000 });
 
@@ -120,7 +124,7 @@ function AudioChip({ address, seconds, tint }: { address: string; seconds: numbe
       sx={chipSx(tint)}
     >
       {playing ? <PauseRounded /> : <PlayArrowRounded />}
-      <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+      <Typography sx={{ ...latinDigitsSx, fontWeight: 700 }}>{label}</Typography>
       {url ? (
         <audio
           ref={audio}
@@ -170,7 +174,11 @@ export function MessageAttachmentView({ attachment, isMine }: { attachment: Mess
         }}
       >
         {image.url ? (
-          <Box component="img" src={image.url} alt="" sx={{ width: 1, height: 1, objectFit: 'cover' }} />
+          <RemoteImage
+            src={image.url}
+            placeholder={<BrokenImageOutlined aria-label="image" />}
+            sx={{ width: 1, height: 1 }}
+          />
         ) : null}
       </Box>
     );
@@ -318,7 +326,7 @@ export function MarketplaceContextCard({
         <Typography variant="caption" sx={{ fontWeight: 700, color: 'primary.main' }}>
           {pickText('آگهی مرتبط', 'Marketplace listing', isRtl)}
         </Typography>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
+        <Typography {...userTextProps} noWrap sx={{ fontWeight: 700 }}>
           {listing.title}
         </Typography>
         {price ? (
@@ -390,7 +398,8 @@ export const MessageBubble = memo(function MessageBubble({
           alignItems: 'flex-end',
           gap: 0.5,
           borderRadius: '18px',
-          [isMine ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: '4px',
+          // the square corner is bottom right for own messages, bottom left for others, in any direction
+          [isMine ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: noFlip('4px'),
           bgcolor: isMine ? 'primary.main' : 'background.paper',
           color: isMine ? onPrimary : 'text.primary',
           border: isMine ? 'none' : '1px solid',
@@ -422,7 +431,10 @@ export const MessageBubble = memo(function MessageBubble({
         {hasAttachments && text ? <Box sx={{ height: 4 }} /> : null}
         {text}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Typography variant="caption" sx={{ color: isMine ? alpha(onPrimary, 0.88) : 'text.secondary' }}>
+          <Typography
+            variant="caption"
+            sx={{ ...latinDigitsSx, color: isMine ? alpha(onPrimary, 0.88) : 'text.secondary' }}
+          >
             {timeLabel(message)}
           </Typography>
           {isMine ? (

@@ -65,6 +65,28 @@ declare module '@mui/material/styles' {
   }
 }
 
+/** The smallest touch area of a control, whatever size it is drawn at. */
+export const MIN_TOUCH_PX = 44;
+const TOUCH_OVERHANG = `min(0px, calc(50% - ${MIN_TOUCH_PX / 2}px))`;
+/**
+ * A control drawn smaller than the touch area reaches it through an invisible layer centred on it;
+ * a larger one keeps its own box. Equal on both sides, so the right-to-left pass changes nothing.
+ * The layer lies under the control's content (its own stacking context), so a control nested in a
+ * card still takes its own taps.
+ */
+export const TOUCH_AREA = {
+  isolation: 'isolate',
+  '&::after': {
+    zIndex: -1,
+    content: '""',
+    position: 'absolute',
+    top: TOUCH_OVERHANG,
+    bottom: TOUCH_OVERHANG,
+    left: TOUCH_OVERHANG,
+    right: TOUCH_OVERHANG,
+  },
+} as const;
+
 export type ThemeMode = 'light' | 'dark';
 export type Direction = 'rtl' | 'ltr';
 
@@ -174,6 +196,7 @@ export function buildTheme(mode: ThemeMode, direction: Direction): Theme {
     },
     shape: { borderRadius: 12 },
     components: {
+      MuiButtonBase: { styleOverrides: { root: TOUCH_AREA } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
         styleOverrides: { root: { backgroundColor: c.appBar, color: c.appBarForeground, backgroundImage: 'none' } },

@@ -29,6 +29,8 @@ import { PublicProfilePage } from '../../profile';
 import { appNavigator } from '../../platform/navigator';
 import { previewImageUrl, type BusinessCluster, type MapBusiness } from '../api/explore_business_map_repository';
 import { BusinessMapController, MAX_ZOOM, type MapCamera } from '../controllers/business_map_controller';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
+import { userTextProps } from '../../core/widgets/user_text';
 
 const BRAND_BLUE = '#315CEB';
 const PIN_BLUE = '#246BFD';
@@ -86,7 +88,7 @@ function BusinessCard({ business, rtl, onClose }: { business: MapBusiness; rtl: 
           <StorefrontRounded />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
+          <Typography {...userTextProps} noWrap sx={{ fontWeight: 700 }}>
             {business.displayName}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: BRAND_BLUE, fontSize: 13 }}>
@@ -146,7 +148,7 @@ function StackedList({ cluster, rtl, onClose }: { cluster: BusinessCluster; rtl:
   return (
     <Paper data-testid="map-stack-list" elevation={6} sx={{ borderRadius: '18px', maxHeight: 320, overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, pt: 1 }}>
-        <Typography sx={{ flex: 1, fontWeight: 700 }}>
+        <Typography {...userTextProps} sx={{ flex: 1, fontWeight: 700 }}>
           {rtl ? `${cluster.businesses.length} کسب‌وکار در این مکان` : `${cluster.businesses.length} businesses here`}
         </Typography>
         <IconButton size="small" aria-label={rtl ? 'بستن' : 'Close'} onClick={onClose}>
@@ -404,10 +406,8 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
           }}
         >
           <StorefrontRounded sx={{ color: BRAND_BLUE }} />
-          {/* plain digits in every language: the font draws Persian ones for a Persian text */}
-          <Typography sx={{ fontWeight: 700, fontSize: 14, fontFeatureSettings: '"locl" 0' }} lang="en">
-            {model.summary(rtl)}
-          </Typography>
+          {/* plain digits in every language */}
+          <Typography sx={{ ...latinDigitsSx, fontWeight: 700, fontSize: 14 }}>{model.summary(rtl)}</Typography>
         </Paper>
         {model.located ? (
           <Box

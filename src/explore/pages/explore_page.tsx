@@ -29,7 +29,7 @@ import { ExploreDiscoveryHeader } from '../widgets/explore_discovery_header';
 import { LegacyMarketplaceCard } from '../widgets/legacy_marketplace_card';
 import { MarketplaceLandingHeader } from '../widgets/marketplace_landing_header';
 import { useShownOnce } from '../widgets/use_shown_once';
-import { MarketplaceMenuPage } from './marketplace_menu_page';
+import { MarketplaceMenuPage, marketplaceMenuTransition } from './marketplace_menu_page';
 
 export interface ExplorePageProps {
   /** true: the marketplace landing; false: the explore page with its two business tabs. */
@@ -151,6 +151,7 @@ const MarketplaceLanding = observer(function MarketplaceLanding({
           onRecentViews: props.onRecentViews,
         },
       }),
+      { transition: marketplaceMenuTransition(rtl) },
     );
 
   let listing;

@@ -56,6 +56,7 @@ import {
   ExploreSearchController,
   profilesOfKind,
 } from '../controllers/explore_search_controller';
+import { userTextProps } from '../../core/widgets/user_text';
 
 export interface ExploreSearchPageProps {
   initialQuery?: string;
@@ -176,6 +177,7 @@ function BusinessCard({ profile, onTap }: { profile: ExploreSearchBusiness; onTa
       </Avatar>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Box
+          {...userTextProps}
           sx={{
             fontWeight: 700,
             fontSize: 14,
@@ -185,7 +187,7 @@ function BusinessCard({ profile, onTap }: { profile: ExploreSearchBusiness; onTa
           {profile.displayName}
         </Box>
         {profile.bio ? (
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Typography {...userTextProps} noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
             {profile.bio}
           </Typography>
         ) : null}
@@ -274,11 +276,11 @@ export function SearchProfileListTile({ profile, onTap }: { profile: ExploreSear
         {isBusiness(profile) ? <StorefrontRounded /> : <PersonRounded />}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
+        <Typography {...userTextProps} noWrap sx={{ fontWeight: 700 }}>
           {profile.displayName}
         </Typography>
         {profile.bio ? (
-          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography {...userTextProps} noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
             {profile.bio}
           </Typography>
         ) : null}

@@ -25,12 +25,21 @@ import { alpha } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
 import { afterFirstFrame } from '../../platform/after_first_frame';
 import { appNavigator } from '../../platform/navigator';
+import { sheetFromRightTransition, type RouteTransition } from '../../platform/route_transitions';
 
 export interface MarketplaceMenuActions {
   onSellItem?: () => void;
   onMyListings?: () => void;
   onWishlist?: () => void;
   onRecentViews?: () => void;
+}
+
+/** The sheet slides in from the right edge in both directions over the landing, dimmed. */
+export function marketplaceMenuTransition(rtl: boolean): RouteTransition {
+  return sheetFromRightTransition(260, {
+    color: 'rgba(0, 0, 0, 0.45)',
+    label: pickText('بستن منو', 'Close menu', rtl),
+  });
 }
 
 /** Closes the sheet; the callback runs once the next frame is drawn, so its page opens over the landing. */

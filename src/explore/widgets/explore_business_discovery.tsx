@@ -50,6 +50,7 @@ import {
   type SectorIcon,
 } from '../models/business_discovery_models';
 import { useShownOnce } from './use_shown_once';
+import { userTextProps } from '../../core/widgets/user_text';
 
 // The Persian text in a right-to-left screen, the English one otherwise (an Arabic screen reads
 // the Persian text, a French one the English).
@@ -325,6 +326,7 @@ export const BusinessCard = observer(function BusinessCard({
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
               <Typography
+                {...userTextProps}
                 component="h4"
                 sx={{
                   fontSize: 14.5,

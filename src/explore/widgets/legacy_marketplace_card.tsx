@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { localizeDigitsForRtl } from '../../core/util/localized_digits';
 import { explorePlaceLabel, publishedLabel, type ExplorePost } from '../models/explore_models';
+import { userTextProps } from '../../core/widgets/user_text';
 
 const COVER_BACKGROUND = '#F0F2F5';
 
@@ -74,6 +75,7 @@ export function LegacyMarketplaceCard({ post, rtl, onTap }: { post: ExplorePost;
           </Box>
         </Box>
         <Box
+          {...userTextProps}
           sx={{
             fontSize: 13,
             fontWeight: 900,

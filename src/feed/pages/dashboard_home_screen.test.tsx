@@ -128,6 +128,13 @@ describe('DashboardHomeScreen', () => {
     expect(push).toHaveBeenLastCalledWith(
       'activityDetail',
       expect.objectContaining({ activityId: 'p1', heroTag: 'feed-post-media-p1' }),
+      // 520 ms in, rising from 8 % below; 380 ms back
+      {
+        transition: expect.objectContaining({
+          enter: expect.stringMatching(/translateY\(8%\).* 520ms /),
+          exit: expect.objectContaining({ durationMs: 380 }),
+        }),
+      },
     );
     act(() => void appNavigator.pop());
     await waitFor(() => expect(appNavigator.canPop()).toBe(false));

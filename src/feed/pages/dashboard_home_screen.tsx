@@ -22,6 +22,7 @@ import { FEED_CAROUSEL_HEIGHT } from '../widgets/feed_media_slider';
 import { feedText, useIsRtlMarketplaceContext } from '../widgets/feed_rtl';
 import { MarketplacePreviewSection } from '../widgets/marketplace_preview_section';
 import { MarketplaceStoriesBar } from '../widgets/stories_bar';
+import { fadeSlideUpTransition } from '../../platform/route_transitions';
 
 export interface DashboardHomeScreenProps {
   /** The home shell's link to the feed; the "dashboard" route gives none. */
@@ -73,6 +74,9 @@ function scrollerOf(anchor: HTMLElement): FeedScroller & { element: () => HTMLEl
   };
 }
 
+// the post detail fades in while it rises from 8 % below its place
+const POST_DETAIL_TRANSITION = fadeSlideUpTransition(520, 380, 8);
+
 function openPostDetail(record: _Advertisement) {
   const args: ActivityDetailPageProps = {
     activityId: record.id,
@@ -80,7 +84,7 @@ function openPostDetail(record: _Advertisement) {
     imageUrl: record.imageUrl,
     heroTag: `feed-post-media-${record.id}`,
   };
-  void appNavigator.pushNamed('activityDetail', args);
+  void appNavigator.pushNamed('activityDetail', args, { transition: POST_DETAIL_TRANSITION });
 }
 
 function openMarketplaceListing(record: _Advertisement) {

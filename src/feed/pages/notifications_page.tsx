@@ -41,6 +41,7 @@ import {
   type _AppNotification,
   type NotificationStyleKey,
 } from '../models/app_notification';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 const BRAND_BLUE = '#1473F9';
 const PAGE_END_PX = 280;
@@ -217,7 +218,7 @@ const NotificationCard = observer(function NotificationCard({
           </Typography>
         ) : null}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.25 }}>
-          <Typography variant="caption" color="text.secondary">
+          <Typography variant="caption" color="text.secondary" sx={latinDigitsSx}>
             {_relativeTime(n.createdAt, rtl)}
           </Typography>
           {n.isRead ? null : (

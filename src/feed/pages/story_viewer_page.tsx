@@ -18,6 +18,7 @@ import { appNavigator } from '../../platform/navigator';
 import type { VideoController } from '../../platform/video_player';
 import { StoryViewerController } from '../controllers/story_viewer_controller';
 import type { StoryGroup } from '../models/story_records';
+import { userTextProps } from '../../core/widgets/user_text';
 
 export interface StoryViewerPageProps {
   groups: readonly StoryGroup[];
@@ -154,7 +155,7 @@ export const StoryViewerPage = observer(function StoryViewerPage({ groups, initi
           >
             <PersonRounded sx={{ fontSize: 18 }} />
           </Avatar>
-          <Typography sx={{ mx: '9px', fontWeight: 800, flex: 1, color: '#fff' }} noWrap>
+          <Typography {...userTextProps} sx={{ mx: '9px', fontWeight: 800, flex: 1, color: '#fff' }} noWrap>
             {group.displayName}
           </Typography>
           <IconButton

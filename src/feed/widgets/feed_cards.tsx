@@ -17,6 +17,8 @@ import { cssColor } from '../models/dominant_color';
 import { DominantImageColor } from './dominant_image_color';
 import { feedText } from './feed_rtl';
 import { lineClamp } from '../../core/widgets/line_clamp';
+import { noFlip } from '../../core/theme/no_flip';
+import { userTextProps } from '../../core/widgets/user_text';
 
 /** The first character (code point) of the trimmed name in upper case; "C" for a blank name. */
 export function sellerInitial(name: string): string {
@@ -186,10 +188,11 @@ export function ActivityCardContent({
   return (
     <Box sx={{ px: 1.75, pt: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Typography
+        {...userTextProps}
         component="h3"
         variant="subtitle1"
         onClick={onTap}
-        sx={{ fontWeight: 700, textAlign: rtl ? 'right' : 'left', cursor: 'pointer', overflowWrap: 'anywhere' }}
+        sx={{ fontWeight: 700, textAlign: noFlip(rtl ? 'right' : 'left'), cursor: 'pointer', overflowWrap: 'anywhere' }}
       >
         {item.title}
       </Typography>
@@ -244,7 +247,8 @@ export function SponsoredEditorialCard({
             sx={{
               position: 'absolute',
               top: 12,
-              ...(rtl ? { left: 12 } : { right: 12 }),
+              // top right in a left-to-right page, top left in a right-to-left one
+              ...(rtl ? { left: noFlip(12) } : { right: noFlip(12) }),
               px: 1,
               py: 0.25,
               borderRadius: 999,
@@ -260,8 +264,10 @@ export function SponsoredEditorialCard({
             dir={rtl ? 'rtl' : 'ltr'}
             sx={{ position: 'absolute', insetInline: 0, bottom: 0, p: 2, color: '#fff', pointerEvents: 'none' }}
           >
-            <Typography sx={{ fontWeight: 800, textTransform: 'uppercase', ...lineClamp(2) }}>{item.title}</Typography>
-            <Typography variant="body2" sx={{ opacity: 0.9, ...lineClamp(2) }}>
+            <Typography {...userTextProps} sx={{ fontWeight: 800, textTransform: 'uppercase', ...lineClamp(2) }}>
+              {item.title}
+            </Typography>
+            <Typography {...userTextProps} variant="body2" sx={{ opacity: 0.9, ...lineClamp(2) }}>
               {item.summary}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
@@ -278,7 +284,7 @@ export function SponsoredEditorialCard({
               >
                 <SellerAvatar name={item.sellerName} photoUrl={item.sellerAvatarUrl} size={22} />
                 <Box sx={{ minWidth: 0, textAlign: 'start' }}>
-                  <Typography variant="caption" noWrap component="p" sx={{ fontWeight: 700 }}>
+                  <Typography {...userTextProps} variant="caption" noWrap component="p" sx={{ fontWeight: 700 }}>
                     {item.sellerName}
                   </Typography>
                   <Typography variant="caption" noWrap component="p" sx={{ opacity: 0.85 }}>

@@ -10,6 +10,7 @@ import type { _ProductMedia } from '../models/advertisement';
 import { _videoPreview, carouselMedia } from '../models/feed_media_rules';
 import { AutoPlayVideoPlayer, PlayCircle } from './auto_play_video_player';
 import { AdImage } from './feed_cards';
+import { noFlip } from '../../core/theme/no_flip';
 
 /** The carousel's height: the smaller of 430 px and the screen width divided by 1.15. */
 export const FEED_CAROUSEL_HEIGHT = 'min(430px, calc(100vw / 1.15))';
@@ -167,7 +168,7 @@ function MediaPage({
 }
 
 /** The counter (always at the right edge) and the dots. */
-function PageMarks({ count, index }: { count: number; index: number }) {
+export function PageMarks({ count, index }: { count: number; index: number }) {
   return (
     <>
       <Box
@@ -175,7 +176,7 @@ function PageMarks({ count, index }: { count: number; index: number }) {
         dir="ltr"
         sx={{
           position: 'absolute',
-          right: 12,
+          right: noFlip(12),
           bottom: 12,
           px: '10px',
           py: '5px',

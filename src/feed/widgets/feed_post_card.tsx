@@ -36,6 +36,8 @@ import { FeedMediaSlider } from './feed_media_slider';
 import { MediaDoubleTap, useTapOrDoubleTap } from './media_taps';
 import { PostCommentsSheet } from './post_comments_sheet';
 import { PostShareSheet } from './post_share_sheet';
+import { noFlip } from '../../core/theme/no_flip';
+import { userTextProps } from '../../core/widgets/user_text';
 
 const LIKE_RED = '#E53935';
 
@@ -126,6 +128,7 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
         </ButtonBase>
         <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
           <Typography
+            {...userTextProps}
             variant="subtitle2"
             noWrap
             onClick={() => openSellerProfile(ad)}
@@ -259,8 +262,8 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
   }, [text, link, width, card.summaryExpanded]);
 
   const style = {
-    textAlign: rtl ? 'right' : 'left',
-    direction: rtl ? 'rtl' : 'ltr',
+    textAlign: noFlip(rtl ? 'right' : 'left'),
+    direction: noFlip(rtl ? 'rtl' : 'ltr'),
     overflowWrap: 'anywhere',
     whiteSpace: 'pre-line',
   } as const;

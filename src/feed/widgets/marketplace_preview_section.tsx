@@ -12,6 +12,8 @@ import { localizeMarketplaceCurrency, localizeMarketplaceValue } from '../../cor
 import type { _Advertisement } from '../models/advertisement';
 import { feedText } from './feed_rtl';
 import { lineClamp } from '../../core/widgets/line_clamp';
+import { noFlip } from '../../core/theme/no_flip';
+import { userTextProps } from '../../core/widgets/user_text';
 
 /** "Contact for price", or the rounded price with thousands commas and the localised currency. */
 export function _marketplacePreviewPrice(item: _Advertisement, rtl: boolean): string {
@@ -63,7 +65,7 @@ export function MarketplacePreviewCard({
   onTap: () => void;
 }) {
   const location = localizeMarketplaceValue(item.locationLabel).trim();
-  const align = rtl ? 'right' : 'left';
+  const align = noFlip(rtl ? 'right' : 'left');
   return (
     <ButtonBase
       onClick={onTap}
@@ -89,6 +91,7 @@ export function MarketplacePreviewCard({
       </Box>
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
         <Typography
+          {...userTextProps}
           variant="body2"
           sx={{
             fontWeight: 600,

@@ -21,6 +21,7 @@ import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_sou
 import type { _PostComment } from '../models/post_comment';
 import { SellerAvatar } from './feed_cards';
 import { feedText } from './feed_rtl';
+import { noFlip } from '../../core/theme/no_flip';
 
 const FAILURE_RED = '#B42318';
 const GREY = '#667085';
@@ -136,7 +137,7 @@ export function PostCommentsSheet({ postId, rtl, onCommentCountChanged, dataSour
             py: 1,
             borderRadius: '22px',
             bgcolor: (theme) => theme.scheme.surfaceContainerHigh,
-            '& textarea': { textAlign: rtl ? 'right' : 'left' },
+            '& textarea': { textAlign: noFlip(rtl ? 'right' : 'left') },
           }}
         />
         <IconButton
@@ -162,7 +163,7 @@ export function PostCommentsSheet({ postId, rtl, onCommentCountChanged, dataSour
 function PostCommentTile({ comment, rtl }: { comment: _PostComment; rtl: boolean }) {
   const [liked, setLiked] = useState(false);
   const [likeCount, setLikeCount] = useState(0);
-  const align = rtl ? 'right' : 'left';
+  const align = noFlip(rtl ? 'right' : 'left');
   const toggle = () => {
     setLikeCount((n) => (liked ? n - 1 : n + 1));
     setLiked(!liked);

@@ -15,6 +15,8 @@ import { lazyPage } from '../../platform/lazy_page';
 import { StoryRepository } from '../api/story_repository';
 import type { StoryGroup } from '../models/story_records';
 import { feedText } from './feed_rtl';
+import { STORY_VIEWER_TRANSITION } from './story_viewer_route';
+import { userTextProps } from '../../core/widgets/user_text';
 
 const StoryViewerPage = lazyPage(() => import('../pages/story_viewer_page'), 'StoryViewerPage');
 const CreateStoryPage = lazyPage(() => import('../pages/create_story_page'), 'CreateStoryPage');
@@ -79,7 +81,9 @@ export function MarketplaceStoriesBar({ rtl }: { rtl: boolean }) {
   };
 
   const openGroup = async (index: number) => {
-    await appNavigator.push(<StoryViewerPage groups={groups} initialGroup={index} />);
+    await appNavigator.push(<StoryViewerPage groups={groups} initialGroup={index} />, {
+      transition: STORY_VIEWER_TRANSITION,
+    });
     if (shown.current) void load();
   };
 
@@ -167,7 +171,7 @@ export function MarketplaceStoriesBar({ rtl }: { rtl: boolean }) {
                 <PersonOutlineRounded />
               </Avatar>
             </Ring>
-            <Typography variant="caption" noWrap sx={{ maxWidth: 72, unicodeBidi: 'plaintext' }}>
+            <Typography {...userTextProps} variant="caption" noWrap sx={{ maxWidth: 72, unicodeBidi: 'plaintext' }}>
               {group.displayName}
             </Typography>
           </ButtonBase>

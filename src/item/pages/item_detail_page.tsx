@@ -45,6 +45,7 @@ import {
 import { DetailMarketplaceHero, InitialDetailImage } from '../widgets/detail_hero';
 import { DetailRecommendations } from '../widgets/detail_recommendations';
 import { DetailLocationPreview, SellerActionCard } from '../widgets/detail_seller';
+import { userTextProps } from '../../core/widgets/user_text';
 
 export interface ItemDetailPageProps {
   listingId: string;
@@ -271,6 +272,7 @@ const EditorialDetail = observer(function EditorialDetail({
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Typography
+          {...userTextProps}
           component="h1"
           sx={{
             flex: '1 1 auto',

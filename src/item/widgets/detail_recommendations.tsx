@@ -9,6 +9,7 @@ import { localizeMarketplaceValue } from '../../core/util/marketplace_value_loca
 import type { ItemDetail } from '../models/item_detail';
 import { DetailMedia } from './detail_hero';
 import { lineClamp } from '../../core/widgets/line_clamp';
+import { userTextProps } from '../../core/widgets/user_text';
 
 export interface DetailRecommendationSectionData {
   title: string;
@@ -59,6 +60,7 @@ export function DetailRecommendationCard({ item, onOpen }: { item: ItemDetail; o
           {digits(item.priceLabel)}
         </Typography>
         <Typography
+          {...userTextProps}
           sx={{
             fontSize: 13.5,
             fontWeight: 600,

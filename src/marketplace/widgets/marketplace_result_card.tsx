@@ -11,6 +11,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { readableText } from '../../core/theme/readable_text';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import type { MarketplaceResultItem } from '../models/marketplace_result_item';
+import { userTextProps } from '../../core/widgets/user_text';
 
 export const PRICE_GREEN = '#2FA866';
 export const UNKNOWN_PLACE = 'موقعیت نامشخص';
@@ -108,7 +109,7 @@ export function MarketplaceResultCard({ item, onTap }: MarketplaceResultCardProp
         </Box>
       </Box>
       <Box sx={{ px: '10px', pt: '8px', pb: '10px', display: 'flex', flexDirection: 'column', gap: '3px' }}>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: 'text.primary' }}>
+        <Typography {...userTextProps} noWrap sx={{ fontSize: 14, fontWeight: 600, color: 'text.primary' }}>
           {item.title}
         </Typography>
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: readableText(PRICE_GREEN, theme.corvana.card) }}>

@@ -33,6 +33,7 @@ import { registry } from '../../platform/registry';
 import { locationSummary, pickedBytes, storedRadiusKm, type ProfileLocation } from '../models/profile_location';
 import { UserProfile } from '../models/user_profile';
 import { ProfileAvatar } from '../widgets/profile_avatar';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 const ProfileLocationPickerPage = lazyPage(() => import('./profile_location_picker_page'), 'ProfileLocationPickerPage');
 
@@ -335,18 +336,11 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
             display: 'block',
           }}
         >
-          {preview.coverUrl ? (
-            <Box
-              component="img"
-              src={preview.coverUrl}
-              alt=""
-              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          ) : (
-            <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', color: '#A0A7B2' }}>
-              <ImageOutlined sx={{ fontSize: 40 }} />
-            </Box>
-          )}
+          <RemoteImage
+            src={preview.coverUrl}
+            placeholder={<ImageOutlined sx={{ fontSize: 40, color: '#A0A7B2' }} />}
+            sx={{ width: '100%', height: '100%' }}
+          />
           <Box
             sx={{
               position: 'absolute',

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { ActivityDetailPage } from '../../activities';
-import { StoryViewerPage } from '../../feed';
+import { STORY_VIEWER_TRANSITION, StoryViewerPage } from '../../feed';
 import { businessPages } from '../../business';
 import { ChatShellController, MessagesPage } from '../../chat';
 import { isRtlLocale, isRtlUi } from '../../core/i18n/direction';
@@ -139,7 +139,9 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
   const openStories = async () => {
     const id = controller.profile?.id ?? '';
     if (!id || controller.stories.length === 0) return;
-    await appNavigator.push(<StoryViewerPage groups={controller.stories} initialGroup={0} />);
+    await appNavigator.push(<StoryViewerPage groups={controller.stories} initialGroup={0} />, {
+      transition: STORY_VIEWER_TRANSITION,
+    });
     // what was seen and what was added meanwhile
     void controller.loadStories(id);
   };

@@ -40,6 +40,8 @@ import { registry } from '../../platform/registry';
 import { LISTING_STATUSES, type ListingStatus, type SellingItem, type UserProfile } from '../models/user_profile';
 import { VeskProfileType } from '../models/vesk_profile';
 import { ProfileAvatar } from './profile_avatar';
+import { noFlip } from '../../core/theme/no_flip';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 const BLUE = '#165DDE';
 
@@ -53,6 +55,7 @@ const UnreadBell = observer(function UnreadBell() {
       data-testid="unread-badge"
       sx={{
         '& .MuiBadge-badge': {
+          ...latinDigitsSx,
           bgcolor: '#E5484D',
           color: '#fff',
           fontSize: 9,
@@ -206,7 +209,8 @@ export function PersonalProfileHeader(props: {
             onClick={props.onEdit}
             sx={{
               position: 'absolute',
-              right: 4,
+              // at the bottom right in both directions
+              right: noFlip(4),
               bottom: 4,
               width: 40,
               height: 40,

@@ -30,6 +30,8 @@ import { appNavigator } from '../../platform/navigator';
 import type { PublicProfileController } from '../controllers/public_profile_controller';
 import { VeskProfileType } from '../models/vesk_profile';
 import { businessIdNumber, ratingLabel } from '../models/public_profile_tabs';
+import { noFlip } from '../../core/theme/no_flip';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface PublicProfileHeroProps {
   controller: PublicProfileController;
@@ -194,18 +196,15 @@ export const PublicProfileHero = observer(function PublicProfileHero(props: Publ
               bgcolor: '#EEF1F5',
             }}
           >
-            {profile.photoUrl ? (
-              <Box
-                component="img"
-                src={profile.photoUrl}
-                alt=""
-                sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-              />
-            ) : (
-              <Typography sx={{ color: AppColors.primaryColor, fontSize: 34, fontWeight: 800 }}>
-                {[...profile.displayName.trim()][0] ?? 'C'}
-              </Typography>
-            )}
+            <RemoteImage
+              src={profile.photoUrl}
+              placeholder={
+                <Typography sx={{ color: AppColors.primaryColor, fontSize: 34, fontWeight: 800 }}>
+                  {[...profile.displayName.trim()][0] ?? 'C'}
+                </Typography>
+              }
+              sx={{ width: '100%', height: '100%' }}
+            />
           </ButtonBase>
           {owner ? (
             <IconButton
@@ -214,7 +213,8 @@ export const PublicProfileHero = observer(function PublicProfileHero(props: Publ
               onClick={props.onEditBusinessProfile}
               sx={{
                 position: 'absolute',
-                right: 0,
+                // the lower right corner of the avatar in both directions
+                right: noFlip(0),
                 bottom: 0,
                 width: 30,
                 height: 30,

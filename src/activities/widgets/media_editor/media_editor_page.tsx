@@ -30,6 +30,7 @@ import { MediaEditorCanvas } from './media_editor_canvas';
 import { AdjustmentPanel, FilterPanel, HintBox, OverlayControls } from './media_editor_panels';
 import { StickerSheet, TextSheet, type LabelChoice } from './media_editor_sheets';
 import { editorTexts, pair } from './media_editor_texts';
+import { fadeSlideUpTransition } from '../../../platform/route_transitions';
 
 const TOOL_ICONS = [CropRounded, FilterAltOutlined, TuneRounded, TitleRounded, EmojiEmotionsOutlined, DrawOutlined];
 
@@ -203,6 +204,8 @@ export const MediaEditorPage = observer(function MediaEditorPage({
   );
 });
 
+const MEDIA_EDITOR_TRANSITION = fadeSlideUpTransition(280, 220, 4.5);
+
 /**
  * Opens the editor on the host's selected item; settles when the editor has closed. An empty
  * list opens nothing.
@@ -214,7 +217,9 @@ export async function openMediaEditor(
 ): Promise<void> {
   if (!editor.open(host)) return;
   try {
-    await appNavigator.push(<MediaEditorPage editor={editor} renderVideo={renderVideo} />);
+    await appNavigator.push(<MediaEditorPage editor={editor} renderVideo={renderVideo} />, {
+      transition: MEDIA_EDITOR_TRANSITION,
+    });
   } finally {
     editor.closed();
   }

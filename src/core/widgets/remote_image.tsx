@@ -1,0 +1,85 @@
+// One picture from the network: its frame shows the placeholder while it loads (unless a loading
+// view is given) and for good when it fails or has no address, never the browser's broken image.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+export type RemoteImageState = 'loading' | 'loaded' | 'failed';
+
+export interface RemoteImageProps {
+  /** The picture's address; an empty one shows the placeholder. */
+  src: string;
+  alt?: string;
+  /** Shown on failure and without an address; a neutral tile by default. */
+  placeholder?: ReactNode;
+  /** Shown while the picture loads; the placeholder by default. */
+  loading?: ReactNode;
+  fit?: CSSProperties['objectFit'];
+  /** The frame; it takes the box's size, and the picture fills it. */
+  sx?: SxProps<Theme>;
+  /** The picture itself (`objectPosition`, filters). */
+  imageStyle?: CSSProperties;
+  /** Load at once instead of when near the screen. */
+  eager?: boolean;
+  onStateChange?: (state: RemoteImageState) => void;
+  [data: `data-${string}`]: string | undefined;
+}
+
+const FRAME = { position: 'relative', overflow: 'hidden' } as const;
+const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+
+export function NeutralTile() {
+  return <Box aria-hidden sx={{ ...FILL, bgcolor: (theme) => theme.scheme.surfaceContainerHigh }} />;
+}
+
+export function RemoteImage({
+  src,
+  alt = '',
+  placeholder,
+  loading,
+  fit = 'cover',
+  sx,
+  imageStyle,
+  eager = false,
+  onStateChange,
+  ...data
+}: RemoteImageProps) {
+  const [state, setState] = useState<RemoteImageState>('loading');
+  const [shownSrc, setShownSrc] = useState(src);
+  if (shownSrc !== src) {
+    setShownSrc(src);
+    setState('loading');
+  }
+  const change = (next: RemoteImageState) => {
+    setState(next);
+    onStateChange?.(next);
+  };
+  const fallback = placeholder ?? <NeutralTile />;
+  const failed = !src || state === 'failed';
+  let under: ReactNode = null;
+  if (failed) under = fallback;
+  else if (state === 'loading') under = loading ?? fallback;
+  return (
+    <Box
+      {...data}
+      data-state={failed ? 'failed' : state}
+      sx={[FRAME, ...(Array.isArray(sx) ? (sx as readonly SxProps<Theme>[]) : [sx])] as SxProps<Theme>}
+    >
+      {under === null ? null : (
+        <Box sx={{ ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{under}</Box>
+      )}
+      {failed ? null : (
+        <img
+          key={src}
+          src={src}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          onLoad={() => change('loaded')}
+          onError={() => change('failed')}
+          style={{ ...FILL, objectFit: fit, opacity: state === 'loaded' ? 1 : 0, ...imageStyle }}
+        />
+      )}
+    </Box>
+  );
+}
