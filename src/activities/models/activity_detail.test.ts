@@ -45,6 +45,8 @@ describe('reading an activity', () => {
     ['tutorial', 'Tutorial'],
     ['headline', 'Announcement'],
     ['breaking news', 'Announcement'],
+    ['news event', 'Announcement'],
+    ['city event', 'Event'],
     ['vacancy', 'Job'],
     ['job board', 'Job'],
     ['Marketing', 'Marketing'],

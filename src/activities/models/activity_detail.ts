@@ -1,6 +1,7 @@
 // One activity as its detail page shows it, read tolerantly from "/Posts/{id}" answers.
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { asList, asMap, isMap, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
+import { normalizeTypeWord, type TypeRule } from '../../core/util/type_words';
 import { ActivitySchemaMapper, type ActivityTypeSchema } from './activity_schema';
 
 export interface ActivitySeller {
@@ -76,39 +77,23 @@ const _text = (value: unknown) => readText(value, TextRules.trimmedForm);
 const _map = (value: unknown): JsonMap => asMap(value);
 const text = (map: JsonMap, keys: readonly string[]) => _text(first(map, keys));
 
-const EXACT_TYPES: readonly [readonly string[], string][] = [
-  [['ad', 'ads', 'advert', 'advertisement', 'listing'], 'Listing'],
-  [['offer', 'discount', 'promotion', 'deal'], 'Offer'],
-  [['product', 'products', 'item', 'goods'], 'Product'],
-  [['service', 'services'], 'Service'],
-  [['portfolio', 'project', 'work', 'sample'], 'Portfolio'],
-  [['article', 'blog'], 'Article'],
-  [['event', 'events'], 'Event'],
-  [['regular', 'post'], 'Regular'],
-  [['tutorial'], 'Tutorial'],
-  [['announcement', 'news', 'headline'], 'Announcement'],
-  [['job', 'career', 'vacancy', 'position'], 'Job'],
-];
-
-const CONTAINED_TYPES: readonly [readonly string[], string][] = [
-  [['offer', 'discount', 'promotion'], 'Offer'],
-  [['product', 'item', 'goods'], 'Product'],
-  [['service'], 'Service'],
-  [['portfolio', 'project'], 'Portfolio'],
-  [['article', 'blog'], 'Article'],
-  [['announcement', 'news'], 'Announcement'],
-  [['event'], 'Event'],
-  [['job'], 'Job'],
+const ACTIVITY_TYPES: readonly (readonly [string, TypeRule])[] = [
+  ['Listing', { exact: ['ad', 'ads', 'advert', 'advertisement', 'listing'], contains: [] }],
+  ['Offer', { exact: ['offer', 'discount', 'promotion', 'deal'], contains: ['offer', 'discount', 'promotion'] }],
+  ['Product', { exact: ['product', 'products', 'item', 'goods'], contains: ['product', 'item', 'goods'] }],
+  ['Service', { exact: ['service', 'services'], contains: ['service'] }],
+  ['Portfolio', { exact: ['portfolio', 'project', 'work', 'sample'], contains: ['portfolio', 'project'] }],
+  ['Article', { exact: ['article', 'blog'], contains: ['article', 'blog'] }],
+  // the exact words never overlap, so the row order only sets the order of the substring tests
+  ['Announcement', { exact: ['announcement', 'news', 'headline'], contains: ['announcement', 'news'] }],
+  ['Event', { exact: ['event', 'events'], contains: ['event'] }],
+  ['Regular', { exact: ['regular', 'post'], contains: [] }],
+  ['Tutorial', { exact: ['tutorial'], contains: [] }],
+  ['Job', { exact: ['job', 'career', 'vacancy', 'position'], contains: ['job'] }],
 ];
 
 export function normalizeActivityType(raw: string): string {
-  const t = raw.trim().toLowerCase();
-  if (!t) return '';
-  const exact = EXACT_TYPES.find(([words]) => words.includes(t));
-  if (exact) return exact[1];
-  const contained = CONTAINED_TYPES.find(([words]) => words.some((w) => t.includes(w)));
-  if (contained) return contained[1];
-  return t.charAt(0).toUpperCase() + t.slice(1);
+  return normalizeTypeWord(raw, ACTIVITY_TYPES);
 }
 
 const decimal = (text: string) => {

@@ -1,6 +1,15 @@
 // The booking side's records and the reading rules of its answers: keys in any letter case, texts
 // trimmed, whole numbers only where a number is counted, flags only from true or "true".
-import { asList, asMap, isMap, readIntOrNull, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
+import {
+  asList,
+  asMap,
+  isMap,
+  parseDecimalText,
+  readIntOrNull,
+  readText,
+  TextRules,
+  type JsonMap,
+} from '../../core/util/json_readers';
 
 /** The value under exactly the key when not null, else under the first key equal to it ignoring case. */
 export function _value(map: JsonMap, key: string): unknown {
@@ -46,13 +55,8 @@ export function _clock(text: string): ClockTime | null {
   return { hour: Number.parseInt(h, 10), minute: Number.parseInt(m, 10) };
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A decimal number written with a point; a comma or any other text is no number. */
-export function parseDecimal(text: string): number | null {
-  const t = text.trim();
-  return DECIMAL.test(t) ? Number(t) : null;
-}
+export const parseDecimal = (text: string): number | null => parseDecimalText(text) ?? null;
 
 // An ISO-8601 date and time (a date alone too), with an optional zone.
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i;

@@ -3,7 +3,16 @@
 // hold text or numbers: a wrong type there fails the whole answer, as the service never sends it.
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { profileResponseValue } from '../../core/network/profile_response';
-import { asList, asMap, isMap, pick, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
+import {
+  asList,
+  asMap,
+  isMap,
+  parseDecimalText,
+  pick,
+  readText,
+  TextRules,
+  type JsonMap,
+} from '../../core/util/json_readers';
 
 /** A value under a strictly read key had the wrong JSON type. */
 export class ChatReadError extends Error {
@@ -112,7 +121,7 @@ export class MarketplaceListingContext {
     const map = chatFields(value);
     const listingId = textForm(map.listingId).trim();
     if (!listingId) return undefined;
-    const price = typeof map.price === 'number' ? map.price : readDecimal(textForm(map.price));
+    const price = typeof map.price === 'number' ? map.price : parseDecimalText(textForm(map.price));
     const trimmed = (key: string) => textForm(map[key]).trim();
     return new MarketplaceListingContext(
       listingId,
@@ -122,12 +131,6 @@ export class MarketplaceListingContext {
       trimmed('thumbnailUrl'),
     );
   }
-}
-
-function readDecimal(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i.test(t)) return undefined;
-  return Number(t);
 }
 
 export class Participant {

@@ -4,6 +4,7 @@ import {
   asMap,
   firstText,
   localeParts,
+  parseDecimalText,
   pick,
   readIntOrNull,
   readText,
@@ -136,4 +137,20 @@ describe('localeParts', () => {
   ])('%j (canonical %s)', (text, canonical, languageCode, countryCode) =>
     expect(localeParts(text, { canonical })).toEqual({ languageCode, countryCode }),
   );
+});
+
+describe('parseDecimalText', () => {
+  it.each([
+    ['12.5', 12.5],
+    [' 12 ', 12],
+    ['-3.', -3],
+    ['+.5', 0.5],
+    ['1e3', 1000],
+    ['2.5E-1', 0.25],
+    ['12,5', undefined],
+    ['1.200.50', undefined],
+    ['.', undefined],
+    ['abc', undefined],
+    ['', undefined],
+  ])('%j reads as %s', (text, value) => expect(parseDecimalText(text)).toBe(value));
 });

@@ -84,6 +84,14 @@ export function readNumberOrNull(value: unknown): number | undefined {
   return undefined;
 }
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal written with a point (a sign and an exponent allowed), trimmed; a comma or any other text is none. */
+export function parseDecimalText(text: string): number | undefined {
+  const t = text.trim();
+  return DECIMAL.test(t) ? Number(t) : undefined;
+}
+
 export function readNumber(value: unknown, fallback = 0): number {
   return readNumberOrNull(value) ?? fallback;
 }

@@ -4,6 +4,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { PageContext } from '../../core/state/view_model';
 import { readUserList, removeUserList, writeUserList } from '../../core/session/user_lists';
+import { caseless, withRecent } from '../../core/util/recent_list';
 import {
   ExploreSearchRepository,
   isBusiness,
@@ -19,8 +20,7 @@ export const SEARCH_NEXT_PAGE_DISTANCE = 360;
 
 /** The text first, then the older entries that differ from it in lower case, at most 30. */
 export function rememberSearch(history: readonly string[], text: string): string[] {
-  const lower = text.toLowerCase();
-  return [text, ...history.filter((entry) => entry.toLowerCase() !== lower)].slice(0, RECENT_SEARCHES_LIMIT);
+  return withRecent(history, text, RECENT_SEARCHES_LIMIT, caseless);
 }
 
 export function readRecentSearches(): string[] {

@@ -1,6 +1,7 @@
 // The records of the marketplace landing and the explore header: the category tree of the tile
 // strip, the nearby listings with their price and age labels, and the trending tags.
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { withRecent } from '../../core/util/recent_list';
 import {
   asList,
   asMap,
@@ -131,7 +132,7 @@ export function parseRecentCategoryIds(stored: readonly string[] | undefined): n
 
 /** The id moved to the front, an earlier occurrence removed, at most six. */
 export function withRecentCategory(ids: readonly number[], id: number): number[] {
-  return [id, ...ids.filter((known) => known !== id)].slice(0, RECENT_MARKET_CATEGORIES_LIMIT);
+  return withRecent(ids, id, RECENT_MARKET_CATEGORIES_LIMIT);
 }
 
 // ---- nearby listings ----

@@ -1,6 +1,6 @@
 // The accent of a feed post card by its activity kind.
 import { argbRgba } from '../../core/util/argb_color';
-import { classifyType } from './feed_readers';
+import { classifyType } from '../../core/util/type_words';
 
 const KINDS = [
   ['listing', { exact: ['ad', 'ads', 'advert', 'advertisement', 'announcement', 'listing'], contains: [] }],

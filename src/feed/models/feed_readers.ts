@@ -2,6 +2,8 @@
 // texts as numbers, null), none of them throws. They compose the shared primitives; where the
 // feed's rule differs (hexadecimal whole numbers, no "yes"/"no" flags) the difference is here.
 import { graphemes } from '../../core/util/graphemes';
+import { numberFromProduct, propertyKey, stringFromProduct, type NamedValue } from '../../core/util/product_properties';
+import { normalizeTypeWord, type TypeRule } from '../../core/util/type_words';
 import {
   readFlagOrNull,
   readIntOrNull,
@@ -57,35 +59,7 @@ export function _mapValueIgnoreCase(map: JsonMap, key: string): unknown {
   return undefined;
 }
 
-/** "Fuel Type" and "fuel type" are the same property: blanks removed, lower case. */
-export function _propertyKey(name: string): string {
-  return name.replace(/\s+/g, '').toLowerCase();
-}
-
-export interface NamedValue {
-  readonly name: string;
-  readonly value: string;
-}
-
-function _matching(properties: readonly NamedValue[], key: string): NamedValue[] {
-  const wanted = _propertyKey(key);
-  return properties.filter((p) => _propertyKey(p.name) === wanted);
-}
-
-/** Per key: the product's own non-empty text, else the first non-empty property of that name. */
-export function _stringFromProduct(
-  product: JsonMap,
-  properties: readonly NamedValue[],
-  keys: readonly string[],
-): string | undefined {
-  for (const key of keys) {
-    const own = Object.hasOwn(product, key) ? _string(product[key]) : undefined;
-    if (own !== undefined) return own;
-    const property = _matching(properties, key).find((p) => p.value !== '');
-    if (property) return property.value;
-  }
-  return undefined;
-}
+export { propertyKey as _propertyKey, stringFromProduct as _stringFromProduct, type NamedValue };
 
 /**
  * Per key: the product's own number whatever its value; else the first property of that name whose
@@ -96,22 +70,7 @@ export function _numberFromProduct(
   properties: readonly NamedValue[],
   keys: readonly string[],
 ): number {
-  for (const key of keys) {
-    const own = Object.hasOwn(product, key) ? product[key] : undefined;
-    if (typeof own === 'number' && Number.isFinite(own)) return own;
-    for (const property of _matching(properties, key)) {
-      const digits = property.value.replace(/[^0-9.]/g, '');
-      const n = _parseDecimal(digits);
-      if (n !== undefined && n > 0) return n;
-    }
-  }
-  return 0;
-}
-
-// "1.200.50" does not read as a number; "1.2005" and ".5" do
-function _parseDecimal(text: string): number | undefined {
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return undefined;
-  return Number(text);
+  return numberFromProduct(product, properties, keys) ?? 0;
 }
 
 /** At most 150 characters: a longer text keeps its first 149 and "..."; a cut never splits a character. */
@@ -168,7 +127,7 @@ export function _locationLabelFromProduct(
   const locationText = _string(product.locationText);
   if (locationText !== undefined) return _cleanLocationText(locationText);
   const city =
-    _firstNonEmpty(region.name, region.city, product.city) ?? _stringFromProduct(product, properties, ['city', 'town']);
+    _firstNonEmpty(region.name, region.city, product.city) ?? stringFromProduct(product, properties, ['city', 'town']);
   const state = _firstNonEmpty(region.state, product.state);
   const country = _localizedCountryLabel(
     _string(_firstPresent(region.countryCode, product.countryCode)) ??
@@ -182,24 +141,9 @@ export function _locationLabelFromProduct(
   if (kept.length > 0) return kept.join(', ');
   return (
     _firstNonEmpty(product.address, product.location) ??
-    _stringFromProduct(product, properties, ['location', 'address']) ??
+    stringFromProduct(product, properties, ['location', 'address']) ??
     ''
   );
-}
-
-interface TypeRule {
-  readonly exact: readonly string[];
-  readonly contains: readonly string[];
-}
-
-/** Exact words first, in order, then the first substring test that holds; the rule sets differ per caller. */
-export function classifyType<K extends string>(
-  text: string,
-  rules: readonly (readonly [K, TypeRule])[],
-): K | undefined {
-  for (const [kind, rule] of rules) if (rule.exact.includes(text)) return kind;
-  for (const [kind, rule] of rules) if (rule.contains.some((c) => text.includes(c))) return kind;
-  return undefined;
 }
 
 const ACTIVITY_TYPES: readonly (readonly [string, TypeRule])[] = [
@@ -216,8 +160,5 @@ const ACTIVITY_TYPES: readonly (readonly [string, TypeRule])[] = [
 
 /** The activity kind of a backend type word: "Product Bundle" is a Product, "Workshop" stays Workshop. */
 export function _normalizeActivityType(text: string): string {
-  const t = text.trim().toLowerCase();
-  if (!t) return '';
-  const [first = '', ...rest] = Array.from(t);
-  return classifyType(t, ACTIVITY_TYPES) ?? first.toUpperCase() + rest.join('');
+  return normalizeTypeWord(text, ACTIVITY_TYPES);
 }

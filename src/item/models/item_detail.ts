@@ -13,6 +13,7 @@ import {
   readTextOrNull,
   type JsonMap,
 } from '../../core/util/json_readers';
+import { numberFromProduct } from '../../core/util/product_properties';
 import { t } from '../../platform/i18n';
 
 const TRIMMED_SCALAR = { trim: true } as const;
@@ -25,8 +26,6 @@ export function _string(value: unknown): string | undefined {
 /** The first of the names whose value reads as non-blank text. */
 const firstString = (map: JsonMap, names: readonly string[]) => firstText(map, names, TRIMMED_SCALAR);
 
-const compactName = (text: string) => text.replace(/\s+/g, '').toLowerCase();
-
 /**
  * The listing's own number under each key in turn (a number only: texts at the top level are not
  * parsed), else the first property of that name, whose value keeps only digits and "." (0 when
@@ -37,18 +36,7 @@ export function _numberFromProduct(
   properties: readonly ProductProperty[],
   keys: readonly string[],
 ): number | undefined {
-  for (const key of keys) {
-    const own = Object.hasOwn(product, key) ? product[key] : undefined;
-    if (typeof own === 'number' && Number.isFinite(own)) return own;
-    const wanted = compactName(key);
-    const property = properties.find((p) => compactName(p.name) === wanted);
-    if (property) {
-      const digits = property.value.replace(/[^0-9.]/g, '');
-      const parsed = digits ? Number(digits) : Number.NaN;
-      return Number.isFinite(parsed) ? parsed : 0;
-    }
-  }
-  return undefined;
+  return numberFromProduct(product, properties, keys, { firstPropertyDecides: true });
 }
 
 /** Trimmed, lower case, only a to z and 0 to 9. */

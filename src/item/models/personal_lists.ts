@@ -7,12 +7,14 @@ import {
   asList,
   asMap,
   isMap,
+  parseDecimalText,
   readIntOrNull,
   readText,
   readTextOrNull,
   TextRules,
   type JsonMap,
 } from '../../core/util/json_readers';
+import { numberFromProduct as sharedNumberFromProduct, stringFromProduct } from '../../core/util/product_properties';
 
 export const BRAND_PRIMARY = '#0055E8';
 export const STANDARD_RED = '#F44336';
@@ -88,8 +90,7 @@ function propertyValue(properties: readonly unknown[], names: readonly string[])
 function decimalOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const digits = readText(value, TextRules.textForm).replace(/[^0-9.]/g, '');
-  const parsed = digits && /^\d*\.?\d*$/.test(digits) ? Number(digits) : Number.NaN;
-  return Number.isFinite(parsed) ? parsed : 0;
+  return parseDecimalText(digits) ?? 0;
 }
 
 const isVideo = (media: JsonMap, keys: readonly string[]) =>
@@ -196,22 +197,7 @@ export class ProductProperty {
   }
 }
 
-const propertyKey = (name: string) => name.replace(/\s+/g, '').toLowerCase();
-
-/** Per key: the listing's own non-blank text, else the first non-empty property of that name. */
-export function stringFromProduct(
-  product: JsonMap,
-  properties: readonly ProductProperty[],
-  keys: readonly string[],
-): string | undefined {
-  for (const key of keys) {
-    const own = trimmed(Object.hasOwn(product, key) ? product[key] : undefined);
-    if (own !== undefined) return own;
-    const property = properties.find((p) => propertyKey(p.name) === propertyKey(key) && p.value !== '');
-    if (property) return property.value;
-  }
-  return undefined;
-}
+export { stringFromProduct };
 
 /**
  * Per key: the listing's own number (a text at the top level is not read), else the first
@@ -222,16 +208,7 @@ export function numberFromProduct(
   properties: readonly ProductProperty[],
   keys: readonly string[],
 ): number {
-  for (const key of keys) {
-    const own = Object.hasOwn(product, key) ? product[key] : undefined;
-    if (typeof own === 'number' && Number.isFinite(own)) return own;
-    for (const property of properties) {
-      if (propertyKey(property.name) !== propertyKey(key)) continue;
-      const n = decimalOf(property.value);
-      if (n > 0) return n;
-    }
-  }
-  return 0;
+  return sharedNumberFromProduct(product, properties, keys) ?? 0;
 }
 
 /** A saved or viewed listing; `status` is empty for a viewed one. */

@@ -2,6 +2,7 @@
 // category matches of a typed text, the category a submitted text stands for, the suggestions.
 import { _RecentCategoryUse, _SearchCategory } from './marketplace_search';
 import { fromHsl } from '../../core/util/hsl';
+import { caseless, withRecent } from '../../core/util/recent_list';
 
 export const RECENT_LIMIT = 30;
 
@@ -20,8 +21,7 @@ export function _mergeRecentSearches(remote: readonly string[], local: readonly 
 
 /** The text first, then the earlier entries that differ from it ignoring case; at most 30. */
 export function _withRecentSearch(searches: readonly string[], text: string): string[] {
-  const lower = text.toLowerCase();
-  return [text, ...searches.filter((s) => s.toLowerCase() !== lower)].slice(0, RECENT_LIMIT);
+  return withRecent(searches, text, RECENT_LIMIT, caseless);
 }
 
 /** The use first, then the earlier uses of other categories; at most 30. */
@@ -29,7 +29,7 @@ export function _withRecentCategory(
   uses: readonly _RecentCategoryUse[],
   use: _RecentCategoryUse,
 ): _RecentCategoryUse[] {
-  return [use, ...uses.filter((u) => u.id !== use.id)].slice(0, RECENT_LIMIT);
+  return withRecent(uses, use, RECENT_LIMIT, (u) => u.id);
 }
 
 export type _RecentHistoryItem =

@@ -2,7 +2,15 @@
 // the profile contexts (the person and the businesses they own).
 import { profileResponseValue, unwrapProfileResponse } from '../../core/network/profile_response';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { asList, asMap, isMap, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
+import {
+  asList,
+  asMap,
+  isMap,
+  parseDecimalText,
+  readText,
+  TextRules,
+  type JsonMap,
+} from '../../core/util/json_readers';
 import { OWN_PROFILE_MEDIA_PLACES, profileMediaUrl } from './profile_media';
 import { VeskProfileData } from './vesk_profile';
 
@@ -28,9 +36,7 @@ export function intValue(value: unknown): number | undefined {
 export function decimalValue(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  const text = formOf(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
-  return Number(text);
+  return parseDecimalText(formOf(value));
 }
 
 /** A boolean as it is; a text "true", "1" or "yes" (any case) is true, anything else false. */

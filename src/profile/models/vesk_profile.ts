@@ -1,7 +1,7 @@
 // The kind of a profile and its kind-specific block, read from any profile answer: the backend
 // sends these fields at the root, inside an object named after the kind, under synonyms and as
 // numbers or text.
-import { isMap, readText as textForm, TextRules, type JsonMap } from '../../core/util/json_readers';
+import { isMap, parseDecimalText, readText as textForm, TextRules, type JsonMap } from '../../core/util/json_readers';
 
 export enum VeskProfileType {
   personal = 'personal',
@@ -58,10 +58,6 @@ function readNumber(map: JsonMap, keys: readonly string[], parse: (text: string)
 }
 
 const parseInteger = (text: string) => (/^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined);
-const parseDecimal = (text: string) => {
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
-  return Number(text);
-};
 
 function readList(map: JsonMap, keys: readonly string[]): string[] {
   for (const key of keys) {
@@ -128,7 +124,7 @@ export class VeskProfileData {
       int(['messages', 'messageCount']),
       int(['orders', 'orderCount']),
       readText(map, ['responseTime', 'averageResponseTime']),
-      readNumber(map, ['rating', 'averageRating'], parseDecimal),
+      readNumber(map, ['rating', 'averageRating'], parseDecimalText),
       readText(map, ['minimumOrder', 'minimumOrderAmount']),
       readText(map, ['deliveryArea', 'deliveryCoverage', 'serviceArea']),
     );
