@@ -1,5 +1,5 @@
 // The order form: the products and quantities handed over, their total, the customer's details.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -50,7 +50,12 @@ export function CreateOrderPage({ businessProfileId, businessName, products, qua
     onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
   });
 
+  // two taps can land before the button re-renders disabled: one order only
+  const inFlight = useRef(false);
+
   async function submit() {
+    if (inFlight.current) return;
+    inFlight.current = true;
     setSubmitting(true);
     try {
       const order = await new CommerceApi().createOrder(
@@ -69,6 +74,7 @@ export function CreateOrderPage({ businessProfileId, businessName, products, qua
         await showBusinessPlanRestriction(failure, businessProfileId, rtl);
       } else setError(commerceFailureText(failure));
     } finally {
+      inFlight.current = false;
       if (alive()) setSubmitting(false);
     }
   }

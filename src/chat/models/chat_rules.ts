@@ -2,6 +2,7 @@
 // online rule, and the shared feed post that a message body may carry.
 import { ownEntry, readText, TextRules, isMap } from '../../core/util/json_readers';
 import type { ConversationMessage, MarketplaceListingContext, PresenceStatus } from './chat_records';
+import { elapsedSince } from '../../core/util/elapsed';
 
 /** "7:03": the hour without a leading zero, the minute with two digits, local time. */
 export function timeLabel(message: Pick<ConversationMessage, 'sentAt'>): string {
@@ -56,8 +57,7 @@ export function meterBarHeight(level: number, index: number): number {
 /** Online: shown, known, and seen less than 3 whole minutes ago (a time ahead counts as now). */
 export function isOnline(presence: PresenceStatus, now: Date = new Date()): boolean {
   if (!presence.showOnlineStatus || !presence.lastSeenAt) return false;
-  const minutes = Math.floor((now.getTime() - presence.lastSeenAt.getTime()) / 60_000);
-  return minutes < 3;
+  return elapsedSince(presence.lastSeenAt, now).minutes < 3;
 }
 
 /** Voice notes shorter than this still count as this long. */

@@ -12,6 +12,7 @@ import {
   TextRules,
   type JsonMap,
 } from '../../core/util/json_readers';
+import { elapsedSince } from '../../core/util/elapsed';
 
 /** A text's form for this page's readers: trimmed, undefined when empty. */
 export function exploreString(value: unknown): string | undefined {
@@ -257,12 +258,10 @@ export function explorePostFromJson(map: JsonMap): ExplorePost {
 /** How long ago the listing was published, in whole minutes, hours or days. */
 export function publishedLabel(publishedAt: Date | undefined, rtl: boolean, now: Date = new Date()): string {
   if (!publishedAt) return rtl ? 'به‌تازگی' : 'Recently';
-  const minutes = Math.floor((now.getTime() - publishedAt.getTime()) / 60_000);
+  const { minutes, hours, days } = elapsedSince(publishedAt, now);
   if (minutes < 1) return rtl ? 'همین حالا' : 'Just now';
   if (minutes < 60) return rtl ? `${minutes} دقیقه پیش` : `${minutes} min ago`;
-  const days = Math.floor(minutes / 1440);
   if (days >= 1) return rtl ? `${days} روز پیش` : `${days} days ago`;
-  const hours = Math.floor(minutes / 60);
   return rtl ? `${hours} ساعت پیش` : `${hours} hr ago`;
 }
 

@@ -19,6 +19,7 @@ import {
   _stringFromProduct,
   _truncate,
 } from './feed_readers';
+import { elapsedSince } from '../../core/util/elapsed';
 
 export const NO_MEDIA_IMAGE = 'assets/images/product1.jpg';
 const NO_DESCRIPTION = 'Open this listing to see the full advertisement details.';
@@ -215,13 +216,10 @@ export class _Advertisement {
 
   /** The record's age, Persian when rtl; Western digits (the caller localises them). */
   relativeDateLabel(rtl: boolean, now: Date = new Date()): string {
-    const seconds = Math.floor((now.getTime() - this.createdAt.getTime()) / 1000);
-    if (seconds < 60) return rtl ? 'اکنون' : 'Now';
-    const minutes = Math.floor(seconds / 60);
+    const { minutes, hours, days } = elapsedSince(this.createdAt, now);
+    if (minutes < 1) return rtl ? 'اکنون' : 'Now';
     if (minutes < 60) return rtl ? `${minutes} دقیقه پیش` : `${minutes} minutes ago`;
-    const hours = Math.floor(minutes / 60);
     if (hours < 24) return rtl ? `${hours} ساعت پیش` : hours === 1 ? '1 hour ago' : `${hours} hours ago`;
-    const days = Math.floor(hours / 24);
     if (days === 1) return rtl ? 'دیروز' : 'Yesterday';
     if (days < 7) return rtl ? `${days} روز پیش` : `${days} days ago`;
     const unit = (n: number, fa: string, one: string, many: string) =>

@@ -1,6 +1,7 @@
 // One in-app notification, read tolerantly; the list and error answers of the inbox; and the
 // inbox's rules: where a notification leads, its title, body, style key and age.
 import { isMap, readIntOrNull, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
+import { elapsedSince } from '../../core/util/elapsed';
 
 /** A copy of the value with text keys when it is a map; else a new empty map. */
 export function _map(value: unknown): JsonMap {
@@ -167,12 +168,10 @@ export function notificationStyleKey(type: string): NotificationStyleKey {
 /** Whole units, Latin digits; a week or more is the local date; a future time is "just now". */
 export function _relativeTime(createdAt: Date | null, rtl: boolean, now: Date = new Date()): string {
   if (!createdAt) return '';
-  const minutes = Math.floor((now.getTime() - createdAt.getTime()) / 60_000);
+  const { minutes, hours, days } = elapsedSince(createdAt, now);
   if (minutes < 1) return rtl ? 'همین حالا' : 'Just now';
   if (minutes < 60) return rtl ? `${minutes} دقیقه پیش` : `${minutes}m ago`;
-  const hours = Math.floor(minutes / 60);
   if (hours < 24) return rtl ? `${hours} ساعت پیش` : `${hours}h ago`;
-  const days = Math.floor(hours / 24);
   if (days < 7) return rtl ? `${days} روز پیش` : `${days}d ago`;
   return `${createdAt.getFullYear()}/${createdAt.getMonth() + 1}/${createdAt.getDate()}`;
 }

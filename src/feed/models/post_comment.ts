@@ -2,6 +2,7 @@
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { asMap, type JsonMap } from '../../core/util/json_readers';
 import { _asInt, _string } from './feed_readers';
+import { elapsedSince } from '../../core/util/elapsed';
 
 export class _PostComment {
   constructor(
@@ -27,12 +28,10 @@ export class _PostComment {
 
   /** Whole minutes, hours or days; no date form, so a year-old comment shows its days. */
   relativeTime(rtl: boolean, now: Date = new Date()): string {
-    const minutes = Math.floor((now.getTime() - this.created.getTime()) / 60_000);
+    const { minutes, hours, days } = elapsedSince(this.created, now);
     if (minutes < 1) return rtl ? 'اکنون' : 'Now';
     if (minutes < 60) return rtl ? `${minutes} دقیقه پیش` : `${minutes}m ago`;
-    const hours = Math.floor(minutes / 60);
     if (hours < 24) return rtl ? `${hours} ساعت پیش` : `${hours}h ago`;
-    const days = Math.floor(hours / 24);
     return rtl ? `${days} روز پیش` : `${days}d ago`;
   }
 }

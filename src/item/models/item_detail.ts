@@ -15,6 +15,7 @@ import {
 } from '../../core/util/json_readers';
 import { numberFromProduct } from '../../core/util/product_properties';
 import { t } from '../../platform/i18n';
+import { elapsedSince } from '../../core/util/elapsed';
 
 const TRIMMED_SCALAR = { trim: true } as const;
 
@@ -250,10 +251,7 @@ export function currencySymbol(currency: string): string {
 
 /** "3 days ago" / "۳ روز پیش" style age of a listing, with ASCII digits. */
 export function relativeListedAtLabel(createdAt: Date, isRtl: boolean, now: Date = new Date()): string {
-  const elapsed = now.getTime() - createdAt.getTime();
-  const minutes = Math.trunc(elapsed / 60_000);
-  const hours = Math.trunc(elapsed / 3_600_000);
-  const days = Math.trunc(elapsed / 86_400_000);
+  const { minutes, hours, days } = elapsedSince(createdAt, now);
   const say = (n: number, en: string, fa: string) => (isRtl ? `${n} ${fa}` : `${n} ${en}`);
   if (minutes < 1) return isRtl ? 'همین حالا' : 'Just now';
   if (hours < 1) return say(minutes, 'min ago', 'دقیقه پیش');
