@@ -80,16 +80,26 @@ test('English: clusters, a cluster tap zooming in, a pin card, a failing area', 
 
   // a single pin opens its card: zoomed in until the clusters have split into pins
   const pins = page.locator('.business-pin');
+  // the first pin whose middle no overlay (the summary, the zoom buttons) covers, as a thumb finds it
+  const openPin = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.business-pin')].findIndex((pin) => {
+        const box = pin.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && pin.contains(hit);
+      }),
+    );
   await expect
     .poll(
       async () => {
-        if ((await pins.count()) === 0) await zoomIn.tap();
-        return pins.count();
+        const index = await openPin();
+        if (index < 0) await zoomIn.tap();
+        return index;
       },
       { timeout: 20_000, intervals: [900] },
     )
-    .toBeGreaterThan(0);
-  await pins.first().tap();
+    .toBeGreaterThanOrEqual(0);
+  await pins.nth(await openPin()).tap();
   await expect(page.getByTestId('map-business-card')).toBeVisible();
   await expect(page.getByRole('button', { name: 'View profile' })).toBeVisible();
   await shoot(page, 'business-map-en-card');

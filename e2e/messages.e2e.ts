@@ -12,8 +12,12 @@ test.beforeEach(async ({ request }) => {
 const chatTab = (page: Page) => page.getByTestId('bottom-nav').getByRole('tab').nth(1);
 const tiles = (page: Page) => page.getByTestId('conversation-tile');
 const tile = (page: Page, name: RegExp) => tiles(page).filter({ hasText: name });
-const storedPins = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.pinned_conversation_ids') ?? '[]') as string[]);
+// pins are kept per user: sara is user 1
+const storedPins = (page: Page, userId = 1) =>
+  page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '[]') as string[],
+    `CapacitorStorage.pinned_conversation_ids_${userId}`,
+  );
 
 async function chooseAction(page: Page, name: RegExp, action: string) {
   await tile(page, name).first().dispatchEvent('contextmenu');
