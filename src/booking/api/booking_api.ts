@@ -1,7 +1,13 @@
 // Bookings and a business's services on the backend. Every failure is a `BookingException`; a
 // refusal for plan reasons carries the restriction.
 import { BusinessPlanRestriction } from '../../business';
-import { errorMessageOf, failureKindOf, type ApiFailureKind } from '../../core/network/api_failure';
+import {
+  ApiFailure,
+  errorMessageOf,
+  failureKindOf,
+  type ApiFailureInit,
+  type ApiFailureKind,
+} from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
 import { asList, isMap } from '../../core/util/json_readers';
@@ -15,7 +21,7 @@ import {
   sortServices,
 } from '../models/booking_records';
 
-export class BookingException extends Error {
+export class BookingException extends ApiFailure {
   override readonly name = 'BookingException';
 
   constructor(
@@ -27,8 +33,10 @@ export class BookingException extends Error {
      * Error", a transport failure's wording), which no screen shows; null when the backend spoke.
      */
     readonly bareKind: ApiFailureKind | null = null,
+    /** The answer that failed, so offline tells apart from a refusal. */
+    from: HttpAnswer | ApiFailureInit = {},
   ) {
-    super(message);
+    super(message, from);
   }
 
   override toString(): string {
@@ -38,10 +46,10 @@ export class BookingException extends Error {
   /** The plan restriction, else the first of "errors", "message", "title" and the status text. */
   static fromResponse(answer: HttpAnswer): BookingException {
     const restriction = BusinessPlanRestriction.fromResponse(answer);
-    if (restriction) return new BookingException('Business plan restriction', restriction);
+    if (restriction) return new BookingException('Business plan restriction', restriction, null, answer);
     const said = errorMessageOf(answer, '', BOOKING_ERROR_RULE);
-    if (said) return new BookingException(said);
-    return new BookingException(answer.statusText ?? 'null', null, failureKindOf(answer));
+    if (said) return new BookingException(said, null, null, answer);
+    return new BookingException(answer.statusText ?? 'null', null, failureKindOf(answer), answer);
   }
 }
 

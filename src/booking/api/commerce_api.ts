@@ -1,7 +1,13 @@
 // A business's products and the orders placed with it. A plan refusal is thrown as the restriction
 // itself; every other failure as a request error whose text reads "Exception: " and the message.
 import { BusinessPlanRestriction } from '../../business';
-import { ApiFailure, errorMessageOf, failureKindOf, type ApiFailureKind } from '../../core/network/api_failure';
+import {
+  ApiFailure,
+  errorMessageOf,
+  failureKindOf,
+  type ApiFailureInit,
+  type ApiFailureKind,
+} from '../../core/network/api_failure';
 import { failureText } from '../../core/widgets/app_error_message';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
@@ -10,15 +16,16 @@ import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { _unwrap, _value } from '../models/booking_records';
 import { BusinessOrderEntry, BusinessProductEntry, sortProducts } from '../models/commerce_records';
 
-export class CommerceRequestError extends Error {
+export class CommerceRequestError extends ApiFailure {
   override readonly name = 'CommerceRequestError';
 
   constructor(
     message: string,
     /** The failure's kind when the message is only the answer's status text, which no screen shows. */
     readonly bareKind: ApiFailureKind | null = null,
+    from: HttpAnswer | ApiFailureInit = {},
   ) {
-    super(message);
+    super(message, from);
   }
 
   override toString(): string {
@@ -34,8 +41,8 @@ function check(answer: HttpAnswer): HttpAnswer {
   const restriction = BusinessPlanRestriction.fromResponse(answer);
   if (restriction) throw restriction;
   const said = errorMessageOf(answer, '', { order: ['errors', 'message', 'title'], errors: 'firstListItem' });
-  if (said) throw new CommerceRequestError(said);
-  throw new CommerceRequestError(answer.statusText ?? 'null', failureKindOf(answer));
+  if (said) throw new CommerceRequestError(said, null, answer);
+  throw new CommerceRequestError(answer.statusText ?? 'null', failureKindOf(answer), answer);
 }
 
 function listOf(body: unknown): unknown[] {
