@@ -37,8 +37,10 @@
  * });
  * ```
  *
- * Another resource's slice is `store.state(otherResource)` (the handler's third argument has
- * `store`, and `tokens` to sign users in); an upload is kept with `putMedia(store, ...)`. Failures
+ * Another resource's data is reached through the named functions its module exports
+ * (`accountsOf(store)`, `listingsOf(store)`...), never `store.state(otherResource)`, so the owner
+ * says what it shares (the handler's third argument has `store`, and `tokens` to sign users in);
+ * an upload is kept with `putMedia(store, ...)`. Failures
  * answer through `problem()` and `FieldErrors` (problems.ts), never a body of another form, unless
  * the real backend answers that way for the route (then say so beside it).
  *

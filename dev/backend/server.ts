@@ -17,7 +17,7 @@ import { ScenarioSwitch } from './scenarios.ts';
 import { Store } from './store.ts';
 import { registerTestControls } from './test_controls.ts';
 import { namedScenarios } from './resources/index.ts';
-import { users } from './resources/users.ts';
+import { accountsOf } from './resources/users.ts';
 
 export interface BackendOptions {
   store?: Store;
@@ -62,7 +62,7 @@ function everywhere(plugin: FastifyPluginAsync): FastifyPluginAsync {
 
 export function buildServer(options: BackendOptions = {}): FastifyInstance {
   const store = options.store ?? new Store();
-  const auth = createAuth((id) => store.state(users).byId(id), options.jwtSecret);
+  const auth = createAuth((id) => accountsOf(store).byId(id), options.jwtSecret);
   const scenarios = new ScenarioSwitch();
   const requests = new RequestLog();
   const manifest = store.resources.flatMap((r) => r.routes);

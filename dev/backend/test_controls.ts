@@ -7,7 +7,7 @@ import type { RequestLog } from './request_log.ts';
 import { scenarioProblems, type ScenarioCatalog, type ScenarioSwitch } from './scenarios.ts';
 import type { Store } from './store.ts';
 import { FieldErrors, problem } from './problems.ts';
-import { publicUser, users } from './resources/users.ts';
+import { publicUser, accountsOf } from './resources/users.ts';
 
 export interface TestControls {
   store: Store;
@@ -65,7 +65,7 @@ export function registerTestControls(
     { schema: { body: TOKEN_REQUEST } },
     async (request: FastifyRequest<{ Body: { username: string; expiresInSeconds?: number } }>, reply) => {
       const { username, expiresInSeconds } = request.body;
-      const user = store.state(users).byLogin(username);
+      const user = accountsOf(store).byLogin(username);
       if (!user) return problem(reply, 404, 'Not Found', `No seeded user "${username}".`);
       return { token: auth.issue(user, expiresInSeconds), user: publicUser(user) };
     },

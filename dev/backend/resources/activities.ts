@@ -6,21 +6,21 @@ import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
 import type { Store } from '../store.ts';
-import { catalogue } from './catalogue.ts';
-import { feed, feedPicture, postOf } from './feed.ts';
-import { bookings } from './bookings.ts';
-import { commerce } from './commerce.ts';
+import { categoryTreeOf } from './catalogue.ts';
+import { feedOf, feedPicture, postOf } from './feed.ts';
+import { servicesOf } from './bookings.ts';
+import { productsOf } from './commerce.ts';
 import {
-  listings,
   otherPostLookups,
   otherRelatedLookups,
   otherSavablePosts,
   toJson,
   type SeedListing,
+  listingsOf,
 } from './listings.ts';
 import { putMedia } from './media.ts';
-import { publicProfiles } from './public_profiles.ts';
-import { users, type StoredUser } from './users.ts';
+import { shownBusinessesOf } from './public_profiles.ts';
+import { type StoredUser, accountsOf } from './users.ts';
 
 interface MediaEntry {
   id: number;
@@ -259,9 +259,9 @@ function allIds(categories: SeedCategory[], into = new Set<number>()): Set<numbe
 
 /** The seeded listings' region key of a region of the region list (matched by its place). */
 function listingRegionKey(store: Store, regionId: number): string | undefined {
-  const region = store.state(feed).regions.find((r) => r.id === regionId);
+  const region = feedOf(store).regions.find((r) => r.id === regionId);
   if (!region) return undefined;
-  const seeded = store.state(listings).regions;
+  const seeded = listingsOf(store).regions;
   return Object.keys(seeded).find(
     (key) => seeded[key]?.latitude === region.latitude && seeded[key]?.longitude === region.longitude,
   );
@@ -270,7 +270,7 @@ function listingRegionKey(store: Store, regionId: number): string | undefined {
 const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
 
 function nextId(store: Store, state: ActivitiesState): number {
-  const taken = [...store.state(listings).listings.map((l) => l.id), ...state.posts.keys()];
+  const taken = [...listingsOf(store).listings.map((l) => l.id), ...state.posts.keys()];
   return Math.max(1000, ...taken) + 1;
 }
 
@@ -280,7 +280,7 @@ activities.post(
   { auth: true, schema: { body: NEW_LISTING } },
   (request: FastifyRequest<{ Body: NewListing }>, reply, { state, store, user }) => {
     const body = request.body;
-    if (!leafIds(store.state(catalogue).categories).has(body.categoryId))
+    if (!leafIds(categoryTreeOf(store)).has(body.categoryId))
       throw new FieldErrors({ categoryId: ['Choose a category without subcategories.'] });
     const lines = new Map(body.properties.map((p) => [p.key, p.value]));
     const price = Number(lines.get('price'));
@@ -307,7 +307,7 @@ activities.post(
       media: [],
       created: new Date().toISOString(),
     };
-    store.state(listings).listings.push(listing);
+    listingsOf(store).listings.push(listing);
     state.createdListings.add(id);
     return reply.code(201).send({ data: { listingId: id } });
   },
@@ -319,13 +319,11 @@ activities.post(
   { auth: true, schema: { body: NEW_POST } },
   (request: FastifyRequest<{ Body: NewPost }>, reply, { state, store, user }) => {
     const body = request.body;
-    if (!allIds(store.state(catalogue).categories).has(body.categoryId))
+    if (!allIds(categoryTreeOf(store)).has(body.categoryId))
       throw new FieldErrors({ categoryId: ['No such category.'] });
     // a post is published for a business only by the business's owner
     if (body.businessProfileId != null) {
-      const business = store
-        .state(publicProfiles)
-        .businesses.find((b) => b.businessProfileId === body.businessProfileId);
+      const business = shownBusinessesOf(store).find((b) => b.businessProfileId === body.businessProfileId);
       if (business?.ownerUserId !== user.id)
         return problem(reply, 403, 'Forbidden', 'This business profile is not yours.');
     }
@@ -354,7 +352,7 @@ activities.scenario('planLimit', {
 function mediaOf(store: Store, state: ActivitiesState, id: number, user: StoredUser): MediaEntry[] | undefined {
   const post = state.posts.get(id);
   if (post) return post.authorId === user.id ? post.media : undefined;
-  const listing = store.state(listings).listings.find((l) => l.id === id);
+  const listing = listingsOf(store).listings.find((l) => l.id === id);
   if (listing && listing.sellerId === user.id) return listing.media as unknown as MediaEntry[];
   return undefined;
 }
@@ -422,15 +420,14 @@ activities.testControl(
 // GET /test/activities/created: what was published since the reset, for the roads to check
 activities.testControl('GET', '/test/activities/created', {}, (_request, _reply, { state, store }) => ({
   posts: [...state.posts.values()].filter((p) => state.createdPosts.has(p.id)),
-  listings: store
-    .state(listings)
+  listings: listingsOf(store)
     .listings.filter((l) => state.createdListings.has(l.id))
-    .map((l) => toJson(store, store.state(listings), l)),
+    .map((l) => toJson(store, listingsOf(store), l)),
 }));
 
 /** A post as "/api/Posts/:id" answers it. */
 export function postJson(store: Store, post: StoredPost): Record<string, unknown> {
-  const author = store.state(users).byId(post.authorId);
+  const author = accountsOf(store).byId(post.authorId);
   return {
     ...post,
     author: author
@@ -595,13 +592,11 @@ function detailAnswer(store: Store, post: StoredPost): Record<string, unknown> {
 
 function catalogueItem(store: Store, service: boolean, businessId: string, id: number) {
   const items: Record<string, unknown>[] = service
-    ? store
-        .state(bookings)
-        .services.filter((i) => String(i.businessProfileId) === businessId)
+    ? servicesOf(store)
+        .filter((i) => String(i.businessProfileId) === businessId)
         .map((i) => ({ ...i }))
-    : store
-        .state(commerce)
-        .products.filter((i) => String(i.businessProfileId) === businessId)
+    : productsOf(store)
+        .filter((i) => String(i.businessProfileId) === businessId)
         .map((i) => ({ ...i }));
   return items.find((i) => Number(i.id ?? i.productId ?? i.serviceId) === id) as
     Record<string, string | number> | undefined;
@@ -656,13 +651,13 @@ const LINKED_FEED_POST = 3;
 function feedPostNumber(store: Store, raw: string): number | undefined {
   const match = FEED_POST.exec(raw);
   const n = match ? Number(match[1]) : NaN;
-  return Number.isInteger(n) && n >= 1 && n <= store.state(feed).postCount ? n : undefined;
+  return Number.isInteger(n) && n >= 1 && n <= feedOf(store).postCount ? n : undefined;
 }
 
 otherPostLookups.push((store, raw) => {
   const n = feedPostNumber(store, raw);
   if (n === undefined) return undefined;
-  const post = postOf(store.state(feed), n);
+  const post = postOf(feedOf(store), n);
   if (n === LINKED_FEED_POST) {
     const item = catalogueItem(store, false, '7', 701);
     post.businessProfileId = 7;
@@ -680,7 +675,7 @@ otherPostLookups.push((store, raw) => {
 otherRelatedLookups.push((store, raw) => {
   const n = feedPostNumber(store, raw);
   if (n === undefined) return undefined;
-  const state = store.state(feed);
+  const state = feedOf(store);
   const others = [n + 11, n + 22, n + 33].filter((k) => k <= state.postCount).map((k) => postOf(state, k));
   return { data: { items: others } };
 });

@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors } from '../problems.ts';
+import { pageOf } from '../paging.ts';
 import { generatedListings } from './generated_listings.ts';
 
 interface Interaction {
@@ -90,8 +91,8 @@ activityHistory.get(
     const { type = 'All', pageNumber = 1, pageSize = 20 } = request.query;
     if (type !== 'All' && !state.policy.includes(type)) throw new FieldErrors({ type: [`Unknown type '${type}'.`] });
     const all = type === 'All' ? state.interactions : state.interactions.filter((i) => i.type === type);
-    const items = all.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
-    return { data: { items, totalCount: all.length, pageNumber, pageSize } };
+    const { items, totalCount } = pageOf(all, { number: pageNumber, size: pageSize });
+    return { data: { items, totalCount, pageNumber, pageSize } };
   },
 );
 

@@ -11,7 +11,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineResource, type NamedScenario } from '../resource.ts';
 import { FieldErrors, problem, type Errors } from '../problems.ts';
-import { publicUser, users, type StoredUser } from './users.ts';
+import { publicUser, type StoredUser, accountsOf } from './users.ts';
 
 export const AUTH_PATHS = {
   login: '/api/Users/login',
@@ -172,7 +172,7 @@ auth.post('login', AUTH_PATHS.login, SIGN_IN_OPTIONS, (request: JsonBody, reply,
   if (!password) errors.Password = ['The Password field is required.'];
   if (Object.keys(errors).length) throw new FieldErrors(errors);
 
-  const user = store.state(users).byLogin(login);
+  const user = accountsOf(store).byLogin(login);
   // the same answer, and the same work, for an unknown account and a wrong password
   const matches = samePassword(user?.password ?? '', password);
   if (!user || !matches) return problem(reply, 401, 'Unauthorized', 'The e-mail address or password is incorrect.');
@@ -196,7 +196,7 @@ auth.post('register', AUTH_PATHS.register, SIGN_IN_OPTIONS, (request: JsonBody, 
     errors.BirthDate = ['The birth date is invalid.'];
   if (Object.keys(errors).length) throw new FieldErrors(errors);
 
-  const accounts = store.state(users);
+  const accounts = accountsOf(store);
   const rule = registrationRuleKey(body);
   if (rule) return keyedFailure(reply, 400, rule, 'The registration details are invalid.');
   if (accounts.byLogin(email))

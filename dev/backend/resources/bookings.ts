@@ -1,10 +1,11 @@
 // Bookings and the services of businesses. A business keeps its working hours in its own time
 // zone; the availability answer numbers the days Sunday 0 and sends the occupied periods in UTC,
 // and a new booking is held to the same rules the app checks before it sends one.
+import type { Store } from '../store.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
-import { users } from './users.ts';
+import { accountsOf } from './users.ts';
 
 interface WorkingHour {
   dayOfWeek: number;
@@ -181,6 +182,9 @@ function seed(): BookingsState {
 }
 
 export const bookings = defineResource('bookings', { seed });
+
+/** The services businesses offer for booking. */
+export const servicesOf = (store: Store) => store.state(bookings).services;
 
 const MINUTE = 60_000;
 
@@ -497,7 +501,7 @@ bookings.post(
       throw new FieldErrors({ startsAt: ['Choose a time in the future.'] });
     if (!fits(state, calendar, start, service.durationMinutes))
       throw new FieldErrors({ startsAt: ['This time is outside working hours or already taken.'] });
-    const customer = store.state(users).byId(user.id);
+    const customer = accountsOf(store).byId(user.id);
     const id = state.nextBookingId++;
     const booking: Booking = {
       id,

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
 import { putMedia } from './media.ts';
-import { publicProfiles } from './public_profiles.ts';
+import { shownBusinessesOf } from './public_profiles.ts';
 import type { Store } from '../store.ts';
 
 type Json = Record<string, unknown>;
@@ -45,6 +45,9 @@ export const business = defineResource('business', {
   },
 });
 
+/** The business sectors, as the wizard offers them. */
+export const sectorsOf = (store: Store) => store.state(business).sectors;
+
 // the answer never carries the owner's id: the app reads the profile as it was sent
 const publicJson = ({ ownerUserId: _owner, ...rest }: StoredBusinessProfile): Json => ({
   ...rest,
@@ -63,7 +66,7 @@ const textOr = (value: unknown, fallback: unknown) => (typeof value === 'string'
 /** An active business is shown on its public page: the owner's edits reach that record too. */
 function publish(store: Store, business: StoredBusinessProfile): void {
   if (business.status.toLowerCase() !== 'active') return;
-  const shown = store.state(publicProfiles).businesses;
+  const shown = shownBusinessesOf(store);
   let entry = shown.find((b) => b.businessProfileId === business.businessProfileId);
   if (!entry) {
     entry = {

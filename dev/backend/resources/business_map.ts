@@ -1,6 +1,7 @@
 // The businesses with a saved place, for the business map: 10,000 spread over Belgium and Iran
 // (denser around their cities), with a few dozen in one building in Gent, asked by a box and
 // answered at most "limit" at a time with "isTruncated" when the box held more.
+import type { Store } from '../store.ts';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors } from '../problems.ts';
@@ -98,6 +99,9 @@ interface MapState {
 export const businessMap = defineResource('businessMap', {
   seed: (): MapState => ({ businesses: seedMapBusinesses() }),
 });
+
+/** The businesses placed on the map. */
+export const mapBusinessesOf = (store: Store): MapBusinessSeed[] => store.state(businessMap).businesses;
 
 type Query = Record<string, string | undefined>;
 

@@ -3,6 +3,7 @@
 // other language gets the English tree, and its pack carries the labels in that language.
 // A few Persian texts of the seed arrive mis-decoded (UTF-8 shown as Windows-1252), as an old
 // import left them; the app repairs them.
+import type { Store } from '../store.ts';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 
@@ -47,6 +48,9 @@ export const catalogue = defineResource('catalogue', {
     packs: fixtures.read<{ packs: Record<string, Record<string, unknown>> }>('catalogue/language_packs.json').packs,
   }),
 });
+
+/** The category tree, roots first. */
+export const categoryTreeOf = (store: Store): SeedCategory[] => store.state(catalogue).categories;
 
 /** The language a request names, as the backend knows it ("fa" without one). */
 export function requestedLanguage(raw: unknown): string {

@@ -9,7 +9,7 @@ import { FieldErrors, problem } from '../problems.ts';
 import type { Hubs } from '../hub.ts';
 import { listingForChat } from './listings.ts';
 import { putMedia } from './media.ts';
-import { users, type StoredUser } from './users.ts';
+import { type StoredUser, accountsOf } from './users.ts';
 
 export const CHAT_HUB = '/chat/hubs/chat';
 
@@ -94,7 +94,7 @@ const displayName = (user: StoredUser) => user.name ?? user.username;
 
 function participantsOf(conversation: StoredConversation, accounts: Store) {
   return conversation.memberIds.map((id) => {
-    const user = accounts.state(users).byId(id);
+    const user = accountsOf(accounts).byId(id);
     return { externalUserId: String(id), name: user ? displayName(user) : 'User', avatarUrl: user?.photoUrl ?? null };
   });
 }
@@ -224,7 +224,7 @@ chat.post(
       return reply.code(existing ? 200 : 201).send(summaryOf(conversation, user.id, store));
     }
     const otherId = Number(participants[0]?.externalUserId);
-    const other = Number.isInteger(otherId) ? store.state(users).byId(otherId) : undefined;
+    const other = Number.isInteger(otherId) ? accountsOf(store).byId(otherId) : undefined;
     if (!other || other.id === user.id) throw new FieldErrors({ participants: ['Another known user is required.'] });
     const existing = directConversation(state, user.id, other.id);
     const conversation = existing ?? newConversation(state, { title, memberIds: [user.id, other.id], context: null });
@@ -458,7 +458,7 @@ chat.testControl(
     reply,
     { state, store, hubs },
   ) => {
-    const accounts = store.state(users);
+    const accounts = accountsOf(store);
     const from = accounts.byLogin(request.body.from);
     if (!from) throw new FieldErrors({ from: [`No seeded user "${request.body.from}".`] });
     let conversation = request.body.conversationId
@@ -484,7 +484,7 @@ chat.testControl(
   { schema: { body: { type: 'object', properties: { username: { type: 'string' } } } } },
   (request: FastifyRequest<{ Body: { username?: string } }>, _reply, { store, hubs }) => {
     const name = request.body?.username;
-    const user = name === undefined ? undefined : store.state(users).byLogin(name);
+    const user = name === undefined ? undefined : accountsOf(store).byLogin(name);
     if (name !== undefined && !user) throw new FieldErrors({ username: [`No seeded user "${name}".`] });
     return { dropped: hubs.drop(CHAT_HUB, user?.id) };
   },
@@ -496,7 +496,7 @@ chat.testControl(
   '/test/chat/connected',
   {},
   (request: FastifyRequest<{ Querystring: { username?: string } }>, _reply, { store, hubs }) => {
-    const user = store.state(users).byLogin(request.query.username ?? '');
+    const user = accountsOf(store).byLogin(request.query.username ?? '');
     return { connected: !!user && hubs.isConnected(CHAT_HUB, user.id) };
   },
 );

@@ -1,10 +1,11 @@
 // The products of businesses, with their photos and videos, and the orders customers place. The
 // product list is public (active products only); the owner, signed in, sees and changes them all.
+import type { Store } from '../store.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
 import { putMedia } from './media.ts';
-import { publicProfiles } from './public_profiles.ts';
+import { shownBusinessesOf } from './public_profiles.ts';
 
 interface Medium {
   id: number;
@@ -116,6 +117,9 @@ export const commerce = defineResource('commerce', {
   }),
 });
 
+/** The products businesses sell. */
+export const productsOf = (store: Store) => store.state(commerce).products;
+
 const BUSINESS = {
   type: 'object',
   required: ['businessId'],
@@ -152,7 +156,7 @@ commerce.get(
   '/api/BusinessProducts/business/:businessId',
   { schema: { params: BUSINESS } },
   (request: FastifyRequest<{ Params: { businessId: number } }>, reply, { state, store, user }) => {
-    const business = businessOf(store.state(publicProfiles).businesses, request.params.businessId);
+    const business = businessOf(shownBusinessesOf(store), request.params.businessId);
     if (!business) return problem(reply, 404, 'Not Found', 'No such business profile.');
     const owner = user?.id === business.ownerUserId;
     return {
@@ -204,7 +208,7 @@ commerce.post(
   '/api/BusinessProducts/business/:businessId',
   { auth: true, schema: { params: BUSINESS, body: PRODUCT } },
   (request: FastifyRequest<{ Params: { businessId: number }; Body: ProductBody }>, reply, { state, store, user }) => {
-    if (!owned(reply, store.state(publicProfiles).businesses, request.params.businessId, user.id)) return reply;
+    if (!owned(reply, shownBusinessesOf(store), request.params.businessId, user.id)) return reply;
     const created = fromBody(request.body, {
       id: state.nextProductId++,
       businessProfileId: request.params.businessId,
@@ -228,7 +232,7 @@ commerce.put(
     reply,
     { state, store, user },
   ) => {
-    if (!owned(reply, store.state(publicProfiles).businesses, request.params.businessId, user.id)) return reply;
+    if (!owned(reply, shownBusinessesOf(store), request.params.businessId, user.id)) return reply;
     const current = productOf(state, request.params.businessId, request.params.id);
     if (!current) return problem(reply, 404, 'Not Found', 'No such product.');
     const updated = fromBody(request.body, current);
@@ -242,7 +246,7 @@ commerce.delete(
   '/api/BusinessProducts/business/:businessId/:id',
   { auth: true, schema: { params: BUSINESS_AND_ID } },
   (request: FastifyRequest<{ Params: { businessId: number; id: number } }>, reply, { state, store, user }) => {
-    if (!owned(reply, store.state(publicProfiles).businesses, request.params.businessId, user.id)) return reply;
+    if (!owned(reply, shownBusinessesOf(store), request.params.businessId, user.id)) return reply;
     const current = productOf(state, request.params.businessId, request.params.id);
     if (!current) return problem(reply, 404, 'Not Found', 'No such product.');
     state.products = state.products.filter((p) => p !== current);
@@ -255,7 +259,7 @@ commerce.post(
   '/api/BusinessProducts/business/:businessId/:id/media',
   { auth: true, schema: { params: BUSINESS_AND_ID } },
   async (request: FastifyRequest<{ Params: { businessId: number; id: number } }>, reply, { state, store, user }) => {
-    if (!owned(reply, store.state(publicProfiles).businesses, request.params.businessId, user.id)) return reply;
+    if (!owned(reply, shownBusinessesOf(store), request.params.businessId, user.id)) return reply;
     const current = productOf(state, request.params.businessId, request.params.id);
     if (!current) return problem(reply, 404, 'Not Found', 'No such product.');
     if (current.media.length >= 12) throw new FieldErrors({ file: ['A product can have up to 12 media files.'] });
@@ -321,7 +325,7 @@ commerce.post(
   { auth: true, schema: { body: NEW_ORDER } },
   (request: FastifyRequest<{ Body: NewOrder }>, reply, { state, store, user }) => {
     const body = request.body;
-    const business = businessOf(store.state(publicProfiles).businesses, body.businessProfileId);
+    const business = businessOf(shownBusinessesOf(store), body.businessProfileId);
     if (!business) throw new FieldErrors({ businessProfileId: ['No such business.'] });
     const lines = body.items.map((line) => {
       const ordered = productOf(state, business.businessProfileId, line.productId);
@@ -367,7 +371,7 @@ commerce.get(
   '/api/BusinessOrders/business/:businessId',
   { auth: true, schema: { params: BUSINESS } },
   (request: FastifyRequest<{ Params: { businessId: number } }>, reply, { state, store, user }) => {
-    if (!owned(reply, store.state(publicProfiles).businesses, request.params.businessId, user.id)) return reply;
+    if (!owned(reply, shownBusinessesOf(store), request.params.businessId, user.id)) return reply;
     return { items: state.orders.filter((o) => o.businessProfileId === request.params.businessId).reverse() };
   },
 );
@@ -398,7 +402,7 @@ commerce.put(
     reply,
     { state, store, user },
   ) => {
-    if (!owned(reply, store.state(publicProfiles).businesses, request.params.businessId, user.id)) return reply;
+    if (!owned(reply, shownBusinessesOf(store), request.params.businessId, user.id)) return reply;
     const order = state.orders.find(
       (o) => o.id === request.params.id && o.businessProfileId === request.params.businessId,
     );

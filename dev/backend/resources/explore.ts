@@ -3,10 +3,11 @@
 // profile is. The search finds activities among the listing store (titles, descriptions and the
 // category names on their way, so a category word such as "خودرو" or "car" pages three times) and
 // people and businesses among its own profiles.
+import { pageOf, strictPageQuery } from '../paging.ts';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, queryInteger as integer } from '../problems.ts';
-import { listings, toJson } from './listings.ts';
+import { toJson, listingsOf } from './listings.ts';
 import { categoryIndex, normalize } from './marketplace.ts';
 
 export interface TrendTag {
@@ -151,8 +152,7 @@ explore.get(
   {},
   (request: FastifyRequest<{ Querystring: Query }>, _reply, { state, store }) => {
     const errors: Record<string, string[]> = {};
-    const page = integer(request.query, 'pageNumber', [1, 10_000], 1, errors);
-    const size = integer(request.query, 'pageSize', [1, 50], 24, errors);
+    const asked = strictPageQuery(request.query, { size: 24, max: 50, maxNumber: 10_000 }, errors);
     const profileLimit = integer(request.query, 'profileLimit', [0, 50], 10, errors);
     for (const [key, limit] of [
       ['latitude', 90],
@@ -163,12 +163,13 @@ explore.get(
     if (!term) errors.query = ['A search text.'];
     if (Object.keys(errors).length) throw new FieldErrors(errors);
 
-    const listingState = store.state(listings);
+    const listingState = listingsOf(store);
     const { names } = categoryIndex(store);
     const found = listingState.listings
       .filter((l) => normalize([l.title, l.description, ...(names.get(l.categoryId) ?? [])].join(' ')).includes(term))
       .sort((a, b) => b.created.localeCompare(a.created) || b.id - a.id);
-    const activities = found.slice((page - 1) * size, page * size).map((l) => {
+    const { items, pageNumber, pageSize, totalCount, totalPages } = pageOf(found, asked);
+    const activities = items.map((l) => {
       const json = toJson(store, listingState, l);
       return { id: json.id, title: json.title, viewCount: json.viewCount, activityType: 'Listing', media: json.media };
     });
@@ -178,10 +179,10 @@ explore.get(
     return {
       activities,
       profiles,
-      pageNumber: page,
-      pageSize: size,
-      totalCount: found.length,
-      totalPages: Math.ceil(found.length / size),
+      pageNumber,
+      pageSize,
+      totalCount,
+      totalPages,
     };
   },
 );

@@ -3,13 +3,14 @@
 // or one sector), and the signed-in user's favourite businesses. The businesses are the map's
 // seeded ones plus the businesses that have a public page; what the map seed lacks (rating,
 // reviews, pictures, being a home business) follows from each id, the same on every reset.
+import { pageOf, strictPageQuery } from '../paging.ts';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem, queryInteger as integer } from '../problems.ts';
 import type { Store } from '../store.ts';
-import { business as businessProfiles } from './business.ts';
-import { businessMap, idHash as hash, type MapBusinessSeed } from './business_map.ts';
-import { averageRating, publicProfiles } from './public_profiles.ts';
+import { sectorsOf as businessSectorsOf } from './business.ts';
+import { idHash as hash, type MapBusinessSeed, mapBusinessesOf } from './business_map.ts';
+import { averageRating, shownBusinessesOf } from './public_profiles.ts';
 
 type Json = Record<string, unknown>;
 
@@ -119,7 +120,7 @@ function fromMapSeed(seed: MapBusinessSeed): RailBusiness {
 
 /** Every business the rails can show, the public ones first. */
 export function railBusinesses(store: Store): RailBusiness[] {
-  const shown = store.state(publicProfiles).businesses.flatMap((b): RailBusiness[] => {
+  const shown = shownBusinessesOf(store).flatMap((b): RailBusiness[] => {
     const place = PUBLIC_PLACES[b.businessProfileId];
     if (!place) return [];
     const organization = (b.organizationProfile ?? {}) as Json;
@@ -144,7 +145,7 @@ export function railBusinesses(store: Store): RailBusiness[] {
       },
     ];
   });
-  return [...shown, ...store.state(businessMap).businesses.map(fromMapSeed)];
+  return [...shown, ...mapBusinessesOf(store).map(fromMapSeed)];
 }
 
 function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) {
@@ -183,7 +184,7 @@ function around(store: Store, query: Query, errors: Record<string, string[]>): A
 }
 
 function sectorsOf(store: Store): Sector[] {
-  return store.state(businessProfiles).sectors as unknown as Sector[];
+  return businessSectorsOf(store) as unknown as Sector[];
 }
 
 function favoritesOf(state: ExploreBusinessesState, userId: number | undefined): number[] {
@@ -263,8 +264,7 @@ exploreBusinesses.get(
   (request: FastifyRequest<{ Querystring: Query }>, _reply, { state, store, user }) => {
     const { query } = request;
     const errors: Record<string, string[]> = {};
-    const page = integer(query, 'pageNumber', [1, 10_000], 1, errors);
-    const size = integer(query, 'pageSize', [1, 50], 16, errors);
+    const asked = strictPageQuery(query, { size: 16, max: 50, maxNumber: 10_000 }, errors);
     const sort = query.sort ?? 'distance';
     if (!Object.hasOwn(SORTS, sort)) errors.sort = ['One of distance, rating, popular, newest.'];
     if (query.section !== undefined && query.section !== 'homeBusinesses') errors.section = ['Only "homeBusinesses".'];
@@ -276,12 +276,13 @@ exploreBusinesses.get(
       .filter((b) => sectorId === 0 || b.business.sectorId === sectorId)
       .sort((a, b) => SORTS[sort]!(state)(a, b) || a.business.businessProfileId - b.business.businessProfileId);
     const favorites = favoritesOf(state, user?.id);
+    const { items, pageNumber, pageSize, totalCount, totalPages } = pageOf(found, asked);
     return {
-      items: found.slice((page - 1) * size, page * size).map((b) => itemJson(store, b, favorites)),
-      pageNumber: page,
-      pageSize: size,
-      totalCount: found.length,
-      totalPages: Math.ceil(found.length / size),
+      items: items.map((b) => itemJson(store, b, favorites)),
+      pageNumber,
+      pageSize,
+      totalCount,
+      totalPages,
     };
   },
 );

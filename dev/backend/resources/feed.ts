@@ -2,13 +2,14 @@
 // the next page, some with fields missing), a post's media (some still processing, the videos
 // WebM), the regions and the drawn pictures they show, served with CORS headers so the app can
 // read their pixels; and what users do with posts: likes, comments, shares and saves.
+import { pageNumberOf, pageOf, pageQuery } from '../paging.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { problem } from '../problems.ts';
 import type { Store } from '../store.ts';
-import { users, type StoredUser } from './users.ts';
+import { type StoredUser, accountsOf } from './users.ts';
 
 interface FeedFixture {
   postCount: number;
@@ -149,6 +150,9 @@ export const feed = defineResource('feed', {
   }),
 });
 
+/** The home feed's posts, regions and counts. */
+export const feedOf = (store: Store): FeedState => store.state(feed);
+
 /** The post number of an id "post-N" that the feed has; 0 when none. */
 function postNumber(state: FeedFixture, id: string): number {
   const n = Number(/^post-(\d+)$/.exec(id)?.[1] ?? 0);
@@ -176,7 +180,7 @@ function livePost(state: FeedState, n: number, user: StoredUser | null | undefin
 }
 
 function commentJson(store: Store, comment: PostComment) {
-  const author = comment.authorId === null ? undefined : store.state(users).byId(comment.authorId);
+  const author = comment.authorId === null ? undefined : accountsOf(store).byId(comment.authorId);
   return {
     id: comment.id,
     body: comment.body,
@@ -200,7 +204,7 @@ type Query = FastifyRequest<{ Querystring: Record<string, string | undefined> }>
 // Pages hold the backend's own page size, whatever was asked; the first post of a later page
 // repeats the last one of the page before, as a feed that shifts between two requests does.
 feed.get('page', '/api/Home/feed/paged', {}, (request: Query, _reply, { state, user }) => {
-  const page = Math.max(1, Number.parseInt(request.query.pageNumber ?? '1', 10) || 1);
+  const page = pageNumberOf(request.query);
   const size = state.pageSize;
   const first = (page - 1) * size + 1;
   const numbers: number[] = [];
@@ -295,11 +299,9 @@ feed.get(
   ) => {
     const n = postNumber(state, request.params.id);
     if (!n) return problem(reply, 404, 'Not Found', 'Post not found');
-    const number = Math.max(1, Number.parseInt(request.query.pageNumber ?? '1', 10) || 1);
-    const size = Math.min(100, Math.max(1, Number.parseInt(request.query.pageSize ?? '20', 10) || 20));
-    return commentsOf(state, n)
-      .slice((number - 1) * size, number * size)
-      .map((c) => commentJson(store, c));
+    return pageOf(commentsOf(state, n), pageQuery(request.query, { size: 20, max: 100 })).items.map((c) =>
+      commentJson(store, c),
+    );
   },
 );
 

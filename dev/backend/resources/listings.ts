@@ -2,16 +2,17 @@
 // category; the signed-in user's wishlist marks and recent views; and the seed's own photos and
 // video. The chat's listing conversations (resources/chat.ts) read the listing through
 // `listingForChat`.
+import { pageOf, pageQuery } from '../paging.ts';
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { problem } from '../problems.ts';
 import type { Fixtures, Store } from '../store.ts';
-import { catalogue } from './catalogue.ts';
+import { categoryTreeOf } from './catalogue.ts';
 import { generatedListings } from './generated_listings.ts';
 import { saveFeedPost } from './feed.ts';
-import { users } from './users.ts';
+import { accountsOf } from './users.ts';
 
 type Texts = Partial<Record<'fa' | 'en', string>>;
 
@@ -114,6 +115,9 @@ export const listings = defineResource('listings', {
   },
 });
 
+/** The listings with their regions, views and wishlists. */
+export const listingsOf = (store: Store): ListingsState => store.state(listings);
+
 /** From the root down to the category with the id; empty when there is none. */
 function pathTo(categories: SeedCategory[], id: number): SeedCategory[] {
   for (const category of categories) {
@@ -143,15 +147,11 @@ function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: n
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
-const page = (query: Record<string, string | undefined>) => {
-  const number = Math.max(1, Number.parseInt(query.pageNumber ?? '1', 10) || 1);
-  const size = Math.min(50, Math.max(1, Number.parseInt(query.pageSize ?? '10', 10) || 10));
-  return { number, size };
-};
+const PAGES = { size: 10, max: 50 };
 
 const newestFirst = (a: SeedListing, b: SeedListing) => b.created.localeCompare(a.created);
 
-const treeOf = (store: Store) => store.state(catalogue).categories as SeedCategory[];
+const treeOf = (store: Store) => categoryTreeOf(store) as SeedCategory[];
 
 const regionOf = (state: ListingsState, l: SeedListing) => (l.regionId ? state.regions[l.regionId] : undefined);
 
@@ -174,7 +174,7 @@ export function toJson(store: Store, state: ListingsState, l: SeedListing): Reco
   const category = path.at(-1);
   const region = regionOf(state, l);
   const regionName = region ? (region.name[lang] ?? region.name.en) : null;
-  const seller = l.sellerId !== undefined ? store.state(users).byId(l.sellerId) : undefined;
+  const seller = l.sellerId !== undefined ? accountsOf(store).byId(l.sellerId) : undefined;
   return {
     id: l.id,
     title: l.title,
@@ -251,13 +251,8 @@ listings.get(
       .filter((l) => !wanted || wanted.has(l.categoryId))
       .filter((l) => !regionId || l.regionId === regionId)
       .sort(newestFirst);
-    const { number, size } = page(request.query);
-    return {
-      items: matching.slice((number - 1) * size, number * size).map((l) => toJson(store, state, l)),
-      totalCount: matching.length,
-      pageNumber: number,
-      pageSize: size,
-    };
+    const { items, totalCount, pageNumber, pageSize } = pageOf(matching, pageQuery(request.query, PAGES));
+    return { items: items.map((l) => toJson(store, state, l)), totalCount, pageNumber, pageSize };
   },
 );
 
@@ -300,11 +295,8 @@ listings.get('nearby', '/api/Posts/:id/nearby-similar', {}, (request: PageQuery,
         })
         .sort(newestFirst)
     : [];
-  const { number, size } = page(request.query);
-  return {
-    items: nearby.slice((number - 1) * size, number * size).map((l) => toJson(store, state, l)),
-    totalCount: nearby.length,
-  };
+  const { items, totalCount } = pageOf(nearby, pageQuery(request.query, PAGES));
+  return { items: items.map((l) => toJson(store, state, l)), totalCount };
 });
 
 listings.get('related', '/api/Posts/:id/related', {}, (request: PageQuery, reply, { state, store }) => {
@@ -319,9 +311,9 @@ listings.get('related', '/api/Posts/:id/related', {}, (request: PageQuery, reply
   const root = pathTo(treeOf(store), listing.categoryId)[0];
   const family = root ? within(treeOf(store), root.id) : new Set([listing.categoryId]);
   const related = state.listings.filter((l) => l.id !== listing.id && family.has(l.categoryId)).sort(newestFirst);
-  const { number, size } = page(request.query);
+  const { items } = pageOf(related, pageQuery(request.query, PAGES));
   // this answer comes in the "data" envelope, as the real backend's related list does
-  return { data: { items: related.slice((number - 1) * size, number * size).map((l) => toJson(store, state, l)) } };
+  return { data: { items: items.map((l) => toJson(store, state, l)) } };
 });
 
 /** The id of a listing, or of another resource's post, that the wishlist may hold. */

@@ -4,9 +4,10 @@
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors } from '../problems.ts';
+import { pageOf } from '../paging.ts';
 import type { Store } from '../store.ts';
-import { catalogue } from './catalogue.ts';
-import { listings, toJson } from './listings.ts';
+import { categoryTreeOf } from './catalogue.ts';
+import { toJson, listingsOf } from './listings.ts';
 
 interface TreeCategory {
   id: number;
@@ -32,7 +33,7 @@ export function categoryIndex(store: Store) {
     below.set(category.id, ids);
     return ids;
   };
-  for (const root of store.state(catalogue).categories as TreeCategory[]) walk(root, []);
+  for (const root of categoryTreeOf(store) as TreeCategory[]) walk(root, []);
   return { below, names };
 }
 
@@ -92,7 +93,7 @@ marketplace.get(
       errors.latitude ??= ['Near me needs a position.'];
     if (Object.keys(errors).length) throw new FieldErrors(errors);
 
-    const state = store.state(listings);
+    const state = listingsOf(store);
     const { below, names } = categoryIndex(store);
     const wanted = categoryId === undefined ? undefined : (below.get(categoryId) ?? new Set<number>());
     const term = normalize(query.searchTerm ?? '');
@@ -116,14 +117,14 @@ marketplace.get(
         if (sortBy === 'priceDesc') return b.price - a.price || b.id - a.id;
         return b.created.localeCompare(a.created) || b.id - a.id;
       });
-    const items = found.slice((page - 1) * size, page * size).map((l) => withUrls(toJson(store, state, l)));
+    const { items, ...counts } = pageOf(found, { number: page, size });
     return {
-      items,
-      totalCount: found.length,
-      pageNumber: page,
-      pageSize: size,
-      totalPages: Math.ceil(found.length / size),
-      hasNextPage: page * size < found.length,
+      items: items.map((l) => withUrls(toJson(store, state, l))),
+      totalCount: counts.totalCount,
+      pageNumber: counts.pageNumber,
+      pageSize: counts.pageSize,
+      totalPages: counts.totalPages,
+      hasNextPage: counts.hasNextPage,
     };
   },
 );

@@ -1,10 +1,11 @@
 // The notifications inbox: each user's in-app notifications of every kind (follows, likes,
 // comments, messages, stories, bookings, orders, offers, system notices), paged newest first,
 // the unread summary behind the bell and read marks.
+import { pageOf, pageQuery } from '../paging.ts';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
-import { users } from './users.ts';
+import { accountsOf } from './users.ts';
 
 interface StoredNotification {
   id: string;
@@ -181,18 +182,10 @@ function toJson(n: StoredNotification) {
 type ListQuery = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
 
 notifications.get('list', '/api/Notifications', { auth: true }, (request: ListQuery, _reply, { state, user }) => {
-  const number = Math.max(1, Number.parseInt(request.query.pageNumber ?? '1', 10) || 1);
-  const size = Math.min(100, Math.max(1, Number.parseInt(request.query.pageSize ?? '20', 10) || 20));
   const unreadOnly = request.query.unreadOnly === 'true';
   const mine = state.items.filter((n) => n.userId === user.id && (!unreadOnly || !n.isRead));
-  return {
-    data: {
-      items: mine.slice((number - 1) * size, number * size).map(toJson),
-      pageNumber: number,
-      pageSize: size,
-      totalCount: mine.length,
-    },
-  };
+  const { items, pageNumber, pageSize, totalCount } = pageOf(mine, pageQuery(request.query, { size: 20, max: 100 }));
+  return { data: { items: items.map(toJson), pageNumber, pageSize, totalCount } };
 });
 
 notifications.get('summary', '/api/Notifications/summary', { auth: true }, (_request, _reply, { state, user }) => ({
@@ -243,7 +236,7 @@ notifications.testControl(
     },
   },
   (request: FastifyRequest<{ Body: { username: string; unreadCount: number } }>, reply, { state, store }) => {
-    const user = store.state(users).byLogin(request.body.username);
+    const user = accountsOf(store).byLogin(request.body.username);
     if (!user) throw new FieldErrors({ username: [`No seeded user "${request.body.username}".`] });
     state.unreadByUserId[String(user.id)] = request.body.unreadCount;
     return reply.send({ ok: true, unreadCount: request.body.unreadCount });

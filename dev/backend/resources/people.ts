@@ -1,7 +1,8 @@
 // Other users as the chat sees them: whom the signed-in user follows, with where they live and
 // whether they show being online. A person's public profile is served by public_profiles.ts.
+import type { Store } from '../store.ts';
 import { defineResource } from '../resource.ts';
-import { users, type StoredUser } from './users.ts';
+import { type StoredUser, accountsOf } from './users.ts';
 
 interface Person {
   city: string | null;
@@ -20,6 +21,12 @@ export const people = defineResource('people', {
   seed: (fixtures): PeopleState => fixtures.read<PeopleState>('people.json'),
 });
 
+/** Followed user ids by follower id. */
+export const followsOf = (store: Store): Record<string, number[]> => store.state(people).following;
+
+export const personOf = (store: Store, userId: number): Person | undefined =>
+  store.state(people).people[String(userId)];
+
 const NOBODY: Person = { city: null, country: null, showOnlineStatus: false, lastSeenAt: null };
 
 function card(user: StoredUser, person: Person) {
@@ -34,7 +41,7 @@ function card(user: StoredUser, person: Person) {
 }
 
 people.get('following', '/api/Users/me/following', { auth: true }, (_request, _reply, { state, user, store }) => {
-  const accounts = store.state(users);
+  const accounts = accountsOf(store);
   const followed = (state.following[String(user.id)] ?? [])
     .map((id) => accounts.byId(id))
     .filter((u) => u !== undefined);

@@ -2,12 +2,13 @@
 // profiles' status route), the listings they saved and the ones they viewed lately. Seeded per user
 // (fixtures/personal_lists.json) so that two accounts see different lists; the saved and viewed
 // ones are written by the listing routes (saving, recording a view).
+import { pageOf, pageQuery } from '../paging.ts';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors } from '../problems.ts';
 import type { Store } from '../store.ts';
-import { listings, toJson, wishlistOf, type ListingsState } from './listings.ts';
-import { publicProfiles } from './public_profiles.ts';
+import { toJson, wishlistOf, type ListingsState, listingsOf } from './listings.ts';
+import { adStatusOf } from './public_profiles.ts';
 
 /** The wrappers the own listings answer may come in; switched by a test control. */
 const AD_SHAPES = ['dataItems', 'items', 'list', 'dataAds', 'resultListings'] as const;
@@ -20,13 +21,7 @@ export const personalLists = defineResource('personalLists', {
 type PageQuery = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
 type IdParam = FastifyRequest<{ Params: { id: string } }>;
 
-function page(query: Record<string, string | undefined>, max: number) {
-  const number = Math.max(1, Number.parseInt(query.pageNumber ?? '1', 10) || 1);
-  const size = Math.min(max, Math.max(1, Number.parseInt(query.pageSize ?? '10', 10) || 10));
-  return { start: (number - 1) * size, end: number * size };
-}
-
-const listingsOf = (store: Store) => store.state(listings);
+const PAGES = { size: 10, max: 50 };
 
 function shaped(shape: AdShape, items: unknown[], totalCount: number): unknown {
   switch (shape) {
@@ -45,7 +40,7 @@ function shaped(shape: AdShape, items: unknown[], totalCount: number): unknown {
 
 /** A status the seller set (the public profiles' route writes it), else the seeded one. */
 function statusOf(store: Store, state: ListingsState, id: number): string {
-  return store.state(publicProfiles).adStatus[String(id)] ?? state.statuses.get(id) ?? 'Active';
+  return adStatusOf(store)[String(id)] ?? state.statuses.get(id) ?? 'Active';
 }
 
 function mine(state: ListingsState, store: Store, userId: number) {
@@ -57,8 +52,8 @@ function mine(state: ListingsState, store: Store, userId: number) {
 
 personalLists.get('ads', '/api/Users/me/ads', { auth: true }, (request: PageQuery, _reply, { state, store, user }) => {
   const all = mine(listingsOf(store), store, user.id);
-  const { start, end } = page(request.query, 50);
-  return shaped(state.adShape, all.slice(start, end), all.length);
+  const { items, totalCount } = pageOf(all, pageQuery(request.query, PAGES));
+  return shaped(state.adShape, items, totalCount);
 });
 
 personalLists.get(
@@ -72,8 +67,8 @@ personalLists.get(
       .map((id) => state.listings.find((l) => l.id === id))
       .filter((l) => l !== undefined)
       .map((l) => ({ ...toJson(store, state, l), status: statusOf(store, state, l.id) }));
-    const { start, end } = page(request.query, 50);
-    return { items: saved.slice(start, end), totalCount: saved.length };
+    const { items, totalCount } = pageOf(saved, pageQuery(request.query, PAGES));
+    return { items, totalCount };
   },
 );
 
@@ -87,8 +82,8 @@ personalLists.get(
       .map((v) => state.listings.find((l) => l.id === v.id))
       .filter((l) => l !== undefined)
       .map((l) => toJson(store, state, l));
-    const { start, end } = page(request.query, 50);
-    return { items: viewed.slice(start, end), totalCount: viewed.length };
+    const { items, totalCount } = pageOf(viewed, pageQuery(request.query, PAGES));
+    return { items, totalCount };
   },
 );
 

@@ -5,9 +5,9 @@ import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors } from '../problems.ts';
 import type { Store } from '../store.ts';
-import { feed, profileRegionOf } from './feed.ts';
+import { profileRegionOf, feedOf } from './feed.ts';
 import { putMedia } from './media.ts';
-import { ownProfileExtras, personDetails, publicProfiles } from './public_profiles.ts';
+import { ownProfileExtras, personDetails } from './public_profiles.ts';
 import type { StoredUser } from './users.ts';
 
 export function profileOf(user: StoredUser): Record<string, unknown> {
@@ -28,7 +28,7 @@ export const profile = defineResource('profile', { seed: () => null });
 function envelope(store: Store, user: StoredUser) {
   return {
     data: {
-      profile: { ...profileOf(user), ...profileRegionOf(store.state(feed), user.id), ...ownProfileExtras(store, user) },
+      profile: { ...profileOf(user), ...profileRegionOf(feedOf(store), user.id), ...ownProfileExtras(store, user) },
     },
   };
 }
@@ -96,7 +96,7 @@ profile.put(
     user.firstName = first || null;
     user.lastName = last || null;
     user.name = [first, last].filter(Boolean).join(' ') || user.name;
-    const details = personDetails(store.state(publicProfiles), user.id);
+    const details = personDetails(store, user.id);
     for (const key of DETAIL_KEYS) if (key in body) details[key] = body[key];
     return envelope(store, user);
   },
@@ -115,7 +115,7 @@ for (const slot of ['avatar', 'cover'] as const) {
     }
     if (!url) throw new FieldErrors({ file: ['A file is required.'] });
     if (slot === 'avatar') user.photoUrl = url;
-    else personDetails(store.state(publicProfiles), user.id).coverPhotoUrl = url;
+    else personDetails(store, user.id).coverPhotoUrl = url;
     // the profile as the read gives it, with the new picture's address beside it
     const answer = envelope(store, user);
     return { data: { ...answer.data, url } };

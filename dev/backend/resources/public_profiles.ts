@@ -6,12 +6,12 @@ import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { problem } from '../problems.ts';
 import type { Store } from '../store.ts';
-import { businessMap } from './business_map.ts';
+import { mapBusinessesOf } from './business_map.ts';
 import { storiesByUser } from './stories.ts';
 import { CHAT_HUB } from './chat.ts';
-import { listings, toJson } from './listings.ts';
-import { people } from './people.ts';
-import { users, type StoredUser } from './users.ts';
+import { toJson, listingsOf } from './listings.ts';
+import { followsOf, personOf } from './people.ts';
+import { type StoredUser, accountsOf } from './users.ts';
 
 type Json = Record<string, unknown>;
 
@@ -44,6 +44,12 @@ export const publicProfiles = defineResource('publicProfiles', {
   }),
 });
 
+/** The businesses that have a public page. */
+export const shownBusinessesOf = (store: Store): StoredBusiness[] => store.state(publicProfiles).businesses;
+
+/** Listing statuses set by their sellers, by listing id. */
+export const adStatusOf = (store: Store): Record<string, string> => store.state(publicProfiles).adStatus;
+
 type IdParams = FastifyRequest<{ Params: { id: string } }>;
 
 /**
@@ -54,7 +60,7 @@ export function businessById(state: PublicProfilesState, id: string, store?: Sto
   const number = /^\d+$/.test(id) ? Number(id) : state.aliases[id];
   const found = state.businesses.find((b) => b.businessProfileId === number);
   if (found || !store) return found;
-  const seed = store.state(businessMap).businesses.find((b) => b.businessProfileId === number);
+  const seed = mapBusinessesOf(store).find((b) => b.businessProfileId === number);
   if (!seed) return undefined;
   const shown: StoredBusiness = {
     businessProfileId: seed.businessProfileId,
@@ -74,24 +80,25 @@ export function businessById(state: PublicProfilesState, id: string, store?: Sto
 }
 
 /** The details a person gave beyond the account, by user id ({} for none). */
-export function personDetails(state: PublicProfilesState, userId: number): Json {
+export function personDetails(store: Store, userId: number): Json {
+  const state = store.state(publicProfiles);
   return (state.persons[String(userId)] ??= {});
 }
 
 function followersOf(store: Store, userId: number): number[] {
-  const following = store.state(people).following;
+  const following = followsOf(store);
   return Object.entries(following)
     .filter(([, followed]) => followed.includes(userId))
     .map(([follower]) => Number(follower));
 }
 
 function followingOf(store: Store, userId: number): number[] {
-  return store.state(people).following[String(userId)] ?? [];
+  return followsOf(store)[String(userId)] ?? [];
 }
 
 function postsOfUser(store: Store, userId: number): Json[] {
-  const state = store.state(listings);
-  const statuses = store.state(publicProfiles).adStatus;
+  const state = listingsOf(store);
+  const statuses = adStatusOf(store);
   return state.listings
     .filter((l) => l.sellerId === userId)
     .map((l) => ({ ...toJson(store, state, l), status: statuses[String(l.id)] ?? 'Active' }));
@@ -100,7 +107,7 @@ function postsOfUser(store: Store, userId: number): Json[] {
 /** What the own profile adds to the account: the details given, the counts. */
 export function ownProfileExtras(store: Store, user: StoredUser): Json {
   return {
-    ...personDetails(store.state(publicProfiles), user.id),
+    ...personDetails(store, user.id),
     postsCount: postsOfUser(store, user.id).length,
     followersCount: followersOf(store, user.id).length,
     followingCount: followingOf(store, user.id).length,
@@ -108,7 +115,7 @@ export function ownProfileExtras(store: Store, user: StoredUser): Json {
 }
 
 function postsOfBusiness(store: Store, business: StoredBusiness): Json[] {
-  const state = store.state(listings);
+  const state = listingsOf(store);
   return state.listings
     .filter((l) => (l as { businessId?: number }).businessId === business.businessProfileId)
     .map((l) => toJson(store, state, l));
@@ -136,8 +143,8 @@ export function businessJson(store: Store, business: StoredBusiness, viewer: Sto
 
 /** A person as their public page reads them, with what they let others see of being online. */
 function personJson(store: Store, user: StoredUser, viewer: StoredUser | null, online: boolean): Json {
-  const person = store.state(people).people[String(user.id)];
-  const details = personDetails(store.state(publicProfiles), user.id);
+  const person = personOf(store, user.id);
+  const details = personDetails(store, user.id);
   const showOnline = person?.showOnlineStatus ?? false;
   return {
     ...details,
@@ -158,7 +165,7 @@ function personJson(store: Store, user: StoredUser, viewer: StoredUser | null, o
 }
 
 function userParam(store: Store, id: string): StoredUser | undefined {
-  return /^\d+$/.test(id) ? store.state(users).byId(Number(id)) : undefined;
+  return /^\d+$/.test(id) ? accountsOf(store).byId(Number(id)) : undefined;
 }
 
 // ---- persons ----
@@ -202,7 +209,7 @@ publicProfiles.post(
     const followed = userParam(store, request.params.id);
     if (!followed) return problem(reply, 404, 'Not Found', 'No such user.');
     if (followed.id === user.id) return problem(reply, 400, 'Bad Request', 'You cannot follow yourself.');
-    const following = store.state(people).following;
+    const following = followsOf(store);
     const mine = (following[String(user.id)] ??= []);
     if (!mine.includes(followed.id)) mine.push(followed.id);
     return { data: personFollowState(store, user, followed) };
@@ -216,7 +223,7 @@ publicProfiles.delete(
   (request: IdParams, reply, { store, user }) => {
     const followed = userParam(store, request.params.id);
     if (!followed) return problem(reply, 404, 'Not Found', 'No such user.');
-    const following = store.state(people).following;
+    const following = followsOf(store);
     following[String(user.id)] = (following[String(user.id)] ?? []).filter((id) => id !== followed.id);
     return { data: personFollowState(store, user, followed) };
   },
@@ -231,7 +238,7 @@ publicProfiles.get(
     return Object.entries(storiesByUser(store, state.stories, user))
       .filter(([userId, stories]) => (!wanted || userId === wanted) && stories.length > 0)
       .map(([userId, stories]) => {
-        const author = store.state(users).byId(Number(userId));
+        const author = accountsOf(store).byId(Number(userId));
         return { userId: Number(userId), displayName: author?.name ?? '', photoUrl: author?.photoUrl ?? null, stories };
       });
   },
@@ -306,7 +313,7 @@ publicProfiles.get(
   '/api/Businesses/:id/followers',
   {},
   withBusiness((business, { store }) => {
-    const accounts = store.state(users);
+    const accounts = accountsOf(store);
     const items = business.followers
       .map((id) => accounts.byId(id))
       .filter((u) => u !== undefined)
@@ -391,7 +398,7 @@ publicProfiles.put(
   '/api/Users/me/ads/:id/status',
   { auth: true, schema: { body: STATUS } },
   (request: FastifyRequest<{ Params: { id: string }; Body: { status: string } }>, reply, { state, store, user }) => {
-    const listing = store.state(listings).listings.find((l) => String(l.id) === request.params.id);
+    const listing = listingsOf(store).listings.find((l) => String(l.id) === request.params.id);
     if (!listing) return problem(reply, 404, 'Not Found', 'No such listing.');
     if (listing.sellerId !== user.id) return problem(reply, 403, 'Forbidden', 'This listing is not yours.');
     state.adStatus[String(listing.id)] = request.body.status;
@@ -400,7 +407,7 @@ publicProfiles.put(
 );
 
 function personRow(store: Store, user: StoredUser): Json {
-  const details = personDetails(store.state(publicProfiles), user.id);
+  const details = personDetails(store, user.id);
   return {
     user: {
       userId: user.id,
@@ -415,7 +422,7 @@ function personRow(store: Store, user: StoredUser): Json {
 publicProfiles.get('followers', '/api/Users/:id/followers', { auth: true }, (request: IdParams, reply, { store }) => {
   const person = userParam(store, request.params.id);
   if (!person) return problem(reply, 404, 'Not Found', 'No such user.');
-  const accounts = store.state(users);
+  const accounts = accountsOf(store);
   const items = followersOf(store, person.id)
     .map((id) => accounts.byId(id))
     .filter((u) => u !== undefined)
@@ -426,7 +433,7 @@ publicProfiles.get('followers', '/api/Users/:id/followers', { auth: true }, (req
 publicProfiles.get('following', '/api/Users/:id/following', { auth: true }, (request: IdParams, reply, { store }) => {
   const person = userParam(store, request.params.id);
   if (!person) return problem(reply, 404, 'Not Found', 'No such user.');
-  const accounts = store.state(users);
+  const accounts = accountsOf(store);
   const items = followingOf(store, person.id)
     .map((id) => accounts.byId(id))
     .filter((u) => u !== undefined)

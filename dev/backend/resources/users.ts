@@ -1,5 +1,6 @@
 // The accounts and their settings. The other resources find users here (the auth hook, sign-in,
-// the profile): `store.state(users)`.
+// the profile): `accountsOf(store)`.
+import type { Store } from '../store.ts';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors } from '../problems.ts';
@@ -77,6 +78,9 @@ export class Accounts {
 export const users = defineResource('users', {
   seed: (fixtures) => new Accounts(fixtures.read<{ users: UserFixture[] }>('users.json').users),
 });
+
+/** The accounts, as every other resource finds its users. */
+export const accountsOf = (store: Store): Accounts => store.state(users);
 
 const THEME_MODES: Record<string, string> = { system: 'System', dark: 'Dark', light: 'Light' };
 const THEME_RULE = 'One of "System", "Dark" or "Light".';
