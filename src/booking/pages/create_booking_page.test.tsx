@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { http, HttpResponse, delay } from 'msw';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
+import { failureAnswers } from '../../../test/failure_answers';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
@@ -52,36 +53,19 @@ async function openForm(language: 'fa' | 'en') {
 const answering = (answer: () => Response | Promise<Response>) => server.use(http.post(`${API}/Bookings`, answer));
 
 describe('Request booking', () => {
-  it.each<['fa' | 'en', string, () => Response | Promise<Response>, string]>([
-    [
-      'en',
-      '500 with a detail',
-      () => HttpResponse.json({ message: 'Calendar locked' }, { status: 500 }),
-      'Calendar locked',
-    ],
-    [
-      'en',
-      'a bare 500',
-      () => new HttpResponse(null, { status: 500, statusText: 'Internal Server Error' }),
-      'The operation could not be completed. Please try again.',
-    ],
-    [
-      'fa',
-      'a bare 500',
-      () => new HttpResponse(null, { status: 500, statusText: 'Internal Server Error' }),
-      'انجام عملیات ممکن نشد. لطفاً دوباره تلاش کنید.',
-    ],
-    ['en', 'no connection', () => HttpResponse.error(), 'Check your internet connection and try again.'],
-  ])('in %s, %s says so on the form and books nothing', async (language, _name, answer, text) => {
-    answering(answer);
-    const request = await openForm(language);
-    fireEvent.click(request);
-    expect(await screen.findByRole('alert')).toHaveTextContent(text);
-    expect(screen.queryByText(/Internal Server Error/)).toBeNull();
-    expect(screen.queryByText(/Booking requested|درخواست رزرو ثبت شد/)).toBeNull();
-    expect(request).toBeEnabled();
-    expect(bookings()).toHaveLength(1);
-  });
+  it.each(failureAnswers('Calendar locked'))(
+    'in %s, %s says so on the form and books nothing',
+    async (language, _name, answer, text) => {
+      answering(answer);
+      const request = await openForm(language);
+      fireEvent.click(request);
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(screen.queryByText(/Internal Server Error/)).toBeNull();
+      expect(screen.queryByText(/Booking requested|درخواست رزرو ثبت شد/)).toBeNull();
+      expect(request).toBeEnabled();
+      expect(bookings()).toHaveLength(1);
+    },
+  );
 
   it('the plan limit opens its notice instead of a message', async () => {
     answering(() =>

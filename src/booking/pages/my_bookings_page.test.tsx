@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
+import { failureAnswers } from '../../../test/failure_answers';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
@@ -35,40 +36,23 @@ beforeEach(() => {
 
 const cancels = () => seen.filter((r) => r.method === 'PUT' && r.url.includes('/Bookings/5/cancel'));
 
-it.each<['fa' | 'en', string, () => Response, string]>([
-  [
-    'en',
-    'a 500 with a message',
-    () => HttpResponse.json({ message: 'Too late to cancel' }, { status: 500 }),
-    'Too late to cancel',
-  ],
-  [
-    'en',
-    'a bare 500',
-    () => new HttpResponse(null, { status: 500, statusText: 'Internal Server Error' }),
-    'The operation could not be completed. Please try again.',
-  ],
-  [
-    'fa',
-    'a bare 500',
-    () => new HttpResponse(null, { status: 500, statusText: 'Internal Server Error' }),
-    'انجام عملیات ممکن نشد. لطفاً دوباره تلاش کنید.',
-  ],
-  ['fa', 'no connection', () => HttpResponse.error(), 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.'],
-])('in %s, Cancel booking refused by %s says so, and the booking stays', async (language, _name, answer, text) => {
-  await initI18nForTests(language);
-  server.use(http.put(`${API}/Bookings/5/cancel`, answer));
-  const direction = language === 'fa' ? 'rtl' : 'ltr';
-  render(
-    <ThemeProvider theme={buildTheme('light', direction)}>
-      <NavigatorHost routes={{}} initialPage={<h1>profile</h1>} />
-    </ThemeProvider>,
-  );
-  act(() => void appNavigator.push(<MyBookingsPage />));
-  const cancel = await screen.findByRole('button', { name: language === 'fa' ? 'لغو رزرو' : 'Cancel booking' });
-  await userEvent.setup().click(cancel);
-  expect(await screen.findByText(text)).toBeInTheDocument();
-  expect(screen.queryByText(/Internal Server Error|The connection failed/)).toBeNull();
-  expect(cancels()).toHaveLength(1);
-  expect(screen.getByText(/Haircut/)).toBeInTheDocument();
-});
+it.each(failureAnswers('Too late to cancel', 'fa'))(
+  'in %s, Cancel booking refused by %s says so, and the booking stays',
+  async (language, _name, answer, text) => {
+    await initI18nForTests(language);
+    server.use(http.put(`${API}/Bookings/5/cancel`, answer));
+    const direction = language === 'fa' ? 'rtl' : 'ltr';
+    render(
+      <ThemeProvider theme={buildTheme('light', direction)}>
+        <NavigatorHost routes={{}} initialPage={<h1>profile</h1>} />
+      </ThemeProvider>,
+    );
+    act(() => void appNavigator.push(<MyBookingsPage />));
+    const cancel = await screen.findByRole('button', { name: language === 'fa' ? 'لغو رزرو' : 'Cancel booking' });
+    await userEvent.setup().click(cancel);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText(/Internal Server Error|The connection failed/)).toBeNull();
+    expect(cancels()).toHaveLength(1);
+    expect(screen.getByText(/Haircut/)).toBeInTheDocument();
+  },
+);
