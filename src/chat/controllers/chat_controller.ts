@@ -394,6 +394,9 @@ export class ChatController {
     this.#joined = new Set();
     try {
       await connection.start();
+      // a link that replaces one that closed for good missed what was sent meanwhile, as a
+      // reconnection does
+      if (existing && current()) void this.resync();
     } catch {
       // stays absent until the next successful load tries again
     }
