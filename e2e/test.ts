@@ -1,12 +1,14 @@
 // Playwright's test, with what every road checks besides its own steps: no request or resource the
-// page's content security policy refused (Chromium reports each in the console).
-import { test as base, expect } from '@playwright/test';
+// page's content security policy refused (Chromium reports each in the console). The phones a road
+// opens on its own are closed when it ends: a phone left open keeps its chat link and would answer
+// for its user in the roads that follow.
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 
 export * from '@playwright/test';
 
 const CSP_VIOLATION = /violates the following Content Security Policy directive/;
 
-export const test = base.extend<{ contentSecurityPolicyHolds: void }>({
+export const test = base.extend<{ contentSecurityPolicyHolds: void; phonesClosed: void }>({
   contentSecurityPolicyHolds: [
     async ({ context }, use) => {
       const refused: string[] = [];
@@ -15,6 +17,19 @@ export const test = base.extend<{ contentSecurityPolicyHolds: void }>({
       });
       await use();
       expect(refused, 'the content security policy refused something the app asked for').toEqual([]);
+    },
+    { auto: true },
+  ],
+  phonesClosed: [
+    async ({ browser, context }, use) => {
+      const before = new Set<BrowserContext>([...browser.contexts(), context]);
+      await use();
+      await Promise.all(
+        browser
+          .contexts()
+          .filter((c) => !before.has(c))
+          .map((c) => c.close()),
+      );
     },
     { auto: true },
   ],
