@@ -169,6 +169,17 @@ describe('HomePage', () => {
     expect(screen.getByRole('heading', { name: 'Categories' })).toBe(landing);
   });
 
+  it('shows a tab opened for the first time at once, and builds its page in the task after that frame', async () => {
+    await renderShell('en');
+    act(() => fireEvent.click(tab('Market')));
+    expect(pageSlot(2)).not.toHaveAttribute('aria-hidden');
+    expect(pageSlot(2)).toHaveAttribute('data-building');
+    expect(within(pageSlot(2)).getByRole('progressbar')).toBeInTheDocument();
+    await drawFrames(1);
+    expect(pageSlot(2)).not.toHaveAttribute('data-building');
+    expect(await screen.findByRole('heading', { name: 'Categories' })).toBeInTheDocument();
+  });
+
   it('a refused profile read signs out only once the Profile tab is opened, not from Home', async () => {
     const user = userEvent.setup();
     let profileReads = 0;
