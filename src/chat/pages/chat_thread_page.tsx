@@ -14,8 +14,6 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MicRounded from '@mui/icons-material/MicRounded';
-import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
-import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
@@ -35,11 +33,8 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { readableText } from '../../core/theme/readable_text';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { ItemDetailPage } from '../../item';
@@ -49,9 +44,10 @@ import { lazyPage } from '../../platform/lazy_page';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import type { AttachmentDraft } from '../api/messages_api';
 import type { ChatController } from '../controllers/chat_controller';
-import type { Conversation, ConversationMessage, Participant, PresenceStatus } from '../models/chat_records';
-import { contentTypeFor, durationLabel, isOnline, meterBarHeight } from '../models/chat_rules';
+import type { Conversation, ConversationMessage } from '../models/chat_records';
+import { contentTypeFor, durationLabel, meterBarHeight } from '../models/chat_rules';
 import { AutoGrowTextarea } from '../widgets/auto_grow_textarea';
+import { ChatHeader } from '../widgets/chat_thread_header';
 import { Avatar, MarketplaceContextCard, MessageBubble } from '../widgets/message_bubble';
 import { ChatThreadState } from './chat_thread_state';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
@@ -59,7 +55,6 @@ import { latinDigitsSx } from '../../core/widgets/latin_digits';
 const ConversationInfoPage = lazyPage(() => import('./conversation_info_page'), 'ConversationInfoPage');
 const ChatMediaPage = lazyPage(() => import('./chat_media_page'), 'ChatMediaPage');
 
-const ONLINE_GREEN = '#20A66A';
 const PHOTO_QUALITY = 88;
 
 function ConfirmDialog({
@@ -224,139 +219,6 @@ function AttachmentPreview({
 
 function draftOf(file: File, name = file.name): AttachmentDraft {
   return { bytes: file, fileName: name, contentType: contentTypeFor(name), caption: '' };
-}
-
-function PresenceLine({ presence, rtl }: { presence: PresenceStatus; rtl: boolean }) {
-  const theme = useTheme();
-  if (!presence.showOnlineStatus || !presence.lastSeenAt) return null;
-  const online = isOnline(presence);
-  const green = readableText(ONLINE_GREEN, theme.palette.background.paper);
-  return (
-    <Typography variant="caption" data-testid="presence" sx={{ color: online ? green : 'text.secondary' }}>
-      {online ? pickText('آنلاین', 'Online', rtl) : pickText('آفلاین', 'Offline', rtl)}
-    </Typography>
-  );
-}
-
-/** A name too long for the header runs sideways, rests and starts over. */
-function AutoScrollingName({ name }: { name: string }) {
-  const strip = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = strip.current;
-    if (!element) return;
-    let live = true;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const wait = (ms: number) => new Promise<void>((resolve) => timers.push(setTimeout(resolve, ms)));
-    void (async () => {
-      while (live) {
-        await wait(1400);
-        const extent = element.scrollWidth - element.clientWidth;
-        if (!live || extent <= 0) return;
-        const ms = Math.round(Math.min(8000, Math.max(2200, extent * 35)));
-        element.animate?.(
-          [
-            { transform: 'translateX(0)' },
-            {
-              transform: `translateX(${element.dir === 'rtl' || getComputedStyle(element).direction === 'rtl' ? extent : -extent}px)`,
-            },
-          ],
-          { duration: ms, easing: 'linear' },
-        );
-        await wait(ms + 700);
-      }
-    })();
-    return () => {
-      live = false;
-      timers.forEach(clearTimeout);
-    };
-  }, [name]);
-  return (
-    <Box sx={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <Box ref={strip} component="span" sx={{ display: 'block', fontWeight: 700, color: 'text.primary' }}>
-        {name}
-      </Box>
-    </Box>
-  );
-}
-
-function ChatHeader({
-  participant,
-  rtl,
-  presence,
-  onBack,
-  onOpenInfo,
-  onAction,
-}: {
-  participant: Participant | undefined;
-  rtl: boolean;
-  presence: PresenceStatus;
-  onBack: () => void;
-  onOpenInfo: () => void;
-  onAction: (value: string) => void;
-}) {
-  const theme = useTheme();
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const name = participant?.name || 'User';
-  const choose = (value: string) => {
-    setMenu(null);
-    onAction(value);
-  };
-  return (
-    <Box
-      component="header"
-      sx={{
-        height: 64,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 0.5,
-        bgcolor: 'background.paper',
-        borderBottom: '1px solid',
-        borderColor: 'divider',
-      }}
-    >
-      <IconButton aria-label={pickText('بازگشت', 'Back', rtl)} onClick={onBack}>
-        <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-      </IconButton>
-      <ButtonBase
-        onClick={onOpenInfo}
-        sx={{ borderRadius: 6, px: 1, py: 0.5, gap: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start' }}
-      >
-        <Avatar imageUrl={participant?.avatarUrl ?? ''} name={name} size={44} />
-        <Box sx={{ minWidth: 0, maxWidth: 200 }}>
-          <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700 }}>
-            <AutoScrollingName name={name} />
-          </Typography>
-          <PresenceLine presence={presence} rtl={rtl} />
-        </Box>
-      </ButtonBase>
-      <Box sx={{ flex: 1 }} />
-      <IconButton aria-label={pickText('گزینه‌ها', 'Options', rtl)} onClick={(e) => setMenu(e.currentTarget)}>
-        <MoreHorizRounded />
-      </IconButton>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        <MenuItem onClick={() => choose('info')}>
-          <ListItemIcon>
-            <PersonOutlineRounded />
-          </ListItemIcon>
-          {pickText('اطلاعات مخاطب', 'Contact info', rtl)}
-        </MenuItem>
-        <MenuItem onClick={() => choose('media')}>
-          <ListItemIcon>
-            <ImageOutlined />
-          </ListItemIcon>
-          {pickText('رسانه‌ها و فایل‌ها', 'Media and files', rtl)}
-        </MenuItem>
-        <MenuItem onClick={() => choose('delete')} sx={{ color: theme.palette.error.main }}>
-          <ListItemIcon>
-            <DeleteOutlineRounded color="error" />
-          </ListItemIcon>
-          {pickText('حذف گفتگو', 'Delete conversation', rtl)}
-        </MenuItem>
-      </Menu>
-    </Box>
-  );
 }
 
 const ChatInput = observer(function ChatInput({
