@@ -2,39 +2,26 @@
 // the listing card, the messages and the composer with its attachments and voice notes.
 import { createElement, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
-import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
 import EqualizerRounded from '@mui/icons-material/EqualizerRounded';
 import ForwardToInboxOutlined from '@mui/icons-material/ForwardToInboxOutlined';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
-import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import MicRounded from '@mui/icons-material/MicRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import StopRounded from '@mui/icons-material/StopRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
-import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { ItemDetailPage } from '../../item';
@@ -45,8 +32,8 @@ import { appNavigator, usePageAlive } from '../../platform/navigator';
 import type { AttachmentDraft } from '../api/messages_api';
 import type { ChatController } from '../controllers/chat_controller';
 import type { Conversation, ConversationMessage } from '../models/chat_records';
-import { contentTypeFor, durationLabel, meterBarHeight } from '../models/chat_rules';
-import { AutoGrowTextarea } from '../widgets/auto_grow_textarea';
+import { contentTypeFor, durationLabel } from '../models/chat_rules';
+import { ChatInput } from '../widgets/chat_composer';
 import { ChatHeader } from '../widgets/chat_thread_header';
 import { Avatar, MarketplaceContextCard, MessageBubble } from '../widgets/message_bubble';
 import { ChatThreadState } from './chat_thread_state';
@@ -220,152 +207,6 @@ function AttachmentPreview({
 function draftOf(file: File, name = file.name): AttachmentDraft {
   return { bytes: file, fileName: name, contentType: contentTypeFor(name), caption: '' };
 }
-
-const ChatInput = observer(function ChatInput({
-  state,
-  rtl,
-  onGallery,
-  onCamera,
-  onFile,
-}: {
-  state: ChatThreadState;
-  rtl: boolean;
-  onGallery: () => void;
-  onCamera: () => void;
-  onFile: () => void;
-}) {
-  const theme = useTheme();
-  const busy = state.isSending;
-  const entries = [
-    { label: pickText('گالری', 'Gallery', rtl), icon: <ImageOutlined />, run: onGallery },
-    { label: pickText('دوربین', 'Camera', rtl), icon: <CameraAltOutlined />, run: onCamera },
-    { label: pickText('مکان', 'Location', rtl), icon: <LocationOnOutlined />, run: undefined },
-    { label: pickText('فایل', 'File', rtl), icon: <InsertDriveFileOutlined />, run: onFile },
-  ];
-  return (
-    <Box
-      sx={{ flex: 'none', bgcolor: 'background.paper', borderTop: '1px solid', borderColor: 'divider', px: 1, py: 1 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-        <IconButton
-          disabled={busy}
-          aria-label={
-            state.isRecording
-              ? pickText('توقف ضبط', 'Stop recording', rtl)
-              : pickText('ضبط صدا', 'Record a voice message', rtl)
-          }
-          onClick={() => void state.toggleRecording()}
-        >
-          {state.isRecording ? <StopRounded color="error" /> : <MicRounded color="primary" />}
-        </IconButton>
-        {state.isRecording ? (
-          <Box
-            data-testid="recording"
-            sx={{
-              flex: 1,
-              height: 44,
-              borderRadius: 5,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              px: 2,
-              bgcolor: alpha(theme.palette.error.main, 0.12),
-            }}
-          >
-            <Typography sx={{ ...latinDigitsSx, color: 'error.main', fontWeight: 700 }}>
-              {durationLabel(state.recordingSeconds)}
-            </Typography>
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              {Array.from({ length: 14 }, (_, i) => (
-                <Box
-                  key={i}
-                  sx={{
-                    width: 3,
-                    borderRadius: 2,
-                    height: meterBarHeight(state.recordingLevel, i),
-                    bgcolor: alpha(theme.palette.error.main, 0.75),
-                    transition: 'height 180ms',
-                  }}
-                />
-              ))}
-            </Box>
-          </Box>
-        ) : (
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'flex-end',
-              borderRadius: 5,
-              bgcolor: 'action.hover',
-              border: '1px solid transparent',
-              '&:focus-within': { borderColor: 'primary.main' },
-            }}
-          >
-            <IconButton
-              disabled={busy}
-              aria-label={pickText('پیوست', 'Attach', rtl)}
-              title={pickText('پیوست', 'Attach', rtl)}
-              onClick={() => state.toggleAttachments()}
-            >
-              {state.showAttachments ? <CloseRounded color="primary" /> : <AttachFileRounded />}
-            </IconButton>
-            <InputBase
-              multiline
-              inputComponent={AutoGrowTextarea}
-              value={state.reply}
-              onChange={(e) => state.setReply(e.target.value)}
-              placeholder={pickText('پیام خود را بنویسید...', 'Write a message...', rtl)}
-              inputProps={{
-                'aria-label': pickText('پیام خود را بنویسید...', 'Write a message...', rtl),
-                dir: rtl ? 'rtl' : 'ltr',
-                maxRows: 5,
-              }}
-              sx={{ flex: 1, py: 1.25 }}
-            />
-            <EmojiEmotionsOutlined sx={{ m: 1.25, color: 'text.secondary' }} />
-          </Box>
-        )}
-        <IconButton
-          aria-label={pickText('ارسال', 'Send', rtl)}
-          disabled={busy}
-          onClick={() => void (state.isRecording ? state.toggleRecording() : state.sendReply())}
-          sx={{
-            bgcolor: 'primary.main',
-            color: 'primary.contrastText',
-            width: 44,
-            height: 44,
-            '&:hover': { bgcolor: 'primary.dark' },
-            '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText' },
-          }}
-        >
-          {busy ? (
-            <CircularProgress size={18} color="inherit" aria-label={pickText('در حال ارسال', 'Sending', rtl)} />
-          ) : (
-            <ArrowBackRounded sx={{ transform: 'scaleX(-1)' }} />
-          )}
-        </IconButton>
-      </Box>
-      <Collapse in={state.showAttachments && !state.isRecording} timeout={220}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-around', pt: 1 }}>
-          {entries.map((entry) => (
-            <ButtonBase
-              key={entry.label}
-              disabled={busy || state.isRecording}
-              onClick={entry.run}
-              sx={{ flexDirection: 'column', gap: 0.5, p: 1, borderRadius: 2, color: 'primary.main' }}
-            >
-              {entry.icon}
-              <Typography variant="caption" color="text.primary">
-                {entry.label}
-              </Typography>
-            </ButtonBase>
-          ))}
-        </Box>
-      </Collapse>
-    </Box>
-  );
-});
 
 export interface ChatThreadPageProps {
   chat: ChatController;
