@@ -34,6 +34,7 @@ import type { ChatController } from '../controllers/chat_controller';
 import type { Conversation, ConversationMessage } from '../models/chat_records';
 import { contentTypeFor, durationLabel } from '../models/chat_rules';
 import { ChatInput } from '../widgets/chat_composer';
+import { SheetHandle } from '../widgets/sheet_handle';
 import { ChatHeader } from '../widgets/chat_thread_header';
 import { Avatar, MarketplaceContextCard, MessageBubble } from '../widgets/message_bubble';
 import { ChatThreadState } from './chat_thread_state';
@@ -74,8 +75,6 @@ function ConfirmDialog({
 const confirm = (title: string, text: string, rtl: boolean) =>
   appNavigator.showDialog<boolean>((close) => <ConfirmDialog title={title} text={text} rtl={rtl} close={close} />);
 
-const Handle = () => <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />;
-
 function ForwardSheet({
   targets,
   currentUserId,
@@ -92,7 +91,7 @@ function ForwardSheet({
     setSelected((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : ids.length < 3 ? [...ids, id] : ids));
   return (
     <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ maxHeight: '72vh', display: 'flex', flexDirection: 'column' }}>
-      <Handle />
+      <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>
           {pickText('انتخاب گفتگو (حداکثر ۳ مورد)', 'Choose conversations (up to 3)', rtl)}
@@ -150,7 +149,7 @@ function AttachmentPreview({
       sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       data-testid="attachment-preview"
     >
-      <Handle />
+      <SheetHandle />
       {isImage ? (
         <Box
           component="img"
@@ -289,7 +288,7 @@ const ThreadView = memo(function ThreadView({
     if (!message.id) return;
     const action = await appNavigator.showModalBottomSheet<string>((close) => (
       <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ pb: 2 }}>
-        <Handle />
+        <SheetHandle />
         <List>
           <ListItemButton onClick={() => close('forward')}>
             <ListItemIcon>
