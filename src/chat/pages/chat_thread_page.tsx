@@ -11,10 +11,6 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -34,6 +30,7 @@ import type { ChatController } from '../controllers/chat_controller';
 import type { Conversation, ConversationMessage } from '../models/chat_records';
 import { contentTypeFor, durationLabel } from '../models/chat_rules';
 import { ChatInput } from '../widgets/chat_composer';
+import { confirm } from '../widgets/confirm_dialog';
 import { SheetHandle } from '../widgets/sheet_handle';
 import { ChatHeader } from '../widgets/chat_thread_header';
 import { Avatar, MarketplaceContextCard, MessageBubble } from '../widgets/message_bubble';
@@ -44,36 +41,6 @@ const ConversationInfoPage = lazyPage(() => import('./conversation_info_page'), 
 const ChatMediaPage = lazyPage(() => import('./chat_media_page'), 'ChatMediaPage');
 
 const PHOTO_QUALITY = 88;
-
-function ConfirmDialog({
-  title,
-  text,
-  rtl,
-  close,
-}: {
-  title: string;
-  text: string;
-  rtl: boolean;
-  close: (yes?: boolean) => void;
-}) {
-  return (
-    <Dialog open onClose={() => close(false)} dir={rtl ? 'rtl' : 'ltr'}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Typography>{text}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{pickText('انصراف', 'Cancel', rtl)}</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {pickText('حذف', 'Delete', rtl)}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-const confirm = (title: string, text: string, rtl: boolean) =>
-  appNavigator.showDialog<boolean>((close) => <ConfirmDialog title={title} text={text} rtl={rtl} close={close} />);
 
 function ForwardSheet({
   targets,
