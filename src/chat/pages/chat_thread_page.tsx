@@ -10,7 +10,6 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -31,9 +30,10 @@ import type { Conversation, ConversationMessage } from '../models/chat_records';
 import { contentTypeFor, durationLabel } from '../models/chat_rules';
 import { ChatInput } from '../widgets/chat_composer';
 import { confirm } from '../widgets/confirm_dialog';
+import { ForwardSheet } from '../widgets/forward_sheet';
 import { SheetHandle } from '../widgets/sheet_handle';
 import { ChatHeader } from '../widgets/chat_thread_header';
-import { Avatar, MarketplaceContextCard, MessageBubble } from '../widgets/message_bubble';
+import { MarketplaceContextCard, MessageBubble } from '../widgets/message_bubble';
 import { ChatThreadState } from './chat_thread_state';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
@@ -41,55 +41,6 @@ const ConversationInfoPage = lazyPage(() => import('./conversation_info_page'), 
 const ChatMediaPage = lazyPage(() => import('./chat_media_page'), 'ChatMediaPage');
 
 const PHOTO_QUALITY = 88;
-
-function ForwardSheet({
-  targets,
-  currentUserId,
-  rtl,
-  close,
-}: {
-  targets: Conversation[];
-  currentUserId: string;
-  rtl: boolean;
-  close: (ids?: string[]) => void;
-}) {
-  const [selected, setSelected] = useState<string[]>([]);
-  const toggle = (id: string) =>
-    setSelected((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : ids.length < 3 ? [...ids, id] : ids));
-  return (
-    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ maxHeight: '72vh', display: 'flex', flexDirection: 'column' }}>
-      <SheetHandle />
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1 }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>
-          {pickText('انتخاب گفتگو (حداکثر ۳ مورد)', 'Choose conversations (up to 3)', rtl)}
-        </Typography>
-        <Button variant="contained" disabled={selected.length === 0} onClick={() => close(selected)}>
-          {pickText('ارسال', 'Send', rtl)}
-        </Button>
-      </Box>
-      <List sx={{ overflowY: 'auto' }}>
-        {targets.map((target) => {
-          const other = target.otherParticipant(currentUserId);
-          const name = other?.name || 'User';
-          return (
-            <ListItemButton key={target.id} onClick={() => toggle(target.id)}>
-              <ListItemIcon>
-                <Checkbox
-                  edge="start"
-                  checked={selected.includes(target.id)}
-                  tabIndex={-1}
-                  slotProps={{ input: { 'aria-label': name } }}
-                />
-              </ListItemIcon>
-              <Avatar imageUrl={other?.avatarUrl ?? ''} name={name} size={40} />
-              <ListItemText primary={name} sx={{ mx: 1.5 }} />
-            </ListItemButton>
-          );
-        })}
-      </List>
-    </Box>
-  );
-}
 
 function AttachmentPreview({
   draft,
