@@ -2,13 +2,7 @@
 // the listing card, the messages and the composer with its attachments and voice notes.
 import { createElement, memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import ForwardToInboxOutlined from '@mui/icons-material/ForwardToInboxOutlined';
 import Box from '@mui/material/Box';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { ItemDetailPage } from '../../item';
@@ -23,7 +17,7 @@ import { ChatInput } from '../widgets/chat_composer';
 import { AttachmentPreview, draftOf } from '../widgets/attachment_preview_sheet';
 import { confirm } from '../widgets/confirm_dialog';
 import { ForwardSheet } from '../widgets/forward_sheet';
-import { SheetHandle } from '../widgets/sheet_handle';
+import { MessageActionSheet, type MessageAction } from '../widgets/message_action_sheet';
 import { ChatHeader } from '../widgets/chat_thread_header';
 import { MarketplaceContextCard, MessageBubble } from '../widgets/message_bubble';
 import { ChatThreadState } from './chat_thread_state';
@@ -112,26 +106,8 @@ const ThreadView = memo(function ThreadView({
 
   const openMessageActions = async (message: ConversationMessage, isMine: boolean) => {
     if (!message.id) return;
-    const action = await appNavigator.showModalBottomSheet<string>((close) => (
-      <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ pb: 2 }}>
-        <SheetHandle />
-        <List>
-          <ListItemButton onClick={() => close('forward')}>
-            <ListItemIcon>
-              <ForwardToInboxOutlined />
-            </ListItemIcon>
-            <ListItemText primary={pickText('فرووارد پیام', 'Forward message', rtl)} />
-          </ListItemButton>
-          {isMine ? (
-            <ListItemButton onClick={() => close('delete')}>
-              <ListItemIcon>
-                <DeleteOutlineRounded color="error" />
-              </ListItemIcon>
-              <ListItemText primary={pickText('حذف پیام', 'Delete message', rtl)} sx={{ color: 'error.main' }} />
-            </ListItemButton>
-          ) : null}
-        </List>
-      </Box>
+    const action = await appNavigator.showModalBottomSheet<MessageAction>((close) => (
+      <MessageActionSheet isMine={isMine} rtl={rtl} close={close} />
     ));
     if (!alive()) return;
     if (action === 'forward') await forwardMessage(message);
