@@ -338,6 +338,22 @@ describe('HomePage', () => {
     expect(bar()).toHaveAttribute('data-state', state);
   });
 
+  it('a page hidden and shown again, its offset dropped and restored, leaves the bar as it was', async () => {
+    await renderShell('en');
+    const slot = pageSlot(1);
+    await scrollPage(1, 400);
+    await scrollPage(1, 300);
+    expect(bar()).toHaveAttribute('data-state', 'shown');
+    // taps within the grace of a touch; the hidden feed reads 0, then its offset again once shown
+    fireEvent.touchStart(slot);
+    fireEvent.touchEnd(slot);
+    act(() => fireEvent.click(tab('Chat')));
+    await scrollTo(slot, 0);
+    act(() => fireEvent.click(tab('Home')));
+    await scrollTo(slot, 300);
+    expect(bar()).toHaveAttribute('data-state', 'shown');
+  });
+
   it('never hides the bar on the Profile tab, even with the flag set elsewhere', async () => {
     const user = userEvent.setup();
     await renderShell('en');

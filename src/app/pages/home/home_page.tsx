@@ -107,6 +107,9 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
     const readScrolls = () => {
       frame = 0;
       for (const [target, byUser] of scrolled) {
+        // a hidden pane's content is skipped, so its offset reads 0 until it is shown again and
+        // restored: neither is a scroll of the user's
+        if (target.closest('[inert]')) continue;
         const top = target.scrollTop;
         const before = lastTop.get(target) ?? 0;
         lastTop.set(target, top);
