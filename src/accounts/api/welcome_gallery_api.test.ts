@@ -19,7 +19,9 @@ describe('the welcome gallery request', () => {
   ])('with %s', async (_, token, headers) => {
     registry.reset();
     if (token !== undefined) storeUserWithToken(token);
-    server.use(http.get(apiUrl('Businesses', 'map'), () => HttpResponse.json([{ coverPhotoUrl: 'https://cdn/x.jpg' }])));
+    server.use(
+      http.get(apiUrl('Businesses', 'map'), () => HttpResponse.json([{ coverPhotoUrl: 'https://cdn/x.jpg' }])),
+    );
     expect(await new WelcomeGalleryApi().photos()).toEqual(['https://cdn/x.jpg']);
     expect(await Promise.all(seen.map(wireOf))).toEqual([
       { method: 'GET', path: '/api/Businesses/map', query: WORLD, headers, body: '' },
