@@ -1,5 +1,6 @@
 // What a request put on the wire, in one comparable shape: method, path, query, the headers the
-// app sets (browser-added ones left out) and the body as text.
+// app sets (browser-added ones left out) and the body as text; a multipart body is listed by its
+// fields (the boundary differs on every send).
 export interface Wire {
   method: string;
   path: string;
@@ -16,11 +17,15 @@ export async function wireOf(request: Request): Promise<Wire> {
   request.headers.forEach((value, name) => {
     if (!BROWSER_HEADERS.has(name)) headers[name] = value;
   });
-  return {
-    method: request.method,
-    path: url.pathname,
-    query: Object.fromEntries(url.searchParams),
-    headers,
-    body: await request.clone().text(),
-  };
+  let body = '';
+  if (headers['content-type']?.startsWith('multipart/form-data')) {
+    headers['content-type'] = 'multipart/form-data';
+    const fields = [...(await request.clone().formData()).entries()].map(([name, value]) =>
+      typeof value === 'string' ? `${name}=${value}` : `${name}=<${value.name} ${value.type} ${value.size}>`,
+    );
+    body = fields.join('&');
+  } else {
+    body = await request.clone().text();
+  }
+  return { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers, body };
 }
