@@ -17,15 +17,14 @@ export async function wireOf(request: Request): Promise<Wire> {
   request.headers.forEach((value, name) => {
     if (!BROWSER_HEADERS.has(name)) headers[name] = value;
   });
-  let body = '';
-  if (headers['content-type']?.startsWith('multipart/form-data')) {
-    headers['content-type'] = 'multipart/form-data';
-    const fields = [...(await request.clone().formData()).entries()].map(([name, value]) =>
-      typeof value === 'string' ? `${name}=${value}` : `${name}=<${value.name} ${value.type} ${value.size}>`,
-    );
-    body = fields.join('&');
-  } else {
-    body = await request.clone().text();
-  }
+  const multipart = headers['content-type']?.startsWith('multipart/form-data') ?? false;
+  if (multipart) headers['content-type'] = 'multipart/form-data';
+  const body = multipart
+    ? [...(await request.clone().formData()).entries()]
+        .map(([name, value]) =>
+          typeof value === 'string' ? `${name}=${value}` : `${name}=<${value.name} ${value.type} ${value.size}>`,
+        )
+        .join('&')
+    : await request.clone().text();
   return { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers, body };
 }
