@@ -322,13 +322,7 @@ const ExploreDiscovery = observer(function ExploreDiscovery({
       data-testid="explore-discovery"
       sx={{ flex: 'none', minHeight: '100%', bgcolor: 'background.paper' }}
     >
-      <ExploreDiscoveryHeader
-        model={model}
-        rtl={rtl}
-        onSearch={openEmptySearch}
-        onMap={openMap}
-        onTag={openTrendTag}
-      />
+      <ExploreDiscoveryHeader model={model} rtl={rtl} onSearch={openEmptySearch} onMap={openMap} onTag={openTrendTag} />
       <BusinessTabs
         tab={tab}
         onSelect={select}
@@ -337,9 +331,7 @@ const ExploreDiscovery = observer(function ExploreDiscovery({
       />
       {[true, false].map((home, index) => (
         <Box key={index} role="tabpanel" hidden={tab !== index}>
-          {visited[index] ? (
-            <ExploreBusinessDiscovery homeBusinesses={home} onRefresh={refreshTrends} />
-          ) : null}
+          {visited[index] ? <ExploreBusinessDiscovery homeBusinesses={home} onRefresh={refreshTrends} /> : null}
         </Box>
       ))}
     </Box>

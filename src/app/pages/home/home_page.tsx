@@ -1,15 +1,7 @@
 // The signed-in home: five pages, each built when first shown and then kept, behind a floating
 // bottom navigation, the top bar on the Home tab, and the links other subsystems use to drive the
 // shell (home_shell_state.ts).
-import {
-  memo,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { MessagesPage } from '../../../chat';
