@@ -171,7 +171,9 @@ describe('HomePage', () => {
 
   it('shows a tab opened for the first time at once, and builds its page in the task after that frame', async () => {
     await renderShell('en');
-    act(() => fireEvent.click(tab('Market')));
+    act(() => {
+      fireEvent.click(tab('Market'));
+    });
     expect(pageSlot(2)).not.toHaveAttribute('aria-hidden');
     expect(pageSlot(2)).toHaveAttribute('data-building');
     expect(within(pageSlot(2)).getByRole('progressbar')).toBeInTheDocument();
@@ -347,9 +349,13 @@ describe('HomePage', () => {
     // taps within the grace of a touch; the hidden feed reads 0, then its offset again once shown
     fireEvent.touchStart(slot);
     fireEvent.touchEnd(slot);
-    act(() => fireEvent.click(tab('Chat')));
+    act(() => {
+      fireEvent.click(tab('Chat'));
+    });
     await scrollTo(slot, 0);
-    act(() => fireEvent.click(tab('Home')));
+    act(() => {
+      fireEvent.click(tab('Home'));
+    });
     await scrollTo(slot, 300);
     expect(bar()).toHaveAttribute('data-state', 'shown');
   });
