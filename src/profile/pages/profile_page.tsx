@@ -29,7 +29,7 @@ import {
   PersonalProfileTopBar,
   PostsGrid,
   SignedOutPanel,
-} from '../widgets/own_profile_parts';
+} from '../widgets/personal_profile_sections';
 import { SwipeTabs } from '../widgets/public_profile_tabs';
 import { PublicProfilePage } from './public_profile_page';
 
