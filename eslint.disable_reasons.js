@@ -6,6 +6,7 @@
 const DISABLE = /^\s*eslint-disable(-next-line|-line)?(\s|$)/;
 const REASON = /\s--\s*\S/;
 
+/** @type {import('eslint').ESLint.Plugin} */
 export const disableReasonsPlugin = {
   rules: {
     'need-reason': {
