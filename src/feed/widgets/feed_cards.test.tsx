@@ -41,7 +41,7 @@ describe('feed card pieces', () => {
     const { container } = render(<AdImage imageUrl="https://media.test/a.jpg" alt="Desk" />);
     const picture = screen.getByRole('img', { name: 'Desk' });
     expect(screen.getByTestId('ad-image-placeholder')).toBeInTheDocument();
-    expect(picture.style.opacity).toBe('1');
+    expect(getComputedStyle(picture).opacity).toBe('1');
     fireEvent.load(picture);
     expect(screen.queryByTestId('ad-image-placeholder')).toBeNull();
     fireEvent.error(picture);

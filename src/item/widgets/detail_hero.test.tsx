@@ -16,10 +16,10 @@ describe('CoverImage', () => {
     const picture = screen.getByRole('img', { name: 'Bike' });
     expect(screen.getByTestId('media-placeholder')).toBeInTheDocument();
     expect(picture).toHaveAttribute('draggable', 'false');
-    expect(picture.style.opacity).toBe('0');
+    expect(getComputedStyle(picture).opacity).toBe('0');
     fireEvent.load(picture);
     expect(screen.queryByTestId('media-placeholder')).toBeNull();
-    expect(picture.style.opacity).toBe('1');
+    expect(getComputedStyle(picture).opacity).toBe('1');
   });
 
   it('keeps the placeholder alone after a failed load', () => {

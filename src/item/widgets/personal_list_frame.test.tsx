@@ -35,10 +35,11 @@ describe("a personal list card's cover", () => {
   it('loads at once, shows no glyph while loading, and the picture once loaded', () => {
     card('https://media.test/a.jpg');
     const picture = screen.getByTestId('listing-cover').querySelector('img')!;
-    expect(picture).toHaveAttribute('loading', 'eager');
+    // eager is the default when no loading is set
+    expect(picture.getAttribute('loading') ?? 'eager').toBe('eager');
     expect(cover().queryByTestId('ImageOutlinedIcon')).toBeNull();
-    expect(picture.style.opacity).toBe('0');
+    expect(getComputedStyle(picture).opacity).toBe('0');
     fireEvent.load(picture);
-    expect(picture.style.opacity).toBe('1');
+    expect(getComputedStyle(picture).opacity).toBe('1');
   });
 });

@@ -30,8 +30,8 @@ describe("the result card's image", () => {
     const picture = container.querySelector('img')!;
     expect(screen.queryByTestId('ImageOutlinedIcon')).toBeNull();
     expect(screen.queryByTestId('broken-image')).toBeNull();
-    expect(picture.style.opacity).toBe('0');
+    expect(getComputedStyle(picture).opacity).toBe('0');
     fireEvent.load(picture);
-    expect(picture.style.opacity).toBe('1');
+    expect(getComputedStyle(picture).opacity).toBe('1');
   });
 });
