@@ -76,6 +76,11 @@ export class MessagesPageState {
     this.query = text;
   }
 
+  /** The open conversation's id (null for none): it stays the same while messages come in. */
+  get openConversationId(): string | null {
+    return this.chat.selectedConversation?.id ?? null;
+  }
+
   get filteredConversations(): Conversation[] {
     return visibleConversations(this.chat.conversations, this.pinnedKeys, this.query, this.chat.currentUserId);
   }
