@@ -243,4 +243,14 @@ describe('follow lists', () => {
   ])('failure %i says %s', (status, text) => {
     expect(followListErrorText(status, false)).toBe(text);
   });
+
+  it.each([
+    [401, 'ابتدا وارد حساب شوید.'],
+    [403, 'اجازه مشاهده این فهرست را ندارید.'],
+    [404, 'کاربر پیدا نشد.'],
+    [500, 'دریافت فهرست ممکن نشد.'],
+    [-1, 'دریافت فهرست ممکن نشد.'],
+  ])('on a right-to-left screen failure %i says %s', (status, text) => {
+    expect(followListErrorText(status, true)).toBe(text);
+  });
 });
