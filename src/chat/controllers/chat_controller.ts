@@ -6,6 +6,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { SESSION_SCOPE, sessionEpoch } from '../../core/state/session_scope';
 import { isMap, readText, TextRules } from '../../core/util/json_readers';
+import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { chatRealtime, type ChatRealtime, type RealtimeConnection } from '../../platform/chat_hub';
 import { registry } from '../../platform/registry';
@@ -33,12 +34,17 @@ export const ACCESS_DENIED_TEXT = 'دسترسی به گفتگوها تأیید �
 export const UNREACHABLE_TEXT = 'ارتباط با سرویس گفتگو برقرار نشد. دوباره تلاش کنید.';
 export const LOAD_FAILED_TEXT = 'گفتگوها بارگذاری نشدند. دوباره تلاش کنید.';
 
+/** The chat service refusing the token, not answering, or anything else going wrong. */
+export const CHAT_FAILURE_RULE: FailureRule = {
+  owns: (error) => error instanceof ChatRequestException,
+  statuses: { 401: ACCESS_DENIED_TEXT, 403: ACCESS_DENIED_TEXT },
+  words: { fixed: UNREACHABLE_TEXT },
+  others: { fixed: LOAD_FAILED_TEXT },
+};
+
 /** The text `errorMessage` takes for a failure. */
 export function chatFailureText(error: unknown): string {
-  if (error instanceof ChatRequestException) {
-    return error.statusCode === 401 || error.statusCode === 403 ? ACCESS_DENIED_TEXT : UNREACHABLE_TEXT;
-  }
-  return LOAD_FAILED_TEXT;
+  return failureText(error, undefined, CHAT_FAILURE_RULE);
 }
 
 class TargetFailure extends Error {}
@@ -57,8 +63,6 @@ export class ChatController {
   errorMessage = '';
   currentUserId = '';
   selectedConversation: Conversation | null = null;
-  /** Counts the lists fetched and applied; the list's pins follow it. */
-  listRevision = 0;
   /** Whether the hub link is up: what others' presence says is only current while it is. */
   isLive = false;
 
@@ -78,6 +82,8 @@ export class ChatController {
   #reloadForUnlisted: Promise<boolean> | undefined;
   #stopResumeWatch: (() => void) | undefined;
   #resyncing: Promise<void> | undefined;
+  /** Told after each list fetched and applied, not after a live change or a forgotten session. */
+  readonly #listListeners = new Set<() => void>();
   /** The read mark waiting for the end of a burst of live messages, by conversation id. */
   readonly #readMarks = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -85,6 +91,19 @@ export class ChatController {
     this.api = options.api ?? new MessagesApi();
     this.#realtime = options.realtime ?? chatRealtime();
     makeAutoObservable(this, { conversations: observableRef, selectedConversation: observableRef, api: false });
+  }
+
+  /**
+   * Runs the listener after every list fetched from the chat service and applied (a load, a
+   * resync), once its observers have run; answers the disposer that takes it out again.
+   */
+  onListFetched(listener: () => void): () => void {
+    this.#listListeners.add(listener);
+    return () => void this.#listListeners.delete(listener);
+  }
+
+  #listFetched(): void {
+    for (const listener of [...this.#listListeners]) listener();
   }
 
   get totalUnread(): number {
@@ -176,8 +195,8 @@ export class ChatController {
     runInAction(() => {
       this.currentUserId = userId;
       this.conversations = list;
-      this.listRevision += 1;
     });
+    this.#listFetched();
     return { userId, list };
   }
 
@@ -452,7 +471,6 @@ export class ChatController {
       if (stale()) return;
       runInAction(() => {
         this.conversations = list;
-        this.listRevision += 1;
         const shown = this.selectedConversation;
         if (!latest || shown?.id !== latest.id) return;
         // what arrived live while this ran stays: the page merges into the thread as it is now
@@ -460,6 +478,7 @@ export class ChatController {
         if (this.conversations.some((c) => c.id === merged.id)) this.#list(merged);
         this.selectedConversation = merged;
       });
+      this.#listFetched();
       if (latest && this.selectedConversation?.id === latest.id) void this.markRead(latest.id);
       void this.#join(this.conversations.map((c) => c.id));
     } catch {

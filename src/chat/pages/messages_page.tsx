@@ -1,6 +1,7 @@
 // The Chat tab, and the page through which others open a conversation: the sign-in gate, the
 // conversation list with search and pins, or the open conversation in its place.
 import { useRef, useState, type ReactNode } from 'react';
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
@@ -16,10 +17,6 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -39,7 +36,9 @@ import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/naviga
 import { registry } from '../../platform/registry';
 import { ChatController, ensureChatController } from '../controllers/chat_controller';
 import type { ChatContact, Conversation } from '../models/chat_records';
+import { confirm } from '../widgets/confirm_dialog';
 import { ConversationTile } from '../widgets/conversation_tile';
+import { SheetHandle } from '../widgets/sheet_handle';
 import { ChatThreadPage } from './chat_thread_page';
 import { MessagesPageState } from './messages_page_state';
 
@@ -85,10 +84,6 @@ export function Notice({ message, isRtl }: { message: string; isRtl: boolean }) 
   );
 }
 
-function Handle() {
-  return <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />;
-}
-
 type ConversationAction = 'pin' | 'delete';
 
 function ConversationActions({
@@ -102,7 +97,7 @@ function ConversationActions({
 }) {
   return (
     <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ pb: 2 }}>
-      <Handle />
+      <SheetHandle />
       <List>
         <ListItemButton onClick={() => close('pin')}>
           <ListItemIcon>{pinned ? <PushPinOutlined /> : <PushPinRounded />}</ListItemIcon>
@@ -122,29 +117,6 @@ function ConversationActions({
         </ListItemButton>
       </List>
     </Box>
-  );
-}
-
-function ConfirmDelete({ rtl, close }: { rtl: boolean; close: (yes?: boolean) => void }) {
-  return (
-    <Dialog open onClose={() => close(false)} dir={rtl ? 'rtl' : 'ltr'}>
-      <DialogTitle>{pickText('حذف گفتگو', 'Delete conversation', rtl)}</DialogTitle>
-      <DialogContent>
-        <Typography>
-          {pickText(
-            'این گفتگو فقط از فهرست شما حذف می‌شود.',
-            'This conversation will only be removed from your list.',
-            rtl,
-          )}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{pickText('انصراف', 'Cancel', rtl)}</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {pickText('حذف', 'Delete', rtl)}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
@@ -367,13 +339,16 @@ export const MessagesPage = observer(function MessagesPage({
         initialUserAvatarUrl,
       }),
   );
-  const open = chat.selectedConversation;
+  // the page follows which conversation is open, not its messages: the thread reads those itself,
+  // so a live message does not draw this page again
+  const openId = state.openConversationId;
+  const open = openId === null ? null : untracked(() => chat.selectedConversation);
   const signedIn = chat.api.hasToken;
   // a thread already shown stays while the list reloads behind it, so the typed reply and a
   // running recording survive; a thread about to open waits for its messages
   const shownThread = useRef<string | null>(null);
-  const showThread = signedIn && open !== null && (!chat.isLoading || shownThread.current === open.id);
-  shownThread.current = showThread ? open.id : null;
+  const showThread = signedIn && openId !== null && (!chat.isLoading || shownThread.current === openId);
+  shownThread.current = showThread ? openId : null;
   usePopBlocker(showThread, () => void chat.selectConversation(null));
 
   const openActions = async (conversation: Conversation) => {
@@ -389,7 +364,11 @@ export const MessagesPage = observer(function MessagesPage({
         );
       return;
     }
-    const yes = await appNavigator.showDialog<boolean>((close) => <ConfirmDelete rtl={rtl} close={close} />);
+    const yes = await confirm(
+      pickText('حذف گفتگو', 'Delete conversation', rtl),
+      pickText('این گفتگو فقط از فهرست شما حذف می‌شود.', 'This conversation will only be removed from your list.', rtl),
+      rtl,
+    );
     if (!yes || !alive()) return;
     try {
       await state.deleteConversation(conversation);
