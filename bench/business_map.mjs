@@ -145,6 +145,9 @@ for (const zoom of ZOOMS) {
 const worst = rows.reduce((a, b) => (b.ours > a.ours ? b : a));
 console.log(`slowest pass: zoom ${worst.zoom}, ${worst.ours.toFixed(2)} ms (goal ≤ ${GOAL_MS} ms)`);
 await vite.close();
+// the dev server above set NODE_ENV to development, which would build React's development
+// bundle for the pages below
+process.env.NODE_ENV = 'production';
 
 // ---- 2. Chromium: panning the map page ----
 
@@ -271,6 +274,19 @@ async function pan(page, selector, ms = 3000) {
 }
 
 /**
+ * A finger down and up at a point, as the input pipeline gets it (no actionability checks).
+ * @param {import('playwright-core').Page} page
+ * @param {number} x
+ * @param {number} y
+ */
+async function fingerTap(page, x, y) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
  * @param {string} name
  * @param {Recorded} run
  */
@@ -371,9 +387,12 @@ try {
   for (const [zoom, button, times] of PAN_ZOOMS) {
     if (times > 0) {
       // the taps, the regrouping and the reload of all 10,000 that follows the rest
+      // found before the recording: a role query runs in the throttled page and would count as its work
+      const box = await page.getByRole('button', { name: button }).boundingBox();
+      if (!box) throw new Error(`no ${button} button`);
       await startRecording(page);
       for (let i = 0; i < times; i++) {
-        await page.getByRole('button', { name: button }).tap({ timeout: 120_000 });
+        await fingerTap(page, box.x + box.width / 2, box.y + box.height / 2);
         await page.waitForTimeout(150);
       }
       await page.waitForTimeout(2500);
