@@ -34,7 +34,10 @@ function probe() {
   w.__inputs = [];
   addEventListener('pointerdown', (e) => (w.__tap = e.timeStamp), { capture: true, passive: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__inputs.push({ name: e.name, start: e.startTime, ms: e.duration });
+    for (const e of list.getEntries()) {
+      const id = /** @type {PerformanceEventTiming} */ (e).interactionId;
+      if (id) w.__inputs.push({ id, start: e.startTime, ms: e.duration });
+    }
   }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16, buffered: true }));
 }
 
@@ -42,7 +45,7 @@ function probe() {
 function watchCards(/** @type {number} */ count) {
   const w = /** @type {any} */ (window);
   w.__painted = NaN;
-  const enough = () => document.querySelectorAll('[data-testid="results-grid"] > *').length >= count;
+  const enough = () => document.querySelectorAll('[data-testid="results-grid"] > *, #results-grid > *').length >= count;
   const observer = new MutationObserver(() => {
     if (!enough()) return;
     observer.disconnect();
@@ -133,16 +136,18 @@ async function run(kind) {
     });
     // the inputs' entries come after their paint
     await page.waitForTimeout(300);
-    const { cardsMs, inputs } = await page.evaluate((from) => {
+    const { cardsMs, taps } = await page.evaluate((from) => {
       const w = /** @type {any} */ (window);
-      return {
-        cardsMs: w.__painted - w.__tap,
-        inputs: /** @type {{ name: string, start: number, ms: number }[]} */ (w.__inputs).filter(
-          (e) => e.start >= from,
-        ),
-      };
+      // one figure a tap: the longest of its events (they share the interaction's id)
+      /** @type {Map<number, number>} */
+      const byTap = new Map();
+      for (const e of /** @type {{ id: number, start: number, ms: number }[]} */ (w.__inputs))
+        if (e.start >= from) byTap.set(e.id, Math.max(byTap.get(e.id) ?? 0, e.ms));
+      return { cardsMs: w.__painted - w.__tap, taps: [...byTap.values()] };
     }, since);
-    return { cardsMs, slowestInputMs: Math.max(0, ...inputs.map((e) => e.ms)), inputs };
+    const names = kind === 'app' ? ['Market', 'Vehicles', 'Cars'] : ['Cars'];
+    const inputs = taps.map((ms, i) => ({ name: names[i] ?? `tap ${i + 1}`, ms }));
+    return { cardsMs, slowestInputMs: Math.max(0, ...taps), inputs };
   } finally {
     await context.close();
   }
@@ -177,10 +182,12 @@ console.log(
 console.log(
   `${'slowest input of the road'.padEnd(34)}${fmt(of('app', 'slowestInputMs')).padEnd(24)}${fmt(of('floor', 'slowestInputMs'))}`,
 );
-const slowInputs = results.app.flatMap((r) =>
-  r.inputs.filter((e) => e.ms > LIMIT_INPUT_MS).map((e) => `${e.name} ${e.ms} ms`),
-);
-if (slowInputs.length) console.log(`app inputs over ${LIMIT_INPUT_MS} ms: ${slowInputs.join(', ')}`);
+for (const name of ['Market', 'Vehicles', 'Cars']) {
+  const app = results.app.flatMap((r) => r.inputs.filter((e) => e.name === name).map((e) => e.ms));
+  const floor = results.floor.flatMap((r) => r.inputs.filter((e) => e.name === name).map((e) => e.ms));
+  if (app.length)
+    console.log(`${`  the "${name}" tap`.padEnd(34)}${fmt(app).padEnd(24)}${floor.length ? fmt(floor) : '—'}`);
+}
 const cards = median(of('app', 'cardsMs'));
 const floorCards = median(of('floor', 'cardsMs'));
 const input = median(of('app', 'slowestInputMs'));

@@ -35,7 +35,7 @@ function Floor() {
       ? h(
           Box,
           {
-            'data-testid': 'results-grid',
+            id: 'results-grid',
             sx: { mt: 2, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' },
           },
           items.map((item) =>
