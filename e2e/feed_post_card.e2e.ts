@@ -116,6 +116,31 @@ for (const [language, username, texts, friend] of [
   });
 }
 
+for (const [language, username, towards] of [
+  ['English', 'emma', -1],
+  ['Persian', 'sara', 1],
+] as const) {
+  test(`${language}: a post of several pictures swipes to its next one`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await openFeed(page, username);
+    const media = page.locator('[data-testid="feed-media"][data-loaded="true"]').first();
+    await expect(media).toBeVisible({ timeout: 15_000 });
+    const counter = media.getByTestId('feed-media-counter');
+    await expect(counter).toHaveText(/^1\/\d+$/);
+    await media.scrollIntoViewIfNeeded();
+    const box = (await media.boundingBox())!;
+    // the next picture comes from the end the text starts at: a drag towards the other one
+    const y = box.y + box.height / 2;
+    const from = box.x + box.width / 2 - (towards * box.width) / 3;
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(from + (towards * step * box.width) / 12, y);
+    await page.mouse.up();
+    await expect(counter).toHaveText(/^2\/\d+$/);
+    expect(errors).toEqual([]);
+  });
+}
+
 test('a feed video starts when scrolled into view and stops when scrolled away', async ({ page }) => {
   const errors = watchErrors(page);
   await openFeed(page, 'emma');

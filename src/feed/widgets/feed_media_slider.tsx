@@ -2,7 +2,7 @@
 // for once the carousel is a fifth on screen; videos play only from that list, on the current
 // page while the carousel is visible.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
 import Box from '@mui/material/Box';
 import { useVisibleFraction } from '../../platform/visibility';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
@@ -15,6 +15,21 @@ import { noFlip } from '../../core/theme/no_flip';
 /** The carousel's height: the smaller of 430 px and the screen width divided by 1.15. */
 export const FEED_CAROUSEL_HEIGHT = 'min(430px, calc(100vw / 1.15))';
 const LOAD_FRACTION = 0.2;
+
+type CreateCarousel = typeof import('embla-carousel').default;
+let carouselCode: Promise<CreateCarousel> | undefined;
+
+/** The carousel's code, fetched once; a failed fetch is tried again by the next carousel. */
+function loadCarousel(): Promise<CreateCarousel> {
+  carouselCode ??= import('embla-carousel').then(
+    (module) => module.default,
+    (error: unknown) => {
+      carouselCode = undefined;
+      throw error;
+    },
+  );
+  return carouselCode;
+}
 
 export interface FeedMediaSliderProps {
   postId: string;
@@ -35,7 +50,8 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
   const [load, setLoad] = useState<LoadState>({ key, loaded: undefined, started: false });
   const [pageIndex, setPageIndex] = useState(0);
   const [visible, setVisible] = useState(false);
-  const [viewport, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', loop: false, skipSnaps: false });
+  const viewport = useRef<HTMLDivElement>(null);
+  const [embla, setEmbla] = useState<EmblaCarouselType | undefined>(undefined);
   // the carousel measures its slides when it starts (a layout): a task after the card's own, so
   // that building a card while the feed scrolls stays short
   const [swipeable, setSwipeable] = useState(false);
@@ -46,6 +62,27 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
     const timer = setTimeout(() => setSwipeable(true), 0);
     return () => clearTimeout(timer);
   }, [several]);
+  // its code comes with the first post of several media, not with the first screen
+  useEffect(() => {
+    const node = viewport.current;
+    if (!swipeable || !several || !node) return;
+    let started: EmblaCarouselType | undefined;
+    let cancelled = false;
+    loadCarousel().then(
+      (create) => {
+        if (cancelled) return;
+        started = create(node, { direction: rtl ? 'rtl' : 'ltr', loop: false, skipSnaps: false });
+        setEmbla(started);
+      },
+      // without its code the first medium stays shown, unswiped
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+      started?.destroy();
+      setEmbla(undefined);
+    };
+  }, [swipeable, several, rtl]);
   const root = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   const current = useRef(load);
@@ -108,7 +145,7 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
       sx={{ position: 'relative', width: '100%', height: FEED_CAROUSEL_HEIGHT, overflow: 'hidden', bgcolor: '#000' }}
     >
       {/* one picture has nothing to swipe to: the carousel is not started (nor measures) for it */}
-      <Box ref={swipeable && several ? viewport : undefined} sx={{ overflow: 'hidden', height: '100%' }}>
+      <Box ref={viewport} sx={{ overflow: 'hidden', height: '100%' }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {items.map((item, i) => (
             <Box
