@@ -31,7 +31,7 @@ import { HttpClient } from '../../platform/http_client';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { AuthPageMode } from '../models/auth_page_mode';
 import { businessImageAddresses, galleryImages } from '../models/welcome_gallery';
-import { SignInScreen } from '../account_pages';
+import { SignInScreen } from '../pages';
 
 // the welcome's own pictures and first frames go first
 const SIGN_IN_PRELOAD_DELAY_MS = 1500;
