@@ -16,6 +16,7 @@ import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { RECENT_MARKET_CATEGORIES_KEY } from '../models/explore_models';
 import { ExplorePage, type ExplorePageProps } from './explore_page';
+import { stubPages } from '../../../test/page_stubs';
 
 const LISTINGS = `${APIEndpoint.backendApi}/Marketplace/listings`;
 const TRENDS = `${APIEndpoint.backendApi}/Explore/trends`;
@@ -121,7 +122,10 @@ async function open(props: ExplorePageProps, language = 'en') {
   await initI18nForTests(language);
   const view = render(
     <ThemeProvider theme={buildTheme('light', language === 'fa' ? 'rtl' : 'ltr')}>
-      <NavigatorHost routes={{}} initialPage={<ExplorePage {...props} />} />
+      <NavigatorHost
+        routes={stubPages('itemDetail', 'marketplaceResults', 'marketplaceSearch', 'publicProfile')}
+        initialPage={<ExplorePage {...props} />}
+      />
     </ThemeProvider>,
   );
   return view;
@@ -258,7 +262,10 @@ describe('the language', () => {
     await screen.findByText('Listing 100');
     view.rerender(
       <ThemeProvider theme={buildTheme('light', 'ltr')}>
-        <NavigatorHost routes={{}} initialPage={<ExplorePage marketplaceMode />} />
+        <NavigatorHost
+          routes={stubPages('itemDetail', 'marketplaceResults', 'marketplaceSearch', 'publicProfile')}
+          initialPage={<ExplorePage marketplaceMode />}
+        />
       </ThemeProvider>,
     );
     expect(listingAsks).toHaveLength(1);

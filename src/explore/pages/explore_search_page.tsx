@@ -39,8 +39,6 @@ import { lineClamp } from '../../core/widgets/line_clamp';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { MessageState } from '../../core/widgets/message_state';
 import { nearestScrollContainer } from '../../core/widgets/pull_to_refresh';
-import { ItemDetailPage } from '../../item';
-import { PublicProfilePage } from '../../profile';
 import { useTranslation } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
 import { removeUserList } from '../../core/session/user_lists';
@@ -71,18 +69,16 @@ export function searchTrendColor(position: number): string {
 }
 
 function openProfile(profile: Pick<ExploreSearchBusiness, 'userId' | 'businessProfileId'>): void {
-  void appNavigator.push(
-    createElement(PublicProfilePage, {
-      userId: profile.userId,
-      businessProfileId: profile.businessProfileId === undefined ? '' : String(profile.businessProfileId),
-      isOwner: false,
-      personalName: '',
-    }),
-  );
+  void appNavigator.pushNamed('publicProfile', {
+    userId: profile.userId,
+    businessProfileId: profile.businessProfileId === undefined ? '' : String(profile.businessProfileId),
+    isOwner: false,
+    personalName: '',
+  });
 }
 
 function openItem(item: ExploreSearchItem): void {
-  void appNavigator.push(createElement(ItemDetailPage, { listingId: item.id, initialImageUrl: item.imageUrl }));
+  void appNavigator.pushNamed('itemDetail', { listingId: item.id, initialImageUrl: item.imageUrl });
 }
 
 function Heading({ children, end }: { children: ReactNode; end?: ReactNode }) {
