@@ -113,8 +113,7 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
         setLoading(false);
       },
     );
-    // the availability is read once, when the page opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the availability is read once, when the page opens
   }, []);
 
   const startsAt = startOf(day, time);

@@ -43,8 +43,7 @@ export function AllSearchHistoryPage({ api, entries, categoryUses, rightToLeft }
     return () => {
       mounted.current = false;
     };
-    // loads once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once
   }, []);
 
   const open = (term: string) => {
