@@ -24,7 +24,7 @@ describe('layer rules', () => {
     ['src/platform/navigator.tsx', '@/core/util/json_readers'],
     ['src/core/session/local_storage.ts', '../../accounts/models/auth_credentials'],
     ['src/core/session/local_storage.ts', '../../marketplace'],
-    ['src/core/widgets/placeholder_page.tsx', '../../app/shell_pages'],
+    ['src/core/widgets/placeholder_page.tsx', '../../app/app_pages'],
     ['src/feed/pages/dashboard_home_screen.tsx', '../../marketplace/controllers/marketplace_filter_controller'],
     ['src/feed/pages/dashboard_home_screen.tsx', '../../app/routes'],
     ['src/chat/pages/messages_page.test.tsx', '../../accounts/pages/sign_in_screen'],
