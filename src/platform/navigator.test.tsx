@@ -169,6 +169,18 @@ describe('page stack', () => {
     expect(screen.getAllByRole('heading', { hidden: true }).at(-1)?.textContent).toBe('');
   });
 
+  it("preloadPage fetches a page entry's chunk; a builder has none to fetch, an unknown name is refused", async () => {
+    host();
+    const preload = vi.fn(() => Promise.resolve());
+    const Lazy = Object.assign(() => <h1>lazy</h1>, { preload });
+    appNavigator.configure({ lazy: { page: Lazy }, built: { build: () => <Lazy /> } }, [], null);
+    const pages = appNavigator as unknown as AppNavigator<{ lazy: undefined; built: undefined; nope: undefined }>;
+    await pages.preloadPage('lazy');
+    await pages.preloadPage('built');
+    expect(preload).toHaveBeenCalledOnce();
+    await expect(pages.preloadPage('nope')).rejects.toThrow('No route named "nope"');
+  });
+
   it('a page of the table that is no named route opens unnamed, so observers see no name', () => {
     const seen: (string | undefined)[] = [];
     host([{ didPush: (name) => seen.push(name) }]);

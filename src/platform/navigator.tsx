@@ -188,6 +188,12 @@ class AppNavigator<Pages = AppPages> {
     return this.push<T>(this.build(name, props), { ...options, ...this.named(name, props) });
   }
 
+  /** Fetches the code of the page of a name ahead of its opening (a page entry's chunk). */
+  async preloadPage<K extends keyof Pages & string>(name: K): Promise<void> {
+    const entry = this.entryOf(name);
+    if ('page' in entry) await (entry.page as { preload?: () => Promise<void> }).preload?.();
+  }
+
   /** The page of a name drawn in place, for a page that shows another one instead of itself. */
   buildPage<K extends keyof Pages & string>(name: K, ...[props]: PageArgs<Pages[K]>): ReactNode {
     return this.build(name, props);

@@ -6,6 +6,7 @@ import type { PageContext } from '../../core/state/view_model';
 import { ProfileLocationService } from '../../core/services/profile_location_service';
 import {
   BusinessClusterIndex,
+  clusterIndexOf,
   ExploreBusinessMapRepository,
   type Bounds,
   type BusinessCluster,
@@ -77,6 +78,8 @@ export class BusinessMapController {
   /** A cluster at the deepest zoom, listed instead of split. */
   stack: BusinessCluster | undefined = undefined;
   truncated = false;
+  /** The clusters of `businesses` for every zoom, made once a load. */
+  clusterIndex = new BusinessClusterIndex([]);
 
   readonly #page: Pick<PageContext, 'isAlive'>;
   readonly #repository: ExploreBusinessMapRepository;
@@ -93,7 +96,13 @@ export class BusinessMapController {
     // thousands of businesses: the lists are replaced, never changed in place
     makeAutoObservable(
       this,
-      { businesses: observableRef, selected: observableRef, stack: observableRef, center: observableRef },
+      {
+        businesses: observableRef,
+        clusterIndex: observableRef,
+        selected: observableRef,
+        stack: observableRef,
+        center: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -109,11 +118,6 @@ export class BusinessMapController {
 
   setRtl(rtl: boolean): void {
     this.#rtl = rtl;
-  }
-
-  /** Made once per load; each zoom asks it instead of grouping all the businesses again. */
-  get clusterIndex(): BusinessClusterIndex {
-    return new BusinessClusterIndex(this.businesses);
   }
 
   /** The same list for every zoom of one cell size, so the markers do not regroup within it. */
@@ -183,10 +187,11 @@ export class BusinessMapController {
     this.#boundsKey = key;
     const id = ++this.#requestId;
     try {
-      const result = await this.#repository.loadBounds(bounds);
+      const { result, index } = await this.#loadArea(bounds);
       if (!this.#page.isAlive() || id !== this.#requestId) return;
       runInAction(() => {
         this.businesses = result.businesses;
+        this.clusterIndex = index;
         this.truncated = result.isTruncated;
         this.selected = undefined;
         this.stack = undefined;
@@ -203,6 +208,12 @@ export class BusinessMapController {
           : 'Could not load businesses in this area.';
       });
     }
+  }
+
+  /** The area's businesses with the clusters of every zoom, made before they are shown. */
+  async #loadArea(bounds: Bounds) {
+    const result = await this.#repository.loadBounds(bounds);
+    return { result, index: await clusterIndexOf(result.businesses) };
   }
 
   onClusterTap(cluster: BusinessCluster): void {

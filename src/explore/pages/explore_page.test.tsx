@@ -15,7 +15,7 @@ import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platf
 import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { RECENT_MARKET_CATEGORIES_KEY } from '../models/explore_models';
-import { ExplorePage, type ExplorePageProps } from './explore_page';
+import { ExplorePage, RESULTS_PREFETCH_MS, type ExplorePageProps } from './explore_page';
 import { stubPages } from '../../../test/page_stubs';
 
 const LISTINGS = `${APIEndpoint.backendApi}/Marketplace/listings`;
@@ -190,6 +190,14 @@ describe('the marketplace landing', () => {
     expect(await screen.findByText('No posts to explore yet')).toBeInTheDocument();
   });
 
+  it("fetches the results page's code a moment after the landing is built, before any tap", async () => {
+    const preload = vi.spyOn(appNavigator, 'preloadPage').mockResolvedValue(undefined);
+    await open({ marketplaceMode: true });
+    await waitFor(() => expect(preload.mock.calls).toEqual([['marketplaceResults']]), {
+      timeout: RESULTS_PREFETCH_MS + 2000,
+    });
+  });
+
   it('drills into a parent, opens results for it with View, and back highlights the parent', async () => {
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     const onCategorySelected = vi.fn();
@@ -199,7 +207,9 @@ describe('the marketplace landing', () => {
     expect(screen.getByRole('button', { name: 'View' })).toBeInTheDocument();
     expect(push).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'View' }));
-    expect(push).toHaveBeenCalledTimes(1);
+    // the page is pushed once the tap's frame is painted
+    expect(push).not.toHaveBeenCalled();
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect((push.mock.calls[0]![0] as { props: object }).props).toMatchObject({
       categoryId: '1',
       categoryLabel: 'Vehicles',
@@ -209,6 +219,7 @@ describe('the marketplace landing', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Cars' }));
     expect(onCategorySelected).toHaveBeenCalledExactlyOnceWith('11', 'Cars');
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     expect((push.mock.calls[1]![0] as { props: object }).props).toMatchObject({
       categoryId: '11',
       categoryLabel: 'Cars',
