@@ -11,14 +11,15 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { storedToken } from '../../core/network/bearer';
 import { appNavigator } from '../../platform/navigator';
-import { lazyPage } from '../../platform/lazy_page';
 import { StoryRepository } from '../api/story_repository';
 import type { StoryGroup } from '../models/story_records';
 import { feedText } from './feed_rtl';
 import { STORY_VIEWER_TRANSITION } from './story_viewer_route';
 import { userTextProps } from '../../core/widgets/user_text';
 
-const StoryViewerPage = lazyPage(() => import('../pages/story_viewer_page'), 'StoryViewerPage');
+import { lazyPage } from '../../platform/lazy_page';
+import { StoryViewerPage } from '../pages';
+
 const CreateStoryPage = lazyPage(() => import('../pages/create_story_page'), 'CreateStoryPage');
 
 const UNSEEN_RING = 'linear-gradient(45deg, #FF3040, #FFB000, #B41EFF)';
@@ -72,7 +73,7 @@ export function MarketplaceStoriesBar({ rtl }: { rtl: boolean }) {
   const addStory = async () => {
     const result = storedToken()
       ? await appNavigator.push<boolean>(<CreateStoryPage />)
-      : await appNavigator.pushNamed<boolean>('signIn');
+      : await appNavigator.pushNamed<'signIn', boolean>('signIn');
     if (result === true && shown.current) {
       setLoading(true);
       await load();

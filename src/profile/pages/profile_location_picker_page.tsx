@@ -23,6 +23,7 @@ import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/network/map_tiles
 import { deviceLocation, type GeocodedPlace } from '../../platform/location';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import type { ProfileLocationPickerPageProps } from '../../core/services/profile_location_picker';
 import {
   clampRadius,
   DEFAULT_POSITION,
@@ -34,13 +35,7 @@ import {
   type ProfileLocation,
 } from '../models/profile_location';
 
-export interface ProfileLocationPickerPageProps {
-  initialLocation: ProfileLocation;
-  isRtl: boolean;
-  initialRadiusMeters?: number;
-  /** Read the stored radius at start; store it when the slider is let go and on Save. */
-  persistRadius: boolean;
-}
+export type { ProfileLocationPickerPageProps };
 
 const storage = () => registry.maybeFind(LocalStorageService);
 
