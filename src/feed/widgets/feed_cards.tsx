@@ -4,9 +4,6 @@ import { useState, type ReactNode } from 'react';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../core/theme/app_colors';
 import { initialOf } from '../../core/util/graphemes';
@@ -150,15 +147,6 @@ export function FeedActionIcon({
     <ButtonBase onClick={onTap} aria-label={label} sx={{ p: 1, borderRadius: 999, color, minWidth: 40, minHeight: 40 }}>
       {icon}
     </ButtonBase>
-  );
-}
-
-export function PostOptionTile({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
-  return (
-    <ListItemButton onClick={onTap}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={title} />
-    </ListItemButton>
   );
 }
 

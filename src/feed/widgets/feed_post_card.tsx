@@ -9,11 +9,9 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import IosShareRounded from '@mui/icons-material/IosShareRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
-import ReportOutlined from '@mui/icons-material/ReportOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { lineClamp } from '../../core/widgets/line_clamp';
@@ -25,7 +23,6 @@ import { cutSummary } from '../models/summary_cut';
 import {
   ActivityCardContent,
   FeedActionIcon,
-  PostOptionTile,
   SellerAvatar,
   SocialActionWithCount,
   SponsoredEditorialCard,
@@ -43,6 +40,7 @@ const LIKE_RED = '#E53935';
 // the sheets (and their text fields) are fetched when first opened, not with the first cards
 const PostCommentsSheet = lazyPage(() => import('./post_comments_sheet'), 'PostCommentsSheet');
 const PostShareSheet = lazyPage(() => import('./post_share_sheet'), 'PostShareSheet');
+const PostOptionsSheet = lazyPage(() => import('./post_options_sheet'), 'PostOptionsSheet');
 
 const sayFor =
   (rtl: boolean): CardMessage =>
@@ -94,17 +92,7 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
     );
   const showOptions = () =>
     void appNavigator.showModalBottomSheet((close) => (
-      <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ pb: 2 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.25, mb: 1 }} />
-        <List>
-          <PostOptionTile
-            icon={<BookmarkBorderRounded />}
-            title={t('ذخیره آگهی', 'Save listing')}
-            onTap={() => void card.save()}
-          />
-          <PostOptionTile icon={<ReportOutlined />} title={t('گزارش آگهی', 'Report listing')} onTap={() => close()} />
-        </List>
-      </Box>
+      <PostOptionsSheet rtl={rtl} onSave={() => void card.save()} close={close} />
     ));
 
   return (
