@@ -1,5 +1,5 @@
 // The product or service an activity links to, loaded afresh from the business's catalogue.
-import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MiscellaneousServicesOutlined from '@mui/icons-material/MiscellaneousServicesOutlined';
 import Refresh from '@mui/icons-material/Refresh';
@@ -15,10 +15,11 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
 import { asList, asMap, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { AppBackButton } from '../../core/widgets/app_back_button';
 import { HttpClient } from '../../platform/http_client';
-import { usePageAlive } from '../../platform/navigator';
 import { isServiceEntity, type ActivityLinkedEntity } from '../models/activity_detail';
 import { linkedCataloguePath } from '../models/activity_detail_config';
 import { RemoteImage } from '../../core/widgets/remote_image';
@@ -54,7 +55,7 @@ export async function loadCatalogueItem(
   return answer.ok ? catalogueItemOf(answer.json) : null;
 }
 
-export function LinkedCatalogueDetailPage({
+export const LinkedCatalogueDetailPage = observer(function LinkedCatalogueDetailPage({
   businessProfileId,
   entity,
 }: {
@@ -63,29 +64,19 @@ export function LinkedCatalogueDetailPage({
 }) {
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
-  const alive = usePageAlive();
-  const [data, setData] = useState<JsonMap | null>(null);
-  const [error, setError] = useState('');
-  const [attempt, setAttempt] = useState(0);
+  const { item } = useViewModel((page) => {
+    const item = new Loadable(async () => {
+      const found = await loadCatalogueItem(businessProfileId, entity);
+      if (!found) throw new Error('No catalogue item');
+      return found;
+    }, page);
+    return { item, install: () => void item.load() };
+  });
+  const data = item.value;
   const service = isServiceEntity(entity);
   const color = service ? SERVICE_COLOR : PRODUCT_COLOR;
 
-  useEffect(() => {
-    let current = true;
-    loadCatalogueItem(businessProfileId, entity).then(
-      (item) => {
-        if (!current || !alive()) return;
-        if (item) setData(item);
-        else setError('load');
-      },
-      () => current && alive() && setError('load'),
-    );
-    return () => {
-      current = false;
-    };
-  }, [businessProfileId, entity, attempt, alive]);
-
-  if (!data && !error) {
+  if (!data && item.error === undefined) {
     return (
       <Box sx={{ flex: '1 0 auto', display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label={pickText('در حال بارگذاری', 'Loading', rtl)} />
@@ -101,15 +92,7 @@ export function LinkedCatalogueDetailPage({
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <Button
-            variant="contained"
-            color="secondary"
-            startIcon={<Refresh />}
-            onClick={() => {
-              setError('');
-              setAttempt((n) => n + 1);
-            }}
-          >
+          <Button variant="contained" color="secondary" startIcon={<Refresh />} onClick={() => item.retry()}>
             {pickText('تلاش دوباره', 'Try again', rtl)}
           </Button>
         </Box>
@@ -171,4 +154,4 @@ export function LinkedCatalogueDetailPage({
       </Box>
     </Box>
   );
-}
+});
