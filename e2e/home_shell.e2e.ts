@@ -154,6 +154,20 @@ test.describe('light', () => {
   });
 });
 
+test('English: the Profile tab is keyboard-reachable while its pages still load', async ({ page }) => {
+  await signInAs(page, 'emma');
+  await page.goto('/');
+  await expect(page.getByTestId('feed-post').first()).toBeVisible();
+  // the tab's requests hang long enough for the check to see its pages empty
+  await page.route(`${BACKEND_ORIGIN}/api/**`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    await route.continue().catch(() => undefined);
+  });
+  await tab(page, 'Profile').tap();
+  await expect(page.getByTestId('profile-tab-pages')).toBeVisible();
+  await shoot(page, 'shell-en-profile-loading');
+});
+
 test.describe('dark', () => {
   test.use({ colorScheme: 'dark' });
 

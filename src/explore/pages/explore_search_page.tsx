@@ -1,17 +1,12 @@
 // Explore search: under a fixed header with the field, the landing (trending tags and recent
 // searches), the typing suggestions, or the results of the submitted query (people, businesses and
-// activities) that grow as the user scrolls. It also holds the full lists of people or businesses
-// and the full search history.
+// activities) that grow as the user scrolls.
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CollectionsRounded from '@mui/icons-material/CollectionsRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import NorthWestRounded from '@mui/icons-material/NorthWestRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
@@ -26,7 +21,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -39,50 +33,24 @@ import { lineClamp } from '../../core/widgets/line_clamp';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { MessageState } from '../../core/widgets/message_state';
 import { nearestScrollContainer } from '../../core/widgets/pull_to_refresh';
-import { ItemDetailPage } from '../../item';
-import { PublicProfilePage } from '../../profile';
 import { useTranslation } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
-import { removeUserList } from '../../core/session/user_lists';
-import {
-  isBusiness,
-  type ExploreSearchBusiness,
-  type ExploreSearchItem,
-  type ExploreSearchRepository,
-  type ExploreSearchTrend,
-} from '../api/explore_search_repository';
-import {
-  EXPLORE_RECENT_SEARCHES_KEY,
-  ExploreSearchController,
-  profilesOfKind,
-} from '../controllers/explore_search_controller';
+import type { ExploreSearchBusiness, ExploreSearchItem, ExploreSearchTrend } from '../api/explore_search_repository';
+import { ExploreSearchController } from '../controllers/explore_search_controller';
 import { userTextProps } from '../../core/widgets/user_text';
+import { openSearchItem, openSearchProfile, SEARCH_BLUE } from '../widgets/explore_search_links';
+import { ExploreProfileResultsPage } from './explore_profile_results_page';
+import { ExploreSearchHistoryPage } from './explore_search_history_page';
 
 export interface ExploreSearchPageProps {
   initialQuery?: string;
 }
 
-const BRAND_BLUE = '#315CEB';
 /** The landing's chips take their colour by position. */
 export const SEARCH_TREND_COLORS = ['#315CEB', '#E94678', '#36A866', '#F08A2D', '#7455E9', '#20A7B8'] as const;
 
 export function searchTrendColor(position: number): string {
-  return SEARCH_TREND_COLORS[position % SEARCH_TREND_COLORS.length] ?? BRAND_BLUE;
-}
-
-function openProfile(profile: Pick<ExploreSearchBusiness, 'userId' | 'businessProfileId'>): void {
-  void appNavigator.push(
-    createElement(PublicProfilePage, {
-      userId: profile.userId,
-      businessProfileId: profile.businessProfileId === undefined ? '' : String(profile.businessProfileId),
-      isOwner: false,
-      personalName: '',
-    }),
-  );
-}
-
-function openItem(item: ExploreSearchItem): void {
-  void appNavigator.push(createElement(ItemDetailPage, { listingId: item.id, initialImageUrl: item.imageUrl }));
+  return SEARCH_TREND_COLORS[position % SEARCH_TREND_COLORS.length] ?? SEARCH_BLUE;
 }
 
 function Heading({ children, end }: { children: ReactNode; end?: ReactNode }) {
@@ -149,7 +117,7 @@ function SearchSuggestionRow({
       >
         {label}
       </Box>
-      <NorthWestRounded sx={{ color: BRAND_BLUE, fontSize: 18 }} />
+      <NorthWestRounded sx={{ color: SEARCH_BLUE, fontSize: 18 }} />
     </ButtonBase>
   );
 }
@@ -172,7 +140,10 @@ function BusinessCard({ profile, onTap }: { profile: ExploreSearchBusiness; onTa
         bgcolor: 'background.paper',
       }}
     >
-      <Avatar src={profile.photoUrl || undefined} sx={{ width: 44, height: 44, bgcolor: '#F0F3FF', color: BRAND_BLUE }}>
+      <Avatar
+        src={profile.photoUrl || undefined}
+        sx={{ width: 44, height: 44, bgcolor: '#F0F3FF', color: SEARCH_BLUE }}
+      >
         <StorefrontRounded />
       </Avatar>
       <Box sx={{ minWidth: 0, flex: 1 }}>
@@ -255,46 +226,6 @@ function ExploreSearchTile({ item, onTap }: { item: ExploreSearchItem; onTap: ()
   );
 }
 
-/** A row of the full people or businesses list. */
-export function SearchProfileListTile({ profile, onTap }: { profile: ExploreSearchBusiness; onTap: () => void }) {
-  const rtl = useIsRtl();
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '14px',
-        border: 1,
-        borderColor: 'divider',
-        textAlign: 'start',
-      }}
-    >
-      <Avatar src={profile.photoUrl || undefined} sx={{ width: 44, height: 44, bgcolor: '#F0F3FF', color: BRAND_BLUE }}>
-        {isBusiness(profile) ? <StorefrontRounded /> : <PersonRounded />}
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography {...userTextProps} noWrap sx={{ fontWeight: 700 }}>
-          {profile.displayName}
-        </Typography>
-        {profile.bio ? (
-          <Typography {...userTextProps} noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {profile.bio}
-          </Typography>
-        ) : null}
-        {profile.city ? <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{profile.city}</Typography> : null}
-      </Box>
-      {rtl ? (
-        <ChevronLeftRounded sx={{ color: 'text.secondary' }} />
-      ) : (
-        <ChevronRightRounded sx={{ color: 'text.secondary' }} />
-      )}
-    </ButtonBase>
-  );
-}
-
 const Landing = observer(function Landing({ model }: { model: ExploreSearchController }) {
   const { t } = useTranslation();
   const openAllHistory = async () => {
@@ -350,7 +281,7 @@ const Landing = observer(function Landing({ model }: { model: ExploreSearchContr
 
 function trendAction(model: ExploreSearchController, trend: ExploreSearchTrend): void {
   if (trend.type === 'business' && trend.businessUserId?.trim()) {
-    openProfile({ userId: trend.businessUserId, businessProfileId: undefined });
+    openSearchProfile({ userId: trend.businessUserId, businessProfileId: undefined });
     return;
   }
   void model.submit(trend.label);
@@ -425,7 +356,7 @@ const ProfileSection = observer(function ProfileSection({
           <BusinessCard
             key={`${profile.userId}:${profile.businessProfileId ?? ''}`}
             profile={profile}
-            onTap={() => openProfile(profile)}
+            onTap={() => openSearchProfile(profile)}
           />
         ))}
       </Box>
@@ -494,7 +425,7 @@ const Results = observer(function Results({ model, rtl }: { model: ExploreSearch
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' }}
       >
         {model.activities.map((item) => (
-          <ExploreSearchTile key={item.id} item={item} onTap={() => openItem(item)} />
+          <ExploreSearchTile key={item.id} item={item} onTap={() => openSearchItem(item)} />
         ))}
       </Box>
       {model.loadingMore ? (
@@ -577,122 +508,3 @@ export const ExploreSearchPage = observer(function ExploreSearchPage({ initialQu
     </Box>
   );
 });
-
-export interface ExploreProfileResultsPageProps {
-  query: string;
-  forBusinesses: boolean;
-  repository: ExploreSearchRepository;
-}
-
-/** Every person, or every business, that matches the query. */
-export function ExploreProfileResultsPage({ query, forBusinesses, repository }: ExploreProfileResultsPageProps) {
-  const rtl = useIsRtl();
-  const [state, setState] = useState<{ profiles?: ExploreSearchBusiness[]; failed?: boolean }>({});
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let alive = true;
-    repository.search(1, query, { pageSize: 1, profileLimit: 50 }).then(
-      (result) => alive && setState({ profiles: profilesOfKind(result.profiles, forBusinesses) }),
-      () => alive && setState({ failed: true }),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [repository, query, forBusinesses, attempt]);
-
-  let body: ReactNode;
-  if (state.failed)
-    body = (
-      <MessageState
-        icon={<WifiOffRounded />}
-        message={pickText('دریافت نتایج انجام نشد.', 'Could not load results.', rtl)}
-        actionLabel={pickText('تلاش دوباره', 'Retry', rtl)}
-        onAction={() => {
-          setState({});
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
-  else if (!state.profiles)
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  else if (state.profiles.length === 0)
-    body = (
-      <MessageState
-        icon={forBusinesses ? <StorefrontOutlined /> : <PersonSearchRounded />}
-        message={pickText('نتیجه‌ای پیدا نشد.', 'No results found.', rtl)}
-      />
-    );
-  else
-    body = (
-      <Box data-testid="profile-results" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
-        {state.profiles.map((profile) => (
-          <SearchProfileListTile
-            key={`${profile.userId}:${profile.businessProfileId ?? ''}`}
-            profile={profile}
-            onTap={() => openProfile(profile)}
-          />
-        ))}
-      </Box>
-    );
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.paper' }}>
-      <CenteredAppBar
-        title={
-          forBusinesses ? pickText('همه کسب‌وکارها', 'All businesses', rtl) : pickText('همه کاربران', 'All people', rtl)
-        }
-      />
-      {body}
-    </Box>
-  );
-}
-
-/** The whole history; closes with the entry chosen, or with nothing. */
-export function ExploreSearchHistoryPage({ items }: { items: readonly string[] }) {
-  const { t } = useTranslation();
-  const [entries, setEntries] = useState(() => [...items]);
-  const clear = async () => {
-    await removeUserList(EXPLORE_RECENT_SEARCHES_KEY);
-    setEntries([]);
-  };
-  return (
-    <Box
-      data-testid="search-history"
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.paper' }}
-    >
-      <CenteredAppBar title={t('exploreSearch.searchHistory')} />
-      {entries.length > 0 ? (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
-          <Button size="small" onClick={() => void clear()}>
-            {t('exploreSearch.clearHistory')}
-          </Button>
-        </Box>
-      ) : null}
-      {entries.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', color: 'text.secondary', p: 3 }}>
-          {t('exploreSearch.noHistory')}
-        </Box>
-      ) : (
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {entries.map((entry, index) => (
-            <Box component="li" key={`${index}:${entry}`}>
-              {index > 0 ? <Divider /> : null}
-              <ButtonBase
-                onClick={() => appNavigator.pop(entry)}
-                sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, textAlign: 'start' }}
-              >
-                <SearchRounded sx={{ color: BRAND_BLUE }} />
-                <Box component="span" sx={{ ...lineClamp(2) }}>
-                  {entry}
-                </Box>
-              </ButtonBase>
-            </Box>
-          ))}
-        </Box>
-      )}
-    </Box>
-  );
-}

@@ -418,6 +418,8 @@ export function SwipeTabs(props: {
           key={index}
           role="tabpanel"
           aria-hidden={index !== selected}
+          // the shown page is the pager's keyboard stop, also while it holds nothing focusable yet
+          tabIndex={index === selected ? 0 : -1}
           // a page is never wider than the pager, whatever the least width of what it holds
           sx={{
             flex: '0 0 100%',

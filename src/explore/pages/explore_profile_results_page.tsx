@@ -1,0 +1,136 @@
+// Every person, or every business, that matches an explore search.
+import { useEffect, useState, type ReactNode } from 'react';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { pickText, useIsRtl } from '../../core/i18n/direction';
+import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { MessageState } from '../../core/widgets/message_state';
+import { userTextProps } from '../../core/widgets/user_text';
+import { isBusiness, type ExploreSearchBusiness, type ExploreSearchRepository } from '../api/explore_search_repository';
+import { profilesOfKind } from '../controllers/explore_search_controller';
+import { openSearchProfile, SEARCH_BLUE } from '../widgets/explore_search_links';
+
+/** A row of the full people or businesses list. */
+export function SearchProfileListTile({ profile, onTap }: { profile: ExploreSearchBusiness; onTap: () => void }) {
+  const rtl = useIsRtl();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '14px',
+        border: 1,
+        borderColor: 'divider',
+        textAlign: 'start',
+      }}
+    >
+      <Avatar
+        src={profile.photoUrl || undefined}
+        sx={{ width: 44, height: 44, bgcolor: '#F0F3FF', color: SEARCH_BLUE }}
+      >
+        {isBusiness(profile) ? <StorefrontRounded /> : <PersonRounded />}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography {...userTextProps} noWrap sx={{ fontWeight: 700 }}>
+          {profile.displayName}
+        </Typography>
+        {profile.bio ? (
+          <Typography {...userTextProps} noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {profile.bio}
+          </Typography>
+        ) : null}
+        {profile.city ? <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{profile.city}</Typography> : null}
+      </Box>
+      {rtl ? (
+        <ChevronLeftRounded sx={{ color: 'text.secondary' }} />
+      ) : (
+        <ChevronRightRounded sx={{ color: 'text.secondary' }} />
+      )}
+    </ButtonBase>
+  );
+}
+
+export interface ExploreProfileResultsPageProps {
+  query: string;
+  forBusinesses: boolean;
+  repository: ExploreSearchRepository;
+}
+
+/** Every person, or every business, that matches the query. */
+export function ExploreProfileResultsPage({ query, forBusinesses, repository }: ExploreProfileResultsPageProps) {
+  const rtl = useIsRtl();
+  const [state, setState] = useState<{ profiles?: ExploreSearchBusiness[]; failed?: boolean }>({});
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    repository.search(1, query, { pageSize: 1, profileLimit: 50 }).then(
+      (result) => alive && setState({ profiles: profilesOfKind(result.profiles, forBusinesses) }),
+      () => alive && setState({ failed: true }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [repository, query, forBusinesses, attempt]);
+
+  let body: ReactNode;
+  if (state.failed)
+    body = (
+      <MessageState
+        icon={<WifiOffRounded />}
+        message={pickText('دریافت نتایج انجام نشد.', 'Could not load results.', rtl)}
+        actionLabel={pickText('تلاش دوباره', 'Retry', rtl)}
+        onAction={() => {
+          setState({});
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  else if (!state.profiles)
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (state.profiles.length === 0)
+    body = (
+      <MessageState
+        icon={forBusinesses ? <StorefrontOutlined /> : <PersonSearchRounded />}
+        message={pickText('نتیجه‌ای پیدا نشد.', 'No results found.', rtl)}
+      />
+    );
+  else
+    body = (
+      <Box data-testid="profile-results" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
+        {state.profiles.map((profile) => (
+          <SearchProfileListTile
+            key={`${profile.userId}:${profile.businessProfileId ?? ''}`}
+            profile={profile}
+            onTap={() => openSearchProfile(profile)}
+          />
+        ))}
+      </Box>
+    );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.paper' }}>
+      <CenteredAppBar
+        title={
+          forBusinesses ? pickText('همه کسب‌وکارها', 'All businesses', rtl) : pickText('همه کاربران', 'All people', rtl)
+        }
+      />
+      {body}
+    </Box>
+  );
+}
