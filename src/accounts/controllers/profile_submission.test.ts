@@ -3,6 +3,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { ApiFailure } from '../../core/network/api_failure';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { User } from '../../core/session/user';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
@@ -13,7 +14,7 @@ import { installMemorySecureStore } from '../../platform/secure_store';
 import { profileSaveBody } from '../models/profile_save_body';
 import { AuthBinding } from './auth_binding';
 import { AuthController } from './auth_controller';
-import { ProfileSubmission, SAVE_FALLBACK, type SubmissionDraft } from './profile_submission';
+import { ProfileSubmission, SAVE_FALLBACK, saveFailureRule, type SubmissionDraft } from './profile_submission';
 
 const API = APIEndpoint.backendApi;
 const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
@@ -270,7 +271,19 @@ describe('the failure table', () => {
     const outcome = await new ProfileSubmission().save(draft(extra));
     expect(outcome.kind).toBe('failed');
     const error = outcome.kind === 'failed' ? outcome.error : undefined;
-    expect(AppErrorMessage.resolve(error, SAVE_FALLBACK.en, false)).toBe(message);
+    expect(AppErrorMessage.resolve(error, SAVE_FALLBACK.en, false, saveFailureRule(false))).toBe(message);
+  });
+
+  it.each([
+    ['no connection', () => HttpResponse.error(), 'offline', null, 'Check your internet connection and try again.'],
+    ['a 500', reply(500), 'server', 500, '500'],
+  ] as const)('a failed step carries its answer: %s', async (_, answer, kind, status, shared) => {
+    answers['PUT /Users/me/profile'] = answer;
+    const outcome = await new ProfileSubmission().save(draft());
+    const error = outcome.kind === 'failed' ? outcome.error : undefined;
+    expect(error).toBeInstanceOf(ApiFailure);
+    expect(error).toMatchObject({ name: 'OnboardingException', kind, status });
+    expect(AppErrorMessage.resolve(error, SAVE_FALLBACK.en, false)).toBe(shared);
   });
 
   it('keeps the stored photo when none was picked and the reload has none', async () => {

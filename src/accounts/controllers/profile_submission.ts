@@ -2,28 +2,17 @@
 // personal profile, upload the picked photo and banner and reload the profile to confirm them.
 // Any failure stops the sequence and leaves everything typed in place for the next press.
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { bearer } from '../../core/network/bearer';
-import { profileResponseValue, unwrapProfileResponse } from '../../core/network/profile_response';
+import { profileResponseValue } from '../../core/network/profile_response';
 import { LocalStorageService } from '../../core/session/local_storage';
 import type { JsonMap } from '../../core/util/json_readers';
-import { HttpClient, type HttpAnswer } from '../../platform/http_client';
+import type { FailureRule } from '../../core/widgets/app_error_message';
 import { registry } from '../../platform/registry';
+import { OnboardingException, ProfileSubmissionApi, type PickedImage } from '../api/profile_submission_api';
 import { profileSaveBody, type ProfileSaveInput } from '../models/profile_save_body';
-import { splitFullName, type TextPair } from '../models/profile_wizard_rules';
+import { pick, splitFullName, type TextPair } from '../models/profile_wizard_rules';
 import { AuthController } from './auth_controller';
 
-/** One save step's failure; its text form is the message alone. */
-export class OnboardingException extends Error {
-  override toString(): string {
-    return this.message;
-  }
-}
-
-export interface PickedImage {
-  bytes: Uint8Array;
-  fileName: string;
-  mimeType: string;
-}
+export { OnboardingException, type PickedImage };
 
 export interface SubmissionDraft extends Omit<ProfileSaveInput, 'firstName' | 'lastName'> {
   rtl: boolean;
@@ -47,6 +36,11 @@ export const SAVE_FALLBACK: TextPair = {
   en: 'Could not save your profile. Please try again.',
   fa: 'ذخیره پروفایل انجام نشد. دوباره تلاش کنید.',
 };
+/** A request without an answer (no connection, the timeout) reads the save's fallback. */
+export function saveFailureRule(rtl: boolean): FailureRule {
+  const fallback = pick(SAVE_FALLBACK, rtl);
+  return { kinds: { offline: fallback, timeout: fallback } };
+}
 export const REGISTRATION_TITLE: TextPair = { en: 'Registration failed', fa: 'ثبت‌نام انجام نشد' };
 export const REGISTRATION_FALLBACK: TextPair = {
   en: 'Account creation failed. Check your information.',
@@ -66,7 +60,7 @@ export class ProfileSubmission {
 
   constructor(
     private readonly isAlive: () => boolean = () => true,
-    private readonly client: HttpClient = new HttpClient({ timeoutMs: 20_000 }),
+    private readonly api: ProfileSubmissionApi = new ProfileSubmissionApi(),
   ) {}
 
   get saving(): boolean {
@@ -113,21 +107,15 @@ export class ProfileSubmission {
     const storage = registry.find(LocalStorageService);
     const token = storage.user?.token;
     if (!token?.trim()) throw new OnboardingException('Authentication is missing.');
-    // the stored token goes as it is, or with "Bearer " when it does not say so itself
-    const headers = bearer(token, { trim: false, scheme: 'keep' });
     const names = splitFullName(draft.fullName, draft.rtl);
 
-    const put = await this.client.send('PUT', `${APIEndpoint.backendApi}/Users/me/profile`, {
-      headers,
-      json: profileSaveBody({ ...draft, ...names }),
-    });
-    expect2xx(put, (status) => String(status));
+    await this.api.saveProfile(token, profileSaveBody({ ...draft, ...names }));
 
     if (draft.latitude !== undefined && draft.longitude !== undefined) {
       await storage.setProfileMapLocation({ latitude: draft.latitude, longitude: draft.longitude });
     }
 
-    const profile = await this.#uploadSelectedProfileImages(draft, headers);
+    const profile = await this.#uploadSelectedProfileImages(draft, token);
     const photo = textOf(profileResponseValue(profile, PHOTO_KEYS));
     if (draft.avatar && !photo) throw new OnboardingException('Avatar was not stored by backend.');
     const coverKey = COVER_KEYS.find((key) => profile[key] !== undefined && profile[key] !== null);
@@ -142,25 +130,11 @@ export class ProfileSubmission {
     }
   }
 
-  async #uploadSelectedProfileImages(draft: SubmissionDraft, headers: Record<string, string>): Promise<JsonMap> {
-    const upload = async (path: string, image: PickedImage) => {
-      const form = new FormData();
-      form.append('file', new Blob([image.bytes as BlobPart], { type: image.mimeType }), image.fileName);
-      const answer = await this.client.send('POST', `${APIEndpoint.backendApi}${path}`, { headers, form });
-      expect2xx(answer, (status) => `Image upload failed: ${status}`);
-    };
-    if (draft.avatar) await upload('/Users/me/profile/avatar', draft.avatar);
-    if (draft.cover) await upload('/Users/me/profile/cover', draft.cover);
-    const reload = await this.client.send('GET', `${APIEndpoint.backendApi}/Users/me/profile`, { headers });
-    expect2xx(reload, (status) => `Profile verification failed: ${status}`);
-    return unwrapProfileResponse(reload.json);
+  async #uploadSelectedProfileImages(draft: SubmissionDraft, token: string): Promise<JsonMap> {
+    if (draft.avatar) await this.api.uploadImage(token, 'avatar', draft.avatar);
+    if (draft.cover) await this.api.uploadImage(token, 'cover', draft.cover);
+    return this.api.profile(token);
   }
-}
-
-function expect2xx(answer: HttpAnswer, message: (status: number) => string): void {
-  // no answer at all (offline, the timeout): the empty text lets the fallback speak
-  if (answer.status === null) throw new OnboardingException('');
-  if (answer.status < 200 || answer.status > 299) throw new OnboardingException(message(answer.status));
 }
 
 function textOf(value: unknown): string {

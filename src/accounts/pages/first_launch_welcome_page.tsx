@@ -23,14 +23,12 @@ import Button from '@mui/material/Button';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { useIsRtl } from '../../core/i18n/direction';
-import { APIEndpoint } from '../../core/network/api_endpoint';
-import { storedToken } from '../../core/network/bearer';
 import { CorvanaTheme } from '../../core/theme/corvana_theme';
 import { afterFirstFrame } from '../../platform/after_first_frame';
-import { HttpClient } from '../../platform/http_client';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { AuthPageMode } from '../models/auth_page_mode';
-import { businessImageAddresses, galleryImages } from '../models/welcome_gallery';
+import { galleryImages } from '../models/welcome_gallery';
+import { WelcomeGalleryApi } from '../api/welcome_gallery_api';
 import { SignInScreen } from '../account_pages';
 
 // the welcome's own pictures and first frames go first
@@ -121,17 +119,7 @@ export function FirstLaunchWelcomePage() {
     let live = true;
     void (async () => {
       try {
-        const token = storedToken();
-        const answer = await new HttpClient({ timeoutMs: 18_000 }).send(
-          'GET',
-          `${APIEndpoint.backendApi}/Businesses/map`,
-          {
-            query: { north: '85', south: '-85', east: '180', west: '-180', limit: '80' },
-            headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-          },
-        );
-        if (answer.status === null || answer.status < 200 || answer.status > 299) return;
-        const found = businessImageAddresses(answer.json);
+        const found = await new WelcomeGalleryApi().photos();
         if (live && found.length) setImages(found);
       } catch {
         // the built-in images stay

@@ -29,6 +29,7 @@ import {
   REGISTRATION_FALLBACK,
   REGISTRATION_TITLE,
   SAVE_FALLBACK,
+  saveFailureRule,
 } from '../controllers/profile_submission';
 import {
   initialProfileWizardDraft,
@@ -207,7 +208,7 @@ export const VeskProfileOnboardingPage = observer(function VeskProfileOnboarding
         });
         break;
       case 'failed':
-        AppErrorMessage.show(outcome.error, { fallback: pick(SAVE_FALLBACK, rtl) });
+        AppErrorMessage.show(outcome.error, { fallback: pick(SAVE_FALLBACK, rtl), rule: saveFailureRule(rtl) });
         break;
       case 'stopped':
         break;

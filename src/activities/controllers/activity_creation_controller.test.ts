@@ -4,7 +4,8 @@ import type { ActivityCategory, ProductActivityDraft } from '../models/activity_
 import { ActivitySchemaMapper } from '../models/activity_schema';
 import { FakeCameraCapture, installCameraCapture } from '../../platform/camera_capture';
 import { FakeMediaPicker, installMediaPicker, MediaPickerError } from '../../platform/media_picker';
-import { ActivityCreationController, STEP_CHECK_TEXTS } from './activity_creation_controller';
+import { ApiFailure } from '../../core/network/api_failure';
+import { ActivityCreationController, failureMessage, STEP_CHECK_TEXTS } from './activity_creation_controller';
 
 const leaf = (id: number, keys: string[] = []): ActivityCategory => ({
   id,
@@ -364,4 +365,14 @@ describe('ActivityCreationController', () => {
       expect(controller.condition).toBe('Used');
     });
   });
+});
+
+describe('what a failure of the wizard reads', () => {
+  it.each([
+    [new ApiFailure('Title is required.', { status: 400 }), 'Title is required.'],
+    [new ApiFailure('', { kind: 'offline' }), ''],
+    [new Error('Upload failed.'), 'Upload failed.'],
+    [Object.assign(new Error(''), { name: 'QuietError' }), 'QuietError'],
+    [7, '7'],
+  ])('%#', (error, text) => expect(failureMessage(error)).toBe(text));
 });

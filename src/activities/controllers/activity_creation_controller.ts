@@ -2,7 +2,7 @@
 // step, the values the steps collect, the picked media, the category tree with the path walked into
 // it, the listing's schema, and the outcome of publishing.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { ApiFailure } from '../../core/network/api_failure';
+import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
 import { readText, readTextOrNull, TextRules } from '../../core/util/json_readers';
 import { cameraCapture, CameraCaptureError } from '../../platform/camera_capture';
 import { MediaPickerError, mediaPicker, pickedBytes } from '../../platform/media_picker';
@@ -48,11 +48,11 @@ const LAST_STEP = 5;
 
 const isBlank = (text: string) => text.trim() === '';
 
+const OWN_TEXT: FailureRule = { words: 'text' };
+
 /** The text a failure shows: its own message, else its text form. */
 export function failureMessage(error: unknown): string {
-  if (error instanceof ApiFailure) return error.text;
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
+  return failureText(error, undefined, OWN_TEXT);
 }
 
 export class ActivityCreationController {

@@ -8,7 +8,7 @@ import {
   type ApiFailureInit,
   type ApiFailureKind,
 } from '../../core/network/api_failure';
-import { failureText } from '../../core/widgets/app_error_message';
+import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
 import { asList, isMap } from '../../core/util/json_readers';
@@ -158,20 +158,17 @@ export class CommerceApi {
   }
 }
 
+export const COMMERCE_FAILURE_RULE: FailureRule = {
+  owns: (error) => error instanceof CommerceRequestError,
+  bareKind: (error) => (error as CommerceRequestError).bareKind,
+  words: 'exception',
+  others: 'message',
+};
+
 /**
  * What a commerce failure shows: "Exception: " and the backend's message for a request error; a
  * bare status text is never shown, the connection's advice or the generic text is.
  */
 export function commerceFailureText(error: unknown): string {
-  if (error instanceof CommerceRequestError && error.bareKind) return bareFailureText(error.bareKind);
-  return error instanceof CommerceRequestError
-    ? error.toString()
-    : error instanceof Error
-      ? error.message
-      : String(error);
-}
-
-/** The text of a failure the backend said nothing about, in the screen's language. */
-export function bareFailureText(kind: ApiFailureKind): string {
-  return failureText(new ApiFailure('', { kind }));
+  return failureText(error, undefined, COMMERCE_FAILURE_RULE);
 }

@@ -1,6 +1,6 @@
 // Texts and small formats the booking screens share.
 import { BookingException } from '../api/booking_api';
-import { bareFailureText } from '../api/commerce_api';
+import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
 import type { BookingAvailability, BusinessServiceEntry } from '../models/booking_records';
 
 export const _two = (n: number) => String(n).padStart(2, '0');
@@ -81,8 +81,12 @@ export function preselectService(
   return (serviceTitle ? services.find((s) => s.title === serviceTitle) : undefined) ?? services[0] ?? null;
 }
 
+export const BOOKING_FAILURE_RULE: FailureRule = {
+  bareKind: (error) => (error instanceof BookingException ? error.bareKind : null),
+  words: 'message',
+};
+
 /** What a failure says: a booking failure's message (never a bare status text), else its text. */
 export function failureMessage(error: unknown): string {
-  if (error instanceof BookingException && error.bareKind) return bareFailureText(error.bareKind);
-  return error instanceof Error ? error.message : String(error);
+  return failureText(error, undefined, BOOKING_FAILURE_RULE);
 }

@@ -6,7 +6,16 @@ import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import type { LocalStorageService } from '../../core/session/local_storage';
 import { registry } from '../../platform/registry';
-import { Conversation } from '../models/chat_records';
+import { ApiFailure } from '../../core/network/api_failure';
+import { failureText } from '../../core/widgets/app_error_message';
+import {
+  ACCESS_DENIED_TEXT,
+  chatFailureText,
+  LOAD_FAILED_TEXT,
+  UNREACHABLE_TEXT,
+} from '../controllers/chat_controller';
+import { ChatReadError, Conversation } from '../models/chat_records';
+import { failureDetail } from '../pages/chat_thread_state';
 import { ChatRequestException, durationField, MessagesApi, userIdFromAccessToken } from './messages_api';
 
 const CHAT = APIEndpoint.chatApi;
@@ -239,5 +248,64 @@ describe('getPresence', () => {
     expect(presence.lastSeenAt?.toISOString()).toBe('2026-05-01T10:00:00.000Z');
     await settle();
     expect(seen[0]?.url.pathname).toBe('/api/Users/profile/a%20b');
+  });
+});
+
+describe('what chat failures read', () => {
+  const NETWORK = 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
+  // a status in parentheses is technical: the shared reading shows the generic text
+  const GENERIC = 'انجام عملیات ممکن نشد. لطفاً دوباره تلاش کنید.';
+  const listAnswering = (answer: () => Response) => {
+    server.use(http.get(`${CHAT}/Conversations`, answer));
+    return new MessagesApi().getConversations().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+  };
+
+  it.each([
+    ['no connection', () => HttpResponse.error(), 'ChatRequestException', 'offline', null, NETWORK, UNREACHABLE_TEXT],
+    [
+      'a 500',
+      () => new HttpResponse(null, { status: 500 }),
+      'ChatRequestException',
+      'server',
+      500,
+      GENERIC,
+      UNREACHABLE_TEXT,
+    ],
+    [
+      'a 401',
+      () => new HttpResponse(null, { status: 401 }),
+      'ChatRequestException',
+      'unauthorised',
+      401,
+      GENERIC,
+      ACCESS_DENIED_TEXT,
+    ],
+    [
+      'a name that is not text',
+      () => HttpResponse.json([{ id: 'c', participants: [{ externalUserId: '2', name: 7 }] }]),
+      'ChatReadError',
+      'invalid',
+      200,
+      'Unexpected value under "name"',
+      LOAD_FAILED_TEXT,
+    ],
+  ] as const)('%s', async (_, answer, name, kind, status, shared, chatText) => {
+    const failure = await listAnswering(answer);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ name, kind, status });
+    expect(failureText(failure)).toBe(shared);
+    expect(chatFailureText(failure)).toBe(chatText);
+  });
+
+  it.each([
+    [new ApiFailure('Send failed (500)', { status: 500 }), 'Send failed (500)'],
+    [new ChatReadError('body'), 'Unexpected value under "body"'],
+    [Object.assign(new Error(''), { name: 'Quiet' }), ''],
+    ['plain', 'plain'],
+  ])("after the page's words a failure reads its message: %#", (error, text) => {
+    expect(failureDetail(error)).toBe(text);
   });
 });

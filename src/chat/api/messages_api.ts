@@ -12,6 +12,7 @@ import { registry } from '../../platform/registry';
 import {
   ChatContact,
   chatItems,
+  ChatReadError,
   Conversation,
   ConversationMessage,
   PresenceStatus,
@@ -129,9 +130,11 @@ export class MessagesApi {
 
   async getConversations(): Promise<Conversation[]> {
     const answer = await this.#expect('GET', chatApiUrl('Conversations'));
-    return chatItems(answer.json)
-      .map((item) => Conversation.fromJson(unwrapProfileResponse(item)))
-      .filter((c) => c.id !== '');
+    return readAnswer(answer, (json) =>
+      chatItems(json)
+        .map((item) => Conversation.fromJson(unwrapProfileResponse(item)))
+        .filter((c) => c.id !== ''),
+    );
   }
 
   /** The conversation with its last 50 messages in place of those it held. */
@@ -140,7 +143,9 @@ export class MessagesApi {
       query: { take: '50' },
     });
     if (!answer.ok) throw new ChatRequestException(answer);
-    return conversation.withMessages(chatItems(answer.json).map((item) => ConversationMessage.fromJson(asMap(item))));
+    return readAnswer(answer, (json) =>
+      conversation.withMessages(chatItems(json).map((item) => ConversationMessage.fromJson(asMap(item)))),
+    );
   }
 
   async createConversation(otherUserId: string, title: string): Promise<Conversation> {
@@ -166,7 +171,7 @@ export class MessagesApi {
     // without a status there is nothing to put in the parenthesis
     if (!answer.ok)
       throw new ApiFailure(answer.status === null ? 'Send failed' : `Send failed (${answer.status})`, answer);
-    return conversation.withReceivedMessage(ConversationMessage.fromJson(asMap(answer.json)));
+    return readAnswer(answer, (json) => conversation.withReceivedMessage(ConversationMessage.fromJson(asMap(json))));
   }
 
   async uploadAttachment(conversationId: string, draft: AttachmentDraft): Promise<ConversationMessage> {
@@ -184,7 +189,7 @@ export class MessagesApi {
     const data = outer.data;
     const message = isMap(data) && Object.keys(data).length > 0 ? data : outer;
     if (Object.keys(message).length === 0) throw new ApiFailure('The chat server returned no message', answer);
-    return ConversationMessage.fromJson(message);
+    return readAnswer(answer, () => ConversationMessage.fromJson(message));
   }
 
   /** Best effort: the answer is not examined. */
@@ -216,7 +221,7 @@ export class MessagesApi {
       chatApiUrl('Conversations', conversationId, 'messages', messageId, 'forward'),
       { json: { targetConversationIds: kept } },
     );
-    return chatItems(answer.json).map((item) => ConversationMessage.fromJson(asMap(item)));
+    return readAnswer(answer, (json) => chatItems(json).map((item) => ConversationMessage.fromJson(asMap(item))));
   }
 
   async getFollowedContacts(): Promise<ChatContact[]> {
@@ -241,8 +246,17 @@ export class MessagesApi {
   }
 }
 
+/** Reads an answer's body; a strictly read key of the wrong type fails with the answer it came in. */
+function readAnswer<T>(answer: HttpAnswer, read: (json: unknown) => T): T {
+  try {
+    return read(answer.json);
+  } catch (error) {
+    throw error instanceof ChatReadError ? new ChatReadError(error.key, answer) : error;
+  }
+}
+
 function createdConversation(answer: HttpAnswer): Conversation {
-  const conversation = Conversation.fromJson(unwrapProfileResponse(answer.json));
+  const conversation = readAnswer(answer, (json) => Conversation.fromJson(unwrapProfileResponse(json)));
   if (!conversation.id) throw new ChatRequestException({ status: null });
   return conversation;
 }

@@ -6,6 +6,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { SESSION_SCOPE, sessionEpoch } from '../../core/state/session_scope';
 import { isMap, readText, TextRules } from '../../core/util/json_readers';
+import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { chatRealtime, type ChatRealtime, type RealtimeConnection } from '../../platform/chat_hub';
 import { registry } from '../../platform/registry';
@@ -33,12 +34,17 @@ export const ACCESS_DENIED_TEXT = 'دسترسی به گفتگوها تأیید �
 export const UNREACHABLE_TEXT = 'ارتباط با سرویس گفتگو برقرار نشد. دوباره تلاش کنید.';
 export const LOAD_FAILED_TEXT = 'گفتگوها بارگذاری نشدند. دوباره تلاش کنید.';
 
+/** The chat service refusing the token, not answering, or anything else going wrong. */
+export const CHAT_FAILURE_RULE: FailureRule = {
+  owns: (error) => error instanceof ChatRequestException,
+  statuses: { 401: ACCESS_DENIED_TEXT, 403: ACCESS_DENIED_TEXT },
+  words: { fixed: UNREACHABLE_TEXT },
+  others: { fixed: LOAD_FAILED_TEXT },
+};
+
 /** The text `errorMessage` takes for a failure. */
 export function chatFailureText(error: unknown): string {
-  if (error instanceof ChatRequestException) {
-    return error.statusCode === 401 || error.statusCode === 403 ? ACCESS_DENIED_TEXT : UNREACHABLE_TEXT;
-  }
-  return LOAD_FAILED_TEXT;
+  return failureText(error, undefined, CHAT_FAILURE_RULE);
 }
 
 class TargetFailure extends Error {}

@@ -1,6 +1,7 @@
 // What the chat service answers, as immutable records. Reading is tolerant (keys differing only by
 // a capital first letter, wrapped lists, ids of any JSON type), except for the few keys that must
 // hold text or numbers: a wrong type there fails the whole answer, as the service never sends it.
+import { ApiFailure, type ApiFailureInit } from '../../core/network/api_failure';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { profileResponseValue } from '../../core/network/profile_response';
 import {
@@ -13,11 +14,16 @@ import {
   TextRules,
   type JsonMap,
 } from '../../core/util/json_readers';
+import type { HttpAnswer } from '../../platform/http_client';
 
-/** A value under a strictly read key had the wrong JSON type. */
-export class ChatReadError extends Error {
-  constructor(key: string) {
-    super(`Unexpected value under "${key}"`);
+/** A value under a strictly read key had the wrong JSON type: an answer that could not be used. */
+export class ChatReadError extends ApiFailure {
+  constructor(
+    readonly key: string,
+    /** The answer it came in, when the reader knows it. */
+    from: HttpAnswer | ApiFailureInit = { kind: 'invalid' },
+  ) {
+    super(`Unexpected value under "${key}"`, from);
     this.name = 'ChatReadError';
   }
 }

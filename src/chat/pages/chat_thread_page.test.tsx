@@ -20,7 +20,7 @@ import { MessagesPage } from './messages_page';
 import { defined } from '../../../test/defined';
 import { AutoGrowTextarea } from '../widgets/auto_grow_textarea';
 import { useLongPress } from '../widgets/long_press';
-import { THREAD_WINDOW } from './chat_thread_page';
+import { THREAD_WINDOW } from '../widgets/message_list';
 
 // every bubble asks for its long press once a render; the composer's text area is counted too
 vi.mock('../widgets/long_press', async (original) => {

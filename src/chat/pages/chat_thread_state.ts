@@ -3,6 +3,7 @@
 // background reload of the list never loses the typed reply or a running recording.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { pickText } from '../../core/i18n/direction';
+import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
 import { createAudioRecorder, type AudioRecorder } from '../../platform/audio_recorder';
 import type { AttachmentDraft } from '../api/messages_api';
 import type { ChatController } from '../controllers/chat_controller';
@@ -23,10 +24,11 @@ export interface ThreadHost {
   scrollToBottom(): void;
 }
 
+const MESSAGE_AS_IS: FailureRule = { words: 'message' };
+
 /** The failure as a user reads it after the page's own words. */
 export function failureDetail(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return failureText(error, undefined, MESSAGE_AS_IS);
 }
 
 export class ChatThreadState {

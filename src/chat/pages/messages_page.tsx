@@ -16,10 +16,6 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -39,7 +35,9 @@ import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/naviga
 import { registry } from '../../platform/registry';
 import { ChatController, ensureChatController } from '../controllers/chat_controller';
 import type { ChatContact, Conversation } from '../models/chat_records';
+import { confirm } from '../widgets/confirm_dialog';
 import { ConversationTile } from '../widgets/conversation_tile';
+import { SheetHandle } from '../widgets/sheet_handle';
 import { ChatThreadPage } from './chat_thread_page';
 import { MessagesPageState } from './messages_page_state';
 
@@ -85,10 +83,6 @@ export function Notice({ message, isRtl }: { message: string; isRtl: boolean }) 
   );
 }
 
-function Handle() {
-  return <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />;
-}
-
 type ConversationAction = 'pin' | 'delete';
 
 function ConversationActions({
@@ -102,7 +96,7 @@ function ConversationActions({
 }) {
   return (
     <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ pb: 2 }}>
-      <Handle />
+      <SheetHandle />
       <List>
         <ListItemButton onClick={() => close('pin')}>
           <ListItemIcon>{pinned ? <PushPinOutlined /> : <PushPinRounded />}</ListItemIcon>
@@ -122,29 +116,6 @@ function ConversationActions({
         </ListItemButton>
       </List>
     </Box>
-  );
-}
-
-function ConfirmDelete({ rtl, close }: { rtl: boolean; close: (yes?: boolean) => void }) {
-  return (
-    <Dialog open onClose={() => close(false)} dir={rtl ? 'rtl' : 'ltr'}>
-      <DialogTitle>{pickText('حذف گفتگو', 'Delete conversation', rtl)}</DialogTitle>
-      <DialogContent>
-        <Typography>
-          {pickText(
-            'این گفتگو فقط از فهرست شما حذف می‌شود.',
-            'This conversation will only be removed from your list.',
-            rtl,
-          )}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{pickText('انصراف', 'Cancel', rtl)}</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {pickText('حذف', 'Delete', rtl)}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
@@ -389,7 +360,11 @@ export const MessagesPage = observer(function MessagesPage({
         );
       return;
     }
-    const yes = await appNavigator.showDialog<boolean>((close) => <ConfirmDelete rtl={rtl} close={close} />);
+    const yes = await confirm(
+      pickText('حذف گفتگو', 'Delete conversation', rtl),
+      pickText('این گفتگو فقط از فهرست شما حذف می‌شود.', 'This conversation will only be removed from your list.', rtl),
+      rtl,
+    );
     if (!yes || !alive()) return;
     try {
       await state.deleteConversation(conversation);

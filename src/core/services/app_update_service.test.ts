@@ -6,6 +6,7 @@ import { APIEndpoint } from '../network/api_endpoint';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle';
 import { FakeAppUpdateChannel, type ScriptedAnswer } from '../../platform/method_channels';
 import {
+  AppUpdateException,
   AppUpdateInfo,
   AppUpdateService,
   isTrustedDownloadUrl,
@@ -521,6 +522,14 @@ describe('what may be downloaded', () => {
     const { service } = serviceWithInfo({ downloadUrl: 'https://cdn.example.org/c.apk', sha256: 'abc' });
     const failure = await service.download().catch((e: unknown) => e);
     expect(updateFailureText(failure)).toBe('Exception: The update package has no valid checksum.');
+  });
+
+  it.each([
+    [new AppUpdateException('No answer.'), 'Exception: No answer.'],
+    [new Error('Disk full.'), 'Exception: Disk full.'],
+    ['gone', 'Exception: gone'],
+  ])('a failure of the update road reads "Exception: " and its message: %#', (failure, text) => {
+    expect(updateFailureText(failure)).toBe(text);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { appUpdateChannel, type AppUpdateChannel } from '../../platform/method_c
 import { ApiFailure } from '../network/api_failure';
 import { APIEndpoint } from '../network/api_endpoint';
 import { apiUrl } from '../network/url';
+import { failureText, type FailureRule } from '../widgets/app_error_message';
 import {
   asMap,
   isMap,
@@ -37,10 +38,11 @@ export class AppUpdateException extends ApiFailure {
   }
 }
 
+const UPDATE_FAILURE_RULE: FailureRule = { words: 'exception' };
+
 /** The text a page shows for a failure of the update road. */
 export function updateFailureText(error: unknown): string {
-  if (error instanceof Error) return `Exception: ${error.message}`;
-  return `Exception: ${String(error)}`;
+  return failureText(error, undefined, UPDATE_FAILURE_RULE);
 }
 
 /** true for the boolean true or a text that is "true" in any letter case. */

@@ -5,7 +5,7 @@ import { changeLanguage, initI18n, resetI18nForTests, setTranslationLoader } fro
 import { appNavigator, type SnackBarContent } from '../../platform/navigator';
 import { ApiFailure } from '../network/api_failure';
 import { FetchDataException, TimeOutException, UnauthorisedException } from '../network/app_exception';
-import { AppErrorMessage } from './app_error_message';
+import { AppErrorMessage, type FailureRule } from './app_error_message';
 import { ERROR_KEY_TEXTS } from './app_error_message_texts';
 
 const GENERIC = {
@@ -100,6 +100,74 @@ describe('AppErrorMessage.resolve without translations', () => {
   ])('%s', (_name, error, fallback, expected) => {
     expect(AppErrorMessage.resolve(error, fallback, true)).toBe(expected.fa);
     expect(AppErrorMessage.resolve(error, fallback, false)).toBe(expected.en);
+  });
+});
+
+describe("a screen's own wording", () => {
+  beforeEach(() => {
+    resetI18nForTests();
+    setTranslationLoader(() => Promise.resolve({}));
+  });
+
+  class Refusal extends ApiFailure {
+    constructor(
+      text: string,
+      status: number | null,
+      readonly bare = false,
+    ) {
+      super(text, { status, kind: status === null ? 'offline' : undefined });
+    }
+  }
+  const refusals: FailureRule = {
+    owns: (error) => error instanceof Refusal,
+    bareKind: (error) => (error instanceof Refusal && error.bare ? error.kind : null),
+    statuses: { 401: 'Signed out', 403: 'Signed out' },
+    kinds: { offline: 'No line', server: 'Down' },
+    words: { fixed: 'Refused' },
+    others: { fixed: 'Something else' },
+  };
+  const noisy = Object.assign(new Error(''), { name: 'NoisyError' });
+
+  it.each<[string, FailureRule | undefined, unknown, string]>([
+    // no rule: the shared reading
+    ['no rule, offline', undefined, new Refusal('', null), NETWORK.en],
+    ['no rule, a server error', undefined, new Refusal('Down for a while.', 500), 'Down for a while.'],
+    // statuses before kinds, kinds before the owned words, the others apart
+    ['a status the rule names', refusals, new Refusal('x', 403), 'Signed out'],
+    ['a status it does not name, of a named kind', refusals, new Refusal('x', 503), 'Down'],
+    ['a kind it names', refusals, new Refusal('x', null), 'No line'],
+    ['an owned failure it names nowhere', refusals, new Refusal('x', 400), 'Refused'],
+    [
+      'a bare owned failure: the shared advice of its kind',
+      refusals,
+      new Refusal('Bad Gateway', 502, true),
+      GENERIC.en,
+    ],
+    ['a bare owned failure offline', refusals, new Refusal('', null, true), NETWORK.en],
+    ['a failure the rule does not own', refusals, new ApiFailure('x', { status: 401 }), 'Something else'],
+    ['anything else it does not own', refusals, 'plain', 'Something else'],
+    // the words a failure keeps
+    ['"shared" words', { words: 'shared' }, 'Error: Name is required.', 'Name is required.'],
+    ['"message": an error\'s message', { words: 'message' }, new Error('Too late.'), 'Too late.'],
+    ['"message": an empty one stays empty', { words: 'message' }, noisy, ''],
+    ['"message": anything else as text', { words: 'message' }, 42, '42'],
+    ['"message": an ApiFailure\'s message, offline or not', { words: 'message' }, new Refusal('', null), ''],
+    [
+      '"text": an ApiFailure\'s text',
+      { words: 'text' },
+      new ApiFailure('Saved badly.', { status: 500 }),
+      'Saved badly.',
+    ],
+    ['"text": an empty message gives the text form', { words: 'text' }, noisy, 'NoisyError'],
+    ['"exception": an error', { words: 'exception' }, new Error('No checksum.'), 'Exception: No checksum.'],
+    ['"exception": anything else', { words: 'exception' }, 'gone', 'Exception: gone'],
+    ['a fixed text', { words: { fixed: 'Try again.' } }, new Error('x'), 'Try again.'],
+  ])('%s', (_name, rule, error, expected) => {
+    expect(AppErrorMessage.resolve(error, undefined, false, rule)).toBe(expected);
+  });
+
+  it('keeps the fallback for the shared reading', () => {
+    expect(AppErrorMessage.resolve(new Refusal('', 500, true), 'Later.', false, refusals)).toBe('Later.');
   });
 });
 

@@ -2,7 +2,7 @@
 // Known error keys are translated (or get a built-in text), network and timeout failures get fixed
 // advice, a plain backend sentence is shown as it is, anything technical is replaced.
 import { isRtlLocale } from '../i18n/direction';
-import { ApiFailure } from '../network/api_failure';
+import { ApiFailure, type ApiFailureKind } from '../network/api_failure';
 import { ownEntry } from '../util/json_readers';
 import { currentLanguage, t } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
@@ -23,18 +23,44 @@ export interface ShowErrorOptions {
   fallback?: string | null;
   /** Replaces the default title. */
   title?: string | null;
+  /** The screen's own wording, tried before the shared one. */
+  rule?: FailureRule;
 }
 
-/** The one text a page shows for any failure, in the screen's language. */
-export function failureText(error: unknown, fallback?: string | null): string {
-  return AppErrorMessage.resolve(error, fallback, isRtlLocale(currentLanguage()));
+/**
+ * What a failure reads when a rule names none of its statuses or kinds: the shared reading
+ * ("shared": known keys, the connection's advice, a plain sentence, else the fallback), the
+ * message as it stands ("message"), an `ApiFailure`'s text or else the message or the text form
+ * ("text"), "Exception: " and the message ("exception"), or a fixed text.
+ */
+export type FailureWords = 'shared' | 'message' | 'text' | 'exception' | { fixed: string };
+
+/** A screen's own wording of failures: per status, per kind, and for the rest. */
+export interface FailureRule {
+  /** The failures the rule words (default every one); the others read `others`. */
+  owns?: (error: unknown) => boolean;
+  /** A failure whose message is only its answer's status text reads the shared advice of this kind. */
+  bareKind?: (error: unknown) => ApiFailureKind | null | undefined;
+  /** Per HTTP status of an `ApiFailure`; taken before the kinds. */
+  statuses?: Readonly<Record<number, string>>;
+  /** Per kind of an `ApiFailure`. */
+  kinds?: Readonly<Partial<Record<ApiFailureKind, string>>>;
+  /** An owned failure that no status or kind names (default "shared"). */
+  words?: FailureWords;
+  /** A failure the rule does not own (default "shared"). */
+  others?: FailureWords;
+}
+
+/** The one text a page shows for any failure, in the screen's language; a rule gives a screen's own words. */
+export function failureText(error: unknown, fallback?: string | null, rule?: FailureRule): string {
+  return AppErrorMessage.resolve(error, fallback, isRtlLocale(currentLanguage()), rule);
 }
 
 export class AppErrorMessage {
   /** Hides the current floating message and shows this failure for five seconds. */
   static show(error: unknown, options: ShowErrorOptions = {}): void {
     const rtl = isRtlLocale(currentLanguage());
-    const message = failureText(error, options.fallback);
+    const message = failureText(error, options.fallback, options.rule);
     const title = options.title?.trim() || (rtl ? ERROR_TITLE_TEXT.fa : ERROR_TITLE_TEXT.en);
     appNavigator.hideCurrentSnackBar();
     void appNavigator.showSnackBar(
@@ -51,7 +77,8 @@ export class AppErrorMessage {
     );
   }
 
-  static resolve(error: unknown, fallback: string | null | undefined, rtl: boolean): string {
+  static resolve(error: unknown, fallback: string | null | undefined, rtl: boolean, rule?: FailureRule): string {
+    if (rule) return AppErrorMessage._ruled(error, fallback, rtl, rule);
     if (error instanceof ApiFailure && error.kind === 'offline')
       return rtl ? NETWORK_ERROR_TEXT.fa : NETWORK_ERROR_TEXT.en;
     if (error instanceof ApiFailure && error.kind === 'timeout')
@@ -75,6 +102,20 @@ export class AppErrorMessage {
     const translated = t(key).trim();
     if (translated && translated !== key) return translated;
     return AppErrorMessage._fallbackForKey(key, rtl);
+  }
+
+  static _ruled(error: unknown, fallback: string | null | undefined, rtl: boolean, rule: FailureRule): string {
+    const shared = (words: FailureWords | undefined) => _worded(error, words, () => this.resolve(error, fallback, rtl));
+    if (rule.owns && !rule.owns(error)) return shared(rule.others);
+    const bare = rule.bareKind?.(error);
+    if (bare) return this.resolve(new ApiFailure('', { kind: bare }), fallback, rtl);
+    if (error instanceof ApiFailure) {
+      const said =
+        (error.status !== null ? ownEntry(rule.statuses ?? {}, String(error.status)) : undefined) ??
+        ownEntry(rule.kinds ?? {}, error.kind);
+      if (said !== undefined) return said;
+    }
+    return shared(rule.words);
   }
 
   static _knownKey(text: string): string | undefined {
@@ -103,6 +144,18 @@ export class AppErrorMessage {
     const texts = ownEntry(ERROR_KEY_TEXTS, key) ?? GENERIC_ERROR_TEXT;
     return rtl ? texts.fa : texts.en;
   }
+}
+
+function _worded(error: unknown, words: FailureWords | undefined, shared: () => string): string {
+  if (words === undefined || words === 'shared') return shared();
+  if (typeof words === 'object') return words.fixed;
+  const message = error instanceof Error ? error.message : String(error);
+  if (words === 'exception') return `Exception: ${message}`;
+  if (words === 'text') {
+    if (error instanceof ApiFailure) return error.text;
+    return message || String(error);
+  }
+  return message;
 }
 
 function _rawText(error: unknown): string {

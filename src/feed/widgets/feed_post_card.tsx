@@ -34,12 +34,15 @@ import {
 import { feedText } from './feed_rtl';
 import { FeedMediaSlider } from './feed_media_slider';
 import { MediaDoubleTap, useTapOrDoubleTap } from './media_taps';
-import { PostCommentsSheet } from './post_comments_sheet';
-import { PostShareSheet } from './post_share_sheet';
+import { lazyPage } from '../../platform/lazy_page';
 import { noFlip } from '../../core/theme/no_flip';
 import { userTextProps } from '../../core/widgets/user_text';
 
 const LIKE_RED = '#E53935';
+
+// the sheets (and their text fields) are fetched when first opened, not with the first cards
+const PostCommentsSheet = lazyPage(() => import('./post_comments_sheet'), 'PostCommentsSheet');
+const PostShareSheet = lazyPage(() => import('./post_share_sheet'), 'PostShareSheet');
 
 const sayFor =
   (rtl: boolean): CardMessage =>
