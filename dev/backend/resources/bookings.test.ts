@@ -75,6 +75,25 @@ describe('creating a booking', () => {
   });
 });
 
+describe('the lists of bookings', () => {
+  it.each([
+    ['/api/Bookings/mine', 'emma'],
+    ['/api/Bookings/business/7', 'lotte'],
+  ])('%s answers the page asked for, newest first', async (url, username) => {
+    for (const day of [1, 2, 3]) await book('emma', nextBrussels(day, 10));
+    const headers = await auth(username);
+    const starts = async (query: string) =>
+      (await app.inject({ url: `${url}${query}`, headers }))
+        .json<{ data: { items: { startsAt: string }[] } }>()
+        .data.items.map((b) => b.startsAt);
+    const all = await starts('');
+    expect(all).toHaveLength(3);
+    expect([...all].sort().reverse()).toEqual(all);
+    expect(await starts('?pageNumber=1&pageSize=2')).toEqual(all.slice(0, 2));
+    expect(await starts('?pageNumber=2&pageSize=2')).toEqual(all.slice(2));
+  });
+});
+
 describe('the owner', () => {
   it('moves a booking along the allowed statuses only', async () => {
     await book('emma', nextBrussels(3, 9));

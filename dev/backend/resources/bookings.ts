@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors, problem } from '../problems.ts';
 import { accountsOf } from './users.ts';
+import { pageOf, pageQuery } from '../paging.ts';
 
 interface WorkingHour {
   dayOfWeek: number;
@@ -535,12 +536,21 @@ const PAGE_QUERY = {
 
 const newestFirst = (a: Booking, b: Booking) => b.startsAt.localeCompare(a.startsAt);
 
+/** The page asked for, newest first (the app asks for one page of 100). */
+const bookingPage = (all: Booking[], query: Record<string, string | undefined>): Booking[] =>
+  pageOf([...all].sort(newestFirst), pageQuery(query, { size: 20, max: 100 })).items;
+
 bookings.get(
   'mine',
   '/api/Bookings/mine',
   { auth: true, schema: { querystring: PAGE_QUERY } },
-  (_request, _reply, { state, user }) => ({
-    data: { items: state.bookings.filter((b) => b.customerUserId === user.id).sort(newestFirst) },
+  (request: FastifyRequest<{ Querystring: Record<string, string | undefined> }>, _reply, { state, user }) => ({
+    data: {
+      items: bookingPage(
+        state.bookings.filter((b) => b.customerUserId === user.id),
+        request.query,
+      ),
+    },
   }),
 );
 
@@ -548,14 +558,15 @@ bookings.get(
   'business',
   '/api/Bookings/business/:businessProfileId',
   { auth: true, schema: { params: BUSINESS_PARAMS, querystring: PAGE_QUERY } },
-  (request: FastifyRequest<{ Params: { businessProfileId: number } }>, reply, { state, user }) => {
+  (
+    request: FastifyRequest<{ Params: { businessProfileId: number }; Querystring: Record<string, string | undefined> }>,
+    reply,
+    { state, user },
+  ) => {
     const calendar = ownerOrProblem(state, request.params.businessProfileId, user.id, reply);
     if (!calendar) return reply;
-    return {
-      data: {
-        items: state.bookings.filter((b) => b.businessProfileId === calendar.businessProfileId).sort(newestFirst),
-      },
-    };
+    const held = state.bookings.filter((b) => b.businessProfileId === calendar.businessProfileId);
+    return { data: { items: bookingPage(held, request.query) } };
   },
 );
 
