@@ -6,6 +6,7 @@ import { apiUrl } from '../../core/network/url';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { HttpClient } from '../../platform/http_client';
 import { registry } from '../../platform/registry';
+import { PagedList, type PageAnswer } from '../../core/state/paged_list';
 import { _asInt, _asMap } from '../models/feed_readers';
 import { _AppNotification, _message, _notificationList, isSafeId } from '../models/app_notification';
 
@@ -20,21 +21,56 @@ const pageQuery = (page: number) => ({
 });
 
 export class NotificationsInboxController {
-  items: _AppNotification[] = [];
-  loading = true;
-  loadingMore = false;
-  hasMore = true;
-  page = 1;
   unreadCount = 0;
-  error = '';
 
+  // a pull while a later page runs makes that page stale; answers for a gone page or an ended session are dropped
+  readonly #list: PagedList<_AppNotification>;
   readonly #client = new HttpClient({ timeoutMs: 25_000 });
   readonly #alive: () => boolean;
   #retryAt = 0;
+  /** The summary's count that came with the first page, applied with it. */
+  #firstPageUnread = 0;
 
   constructor(alive: () => boolean = () => true) {
     this.#alive = alive;
+    this.#list = new PagedList(
+      (page, { signal }) => (page === 1 ? this.#firstPage(signal) : this.#laterPage(page, signal)),
+      {
+        idOf: (n) => n.id,
+        isAlive: alive,
+        // kept open: the same page is asked for again, after a pause
+        onLoadMoreFailure: 'retry',
+      },
+    );
     makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  get items(): readonly _AppNotification[] {
+    return this.#list.items;
+  }
+
+  /** The page opens on its progress, and every load shows it again. */
+  get loading(): boolean {
+    return this.#list.isLoading || (!this.#list.hasLoaded && this.#list.error === undefined);
+  }
+
+  get loadingMore(): boolean {
+    return this.#list.isLoadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.#list.hasMore;
+  }
+
+  get page(): number {
+    return this.#list.page;
+  }
+
+  get error(): string {
+    const error: unknown = this.#list.error;
+    if (error === undefined) return '';
+    // the pages throw only Errors carrying the backend's message
+    return (error instanceof Error ? error.message : 'Error').replace('Exception: ', '');
   }
 
   /** Sent without a token too, as "Bearer " alone; the backend's refusal shows as the error. */
@@ -42,67 +78,48 @@ export class NotificationsInboxController {
     return bearer(storedToken(), BearerRules.alwaysSent);
   }
 
+  async #firstPage(signal: AbortSignal): Promise<PageAnswer<_AppNotification>> {
+    const headers = this.#headers();
+    const [first, summary] = await Promise.all([
+      this.#client.get(apiUrl('Notifications'), { headers, query: pageQuery(1), signal }),
+      this.#client.get(apiUrl('Notifications', 'summary'), { headers, signal }),
+    ]);
+    if (!first.ok) throw new Error(_message(first.json));
+    const items = _notificationList(first.json);
+    let root = _asMap(summary.json);
+    const data = _asMap(root.data);
+    if (Object.keys(data).length > 0) root = data;
+    this.#firstPageUnread =
+      _asInt(root.unreadCount) ??
+      _asInt(root.totalUnread) ??
+      _asInt(root.count) ??
+      items.filter((n) => !n.isRead).length;
+    return { items, hasMore: items.length >= NOTIFICATIONS_PAGE_SIZE };
+  }
+
+  async #laterPage(page: number, signal: AbortSignal): Promise<PageAnswer<_AppNotification>> {
+    const answer = await this.#client.get(apiUrl('Notifications'), {
+      headers: this.#headers(),
+      query: pageQuery(page),
+    });
+    if (!answer.ok) throw new Error(_message(answer.json));
+    const items = _notificationList(answer.json);
+    return { items, hasMore: items.length >= NOTIFICATIONS_PAGE_SIZE };
+  }
+
   async load(): Promise<void> {
-    this.loading = true;
-    this.error = '';
-    this.page = 1;
-    this.hasMore = true;
     this.#retryAt = 0;
-    try {
-      const headers = this.#headers();
-      const [first, summary] = await Promise.all([
-        this.#client.get(apiUrl('Notifications'), { headers, query: pageQuery(1) }),
-        this.#client.get(apiUrl('Notifications', 'summary'), { headers }),
-      ]);
-      if (!first.ok) throw new Error(_message(first.json));
-      const items = _notificationList(first.json);
-      let root = _asMap(summary.json);
-      const data = _asMap(root.data);
-      if (Object.keys(data).length > 0) root = data;
-      if (!this.#alive()) return;
-      runInAction(() => {
-        this.items = items;
-        this.unreadCount =
-          _asInt(root.unreadCount) ??
-          _asInt(root.totalUnread) ??
-          _asInt(root.count) ??
-          items.filter((n) => !n.isRead).length;
-        this.hasMore = items.length >= NOTIFICATIONS_PAGE_SIZE;
-        this.loading = false;
-      });
-      this.#publish();
-    } catch (error) {
-      if (!this.#alive()) return;
-      runInAction(() => {
-        this.error = (error instanceof Error ? error.message : String(error)).replace('Exception: ', '');
-        this.loading = false;
-      });
-    }
+    if (!(await this.#list.refresh())) return;
+    runInAction(() => (this.unreadCount = this.#firstPageUnread));
+    this.#publish();
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || this.loadingMore || !this.hasMore || Date.now() < this.#retryAt) return;
-    this.loadingMore = true;
-    const next = this.page + 1;
-    try {
-      const answer = await this.#client.get(apiUrl('Notifications'), {
-        headers: this.#headers(),
-        query: pageQuery(next),
-      });
-      if (!answer.ok) throw new Error(_message(answer.json));
-      const items = _notificationList(answer.json);
-      if (!this.#alive()) return;
-      runInAction(() => {
-        this.items = [...this.items, ...items];
-        this.page = next;
-        this.hasMore = items.length >= NOTIFICATIONS_PAGE_SIZE;
-      });
-    } catch {
-      // kept open: the same page is asked for again, after a pause
+    if (Date.now() < this.#retryAt) return;
+    const more = this.#list.loadMore();
+    const started = this.#list.isLoadingMore;
+    if (!(await more) && started && this.#list.loadMoreError !== undefined)
       this.#retryAt = Date.now() + NEXT_PAGE_RETRY_MS;
-    } finally {
-      if (this.#alive()) runInAction(() => (this.loadingMore = false));
-    }
   }
 
   async markRead(notification: _AppNotification): Promise<void> {
@@ -114,7 +131,7 @@ export class NotificationsInboxController {
     if (!answer.ok || !this.#alive()) return;
     runInAction(() => {
       notification.isRead = true;
-      this.items = [...this.items];
+      this.#list.update((items) => [...items]);
       if (this.unreadCount > 0) this.unreadCount -= 1;
     });
     this.#publish();

@@ -13,6 +13,7 @@ import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platf
 import { registry } from '../../platform/registry';
 import { NotificationsInboxController } from '../controllers/notifications_inbox_controller';
 import { NotificationsPage } from './notifications_page';
+import { deferred } from '../../core/state/test_deferred';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -169,5 +170,30 @@ describe('paging', () => {
     expect([inbox.page, inbox.hasMore, inbox.items.length]).toEqual([2, false, 39]);
     await inbox.loadMore();
     expect(pageTwo()).toBe(2);
+  });
+
+  it('a pull while a later page runs drops that page when it comes', async () => {
+    const held = deferred<void>();
+    let askedLater = false;
+    answer({
+      1: () => HttpResponse.json(notes(1, 20)),
+      2: () => HttpResponse.json(notes(21, 20)),
+    });
+    server.use(
+      http.get(`${API}/Notifications`, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('pageNumber') !== '2') return undefined;
+        askedLater = true;
+        await held.promise;
+        return HttpResponse.json(notes(21, 20));
+      }),
+    );
+    const inbox = new NotificationsInboxController();
+    await inbox.load();
+    const more = inbox.loadMore();
+    await vi.waitFor(() => expect(askedLater).toBe(true));
+    await inbox.load();
+    held.resolve();
+    await more;
+    expect([inbox.page, inbox.loadingMore, inbox.items.length]).toEqual([1, false, 20]);
   });
 });
