@@ -101,6 +101,7 @@ export class NotificationsInboxController {
     const answer = await this.#client.get(apiUrl('Notifications'), {
       headers: this.#headers(),
       query: pageQuery(page),
+      signal,
     });
     if (!answer.ok) throw new Error(_message(answer.json));
     const items = _notificationList(answer.json);
