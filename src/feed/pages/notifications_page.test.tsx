@@ -172,9 +172,9 @@ describe('paging', () => {
     expect(pageTwo()).toBe(2);
   });
 
-  it('a pull while a later page runs drops that page when it comes', async () => {
+  it('a pull while a later page runs aborts that page and never appends it', async () => {
     const held = deferred<void>();
-    let askedLater = false;
+    let later: AbortSignal | undefined;
     answer({
       1: () => HttpResponse.json(notes(1, 20)),
       2: () => HttpResponse.json(notes(21, 20)),
@@ -182,7 +182,7 @@ describe('paging', () => {
     server.use(
       http.get(`${API}/Notifications`, async ({ request }) => {
         if (new URL(request.url).searchParams.get('pageNumber') !== '2') return undefined;
-        askedLater = true;
+        later = request.signal;
         await held.promise;
         return HttpResponse.json(notes(21, 20));
       }),
@@ -190,10 +190,11 @@ describe('paging', () => {
     const inbox = new NotificationsInboxController();
     await inbox.load();
     const more = inbox.loadMore();
-    await vi.waitFor(() => expect(askedLater).toBe(true));
+    await vi.waitFor(() => expect(later).toBeDefined());
     await inbox.load();
     held.resolve();
     await more;
+    expect(later?.aborted).toBe(true);
     expect([inbox.page, inbox.loadingMore, inbox.items.length]).toEqual([1, false, 20]);
   });
 });
