@@ -5,6 +5,7 @@ import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import { layerRules } from './eslint.layers.js';
+import { disableReasonsPlugin } from './eslint.disable_reasons.js';
 import { rtlSidesPlugin } from './eslint.rtl_sides.js';
 
 export default defineConfig([
@@ -55,6 +56,11 @@ export default defineConfig([
     files: ['src/**/*.tsx'],
     plugins: { corvana: rtlSidesPlugin },
     rules: { 'corvana/no-direction-sides': 'error' },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { directives: disableReasonsPlugin },
+    rules: { 'directives/need-reason': 'error' },
   },
   ...layerRules,
   {

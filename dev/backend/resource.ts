@@ -90,8 +90,7 @@ export type HubMethodHandler<S> = (args: unknown[], context: HubMethodContext<S>
 
 type UserOf<O> = O extends { auth: true } ? StoredUser : StoredUser | null;
 
-// The request is typed by the handler's own annotation (FastifyRequest<{ Body: ... }>).
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the request is typed by the handler's own annotation (FastifyRequest<{ Body: ... }>)
 type AnyRequest = FastifyRequest<any>;
 
 export type Handler<S, U, Q extends AnyRequest = AnyRequest> = (
@@ -266,8 +265,7 @@ export class Resource<S = unknown> {
   }
 }
 
-// Slices differ in type from resource to resource; a list of resources holds any of them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- slices differ in type from resource to resource; a list of resources holds any of them
 export type AnyResource = Resource<any>;
 
 export function defineResource<S>(name: string, spec: ResourceSpec<S>): Resource<S> {

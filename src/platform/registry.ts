@@ -1,7 +1,7 @@
 // The service registry: long-lived services and controllers, looked up by their class.
 import { onPlatformReset } from './seam';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a key is any class, whatever its constructor takes
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
 
 export interface Lifecycle {

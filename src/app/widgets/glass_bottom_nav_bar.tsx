@@ -1,6 +1,6 @@
 // The floating bottom navigation of the home shell: a rounded bar with a selection pill that
 // glides to the selected item, laid out in the bar's own direction.
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -13,6 +13,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { chatBadgeText, pillSlot, type BottomNavIcon, type BottomNavItemData } from '../pages/home/home_shell_rules';
 import { DISPLAY_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { AppUpdateDot } from '../../core/widgets/app_update_dot';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 export const NAV_BAR_HEIGHT = 64;
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -213,11 +214,25 @@ interface NavAvatarProps {
 }
 
 function NavAvatar({ url, selected, color, Icon }: NavAvatarProps) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed')
-    return <Icon data-testid="nav-avatar-fallback" sx={{ fontSize: 23, color, display: 'block' }} />;
+  // the ring's gap keeps the photo off the ring
+  const gap = selected ? 2 : 0;
   return (
-    <Box
+    <RemoteImage
+      data-testid="nav-avatar"
+      src={url}
+      eager
+      revealWhileLoading
+      fallbackAlone
+      loading={
+        <Box sx={{ position: 'absolute', inset: `${gap}px`, borderRadius: '50%', bgcolor: AVATAR_LOADING_FILL }} />
+      }
+      placeholder={<Icon data-testid="nav-avatar-fallback" sx={{ fontSize: 23, color, display: 'block' }} />}
+      imageStyle={{
+        inset: gap,
+        width: `calc(100% - ${2 * gap}px)`,
+        height: `calc(100% - ${2 * gap}px)`,
+        borderRadius: '50%',
+      }}
       sx={{
         boxSizing: 'border-box',
         width: 36,
@@ -226,23 +241,6 @@ function NavAvatar({ url, selected, color, Icon }: NavAvatarProps) {
         p: selected ? '2px' : 0,
         border: selected ? `2px solid ${color}` : 'none',
       }}
-    >
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        data-testid="nav-avatar"
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        sx={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          borderRadius: '50%',
-          objectFit: 'cover',
-          bgcolor: state === 'loading' ? AVATAR_LOADING_FILL : 'transparent',
-        }}
-      />
-    </Box>
+    />
   );
 }

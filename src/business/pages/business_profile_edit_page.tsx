@@ -33,7 +33,7 @@ import {
   BUSINESS_KEYS,
   type BusinessEditorFields,
 } from '../models/business_profile_records';
-import { useBytesUrl } from '../widgets/business_wizard_parts';
+import { useBytesUrl } from '../widgets/business_wizard_fields';
 import { noFlip } from '../../core/theme/no_flip';
 import { RemoteImage } from '../../core/widgets/remote_image';
 

@@ -62,7 +62,7 @@ import {
   WizardField,
   pickDialCountry,
   useBytesUrl,
-} from '../widgets/business_wizard_parts';
+} from '../widgets/business_wizard_fields';
 import { showTimeOfDayPicker } from '../widgets/time_of_day_dialog';
 
 export interface BusinessProfileOnboardingPageProps {

@@ -3,7 +3,7 @@
 // clears the slot only while it still holds that callback, so a newer owner is never unhooked
 // by an older one going away.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a slot holds a callback of any parameters
 export class CallbackSlot<F extends (...args: any[]) => unknown> {
   #callback: F | undefined;
 

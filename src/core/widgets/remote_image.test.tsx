@@ -44,4 +44,64 @@ describe('RemoteImage', () => {
     expect(frame()).toHaveAttribute('data-state', 'loading');
     expect(frame().querySelector('img')).toHaveAttribute('src', 'https://media.test/b.jpg');
   });
+
+  it.each([
+    ['no address', '', 'empty'],
+    ['a failed load', 'https://media.test/missing.jpg', 'tile'],
+  ])('with an own view for no address, %s shows %s', (_label, src, shown) => {
+    view(<RemoteImage data-testid="frame" src={src} placeholder={<span>tile</span>} empty={<span>empty</span>} />);
+    const picture = frame().querySelector('img');
+    if (picture) fireEvent.error(picture);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText(shown === 'tile' ? 'empty' : 'tile')).toBeNull();
+  });
+
+  it('a null loading view leaves only the frame while loading, and the placeholder still shows on failure', () => {
+    view(
+      <RemoteImage data-testid="frame" src="https://media.test/a.jpg" placeholder={<span>tile</span>} loading={null} />,
+    );
+    expect(frame().children).toHaveLength(1);
+    expect(screen.queryByText('tile')).toBeNull();
+    fireEvent.error(frame().querySelector('img')!);
+    expect(screen.getByText('tile')).toBeInTheDocument();
+  });
+
+  it.each([
+    [false, '0'],
+    [true, '1'],
+  ])('revealWhileLoading=%s draws the loading picture at opacity %s, over the loading view', (reveal, opacity) => {
+    view(
+      <RemoteImage
+        data-testid="frame"
+        src="https://media.test/a.jpg"
+        loading={<span>fill</span>}
+        revealWhileLoading={reveal}
+      />,
+    );
+    expect(screen.getByText('fill')).toBeInTheDocument();
+    expect(frame().querySelector('img')!.style.opacity).toBe(opacity);
+    fireEvent.load(frame().querySelector('img')!);
+    expect(frame().querySelector('img')!.style.opacity).toBe('1');
+  });
+
+  it.each([
+    ['a failed load', 'https://media.test/missing.jpg'],
+    ['no address', ''],
+  ])('fallbackAlone: after %s the placeholder stands without the frame', (_label, src) => {
+    view(
+      <div data-testid="row">
+        <RemoteImage data-testid="frame" src={src} fallbackAlone placeholder={<i data-testid="glyph" />} />
+      </div>,
+    );
+    const picture = screen.queryByTestId('frame')?.querySelector('img');
+    if (picture) fireEvent.error(picture);
+    expect(screen.queryByTestId('frame')).toBeNull();
+    expect(screen.getByTestId('row').firstElementChild).toBe(screen.getByTestId('glyph'));
+  });
+
+  it('keeps the frame while loading with fallbackAlone, and passes draggable to the picture', () => {
+    view(<RemoteImage data-testid="frame" src="https://media.test/a.jpg" fallbackAlone draggable={false} />);
+    expect(frame()).toHaveAttribute('data-state', 'loading');
+    expect(frame().querySelector('img')).toHaveAttribute('draggable', 'false');
+  });
 });

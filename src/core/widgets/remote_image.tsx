@@ -12,8 +12,15 @@ export interface RemoteImageProps {
   alt?: string;
   /** Shown on failure and without an address; a neutral tile by default. */
   placeholder?: ReactNode;
-  /** Shown while the picture loads; the placeholder by default. */
+  /** Shown without an address, where that reads differently from a failure; the placeholder by default. */
+  empty?: ReactNode;
+  /** Shown while the picture loads; the placeholder by default, nothing but the frame when null. */
   loading?: ReactNode;
+  /** The picture is drawn as it arrives (at once from the cache) over the loading view, not only once loaded. */
+  revealWhileLoading?: boolean;
+  /** Without a picture the placeholder stands in place of the frame (its size, ring and padding) instead of inside it. */
+  fallbackAlone?: boolean;
+  draggable?: boolean;
   fit?: CSSProperties['objectFit'];
   /** The frame; it takes the box's size, and the picture fills it. */
   sx?: SxProps<Theme>;
@@ -36,7 +43,11 @@ export function RemoteImage({
   src,
   alt = '',
   placeholder,
+  empty,
   loading,
+  revealWhileLoading = false,
+  fallbackAlone = false,
+  draggable,
   fit = 'cover',
   sx,
   imageStyle,
@@ -57,8 +68,10 @@ export function RemoteImage({
   const fallback = placeholder ?? <NeutralTile />;
   const failed = !src || state === 'failed';
   let under: ReactNode = null;
-  if (failed) under = fallback;
-  else if (state === 'loading') under = loading ?? fallback;
+  if (!src) under = empty ?? fallback;
+  else if (failed) under = fallback;
+  else if (state === 'loading') under = loading === undefined ? fallback : loading;
+  if (failed && fallbackAlone) return under;
   return (
     <Box
       {...data}
@@ -75,9 +88,10 @@ export function RemoteImage({
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
+          draggable={draggable}
           onLoad={() => change('loaded')}
           onError={() => change('failed')}
-          style={{ ...FILL, objectFit: fit, opacity: state === 'loaded' ? 1 : 0, ...imageStyle }}
+          style={{ ...FILL, objectFit: fit, opacity: state === 'loaded' || revealWhileLoading ? 1 : 0, ...imageStyle }}
         />
       )}
     </Box>

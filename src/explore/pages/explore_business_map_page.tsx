@@ -64,7 +64,7 @@ function openProfile(business: MapBusiness): void {
   );
 }
 
-function BusinessCard({ business, rtl, onClose }: { business: MapBusiness; rtl: boolean; onClose: () => void }) {
+function MapBusinessCard({ business, rtl, onClose }: { business: MapBusiness; rtl: boolean; onClose: () => void }) {
   const [previewFailed, setPreviewFailed] = useState(false);
   const preview = previewImageUrl(business);
   const kind = business.sectorName || business.businessType || (rtl ? 'کسب‌وکار' : 'Business');
@@ -442,7 +442,7 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
         ) : null}
         <Box sx={{ position: 'absolute', insetInline: 12, bottom: 18, zIndex: 3 }}>
           {model.selected ? (
-            <BusinessCard business={model.selected} rtl={rtl} onClose={() => model.deselect()} />
+            <MapBusinessCard business={model.selected} rtl={rtl} onClose={() => model.deselect()} />
           ) : model.stack ? (
             <StackedList cluster={model.stack} rtl={rtl} onClose={() => model.deselect()} />
           ) : null}

@@ -122,7 +122,7 @@ function SearchSuggestionRow({
   );
 }
 
-function BusinessCard({ profile, onTap }: { profile: ExploreSearchBusiness; onTap: () => void }) {
+function SearchProfileCard({ profile, onTap }: { profile: ExploreSearchBusiness; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -353,7 +353,7 @@ const ProfileSection = observer(function ProfileSection({
       </Heading>
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', pb: 0.5 }}>
         {profiles.slice(0, 5).map((profile) => (
-          <BusinessCard
+          <SearchProfileCard
             key={`${profile.userId}:${profile.businessProfileId ?? ''}`}
             profile={profile}
             onTap={() => openSearchProfile(profile)}

@@ -259,7 +259,7 @@ function CoverPlaceholder() {
   );
 }
 
-export const BusinessCard = observer(function BusinessCard({
+export const BusinessRailCard = observer(function BusinessRailCard({
   business,
   favorite,
   onTap,
@@ -465,7 +465,7 @@ const BusinessRail = observer(function BusinessRail({
         }}
       >
         {businesses.map((business) => (
-          <BusinessCard
+          <BusinessRailCard
             key={business.businessProfileId}
             business={business}
             favorite={model.isFavorite(business)}

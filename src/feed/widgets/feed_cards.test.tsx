@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { render as renderPlain, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render as renderPlain, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import userEvent from '@testing-library/user-event';
 import { initI18nForTests } from '../../../test/i18n';
@@ -7,7 +7,7 @@ import { buildTheme } from '../../core/theme/corvana_theme';
 import { _ActivityCardSpec } from '../models/activity_card_spec';
 import { _Advertisement } from '../models/advertisement';
 import { installPixelReaderForTests } from './dominant_image_color';
-import { SellerAvatar, SocialActionWithCount, SponsoredEditorialCard, sellerInitial } from './feed_cards';
+import { AdImage, SellerAvatar, SocialActionWithCount, SponsoredEditorialCard, sellerInitial } from './feed_cards';
 import { _isRtlMarketplaceContext } from './feed_rtl';
 import { MarketplacePreviewSection, _marketplacePreviewPrice } from './marketplace_preview_section';
 
@@ -35,6 +35,32 @@ describe('feed card pieces', () => {
     const { container } = render(<SellerAvatar name="emma" photoUrl="http://x/p.png" size={36} />);
     container.querySelector('img')!.dispatchEvent(new Event('error'));
     expect(await screen.findByText('E')).toBeInTheDocument();
+  });
+
+  it('the feed image draws the picture over its placeholder as it arrives, and keeps the placeholder alone on failure', () => {
+    const { container } = render(<AdImage imageUrl="https://media.test/a.jpg" alt="Desk" />);
+    const picture = screen.getByRole('img', { name: 'Desk' });
+    expect(screen.getByTestId('ad-image-placeholder')).toBeInTheDocument();
+    expect(getComputedStyle(picture).opacity).toBe('1');
+    fireEvent.load(picture);
+    expect(screen.queryByTestId('ad-image-placeholder')).toBeNull();
+    fireEvent.error(picture);
+    expect(screen.getByTestId('ad-image-placeholder')).toBeInTheDocument();
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it.each([
+    ['an app asset under the site root', 'assets/images/desk.png', `${import.meta.env.BASE_URL}assets/images/desk.png`],
+    ['a network image as given', 'https://media.test/a.jpg', 'https://media.test/a.jpg'],
+  ])('the feed image loads %s', (_label, url, src) => {
+    render(<AdImage imageUrl={url} alt="Desk" />);
+    expect(screen.getByRole('img', { name: 'Desk' })).toHaveAttribute('src', src);
+  });
+
+  it('the feed image without an address shows the placeholder alone', () => {
+    const { container } = render(<AdImage imageUrl="" />);
+    expect(screen.getByTestId('ad-image-placeholder')).toBeInTheDocument();
+    expect(container.querySelector('img')).toBeNull();
   });
 
   it('shows a count only above 0', async () => {

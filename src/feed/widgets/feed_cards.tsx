@@ -12,6 +12,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { initialOf } from '../../core/util/graphemes';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { localizeMarketplaceValue } from '../../core/util/marketplace_value_localizer';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import type { _Advertisement } from '../models/advertisement';
 import { cssColor } from '../models/dominant_color';
 import { DominantImageColor } from './dominant_image_color';
@@ -89,29 +90,16 @@ function ImagePlaceholder() {
 
 /** The feed's image: the placeholder while it loads and when it fails; an app asset or a network image. */
 export function AdImage({ imageUrl, alt = '' }: { imageUrl: string; alt?: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const [shownUrl, setShownUrl] = useState(imageUrl);
-  if (shownUrl !== imageUrl) {
-    setShownUrl(imageUrl);
-    setState('loading');
-  }
   // app assets live under the site's root, as the backend's absolute addresses need nothing
   const src = imageUrl.startsWith('assets/') ? `${import.meta.env.BASE_URL}${imageUrl}` : imageUrl;
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
-      {state !== 'loaded' ? <ImagePlaceholder /> : null}
-      {imageUrl && state !== 'failed' ? (
-        <img
-          src={src}
-          alt={alt}
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : null}
-    </Box>
+    <RemoteImage
+      src={src}
+      alt={alt}
+      placeholder={<ImagePlaceholder />}
+      revealWhileLoading
+      sx={{ position: 'absolute', inset: 0 }}
+    />
   );
 }
 

@@ -14,6 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { useTranslation } from '../../platform/i18n';
 import type { ItemDetail, ItemMedia } from '../models/item_detail';
 
@@ -44,30 +45,15 @@ export function MediaPlaceholder({ iconSize = 42 }: { iconSize?: number }) {
 const coverStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
 
 /** An image covering its box; the placeholder while it loads and when it fails. */
-export function CoverImage(props: { src: string; alt?: string }) {
-  // a new address starts over from the placeholder
-  return <KeyedCoverImage key={props.src} {...props} />;
-}
-
-function KeyedCoverImage({ src, alt = '' }: { src: string; alt?: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+export function CoverImage({ src, alt = '' }: { src: string; alt?: string }) {
   return (
-    <>
-      {state !== 'shown' ? <MediaPlaceholder /> : null}
-      {state !== 'failed' ? (
-        <Box
-          component="img"
-          src={src}
-          alt={alt}
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          sx={{ ...coverStyle, opacity: state === 'shown' ? 1 : 0 }}
-        />
-      ) : null}
-    </>
+    <RemoteImage
+      src={src}
+      alt={alt}
+      placeholder={<MediaPlaceholder />}
+      draggable={false}
+      sx={{ position: 'absolute', inset: 0 }}
+    />
   );
 }
 

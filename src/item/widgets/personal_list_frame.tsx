@@ -14,13 +14,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
 import { blend, readableText } from '../../core/theme/readable_text';
-import { useState } from 'react';
 import { AuthPageMode, SignInScreen } from '../../accounts';
 import { pickText } from '../../core/i18n/direction';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { appNavigator } from '../../platform/navigator';
 import type { PersonalListState } from '../controllers/personal_list_state';
 import { BRAND_PRIMARY } from '../models/personal_lists';
@@ -91,46 +91,19 @@ export function Notice({ text }: { text: string }) {
   );
 }
 
+const COVER_ICON = { fontSize: 40, color: 'text.disabled' } as const;
+
 function Cover({ imageUrl }: { imageUrl: string }) {
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
-  const icon =
-    !imageUrl || state === 'failed' ? (
-      imageUrl ? (
-        <HideImageOutlined sx={{ fontSize: 40, color: 'text.disabled' }} />
-      ) : (
-        <ImageOutlined sx={{ fontSize: 40, color: 'text.disabled' }} />
-      )
-    ) : null;
   return (
-    <Box
+    <RemoteImage
       data-testid="listing-cover"
-      sx={{
-        position: 'relative',
-        aspectRatio: '16 / 9',
-        bgcolor: 'action.hover',
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      {imageUrl && state !== 'failed' ? (
-        <Box
-          component="img"
-          src={imageUrl}
-          alt=""
-          onLoad={() => setState('ready')}
-          onError={() => setState('failed')}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: 1,
-            height: 1,
-            objectFit: 'cover',
-            opacity: state === 'ready' ? 1 : 0,
-          }}
-        />
-      ) : null}
-      {icon}
-    </Box>
+      src={imageUrl}
+      eager
+      loading={null}
+      empty={<ImageOutlined sx={COVER_ICON} />}
+      placeholder={<HideImageOutlined sx={COVER_ICON} />}
+      sx={{ aspectRatio: '16 / 9', bgcolor: 'action.hover' }}
+    />
   );
 }
 

@@ -189,7 +189,7 @@ export const MarketplaceResultsPage = observer(function MarketplaceResultsPage({
   const loading = model.loading;
   useEffect(() => {
     if (!loading) nearEnd();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- asks again only when a page arrived or a load ended, not on every render
   }, [count, loading]);
 
   const submit = () => {

@@ -236,8 +236,7 @@ export const MarketplaceSearchPage = observer(function MarketplaceSearchPage() {
   useEffect(() => {
     void loadRecentSearches();
     return () => clearTimeout(timer.current);
-    // the page loads once; later changes of the language do not reload an open page
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page loads once; later changes of the language do not reload an open page
   }, []);
 
   const runSearch = async (q: string) => {

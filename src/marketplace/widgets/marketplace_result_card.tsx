@@ -1,5 +1,4 @@
 // One listing of the results grid: its image with a heart badge, the title, the price and the place.
-import { useState } from 'react';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
@@ -11,6 +10,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { readableText } from '../../core/theme/readable_text';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import type { MarketplaceResultItem } from '../models/marketplace_result_item';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { userTextProps } from '../../core/widgets/user_text';
 
 export const PRICE_GREEN = '#2FA866';
@@ -28,42 +28,15 @@ export interface MarketplaceResultCardProps {
 
 function CardImage({ url }: { url: string }) {
   const theme = useTheme();
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const box = theme.scheme.surfaceContainerHighest;
   const icon = { fontSize: 36, color: theme.scheme.onSurfaceVariant };
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: box,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {!url ? <ImageOutlined aria-hidden sx={icon} /> : null}
-      {url && state === 'failed' ? <BrokenImageOutlined aria-hidden data-testid="broken-image" sx={icon} /> : null}
-      {url && state !== 'failed' ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: state === 'loaded' ? 1 : 0,
-          }}
-        />
-      ) : null}
-    </Box>
+    <RemoteImage
+      src={url}
+      loading={null}
+      empty={<ImageOutlined aria-hidden sx={icon} />}
+      placeholder={<BrokenImageOutlined aria-hidden data-testid="broken-image" sx={icon} />}
+      sx={{ position: 'absolute', inset: 0, bgcolor: theme.scheme.surfaceContainerHighest }}
+    />
   );
 }
 

@@ -174,8 +174,7 @@ export function ProfileLocationPickerPage({
       map.current?.map.remove();
       map.current = null;
     };
-    // the map is made once; later changes move its layers
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is made once; later changes move its layers
   }, []);
 
   useEffect(() => {

@@ -8,14 +8,16 @@ import { installFakeSession, type FakeSession } from '../../../test/session';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { User } from '../../core/session/user';
+import { CallbackSlot } from '../../core/state/callback_slot';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ProfilePage } from './profile_page';
 
 const API = APIEndpoint.backendApi;
-const { server } = recordingServer();
+const { server, seen } = recordingServer();
 let session: FakeSession;
+let openView: { unmount: () => void } | undefined;
 
 beforeEach(async () => {
   registry.reset();
@@ -33,12 +35,16 @@ beforeEach(async () => {
   );
 });
 
-async function openTab() {
-  render(
+async function openTab(reloadSlot?: CallbackSlot<() => void>) {
+  const view = render(
     <ThemeProvider theme={buildTheme('light', 'ltr')}>
-      <NavigatorHost routes={{}} initialPage={<ProfilePage onOpenSettings={() => undefined} />} />
+      <NavigatorHost
+        routes={{}}
+        initialPage={<ProfilePage onOpenSettings={() => undefined} reloadSlot={reloadSlot} />}
+      />
     </ThemeProvider>,
   );
+  openView = view;
   await act(async () => undefined);
   return userEvent.setup();
 }
@@ -77,5 +83,18 @@ describe('ProfilePage', () => {
     await openTab();
     expect(await screen.findByText('99+')).toBeInTheDocument();
     act(() => appNavigator.popUntil(() => false));
+  });
+
+  it("the shell's reload slot loads the tab again while it is shown, and is let go when it leaves", async () => {
+    session.storage.user = new User({ id: 1, username: 'sara', token: 'tok' });
+    const slot = new CallbackSlot<() => void>();
+    await openTab(slot);
+    await screen.findByTestId('own-profile-name');
+    const profileLoads = () => seen.filter((r) => new URL(r.url).pathname.endsWith('/Users/me/profile')).length;
+    const before = profileLoads();
+    await act(async () => slot.call());
+    expect(profileLoads()).toBe(before + 1);
+    act(() => openView?.unmount());
+    expect(slot.isSet).toBe(false);
   });
 });

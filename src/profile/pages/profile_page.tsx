@@ -13,6 +13,7 @@ import { BusinessProfileLaunchCard, businessPages } from '../../business';
 import { LocalStorageService } from '../../core/session/local_storage';
 import type { User } from '../../core/session/user';
 import { useIsRtl } from '../../core/i18n/direction';
+import type { CallbackSlot } from '../../core/state/callback_slot';
 import { useViewModel } from '../../core/state/view_model';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { readText, TextRules } from '../../core/util/json_readers';
@@ -29,7 +30,7 @@ import {
   PersonalProfileTopBar,
   PostsGrid,
   SignedOutPanel,
-} from '../widgets/own_profile_parts';
+} from '../widgets/personal_profile_sections';
 import { SwipeTabs } from '../widgets/public_profile_tabs';
 import { PublicProfilePage } from './public_profile_page';
 
@@ -39,8 +40,8 @@ const FollowListPage = lazyPage(() => import('./follow_list_page'), 'FollowListP
 export interface ProfilePageProps {
   onOpenSettings?: () => void;
   onUserUpdated?: (user: User) => void;
-  /** A changed value reloads the profile. */
-  reloadSignal?: number;
+  /** Where the shell asks the tab to load again (after a new post); held while the tab is shown. */
+  reloadSlot?: CallbackSlot<() => void>;
 }
 
 const TABS = [
@@ -53,7 +54,7 @@ const textOf = (value: unknown) => readText(value, TextRules.textForm).trim();
 export const ProfilePage = observer(function ProfilePage({
   onOpenSettings,
   onUserUpdated,
-  reloadSignal = 0,
+  reloadSlot,
 }: ProfilePageProps) {
   const isLoggedIn = registry.maybeFind(AuthController)?.isLoggedIn ?? false;
   const user = registry.maybeFind(LocalStorageService)?.user;
@@ -64,21 +65,16 @@ export const ProfilePage = observer(function ProfilePage({
   const tx = (fa: string, en: string) => (rtl ? fa : en);
   const [tab, setTab] = useState(0);
 
-  // a sign-in, a sign-out, other names or a new signal load the tab again
-  const seen = useRef({ isLoggedIn, displayName, username, reloadSignal });
+  // a sign-in, a sign-out or other names load the tab again
+  const seen = useRef({ isLoggedIn, displayName, username });
   useEffect(() => {
     const before = seen.current;
-    if (
-      before.isLoggedIn === isLoggedIn &&
-      before.displayName === displayName &&
-      before.username === username &&
-      before.reloadSignal === reloadSignal
-    )
-      return;
-    seen.current = { isLoggedIn, displayName, username, reloadSignal };
+    if (before.isLoggedIn === isLoggedIn && before.displayName === displayName && before.username === username) return;
+    seen.current = { isLoggedIn, displayName, username };
     controller.fallbackNames = { displayName, username };
     void controller.load();
-  }, [controller, isLoggedIn, displayName, username, reloadSignal]);
+  }, [controller, isLoggedIn, displayName, username]);
+  useEffect(() => reloadSlot?.set(() => void controller.load()), [controller, reloadSlot]);
 
   const applyUpdatedProfile = (profile: UserProfile) => {
     const stored = controller.applyUpdatedProfile(profile);

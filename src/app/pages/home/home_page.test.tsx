@@ -348,11 +348,13 @@ describe('HomePage', () => {
       ),
     );
     await renderShell('en');
-    const avatar = await within(bar()).findByTestId('nav-avatar');
+    const avatar = (await within(bar()).findByTestId('nav-avatar')).querySelector('img')!;
     expect(avatar).toHaveAttribute('src', `${APIEndpoint.backendOrigin}/p/me.png`);
     expect(within(tab('Profile')).queryByText('Profile')).toBeNull();
     fireEvent.error(avatar);
+    // the glyph takes the photo's place, without its frame
     expect(within(tab('Profile')).getByTestId('nav-avatar-fallback')).toBeInTheDocument();
+    expect(within(bar()).queryByTestId('nav-avatar')).toBeNull();
   });
 
   it('without a photo the Profile slot shows the glyph and the label', async () => {

@@ -152,10 +152,9 @@ const ExplorePane = observer(function ExplorePane({ state }: { state: HomeShellS
 const ProfilePane = observer(function ProfilePane({ state }: { state: HomeShellState }) {
   return (
     <ProfilePage
-      // new only when the reload counter changes, which renders the page anyway
       onOpenSettings={() => void state.openSettings()}
       onUserUpdated={(user) => state.onUserUpdated(user)}
-      reloadSignal={state.profileReloadCounter}
+      reloadSlot={state.profileReload}
     />
   );
 });

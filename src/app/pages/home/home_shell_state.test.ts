@@ -486,11 +486,14 @@ describe('the entries', () => {
 
   it('a new post, once closed, makes the profile reload', async () => {
     const shell = await startShell();
+    const reload = vi.fn();
+    shell.profileReload.set(reload);
     const opening = shell.openNewPost();
     expect(topPage().type).toBe(CreateActivityTypePage);
+    expect(reload).not.toHaveBeenCalled();
     appNavigator.pop();
     await opening;
-    expect(shell.profileReloadCounter).toBe(1);
+    expect(reload).toHaveBeenCalledOnce();
   });
 
   it('settings, once closed, rebuild the shell', async () => {

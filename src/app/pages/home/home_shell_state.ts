@@ -19,6 +19,7 @@ import { preferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { debugLine } from '../../../platform/console_log';
 import { storedToken } from '../../../core/network/bearer';
+import { CallbackSlot } from '../../../core/state/callback_slot';
 import { LatestRequest } from '../../../core/state/latest_request';
 import { sessionCheck } from '../../../core/state/session_scope';
 import { LocalStorageService } from '../../../core/session/local_storage';
@@ -53,7 +54,6 @@ export class HomeShellState {
   selectedTab = HOME_TAB;
   /** The page the page view shows. */
   currentPage = HOME_PAGE;
-  profileReloadCounter = 0;
   exploreTabIndex = 0;
   bottomNavHidden = false;
   headerUser: User | null = null;
@@ -62,6 +62,8 @@ export class HomeShellState {
   /** Bumped where the shell rebuilds without a change of its own (settings closed, filter changes). */
   rebuildTick = 0;
 
+  /** The Profile tab's reload, held while the tab is built. */
+  readonly profileReload = new CallbackSlot<() => void>();
   readonly coordinator: DashboardHomeCoordinator;
   readonly marketplaceFilters: MarketplaceFilterController;
   readonly chatShellController: ChatShellController;
@@ -330,7 +332,7 @@ export class HomeShellState {
 
   async openNewPost(): Promise<void> {
     await appNavigator.push(shellPage('newPost'));
-    if (this.shown) runInAction(() => (this.profileReloadCounter += 1));
+    if (this.shown) this.profileReload.call();
   }
 
   openSellItem(): void {

@@ -67,7 +67,7 @@ function openProfileSheetFromSettings() {
   const signedIn = registry.maybeFind(AuthController)?.isLoggedIn ?? false;
   const user = registry.maybeFind(LocalStorageService)?.user;
   if (signedIn && (user?.token?.trim() || user?.username?.trim())) {
-    void appNavigator.push(<ProfilePage reloadSignal={0} />);
+    void appNavigator.push(<ProfilePage />);
     return;
   }
   appNavigator.pop();
