@@ -2,6 +2,7 @@
 // last area), and the camera's rules: the area loads 450 ms after the camera rests, padded by 12 %
 // and skipped when the rounded area is unchanged; the flight back takes 700 ms and yields to a finger.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { LatestRequest } from '../../core/state/latest_request';
 import type { PageContext } from '../../core/state/view_model';
 import { ProfileLocationService } from '../../core/services/profile_location_service';
 import {
@@ -82,13 +83,15 @@ export class BusinessMapController {
   readonly #repository: ExploreBusinessMapRepository;
   #camera: CameraPort | undefined;
   #reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  #requestId = 0;
+  // the map is the same for anyone: only the newest area's answer counts, while the page is there
+  readonly #areas: LatestRequest;
   #boundsKey = '';
   #flight: number | undefined;
   #rtl = false;
 
   constructor(page: Pick<PageContext, 'isAlive'>, repository = new ExploreBusinessMapRepository()) {
     this.#page = page;
+    this.#areas = new LatestRequest({ isAlive: page.isAlive, followSession: false });
     this.#repository = repository;
     // thousands of businesses: the lists are replaced, never changed in place
     makeAutoObservable(
@@ -181,10 +184,10 @@ export class BusinessMapController {
     const key = boundsKey(bounds);
     if (key === this.#boundsKey) return;
     this.#boundsKey = key;
-    const id = ++this.#requestId;
+    const request = this.#areas.start();
     try {
       const result = await this.#repository.loadBounds(bounds);
-      if (!this.#page.isAlive() || id !== this.#requestId) return;
+      if (!request.isCurrent()) return;
       runInAction(() => {
         this.businesses = result.businesses;
         this.truncated = result.isTruncated;
@@ -194,7 +197,7 @@ export class BusinessMapController {
         this.loading = false;
       });
     } catch {
-      if (!this.#page.isAlive() || id !== this.#requestId) return;
+      if (!request.isCurrent()) return;
       runInAction(() => {
         this.#boundsKey = '';
         this.loading = false;
