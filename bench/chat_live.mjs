@@ -4,14 +4,17 @@
 // Each message is timed over a fixed window after it is sent (Chromium's own count of task time);
 // the same window without a message, measured in between, is the floor taken off. The limit is a
 // frame (16.7 ms); the goal ≤ 16 ms a message at every length.
-// Run: node bench/chat_live.mjs   (BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT, MESSAGES also work)
+// Each message also sends the thread's read mark (one trailing request per burst of messages): the
+// same request replayed alone from the page, in windows of its own against a window that runs
+// nothing, is printed beside it, so that what the request costs reads apart from what the app does.
+// Run: node bench/chat_live.mjs   (BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT, MESSAGES and LENGTHS="50,250" also work)
 import { CPU_SLOWDOWN, median, startBench, throttleCpu } from './bench_support.mjs';
 
 const MESSAGES = Number(process.env.MESSAGES ?? 9);
 const WINDOW_MS = 900;
 const FRAME_MS = 16.7;
 const GOAL_MS = 16;
-const LENGTHS = [50, 100, 250];
+const LENGTHS = (process.env.LENGTHS ?? '50,100,250').split(',').map(Number);
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5217);
 
 const bench = await startBench({
@@ -67,6 +70,11 @@ try {
       { timeout: 60_000 },
     );
 
+  /** @type {import('playwright-core').Request | undefined} */
+  let readMark;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/Conversations\/[^/]+\/read$/.test(request.url())) readMark = request;
+  });
   await page.goto(bench.app);
   await page.getByTestId('home-shell').waitFor({ timeout: 60_000 });
   await page.getByTestId('bottom-nav').getByRole('tab').nth(1).tap();
@@ -113,6 +121,27 @@ try {
     rows.push({ length, perMessage, idle, shown });
     await pause(500);
   }
+  // the read mark alone: the thread's own request sent again from the page, against a window in
+  // which the page runs nothing but the same evaluation
+  if (!readMark) throw new Error('the thread sent no read mark');
+  const mark = { url: readMark.url(), headers: await readMark.allHeaders(), body: readMark.postData() };
+  /** @param {boolean} withRequest */
+  const markWindowMs = async (withRequest) => {
+    const before = await taskSeconds();
+    await page.evaluate(
+      ({ request, withRequest }) =>
+        void (withRequest && fetch(request.url, { method: 'POST', headers: request.headers, body: request.body })),
+      { request: mark, withRequest },
+    );
+    await pause(WINDOW_MS);
+    return ((await taskSeconds()) - before) * 1000;
+  };
+  const markAlone = [];
+  const markFloor = [];
+  for (let i = 0; i < MESSAGES; i++) {
+    markFloor.push(await markWindowMs(false));
+    markAlone.push(await markWindowMs(true));
+  }
   await context.close();
 
   console.log(
@@ -131,6 +160,10 @@ try {
       ) + `${floor.toFixed(1).padStart(8)} ${per.toFixed(1).padStart(15)} ${(per / FRAME_MS).toFixed(2).padStart(9)}×`,
     );
   }
+  const markMs = median(markAlone) - median(markFloor);
+  console.log(
+    `the read mark alone (the same request from the page): ${markMs.toFixed(1)} ms (${Math.min(...markAlone).toFixed(1)}–${Math.max(...markAlone).toFixed(1)} in its windows, floor ${median(markFloor).toFixed(1)}); a message less its read mark: ${results.map((r) => `${(r.per - markMs).toFixed(1)} at ${r.length}`).join(', ')}`,
+  );
   const worst = results.reduce((a, b) => (b.per > a.per ? b : a));
   const first = results[0];
   const growth = first && first.per > 0 ? worst.per / first.per : NaN;

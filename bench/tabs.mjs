@@ -3,11 +3,13 @@
 // (bench/floor: the same five tabs, each built when first shown). Both are built for production
 // and served by `vite preview`, in Debian's Chromium with a phone viewport and 4x CPU throttling;
 // app and floor runs alternate, each in a fresh context, signed in with the feed's first page drawn.
+// A tab shown for the first time may paint its pane before its page (a progress ring while the page
+// builds, `data-building`); the paint after the page is built is printed beside it.
 // Run: node bench/tabs.mjs [runs]   (RUNS=5, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT also work)
 import { CPU_SLOWDOWN, median, phoneContext, startBench, throttleCpu } from './bench_support.mjs';
 
 /** @typedef {'app' | 'floor'} Kind */
-/** @typedef {{ tab: number, first: boolean, ms: number, toClick: number }} Switch */
+/** @typedef {{ tab: number, first: boolean, ms: number, builtMs: number, toClick: number }} Switch */
 
 const RUNS = Math.max(2, Number(process.argv[2] ?? process.env.RUNS ?? 4));
 const USERNAME = 'emma';
@@ -41,21 +43,36 @@ function probe() {
 function watchShown(page) {
   const w = /** @type {any} */ (window);
   w.__shown = NaN;
+  w.__built = NaN;
   const pane = () => document.querySelector(`[data-home-page="${page}"]`);
   const shown = () => {
     const p = pane();
     return p !== null && !p.hasAttribute('aria-hidden');
   };
-  const observer = new MutationObserver(() => {
-    if (!shown()) return;
-    observer.disconnect();
+  const built = () => !pane()?.hasAttribute('data-building');
+  const afterPaint = (/** @type {(t: number) => void} */ done) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (w.__shown = performance.now());
+      channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(null);
     });
+  const observer = new MutationObserver(() => {
+    if (Number.isNaN(w.__shown) && shown() && !w.__waiting) {
+      w.__waiting = true;
+      afterPaint((t) => (w.__shown = t));
+    }
+    if (shown() && built()) {
+      observer.disconnect();
+      afterPaint((t) => (w.__built = t));
+    }
   });
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+  w.__waiting = false;
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden', 'data-building'],
+  });
 }
 
 /**
@@ -86,15 +103,23 @@ async function run(browser, kind) {
         const paneIndex = kind === 'app' ? (APP_PAGE[tab] ?? tab) : tab;
         await page.evaluate(watchShown, paneIndex);
         await tabs.nth(tab).tap();
-        await page.waitForFunction(() => !Number.isNaN(/** @type {any} */ (window).__shown), null, {
-          timeout: 30_000,
-          polling: 50,
-        });
-        const { ms, toClick } = await page.evaluate(() => {
+        await page.waitForFunction(
+          () => {
+            const w = /** @type {any} */ (window);
+            return !Number.isNaN(w.__shown) && !Number.isNaN(w.__built);
+          },
+          null,
+          { timeout: 30_000, polling: 50 },
+        );
+        const { ms, builtMs, toClick } = await page.evaluate(() => {
           const w = /** @type {any} */ (window);
-          return { ms: w.__shown - w.__tap.start, toClick: w.__tap.click - w.__tap.start };
+          return {
+            ms: w.__shown - w.__tap.start,
+            builtMs: Math.max(w.__shown, w.__built) - w.__tap.start,
+            toClick: w.__tap.click - w.__tap.start,
+          };
         });
-        switches.push({ tab, first: !seen.has(tab), ms, toClick });
+        switches.push({ tab, first: !seen.has(tab), ms, builtMs, toClick });
         seen.add(tab);
         await page.waitForTimeout(SETTLE_MS);
       }
@@ -124,7 +149,10 @@ console.log(
   `tab switches at ${CPU_SLOWDOWN}x CPU, 390x844, tap to the next paint showing the tab, ${RUNS} runs of ` +
     `${ROUNDS * 5} switches each, app and floor alternating`,
 );
-console.log(`${'tab'.padEnd(10)}${'app first visit'.padEnd(24)}${'app later visits'.padEnd(24)}floor later visits`);
+console.log(
+  `${'tab'.padEnd(10)}${'app first visit'.padEnd(24)}${'app later visits'.padEnd(24)}${'floor later visits'.padEnd(24)}` +
+    'app first visit, page built',
+);
 /** @type {string[]} */
 const misses = [];
 for (let tab = 0; tab < TAB_NAMES.length; tab++) {
@@ -132,8 +160,10 @@ for (let tab = 0; tab < TAB_NAMES.length; tab++) {
     results[kind].filter((s) => s.tab === tab && s.first === first).map((s) => s.ms);
   const first = of('app', true);
   const later = of('app', false);
+  const firstBuilt = results.app.filter((s) => s.tab === tab && s.first).map((s) => s.builtMs);
   console.log(
-    `${(TAB_NAMES[tab] ?? '').padEnd(10)}${fmt(first).padEnd(24)}${fmt(later).padEnd(24)}${fmt(of('floor', false))}`,
+    `${(TAB_NAMES[tab] ?? '').padEnd(10)}${fmt(first).padEnd(24)}${fmt(later).padEnd(24)}` +
+      `${fmt(of('floor', false)).padEnd(24)}${fmt(firstBuilt)}`,
   );
   for (const [label, values] of /** @type {[string, number[]][]} */ ([
     ['first visit', first],

@@ -238,6 +238,8 @@ function NavAvatar({ url, selected, color, Icon }: NavAvatarProps) {
         width: 36,
         height: 36,
         borderRadius: '50%',
+        // the photo rounds itself; a second clip here would shift its edge
+        overflow: 'visible',
         p: selected ? '2px' : 0,
         border: selected ? `2px solid ${color}` : 'none',
       }}

@@ -156,6 +156,25 @@ describe('loadConversations', () => {
   });
 });
 
+describe('onListFetched', () => {
+  it('tells after each list fetched (a load, a resync), with the list applied; not a live change or a forgotten user', async () => {
+    backend.add({ id: 'a' });
+    const chat = controller();
+    const seen: string[][] = [];
+    const stop = chat.onListFetched(() => seen.push(ids(chat)));
+    await chat.loadConversations();
+    await settle();
+    backend.add({ id: 'b', with: '3' });
+    await chat.resync();
+    hub().emit('MessageReceived', wire('m1', 'a'));
+    await chat.deleteConversation('b');
+    expect(seen).toEqual([['a'], ['a', 'b']]);
+    stop();
+    await chat.loadConversations();
+    expect(seen).toHaveLength(2);
+  });
+});
+
 describe('openMarketplaceConversation', () => {
   it.each(['', '  '])('answers false for the blank listing id %j without a request', async (id) => {
     const chat = controller();

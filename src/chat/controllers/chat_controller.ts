@@ -63,8 +63,6 @@ export class ChatController {
   errorMessage = '';
   currentUserId = '';
   selectedConversation: Conversation | null = null;
-  /** Counts the lists fetched and applied; the list's pins follow it. */
-  listRevision = 0;
   /** Whether the hub link is up: what others' presence says is only current while it is. */
   isLive = false;
 
@@ -84,6 +82,8 @@ export class ChatController {
   #reloadForUnlisted: Promise<boolean> | undefined;
   #stopResumeWatch: (() => void) | undefined;
   #resyncing: Promise<void> | undefined;
+  /** Told after each list fetched and applied, not after a live change or a forgotten session. */
+  readonly #listListeners = new Set<() => void>();
   /** The read mark waiting for the end of a burst of live messages, by conversation id. */
   readonly #readMarks = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -91,6 +91,19 @@ export class ChatController {
     this.api = options.api ?? new MessagesApi();
     this.#realtime = options.realtime ?? chatRealtime();
     makeAutoObservable(this, { conversations: observableRef, selectedConversation: observableRef, api: false });
+  }
+
+  /**
+   * Runs the listener after every list fetched from the chat service and applied (a load, a
+   * resync), once its observers have run; answers the disposer that takes it out again.
+   */
+  onListFetched(listener: () => void): () => void {
+    this.#listListeners.add(listener);
+    return () => void this.#listListeners.delete(listener);
+  }
+
+  #listFetched(): void {
+    for (const listener of [...this.#listListeners]) listener();
   }
 
   get totalUnread(): number {
@@ -182,8 +195,8 @@ export class ChatController {
     runInAction(() => {
       this.currentUserId = userId;
       this.conversations = list;
-      this.listRevision += 1;
     });
+    this.#listFetched();
     return { userId, list };
   }
 
@@ -458,7 +471,6 @@ export class ChatController {
       if (stale()) return;
       runInAction(() => {
         this.conversations = list;
-        this.listRevision += 1;
         const shown = this.selectedConversation;
         if (!latest || shown?.id !== latest.id) return;
         // what arrived live while this ran stays: the page merges into the thread as it is now
@@ -466,6 +478,7 @@ export class ChatController {
         if (this.conversations.some((c) => c.id === merged.id)) this.#list(merged);
         this.selectedConversation = merged;
       });
+      this.#listFetched();
       if (latest && this.selectedConversation?.id === latest.id) void this.markRead(latest.id);
       void this.#join(this.conversations.map((c) => c.id));
     } catch {

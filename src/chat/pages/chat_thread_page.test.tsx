@@ -21,11 +21,17 @@ import { defined } from '../../../test/defined';
 import { AutoGrowTextarea } from '../widgets/auto_grow_textarea';
 import { useLongPress } from '../widgets/long_press';
 import { THREAD_WINDOW } from '../widgets/message_list';
+import { useViewModel } from '../../core/state/view_model';
 
 // every bubble asks for its long press once a render; the composer's text area is counted too
 vi.mock('../widgets/long_press', async (original) => {
   const actual = await original<typeof import('../widgets/long_press')>();
   return { useLongPress: vi.fn(actual.useLongPress) };
+});
+// the page and the thread page each make their view model once a render
+vi.mock('../../core/state/view_model', async (original) => {
+  const actual = await original<typeof import('../../core/state/view_model')>();
+  return { ...actual, useViewModel: vi.fn(actual.useViewModel) };
 });
 vi.mock('../widgets/auto_grow_textarea', async (original) => {
   const actual = await original<typeof import('../widgets/auto_grow_textarea')>();
@@ -85,19 +91,22 @@ const wireMessage = (i: number) => ({
 });
 
 describe('ChatThreadPage with live messages', () => {
-  it('a live message draws its own bubble only, and neither the header nor the composer', async () => {
+  it('a live message draws its own bubble only: not the page, the header or the composer', async () => {
     backend.add({ id: 'a', with: '2', messages: [1, 2, 3].map(wireMessage) });
     await openThread();
     await waitFor(() => expect(bubbles()).toHaveLength(3));
     const pressHooks = vi.mocked(useLongPress);
     const composer = vi.mocked(AutoGrowTextarea);
+    const pages = vi.mocked(useViewModel);
     pressHooks.mockClear();
     composer.mockClear();
+    pages.mockClear();
     act(() => realtime.last?.emit('MessageReceived', { ...wireMessage(4), conversationId: 'a' }));
     expect(bubbles()).toHaveLength(4);
     expect(bubbles()[3]).toHaveTextContent('message 4');
     expect(pressHooks).toHaveBeenCalledTimes(1);
     expect(composer).not.toHaveBeenCalled();
+    expect(pages).not.toHaveBeenCalled();
   });
 
   it('a long thread draws its last bubbles, and older ones as the user scrolls to the top', async () => {

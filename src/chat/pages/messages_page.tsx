@@ -1,6 +1,7 @@
 // The Chat tab, and the page through which others open a conversation: the sign-in gate, the
 // conversation list with search and pins, or the open conversation in its place.
 import { useRef, useState, type ReactNode } from 'react';
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
@@ -338,13 +339,16 @@ export const MessagesPage = observer(function MessagesPage({
         initialUserAvatarUrl,
       }),
   );
-  const open = chat.selectedConversation;
+  // the page follows which conversation is open, not its messages: the thread reads those itself,
+  // so a live message does not draw this page again
+  const openId = state.openConversationId;
+  const open = openId === null ? null : untracked(() => chat.selectedConversation);
   const signedIn = chat.api.hasToken;
   // a thread already shown stays while the list reloads behind it, so the typed reply and a
   // running recording survive; a thread about to open waits for its messages
   const shownThread = useRef<string | null>(null);
-  const showThread = signedIn && open !== null && (!chat.isLoading || shownThread.current === open.id);
-  shownThread.current = showThread ? open.id : null;
+  const showThread = signedIn && openId !== null && (!chat.isLoading || shownThread.current === openId);
+  shownThread.current = showThread ? openId : null;
   usePopBlocker(showThread, () => void chat.selectConversation(null));
 
   const openActions = async (conversation: Conversation) => {

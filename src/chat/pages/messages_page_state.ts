@@ -33,9 +33,9 @@ export class MessagesPageState {
   readonly chat: ChatController;
   readonly #isAlive: () => boolean;
   #stopPins: (() => void) | undefined;
+  #stopPruning: (() => void) | undefined;
   /** The user whose pins `pinnedKeys` holds; empty until the controller knows who is signed in. */
   #pinsOwner = '';
-  #prunedRevision = 0;
 
   readonly #start: MessagesPageStart;
 
@@ -51,17 +51,18 @@ export class MessagesPageState {
     // a new controller loads on its own; one already there reloads, opening the target if any
     if (controllerExisted || target.initialConversationId !== undefined || target.initialUserId !== undefined)
       void this.chat.loadConversations(target);
-    this.#prunedRevision = this.chat.listRevision;
-    // the user and the list change together: pins are read for a new user before they are pruned
     this.#stopPins = reaction(
-      () => [this.chat.currentUserId, this.chat.listRevision],
-      () => this.#syncPins(),
+      () => this.chat.currentUserId,
+      () => this.#readPinsOfUser(),
       { fireImmediately: true },
     );
+    // a list fetched with a new user tells after the reaction above, so pins are read before pruned
+    this.#stopPruning = this.chat.onListFetched(() => this.#prunePins());
   }
 
   dispose(): void {
     this.#stopPins?.();
+    this.#stopPruning?.();
   }
 
   loadPinnedConversations(): void {
@@ -73,6 +74,11 @@ export class MessagesPageState {
 
   setQuery(text: string): void {
     this.query = text;
+  }
+
+  /** The open conversation's id (null for none): it stays the same while messages come in. */
+  get openConversationId(): string | null {
+    return this.chat.selectedConversation?.id ?? null;
   }
 
   get filteredConversations(): Conversation[] {
@@ -123,11 +129,13 @@ export class MessagesPageState {
       });
   }
 
-  #syncPins(): void {
-    if (!this.#isAlive()) return;
-    if (this.chat.currentUserId !== this.#pinsOwner) this.loadPinnedConversations();
-    if (this.chat.listRevision === this.#prunedRevision || !this.#pinsOwner) return;
-    this.#prunedRevision = this.chat.listRevision;
+  #readPinsOfUser(): void {
+    if (this.#isAlive() && this.chat.currentUserId !== this.#pinsOwner) this.loadPinnedConversations();
+  }
+
+  #prunePins(): void {
+    this.#readPinsOfUser();
+    if (!this.#isAlive() || !this.#pinsOwner) return;
     const kept = prunePinnedKeys(this.pinnedKeys, this.chat.conversations, this.chat.currentUserId);
     if (kept.length !== this.pinnedKeys.length) this.#setPins(kept);
   }

@@ -36,6 +36,11 @@ export interface ExplorePageProps {
   marketplaceMode?: boolean;
   /** The business tab of the explore page, 0 or 1 (clamped). */
   initialExploreTab?: number;
+  /**
+   * Whether the shell shows the page. A hidden explore page takes a new business tab when it is
+   * next shown: moving its tabs would measure them (a forced layout) for a change no one sees.
+   */
+  isActive?: boolean;
   onLocation?: () => void;
   onRecentViews?: () => void;
   onWishlist?: () => void;
@@ -253,34 +258,35 @@ const MarketplaceLanding = observer(function MarketplaceLanding({
   );
 });
 
+const openMap = () => void appNavigator.push(createElement(ExploreBusinessMapPage));
+const openEmptySearch = () => openExploreSearch('');
+
 const ExploreDiscovery = observer(function ExploreDiscovery({
   model,
   initialExploreTab,
+  isActive,
   rtl,
 }: {
   model: ExplorePageController;
   initialExploreTab: number;
+  isActive: boolean;
   rtl: boolean;
 }) {
   const root = useRef<HTMLDivElement>(null);
   const scroller = useScrollContainer(root);
   const [tab, setTab] = useState(() => clampExploreTab(initialExploreTab));
   const scrollOf = useRef<[number, number]>([0, 0]);
-  // a tab's body is built when the tab is first shown and kept from then on; the shell may switch
-  // the tab while the page is off screen, which shows nothing yet
+  // a tab's body is built when the tab is first shown and kept from then on
   const shown = useShownOnce(root);
   const [visited, setVisited] = useState<[boolean, boolean]>(() => [tab === 0, tab === 1]);
   if (shown && !visited[tab]) setVisited(tab === 0 ? [true, visited[1]] : [visited[0], true]);
-
-  useEffect(() => {
-    setTab((shown) => (clampExploreTab(initialExploreTab) === shown ? shown : clampExploreTab(initialExploreTab)));
-  }, [initialExploreTab]);
 
   // both tabs share the pane's scroll; each comes back where it was left
   const shownTab = useRef(tab);
   shownTab.current = tab;
   const select = useCallback(
     (next: number) => {
+      if (next === shownTab.current) return;
       const el = scroller();
       if (el) scrollOf.current[shownTab.current as 0 | 1] = el.scrollTop;
       setTab(next);
@@ -292,6 +298,23 @@ const ExploreDiscovery = observer(function ExploreDiscovery({
     if (el) el.scrollTop = scrollOf.current[tab as 0 | 1];
   }, [tab, scroller]);
 
+  const refreshTrends = useCallback(() => model.loadTrendTags(), [model]);
+
+  // the shell's new tab waits while the page is hidden; the latest one applies once shown
+  const given = useRef(initialExploreTab);
+  const wanted = useRef<number | null>(null);
+  useEffect(() => {
+    if (given.current === initialExploreTab) return;
+    given.current = initialExploreTab;
+    wanted.current = clampExploreTab(initialExploreTab);
+  }, [initialExploreTab]);
+  useEffect(() => {
+    if (!isActive || wanted.current === null) return;
+    const next = wanted.current;
+    wanted.current = null;
+    select(next);
+  }, [initialExploreTab, isActive, select]);
+
   const text = (fa: string, en: string) => pickText(fa, en, rtl);
   return (
     <Box
@@ -299,13 +322,7 @@ const ExploreDiscovery = observer(function ExploreDiscovery({
       data-testid="explore-discovery"
       sx={{ flex: 'none', minHeight: '100%', bgcolor: 'background.paper' }}
     >
-      <ExploreDiscoveryHeader
-        model={model}
-        rtl={rtl}
-        onSearch={() => openExploreSearch('')}
-        onMap={() => void appNavigator.push(createElement(ExploreBusinessMapPage))}
-        onTag={openTrendTag}
-      />
+      <ExploreDiscoveryHeader model={model} rtl={rtl} onSearch={openEmptySearch} onMap={openMap} onTag={openTrendTag} />
       <BusinessTabs
         tab={tab}
         onSelect={select}
@@ -314,9 +331,7 @@ const ExploreDiscovery = observer(function ExploreDiscovery({
       />
       {[true, false].map((home, index) => (
         <Box key={index} role="tabpanel" hidden={tab !== index}>
-          {visited[index] ? (
-            <ExploreBusinessDiscovery homeBusinesses={home} onRefresh={() => model.loadTrendTags()} />
-          ) : null}
+          {visited[index] ? <ExploreBusinessDiscovery homeBusinesses={home} onRefresh={refreshTrends} /> : null}
         </Box>
       ))}
     </Box>
@@ -357,7 +372,7 @@ const BusinessTabs = memo(function BusinessTabs({
 });
 
 export const ExplorePage = observer(function ExplorePage(props: ExplorePageProps) {
-  const { marketplaceMode = false, initialExploreTab = 0 } = props;
+  const { marketplaceMode = false, initialExploreTab = 0, isActive = true } = props;
   const model = useViewModel((page) => new ExplorePageController(marketplaceMode, page));
   const rtl = useIsRtl();
   const language = useCurrentLanguage();
@@ -371,7 +386,7 @@ export const ExplorePage = observer(function ExplorePage(props: ExplorePageProps
       {marketplaceMode ? (
         <MarketplaceLanding model={model} props={props} rtl={rtl} />
       ) : (
-        <ExploreDiscovery model={model} initialExploreTab={initialExploreTab} rtl={rtl} />
+        <ExploreDiscovery model={model} initialExploreTab={initialExploreTab} isActive={isActive} rtl={rtl} />
       )}
     </Box>
   );

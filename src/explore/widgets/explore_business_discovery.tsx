@@ -92,6 +92,7 @@ const DISTANCE_GREEN = '#36A866';
 const CITY_BLUE = '#3B82F6';
 export const CARD_WIDTH = 248;
 const COVER_HEIGHT = 104;
+const CARD_STAND_IN_HEIGHT = 150;
 
 export const RAIL_LOOKS: Readonly<Record<RailKey, { icon: SvgIconComponent; color: string }>> = {
   nearby: { icon: NearMeRounded, color: '#36A866' },
@@ -288,6 +289,10 @@ export const BusinessRailCard = observer(function BusinessRailCard({
         bgcolor: theme.scheme.surfaceContainerLow,
         border: `1px solid ${alpha(theme.palette.divider, 0.5)}`,
         scrollSnapAlign: 'start',
+        // a rail's cards beyond the screen are neither styled, laid out nor painted until scrolled
+        // near; the stand-in height stays below a card's own, so the rail keeps its height
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${CARD_WIDTH}px auto ${CARD_STAND_IN_HEIGHT}px`,
       }}
     >
       <ButtonBase

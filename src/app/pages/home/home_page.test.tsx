@@ -122,13 +122,21 @@ const pageSlot = (index: number) => document.querySelector<HTMLElement>(`[data-h
 const bar = () => screen.getByTestId('bottom-nav');
 const tab = (name: string) => within(bar()).getByRole('tab', { name });
 
+/** A scroll the page makes, and the frame in which the shell reads it. */
+async function scrollTo(slot: HTMLElement, top: number) {
+  slot.scrollTop = top;
+  fireEvent.scroll(slot);
+  await drawFrames(1);
+}
+
 /** A scroll the user makes with a finger. */
-function scrollPage(index: number, top: number) {
+async function scrollPage(index: number, top: number) {
   const slot = pageSlot(index);
   fireEvent.touchStart(slot);
   slot.scrollTop = top;
   fireEvent.scroll(slot);
   fireEvent.touchEnd(slot);
+  await drawFrames(1);
 }
 
 describe('HomePage', () => {
@@ -159,6 +167,19 @@ describe('HomePage', () => {
     expect(pageSlot(2)).toHaveAttribute('aria-hidden', 'true');
     await user.click(tab('Market'));
     expect(screen.getByRole('heading', { name: 'Categories' })).toBe(landing);
+  });
+
+  it('shows a tab opened for the first time at once, and builds its page in the task after that frame', async () => {
+    await renderShell('en');
+    act(() => {
+      fireEvent.click(tab('Market'));
+    });
+    expect(pageSlot(2)).not.toHaveAttribute('aria-hidden');
+    expect(pageSlot(2)).toHaveAttribute('data-building');
+    expect(within(pageSlot(2)).getByRole('progressbar')).toBeInTheDocument();
+    await drawFrames(1);
+    expect(pageSlot(2)).not.toHaveAttribute('data-building');
+    expect(await screen.findByRole('heading', { name: 'Categories' })).toBeInTheDocument();
   });
 
   it('a refused profile read signs out only once the Profile tab is opened, not from Home', async () => {
@@ -227,7 +248,7 @@ describe('HomePage', () => {
     expect(pageSlot(2).scrollTop).toBe(300);
   });
 
-  it('passes the explore tab: 1 after Market, 0 after Explore', async () => {
+  it('passes the explore tab, 1 after Market and 0 after Explore, to the explore page once it is shown', async () => {
     const user = userEvent.setup();
     await renderShell('en');
     const selectedBusinessTab = () =>
@@ -235,19 +256,55 @@ describe('HomePage', () => {
     await user.click(tab('Market'));
     await user.click(tab('Explore'));
     await waitFor(() => expect(selectedBusinessTab()).toEqual(['Home businesses']));
+    await user.click(within(pageSlot(3)).getByRole('tab', { name: 'All businesses' }));
+    // the same value again moves nothing
+    await user.click(tab('Home'));
+    await user.click(tab('Explore'));
+    expect(selectedBusinessTab()).toEqual(['All businesses']);
+    // hidden, the page is left alone (moving its tabs would measure them); shown, it follows
     await user.click(tab('Market'));
-    await waitFor(() => expect(selectedBusinessTab()).toEqual(['All businesses']));
+    await user.click(tab('Profile'));
+    await user.click(tab('Explore'));
+    await waitFor(() => expect(selectedBusinessTab()).toEqual(['Home businesses']));
+    await user.click(tab('Market'));
+    await drawFrames(2);
+    expect(selectedBusinessTab()).toEqual(['Home businesses']);
+  });
+
+  it('reads a scrolled page once, in the frame after its scroll events, never in them', async () => {
+    await renderShell('en');
+    const slot = pageSlot(1);
+    let top = 0;
+    const reads: string[] = [];
+    let inEvent = false;
+    Object.defineProperty(slot, 'scrollTop', {
+      configurable: true,
+      get: () => (reads.push(inEvent ? 'event' : 'frame'), top),
+      set: (value: number) => (top = value),
+    });
+    fireEvent.touchStart(slot);
+    for (const next of [100, 200, 300]) {
+      top = next;
+      inEvent = true;
+      fireEvent.scroll(slot);
+      inEvent = false;
+    }
+    fireEvent.touchEnd(slot);
+    expect(reads).toEqual([]);
+    await drawFrames(1);
+    expect(reads).toEqual(['frame']);
+    expect(bar()).toHaveAttribute('data-state', 'hidden');
   });
 
   it('slides the bar away while a page scrolls towards its end and back on scroll back', async () => {
     const user = userEvent.setup();
     await renderShell('en');
-    scrollPage(1, 200);
+    await scrollPage(1, 200);
     expect(bar()).toHaveAttribute('data-state', 'hidden');
     expect(bar()).toHaveAttribute('aria-hidden', 'true');
-    scrollPage(1, 120);
+    await scrollPage(1, 120);
     expect(bar()).toHaveAttribute('data-state', 'shown');
-    scrollPage(1, 400);
+    await scrollPage(1, 400);
     await user.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(bar()).toHaveAttribute('data-state', 'hidden');
   });
@@ -255,14 +312,12 @@ describe('HomePage', () => {
   it('shows the bar when a page gets back to its top by itself, as a page too short to scroll would', async () => {
     await renderShell('en');
     const slot = pageSlot(1);
-    scrollPage(1, 400);
+    await scrollPage(1, 400);
     expect(bar()).toHaveAttribute('data-state', 'hidden');
     await new Promise((done) => setTimeout(done, 1100));
-    slot.scrollTop = 120;
-    fireEvent.scroll(slot);
+    await scrollTo(slot, 120);
     expect(bar()).toHaveAttribute('data-state', 'hidden');
-    slot.scrollTop = 0;
-    fireEvent.scroll(slot);
+    await scrollTo(slot, 0);
     expect(bar()).toHaveAttribute('data-state', 'shown');
   });
 
@@ -281,22 +336,41 @@ describe('HomePage', () => {
     await renderShell('en');
     const slot = pageSlot(1);
     before(slot);
-    slot.scrollTop = 300;
-    fireEvent.scroll(slot);
+    await scrollTo(slot, 300);
     expect(bar()).toHaveAttribute('data-state', state);
+  });
+
+  it('a page hidden and shown again, its offset dropped and restored, leaves the bar as it was', async () => {
+    await renderShell('en');
+    const slot = pageSlot(1);
+    await scrollPage(1, 400);
+    await scrollPage(1, 300);
+    expect(bar()).toHaveAttribute('data-state', 'shown');
+    // taps within the grace of a touch; the hidden feed reads 0, then its offset again once shown
+    fireEvent.touchStart(slot);
+    fireEvent.touchEnd(slot);
+    act(() => {
+      fireEvent.click(tab('Chat'));
+    });
+    await scrollTo(slot, 0);
+    act(() => {
+      fireEvent.click(tab('Home'));
+    });
+    await scrollTo(slot, 300);
+    expect(bar()).toHaveAttribute('data-state', 'shown');
   });
 
   it('never hides the bar on the Profile tab, even with the flag set elsewhere', async () => {
     const user = userEvent.setup();
     await renderShell('en');
     await user.click(tab('Profile'));
-    scrollPage(4, 500);
+    await scrollPage(4, 500);
     expect(bar()).toHaveAttribute('data-state', 'shown');
   });
 
   it('Home reselected shows a hidden bar and scrolls the feed back to the top', async () => {
     await renderShell('en');
-    scrollPage(1, 250);
+    await scrollPage(1, 250);
     expect(bar()).toHaveAttribute('data-state', 'hidden');
     // the hidden bar takes no touches: the reselect comes from the shell's own tap handler
     const home = within(bar()).getByRole('tab', { name: 'Home', hidden: true });
@@ -309,7 +383,7 @@ describe('HomePage', () => {
   it('removes the bar while a conversation is open and brings it back as it was', async () => {
     await renderShell('en');
     const chat = registry.find(ChatController);
-    scrollPage(1, 100);
+    await scrollPage(1, 100);
     act(() => {
       runInAction(() => (chat.selectedConversation = new Conversation({ id: 'c1', title: 'Ali' })));
     });

@@ -10,7 +10,7 @@ import { DashboardHomeScreen } from '../../../feed';
 import { marketplaceLanguageCode } from '../../../marketplace';
 import { useCurrentLanguage } from '../../../platform/i18n';
 import { KeptPane } from '../../../platform/kept_pane';
-import { PageBoundary } from '../../../platform/lazy_page';
+import { PageBoundary, PageFallback } from '../../../platform/lazy_page';
 import { registry } from '../../../platform/registry';
 import { ProfilePage } from '../../../profile';
 import { canonicalLanguageCode } from '../../../core/i18n/direction';
@@ -20,11 +20,13 @@ import { EASE_OUT_CUBIC, GlassBottomNavBar, NAV_BAR_HEIGHT } from '../../widgets
 import { HomeTopBar } from '../../widgets/home_top_bar';
 import { HomeShellState } from './home_shell_state';
 import {
+  EXPLORE_TAB,
   HOME_TAB,
   bottomBarCountsAsHidden,
   bottomNavItems,
   hiddenBarOffset,
   isRtlLanguage,
+  pageForTab,
   type ScrollDirection,
 } from './home_shell_rules';
 
@@ -89,16 +91,31 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
     let lastInput = Number.NEGATIVE_INFINITY;
     const input = () => (lastInput = performance.now());
     const userScrolling = () => touching || pointerHeld || performance.now() - lastInput < USER_SCROLL_GRACE_MS;
-    const lastTop = new WeakMap<EventTarget, number>();
+    const lastTop = new WeakMap<Element, number>();
+    // scrolled since the last frame, and whether any of those scrolls was the user's; scrollTop is
+    // read in the frame's callback, where layout is current, never in the event (a forced layout)
+    const scrolled = new Map<Element, boolean>();
+    let frame = 0;
+    const readScrolls = () => {
+      frame = 0;
+      for (const [target, byUser] of scrolled) {
+        // a hidden pane's content is skipped, so its offset reads 0 until it is shown again and
+        // restored: neither is a scroll of the user's
+        if (target.closest('[inert]')) continue;
+        const top = target.scrollTop;
+        const before = lastTop.get(target) ?? 0;
+        lastTop.set(target, top);
+        // a horizontal scroll leaves scrollTop as it was; a page back at its top shows the bar however
+        // it got there, since a page too short to scroll could not bring it back
+        if (top !== before && (byUser || top === 0)) callback.current(top > before ? 'reverse' : 'forward');
+      }
+      scrolled.clear();
+    };
     const handler = (event: Event) => {
       const target = event.target;
       if (!(target instanceof Element)) return;
-      const top = target.scrollTop;
-      const before = lastTop.get(target) ?? 0;
-      lastTop.set(target, top);
-      // a horizontal scroll leaves scrollTop as it was; a page back at its top shows the bar however
-      // it got there, since a page too short to scroll could not bring it back
-      if (top !== before && (userScrolling() || top === 0)) callback.current(top > before ? 'reverse' : 'forward');
+      scrolled.set(target, (scrolled.get(target) ?? false) || userScrolling());
+      if (!frame) frame = requestAnimationFrame(readScrolls);
     };
     const onRoot: [string, EventListener][] = [
       [
@@ -135,6 +152,7 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
     for (const [type, listener] of onRoot) root.addEventListener(type, listener, { capture: true, passive: true });
     for (const [type, listener] of onWindow) window.addEventListener(type, listener, { passive: true });
     return () => {
+      cancelAnimationFrame(frame);
       root.removeEventListener('scroll', handler, { capture: true });
       for (const [type, listener] of onRoot) root.removeEventListener(type, listener, { capture: true });
       for (const [type, listener] of onWindow) window.removeEventListener(type, listener);
@@ -145,8 +163,15 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
 
 // The pages read what changes for them from the state themselves, so their elements and handlers
 // stay the same across the shell's renders.
+const EXPLORE_PAGE = pageForTab(EXPLORE_TAB);
 const ExplorePane = observer(function ExplorePane({ state }: { state: HomeShellState }) {
-  return <ExplorePage marketplaceMode={false} initialExploreTab={state.exploreTabIndex} />;
+  return (
+    <ExplorePage
+      marketplaceMode={false}
+      initialExploreTab={state.exploreTabIndex}
+      isActive={state.currentPage === EXPLORE_PAGE}
+    />
+  );
 });
 
 const ProfilePane = observer(function ProfilePane({ state }: { state: HomeShellState }) {
@@ -192,6 +217,8 @@ export const HomePage = observer(function HomePage() {
   const pages = useMemo(() => paneElements(state), [state]);
 
   const mounted = usePanesMountedOnceShown(pages.length, state.currentPage);
+  // the page the shell opens on is built at once; any other in the frame after its first showing
+  const [openingPage] = useState(state.currentPage);
 
   return (
     <Box
@@ -222,7 +249,13 @@ export const HomePage = observer(function HomePage() {
       <Box ref={pageView} sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         {pages.map((page, index) =>
           mounted[index] ? (
-            <HomePane key={index} index={index} shown={index === state.currentPage} page={page} />
+            <HomePane
+              key={index}
+              index={index}
+              shown={index === state.currentPage}
+              buildLater={index !== openingPage}
+              page={page}
+            />
           ) : null,
         )}
       </Box>
@@ -231,11 +264,33 @@ export const HomePage = observer(function HomePage() {
   );
 });
 
-// a switch re-renders the two panes whose `shown` changed, and nothing inside them
-const HomePane = memo(function HomePane({ index, shown, page }: { index: number; shown: boolean; page: ReactNode }) {
+// A switch re-renders the two panes whose `shown` changed, and nothing inside them. A pane shown for
+// the first time paints at once and builds its page in the task after that frame, so the tap is
+// answered in the next frame however large the page.
+const HomePane = memo(function HomePane({
+  index,
+  shown,
+  buildLater,
+  page,
+}: {
+  index: number;
+  shown: boolean;
+  buildLater: boolean;
+  page: ReactNode;
+}) {
+  const [built, setBuilt] = useState(!buildLater);
+  useEffect(() => {
+    if (built) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setBuilt(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [built]);
   return (
-    <KeptPane data-home-page={index} shown={shown} skipWhileHidden>
-      <PageBoundary>{page}</PageBoundary>
+    <KeptPane data-home-page={index} data-building={built ? undefined : ''} shown={shown} skipWhileHidden>
+      {built ? <PageBoundary>{page}</PageBoundary> : <PageFallback />}
       <Box aria-hidden sx={{ flex: '0 0 auto', height: BAR_SPACE }} />
     </KeptPane>
   );
