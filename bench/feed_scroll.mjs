@@ -1,21 +1,29 @@
 // Scrolling the home feed through 500 posts of the local backend (25 pages, each loaded as the
 // list nears its end) against a floor: the same cards for the same posts in a plain windowed list
-// (the cards within a screen of the visible part built as it scrolls, bench/feed_floor).
+// (the cards within a screen of the visible part built as it scrolls, the posts shown a page at a
+// time as the feed shows them, bench/feed_floor).
 // Both built for production, in Debian's Chromium, phone viewport, 4x CPU throttling, fresh
 // contexts, the runs interleaved (floor, feed, floor, feed ...):
 // 1. a steady scroll by the same distance every frame to the end: frame times and long tasks
-//    (over 50 ms), and the JS heap and DOM nodes after 5, 10 and 20 pages (the floor: after the
-//    same number of posts scrolled past);
-// 2. flicks at a real thumb's speed (3 px/ms at the start, slowing as a fling does, a short rest
-//    between flicks): the frames in which the visible part of the list shows no built card.
+//    (over 50 ms), and the JS heap and DOM nodes after 5, 10 and 20 pages;
+// 2. a thumb's flicks, several in a row: touches sent from outside the page, so the browser flings
+//    the list on its compositor as a phone does, whatever the main thread is doing; counted are
+//    the frames the screen showed (also those drawn while the main thread was busy) in which the
+//    visible part of the list holds no built card.
 // Prints medians with the range over the runs, the ratios against the floor and the goals.
-// Run: node bench/feed_scroll.mjs [runs]   (RUNS=3, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT, STEP_PX,
-// FLICKS also work)
+// Run: node bench/feed_scroll.mjs [runs]   (RUNS=3, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT (the
+// floor is served on the port 10 above), STEP_PX, FLICKS, FLICK_BURST, FLICK_SPEED (px/ms),
+// FLICK_GAP_MS, and BENCH_ONLY=steady or flick also work)
 import { startBench, throttleCpu, CPU_SLOWDOWN, median } from './bench_support.mjs';
 
 const RUNS = Math.max(1, Number(process.argv[2] ?? process.env.RUNS ?? 3));
 const STEP_PX = Number(process.env.STEP_PX ?? 60);
-const FLICKS = Number(process.env.FLICKS ?? 16);
+const FLICKS = Number(process.env.FLICKS ?? 12);
+const FLICK_BURST = Number(process.env.FLICK_BURST ?? 3);
+const FLICK_SPEED = Number(process.env.FLICK_SPEED ?? 3);
+const FLICK_GAP_MS = Number(process.env.FLICK_GAP_MS ?? 400);
+/** "steady" or "flick": only that half (while working on one) */
+const ONLY = process.env.BENCH_ONLY;
 const PAGES = 25;
 const MARKS = [5, 10, 20];
 const GOALS = { meanRatio: 1.2, meanMs: 20, p95Ms: 33, longestMs: 100, blankShare: 0.05 };
@@ -30,20 +38,20 @@ const { signInAs } = bench.support;
 
 /** @typedef {{ duration: number, cards: number, rows: number, pages: number }} LongTask */
 /** @typedef {{ pages: number, heapMB: number, nodes: number }} Sample */
-/** @typedef {{ longTasks: LongTask[], frames: number[], scrolling: boolean, blank: number, counted: number, samples: Sample[] }} Recorded */
+/** @typedef {{ longTasks: LongTask[], frames: number[], scrolling: boolean, blank: number, counted: number, samples: Sample[], travel: number[][] }} Recorded */
 
 // what the page records about itself while it is scrolled
 function probe() {
   /** @type {Recorded} */
-  const bench = { longTasks: [], frames: [], scrolling: false, blank: 0, counted: 0, samples: [] };
+  const bench = { longTasks: [], frames: [], scrolling: false, blank: 0, counted: 0, samples: [], travel: [] };
   /** @type {any} */ (window).__bench = bench;
   // the feed's pages are counted through the resources loaded: the default buffer of 250 entries
   // fills with the cards' pictures long before page 25, and the count would stop growing
   performance.setResourceTimingBufferSize(1_000_000);
   /** @type {any} */ (window).__pages = () => {
     const pane = document.querySelector('[data-testid="bench-pane"]');
-    // the floor has every post from the start: its "pages" are the posts scrolled past, 20 a page
-    if (pane) return Math.floor(Number(pane.getAttribute('data-first') ?? 0) / 20);
+    // the floor has every post from the start and shows them a page at a time
+    if (pane) return Number(pane.getAttribute('data-pages') ?? 0);
     return performance.getEntriesByType('resource').filter((r) => r.name.includes('/Home/feed/paged')).length;
   };
   new PerformanceObserver((list) => {
@@ -58,80 +66,150 @@ function probe() {
 }
 
 /**
- * Scrolls the pane frame by frame until `done()` holds in the page; records frame times, the
- * frames whose visible part shows no built card (when `countBlank`), heap and DOM at the marks.
- * `steps` is the px a frame: a number, or "flick" for a thumb's flicks.
+ * Records every frame while the pane is scrolled: frame times, heap and DOM at the marks and,
+ * when `countBlank`, the frames whose visible part of the list shows no built card. Steady: the
+ * page itself moves the pane by `step` px each frame until `done()` holds. Flicks: the scroll is
+ * the browser's own (touches sent from outside, the fling run by the compositor, so a busy main
+ * thread cannot slow it), and the recording runs until `stop()`.
+ * Blank frames are counted for every frame the screen showed, also those the compositor drew while
+ * the main thread was busy: between two main frames the screen shows the cards of the earlier one
+ * at the offsets the fling passed through (taken as even steps between the two offsets read).
+ * `done` is the source of a function that the page runs.
+ * @param {{ pane: string, done: string, step: number | string, countBlank: boolean, marks: number[] }} options
+ */
+function record({ pane: paneSelector, step, countBlank, marks, done }) {
+  return new Promise((resolveScroll) => {
+    /** @type {Recorded} */
+    const bench = /** @type {any} */ (window).__bench;
+    const pane = /** @type {HTMLElement} */ (document.querySelector(paneSelector));
+    const finished = new Function(`return (${done})()`);
+    const pages = /** @type {() => number} */ (/** @type {any} */ (window).__pages);
+    const memory = /** @type {any} */ (performance).memory;
+    const pendingMarks = [...marks];
+    const VSYNC_MS = 1000 / 60;
+    let last = performance.now();
+    /** @type {{ offset: number, list: number[] | undefined, built: number[][] } | undefined} */
+    let shown;
+    bench.scrolling = true;
+    /** @type {any} */ (window).__stopRecording = () => (bench.scrolling = false);
+    // where the list and its built cards lie, in the pane's content coordinates
+    const snapshot = () => {
+      const view = pane.getBoundingClientRect();
+      const offset = pane.scrollTop;
+      const at = (/** @type {DOMRect} */ box) => [box.top - view.top + offset, box.bottom - view.top + offset];
+      const list = pane.querySelector('[role="feed"]');
+      const built = [];
+      for (const card of pane.querySelectorAll('[data-testid="feed-post"], [data-testid="marketplace-preview"]')) {
+        const box = card.getBoundingClientRect();
+        if (box.height > 0) built.push(at(box));
+      }
+      return { offset, height: view.height, list: list ? at(list.getBoundingClientRect()) : undefined, built };
+    };
+    // undefined when the visible part holds none of the list (the stories bar, the footer)
+    const blankAt = (
+      /** @type {number} */ offset,
+      /** @type {number} */ height,
+      /** @type {NonNullable<typeof shown>} */ s,
+    ) => {
+      const [top = 0, bottom = 0] = s.list ?? [];
+      if (!s.list || bottom <= offset || top >= offset + height) return undefined;
+      return !s.built.some(([a = 0, b = 0]) => b > offset && a < offset + height);
+    };
+    /** @param {number} now */
+    const frame = (now) => {
+      bench.frames.push(now - last);
+      if (typeof step === 'number') pane.scrollTop += step;
+      if (countBlank) {
+        const next = snapshot();
+        const vsyncs = Math.max(1, Math.round((now - last) / VSYNC_MS));
+        for (let j = 1; j <= vsyncs; j++) {
+          const offset = shown && j < vsyncs ? shown.offset + ((next.offset - shown.offset) * j) / vsyncs : next.offset;
+          const blank = blankAt(offset, next.height, j < vsyncs && shown ? shown : next);
+          if (blank === undefined) continue;
+          bench.counted += 1;
+          if (blank) bench.blank += 1;
+        }
+        if (shown) bench.travel.push([now - last, next.offset - shown.offset]);
+        shown = next;
+      }
+      last = now;
+      const reached = pages();
+      while (pendingMarks.length && reached >= /** @type {number} */ (pendingMarks[0])) {
+        bench.samples.push({
+          pages: /** @type {number} */ (pendingMarks.shift()),
+          heapMB: memory ? memory.usedJSHeapSize / 2 ** 20 : NaN,
+          nodes: document.getElementsByTagName('*').length,
+        });
+      }
+      if (typeof step === 'number' && finished()) bench.scrolling = false;
+      if (!bench.scrolling) resolveScroll(undefined);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A thumb's flicks up the screen, sent as touches without waiting for the page to take each one,
+ * as a finger does not wait: FLICKS flicks in bursts of FLICK_BURST, each a stroke of 96 ms at
+ * FLICK_SPEED px/ms, FLICK_GAP_MS from one lift to the next touch within a burst, a second's rest
+ * between bursts; then the last fling runs out.
  * @param {import('playwright-core').Page} page
- * @param {{ pane: string, done: () => boolean, step: number | 'flick', flicks: number, countBlank: boolean, marks: number[] }} options
+ */
+async function flickThrough(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const moves = 6;
+  const every = 16;
+  const stroke = FLICK_SPEED * every;
+  try {
+    for (let i = 0; i < FLICKS; i++) {
+      const from = 640;
+      void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+      for (let m = 1; m <= moves; m++) {
+        await sleep(every);
+        void cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - m * stroke }] });
+      }
+      await sleep(every);
+      void cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await sleep((i + 1) % FLICK_BURST === 0 ? 1000 : FLICK_GAP_MS);
+    }
+    await sleep(2000);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {{ pane: string, done: () => boolean, step: number | 'flick', countBlank: boolean, marks: number[] }} options
  * @returns {Promise<Recorded>}
  */
-async function scrollThrough(page, { pane: paneSelector, done, step, flicks, countBlank, marks }) {
-  await page.evaluate(
-    ({ paneSelector, step, flicks, countBlank, marks, done }) =>
-      new Promise((resolveScroll) => {
-        /** @type {Recorded} */
-        const bench = /** @type {any} */ (window).__bench;
-        const pane = /** @type {HTMLElement} */ (document.querySelector(paneSelector));
-        const finished = new Function(`return (${done})()`);
-        const pages = /** @type {() => number} */ (/** @type {any} */ (window).__pages);
-        const memory = /** @type {any} */ (performance).memory;
-        const pendingMarks = [...marks];
-        // a flick: 3 px/ms when the thumb lets go, slowing by e every 325 ms, then 250 ms of rest
-        const flick = { v0: 3, tau: 325, rest: 250, started: performance.now(), count: 0 };
-        let last = performance.now();
-        bench.scrolling = true;
-        const blankNow = () => {
-          const view = pane.getBoundingClientRect();
-          let seen = 0;
-          for (const row of pane.querySelectorAll('[data-feed-row], [data-bench-row]')) {
-            const box = row.getBoundingClientRect();
-            if (box.bottom <= view.top || box.top >= view.bottom) continue;
-            seen += 1;
-            if (row.querySelector('[data-testid="feed-post"]')) return false;
-          }
-          return seen > 0;
-        };
-        /** @param {number} now */
-        const frame = (now) => {
-          bench.frames.push(now - last);
-          if (step === 'flick') {
-            const t = now - flick.started;
-            const v = flick.v0 * Math.exp(-t / flick.tau);
-            if (v > 0.05) pane.scrollTop += v * (now - last);
-            else if (t > flick.tau * Math.log(flick.v0 / 0.05) + flick.rest) {
-              flick.started = now;
-              flick.count += 1;
-            }
-          } else pane.scrollTop += step;
-          last = now;
-          if (countBlank) {
-            bench.counted += 1;
-            if (blankNow()) bench.blank += 1;
-          }
-          const reached = pages();
-          while (pendingMarks.length && reached >= /** @type {number} */ (pendingMarks[0])) {
-            bench.samples.push({
-              pages: /** @type {number} */ (pendingMarks.shift()),
-              heapMB: memory ? memory.usedJSHeapSize / 2 ** 20 : NaN,
-              nodes: document.getElementsByTagName('*').length,
-            });
-          }
-          if ((step === 'flick' && flick.count >= flicks) || (step !== 'flick' && finished())) {
-            bench.scrolling = false;
-            resolveScroll(undefined);
-          } else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    { paneSelector, step, flicks, countBlank, marks, done: done.toString() },
-  );
+async function scrollThrough(page, { pane, done, step, countBlank, marks }) {
+  const options = { pane, step: step === 'flick' ? 'browser' : step, countBlank, marks, done: done.toString() };
+  if (step === 'flick') {
+    const recording = page.evaluate(record, options);
+    await flickThrough(page);
+    await page.evaluate(() => /** @type {any} */ (window).__stopRecording());
+    await recording;
+  } else await page.evaluate(record, options);
   return page.evaluate(() => /** @type {Recorded} */ (/** @type {any} */ (window).__bench));
 }
 
 /** @param {Recorded} run */
-function summary({ frames, longTasks, blank, counted, samples }) {
+function summary({ frames, longTasks, blank, counted, samples, travel }) {
   const sorted = [...frames].sort((a, b) => a - b);
+  // how fast the list moved while it moved
+  const speeds = travel
+    .filter(([ms = 0, px = 0]) => ms > 0 && Math.abs(px) > 0)
+    .map(([ms = 1, px = 0]) => Math.abs(px) / ms)
+    .sort((a, b) => a - b);
   return {
+    distancePx: travel.reduce((s, [, px = 0]) => s + Math.abs(px), 0),
+    speed: median(speeds),
+    fastSpeed: speeds[Math.floor(speeds.length * 0.9)] ?? NaN,
     frames: frames.length,
     meanMs: frames.reduce((s, f) => s + f, 0) / frames.length,
     p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
@@ -184,14 +262,13 @@ async function run(kind, how) {
     const recorded = await scrollThrough(page, {
       pane,
       step: how === 'flick' ? 'flick' : STEP_PX,
-      flicks: FLICKS,
       countBlank: how === 'flick',
       marks: how === 'steady' ? MARKS : [],
       done:
         kind === 'floor'
           ? () => {
               const p = /** @type {HTMLElement} */ (document.querySelector('[data-testid="bench-pane"]'));
-              return p.scrollTop + p.clientHeight >= p.scrollHeight - 2;
+              return Number(p.dataset.pages) >= 25 && p.scrollTop + p.clientHeight >= p.scrollHeight - 2;
             }
           : () => {
               const p = /** @type {HTMLElement} */ (document.querySelector('[data-home-page="1"]'));
@@ -210,12 +287,12 @@ try {
   /** @type {Record<string, ReturnType<typeof summary>[]>} */
   const runs = { 'floor steady': [], 'feed steady': [], 'floor flick': [], 'feed flick': [] };
   for (let i = 0; i < RUNS; i++) {
-    for (const how of /** @type {const} */ (['steady', 'flick']))
+    for (const how of /** @type {const} */ (['steady', 'flick']).filter((h) => !ONLY || h === ONLY))
       for (const kind of /** @type {const} */ (['floor', 'feed'])) {
         const result = await run(kind, how);
         runs[`${kind} ${how}`]?.push(result);
         console.log(
-          `run ${i + 1} ${kind} ${how}: mean ${result.meanMs.toFixed(1)} ms, p95 ${result.p95Ms.toFixed(1)} ms, longest task ${result.longestTaskMs.toFixed(0)} ms${how === 'flick' ? `, blank frames ${(result.blankShare * 100).toFixed(1)} %` : ''}`,
+          `run ${i + 1} ${kind} ${how}: mean ${result.meanMs.toFixed(1)} ms, p95 ${result.p95Ms.toFixed(1)} ms, longest task ${result.longestTaskMs.toFixed(0)} ms${how === 'flick' ? `, blank frames ${(result.blankShare * 100).toFixed(1)} %, ${(result.distancePx / 1000).toFixed(1)} k px at ${result.speed.toFixed(1)} px/ms (90th percentile ${result.fastSpeed.toFixed(1)})` : ''}`,
         );
       }
   }
@@ -241,7 +318,10 @@ try {
       )}`,
     );
   }
-  console.log('\nflicks         frames          blank frames %     longest task ms');
+  console.log(
+    `\nflicks (${FLICKS}, in bursts of ${FLICK_BURST}, strokes at ${FLICK_SPEED} px/ms, ${FLICK_GAP_MS} ms apart)\n` +
+      'run            frames          blank frames %     longest task ms   k px travelled   px/ms while moving (90th pct)',
+  );
   for (const name of ['floor flick', 'feed flick']) {
     const r = runs[name] ?? [];
     console.log(
@@ -251,7 +331,9 @@ try {
       ).padEnd(15)} ${stat(r.map((x) => x.blankShare * 100)).padEnd(18)} ${stat(
         r.map((x) => x.longestTaskMs),
         0,
-      )}`,
+      ).padEnd(17)} ${stat(r.map((x) => x.distancePx / 1000)).padEnd(16)} ${stat(r.map((x) => x.speed))} (${stat(
+        r.map((x) => x.fastSpeed),
+      )})`,
     );
   }
   console.log('\nheap and DOM after pages (steady run, medians): pages  heap MB  DOM nodes');

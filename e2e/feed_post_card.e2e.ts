@@ -3,7 +3,7 @@
 // and a video that plays when scrolled into view, likes on a double tap and stops when scrolled
 // away. Screenshots of the card and its sheets in Persian and English go to shots/.
 import { expect, test, type Page } from './test';
-import { backendRequests, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
+import { BACKEND_ORIGIN, backendRequests, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -161,5 +161,92 @@ for (const [language, username] of [
     await expect.poll(() => seeded.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await shoot(page, `feed-post-without-media-${language}`);
     expect(errors).toEqual([]);
+  });
+}
+
+// Summaries of every shape the cut meets: short, long, one long word, line breaks, emoji, Persian,
+// Persian with Latin words, Latin in a Persian card and Persian in an English one. Each card's cut
+// is checked against the cut measured step by step in a box laid out as the shown paragraph.
+const SUMMARIES = [
+  'A short summary.',
+  'Oak desk in very good condition, with two drawers and a cable tray. Collect in Gent or we deliver within the city for a small fee.',
+  'Supercalifragilisticexpialidocious'.repeat(5),
+  'First line\nSecond line\nThird line that is a good deal longer than the two before it',
+  '😀 Fresh bread every morning 🥖🥐 and cakes on Sundays 🎂 — order by phone or come by the shop before noon 👩‍👩‍👧',
+  'این میز کار چوبی در وضعیت بسیار خوب است و دو کشو و یک سینی کابل دارد. تحویل در گنت یا ارسال در شهر با هزینه کم.',
+  'فروش لپ‌تاپ Lenovo ThinkPad X1 Carbon با گارانتی و جعبه کامل، قیمت مناسب و ارسال رایگان به همه شهرهای کشور',
+  'کسب‌وکار ما از سال ۱۳۹۰ در خدمت شماست و همه محصولات را با بهترین کیفیت و قیمت عرضه می‌کند.',
+];
+
+for (const [language, username, link] of [
+  ['English', 'emma', ' See more'],
+  ['Persian', 'sara', ' مشاهده بیشتر'],
+] as const) {
+  test(`${language}: the summary cut from one layout is the cut measured step by step`, async ({ page, request }) => {
+    const { token } = await signInAs(page, username);
+    const answer = await request.get(`${BACKEND_ORIGIN}/api/Home/feed/paged?pageNumber=1`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const body = (await answer.json()) as { data: { items: Record<string, unknown>[] } };
+    const items = body.data.items
+      .filter((item) => !item.isSponsored)
+      .slice(0, SUMMARIES.length)
+      .map((item, i) => ({ ...item, description: SUMMARIES[i] }));
+    await setScenario(request, {
+      route: 'feed.page',
+      status: 200,
+      body: { data: { ...body.data, items, hasNextPage: false } },
+    });
+    await page.goto('/');
+    const rows = page.locator('[data-feed-row]');
+    await expect(rows).toHaveCount(SUMMARIES.length);
+    for (let i = 0; i < SUMMARIES.length; i++) {
+      await rows.nth(i).scrollIntoViewIfNeeded();
+      const block = rows.nth(i).getByTestId('feed-post-summary');
+      await expect(block).toBeVisible();
+      const compare = () =>
+        block.evaluate(
+          (element, { text, link }) => {
+            // a box of its own, as the shown paragraph is but without its two-line clamp
+            const shownBox = element.querySelector<HTMLElement>(':scope > :not([aria-hidden])')!;
+            const box = shownBox.cloneNode() as HTMLElement;
+            box.style.cssText =
+              'position:absolute;inset-inline:0;top:0;visibility:hidden;display:block;-webkit-line-clamp:none;overflow:visible';
+            element.append(box);
+            const lineHeight = Number.parseFloat(getComputedStyle(box).lineHeight) || 20;
+            const fits = (s: string) => {
+              box.textContent = s;
+              return box.scrollHeight <= lineHeight * 2 + 1;
+            };
+            const segmenter = new Intl.Segmenter();
+            const chars = Array.from(segmenter.segment(text), (s) => s.segment);
+            let expected = text;
+            if (!fits(text)) {
+              let low = 0;
+              let high = chars.length;
+              while (low < high) {
+                const middle = Math.floor((low + high + 1) / 2);
+                if (fits(chars.slice(0, middle).join('') + link)) low = middle;
+                else high = middle - 1;
+              }
+              let cut = Array.from(segmenter.segment(chars.slice(0, low).join('').trimEnd()), (s) => s.segment);
+              let lastBlank = -1;
+              cut.forEach((c, at) => {
+                if (c === ' ' || c === '\n' || c === '\t') lastBlank = at;
+              });
+              if (lastBlank > cut.length * 0.72) cut = cut.slice(0, lastBlank);
+              expected = cut.join('').trimEnd() + link;
+            }
+            box.remove();
+            const shown = shownBox.textContent ?? '';
+            return shown === expected ? 'the same' : JSON.stringify({ shown, expected });
+          },
+          { text: SUMMARIES[i]!, link },
+        );
+      // the cut is applied once the card has been laid out
+      await expect.poll(compare, { message: SUMMARIES[i] }).toBe('the same');
+    }
+    await rows.nth(1).scrollIntoViewIfNeeded();
+    await shoot(page, `feed-summary-cut-${language.toLowerCase()}`);
   });
 }

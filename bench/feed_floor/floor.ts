@@ -1,7 +1,9 @@
 // The floor of the feed scroll benchmark: the same post cards for the same 500 posts, fetched up
-// front and drawn as a plain windowed list in a scrolling pane, without the feed's state or paging:
-// the cards within a screen of the visible part are built as the pane scrolls (at once, in the
-// scroll's own event), the others stand in as space of the height they last had.
+// front and drawn as a plain windowed list in a scrolling pane, without the feed's state: the
+// cards within a screen of the visible part are built as the pane scrolls (at once, in the
+// scroll's own event), the others stand in as space of the height they last had. The posts are
+// shown a page at a time as the feed shows them (the next page once less than 900 px are left
+// below), so that a fling meets the end of the list where it would in the feed.
 import { createElement as h, StrictMode, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -13,10 +15,13 @@ import { _Advertisement } from '../../src/feed/models/advertisement';
 import { FeedMarketplacePost } from '../../src/feed/widgets/feed_post_card';
 
 const ESTIMATE_PX = 620;
+const NEXT_PAGE_PX = 900;
 
-async function allPosts(pages: number): Promise<_Advertisement[]> {
+/** The posts of every page, each page's end among them. */
+async function allPosts(pages: number): Promise<{ posts: _Advertisement[]; ends: number[] }> {
   const seen = new Set<string>();
   const posts: _Advertisement[] = [];
+  const ends: number[] = [];
   for (let page = 1; page <= pages; page++) {
     const response = await fetch(`${APIEndpoint.backendApi}/Home/feed/paged?pageNumber=${page}&pageSize=20`);
     const answer = (await response.json()) as { data: { items: Record<string, unknown>[] } };
@@ -26,8 +31,9 @@ async function allPosts(pages: number): Promise<_Advertisement[]> {
       seen.add(post.id);
       posts.push(post);
     }
+    ends.push(posts.length);
   }
-  return posts;
+  return { posts, ends };
 }
 
 const onTap = () => undefined;
@@ -50,12 +56,14 @@ function Row({ post, index, heights }: { post: _Advertisement; index: number; he
 }
 
 function Floor() {
-  const [posts, setPosts] = useState<_Advertisement[]>([]);
+  const [all, setAll] = useState<{ posts: _Advertisement[]; ends: number[] }>({ posts: [], ends: [] });
+  const [shownPages, setShownPages] = useState(1);
+  const posts = all.posts.slice(0, all.ends[shownPages - 1] ?? 0);
   const [heights] = useState<number[]>([]);
   const [range, setRange] = useState({ first: 0, last: 4 });
   const [pane, setPane] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
-    void allPosts(25).then(setPosts);
+    void allPosts(25).then(setAll);
   }, []);
   const height = (i: number) => heights[i] ?? ESTIMATE_PX;
   const onScroll = () => {
@@ -69,6 +77,8 @@ function Floor() {
     let last = first;
     while (last < posts.length - 1 && at < bottom) at += height(last++);
     if (first !== range.first || last !== range.last) flushSync(() => setRange({ first, last }));
+    const left = element.scrollHeight - element.scrollTop - element.clientHeight;
+    if (left < NEXT_PAGE_PX && shownPages < all.ends.length) setShownPages(shownPages + 1);
   };
   let above = 0;
   for (let i = 0; i < range.first; i++) above += height(i);
@@ -80,14 +90,18 @@ function Floor() {
       ref: setPane,
       onScroll,
       'data-testid': 'bench-pane',
-      'data-first': range.first,
+      'data-pages': shownPages,
       style: { position: 'absolute', inset: 0, overflowY: 'auto', overflowAnchor: 'none' },
     },
-    h('div', { style: { height: above } }),
-    posts
-      .slice(range.first, range.last + 1)
-      .map((post, i) => h(Row, { key: post.id, post, index: range.first + i, heights })),
-    h('div', { style: { height: below } }),
+    h(
+      'div',
+      { role: 'feed' },
+      h('div', { style: { height: above } }),
+      posts
+        .slice(range.first, range.last + 1)
+        .map((post, i) => h(Row, { key: post.id, post, index: range.first + i, heights })),
+      h('div', { style: { height: below } }),
+    ),
     posts.length ? h('p', { 'data-testid': 'bench-end' }, 'end') : null,
   );
 }

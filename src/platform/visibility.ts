@@ -3,7 +3,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 export type FractionListener = (fraction: number) => void;
-export type NearListener = (near: boolean) => void;
+/** Whether the view is near and, when the observer measured it, how far (CSS px) it lies outside the visible part (0: in view). */
+export type NearListener = (near: boolean, distancePx?: number) => void;
 
 export interface NearOptions {
   /** The scrolling ancestor the distance is measured in; null for the window. */
@@ -24,25 +25,55 @@ export interface VisibilityPort {
 // fine enough steps that 20 % and 55 % are crossed where they lie
 const STEPS = Array.from({ length: 21 }, (_, i) => i / 20);
 
-// one observer per root and margin serves every view of a long list
-const nearObservers = new WeakMap<Element | Document, Map<number, IntersectionObserver>>();
-const nearListeners = new WeakMap<Element, NearListener>();
+// one observer per root and margin serves every view of a long list; a view may be watched at
+// several margins, each with its own listener
+interface NearObserver {
+  observer: IntersectionObserver;
+  listeners: WeakMap<Element, NearListener>;
+}
+const nearObservers = new WeakMap<Element | Document, Map<number, NearObserver>>();
 
-function nearObserver({ root, marginPx }: NearOptions): IntersectionObserver {
+function nearObserver({ root, marginPx }: NearOptions): NearObserver {
   const key = root ?? document;
   let byMargin = nearObservers.get(key);
-  if (!byMargin) nearObservers.set(key, (byMargin = new Map<number, IntersectionObserver>()));
-  let observer = byMargin.get(marginPx);
-  if (!observer) {
-    observer = new IntersectionObserver(
+  if (!byMargin) nearObservers.set(key, (byMargin = new Map<number, NearObserver>()));
+  let near = byMargin.get(marginPx);
+  if (!near) {
+    const listeners = new WeakMap<Element, NearListener>();
+    const observer = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) nearListeners.get(entry.target)?.(entry.isIntersecting);
+        for (const entry of entries) listeners.get(entry.target)?.(entry.isIntersecting, outside(entry, marginPx));
       },
       { root, rootMargin: `${marginPx}px 0px`, threshold: 0 },
     );
-    byMargin.set(marginPx, observer);
+    byMargin.set(marginPx, (near = { observer, listeners }));
   }
-  return observer;
+  return near;
+}
+
+/** How far the entry's box lies beyond the root's visible part, from the boxes the observer measured. */
+function outside(entry: IntersectionObserverEntry, marginPx: number): number | undefined {
+  const view = entry.rootBounds;
+  if (!view) return undefined;
+  const box = entry.boundingClientRect;
+  return Math.max(0, view.top + marginPx - box.bottom, box.top - (view.bottom - marginPx));
+}
+
+// one observer of the visible fraction serves every view: a long list would make one per card
+let fractionObserver: IntersectionObserver | undefined;
+const fractionListeners = new Map<Element, Set<FractionListener>>();
+
+function fractionObserved(): IntersectionObserver {
+  fractionObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const fraction = entry.isIntersecting ? entry.intersectionRatio : 0;
+        for (const listener of [...(fractionListeners.get(entry.target) ?? [])]) listener(fraction);
+      }
+    },
+    { threshold: STEPS },
+  );
+  return fractionObserver;
 }
 
 const intersectionVisibility: VisibilityPort = {
@@ -51,24 +82,34 @@ const intersectionVisibility: VisibilityPort = {
   },
   observeNear(element, options, listener) {
     if (typeof IntersectionObserver !== 'function') return () => undefined;
-    const observer = nearObserver(options);
-    nearListeners.set(element, listener);
+    const { observer, listeners } = nearObserver(options);
+    listeners.set(element, listener);
     observer.observe(element);
     return () => {
+      if (listeners.get(element) !== listener) return;
       observer.unobserve(element);
-      if (nearListeners.get(element) === listener) nearListeners.delete(element);
+      listeners.delete(element);
     };
   },
   observe(element, listener) {
     if (typeof IntersectionObserver !== 'function') return () => undefined;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) listener(entry.isIntersecting ? entry.intersectionRatio : 0);
-      },
-      { threshold: STEPS },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+    const observer = fractionObserved();
+    let listeners = fractionListeners.get(element);
+    if (!listeners) {
+      fractionListeners.set(element, (listeners = new Set()));
+      observer.observe(element);
+    } else {
+      // a new listener hears the element's current fraction, as an observer of its own would
+      observer.unobserve(element);
+      observer.observe(element);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size > 0 || fractionListeners.get(element) !== listeners) return;
+      fractionListeners.delete(element);
+      observer.unobserve(element);
+    };
   },
 };
 
@@ -76,22 +117,37 @@ const intersectionVisibility: VisibilityPort = {
 export class FakeVisibility implements VisibilityPort {
   readonly canObserve = true;
   private readonly listeners = new Map<Element, Set<FractionListener>>();
-  private readonly nearListeners = new Map<Element, NearListener>();
+  private readonly nearListeners = new Map<Element, Map<NearListener, NearOptions>>();
 
   /** `allNear`: every element is reported near as soon as it is watched. */
   constructor(private readonly options: { allNear?: boolean } = {}) {}
 
-  observeNear(element: Element, _options: NearOptions, listener: NearListener): () => void {
-    this.nearListeners.set(element, listener);
-    if (this.options.allNear) listener(true);
+  observeNear(element: Element, options: NearOptions, listener: NearListener): () => void {
+    let watched = this.nearListeners.get(element);
+    if (!watched) this.nearListeners.set(element, (watched = new Map<NearListener, NearOptions>()));
+    watched.set(listener, options);
+    if (this.options.allNear) listener(true, 0);
     return () => {
-      if (this.nearListeners.get(element) === listener) this.nearListeners.delete(element);
+      watched.delete(listener);
+      if (watched.size === 0 && this.nearListeners.get(element) === watched) this.nearListeners.delete(element);
     };
   }
 
-  /** Tells the elements the filter picks (all watched for nearness by default) whether they are near. */
-  reportNear(near: boolean, filter: (element: Element) => boolean = () => true): void {
-    for (const [element, listener] of [...this.nearListeners]) if (filter(element)) listener(near);
+  /**
+   * Tells the elements the filter picks (all watched for nearness by default) whether they are
+   * near, at every margin they are watched with or at `marginPx` only.
+   */
+  reportNear(
+    near: boolean,
+    filter: (element: Element) => boolean = () => true,
+    { marginPx, distancePx }: { marginPx?: number; distancePx?: number } = {},
+  ): void {
+    for (const [element, watched] of [...this.nearListeners]) {
+      if (!filter(element)) continue;
+      for (const [listener, options] of [...watched])
+        if (marginPx === undefined || options.marginPx === marginPx)
+          listener(near, near ? (distancePx ?? 0) : undefined);
+    }
   }
 
   observe(element: Element, listener: FractionListener): () => void {

@@ -85,7 +85,7 @@ afterEach(() => restoreBack());
 
 async function open(language: 'fa' | 'ar' | 'en' = 'en', below = false) {
   await initI18nForTests(language);
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const direction = language === 'en' ? 'ltr' : 'rtl';
   const page = <VeskProfileOnboardingPage initialFirstName="" initialLastName="" initialEmail="" />;
   render(

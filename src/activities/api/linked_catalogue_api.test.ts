@@ -1,7 +1,9 @@
 import { http, HttpResponse } from 'msw';
-import { recordingServer } from '../../../test/msw_server';
+import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
+import { wireOf } from '../../../test/wire';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { ApiFailure } from '../../core/network/api_failure';
+import { registry } from '../../platform/registry';
 import { LinkedCatalogueApi } from './linked_catalogue_api';
 
 const API = APIEndpoint.backendApi;
@@ -59,5 +61,30 @@ describe('the linked catalogue', () => {
     const failure = await new LinkedCatalogueApi().catalogue('7', 'tok').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiFailure);
     expect((failure as ApiFailure).text).toBe('This business profile is not yours.');
+  });
+});
+
+describe('one linked item', () => {
+  const entity = (type: string) => ({ id: 9, type, title: 'Bread', imageUrl: '', currency: 'EUR', price: 3 });
+
+  it.each([
+    ['Service', ' bearer abc ', '/api/BusinessServices/business/42/9', 'bearer abc'],
+    ['Product', 'abc', '/api/BusinessProducts/business/42/9', 'Bearer abc'],
+    ['Product', undefined, '/api/BusinessProducts/business/42/9', undefined],
+  ])('a %s with the token %j', async (type, token, path, authorization) => {
+    registry.reset();
+    if (token !== undefined) storeUserWithToken(token);
+    server.use(http.get(`${APIEndpoint.backendOrigin}${path}`, () => HttpResponse.json({ data: { name: 'Bread' } })));
+    expect(await new LinkedCatalogueApi().item(42, entity(type))).toEqual({ name: 'Bread' });
+    const headers = authorization ? { accept: 'application/json', authorization } : { accept: 'application/json' };
+    expect(await Promise.all(seen.map(wireOf))).toEqual([{ method: 'GET', path, query: {}, headers, body: '' }]);
+  });
+
+  it.each([
+    ['a 404', () => new HttpResponse(null, { status: 404 }), 'notFound'],
+    ['no connection', () => HttpResponse.error(), 'offline'],
+  ] as const)('fails with the answer on %s', async (_, reply, kind) => {
+    server.use(http.get(`${API}/BusinessProducts/business/42/9`, reply));
+    await expect(new LinkedCatalogueApi().item(42, entity('Product'))).rejects.toMatchObject({ kind });
   });
 });

@@ -1,9 +1,12 @@
 // The business's catalogue, for linking a post to one of its products or services.
 import { HttpClient } from '../../platform/http_client';
-import { ApiFailure, errorMessageOf } from '../../core/network/api_failure';
-import { bearer, BearerRules } from '../../core/network/bearer';
+import { ApiFailure, errorMessageOf, expectOk } from '../../core/network/api_failure';
+import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
-import { readCatalogueItems, type CatalogueItem } from '../models/linked_catalogue_item';
+import type { JsonMap } from '../../core/util/json_readers';
+import { isServiceEntity, type ActivityLinkedEntity } from '../models/activity_detail';
+import { linkedCataloguePath } from '../models/activity_detail_config';
+import { catalogueItemOf, readCatalogueItems, type CatalogueItem } from '../models/linked_catalogue_item';
 
 export class LinkedCatalogueApi {
   constructor(private readonly http = new HttpClient({ timeoutMs: 25_000 })) {}
@@ -21,5 +24,12 @@ export class LinkedCatalogueApi {
     const refused = [products, services].find((a) => a.status === 403);
     if (refused) throw new ApiFailure(errorMessageOf(refused, 'This business catalogue is not yours.'), refused);
     return [...readCatalogueItems(products.json, 'Product'), ...readCatalogueItems(services.json, 'Service')];
+  }
+
+  /** The product or service an activity links to, afresh, with the stored token. */
+  async item(businessProfileId: number, entity: ActivityLinkedEntity): Promise<JsonMap> {
+    const url = apiUrl(linkedCataloguePath(isServiceEntity(entity)), 'business', businessProfileId, entity.id);
+    const answer = await this.http.get(url, { headers: bearer(storedToken(), BearerRules.keepScheme) });
+    return catalogueItemOf(expectOk(answer, 'The linked item could not be loaded.').json);
   }
 }

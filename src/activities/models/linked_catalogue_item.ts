@@ -1,6 +1,6 @@
 // A product or service of the business's catalogue, as the post's linked content chooser lists it:
 // the backend's object as sent, plus "_type".
-import { asList, isMap, pick, readIntOrNull, readText, type JsonMap } from '../../core/util/json_readers';
+import { asList, asMap, isMap, pick, readIntOrNull, readText, type JsonMap } from '../../core/util/json_readers';
 
 export type LinkedEntityType = 'Product' | 'Service';
 
@@ -26,4 +26,16 @@ export function catalogueItemTitle(item: JsonMap): string {
 /** The item's integer id from "id", else "productId", else "serviceId"; undefined when not an integer. */
 export function catalogueItemId(item: JsonMap): number | undefined {
   return readIntOrNull(readText(pick(item, ['id', 'productId', 'serviceId']), { structured: 'json' }));
+}
+
+/** The item map of a catalogue answer: inside "data", "result" or "value", else the body. */
+export function catalogueItemOf(body: unknown): JsonMap {
+  const map = asMap(body);
+  for (const key of ['data', 'result', 'value']) {
+    const value = map[key];
+    if (value === undefined || value === null) continue;
+    const inner = asMap(value);
+    return Object.keys(inner).length > 0 ? inner : map;
+  }
+  return map;
 }

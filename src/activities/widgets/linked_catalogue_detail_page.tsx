@@ -12,48 +12,23 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
-import { apiUrl } from '../../core/network/url';
 import { asList, asMap, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { AppBackButton } from '../../core/widgets/app_back_button';
-import { HttpClient } from '../../platform/http_client';
 import { isServiceEntity, type ActivityLinkedEntity } from '../models/activity_detail';
-import { linkedCataloguePath } from '../models/activity_detail_config';
+import { LinkedCatalogueApi } from '../api/linked_catalogue_api';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
 const SERVICE_COLOR = '#0F9F92';
 const PRODUCT_COLOR = '#2459E8';
-
-/** The item map of a catalogue answer: inside "data", "result" or "value", else the body. */
-export function catalogueItemOf(body: unknown): JsonMap {
-  const map = asMap(body);
-  for (const key of ['data', 'result', 'value']) {
-    const value = map[key];
-    if (value === undefined || value === null) continue;
-    const inner = asMap(value);
-    return Object.keys(inner).length > 0 ? inner : map;
-  }
-  return map;
-}
 
 const textOf = (value: unknown) => readText(value, TextRules.textForm);
 const firstOf = (map: JsonMap, keys: readonly string[]) => {
   for (const key of keys) if (map[key] !== undefined && map[key] !== null) return map[key];
   return undefined;
 };
-
-export async function loadCatalogueItem(
-  businessProfileId: number,
-  entity: ActivityLinkedEntity,
-): Promise<JsonMap | null> {
-  const http = new HttpClient({ timeoutMs: 25_000 });
-  const url = apiUrl(linkedCataloguePath(isServiceEntity(entity)), 'business', businessProfileId, entity.id);
-  const answer = await http.get(url, { headers: bearer(storedToken(), BearerRules.keepScheme) });
-  return answer.ok ? catalogueItemOf(answer.json) : null;
-}
 
 export const LinkedCatalogueDetailPage = observer(function LinkedCatalogueDetailPage({
   businessProfileId,
@@ -65,11 +40,7 @@ export const LinkedCatalogueDetailPage = observer(function LinkedCatalogueDetail
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
   const { item } = useViewModel((page) => {
-    const item = new Loadable(async () => {
-      const found = await loadCatalogueItem(businessProfileId, entity);
-      if (!found) throw new Error('No catalogue item');
-      return found;
-    }, page);
+    const item = new Loadable(() => new LinkedCatalogueApi().item(businessProfileId, entity), page);
     return { item, install: () => void item.load() };
   });
   const data = item.value;

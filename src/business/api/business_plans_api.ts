@@ -1,4 +1,5 @@
 // The plans catalogue (asked without a token) and a business's subscription.
+import { ApiFailure } from '../../core/network/api_failure';
 import { bearer, storedToken, type BearerRule } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
 import { HttpClient } from '../../platform/http_client';
@@ -23,7 +24,7 @@ export class BusinessPlansApi {
 
   async plans(): Promise<BusinessPlanInfo[]> {
     const answer = await this.#http.get(apiUrl('BusinessPlans'));
-    if (!answer.ok) throw new Error('plans');
+    if (!answer.ok) throw new ApiFailure('plans', answer);
     return _plansFrom(answer.json);
   }
 
@@ -31,7 +32,7 @@ export class BusinessPlansApi {
     const answer = await this.#http.get(apiUrl('BusinessPlans', 'business', String(businessId)), {
       headers: this._headers,
     });
-    if (!answer.ok) throw new Error('subscription');
+    if (!answer.ok) throw new ApiFailure('subscription', answer);
     return businessSubscriptionInfoFromJson(_unwrap(_asMap(answer.json)));
   }
 }

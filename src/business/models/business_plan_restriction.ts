@@ -1,6 +1,7 @@
 // A save the backend refused for the business's plan (HTTP 403 with "planLimitReached" or
 // "featureNotAvailable"). Thrown, and told apart from other failures by its type.
 import type { HttpAnswer } from '../../platform/http_client';
+import { ApiFailure } from '../../core/network/api_failure';
 import { isMap, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
 
 export type PlanRestrictionCode = 'planLimitReached' | 'featureNotAvailable';
@@ -32,7 +33,7 @@ function _nullableInt(value: unknown): number | null {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
-export class BusinessPlanRestriction extends Error {
+export class BusinessPlanRestriction extends ApiFailure {
   override readonly name = 'BusinessPlanRestriction';
 
   private constructor(
@@ -41,7 +42,8 @@ export class BusinessPlanRestriction extends Error {
     readonly plan: string,
     readonly limit: number | null,
   ) {
-    super('');
+    // always a 403: the kind says forbidden, the text is the restriction's sheet, not a sentence
+    super('', { status: 403 });
   }
 
   static fromResponse(answer: Pick<HttpAnswer, 'status' | 'json'>): BusinessPlanRestriction | null {

@@ -17,10 +17,9 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { initialOf } from '../../core/util/graphemes';
 import { localizeDigits } from '../../core/util/localized_digits';
-import { HttpClient } from '../../platform/http_client';
+import { ChatFilesApi } from '../api/chat_files_api';
 import type { ConversationMessage, MarketplaceListingContext, MessageAttachment } from '../models/chat_records';
 import { durationLabel, parseSharedPost, priceLabel, timeLabel, type SharedPostData } from '../models/chat_rules';
 import { lineClamp } from '../../core/widgets/line_clamp';
@@ -30,24 +29,19 @@ import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { userTextProps } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
-const files = new HttpClient({ timeoutMs: 25_000 });
+const files = new ChatFilesApi();
 
 /** The page's side, as an inline style: the right-to-left style sheet would mirror a physical one. */
 const sideOf = (isRtl: boolean) => ({ textAlign: isRtl ? 'right' : 'left' }) as const;
 
-/**
- * A chat file as a Blob URL. The token goes only to the chat service's own origin: an address a
- * sender wrote that points elsewhere is fetched without credentials. The URL is revoked on unmount.
- */
+/** A chat file as a Blob URL (the token only to the chat service's own origin), revoked on unmount. */
 export function useChatFile(address: string, enabled = true): { url: string | undefined; failed: boolean } {
   const [state, setState] = useState<{ url: string | undefined; failed: boolean }>({ url: undefined, failed: false });
   useEffect(() => {
     if (!address || !enabled) return;
     let url: string | undefined;
     let live = true;
-    const own = originOf(address) === originOf(APIEndpoint.chatOrigin);
-    const headers = own ? bearer(storedToken({ trim: false }), BearerRules.asStored) : {};
-    void files.blob(address, { headers }).then((blob) => {
+    void files.file(address).then((blob) => {
       if (!live) return;
       if (!blob) return setState({ url: undefined, failed: true });
       url = URL.createObjectURL(blob);
@@ -59,14 +53,6 @@ export function useChatFile(address: string, enabled = true): { url: string | un
     };
   }, [address, enabled]);
   return state;
-}
-
-function originOf(address: string): string {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return '';
-  }
 }
 
 export function Avatar({ imageUrl, name, size }: { imageUrl: string; name: string; size: number }) {

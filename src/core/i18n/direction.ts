@@ -10,8 +10,16 @@ export function canonicalLanguageCode(language: string): string {
   return localeParts(language, { canonical: true }).languageCode;
 }
 
+// asked on nearly every render, and canonical parsing is not cheap: each language's answer is kept
+const rtlByLanguage = new Map<string, boolean>();
+
 export function isRtlLocale(language: string): boolean {
-  return RTL_LANGUAGES.has(canonicalLanguageCode(language));
+  let rtl = rtlByLanguage.get(language);
+  if (rtl === undefined) {
+    rtl = RTL_LANGUAGES.has(canonicalLanguageCode(language));
+    if (rtlByLanguage.size < 64) rtlByLanguage.set(language, rtl);
+  }
+  return rtl;
 }
 
 /** Whether the current UI language is right-to-left (read once, no re-render). */

@@ -162,6 +162,9 @@ describe("a screen's own wording", () => {
     ['"exception": an error', { words: 'exception' }, new Error('No checksum.'), 'Exception: No checksum.'],
     ['"exception": anything else', { words: 'exception' }, 'gone', 'Exception: gone'],
     ['a fixed text', { words: { fixed: 'Try again.' } }, new Error('x'), 'Try again.'],
+    ['"advice": offline', { words: 'advice' }, new Refusal('Down for a while.', null), NETWORK.en],
+    ['"advice": a time-out', { words: 'advice' }, new ApiFailure('x', { kind: 'timeout' }), TIMEOUT.en],
+    ['"advice": not its own words', { words: 'advice' }, new Refusal('Down for a while.', 500), GENERIC.en],
   ])('%s', (_name, rule, error, expected) => {
     expect(AppErrorMessage.resolve(error, undefined, false, rule)).toBe(expected);
   });

@@ -31,9 +31,10 @@ export interface ShowErrorOptions {
  * What a failure reads when a rule names none of its statuses or kinds: the shared reading
  * ("shared": known keys, the connection's advice, a plain sentence, else the fallback), the
  * message as it stands ("message"), an `ApiFailure`'s text or else the message or the text form
- * ("text"), "Exception: " and the message ("exception"), or a fixed text.
+ * ("text"), "Exception: " and the message ("exception"), only the connection's advice for a lost
+ * connection or a time-out and else the fallback or the generic text ("advice"), or a fixed text.
  */
-export type FailureWords = 'shared' | 'message' | 'text' | 'exception' | { fixed: string };
+export type FailureWords = 'shared' | 'message' | 'text' | 'exception' | 'advice' | { fixed: string };
 
 /** A screen's own wording of failures: per status, per kind, and for the rest. */
 export interface FailureRule {
@@ -105,7 +106,13 @@ export class AppErrorMessage {
   }
 
   static _ruled(error: unknown, fallback: string | null | undefined, rtl: boolean, rule: FailureRule): string {
-    const shared = (words: FailureWords | undefined) => _worded(error, words, () => this.resolve(error, fallback, rtl));
+    const shared = (words: FailureWords | undefined) => {
+      if (words === 'advice') {
+        const kind = error instanceof ApiFailure ? error.kind : undefined;
+        return this.resolve(kind === 'offline' || kind === 'timeout' ? error : undefined, fallback, rtl);
+      }
+      return _worded(error, words, () => this.resolve(error, fallback, rtl));
+    };
     if (rule.owns && !rule.owns(error)) return shared(rule.others);
     const bare = rule.bareKind?.(error);
     if (bare) return this.resolve(new ApiFailure('', { kind: bare }), fallback, rtl);
@@ -147,7 +154,7 @@ export class AppErrorMessage {
 }
 
 function _worded(error: unknown, words: FailureWords | undefined, shared: () => string): string {
-  if (words === undefined || words === 'shared') return shared();
+  if (words === undefined || words === 'shared' || words === 'advice') return shared();
   if (typeof words === 'object') return words.fixed;
   const message = error instanceof Error ? error.message : String(error);
   if (words === 'exception') return `Exception: ${message}`;

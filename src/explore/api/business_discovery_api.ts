@@ -2,6 +2,7 @@
 // cleared. A failed status is an answer the rails live with (null), not a throw; only an answer
 // that cannot be read throws.
 import type { BrowseLocation } from '../../core/services/browse_location_service';
+import { ApiFailure, type ApiFailureInit } from '../../core/network/api_failure';
 import { apiUrl } from '../../core/network/url';
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import {
@@ -23,23 +24,23 @@ export interface RailFilter {
 }
 
 /** A 2xx answer whose body is not JSON. */
-export class UnreadableAnswer extends Error {
-  constructor(what: string) {
-    super(`${what}: the answer could not be read`);
+export class UnreadableAnswer extends ApiFailure {
+  constructor(what: string, from: HttpAnswer | ApiFailureInit = { kind: 'invalid' }) {
+    super(`${what}: the answer could not be read`, from);
     this.name = 'UnreadableAnswer';
   }
 }
 
-/** A favourite the backend did not take. */
-export class FavoriteFailure extends Error {
-  constructor(readonly status: number | null) {
-    super('favorite_failed');
+/** A favourite the backend did not take; `status` is null when no answer came. */
+export class FavoriteFailure extends ApiFailure {
+  constructor(from: HttpAnswer | ApiFailureInit) {
+    super('favorite_failed', from);
     this.name = 'FavoriteFailure';
   }
 }
 
 function readable(answer: HttpAnswer, what: string): unknown {
-  if (answer.json === undefined) throw new UnreadableAnswer(what);
+  if (answer.json === undefined) throw new UnreadableAnswer(what, answer);
   return answer.json;
 }
 
@@ -84,6 +85,6 @@ export class BusinessDiscoveryApi {
     const url = apiUrl('Businesses', String(businessProfileId), 'favorite');
     const headers = exploreHeaders();
     const answer = favorite ? await this.http.post(url, { headers }) : await this.http.delete(url, { headers });
-    if (!answer.ok) throw new FavoriteFailure(answer.status);
+    if (!answer.ok) throw new FavoriteFailure(answer);
   }
 }

@@ -1,5 +1,6 @@
 // One answer of the business map's area request, read: the businesses with a usable id, name and
 // place, gathered by id. Nothing here touches the page or the network, so a worker can run it.
+import { ApiFailure } from '../../core/network/api_failure';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { asMap, isMap, pick, readNumberOrNull, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
 import type { AnswerRequest, AnswerSlice } from './business_map_answer.worker';
@@ -179,7 +180,12 @@ type Pending = {
 };
 
 /** A body that is not JSON: the answer cannot be read, which is no empty area. */
-export class UnreadableAnswer extends Error {}
+export class UnreadableAnswer extends ApiFailure {
+  constructor() {
+    super('The map answer could not be read', { kind: 'invalid' });
+    this.name = 'UnreadableAnswer';
+  }
+}
 
 /** The body's JSON; undefined for an empty body. Throws `UnreadableAnswer` for a body that is not JSON. */
 export function parsedAnswer(text: string | null): unknown {

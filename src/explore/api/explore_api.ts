@@ -1,10 +1,11 @@
 // The landing's own backend calls: the nearby listings page by page and the trending tags near the
 // user's profile location. Both send the user's token when there is one.
+import { ApiFailure, type ApiFailureInit } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
 import { BrowseLocationService } from '../../core/services/browse_location_service';
 import { ProfileLocationService } from '../../core/services/profile_location_service';
-import { HttpClient } from '../../platform/http_client';
+import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import {
   EXPLORE_PAGE_SIZE,
   readListingPage,
@@ -15,10 +16,14 @@ import {
 
 export type ExploreLoadError = 'unauthorized' | 'load_failed';
 
-/** A failed listing load, by the key the page shows. */
-export class ExploreLoadFailure extends Error {
-  constructor(readonly key: ExploreLoadError) {
-    super(key);
+/** A failed listing load, by the key the page shows, with the answer that failed. */
+export class ExploreLoadFailure extends ApiFailure {
+  constructor(
+    readonly key: ExploreLoadError,
+    from: HttpAnswer | ApiFailureInit = {},
+  ) {
+    super(key, from);
+    this.name = 'ExploreLoadFailure';
   }
 }
 
@@ -38,8 +43,8 @@ export class ExploreApi {
     };
     if (categoryId !== undefined) query.categoryId = String(categoryId);
     const answer = await this.http.get(apiUrl('Marketplace', 'listings'), { query, headers: exploreHeaders(), signal });
-    if (answer.status === 401) throw new ExploreLoadFailure('unauthorized');
-    if (!answer.ok) throw new ExploreLoadFailure('load_failed');
+    if (answer.status === 401) throw new ExploreLoadFailure('unauthorized', answer);
+    if (!answer.ok) throw new ExploreLoadFailure('load_failed', answer);
     return readListingPage(answer.json);
   }
 
@@ -51,7 +56,7 @@ export class ExploreApi {
       headers: exploreHeaders(),
       signal,
     });
-    if (answer.status === null) throw new ExploreLoadFailure('load_failed');
+    if (answer.status === null) throw new ExploreLoadFailure('load_failed', answer);
     return answer.ok ? readTrendTags(answer.json) : [];
   }
 }

@@ -1,6 +1,7 @@
 // The businesses with a saved place inside a box: asked of the backend, and when it says it left
 // some out, asked again for the four quadrants (twice at most); then grouped into clusters by a
 // grid whose cell follows the zoom.
+import { ApiFailure } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
 import { decimalText } from '../../core/services/browse_location_service';
@@ -126,11 +127,12 @@ export class ExploreBusinessMapRepository {
       // thousands of businesses: the text is parsed and read off the main thread
       textAnswer: true,
     });
-    if (!answer.ok) throw new Error(BUSINESS_MAP_FAILED);
+    if (!answer.ok) throw new ApiFailure(BUSINESS_MAP_FAILED, answer);
     try {
       return await readMapAnswer(answer.body);
     } catch {
-      throw new Error(BUSINESS_MAP_FAILED);
+      // a 2xx that could not be read
+      throw new ApiFailure(BUSINESS_MAP_FAILED, { status: answer.status, kind: 'invalid' });
     }
   }
 }

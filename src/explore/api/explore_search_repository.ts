@@ -1,6 +1,7 @@
 // The backend of explore search: the trending tags of the search landing and the combined search
 // of activities and matching people and businesses, both around the browse location.
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { ApiFailure } from '../../core/network/api_failure';
 import { apiUrl } from '../../core/network/url';
 import { BrowseLocationService } from '../../core/services/browse_location_service';
 import { asList, asMap, pick, readIntOrNull, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
@@ -172,7 +173,7 @@ export class ExploreSearchRepository {
       },
       headers: exploreHeaders(),
     });
-    if (!answer.ok) throw new Error(EXPLORE_SEARCH_FAILED);
+    if (!answer.ok) throw new ApiFailure(EXPLORE_SEARCH_FAILED, answer);
     return readSearchResult(answer.json, page);
   }
 }

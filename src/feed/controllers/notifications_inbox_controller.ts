@@ -1,31 +1,22 @@
 // The notifications inbox: the first page and the unread summary together, later pages as the
 // list nears its end, marking one read, and the unread count the shell's bell shows.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
-import { apiUrl } from '../../core/network/url';
 import { PushNotificationService } from '../../core/services/push_notification_service';
-import { HttpClient } from '../../platform/http_client';
-import { registry } from '../../platform/registry';
 import { PagedList, type PageAnswer } from '../../core/state/paged_list';
-import { _asInt, _asMap } from '../models/feed_readers';
-import { _AppNotification, _message, _notificationList, isSafeId } from '../models/app_notification';
+import { registry } from '../../platform/registry';
+import { NOTIFICATIONS_PAGE_SIZE, NotificationsApi } from '../api/notifications_api';
+import { _AppNotification, isSafeId } from '../models/app_notification';
 
-export const NOTIFICATIONS_PAGE_SIZE = 20;
+export { NOTIFICATIONS_PAGE_SIZE };
 /** A later page that failed is not asked for again before this pause (a pull asks at once). */
 export const NEXT_PAGE_RETRY_MS = 3_000;
-
-const pageQuery = (page: number) => ({
-  pageNumber: String(page),
-  pageSize: String(NOTIFICATIONS_PAGE_SIZE),
-  unreadOnly: 'false',
-});
 
 export class NotificationsInboxController {
   unreadCount = 0;
 
   // a pull while a later page runs makes that page stale; answers for a gone page or an ended session are dropped
   readonly #list: PagedList<_AppNotification>;
-  readonly #client = new HttpClient({ timeoutMs: 25_000 });
+  readonly #api = new NotificationsApi();
   readonly #alive: () => boolean;
   #retryAt = 0;
   /** The summary's count that came with the first page, applied with it. */
@@ -73,38 +64,15 @@ export class NotificationsInboxController {
     return (error instanceof Error ? error.message : 'Error').replace('Exception: ', '');
   }
 
-  /** Sent without a token too, as "Bearer " alone; the backend's refusal shows as the error. */
-  #headers(): Record<string, string> {
-    return bearer(storedToken(), BearerRules.alwaysSent);
-  }
-
   async #firstPage(signal: AbortSignal): Promise<PageAnswer<_AppNotification>> {
-    const headers = this.#headers();
-    const [first, summary] = await Promise.all([
-      this.#client.get(apiUrl('Notifications'), { headers, query: pageQuery(1), signal }),
-      this.#client.get(apiUrl('Notifications', 'summary'), { headers, signal }),
-    ]);
-    if (!first.ok) throw new Error(_message(first.json));
-    const items = _notificationList(first.json);
-    let root = _asMap(summary.json);
-    const data = _asMap(root.data);
-    if (Object.keys(data).length > 0) root = data;
-    this.#firstPageUnread =
-      _asInt(root.unreadCount) ??
-      _asInt(root.totalUnread) ??
-      _asInt(root.count) ??
-      items.filter((n) => !n.isRead).length;
+    // without a token too, as "Bearer " alone: the backend's refusal shows as the error
+    const [items, unread] = await Promise.all([this.#api.page(1, signal), this.#api.unreadCount(signal)]);
+    this.#firstPageUnread = unread ?? items.filter((n) => !n.isRead).length;
     return { items, hasMore: items.length >= NOTIFICATIONS_PAGE_SIZE };
   }
 
   async #laterPage(page: number, signal: AbortSignal): Promise<PageAnswer<_AppNotification>> {
-    const answer = await this.#client.get(apiUrl('Notifications'), {
-      headers: this.#headers(),
-      query: pageQuery(page),
-      signal,
-    });
-    if (!answer.ok) throw new Error(_message(answer.json));
-    const items = _notificationList(answer.json);
+    const items = await this.#api.page(page, signal);
     return { items, hasMore: items.length >= NOTIFICATIONS_PAGE_SIZE };
   }
 
@@ -125,11 +93,8 @@ export class NotificationsInboxController {
 
   async markRead(notification: _AppNotification): Promise<void> {
     if (notification.isRead || !isSafeId(notification.id)) return;
-    const answer = await this.#client.put(apiUrl('Notifications', notification.id, 'read'), {
-      headers: this.#headers(),
-      json: {},
-    });
-    if (!answer.ok || !this.#alive()) return;
+    const taken = await this.#api.markRead(notification.id);
+    if (!taken || !this.#alive()) return;
     runInAction(() => {
       notification.isRead = true;
       this.#list.update((items) => [...items]);

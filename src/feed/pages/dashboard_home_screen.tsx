@@ -1,6 +1,7 @@
 // The Home tab: the stories strip, the paged feed with the marketplace preview slipped in, pull to
 // refresh, paging near the end, the skeleton, the failure with its retry, and the empty state.
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -249,53 +250,101 @@ const FeedParts = observer(function FeedParts({
   return <FeedList items={ads} rtl={rtl} slot={slot} preview={section} pane={pane} />;
 });
 
-/** How far beyond the visible part (CSS px, each way) a card is built; farther ones are let go. */
-const NEAR_MARGIN_PX = 1200;
+/**
+ * How far beyond the visible part (CSS px, each way) a card is built: some screens ahead, so that
+ * a flick does not outrun the builds.
+ */
+const BUILD_MARGIN_PX = 1600;
+/** Beyond this a built card is let go (farther than it is built, so a card near the edge is not built twice). */
+const KEEP_MARGIN_PX = 2400;
+/** A card this close to the visible part (0: in it) is built at once, before the next frame. */
+const URGENT_MARGIN_PX = 0;
 /** How many cards the first viewport shows at most. */
 const FIRST_VIEWPORT_ROWS = 2;
 /** The height a card is given before it was ever built. */
 const FIRST_CARD_ESTIMATE_PX = 620;
 
-/**
- * Cards that came near are built one at a time, each in a task of its own once the one before
- * has been drawn: a page arriving, or a fling past several cards, never builds them in one go.
- */
-export class CardBuildQueue {
-  #waiting: { start: () => void }[] = [];
-  #active: { start: () => void } | undefined;
-  #timer: ReturnType<typeof setTimeout> | undefined;
+interface RowBuild {
+  element: HTMLElement;
+  build: () => void;
+  isBuilt: () => boolean;
+}
 
-  /** Queues a build; answers the cancel, which also frees the queue when this build is the one running. */
-  request(start: () => void): () => void {
-    const entry = { start };
-    this.#waiting.push(entry);
-    this.#schedule();
-    return () => {
-      this.#waiting = this.#waiting.filter((e) => e !== entry);
-      if (this.#active === entry) this.#next();
-    };
+/**
+ * Builds the cards that came near, nearest first. A card in view is built at once, in the task
+ * that found it there; the others one after the other as transitions, each started as soon as the
+ * one before is in (React renders it in slices between frames, so a page arriving makes no long
+ * task), far enough ahead that a flick finds them built.
+ */
+export class CardBuilder {
+  // each with how far it lay when it came near: the observers measured it, and a read now would
+  // force a layout
+  readonly #waiting = new Map<RowBuild, number>();
+  readonly #urgent = new Set<RowBuild>();
+  #building: RowBuild | undefined;
+  #round = false;
+  #disposed = false;
+
+  /**
+   * Asks for the row's card, which lies `distancePx` beyond the visible part; `urgent` builds it in
+   * this task, once this task's observers have spoken.
+   */
+  request(row: RowBuild, { urgent = false, distancePx = 0 }: { urgent?: boolean; distancePx?: number } = {}): void {
+    if (this.#disposed || row.isBuilt()) return;
+    if (urgent) this.#urgent.add(row);
+    else if (row !== this.#building) this.#waiting.set(row, distancePx);
+    this.#soon();
+  }
+
+  cancel(row: RowBuild): void {
+    this.#waiting.delete(row);
+    this.#urgent.delete(row);
+  }
+
+  /** The row's card is in: the next one starts. */
+  built(row: RowBuild): void {
+    this.#waiting.delete(row);
+    if (row !== this.#building) return;
+    this.#building = undefined;
+    this.#soon();
   }
 
   dispose(): void {
-    clearTimeout(this.#timer);
-    this.#waiting = [];
-    this.#active = undefined;
+    this.#disposed = true;
+    this.#waiting.clear();
+    this.#urgent.clear();
+  }
+
+  // after the observers of this task have spoken
+  #soon(): void {
+    if (this.#round) return;
+    this.#round = true;
+    queueMicrotask(() => {
+      this.#round = false;
+      this.#next();
+    });
   }
 
   #next(): void {
-    this.#active = undefined;
-    this.#schedule();
-  }
-
-  #schedule(): void {
-    if (this.#active || this.#timer !== undefined || this.#waiting.length === 0) return;
-    this.#timer = setTimeout(() => {
-      this.#timer = undefined;
-      const entry = this.#waiting.shift();
-      if (!entry) return;
-      this.#active = entry;
-      entry.start();
-    }, 0);
+    if (this.#disposed) return;
+    for (const row of [...this.#urgent]) {
+      this.#urgent.delete(row);
+      this.#waiting.delete(row);
+      if (!row.isBuilt()) flushSync(row.build);
+    }
+    if (this.#building || this.#waiting.size === 0) return;
+    // the nearest; of rows as near, the one that came first (ahead of a scroll)
+    let nearest: RowBuild | undefined;
+    let least = Number.POSITIVE_INFINITY;
+    for (const [row, away] of [...this.#waiting]) {
+      if (row.isBuilt()) this.#waiting.delete(row);
+      else if (away < least) [nearest, least] = [row, away];
+    }
+    if (!nearest) return;
+    const row = nearest;
+    this.#waiting.delete(row);
+    this.#building = row;
+    startTransition(row.build);
   }
 }
 
@@ -308,7 +357,7 @@ interface FeedRowsContext {
   pane: () => HTMLElement | null;
   /** The last height a built card had: the stand-in for cards not built yet. */
   estimate: number;
-  builds: CardBuildQueue;
+  builder: CardBuilder;
 }
 
 /**
@@ -332,9 +381,9 @@ function FeedList({
   const [rows] = useState<FeedRowsContext>(() => ({
     pane,
     estimate: FIRST_CARD_ESTIMATE_PX,
-    builds: new CardBuildQueue(),
+    builder: new CardBuilder(),
   }));
-  useEffect(() => () => rows.builds.dispose(), [rows]);
+  useEffect(() => () => rows.builder.dispose(), [rows]);
   // the rows of the first viewport are built with the list, not after an observer's answer
   const [eager] = useState(() => new Set(items.slice(0, FIRST_VIEWPORT_ROWS).map((item) => item.id)));
   const children: React.ReactNode[] = [];
@@ -357,8 +406,8 @@ function FeedList({
 
 /**
  * A card while it is near the visible part; farther off, an empty box of the height it last had,
- * so that nothing above the user's place moves. A card is built through the list's queue, as a
- * transition, so that the frames of a scroll go first.
+ * so that nothing above the user's place moves. A card is built by the list's builder, nearest
+ * first; one that went far is let go as a transition, so that the frames of a scroll go first.
  */
 const FeedRow = memo(function FeedRow({
   item,
@@ -376,38 +425,51 @@ const FeedRow = memo(function FeedRow({
   const [view, setView] = useState<{ built: boolean; height?: number }>(() => ({
     built: eager || !visibility().canObserve,
   }));
-  // the queued or running build of this card
-  const pending = useRef<(() => void) | undefined>(undefined);
+  const row = useRef<RowBuild>(undefined);
+  const built = useRef(view.built);
+  useLayoutEffect(() => {
+    built.current = view.built;
+  }, [view.built]);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const stop = visibility().observeNear(element, { root: rows.pane(), marginPx: NEAR_MARGIN_PX }, (near) => {
-      // a pane taken out of rendering (a hidden tab) reports every card far: they stay as they are
-      if (!near && !isRendered(element)) return;
-      pending.current?.();
-      pending.current = undefined;
-      if (near) {
-        pending.current = rows.builds.request(() =>
-          startTransition(() => setView((was) => (was.built ? { ...was } : { ...was, built: true }))),
+    const root = rows.pane();
+    const build: RowBuild = {
+      element,
+      build: () => setView((was) => (was.built ? was : { ...was, built: true })),
+      isBuilt: () => built.current,
+    };
+    row.current = build;
+    const stops = [
+      visibility().observeNear(element, { root, marginPx: URGENT_MARGIN_PX }, (near) => {
+        if (near) rows.builder.request(build, { urgent: true });
+      }),
+      visibility().observeNear(element, { root, marginPx: BUILD_MARGIN_PX }, (near, distancePx) => {
+        if (near) rows.builder.request(build, { distancePx });
+        else rows.builder.cancel(build);
+      }),
+      visibility().observeNear(element, { root, marginPx: KEEP_MARGIN_PX }, (near) => {
+        // a pane taken out of rendering (a hidden tab) reports every card far: they stay as they are
+        if (near || !isRendered(element)) return;
+        rows.builder.cancel(build);
+        const measured = element.offsetHeight;
+        if (measured > 0) rows.estimate = measured;
+        startTransition(() =>
+          setView((was) => (was.built ? { built: false, height: measured > 0 ? measured : was.height } : was)),
         );
-        return;
-      }
-      const measured = element.offsetHeight;
-      if (measured > 0) rows.estimate = measured;
-      startTransition(() => setView((was) => ({ built: false, height: measured > 0 ? measured : was.height })));
-    });
+      }),
+    ];
     return () => {
-      stop();
-      pending.current?.();
-      pending.current = undefined;
+      for (const stop of stops) stop();
+      rows.builder.built(build);
+      rows.builder.cancel(build);
+      row.current = undefined;
     };
   }, [rows]);
-  // a build has been drawn (or was not needed): the queue goes on
+  // a card is in: the builder goes on with the next
   useEffect(() => {
-    if (!view.built) return;
-    pending.current?.();
-    pending.current = undefined;
-  }, [view]);
+    if (view.built && row.current) rows.builder.built(row.current);
+  }, [view.built, rows]);
   return (
     <div ref={box} data-feed-row={item.id} style={view.built ? undefined : { height: view.height ?? rows.estimate }}>
       {view.built ? <AdCard item={item} rtl={rtl} onTap={openPostDetail} /> : null}

@@ -39,10 +39,13 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
   // the carousel measures its slides when it starts (a layout): a task after the card's own, so
   // that building a card while the feed scrolls stays short
   const [swipeable, setSwipeable] = useState(false);
+  const items = carouselMedia(load.loaded, media, fallbackImageUrl);
+  const several = items.length > 1;
   useEffect(() => {
+    if (!several) return;
     const timer = setTimeout(() => setSwipeable(true), 0);
     return () => clearTimeout(timer);
-  }, []);
+  }, [several]);
   const root = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   const current = useRef(load);
@@ -95,7 +98,6 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
     setVisible(fraction >= LOAD_FRACTION);
   });
 
-  const items = carouselMedia(load.loaded, media, fallbackImageUrl);
   const index = Math.min(pageIndex, items.length - 1);
   return (
     <Box
@@ -105,7 +107,8 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
       data-loaded={load.loaded ? 'true' : 'false'}
       sx={{ position: 'relative', width: '100%', height: FEED_CAROUSEL_HEIGHT, overflow: 'hidden', bgcolor: '#000' }}
     >
-      <Box ref={swipeable ? viewport : undefined} sx={{ overflow: 'hidden', height: '100%' }}>
+      {/* one picture has nothing to swipe to: the carousel is not started (nor measures) for it */}
+      <Box ref={swipeable && several ? viewport : undefined} sx={{ overflow: 'hidden', height: '100%' }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {items.map((item, i) => (
             <Box

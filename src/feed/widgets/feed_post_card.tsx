@@ -1,6 +1,7 @@
 // The card of every feed record that is not sponsored: the author, the media carousel with its
 // double-tap like, the title and summary, and the action row (like, comments, share, save).
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -150,7 +151,9 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
       <Box
         data-testid="feed-post-media"
         onClick={mediaTap}
-        sx={{ position: 'relative', cursor: 'pointer', viewTransitionName: `feed-post-media-${CSS.escape(ad.id)}` }}
+        sx={{ position: 'relative', cursor: 'pointer' }}
+        // in the element's own style: a class per post would add a style rule for every card built
+        style={{ viewTransitionName: `feed-post-media-${CSS.escape(ad.id)}` }}
       >
         <MediaDoubleTap.Provider value={likeFromDoubleTap}>
           <FeedMediaSlider postId={ad.id} media={ad.media} fallbackImageUrl={ad.imageUrl} rtl={rtl} title={ad.title} />
@@ -237,32 +240,30 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
   const link = feedText(rtl, ' مشاهده بیشتر', ' See more');
   const measure = useRef<HTMLDivElement>(null);
   const [cut, setCut] = useState<string | undefined>(undefined);
-  const [width, setWidth] = useState(0);
 
+  // measured when the card is first laid out and whenever its width changes, and applied before
+  // that frame is painted (until then two lines show). The hidden box is laid out on its own (it
+  // is contained), so each step of the cut re-lays out only its text, not the card or the list.
+  const expanded = card.summaryExpanded;
   useLayoutEffect(() => {
     const box = measure.current;
-    if (!box || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setWidth(box.clientWidth));
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
-
-  // measured once the card has been drawn and its width is known, in a task of its own: the cut
-  // costs a layout per step, and the card's build must stay short (until then two lines show)
-  useEffect(() => {
-    const box = measure.current;
-    if (!box || card.summaryExpanded || width === 0) return;
-    const timer = setTimeout(() => {
+    if (!box || expanded || typeof ResizeObserver !== 'function') return;
+    let width = 0;
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth === width) return;
+      width = box.clientWidth;
+      if (width === 0) return;
       const lineHeight = Number.parseFloat(getComputedStyle(box).lineHeight) || 20;
-      const fits = (shown: string) => {
+      const next = cutSummary(text, link, (shown) => {
         box.textContent = shown;
         return box.scrollHeight <= lineHeight * 2 + 1;
-      };
-      setCut(box.clientWidth > 0 ? cutSummary(text, link, fits) : undefined);
+      });
       box.textContent = '';
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [text, link, width, card.summaryExpanded]);
+      flushSync(() => setCut(next));
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [text, link, expanded]);
 
   const style = {
     textAlign: noFlip(rtl ? 'right' : 'left'),
@@ -274,12 +275,21 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
   // two lines from the first frame on, so that the cut arriving later does not move the card
   const clamped = !card.summaryExpanded && typeof ResizeObserver === 'function';
   return (
-    <Box sx={{ position: 'relative' }} onClick={() => card.expandSummary()}>
+    <Box data-testid="feed-post-summary" sx={{ position: 'relative' }} onClick={() => card.expandSummary()}>
       <Typography
         aria-hidden
         variant="body2"
         ref={measure}
-        sx={{ ...style, position: 'absolute', insetInline: 0, top: 0, visibility: 'hidden', pointerEvents: 'none' }}
+        sx={{
+          ...style,
+          position: 'absolute',
+          insetInline: 0,
+          top: 0,
+          height: 0,
+          contain: 'strict',
+          visibility: 'hidden',
+          pointerEvents: 'none',
+        }}
       />
       <Typography
         variant="body2"

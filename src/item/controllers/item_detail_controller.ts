@@ -101,10 +101,8 @@ export class ItemDetailController {
   get errorText(): string {
     const error = this.listing.error;
     if (error === undefined) return '';
-    if (this.isNotFound) return t('itemDetail.errors.notFound');
     // the client's own texts are not shown: the connection's advice, else the generic message
-    const kind = error instanceof ApiFailure ? error.kind : undefined;
-    return failureText(kind === 'offline' || kind === 'timeout' ? error : undefined);
+    return failureText(error, undefined, { kinds: { notFound: t('itemDetail.errors.notFound') }, words: 'advice' });
   }
 
   /** The id later requests use: the answer's, else the one the page was opened with. */

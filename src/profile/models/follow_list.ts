@@ -1,8 +1,10 @@
 // The rows of the follow lists: who follows a user, whom they follow, and the businesses the
 // signed-in user follows.
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { ApiFailure } from '../../core/network/api_failure';
 import { profileResponseValue } from '../../core/network/profile_response';
 import { asList, asMap, isMap, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
+import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
 
 export type FollowListType = 'followers' | 'following';
 
@@ -70,15 +72,19 @@ export function filteredRows(rows: readonly FollowListUser[], search: string): r
   );
 }
 
+const FOLLOW_LIST_RULES: Record<'fa' | 'en', FailureRule> = {
+  fa: {
+    statuses: { 401: 'ابتدا وارد حساب شوید.', 403: 'اجازه مشاهده این فهرست را ندارید.', 404: 'کاربر پیدا نشد.' },
+    words: { fixed: 'دریافت فهرست ممکن نشد.' },
+  },
+  en: {
+    statuses: { 401: 'Sign in first.', 403: 'You cannot view this list.', 404: 'User not found.' },
+    words: { fixed: 'Could not load the list.' },
+  },
+};
+
 /** The failure text of a status; -1 stands for any failure without one. */
 export function followListErrorText(status: number, rtl: boolean): string {
-  const [fa, en] =
-    status === 401
-      ? ['ابتدا وارد حساب شوید.', 'Sign in first.']
-      : status === 403
-        ? ['اجازه مشاهده این فهرست را ندارید.', 'You cannot view this list.']
-        : status === 404
-          ? ['کاربر پیدا نشد.', 'User not found.']
-          : ['دریافت فهرست ممکن نشد.', 'Could not load the list.'];
-  return rtl ? fa : en;
+  const failure = new ApiFailure('', { status: status === -1 ? null : status });
+  return failureText(failure, undefined, FOLLOW_LIST_RULES[rtl ? 'fa' : 'en']);
 }

@@ -235,12 +235,13 @@ describe('follow lists', () => {
   });
 
   it.each([
-    [401, 'Sign in first.'],
-    [403, 'You cannot view this list.'],
-    [404, 'User not found.'],
-    [500, 'Could not load the list.'],
-    [-1, 'Could not load the list.'],
-  ])('failure %i says %s', (status, text) => {
-    expect(followListErrorText(status, false)).toBe(text);
+    [401, 'Sign in first.', 'ابتدا وارد حساب شوید.'],
+    [403, 'You cannot view this list.', 'اجازه مشاهده این فهرست را ندارید.'],
+    [404, 'User not found.', 'کاربر پیدا نشد.'],
+    [500, 'Could not load the list.', 'دریافت فهرست ممکن نشد.'],
+    [-1, 'Could not load the list.', 'دریافت فهرست ممکن نشد.'],
+  ])('failure %i says %s', (status, en, fa) => {
+    expect(followListErrorText(status, false)).toBe(en);
+    expect(followListErrorText(status, true)).toBe(fa);
   });
 });

@@ -1,0 +1,60 @@
+import { CardBuilder } from './dashboard_home_screen';
+
+function rows(...names: string[]) {
+  const built: string[] = [];
+  const made = names.map((name) => {
+    const row = {
+      element: document.createElement('div'),
+      isBuilt: () => built.includes(name),
+      build: () => void built.push(name),
+    };
+    return [name, row] as const;
+  });
+  return { built, row: Object.fromEntries(made) };
+}
+
+const tick = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+describe('the card builder', () => {
+  it('builds every card in view in the task that found it, without waiting for a timer or a frame', async () => {
+    const { built, row } = rows('a', 'b', 'c');
+    const builder = new CardBuilder();
+    builder.request(row.a!, { urgent: true });
+    builder.request(row.b!, { urgent: true });
+    await tick();
+    expect(built).toEqual(['a', 'b']);
+  });
+
+  it('builds the others one at a time, nearest first, the next as soon as the one before is in', async () => {
+    const { built, row } = rows('far', 'near', 'middle');
+    const builder = new CardBuilder();
+    builder.request(row.far!, { distancePx: 1500 });
+    builder.request(row.near!, { distancePx: 100 });
+    builder.request(row.middle!, { distancePx: 700 });
+    await tick();
+    expect(built).toEqual(['near']);
+    builder.built(row.near!);
+    await tick();
+    expect(built).toEqual(['near', 'middle']);
+    // one that went far again is not built; one built meanwhile is not built twice
+    builder.cancel(row.far!);
+    builder.built(row.middle!);
+    await tick();
+    expect(built).toEqual(['near', 'middle']);
+  });
+
+  it('lets a card in view go before the one being built ahead, and builds nothing once disposed', async () => {
+    const { built, row } = rows('ahead', 'next', 'shown');
+    const builder = new CardBuilder();
+    builder.request(row.ahead!, { distancePx: 900 });
+    builder.request(row.next!, { distancePx: 1200 });
+    await tick();
+    builder.request(row.shown!, { urgent: true });
+    await tick();
+    expect(built).toEqual(['ahead', 'shown']);
+    builder.dispose();
+    builder.built(row.ahead!);
+    await tick();
+    expect(built).toEqual(['ahead', 'shown']);
+  });
+});
