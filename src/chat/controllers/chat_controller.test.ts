@@ -463,6 +463,20 @@ describe('the session', () => {
     expect(ensureChatController()).not.toBe(chat);
   });
 
+  it('a controller kept outside the registry drops a list that answers after the session ended', async () => {
+    const chat = controller();
+    server.use(
+      http.get(`${CHAT}/Conversations`, async () => {
+        await delay(20);
+        return HttpResponse.json([{ id: 'previous user' }]);
+      }),
+    );
+    const late = chat.loadConversations();
+    endSession();
+    await late;
+    expect(chat.conversations).toEqual([]);
+  });
+
   it('another user signing in clears everything before the new list shows, on a new link', async () => {
     const chat = await signedInChat();
     const link = hub();
