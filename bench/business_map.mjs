@@ -8,9 +8,10 @@
 //    at zooms 11, 8 and 14 with every area answered by all 10,000 businesses; frame times and long
 //    tasks (over 50 ms) beside the floor, the same Leaflet map without businesses panned the same way.
 // 3. The zoom steps between the pans (the buttons, the regrouping and the reload after the camera
-//    rests) beside the floor's same steps on the empty map; the goal is no task over 100 ms. And
-//    the clustering timed inside the throttled floor page: the answer read, the index built once,
-//    one query a zoom beside the single pass a zoom.
+//    rests) beside two floors: the bare map's same steps, and the app's map page taking the same taps
+//    with every area answered by no business; the goal is no task over 100 ms. And
+//    the clustering timed inside the throttled floor page: the answer read, the index of every
+//    zoom made once (in the map's worker), one query a zoom beside the single pass a zoom.
 // Run: node bench/business_map.mjs   (BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT, PASSES also work)
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -145,11 +146,15 @@ for (const zoom of ZOOMS) {
 const worst = rows.reduce((a, b) => (b.ours > a.ours ? b : a));
 console.log(`slowest pass: zoom ${worst.zoom}, ${worst.ours.toFixed(2)} ms (goal ≤ ${GOAL_MS} ms)`);
 await vite.close();
+// the dev server above set NODE_ENV to development, which would build React's development
+// bundle for the pages below
+process.env.NODE_ENV = 'production';
 
 // ---- 2. Chromium: panning the map page ----
 
 const TILE = readFileSync(resolve(ROOT, 'e2e/assets/map_tile.png'));
 const ALL = JSON.stringify({ data: { items: seeds, isTruncated: false } });
+const EMPTY = JSON.stringify({ data: { items: [], isTruncated: false } });
 
 const bench = await startBench({
   backendPort: Number(process.env.BENCH_BACKEND_PORT ?? 5224),
@@ -271,6 +276,19 @@ async function pan(page, selector, ms = 3000) {
 }
 
 /**
+ * A finger down and up at a point, as the input pipeline gets it (no actionability checks).
+ * @param {import('playwright-core').Page} page
+ * @param {number} x
+ * @param {number} y
+ */
+async function fingerTap(page, x, y) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
  * @param {string} name
  * @param {Recorded} run
  */
@@ -298,6 +316,8 @@ let areaAnswers = 0;
 const steps = [];
 /** @type {ReturnType<typeof summary>[]} */
 const floorSteps = [];
+/** @type {ReturnType<typeof summary>[]} */
+const emptySteps = [];
 /** @type {ClusterTimes | undefined} */
 let clustering;
 const PAN_ZOOMS = /** @type {const} */ ([
@@ -349,41 +369,50 @@ try {
   }
   await floor.context.close();
 
-  const app = await withPage(async (context) => {
-    await signInAs(/** @type {any} */ (context), 'emma');
-    // every area holds all the businesses, so that all 10,000 stay loaded while the map is panned
-    await context.route(/\/api\/Businesses\/map(\?.*)?$/, (route) => {
-      areaAnswers += 1;
-      return route.fulfill({ status: 200, contentType: 'application/json', body: ALL });
+  // the app's map twice: with every area answered by nothing (its own floor: the same page, taps
+  // and reloads without businesses), then by all 10,000
+  for (const [label, body, summaryText] of /** @type {const} */ ([
+    ['empty', EMPTY, /^0 businesses/],
+    ['map', ALL, /^10000 businesses/],
+  ])) {
+    const app = await withPage(async (context) => {
+      await signInAs(/** @type {any} */ (context), 'emma');
+      // every area holds the same businesses, so that all of them stay loaded while the map is panned
+      await context.route(/\/api\/Businesses\/map(\?.*)?$/, (route) => {
+        areaAnswers += 1;
+        return route.fulfill({ status: 200, contentType: 'application/json', body });
+      });
     });
-  });
-  const { page } = app;
-  await page.goto(bench.app);
-  await page.getByTestId('home-shell').waitFor({ timeout: 60_000 });
-  await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Explore', exact: true }).tap();
-  await page.getByRole('button', { name: 'Map', exact: true }).tap();
-  await page
-    .getByTestId('map-summary')
-    .getByText(/^10000 businesses/)
-    .waitFor({ timeout: 60_000 });
-  // the app's own start-up (the chat hub, the shell's first loads) ends before the first pan
-  await page.waitForTimeout(6000);
-  for (const [zoom, button, times] of PAN_ZOOMS) {
-    if (times > 0) {
-      // the taps, the regrouping and the reload of all 10,000 that follows the rest
-      await startRecording(page);
-      for (let i = 0; i < times; i++) {
-        await page.getByRole('button', { name: button }).tap({ timeout: 120_000 });
-        await page.waitForTimeout(150);
+    const { page } = app;
+    await page.goto(bench.app);
+    await page.getByTestId('home-shell').waitFor({ timeout: 60_000 });
+    await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Explore', exact: true }).tap();
+    await page.getByRole('button', { name: 'Map', exact: true }).tap();
+    await page.getByTestId('map-summary').getByText(summaryText).waitFor({ timeout: 60_000 });
+    // the app's own start-up (the chat hub, the shell's first loads) ends before the first pan
+    await page.waitForTimeout(6000);
+    for (const [zoom, button, times] of PAN_ZOOMS) {
+      if (times > 0) {
+        // the taps, the regrouping and the reload that follows the rest; the button is found
+        // before the recording: a role query runs in the throttled page and would count as its work
+        const box = await page.getByRole('button', { name: button }).boundingBox();
+        if (!box) throw new Error(`no ${button} button`);
+        await startRecording(page);
+        for (let i = 0; i < times; i++) {
+          await fingerTap(page, box.x + box.width / 2, box.y + box.height / 2);
+          await page.waitForTimeout(150);
+        }
+        await page.waitForTimeout(2500);
+        (label === 'map' ? steps : emptySteps).push(
+          summary(`${label}: ${button} ×${times} to zoom ${zoom}, reload`, await stopRecording(page)),
+        );
       }
-      await page.waitForTimeout(2500);
-      steps.push(summary(`${button} ×${times} to zoom ${zoom}, then the reload`, await stopRecording(page)));
+      const markers = await page.locator('.business-cluster, .business-pin').count();
+      const { run, travelled } = await pan(page, '[data-testid="business-map-view"]');
+      results.push(summary(`${label}, zoom ${zoom} (${markers} markers, ${travelled.toFixed(0)} px)`, run));
     }
-    const markers = await page.locator('.business-cluster, .business-pin').count();
-    const { run, travelled } = await pan(page, '[data-testid="business-map-view"]');
-    results.push(summary(`map, zoom ${zoom} (${markers} markers, ${travelled.toFixed(0)} px)`, run));
+    await app.context.close();
   }
-  await app.context.close();
 } finally {
   await bench.close();
 }
@@ -401,15 +430,17 @@ const over = results.filter((r) => r.name.startsWith('map')).reduce((n, r) => n 
 console.log(`long tasks over 50 ms while panning the map: ${over} (goal 0)`);
 console.log('\nbetween the pans: zoom buttons, regrouping and the reload of 10,000 after the camera rests');
 console.log(head);
-for (const r of floorSteps) console.log(row(r));
-for (const r of steps) console.log(row(r));
-for (const r of [...floorSteps, ...steps]) if (r.at.length) console.log(`${r.name}: long tasks ${r.at.join(', ')}`);
+for (const r of [...floorSteps, ...emptySteps, ...steps]) console.log(row(r));
+for (const r of [...floorSteps, ...emptySteps, ...steps])
+  if (r.at.length) console.log(`${r.name}: long tasks ${r.at.join(', ')}`);
 
 if (clustering) {
   console.log(
-    `\nclustering inside the page, CPU ÷${CPU_SLOWDOWN}: ${clustering.businesses} businesses, the answer parsed and read in ${clustering.readMs.toFixed(1)} ms, the index built in ${clustering.indexMs.toFixed(1)} ms`,
+    `\nclustering inside the page, CPU ÷${CPU_SLOWDOWN}: ${clustering.businesses} businesses, the answer parsed and read in ${clustering.readMs.toFixed(1)} ms, every zoom's grid made in the map's worker in ${clustering.indexMs.toFixed(1)} ms (wall clock, the page free meanwhile)`,
   );
-  console.log('zoom  clusters  index query ms  one pass ms');
+  console.log(
+    'zoom  clusters  index query ms  one pass ms   (a query takes the grid made ahead; the first of a cell size builds its list)',
+  );
   for (const z of clustering.zooms)
     console.log(
       `${String(z.zoom).padStart(4)} ${String(z.clusters).padStart(9)} ${z.queryMs.toFixed(2).padStart(15)} ${z.passMs.toFixed(2).padStart(12)}`,
@@ -419,8 +450,10 @@ const LIMIT_MS = 100;
 const longest = (/** @type {ReturnType<typeof summary>[]} */ rows) => Math.max(0, ...rows.map((r) => r.longestMs));
 const appLongest = longest(steps);
 const floorLongest = longest(floorSteps);
+const emptyLongest = longest(emptySteps);
+const ratio = (/** @type {number} */ floor) => (floor > 0 ? `${(appLongest / floor).toFixed(2)}×` : '—×');
 console.log(
-  `\nzoom steps: longest task ${appLongest.toFixed(0)} ms, the floor's ${floorLongest.toFixed(0)} ms (${floorLongest > 0 ? (appLongest / floorLongest).toFixed(2) : '—'}× the floor); limit ${LIMIT_MS} ms (${(appLongest / LIMIT_MS).toFixed(2)}×)`,
+  `\nzoom steps: longest task ${appLongest.toFixed(0)} ms; the floors': the bare map ${floorLongest.toFixed(0)} ms (${ratio(floorLongest)}), the app's map without businesses ${emptyLongest.toFixed(0)} ms (${ratio(emptyLongest)}); limit ${LIMIT_MS} ms (${(appLongest / LIMIT_MS).toFixed(2)}×)`,
 );
 console.log(
   `${appLongest <= LIMIT_MS ? 'goal met' : 'goal not met'}: the longest task of the zoom steps with 10,000 businesses is ${appLongest.toFixed(0)} ms (goal: no task over ${LIMIT_MS} ms)`,

@@ -8,22 +8,14 @@ import * as repository from '../../src/explore/api/explore_business_map_reposito
 const map = L.map('map', { center: [51.0543, 3.7174], zoom: 11, zoomSnap: 0, zoomControl: false });
 L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', { maxZoom: 19 }).addTo(map);
 
-type Index = { forZoom(zoom: number): readonly unknown[] };
-const module = repository as unknown as {
-  BusinessClusterIndex?: new (businesses: readonly repository.MapBusiness[]) => Index;
-};
-
-function time(text: string) {
+async function time(text: string) {
   let start = performance.now();
   const { businesses } = repository.readMapPage(JSON.parse(text));
   const readMs = performance.now() - start;
   const zooms = Array.from({ length: 16 }, (_, i) => i + 3);
+  // the app's index: every zoom's grid made in its worker, once a load
   start = performance.now();
-  // without an index (the single pass a zoom), every query is a pass
-  const index: Index = module.BusinessClusterIndex
-    ? new module.BusinessClusterIndex(businesses)
-    : { forZoom: (zoom) => repository.clustersForZoom(businesses, zoom) };
-  for (const zoom of zooms) index.forZoom(zoom);
+  const index = await repository.clusterIndexOf(businesses);
   const indexMs = performance.now() - start;
   return {
     readMs,
@@ -40,5 +32,5 @@ function time(text: string) {
   };
 }
 
-Object.assign(window, { __floorMap: map, __mapBench: { time: (text: string) => Promise.resolve(time(text)) } });
+Object.assign(window, { __floorMap: map, __mapBench: { time } });
 document.body.dataset.ready = '1';

@@ -3,7 +3,8 @@
 import { ApiFailure } from '../../core/network/api_failure';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { asMap, isMap, pick, readNumberOrNull, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
-import type { AnswerRequest, AnswerSlice } from './business_map_answer.worker';
+import { BusinessClusterIndex, coordinatesOf } from './business_clusters';
+import type { WorkerReply, WorkerRequest } from './business_map_answer.worker';
 
 export interface MapBusiness {
   readonly id: string;
@@ -172,13 +173,6 @@ export async function readMapPageInSlices(
   return reader.result;
 }
 
-type Pending = {
-  text: string | null;
-  businesses: MapBusiness[];
-  resolve: (result: MapBusinessResult) => void;
-  reject: (error: unknown) => void;
-};
-
 /** A body that is not JSON: the answer cannot be read, which is no empty area. */
 export class UnreadableAnswer extends ApiFailure {
   constructor() {
@@ -203,40 +197,52 @@ const readHere = (text: string | null) =>
 /** The length of text (about 1,000 businesses) from which an answer is read in the worker. */
 export const WORKER_FROM_CHARS = 256 * 1024;
 
-/** The page's link to the reading worker; null where none can run (the page reads, in slices). */
-let reader: { worker: Worker; pending: Map<number, Pending>; next: number } | null | undefined;
+/** Businesses the worker sends in one message: the page takes each message in one short task. */
+export const WORKER_SLICE = 150;
 
-function readerWorker() {
-  if (reader !== undefined) return reader;
-  reader = null;
-  if (typeof Worker !== 'function') return reader;
+/** From this many businesses a load's grids are made in the worker. */
+export const WORKER_GRIDS_FROM = 1000;
+
+/** A request waiting for the worker: its replies, and what is done here if the worker breaks. */
+interface Pending {
+  reply(data: WorkerReply): void;
+  broken(): void;
+}
+
+/** The page's link to the worker; null where none can run (the page does the work itself). */
+let link: { worker: Worker; pending: Map<number, Pending>; next: number } | null | undefined;
+
+function mapWorker() {
+  if (link !== undefined) return link;
+  link = null;
+  if (typeof Worker !== 'function') return link;
   try {
     const worker = new Worker(new URL('./business_map_answer.worker.ts', import.meta.url), { type: 'module' });
-    const link = { worker, pending: new Map<number, Pending>(), next: 0 };
-    worker.onmessage = ({ data }: MessageEvent<AnswerSlice>) => {
-      const waiting = link.pending.get(data.id);
-      if (!waiting) return;
-      if ('unreadable' in data) {
-        link.pending.delete(data.id);
-        waiting.reject(new UnreadableAnswer());
-      } else if ('done' in data) {
-        link.pending.delete(data.id);
-        waiting.resolve({ businesses: waiting.businesses, isTruncated: data.isTruncated });
-      } else for (const business of data.businesses) waiting.businesses.push(business);
-    };
-    // a worker that cannot start or breaks: what it holds, and every later answer, is read here
+    const started = { worker, pending: new Map<number, Pending>(), next: 0 };
+    worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => started.pending.get(data.id)?.reply(data);
+    // a worker that cannot start or breaks: what it holds, and every later request, is done here
     worker.onerror = (event) => {
       event.preventDefault();
-      reader = null;
+      link = null;
       worker.terminate();
-      for (const waiting of link.pending.values()) readHere(waiting.text).then(waiting.resolve, waiting.reject);
-      link.pending.clear();
+      for (const waiting of started.pending.values()) waiting.broken();
+      started.pending.clear();
     };
-    reader = link;
+    link = started;
   } catch {
-    reader = null;
+    link = null;
   }
-  return reader;
+  return link;
+}
+
+function ask(
+  worker: NonNullable<typeof link>,
+  request: WorkerRequest,
+  pending: Pending,
+  transfer: Transferable[] = [],
+) {
+  worker.pending.set(request.id, pending);
+  worker.worker.postMessage(request, { transfer });
 }
 
 /**
@@ -245,11 +251,53 @@ function readerWorker() {
  */
 export function readMapAnswer(text: string | null): Promise<MapBusinessResult> {
   // an answer of a few hundred businesses reads in a moment: the trip to the worker would cost more
-  const link = (text?.length ?? 0) >= WORKER_FROM_CHARS ? readerWorker() : null;
-  if (!link) return readHere(text);
-  const id = ++link.next;
+  const worker = (text?.length ?? 0) >= WORKER_FROM_CHARS ? mapWorker() : null;
+  if (!worker) return readHere(text);
+  const id = ++worker.next;
   return new Promise<MapBusinessResult>((resolve, reject) => {
-    link.pending.set(id, { text, businesses: [], resolve, reject });
-    link.worker.postMessage({ id, text } satisfies AnswerRequest);
+    const businesses: MapBusiness[] = [];
+    ask(
+      worker,
+      { id, text },
+      {
+        reply: (data) => {
+          if ('unreadable' in data) {
+            worker.pending.delete(id);
+            reject(new UnreadableAnswer());
+          } else if ('done' in data) {
+            worker.pending.delete(id);
+            resolve({ businesses, isTruncated: data.isTruncated });
+          } else if ('businesses' in data) for (const business of data.businesses) businesses.push(business);
+        },
+        broken: () => void readHere(text).then(resolve, reject),
+      },
+    );
+  });
+}
+
+/**
+ * The clusters of a load for every zoom. Many businesses: every grid is made in the worker at once,
+ * so that no zoom regroups them on the page; else (or without a worker) each grid is made on the
+ * page when a zoom first asks for it.
+ */
+export function clusterIndexOf(businesses: readonly MapBusiness[]): Promise<BusinessClusterIndex> {
+  const worker = businesses.length >= WORKER_GRIDS_FROM ? mapWorker() : null;
+  if (!worker) return Promise.resolve(new BusinessClusterIndex(businesses));
+  const id = ++worker.next;
+  const { latitudes, longitudes } = coordinatesOf(businesses);
+  return new Promise<BusinessClusterIndex>((resolve) => {
+    ask(
+      worker,
+      { id, latitudes, longitudes },
+      {
+        reply: (data) => {
+          if (!('grids' in data)) return;
+          worker.pending.delete(id);
+          resolve(new BusinessClusterIndex(businesses, data.grids));
+        },
+        broken: () => resolve(new BusinessClusterIndex(businesses)),
+      },
+      [latitudes.buffer, longitudes.buffer],
+    );
   });
 }

@@ -1,12 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { ALL_CELL_SIZES, coordinatesOf, type CellGroups } from './business_clusters';
 import { readMapPageInSlices, READ_SLICE } from './business_map_answer';
 import {
   BUSINESS_MAP_FAILED,
   BusinessClusterIndex,
   businessMapLocationLabel,
   clusterCellSize,
+  clusterIndexOf,
   clustersForZoom,
   ExploreBusinessMapRepository,
   readMapPage,
@@ -122,6 +124,42 @@ describe('the cluster index of one load', () => {
     const at12 = index.forZoom(12);
     expect(index.forZoom(13.7)).toBe(at12);
     expect(index.forZoom(14)).not.toBe(at12);
+  });
+
+  // the grids the map's worker makes for a load, as it sends them back
+  async function workerGrids(businesses: readonly MapBusiness[]): Promise<CellGroups[]> {
+    const posted: unknown[] = [];
+    const post = vi.spyOn(self, 'postMessage').mockImplementation((message: unknown) => void posted.push(message));
+    await import('./business_map_answer.worker');
+    const { latitudes, longitudes } = coordinatesOf(businesses);
+    self.onmessage?.(new MessageEvent('message', { data: { id: 7, latitudes, longitudes } }));
+    post.mockRestore();
+    const [reply] = posted as { id: number; grids: CellGroups[] }[];
+    expect(reply?.id).toBe(7);
+    return reply?.grids ?? [];
+  }
+
+  it('the worker makes the grid of every cell size at once', async () => {
+    expect((await workerGrids(spread)).map((grid) => grid.cell)).toEqual(ALL_CELL_SIZES);
+  });
+
+  it.each([3, 6, 9, 11, 13, 15, 16, 18])(
+    'with the grids made ahead, answers at zoom %d what one pass over the list gives',
+    async (zoom) => {
+      const withGrids = new BusinessClusterIndex(spread, await workerGrids(spread));
+      expect(withGrids.forZoom(zoom)).toEqual(clustersForZoom(spread, zoom));
+    },
+  );
+
+  it('a grid made for another list is not taken: that zoom groups the list itself', async () => {
+    const grids = await workerGrids(spread.slice(0, 10));
+    expect(new BusinessClusterIndex(spread, grids).forZoom(16)).toEqual(clustersForZoom(spread, 16));
+  });
+
+  it('without a worker the index is ready at once and groups each cell size when asked', async () => {
+    const index = await clusterIndexOf(spread);
+    expect(index.businesses).toBe(spread);
+    expect(index.forZoom(11)).toEqual(clustersForZoom(spread, 11));
   });
 });
 

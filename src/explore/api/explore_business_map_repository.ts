@@ -1,6 +1,6 @@
 // The businesses with a saved place inside a box: asked of the backend, and when it says it left
 // some out, asked again for the four quadrants (twice at most); then grouped into clusters by a
-// grid whose cell follows the zoom.
+// grid whose cell follows the zoom (business_clusters.ts).
 import { ApiFailure } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
@@ -10,12 +10,6 @@ import { readMapAnswer, type MapBusiness, type MapBusinessResult } from './busin
 
 export const BUSINESS_MAP_FAILED = 'business_map_failed';
 
-export interface BusinessCluster {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly businesses: readonly MapBusiness[];
-}
-
 export interface Bounds {
   readonly north: number;
   readonly south: number;
@@ -23,7 +17,8 @@ export interface Bounds {
   readonly west: number;
 }
 
-export { businessMapLocationLabel, previewImageUrl, readMapPage } from './business_map_answer';
+export { businessMapLocationLabel, clusterIndexOf, previewImageUrl, readMapPage } from './business_map_answer';
+export { BusinessClusterIndex, clusterCellSize, clustersForZoom, type BusinessCluster } from './business_clusters';
 export type { MapBusiness, MapBusinessResult } from './business_map_answer';
 
 /** The four quadrants' results in their fixed order, merged by id: first place, latest data. */
@@ -42,61 +37,6 @@ export function quadrants({ north, south, east, west }: Bounds): Bounds[] {
     { north: midLatitude, south, east: midLongitude, west },
     { north: midLatitude, south, east, west: midLongitude },
   ];
-}
-
-const CELL_SIZES: readonly (readonly [number, number])[] = [
-  [6, 8],
-  [8, 3],
-  [10, 0.8],
-  [12, 0.22],
-  [14, 0.055],
-  [16, 0.014],
-];
-
-export function clusterCellSize(zoom: number): number {
-  return CELL_SIZES.find(([below]) => zoom < below)?.[1] ?? 0.0025;
-}
-
-/** One pass with a map from cell to cluster; clusters in the order of their first member. */
-export function clustersForZoom(businesses: readonly MapBusiness[], zoom: number): BusinessCluster[] {
-  return clustersForCell(businesses, clusterCellSize(zoom));
-}
-
-function clustersForCell(businesses: readonly MapBusiness[], cell: number): BusinessCluster[] {
-  const cells = new Map<string, { members: MapBusiness[]; latitude: number; longitude: number }>();
-  for (const business of businesses) {
-    const key = `${Math.floor(business.latitude / cell)}:${Math.floor(business.longitude / cell)}`;
-    let group = cells.get(key);
-    if (!group) {
-      group = { members: [], latitude: 0, longitude: 0 };
-      cells.set(key, group);
-    }
-    group.members.push(business);
-    group.latitude += business.latitude;
-    group.longitude += business.longitude;
-  }
-  return [...cells.values()].map((group) => ({
-    latitude: group.latitude / group.members.length,
-    longitude: group.longitude / group.members.length,
-    businesses: group.members,
-  }));
-}
-
-/**
- * The clusters of one load for every zoom: each grid is made once, the first time a zoom of its
- * cell size asks, and every later zoom of that size is answered by the same list.
- */
-export class BusinessClusterIndex {
-  readonly #byCell = new Map<number, BusinessCluster[]>();
-
-  constructor(readonly businesses: readonly MapBusiness[]) {}
-
-  forZoom(zoom: number): BusinessCluster[] {
-    const cell = clusterCellSize(zoom);
-    let clusters = this.#byCell.get(cell);
-    if (!clusters) this.#byCell.set(cell, (clusters = clustersForCell(this.businesses, cell)));
-    return clusters;
-  }
 }
 
 export class ExploreBusinessMapRepository {

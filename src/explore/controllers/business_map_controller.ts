@@ -2,11 +2,11 @@
 // last area), and the camera's rules: the area loads 450 ms after the camera rests, padded by 12 %
 // and skipped when the rounded area is unchanged; the flight back takes 700 ms and yields to a finger.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { LatestRequest } from '../../core/state/latest_request';
 import type { PageContext } from '../../core/state/view_model';
 import { ProfileLocationService } from '../../core/services/profile_location_service';
 import {
   BusinessClusterIndex,
+  clusterIndexOf,
   ExploreBusinessMapRepository,
   type Bounds,
   type BusinessCluster,
@@ -78,25 +78,31 @@ export class BusinessMapController {
   /** A cluster at the deepest zoom, listed instead of split. */
   stack: BusinessCluster | undefined = undefined;
   truncated = false;
+  /** The clusters of `businesses` for every zoom, made once a load. */
+  clusterIndex = new BusinessClusterIndex([]);
 
   readonly #page: Pick<PageContext, 'isAlive'>;
   readonly #repository: ExploreBusinessMapRepository;
   #camera: CameraPort | undefined;
   #reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  // the map is the same for anyone: only the newest area's answer counts, while the page is there
-  readonly #areas: LatestRequest;
+  #requestId = 0;
   #boundsKey = '';
   #flight: number | undefined;
   #rtl = false;
 
   constructor(page: Pick<PageContext, 'isAlive'>, repository = new ExploreBusinessMapRepository()) {
     this.#page = page;
-    this.#areas = new LatestRequest({ isAlive: page.isAlive, followSession: false });
     this.#repository = repository;
     // thousands of businesses: the lists are replaced, never changed in place
     makeAutoObservable(
       this,
-      { businesses: observableRef, selected: observableRef, stack: observableRef, center: observableRef },
+      {
+        businesses: observableRef,
+        clusterIndex: observableRef,
+        selected: observableRef,
+        stack: observableRef,
+        center: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -112,11 +118,6 @@ export class BusinessMapController {
 
   setRtl(rtl: boolean): void {
     this.#rtl = rtl;
-  }
-
-  /** Made once per load; each zoom asks it instead of grouping all the businesses again. */
-  get clusterIndex(): BusinessClusterIndex {
-    return new BusinessClusterIndex(this.businesses);
   }
 
   /** The same list for every zoom of one cell size, so the markers do not regroup within it. */
@@ -184,12 +185,13 @@ export class BusinessMapController {
     const key = boundsKey(bounds);
     if (key === this.#boundsKey) return;
     this.#boundsKey = key;
-    const request = this.#areas.start();
+    const id = ++this.#requestId;
     try {
-      const result = await this.#repository.loadBounds(bounds);
-      if (!request.isCurrent()) return;
+      const { result, index } = await this.#loadArea(bounds);
+      if (!this.#page.isAlive() || id !== this.#requestId) return;
       runInAction(() => {
         this.businesses = result.businesses;
+        this.clusterIndex = index;
         this.truncated = result.isTruncated;
         this.selected = undefined;
         this.stack = undefined;
@@ -197,7 +199,7 @@ export class BusinessMapController {
         this.loading = false;
       });
     } catch {
-      if (!request.isCurrent()) return;
+      if (!this.#page.isAlive() || id !== this.#requestId) return;
       runInAction(() => {
         this.#boundsKey = '';
         this.loading = false;
@@ -206,6 +208,12 @@ export class BusinessMapController {
           : 'Could not load businesses in this area.';
       });
     }
+  }
+
+  /** The area's businesses with the clusters of every zoom, made before they are shown. */
+  async #loadArea(bounds: Bounds) {
+    const result = await this.#repository.loadBounds(bounds);
+    return { result, index: await clusterIndexOf(result.businesses) };
   }
 
   onClusterTap(cluster: BusinessCluster): void {

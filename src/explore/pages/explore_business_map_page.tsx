@@ -2,6 +2,7 @@
 // margin) loads once the camera has rested, clusters follow the zoom, a pin opens its card, and a
 // button flies back to the profile place.
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { autorun, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -31,24 +32,7 @@ import { previewImageUrl, type BusinessCluster, type MapBusiness } from '../api/
 import { BusinessMapController, MAX_ZOOM, type MapCamera } from '../controllers/business_map_controller';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { userTextProps } from '../../core/widgets/user_text';
-
-const BRAND_BLUE = '#315CEB';
-const PIN_BLUE = '#246BFD';
-
-// the pin: a drop with a white disc and a storefront mark, standing on its point
-const PIN_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="46" height="52" viewBox="0 0 46 52"><ellipse cx="23" cy="49.5" rx="9" ry="2.5" fill="#0F172A" fill-opacity="0.19"/><path d="M23 47C20 42 7 30 7 17C7 7.8 14.2 1 23 1C31.8 1 39 7.8 39 17C39 30 26 42 23 47Z" fill="${PIN_BLUE}"/><circle cx="23" cy="17" r="10.5" fill="#fff"/><path d="M17.5 13.5h11l1 3a2 2 0 0 1-4 0a2 2 0 0 1-4 0a2 2 0 0 1-4 0zM18.5 18v4.5h9V18" fill="none" stroke="${PIN_BLUE}" stroke-width="1.6" stroke-linejoin="round"/></svg>`;
-
-/** Markers put on the map in one frame at most. */
-const MARKERS_A_FRAME = 40;
-
-function clusterHtml(count: number, zoom: number): { html: string; size: number } {
-  const size = zoom < 11 ? 38 : zoom < 14 ? 34 : 30;
-  const font = size === 30 ? 10 : 11.5;
-  return {
-    size,
-    html: `<div style="width:${size}px;height:${size}px;border-radius:50%;background:${BRAND_BLUE};border:2.5px solid #fff;box-sizing:border-box;box-shadow:0 2px 6px rgba(15,23,42,.3);display:grid;place-items:center;color:#fff;font:700 ${font}px sans-serif">${count}</div>`,
-  };
-}
+import { BRAND_BLUE, BusinessMapMarkers } from '../widgets/business_map_markers';
 
 const LOCATION_HTML =
   '<div style="width:25px;height:25px;border-radius:50%;background:#1473F9;border:3px solid #fff;box-sizing:border-box;box-shadow:0 1px 6px rgba(0,0,0,.35)"></div>';
@@ -189,6 +173,17 @@ function MapOverlay({ padded = false, children }: { padded?: boolean; children: 
   );
 }
 
+// the count follows every zoom: it alone renders then, not the page
+const MapSummaryText = observer(function MapSummaryText({
+  model,
+  rtl,
+}: {
+  model: BusinessMapController;
+  rtl: boolean;
+}) {
+  return <Typography sx={{ ...latinDigitsSx, fontWeight: 700, fontSize: 14 }}>{model.summary(rtl)}</Typography>;
+});
+
 export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage() {
   const model = useViewModel((page) => new BusinessMapController(page));
   const rtl = useIsRtl();
@@ -197,6 +192,7 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
   const node = useRef<HTMLDivElement>(null);
   const map = useRef<LeafletMap | null>(null);
   const markers = useRef<LayerGroup | null>(null);
+  const clusterMarkers = useRef<BusinessMapMarkers | null>(null);
   const leaflet = useRef<typeof import('leaflet') | null>(null);
   const [ready, setReady] = useState(false);
   useEffect(() => model.setRtl(rtl), [model, rtl]);
@@ -220,7 +216,9 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
       });
       created.attributionControl.setPrefix(false);
       L.tileLayer(MAP_TILE_URL, { attribution: MAP_TILE_ATTRIBUTION, maxZoom: 19 }).addTo(created);
-      markers.current = L.layerGroup().addTo(created);
+      const layer = L.layerGroup().addTo(created);
+      markers.current = layer;
+      clusterMarkers.current = new BusinessMapMarkers(L, layer, created, (cluster) => model.onClusterTap(cluster));
       const camera = (): MapCamera => {
         const b = created.getBounds();
         const c = created.getCenter();
@@ -242,6 +240,7 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
       created.on('dragstart', () => model.onGesture());
       created.on('mousedown touchstart', () => model.onGesture());
       created.on('click', () => model.deselect());
+      created.on('moveend', () => clusterMarkers.current?.redraw());
       map.current = created;
       setReady(true);
       model.onMapReady();
@@ -253,106 +252,38 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
 
   useEffect(
     () => () => {
+      clusterMarkers.current?.dispose();
       map.current?.remove();
       map.current = null;
     },
     [],
   );
 
-  // the markers follow the businesses and the zoom; only the clusters around the view are drawn
-  // (the view and half of it on every side), and a marker whose cluster stays is kept
-  const clusters = model.clusters;
-  const drawn = useRef(new Map<string, { marker: Marker; cluster: BusinessCluster }>());
+  // the profile place's marker, first on the layer
   const here = useRef<Marker | null>(null);
-  const drawMarkers = useRef<() => void>(() => undefined);
   useEffect(() => {
     const L = leaflet.current;
     const layer = markers.current;
-    const view = map.current;
-    if (!ready || !L || !layer || !view) return;
-    if (here.current) layer.removeLayer(here.current);
-    here.current = L.marker([model.center.latitude, model.center.longitude], {
-      icon: L.divIcon({ html: LOCATION_HTML, className: '', iconSize: [25, 25], iconAnchor: [12.5, 12.5] }),
-      interactive: false,
-      keyboard: false,
-    }).addTo(layer);
-    const zoom = model.zoom;
-    const size = clusterHtml(0, zoom).size;
-    // a marker is kept while its cluster and its circle's size stay; new ones go in a slice a
-    // frame, so that a zoom or a reload with thousands of businesses never holds a frame for long
-    let adding: number | undefined;
-    const draw = () => {
-      if (adding !== undefined) cancelAnimationFrame(adding);
-      adding = undefined;
-      const area = view.getBounds().pad(0.5);
-      const wanted = new Map<string, BusinessCluster>();
-      for (const cluster of clusters)
-        if (area.contains([cluster.latitude, cluster.longitude])) {
-          const one = cluster.businesses.length === 1;
-          wanted.set(
-            `${cluster.businesses.length}:${cluster.latitude}:${cluster.longitude}:${one ? 0 : size}`,
-            cluster,
-          );
-        }
-      for (const [key, entry] of drawn.current)
-        if (!wanted.has(key)) {
-          layer.removeLayer(entry.marker);
-          drawn.current.delete(key);
-        }
-      const missing: [string, BusinessCluster][] = [];
-      for (const [key, cluster] of wanted) {
-        const entry = drawn.current.get(key);
-        if (entry) entry.cluster = cluster;
-        else missing.push([key, cluster]);
-      }
-      const addSlice = (from: number) => {
-        adding = undefined;
-        const end = Math.min(missing.length, from + MARKERS_A_FRAME);
-        for (let i = from; i < end; i++) {
-          const [key, cluster] = missing[i]!;
-          drawn.current.set(key, addMarker(cluster));
-        }
-        if (end < missing.length) adding = requestAnimationFrame(() => addSlice(end));
-      };
-      addSlice(0);
-    };
-    const addMarker = (cluster: BusinessCluster) => {
-      const one = cluster.businesses.length === 1;
-      const { html } = one ? { html: PIN_SVG } : clusterHtml(cluster.businesses.length, zoom);
-      const first = cluster.businesses[0];
-      const marker = L.marker([cluster.latitude, cluster.longitude], {
-        icon: L.divIcon({
-          html,
-          className: one ? 'business-pin' : 'business-cluster',
-          iconSize: one ? [46, 52] : [size, size],
-          iconAnchor: one ? [23, 52] : [size / 2, size / 2],
-        }),
-        title: one && first ? first.displayName : `${cluster.businesses.length}`,
-        alt: one && first ? first.displayName : `${cluster.businesses.length}`,
-      });
-      const added = { marker, cluster };
-      marker.on('click', (event) => {
-        L.DomEvent.stopPropagation(event);
-        model.onClusterTap(added.cluster);
-      });
-      marker.addTo(layer);
-      return added;
-    };
-    draw();
-    drawMarkers.current = draw;
-    return () => {
-      if (adding !== undefined) cancelAnimationFrame(adding);
-    };
-  }, [ready, clusters, model, model.zoom, model.center]);
+    if (!ready || !L || !layer) return;
+    return autorun(() => {
+      if (here.current) layer.removeLayer(here.current);
+      here.current = L.marker([model.center.latitude, model.center.longitude], {
+        icon: L.divIcon({ html: LOCATION_HTML, className: '', iconSize: [25, 25], iconAnchor: [12.5, 12.5] }),
+        interactive: false,
+        keyboard: false,
+      }).addTo(layer);
+    });
+  }, [ready, model]);
+
+  // the markers follow the businesses and the zoom without a render of the page
   useEffect(() => {
-    const view = map.current;
-    if (!ready || !view) return;
-    const redraw = () => drawMarkers.current();
-    view.on('moveend', redraw);
-    return () => {
-      view.off('moveend', redraw);
-    };
-  }, [ready]);
+    if (!ready) return;
+    return reaction(
+      () => [model.clusters, model.zoom] as const,
+      ([clusters, zoom]) => clusterMarkers.current?.show(clusters, zoom),
+      { fireImmediately: true },
+    );
+  }, [ready, model]);
 
   const BackIcon = rtl ? ArrowForwardRounded : ArrowBackRounded;
   const cardShown = model.selected !== undefined || model.stack !== undefined;
@@ -407,7 +338,7 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
         >
           <StorefrontRounded sx={{ color: BRAND_BLUE }} />
           {/* plain digits in every language */}
-          <Typography sx={{ ...latinDigitsSx, fontWeight: 700, fontSize: 14 }}>{model.summary(rtl)}</Typography>
+          <MapSummaryText model={model} rtl={rtl} />
         </Paper>
         {model.located ? (
           <Box

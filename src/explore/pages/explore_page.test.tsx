@@ -8,14 +8,14 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { BrowseLocationService } from '../../core/services/browse_location_service';
 import { User } from '../../core/session/user';
 import { buildTheme } from '../../core/theme/corvana_theme';
-import { MarketplaceCategoryCacheService } from '../../marketplace';
+import { MarketplaceCategoryCacheService, MarketplaceResultsPage } from '../../marketplace';
 import { changeLanguage } from '../../platform/i18n';
 import { FakeLocation, installLocation } from '../../platform/location';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { RECENT_MARKET_CATEGORIES_KEY } from '../models/explore_models';
-import { ExplorePage, type ExplorePageProps } from './explore_page';
+import { ExplorePage, RESULTS_PREFETCH_MS, type ExplorePageProps } from './explore_page';
 
 const LISTINGS = `${APIEndpoint.backendApi}/Marketplace/listings`;
 const TRENDS = `${APIEndpoint.backendApi}/Explore/trends`;
@@ -186,6 +186,12 @@ describe('the marketplace landing', () => {
     expect(await screen.findByText('No posts to explore yet')).toBeInTheDocument();
   });
 
+  it("fetches the results page's code a moment after the landing is built, before any tap", async () => {
+    const preload = vi.spyOn(MarketplaceResultsPage, 'preload').mockResolvedValue(undefined);
+    await open({ marketplaceMode: true });
+    await waitFor(() => expect(preload).toHaveBeenCalledTimes(1), { timeout: RESULTS_PREFETCH_MS + 2000 });
+  });
+
   it('drills into a parent, opens results for it with View, and back highlights the parent', async () => {
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     const onCategorySelected = vi.fn();
@@ -195,7 +201,9 @@ describe('the marketplace landing', () => {
     expect(screen.getByRole('button', { name: 'View' })).toBeInTheDocument();
     expect(push).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'View' }));
-    expect(push).toHaveBeenCalledTimes(1);
+    // the page is pushed once the tap's frame is painted
+    expect(push).not.toHaveBeenCalled();
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect((push.mock.calls[0]![0] as { props: object }).props).toMatchObject({
       categoryId: '1',
       categoryLabel: 'Vehicles',
@@ -205,6 +213,7 @@ describe('the marketplace landing', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Cars' }));
     expect(onCategorySelected).toHaveBeenCalledExactlyOnceWith('11', 'Cars');
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     expect((push.mock.calls[1]![0] as { props: object }).props).toMatchObject({
       categoryId: '11',
       categoryLabel: 'Cars',

@@ -55,19 +55,30 @@ export function clampExploreTab(tab: number): number {
 
 const TILE_ASPECT = 0.68;
 
+/** How long after the landing is built the results page's code is fetched. */
+export const RESULTS_PREFETCH_MS = 600;
+
 export function openExplorePost(post: Pick<ExplorePost, 'id' | 'imageUrl'>): void {
   void appNavigator.push(createElement(ItemDetailPage, { listingId: post.id, initialImageUrl: post.imageUrl }));
 }
 
+/** Runs `run` once the frame the tap changed has been painted: the tap answers before a page builds. */
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 function openMarketplaceResults(category: ExploreCategory | undefined): void {
-  void appNavigator.push(
-    createElement(MarketplaceResultsPage, {
-      initialQuery: '',
-      categoryId: category ? String(category.id) : undefined,
-      categoryLabel: category?.label,
-      applyQueryFilter: true,
-      nearby: false,
-    }),
+  afterPaint(
+    () =>
+      void appNavigator.push(
+        createElement(MarketplaceResultsPage, {
+          initialQuery: '',
+          categoryId: category ? String(category.id) : undefined,
+          categoryLabel: category?.label,
+          applyQueryFilter: true,
+          nearby: false,
+        }),
+      ),
   );
 }
 
@@ -136,6 +147,13 @@ const MarketplaceLanding = observer(function MarketplaceLanding({
 }) {
   const root = useRef<HTMLDivElement>(null);
   const text = (fa: string, en: string) => pickText(fa, en, rtl);
+
+  // a category's results are the landing's next page: their code comes while the landing is looked
+  // at, so that a tap on a category sends its request at once instead of after a chain of chunks
+  useEffect(() => {
+    const timer = setTimeout(() => void MarketplaceResultsPage.preload().catch(() => undefined), RESULTS_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     const el = nearestScrollContainer(root.current);

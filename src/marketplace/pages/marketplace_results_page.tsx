@@ -23,7 +23,7 @@ import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { LoadStateView } from '../../core/widgets/load_state_view';
-import { PullToRefresh, nearestScrollContainer } from '../../core/widgets/pull_to_refresh';
+import { PullToRefresh, useScrollContainer } from '../../core/widgets/pull_to_refresh';
 import { useViewModel } from '../../core/state/view_model';
 import { ItemDetailPage } from '../../item';
 import { useTranslation } from '../../platform/i18n';
@@ -165,9 +165,10 @@ export const MarketplaceResultsPage = observer(function MarketplaceResultsPage({
   const root = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
 
-  // the page scrolls in the pane that holds it
+  // the page scrolls in the pane that holds it, found once: the search reads computed styles
+  const scroller = useScrollContainer(root);
   const nearEnd = () => {
-    const el = nearestScrollContainer(root.current);
+    const el = scroller();
     if (!el) return;
     const remaining = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
     if (remaining < PAGING_DISTANCE) model.nearEnd();
@@ -177,12 +178,12 @@ export const MarketplaceResultsPage = observer(function MarketplaceResultsPage({
     latestNearEnd.current = nearEnd;
   });
   useEffect(() => {
-    const el = nearestScrollContainer(root.current);
+    const el = scroller();
     if (!el) return;
     const onScroll = () => latestNearEnd.current();
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, []);
+  }, [scroller]);
 
   // a page that does not fill the screen cannot be scrolled: ask for the next one at once
   const count = model.items.length;

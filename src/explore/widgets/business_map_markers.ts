@@ -1,0 +1,154 @@
+// The business map's cluster markers on their Leaflet layer: only the clusters around the view are
+// drawn (the view and half of it on every side), a marker whose cluster stays is kept, and new
+// ones go on the map a few at a time in animation frames, so that a zoom step or a reload with
+// thousands of businesses never holds a frame for long.
+import type { LayerGroup, Map as LeafletMap, Marker } from 'leaflet';
+import type { BusinessCluster } from '../api/explore_business_map_repository';
+
+export const BRAND_BLUE = '#315CEB';
+const PIN_BLUE = '#246BFD';
+
+// the pin: a drop with a white disc and a storefront mark, standing on its point
+const PIN_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="46" height="52" viewBox="0 0 46 52"><ellipse cx="23" cy="49.5" rx="9" ry="2.5" fill="#0F172A" fill-opacity="0.19"/><path d="M23 47C20 42 7 30 7 17C7 7.8 14.2 1 23 1C31.8 1 39 7.8 39 17C39 30 26 42 23 47Z" fill="${PIN_BLUE}"/><circle cx="23" cy="17" r="10.5" fill="#fff"/><path d="M17.5 13.5h11l1 3a2 2 0 0 1-4 0a2 2 0 0 1-4 0a2 2 0 0 1-4 0zM18.5 18v4.5h9V18" fill="none" stroke="${PIN_BLUE}" stroke-width="1.6" stroke-linejoin="round"/></svg>`;
+
+/** The time (ms) markers may be added for in one frame; at least one goes on each frame. */
+export const MARKER_FRAME_BUDGET_MS = 6;
+
+export function clusterSize(zoom: number): number {
+  return zoom < 11 ? 38 : zoom < 14 ? 34 : 30;
+}
+
+// the pin is parsed once; each marker takes a copy
+let pinTemplate: Element | undefined;
+function pinElement(): HTMLElement {
+  if (!pinTemplate) {
+    const template = document.createElement('template');
+    template.innerHTML = PIN_SVG;
+    pinTemplate = template.content.firstElementChild ?? document.createElement('div');
+  }
+  // Leaflet takes any element as an icon's content
+  return pinTemplate.cloneNode(true) as HTMLElement;
+}
+
+function clusterElement(count: number, size: number): HTMLElement {
+  const font = size === 30 ? 10 : 11.5;
+  const circle = document.createElement('div');
+  circle.style.cssText = `width:${size}px;height:${size}px;border-radius:50%;background:${BRAND_BLUE};border:2.5px solid #fff;box-sizing:border-box;box-shadow:0 2px 6px rgba(15,23,42,.3);display:grid;place-items:center;color:#fff;font:700 ${font}px sans-serif`;
+  circle.textContent = String(count);
+  return circle;
+}
+
+type Drawn = { marker: Marker; cluster: BusinessCluster };
+
+export class BusinessMapMarkers {
+  readonly #L: typeof import('leaflet');
+  readonly #layer: LayerGroup;
+  readonly #view: LeafletMap;
+  readonly #onTap: (cluster: BusinessCluster) => void;
+  readonly #drawn = new Map<string, Drawn>();
+  #clusters: readonly BusinessCluster[] = [];
+  #zoom = 0;
+  #missing: [string, BusinessCluster][] = [];
+  #frame: number | undefined;
+
+  constructor(
+    L: typeof import('leaflet'),
+    layer: LayerGroup,
+    view: LeafletMap,
+    onTap: (cluster: BusinessCluster) => void,
+  ) {
+    this.#L = L;
+    this.#layer = layer;
+    this.#view = view;
+    this.#onTap = onTap;
+  }
+
+  /** The clusters to show at this zoom; drawn in the next frame. */
+  show(clusters: readonly BusinessCluster[], zoom: number): void {
+    this.#clusters = clusters;
+    this.#zoom = zoom;
+    this.redraw();
+  }
+
+  /** The view moved: the markers around it are brought up to date in the next frame. */
+  redraw(): void {
+    this.#cancel();
+    this.#frame = requestAnimationFrame(() => this.#draw());
+  }
+
+  dispose(): void {
+    this.#cancel();
+  }
+
+  #cancel(): void {
+    if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
+    this.#frame = undefined;
+  }
+
+  #draw(): void {
+    this.#frame = undefined;
+    const size = clusterSize(this.#zoom);
+    const area = this.#view.getBounds().pad(0.5);
+    const north = area.getNorth();
+    const south = area.getSouth();
+    const east = area.getEast();
+    const west = area.getWest();
+    const wanted = new Map<string, BusinessCluster>();
+    for (const cluster of this.#clusters) {
+      const { latitude, longitude } = cluster;
+      if (latitude > north || latitude < south || longitude > east || longitude < west) continue;
+      const count = cluster.businesses.length;
+      wanted.set(`${count}:${latitude}:${longitude}:${count === 1 ? 0 : size}`, cluster);
+    }
+    for (const [key, entry] of this.#drawn)
+      if (!wanted.has(key)) {
+        this.#layer.removeLayer(entry.marker);
+        this.#drawn.delete(key);
+      }
+    const missing: [string, BusinessCluster][] = [];
+    for (const [key, cluster] of wanted) {
+      const entry = this.#drawn.get(key);
+      if (entry) entry.cluster = cluster;
+      else missing.push([key, cluster]);
+    }
+    this.#missing = missing;
+    this.#addSome(size);
+  }
+
+  #addSome(size: number): void {
+    this.#frame = undefined;
+    const until = performance.now() + MARKER_FRAME_BUDGET_MS;
+    let next = 0;
+    const missing = this.#missing;
+    while (next < missing.length && (next === 0 || performance.now() < until)) {
+      const [key, cluster] = missing[next++]!;
+      this.#drawn.set(key, this.#add(cluster, size));
+    }
+    this.#missing = missing.slice(next);
+    if (this.#missing.length > 0) this.#frame = requestAnimationFrame(() => this.#addSome(size));
+  }
+
+  #add(cluster: BusinessCluster, size: number): Drawn {
+    const L = this.#L;
+    const one = cluster.businesses.length === 1;
+    const first = cluster.businesses[0];
+    const label = one && first ? first.displayName : `${cluster.businesses.length}`;
+    const marker = L.marker([cluster.latitude, cluster.longitude], {
+      icon: L.divIcon({
+        html: one ? pinElement() : clusterElement(cluster.businesses.length, size),
+        className: one ? 'business-pin' : 'business-cluster',
+        iconSize: one ? [46, 52] : [size, size],
+        iconAnchor: one ? [23, 52] : [size / 2, size / 2],
+      }),
+      title: label,
+      alt: label,
+    });
+    const drawn = { marker, cluster };
+    marker.on('click', (event) => {
+      L.DomEvent.stopPropagation(event);
+      this.#onTap(drawn.cluster);
+    });
+    marker.addTo(this.#layer);
+    return drawn;
+  }
+}
