@@ -12,8 +12,9 @@ import {
   isTrustedDownloadUrl,
   packageFileName,
   repairMojibake,
-  updateFailureText,
+  serviceFailureText,
 } from './app_update_service';
+import { updateFailureText } from './update_failure_text';
 
 const UPDATE_URL = `${APIEndpoint.backendApi}/AppUpdates/android`;
 const ORIGIN = APIEndpoint.backendOrigin;
@@ -530,6 +531,8 @@ describe('what may be downloaded', () => {
     ['gone', 'Exception: gone'],
   ])('a failure of the update road reads "Exception: " and its message: %#', (failure, text) => {
     expect(updateFailureText(failure)).toBe(text);
+    // the service words its own failures without the shared texts, in the same words
+    expect(serviceFailureText(failure)).toBe(text);
   });
 
   it.each([

@@ -11,7 +11,6 @@ import { appUpdateChannel, type AppUpdateChannel } from '../../platform/method_c
 import { ApiFailure } from '../network/api_failure';
 import { APIEndpoint } from '../network/api_endpoint';
 import { apiUrl } from '../network/url';
-import { failureText, type FailureRule } from '../widgets/app_error_message';
 import {
   asMap,
   isMap,
@@ -38,11 +37,14 @@ export class AppUpdateException extends ApiFailure {
   }
 }
 
-const UPDATE_FAILURE_RULE: FailureRule = { words: 'exception' };
-
-/** The text a page shows for a failure of the update road. */
-export function updateFailureText(error: unknown): string {
-  return failureText(error, undefined, UPDATE_FAILURE_RULE);
+/**
+ * A failure of the check or the download as the update pages word it ("Exception: " and the
+ * message, the update rule of `updateFailureText`). Written out here because the service starts
+ * with the app and the shared failure texts would weigh on the first screen's code; a test holds
+ * the two to the same words.
+ */
+export function serviceFailureText(error: unknown): string {
+  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 /** true for the boolean true or a text that is "true" in any letter case. */
@@ -217,7 +219,7 @@ export class AppUpdateService {
       return info;
     } catch (error) {
       runInAction(() => {
-        this.error = updateFailureText(error);
+        this.error = serviceFailureText(error);
         this.checking = false;
       });
       return this.info;
@@ -301,7 +303,7 @@ export class AppUpdateService {
       runInAction(() => {
         this.cancelPoll();
         this.downloadStatus = 'failed';
-        this.error = updateFailureText(error);
+        this.error = serviceFailureText(error);
       });
     } finally {
       if (this.#readingGeneration === generation) this.#readingGeneration = -1;

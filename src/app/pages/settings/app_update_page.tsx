@@ -19,7 +19,8 @@ import { appNavigator, usePageAlive, usePopBlocker } from '../../../platform/nav
 import { pickText, useIsRtl } from '../../../core/i18n/direction';
 import { AppColors } from '../../../core/theme/app_colors';
 import { CenteredAppBar } from '../../../core/widgets/centered_app_bar';
-import { AppUpdateService, updateFailureText, type AppUpdateInfo } from '../../../core/services/app_update_service';
+import { AppUpdateService, type AppUpdateInfo } from '../../../core/services/app_update_service';
+import { updateFailureText } from '../../../core/services/update_failure_text';
 import { continueAfterSplash } from '../splash/splash_screen';
 
 export const INSTALL_GREEN = '#36A866';
