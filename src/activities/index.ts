@@ -1,18 +1,6 @@
-// What other subsystems use of the activities.
-import { createElement } from 'react';
-import { lazyPage } from '../platform/lazy_page';
-import type { RouteBuilder } from '../platform/navigator';
-import type { ActivityDetailPageProps } from './pages/activity_detail_page';
-import type { SellItemPageProps } from './pages/sell_item_page';
-
-export const CreateActivityTypePage = lazyPage(
-  () => import('./pages/create_activity_type_page'),
-  'CreateActivityTypePage',
-);
-export const SellItemPage = lazyPage(() => import('./pages/sell_item_page'), 'SellItemPage');
-export type { SellItemPageProps };
-export const ActivityDetailPage = lazyPage(() => import('./pages/activity_detail_page'), 'ActivityDetailPage');
-export type { ActivityDetailPageProps };
+// What other subsystems use of the activities. Its pages are opened by name (./pages.ts).
+export type { ActivityDetailPageProps } from './pages/activity_detail_page';
+export type { SellItemPageProps } from './pages/sell_item_page';
 
 // the creation pipeline, for the steps that build on it
 export {
@@ -38,16 +26,3 @@ export type {
 } from './models/activity_creation';
 export { ActivitySchemaMapper, ActivityPropertyType } from './models/activity_schema';
 export type { ActivitySchemaOption, ActivitySchemaProperty, ActivityTypeSchema } from './models/activity_schema';
-
-/** The root view's named routes of the activities. */
-export const activitiesRoutes = {
-  newPost: () => createElement(CreateActivityTypePage),
-  activityDetail: (args) => createElement(ActivityDetailPage, args as ActivityDetailPageProps),
-} satisfies Record<string, RouteBuilder>;
-
-/** The pages of the activities that others open by name. */
-export const activitiesPages = {
-  newPost: activitiesRoutes.newPost,
-  sellItem: (props: SellItemPageProps) => createElement(SellItemPage, props),
-  activityDetail: (props: ActivityDetailPageProps) => createElement(ActivityDetailPage, props),
-};

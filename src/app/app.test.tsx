@@ -14,9 +14,9 @@ import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
 import { App } from './app';
 import { HomePage } from './app_pages';
-import { SignInScreen, VeskProfileOnboardingPage } from '../accounts';
-import { appRoutes } from './routes';
-import { DashboardHomeScreen } from '../feed';
+import { SignInScreen, VeskProfileOnboardingPage } from '../accounts/pages';
+import { appPages } from './app_pages';
+import { DashboardHomeScreen } from '../feed/pages';
 
 // tests that fetch the large page chunks first (each a fresh import, transformed on the spot)
 const CHUNK_TIMEOUT_MS = 20_000;
@@ -187,8 +187,9 @@ describe('routes', () => {
     CHUNK_TIMEOUT_MS,
   );
 
-  it('lists exactly the named routes of the app', () => {
-    expect(Object.keys(appRoutes).sort()).toEqual(
+  it('flags exactly the named routes of the app, the names navigation analytics reports', () => {
+    const routes = Object.entries(appPages).filter(([, entry]) => entry.route === true);
+    expect(routes.map(([name]) => name).sort()).toEqual(
       [
         'activityDetail',
         'businessBookings',

@@ -8,14 +8,20 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useDeviceDark } from '../platform/device_brightness';
 import { useCurrentLanguage } from '../platform/i18n';
-import { NavigatorHost, appNavigator, useIsCurrentPage, type NavigatorObserver } from '../platform/navigator';
+import {
+  NavigatorHost,
+  appNavigator,
+  useIsCurrentPage,
+  type AppNavigator,
+  type NavigatorObserver,
+} from '../platform/navigator';
 import { launchLink } from '../platform/launch_link';
 import { deviceInfo } from '../platform/device_info';
 import { registry } from '../platform/registry';
 import { setSystemBarsStyle } from '../platform/system_bars';
 import { isRtlLocale } from '../core/i18n/direction';
 import { SplashScreen } from './pages/splash/splash_screen';
-import { appRoutes } from './routes';
+import { appPages } from './app_pages';
 import { listingLinkOpener } from './listing_link_opener';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
@@ -64,6 +70,9 @@ export interface AppProps {
   initialBinding?: () => void;
 }
 
+// the roads name any page with any arguments: each route's builder takes what it is given
+const untypedNavigator = appNavigator as unknown as AppNavigator<Record<string, unknown>>;
+
 export const App = observer(function App({ initialBinding }: AppProps) {
   if (initialBinding && !ranBindings.has(initialBinding)) {
     ranBindings.add(initialBinding);
@@ -85,7 +94,9 @@ export const App = observer(function App({ initialBinding }: AppProps) {
   // the browser build's end-to-end tests open the pages no screen opens by their route names
   useEffect(() => {
     if (deviceInfo.isNative()) return;
-    const hook = { push: (name: string, args?: unknown) => void appNavigator.pushNamed(name, args) };
+    const hook = {
+      push: (name: string, args?: unknown) => void untypedNavigator.pushNamed(name, args),
+    };
     (window as unknown as { __corvanaRoutes?: typeof hook }).__corvanaRoutes = hook;
   }, []);
 
@@ -99,7 +110,7 @@ export const App = observer(function App({ initialBinding }: AppProps) {
     <CacheProvider value={emotionCacheFor(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigatorHost routes={appRoutes} initialPage={<SplashScreen />} pageWrapper={wrapPage} observers={observers} />
+        <NavigatorHost routes={appPages} initialPage={<SplashScreen />} pageWrapper={wrapPage} observers={observers} />
         {deviceInfo.isNative() ? null : (
           <Suspense fallback={null}>
             <LocalNotificationTray dismissLabel={direction === 'rtl' ? 'بستن' : 'Dismiss'} />

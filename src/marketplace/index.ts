@@ -1,5 +1,4 @@
-// What other subsystems use of the marketplace catalogue.
-import { lazyPage } from '../platform/lazy_page';
+// What other subsystems use of the marketplace catalogue. Its pages are opened by name (./pages.ts).
 export {
   MarketplaceLanguagePack,
   MarketplaceLanguagePackApi,
@@ -24,11 +23,5 @@ export {
   MarketplacePropertyDefinition,
 } from './models/marketplace_models';
 export { MarketplaceSearchTerms } from './models/marketplace_search_terms';
-// the results page (and the filter page it opens) come in a chunk of their own
-export const MarketplaceResultsPage = lazyPage(
-  () => import('./pages/marketplace_results_page'),
-  'MarketplaceResultsPage',
-);
 export type { MarketplaceResultsPageProps } from './pages/marketplace_results_page';
 export { MarketplaceCategoryCacheService } from './services/marketplace_category_cache_service';
-export const MarketplaceSearchPage = lazyPage(() => import('./pages/marketplace_search_page'), 'MarketplaceSearchPage');

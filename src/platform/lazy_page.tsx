@@ -2,7 +2,7 @@
 // is used like X itself. Once its chunk is in, it renders at once; until then the nearest
 // <PageBoundary> shows a small loader, and a chunk that cannot be fetched shows a retry. A failed
 // fetch is forgotten once a boundary shows it, so the next part that needs the chunk fetches again.
-import { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, use, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { t } from './i18n';
@@ -32,7 +32,7 @@ type Tracked<T> = Promise<T> & { status?: 'fulfilled'; value?: T; failed?: boole
 export function lazyPage<M, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-): M[K] extends ComponentType<infer P> ? LazyComponent<ComponentType<P>> : never;
+): M[K] extends ComponentType<infer P> ? LazyComponent<FunctionComponent<P>> : never;
 export function lazyPage(load: () => Promise<unknown>, name: string): unknown {
   let pending: Tracked<ComponentType<object>> | undefined;
   // a failed fetch stays until the retry is pressed (renders must not fetch in a loop); an

@@ -15,7 +15,8 @@ import {
   withName,
   type DialogOptions,
   type NavigatorObserver,
-  type RouteBuilder,
+  type AppNavigator,
+  type HostPageTable,
 } from './navigator';
 import { fadeSlideUpTransition, sheetFromRightTransition } from './route_transitions';
 import { defined } from '../../test/defined';
@@ -40,11 +41,26 @@ function BlockingPage({ blocked }: { blocked: boolean }) {
   return <h1>blocking</h1>;
 }
 
-const routes: Record<string, RouteBuilder> = {
-  a: () => <Page title="A" />,
-  b: () => <Page title="B" />,
-  item: () => <ArgsPage />,
+interface TestPages {
+  a: undefined;
+  b: undefined;
+  item: { id: number };
+  plain: undefined;
+  titled: { title: string } | string;
+  nope: undefined;
+  constructor: undefined;
+}
+
+const routes: HostPageTable = {
+  a: { route: true, build: () => <Page title="A" /> },
+  b: { route: true, build: () => <Page title="B" /> },
+  item: { route: true, build: () => <ArgsPage /> },
+  plain: { build: () => <Page title="Plain" /> },
+  titled: { route: true, page: Page },
 };
+
+// the app's own table is not this test's: name its pages
+const named = appNavigator as unknown as AppNavigator<TestPages>;
 
 let back: FakeBackButton;
 let restoreBack: () => void;
@@ -111,8 +127,8 @@ describe('page stack', () => {
   ])('pushAndRemoveUntil removes %s', (_case, predicate, expected) => {
     host();
     act(() => {
-      void appNavigator.pushNamed('a');
-      void appNavigator.pushNamed('b');
+      void named.pushNamed('a');
+      void named.pushNamed('b');
       void appNavigator.pushAndRemoveUntil(<Page title="Fresh" />, predicate);
     });
     expect(appNavigator.routeNames()).toEqual(expected);
@@ -123,11 +139,11 @@ describe('page stack', () => {
     host();
     act(() => {
       void appNavigator.push(<Page title="X" />);
-      void appNavigator.pushReplacementNamed('a');
+      void named.pushReplacementNamed('a');
     });
     expect(appNavigator.routeNames()).toEqual([undefined, 'a']);
     act(() => {
-      void appNavigator.pushNamedAndRemoveUntil('b', removeAllRoutes);
+      void named.pushNamedAndRemoveUntil('b', removeAllRoutes);
     });
     expect(appNavigator.routeNames()).toEqual(['b']);
     expect(heading()).toBe('B');
@@ -136,18 +152,50 @@ describe('page stack', () => {
   it('named routes get their arguments; an unknown name is refused', () => {
     host();
     act(() => {
-      void appNavigator.pushNamed('item', { id: 7 });
+      void named.pushNamed('item', { id: 7 });
     });
     expect(heading()).toBe('item 7');
-    expect(() => appNavigator.pushNamed('nope')).toThrow('No route named "nope"');
-    expect(() => appNavigator.pushNamed('constructor')).toThrow();
+    expect(() => named.pushNamed('nope')).toThrow('No route named "nope"');
+    expect(() => named.pushNamed('constructor')).toThrow();
+  });
+
+  it('a page entry draws its page with the props it is opened with, and none for a non-object', () => {
+    host();
+    act(() => void named.pushNamed('titled', { title: 'Given' }));
+    expect(heading()).toBe('Given');
+    expect(appNavigator.routeNames()).toEqual([undefined, 'titled']);
+    // the roads' hook may pass anything
+    act(() => void named.pushNamed('titled', 'text'));
+    expect(screen.getAllByRole('heading', { hidden: true }).at(-1)?.textContent).toBe('');
+  });
+
+  it("preloadPage fetches a page entry's chunk; a builder has none to fetch, an unknown name is refused", async () => {
+    host();
+    const preload = vi.fn(() => Promise.resolve());
+    const Lazy = Object.assign(() => <h1>lazy</h1>, { preload });
+    appNavigator.configure({ lazy: { page: Lazy }, built: { build: () => <Lazy /> } }, [], null);
+    const pages = appNavigator as unknown as AppNavigator<{ lazy: undefined; built: undefined; nope: undefined }>;
+    await pages.preloadPage('lazy');
+    await pages.preloadPage('built');
+    expect(preload).toHaveBeenCalledOnce();
+    await expect(pages.preloadPage('nope')).rejects.toThrow('No route named "nope"');
+  });
+
+  it('a page of the table that is no named route opens unnamed, so observers see no name', () => {
+    const seen: (string | undefined)[] = [];
+    host([{ didPush: (name) => seen.push(name) }]);
+    act(() => void named.pushNamed('plain'));
+    act(() => void named.pushNamed('a'));
+    expect(heading()).toBe('A');
+    expect(appNavigator.routeNames()).toEqual([undefined, undefined, 'a']);
+    expect(seen).toEqual([undefined, 'a']);
   });
 
   it('popUntil stops at the first route that matches', () => {
     host();
     act(() => {
-      void appNavigator.pushNamed('a');
-      void appNavigator.pushNamed('b');
+      void named.pushNamed('a');
+      void named.pushNamed('b');
       void appNavigator.push(<Page title="C" />);
     });
     act(() => appNavigator.popUntil(withName('a')));
@@ -160,8 +208,8 @@ describe('page stack', () => {
     const seen: (string | undefined)[] = [];
     host([{ didPush: (name) => seen.push(name) }]);
     act(() => {
-      void appNavigator.pushNamed('a');
-      void appNavigator.pushNamed('b');
+      void named.pushNamed('a');
+      void named.pushNamed('b');
     });
     act(() => {
       appNavigator.pop();
@@ -177,7 +225,7 @@ describe('back', () => {
   it('the back button pops, and exits when nothing is left', () => {
     host();
     act(() => {
-      void appNavigator.pushNamed('a');
+      void named.pushNamed('a');
     });
     act(() => back.press());
     expect(heading()).toBe('Root');
@@ -247,7 +295,7 @@ describe('back', () => {
     host();
     const depth = window.history.length;
     act(() => {
-      void appNavigator.pushNamed('a');
+      void named.pushNamed('a');
     });
     expect(window.history.length).toBe(depth + 1);
     expect(window.history.state).toEqual({ corvanaNavigatorGuard: true });
@@ -261,7 +309,7 @@ describe('back', () => {
     host();
     let answer: Promise<unknown> = Promise.resolve('x');
     act(() => {
-      void appNavigator.pushNamed('a');
+      void named.pushNamed('a');
       answer = appNavigator.showDialog(() => <p>question</p>);
     });
     act(() => back.press());
@@ -431,7 +479,7 @@ describe('page hooks', () => {
     const { probe, Probe } = aliveProbe();
     render(<NavigatorHost routes={routes} initialPage={<Probe />} />);
     act(() => {
-      void appNavigator.pushReplacementNamed('a');
+      void named.pushReplacementNamed('a');
     });
     expect(probe.alive()).toBe(false);
   });
@@ -464,8 +512,8 @@ describe('page hooks', () => {
 
     it.each([
       ['popped', () => appNavigator.pop()],
-      ['replaced', () => void appNavigator.pushReplacementNamed('a')],
-      ['removed below a new page', () => void appNavigator.pushNamedAndRemoveUntil('a', removeAllRoutes)],
+      ['replaced', () => void named.pushReplacementNamed('a')],
+      ['removed below a new page', () => void named.pushNamedAndRemoveUntil('a', removeAllRoutes)],
     ])('aborts once the page is %s, not while it is covered', (_name, leave) => {
       const { seen, Probe } = signalProbe();
       host();
@@ -526,16 +574,16 @@ describe('route transitions', () => {
 
   it("plays the route's own entrance, and the stack's push without one", () => {
     host();
-    act(() => void appNavigator.pushNamed('a', undefined, { transition: fadeUp }));
+    act(() => void named.pushNamed('a', undefined, { transition: fadeUp }));
     expect(getComputedStyle(paneOf('A')).animation).toMatch(/520ms/);
-    act(() => void appNavigator.pushNamed('b'));
+    act(() => void named.pushNamed('b'));
     expect(getComputedStyle(paneOf('B')).animation).toMatch(/220ms/);
   });
 
   it('keeps a popped page drawn while its exit plays, without replaying the push on the page below', () => {
     vi.useFakeTimers();
     host();
-    act(() => void appNavigator.pushNamed('a', undefined, { transition: fadeUp }));
+    act(() => void named.pushNamed('a', undefined, { transition: fadeUp }));
     act(() => void appNavigator.pop());
     expect(screen.getByRole('heading', { name: 'A', hidden: true })).toBeInTheDocument();
     expect(getComputedStyle(paneOf('A')).animation).toMatch(/380ms/);
@@ -548,9 +596,9 @@ describe('route transitions', () => {
   it('moves nothing when the user asks for reduced motion', () => {
     reduced = true;
     host();
-    act(() => void appNavigator.pushNamed('a', undefined, { transition: fadeUp }));
+    act(() => void named.pushNamed('a', undefined, { transition: fadeUp }));
     expect(getComputedStyle(paneOf('A')).animation).toBe('none');
-    act(() => void appNavigator.pushNamed('b'));
+    act(() => void named.pushNamed('b'));
     expect(getComputedStyle(paneOf('B')).animation).toBe('none');
     act(() => void appNavigator.pop());
     act(() => void appNavigator.pop());
@@ -562,7 +610,7 @@ describe('route transitions', () => {
     host();
     const sheet = sheetFromRightTransition(260, { color: 'rgba(0, 0, 0, 0.45)', label: 'Close menu' });
     let closed = false;
-    act(() => void appNavigator.pushNamed('a', undefined, { transition: sheet }).then(() => (closed = true)));
+    act(() => void named.pushNamed('a', undefined, { transition: sheet }).then(() => (closed = true)));
     const below = paneOf('Root');
     expect(getComputedStyle(below).visibility).not.toBe('hidden');
     expect(below).toHaveAttribute('aria-hidden', 'true');

@@ -4,6 +4,7 @@
 // browser's back both pop.
 import {
   createContext,
+  createElement,
   useCallback,
   useContext,
   useEffect,
@@ -11,6 +12,8 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
+  type FunctionComponent,
   type ReactNode,
 } from 'react';
 import { Capacitor } from '@capacitor/core';
@@ -23,6 +26,7 @@ import { KeptPane } from './kept_pane';
 import { LoadFailed, lazyPage, PageBoundary } from './lazy_page';
 import { useMountLifecycle } from './mount_lifecycle';
 import { prefersReducedMotion, type RouteTransition } from './route_transitions';
+import type { AppPages, PageArgs, PageEntry } from './page_table';
 import { onPlatformReset } from './seam';
 
 const OverlayView = lazyPage(() => import('./navigator_overlays'), 'OverlayView');
@@ -45,7 +49,18 @@ export const withName =
   (route) =>
     route.name === name;
 
-export type RouteBuilder = (args?: unknown) => ReactNode;
+/**
+ * The builders of the pages opened by name, as the host receives them; a bare builder is a named
+ * route (how tests stand in for the app's pages).
+ */
+export type HostPageTable = Readonly<
+  Record<
+    string,
+    | { readonly route?: true; readonly page: FunctionComponent<never> }
+    | { readonly route?: true; build(props: never): ReactNode }
+    | ((args?: never) => ReactNode)
+  >
+>;
 
 export interface NavigatorObserver {
   /** A route became the current page (pushed, or uncovered by a pop); unnamed pages give undefined. */
@@ -131,7 +146,7 @@ const isGuardState = (state: unknown) =>
 
 const noop = () => undefined;
 
-class AppNavigator {
+class AppNavigator<Pages = AppPages> {
   private entries: RouteEntry[] = [];
   private leaving: RouteEntry[] = [];
   private leavingPages: RouteEntry[] = [];
@@ -139,7 +154,7 @@ class AppNavigator {
   private snacks: SnackEntry[] = [];
   private snapshot: Snapshot = { entries: [], leaving: [], leavingPages: [], snack: null };
   private readonly listeners = new Set<() => void>();
-  private routes: Record<string, RouteBuilder> = {};
+  private pages: HostPageTable = {};
   private observers: readonly NavigatorObserver[] = [];
   private nextId = 1;
   private lastTopPageId: number | null = null;
@@ -165,12 +180,23 @@ class AppNavigator {
     });
   }
 
-  pushNamed<T = unknown>(
-    name: string,
-    args?: unknown,
-    options: { transition?: RouteTransition } = {},
+  /** Opens the page of a name; a named route keeps its name on the stack. */
+  pushNamed<K extends keyof Pages & string, T = unknown>(
+    name: K,
+    ...[props, options = {}]: PageArgs<Pages[K], { transition?: RouteTransition }>
   ): Promise<T | undefined> {
-    return this.push<T>(this.build(name, args), { ...options, name, args });
+    return this.push<T>(this.build(name, props), { ...options, ...this.named(name, props) });
+  }
+
+  /** Fetches the code of the page of a name ahead of its opening (a page entry's chunk). */
+  async preloadPage<K extends keyof Pages & string>(name: K): Promise<void> {
+    const entry = this.entryOf(name);
+    if ('page' in entry) await (entry.page as { preload?: () => Promise<void> }).preload?.();
+  }
+
+  /** The page of a name drawn in place, for a page that shows another one instead of itself. */
+  buildPage<K extends keyof Pages & string>(name: K, ...[props]: PageArgs<Pages[K]>): ReactNode {
+    return this.build(name, props);
   }
 
   /** Replaces the top route; the replaced one completes with `result`. */
@@ -184,8 +210,12 @@ class AppNavigator {
     });
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    return this.pushReplacement<T>(this.build(name, args), { name, args }, result);
+  /** Replaces the top route with the page of a name; the replaced one completes with `result`. */
+  pushReplacementNamed<K extends keyof Pages & string, T = unknown>(
+    name: K,
+    ...[props, options = {}]: PageArgs<Pages[K], { result?: unknown }>
+  ): Promise<T | undefined> {
+    return this.pushReplacement<T>(this.build(name, props), this.named(name, props), options.result);
   }
 
   /** Pushes the page, then removes the routes below it until one satisfies the predicate. */
@@ -204,12 +234,12 @@ class AppNavigator {
     });
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<K extends keyof Pages & string, T = unknown>(
+    name: K,
     predicate: RoutePredicate,
-    args?: unknown,
+    ...[props]: PageArgs<Pages[K]>
   ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(this.build(name, args), predicate, { name, args });
+    return this.pushAndRemoveUntil<T>(this.build(name, props), predicate, this.named(name, props));
   }
 
   /** Pops the top route (page, dialog or sheet) with the result; the last page is never popped. */
@@ -289,9 +319,9 @@ class AppNavigator {
 
   // ---- host side (not for pages) ----
 
-  /** Called by the host on each render: the route table, the observers and the first page. */
-  configure(routes: Record<string, RouteBuilder>, observers: readonly NavigatorObserver[], initialPage: ReactNode) {
-    this.routes = routes;
+  /** Called by the host on each render: the page table, the observers and the first page. */
+  configure(pages: HostPageTable, observers: readonly NavigatorObserver[], initialPage: ReactNode) {
+    this.pages = pages;
     this.observers = observers;
     if (this.entries.length > 0) return;
     const root = this.entry('page', initialPage, noop, { animate: false });
@@ -370,7 +400,7 @@ class AppNavigator {
     this.leaving = [];
     this.leavingPages = [];
     this.snacks = [];
-    this.routes = {};
+    this.pages = {};
     this.observers = [];
     this.lastTopPageId = null;
     this.historyInstalled = false;
@@ -413,10 +443,23 @@ class AppNavigator {
     });
   }
 
-  private build(name: string, args: unknown): ReactNode {
-    const builder = Object.prototype.hasOwnProperty.call(this.routes, name) ? this.routes[name] : undefined;
-    if (!builder) throw new Error(`No route named "${name}"`);
-    return builder(args);
+  private entryOf(name: string): PageEntry<unknown> {
+    const entry = Object.prototype.hasOwnProperty.call(this.pages, name) ? this.pages[name] : undefined;
+    if (!entry) throw new Error(`No route named "${name}"`);
+    if (typeof entry === 'function') return { route: true, build: entry as (props: unknown) => ReactNode };
+    return entry as PageEntry<unknown>;
+  }
+
+  private build(name: string, props: unknown): ReactNode {
+    const entry = this.entryOf(name);
+    if (!('page' in entry)) return entry.build(props);
+    // a route's arguments may come from outside the app's code: only an object is taken as props
+    return createElement(entry.page as ComponentType<object>, typeof props === 'object' && props !== null ? props : {});
+  }
+
+  /** Only named routes carry their name (and so are reported); other pages open as plain pages. */
+  private named(name: string, props: unknown): PushOptions {
+    return this.entryOf(name).route ? { name, args: props } : { args: props };
   }
 
   private retire(entry: RouteEntry, result: unknown): void {
@@ -507,6 +550,7 @@ class AppNavigator {
   }
 }
 
+export type { AppNavigator };
 export const appNavigator = new AppNavigator();
 
 /** Empties the stack, the overlays and the message queue (tests). */
@@ -579,7 +623,8 @@ export function usePopBlocker(blocked: boolean, onBack?: () => void): void {
 // ---- the host ----
 
 export interface NavigatorHostProps {
-  routes: Record<string, RouteBuilder>;
+  /** The pages opened by name (the app's merged table). */
+  routes: HostPageTable;
   initialPage: ReactNode;
   /** Wraps every page (system bars, background, direction). */
   pageWrapper?: (page: ReactNode) => ReactNode;

@@ -29,7 +29,7 @@ import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { AuthPageMode } from '../models/auth_page_mode';
 import { galleryImages } from '../models/welcome_gallery';
 import { WelcomeGalleryApi } from '../api/welcome_gallery_api';
-import { SignInScreen } from '../account_pages';
+import { SignInScreen } from '../pages';
 
 // the welcome's own pictures and first frames go first
 const SIGN_IN_PRELOAD_DELAY_MS = 1500;

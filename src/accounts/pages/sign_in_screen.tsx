@@ -27,10 +27,9 @@ import { appNavigator, removeAllRoutes, usePageAlive } from '../../platform/navi
 import { registry } from '../../platform/registry';
 import { AuthController } from '../controllers/auth_controller';
 import { AuthPageMode } from '../models/auth_page_mode';
-import { lazyPage } from '../../platform/lazy_page';
 
 // the wizard (with its country data) comes in a chunk of its own
-const VeskProfileOnboardingPage = lazyPage(() => import('./vesk_profile_onboarding_page'), 'VeskProfileOnboardingPage');
+import { VeskProfileOnboardingPage } from '../pages';
 
 export { AuthPageMode };
 

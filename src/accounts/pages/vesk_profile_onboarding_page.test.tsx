@@ -19,8 +19,8 @@ import { AuthBinding } from '../controllers/auth_binding';
 import { VeskProfileOnboardingPage } from './vesk_profile_onboarding_page';
 
 const picker = vi.hoisted(() => ({ open: vi.fn() }));
-vi.mock('../../profile', async (original) => ({
-  ...(await original<typeof import('../../profile')>()),
+vi.mock('../../core/services/profile_location_picker', async (original) => ({
+  ...(await original<typeof import('../../core/services/profile_location_picker')>()),
   openProfileLocationPicker: picker.open,
 }));
 

@@ -17,7 +17,7 @@ import { useViewModel } from '../../core/state/view_model';
 import type { JsonMap } from '../../core/util/json_readers';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { MarketplaceCategoryCacheService } from '../../marketplace';
-import { openProfileLocationPicker } from '../../profile';
+import { openProfileLocationPicker } from '../../core/services/profile_location_picker';
 import { afterFirstFrame } from '../../platform/after_first_frame';
 import { countryByCode, type Country } from '../../platform/country_list';
 import { currentLanguage } from '../../platform/i18n';

@@ -25,7 +25,7 @@ import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { BookingApi, BookingException } from '../api/booking_api';
 import type { BookingAvailability, BookingEntry, BusinessServiceEntry } from '../models/booking_records';
-import { MyBookingsPage } from '../booking_pages';
+import { MyBookingsPage } from '../pages';
 import {
   _dateLabel,
   _two,

@@ -16,7 +16,7 @@ import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { CommerceApi, commerceFailureText } from '../api/commerce_api';
-import { MyOrdersPage } from '../booking_pages';
+import { MyOrdersPage } from '../pages';
 import {
   BusinessProductEntry as Product,
   oneDecimal,

@@ -21,7 +21,7 @@ import { useViewModel } from '../../core/state/view_model';
 import { mediaPicker, pickedBytes } from '../../platform/media_picker';
 import { appNavigator } from '../../platform/navigator';
 import { CommerceApi, commerceFailureText } from '../api/commerce_api';
-import { CreateOrderPage, ProductEditorPage } from '../booking_pages';
+import { CreateOrderPage, ProductEditorPage } from '../pages';
 import type { BusinessProductEntry } from '../models/commerce_records';
 import { RemoteImage } from '../../core/widgets/remote_image';
 

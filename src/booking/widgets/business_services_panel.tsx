@@ -24,7 +24,7 @@ import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
 import { BookingApi } from '../api/booking_api';
-import { ServiceEditorPage } from '../booking_pages';
+import { ServiceEditorPage } from '../pages';
 import type { BusinessServiceEntry } from '../models/booking_records';
 import { failureMessage } from './booking_texts';
 

@@ -3,7 +3,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { registry } from '../../platform/registry';
-import type { ProfileLocationSelection } from '../../profile';
+import type { ProfileLocationSelection } from '../../core/services/profile_location_picker';
 import {
   BusinessProfileOnboardingController,
   _timeFromApi,

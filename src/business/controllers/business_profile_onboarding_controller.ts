@@ -3,7 +3,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { pickText } from '../../core/i18n/direction';
 import type { JsonMap } from '../../core/util/json_readers';
-import type { ProfileLocationPickerArgs, ProfileLocationSelection } from '../../profile';
+import type { ProfileLocationPickerArgs, ProfileLocationSelection } from '../../core/services/profile_location_picker';
 import { wizardApi, type BusinessProfileApi } from '../api/business_profile_api';
 import { BELGIUM, _splitStoredPhone, type _BusinessDialCountry } from '../models/business_dial_countries';
 import {

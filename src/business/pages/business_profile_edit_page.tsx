@@ -22,7 +22,7 @@ import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { pickGalleryImage } from '../../platform/gallery_image';
 import { useMountLifecycle } from '../../platform/mount_lifecycle';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
-import { openProfileLocationPicker } from '../../profile';
+import { openProfileLocationPicker } from '../../core/services/profile_location_picker';
 import { editorApi } from '../api/business_profile_api';
 import type { PickedImage } from '../controllers/business_profile_onboarding_controller';
 import {

@@ -11,6 +11,7 @@ import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platf
 import { registry } from '../../platform/registry';
 import { BusinessProfileOnboardingPage, _displayTime, _localizedSectorName } from './business_profile_onboarding_page';
 import { _businessSectorFromJson } from '../models/business_profile_records';
+import { stubPages } from '../../../test/page_stubs';
 
 const API = APIEndpoint.backendApi;
 const { server } = recordingServer();
@@ -41,7 +42,7 @@ afterEach(() => restore());
 async function open() {
   render(
     <ThemeProvider theme={buildTheme('light', 'ltr')}>
-      <NavigatorHost routes={{}} initialPage={<h1>profile tab</h1>} />
+      <NavigatorHost routes={stubPages('profileLocationPicker')} initialPage={<h1>profile tab</h1>} />
     </ThemeProvider>,
   );
   let result: Promise<unknown> = Promise.resolve('unset');

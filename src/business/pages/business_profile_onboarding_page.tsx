@@ -43,7 +43,7 @@ import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { pickGalleryImage } from '../../platform/gallery_image';
 import { currentLanguage, t } from '../../platform/i18n';
 import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/navigator';
-import { openProfileLocationPicker } from '../../profile';
+import { openProfileLocationPicker } from '../../core/services/profile_location_picker';
 import {
   BusinessProfileOnboardingController,
   LAST_STEP,

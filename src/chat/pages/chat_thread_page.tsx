@@ -5,10 +5,8 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
-import { ItemDetailPage } from '../../item';
 import { FileTooLargeError } from '../../platform/media_picker';
 import { filePicker } from '../../platform/file_picker';
-import { lazyPage } from '../../platform/lazy_page';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import type { AttachmentDraft } from '../api/messages_api';
 import type { ChatController } from '../controllers/chat_controller';
@@ -23,8 +21,10 @@ import { MarketplaceContextCard } from '../widgets/message_bubble';
 import { MessageList } from '../widgets/message_list';
 import { ChatThreadState } from './chat_thread_state';
 
+import { lazyPage } from '../../platform/lazy_page';
+import { ChatMediaPage } from '../pages';
+
 const ConversationInfoPage = lazyPage(() => import('./conversation_info_page'), 'ConversationInfoPage');
-const ChatMediaPage = lazyPage(() => import('./chat_media_page'), 'ChatMediaPage');
 
 const PHOTO_QUALITY = 88;
 
@@ -80,7 +80,7 @@ export const ChatThreadPage = observer(function ChatThreadPage({
   );
 });
 
-const openPost = (id: string) => void appNavigator.push(createElement(ItemDetailPage, { listingId: id }));
+const openPost = (id: string) => void appNavigator.pushNamed('itemDetail', { listingId: id });
 
 /**
  * Everything but the messages reads only what a new message leaves alone, so a live message
@@ -272,7 +272,7 @@ const ThreadListingCard = observer(function ThreadListingCard({
     <MarketplaceContextCard
       listing={listing}
       isRtl={rtl}
-      onTap={() => void appNavigator.push(createElement(ItemDetailPage, { listingId: listing.listingId }))}
+      onTap={() => void appNavigator.pushNamed('itemDetail', { listingId: listing.listingId })}
     />
   );
 });

@@ -24,11 +24,9 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { initialOf } from '../../core/util/graphemes';
-import { lazyPage } from '../../platform/lazy_page';
 import { appNavigator } from '../../platform/navigator';
-import { PublicProfilePage } from '../../profile';
 
-const ChatMediaPage = lazyPage(() => import('./chat_media_page'), 'ChatMediaPage');
+import { ChatMediaPage } from '../pages';
 
 export interface ConversationInfoPageProps {
   /** "" without another participant. */
@@ -203,9 +201,12 @@ export function ConversationInfoPage({ userId, name, avatarUrl, title }: Convers
           variant="contained"
           disabled={!userId}
           onClick={() =>
-            void appNavigator.push(
-              <PublicProfilePage userId={userId} businessProfileId="" isOwner={false} personalName="" />,
-            )
+            void appNavigator.pushNamed('publicProfile', {
+              userId,
+              businessProfileId: '',
+              isOwner: false,
+              personalName: '',
+            })
           }
         >
           {pickText('مشاهده پروفایل', 'View profile', rtl)}

@@ -28,10 +28,8 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
-import { AuthPageMode, SignInScreen } from '../../accounts';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
-import { lazyPage } from '../../platform/lazy_page';
 import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ChatController, ensureChatController } from '../controllers/chat_controller';
@@ -41,6 +39,8 @@ import { ConversationTile } from '../widgets/conversation_tile';
 import { SheetHandle } from '../widgets/sheet_handle';
 import { ChatThreadPage } from './chat_thread_page';
 import { MessagesPageState } from './messages_page_state';
+
+import { lazyPage } from '../../platform/lazy_page';
 
 const NewConversationPage = lazyPage(() => import('./new_conversation_page'), 'NewConversationPage');
 
@@ -157,18 +157,10 @@ function AuthGate({ rtl }: { rtl: boolean }) {
             rtl,
           )}
         </Typography>
-        <Button
-          variant="contained"
-          size="large"
-          onClick={() => void appNavigator.push(<SignInScreen mode={AuthPageMode.login} />)}
-        >
+        <Button variant="contained" size="large" onClick={() => void appNavigator.pushNamed('signIn')}>
           {pickText('ورود به حساب', 'Sign in', rtl)}
         </Button>
-        <Button
-          variant="outlined"
-          size="large"
-          onClick={() => void appNavigator.push(<SignInScreen mode={AuthPageMode.register} />)}
-        >
+        <Button variant="outlined" size="large" onClick={() => void appNavigator.pushNamed('signUp')}>
           {pickText('ایجاد حساب جدید', 'Create account', rtl)}
         </Button>
         <Paper variant="outlined" sx={{ borderRadius: 4 }}>

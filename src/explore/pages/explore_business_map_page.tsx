@@ -1,7 +1,7 @@
 // The businesses around the user's saved profile place on a tiled map: the visible area (with a
 // margin) loads once the camera has rested, clusters follow the zoom, a pin opens its card, and a
 // button flies back to the profile place.
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { autorun, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -26,7 +26,6 @@ import type { Map as LeafletMap, LayerGroup, Marker } from 'leaflet';
 import { useIsRtl } from '../../core/i18n/direction';
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/network/map_tiles';
 import { useViewModel } from '../../core/state/view_model';
-import { PublicProfilePage } from '../../profile';
 import { appNavigator } from '../../platform/navigator';
 import { previewImageUrl, type BusinessCluster, type MapBusiness } from '../api/explore_business_map_repository';
 import { BusinessMapController, MAX_ZOOM, type MapCamera } from '../controllers/business_map_controller';
@@ -38,14 +37,12 @@ const LOCATION_HTML =
   '<div style="width:25px;height:25px;border-radius:50%;background:#1473F9;border:3px solid #fff;box-sizing:border-box;box-shadow:0 1px 6px rgba(0,0,0,.35)"></div>';
 
 function openProfile(business: MapBusiness): void {
-  void appNavigator.push(
-    createElement(PublicProfilePage, {
-      userId: business.ownerUserId,
-      businessProfileId: business.id,
-      isOwner: false,
-      personalName: '',
-    }),
-  );
+  void appNavigator.pushNamed('publicProfile', {
+    userId: business.ownerUserId,
+    businessProfileId: business.id,
+    isOwner: false,
+    personalName: '',
+  });
 }
 
 function MapBusinessCard({ business, rtl, onClose }: { business: MapBusiness; rtl: boolean; onClose: () => void }) {

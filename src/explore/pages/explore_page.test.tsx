@@ -8,7 +8,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { BrowseLocationService } from '../../core/services/browse_location_service';
 import { User } from '../../core/session/user';
 import { buildTheme } from '../../core/theme/corvana_theme';
-import { MarketplaceCategoryCacheService, MarketplaceResultsPage } from '../../marketplace';
+import { MarketplaceCategoryCacheService } from '../../marketplace';
 import { changeLanguage } from '../../platform/i18n';
 import { FakeLocation, installLocation } from '../../platform/location';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
@@ -16,6 +16,7 @@ import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { RECENT_MARKET_CATEGORIES_KEY } from '../models/explore_models';
 import { ExplorePage, RESULTS_PREFETCH_MS, type ExplorePageProps } from './explore_page';
+import { stubPages } from '../../../test/page_stubs';
 
 const LISTINGS = `${APIEndpoint.backendApi}/Marketplace/listings`;
 const TRENDS = `${APIEndpoint.backendApi}/Explore/trends`;
@@ -121,7 +122,10 @@ async function open(props: ExplorePageProps, language = 'en') {
   await initI18nForTests(language);
   const view = render(
     <ThemeProvider theme={buildTheme('light', language === 'fa' ? 'rtl' : 'ltr')}>
-      <NavigatorHost routes={{}} initialPage={<ExplorePage {...props} />} />
+      <NavigatorHost
+        routes={stubPages('itemDetail', 'marketplaceResults', 'marketplaceSearch', 'publicProfile')}
+        initialPage={<ExplorePage {...props} />}
+      />
     </ThemeProvider>,
   );
   return view;
@@ -187,9 +191,11 @@ describe('the marketplace landing', () => {
   });
 
   it("fetches the results page's code a moment after the landing is built, before any tap", async () => {
-    const preload = vi.spyOn(MarketplaceResultsPage, 'preload').mockResolvedValue(undefined);
+    const preload = vi.spyOn(appNavigator, 'preloadPage').mockResolvedValue(undefined);
     await open({ marketplaceMode: true });
-    await waitFor(() => expect(preload).toHaveBeenCalledTimes(1), { timeout: RESULTS_PREFETCH_MS + 2000 });
+    await waitFor(() => expect(preload.mock.calls).toEqual([['marketplaceResults']]), {
+      timeout: RESULTS_PREFETCH_MS + 2000,
+    });
   });
 
   it('drills into a parent, opens results for it with View, and back highlights the parent', async () => {
@@ -267,7 +273,10 @@ describe('the language', () => {
     await screen.findByText('Listing 100');
     view.rerender(
       <ThemeProvider theme={buildTheme('light', 'ltr')}>
-        <NavigatorHost routes={{}} initialPage={<ExplorePage marketplaceMode />} />
+        <NavigatorHost
+          routes={stubPages('itemDetail', 'marketplaceResults', 'marketplaceSearch', 'publicProfile')}
+          initialPage={<ExplorePage marketplaceMode />}
+        />
       </ThemeProvider>,
     );
     expect(listingAsks).toHaveLength(1);

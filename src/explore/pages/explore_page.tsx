@@ -16,13 +16,11 @@ import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { nearestScrollContainer, PullToRefresh, useScrollContainer } from '../../core/widgets/pull_to_refresh';
-import { ItemDetailPage } from '../../item';
-import { MarketplaceResultsPage, MarketplaceSearchPage, marketplaceLanguageCode } from '../../marketplace';
-import { PublicProfilePage } from '../../profile';
+import { marketplaceLanguageCode } from '../../marketplace';
 import { useCurrentLanguage } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
 import { ExplorePageController } from '../controllers/explore_page_controller';
-import { ExploreBusinessMapPage, ExploreSearchPage } from '../explore_pages';
+import { ExploreBusinessMapPage, ExploreSearchPage } from '../pages';
 import type { ExploreCategory, ExplorePost, ExploreTrendTag } from '../models/explore_models';
 import { ExploreBusinessDiscovery } from '../widgets/explore_business_discovery';
 import { ExploreDiscoveryHeader } from '../widgets/explore_discovery_header';
@@ -59,7 +57,7 @@ const TILE_ASPECT = 0.68;
 export const RESULTS_PREFETCH_MS = 600;
 
 export function openExplorePost(post: Pick<ExplorePost, 'id' | 'imageUrl'>): void {
-  void appNavigator.push(createElement(ItemDetailPage, { listingId: post.id, initialImageUrl: post.imageUrl }));
+  void appNavigator.pushNamed('itemDetail', { listingId: post.id, initialImageUrl: post.imageUrl });
 }
 
 /** Runs `run` once the frame the tap changed has been painted: the tap answers before a page builds. */
@@ -70,15 +68,13 @@ function afterPaint(run: () => void): void {
 function openMarketplaceResults(category: ExploreCategory | undefined): void {
   afterPaint(
     () =>
-      void appNavigator.push(
-        createElement(MarketplaceResultsPage, {
-          initialQuery: '',
-          categoryId: category ? String(category.id) : undefined,
-          categoryLabel: category?.label,
-          applyQueryFilter: true,
-          nearby: false,
-        }),
-      ),
+      void appNavigator.pushNamed('marketplaceResults', {
+        initialQuery: '',
+        categoryId: category ? String(category.id) : undefined,
+        categoryLabel: category?.label,
+        applyQueryFilter: true,
+        nearby: false,
+      }),
   );
 }
 
@@ -89,9 +85,7 @@ export function openExploreSearch(initialQuery: string): void {
 export function openTrendTag(tag: ExploreTrendTag): void {
   const userId = tag.businessUserId?.trim() ?? '';
   if (tag.type === 'business' && userId) {
-    void appNavigator.push(
-      createElement(PublicProfilePage, { userId, businessProfileId: '', isOwner: false, personalName: '' }),
-    );
+    void appNavigator.pushNamed('publicProfile', { userId, businessProfileId: '', isOwner: false, personalName: '' });
     return;
   }
   openExploreSearch(tag.label);
@@ -151,7 +145,10 @@ const MarketplaceLanding = observer(function MarketplaceLanding({
   // a category's results are the landing's next page: their code comes while the landing is looked
   // at, so that a tap on a category sends its request at once instead of after a chain of chunks
   useEffect(() => {
-    const timer = setTimeout(() => void MarketplaceResultsPage.preload().catch(() => undefined), RESULTS_PREFETCH_MS);
+    const timer = setTimeout(
+      () => void appNavigator.preloadPage('marketplaceResults').catch(() => undefined),
+      RESULTS_PREFETCH_MS,
+    );
     return () => clearTimeout(timer);
   }, []);
 
@@ -242,7 +239,7 @@ const MarketplaceLanding = observer(function MarketplaceLanding({
             model={model}
             rtl={rtl}
             onMenu={openMenu}
-            onSearch={() => void appNavigator.push(createElement(MarketplaceSearchPage))}
+            onSearch={() => void appNavigator.pushNamed('marketplaceSearch')}
             onLocation={props.onLocation}
             onOpenResults={openMarketplaceResults}
             onLeaf={(category) => {
@@ -257,13 +254,11 @@ const MarketplaceLanding = observer(function MarketplaceLanding({
             <Button
               size="small"
               onClick={() =>
-                void appNavigator.push(
-                  createElement(MarketplaceResultsPage, {
-                    initialQuery: '',
-                    applyQueryFilter: false,
-                    nearby: true,
-                  }),
-                )
+                void appNavigator.pushNamed('marketplaceResults', {
+                  initialQuery: '',
+                  applyQueryFilter: false,
+                  nearby: true,
+                })
               }
             >
               {text('مشاهده همه', 'View all')}

@@ -14,6 +14,7 @@ import { registry } from '../../platform/registry';
 import { EXPLORE_RECENT_SEARCHES_KEY } from '../controllers/explore_search_controller';
 import { ExploreSearchPage, searchTrendColor } from './explore_search_page';
 import { blend, contrastRatio } from '../../core/theme/readable_text';
+import { stubPages } from '../../../test/page_stubs';
 
 const SEARCH = `${APIEndpoint.backendApi}/Explore/search`;
 const TRENDS = `${APIEndpoint.backendApi}/Explore/trends`;
@@ -65,7 +66,10 @@ async function open(initialQuery = '', language = 'en') {
   await act(async () => {
     render(
       <ThemeProvider theme={buildTheme('light', language === 'fa' ? 'rtl' : 'ltr')}>
-        <NavigatorHost routes={{}} initialPage={<ExploreSearchPage initialQuery={initialQuery} />} />
+        <NavigatorHost
+          routes={stubPages('itemDetail', 'publicProfile')}
+          initialPage={<ExploreSearchPage initialQuery={initialQuery} />}
+        />
       </ThemeProvider>,
     );
   });

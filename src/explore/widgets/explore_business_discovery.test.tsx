@@ -10,6 +10,7 @@ import { buildTheme } from '../../core/theme/corvana_theme';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ExploreBusinessDiscovery } from './explore_business_discovery';
+import { stubPages } from '../../../test/page_stubs';
 
 const API = APIEndpoint.backendApi;
 const LIST = `${API}/Explore/businesses/list`;
@@ -76,7 +77,7 @@ async function open(homeBusinesses = false, language = 'en') {
     render(
       <ThemeProvider theme={buildTheme('light', language === 'fa' || language === 'ar' ? 'rtl' : 'ltr')}>
         <NavigatorHost
-          routes={{}}
+          routes={stubPages('publicProfile')}
           initialPage={<ExploreBusinessDiscovery homeBusinesses={homeBusinesses} onRefresh={refreshed} />}
         />
       </ThemeProvider>,

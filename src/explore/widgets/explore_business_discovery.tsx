@@ -1,7 +1,7 @@
 // The body of a business tab of the Explore tab: on the all-businesses tab a strip of sector
 // chips, then up to four horizontal rails of business cards around the user's saved profile place.
 // The tab keeps what it loaded while it is off screen; a heart flips on every card of its business.
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import AppsRounded from '@mui/icons-material/AppsRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
@@ -36,7 +36,6 @@ import { LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { useViewModel } from '../../core/state/view_model';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { PublicProfilePage } from '../../profile';
 import { appNavigator } from '../../platform/navigator';
 import { BusinessDiscoveryController } from '../controllers/business_discovery_controller';
 import {
@@ -116,14 +115,12 @@ const SECTOR_ICONS: Readonly<Record<SectorIcon, SvgIconComponent>> = {
 };
 
 function openBusiness(business: ExploreBusiness): void {
-  void appNavigator.push(
-    createElement(PublicProfilePage, {
-      userId: '',
-      businessProfileId: String(business.businessProfileId),
-      isOwner: false,
-      personalName: '',
-    }),
-  );
+  void appNavigator.pushNamed('publicProfile', {
+    userId: '',
+    businessProfileId: String(business.businessProfileId),
+    isOwner: false,
+    personalName: '',
+  });
 }
 
 function showMessage(text: string): void {

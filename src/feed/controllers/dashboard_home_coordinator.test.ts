@@ -3,9 +3,9 @@ import { LocalStorageService } from '../../core/session/local_storage';
 import { installMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { installMemorySecureStore } from '../../platform/secure_store';
-import type { ProfileLocationSelection } from '../../profile';
+import type { LocationPicker, ProfileLocationSelection } from '../../core/services/profile_location_picker';
 import { _MarketplaceRegion } from '../models/advertisement';
-import { DashboardHomeCoordinator, type LocationPicker } from './dashboard_home_coordinator';
+import { DashboardHomeCoordinator } from './dashboard_home_coordinator';
 
 const GUEST_KEY = 'marketplace_browse_location_guest';
 

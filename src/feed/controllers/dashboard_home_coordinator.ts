@@ -3,14 +3,8 @@
 import { LocalStorageService } from '../../core/session/local_storage';
 import { CallbackSlot } from '../../core/state/callback_slot';
 import { registry } from '../../platform/registry';
-import {
-  openProfileLocationPicker,
-  type ProfileLocationPickerArgs,
-  type ProfileLocationSelection,
-} from '../../profile';
+import { openProfileLocationPicker, type LocationPicker } from '../../core/services/profile_location_picker';
 import { _MarketplaceRegion } from '../models/advertisement';
-
-export type LocationPicker = (args: ProfileLocationPickerArgs) => Promise<ProfileLocationSelection | undefined>;
 
 export class DashboardHomeCoordinator {
   /** Set by the home feed while it is shown. */

@@ -21,7 +21,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { readableText } from '../../core/theme/readable_text';
-import { AuthPageMode, SignInScreen } from '../../accounts';
 import { storedToken } from '../../core/network/bearer';
 import { useIsRtl } from '../../core/i18n/direction';
 import { AppBackButton } from '../../core/widgets/app_back_button';
@@ -106,7 +105,7 @@ export function CreateStoryPage() {
   const busy = useRef(false);
   const t = (fa: string, en: string) => (rtl ? fa : en);
 
-  if (!storedToken()) return <SignInScreen mode={AuthPageMode.login} />;
+  if (!storedToken()) return appNavigator.buildPage('signIn');
 
   const pick = async () => {
     try {

@@ -14,6 +14,7 @@ import { registry } from '../../platform/registry';
 import { NotificationsInboxController } from '../controllers/notifications_inbox_controller';
 import { NotificationsPage } from './notifications_page';
 import { deferred } from '../../core/state/test_deferred';
+import { stubPages } from '../../../test/page_stubs';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -51,7 +52,7 @@ function answer(pages: Record<number, () => Response>, summary: unknown = { data
 async function openPage() {
   render(
     <ThemeProvider theme={buildTheme('light', 'ltr')}>
-      <NavigatorHost routes={{}} initialPage={<p>shell</p>} />
+      <NavigatorHost routes={stubPages('activityDetail', 'messages', 'publicProfile')} initialPage={<p>shell</p>} />
     </ThemeProvider>,
   );
   let closing!: Promise<unknown>;

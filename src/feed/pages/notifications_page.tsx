@@ -21,15 +21,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { ActivityDetailPage } from '../../activities';
-import { MessagesPage } from '../../chat';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { useIsRtl } from '../../core/i18n/direction';
 import { AppBackButton } from '../../core/widgets/app_back_button';
 import { MessageState } from '../../core/widgets/message_state';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { PublicProfilePage } from '../../profile';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { NotificationsInboxController } from '../controllers/notifications_inbox_controller';
 import {
@@ -63,13 +60,16 @@ function openDestination(notification: _AppNotification) {
   const destination = notificationDestination(notification);
   if (!destination) return;
   if (destination.kind === 'conversation') {
-    void appNavigator.push(<MessagesPage initialConversationId={destination.conversationId} />);
+    void appNavigator.pushNamed('messages', { initialConversationId: destination.conversationId });
   } else if (destination.kind === 'profile') {
-    void appNavigator.push(
-      <PublicProfilePage userId={destination.userId} businessProfileId="" isOwner={false} personalName="" />,
-    );
+    void appNavigator.pushNamed('publicProfile', {
+      userId: destination.userId,
+      businessProfileId: '',
+      isOwner: false,
+      personalName: '',
+    });
   } else {
-    void appNavigator.push(<ActivityDetailPage activityId={destination.postId} activityType="Post" />);
+    void appNavigator.pushNamed('activityDetail', { activityId: destination.postId, activityType: 'Post' });
   }
 }
 

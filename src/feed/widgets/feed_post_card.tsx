@@ -17,7 +17,6 @@ import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { lineClamp } from '../../core/widgets/line_clamp';
-import { PublicProfilePage } from '../../profile';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { FeedPostCardController, type CardMessage } from '../controllers/feed_post_card_controller';
 import { _ActivityCardSpec } from '../models/activity_card_spec';
@@ -52,9 +51,12 @@ const sayFor =
 
 export function openSellerProfile(ad: _Advertisement): void {
   if (!ad.sellerId || ad.sellerId === '0') return;
-  void appNavigator.push(
-    <PublicProfilePage userId={ad.sellerId} businessProfileId={ad.businessProfileId} isOwner={false} personalName="" />,
-  );
+  void appNavigator.pushNamed('publicProfile', {
+    userId: ad.sellerId,
+    businessProfileId: ad.businessProfileId,
+    isOwner: false,
+    personalName: '',
+  });
 }
 
 export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item, rtl, onTap }: FeedCardProps) {

@@ -14,13 +14,14 @@ import { storedToken } from '../../core/network/bearer';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
-import { lazyPage } from '../../platform/lazy_page';
 import { StoryRepository } from '../api/story_repository';
 import { feedText } from './feed_rtl';
 import { STORY_VIEWER_TRANSITION } from './story_viewer_route';
 import { userTextProps } from '../../core/widgets/user_text';
 
-const StoryViewerPage = lazyPage(() => import('../pages/story_viewer_page'), 'StoryViewerPage');
+import { lazyPage } from '../../platform/lazy_page';
+import { StoryViewerPage } from '../pages';
+
 const CreateStoryPage = lazyPage(() => import('../pages/create_story_page'), 'CreateStoryPage');
 
 const UNSEEN_RING = 'linear-gradient(45deg, #FF3040, #FFB000, #B41EFF)';
@@ -60,7 +61,7 @@ export const MarketplaceStoriesBar = observer(function MarketplaceStoriesBar({ r
   const addStory = async () => {
     const result = storedToken()
       ? await appNavigator.push<boolean>(<CreateStoryPage />)
-      : await appNavigator.pushNamed<boolean>('signIn');
+      : await appNavigator.pushNamed<'signIn', boolean>('signIn');
     if (result === true) {
       // the progress shows again while the strip reloads after publishing
       stories.reset(stories.value);

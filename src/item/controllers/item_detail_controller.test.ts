@@ -2,7 +2,7 @@
 import { http, HttpResponse, delay } from 'msw';
 import { initI18nForTests } from '../../../test/i18n';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
-import { ChatShellController, type MarketplaceChatRequest } from '../../chat';
+import { ChatShellController, type MarketplaceChatRequest } from '../../core/services/chat_shell_controller';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { MarketplaceCategoryCacheService } from '../../marketplace';
 import { registry } from '../../platform/registry';

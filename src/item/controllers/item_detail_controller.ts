@@ -2,7 +2,7 @@
 // and the category trees of the current marketplace language. Each page makes its own; results
 // that arrive after the page is gone, or for another listing or language, are dropped.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { ChatShellController } from '../../chat';
+import { ChatShellController } from '../../core/services/chat_shell_controller';
 import { ApiFailure } from '../../core/network/api_failure';
 import { storedToken } from '../../core/network/bearer';
 import { LatestRequest } from '../../core/state/latest_request';

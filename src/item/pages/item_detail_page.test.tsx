@@ -4,7 +4,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
-import { ChatShellController } from '../../chat';
+import { ChatShellController } from '../../core/services/chat_shell_controller';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { installMemoryClipboard } from '../../platform/clipboard';

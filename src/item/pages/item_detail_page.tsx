@@ -19,7 +19,6 @@ import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { localizeMarketplaceValue } from '../../core/util/marketplace_value_localizer';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { marketplaceLanguageCode } from '../../marketplace';
-import { PublicProfilePage } from '../../profile';
 import { clipboard } from '../../platform/clipboard';
 import { t, useCurrentLanguage, useTranslation } from '../../platform/i18n';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
@@ -141,14 +140,12 @@ export const ItemDetailPage = observer(function ItemDetailPageView({
   };
 
   const openSeller = (item: ItemDetail) => {
-    void appNavigator.push(
-      <PublicProfilePage
-        userId={item.seller.id}
-        businessProfileId={item.seller.businessProfileId}
-        isOwner={false}
-        personalName=""
-      />,
-    );
+    void appNavigator.pushNamed('publicProfile', {
+      userId: item.seller.id,
+      businessProfileId: item.seller.businessProfileId,
+      isOwner: false,
+      personalName: '',
+    });
   };
 
   const openRecommendation = (item: ItemDetail) => {

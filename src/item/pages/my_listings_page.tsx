@@ -16,7 +16,6 @@ import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
-import { lazyPage } from '../../platform/lazy_page';
 import { appNavigator } from '../../platform/navigator';
 import { isRtlUi } from '../../core/i18n/direction';
 import { MyListingsApi } from '../api/personal_lists_api';
@@ -30,7 +29,7 @@ import {
 } from '../models/personal_lists';
 import { ListingCard, PersonalListFrame, StatusChip } from '../widgets/personal_list_frame';
 
-const ItemDetailPage = lazyPage(() => import('./item_detail_page'), 'ItemDetailPage');
+import { ItemDetailPage } from '../pages';
 
 export class MyListingsPageState {
   readonly list: PersonalListState<MyListing>;

@@ -10,14 +10,13 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { isRtlUi, pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
-import { lazyPage } from '../../platform/lazy_page';
 import { appNavigator } from '../../platform/navigator';
 import { RecentViewsApi } from '../api/personal_lists_api';
 import { PersonalListState } from '../controllers/personal_list_state';
 import type { SavedListing } from '../models/personal_lists';
 import { CornerButton, ListingCard, PersonalListFrame } from '../widgets/personal_list_frame';
 
-const ItemDetailPage = lazyPage(() => import('./item_detail_page'), 'ItemDetailPage');
+import { ItemDetailPage } from '../pages';
 
 export class RecentViewsPageState {
   readonly list: PersonalListState<SavedListing>;

@@ -5,14 +5,13 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import { isRtlUi, pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
-import { lazyPage } from '../../platform/lazy_page';
 import { appNavigator } from '../../platform/navigator';
 import { WishlistApi } from '../api/personal_lists_api';
 import { PersonalListState } from '../controllers/personal_list_state';
 import { wishlistStatusColour, wishlistStatusLabel, type SavedListing } from '../models/personal_lists';
 import { CornerButton, ListingCard, PersonalListFrame, StatusChip } from '../widgets/personal_list_frame';
 
-const ItemDetailPage = lazyPage(() => import('./item_detail_page'), 'ItemDetailPage');
+import { ItemDetailPage } from '../pages';
 
 export class WishlistPageState {
   readonly list: PersonalListState<SavedListing>;

@@ -14,7 +14,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
 import { blend, readableText } from '../../core/theme/readable_text';
-import { AuthPageMode, SignInScreen } from '../../accounts';
 import { pickText } from '../../core/i18n/direction';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
@@ -272,7 +271,7 @@ function PersonalListFrameView<T extends { readonly id: string }>({
   card,
 }: PersonalListFrameProps<T>) {
   const signInLabel = pickText('ورود / ثبت‌نام', 'Login / Register', rtl);
-  const openSignIn = () => void appNavigator.push(<SignInScreen mode={AuthPageMode.login} />);
+  const openSignIn = () => void appNavigator.pushNamed('signIn');
   let body: ReactNode;
   if (!state.hasToken) body = <StatePanel panel={signIn} action={signInLabel} onAction={openSignIn} />;
   else

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -11,11 +10,9 @@ import { BrowseLocationService } from '../../core/services/browse_location_servi
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { FakeLocation, installLocation } from '../../platform/location';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
-import { ItemDetailPage, type ItemDetailPageProps } from '../../item';
 import { registry } from '../../platform/registry';
 import { ensureMarketplaceFilterController } from '../controllers/marketplace_filter_controller';
 import { MarketplaceResultsPage, type MarketplaceResultsPageProps } from './marketplace_results_page';
-import { defined } from '../../../test/defined';
 
 const LISTINGS = `${APIEndpoint.backendApi}/Marketplace/listings`;
 const server = setupServer();
@@ -85,11 +82,11 @@ describe('MarketplaceResultsPage', () => {
     expect(screen.getByText((_, el) => el?.tagName === 'BDI' && el.textContent === ' 98')).toBeInTheDocument();
     expect(screen.getByText('موقعیت نامشخص')).toBeInTheDocument();
 
-    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    const push = vi.spyOn(appNavigator, 'pushNamed').mockResolvedValue(undefined);
     await user.click(screen.getByRole('button', { name: 'Listing a' }));
-    const opened = defined(push.mock.calls[0])[0] as ReactElement<ItemDetailPageProps>;
-    expect(opened.type).toBe(ItemDetailPage);
-    expect(opened.props).toEqual({ listingId: 'a', initialImageUrl: `${APIEndpoint.backendOrigin}/m/a.jpg` });
+    expect(push.mock.calls).toEqual([
+      ['itemDetail', { listingId: 'a', initialImageUrl: `${APIEndpoint.backendOrigin}/m/a.jpg` }],
+    ]);
   });
 
   it('a typed text matched to a category searches the category; submitting it searches the text everywhere', async () => {

@@ -25,7 +25,6 @@ import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { LoadStateView } from '../../core/widgets/load_state_view';
 import { PullToRefresh, useScrollContainer } from '../../core/widgets/pull_to_refresh';
 import { useViewModel } from '../../core/state/view_model';
-import { ItemDetailPage } from '../../item';
 import { useTranslation } from '../../platform/i18n';
 import { appNavigator } from '../../platform/navigator';
 import { ensureMarketplaceFilterController } from '../controllers/marketplace_filter_controller';
@@ -199,7 +198,7 @@ export const MarketplaceResultsPage = observer(function MarketplaceResultsPage({
   };
 
   const openItem = (item: MarketplaceResultItem) => {
-    void appNavigator.push(createElement(ItemDetailPage, { listingId: item.id, initialImageUrl: item.imageUrl }));
+    void appNavigator.pushNamed('itemDetail', { listingId: item.id, initialImageUrl: item.imageUrl });
   };
 
   const chooseSort = async () => {

@@ -1,15 +1,8 @@
 // The place the location picker edits and returns, and the rules of its radius.
+import type { ProfileLocation } from '../../core/services/profile_location_picker';
 import { localizeDigitsForRtl } from '../../core/util/localized_digits';
 
-export interface ProfileLocation {
-  country: string;
-  city: string;
-  address: string;
-  latitude?: number;
-  longitude?: number;
-  /** Only the picker's result carries it. */
-  radiusMeters?: number;
-}
+export type { ProfileLocation };
 
 export const DEFAULT_POSITION = { latitude: 50.8503, longitude: 4.3517 } as const;
 export const MIN_RADIUS_METERS = 250;

@@ -26,7 +26,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { AppColors } from '../../core/theme/app_colors';
-import { lazyPage } from '../../platform/lazy_page';
 import { mediaPicker, FileTooLargeError } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -35,7 +34,7 @@ import { UserProfile } from '../models/user_profile';
 import { ProfileAvatar } from '../widgets/profile_avatar';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
-const ProfileLocationPickerPage = lazyPage(() => import('./profile_location_picker_page'), 'ProfileLocationPickerPage');
+import { ProfileLocationPickerPage } from '../pages';
 
 export interface ProfileEditPageProps {
   profile: UserProfile;

@@ -9,8 +9,12 @@ import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator'
 import { registry } from '../../platform/registry';
 import { endSession } from '../../core/state/session_scope';
 import { deferred, type Deferred } from '../../core/state/test_deferred';
-import type { ProfileLocationSelection } from '../models/profile_location_selection';
-import { openProfileLocationPicker, type ProfileLocationPickerArgs } from './profile_location_picker';
+import {
+  openProfileLocationPicker,
+  type ProfileLocationPickerArgs,
+  type ProfileLocationSelection,
+} from '../../core/services/profile_location_picker';
+import { profilePages } from '../pages';
 import { fakeMaps as maps } from '../../../test/fake_leaflet';
 import { ADDRESS_LOOKUP_DELAY_MS, fieldsFromPlace } from './profile_location_picker_page';
 
@@ -41,7 +45,7 @@ async function openPicker(args: ProfileLocationPickerArgs = {}, rtl = false) {
   if (rtl) await initI18nForTests('fa');
   render(
     <ThemeProvider theme={buildTheme('light', rtl ? 'rtl' : 'ltr')}>
-      <NavigatorHost routes={{}} initialPage={<h1>caller</h1>} />
+      <NavigatorHost routes={profilePages} initialPage={<h1>caller</h1>} />
     </ThemeProvider>,
   );
   let result: Promise<ProfileLocationSelection | undefined> = Promise.resolve(undefined);

@@ -24,6 +24,7 @@ import { deviceLocation, type GeocodedPlace } from '../../platform/location';
 import { LatestRequest } from '../../core/state/latest_request';
 import { appNavigator, usePageAlive, usePageSignal } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import type { ProfileLocationPickerPageProps } from '../../core/services/profile_location_picker';
 import {
   clampRadius,
   DEFAULT_POSITION,
@@ -35,13 +36,7 @@ import {
   type ProfileLocation,
 } from '../models/profile_location';
 
-export interface ProfileLocationPickerPageProps {
-  initialLocation: ProfileLocation;
-  isRtl: boolean;
-  initialRadiusMeters?: number;
-  /** Read the stored radius at start; store it when the slider is let go and on Save. */
-  persistRadius: boolean;
-}
+export type { ProfileLocationPickerPageProps };
 
 const storage = () => registry.maybeFind(LocalStorageService);
 

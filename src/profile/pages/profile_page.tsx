@@ -7,9 +7,8 @@ import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { AuthController, AuthPageMode, SignInScreen } from '../../accounts';
-import { ActivityDetailPage } from '../../activities';
-import { BusinessProfileLaunchCard, businessPages } from '../../business';
+import { AuthController } from '../../accounts';
+import { BusinessProfileLaunchCard } from '../../business';
 import { LocalStorageService } from '../../core/session/local_storage';
 import type { User } from '../../core/session/user';
 import { useIsRtl } from '../../core/i18n/direction';
@@ -17,8 +16,6 @@ import type { CallbackSlot } from '../../core/state/callback_slot';
 import { useViewModel } from '../../core/state/view_model';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { readText, TextRules } from '../../core/util/json_readers';
-import { feedPages } from '../../feed';
-import { lazyPage } from '../../platform/lazy_page';
 import { appNavigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ProfileTabController, storedDisplayName } from '../controllers/profile_tab_controller';
@@ -33,6 +30,8 @@ import {
 } from '../widgets/personal_profile_sections';
 import { SwipeTabs } from '../widgets/public_profile_tabs';
 import { PublicProfilePage } from './public_profile_page';
+
+import { lazyPage } from '../../platform/lazy_page';
 
 const ProfileEditPage = lazyPage(() => import('./profile_edit_page'), 'ProfileEditPage');
 const FollowListPage = lazyPage(() => import('./follow_list_page'), 'FollowListPage');
@@ -109,16 +108,18 @@ export const ProfilePage = observer(function ProfilePage({
     if (id) void appNavigator.push(<FollowListPage userId={id} type={type} rtl={rtl} />);
   };
 
-  const openNotifications = () => void appNavigator.push(feedPages.notifications());
+  const openNotifications = () => void appNavigator.pushNamed('notifications');
 
   const openOnboarding = async () => {
-    const created = await appNavigator.push<boolean>(businessPages.onboarding({ businessId: '' }));
+    const created = await appNavigator.pushNamed<'businessProfileOnboarding', boolean>('businessProfileOnboarding', {
+      businessId: '',
+    });
     if (created === true) await controller.load();
   };
 
   const openBusinessEditor = async (businessId: string) => {
     if (!businessId) return;
-    await appNavigator.push(businessPages.edit({ businessId }));
+    await appNavigator.pushNamed('businessProfileEdit', { businessId });
     controller.businessEditorClosed();
     await controller.load();
   };
@@ -146,8 +147,8 @@ export const ProfilePage = observer(function ProfilePage({
       <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ flex: '1 0 auto', bgcolor: 'background.default' }}>
         <SignedOutPanel
           rtl={rtl}
-          onSignIn={() => void appNavigator.push(<SignInScreen mode={AuthPageMode.login} />)}
-          onCreateAccount={() => void appNavigator.push(<SignInScreen mode={AuthPageMode.register} />)}
+          onSignIn={() => void appNavigator.pushNamed('signIn')}
+          onCreateAccount={() => void appNavigator.pushNamed('signUp')}
         />
       </Box>
     );
@@ -288,7 +289,7 @@ const OwnPostsPane = observer(function OwnPostsPane({
         rtl={rtl}
         onStatus={(item, status) => void controller.changeAdStatus(item, status)}
         onOpen={(item) =>
-          void appNavigator.push(<ActivityDetailPage activityId={item.id} activityType={item.activityType} />)
+          void appNavigator.pushNamed('activityDetail', { activityId: item.id, activityType: item.activityType })
         }
       />
     </PullToRefresh>

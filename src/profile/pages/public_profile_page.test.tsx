@@ -8,8 +8,8 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { MessagesPage } from '../../chat';
 import { PublicProfilePage, type PublicProfilePageProps } from './public_profile_page';
+import { stubPages } from '../../../test/page_stubs';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -46,7 +46,10 @@ async function openPage(props: PublicProfilePageProps, language = 'en') {
   await initI18nForTests(language);
   render(
     <ThemeProvider theme={buildTheme('light', 'ltr')}>
-      <NavigatorHost routes={{}} initialPage={<h1>shell</h1>} />
+      <NavigatorHost
+        routes={stubPages('activityDetail', 'businessPlans', 'messages', 'storyViewer', 'createBooking')}
+        initialPage={<h1>shell</h1>}
+      />
     </ThemeProvider>,
   );
   await act(async () => void appNavigator.push(<PublicProfilePage {...props} />));
@@ -152,16 +155,13 @@ describe('PublicProfilePage', () => {
         HttpResponse.json({ data: { ...BUSINESS, photoUrl: 'https://cdn.example/b.png' } }),
       ),
     );
-    const push = vi.spyOn(appNavigator, 'push');
+    const push = vi.spyOn(appNavigator, 'pushNamed');
     const user = await openPage({ userId: '', businessProfileId: '7' });
     await user.click(screen.getByTestId('message-button'));
-    const page = push.mock.calls.at(-1)?.[0] as { type: unknown; props: unknown };
-    expect(page.type).toBe(MessagesPage);
-    expect(page.props).toEqual({
-      initialUserId: '3',
-      initialUserName: 'Bakkerij Peeters',
-      initialUserAvatarUrl: 'https://cdn.example/b.png',
-    });
+    expect(push.mock.calls.at(-1)).toEqual([
+      'messages',
+      { initialUserId: '3', initialUserName: 'Bakkerij Peeters', initialUserAvatarUrl: 'https://cdn.example/b.png' },
+    ]);
   });
 
   it('a refused rating keeps the dialog open with its error', async () => {
@@ -233,7 +233,10 @@ describe('PublicProfilePage', () => {
     await initI18nForTests('en');
     render(
       <ThemeProvider theme={buildTheme('light', 'ltr')}>
-        <NavigatorHost routes={{}} initialPage={<h1>shell</h1>} />
+        <NavigatorHost
+          routes={stubPages('activityDetail', 'businessPlans', 'messages', 'storyViewer', 'createBooking')}
+          initialPage={<h1>shell</h1>}
+        />
       </ThemeProvider>,
     );
     await act(async () => void appNavigator.push(<PublicProfilePage userId="2" />));

@@ -7,16 +7,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { ActivityDetailPage } from '../../activities';
-import { STORY_VIEWER_TRANSITION, StoryViewerPage } from '../../feed';
-import { businessPages } from '../../business';
-import { ChatShellController, MessagesPage } from '../../chat';
+import { STORY_VIEWER_TRANSITION } from '../../feed';
+import { ChatShellController } from '../../core/services/chat_shell_controller';
 import { isRtlLocale, isRtlUi } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { marketplaceLanguageCode } from '../../marketplace';
 import { useCurrentLanguage } from '../../platform/i18n';
-import { lazyPage } from '../../platform/lazy_page';
 import { appNavigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { PublicProfileController } from '../controllers/public_profile_controller';
@@ -25,6 +22,8 @@ import { BusinessRatingDialog } from '../widgets/business_rating_dialog';
 import { showProfileNotice } from '../widgets/profile_notice';
 import { PublicProfileHero } from '../widgets/public_profile_hero';
 import { ProfileTabContent, ProfileTabStrip, SwipeTabs } from '../widgets/public_profile_tabs';
+
+import { lazyPage } from '../../platform/lazy_page';
 
 const BusinessFollowersPage = lazyPage(() => import('./business_followers_page'), 'BusinessFollowersPage');
 
@@ -81,13 +80,11 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
       appNavigator.popUntil(() => false);
       await shell.showDirectChat({ userId: target, userName: profile.displayName, userAvatarUrl: profile.photoUrl });
     } else {
-      void appNavigator.push(
-        <MessagesPage
-          initialUserId={target}
-          initialUserName={profile.displayName}
-          initialUserAvatarUrl={profile.photoUrl}
-        />,
-      );
+      void appNavigator.pushNamed('messages', {
+        initialUserId: target,
+        initialUserName: profile.displayName,
+        initialUserAvatarUrl: profile.photoUrl,
+      });
     }
   };
 
@@ -133,15 +130,17 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
 
   const openPost = (post: Record<string, unknown>) => {
     const { activityId, activityType } = postTarget(post);
-    void appNavigator.push(<ActivityDetailPage activityId={activityId} activityType={activityType} />);
+    void appNavigator.pushNamed('activityDetail', { activityId, activityType });
   };
 
   const openStories = async () => {
     const id = controller.profile?.id ?? '';
     if (!id || controller.stories.length === 0) return;
-    await appNavigator.push(<StoryViewerPage groups={controller.stories} initialGroup={0} />, {
-      transition: STORY_VIEWER_TRANSITION,
-    });
+    await appNavigator.pushNamed(
+      'storyViewer',
+      { groups: controller.stories, initialGroup: 0 },
+      { transition: STORY_VIEWER_TRANSITION },
+    );
     // what was seen and what was added meanwhile
     void controller.loadStories(id);
   };
@@ -191,7 +190,7 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
           onOpenFollowers={openFollowers}
           onToggleFollow={() => void toggleFollow()}
           onMessage={() => void openConversation()}
-          onOpenPlans={(id) => void appNavigator.push(businessPages.plans({ businessId: id }))}
+          onOpenPlans={(id) => void appNavigator.pushNamed('businessPlans', { businessId: id })}
         />
         <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
           <ProfileTabStrip

@@ -23,8 +23,6 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { ActivityDetailPage } from '../../activities';
-import { AuthPageMode, SignInScreen } from '../../accounts';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { PagedList } from '../../core/state/paged_list';
 import { useViewModel, type PageContext, type ViewModel } from '../../core/state/view_model';
@@ -167,7 +165,7 @@ export class UserActivityTypePageState implements ViewModel {
 }
 
 const openActivity = (item: _UserActivityItem) =>
-  void appNavigator.push(<ActivityDetailPage activityId={item.postId} imageUrl={item.imageUrl} />);
+  void appNavigator.pushNamed('activityDetail', { activityId: item.postId, imageUrl: item.imageUrl });
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -192,7 +190,7 @@ export function ActivitySignInPrompt({ rtl }: { rtl: boolean }) {
     <Centered>
       <Login color="primary" sx={{ fontSize: 44 }} />
       <Typography>{pickText('برای مشاهده فعالیت‌ها وارد شوید.', 'Sign in to see your activity.', rtl)}</Typography>
-      <Button variant="contained" onClick={() => void appNavigator.push(<SignInScreen mode={AuthPageMode.login} />)}>
+      <Button variant="contained" onClick={() => void appNavigator.pushNamed('signIn')}>
         {pickText('ورود / ثبت‌نام', 'Login / Register', rtl)}
       </Button>
     </Centered>

@@ -11,7 +11,6 @@ import {
   BusinessOrdersPanel,
   BusinessProductsPanel,
   BusinessServicesPanel,
-  CreateBookingPage,
 } from '../../booking';
 import { appNavigator } from '../../platform/navigator';
 import type { PublicProfileController } from '../controllers/public_profile_controller';
@@ -29,13 +28,11 @@ export function bookableBusinessId(text: string): number | null {
 function openBooking(controller: PublicProfileController, serviceTitle = '') {
   const id = bookableBusinessId(controller.args.businessProfileId);
   if (id === null) return;
-  void appNavigator.push(
-    <CreateBookingPage
-      businessProfileId={id}
-      businessName={controller.profile?.displayName ?? ''}
-      serviceTitle={serviceTitle}
-    />,
-  );
+  void appNavigator.pushNamed('createBooking', {
+    businessProfileId: id,
+    businessName: controller.profile?.displayName ?? '',
+    serviceTitle,
+  });
 }
 
 export function ServicesTab({ controller, rtl }: { controller: PublicProfileController; rtl: boolean }) {

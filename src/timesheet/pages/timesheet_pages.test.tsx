@@ -4,26 +4,22 @@ import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
-import { LoanFishDetailsPage } from './loan_fish_details_page';
-import { LoanFishPage } from './loan_fish_page';
-import { ResponsePersonnelMonthData, TimeSheetPage } from './time_sheet_page';
+import { LoanFishDetailsPage, LoanFishPage, TimeSheetPage, timesheetPages, type TimesheetPages } from '../pages';
+import { ResponsePersonnelMonthData } from './time_sheet_page';
 import { defined } from '../../../test/defined';
 
-const routes = {
-  timeSheet: () => <TimeSheetPage />,
-  loanFish: () => <LoanFishPage />,
-  loanFishDetails: () => <LoanFishDetailsPage />,
-};
+// the table's pages come in chunks of their own: fetched ahead, they draw at once
+beforeAll(() => Promise.all([TimeSheetPage.preload(), LoanFishPage.preload(), LoanFishDetailsPage.preload()]));
 
 beforeEach(async () => {
   resetNavigatorForTests();
   await initI18nForTests('en');
 });
 
-function open(route: string, direction: 'ltr' | 'rtl' = 'ltr') {
+function open(route: keyof TimesheetPages, direction: 'ltr' | 'rtl' = 'ltr') {
   render(
     <ThemeProvider theme={buildTheme('light', direction)}>
-      <NavigatorHost routes={routes} initialPage={<h1>below</h1>} />
+      <NavigatorHost routes={timesheetPages} initialPage={<h1>below</h1>} />
     </ThemeProvider>,
   );
   act(() => void appNavigator.pushNamed(route));

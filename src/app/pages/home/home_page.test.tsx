@@ -24,11 +24,12 @@ import { PushNotificationService } from '../../../core/services/push_notificatio
 import { buildTheme, type Direction } from '../../../core/theme/corvana_theme';
 import { installFakeSession } from '../../../../test/session';
 import { HomePage } from './home_page';
+import { appPages } from '../../app_pages';
 
 // counts the renders of the shell's pages, which a switch between other tabs must not cause
 const pageRenders = vi.hoisted(() => ({ market: 0, profile: 0 }));
-vi.mock('../../../explore', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../explore')>();
+vi.mock('../../../explore/pages', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../explore/pages')>();
   const { createElement } = await import('react');
   return {
     ...actual,
@@ -38,8 +39,8 @@ vi.mock('../../../explore', async (importOriginal) => {
     },
   };
 });
-vi.mock('../../../profile', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../profile')>();
+vi.mock('../../../profile/pages', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../profile/pages')>();
   const { createElement } = await import('react');
   return {
     ...actual,
@@ -103,7 +104,7 @@ async function renderShell(language = 'fa', direction: Direction = language === 
   await initI18nForTests(language);
   const view = render(
     <ThemeProvider theme={buildTheme('light', direction)}>
-      <NavigatorHost routes={{}} initialPage={<HomePage />} />
+      <NavigatorHost routes={appPages} initialPage={<HomePage />} />
     </ThemeProvider>,
   );
   // the feed's chunk is fetched on first use: the first render of a run can take a while

@@ -4,14 +4,13 @@
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import { AuthController } from '../../../accounts';
 import { User } from '../../../core/session/user';
+import { ensureChatController, type ChatController } from '../../../chat';
 import {
-  ensureChatController,
   ensureChatShellController,
-  type ChatController,
   type ChatShellController,
   type DirectChatRequest,
   type MarketplaceChatRequest,
-} from '../../../chat';
+} from '../../../core/services/chat_shell_controller';
 import { DashboardHomeCoordinator } from '../../../feed';
 import { ensureMarketplaceFilterController, type MarketplaceFilterController } from '../../../marketplace';
 import { appNavigator } from '../../../platform/navigator';
@@ -24,7 +23,6 @@ import { LatestRequest } from '../../../core/state/latest_request';
 import { sessionCheck } from '../../../core/state/session_scope';
 import { LocalStorageService } from '../../../core/session/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
-import { shellPage } from '../../shell_pages';
 import { HomeShellApi } from './home_shell_api';
 import {
   CHAT_TAB,
@@ -320,7 +318,7 @@ export class HomeShellState {
   // ---- entries to other pages ----
 
   async openNotifications(): Promise<void> {
-    const result = await appNavigator.push<unknown>(shellPage('notifications'));
+    const result = await appNavigator.pushNamed('notifications');
     if (!this.shown) return;
     if (typeof result === 'number' && Number.isInteger(result)) runInAction(() => (this.unreadNotifications = result));
     else await this.loadNotificationSummary();
@@ -331,30 +329,30 @@ export class HomeShellState {
   }
 
   async openNewPost(): Promise<void> {
-    await appNavigator.push(shellPage('newPost'));
+    await appNavigator.pushNamed('newPost');
     if (this.shown) this.profileReload.call();
   }
 
   openSellItem(): void {
     const signedIn = registry.maybeFind(AuthController)?.isLoggedIn === true;
-    if (signedIn && storedToken()) void appNavigator.push(shellPage('sellItem', { activityType: 'Listing' }));
-    else void appNavigator.push(shellPage('signIn'));
+    if (signedIn && storedToken()) void appNavigator.pushNamed('sellItem', { activityType: 'Listing' });
+    else void appNavigator.pushNamed('signIn');
   }
 
   openMyListings(): void {
-    void appNavigator.push(shellPage('myListings'));
+    void appNavigator.pushNamed('myListings');
   }
 
   openWishlist(): void {
-    void appNavigator.push(shellPage('wishlist'));
+    void appNavigator.pushNamed('wishlist');
   }
 
   openRecentViews(): void {
-    void appNavigator.push(shellPage('recentViews'));
+    void appNavigator.pushNamed('recentViews');
   }
 
   async openSettings(): Promise<void> {
-    await appNavigator.push(shellPage('settings'));
+    await appNavigator.pushNamed('settings');
     if (this.shown) this.rebuild();
   }
 

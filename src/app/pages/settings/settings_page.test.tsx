@@ -11,6 +11,7 @@ import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../../pl
 import { installMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { _themePreferenceLabel, SettingsPage, storedBusinessId } from './settings_page';
+import { appPages } from '../../app_pages';
 
 const logout = vi.fn();
 
@@ -38,7 +39,7 @@ async function openSettings({ language = 'en', signedIn = true, businessId = '',
   );
   render(
     <ThemeProvider theme={buildTheme('light', 'ltr')}>
-      <NavigatorHost routes={{}} initialPage={<div>Profile</div>} />
+      <NavigatorHost routes={appPages} initialPage={<div>Profile</div>} />
     </ThemeProvider>,
   );
   await act(async () => {

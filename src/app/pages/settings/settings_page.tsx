@@ -23,17 +23,18 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
-import { AuthController, AuthPageMode, SignInScreen } from '../../../accounts';
-import { BusinessPlansPage } from '../../../business';
+import { AuthController } from '../../../accounts';
 import { isRtlLocale } from '../../../core/i18n/direction';
 import { LocalStorageService } from '../../../core/session/local_storage';
 import { AppThemeController } from '../../../core/theme/app_theme_controller';
 import { AppUpdateDot } from '../../../core/widgets/app_update_dot';
-import { ProfilePage, UserActivityHistoryPage } from '../../../profile';
+import { ProfilePage, UserActivityHistoryPage } from '../../../profile/pages';
 import { useCurrentLanguage } from '../../../platform/i18n';
 import { appNavigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { AppUpdatePage, LanguageSettingsPage, PushNotificationSettingsPage, ThemeSettingsPage } from '../../app_pages';
+import { lazyPage } from '../../../platform/lazy_page';
+import { AppUpdatePage } from '../../app_pages';
+
 import { _currentLanguageCode, languageOptionOf, UI_LANGUAGES } from './settings_languages';
 import {
   SettingsSectionHeader,
@@ -43,6 +44,14 @@ import {
   SettingsPageFrame,
   type SettingsIcon,
 } from './settings_widgets';
+
+// opened from here only: their chunks stay out of the start-up code
+const LanguageSettingsPage = lazyPage(() => import('./language_settings_page'), 'LanguageSettingsPage');
+const ThemeSettingsPage = lazyPage(() => import('./theme_settings_page'), 'ThemeSettingsPage');
+const PushNotificationSettingsPage = lazyPage(
+  () => import('./push_notification_settings_page'),
+  'PushNotificationSettingsPage',
+);
 
 type Texts = readonly [fa: string, en: string];
 
@@ -71,7 +80,7 @@ function openProfileSheetFromSettings() {
     return;
   }
   appNavigator.pop();
-  void appNavigator.push(<SignInScreen mode={AuthPageMode.login} />);
+  void appNavigator.pushNamed('signIn');
 }
 
 interface RowEntry {
@@ -131,7 +140,7 @@ export const SettingsPage = observer(function SettingsPage() {
         ['پلن کسب‌وکار', 'Business plan'],
         WorkspacePremiumOutlined,
         'workspace_premium_outlined',
-        () => void appNavigator.push(<BusinessPlansPage businessId={businessId} />),
+        () => void appNavigator.pushNamed('businessPlans', { businessId }),
         { value: pick(['مصرف و ظرفیت', 'Usage and limits']) },
       ),
     section(

@@ -2,6 +2,7 @@ import { Activity, StrictMode, useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { initI18nForTests } from '../../../../test/i18n';
 import { AuthBinding, AuthController } from '../../../accounts';
+import { accountsPages } from '../../../accounts/pages';
 import { User } from '../../../core/session/user';
 import { FakeBackButton, installBackButton } from '../../../platform/back_button';
 import { setDeviceDarkForTests } from '../../../platform/device_brightness';
@@ -28,7 +29,7 @@ vi.mock('../../../accounts/pages/first_launch_welcome_page', () => ({
 }));
 
 const homeBuilds = vi.fn(() => <h1>home</h1>);
-const routes = { homePage: homeBuilds };
+const routes = { ...accountsPages, homePage: homeBuilds };
 let restoreBack: () => void;
 
 interface Update {
@@ -112,7 +113,9 @@ describe('SplashScreen', () => {
     render(<NavigatorHost routes={routes} initialPage={<SplashScreen />} />);
     expect(await screen.findByRole('heading', { name: shown })).toBeInTheDocument();
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(appNavigator.routeNames()).toEqual([shown === 'home' ? 'homePage' : undefined]);
+    // the sign-in screen is a named route, the welcome is not
+    const route = shown === 'home' ? 'homePage' : shown.startsWith('sign-in') ? 'signIn' : undefined;
+    expect(appNavigator.routeNames()).toEqual([route]);
     expect(updates.check).toHaveBeenCalledTimes(stored ? 0 : 1);
     expect(lastSystemBarsStyle().statusBarIconBrightness).toBe('dark');
   });

@@ -11,7 +11,6 @@ import { DARK_ICONS, enableEdgeToEdge, setSystemBarsStyle } from '../../../platf
 import { AppUpdateService, type AppUpdateInfo } from '../../../core/services/app_update_service';
 import { LocalStorageService } from '../../../core/session/local_storage';
 import { AppUpdatePage } from '../../app_pages';
-import { shellPage } from '../../shell_pages';
 import { afterFirstFrame } from '../../../platform/after_first_frame';
 
 export const SPLASH_CREDIT = 'Made by Corvana';
@@ -51,7 +50,7 @@ export function continueAfterSplash(): void {
     return;
   }
   const returning = registry.maybeFind(LocalStorageService)?.hasEverLoggedIn ?? false;
-  void appNavigator.pushReplacement(returning ? shellPage('signIn') : shellPage('welcome'));
+  void appNavigator.pushReplacementNamed(returning ? 'signIn' : 'welcome');
 }
 
 export function SplashScreen() {

@@ -1,6 +1,6 @@
 // The link through which any page asks the home shell to show the conversations or open a chat.
 // The shell installs the callbacks while it is shown; without them the requests do nothing.
-import { CallbackSlot } from '../../core/state/callback_slot';
+import { CallbackSlot } from '../state/callback_slot';
 import { registry } from '../../platform/registry';
 
 export interface DirectChatRequest {
