@@ -3,6 +3,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { registry } from '../../platform/registry';
+import { deferred } from '../../core/state/test_deferred';
 import { ActivityDetailRepositoryImpl } from '../api/activity_detail_repository';
 import { ActivityDetailController } from './activity_detail_controller';
 
@@ -83,5 +84,25 @@ describe('ActivityDetailController', () => {
     expect(await first).toBeUndefined();
     expect(controller.saved).toBe(false);
     expect(seen.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+  });
+
+  it('a reload aborts the load before it, whose late answer is dropped', async () => {
+    const held = deferred<void>();
+    let calls = 0;
+    server.use(
+      http.get(`${API}/Posts/5`, async () => {
+        const call = ++calls;
+        if (call === 1) await held.promise;
+        return HttpResponse.json({ data: { id: 5, title: call === 1 ? 'Old' : 'New' } });
+      }),
+    );
+    const controller = new ActivityDetailController('5', new ActivityDetailRepositoryImpl());
+    const first = controller.load();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await controller.load();
+    expect(seen.find((r) => new URL(r.url).pathname === '/api/Posts/5')?.signal.aborted).toBe(true);
+    held.resolve();
+    await first;
+    expect(controller).toMatchObject({ loading: false, detail: { title: 'New' } });
   });
 });

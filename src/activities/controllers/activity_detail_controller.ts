@@ -3,6 +3,7 @@
 // holds and sends one change at a time.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/network/api_failure';
+import { LatestRequest } from '../../core/state/latest_request';
 import { OptimisticToggle } from '../../core/state/optimistic_toggle';
 import type { PageContext } from '../../core/state/view_model';
 import type { ActivityDetailRepository } from '../api/activity_detail_repository';
@@ -26,8 +27,8 @@ export class ActivityDetailController {
   readonly bookmark: OptimisticToggle;
 
   readonly #repository: ActivityDetailRepository;
-  readonly #page: Pick<PageContext, 'isAlive' | 'signal'> | undefined;
-  #generation = 0;
+  // the activity, its related list and its saved state are one load: a newer one aborts them all
+  readonly #loads: LatestRequest;
 
   constructor(
     readonly activityId: string,
@@ -35,7 +36,7 @@ export class ActivityDetailController {
     page?: Pick<PageContext, 'isAlive' | 'signal'>,
   ) {
     this.#repository = repository;
-    this.#page = page;
+    this.#loads = new LatestRequest(page);
     this.bookmark = new OptimisticToggle((id, on) => repository.setSaved(id, on));
     makeAutoObservable<this>(
       this,
@@ -52,32 +53,28 @@ export class ActivityDetailController {
     return this.bookmark.isPending(this.activityId);
   }
 
-  #current(generation: number): boolean {
-    return generation === this.#generation && (this.#page?.isAlive() ?? true);
-  }
-
   async load(): Promise<void> {
-    const generation = ++this.#generation;
+    const ticket = this.#loads.start();
+    const { signal } = ticket;
     this.loading = true;
-    const signal = this.#page?.signal;
     void this.#repository.getRelated(this.activityId, signal).then(
-      (related) => runInAction(() => this.#current(generation) && (this.related = related)),
+      (related) => runInAction(() => ticket.isCurrent() && (this.related = related)),
       () => undefined,
     );
     void this.#repository.isSaved(this.activityId).then(
-      (saved) => runInAction(() => this.#current(generation) && this.bookmark.seed(this.activityId, { on: saved })),
+      (saved) => runInAction(() => ticket.isCurrent() && this.bookmark.seed(this.activityId, { on: saved })),
       () => undefined,
     );
     try {
       const detail = await this.#repository.getById(this.activityId, signal);
       runInAction(() => {
-        if (this.#current(generation)) this.detail = detail;
+        if (ticket.isCurrent()) this.detail = detail;
       });
     } catch {
       // the page shows its error screen while there is no activity
     } finally {
       runInAction(() => {
-        if (generation === this.#generation) this.loading = false;
+        if (ticket.isCurrent()) this.loading = false;
       });
     }
   }

@@ -1,5 +1,5 @@
 // The product or service an activity links to, loaded afresh from the business's catalogue.
-import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MiscellaneousServicesOutlined from '@mui/icons-material/MiscellaneousServicesOutlined';
 import Refresh from '@mui/icons-material/Refresh';
@@ -13,9 +13,10 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { asList, asMap, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { AppBackButton } from '../../core/widgets/app_back_button';
-import { usePageAlive } from '../../platform/navigator';
 import { isServiceEntity, type ActivityLinkedEntity } from '../models/activity_detail';
 import { LinkedCatalogueApi } from '../api/linked_catalogue_api';
 import { RemoteImage } from '../../core/widgets/remote_image';
@@ -29,7 +30,7 @@ const firstOf = (map: JsonMap, keys: readonly string[]) => {
   return undefined;
 };
 
-export function LinkedCatalogueDetailPage({
+export const LinkedCatalogueDetailPage = observer(function LinkedCatalogueDetailPage({
   businessProfileId,
   entity,
 }: {
@@ -38,28 +39,15 @@ export function LinkedCatalogueDetailPage({
 }) {
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
-  const alive = usePageAlive();
-  const [data, setData] = useState<JsonMap | null>(null);
-  const [error, setError] = useState('');
-  const [attempt, setAttempt] = useState(0);
+  const { item } = useViewModel((page) => {
+    const item = new Loadable(() => new LinkedCatalogueApi().item(businessProfileId, entity), page);
+    return { item, install: () => void item.load() };
+  });
+  const data = item.value;
   const service = isServiceEntity(entity);
   const color = service ? SERVICE_COLOR : PRODUCT_COLOR;
 
-  useEffect(() => {
-    let current = true;
-    new LinkedCatalogueApi().item(businessProfileId, entity).then(
-      (item) => {
-        if (!current || !alive()) return;
-        setData(item);
-      },
-      () => current && alive() && setError('load'),
-    );
-    return () => {
-      current = false;
-    };
-  }, [businessProfileId, entity, attempt, alive]);
-
-  if (!data && !error) {
+  if (!data && item.error === undefined) {
     return (
       <Box sx={{ flex: '1 0 auto', display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label={pickText('در حال بارگذاری', 'Loading', rtl)} />
@@ -75,15 +63,7 @@ export function LinkedCatalogueDetailPage({
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <Button
-            variant="contained"
-            color="secondary"
-            startIcon={<Refresh />}
-            onClick={() => {
-              setError('');
-              setAttempt((n) => n + 1);
-            }}
-          >
+          <Button variant="contained" color="secondary" startIcon={<Refresh />} onClick={() => item.retry()}>
             {pickText('تلاش دوباره', 'Try again', rtl)}
           </Button>
         </Box>
@@ -145,4 +125,4 @@ export function LinkedCatalogueDetailPage({
       </Box>
     </Box>
   );
-}
+});

@@ -67,6 +67,23 @@ describe('Request booking', () => {
     },
   );
 
+  it('a calendar that cannot be read leaves the form shown with its failure, and books nothing unasked', async () => {
+    server.use(
+      http.get(`${API}/Bookings/business/7/availability`, () =>
+        HttpResponse.json({ message: 'Calendar down' }, { status: 500 }),
+      ),
+    );
+    await initI18nForTests('en');
+    render(
+      <NavigatorHost routes={{}} initialPage={<CreateBookingPage businessProfileId={7} businessName="Salon" />} />,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Calendar down');
+    expect(screen.getByRole('button', { name: 'Request booking' })).toBeEnabled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(bookings()).toHaveLength(0);
+  });
+
   it('the plan limit opens its notice instead of a message', async () => {
     answering(() =>
       HttpResponse.json({ code: 'planLimitReached', feature: 'bookings', plan: 'Starter', limit: 5 }, { status: 403 }),

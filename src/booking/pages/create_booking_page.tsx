@@ -1,6 +1,7 @@
 // The customer's booking form: a bookable service, a day and a time, contact details and a note,
 // checked against the availability loaded when the page opened before anything is sent.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
@@ -17,6 +18,8 @@ import Typography from '@mui/material/Typography';
 import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
 import { useIsRtl } from '../../core/i18n/direction';
 import { LocalStorageService } from '../../core/session/local_storage';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -71,16 +74,17 @@ function BookedDialog({ booking, rtl, onClose }: { booking: BookingEntry; rtl: b
   );
 }
 
-export function CreateBookingPage({ businessProfileId, businessName, serviceTitle = '' }: CreateBookingPageProps) {
+export const CreateBookingPage = observer(function CreateBookingPage({
+  businessProfileId,
+  businessName,
+  serviceTitle = '',
+}: CreateBookingPageProps) {
   const rtl = useIsRtl();
   const alive = usePageAlive();
   const [api] = useState(() => new BookingApi());
   const [day, setDay] = useState(() => new Date(Date.now() + DAY_MS));
   const [time, setTime] = useState({ hour: 10, minute: 0 });
-  const [services, setServices] = useState<BusinessServiceEntry[]>([]);
   const [selected, setSelected] = useState<BusinessServiceEntry | null>(null);
-  const [availability, setAvailability] = useState<BookingAvailability | null>(null);
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState('');
   const [booked, setBooked] = useState<BookingEntry | null>(null);
@@ -94,27 +98,25 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
   const timeInput = useRef<HTMLInputElement>(null);
   const text = (fa: string, en: string) => (rtl ? fa : en);
 
-  useEffect(() => {
-    const now = new Date();
-    Promise.all([
-      api.availability(businessProfileId, now, new Date(now.getTime() + 31 * DAY_MS)),
-      api.services(businessProfileId, { bookableOnly: true }),
-    ]).then(
-      ([loaded, list]) => {
-        if (!alive()) return;
-        setAvailability(loaded);
-        setServices(list);
-        setSelected(preselectService(list, serviceTitle));
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!alive()) return;
-        setError(failureMessage(failure));
-        setLoading(false);
-      },
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the availability is read once, when the page opens
-  }, []);
+  // the availability is read once, when the page opens
+  const { calendar } = useViewModel((page) => {
+    const calendar = new Loadable(async () => {
+      const now = new Date();
+      const [availability, services] = await Promise.all([
+        api.availability(businessProfileId, now, new Date(now.getTime() + 31 * DAY_MS)),
+        api.services(businessProfileId, { bookableOnly: true }),
+      ]);
+      return { availability, services };
+    }, page);
+    const install = async () => {
+      if (await calendar.load()) setSelected(preselectService(calendar.value?.services ?? [], serviceTitle));
+      else if (calendar.error !== undefined) setError(failureMessage(calendar.error));
+    };
+    return { calendar, install: () => void install() };
+  });
+  const availability: BookingAvailability | null = calendar.value?.availability ?? null;
+  const services = calendar.value?.services ?? [];
+  const loading = !calendar.hasLoaded && calendar.error === undefined;
 
   const startsAt = startOf(day, time);
 
@@ -298,7 +300,7 @@ export function CreateBookingPage({ businessProfileId, businessName, serviceTitl
       )}
     </Box>
   );
-}
+});
 
 function serviceLine(service: BusinessServiceEntry, rtl: boolean): string {
   return `${service.title} • ${service.durationMinutes} ${rtl ? 'دقیقه' : 'min'} • ${service.priceLabel(rtl)}`;

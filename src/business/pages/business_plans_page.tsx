@@ -13,15 +13,17 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, decomposeColor, rgbToHex, useTheme, type Theme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { useMountLifecycle } from '../../platform/mount_lifecycle';
-import { appNavigator, usePageAlive } from '../../platform/navigator';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
+import { appNavigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { BusinessPlansApi } from '../api/business_plans_api';
 import {
@@ -312,44 +314,45 @@ function PlanCard({
   );
 }
 
+// one empty list, so the carousel's effect does not start again on every render
+const NO_PLANS: BusinessPlanInfo[] = [];
+
 interface PlansState {
-  loading: boolean;
-  error: string;
   plans: BusinessPlanInfo[];
   subscription: BusinessSubscriptionInfo | null;
 }
 
-export function BusinessPlansPage({ businessId = null }: BusinessPlansPageProps) {
+export const BusinessPlansPage = observer(function BusinessPlansPage({ businessId = null }: BusinessPlansPageProps) {
   const rtl = useIsRtl();
-  const isAlive = usePageAlive();
   const [api] = useState(() => new BusinessPlansApi());
-  const [state, setState] = useState<PlansState>({ loading: true, error: '', plans: [], subscription: null });
   const [annual, setAnnual] = useState(false);
   const [selected, setSelected] = useState(0);
   const [position, setPosition] = useState(0);
   const [viewport, embla] = useEmblaCarousel({ align: 'center', containScroll: false, direction: rtl ? 'rtl' : 'ltr' });
 
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, error: '' }));
-    const id = _businessIdOf(businessId);
-    try {
+  const { catalogue, load } = useViewModel((page) => {
+    const catalogue = new Loadable<PlansState>(async () => {
+      const id = _businessIdOf(businessId);
       const [plans, subscription] = await Promise.all([
         api.plans(),
         id === null ? Promise.resolve(null) : api.subscription(id).catch(() => null),
       ]);
-      if (!isAlive()) return;
-      setState({ loading: false, error: '', plans: _currentFirst(plans, subscription?.code), subscription });
+      return { plans: _currentFirst(plans, subscription?.code), subscription };
+    }, page);
+    const load = async () => {
+      if (!(await catalogue.load())) return;
       setSelected(0);
       setPosition(0);
-    } catch {
-      if (isAlive()) setState((s) => ({ ...s, loading: false, error: 'load_failed' }));
-    }
-  }, [api, businessId, isAlive]);
-
-  useMountLifecycle(
-    () => void load(),
-    () => undefined,
-  );
+    };
+    return { catalogue, load, install: () => void load() };
+  });
+  // a reload (the pull, the retry) shows the progress again; a failure keeps the last answer underneath
+  const state = {
+    loading: catalogue.isLoading || (!catalogue.hasLoaded && catalogue.error === undefined),
+    error: catalogue.error === undefined ? '' : 'load_failed',
+    plans: catalogue.value?.plans ?? NO_PLANS,
+    subscription: catalogue.value?.subscription ?? null,
+  };
 
   useEffect(() => {
     if (!embla) return;
@@ -460,4 +463,4 @@ export function BusinessPlansPage({ businessId = null }: BusinessPlansPageProps)
       </PullToRefresh>
     </Box>
   );
-}
+});

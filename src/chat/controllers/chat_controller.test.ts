@@ -440,18 +440,22 @@ describe('the session', () => {
     return chat;
   }
 
-  it('the end of the session stops the link and forgets list, selection and the late answers', async () => {
-    const chat = ensureChatController();
-    backend.add({ id: 'a', unreadCount: 2 });
-    await chat.loadConversations({ initialConversationId: 'a' });
-    await settle();
-    const link = hub();
+  // the previous user's list, on its way while the session ends
+  const answerTheListLate = () =>
     server.use(
       http.get(`${CHAT}/Conversations`, async () => {
         await delay(20);
         return HttpResponse.json([{ id: 'previous user' }]);
       }),
     );
+
+  it('the end of the session stops the link and forgets list, selection and the late answers', async () => {
+    const chat = ensureChatController();
+    backend.add({ id: 'a', unreadCount: 2 });
+    await chat.loadConversations({ initialConversationId: 'a' });
+    await settle();
+    const link = hub();
+    answerTheListLate();
     const late = chat.loadConversations();
     endSession();
     expect(chat).toMatchObject({ conversations: [], selectedConversation: null, currentUserId: '', totalUnread: 0 });
@@ -461,6 +465,15 @@ describe('the session', () => {
     expect(chat.conversations).toEqual([]);
     expect(registry.isRegistered(ChatController)).toBe(false);
     expect(ensureChatController()).not.toBe(chat);
+  });
+
+  it('a controller kept outside the registry drops a list that answers after the session ended', async () => {
+    const chat = controller();
+    answerTheListLate();
+    const late = chat.loadConversations();
+    endSession();
+    await late;
+    expect(chat.conversations).toEqual([]);
   });
 
   it('another user signing in clears everything before the new list shows, on a new link', async () => {

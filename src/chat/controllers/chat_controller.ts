@@ -1,9 +1,10 @@
 // The one chat state of the app: the conversation list, the open conversation, the direct and
 // listing conversations opened from elsewhere, and the live link to the chat hub. Loads and
-// selections are ordered by two counters; the latest of each owns its result. Failures never
+// selections each go through a LatestRequest; the latest of each owns its result. Failures never
 // reach the caller of a load: they end the loading state and leave a text in `errorMessage`.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { LatestRequest } from '../../core/state/latest_request';
 import { SESSION_SCOPE, sessionEpoch } from '../../core/state/session_scope';
 import { isMap, readText, TextRules } from '../../core/util/json_readers';
 import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
@@ -70,8 +71,8 @@ export class ChatController {
   readonly #realtime: ChatRealtime;
   /** Conversations created by this controller, by "<user>:<other user>" or "<user>:marketplace:<listing>". */
   readonly #creations = new Map<string, Promise<Conversation>>();
-  #selectionGeneration = 0;
-  #loadGeneration = 0;
+  readonly #selections = new LatestRequest();
+  readonly #loads = new LatestRequest();
   #openingTarget = false;
   #connection: RealtimeConnection | undefined;
   #joined = new Set<string>();
@@ -124,6 +125,8 @@ export class ChatController {
    */
   onClose(): void {
     this.#closed = true;
+    this.#loads.cancel();
+    this.#selections.cancel();
     this.#stopResumeWatch?.();
     for (const timer of this.#readMarks.values()) clearTimeout(timer);
     this.#readMarks.clear();
@@ -141,8 +144,8 @@ export class ChatController {
     const hasTarget = !!options.initialConversationId?.trim() || !!options.initialUserId?.trim();
     if (!hasTarget && this.#openingTarget) return false;
     if (hasTarget) this.#openingTarget = true;
-    const generation = ++this.#loadGeneration;
-    const stale = () => generation !== this.#loadGeneration || this.#closed;
+    const ticket = this.#loads.start();
+    const stale = () => !ticket.isCurrent() || this.#closed;
     try {
       if (!this.api.hasToken) {
         this.#forgetSession();
@@ -234,8 +237,8 @@ export class ChatController {
   }
 
   async selectConversation(conversation: Conversation | null): Promise<void> {
-    const generation = ++this.#selectionGeneration;
-    const stale = () => generation !== this.#selectionGeneration || this.#closed;
+    const ticket = this.#selections.start();
+    const stale = () => !ticket.isCurrent() || this.#closed;
     if (!conversation) {
       this.selectedConversation = null;
       this.isLoading = false;
@@ -310,8 +313,8 @@ export class ChatController {
     const listingId = marketplaceListingId.trim();
     if (!listingId) return false;
     this.#checkSession();
-    const generation = ++this.#loadGeneration;
-    const stale = () => generation !== this.#loadGeneration || this.#closed;
+    const ticket = this.#loads.start();
+    const stale = () => !ticket.isCurrent() || this.#closed;
     this.#closeSelection();
     if (!this.api.hasToken) {
       this.#forgetSession();
@@ -350,7 +353,7 @@ export class ChatController {
   // ---- the session ----
 
   #closeSelection(): void {
-    this.#selectionGeneration += 1;
+    this.#selections.cancel();
     this.selectedConversation = null;
   }
 
@@ -365,7 +368,7 @@ export class ChatController {
 
   /** Signed out (or the session ended): back to the state of a new controller, without a user. */
   #forgetSession(): void {
-    this.#loadGeneration += 1;
+    this.#loads.cancel();
     this.#openingTarget = false;
     this.#forgetUser();
     this.currentUserId = '';
@@ -460,8 +463,9 @@ export class ChatController {
 
   async #resync(): Promise<void> {
     if (this.#closed || !this.api.hasToken || !this.currentUserId) return;
-    const generation = this.#loadGeneration;
-    const stale = () => generation !== this.#loadGeneration || this.#closed;
+    // a load the user starts meanwhile wins, and this one does not stop one that runs
+    const ticket = this.#loads.watch();
+    const stale = () => !ticket.isCurrent() || this.#closed;
     try {
       const userId = await this.api.getCurrentUserId();
       if (stale() || userId !== this.currentUserId) return;

@@ -1,6 +1,7 @@
 // Whom to write to: the people of the listed conversations first, then the followed users. The
 // page only chooses; it closes with the chosen contact, or with nothing.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -13,7 +14,9 @@ import Typography from '@mui/material/Typography';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { initialOf } from '../../core/util/graphemes';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
-import { appNavigator, usePageAlive } from '../../platform/navigator';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
+import { appNavigator } from '../../platform/navigator';
 import type { ChatContact } from '../models/chat_records';
 import { filterContacts, mergeContacts } from '../models/conversation_list_rules';
 import { userTextProps } from '../../core/widgets/user_text';
@@ -58,32 +61,22 @@ function ContactAvatar({ contact }: { contact: ChatContact }) {
   );
 }
 
-export function NewConversationPage({ recentContacts, loadFollowedContacts }: NewConversationPageProps) {
+export const NewConversationPage = observer(function NewConversationPage({
+  recentContacts,
+  loadFollowedContacts,
+}: NewConversationPageProps) {
   const rtl = useIsRtl();
-  const alive = usePageAlive();
   const [query, setQuery] = useState('');
-  const [contacts, setContacts] = useState<readonly ChatContact[]>(recentContacts);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    const shown = () => live && alive();
-    void (async () => {
-      try {
-        if (!loadFollowedContacts) throw new Error('No loader of followed users');
-        const followed = await loadFollowedContacts();
-        if (!shown()) return;
-        setContacts(mergeContacts(recentContacts, followed));
-      } catch {
-        // the recent contacts stay and can be chosen
-      } finally {
-        if (shown()) setLoading(false);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [alive, loadFollowedContacts, recentContacts]);
+  const { followed } = useViewModel((page) => {
+    const followed = new Loadable(async () => {
+      if (!loadFollowedContacts) throw new Error('No loader of followed users');
+      return mergeContacts(recentContacts, await loadFollowedContacts());
+    }, page);
+    return { followed, install: () => void followed.load() };
+  });
+  // on a failure the recent contacts stay and can be chosen
+  const contacts = followed.value ?? recentContacts;
+  const loading = !followed.hasLoaded && followed.error === undefined;
 
   const hint = pickText('جستجو', 'Search', rtl);
   const shownContacts = filterContacts(contacts, query);
@@ -160,4 +153,4 @@ export function NewConversationPage({ recentContacts, loadFollowedContacts }: Ne
       </Box>
     </Box>
   );
-}
+});

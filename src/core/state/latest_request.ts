@@ -50,6 +50,22 @@ export class LatestRequest {
     };
   }
 
+  /**
+   * A ticket for work that yields to the next request without taking the running one's place (a
+   * refresh in the background): it goes stale when the next request starts, and the running one
+   * carries on.
+   */
+  watch(): RequestTicket {
+    const generation = this.#generation;
+    const sameSession = this.#owner.followSession === false ? () => true : sessionCheck();
+    const signal = this.#owner.signal ?? new AbortController().signal;
+    return {
+      signal,
+      isCurrent: () =>
+        generation === this.#generation && !signal.aborted && sameSession() && (this.#owner.isAlive?.() ?? true),
+    };
+  }
+
   /** Aborts the running request; its answer, when it comes, is dropped. */
   cancel(): void {
     this.#generation += 1;

@@ -141,6 +141,19 @@ describe('BusinessMapController', () => {
     expect(model.error).toBe('');
   });
 
+  it('only the newest area shows its businesses, whatever order the answers come in', async () => {
+    const model = await located();
+    const answers: ((result: MapBusinessResult) => void)[] = [];
+    repository.answer = () => new Promise((resolve) => answers.push(resolve));
+    const older = model.loadCameraBounds(camera(13, { north: 40, south: 39 }));
+    const newer = model.loadCameraBounds(camera(13, { north: 42, south: 41 }));
+    answers[1]?.({ businesses: [business('new')], isTruncated: false });
+    await newer;
+    answers[0]?.({ businesses: [business('old')], isTruncated: false });
+    await older;
+    expect(model.businesses.map((b) => b.id)).toEqual(['new']);
+  });
+
   it.each([
     [17, [51, 4, 18]],
     [12.5, [51, 4, 14.5]],

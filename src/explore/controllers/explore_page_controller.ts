@@ -3,6 +3,7 @@
 // newest answer of each kind apply.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { LatestRequest } from '../../core/state/latest_request';
+import { PagedList } from '../../core/state/paged_list';
 import type { PageContext } from '../../core/state/view_model';
 import { MarketplaceCategoryCacheService } from '../../marketplace';
 import { preferences } from '../../platform/preferences';
@@ -24,23 +25,17 @@ import {
 export const NEXT_PAGE_DISTANCE = 600;
 
 export class ExplorePageController {
-  posts: ExplorePost[] = [];
   categories: ExploreCategory[] = [];
   trendTags: ExploreTrendTag[] = [];
   recentCategoryIds: number[] = [];
   selectedCategoryId: number | undefined = undefined;
   expandedCategoryId: number | undefined = undefined;
-  page = 1;
-  loading = true;
   loadingTrends = true;
-  loadingMore = false;
-  hasMore = true;
-  error: ExploreLoadError | '' = '';
   languageCode = '';
 
   readonly #page: PageContext;
   readonly #api: ExploreApi;
-  readonly #listings: LatestRequest;
+  readonly #listings: PagedList<ExplorePost>;
   readonly #trends: LatestRequest;
 
   constructor(
@@ -51,7 +46,20 @@ export class ExplorePageController {
     this.#page = page;
     this.#api = api;
     // tab switches keep the page; only its own newer load makes an answer stale
-    this.#listings = new LatestRequest({ isAlive: page.isAlive, signal: page.signal, followSession: false });
+    this.#listings = new PagedList(
+      async (requested, { signal }) => {
+        const answer = await this.#api.listings(requested, this.selectedCategoryId, signal);
+        return { items: answer.posts, hasMore: answer.hasMore };
+      },
+      {
+        idOf: (post) => post.id,
+        isAlive: page.isAlive,
+        signal: page.signal,
+        followSession: false,
+        // a failed later page shows the failure; the next scroll asks for it again
+        onLoadMoreFailure: 'retry',
+      },
+    );
     this.#trends = new LatestRequest({ isAlive: page.isAlive, signal: page.signal, followSession: false });
     makeAutoObservable(this, {}, { autoBind: true });
   }
@@ -61,7 +69,7 @@ export class ExplorePageController {
   }
 
   dispose(): void {
-    this.#listings.cancel();
+    this.#listings.reset();
     this.#trends.cancel();
   }
 
@@ -87,38 +95,37 @@ export class ExplorePageController {
     return expanded && expanded.children.length > 0 ? expanded.children : this.categories;
   }
 
+  get posts(): readonly ExplorePost[] {
+    return this.#listings.items;
+  }
+
+  /** The page opens on its placeholders, and a reset shows them again. */
+  get loading(): boolean {
+    return this.#listings.isLoading || (!this.#listings.hasLoaded && this.#listings.error === undefined);
+  }
+
+  get loadingMore(): boolean {
+    return this.#listings.isLoadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.#listings.hasMore;
+  }
+
+  get error(): ExploreLoadError | '' {
+    const error = this.#listings.error ?? this.#listings.loadMoreError;
+    if (error === undefined) return '';
+    return error instanceof ExploreLoadFailure ? error.key : 'load_failed';
+  }
+
   async loadPosts({ reset = false }: { reset?: boolean } = {}): Promise<void> {
-    if (reset) {
-      this.loading = true;
-      this.error = '';
-      this.page = 1;
-      this.hasMore = true;
-      this.posts = [];
-    } else {
-      if (this.loading || this.loadingMore || !this.hasMore) return;
-      this.loadingMore = true;
+    if (!reset) {
+      await this.#listings.loadMore();
+      return;
     }
-    const requested = reset ? 1 : this.page;
-    const ticket = this.#listings.start();
-    try {
-      const answer = await this.#api.listings(requested, this.selectedCategoryId, ticket.signal);
-      if (!ticket.isCurrent()) return;
-      runInAction(() => {
-        this.posts = reset ? answer.posts : [...this.posts, ...answer.posts];
-        this.page = requested + 1;
-        this.hasMore = answer.hasMore;
-        this.loading = false;
-        this.loadingMore = false;
-        this.error = '';
-      });
-    } catch (error) {
-      if (!ticket.isCurrent()) return;
-      runInAction(() => {
-        this.loading = false;
-        this.loadingMore = false;
-        this.error = error instanceof ExploreLoadFailure ? error.key : 'load_failed';
-      });
-    }
+    // a new first page starts from an empty grid
+    this.#listings.reset();
+    await this.#listings.refresh();
   }
 
   /** The scroll moved; `remaining` is what is left to scroll below the view. */

@@ -1,7 +1,8 @@
 // The state of the explore search page: the landing's trends and history, the text being typed,
-// and the results of the submitted query page by page. Every submit and every clear starts a new
-// generation; an answer of an older one is dropped.
+// and the results of the submitted query page by page. Every search and every clear makes the
+// answers still on their way stale; they are dropped.
 import { makeAutoObservable, runInAction } from 'mobx';
+import { LatestRequest } from '../../core/state/latest_request';
 import type { PageContext } from '../../core/state/view_model';
 import { readUserList, removeUserList, writeUserList } from '../../core/session/user_lists';
 import { caseless, withRecent } from '../../core/util/recent_list';
@@ -65,12 +66,13 @@ export class ExploreSearchController {
   failed = false;
   /** A next page failed: what was loaded stays, with a retry below it. */
   moreFailed = false;
-  generation = 0;
   /** The field's text; the page's input shows it. */
   fieldText = '';
 
   readonly repository: ExploreSearchRepository;
   readonly #page: Pick<PageContext, 'isAlive'>;
+  // a page of the results and the first page share one guard: a new search makes a running later page stale
+  readonly #searches: LatestRequest;
 
   constructor(
     readonly initialQuery: string,
@@ -78,6 +80,8 @@ export class ExploreSearchController {
     repository = new ExploreSearchRepository(),
   ) {
     this.#page = page;
+    // like the explore page, it outlives tab switches: only its own newer search makes an answer stale
+    this.#searches = new LatestRequest({ isAlive: page.isAlive, followSession: false });
     this.repository = repository;
     this.fieldText = initialQuery;
     this.typed = initialQuery.trim();
@@ -147,9 +151,8 @@ export class ExploreSearchController {
       this.activities = [];
       this.profiles = [];
       this.hasMore = false;
-      this.generation += 1;
     });
-    await this.search({ generation: this.generation });
+    await this.search();
   }
 
   async remember(text: string): Promise<void> {
@@ -161,11 +164,11 @@ export class ExploreSearchController {
       });
   }
 
-  async search({ loadMore = false, generation }: { loadMore?: boolean; generation?: number } = {}): Promise<void> {
+  async search({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
     const q = this.query;
     if (!q) return;
     if (loadMore && (this.loading || this.loadingMore)) return;
-    const g = generation ?? this.generation;
+    const ticket = this.#searches.start();
     this.moreFailed = false;
     if (loadMore) this.loadingMore = true;
     else {
@@ -175,7 +178,7 @@ export class ExploreSearchController {
     const requested = loadMore ? this.page : 1;
     try {
       const answer = await this.repository.search(requested, q);
-      if (!this.#page.isAlive() || this.generation !== g) return;
+      if (!ticket.isCurrent()) return;
       runInAction(() => {
         this.activities = loadMore ? [...this.activities, ...answer.activities] : answer.activities;
         this.profiles = loadMore ? mergeProfiles(this.profiles, answer.profiles) : mergeProfiles([], answer.profiles);
@@ -185,7 +188,7 @@ export class ExploreSearchController {
         this.loadingMore = false;
       });
     } catch {
-      if (!this.#page.isAlive() || this.generation !== g) return;
+      if (!ticket.isCurrent()) return;
       runInAction(() => {
         this.loading = false;
         this.loadingMore = false;
@@ -203,7 +206,7 @@ export class ExploreSearchController {
   }
 
   clear(): void {
-    this.generation += 1;
+    this.#searches.cancel();
     this.fieldText = '';
     this.query = '';
     this.typed = '';

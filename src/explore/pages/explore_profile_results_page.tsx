@@ -1,5 +1,6 @@
 // Every person, or every business, that matches an explore search.
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -13,6 +14,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { MessageState } from '../../core/widgets/message_state';
 import { userTextProps } from '../../core/widgets/user_text';
@@ -70,20 +73,20 @@ export interface ExploreProfileResultsPageProps {
 }
 
 /** Every person, or every business, that matches the query. */
-export function ExploreProfileResultsPage({ query, forBusinesses, repository }: ExploreProfileResultsPageProps) {
+export const ExploreProfileResultsPage = observer(function ExploreProfileResultsPage({
+  query,
+  forBusinesses,
+  repository,
+}: ExploreProfileResultsPageProps) {
   const rtl = useIsRtl();
-  const [state, setState] = useState<{ profiles?: ExploreSearchBusiness[]; failed?: boolean }>({});
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let alive = true;
-    repository.search(1, query, { pageSize: 1, profileLimit: 50 }).then(
-      (result) => alive && setState({ profiles: profilesOfKind(result.profiles, forBusinesses) }),
-      () => alive && setState({ failed: true }),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [repository, query, forBusinesses, attempt]);
+  const { results } = useViewModel((page) => {
+    const results = new Loadable(async () => {
+      const result = await repository.search(1, query, { pageSize: 1, profileLimit: 50 });
+      return profilesOfKind(result.profiles, forBusinesses);
+    }, page);
+    return { results, install: () => void results.load() };
+  });
+  const state = { profiles: results.isLoading ? undefined : results.value, failed: results.error !== undefined };
 
   let body: ReactNode;
   if (state.failed)
@@ -92,10 +95,7 @@ export function ExploreProfileResultsPage({ query, forBusinesses, repository }: 
         icon={<WifiOffRounded />}
         message={pickText('دریافت نتایج انجام نشد.', 'Could not load results.', rtl)}
         actionLabel={pickText('تلاش دوباره', 'Retry', rtl)}
-        onAction={() => {
-          setState({});
-          setAttempt((n) => n + 1);
-        }}
+        onAction={() => results.retry()}
       />
     );
   else if (!state.profiles)
@@ -133,4 +133,4 @@ export function ExploreProfileResultsPage({ query, forBusinesses, repository }: 
       {body}
     </Box>
   );
-}
+});

@@ -21,15 +21,19 @@ export class NotificationsApi {
   readonly #http = new HttpClient({ timeoutMs: 25_000 });
 
   /** One page; a failure is an `ApiFailure` with the backend's "detail", "message" or "title". */
-  async page(page: number): Promise<_AppNotification[]> {
-    const answer = await this.#http.get(apiUrl('Notifications'), { headers: headers(), query: pageQuery(page) });
+  async page(page: number, signal?: AbortSignal): Promise<_AppNotification[]> {
+    const answer = await this.#http.get(apiUrl('Notifications'), {
+      headers: headers(),
+      query: pageQuery(page),
+      signal,
+    });
     if (!answer.ok) throw new ApiFailure(_message(answer.json), answer);
     return _notificationList(answer.json);
   }
 
   /** The unread count the summary gives (inside "data" or not); undefined when it gives none. */
-  async unreadCount(): Promise<number | undefined> {
-    const answer = await this.#http.get(apiUrl('Notifications', 'summary'), { headers: headers() });
+  async unreadCount(signal?: AbortSignal): Promise<number | undefined> {
+    const answer = await this.#http.get(apiUrl('Notifications', 'summary'), { headers: headers(), signal });
     let root = _asMap(answer.json);
     const data = _asMap(root.data);
     if (Object.keys(data).length > 0) root = data;

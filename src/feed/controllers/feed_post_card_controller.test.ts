@@ -6,6 +6,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { AuthSession } from '../../core/session/auth_session';
 import { User } from '../../core/session/user';
 import { registry } from '../../platform/registry';
+import { endSession } from '../../core/state/session_scope';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
 import { _Advertisement } from '../models/advertisement';
 import { _PostLikeStateStore } from '../models/post_like_state_store';
@@ -58,6 +59,27 @@ describe('liking', () => {
     // a card built again for the post, from an older feed answer, starts from the store
     const again = card(ad({ likeCount: 3, isLikedByCurrentUser: false }));
     expect([again.liked, again.likeCount]).toEqual([true, 10]);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['the session ended', () => endSession(), 200],
+    ['the card scrolled away and the request failed', () => (alive = false), 500],
+  ])('an answer after %s leaves nothing in the store and says nothing', async (_name, meanwhile, status) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(`${API}/Posts/p1/likes`, async () => {
+        await gate;
+        return HttpResponse.json({ data: { likeCount: 10, isLiked: true } }, { status });
+      }),
+    );
+    const pending = card().toggleLike();
+    meanwhile();
+    release();
+    await pending;
+    // another user's store holds nothing of it; a failed like is not kept for the next card
+    expect(_PostLikeStateStore.read('p1')).toBeUndefined();
+    expect(said).toEqual([]);
   });
 
   it.each([

@@ -4,6 +4,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { storedToken } from '../../core/network/bearer';
 import { AuthSession } from '../../core/session/auth_session';
+import { OptimisticToggle } from '../../core/state/optimistic_toggle';
+import { sessionCheck } from '../../core/state/session_scope';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
 import type { _Advertisement } from '../models/advertisement';
 import { _asInt } from '../models/feed_readers';
@@ -23,15 +25,16 @@ export interface FeedPostCardOptions {
 
 export class FeedPostCardController {
   ad: _Advertisement;
-  liked = false;
-  likeCount = 0;
   commentCount = 0;
-  likeInFlight = false;
   summaryExpanded = false;
   showLikeHeart = false;
 
   #heartToken = 0;
   #options: FeedPostCardOptions;
+  // shown at once, one request at a time; an answer after the session ended changes nothing
+  readonly #like = new OptimisticToggle((id, on) => this.#sendLike(id, on));
+  /** The comment count the last like answer reported, taken with it. */
+  #answeredComments = 0;
 
   constructor(ad: _Advertisement, options: FeedPostCardOptions) {
     this.ad = ad;
@@ -40,10 +43,24 @@ export class FeedPostCardController {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
+  get liked(): boolean {
+    return this.#like.isOn(this.ad.id);
+  }
+
+  get likeCount(): number {
+    return this.#like.countOf(this.ad.id) ?? 0;
+  }
+
+  get likeInFlight(): boolean {
+    return this.#like.isPending(this.ad.id);
+  }
+
   #takeCounts(): void {
     const snapshot = _PostLikeStateStore.read(this.ad.id);
-    this.liked = snapshot?.liked ?? this.ad.isLiked;
-    this.likeCount = snapshot?.likeCount ?? this.ad.likeCount;
+    this.#like.seed(this.ad.id, {
+      on: snapshot?.liked ?? this.ad.isLiked,
+      count: snapshot?.likeCount ?? this.ad.likeCount,
+    });
     this.commentCount = this.ad.commentCount;
   }
 
@@ -81,34 +98,30 @@ export class FeedPostCardController {
       if (alive()) say('برای پسندیدن آگهی ابتدا وارد حساب کاربری شوید.', 'Sign in to like this listing.');
       return;
     }
+    if (target === this.liked) return;
     const id = this.ad.id;
-    const before = { liked: this.liked, likeCount: this.likeCount };
     const snapshot = _PostLikeStateStore.read(id);
-    this.likeInFlight = true;
-    this.liked = target;
-    this.likeCount = likeCountAfter(before.likeCount, before.liked, target);
-    _PostLikeStateStore.write(id, target, this.likeCount);
-    try {
-      const answer = await this.#source().setPostLiked(id, target);
-      if (!alive()) return;
-      runInAction(() => {
-        const confirmed = likeStateFromAnswer(answer, target, this);
-        this.liked = confirmed.liked;
-        this.likeCount = confirmed.likeCount;
-        this.commentCount = confirmed.commentCount;
-        _PostLikeStateStore.write(id, this.liked, this.likeCount);
-      });
-    } catch {
-      if (!alive()) return;
-      runInAction(() => {
-        this.liked = before.liked;
-        this.likeCount = before.likeCount;
-        _PostLikeStateStore.restore(id, snapshot);
-      });
-      say('ثبت پسند انجام نشد. دوباره تلاش کنید.', 'The like could not be saved. Please try again.');
-    } finally {
-      if (alive()) runInAction(() => (this.likeInFlight = false));
-    }
+    const sameSession = sessionCheck();
+    _PostLikeStateStore.write(id, target, likeCountAfter(this.likeCount, this.liked, target));
+    const stuck = await this.#like.toggle(id);
+    // the store went with the session that sent it
+    if (!sameSession()) return;
+    // every card of the post shows the answer, also when this one has scrolled away
+    if (stuck) _PostLikeStateStore.write(id, this.#like.isOn(id), this.#like.countOf(id) ?? 0);
+    else _PostLikeStateStore.restore(id, snapshot);
+    if (!alive()) return;
+    if (stuck) runInAction(() => (this.commentCount = this.#answeredComments));
+    else say('ثبت پسند انجام نشد. دوباره تلاش کنید.', 'The like could not be saved. Please try again.');
+  }
+
+  async #sendLike(id: string, on: boolean): Promise<{ on: boolean; count: number }> {
+    const answer = await this.#source().setPostLiked(id, on);
+    const confirmed = likeStateFromAnswer(answer, on, {
+      likeCount: this.#like.countOf(id) ?? 0,
+      commentCount: this.commentCount,
+    });
+    this.#answeredComments = confirmed.commentCount;
+    return { on: confirmed.liked, count: confirmed.likeCount };
   }
 
   /** Shows the heart for its own 650 ms and likes; it never removes a like. */
@@ -155,7 +168,7 @@ export class FeedPostCardController {
       const answer = await this.#source().recordPostShare(this.ad.id);
       if (!this.#options.alive()) return;
       runInAction(() => {
-        this.likeCount = _asInt(answer.likeCount) ?? this.likeCount;
+        this.#like.seed(this.ad.id, { on: this.liked, count: _asInt(answer.likeCount) ?? this.likeCount });
         this.commentCount = _asInt(answer.commentCount) ?? this.commentCount;
       });
     } catch {

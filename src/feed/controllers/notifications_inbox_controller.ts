@@ -2,6 +2,7 @@
 // list nears its end, marking one read, and the unread count the shell's bell shows.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { PushNotificationService } from '../../core/services/push_notification_service';
+import { PagedList, type PageAnswer } from '../../core/state/paged_list';
 import { registry } from '../../platform/registry';
 import { NOTIFICATIONS_PAGE_SIZE, NotificationsApi } from '../api/notifications_api';
 import { _AppNotification, isSafeId } from '../models/app_notification';
@@ -11,67 +12,83 @@ export { NOTIFICATIONS_PAGE_SIZE };
 export const NEXT_PAGE_RETRY_MS = 3_000;
 
 export class NotificationsInboxController {
-  items: _AppNotification[] = [];
-  loading = true;
-  loadingMore = false;
-  hasMore = true;
-  page = 1;
   unreadCount = 0;
-  error = '';
 
+  // a pull while a later page runs makes that page stale; answers for a gone page or an ended session are dropped
+  readonly #list: PagedList<_AppNotification>;
   readonly #api = new NotificationsApi();
   readonly #alive: () => boolean;
   #retryAt = 0;
+  /** The summary's count that came with the first page, applied with it. */
+  #firstPageUnread = 0;
 
   constructor(alive: () => boolean = () => true) {
     this.#alive = alive;
+    this.#list = new PagedList(
+      (page, { signal }) => (page === 1 ? this.#firstPage(signal) : this.#laterPage(page, signal)),
+      {
+        idOf: (n) => n.id,
+        isAlive: alive,
+        // kept open: the same page is asked for again, after a pause
+        onLoadMoreFailure: 'retry',
+      },
+    );
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
+  get items(): readonly _AppNotification[] {
+    return this.#list.items;
+  }
+
+  /** The page opens on its progress, and every load shows it again. */
+  get loading(): boolean {
+    return this.#list.isLoading || (!this.#list.hasLoaded && this.#list.error === undefined);
+  }
+
+  get loadingMore(): boolean {
+    return this.#list.isLoadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.#list.hasMore;
+  }
+
+  get page(): number {
+    return this.#list.page;
+  }
+
+  get error(): string {
+    const error: unknown = this.#list.error;
+    if (error === undefined) return '';
+    // the pages throw only Errors carrying the backend's message
+    return (error instanceof Error ? error.message : 'Error').replace('Exception: ', '');
+  }
+
+  async #firstPage(signal: AbortSignal): Promise<PageAnswer<_AppNotification>> {
+    // without a token too, as "Bearer " alone: the backend's refusal shows as the error
+    const [items, unread] = await Promise.all([this.#api.page(1, signal), this.#api.unreadCount(signal)]);
+    this.#firstPageUnread = unread ?? items.filter((n) => !n.isRead).length;
+    return { items, hasMore: items.length >= NOTIFICATIONS_PAGE_SIZE };
+  }
+
+  async #laterPage(page: number, signal: AbortSignal): Promise<PageAnswer<_AppNotification>> {
+    const items = await this.#api.page(page, signal);
+    return { items, hasMore: items.length >= NOTIFICATIONS_PAGE_SIZE };
+  }
+
   async load(): Promise<void> {
-    this.loading = true;
-    this.error = '';
-    this.page = 1;
-    this.hasMore = true;
     this.#retryAt = 0;
-    try {
-      // without a token too, as "Bearer " alone: the backend's refusal shows as the error
-      const [items, unread] = await Promise.all([this.#api.page(1), this.#api.unreadCount()]);
-      if (!this.#alive()) return;
-      runInAction(() => {
-        this.items = items;
-        this.unreadCount = unread ?? items.filter((n) => !n.isRead).length;
-        this.hasMore = items.length >= NOTIFICATIONS_PAGE_SIZE;
-        this.loading = false;
-      });
-      this.#publish();
-    } catch (error) {
-      if (!this.#alive()) return;
-      runInAction(() => {
-        this.error = (error instanceof Error ? error.message : String(error)).replace('Exception: ', '');
-        this.loading = false;
-      });
-    }
+    if (!(await this.#list.refresh())) return;
+    runInAction(() => (this.unreadCount = this.#firstPageUnread));
+    this.#publish();
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || this.loadingMore || !this.hasMore || Date.now() < this.#retryAt) return;
-    this.loadingMore = true;
-    const next = this.page + 1;
-    try {
-      const items = await this.#api.page(next);
-      if (!this.#alive()) return;
-      runInAction(() => {
-        this.items = [...this.items, ...items];
-        this.page = next;
-        this.hasMore = items.length >= NOTIFICATIONS_PAGE_SIZE;
-      });
-    } catch {
-      // kept open: the same page is asked for again, after a pause
+    if (Date.now() < this.#retryAt) return;
+    const more = this.#list.loadMore();
+    const started = this.#list.isLoadingMore;
+    if (!(await more) && started && this.#list.loadMoreError !== undefined)
       this.#retryAt = Date.now() + NEXT_PAGE_RETRY_MS;
-    } finally {
-      if (this.#alive()) runInAction(() => (this.loadingMore = false));
-    }
   }
 
   async markRead(notification: _AppNotification): Promise<void> {
@@ -80,7 +97,7 @@ export class NotificationsInboxController {
     if (!taken || !this.#alive()) return;
     runInAction(() => {
       notification.isRead = true;
-      this.items = [...this.items];
+      this.#list.update((items) => [...items]);
       if (this.unreadCount > 0) this.unreadCount -= 1;
     });
     this.#publish();

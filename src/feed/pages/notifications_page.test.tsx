@@ -13,6 +13,7 @@ import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platf
 import { registry } from '../../platform/registry';
 import { NotificationsInboxController } from '../controllers/notifications_inbox_controller';
 import { NotificationsPage } from './notifications_page';
+import { deferred } from '../../core/state/test_deferred';
 import { stubPages } from '../../../test/page_stubs';
 
 const API = APIEndpoint.backendApi;
@@ -170,5 +171,31 @@ describe('paging', () => {
     expect([inbox.page, inbox.hasMore, inbox.items.length]).toEqual([2, false, 39]);
     await inbox.loadMore();
     expect(pageTwo()).toBe(2);
+  });
+
+  it('a pull while a later page runs aborts that page and never appends it', async () => {
+    const held = deferred<void>();
+    let later: AbortSignal | undefined;
+    answer({
+      1: () => HttpResponse.json(notes(1, 20)),
+      2: () => HttpResponse.json(notes(21, 20)),
+    });
+    server.use(
+      http.get(`${API}/Notifications`, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('pageNumber') !== '2') return undefined;
+        later = request.signal;
+        await held.promise;
+        return HttpResponse.json(notes(21, 20));
+      }),
+    );
+    const inbox = new NotificationsInboxController();
+    await inbox.load();
+    const more = inbox.loadMore();
+    await vi.waitFor(() => expect(later).toBeDefined());
+    await inbox.load();
+    held.resolve();
+    await more;
+    expect(later?.aborted).toBe(true);
+    expect([inbox.page, inbox.loadingMore, inbox.items.length]).toEqual([1, false, 20]);
   });
 });

@@ -1,6 +1,7 @@
 // The comments of one post in a sheet 82 % of the screen tall: the first 50, a field to add one
 // (signed-in users only), and hearts on comments that live on this device only.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
@@ -14,6 +15,8 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { storedToken } from '../../core/network/bearer';
 import { AuthSession } from '../../core/session/auth_session';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
 import { AppColors } from '../../core/theme/app_colors';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { appNavigator } from '../../platform/navigator';
@@ -42,29 +45,24 @@ export interface PostCommentsSheetProps {
   dataSource?: _MarketplaceRemoteDataSource;
 }
 
-export function PostCommentsSheet({ postId, rtl, onCommentCountChanged, dataSource }: PostCommentsSheetProps) {
+export const PostCommentsSheet = observer(function PostCommentsSheet({
+  postId,
+  rtl,
+  onCommentCountChanged,
+  dataSource,
+}: PostCommentsSheetProps) {
   const [source] = useState(() => dataSource ?? new _MarketplaceRemoteDataSource());
-  const [comments, setComments] = useState<_PostComment[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { loaded, page } = useViewModel((page) => {
+    // a list that could not be read shows as none
+    const loaded = new Loadable(() => source.getPostComments(postId).catch((): _PostComment[] => []), page);
+    return { loaded, page, install: () => void loaded.load() };
+  });
+  const comments = loaded.value ?? [];
+  const loading = !loaded.hasLoaded;
   const [sending, setSending] = useState(false);
   const [text, setText] = useState('');
-  const shown = useRef(true);
   const sendingRef = useRef(false);
   const t = (fa: string, en: string) => feedText(rtl, fa, en);
-
-  useEffect(() => {
-    shown.current = true;
-    source
-      .getPostComments(postId)
-      .then(
-        (list) => shown.current && setComments(list),
-        () => shown.current && setComments([]),
-      )
-      .finally(() => shown.current && setLoading(false));
-    return () => {
-      shown.current = false;
-    };
-  }, [source, postId]);
 
   const send = async () => {
     const body = text.trim();
@@ -78,16 +76,16 @@ export function PostCommentsSheet({ postId, rtl, onCommentCountChanged, dataSour
     setSending(true);
     try {
       const comment = await source.addPostComment(postId, body);
-      if (!shown.current) return;
+      if (!page.isAlive()) return;
       setText('');
       const next = [comment, ...comments];
-      setComments(next);
+      loaded.set(next);
       onCommentCountChanged(next.length);
     } catch {
-      if (shown.current) showRedBar(t('ثبت نظر انجام نشد.', 'The comment could not be posted.'));
+      if (page.isAlive()) showRedBar(t('ثبت نظر انجام نشد.', 'The comment could not be posted.'));
     } finally {
       sendingRef.current = false;
-      if (shown.current) setSending(false);
+      if (page.isAlive()) setSending(false);
     }
   };
 
@@ -158,7 +156,7 @@ export function PostCommentsSheet({ postId, rtl, onCommentCountChanged, dataSour
       </Box>
     </Box>
   );
-}
+});
 
 function PostCommentTile({ comment, rtl }: { comment: _PostComment; rtl: boolean }) {
   const [liked, setLiked] = useState(false);

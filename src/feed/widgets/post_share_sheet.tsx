@@ -1,6 +1,7 @@
 // Sends a post to someone the user follows: the people followed, a search over their names, and
 // one send at a time. The sheet closes with true once the chat holds the message.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -13,6 +14,8 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
 import { PostShareApi } from '../api/post_share_api';
 import type { _Advertisement } from '../models/advertisement';
@@ -47,29 +50,19 @@ function TintedIcon({ children }: { children: React.ReactNode }) {
   );
 }
 
-export function PostShareSheet({ ad, rtl, close, api }: PostShareSheetProps) {
+export const PostShareSheet = observer(function PostShareSheet({ ad, rtl, close, api }: PostShareSheetProps) {
   const [client] = useState(() => api ?? new PostShareApi());
-  const [contacts, setContacts] = useState<_ShareContact[]>([]);
-  const [loadingContacts, setLoadingContacts] = useState(true);
+  const { loaded, page } = useViewModel((page) => {
+    // contacts that could not be read show as none
+    const loaded = new Loadable(() => client.loadContacts().catch((): _ShareContact[] => []), page);
+    return { loaded, page, install: () => void loaded.load() };
+  });
+  const contacts = loaded.value ?? [];
+  const loadingContacts = !loaded.hasLoaded;
   const [sendingId, setSendingId] = useState('');
   const [search, setSearch] = useState('');
-  const shown = useRef(true);
   const sending = useRef('');
   const t = (fa: string, en: string) => feedText(rtl, fa, en);
-
-  useEffect(() => {
-    shown.current = true;
-    client
-      .loadContacts()
-      .then(
-        (list) => shown.current && setContacts(list),
-        () => shown.current && setContacts([]),
-      )
-      .finally(() => shown.current && setLoadingContacts(false));
-    return () => {
-      shown.current = false;
-    };
-  }, [client]);
 
   const send = async (contact: _ShareContact) => {
     if (sending.current) return;
@@ -77,9 +70,9 @@ export function PostShareSheet({ ad, rtl, close, api }: PostShareSheetProps) {
     setSendingId(contact.id);
     try {
       await client.send(ad, contact);
-      if (shown.current) close(true);
+      if (page.isAlive()) close(true);
     } catch {
-      if (!shown.current) return;
+      if (!page.isAlive()) return;
       void appNavigator.showSnackBar(
         t('اشتراک‌گذاری انجام نشد. دوباره تلاش کنید.', 'Could not share. Please try again.'),
       );
@@ -183,4 +176,4 @@ export function PostShareSheet({ ad, rtl, close, api }: PostShareSheetProps) {
       </Box>
     </Box>
   );
-}
+});

@@ -1,7 +1,8 @@
 // The strip of story rings at the top of the home feed: "your story" first, then one ring per
 // author (a gradient ring while they have stories the user has not seen). It reloads after the
 // viewer closes and after a story was published.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import AddRounded from '@mui/icons-material/AddRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import Avatar from '@mui/material/Avatar';
@@ -10,9 +11,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { storedToken } from '../../core/network/bearer';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
 import { StoryRepository } from '../api/story_repository';
-import type { StoryGroup } from '../models/story_records';
 import { feedText } from './feed_rtl';
 import { STORY_VIEWER_TRANSITION } from './story_viewer_route';
 import { userTextProps } from '../../core/widgets/user_text';
@@ -46,38 +48,24 @@ function Ring({ unseen, children }: { unseen: boolean | null; children: React.Re
   );
 }
 
-export function MarketplaceStoriesBar({ rtl }: { rtl: boolean }) {
+export const MarketplaceStoriesBar = observer(function MarketplaceStoriesBar({ rtl }: { rtl: boolean }) {
   const [repository] = useState(() => new StoryRepository());
-  const [groups, setGroups] = useState<StoryGroup[]>([]);
-  const [loading, setLoading] = useState(true);
-  const shown = useRef(true);
-
-  const load = useCallback(
-    () =>
-      repository.getStories().then(
-        (next) => shown.current && setGroups(next),
-        // the strip keeps what it shows
-        () => undefined,
-      ),
-    [repository],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    void load().finally(() => shown.current && setLoading(false));
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  // a failed reload keeps what the strip shows
+  const { stories } = useViewModel((page) => {
+    const stories = new Loadable(() => repository.getStories(), page);
+    return { stories, install: () => void stories.load() };
+  });
+  const groups = stories.value ?? [];
+  const loading = !stories.hasLoaded && stories.error === undefined;
 
   const addStory = async () => {
     const result = storedToken()
       ? await appNavigator.push<boolean>(<CreateStoryPage />)
       : await appNavigator.pushNamed<'signIn', boolean>('signIn');
-    if (result === true && shown.current) {
-      setLoading(true);
-      await load();
-      if (shown.current) setLoading(false);
+    if (result === true) {
+      // the progress shows again while the strip reloads after publishing
+      stories.reset(stories.value);
+      await stories.load();
     }
   };
 
@@ -85,7 +73,7 @@ export function MarketplaceStoriesBar({ rtl }: { rtl: boolean }) {
     await appNavigator.push(<StoryViewerPage groups={groups} initialGroup={index} />, {
       transition: STORY_VIEWER_TRANSITION,
     });
-    if (shown.current) void load();
+    void stories.load();
   };
 
   if (loading) {
@@ -180,4 +168,4 @@ export function MarketplaceStoriesBar({ rtl }: { rtl: boolean }) {
       ))}
     </Box>
   );
-}
+});

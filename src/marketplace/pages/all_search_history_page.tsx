@@ -1,5 +1,6 @@
 // Every remembered search and category: the server's first, then the device's; a tap opens the results.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement } from 'react';
+import { observer } from 'mobx-react-lite';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -9,6 +10,8 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
 import type { _SearchApi } from '../api/marketplace_search_api';
 import type { _RecentCategoryUse } from '../models/marketplace_search';
@@ -28,23 +31,20 @@ export interface AllSearchHistoryPageProps {
 
 const DEFAULT_CATEGORY_COLOR = 0xff20a7b8;
 
-export function AllSearchHistoryPage({ api, entries, categoryUses, rightToLeft }: AllSearchHistoryPageProps) {
-  const [loading, setLoading] = useState(true);
-  const [terms, setTerms] = useState<string[]>([]);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    void api.getSearchHistory().then((remote) => {
-      if (!mounted.current) return;
-      setTerms(_mergeRecentSearches(remote, entries).slice(0, RECENT_LIMIT));
-      setLoading(false);
-    });
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once
-  }, []);
+export const AllSearchHistoryPage = observer(function AllSearchHistoryPage({
+  api,
+  entries,
+  categoryUses,
+  rightToLeft,
+}: AllSearchHistoryPageProps) {
+  const { history } = useViewModel((page) => {
+    const history = new Loadable(
+      async () => _mergeRecentSearches(await api.getSearchHistory(), entries).slice(0, RECENT_LIMIT),
+      page,
+    );
+    return { history, install: () => void history.load() };
+  });
+  const terms = history.value ?? [];
 
   const open = (term: string) => {
     const use = categoryUses.get(term);
@@ -71,7 +71,7 @@ export function AllSearchHistoryPage({ api, entries, categoryUses, rightToLeft }
           {rightToLeft ? 'همه سوابق جستجو' : 'Search History'}
         </Typography>
       </Box>
-      {loading ? (
+      {!history.hasLoaded ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
           <CircularProgress size={24} />
         </Box>
@@ -95,4 +95,4 @@ export function AllSearchHistoryPage({ api, entries, categoryUses, rightToLeft }
       )}
     </Box>
   );
-}
+});

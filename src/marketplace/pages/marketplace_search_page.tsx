@@ -23,7 +23,10 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
+import { observer } from 'mobx-react-lite';
 import { LatestRequest, settleCurrent } from '../../core/state/latest_request';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
 import { argbHex } from '../../core/util/argb_color';
 import { appNavigator, usePageAlive, usePageSignal } from '../../platform/navigator';
 import { preferences } from '../../platform/preferences';
@@ -168,7 +171,7 @@ function RecentHistorySkeleton() {
   );
 }
 
-export function MarketplaceSearchPage() {
+export const MarketplaceSearchPage = observer(function MarketplaceSearchPage() {
   const rtl = useIsRtl();
   const t = (fa: string, en: string) => pickText(fa, en, rtl);
   const [api] = useState(() => new _SearchApi());
@@ -179,13 +182,9 @@ export function MarketplaceSearchPage() {
   const [recentCategories, setRecentCategories] = useState<_RecentCategoryUse[]>([]);
   const recentCategoriesRef = useRef<_RecentCategoryUse[]>([]);
   const recentSearchesRef = useRef<string[]>([]);
-  const [tree, setTree] = useState<_SearchCategory[]>([]);
-  const [historyLoading, setHistoryLoading] = useState(true);
-  const [categoriesLoading, setCategoriesLoading] = useState(true);
   const [typingResults, setTypingResults] = useState<_SearchAd[]>([]);
   const [searching, setSearching] = useState(false);
   const [shownQuery, setShownQuery] = useState('');
-  const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pageAlive = usePageAlive();
   const pageSignal = usePageSignal();
@@ -202,40 +201,41 @@ export function MarketplaceSearchPage() {
     setRecentCategories(next);
   };
 
-  const loadRecentSearches = async () => {
-    if (mounted.current) setHistoryLoading(true);
-    const stored = readUserList(RECENT_SEARCHES_KEY) ?? [];
-    const categories = storedCategories();
-    const remote = await api.getSearchHistory();
-    if (!mounted.current) return;
-    applyRecentSearches(_mergeRecentSearches(remote, stored).slice(0, RECENT_LIMIT));
-    applyRecentCategories(categories);
-    setHistoryLoading(false);
-  };
+  // each reload wins over one still running; an answer for a page that left is dropped
+  const { history, categories } = useViewModel((page) => {
+    const history = new Loadable(async () => {
+      const stored = readUserList(RECENT_SEARCHES_KEY) ?? [];
+      const uses = storedCategories();
+      const remote = await api.getSearchHistory();
+      return { searches: _mergeRecentSearches(remote, stored).slice(0, RECENT_LIMIT), uses };
+    }, page);
+    const categories = new Loadable(async () => {
+      const fromController = categoriesFromFilterController();
+      let next: _SearchCategory[];
+      try {
+        const server = await api.getCategories(language);
+        next = server.length > 0 ? server : fromController;
+      } catch {
+        next = fromController;
+      }
+      return next.length > 0 ? next : _fallbackCategories(language);
+    }, page);
+    // the history also reloads after the history page, and its answer goes into the screen's state
+    return { history, categories, install: () => void categories.load() };
+  });
+  const tree = categories.value ?? [];
+  const historyLoading = history.isLoading || !history.hasLoaded;
+  const categoriesLoading = categories.isLoading || !categories.hasLoaded;
 
-  const loadCategories = async () => {
-    if (mounted.current) setCategoriesLoading(true);
-    const fromController = categoriesFromFilterController();
-    let next: _SearchCategory[];
-    try {
-      const server = await api.getCategories(language);
-      next = server.length > 0 ? server : fromController;
-    } catch {
-      next = fromController;
-    }
-    if (!mounted.current) return;
-    setTree(next.length > 0 ? next : _fallbackCategories(language));
-    setCategoriesLoading(false);
+  const loadRecentSearches = async () => {
+    if (!(await history.load()) || !history.value) return;
+    applyRecentSearches(history.value.searches);
+    applyRecentCategories(history.value.uses);
   };
 
   useEffect(() => {
-    mounted.current = true;
     void loadRecentSearches();
-    void loadCategories();
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
+    return () => clearTimeout(timer.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the page loads once; later changes of the language do not reload an open page
   }, []);
 
@@ -427,7 +427,7 @@ export function MarketplaceSearchPage() {
         rightToLeft: rtl,
       }),
     );
-    if (mounted.current) void loadRecentSearches();
+    void loadRecentSearches();
   };
 
   const historyItems = _recentHistoryItems(recentCategories, recentSearches);
@@ -576,4 +576,4 @@ export function MarketplaceSearchPage() {
       </Box>
     </Box>
   );
-}
+});

@@ -4,6 +4,8 @@ import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { defined } from '../../../test/defined';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { registry } from '../../platform/registry';
+import { endSession } from '../../core/state/session_scope';
+import { deferred } from '../../core/state/test_deferred';
 import { PublicProfileApi } from '../api/public_profile_api';
 import { PROFILE_LOAD_ERROR, PublicProfileController } from './public_profile_controller';
 
@@ -106,6 +108,27 @@ describe('PublicProfileController', () => {
     expect(await c.toggleFollow()).toBe('failed');
     expect((c.followError as Error).message).toBe('Follow failed (Paused)');
     expect(c).toMatchObject({ isFollowing: false, followersCount: 2 });
+  });
+
+  it('a follow answered after the session ended changes nothing and shows no failure', async () => {
+    storeUserWithToken('tok');
+    person({ id: 42, followersCount: 2 });
+    const answer = deferred<void>();
+    server.use(
+      http.get(`${API}/Users/me/following/:id`, () => HttpResponse.json(false)),
+      http.post(`${API}/Users/me/following/:id`, async () => {
+        await answer.promise;
+        return HttpResponse.json({ data: { isFollowing: true, followersCount: 10 } });
+      }),
+    );
+    const c = await opened({ userId: '42' });
+    const outcome = c.toggleFollow();
+    await settle();
+    expect(c.followBusy).toBe(true);
+    endSession();
+    answer.resolve();
+    expect(await outcome).not.toBe('failed');
+    expect(c).toMatchObject({ isFollowing: false, followersCount: 2, followError: undefined });
   });
 
   it('follow without a token asks to sign in and sends nothing', async () => {

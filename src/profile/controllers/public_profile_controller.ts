@@ -3,6 +3,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { registry } from '../../platform/registry';
 import { LocalStorageService } from '../../core/session/local_storage';
+import { OptimisticToggle } from '../../core/state/optimistic_toggle';
+import { sessionCheck } from '../../core/state/session_scope';
 import type { PageContext } from '../../core/state/view_model';
 import type { JsonMap } from '../../core/util/json_readers';
 import type { StoryGroup } from '../../feed';
@@ -13,6 +15,9 @@ export const PROFILE_LOAD_ERROR = 'Could not load profile.';
 
 export type FollowOutcome = 'signIn' | 'busy' | 'changed' | 'failed';
 export type RatingOpening = 'none' | 'signIn' | 'owner' | 'dialog';
+
+// the page holds one profile: its follow state is the toggle's only id
+const FOLLOW = 'profile';
 
 const storedUserId = () => {
   const id = registry.maybeFind(LocalStorageService)?.user?.id;
@@ -32,11 +37,8 @@ export class PublicProfileController {
   isLoading = true;
   postsLoading = true;
   errorText = '';
-  isFollowing = false;
-  followBusy = false;
-  followersCount = 0;
-  /** The last failure of a follow change, for the page to show. */
-  followError: unknown = undefined;
+  // the backend's answer decides (the button waits for it); one that comes after the session ended is dropped
+  readonly #follow = new OptimisticToggle((_id, on) => this.#sendFollow(on), { flip: 'onConfirm' });
   /** Decided once: the owner's own business, or the signed-in user's own person. */
   readonly isMe: boolean;
   /** The index of the last tapped tab. */
@@ -65,6 +67,23 @@ export class PublicProfileController {
     return this.#api.hasToken;
   }
 
+  get isFollowing(): boolean {
+    return this.#follow.isOn(FOLLOW);
+  }
+
+  get followersCount(): number {
+    return this.#follow.countOf(FOLLOW) ?? 0;
+  }
+
+  get followBusy(): boolean {
+    return this.#follow.isPending(FOLLOW);
+  }
+
+  /** The last failure of a follow change, for the page to show. */
+  get followError(): unknown {
+    return this.#follow.error;
+  }
+
   get isBusiness(): boolean {
     return this.args.businessProfileId !== '';
   }
@@ -83,8 +102,7 @@ export class PublicProfileController {
       if (!this.#page.isAlive()) return;
       runInAction(() => {
         this.profile = profile;
-        this.isFollowing = follow.isFollowing;
-        this.followersCount = follow.followersCount ?? profile.followersCount;
+        this.#follow.seed(FOLLOW, { on: follow.isFollowing, count: follow.followersCount ?? profile.followersCount });
         this.isLoading = false;
       });
       void this.loadAds();
@@ -122,34 +140,24 @@ export class PublicProfileController {
   }
 
   async toggleFollow(): Promise<FollowOutcome> {
-    const profile = this.profile;
     if (!this.#api.hasToken) return 'signIn';
-    if (!profile || this.followBusy) return 'busy';
-    this.followBusy = true;
-    this.followError = undefined;
-    try {
-      if (this.isFollowing) {
-        const state = await this.#api.unfollow(profile, this.args.userId);
-        runInAction(() => {
-          this.followersCount =
-            state.followersCount ?? (state.isFollowing ? this.followersCount : Math.max(0, this.followersCount - 1));
-          this.isFollowing = state.isFollowing;
-        });
-      } else {
-        const state = await this.#api.follow(profile, this.args.userId);
-        runInAction(() => {
-          this.followersCount =
-            state.followersCount ?? (state.isFollowing ? this.followersCount + 1 : this.followersCount);
-          this.isFollowing = state.isFollowing;
-        });
-      }
-      return 'changed';
-    } catch (error) {
-      runInAction(() => (this.followError = error));
-      return 'failed';
-    } finally {
-      if (this.#page.isAlive()) runInAction(() => (this.followBusy = false));
-    }
+    if (!this.profile || this.followBusy) return 'busy';
+    const sameSession = sessionCheck();
+    if (await this.#follow.toggle(FOLLOW)) return 'changed';
+    // an answer for a session that has ended is no one's failure
+    return sameSession() ? 'failed' : 'busy';
+  }
+
+  async #sendFollow(on: boolean): Promise<{ on: boolean; count: number }> {
+    const profile = this.profile;
+    if (!profile) throw new Error('No profile');
+    const before = this.followersCount;
+    const state = on
+      ? await this.#api.follow(profile, this.args.userId)
+      : await this.#api.unfollow(profile, this.args.userId);
+    // without a count the answer's flag moves the shown one by one
+    const moved = state.isFollowing === on ? (on ? before + 1 : Math.max(0, before - 1)) : before;
+    return { on: state.isFollowing, count: state.followersCount ?? moved };
   }
 
   /** Whether the viewer owns this business: owner mode, their own page, or one of their businesses. */

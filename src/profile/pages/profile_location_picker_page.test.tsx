@@ -7,6 +7,8 @@ import { buildTheme } from '../../core/theme/corvana_theme';
 import { FakeLocation, installLocation, type GeocodedPlace } from '../../platform/location';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { endSession } from '../../core/state/session_scope';
+import { deferred, type Deferred } from '../../core/state/test_deferred';
 import {
   openProfileLocationPicker,
   type ProfileLocationPickerArgs,
@@ -119,6 +121,25 @@ describe('ProfileLocationPickerPage', () => {
     expect(device.calls.addresses).toEqual([]);
     // the map stays where it was: a tap moves the marker only
     expect(map.views).toEqual([]);
+  });
+
+  it.each([
+    ['the older tap answers last', 'Antwerpen'],
+    ['the session ends before the answers', 'Gent'],
+  ])('only the newest tap fills the fields: %s', async (name, city) => {
+    const answers: Deferred<GeocodedPlace[]>[] = [];
+    vi.spyOn(device, 'placemarksFromCoordinates').mockImplementation(() => {
+      const answer = deferred<GeocodedPlace[]>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const { map } = await openPicker({ initialCity: 'Gent' });
+    await act(async () => map.click(1, 1));
+    await act(async () => map.click(2, 2));
+    if (name.startsWith('the session')) endSession();
+    await act(async () => answers[1]?.resolve([place({ locality: 'Antwerpen' })]));
+    await act(async () => answers[0]?.resolve([place({ locality: 'Brugge' })]));
+    expect(field('City').value).toBe(city);
   });
 
   it('a geocoder failure on a tap leaves the fields as they were', async () => {

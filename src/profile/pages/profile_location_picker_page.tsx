@@ -21,7 +21,8 @@ import { LocalStorageService } from '../../core/session/local_storage';
 import { AppColors } from '../../core/theme/app_colors';
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/network/map_tiles';
 import { deviceLocation, type GeocodedPlace } from '../../platform/location';
-import { appNavigator, usePageAlive } from '../../platform/navigator';
+import { LatestRequest } from '../../core/state/latest_request';
+import { appNavigator, usePageAlive, usePageSignal } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import type { ProfileLocationPickerPageProps } from '../../core/services/profile_location_picker';
 import {
@@ -74,8 +75,12 @@ export function ProfileLocationPickerPage({
   const mapNode = useRef<HTMLDivElement>(null);
   const map = useRef<{ map: LeafletMap; marker: Marker; circle: Circle } | null>(null);
   const selectPoint = useRef<(lat: number, lng: number, moveMap: boolean) => void>(() => undefined);
-  // only the latest answer of each direction is applied
-  const requests = useRef({ reverse: 0, forward: 0 });
+  // only the latest answer of each direction is applied, while the page is there
+  const pageSignal = usePageSignal();
+  const [lookups] = useState(() => ({
+    reverse: new LatestRequest({ isAlive: alive, signal: pageSignal }),
+    forward: new LatestRequest({ isAlive: alive, signal: pageSignal }),
+  }));
   const lookupTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // what the fields hold when the lookup timer fires
   const fieldsNow = useRef({ country, city, address });
@@ -86,12 +91,12 @@ export function ProfileLocationPickerPage({
   const selectPointNow = (latitude: number, longitude: number, moveMap: boolean) => {
     setPosition({ latitude, longitude });
     if (moveMap) map.current?.map.setView([latitude, longitude], 15);
-    const request = ++requests.current.reverse;
+    const request = lookups.reverse.start();
     void deviceLocation()
       .placemarksFromCoordinates(latitude, longitude)
       .then((places) => {
         const place = places[0];
-        if (!alive() || !place || request !== requests.current.reverse) return;
+        if (!place || !request.isCurrent()) return;
         // a part the geocoder leaves empty never clears what a field holds; these changes come
         // from the placemark, not from typing, so they start no address lookup
         const found = fieldsFromPlace(place);
@@ -109,10 +114,10 @@ export function ProfileLocationPickerPage({
     const { address: a, city: c, country: k } = fieldsNow.current;
     const query = joinAddressParts([a, c, k]);
     if (!query) return;
-    const request = ++requests.current.forward;
+    const request = lookups.forward.start();
     try {
       const found = (await deviceLocation().locationsFromAddress(query))[0];
-      if (!alive() || !found || request !== requests.current.forward) return;
+      if (!found || !request.isCurrent()) return;
       setPosition({ latitude: found.latitude, longitude: found.longitude });
       map.current?.map.setView([found.latitude, found.longitude], 15);
     } catch {
