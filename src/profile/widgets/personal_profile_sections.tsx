@@ -42,6 +42,7 @@ import { VeskProfileType } from '../models/vesk_profile';
 import { ProfileAvatar } from './profile_avatar';
 import { noFlip } from '../../core/theme/no_flip';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
+import { ProfileCover } from './profile_cover';
 
 const BLUE = '#165DDE';
 
@@ -136,29 +137,12 @@ export function PersonalProfileHeader(props: {
   const headline = vesk.headline || profile.role;
   return (
     <Box sx={{ px: 2 }} data-testid="personal-profile-header">
-      <Box
-        sx={{ height: 118, borderRadius: '18px', overflow: 'hidden', bgcolor: '#ECEFF3' }}
-        data-testid="profile-cover"
-      >
-        {profile.coverUrl ? (
-          <Box
-            component="img"
-            src={profile.coverUrl}
-            alt=""
-            onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-            sx={{
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              transform: vesk.type === VeskProfileType.personal ? 'scale(1.1)' : undefined,
-            }}
-          />
-        ) : (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', color: '#A0A7B2' }}>
-            <PanoramaOutlined sx={{ fontSize: 36 }} />
-          </Box>
-        )}
-      </Box>
+      <ProfileCover
+        url={profile.coverUrl}
+        height={118}
+        personal={vesk.type === VeskProfileType.personal}
+        empty={<PanoramaOutlined sx={{ fontSize: 36 }} />}
+      />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0, pt: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>

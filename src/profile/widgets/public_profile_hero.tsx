@@ -32,6 +32,7 @@ import { VeskProfileType } from '../models/vesk_profile';
 import { businessIdNumber, ratingLabel } from '../models/public_profile_tabs';
 import { noFlip } from '../../core/theme/no_flip';
 import { RemoteImage } from '../../core/widgets/remote_image';
+import { ProfileCover } from './profile_cover';
 
 export interface PublicProfileHeroProps {
   controller: PublicProfileController;
@@ -121,29 +122,13 @@ export const PublicProfileHero = observer(function PublicProfileHero(props: Publ
         </Box>
       </Box>
 
-      <Box
-        sx={{ height: 150, borderRadius: '18px', overflow: 'hidden', bgcolor: '#ECEFF3', position: 'relative' }}
-        data-testid="profile-cover"
-      >
-        {profile.coverUrl ? (
-          <Box
-            component="img"
-            src={profile.coverUrl}
-            alt=""
-            onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-            sx={{
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              transform: profile.visualType === VeskProfileType.personal ? 'scale(1.1)' : undefined,
-            }}
-          />
-        ) : (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', color: '#A0A7B2' }}>
-            <LandscapeOutlined sx={{ fontSize: 40 }} />
-          </Box>
-        )}
-      </Box>
+      <ProfileCover
+        url={profile.coverUrl}
+        height={150}
+        personal={profile.visualType === VeskProfileType.personal}
+        empty={<LandscapeOutlined sx={{ fontSize: 40 }} />}
+        positioned
+      />
 
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, mt: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
