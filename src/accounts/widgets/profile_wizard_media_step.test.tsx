@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWizardStep, type StepHarnessOptions } from '../../../test/profile_wizard_step';
 import type { GalleryImage, GalleryImageOptions } from '../../platform/gallery_image';
@@ -65,7 +65,8 @@ describe('ProfileWizardMediaStep', () => {
     await user.click(which === 'photo' ? photoButton() : bannerButton());
     expect(gallery.pick).toHaveBeenCalledWith(asked);
     expect(draft()[slot]).toEqual({ bytes: Uint8Array.from([1, 2, 3]), fileName: name, mimeType: type });
-    expect(screen.getByTestId(`wizard-media-${slot}`)).toHaveAttribute('src', 'blob:picked-1');
+    // the picture's address is set once the preview has mounted
+    await waitFor(() => expect(screen.getByTestId(`wizard-media-${slot}`)).toHaveAttribute('src', 'blob:picked-1'));
   });
 
   it('a second pick replaces the first and releases its address; leaving releases the last', async () => {
@@ -74,7 +75,7 @@ describe('ProfileWizardMediaStep', () => {
     await user.click(photoButton());
     await user.click(photoButton());
     expect(draft().avatar).toMatchObject({ fileName: 'two.gif', mimeType: 'image/gif' });
-    expect(screen.getByTestId('wizard-media-avatar')).toHaveAttribute('src', 'blob:picked-2');
+    await waitFor(() => expect(screen.getByTestId('wizard-media-avatar')).toHaveAttribute('src', 'blob:picked-2'));
     expect(revoked).toEqual(['blob:picked-1']);
     cleanup();
     expect(revoked).toEqual(['blob:picked-1', 'blob:picked-2']);
