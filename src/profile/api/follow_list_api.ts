@@ -14,17 +14,18 @@ export class FollowListApi {
   }
 
   /** Throws an `ApiFailure` with the status of a failed answer (none without an answer). */
-  async people(userId: string, type: FollowListType): Promise<FollowListUser[]> {
-    const answer = await this.#http.get(apiUrl('Users', userId, type), { headers: this.#headers });
+  async people(userId: string, type: FollowListType, signal?: AbortSignal): Promise<FollowListUser[]> {
+    const answer = await this.#http.get(apiUrl('Users', userId, type), { headers: this.#headers, signal });
     if (!answer.ok) throw new ApiFailure('List failed', answer);
     return peopleRows(answer.json);
   }
 
   /** The followed businesses; a failure gives none, it never fails the page. */
-  async followedBusinesses(): Promise<FollowListUser[]> {
+  async followedBusinesses(signal?: AbortSignal): Promise<FollowListUser[]> {
     const answer = await this.#http.get(apiUrl('Businesses', 'following', 'mine'), {
       query: { pageNumber: 1, pageSize: 100 },
       headers: this.#headers,
+      signal,
     });
     return answer.ok ? businessRows(answer.json) : [];
   }

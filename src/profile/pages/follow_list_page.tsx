@@ -1,6 +1,6 @@
 // The accounts that follow a user or that a user follows; for the latter also the businesses the
 // signed-in user follows, behind a People / Businesses switch. The search filters on the device.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import PersonOutline from '@mui/icons-material/PersonOutlineRounded';
 import PeopleOutline from '@mui/icons-material/PeopleOutlineRounded';
@@ -19,6 +19,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { ApiFailure } from '../../core/network/api_failure';
+import { Loadable } from '../../core/state/loadable';
 import { useViewModel, type PageContext } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -27,22 +28,28 @@ import { FollowListApi } from '../api/follow_list_api';
 import { filteredRows, followListErrorText, type FollowListType, type FollowListUser } from '../models/follow_list';
 import { PublicProfilePage } from './public_profile_page';
 
+interface FollowLists {
+  people: FollowListUser[];
+  businesses: FollowListUser[];
+}
+
 export class FollowListState {
-  people: FollowListUser[] = [];
-  businesses: FollowListUser[] = [];
   segment: 0 | 1 = 0;
-  loading = true;
-  /** The status of a failed answer, -1 for any other failure, undefined when nothing failed. */
-  failureStatus: number | undefined = undefined;
   search = '';
+  readonly lists: Loadable<FollowLists>;
   readonly #api = new FollowListApi();
 
   constructor(
     readonly userId: string,
     readonly type: FollowListType,
-    readonly page: Pick<PageContext, 'isAlive'>,
+    page: PageContext,
   ) {
-    makeAutoObservable<this>(this, { people: observableRef, businesses: observableRef }, { autoBind: true });
+    this.lists = new Loadable(async ({ signal }) => {
+      const people = await this.#api.people(this.userId, this.type, signal);
+      const businesses = this.type === 'following' ? await this.#api.followedBusinesses(signal) : [];
+      return { people, businesses };
+    }, page);
+    makeAutoObservable<this>(this, { lists: false }, { autoBind: true });
   }
 
   install(): void {
@@ -50,23 +57,27 @@ export class FollowListState {
   }
 
   async load(): Promise<void> {
-    this.loading = true;
-    this.failureStatus = undefined;
-    try {
-      const people = await this.#api.people(this.userId, this.type);
-      const businesses = this.type === 'following' ? await this.#api.followedBusinesses() : [];
-      if (this.page.isAlive())
-        runInAction(() => {
-          this.people = people;
-          this.businesses = businesses;
-        });
-    } catch (error) {
-      // a list that could not be read, with or without a status, is a failure, never "nobody"
-      const status = error instanceof ApiFailure && error.status !== null ? error.status : -1;
-      if (this.page.isAlive()) runInAction(() => (this.failureStatus = status));
-    } finally {
-      if (this.page.isAlive()) runInAction(() => (this.loading = false));
-    }
+    await this.lists.load();
+  }
+
+  get loading(): boolean {
+    return this.lists.isLoading || (!this.lists.hasLoaded && this.lists.error === undefined);
+  }
+
+  /** The status of a failed answer, -1 for any other failure, undefined when nothing failed. */
+  get failureStatus(): number | undefined {
+    const error: unknown = this.lists.error;
+    if (error === undefined) return undefined;
+    // a list that could not be read, with or without a status, is a failure, never "nobody"
+    return error instanceof ApiFailure && error.status !== null ? error.status : -1;
+  }
+
+  get people(): FollowListUser[] {
+    return this.lists.value?.people ?? [];
+  }
+
+  get businesses(): FollowListUser[] {
+    return this.lists.value?.businesses ?? [];
   }
 
   setSegment(segment: 0 | 1): void {
