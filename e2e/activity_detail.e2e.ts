@@ -33,7 +33,11 @@ async function openShell(page: Page, username: string) {
   await expect(page.getByTestId('feed-post').first()).toBeVisible({ timeout: 20_000 });
 }
 
-const back = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first().tap();
+// the page that was left is gone before the next one opens: `pagesLeft` activity pages stay
+async function back(page: Page, name: string, pagesLeft = 0) {
+  await page.getByRole('button', { name, exact: true }).first().tap();
+  await expect(page.getByTestId('activity-detail')).toHaveCount(pagesLeft);
+}
 
 test('English: an event, an article and a listing from the feed', async ({ page }) => {
   const errors = watchErrors(page);
@@ -83,7 +87,7 @@ test('Persian: the linked product loads, fails, and loads again on retry', async
   await page.getByTestId('linked-entity').tap();
   await expect(page.getByRole('heading', { name: 'Sourdough loaf' })).toBeVisible();
   await shoot(page, 'activity-fa-linked-product');
-  await back(page, 'بازگشت');
+  await back(page, 'بازگشت', 1);
 
   await useScenario(request, 'activities.catalogueItemServerError', { times: 1 });
   await page.getByTestId('linked-entity').tap();

@@ -155,7 +155,11 @@ const MarketplaceLanding = observer(function MarketplaceLanding({
   useEffect(() => {
     const el = nearestScrollContainer(root.current);
     if (!el) return;
-    const onScroll = () => model.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+    const onScroll = () => {
+      // a pane the shell hides reads no size: its scroll events say nothing of the grid's end
+      if (el.checkVisibility?.() === false) return;
+      model.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, [model]);
