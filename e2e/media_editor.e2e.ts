@@ -182,6 +182,8 @@ test('English: Close keeps an unsaved sticker for the next opening, and the phot
   await expect(page.getByTestId('media-overlay-0')).toBeVisible();
   await page.getByRole('button', { name: EN.close, exact: true }).tap();
   await expect(page.getByRole('heading', { name: EN.editor, level: 1 })).toHaveCount(0);
+  // the closing page stays in the DOM, hidden, until its exit transition ends
+  await expect(page.getByTestId('media-overlay-0')).toHaveCount(0);
   const before = await readPicture(page, [[0.5, 0.5]]);
   expect(before).toMatchObject({ width: SOURCE.width, height: SOURCE.height });
 
