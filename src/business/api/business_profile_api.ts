@@ -76,10 +76,11 @@ export class BusinessProfileApi {
   }
 
   /** The sectors of the first source that answers 2xx, even an empty one; none when both fail. */
-  async sectors(): Promise<_BusinessSector[]> {
+  async sectors(signal?: AbortSignal): Promise<_BusinessSector[]> {
     for (const path of [['Businesses', 'sectors'], ['Categories']]) {
       const answer = await new HttpClient({ timeoutMs: this.#options.profilesTimeoutMs }).get(apiUrl(...path), {
         headers: this.headers,
+        signal,
       });
       if (answer.ok) return _sectorsFrom(answer.json);
     }

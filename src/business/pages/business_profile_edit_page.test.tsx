@@ -122,7 +122,7 @@ describe('BusinessProfileEditPage', () => {
     );
     await open();
     await waitFor(() => expect(signal).toBeDefined());
-    act(() => appNavigator.pop());
+    act(() => void appNavigator.pop());
     await screen.findByRole('heading', { name: 'business page' });
     expect(signal?.aborted).toBe(true);
     answer.resolve(new HttpResponse(null, { status: 500 }));
