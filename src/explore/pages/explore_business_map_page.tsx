@@ -46,7 +46,15 @@ function openProfile(business: MapBusiness): void {
   });
 }
 
-function MapBusinessCard({ business, rtl, onClose }: { business: MapBusiness; rtl: boolean; onClose: () => void }) {
+export function MapBusinessCard({
+  business,
+  rtl,
+  onClose,
+}: {
+  business: MapBusiness;
+  rtl: boolean;
+  onClose: () => void;
+}) {
   const preview = previewImageUrl(business);
   const kind = business.sectorName || business.businessType || (rtl ? 'کسب‌وکار' : 'Business');
   return (

@@ -185,6 +185,8 @@ function ExploreSearchTile({ item, onTap }: { item: ExploreSearchItem; onTap: ()
       <RemoteImage
         src={item.imageUrl}
         placeholder={<StorefrontOutlined sx={{ color: '#98A2B3' }} />}
+        // an activity without a picture keeps the bare tile
+        empty={null}
         loading={null}
         revealWhileLoading
         sx={{ position: 'absolute', inset: 0 }}

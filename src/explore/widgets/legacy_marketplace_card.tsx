@@ -33,6 +33,8 @@ export function LegacyMarketplaceCard({ post, rtl, onTap }: { post: ExplorePost;
       <RemoteImage
         src={post.imageUrl}
         placeholder={<HideImageOutlined sx={{ color: '#98A2B3' }} />}
+        // a listing without a picture keeps the bare cover
+        empty={null}
         loading={null}
         revealWhileLoading
         sx={{ flex: 1, minHeight: 0, bgcolor: COVER_BACKGROUND }}
