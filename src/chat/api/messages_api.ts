@@ -102,7 +102,7 @@ export class MessagesApi {
   async #send(
     method: 'GET' | 'POST' | 'DELETE',
     url: string,
-    options: { json?: unknown; form?: FormData; query?: Record<string, string> } = {},
+    options: { json?: unknown; form?: FormData; query?: Record<string, string>; signal?: AbortSignal } = {},
   ): Promise<HttpAnswer> {
     const headers = this.#headers();
     return this.#client.send(method, url, { ...options, headers });
@@ -232,10 +232,10 @@ export class MessagesApi {
   }
 
   /** Never fails: whatever goes wrong shows the user as offline. */
-  async getPresence(userId: string): Promise<PresenceStatus> {
+  async getPresence(userId: string, signal?: AbortSignal): Promise<PresenceStatus> {
     if (!userId.trim()) return PresenceStatus.offline;
     try {
-      const answer = await this.#send('GET', apiUrl('Users', 'profile', userId));
+      const answer = await this.#send('GET', apiUrl('Users', 'profile', userId), { signal });
       if (!answer.ok) return PresenceStatus.offline;
       const profile = unwrapProfileResponse(answer.json);
       const lastSeen = readText(profile.lastSeenAt, TextRules.textForm);
