@@ -108,7 +108,11 @@ export class MessagesApi {
     return this.#client.send(method, url, { ...options, headers });
   }
 
-  async #expect(method: 'GET' | 'POST' | 'DELETE', url: string, options?: { json?: unknown }): Promise<HttpAnswer> {
+  async #expect(
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    options?: { json?: unknown; signal?: AbortSignal },
+  ): Promise<HttpAnswer> {
     const answer = await this.#send(method, url, options);
     if (!answer.ok) throw new ChatRequestException(answer);
     return answer;
@@ -224,8 +228,8 @@ export class MessagesApi {
     return readAnswer(answer, (json) => chatItems(json).map((item) => ConversationMessage.fromJson(asMap(item))));
   }
 
-  async getFollowedContacts(): Promise<ChatContact[]> {
-    const answer = await this.#expect('GET', apiUrl('Users', 'me', 'following'));
+  async getFollowedContacts(signal?: AbortSignal): Promise<ChatContact[]> {
+    const answer = await this.#expect('GET', apiUrl('Users', 'me', 'following'), { signal });
     return chatItems(answer.json)
       .map((item) => ChatContact.fromFollowedUser(item))
       .filter((c) => c.userId !== '');

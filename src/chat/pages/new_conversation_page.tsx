@@ -23,7 +23,8 @@ import { userTextProps } from '../../core/widgets/user_text';
 
 export interface NewConversationPageProps {
   recentContacts: readonly ChatContact[];
-  loadFollowedContacts?: () => Promise<ChatContact[]>;
+  /** Hand `signal` to the request: it is aborted when the page goes. */
+  loadFollowedContacts?: (signal: AbortSignal) => Promise<ChatContact[]>;
 }
 
 function ContactAvatar({ contact }: { contact: ChatContact }) {
@@ -68,9 +69,9 @@ export const NewConversationPage = observer(function NewConversationPage({
   const rtl = useIsRtl();
   const [query, setQuery] = useState('');
   const { followed } = useViewModel((page) => {
-    const followed = new Loadable(async () => {
+    const followed = new Loadable(async ({ signal }) => {
       if (!loadFollowedContacts) throw new Error('No loader of followed users');
-      return mergeContacts(recentContacts, await loadFollowedContacts());
+      return mergeContacts(recentContacts, await loadFollowedContacts(signal));
     }, page);
     return { followed, install: () => void followed.load() };
   });
