@@ -178,6 +178,29 @@ describe('ChatThreadPage', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it("leaving the thread while a picture's file loads aborts its request", async () => {
+    const signals: AbortSignal[] = [];
+    const held = deferred<void>();
+    server.use(
+      http.get(APIEndpoint.resolveChatUrl('/media/p.png'), async ({ request }) => {
+        signals.push(request.signal);
+        await held.promise;
+        return new HttpResponse(new Uint8Array([137, 80, 78, 71]), { headers: { 'Content-Type': 'image/png' } });
+      }),
+    );
+    const picture = { ...wireMessage(1), attachments: [{ url: '/media/p.png', contentType: 'image/png' }] };
+    backend.add({ id: 'a', with: '2', messages: [picture] });
+    const chat = await openThread();
+    await waitFor(() => expect(signals).toHaveLength(1));
+    await act(() => chat.selectConversation(null));
+    try {
+      await waitFor(() => expect(signals[0]?.aborted).toBe(true));
+    } finally {
+      held.resolve();
+    }
+    expect(screen.queryByTestId('chat-thread')).toBeNull();
+  });
+
   it.each<[string, () => Response, string]>([
     ['a 500', () => HttpResponse.json({}, { status: 500 }), 'Message could not be sent: Send failed (500)'],
     ['no connection', () => HttpResponse.error(), 'Message could not be sent: Send failed'],
