@@ -1,7 +1,7 @@
 // The booking form against the backend's answers to "Request booking": each failure says so on
 // the form (a bare status text never), the plan limit opens its notice, and a double tap books once.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse, delay, type JsonBodyType } from 'msw';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
 import { failureAnswers } from '../../../test/failure_answers';
@@ -115,7 +115,7 @@ describe('leaving while the calendar loads', () => {
     const signals: AbortSignal[] = [];
     const held = deferred<void>();
     const holding =
-      (body: unknown) =>
+      (body: JsonBodyType) =>
       async ({ request }: { request: Request }) => {
         signals.push(request.signal);
         await held.promise;
@@ -136,7 +136,7 @@ describe('leaving while the calendar loads', () => {
     );
     act(() => void appNavigator.push(<CreateBookingPage businessProfileId={7} businessName="Salon" />));
     await waitFor(() => expect(signals).toHaveLength(2));
-    act(() => appNavigator.pop());
+    act(() => void appNavigator.pop());
     try {
       await waitFor(() => expect(signals.every((signal) => signal.aborted)).toBe(true));
     } finally {
