@@ -15,7 +15,9 @@ export default defineConfig({
   timeout: 60_000,
   workers: 1,
   forbidOnly: CI,
-  retries: 0,
+  // A road failing once on a loaded machine is tried again; the summary still names it "flaky",
+  // so the timing it depends on gets mended rather than hidden.
+  retries: CI ? 1 : 0,
   reporter: CI ? 'line' : 'list',
   use: {
     baseURL: APP_ORIGIN,

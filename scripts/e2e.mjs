@@ -82,6 +82,24 @@ for (let i = 2; i <= shards; i++) {
   }
 }
 
+/**
+ * The roads a run names as passing only on a retry: the block under its "N flaky" line.
+ * @param {string} log
+ */
+function flakyRoads(log) {
+  const lines = log.split('\n');
+  const start = lines.findIndex((line) => /^\s+\d+ flaky$/.test(line));
+  if (start < 0) return [];
+  const names = [];
+  for (const line of lines.slice(start + 1)) {
+    if (!/^ {4}\S/.test(line)) break;
+    names.push(line.replace(/\s*─+\s*$/, '').trim());
+  }
+  return names;
+}
+
+/** @type {string[]} */
+const flaky = [];
 console.log(`Running the roads in ${shards} shard(s); each shard's output is shown when it ends.`);
 const results = await Promise.all(
   Array.from({ length: shards }, async (_, k) => {
@@ -103,7 +121,9 @@ const results = await Promise.all(
     );
     await new Promise((resolve) => log.end(resolve));
     console.log(`\n── shard ${index}/${shards} ${code === 0 ? 'passed' : 'FAILED'} ──`);
-    process.stdout.write(readFileSync(logPath, 'utf8'));
+    const text = readFileSync(logPath, 'utf8');
+    process.stdout.write(text);
+    flaky.push(...flakyRoads(text));
     return code;
   }),
 );
@@ -117,5 +137,7 @@ const shotsCode = await run(playwright, ['test', '--project=screenshots'], {
 
 const minutes = ((Date.now() - started) / 60_000).toFixed(1);
 const failed = results.filter((code) => code !== 0).length + (shotsCode === 0 ? 0 : 1);
+if (flaky.length > 0)
+  console.log(`\nPassed only when tried again (to mend):\n${flaky.map((n) => `  ${n}`).join('\n')}`);
 console.log(`\nEnd-to-end: ${failed === 0 ? 'all passed' : `${failed} step(s) failed`} in ${minutes} min.`);
 process.exit(failed === 0 ? 0 : 1);
