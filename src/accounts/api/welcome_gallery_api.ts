@@ -12,10 +12,11 @@ export class WelcomeGalleryApi {
   readonly #http = new HttpClient({ timeoutMs: 18_000 });
 
   /** The photos' absolute addresses; throws an `ApiFailure` for an answer outside 2xx. */
-  async photos(): Promise<string[]> {
+  async photos(signal?: AbortSignal): Promise<string[]> {
     const answer = await this.#http.get(apiUrl('Businesses', 'map'), {
       query: WHOLE_WORLD,
       headers: { Accept: 'application/json', ...bearer(storedToken(), BearerRules.trimmed) },
+      signal,
     });
     return businessImageAddresses(expectOk(answer, 'The gallery could not be loaded.').json);
   }

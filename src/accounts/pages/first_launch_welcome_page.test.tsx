@@ -10,6 +10,7 @@ import { buildTheme } from '../../core/theme/corvana_theme';
 import { emotionCacheFor } from '../../core/theme/emotion_cache';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { deferred } from '../../core/state/test_deferred';
 import { FirstLaunchWelcomePage } from './first_launch_welcome_page';
 
 let mapQuery: URLSearchParams | undefined;
@@ -85,5 +86,25 @@ describe('first-launch welcome', () => {
     await waitFor(() => expect(mapQuery).toBeDefined());
     expect(shownImages()).not.toContain('https://cdn.example/a.jpg');
     expect(shownImages()[0]).toBe('assets/images/background1.jpg');
+  });
+
+  it('a welcome replaced while its gallery loads aborts the request and shows none of its photos', async () => {
+    const answer = deferred<void>();
+    let signal: AbortSignal | undefined;
+    server.use(
+      http.get(`${APIEndpoint.backendApi}/Businesses/map`, async ({ request }) => {
+        signal = request.signal;
+        await answer.promise;
+        return HttpResponse.json(Array.from({ length: 7 }, (_, i) => ({ photoUrl: `https://cdn.example/${i}.jpg` })));
+      }),
+    );
+    await open('en');
+    await waitFor(() => expect(signal).toBeDefined());
+    act(() => void appNavigator.pushReplacement(<h1>next</h1>));
+    await waitFor(() => expect(screen.queryByTestId('first-launch-welcome')).toBeNull());
+    expect(signal?.aborted).toBe(true);
+    answer.resolve();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shownImages().some((src) => src.startsWith('https://cdn.example/'))).toBe(false);
   });
 });

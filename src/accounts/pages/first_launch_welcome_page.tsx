@@ -20,10 +20,13 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { observer } from 'mobx-react-lite';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { useIsRtl } from '../../core/i18n/direction';
 import { CorvanaTheme } from '../../core/theme/corvana_theme';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
 import { afterFirstFrame } from '../../platform/after_first_frame';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { AuthPageMode } from '../models/auth_page_mode';
@@ -96,10 +99,17 @@ const TILES = [
   { icon: <ChatBubbleOutlineRounded />, color: '#1473F9', fa: 'ارتباط آسان', en: 'Connect' },
 ];
 
-export function FirstLaunchWelcomePage() {
+export const FirstLaunchWelcomePage = observer(function FirstLaunchWelcomePage() {
   const rtl = useIsRtl();
   const alive = usePageAlive();
-  const [images, setImages] = useState<string[]>([]);
+  // on a failure the built-in images stay
+  const { gallery } = useViewModel((page) => {
+    const gallery = new Loadable<string[]>(({ signal }) => new WelcomeGalleryApi().photos(signal), {
+      ...page,
+      initial: [],
+    });
+    return { gallery, install: () => void gallery.load() };
+  });
   const [index, setIndex] = useState(0);
   const text = (fa: string, en: string) => (rtl ? fa : en);
 
@@ -112,21 +122,6 @@ export function FirstLaunchWelcomePage() {
     return () => {
       cancel();
       clearTimeout(timer);
-    };
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const found = await new WelcomeGalleryApi().photos();
-        if (live && found.length) setImages(found);
-      } catch {
-        // the built-in images stay
-      }
-    })();
-    return () => {
-      live = false;
     };
   }, []);
 
@@ -178,14 +173,14 @@ export function FirstLaunchWelcomePage() {
             {guide ? (
               <GuidePage guide={guide} rtl={rtl} onNext={advance} />
             ) : (
-              <WelcomePage images={galleryImages(images)} text={text} onStart={advance} />
+              <WelcomePage images={galleryImages(gallery.value ?? [])} text={text} onStart={advance} />
             )}
           </Box>
         ))}
       </Box>
     </Box>
   );
-}
+});
 
 function WelcomePage({
   images,

@@ -80,4 +80,20 @@ describe('getMarketplacePack', () => {
     server.use(http.get(`${API}/Localization/marketplace`, answer));
     expect(await new MarketplaceLanguagePackApi().getMarketplacePack('fa')).toBeNull();
   });
+
+  it('hands the signal given to the request: aborted, it gives null without waiting for the answer', async () => {
+    let signal: AbortSignal | undefined;
+    server.use(
+      http.get(`${API}/Localization/marketplace`, ({ request }) => {
+        signal = request.signal;
+        return new Promise<Response>(() => undefined);
+      }),
+    );
+    const leaving = new AbortController();
+    const pack = new MarketplaceLanguagePackApi().getMarketplacePack('fa', leaving.signal);
+    await vi.waitFor(() => expect(signal).toBeDefined());
+    leaving.abort();
+    expect(await pack).toBeNull();
+    expect(signal?.aborted).toBe(true);
+  });
 });

@@ -36,8 +36,8 @@ export class MarketplaceLanguagePackApi {
   constructor(private readonly http = new HttpClient({ timeoutMs: 25_000 })) {}
 
   /** The pack of a language; null for any answer outside 2xx. */
-  async getMarketplacePack(language: string): Promise<MarketplaceLanguagePack | null> {
-    const answer = await this.http.get(apiUrl('Localization', 'marketplace'), { query: { language } });
+  async getMarketplacePack(language: string, signal?: AbortSignal): Promise<MarketplaceLanguagePack | null> {
+    const answer = await this.http.get(apiUrl('Localization', 'marketplace'), { query: { language }, signal });
     if (!answer.ok) return null;
     return MarketplaceLanguagePack.fromJson(asMap(answer.json));
   }

@@ -1,6 +1,6 @@
 // Shows whether a newer version exists and drives its download and installation. Opened from the
 // settings page as an ordinary page, or by the splash screen in its forced form, which cannot be left.
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,6 +17,8 @@ import { registry } from '../../../platform/registry';
 import { deviceInfo } from '../../../platform/device_info';
 import { appNavigator, usePageAlive, usePopBlocker } from '../../../platform/navigator';
 import { pickText, useIsRtl } from '../../../core/i18n/direction';
+import { Loadable } from '../../../core/state/loadable';
+import { useViewModel } from '../../../core/state/view_model';
 import { AppColors } from '../../../core/theme/app_colors';
 import { CenteredAppBar } from '../../../core/widgets/centered_app_bar';
 import { AppUpdateService, type AppUpdateInfo } from '../../../core/services/app_update_service';
@@ -73,7 +75,6 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unkno
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = usePageAlive();
 
   const onTouchStart = (event: TouchEvent) => {
     if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
@@ -91,9 +92,8 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unkno
     setPull(0);
     if (!reached) return;
     setRefreshing(true);
-    void onRefresh().finally(() => {
-      if (alive()) setRefreshing(false);
-    });
+    // the ring's own state: a page gone meanwhile takes it along
+    void onRefresh().finally(() => setRefreshing(false));
   };
 
   const height = refreshing ? 56 : pull;
@@ -153,21 +153,26 @@ export interface AppUpdatePageProps {
 
 export const AppUpdatePage = observer(function AppUpdatePage({ forced = false }: AppUpdatePageProps) {
   const [service] = useState(() => registry.find(AppUpdateService));
-  const [installedVersion, setInstalledVersion] = useState('');
   const [installing, setInstalling] = useState(false);
   const rtl = useIsRtl();
   const alive = usePageAlive();
   const text = (fa: string, en: string) => pickText(fa, en, rtl);
 
-  useEffect(() => {
-    void service.check();
-    void deviceInfo.appVersion().then(
-      (version) => {
-        if (alive()) setInstalledVersion(version.version);
+  // the check is the app's own (the splash and the settings badge share its answer), so it is not the page's to abort
+  const { installed } = useViewModel((page) => {
+    const installed = new Loadable(async () => (await deviceInfo.appVersion()).version, {
+      ...page,
+      followSession: false,
+    });
+    return {
+      installed,
+      install: () => {
+        void service.check();
+        void installed.load();
       },
-      () => undefined,
-    );
-  }, [service, alive]);
+    };
+  });
+  const installedVersion = installed.value ?? '';
 
   const info = service.info;
   const locked = isUpdatePageLocked(forced, info);

@@ -6,7 +6,7 @@ import { APP_LOCALE_KEY } from '../../../core/i18n/app_locale';
 import { buildTheme } from '../../../core/theme/corvana_theme';
 import { MarketplaceCategoryCacheService, MarketplaceFilterController } from '../../../marketplace';
 import { currentLanguage } from '../../../platform/i18n';
-import { NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';
+import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';
 import { preferences, installMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { LanguageSettingsPage, namedBySupported, type LanguagePageApi } from './language_settings_page';
@@ -76,7 +76,18 @@ describe('the list', () => {
 
   it('asks the backend for the supported languages of the current language once shown', async () => {
     await openPage('en');
-    await vi.waitFor(() => expect(api.supportedLanguages).toHaveBeenCalledWith('en'));
+    await vi.waitFor(() => expect(api.supportedLanguages).toHaveBeenCalledWith('en', expect.any(AbortSignal)));
+  });
+
+  it('a page that goes while the supported languages are asked for aborts the request', async () => {
+    api.supportedLanguages.mockReturnValue(new Promise(() => undefined));
+    await openPage('en');
+    await vi.waitFor(() => expect(api.supportedLanguages).toHaveBeenCalled());
+    const signal = api.supportedLanguages.mock.calls[0]?.[1] as AbortSignal | undefined;
+    expect(signal?.aborted).toBe(false);
+    act(() => void appNavigator.pushReplacement(<h1>next</h1>));
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(signal?.aborted).toBe(true);
   });
 });
 

@@ -1,7 +1,8 @@
 // The UI language: the six languages with the current one first. A choice switches the whole app
 // at once and stays on this page, already in the new language; the backend, the category cache
 // and the shared marketplace state follow.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import Box from '@mui/material/Box';
@@ -10,6 +11,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { isRtlLocale } from '../../../core/i18n/direction';
+import { Loadable } from '../../../core/state/loadable';
+import { useViewModel } from '../../../core/state/view_model';
 import { APP_LOCALE_KEY } from '../../../core/i18n/app_locale';
 import { UserSettingsApi } from '../../../core/session/user_settings_api';
 import {
@@ -43,7 +46,7 @@ export interface LanguageSettingsPageProps {
 
 /** The backend calls of the page, each on its own 25-second client. */
 export interface LanguagePageApi {
-  supportedLanguages(language: string): Promise<readonly { value: string; label: string }[]>;
+  supportedLanguages(language: string, signal?: AbortSignal): Promise<readonly { value: string; label: string }[]>;
   saveUserDefaultLanguage(code: string): Promise<void>;
 }
 
@@ -51,7 +54,8 @@ export const defaultLanguagePageApi = (): LanguagePageApi => {
   const packs = new MarketplaceLanguagePackApi(new HttpClient({ timeoutMs: 25_000 }));
   const settings = new UserSettingsApi(new HttpClient({ timeoutMs: 25_000 }));
   return {
-    supportedLanguages: async (language) => (await packs.getMarketplacePack(language))?.supportedLanguages ?? [],
+    supportedLanguages: async (language, signal) =>
+      (await packs.getMarketplacePack(language, signal))?.supportedLanguages ?? [],
     saveUserDefaultLanguage: (code) => settings.saveUserDefaultLanguage(code),
   };
 };
@@ -142,32 +146,33 @@ function LanguageOptionRow({
   );
 }
 
-export function LanguageSettingsPage({
+export const LanguageSettingsPage = observer(function LanguageSettingsPage({
   languages,
   onLanguageChanged,
   api: givenApi,
 }: LanguageSettingsPageProps & { api?: LanguagePageApi }) {
   const [api] = useState(() => givenApi ?? defaultLanguagePageApi());
-  const [options, setOptions] = useState<readonly _LanguageOption[]>(languages);
   const [chosenCode, setChosenCode] = useState<string | null>(null);
   const alive = usePageAlive();
   useCurrentLanguage();
   const currentCode = chosenCode ?? _currentLanguageCode();
   const rtl = isRtlLocale(currentCode);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (!alive()) return;
-      api
-        .supportedLanguages(marketplaceLanguageCode())
-        .then((supported) => {
-          if (alive() && supported.length) setOptions((shown) => namedBySupported(shown, supported));
-        })
-        .catch(() => undefined);
+  // the backend's names come after the first frame; without them (or on a failure) the built-in ones stay
+  const { supported } = useViewModel((page) => {
+    const supported = new Loadable(({ signal }) => api.supportedLanguages(marketplaceLanguageCode(), signal), {
+      ...page,
+      initial: [],
     });
-    return () => cancelAnimationFrame(frame);
-  }, [api, alive]);
+    let frame = 0;
+    return {
+      supported,
+      install: () => void (frame = requestAnimationFrame(() => void supported.load())),
+      dispose: () => cancelAnimationFrame(frame),
+    };
+  });
 
+  const options = namedBySupported(languages, supported.value ?? []);
   const shown = currentLanguageFirst(options, currentCode);
   return (
     <SettingsPageFrame rtl={rtl}>
@@ -197,4 +202,4 @@ export function LanguageSettingsPage({
       </Box>
     </SettingsPageFrame>
   );
-}
+});
