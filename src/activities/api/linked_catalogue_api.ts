@@ -27,9 +27,9 @@ export class LinkedCatalogueApi {
   }
 
   /** The product or service an activity links to, afresh, with the stored token. */
-  async item(businessProfileId: number, entity: ActivityLinkedEntity): Promise<JsonMap> {
+  async item(businessProfileId: number, entity: ActivityLinkedEntity, signal?: AbortSignal): Promise<JsonMap> {
     const url = apiUrl(linkedCataloguePath(isServiceEntity(entity)), 'business', businessProfileId, entity.id);
-    const answer = await this.http.get(url, { headers: bearer(storedToken(), BearerRules.keepScheme) });
+    const answer = await this.http.get(url, { headers: bearer(storedToken(), BearerRules.keepScheme), signal });
     return catalogueItemOf(expectOk(answer, 'The linked item could not be loaded.').json);
   }
 }

@@ -40,7 +40,7 @@ export const LinkedCatalogueDetailPage = observer(function LinkedCatalogueDetail
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
   const { item } = useViewModel((page) => {
-    const item = new Loadable(() => new LinkedCatalogueApi().item(businessProfileId, entity), page);
+    const item = new Loadable(({ signal }) => new LinkedCatalogueApi().item(businessProfileId, entity, signal), page);
     return { item, install: () => void item.load() };
   });
   const data = item.value;
