@@ -279,6 +279,41 @@ describe('getPostMedia', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it.each([
+    ['its only caller leaves', [true], true],
+    ['one of two callers leaves', [true, false], false],
+    ['a caller without a signal waits too', [true, undefined], false],
+  ] as const)('a running request is aborted only when every caller left: %s', async (_case, callers, aborted) => {
+    const held: AbortSignal[] = [];
+    let release = () => {};
+    const reply = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(`${API}/Posts/p1/media`, async ({ request }) => {
+        held.push(request.signal);
+        await reply;
+        return HttpResponse.json([media('a')]);
+      }),
+    );
+    const asked = callers.map((leaves) => {
+      const controller = leaves === undefined ? undefined : new AbortController();
+      const promise = _MarketplaceRemoteDataSource.getPostMedia('p1', controller?.signal);
+      return { leaves, controller, settled: promise.then((m) => m.map((x) => x.id), (e: unknown) => e) };
+    });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    for (const { leaves, controller } of asked) if (leaves) controller?.abort();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(held[0]?.aborted).toBe(aborted);
+    release();
+    const results = await Promise.all(asked.map((a) => a.settled));
+    asked.forEach(({ leaves }, i) => {
+      if (leaves) expect(results[i]).toMatchObject({ name: 'AbortError' });
+      else expect(results[i]).toEqual(['a']);
+    });
+    // an aborted request is not kept: the next caller asks again
+    answer('get', '/Posts/p1/media', [media('b')]);
+    expect((await _MarketplaceRemoteDataSource.getPostMedia('p1')).map((m) => m.id)).toEqual([aborted ? 'b' : 'a']);
+  });
+
   it('asks nothing for an empty id', async () => {
     expect(await _MarketplaceRemoteDataSource.getPostMedia('  ')).toEqual([]);
   });

@@ -95,6 +95,17 @@ function _distinctRecords(items: readonly unknown[]): _Advertisement[] {
   return records;
 }
 
+/** One post's media request, shared by its callers until the last one leaves. */
+interface SharedMediaRequest {
+  readonly request: Promise<_ProductMedia[]>;
+  readonly controller: AbortController;
+  /** Callers with a signal still waiting. */
+  waiting: number;
+  /** A caller without a signal waits too: the request is never aborted. */
+  pinned: boolean;
+  settled: boolean;
+}
+
 export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
   /** The feed's own client: a first page asked ahead goes through it too. */
   static readonly feedClient = new HttpClient({ timeoutMs: 25_000 });
@@ -102,7 +113,7 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
   private readonly _categorySource: HomeCategoriesSource;
 
   private static _mediaClient: HttpClient | undefined;
-  private static readonly _postMediaRequests = new Map<string, Promise<_ProductMedia[]>>();
+  private static readonly _postMediaRequests = new Map<string, SharedMediaRequest>();
 
   constructor(languagePackApi = new MarketplaceLanguagePackApi()) {
     this._categorySource = defaultHomeCategoriesSource(languagePackApi);
@@ -215,31 +226,82 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
   /**
    * The ready media of a post, videos first, then primary, then by display order. Callers of the
    * same post share one request; only a complete answer (every item ready) is kept for the run,
-   * so a failure or a video still processing is asked again next time.
+   * so a failure or a video still processing is asked again next time. A caller that gives a
+   * signal stops waiting when it aborts; the request itself is aborted once every caller has.
    */
-  static getPostMedia(postId: string): Promise<_ProductMedia[]> {
+  static getPostMedia(postId: string, signal?: AbortSignal): Promise<_ProductMedia[]> {
     const id = postId.trim();
     if (!id) return Promise.resolve([]);
-    const known = this._postMediaRequests.get(id);
-    if (known) return known;
-    const request = this._fetchPostMedia(id).then(
-      ({ media, complete }) => {
-        if (!complete) this._postMediaRequests.delete(id);
-        return media;
-      },
-      (error: unknown) => {
-        this._postMediaRequests.delete(id);
-        throw error;
-      },
-    );
-    this._postMediaRequests.set(id, request);
-    return request;
+    if (signal?.aborted) return Promise.reject(signal.reason as Error);
+    const shared = this._postMediaRequests.get(id) ?? this._askPostMedia(id);
+    if (!signal) {
+      shared.pinned = true;
+      return shared.request;
+    }
+    shared.waiting += 1;
+    return new Promise((resolve, reject) => {
+      let waiting = true;
+      const stop = () => {
+        if (!waiting) return false;
+        waiting = false;
+        signal.removeEventListener('abort', leave);
+        shared.waiting -= 1;
+        return true;
+      };
+      const leave = () => {
+        if (!stop()) return;
+        reject(signal.reason as Error);
+        if (shared.waiting > 0 || shared.pinned || shared.settled) return;
+        shared.controller.abort();
+        this._forgetPostMedia(id, shared);
+      };
+      signal.addEventListener('abort', leave, { once: true });
+      shared.request.then(
+        (media) => stop() && resolve(media),
+        (error: unknown) => stop() && reject(error as Error),
+      );
+    });
   }
 
-  private static async _fetchPostMedia(id: string): Promise<{ media: _ProductMedia[]; complete: boolean }> {
+  private static _askPostMedia(id: string): SharedMediaRequest {
+    const controller = new AbortController();
+    const shared: SharedMediaRequest = {
+      controller,
+      waiting: 0,
+      pinned: false,
+      settled: false,
+      request: this._fetchPostMedia(id, controller.signal).then(
+        ({ media, complete }) => {
+          shared.settled = true;
+          if (!complete) this._forgetPostMedia(id, shared);
+          return media;
+        },
+        (error: unknown) => {
+          shared.settled = true;
+          this._forgetPostMedia(id, shared);
+          throw error;
+        },
+      ),
+    };
+    // a caller that left early has its own rejection; the shared one is not left unhandled
+    shared.request.catch(() => undefined);
+    this._postMediaRequests.set(id, shared);
+    return shared;
+  }
+
+  /** Drops the post's shared request, unless a newer one has taken its place. */
+  private static _forgetPostMedia(id: string, shared: SharedMediaRequest): void {
+    if (this._postMediaRequests.get(id) === shared) this._postMediaRequests.delete(id);
+  }
+
+  private static async _fetchPostMedia(
+    id: string,
+    signal: AbortSignal,
+  ): Promise<{ media: _ProductMedia[]; complete: boolean }> {
     this._mediaClient ??= new HttpClient({ timeoutMs: 12_000 });
     const answer = await this._mediaClient.get(apiUrl('Posts', id, 'media'), {
       headers: _header(FEED_HEADER_RULES.media),
+      signal,
     });
     if (!answer.ok) throw new ApiFailure(`Media request failed (${answer.status ?? 'null'}).`, answer);
     const body = answer.json;

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import Box from '@mui/material/Box';
+import { LatestRequest } from '../../core/state/latest_request';
 import { useVisibleFraction } from '../../platform/visibility';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
 import type { _ProductMedia } from '../models/advertisement';
@@ -84,7 +85,7 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
     };
   }, [swipeable, several, rtl]);
   const root = useRef<HTMLDivElement>(null);
-  const alive = useRef(true);
+  const [mediaRequest] = useState(() => new LatestRequest());
   const current = useRef(load);
   useLayoutEffect(() => {
     current.current = load;
@@ -99,12 +100,8 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
     embla?.scrollTo(0, true);
   }, [embla, key]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // a card that goes (scrolled out, or its page left) stops its media request
+  useEffect(() => () => mediaRequest.cancel(), [mediaRequest]);
 
   useEffect(() => {
     if (!embla) return;
@@ -119,16 +116,17 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
     const forKey = state.key;
     current.current = { ...state, started: true };
     setLoad(current.current);
-    _MarketplaceRemoteDataSource.getPostMedia(postId).then(
+    const ticket = mediaRequest.start();
+    _MarketplaceRemoteDataSource.getPostMedia(postId, ticket.signal).then(
       (list) => {
-        if (!alive.current || list.length === 0 || current.current.key !== forKey) return;
+        if (!ticket.isCurrent() || list.length === 0 || current.current.key !== forKey) return;
         setLoad({ ...current.current, loaded: list });
         setPageIndex(0);
         requestAnimationFrame(() => embla?.scrollTo(0, true));
       },
       () => undefined,
     );
-  }, [postId, embla]);
+  }, [postId, embla, mediaRequest]);
 
   useVisibleFraction(root, (fraction) => {
     if (fraction >= LOAD_FRACTION) loadMedia();

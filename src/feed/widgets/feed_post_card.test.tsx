@@ -18,6 +18,7 @@ import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_sou
 import { _Advertisement } from '../models/advertisement';
 import { _PostLikeStateStore } from '../models/post_like_state_store';
 import { FeedMarketplacePost } from './feed_post_card';
+import { deferred } from '../../core/state/test_deferred';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -111,6 +112,37 @@ describe('the post card', () => {
     expect(screen.queryByTestId('feed-media-counter')).toBeNull();
     expect(screen.getByTestId('feed-video')).toBeInTheDocument();
     expect(seen.map((r) => new URL(r.url).pathname)).toEqual(['/api/Posts/p1/media']);
+  });
+
+  it.each([
+    ['the card unmounts', (unmount: () => void) => unmount()],
+    ['its page is left', () => act(() => void appNavigator.pop())],
+  ])('aborts the media request when %s while it runs, and sets nothing after', async (_case, leave) => {
+    const held: AbortSignal[] = [];
+    const answer = deferred<void>();
+    server.use(
+      http.get(`${API}/Posts/p1/media`, async ({ request }) => {
+        held.push(request.signal);
+        await answer.promise;
+        return HttpResponse.json({ items: [{ id: 'v', mediaUrl: 'https://cdn.example/v.webm', mediaType: 'video' }] });
+      }),
+    );
+    const { unmount } = render(
+      <ThemeProvider theme={buildTheme('light', 'ltr')}>
+        <NavigatorHost routes={{}} initialPage={<h1>home</h1>} />
+      </ThemeProvider>,
+    );
+    act(() => void appNavigator.push(<FeedMarketplacePost item={record()} rtl={false} onTap={vi.fn()} />));
+    act(() => visibility.report(1));
+    await waitFor(() => expect(held).toHaveLength(1));
+    const errors = vi.spyOn(console, 'error');
+    leave(unmount);
+    // well before the client's own time-out
+    await waitFor(() => expect(held[0]?.aborted).toBe(true), { timeout: 1000 });
+    answer.resolve();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(errors).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('feed-video')).toBeNull();
   });
 
   it('likes on a double tap of a playing video, while a single tap still toggles its controls', async () => {
