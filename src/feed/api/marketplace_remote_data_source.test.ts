@@ -297,7 +297,14 @@ describe('getPostMedia', () => {
     const asked = callers.map((leaves) => {
       const controller = leaves === undefined ? undefined : new AbortController();
       const promise = _MarketplaceRemoteDataSource.getPostMedia('p1', controller?.signal);
-      return { leaves, controller, settled: promise.then((m) => m.map((x) => x.id), (e: unknown) => e) };
+      return {
+        leaves,
+        controller,
+        settled: promise.then(
+          (m) => m.map((x) => x.id),
+          (e: unknown) => e,
+        ),
+      };
     });
     await vi.waitFor(() => expect(held).toHaveLength(1));
     for (const { leaves, controller } of asked) if (leaves) controller?.abort();

@@ -258,7 +258,7 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
       signal.addEventListener('abort', leave, { once: true });
       shared.request.then(
         (media) => stop() && resolve(media),
-        (error: unknown) => stop() && reject(error as Error),
+        (error: unknown) => stop() && reject(error),
       );
     });
   }
