@@ -256,10 +256,9 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
         this._forgetPostMedia(id, shared);
       };
       signal.addEventListener('abort', leave, { once: true });
-      shared.request.then(
-        (media) => stop() && resolve(media),
-        (error: unknown) => stop() && reject(error),
-      );
+      // still waiting: take the shared answer or failure as it stands
+      const settle = () => void (stop() && resolve(shared.request));
+      shared.request.then(settle, settle);
     });
   }
 
