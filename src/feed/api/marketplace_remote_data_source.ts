@@ -282,8 +282,6 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
         },
       ),
     };
-    // a caller that left early has its own rejection; the shared one is not left unhandled
-    shared.request.catch(() => undefined);
     this._postMediaRequests.set(id, shared);
     return shared;
   }
