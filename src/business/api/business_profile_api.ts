@@ -61,24 +61,26 @@ export class BusinessProfileApi {
   }
 
   /** The raw answer of the profile list: the card reads it whatever its status. */
-  profilesAnswer(): Promise<HttpAnswer> {
+  profilesAnswer(signal?: AbortSignal): Promise<HttpAnswer> {
     return new HttpClient({ timeoutMs: this.#options.profilesTimeoutMs }).get(apiUrl('Users', 'me', 'profiles'), {
       headers: this.headers,
+      signal,
     });
   }
 
   /** The user's business profiles; `failText` when the answer is not 2xx. */
-  async businessProfiles(failText: string): Promise<JsonMap[]> {
-    const answer = await this.profilesAnswer();
+  async businessProfiles(failText: string, signal?: AbortSignal): Promise<JsonMap[]> {
+    const answer = await this.profilesAnswer(signal);
     if (!answer.ok) throw _failure(answer, failText);
     return _businessProfilesFrom(answer.json);
   }
 
   /** The sectors of the first source that answers 2xx, even an empty one; none when both fail. */
-  async sectors(): Promise<_BusinessSector[]> {
+  async sectors(signal?: AbortSignal): Promise<_BusinessSector[]> {
     for (const path of [['Businesses', 'sectors'], ['Categories']]) {
       const answer = await new HttpClient({ timeoutMs: this.#options.profilesTimeoutMs }).get(apiUrl(...path), {
         headers: this.headers,
+        signal,
       });
       if (answer.ok) return _sectorsFrom(answer.json);
     }

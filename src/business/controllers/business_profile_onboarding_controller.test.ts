@@ -3,6 +3,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { registry } from '../../platform/registry';
+import { deferred } from '../../core/state/test_deferred';
 import type { ProfileLocationSelection } from '../../core/services/profile_location_picker';
 import {
   BusinessProfileOnboardingController,
@@ -13,6 +14,7 @@ import {
 const API = APIEndpoint.backendApi;
 const BUSINESS = `${API}/Users/me/profiles/business`;
 const { server, seen } = recordingServer();
+type Model = BusinessProfileOnboardingController;
 
 const GENT: ProfileLocationSelection = {
   countryCode: 'BE',
@@ -260,6 +262,37 @@ describe('opening', () => {
     expect(model.closedDays.slice(0, 2)).toEqual([true, false]);
     expect(model.opensAt[1]).toEqual({ hour: 7, minute: 30 });
     expect(model.step).toBe(0);
+  });
+
+  it.each([
+    ['the sectors', `${API}/Businesses/sectors`, { items: sectorsAnswer }, (m: Model) => m.sectors.length > 0],
+    [
+      'the draft',
+      `${API}/Users/me/profiles`,
+      { businessProfiles: [{ businessProfileId: 9, status: 'draft' }] },
+      (m: Model) => m.draftKnown || m.businessId !== '',
+    ],
+  ])('the page leaving while %s load aborts the request and applies nothing', async (_label, url, body, applied) => {
+    const answer = deferred<void>();
+    const held: AbortSignal[] = [];
+    server.use(
+      http.get(url, async ({ request }) => {
+        held.push(request.signal);
+        await answer.promise;
+        return HttpResponse.json(body);
+      }),
+    );
+    const page = new AbortController();
+    const model = new BusinessProfileOnboardingController(
+      ports({ isAlive: () => !page.signal.aborted, signal: page.signal }).given,
+    );
+    model.install();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    page.abort();
+    answer.resolve();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(held[0]?.aborted).toBe(true);
+    expect(applied(model)).toBe(false);
   });
 
   it('sends "Bearer " alone without a stored user', async () => {

@@ -2,6 +2,7 @@
 // draft saved on every Next from step 1, the images and the activation on the last step.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { pickText } from '../../core/i18n/direction';
+import { LatestRequest, settleCurrent } from '../../core/state/latest_request';
 import type { JsonMap } from '../../core/util/json_readers';
 import type { ProfileLocationPickerArgs, ProfileLocationSelection } from '../../core/services/profile_location_picker';
 import { wizardApi, type BusinessProfileApi } from '../api/business_profile_api';
@@ -24,6 +25,8 @@ export const LAST_STEP = WIZARD_STEPS - 1;
 
 export interface WizardPorts {
   isAlive(): boolean;
+  /** The page's signal: the opening loads are aborted when the page goes. */
+  signal?: AbortSignal;
   isRtl(): boolean;
   /** The sector's name as the wizard shows it in the UI language. */
   sectorName(sector: _BusinessSector): string;
@@ -108,10 +111,15 @@ export class BusinessProfileOnboardingController {
 
   readonly #ports: WizardPorts;
   readonly #api: BusinessProfileApi;
+  readonly #sectorRequests: LatestRequest;
+  readonly #draftRequests: LatestRequest;
 
   constructor(ports: WizardPorts, api: BusinessProfileApi = wizardApi()) {
     this.#ports = ports;
     this.#api = api;
+    const owner = { isAlive: () => ports.isAlive(), signal: ports.signal };
+    this.#sectorRequests = new LatestRequest(owner);
+    this.#draftRequests = new LatestRequest(owner);
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
@@ -173,22 +181,26 @@ export class BusinessProfileOnboardingController {
   // ---- loading ----
 
   async loadSectors(): Promise<void> {
-    const sectors = await this.#api.sectors().catch(() => []);
-    if (!this.#ports.isAlive()) return;
-    runInAction(() => {
-      this.sectors = sectors;
-    });
+    await settleCurrent(
+      this.#sectorRequests.start(),
+      (signal) => this.#api.sectors(signal).catch(() => []),
+      (sectors) => {
+        this.sectors = sectors;
+      },
+      () => undefined,
+    );
   }
 
+  /** A draft that cannot be read leaves the wizard empty: it starts a new one. */
   async loadDraft(): Promise<void> {
-    let draft: JsonMap | undefined;
-    try {
-      draft = (await this.#api.businessProfiles('Business profile')).find(_isDraftBusiness);
-    } catch {
-      return;
-    }
-    if (!draft || !this.#ports.isAlive()) return;
-    this.restoreDraft(draft);
+    await settleCurrent(
+      this.#draftRequests.start(),
+      async (signal) => (await this.#api.businessProfiles('Business profile', signal)).find(_isDraftBusiness),
+      (draft) => {
+        if (draft) this.restoreDraft(draft);
+      },
+      () => undefined,
+    );
   }
 
   restoreDraft(draft: JsonMap): void {

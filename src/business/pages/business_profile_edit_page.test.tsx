@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import '../../../test/node-fetch-globals';
@@ -10,6 +10,7 @@ import { buildTheme } from '../../core/theme/corvana_theme';
 import { installFakeFilePicker } from '../../platform/file_picker';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { deferred } from '../../core/state/test_deferred';
 import { BusinessProfileEditPage } from './business_profile_edit_page';
 
 const API = APIEndpoint.backendApi;
@@ -108,5 +109,24 @@ describe('BusinessProfileEditPage', () => {
     if (puts) expect(await screen.findByText('Business update (500)')).toBeInTheDocument();
     expect(seen.filter((r) => r.method === 'PUT')).toHaveLength(puts);
     expect(screen.getByRole('textbox', { name: 'Business name' })).toHaveValue(typed);
+  });
+
+  it('leaving while the profile loads aborts its request and shows nothing after', async () => {
+    const answer = deferred<Response>();
+    let signal: AbortSignal | undefined;
+    server.use(
+      http.get(`${API}/Users/me/profiles`, async ({ request }) => {
+        signal = request.signal;
+        return answer.promise;
+      }),
+    );
+    await open();
+    await waitFor(() => expect(signal).toBeDefined());
+    act(() => void appNavigator.pop());
+    await screen.findByRole('heading', { name: 'business page' });
+    expect(signal?.aborted).toBe(true);
+    answer.resolve(new HttpResponse(null, { status: 500 }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('Business profile')).toBeNull();
   });
 });

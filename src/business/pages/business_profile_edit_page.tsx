@@ -13,14 +13,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import type { JsonMap } from '../../core/util/json_readers';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { pickGalleryImage } from '../../platform/gallery_image';
-import { useMountLifecycle } from '../../platform/mount_lifecycle';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { openProfileLocationPicker } from '../../core/services/profile_location_picker';
 import { editorApi } from '../api/business_profile_api';
@@ -56,61 +58,57 @@ const EMPTY: BusinessEditorFields = {
   longitude: null,
 };
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/** The editor's fields as the loaded profile gives them. */
+function _fieldsOf(profile: JsonMap): BusinessEditorFields {
+  return {
+    name: _textOf(profile, BUSINESS_KEYS.name),
+    bio: _textOf(profile, BUSINESS_KEYS.description),
+    phone: _textOf(profile, ['phone']),
+    email: _textOf(profile, ['email']),
+    website: _textOf(profile, BUSINESS_KEYS.website),
+    country: _textOf(profile, BUSINESS_KEYS.country),
+    city: _textOf(profile, ['city']),
+    address: _textOf(profile, ['address']),
+    latitude: _double(profile.latitude),
+    longitude: _double(profile.longitude),
+  };
+}
 
-export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageProps) {
+export const BusinessProfileEditPage = observer(function BusinessProfileEditPage({
+  businessId,
+}: BusinessProfileEditPageProps) {
   const rtl = useIsRtl();
   const isAlive = usePageAlive();
   const [api] = useState(editorApi);
-  const [load, setLoad] = useState<LoadState>('loading');
-  const [loaded, setLoaded] = useState<JsonMap>({});
-  const [fields, setFields] = useState<BusinessEditorFields>(EMPTY);
-  const [logoUrl, setLogoUrl] = useState('');
-  const [coverUrl, setCoverUrl] = useState('');
+  const { profile, read } = useViewModel((page) => {
+    const profile = new Loadable<JsonMap>(async ({ signal }) => {
+      const found = (await api.businessProfiles('Business profile', signal)).find((p) => _businessId(p) === businessId);
+      if (!found) throw new Error('Business profile');
+      return { ...found };
+    }, page);
+    const read = async () => {
+      await profile.load();
+      if (profile.error !== undefined) AppErrorMessage.show(profile.error);
+    };
+    return { profile, read, install: () => void read() };
+  });
+  const loaded = profile.value;
+  const load = loaded ? 'loaded' : profile.error !== undefined && !profile.isLoading ? 'failed' : 'loading';
+  // what the user typed or chose, over what the profile holds
+  const [edits, setEdits] = useState<Partial<BusinessEditorFields>>({});
+  const fields = useMemo(() => ({ ...(loaded ? _fieldsOf(loaded) : EMPTY), ...edits }), [loaded, edits]);
+  const logoUrl = loaded ? APIEndpoint.resolveBackendUrl(_textOf(loaded, BUSINESS_KEYS.logo)) : '';
+  const coverUrl = loaded ? APIEndpoint.resolveBackendUrl(_textOf(loaded, BUSINESS_KEYS.cover)) : '';
   const [logo, setLogo] = useState<PickedImage | null>(null);
   const [cover, setCover] = useState<PickedImage | null>(null);
   const [saving, setSaving] = useState(false);
   const pickedLogo = useBytesUrl(logo?.bytes);
   const pickedCover = useBytesUrl(cover?.bytes);
 
-  const read = useCallback(async () => {
-    setLoad('loading');
-    try {
-      const profile = (await api.businessProfiles('Business profile')).find((p) => _businessId(p) === businessId);
-      if (!profile) throw new Error('Business profile');
-      if (!isAlive()) return;
-      setLoaded({ ...profile });
-      setFields({
-        name: _textOf(profile, BUSINESS_KEYS.name),
-        bio: _textOf(profile, BUSINESS_KEYS.description),
-        phone: _textOf(profile, ['phone']),
-        email: _textOf(profile, ['email']),
-        website: _textOf(profile, BUSINESS_KEYS.website),
-        country: _textOf(profile, BUSINESS_KEYS.country),
-        city: _textOf(profile, ['city']),
-        address: _textOf(profile, ['address']),
-        latitude: _double(profile.latitude),
-        longitude: _double(profile.longitude),
-      });
-      setLogoUrl(APIEndpoint.resolveBackendUrl(_textOf(profile, BUSINESS_KEYS.logo)));
-      setCoverUrl(APIEndpoint.resolveBackendUrl(_textOf(profile, BUSINESS_KEYS.cover)));
-      setLoad('loaded');
-    } catch (error) {
-      if (!isAlive()) return;
-      AppErrorMessage.show(error);
-      setLoad('failed');
-    }
-  }, [api, businessId, isAlive]);
-
-  useMountLifecycle(
-    () => void read(),
-    () => undefined,
-  );
-
-  const set = (key: TextKey) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
+  const set = (key: TextKey) => (value: string) => setEdits((e) => ({ ...e, [key]: value }));
 
   const save = async () => {
-    if (saving || load !== 'loaded' || !fields.name.trim()) return;
+    if (saving || !loaded || !fields.name.trim()) return;
     setSaving(true);
     try {
       await api.update(businessId, _editorBody(loaded, fields));
@@ -140,8 +138,8 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
       initialLongitude: fields.longitude ?? undefined,
     });
     if (!selection || !isAlive()) return;
-    setFields((f) => ({
-      ...f,
+    setEdits((e) => ({
+      ...e,
       country: selection.countryCode,
       city: selection.name,
       address: selection.address,
@@ -334,4 +332,4 @@ export function BusinessProfileEditPage({ businessId }: BusinessProfileEditPageP
       )}
     </Box>
   );
-}
+});

@@ -572,9 +572,10 @@ export const BusinessProfileOnboardingPage = observer(function BusinessProfileOn
 ) {
   const rtl = useIsRtl();
   const model = useViewModel(
-    ({ isAlive }) =>
+    ({ isAlive, signal }) =>
       new BusinessProfileOnboardingController({
         isAlive,
+        signal,
         isRtl: isRtlUi,
         sectorName: (sector) => _localizedSectorName(sector),
         pickLocation: openProfileLocationPicker,

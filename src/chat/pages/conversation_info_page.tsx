@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { initialOf } from '../../core/util/graphemes';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { appNavigator } from '../../platform/navigator';
 
 import { ChatMediaPage } from '../pages';
@@ -37,36 +38,25 @@ export interface ConversationInfoPageProps {
 }
 
 function InfoAvatar({ avatarUrl, name }: { avatarUrl: string; name: string }) {
-  const [broken, setBroken] = useState(false);
   return (
-    <Box
+    <RemoteImage
       data-testid="info-avatar"
+      src={avatarUrl}
+      placeholder={initialOf(name, '?')}
+      loading={null}
+      revealWhileLoading
+      eager
       sx={{
         width: 104,
         height: 104,
         borderRadius: '50%',
-        overflow: 'hidden',
         mx: 'auto',
-        display: 'grid',
-        placeItems: 'center',
         bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
         color: 'primary.main',
         fontWeight: 800,
         fontSize: 40,
       }}
-    >
-      {avatarUrl && !broken ? (
-        <Box
-          component="img"
-          src={avatarUrl}
-          alt=""
-          onError={() => setBroken(true)}
-          sx={{ width: 1, height: 1, objectFit: 'cover' }}
-        />
-      ) : (
-        initialOf(name, '?')
-      )}
-    </Box>
+    />
   );
 }
 

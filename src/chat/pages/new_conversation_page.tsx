@@ -20,6 +20,7 @@ import { appNavigator } from '../../platform/navigator';
 import type { ChatContact } from '../models/chat_records';
 import { filterContacts, mergeContacts } from '../models/conversation_list_rules';
 import { userTextProps } from '../../core/widgets/user_text';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface NewConversationPageProps {
   recentContacts: readonly ChatContact[];
@@ -27,37 +28,26 @@ export interface NewConversationPageProps {
 }
 
 function ContactAvatar({ contact }: { contact: ChatContact }) {
-  const [broken, setBroken] = useState(false);
   return (
-    <Box
+    <RemoteImage
       aria-hidden
+      src={contact.avatarUrl}
+      // a picture that failed leaves the bare circle, one never given shows the initial
+      empty={initialOf(contact.displayName, '?')}
+      placeholder={null}
+      loading={null}
+      revealWhileLoading
+      eager
       sx={{
         width: 48,
         height: 48,
         flex: 'none',
         borderRadius: '50%',
-        overflow: 'hidden',
-        display: 'grid',
-        placeItems: 'center',
         bgcolor: 'action.selected',
         fontWeight: 800,
         fontSize: 18,
       }}
-    >
-      {contact.avatarUrl ? (
-        broken ? null : (
-          <Box
-            component="img"
-            src={contact.avatarUrl}
-            alt=""
-            onError={() => setBroken(true)}
-            sx={{ width: 1, height: 1, objectFit: 'cover' }}
-          />
-        )
-      ) : (
-        initialOf(contact.displayName, '?')
-      )}
-    </Box>
+    />
   );
 }
 

@@ -57,36 +57,25 @@ export function useChatFile(address: string, enabled = true): { url: string | un
 
 export function Avatar({ imageUrl, name, size }: { imageUrl: string; name: string; size: number }) {
   const theme = useTheme();
-  const [broken, setBroken] = useState(false);
   return (
-    <Box
+    <RemoteImage
       aria-hidden
+      src={imageUrl}
+      placeholder={initialOf(name, 'U')}
+      loading={null}
+      revealWhileLoading
+      eager
       sx={{
         width: size,
         height: size,
         flex: 'none',
         borderRadius: '50%',
-        overflow: 'hidden',
-        display: 'grid',
-        placeItems: 'center',
         bgcolor: theme.scheme?.surfaceContainerHighest ?? theme.palette.background.paper,
         color: 'text.primary',
         fontWeight: 900,
         fontSize: size * 0.4,
       }}
-    >
-      {imageUrl && !broken ? (
-        <Box
-          component="img"
-          src={imageUrl}
-          alt=""
-          onError={() => setBroken(true)}
-          sx={{ width: 1, height: 1, objectFit: 'cover' }}
-        />
-      ) : (
-        initialOf(name, 'U')
-      )}
-    </Box>
+    />
   );
 }
 
@@ -192,7 +181,6 @@ export function SharedPostMessageCard({
   onOpen: (id: string) => void;
 }) {
   const theme = useTheme();
-  const [broken, setBroken] = useState(false);
   const onPrimary = theme.palette.primary.contrastText;
   return (
     <ButtonBase
@@ -210,17 +198,17 @@ export function SharedPostMessageCard({
           : (theme.scheme?.surfaceContainerLow ?? theme.palette.background.paper),
       }}
     >
-      {post.imageUrl && !broken ? (
-        <Box
-          component="img"
-          src={APIEndpoint.resolveBackendUrl(post.imageUrl)}
-          alt=""
-          onError={() => setBroken(true)}
-          sx={{ width: 1, height: 120, objectFit: 'cover', display: 'block' }}
-        />
-      ) : post.imageUrl ? (
-        <Box sx={{ height: 6 }} />
-      ) : null}
+      <RemoteImage
+        src={post.imageUrl ? APIEndpoint.resolveBackendUrl(post.imageUrl) : ''}
+        // a picture that failed leaves a sliver of its place, one never given leaves none
+        placeholder={<Box sx={{ height: 6 }} />}
+        empty={null}
+        fallbackAlone
+        loading={null}
+        revealWhileLoading
+        eager
+        sx={{ width: 1, height: 120 }}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
         <Box
           sx={{
@@ -260,7 +248,6 @@ export function MarketplaceContextCard({
   onTap: () => void;
 }) {
   const theme = useTheme();
-  const [broken, setBroken] = useState(false);
   const price = priceLabel(listing);
   const thumbnail = APIEndpoint.resolveBackendUrl(listing.thumbnailUrl);
   const tile = theme.scheme?.surfaceContainerHighest ?? theme.palette.background.paper;
@@ -282,32 +269,15 @@ export function MarketplaceContextCard({
         bgcolor: alpha(theme.palette.primary.main, 0.055),
       }}
     >
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          borderRadius: 2,
-          overflow: 'hidden',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: tile,
-          flex: 'none',
-        }}
-      >
-        {!thumbnail ? (
-          <StorefrontOutlined color="primary" />
-        ) : broken ? (
-          <BrokenImageOutlined sx={{ color: 'text.secondary' }} />
-        ) : (
-          <Box
-            component="img"
-            src={thumbnail}
-            alt=""
-            onError={() => setBroken(true)}
-            sx={{ width: 1, height: 1, objectFit: 'cover' }}
-          />
-        )}
-      </Box>
+      <RemoteImage
+        src={thumbnail}
+        empty={<StorefrontOutlined color="primary" />}
+        placeholder={<BrokenImageOutlined sx={{ color: 'text.secondary' }} />}
+        loading={null}
+        revealWhileLoading
+        eager
+        sx={{ width: 48, height: 48, borderRadius: 2, bgcolor: tile, flex: 'none' }}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="caption" sx={{ fontWeight: 700, color: 'primary.main' }}>
           {pickText('آگهی مرتبط', 'Marketplace listing', isRtl)}

@@ -105,3 +105,46 @@ describe('RemoteImage', () => {
     expect(frame().querySelector('img')).toHaveAttribute('draggable', 'false');
   });
 });
+
+describe('RemoteImage with null for nothing', () => {
+  const failing = 'https://media.test/missing.jpg';
+  it.each([
+    ['a null placeholder, a failed load: the bare frame', { placeholder: null }, failing, 'bare frame'],
+    ['a null placeholder, no address: the bare frame', { placeholder: null }, '', 'bare frame'],
+    [
+      'a null empty view, no address: the bare frame',
+      { placeholder: <span>tile</span>, empty: null },
+      '',
+      'bare frame',
+    ],
+    [
+      'a null empty view, a failed load: the placeholder',
+      { placeholder: <span>tile</span>, empty: null },
+      failing,
+      'tile',
+    ],
+    [
+      'fallbackAlone and a null placeholder, a failed load: nothing',
+      { placeholder: null, fallbackAlone: true },
+      failing,
+      'nothing',
+    ],
+    ['fallbackAlone and a null empty view, no address: nothing', { empty: null, fallbackAlone: true }, '', 'nothing'],
+  ] as const)('%s', (_label, props, src, shown) => {
+    view(
+      <div data-testid="row">
+        <RemoteImage data-testid="frame" src={src} {...props} />
+      </div>,
+    );
+    const picture = screen.queryByTestId('frame')?.querySelector('img');
+    if (picture) fireEvent.error(picture);
+    if (shown === 'nothing') expect(screen.getByTestId('row')).toBeEmptyDOMElement();
+    else if (shown === 'bare frame') expect(frame()).toBeEmptyDOMElement();
+    else expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
+  it('hands aria-hidden to the frame', () => {
+    view(<RemoteImage data-testid="frame" src="https://media.test/a.jpg" aria-hidden />);
+    expect(frame()).toHaveAttribute('aria-hidden', 'true');
+  });
+});

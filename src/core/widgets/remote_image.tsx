@@ -10,9 +10,9 @@ export interface RemoteImageProps {
   /** The picture's address; an empty one shows the placeholder. */
   src: string;
   alt?: string;
-  /** Shown on failure and without an address; a neutral tile by default. */
+  /** Shown on failure and without an address; a neutral tile by default, nothing when null. */
   placeholder?: ReactNode;
-  /** Shown without an address, where that reads differently from a failure; the placeholder by default. */
+  /** Shown without an address, where that reads differently from a failure; the placeholder by default, nothing when null. */
   empty?: ReactNode;
   /** Shown while the picture loads; the placeholder by default, nothing but the frame when null. */
   loading?: ReactNode;
@@ -29,6 +29,7 @@ export interface RemoteImageProps {
   /** Load at once instead of when near the screen. */
   eager?: boolean;
   onStateChange?: (state: RemoteImageState) => void;
+  'aria-hidden'?: boolean;
   [data: `data-${string}`]: string | undefined;
 }
 
@@ -65,10 +66,10 @@ export function RemoteImage({
     setState(next);
     onStateChange?.(next);
   };
-  const fallback = placeholder ?? <NeutralTile />;
+  const fallback = placeholder === undefined ? <NeutralTile /> : placeholder;
   const failed = !src || state === 'failed';
   let under: ReactNode = null;
-  if (!src) under = empty ?? fallback;
+  if (!src) under = empty === undefined ? fallback : empty;
   else if (failed) under = fallback;
   else if (state === 'loading') under = loading === undefined ? fallback : loading;
   if (failed && fallbackAlone) return under;

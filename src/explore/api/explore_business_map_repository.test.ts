@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { deferred } from '../../core/state/test_deferred';
 import { ALL_CELL_SIZES, coordinatesOf, type CellGroups } from './business_clusters';
 import { readMapPageInSlices, READ_SLICE } from './business_map_answer';
 import {
@@ -244,6 +245,27 @@ describe('loadBounds', () => {
     await expect(
       new ExploreBusinessMapRepository().loadBounds({ north: 10, south: 0, east: 10, west: 0 }),
     ).rejects.toThrow(BUSINESS_MAP_FAILED);
+  });
+
+  it('the signal aborts the quadrants still on their way', async () => {
+    const quadrantAsked = deferred<void>();
+    const aborted: boolean[] = [];
+    server.use(
+      http.get(MAP, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('north') === '10.0' && seen.length === 1)
+          return HttpResponse.json({ items: [], isTruncated: true });
+        quadrantAsked.resolve(undefined);
+        await new Promise((resolve) => request.signal.addEventListener('abort', resolve));
+        aborted.push(request.signal.aborted);
+        return HttpResponse.json({ items: [] });
+      }),
+    );
+    const area = new AbortController();
+    const load = new ExploreBusinessMapRepository().loadBounds({ north: 10, south: 0, east: 10, west: 0 }, area.signal);
+    await quadrantAsked.promise;
+    area.abort();
+    await expect(load).rejects.toThrow(BUSINESS_MAP_FAILED);
+    expect(aborted.length).toBeGreaterThan(0);
   });
 
   it.each([

@@ -42,19 +42,22 @@ export function quadrants({ north, south, east, west }: Bounds): Bounds[] {
 export class ExploreBusinessMapRepository {
   constructor(private readonly http = new HttpClient({ timeoutMs: 25_000 })) {}
 
-  loadBounds(bounds: Bounds): Promise<MapBusinessResult> {
-    return this.loadBoundsRecursively(0, bounds);
+  /** `signal` aborts every request of the area still on its way. */
+  loadBounds(bounds: Bounds, signal?: AbortSignal): Promise<MapBusinessResult> {
+    return this.loadBoundsRecursively(0, bounds, signal);
   }
 
-  async loadBoundsRecursively(depth: number, bounds: Bounds): Promise<MapBusinessResult> {
-    const page = await this.loadBoundsPage(bounds);
+  async loadBoundsRecursively(depth: number, bounds: Bounds, signal?: AbortSignal): Promise<MapBusinessResult> {
+    const page = await this.loadBoundsPage(bounds, signal);
     if (!page.isTruncated || depth >= 2 || bounds.north - bounds.south < 0.05 || bounds.east - bounds.west < 0.05)
       return page;
-    const parts = await Promise.all(quadrants(bounds).map((part) => this.loadBoundsRecursively(depth + 1, part)));
+    const parts = await Promise.all(
+      quadrants(bounds).map((part) => this.loadBoundsRecursively(depth + 1, part, signal)),
+    );
     return mergeQuadrants(parts);
   }
 
-  async loadBoundsPage({ north, south, east, west }: Bounds): Promise<MapBusinessResult> {
+  async loadBoundsPage({ north, south, east, west }: Bounds, signal?: AbortSignal): Promise<MapBusinessResult> {
     const answer = await this.http.get(apiUrl('Businesses', 'map'), {
       query: {
         north: decimalText(north),
@@ -66,6 +69,7 @@ export class ExploreBusinessMapRepository {
       headers: { Accept: 'application/json', ...bearer(storedToken(), BearerRules.keepScheme) },
       // thousands of businesses: the text is parsed and read off the main thread
       textAnswer: true,
+      signal,
     });
     if (!answer.ok) throw new ApiFailure(BUSINESS_MAP_FAILED, answer);
     try {

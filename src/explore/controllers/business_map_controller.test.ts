@@ -56,9 +56,11 @@ describe('the flight back', () => {
 
 class Repository extends ExploreBusinessMapRepository {
   readonly asked: unknown[] = [];
+  readonly signals: (AbortSignal | undefined)[] = [];
   answer: () => Promise<MapBusinessResult> = () => Promise.resolve({ businesses: [], isTruncated: false });
-  override loadBounds(bounds: unknown) {
+  override loadBounds(bounds: unknown, signal?: AbortSignal) {
     this.asked.push(bounds);
+    this.signals.push(signal);
     return this.answer();
   }
 }
@@ -152,6 +154,24 @@ describe('BusinessMapController', () => {
     answers[0]?.({ businesses: [business('old')], isTruncated: false });
     await older;
     expect(model.businesses.map((b) => b.id)).toEqual(['new']);
+  });
+
+  it.each([
+    ['a newer area supersedes it', false],
+    ['the page goes', true],
+  ])('the area on its way is aborted, not only ignored, when %s', async (_label, pageGoes) => {
+    const page = new AbortController();
+    const model = new BusinessMapController({ isAlive: () => !page.signal.aborted, signal: page.signal }, repository);
+    await model.load();
+    model.attachCamera(port);
+    repository.answer = () => new Promise(() => undefined);
+    void model.loadCameraBounds(camera(13, { north: 40, south: 39 }));
+    const [running] = repository.signals;
+    expect(running?.aborted).toBe(false);
+    if (pageGoes) page.abort();
+    else void model.loadCameraBounds(camera(13, { north: 42, south: 41 }));
+    expect(running?.aborted).toBe(true);
+    if (!pageGoes) expect(repository.signals[1]?.aborted).toBe(false);
   });
 
   it.each([

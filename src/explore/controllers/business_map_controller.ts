@@ -2,6 +2,7 @@
 // last area), and the camera's rules: the area loads 450 ms after the camera rests, padded by 12 %
 // and skipped when the rounded area is unchanged; the flight back takes 700 ms and yields to a finger.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { LatestRequest, type LoadOwner } from '../../core/state/latest_request';
 import type { PageContext } from '../../core/state/view_model';
 import { ProfileLocationService } from '../../core/services/profile_location_service';
 import {
@@ -85,14 +86,16 @@ export class BusinessMapController {
   readonly #repository: ExploreBusinessMapRepository;
   #camera: CameraPort | undefined;
   #reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  #requestId = 0;
+  /** The area on its way: a newer one aborts it. */
+  readonly #areas: LatestRequest;
   #boundsKey = '';
   #flight: number | undefined;
   #rtl = false;
 
-  constructor(page: Pick<PageContext, 'isAlive'>, repository = new ExploreBusinessMapRepository()) {
+  constructor(page: Pick<PageContext, 'isAlive'> & LoadOwner, repository = new ExploreBusinessMapRepository()) {
     this.#page = page;
     this.#repository = repository;
+    this.#areas = new LatestRequest({ isAlive: page.isAlive, signal: page.signal });
     // thousands of businesses: the lists are replaced, never changed in place
     makeAutoObservable(
       this,
@@ -113,6 +116,7 @@ export class BusinessMapController {
 
   dispose(): void {
     clearTimeout(this.#reloadTimer);
+    this.#areas.cancel();
     this.stopFlight();
   }
 
@@ -185,10 +189,10 @@ export class BusinessMapController {
     const key = boundsKey(bounds);
     if (key === this.#boundsKey) return;
     this.#boundsKey = key;
-    const id = ++this.#requestId;
+    const ticket = this.#areas.start();
     try {
-      const { result, index } = await this.#loadArea(bounds);
-      if (!this.#page.isAlive() || id !== this.#requestId) return;
+      const { result, index } = await this.#loadArea(bounds, ticket.signal);
+      if (!ticket.isCurrent()) return;
       runInAction(() => {
         this.businesses = result.businesses;
         this.clusterIndex = index;
@@ -199,7 +203,7 @@ export class BusinessMapController {
         this.loading = false;
       });
     } catch {
-      if (!this.#page.isAlive() || id !== this.#requestId) return;
+      if (!ticket.isCurrent()) return;
       runInAction(() => {
         this.#boundsKey = '';
         this.loading = false;
@@ -211,8 +215,8 @@ export class BusinessMapController {
   }
 
   /** The area's businesses with the clusters of every zoom, made before they are shown. */
-  async #loadArea(bounds: Bounds) {
-    const result = await this.#repository.loadBounds(bounds);
+  async #loadArea(bounds: Bounds, signal: AbortSignal) {
+    const result = await this.#repository.loadBounds(bounds, signal);
     return { result, index: await clusterIndexOf(result.businesses) };
   }
 

@@ -31,6 +31,7 @@ import { previewImageUrl, type BusinessCluster, type MapBusiness } from '../api/
 import { BusinessMapController, MAX_ZOOM, type MapCamera } from '../controllers/business_map_controller';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { userTextProps } from '../../core/widgets/user_text';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { BRAND_BLUE, BusinessMapMarkers } from '../widgets/business_map_markers';
 
 const LOCATION_HTML =
@@ -45,8 +46,15 @@ function openProfile(business: MapBusiness): void {
   });
 }
 
-function MapBusinessCard({ business, rtl, onClose }: { business: MapBusiness; rtl: boolean; onClose: () => void }) {
-  const [previewFailed, setPreviewFailed] = useState(false);
+export function MapBusinessCard({
+  business,
+  rtl,
+  onClose,
+}: {
+  business: MapBusiness;
+  rtl: boolean;
+  onClose: () => void;
+}) {
   const preview = previewImageUrl(business);
   const kind = business.sectorName || business.businessType || (rtl ? 'کسب‌وکار' : 'Business');
   return (
@@ -84,15 +92,15 @@ function MapBusinessCard({ business, rtl, onClose }: { business: MapBusiness; rt
             </Typography>
           ) : null}
         </Box>
-        {preview && !previewFailed ? (
-          <Box
-            component="img"
-            src={preview}
-            alt=""
-            onError={() => setPreviewFailed(true)}
-            sx={{ width: 70, height: 64, borderRadius: '12px', objectFit: 'cover', flex: 'none' }}
-          />
-        ) : null}
+        <RemoteImage
+          src={preview}
+          placeholder={null}
+          fallbackAlone
+          loading={null}
+          revealWhileLoading
+          eager
+          sx={{ width: 70, height: 64, borderRadius: '12px', flex: 'none' }}
+        />
         <IconButton size="small" aria-label={rtl ? 'بستن' : 'Close'} onClick={onClose}>
           <CloseRounded fontSize="small" />
         </IconButton>

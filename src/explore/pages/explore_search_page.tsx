@@ -1,7 +1,7 @@
 // Explore search: under a fixed header with the field, the landing (trending tags and recent
 // searches), the typing suggestions, or the results of the submitted query (people, businesses and
 // activities) that grow as the user scrolls.
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CollectionsRounded from '@mui/icons-material/CollectionsRounded';
@@ -38,6 +38,7 @@ import { appNavigator } from '../../platform/navigator';
 import type { ExploreSearchBusiness, ExploreSearchItem, ExploreSearchTrend } from '../api/explore_search_repository';
 import { ExploreSearchController } from '../controllers/explore_search_controller';
 import { userTextProps } from '../../core/widgets/user_text';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { openSearchItem, openSearchProfile, SEARCH_BLUE } from '../widgets/explore_search_links';
 import { ExploreProfileResultsPage } from './explore_profile_results_page';
 import { ExploreSearchHistoryPage } from './explore_search_history_page';
@@ -176,24 +177,20 @@ function SearchProfileCard({ profile, onTap }: { profile: ExploreSearchBusiness;
 }
 
 function ExploreSearchTile({ item, onTap }: { item: ExploreSearchItem; onTap: () => void }) {
-  const [failed, setFailed] = useState(false);
   return (
     <ButtonBase
       onClick={onTap}
       sx={{ position: 'relative', aspectRatio: '0.82', overflow: 'hidden', borderRadius: '10px', bgcolor: '#F0F2F5' }}
     >
-      {failed ? (
-        <StorefrontOutlined sx={{ color: '#98A2B3' }} />
-      ) : (
-        <Box
-          component="img"
-          src={item.imageUrl}
-          alt=""
-          loading="lazy"
-          onError={() => setFailed(true)}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
+      <RemoteImage
+        src={item.imageUrl}
+        placeholder={<StorefrontOutlined sx={{ color: '#98A2B3' }} />}
+        // an activity without a picture keeps the bare tile
+        empty={null}
+        loading={null}
+        revealWhileLoading
+        sx={{ position: 'absolute', inset: 0 }}
+      />
       <Box
         sx={{
           position: 'absolute',

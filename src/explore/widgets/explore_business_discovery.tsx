@@ -1,7 +1,7 @@
 // The body of a business tab of the Explore tab: on the all-businesses tab a strip of sector
 // chips, then up to four horizontal rails of business cards around the user's saved profile place.
 // The tab keeps what it loaded while it is off screen; a heart flips on every card of its business.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import AppsRounded from '@mui/icons-material/AppsRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
@@ -50,6 +50,7 @@ import {
 } from '../models/business_discovery_models';
 import { useShownOnce } from './use_shown_once';
 import { userTextProps } from '../../core/widgets/user_text';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 // The Persian text in a right-to-left screen, the English one otherwise (an Arabic screen reads
 // the Persian text, a French one the English).
@@ -270,7 +271,6 @@ export const BusinessRailCard = observer(function BusinessRailCard({
 }) {
   const theme = useTheme();
   const t = useRailsText();
-  const [coverFailed, setCoverFailed] = useState(false);
   const line = business.description || business.sectorName;
   const distance = distanceText(business);
   return (
@@ -297,18 +297,13 @@ export const BusinessRailCard = observer(function BusinessRailCard({
         sx={{ display: 'block', width: '100%', textAlign: 'start', fontFamily: 'inherit', color: 'inherit' }}
       >
         <Box sx={{ position: 'relative', height: COVER_HEIGHT, overflow: 'hidden' }}>
-          {business.coverPhotoUrl && !coverFailed ? (
-            <Box
-              component="img"
-              src={business.coverPhotoUrl}
-              alt=""
-              loading="lazy"
-              onError={() => setCoverFailed(true)}
-              sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          ) : (
-            <CoverPlaceholder />
-          )}
+          <RemoteImage
+            src={business.coverPhotoUrl}
+            placeholder={<CoverPlaceholder />}
+            loading={null}
+            revealWhileLoading
+            sx={{ position: 'absolute', inset: 0 }}
+          />
           <Box
             sx={{
               position: 'absolute',

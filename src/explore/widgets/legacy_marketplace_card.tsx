@@ -1,5 +1,4 @@
 // One nearby listing of the landing's grid: the cover, then place and age, title and price.
-import { useState } from 'react';
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import Box from '@mui/material/Box';
@@ -8,11 +7,11 @@ import { lineClamp } from '../../core/widgets/line_clamp';
 import { localizeDigitsForRtl } from '../../core/util/localized_digits';
 import { explorePlaceLabel, publishedLabel, type ExplorePost } from '../models/explore_models';
 import { userTextProps } from '../../core/widgets/user_text';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 const COVER_BACKGROUND = '#F0F2F5';
 
 export function LegacyMarketplaceCard({ post, rtl, onTap }: { post: ExplorePost; rtl: boolean; onTap: () => void }) {
-  const [failed, setFailed] = useState(false);
   const digits = (value: string) => localizeDigitsForRtl(rtl, value);
   return (
     <ButtonBase
@@ -31,20 +30,15 @@ export function LegacyMarketplaceCard({ post, rtl, onTap }: { post: ExplorePost;
         bgcolor: 'background.paper',
       }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, bgcolor: COVER_BACKGROUND, display: 'grid', placeItems: 'center' }}>
-        {failed ? (
-          <HideImageOutlined sx={{ color: '#98A2B3' }} />
-        ) : (
-          <Box
-            component="img"
-            src={post.imageUrl}
-            alt=""
-            loading="lazy"
-            onError={() => setFailed(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        )}
-      </Box>
+      <RemoteImage
+        src={post.imageUrl}
+        placeholder={<HideImageOutlined sx={{ color: '#98A2B3' }} />}
+        // a listing without a picture keeps the bare cover
+        empty={null}
+        loading={null}
+        revealWhileLoading
+        sx={{ flex: 1, minHeight: 0, bgcolor: COVER_BACKGROUND }}
+      />
       <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
         <Box
           sx={{

@@ -203,8 +203,8 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
     );
   }
 
-  getLanguagePack(language: string): Promise<MarketplaceLanguagePack | null> {
-    return this._categorySource.getLanguagePack(language);
+  getLanguagePack(language: string, signal?: AbortSignal): Promise<MarketplaceLanguagePack | null> {
+    return this._categorySource.getLanguagePack(language, signal);
   }
 
   getCategories(language: string, forceRefresh: boolean): Promise<MarketplaceCategoryOption[]> {

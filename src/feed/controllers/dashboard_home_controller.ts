@@ -107,6 +107,7 @@ export class DashboardHomeController {
       source: this.#dataSource,
       localeLanguage: options.localeLanguage,
       isAlive: this.#owner.isAlive,
+      signal: options.signal,
     });
     this.feed = new PagedList<_Advertisement>(
       async (page, { signal }) => {

@@ -84,12 +84,12 @@ export class _SearchApi {
   }
 
   /** The server's history texts, at most 30; empty when signed out or when both paths fail. */
-  async getSearchHistory(): Promise<string[]> {
+  async getSearchHistory(signal?: AbortSignal): Promise<string[]> {
     const headers = this._authHeaders;
     if (!headers) return [];
     const query = { take: String(HISTORY_LIMIT), pageSize: String(HISTORY_LIMIT) };
     for (const url of this.#historyUrls()) {
-      const answer = await this.#attempt(() => this.#http.get(url, { query, headers }));
+      const answer = await this.#attempt(() => this.#http.get(url, { query, headers, signal }));
       if (answer) return _historyTerms(answer.json).slice(0, HISTORY_LIMIT);
     }
     return [];

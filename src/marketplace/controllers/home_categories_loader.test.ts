@@ -15,6 +15,7 @@ import {
   type HomeCategoriesSource,
 } from './home_categories_loader';
 import { defined } from '../../../test/defined';
+import { deferred } from '../../core/state/test_deferred';
 
 const option = (id: string, label = `Cat ${id}`) => new MarketplaceCategoryOption(id, label, [], []);
 const pack = (language: string) => MarketplaceLanguagePack.fromJson({ language });
@@ -268,5 +269,34 @@ describe('useHomeCategoriesLoader', () => {
     expect(asked).toEqual([false, true]);
     expect(reloadFeed).toHaveBeenCalledTimes(1);
     expect(registry.find(MarketplaceFilterController)).toBe(filters);
+  });
+
+  it('the page leaving while the pack loads aborts its request and writes nothing', async () => {
+    const API = APIEndpoint.backendApi;
+    const held: AbortSignal[] = [];
+    const answer = deferred<void>();
+    const server = setupServer(
+      http.get(`${API}/Localization/marketplace`, async ({ request }) => {
+        held.push(request.signal);
+        await answer.promise;
+        return HttpResponse.json({ language: 'en', ui: { title: 'Market' } });
+      }),
+    );
+    server.listen({ onUnhandledRequest: 'error' });
+    try {
+      const cache = { categories: () => Promise.resolve([{ id: 1, name: 'Tree' }]) };
+      registry.put(MarketplaceCategoryCacheService, cache as unknown as MarketplaceCategoryCacheService);
+      const filters = new MarketplaceFilterController();
+      registry.put(MarketplaceFilterController, filters, { permanent: true });
+      const { unmount } = renderHook(() => useHomeCategoriesLoader());
+      await waitFor(() => expect(held).toHaveLength(1));
+      unmount();
+      answer.resolve();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(held[0]?.aborted).toBe(true);
+      expect([filters.marketplaceLanguage, filters.languagePack, filters.categories]).toEqual(['', null, []]);
+    } finally {
+      server.close();
+    }
   });
 });

@@ -4,8 +4,8 @@
 import { reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { useEffect, useRef } from 'react';
 import { LatestRequest } from '../../core/state/latest_request';
+import { useViewModel } from '../../core/state/view_model';
 import { asList, asMap, type JsonMap, readText, readTextOrNull, TextRules } from '../../core/util/json_readers';
-import { usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import {
   MarketplaceLanguagePackApi,
@@ -29,13 +29,17 @@ export function categoryOptionFromCache(map: JsonMap): MarketplaceCategoryOption
 
 /** Where the pack and the tree come from (the feed's data source can stand in). */
 export interface HomeCategoriesSource {
-  getLanguagePack(language: string): Promise<MarketplaceLanguagePack | null>;
+  getLanguagePack(language: string, signal?: AbortSignal): Promise<MarketplaceLanguagePack | null>;
+  /**
+   * Through the device's category cache: its refresh writes the cache that start-up and other
+   * pages read, so it runs to its end even when the page that asked has gone.
+   */
   getCategories(language: string, forceRefresh: boolean): Promise<MarketplaceCategoryOption[]>;
 }
 
 export function defaultHomeCategoriesSource(packApi = new MarketplaceLanguagePackApi()): HomeCategoriesSource {
   return {
-    getLanguagePack: (language) => packApi.getMarketplacePack(language),
+    getLanguagePack: (language, signal) => packApi.getMarketplacePack(language, signal),
     async getCategories(language, forceRefresh) {
       const maps = await registry.find(MarketplaceCategoryCacheService).categories(language, { forceRefresh });
       return maps.map((m) => categoryOptionFromCache(m));
@@ -50,6 +54,8 @@ export interface HomeCategoriesLoaderOptions {
   localeLanguage?: () => string;
   /** Whether the page is still shown. */
   isAlive?: () => boolean;
+  /** Aborted when the page goes: the running load is aborted with it. */
+  signal?: AbortSignal;
 }
 
 export class HomeCategoriesLoader {
@@ -57,7 +63,7 @@ export class HomeCategoriesLoader {
   private readonly source: HomeCategoriesSource;
   private readonly localeLanguage: () => string;
   private readonly isAlive: () => boolean;
-  private readonly categoryRequests = new LatestRequest({ isAlive: () => this.shown() });
+  private readonly categoryRequests: LatestRequest;
   private disposed = false;
   private listeners: IReactionDisposer[] = [];
 
@@ -66,6 +72,7 @@ export class HomeCategoriesLoader {
     this.source = options.source ?? defaultHomeCategoriesSource();
     this.localeLanguage = options.localeLanguage ?? marketplaceLanguageCode;
     this.isAlive = options.isAlive ?? (() => true);
+    this.categoryRequests = new LatestRequest({ isAlive: () => this.shown(), signal: options.signal });
   }
 
   /**
@@ -92,11 +99,12 @@ export class HomeCategoriesLoader {
 
   /** Only the newest load of a page still shown writes the filter state; it never fails. */
   async loadCategories({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    if (this.categoryRequests.ownerGone) return;
     const ticket = this.categoryRequests.start();
     const current = () => ticket.isCurrent();
     try {
       const language = this.filters.marketplaceLanguage || this.localeLanguage();
-      const pack = await this.source.getLanguagePack(language);
+      const pack = await this.source.getLanguagePack(language, ticket.signal);
       const categories = await this.source.getCategories(language, forceRefresh);
       if (!current()) return;
       runInAction(() => {
@@ -132,14 +140,15 @@ export class HomeCategoriesLoader {
  * every change of the marketplace language.
  */
 export function useHomeCategoriesLoader(afterRefreshTick?: () => void): void {
-  const isAlive = usePageAlive();
   const after = useRef(afterRefreshTick);
   useEffect(() => {
     after.current = afterRefreshTick;
   });
-  useEffect(() => {
-    const loader = new HomeCategoriesLoader({ isAlive });
-    loader.start({ afterRefreshTick: () => after.current?.() });
-    return () => loader.dispose();
-  }, [isAlive]);
+  useViewModel((page) => {
+    const loader = new HomeCategoriesLoader(page);
+    return {
+      install: () => loader.start({ afterRefreshTick: () => after.current?.() }),
+      dispose: () => loader.dispose(),
+    };
+  });
 }

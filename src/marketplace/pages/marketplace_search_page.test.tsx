@@ -4,7 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
-import { installFakeSession } from '../../../test/session';
+import { installFakeSession, type FakeSession } from '../../../test/session';
+import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { BrowseLocationService } from '../../core/services/browse_location_service';
 import { buildTheme } from '../../core/theme/corvana_theme';
@@ -22,6 +23,7 @@ const server = setupServer();
 const asked: string[] = [];
 let restoreLocation: () => void;
 let titles: string[] = [];
+let session: FakeSession;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -29,7 +31,7 @@ beforeEach(async () => {
   registry.reset();
   resetNavigatorForTests();
   BrowseLocationService.resetForTests();
-  await installFakeSession();
+  session = await installFakeSession();
   restoreLocation = installLocation(new FakeLocation({ serviceEnabled: false }));
   asked.length = 0;
   titles = [];
@@ -191,5 +193,34 @@ describe('discover view', () => {
     const roots = screen.getAllByText(/^(Real estate|Vehicles|Electronics)$/).map((e) => e.textContent);
     expect(roots).toEqual(['Electronics', 'Real estate', 'Vehicles']);
     expect(screen.getAllByText('2 subcategories').length).toBeGreaterThan(0);
+  });
+});
+
+describe('leaving', () => {
+  it('leaving while the history loads aborts its request', async () => {
+    session.storage.user = new User({ id: 1, token: 'tok' });
+    const held: AbortSignal[] = [];
+    const answer = deferred<void>();
+    server.use(
+      http.get(`${APIEndpoint.backendApi}/Users/me/search-history`, async ({ request }) => {
+        held.push(request.signal);
+        await answer.promise;
+        return HttpResponse.json(['from the server']);
+      }),
+    );
+    await initI18nForTests('en');
+    render(
+      <ThemeProvider theme={buildTheme('light', 'ltr')}>
+        <NavigatorHost routes={{}} initialPage={<h1>home</h1>} />
+      </ThemeProvider>,
+    );
+    act(() => void appNavigator.push(<MarketplaceSearchPage />));
+    await waitFor(() => expect(held).toHaveLength(1));
+    act(() => void appNavigator.pop());
+    await screen.findByRole('heading', { name: 'home' });
+    expect(held[0]?.aborted).toBe(true);
+    answer.resolve();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('from the server')).toBeNull();
   });
 });

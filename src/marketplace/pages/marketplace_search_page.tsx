@@ -24,11 +24,10 @@ import { keyframes } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { observer } from 'mobx-react-lite';
-import { LatestRequest, settleCurrent } from '../../core/state/latest_request';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { argbHex } from '../../core/util/argb_color';
-import { appNavigator, usePageAlive, usePageSignal } from '../../platform/navigator';
+import { appNavigator } from '../../platform/navigator';
 import { preferences } from '../../platform/preferences';
 import { readUserList, writeUserList } from '../../core/session/user_lists';
 import { registry } from '../../platform/registry';
@@ -66,6 +65,7 @@ export const SEARCH_DEBOUNCE_MS = 350;
 const NAVY = '#17213A';
 const ROW_GREY = '#667085';
 const ACTION_BLUE = '#315CEB';
+const NO_ADS: readonly _SearchAd[] = [];
 
 const ICONS: Record<CategoryIconKind, SvgIconComponent> = {
   car: DirectionsCarOutlined,
@@ -182,14 +182,8 @@ export const MarketplaceSearchPage = observer(function MarketplaceSearchPage() {
   const [recentCategories, setRecentCategories] = useState<_RecentCategoryUse[]>([]);
   const recentCategoriesRef = useRef<_RecentCategoryUse[]>([]);
   const recentSearchesRef = useRef<string[]>([]);
-  const [typingResults, setTypingResults] = useState<_SearchAd[]>([]);
-  const [searching, setSearching] = useState(false);
   const [shownQuery, setShownQuery] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pageAlive = usePageAlive();
-  const pageSignal = usePageSignal();
-  // only the newest typing search may show its answer; the one before it is aborted
-  const [searches] = useState(() => new LatestRequest({ isAlive: pageAlive, signal: pageSignal }));
   const [language] = useState(() => marketplaceLanguageCode());
 
   const applyRecentSearches = (next: string[]) => {
@@ -202,11 +196,11 @@ export const MarketplaceSearchPage = observer(function MarketplaceSearchPage() {
   };
 
   // each reload wins over one still running; an answer for a page that left is dropped
-  const { history, categories } = useViewModel((page) => {
-    const history = new Loadable(async () => {
+  const { history, categories, suggested, search } = useViewModel((page) => {
+    const history = new Loadable(async ({ signal }) => {
       const stored = readUserList(RECENT_SEARCHES_KEY) ?? [];
       const uses = storedCategories();
-      const remote = await api.getSearchHistory();
+      const remote = await api.getSearchHistory(signal);
       return { searches: _mergeRecentSearches(remote, stored).slice(0, RECENT_LIMIT), uses };
     }, page);
     const categories = new Loadable(async () => {
@@ -220,9 +214,23 @@ export const MarketplaceSearchPage = observer(function MarketplaceSearchPage() {
       }
       return next.length > 0 ? next : _fallbackCategories(language);
     }, page);
+    // only the newest typing search may show its answer; the one before it is aborted, and a
+    // failed one shows no suggestions
+    let typed = '';
+    const suggested = new Loadable<_SearchAd[]>(({ signal }) => api.search(typed, signal), {
+      ...page,
+      initial: [],
+      onFailure: 'clearValue',
+    });
+    const search = (q: string) => {
+      typed = q;
+      void suggested.load();
+    };
     // the history also reloads after the history page, and its answer goes into the screen's state
-    return { history, categories, install: () => void categories.load() };
+    return { history, categories, suggested, search, install: () => void categories.load() };
   });
+  const typingResults = suggested.value ?? NO_ADS;
+  const searching = suggested.isLoading;
   const tree = categories.value ?? [];
   const historyLoading = history.isLoading || !history.hasLoaded;
   const categoriesLoading = categories.isLoading || !categories.hasLoaded;
@@ -239,20 +247,9 @@ export const MarketplaceSearchPage = observer(function MarketplaceSearchPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the page loads once; later changes of the language do not reload an open page
   }, []);
 
-  const runSearch = async (q: string) => {
-    const ticket = searches.start();
-    setSearching(true);
+  const runSearch = (q: string) => {
     setShownQuery(q);
-    const show = (ads: _SearchAd[]) => {
-      setTypingResults(ads);
-      setSearching(false);
-    };
-    await settleCurrent(
-      ticket,
-      (signal) => api.search(q, signal),
-      show,
-      () => show([]),
-    );
+    search(q);
   };
 
   const onSearchChanged = (raw: string) => {
@@ -261,9 +258,7 @@ export const MarketplaceSearchPage = observer(function MarketplaceSearchPage() {
     clearTimeout(timer.current);
     timer.current = undefined;
     if (q === '') {
-      searches.cancel();
-      setSearching(false);
-      setTypingResults([]);
+      suggested.reset([]);
       setShownQuery('');
       setQuery('');
       return;
@@ -272,7 +267,7 @@ export const MarketplaceSearchPage = observer(function MarketplaceSearchPage() {
     if (q.length === 1) return;
     timer.current = setTimeout(() => {
       timer.current = undefined;
-      void runSearch(q);
+      runSearch(q);
     }, SEARCH_DEBOUNCE_MS);
   };
 

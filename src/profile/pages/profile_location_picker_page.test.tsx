@@ -4,8 +4,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
 import { installFakeSession, type FakeSession } from '../../../test/session';
 import { buildTheme } from '../../core/theme/corvana_theme';
-import { FakeLocation, installLocation, type GeocodedPlace } from '../../platform/location';
-import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
+import { FakeLocation, installLocation, type DevicePosition, type GeocodedPlace } from '../../platform/location';
+import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { endSession } from '../../core/state/session_scope';
 import { deferred, type Deferred } from '../../core/state/test_deferred';
@@ -229,6 +229,22 @@ describe('ProfileLocationPickerPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Current location' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Current location' })).toBeEnabled();
+  });
+
+  it.each([
+    ['the page leaving', () => void appNavigator.pop()],
+    ['the session ending', () => endSession()],
+  ])('%s while the current position is awaited applies and says nothing', async (_name, leave) => {
+    const answer = deferred<DevicePosition>();
+    device.currentPosition = () => answer.promise;
+    device.places = [place({ locality: 'Hasselt' })];
+    const { map } = await openPicker({ initialCity: 'Gent' });
+    await userEvent.click(screen.getByRole('button', { name: 'Current location' }));
+    act(leave);
+    await act(async () => answer.resolve({ latitude: 50.93, longitude: 5.33 }));
+    expect(map.views).toEqual([]);
+    expect(device.calls.geocode).toBe(0);
+    expect(screen.queryByText('Hasselt')).toBeNull();
   });
 
   it('says a failure in Persian on a Persian screen, right to left', async () => {

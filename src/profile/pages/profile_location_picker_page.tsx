@@ -20,9 +20,12 @@ import type { Circle, Map as LeafletMap, Marker } from 'leaflet';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { AppColors } from '../../core/theme/app_colors';
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/network/map_tiles';
-import { deviceLocation, type GeocodedPlace } from '../../platform/location';
+import { deviceLocation, type DevicePosition, type GeocodedPlace } from '../../platform/location';
 import { LatestRequest } from '../../core/state/latest_request';
-import { appNavigator, usePageAlive, usePageSignal } from '../../platform/navigator';
+import { Loadable } from '../../core/state/loadable';
+import { useViewModel } from '../../core/state/view_model';
+import { observer } from 'mobx-react-lite';
+import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import type { ProfileLocationPickerPageProps } from '../../core/services/profile_location_picker';
 import {
@@ -52,13 +55,24 @@ export function fieldsFromPlace(place: GeocodedPlace): { country: string; city: 
   };
 }
 
-export function ProfileLocationPickerPage({
+/** The device's position, asking for the permission when it was not given; fails with the reason. */
+async function currentDevicePosition(): Promise<DevicePosition> {
+  const port = deviceLocation();
+  if (!(await port.isLocationServiceEnabled())) throw new Error('serviceDisabled');
+  let permission = await port.checkPermission();
+  if (permission === 'denied' || permission === 'undetermined') permission = await port.requestPermission();
+  if (permission === 'denied' || permission === 'deniedForever') throw new Error('permissionDenied');
+  return port.currentPosition({ accuracy: 'high', timeoutMs: 20_000 });
+}
+
+export const ProfileLocationPickerPage = observer(function ProfileLocationPickerPage({
   initialLocation,
   isRtl,
   initialRadiusMeters,
   persistRadius,
 }: ProfileLocationPickerPageProps) {
   const tx = (fa: string, en: string) => (isRtl ? fa : en);
+  // guards only the close after the radius is stored
   const alive = usePageAlive();
   const [country, setCountry] = useState(initialLocation.country);
   const [city, setCity] = useState(initialLocation.city);
@@ -71,16 +85,22 @@ export function ProfileLocationPickerPage({
     const stored = persistRadius ? storage()?.profileLocationRadiusMeters() : undefined;
     return clampRadius(stored ?? initialRadiusMeters);
   });
-  const [locating, setLocating] = useState(false);
   const mapNode = useRef<HTMLDivElement>(null);
   const map = useRef<{ map: LeafletMap; marker: Marker; circle: Circle } | null>(null);
   const selectPoint = useRef<(lat: number, lng: number, moveMap: boolean) => void>(() => undefined);
-  // only the latest answer of each direction is applied, while the page is there
-  const pageSignal = usePageSignal();
-  const [lookups] = useState(() => ({
-    reverse: new LatestRequest({ isAlive: alive, signal: pageSignal }),
-    forward: new LatestRequest({ isAlive: alive, signal: pageSignal }),
-  }));
+  // only the latest answer of each geocoder direction is applied, while the page is there
+  const { lookups, locate } = useViewModel((page) => {
+    const lookups = { reverse: new LatestRequest(page), forward: new LatestRequest(page) };
+    const locate = new Loadable(currentDevicePosition, page);
+    return {
+      lookups,
+      locate,
+      dispose: () => {
+        lookups.reverse.cancel();
+        lookups.forward.cancel();
+      },
+    };
+  });
   const lookupTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // what the fields hold when the lookup timer fires
   const fieldsNow = useRef({ country, city, address });
@@ -190,19 +210,15 @@ export function ProfileLocationPickerPage({
   };
 
   const locateMe = async () => {
-    if (locating) return;
-    setLocating(true);
-    const port = deviceLocation();
-    try {
-      if (!(await port.isLocationServiceEnabled())) throw new Error('serviceDisabled');
-      let permission = await port.checkPermission();
-      if (permission === 'denied' || permission === 'undetermined') permission = await port.requestPermission();
-      if (permission === 'denied' || permission === 'deniedForever') throw new Error('permissionDenied');
-      const found = await port.currentPosition({ accuracy: 'high', timeoutMs: 20_000 });
-      if (!alive()) return;
-      selectPointNow(found.latitude, found.longitude, true);
-    } catch (error) {
-      if (!alive()) return;
+    if (locate.isLoading) return;
+    if (await locate.load()) {
+      const found = locate.value;
+      if (found) selectPointNow(found.latitude, found.longitude, true);
+      return;
+    }
+    // nothing more for a page that has gone
+    const error: unknown = locate.error;
+    if (error !== undefined) {
       const reason = error instanceof Error ? error.message : '';
       void appNavigator.showSnackBar(
         reason === 'serviceDisabled'
@@ -214,8 +230,6 @@ export function ProfileLocationPickerPage({
               )
             : tx('دریافت موقعیت فعلی ممکن نشد. دوباره تلاش کنید.', 'Could not get your current location. Try again.'),
       );
-    } finally {
-      if (alive()) setLocating(false);
     }
   };
 
@@ -288,9 +302,9 @@ export function ProfileLocationPickerPage({
             <MapControl
               label={tx('موقعیت فعلی', 'Current location')}
               onPress={() => void locateMe()}
-              disabled={locating}
+              disabled={locate.isLoading}
             >
-              {locating ? <CircularProgress size={18} /> : <MyLocationRounded />}
+              {locate.isLoading ? <CircularProgress size={18} /> : <MyLocationRounded />}
             </MapControl>
           </Box>
         </Box>
@@ -338,7 +352,7 @@ export function ProfileLocationPickerPage({
       </Box>
     </Box>
   );
-}
+});
 
 function MapControl(props: { label: string; onPress: () => void; disabled?: boolean; children: ReactNode }) {
   return (
