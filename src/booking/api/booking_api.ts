@@ -104,21 +104,28 @@ export class BookingApi {
   async #send(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: (string | number)[],
-    options: { query?: Query; json?: unknown; headers?: boolean } = {},
+    options: { query?: Query; json?: unknown; headers?: boolean; signal?: AbortSignal } = {},
   ): Promise<HttpAnswer> {
     const answer = await this.#http.send(method, apiUrl(...path), {
       query: options.query,
       json: options.json,
       headers: options.headers === false ? {} : this.#headers(),
+      signal: options.signal,
     });
     if (!answer.ok) throw BookingException.fromResponse(answer);
     return answer;
   }
 
-  async availability(businessProfileId: number, from: Date, to: Date): Promise<BookingAvailability> {
+  async availability(
+    businessProfileId: number,
+    from: Date,
+    to: Date,
+    signal?: AbortSignal,
+  ): Promise<BookingAvailability> {
     const answer = await this.#send('GET', ['Bookings', 'business', businessProfileId, 'availability'], {
       query: { from: utcText(from), to: utcText(to) },
       headers: false,
+      signal,
     });
     return BookingAvailability.fromJson(_unwrap(answer.json));
   }
@@ -126,11 +133,16 @@ export class BookingApi {
   /** Visitors ask without the token; the owner's view asks with it and sees every service. */
   async services(
     businessProfileId: number,
-    { bookableOnly = false, manage = false }: { bookableOnly?: boolean; manage?: boolean } = {},
+    {
+      bookableOnly = false,
+      manage = false,
+      signal,
+    }: { bookableOnly?: boolean; manage?: boolean; signal?: AbortSignal } = {},
   ): Promise<BusinessServiceEntry[]> {
     const answer = await this.#send('GET', ['BusinessServices', 'business', businessProfileId], {
       query: bookableOnly && !manage ? { bookableOnly: 'true' } : undefined,
       headers: manage,
+      signal,
     });
     const body = answer.json;
     const list = Array.isArray(body) ? body : asList(_value(_unwrap(body), 'items'));

@@ -1,7 +1,7 @@
 // The booking form against the backend's answers to "Request booking": each failure says so on
 // the form (a bare status text never), the plan limit opens its notice, and a double tap books once.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse, delay, type JsonBodyType } from 'msw';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
 import { failureAnswers } from '../../../test/failure_answers';
@@ -9,6 +9,7 @@ import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
+import { deferred } from '../../core/state/test_deferred';
 import { CreateBookingPage } from './create_booking_page';
 
 const API = APIEndpoint.backendApi;
@@ -106,5 +107,44 @@ describe('Request booking', () => {
     });
     expect(await screen.findByText('Booking requested')).toBeInTheDocument();
     expect(bookings()).toHaveLength(1);
+  });
+});
+
+describe('leaving while the calendar loads', () => {
+  it('aborts both requests and shows nothing of their answers', async () => {
+    const signals: AbortSignal[] = [];
+    const held = deferred<void>();
+    const holding =
+      (body: JsonBodyType) =>
+      async ({ request }: { request: Request }) => {
+        signals.push(request.signal);
+        await held.promise;
+        return HttpResponse.json(body);
+      };
+    server.use(
+      http.get(
+        `${API}/Bookings/business/7/availability`,
+        holding({ acceptsBookings: true, isAlwaysOpen: true, workingHours: [], occupied: [] }),
+      ),
+      http.get(`${API}/BusinessServices/business/7`, holding([SERVICE])),
+    );
+    await initI18nForTests('en');
+    render(
+      <ThemeProvider theme={buildTheme('light', 'ltr')}>
+        <NavigatorHost routes={{}} initialPage={<h1>profile</h1>} />
+      </ThemeProvider>,
+    );
+    act(() => void appNavigator.push(<CreateBookingPage businessProfileId={7} businessName="Salon" />));
+    await waitFor(() => expect(signals).toHaveLength(2));
+    act(() => void appNavigator.pop());
+    try {
+      await waitFor(() => expect(signals.every((signal) => signal.aborted)).toBe(true));
+    } finally {
+      held.resolve();
+    }
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText(/Haircut/)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'profile' })).toBeInTheDocument();
   });
 });

@@ -100,11 +100,11 @@ export const CreateBookingPage = observer(function CreateBookingPage({
 
   // the availability is read once, when the page opens
   const { calendar } = useViewModel((page) => {
-    const calendar = new Loadable(async () => {
+    const calendar = new Loadable(async ({ signal }) => {
       const now = new Date();
       const [availability, services] = await Promise.all([
-        api.availability(businessProfileId, now, new Date(now.getTime() + 31 * DAY_MS)),
-        api.services(businessProfileId, { bookableOnly: true }),
+        api.availability(businessProfileId, now, new Date(now.getTime() + 31 * DAY_MS), signal),
+        api.services(businessProfileId, { bookableOnly: true, signal }),
       ]);
       return { availability, services };
     }, page);

@@ -11,10 +11,10 @@ export class ChatFilesApi {
    * only to the chat service's own origin: an address a sender wrote that points elsewhere is
    * fetched without credentials.
    */
-  file(address: string): Promise<Blob | null> {
+  file(address: string, signal?: AbortSignal): Promise<Blob | null> {
     const own = originOf(address) === originOf(APIEndpoint.chatOrigin);
     const headers = own ? bearer(storedToken({ trim: false }), BearerRules.asStored) : {};
-    return this.#http.blob(address, { headers });
+    return this.#http.blob(address, { headers, signal });
   }
 }
 

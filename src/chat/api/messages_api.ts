@@ -102,13 +102,17 @@ export class MessagesApi {
   async #send(
     method: 'GET' | 'POST' | 'DELETE',
     url: string,
-    options: { json?: unknown; form?: FormData; query?: Record<string, string> } = {},
+    options: { json?: unknown; form?: FormData; query?: Record<string, string>; signal?: AbortSignal } = {},
   ): Promise<HttpAnswer> {
     const headers = this.#headers();
     return this.#client.send(method, url, { ...options, headers });
   }
 
-  async #expect(method: 'GET' | 'POST' | 'DELETE', url: string, options?: { json?: unknown }): Promise<HttpAnswer> {
+  async #expect(
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    options?: { json?: unknown; signal?: AbortSignal },
+  ): Promise<HttpAnswer> {
     const answer = await this.#send(method, url, options);
     if (!answer.ok) throw new ChatRequestException(answer);
     return answer;
@@ -224,18 +228,18 @@ export class MessagesApi {
     return readAnswer(answer, (json) => chatItems(json).map((item) => ConversationMessage.fromJson(asMap(item))));
   }
 
-  async getFollowedContacts(): Promise<ChatContact[]> {
-    const answer = await this.#expect('GET', apiUrl('Users', 'me', 'following'));
+  async getFollowedContacts(signal?: AbortSignal): Promise<ChatContact[]> {
+    const answer = await this.#expect('GET', apiUrl('Users', 'me', 'following'), { signal });
     return chatItems(answer.json)
       .map((item) => ChatContact.fromFollowedUser(item))
       .filter((c) => c.userId !== '');
   }
 
   /** Never fails: whatever goes wrong shows the user as offline. */
-  async getPresence(userId: string): Promise<PresenceStatus> {
+  async getPresence(userId: string, signal?: AbortSignal): Promise<PresenceStatus> {
     if (!userId.trim()) return PresenceStatus.offline;
     try {
-      const answer = await this.#send('GET', apiUrl('Users', 'profile', userId));
+      const answer = await this.#send('GET', apiUrl('Users', 'profile', userId), { signal });
       if (!answer.ok) return PresenceStatus.offline;
       const profile = unwrapProfileResponse(answer.json);
       const lastSeen = readText(profile.lastSeenAt, TextRules.textForm);

@@ -18,6 +18,7 @@ import { ChatController } from '../controllers/chat_controller';
 import { Conversation, Participant } from '../models/chat_records';
 import { MessagesPage } from './messages_page';
 import { defined } from '../../../test/defined';
+import { deferred } from '../../core/state/test_deferred';
 import { AutoGrowTextarea } from '../widgets/auto_grow_textarea';
 import { useLongPress } from '../widgets/long_press';
 import { THREAD_WINDOW } from '../widgets/message_list';
@@ -150,6 +151,54 @@ describe('ChatThreadPage', () => {
     expect(screen.queryByTestId('presence')).toBeNull();
     act(() => hub.reconnect());
     expect(await screen.findByTestId('presence')).toHaveTextContent('Online');
+  });
+
+  it('leaving the thread while the presence loads aborts it and shows nothing of it', async () => {
+    const signals: AbortSignal[] = [];
+    const held = deferred<void>();
+    server.use(
+      http.get(`${APIEndpoint.backendApi}/Users/profile/:id`, async ({ request }) => {
+        signals.push(request.signal);
+        await held.promise;
+        return HttpResponse.json({ data: { showOnlineStatus: true, lastSeenAt: new Date().toISOString() } });
+      }),
+    );
+    backend.add({ id: 'a', with: '2' });
+    const chat = await openThread();
+    await waitFor(() => expect(signals).toHaveLength(1));
+    await act(() => chat.selectConversation(null));
+    expect(screen.queryByTestId('chat-thread')).toBeNull();
+    try {
+      await waitFor(() => expect(signals[0]?.aborted).toBe(true));
+    } finally {
+      held.resolve();
+    }
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByTestId('presence')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it("leaving the thread while a picture's file loads aborts its request", async () => {
+    const signals: AbortSignal[] = [];
+    const held = deferred<void>();
+    server.use(
+      http.get(APIEndpoint.resolveChatUrl('/media/p.png'), async ({ request }) => {
+        signals.push(request.signal);
+        await held.promise;
+        return new HttpResponse(new Uint8Array([137, 80, 78, 71]), { headers: { 'Content-Type': 'image/png' } });
+      }),
+    );
+    const picture = { ...wireMessage(1), attachments: [{ url: '/media/p.png', contentType: 'image/png' }] };
+    backend.add({ id: 'a', with: '2', messages: [picture] });
+    const chat = await openThread();
+    await waitFor(() => expect(signals).toHaveLength(1));
+    await act(() => chat.selectConversation(null));
+    try {
+      await waitFor(() => expect(signals[0]?.aborted).toBe(true));
+    } finally {
+      held.resolve();
+    }
+    expect(screen.queryByTestId('chat-thread')).toBeNull();
   });
 
   it.each<[string, () => Response, string]>([

@@ -60,6 +60,7 @@ export const ChatThreadPage = observer(function ChatThreadPage({
     (page) =>
       new ChatThreadState(chat, initial, {
         isAlive: page.isAlive,
+        signal: page.signal,
         isRtl: () => rtlRef.current,
         showError,
         scrollToBottom: () =>

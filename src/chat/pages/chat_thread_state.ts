@@ -3,6 +3,7 @@
 // background reload of the list never loses the typed reply or a running recording.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { pickText } from '../../core/i18n/direction';
+import { LatestRequest, settleCurrent } from '../../core/state/latest_request';
 import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
 import { createAudioRecorder, type AudioRecorder } from '../../platform/audio_recorder';
 import type { AttachmentDraft } from '../api/messages_api';
@@ -19,6 +20,8 @@ export const PRESENCE_POLL_MS = 45_000;
 
 export interface ThreadHost {
   isAlive(): boolean;
+  /** Aborted when the page goes: the presence request is aborted with it. */
+  readonly signal?: AbortSignal;
   isRtl(): boolean;
   showError(text: string): void;
   scrollToBottom(): void;
@@ -43,6 +46,7 @@ export class ChatThreadState {
   readonly #chat: ChatController;
   readonly #fallback: Conversation;
   readonly #host: ThreadHost;
+  readonly #presenceRequests: LatestRequest;
   #recorder: AudioRecorder | undefined;
   #recordingTimer: ReturnType<typeof setInterval> | undefined;
   #presenceTimer: ReturnType<typeof setInterval> | undefined;
@@ -52,6 +56,7 @@ export class ChatThreadState {
     this.#chat = chat;
     this.#fallback = conversation;
     this.#host = host;
+    this.#presenceRequests = new LatestRequest({ isAlive: () => host.isAlive(), signal: host.signal });
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
@@ -79,6 +84,7 @@ export class ChatThreadState {
 
   dispose(): void {
     clearInterval(this.#presenceTimer);
+    this.#presenceRequests.cancel();
     clearInterval(this.#recordingTimer);
     this.#recorder?.dispose();
     this.#recorder = undefined;
@@ -99,8 +105,12 @@ export class ChatThreadState {
   async refreshPresence(): Promise<void> {
     const other = this.otherParticipant;
     if (!other) return;
-    const presence = await this.#chat.api.getPresence(other.userId);
-    if (this.#host.isAlive()) runInAction(() => (this.presence = presence));
+    await settleCurrent(
+      this.#presenceRequests.start(),
+      (signal) => this.#chat.api.getPresence(other.userId, signal),
+      (presence) => (this.presence = presence),
+      () => undefined,
+    );
   }
 
   async sendReply(): Promise<void> {

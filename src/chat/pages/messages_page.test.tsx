@@ -8,6 +8,7 @@ import { chatBackend, type ChatBackend } from '../../../test/chat_backend';
 import { installFakeSession, type FakeSession } from '../../../test/session';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { User } from '../../core/session/user';
+import { deferred } from '../../core/state/test_deferred';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { FakeBackButton, installBackButton } from '../../platform/back_button';
 import { installFakeChatRealtime } from '../../platform/chat_hub';
@@ -318,6 +319,32 @@ describe('MessagesPage: a new conversation', () => {
     await screen.findByTestId('chat-thread');
     expect(backend.requests).toContain('POST /chat/api/Conversations');
     expect(chat.selectedConversation?.otherParticipant('1')?.userId).toBe('5');
+  });
+
+  it('closed while the followed users load, it aborts their request and shows nothing of it', async () => {
+    const user = userEvent.setup();
+    const signals: AbortSignal[] = [];
+    const held = deferred<void>();
+    server.use(
+      http.get(`${APIEndpoint.backendApi}/Users/me/following`, async ({ request }) => {
+        signals.push(request.signal);
+        await held.promise;
+        return HttpResponse.json({ data: [{ userId: 5, displayName: 'Nima' }] });
+      }),
+    );
+    await renderPage();
+    await user.click(screen.getByRole('button', { name: 'New conversation' }));
+    await waitFor(() => expect(signals).toHaveLength(1));
+    act(() => back.press());
+    expect(await screen.findByTestId('conversation-list')).toBeInTheDocument();
+    try {
+      await waitFor(() => expect(signals[0]?.aborted).toBe(true));
+    } finally {
+      held.resolve();
+    }
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('Nima')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('does nothing when the page is closed with nothing chosen', async () => {

@@ -374,7 +374,7 @@ export const MessagesPage = observer(function MessagesPage({
     const contact = await appNavigator.push<ChatContact>(
       <NewConversationPage
         recentContacts={state.recentContacts(pickText('گفتگوی قبلی', 'Previous conversation', rtl))}
-        loadFollowedContacts={() => chat.api.getFollowedContacts()}
+        loadFollowedContacts={(signal) => chat.api.getFollowedContacts(signal)}
       />,
     );
     if (!alive() || !contact) return;

@@ -24,7 +24,8 @@ import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface NewConversationPageProps {
   recentContacts: readonly ChatContact[];
-  loadFollowedContacts?: () => Promise<ChatContact[]>;
+  /** Hand `signal` to the request: it is aborted when the page goes. */
+  loadFollowedContacts?: (signal: AbortSignal) => Promise<ChatContact[]>;
 }
 
 function ContactAvatar({ contact }: { contact: ChatContact }) {
@@ -58,9 +59,9 @@ export const NewConversationPage = observer(function NewConversationPage({
   const rtl = useIsRtl();
   const [query, setQuery] = useState('');
   const { followed } = useViewModel((page) => {
-    const followed = new Loadable(async () => {
+    const followed = new Loadable(async ({ signal }) => {
       if (!loadFollowedContacts) throw new Error('No loader of followed users');
-      return mergeContacts(recentContacts, await loadFollowedContacts());
+      return mergeContacts(recentContacts, await loadFollowedContacts(signal));
     }, page);
     return { followed, install: () => void followed.load() };
   });

@@ -19,6 +19,7 @@ import { pickText } from '../../core/i18n/direction';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { initialOf } from '../../core/util/graphemes';
 import { localizeDigits } from '../../core/util/localized_digits';
+import { LatestRequest, settleCurrent } from '../../core/state/latest_request';
 import { ChatFilesApi } from '../api/chat_files_api';
 import type { ConversationMessage, MarketplaceListingContext, MessageAttachment } from '../models/chat_records';
 import { durationLabel, parseSharedPost, priceLabel, timeLabel, type SharedPostData } from '../models/chat_rules';
@@ -34,24 +35,31 @@ const files = new ChatFilesApi();
 /** The page's side, as an inline style: the right-to-left style sheet would mirror a physical one. */
 const sideOf = (isRtl: boolean) => ({ textAlign: isRtl ? 'right' : 'left' }) as const;
 
-/** A chat file as a Blob URL (the token only to the chat service's own origin), revoked on unmount. */
+/**
+ * A chat file as a Blob URL (the token only to the chat service's own origin), revoked on unmount.
+ * Its request is aborted when the bubble goes or its address changes.
+ */
 export function useChatFile(address: string, enabled = true): { url: string | undefined; failed: boolean } {
   const [state, setState] = useState<{ url: string | undefined; failed: boolean }>({ url: undefined, failed: false });
+  const [requests] = useState(() => new LatestRequest());
   useEffect(() => {
     if (!address || !enabled) return;
     let url: string | undefined;
-    let live = true;
-    void files.file(address).then((blob) => {
-      if (!live) return;
-      if (!blob) return setState({ url: undefined, failed: true });
-      url = URL.createObjectURL(blob);
-      setState({ url, failed: false });
-    });
+    void settleCurrent(
+      requests.start(),
+      (signal) => files.file(address, signal),
+      (blob) => {
+        if (!blob) return setState({ url: undefined, failed: true });
+        url = URL.createObjectURL(blob);
+        setState({ url, failed: false });
+      },
+      () => setState({ url: undefined, failed: true }),
+    );
     return () => {
-      live = false;
+      requests.cancel();
       if (url) URL.revokeObjectURL(url);
     };
-  }, [address, enabled]);
+  }, [address, enabled, requests]);
   return state;
 }
 

@@ -5,6 +5,7 @@ import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { ChatShellController, type MarketplaceChatRequest } from '../../core/services/chat_shell_controller';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { MarketplaceCategoryCacheService } from '../../marketplace';
+import { deferred } from '../../core/state/test_deferred';
 import { registry } from '../../platform/registry';
 import { ItemDetailController } from './item_detail_controller';
 
@@ -155,6 +156,41 @@ describe('ItemDetailController: marketplace language', () => {
     expect(c.marketplaceLanguage).toBe('en');
     expect(c.categories).toEqual([{ id: 1, label: 'fresh en' }]);
   });
+  it.each([
+    ['the page goes', (_c: ItemDetailController, leave: () => void) => leave(), undefined],
+    ['another language is asked for', (c: ItemDetailController) => c.changeMarketplaceLanguage('en'), 'en'],
+  ])(
+    'when %s while a pack loads, its request is aborted and its answer not applied',
+    async (_name, interrupt, shown) => {
+      const signals = new Map<string, AbortSignal>();
+      const held = deferred<void>();
+      server.use(
+        http.get(`${API}/Localization/marketplace`, async ({ request }) => {
+          const language = new URL(request.url).searchParams.get('language') ?? '';
+          signals.set(language, request.signal);
+          if (language === 'fa') await held.promise;
+          return HttpResponse.json({ language, categories: [] });
+        }),
+      );
+      const gone = new AbortController();
+      let alive = true;
+      const c = new ItemDetailController('42', { isAlive: () => alive, signal: gone.signal });
+      const persian = c.changeMarketplaceLanguage('fa');
+      await vi.waitFor(() => expect(signals.has('fa')).toBe(true));
+      const interrupted = interrupt(c, () => {
+        alive = false;
+        gone.abort();
+      });
+      try {
+        await vi.waitFor(() => expect(signals.get('fa')?.aborted).toBe(true));
+      } finally {
+        held.resolve();
+      }
+      await Promise.all([persian, interrupted]);
+      await settle();
+      expect(c.languagePack?.language).toBe(shown);
+    },
+  );
 });
 
 describe('ItemDetailController: wishlist', () => {

@@ -208,9 +208,10 @@ export class ItemDetailController {
     const ticket = this.#languageRequests.start();
     const cache = registry.maybeFind(MarketplaceCategoryCacheService);
     if (cache) this.categories = cache.cachedCategories(code);
-    const pack = await this.#languagePackApi.getMarketplacePack(code).catch(() => null);
+    const pack = await this.#languagePackApi.getMarketplacePack(code, ticket.signal).catch(() => null);
     let categories: readonly JsonMap[] = [];
-    if (cache) categories = await cache.categories(code).catch(() => []);
+    // the shared cache is not filled for a page that has gone or moved to another language
+    if (cache && ticket.isCurrent()) categories = await cache.categories(code).catch(() => []);
     if (!ticket.isCurrent()) return;
     runInAction(() => {
       this.languagePack = pack;
