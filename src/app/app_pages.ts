@@ -23,6 +23,16 @@ import { timesheetPages } from '../timesheet/pages';
 export const HomePage = lazyPage(() => import('./pages/home/home_page'), 'HomePage');
 export const AppUpdatePage = lazyPage(() => import('./pages/settings/app_update_page'), 'AppUpdatePage');
 export const SettingsPage = lazyPage(() => import('./pages/settings/settings_page'), 'SettingsPage');
+// opened from the settings page only
+export const LanguageSettingsPage = lazyPage(
+  () => import('./pages/settings/language_settings_page'),
+  'LanguageSettingsPage',
+);
+export const ThemeSettingsPage = lazyPage(() => import('./pages/settings/theme_settings_page'), 'ThemeSettingsPage');
+export const PushNotificationSettingsPage = lazyPage(
+  () => import('./pages/settings/push_notification_settings_page'),
+  'PushNotificationSettingsPage',
+);
 
 /** The page of "homePage": the home shell while signed in, else the sign-in screen. */
 export const AuthenticatedHome = observer(function AuthenticatedHome() {

@@ -13,6 +13,16 @@ import { AnalyticsService } from '../core/services/analytics_service';
 import { APIEndpoint } from '../core/network/api_endpoint';
 import { _synchronizeStoredLocaleWithBackend, initTranslations, startUp } from './startup';
 
+const categoryCode = vi.hoisted(() => ({ fails: false }));
+vi.mock('../marketplace', async (original) => {
+  const actual = await original<typeof import('../marketplace')>();
+  return {
+    ...actual,
+    loadMarketplaceCategoryCache: () =>
+      categoryCode.fails ? Promise.reject(new Error('offline')) : actual.loadMarketplaceCategoryCache(),
+  };
+});
+
 let settings: Record<string, unknown> = {};
 let settingsRequests = 0;
 const server = setupServer(
@@ -233,4 +243,17 @@ describe('startUp', () => {
       expect(registry.maybeFind(AnalyticsService)?.observer).toBeNull();
     },
   );
+  it('goes on without the category cache when its code cannot be fetched', async () => {
+    settings = {};
+    categoryCode.fails = true;
+    try {
+      const { language, order } = await start({}, false);
+      expect(language).toBe('fa');
+      expect(order).not.toContain('MarketplaceCategoryCacheService');
+      expect(order).toContain('AnalyticsService (permanent)');
+      expect(requests.filter((r) => r.startsWith('GET /Categories'))).toHaveLength(0);
+    } finally {
+      categoryCode.fails = false;
+    }
+  });
 });

@@ -12,7 +12,11 @@ import { AppUpdateService } from '../core/services/app_update_service';
 import { PushNotificationService } from '../core/services/push_notification_service';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { AppThemeController } from '../core/theme/app_theme_controller';
-import { MarketplaceCategoryCacheService, marketplaceLanguageCodeFromLocale } from '../marketplace';
+import {
+  loadMarketplaceCategoryCache,
+  marketplaceLanguageCodeFromLocale,
+  type MarketplaceCategoryCacheService,
+} from '../marketplace';
 import { UserSettingsApi } from '../core/session/user_settings_api';
 import {
   APP_LOCALE_KEY,
@@ -45,6 +49,20 @@ interface EarlyRequests {
 
 let early: EarlyRequests | undefined;
 
+// No first screen draws a category: the cache's code is fetched while the device store loads.
+// Without it start-up goes on, and the pages that need categories ask the backend themselves.
+let categoryCacheClass: Promise<typeof MarketplaceCategoryCacheService | undefined> = Promise.resolve(undefined);
+
+function loadCategoryCacheClass(): Promise<typeof MarketplaceCategoryCacheService | undefined> {
+  return loadMarketplaceCategoryCache().then(
+    (code) => code.MarketplaceCategoryCacheService,
+    () => {
+      logLine('the category cache could not be loaded');
+      return undefined;
+    },
+  );
+}
+
 function startEarlyRequests(): EarlyRequests {
   const api = new UserSettingsApi(new HttpClient({ timeoutMs: 25_000 }));
   return { settings: api.getUserSettings().catch(() => null) };
@@ -57,17 +75,21 @@ function storedStartLanguage(hook = new AppLocalePreferences()): string {
 
 export async function initServices(hooks: StartUpHooks = {}): Promise<void> {
   logLine('starting services ...');
+  categoryCacheClass = loadCategoryCacheClass();
   await registry.putAsync(LocalStorageService, () => new LocalStorageService().init());
   hooks.onStoreReady?.(registry.find(LocalStorageService));
   early = startEarlyRequests();
   // the update check runs now; the service is registered, with its answer, in its own step
   const update = new AppUpdateService().init();
-  await registry.putAsync(MarketplaceCategoryCacheService, async () => {
-    const cache = await new MarketplaceCategoryCacheService().init();
-    // an empty or stale cache fetches for the stored language now; step 7 applies the answer
-    cache.prefetch(marketplaceLanguageCodeFromLocale(parseLocale(storedStartLanguage())));
-    return cache;
-  });
+  const CategoryCache = await categoryCacheClass;
+  if (CategoryCache) {
+    await registry.putAsync(CategoryCache, async () => {
+      const cache = await new CategoryCache().init();
+      // an empty or stale cache fetches for the stored language now; step 7 applies the answer
+      cache.prefetch(marketplaceLanguageCodeFromLocale(parseLocale(storedStartLanguage())));
+      return cache;
+    });
+  }
   await registry.putAsync(AppUpdateService, () => update, { permanent: true });
   // its device registration goes on by itself: no later step reads its outcome
   await registry.putAsync(
@@ -117,9 +139,12 @@ export async function startUp(hooks: StartUpHooks = {}): Promise<string> {
   await registry.putAsync(AppThemeController, () => new AppThemeController().init(settings), { permanent: true });
   const language = await initTranslations();
   // a fresh cache is served as it is and refreshed behind the first screen
-  await registry
-    .find(MarketplaceCategoryCacheService)
-    .warmUp(marketplaceLanguageCodeFromLocale(parseLocale(language)), { refreshBehindFresh: true });
+  const CategoryCache = await categoryCacheClass;
+  if (CategoryCache && registry.isRegistered(CategoryCache)) {
+    await registry
+      .find(CategoryCache)
+      .warmUp(marketplaceLanguageCodeFromLocale(parseLocale(language)), { refreshBehindFresh: true });
+  }
   await lockPortrait();
   return language;
 }

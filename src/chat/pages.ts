@@ -5,6 +5,9 @@ import type { MessagesPageProps } from './pages/messages_page';
 
 export const MessagesPage = lazyPage(() => import('./pages/messages_page'), 'MessagesPage');
 export const ChatMediaPage = lazyPage(() => import('./pages/chat_media_page'), 'ChatMediaPage');
+// opened inside the messaging pages only
+export const NewConversationPage = lazyPage(() => import('./pages/new_conversation_page'), 'NewConversationPage');
+export const ConversationInfoPage = lazyPage(() => import('./pages/conversation_info_page'), 'ConversationInfoPage');
 
 export interface ChatPages {
   messages: MessagesPageProps | undefined;

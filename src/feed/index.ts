@@ -5,8 +5,7 @@ export type { StoryViewerPageProps } from './pages/story_viewer_page';
 export { STORY_VIEWER_TRANSITION } from './widgets/story_viewer_route';
 export { StoryRepository } from './api/story_repository';
 export { StoryGroup, StoryItem } from './models/story_records';
-export { DashboardHomeCoordinator } from './controllers/dashboard_home_coordinator';
-export { _Advertisement, _MarketplaceRegion, _ProductMedia, _PaginatedAds } from './models/advertisement';
+export { _Advertisement, _ProductMedia, _PaginatedAds } from './models/advertisement';
 
 /** Asks for the feed's first page with the stored session while start-up goes on (see the data source). */
 export function prefetchHomeFeed(): void {

@@ -6,6 +6,8 @@ import type { StoryViewerPageProps } from './pages/story_viewer_page';
 export const DashboardHomeScreen = lazyPage(() => import('./pages/dashboard_home_screen'), 'DashboardHomeScreen');
 export const NotificationsPage = lazyPage(() => import('./pages/notifications_page'), 'NotificationsPage');
 export const StoryViewerPage = lazyPage(() => import('./pages/story_viewer_page'), 'StoryViewerPage');
+// opened from the stories bar only
+export const CreateStoryPage = lazyPage(() => import('./pages/create_story_page'), 'CreateStoryPage');
 
 export interface FeedPages {
   dashboard: undefined;

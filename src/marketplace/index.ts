@@ -25,3 +25,6 @@ export {
 export { MarketplaceSearchTerms } from './models/marketplace_search_terms';
 export type { MarketplaceResultsPageProps } from './pages/marketplace_results_page';
 export { MarketplaceCategoryCacheService } from './services/marketplace_category_cache_service';
+
+/** The category cache's code, in a chunk of its own: start-up fetches it beside its first steps. */
+export const loadMarketplaceCategoryCache = () => import('./services/marketplace_category_cache_service');

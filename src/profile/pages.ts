@@ -14,6 +14,10 @@ export const ProfileLocationPickerPage = lazyPage(
   () => import('./pages/profile_location_picker_page'),
   'ProfileLocationPickerPage',
 );
+// opened inside the profile pages only
+export const ProfileEditPage = lazyPage(() => import('./pages/profile_edit_page'), 'ProfileEditPage');
+export const FollowListPage = lazyPage(() => import('./pages/follow_list_page'), 'FollowListPage');
+export const BusinessFollowersPage = lazyPage(() => import('./pages/business_followers_page'), 'BusinessFollowersPage');
 
 export interface ProfilePages {
   publicProfile: PublicProfilePageProps;

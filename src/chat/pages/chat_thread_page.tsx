@@ -20,11 +20,7 @@ import { ChatHeader } from '../widgets/chat_thread_header';
 import { MarketplaceContextCard } from '../widgets/message_bubble';
 import { MessageList } from '../widgets/message_list';
 import { ChatThreadState } from './chat_thread_state';
-
-import { lazyPage } from '../../platform/lazy_page';
-import { ChatMediaPage } from '../pages';
-
-const ConversationInfoPage = lazyPage(() => import('./conversation_info_page'), 'ConversationInfoPage');
+import { ChatMediaPage, ConversationInfoPage } from '../pages';
 
 const PHOTO_QUALITY = 88;
 

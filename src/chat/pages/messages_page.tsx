@@ -39,10 +39,7 @@ import { ConversationTile } from '../widgets/conversation_tile';
 import { SheetHandle } from '../widgets/sheet_handle';
 import { ChatThreadPage } from './chat_thread_page';
 import { MessagesPageState } from './messages_page_state';
-
-import { lazyPage } from '../../platform/lazy_page';
-
-const NewConversationPage = lazyPage(() => import('./new_conversation_page'), 'NewConversationPage');
+import { NewConversationPage } from '../pages';
 
 export interface MessagesPageProps {
   initialConversationId?: string;

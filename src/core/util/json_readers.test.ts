@@ -54,6 +54,9 @@ describe('readIntOrNull', () => {
     [2 ** 60, {}, 2 ** 60],
     [2 ** 60, { safe: true }, undefined],
     ['9007199254740993', { safe: true }, undefined],
+    ['0x1F', {}, undefined],
+    [' -0x1f ', { hexadecimal: true }, -31],
+    ['0x', { hexadecimal: true }, undefined],
   ])('%j with %j gives %j', (value, rule, expected) => expect(readIntOrNull(value, rule)).toBe(expected));
 });
 

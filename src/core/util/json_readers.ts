@@ -101,7 +101,11 @@ export interface IntRule {
   fractions?: 'truncate' | 'refuse';
   /** Only integers that a double holds exactly. */
   safe?: boolean;
+  /** Texts may also hold a 0x hexadecimal whole number ("-0x1F"). */
+  hexadecimal?: boolean;
 }
+
+const HEXADECIMAL = /^([+-]?)0x([0-9a-f]+)$/i;
 
 /** An integer from a number or a text that holds a whole number (blanks and a sign allowed). */
 export function readIntOrNull(value: unknown, rule: IntRule = {}): number | undefined {
@@ -112,6 +116,8 @@ export function readIntOrNull(value: unknown, rule: IntRule = {}): number | unde
   } else if (typeof value === 'string') {
     const t = value.trim();
     n = /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
+    const hex = n === undefined && rule.hexadecimal ? HEXADECIMAL.exec(t) : null;
+    if (hex) n = (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2] ?? '', 16);
   }
   if (n !== undefined && rule.safe && !Number.isSafeInteger(n)) return undefined;
   return n;

@@ -6,7 +6,7 @@ import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { ApiFailure } from '../../core/network/api_failure';
 import { registry } from '../../platform/registry';
-import { _MarketplaceRegion } from '../models/advertisement';
+import { _MarketplaceRegion } from '../../core/services/marketplace_region';
 import { BrowseLocationService } from '../../core/services/browse_location_service';
 import { _MarketplaceRemoteDataSource, prefetchHomeFeedFirstPage } from './marketplace_remote_data_source';
 import { defined } from '../../../test/defined';

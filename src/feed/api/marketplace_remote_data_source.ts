@@ -16,7 +16,8 @@ import {
 import { HttpClient, type HttpAnswer, type Query } from '../../platform/http_client';
 import { registry } from '../../platform/registry';
 import { LocalStorageService } from '../../core/session/local_storage';
-import { _Advertisement, _MarketplaceRegion, _PaginatedAds, _ProductMedia } from '../models/advertisement';
+import { _Advertisement, _PaginatedAds, _ProductMedia } from '../models/advertisement';
+import { _MarketplaceRegion } from '../../core/services/marketplace_region';
 import { _asInt, _asList, _asMap, _mapValueIgnoreCase } from '../models/feed_readers';
 import { _PostComment } from '../models/post_comment';
 

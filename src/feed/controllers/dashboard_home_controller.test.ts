@@ -2,7 +2,8 @@
 import { deferred, type Deferred } from '../../core/state/test_deferred';
 import { MarketplaceCategoryOption, MarketplaceFilterController, MarketplaceLanguagePack } from '../../marketplace';
 import { registry } from '../../platform/registry';
-import { _Advertisement, _MarketplaceRegion, _PaginatedAds } from '../models/advertisement';
+import { _Advertisement, _PaginatedAds } from '../models/advertisement';
+import { _MarketplaceRegion } from '../../core/services/marketplace_region';
 import {
   _applyPropertyFilters,
   DashboardHomeController,
@@ -11,7 +12,7 @@ import {
   type FeedScroller,
   type FeedSource,
 } from './dashboard_home_controller';
-import { DashboardHomeCoordinator } from './dashboard_home_coordinator';
+import { DashboardHomeCoordinator } from '../../core/services/dashboard_home_coordinator';
 import { defined } from '../../../test/defined';
 
 const record = (id: string, extra: Record<string, unknown> = {}) => _Advertisement.fromProduct({ id, ...extra });

@@ -10,9 +10,10 @@ import {
   type MarketplaceFilterController,
 } from '../../marketplace';
 import { _MarketplaceRemoteDataSource, HOME_FEED_PAGE_SIZE } from '../api/marketplace_remote_data_source';
-import type { _Advertisement, _MarketplaceRegion, _PaginatedAds } from '../models/advertisement';
+import type { _Advertisement, _PaginatedAds } from '../models/advertisement';
+import type { _MarketplaceRegion } from '../../core/services/marketplace_region';
 import { _propertyKey } from '../models/feed_readers';
-import type { DashboardHomeCoordinator } from './dashboard_home_coordinator';
+import type { DashboardHomeCoordinator } from '../../core/services/dashboard_home_coordinator';
 
 export const RETAINED_ADS = 120;
 /** Less than this much (px) left below the visible part loads the next page. */

@@ -1,5 +1,5 @@
 // The one record the home feed shows (a social post or a listing of any kind), its media, its
-// properties, a page of them and the region the feed browses.
+// properties, a page of them and the region the feed browses (core/services/marketplace_region.ts).
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { pick, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
 import { repairMarketplaceText } from '../../marketplace';
@@ -250,95 +250,5 @@ export class _PaginatedAds {
 
   static empty(pageNumber: number, pageSize: number): _PaginatedAds {
     return new _PaginatedAds([], pageNumber, pageSize, false);
-  }
-}
-
-export const DEFAULT_REGION_RADIUS_KM = 20;
-
-/** The area the feed browses; a real server region has an id of 1 or more. */
-export class _MarketplaceRegion {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly countryCode: string,
-    readonly state: string,
-    readonly latitude: number | null,
-    readonly longitude: number | null,
-    readonly radiusKm: number,
-    readonly address: string,
-  ) {}
-
-  static readonly builtInDefault = new _MarketplaceRegion(0, 'Antwerp', 'BE', '', 51.2194, 4.4025, 20, 'Antwerp · BE');
-
-  get hasCoordinates(): boolean {
-    return this.latitude !== null && this.longitude !== null;
-  }
-
-  static fromJson(map: JsonMap): _MarketplaceRegion {
-    const first = (keys: string[]) => pick(map, keys);
-    return new _MarketplaceRegion(
-      _asInt(first(['id', 'regionId'])) ?? 0,
-      _string(first(['name', 'city'])) ?? '',
-      _string(first(['countryCode', 'country'])) ?? '',
-      _string(first(['state', 'province'])) ?? '',
-      _asDoubleOrNull(first(['latitude', 'lat'])) ?? null,
-      _asDoubleOrNull(first(['longitude', 'lng'])) ?? null,
-      _asDoubleOrNull(first(['regionRadiusKm', 'radiusKm'])) ?? DEFAULT_REGION_RADIUS_KM,
-      _string(map.address) ?? '',
-    );
-  }
-
-  /** From a profile answer: the root's own fields and its "region" map, each in its order. */
-  static fromProfile(profile: JsonMap): _MarketplaceRegion {
-    const region = _asMap(profile.region);
-    const first = (...values: unknown[]) => values.find((v) => v !== undefined && v !== null);
-    const text = (...values: unknown[]) => _string(first(...values)) ?? '';
-    const number = (...values: unknown[]) => _asDoubleOrNull(first(...values));
-    return new _MarketplaceRegion(
-      _asInt(first(profile.regionId, region.id)) ?? 0,
-      text(region.name, profile.city),
-      text(region.countryCode, profile.country),
-      text(profile.state, region.state),
-      number(profile.latitude, region.latitude) ?? null,
-      number(profile.longitude, region.longitude) ?? null,
-      number(profile.regionRadiusKm, region.radiusKm) ?? DEFAULT_REGION_RADIUS_KM,
-      text(profile.address, profile.location),
-    );
-  }
-
-  /** The stored browse location as a region; undefined without a name. */
-  static fromStored(stored: JsonMap | undefined): _MarketplaceRegion | undefined {
-    if (!stored) return undefined;
-    const raw = (key: string) => {
-      const v = stored[key];
-      return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-    };
-    const name = raw('name').trim();
-    if (!name) return undefined;
-    const id = typeof stored.id === 'number' && Number.isFinite(stored.id) ? Math.trunc(stored.id) : 0;
-    return new _MarketplaceRegion(
-      id,
-      name,
-      raw('countryCode'),
-      raw('state'),
-      _asDoubleOrNull(stored.latitude) ?? null,
-      _asDoubleOrNull(stored.longitude) ?? null,
-      _asDoubleOrNull(stored.radiusKm) ?? 1,
-      raw('address'),
-    );
-  }
-
-  /** The stored form, keys in this order. */
-  toStored(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      countryCode: this.countryCode,
-      state: this.state,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      radiusKm: this.radiusKm,
-      address: this.address,
-    };
   }
 }

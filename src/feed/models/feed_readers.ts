@@ -20,16 +20,9 @@ export function _string(value: unknown): string | undefined {
   return readTextOrNull(value, TextRules.trimmedForm);
 }
 
-const HEX = /^([+-]?)0x([0-9a-f]+)$/i;
-
 /** Integers pass, other numbers are truncated, texts hold a whole number (decimal or 0x hexadecimal). */
 export function _asInt(value: unknown): number | undefined {
-  const int = readIntOrNull(value);
-  if (int !== undefined || typeof value !== 'string') return int;
-  const [, sign, digits] = HEX.exec(value.trim()) ?? [];
-  if (digits === undefined) return undefined;
-  const n = Number.parseInt(digits, 16);
-  return sign === '-' ? -n : n;
+  return readIntOrNull(value, { hexadecimal: true });
 }
 
 export function _asDoubleOrNull(value: unknown): number | undefined {

@@ -11,7 +11,7 @@ import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platf
 import { registry } from '../../platform/registry';
 import { FakeVisibility, installVisibility } from '../../platform/visibility';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
-import { DashboardHomeCoordinator } from '../controllers/dashboard_home_coordinator';
+import { DashboardHomeCoordinator } from '../../core/services/dashboard_home_coordinator';
 import { DashboardHomeScreen } from './dashboard_home_screen';
 
 const API = APIEndpoint.backendApi;

@@ -16,7 +16,7 @@ import type { ItemDetailPageProps } from '../../item';
 import { appNavigator } from '../../platform/navigator';
 import { visibility } from '../../platform/visibility';
 import { DashboardHomeController, type FeedScroller } from '../controllers/dashboard_home_controller';
-import type { DashboardHomeCoordinator } from '../controllers/dashboard_home_coordinator';
+import type { DashboardHomeCoordinator } from '../../core/services/dashboard_home_coordinator';
 import type { _Advertisement } from '../models/advertisement';
 import { AdCard } from '../widgets/feed_post_card';
 import { FEED_CAROUSEL_HEIGHT } from '../widgets/feed_media_slider';

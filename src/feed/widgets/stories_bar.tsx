@@ -18,11 +18,7 @@ import { StoryRepository } from '../api/story_repository';
 import { feedText } from './feed_rtl';
 import { STORY_VIEWER_TRANSITION } from './story_viewer_route';
 import { userTextProps } from '../../core/widgets/user_text';
-
-import { lazyPage } from '../../platform/lazy_page';
-import { StoryViewerPage } from '../pages';
-
-const CreateStoryPage = lazyPage(() => import('../pages/create_story_page'), 'CreateStoryPage');
+import { CreateStoryPage, StoryViewerPage } from '../pages';
 
 const UNSEEN_RING = 'linear-gradient(45deg, #FF3040, #FFB000, #B41EFF)';
 const SEEN_RING = '#D0D5DD';

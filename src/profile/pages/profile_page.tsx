@@ -30,11 +30,7 @@ import {
 } from '../widgets/personal_profile_sections';
 import { SwipeTabs } from '../widgets/public_profile_tabs';
 import { PublicProfilePage } from './public_profile_page';
-
-import { lazyPage } from '../../platform/lazy_page';
-
-const ProfileEditPage = lazyPage(() => import('./profile_edit_page'), 'ProfileEditPage');
-const FollowListPage = lazyPage(() => import('./follow_list_page'), 'FollowListPage');
+import { FollowListPage, ProfileEditPage } from '../pages';
 
 export interface ProfilePageProps {
   onOpenSettings?: () => void;

@@ -22,10 +22,7 @@ import { BusinessRatingDialog } from '../widgets/business_rating_dialog';
 import { showProfileNotice } from '../widgets/profile_notice';
 import { PublicProfileHero } from '../widgets/public_profile_hero';
 import { ProfileTabContent, ProfileTabStrip, SwipeTabs } from '../widgets/public_profile_tabs';
-
-import { lazyPage } from '../../platform/lazy_page';
-
-const BusinessFollowersPage = lazyPage(() => import('./business_followers_page'), 'BusinessFollowersPage');
+import { BusinessFollowersPage } from '../pages';
 
 export interface PublicProfilePageProps {
   userId: string;

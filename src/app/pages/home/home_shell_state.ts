@@ -11,7 +11,7 @@ import {
   type DirectChatRequest,
   type MarketplaceChatRequest,
 } from '../../../core/services/chat_shell_controller';
-import { DashboardHomeCoordinator } from '../../../feed';
+import { DashboardHomeCoordinator } from '../../../core/services/dashboard_home_coordinator';
 import { ensureMarketplaceFilterController, type MarketplaceFilterController } from '../../../marketplace';
 import { appNavigator } from '../../../platform/navigator';
 import { preferences } from '../../../platform/preferences';

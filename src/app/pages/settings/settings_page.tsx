@@ -32,8 +32,7 @@ import { ProfilePage, UserActivityHistoryPage } from '../../../profile/pages';
 import { useCurrentLanguage } from '../../../platform/i18n';
 import { appNavigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { lazyPage } from '../../../platform/lazy_page';
-import { AppUpdatePage } from '../../app_pages';
+import { AppUpdatePage, LanguageSettingsPage, PushNotificationSettingsPage, ThemeSettingsPage } from '../../app_pages';
 
 import { _currentLanguageCode, languageOptionOf, UI_LANGUAGES } from './settings_languages';
 import {
@@ -44,14 +43,6 @@ import {
   SettingsPageFrame,
   type SettingsIcon,
 } from './settings_widgets';
-
-// opened from here only: their chunks stay out of the start-up code
-const LanguageSettingsPage = lazyPage(() => import('./language_settings_page'), 'LanguageSettingsPage');
-const ThemeSettingsPage = lazyPage(() => import('./theme_settings_page'), 'ThemeSettingsPage');
-const PushNotificationSettingsPage = lazyPage(
-  () => import('./push_notification_settings_page'),
-  'PushNotificationSettingsPage',
-);
 
 type Texts = readonly [fa: string, en: string];
 

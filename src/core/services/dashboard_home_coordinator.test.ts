@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { LocalStorageService } from '../../core/session/local_storage';
+import { LocalStorageService } from '../session/local_storage';
 import { installMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { installMemorySecureStore } from '../../platform/secure_store';
-import type { LocationPicker, ProfileLocationSelection } from '../../core/services/profile_location_picker';
-import { _MarketplaceRegion } from '../models/advertisement';
+import type { LocationPicker, ProfileLocationSelection } from './profile_location_picker';
+import { _MarketplaceRegion } from './marketplace_region';
 import { DashboardHomeCoordinator } from './dashboard_home_coordinator';
 
 const GUEST_KEY = 'marketplace_browse_location_guest';

@@ -1,10 +1,10 @@
 // The link between the home shell and the home feed: the shell asks the feed to scroll up and
 // refresh, the feed asks the shell to show the marketplace, and both share the chosen region.
-import { LocalStorageService } from '../../core/session/local_storage';
-import { CallbackSlot } from '../../core/state/callback_slot';
+import { LocalStorageService } from '../session/local_storage';
+import { CallbackSlot } from '../state/callback_slot';
 import { registry } from '../../platform/registry';
-import { openProfileLocationPicker, type LocationPicker } from '../../core/services/profile_location_picker';
-import { _MarketplaceRegion } from '../models/advertisement';
+import { openProfileLocationPicker, type LocationPicker } from './profile_location_picker';
+import { _MarketplaceRegion } from './marketplace_region';
 
 export class DashboardHomeCoordinator {
   /** Set by the home feed while it is shown. */
