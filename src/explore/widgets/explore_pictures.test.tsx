@@ -5,6 +5,7 @@ import { buildTheme } from '../../core/theme/corvana_theme';
 import type { MapBusiness } from '../api/business_map_answer';
 import type { ExplorePost } from '../models/explore_models';
 import { MapBusinessCard } from '../pages/explore_business_map_page';
+import { ExploreSearchTile } from './explore_search_cards';
 import { LegacyMarketplaceCard } from './legacy_marketplace_card';
 
 const PICTURE = 'https://media.test/a.jpg';
@@ -20,6 +21,13 @@ const cases: [string, (src: string) => ReactElement, string | undefined][] = [
     'the market card',
     (src) => <LegacyMarketplaceCard post={post(src)} rtl={false} onTap={tap} />,
     'HideImageOutlinedIcon',
+  ],
+  [
+    'the search tile',
+    (src) => (
+      <ExploreSearchTile item={{ id: 'a1', imageUrl: src, viewCount: 3, mediaCount: 1, isVideo: false }} onTap={tap} />
+    ),
+    'StorefrontOutlinedIcon',
   ],
   ['the map card', (src) => <MapBusinessCard business={business(src)} rtl={false} onClose={tap} />, undefined],
 ];
