@@ -40,7 +40,7 @@ export class PublishProgress {
 }
 
 export interface ActivityCreationRepository {
-  loadActivityTypes(): Promise<ActivityTypeSchema[]>;
+  loadActivityTypes(signal?: AbortSignal): Promise<ActivityTypeSchema[]>;
   loadCategories(languageCode: string): Promise<ActivityCategory[]>;
   /** The created id (above 0); throws `ApiFailure`, or `BusinessPlanRestriction` for a refused post. */
   publish(draft: ProductActivityDraft, progress?: PublishProgress): Promise<number>;
@@ -63,8 +63,11 @@ export class ActivityCreationRepositoryImpl implements ActivityCreationRepositor
     this.#http = http;
   }
 
-  async loadActivityTypes(): Promise<ActivityTypeSchema[]> {
-    const answer = await this.#http.get(apiUrl('Posts', 'activity-types'), { headers: this.#optionalHeaders() });
+  async loadActivityTypes(signal?: AbortSignal): Promise<ActivityTypeSchema[]> {
+    const answer = await this.#http.get(apiUrl('Posts', 'activity-types'), {
+      headers: this.#optionalHeaders(),
+      signal,
+    });
     if (!answer.ok) failWith(answer, 'Could not load activity types.');
     return ActivitySchemaMapper.list(answer.json);
   }

@@ -19,7 +19,7 @@ export const DETAIL_TIMEOUT_MS = 25_000;
 export interface ActivityDetailRepository {
   getById(id: string, signal?: AbortSignal): Promise<ActivityDetail>;
   getRelated(id: string, signal?: AbortSignal): Promise<ActivityDetail[]>;
-  isSaved(id: string): Promise<boolean>;
+  isSaved(id: string, signal?: AbortSignal): Promise<boolean>;
   setSaved(id: string, saved: boolean): Promise<void>;
 }
 
@@ -47,10 +47,10 @@ export class ActivityDetailRepositoryImpl implements ActivityDetailRepository {
   }
 
   /** What the wishlist holds for the activity; false signed out or when the check fails. */
-  async isSaved(id: string): Promise<boolean> {
+  async isSaved(id: string, signal?: AbortSignal): Promise<boolean> {
     const headers = this.#optionalHeaders();
     if (!headers.Authorization) return false;
-    const answer = await this.#http.get(apiUrl('Users', 'me', 'wishlist', id), { headers });
+    const answer = await this.#http.get(apiUrl('Users', 'me', 'wishlist', id), { headers, signal });
     return answer.ok && asMap(answer.json).isSaved === true;
   }
 

@@ -15,11 +15,11 @@ export class LinkedCatalogueApi {
    * All products, then all services. A half that answers without a list adds nothing; a refusal
    * of the business (403, not the user's) is reported.
    */
-  async catalogue(businessProfileId: string, token: string): Promise<CatalogueItem[]> {
+  async catalogue(businessProfileId: string, token: string, signal?: AbortSignal): Promise<CatalogueItem[]> {
     const headers = bearer(token, BearerRules.keepScheme);
     const [products, services] = await Promise.all([
-      this.http.get(apiUrl('BusinessProducts', 'business', businessProfileId), { headers }),
-      this.http.get(apiUrl('BusinessServices', 'business', businessProfileId), { headers }),
+      this.http.get(apiUrl('BusinessProducts', 'business', businessProfileId), { headers, signal }),
+      this.http.get(apiUrl('BusinessServices', 'business', businessProfileId), { headers, signal }),
     ]);
     const refused = [products, services].find((a) => a.status === 403);
     if (refused) throw new ApiFailure(errorMessageOf(refused, 'This business catalogue is not yours.'), refused);

@@ -89,6 +89,13 @@ describe('ActivityCreationController', () => {
     expect(failing).toMatchObject({ loading: false, errorMessage: 'Could not load activity types.', categories: [] });
   });
 
+  it('a category tree that cannot be read keeps the schema and says why', async () => {
+    repository.loadCategories = () => Promise.reject(new Error('Categories are down.'));
+    const controller = await listing();
+    expect(controller).toMatchObject({ loading: false, errorMessage: 'Categories are down.', categories: [] });
+    expect([...controller.propertyValues]).toEqual([['condition', '']]);
+  });
+
   it('the social flow reads nothing', async () => {
     const controller = new ActivityCreationController(repository, 'Event');
     await controller.load('en');

@@ -1,8 +1,10 @@
 // Everything one run of the creation wizard needs: the flow its activity type selects, the current
 // step, the values the steps collect, the picked media, the category tree with the path walked into
 // it, the listing's schema, and the outcome of publishing.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
+import type { LoadOwner } from '../../core/state/latest_request';
+import { Loadable, type LoadContext } from '../../core/state/loadable';
 import { readText, readTextOrNull, TextRules } from '../../core/util/json_readers';
 import { cameraCapture, CameraCaptureError } from '../../platform/camera_capture';
 import { MediaPickerError, mediaPicker, pickedBytes } from '../../platform/media_picker';
@@ -26,6 +28,16 @@ export type PickType = 'image' | 'video' | 'all';
 export interface ActivityCreationOptions {
   /** The post text's input (the rich editor for social posts); a plain text input by default. */
   descriptionController?: TextInput;
+  /** The wizard's page: leaving it aborts the schema's load. */
+  page?: LoadOwner;
+}
+
+/** What a listing's wizard reads before its steps: the type's schema and the category tree. */
+interface WizardSetup {
+  schema?: ActivityTypeSchema;
+  categories?: ActivityCategory[];
+  /** Why the categories could not be read; the schema is used all the same. */
+  categoriesFailure?: unknown;
 }
 
 const STEP_CHECKS = {
@@ -48,6 +60,8 @@ const LAST_STEP = 5;
 
 const isBlank = (text: string) => text.trim() === '';
 
+const NO_CATEGORIES: ActivityCategory[] = [];
+
 const OWN_TEXT: FailureRule = { words: 'text' };
 
 /** The text a failure shows: its own message, else its text form. */
@@ -68,7 +82,6 @@ export class ActivityCreationController {
   readonly locationController = new TextInput();
   readonly shippingCostController = new TextInput();
   step = 0;
-  loading = true;
   publishing = false;
   discountEnabled = true;
   courierDelivery = true;
@@ -89,14 +102,14 @@ export class ActivityCreationController {
    * then fixed: the backend already holds them, so only the missing uploads may still be sent.
    */
   uploadsPending = false;
-  categories: ActivityCategory[] = [];
   categoryPath: ActivityCategory[] = [];
   selectedCategory: ActivityCategory | undefined = undefined;
-  schema: ActivityTypeSchema | undefined = undefined;
   media: ActivityMediaDraft[] = [];
   propertyValues = new Map<string, string>();
 
   readonly #repository: ActivityCreationRepository;
+  readonly #setup: Loadable<WizardSetup>;
+  #languageCode = '';
   // kept across attempts, so that a publish repeated after a failed upload creates nothing twice
   #progress = new PublishProgress();
 
@@ -104,10 +117,11 @@ export class ActivityCreationController {
     this.#repository = repository;
     this.activityType = activityType;
     this.descriptionController = options.descriptionController ?? new TextInput();
+    this.#setup = new Loadable((context) => this.#readSetup(context), options.page);
     makeObservable(this, {
       tags: observable,
       step: observable,
-      loading: observable,
+      loading: computed,
       publishing: observable,
       discountEnabled: observable,
       courierDelivery: observable,
@@ -124,10 +138,10 @@ export class ActivityCreationController {
       lastError: observableRef,
       createdId: observable,
       uploadsPending: observable,
-      categories: observableRef,
+      categories: computed,
       categoryPath: observableRef,
       selectedCategory: observableRef,
-      schema: observableRef,
+      schema: computed,
       media: observableShallow,
       propertyValues: observable,
       chooseCategory: action,
@@ -171,26 +185,43 @@ export class ActivityCreationController {
     return this.media.filter((item) => !this.#progress.uploaded.has(item));
   }
 
+  /** The wizard opens on its progress, until what it reads has come (or failed). */
+  get loading(): boolean {
+    return this.#setup.isLoading || (!this.#setup.hasLoaded && this.#setup.error === undefined);
+  }
+
+  get categories(): ActivityCategory[] {
+    return this.#setup.value?.categories ?? NO_CATEGORIES;
+  }
+
+  get schema(): ActivityTypeSchema | undefined {
+    return this.#setup.value?.schema;
+  }
+
   async load(languageCode: string): Promise<void> {
-    // the categories are always read for a listing: a schema that takes no category properties
-    // would otherwise leave the category step with nothing to choose
-    if (!this.isSocialPost) {
-      try {
-        const schemas = await this.#repository.loadActivityTypes();
-        const wanted = this.activityType.trim().toLowerCase();
-        const schema = schemas.find((s) => s.key.toLowerCase() === wanted);
-        runInAction(() => {
-          this.schema = schema;
-          this.propertyValues.clear();
-          for (const property of schema?.properties ?? []) this.propertyValues.set(property.key, '');
-        });
-        const categories = await this.#repository.loadCategories(languageCode);
-        runInAction(() => (this.categories = categories));
-      } catch (error) {
-        runInAction(() => (this.errorMessage = failureMessage(error)));
-      }
+    this.#languageCode = languageCode;
+    const applied = await this.#setup.load();
+    runInAction(() => {
+      const failure = applied ? this.#setup.value?.categoriesFailure : this.#setup.error;
+      if (failure !== undefined) this.errorMessage = failureMessage(failure);
+      if (!applied || this.isSocialPost) return;
+      this.propertyValues.clear();
+      for (const property of this.schema?.properties ?? []) this.propertyValues.set(property.key, '');
+    });
+  }
+
+  // the categories are always read for a listing: a schema that takes no category properties
+  // would otherwise leave the category step with nothing to choose
+  async #readSetup({ signal }: LoadContext): Promise<WizardSetup> {
+    if (this.isSocialPost) return {};
+    const schemas = await this.#repository.loadActivityTypes(signal);
+    const wanted = this.activityType.trim().toLowerCase();
+    const schema = schemas.find((s) => s.key.toLowerCase() === wanted);
+    try {
+      return { schema, categories: await this.#repository.loadCategories(this.#languageCode) };
+    } catch (categoriesFailure) {
+      return { schema, categoriesFailure };
     }
-    runInAction(() => (this.loading = false));
   }
 
   chooseCategory(category: ActivityCategory): void {

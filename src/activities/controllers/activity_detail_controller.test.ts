@@ -105,4 +105,44 @@ describe('ActivityDetailController', () => {
     await first;
     expect(controller).toMatchObject({ loading: false, detail: { title: 'New' } });
   });
+
+  it.each<[string, string, (c: ActivityDetailController) => unknown, unknown]>([
+    ['the activity', '/Posts/5', (c) => c.detail?.title, undefined],
+    ['the related activities', '/Posts/5/related', (c) => c.related.map((a) => a.id), []],
+    ['the saved state', '/Users/me/wishlist/5', (c) => c.saved, false],
+  ])(
+    'leaving the page while loading %s aborts that request, and its late answer sets nothing',
+    async (_name, path, shown, before) => {
+      storeUserWithToken('tok');
+      const held = deferred<void>();
+      const answers: Record<string, [early: object, late: object]> = {
+        '/Posts/5': [{ data: { id: 5, title: 'Open day' } }, { data: { id: 5, title: 'Late' } }],
+        '/Posts/5/related': [{ items: [] }, { items: [{ id: 7 }] }],
+        '/Users/me/wishlist/5': [{ isSaved: false }, { isSaved: true }],
+      };
+      server.use(
+        ...Object.entries(answers).map(([at, [early, late]]) =>
+          http.get(`${API}${at}`, async () => {
+            if (at !== path) return HttpResponse.json(early);
+            await held.promise;
+            return HttpResponse.json(late);
+          }),
+        ),
+      );
+      const leaving = new AbortController();
+      const controller = new ActivityDetailController('5', new ActivityDetailRepositoryImpl(), {
+        isAlive: () => !leaving.signal.aborted,
+        signal: leaving.signal,
+      });
+      const loading = controller.load();
+      const request = () => seen.find((r) => new URL(r.url).pathname === `/api${path}`);
+      await vi.waitFor(() => expect(request()).toBeDefined());
+      leaving.abort();
+      held.resolve();
+      await loading;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(request()?.signal.aborted).toBe(true);
+      expect(shown(controller)).toEqual(before);
+    },
+  );
 });

@@ -1,9 +1,10 @@
 // The state of one activity's page: the activity, its related activities (loaded on their own: a
 // failure there never hides the activity), and the bookmark, which starts from what the wishlist
 // holds and sends one change at a time.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { ApiFailure } from '../../core/network/api_failure';
-import { LatestRequest } from '../../core/state/latest_request';
+import { LatestRequest, settleCurrent } from '../../core/state/latest_request';
+import { Loadable } from '../../core/state/loadable';
 import { OptimisticToggle } from '../../core/state/optimistic_toggle';
 import type { PageContext } from '../../core/state/view_model';
 import type { ActivityDetailRepository } from '../api/activity_detail_repository';
@@ -20,15 +21,13 @@ export function saveFailureOf(error: unknown): SaveFailure {
 }
 
 export class ActivityDetailController {
-  detail: ActivityDetail | undefined = undefined;
   related: ActivityDetail[] = [];
-  // the page loads as soon as it is built: it opens on its loading screen
-  loading = true;
   readonly bookmark: OptimisticToggle;
 
   readonly #repository: ActivityDetailRepository;
-  // the activity, its related list and its saved state are one load: a newer one aborts them all
-  readonly #loads: LatestRequest;
+  readonly #detail: Loadable<ActivityDetail>;
+  // the related list and the saved state go with the activity's load: a newer one aborts them too
+  readonly #extras: LatestRequest;
 
   constructor(
     readonly activityId: string,
@@ -36,13 +35,20 @@ export class ActivityDetailController {
     page?: Pick<PageContext, 'isAlive' | 'signal'>,
   ) {
     this.#repository = repository;
-    this.#loads = new LatestRequest(page);
+    this.#detail = new Loadable(({ signal }) => repository.getById(activityId, signal), page);
+    this.#extras = new LatestRequest(page);
     this.bookmark = new OptimisticToggle((id, on) => repository.setSaved(id, on));
-    makeAutoObservable<this>(
-      this,
-      { detail: observableRef, related: observableRef, bookmark: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<this>(this, { related: observableRef, bookmark: false }, { autoBind: true });
+  }
+
+  /** The activity; a failed reload keeps the one shown, a failed first load leaves none. */
+  get detail(): ActivityDetail | undefined {
+    return this.#detail.value;
+  }
+
+  // the page loads as soon as it is built: it opens on its loading screen
+  get loading(): boolean {
+    return this.#detail.isLoading || (!this.#detail.hasLoaded && this.#detail.error === undefined);
   }
 
   get saved(): boolean {
@@ -54,29 +60,21 @@ export class ActivityDetailController {
   }
 
   async load(): Promise<void> {
-    const ticket = this.#loads.start();
-    const { signal } = ticket;
-    this.loading = true;
-    void this.#repository.getRelated(this.activityId, signal).then(
-      (related) => runInAction(() => ticket.isCurrent() && (this.related = related)),
-      () => undefined,
+    const ticket = this.#extras.start();
+    const ignore = () => undefined;
+    void settleCurrent(
+      ticket,
+      (signal) => this.#repository.getRelated(this.activityId, signal),
+      (related) => (this.related = related),
+      ignore,
     );
-    void this.#repository.isSaved(this.activityId).then(
-      (saved) => runInAction(() => ticket.isCurrent() && this.bookmark.seed(this.activityId, { on: saved })),
-      () => undefined,
+    void settleCurrent(
+      ticket,
+      (signal) => this.#repository.isSaved(this.activityId, signal),
+      (saved) => this.bookmark.seed(this.activityId, { on: saved }),
+      ignore,
     );
-    try {
-      const detail = await this.#repository.getById(this.activityId, signal);
-      runInAction(() => {
-        if (ticket.isCurrent()) this.detail = detail;
-      });
-    } catch {
-      // the page shows its error screen while there is no activity
-    } finally {
-      runInAction(() => {
-        if (ticket.isCurrent()) this.loading = false;
-      });
-    }
+    await this.#detail.load();
   }
 
   /** Flips the bookmark; the failure's cause when it was put back, else undefined. */

@@ -11,6 +11,7 @@ import { FakeMediaPicker, installMediaPicker } from '../../platform/media_picker
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { STEP_CHECK_TEXTS } from '../controllers/activity_creation_controller';
+import { deferred } from '../../core/state/test_deferred';
 import { CreateProductActivityPage } from './create_product_activity_page';
 
 const API = APIEndpoint.backendApi;
@@ -223,5 +224,33 @@ describe('CreateProductActivityPage', () => {
       expect(await screen.findByRole('button', { name: 'View listing' })).toBeInTheDocument();
       expect(seen.filter((r) => r.url.endsWith('/media/upload'))).toHaveLength(2);
     });
+  });
+});
+
+describe('leaving the wizard while its schema loads', () => {
+  it('aborts the request, and its late answer reads no categories', async () => {
+    const held = deferred<void>();
+    server.use(
+      http.get(`${API}/Posts/activity-types`, async () => {
+        await held.promise;
+        return HttpResponse.json([{ key: 'Listing', properties: [{ key: 'condition' }] }]);
+      }),
+    );
+    const categories = vi.fn(() => Promise.resolve([{ id: 4, key: 'bikes', name: 'Bikes' }]));
+    registry.put(MarketplaceCategoryCacheService, { categories } as unknown as MarketplaceCategoryCacheService);
+    render(
+      <ThemeProvider theme={buildTheme('light', 'ltr')}>
+        <NavigatorHost routes={{}} initialPage={<h1>shell</h1>} />
+      </ThemeProvider>,
+    );
+    act(() => void appNavigator.push(<CreateProductActivityPage activityType="Listing" />));
+    const request = () => seen.find((r) => new URL(r.url).pathname === '/api/Posts/activity-types');
+    await waitFor(() => expect(request()).toBeDefined());
+    act(() => void appNavigator.pop());
+    await waitFor(() => expect(request()?.signal.aborted).toBe(true));
+    held.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(categories).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'shell' })).toBeInTheDocument();
   });
 });

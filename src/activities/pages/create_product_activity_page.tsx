@@ -21,7 +21,7 @@ import { useTheme } from '@mui/material/styles';
 import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { AppColors } from '../../core/theme/app_colors';
-import { useViewModel } from '../../core/state/view_model';
+import { useViewModel, type PageContext } from '../../core/state/view_model';
 import { marketplaceLanguageCode } from '../../marketplace';
 import { afterFirstFrame } from '../../platform/after_first_frame';
 import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/navigator';
@@ -82,9 +82,10 @@ class WizardModel {
   readonly editor = new MediaEditorController();
   #cancelLoad: (() => void) | undefined;
 
-  constructor(activityType: string) {
+  constructor(activityType: string, page: PageContext) {
     this.controller = new ActivityCreationController(new ActivityCreationRepositoryImpl(), activityType, {
       descriptionController: new RichPostTextController(),
+      page,
     });
   }
 
@@ -139,7 +140,7 @@ function activeBusinessId(): number | null {
 export const CreateProductActivityPage = observer(function CreateProductActivityPageView({
   activityType,
 }: CreateProductActivityPageProps) {
-  const { controller, editor } = useViewModel(() => new WizardModel(activityType));
+  const { controller, editor } = useViewModel((page) => new WizardModel(activityType, page));
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
   const alive = usePageAlive();

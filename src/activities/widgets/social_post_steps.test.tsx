@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makeAutoObservable } from 'mobx';
@@ -8,8 +9,9 @@ import { recordingServer } from '../../../test/msw_server';
 import { installFakeSession } from '../../../test/session';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { User } from '../../core/session/user';
+import { deferred } from '../../core/state/test_deferred';
 import { buildTheme } from '../../core/theme/corvana_theme';
-import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
+import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import type { EditableMedia } from '../controllers/media_editor_controller';
 import { RichPostTextController } from '../controllers/rich_post_text_controller';
@@ -17,7 +19,7 @@ import { FeedPostPreviewStep } from './feed_post_preview_step';
 import { ContentStep, LabelsStep, SettingsStep, type SocialPostDraft } from './social_post_steps';
 
 const API = APIEndpoint.backendApi;
-const { server } = recordingServer();
+const { server, seen } = recordingServer();
 
 class Text {
   text = '';
@@ -148,6 +150,44 @@ describe('the content step', () => {
     const user = show(<ContentStep draft={newDraft()} rtl={false} />);
     await act(async () => user.click(screen.getByText('Link product or service')));
     expect(await screen.findByText('No catalogue products or services found.')).toBeInTheDocument();
+  });
+});
+
+describe('leaving while the catalogue loads', () => {
+  let hideStep: () => void = () => undefined;
+  function StepPage({ draft }: { draft: SocialPostDraft }) {
+    const [shown, setShown] = useState(true);
+    hideStep = () => setShown(false);
+    return shown ? <ContentStep draft={draft} rtl={false} /> : <p>another step</p>;
+  }
+
+  it.each<[string, () => void]>([
+    ['the page goes', () => void appNavigator.pop()],
+    ['the step goes', () => hideStep()],
+  ])('%s: both halves are aborted and no sheet opens after', async (_name, leave) => {
+    const { storage } = await installFakeSession();
+    storage.user = new User({ id: 5, username: 'nan', token: 'tok' });
+    await storage.setActiveBusinessProfile({ id: 42 });
+    const held = deferred<void>();
+    const late = async () => {
+      await held.promise;
+      return HttpResponse.json({ items: [{ productId: 9, title: 'Sourdough' }] });
+    };
+    server.use(
+      http.get(`${API}/BusinessProducts/business/42`, late),
+      http.get(`${API}/BusinessServices/business/42`, late),
+    );
+    const draft = newDraft();
+    const user = show(<p>shell</p>);
+    act(() => void appNavigator.push(<StepPage draft={draft} />));
+    await user.click(await screen.findByText('Link product or service'));
+    await waitFor(() => expect(seen).toHaveLength(2));
+    act(leave);
+    await waitFor(() => expect(seen.every((r) => r.signal.aborted)).toBe(true));
+    held.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByText('Choose linked content')).not.toBeInTheDocument();
+    expect(draft.linkedEntityId).toBeUndefined();
   });
 });
 

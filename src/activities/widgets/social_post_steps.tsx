@@ -36,6 +36,8 @@ import { pickText } from '../../core/i18n/direction';
 import { argbHex } from '../../core/util/argb_color';
 import { storedToken } from '../../core/network/bearer';
 import { LocalStorageService } from '../../core/session/local_storage';
+import { LatestRequest } from '../../core/state/latest_request';
+import { useViewModel } from '../../core/state/view_model';
 import { failureText } from '../../core/widgets/app_error_message';
 import { LinkedCatalogueApi } from '../api/linked_catalogue_api';
 import { RichPostTextController } from '../controllers/rich_post_text_controller';
@@ -98,20 +100,26 @@ const activeBusinessId = () => registry.maybeFind(LocalStorageService)?.activeBu
 
 export const LinkedEntitySelector = observer(function LinkedEntitySelector({ draft, rtl }: SocialStepProps) {
   const alive = usePageAlive();
+  // leaving the page (or the step) aborts the catalogue's request; a second tap aborts the first
+  const { catalogue } = useViewModel((page) => {
+    const catalogue = new LatestRequest(page);
+    return { catalogue, dispose: () => catalogue.cancel() };
+  });
   const theme = useTheme();
   const blue = '#2459E8';
   const choose = async () => {
     const businessId = activeBusinessId();
     const token = storedToken();
     if (!businessId || !token) return;
+    const ticket = catalogue.start();
     let items: CatalogueItem[];
     try {
-      items = await new LinkedCatalogueApi().catalogue(businessId, token);
+      items = await new LinkedCatalogueApi().catalogue(businessId, token, ticket.signal);
     } catch (error) {
-      if (alive()) void appNavigator.showSnackBar(failureText(error));
+      if (ticket.isCurrent()) void appNavigator.showSnackBar(failureText(error));
       return;
     }
-    if (!alive()) return;
+    if (!ticket.isCurrent()) return;
     const item = await appNavigator.showModalBottomSheet<CatalogueItem>((close) => (
       <List sx={{ pb: 2 }}>
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 1 }} />

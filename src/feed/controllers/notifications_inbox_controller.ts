@@ -2,6 +2,7 @@
 // list nears its end, marking one read, and the unread count the shell's bell shows.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { PushNotificationService } from '../../core/services/push_notification_service';
+import type { LoadOwner } from '../../core/state/latest_request';
 import { PagedList, type PageAnswer } from '../../core/state/paged_list';
 import { registry } from '../../platform/registry';
 import { NOTIFICATIONS_PAGE_SIZE, NotificationsApi } from '../api/notifications_api';
@@ -17,18 +18,20 @@ export class NotificationsInboxController {
   // a pull while a later page runs makes that page stale; answers for a gone page or an ended session are dropped
   readonly #list: PagedList<_AppNotification>;
   readonly #api = new NotificationsApi();
+  // a read mark is not aborted with the page, but what follows it is only shown while the page is there
   readonly #alive: () => boolean;
   #retryAt = 0;
   /** The summary's count that came with the first page, applied with it. */
   #firstPageUnread = 0;
 
-  constructor(alive: () => boolean = () => true) {
-    this.#alive = alive;
+  /** `page`: the inbox page, whose leaving aborts the pages it asked for. */
+  constructor(page: LoadOwner = {}) {
+    this.#alive = page.isAlive ?? (() => true);
     this.#list = new PagedList(
       (page, { signal }) => (page === 1 ? this.#firstPage(signal) : this.#laterPage(page, signal)),
       {
         idOf: (n) => n.id,
-        isAlive: alive,
+        ...page,
         // kept open: the same page is asked for again, after a pause
         onLoadMoreFailure: 'retry',
       },

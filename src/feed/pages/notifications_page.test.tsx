@@ -199,3 +199,39 @@ describe('paging', () => {
     expect([inbox.page, inbox.loadingMore, inbox.items.length]).toEqual([1, false, 20]);
   });
 });
+
+describe('leaving the inbox', () => {
+  const isFirst = (url: URL) => url.pathname === '/api/Notifications' && url.searchParams.get('pageNumber') === '1';
+  it.each<[string, (url: URL) => boolean, number]>([
+    ['the first page', isFirst, 6],
+    ['the unread summary', (url) => url.pathname === '/api/Notifications/summary', 6],
+    ['a later page', (url) => url.searchParams.get('pageNumber') === '2', 3],
+  ])('while %s loads aborts it, and its late answer changes nothing', async (_name, isHeld, count) => {
+    const held = deferred<void>();
+    let signal: AbortSignal | undefined;
+    const hold = async (request: Request, reply: () => Response) => {
+      if (!isHeld(new URL(request.url))) return reply();
+      signal = request.signal;
+      await held.promise;
+      return reply();
+    };
+    server.use(
+      http.get(`${API}/Notifications`, ({ request }) =>
+        hold(request, () => HttpResponse.json(notes(isFirst(new URL(request.url)) ? 1 : 21, 20))),
+      ),
+      http.get(`${API}/Notifications/summary`, ({ request }) =>
+        hold(request, () => HttpResponse.json({ data: { unreadCount: 3 } })),
+      ),
+    );
+    const publish = vi.spyOn(push, 'setUnreadNotificationCount');
+    await openPage();
+    await waitFor(() => expect(signal).toBeDefined());
+    const published = publish.mock.calls.length;
+    act(() => void appNavigator.pop());
+    await waitFor(() => expect(signal?.aborted).toBe(true));
+    held.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(publish).toHaveBeenCalledTimes(published);
+    expect(push.unreadNotificationCount).toBe(count);
+  });
+});

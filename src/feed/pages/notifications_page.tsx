@@ -27,6 +27,7 @@ import { AppBackButton } from '../../core/widgets/app_back_button';
 import { MessageState } from '../../core/widgets/message_state';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useViewModel } from '../../core/state/view_model';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { NotificationsInboxController } from '../controllers/notifications_inbox_controller';
 import {
@@ -76,13 +77,12 @@ function openDestination(notification: _AppNotification) {
 export const NotificationsPage = observer(function NotificationsPage() {
   const alive = usePageAlive();
   const rtl = useIsRtl();
-  const [inbox] = useState(() => new NotificationsInboxController(alive));
+  const { inbox } = useViewModel((page) => {
+    const inbox = new NotificationsInboxController(page);
+    return { inbox, install: () => void inbox.load() };
+  });
   const scroller = useRef<HTMLDivElement>(null);
   const t = (fa: string, en: string) => (rtl ? fa : en);
-
-  useEffect(() => {
-    void inbox.load();
-  }, [inbox]);
 
   const onScroll = () => {
     const box = scroller.current;
