@@ -1,5 +1,5 @@
 // A device with the store and a stand-in authentication controller that, like the real one,
-// reads the user from the store on every access.
+// reads the user from the store on every access, and whose observers follow `notifyListeners`.
 import { makeAutoObservable } from 'mobx';
 import { AuthController } from '../src/accounts/controllers/auth_controller';
 import type { User } from '../src/core/session/user';
@@ -10,7 +10,7 @@ import { LocalStorageService } from '../src/core/session/local_storage';
 
 export interface FakeSession {
   storage: LocalStorageService;
-  auth: { isLoggedIn: boolean; readonly user: User | undefined };
+  auth: { isLoggedIn: boolean; readonly user: User | undefined; notifyListeners(): void };
 }
 
 export async function installFakeSession(): Promise<FakeSession> {
@@ -20,8 +20,13 @@ export async function installFakeSession(): Promise<FakeSession> {
   const auth = makeAutoObservable(
     {
       isLoggedIn: true,
+      listenerTick: 0,
       get user() {
+        void this.listenerTick;
         return storage.user;
+      },
+      notifyListeners() {
+        this.listenerTick += 1;
       },
     },
     { user: false },

@@ -121,6 +121,20 @@ describe('AuthController start', () => {
     expect(seen).toEqual([false, false]);
   });
 
+  it('an observer of the user follows a stored user the controller is told of', async () => {
+    const { storage, auth } = await start({ user: new User({ id: 5, token: FRESH }) });
+    const photos: (string | undefined)[] = [];
+    const stop = reaction(
+      () => auth.user?.photoUrl,
+      (photo) => photos.push(photo),
+    );
+    // as the profile page does with a new photo
+    storage.user = storage.user?.copyWith({ photoUrl: '/p.png' });
+    auth.notifyListeners();
+    stop();
+    expect(photos).toEqual(['/p.png']);
+  });
+
   it('a second binding keeps the running controller', async () => {
     const { auth } = await start();
     new AuthBinding().dependencies();

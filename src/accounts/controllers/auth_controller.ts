@@ -52,7 +52,9 @@ export class AuthController {
     return this.#isLoggedIn.get();
   }
 
+  /** The stored user; observers follow the writes the controller is told of (`notifyListeners`). */
   get user(): User | undefined {
+    void this.listenerTick;
     return this.storage.user;
   }
 

@@ -6,6 +6,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../../test/i18n';
 import { User } from '../../../core/session/user';
+import { AuthController } from '../../../accounts';
 import { ChatController, Conversation } from '../../../chat';
 import { installFakeChatRealtime } from '../../../platform/chat_hub';
 import { chatBackend } from '../../../../test/chat_backend';
@@ -14,7 +15,8 @@ import {
   MarketplaceFilterController,
   MarketplaceLanguagePack,
 } from '../../../marketplace';
-import { NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';
+import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../../platform/navigator';
+import { changeLanguage } from '../../../platform/i18n';
 import { registry } from '../../../platform/registry';
 import { FakeVisibility, installVisibility } from '../../../platform/visibility';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
@@ -517,6 +519,40 @@ describe('HomePage entries', () => {
     expect(await screen.findByRole('heading', { name: heading, level: 1 })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: leave }));
     await waitFor(() => expect(bar()).toBeVisible());
+  });
+
+  it.each<[string, () => unknown, () => void]>([
+    [
+      'a photo changed on the profile page the settings opened',
+      () => {
+        storage.user = storage.user?.copyWith({ photoUrl: 'p/new.png' });
+        registry.find(AuthController).notifyListeners();
+      },
+      () =>
+        expect(within(bar()).getByTestId('nav-avatar').querySelector('img')).toHaveAttribute(
+          'src',
+          `${APIEndpoint.backendOrigin}/p/new.png`,
+        ),
+    ],
+    [
+      'a language chosen in the settings',
+      // as the language page does: the UI, then the marketplace's language
+      async () => {
+        await changeLanguage('fa');
+        registry.find(MarketplaceFilterController).setMarketplaceLanguage('fa');
+      },
+      () => expect(tab('پروفایل')).toHaveAttribute('aria-selected', 'true'),
+    ],
+  ])('after the settings close, the shell shows %s', async (_case, change, shows) => {
+    const user = userEvent.setup();
+    await renderShell('en');
+    await user.click(tab('Profile'));
+    await user.click(await screen.findByRole('button', { name: 'Settings' }));
+    expect(await screen.findByRole('heading', { name: 'Settings', level: 1 })).toBeInTheDocument();
+    await act(async () => change());
+    appNavigator.maybePop();
+    await waitFor(() => expect(bar()).toBeVisible());
+    shows();
   });
 
   it('the notifications page closed with its back button sets the bell to its count', async () => {

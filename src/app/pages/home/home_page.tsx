@@ -210,8 +210,6 @@ export const HomePage = observer(function HomePage() {
 
   const uiLanguage = marketplaceLanguageCode();
   const topBarRtl = isRtlLanguage(uiLanguage);
-  // the shell's own rebuilds (settings closed, filter changes); its pages observe what they show
-  void state.rebuildTick;
 
   // built once: a tab switch re-renders the shell, never the kept pages
   const pages = useMemo(() => paneElements(state), [state]);

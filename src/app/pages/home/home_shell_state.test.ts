@@ -3,7 +3,7 @@ import type { MockInstance } from 'vitest';
 import type { ReactElement } from 'react';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { User } from '../../../core/session/user';
 import { SignInScreen } from '../../../accounts/pages';
 import { CreateActivityTypePage, SellItemPage } from '../../../activities/pages';
@@ -498,14 +498,22 @@ describe('the entries', () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it('settings, once closed, rebuild the shell', async () => {
+  it('a user stored while the settings are open reaches what observes the shell, with no rebuild', async () => {
     const shell = await startShell();
+    const photos: (string | undefined)[] = [];
+    const stop = reaction(
+      () => shell.currentUser?.photoUrl,
+      (photo) => photos.push(photo),
+    );
     const opening = shell.openSettings();
     expect(topPage().type).toBe(SettingsPage);
-    const tick = shell.rebuildTick;
+    // what the profile page opened from the settings does with a new photo
+    storage.user = storage.user?.copyWith({ photoUrl: '/new.png' });
+    auth.notifyListeners();
     appNavigator.pop();
     await opening;
-    expect(shell.rebuildTick).toBe(tick + 1);
+    stop();
+    expect(photos).toEqual(['/new.png']);
   });
 
   it('the sell entry opens the listing flow for a signed-in user with a token', async () => {

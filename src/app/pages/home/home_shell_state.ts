@@ -1,7 +1,7 @@
 // The state of the home shell and everything it drives: the selected tab and page, the bottom
 // bar's hidden flag, the header user and the bell's count, the callbacks it lends to other
 // subsystems, and the entries to their pages. The view (home_page.tsx) only draws it.
-import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AuthController } from '../../../accounts';
 import { User } from '../../../core/session/user';
 import { ensureChatController, type ChatController } from '../../../chat';
@@ -57,8 +57,6 @@ export class HomeShellState {
   headerUser: User | null = null;
   headerProfileRequested = false;
   unreadNotifications = 0;
-  /** Bumped where the shell rebuilds without a change of its own (settings closed, filter changes). */
-  rebuildTick = 0;
 
   /** The Profile tab's reload, held while the tab is built. */
   readonly profileReload = new CallbackSlot<() => void>();
@@ -92,7 +90,7 @@ export class HomeShellState {
         marketplaceFilters: observableRef,
         chatShellController: observableRef,
         chatController: observableRef,
-        // plain getters: they read the page stack and the device store, which MobX cannot watch
+        // plain getters: they read the page stack and the registry, which MobX cannot watch
         shown: false,
         currentUser: false,
       },
@@ -122,14 +120,6 @@ export class HomeShellState {
     this.#installed = true;
     queueMicrotask(() => this.loadItemViewModePreference());
     this.installChatCallbacks();
-    const filters = this.marketplaceFilters;
-    for (const read of [
-      (): unknown => filters.selectedCategoryLabel,
-      () => filters.searchTerm,
-      () => filters.filterRevision,
-    ]) {
-      this.#undo.push(reaction(read, () => this.shown && this.rebuild()));
-    }
     this.currentPage = pageForTab(this.selectedTab);
     const openMarketplace = () => {
       if (this.shown) this.selectHomeTab(MARKET_TAB);
@@ -175,10 +165,6 @@ export class HomeShellState {
       shell.onOpenDirectChat.set(onOpenDirectChat),
       shell.onOpenMarketplaceChat.set(onOpenMarketplaceChat),
     );
-  }
-
-  rebuild(): void {
-    this.rebuildTick += 1;
   }
 
   // ---- tabs, pages and the bottom bar ----
@@ -351,9 +337,9 @@ export class HomeShellState {
     void appNavigator.pushNamed('recentViews');
   }
 
+  /** What the settings change (the language, the theme, the stored user) the shell's views observe. */
   async openSettings(): Promise<void> {
     await appNavigator.pushNamed('settings');
-    if (this.shown) this.rebuild();
   }
 
   openLocation(): void {
