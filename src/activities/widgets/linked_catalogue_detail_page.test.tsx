@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { holdAnswers, leaveWhileHeld } from '../../../test/held_answers';
 import { recordingServer } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
+import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { deferred } from '../../core/state/test_deferred';
+
 import { LinkedCatalogueDetailPage } from './linked_catalogue_detail_page';
 
 const { server } = recordingServer();
@@ -31,22 +32,11 @@ describe('LinkedCatalogueDetailPage', () => {
   });
 
   it('leaving while the item loads aborts its request and shows nothing after', async () => {
-    const held: AbortSignal[] = [];
-    const answer = deferred<void>();
-    server.use(
-      http.get(ITEM, async ({ request }) => {
-        held.push(request.signal);
-        await answer.promise;
-        return HttpResponse.json({ data: { name: 'Late vase' } });
-      }),
-    );
+    const held = holdAnswers(server, ITEM, () => HttpResponse.json({ data: { name: 'Late vase' } }));
     render(<NavigatorHost routes={{}} initialPage={<h1>home</h1>} />);
-    act(() => void appNavigator.push(<LinkedCatalogueDetailPage businessProfileId={7} entity={entity} />));
-    await waitFor(() => expect(held).toHaveLength(1));
-    act(() => void appNavigator.pop());
-    await screen.findByRole('heading', { name: 'home' });
-    expect(held[0]?.aborted).toBe(true);
-    answer.resolve();
+    await leaveWhileHeld(<LinkedCatalogueDetailPage businessProfileId={7} entity={entity} />, held);
+    expect(held.signals[0]?.aborted).toBe(true);
+    held.release();
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByText('Late vase')).toBeNull();
   });

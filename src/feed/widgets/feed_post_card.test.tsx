@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { http, HttpResponse } from 'msw';
 import { chatBackend } from '../../../test/chat_backend';
+import { holdAnswers } from '../../../test/held_answers';
 import { initI18nForTests } from '../../../test/i18n';
 import { recordingServer } from '../../../test/msw_server';
 import { installFakeSession, type FakeSession } from '../../../test/session';
@@ -18,7 +19,6 @@ import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_sou
 import { _Advertisement } from '../models/advertisement';
 import { _PostLikeStateStore } from '../models/post_like_state_store';
 import { FeedMarketplacePost } from './feed_post_card';
-import { deferred } from '../../core/state/test_deferred';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -118,14 +118,8 @@ describe('the post card', () => {
     ['the card unmounts', (unmount: () => void) => unmount()],
     ['its page is left', () => act(() => void appNavigator.pop())],
   ])('aborts the media request when %s while it runs, and sets nothing after', async (_case, leave) => {
-    const held: AbortSignal[] = [];
-    const answer = deferred<void>();
-    server.use(
-      http.get(`${API}/Posts/p1/media`, async ({ request }) => {
-        held.push(request.signal);
-        await answer.promise;
-        return HttpResponse.json({ items: [{ id: 'v', mediaUrl: 'https://cdn.example/v.webm', mediaType: 'video' }] });
-      }),
+    const held = holdAnswers(server, `${API}/Posts/p1/media`, () =>
+      HttpResponse.json({ items: [{ id: 'v', mediaUrl: 'https://cdn.example/v.webm', mediaType: 'video' }] }),
     );
     const { unmount } = render(
       <ThemeProvider theme={buildTheme('light', 'ltr')}>
@@ -134,12 +128,12 @@ describe('the post card', () => {
     );
     act(() => void appNavigator.push(<FeedMarketplacePost item={record()} rtl={false} onTap={vi.fn()} />));
     act(() => visibility.report(1));
-    await waitFor(() => expect(held).toHaveLength(1));
+    await waitFor(() => expect(held.signals).toHaveLength(1));
     const errors = vi.spyOn(console, 'error');
     leave(unmount);
     // well before the client's own time-out
-    await waitFor(() => expect(held[0]?.aborted).toBe(true), { timeout: 1000 });
-    answer.resolve();
+    await waitFor(() => expect(held.signals[0]?.aborted).toBe(true), { timeout: 1000 });
+    held.release();
     await new Promise((r) => setTimeout(r, 20));
     expect(errors).not.toHaveBeenCalled();
     expect(screen.queryByTestId('feed-video')).toBeNull();

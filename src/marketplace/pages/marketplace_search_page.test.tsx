@@ -3,6 +3,7 @@ import { readUserList, writeUserList } from '../../core/session/user_lists';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ThemeProvider } from '@mui/material/styles';
+import { holdAnswers, leaveWhileHeld } from '../../../test/held_answers';
 import { initI18nForTests } from '../../../test/i18n';
 import { installFakeSession, type FakeSession } from '../../../test/session';
 import { User } from '../../core/session/user';
@@ -199,14 +200,8 @@ describe('discover view', () => {
 describe('leaving', () => {
   it('leaving while the history loads aborts its request', async () => {
     session.storage.user = new User({ id: 1, token: 'tok' });
-    const held: AbortSignal[] = [];
-    const answer = deferred<void>();
-    server.use(
-      http.get(`${APIEndpoint.backendApi}/Users/me/search-history`, async ({ request }) => {
-        held.push(request.signal);
-        await answer.promise;
-        return HttpResponse.json(['from the server']);
-      }),
+    const held = holdAnswers(server, `${APIEndpoint.backendApi}/Users/me/search-history`, () =>
+      HttpResponse.json(['from the server']),
     );
     await initI18nForTests('en');
     render(
@@ -214,12 +209,9 @@ describe('leaving', () => {
         <NavigatorHost routes={{}} initialPage={<h1>home</h1>} />
       </ThemeProvider>,
     );
-    act(() => void appNavigator.push(<MarketplaceSearchPage />));
-    await waitFor(() => expect(held).toHaveLength(1));
-    act(() => void appNavigator.pop());
-    await screen.findByRole('heading', { name: 'home' });
-    expect(held[0]?.aborted).toBe(true);
-    answer.resolve();
+    await leaveWhileHeld(<MarketplaceSearchPage />, held);
+    expect(held.signals[0]?.aborted).toBe(true);
+    held.release();
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByText('from the server')).toBeNull();
   });
