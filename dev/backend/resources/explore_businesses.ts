@@ -3,6 +3,7 @@
 // or one sector), and the signed-in user's favourite businesses. The businesses are the map's
 // seeded ones plus the businesses that have a public page; what the map seed lacks (rating,
 // reviews, pictures, being a home business) follows from each id, the same on every reset.
+import { distanceKm } from '../geo.ts';
 import { pageOf, strictPageQuery } from '../paging.ts';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
@@ -146,14 +147,6 @@ export function railBusinesses(store: Store): RailBusiness[] {
     ];
   });
   return [...shown, ...mapBusinessesOf(store).map(fromMapSeed)];
-}
-
-function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 type Query = Record<string, string | undefined>;

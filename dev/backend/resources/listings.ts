@@ -2,6 +2,7 @@
 // category; the signed-in user's wishlist marks and recent views; and the seed's own photos and
 // video. The chat's listing conversations (resources/chat.ts) read the listing through
 // `listingForChat`.
+import { distanceKm } from '../geo.ts';
 import { pageOf, pageQuery } from '../paging.ts';
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
@@ -137,14 +138,6 @@ function within(categories: SeedCategory[], id: number): Set<number> {
   const found = pathTo(categories, id).at(-1);
   if (found) collect(found);
   return ids;
-}
-
-function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
 const PAGES = { size: 10, max: 50 };

@@ -1,6 +1,7 @@
 // The marketplace listing search: the listings of the listing store, searched, filtered by
 // category, price and distance, sorted and paged as the backend does; and the drawn images of the
 // generated listings.
+import { distanceKm } from '../geo.ts';
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../resource.ts';
 import { FieldErrors } from '../problems.ts';
@@ -35,14 +36,6 @@ export function categoryIndex(store: Store) {
   };
   for (const root of categoryTreeOf(store) as TreeCategory[]) walk(root, []);
   return { below, names };
-}
-
-function distanceKm(aLat: number, aLon: number, bLat: number, bLon: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (bLat - aLat) * rad;
-  const dLon = (bLon - aLon) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 export const normalize = (text: string) =>
@@ -104,7 +97,7 @@ marketplace.get(
         if (maxPrice !== undefined && l.price > maxPrice) return false;
         if (nearby) {
           const region = l.regionId ? state.regions[l.regionId] : undefined;
-          if (!region || distanceKm(latitude!, longitude!, region.latitude, region.longitude) > radiusKm) return false;
+          if (!region || distanceKm({ latitude: latitude!, longitude: longitude! }, region) > radiusKm) return false;
         }
         if (term) {
           const haystack = normalize([l.title, l.description, ...(names.get(l.categoryId) ?? [])].join(' '));
