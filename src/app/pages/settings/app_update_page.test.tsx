@@ -192,23 +192,30 @@ describe('AppUpdatePage', () => {
     expect(onUpdatePage()).toBe(false);
   });
 
-  it('unlocks a forced page whose own check finds nothing to install, and goes on as the splash would', async () => {
-    await initI18nForTests('en');
-    answer = { ...UP_TO_DATE, mandatory: true };
-    registry.put(AppUpdateService, new AppUpdateService({ channel, lifecycle: new FakeAppLifecycle() }), {
-      permanent: true,
-    });
-    registry.put(AuthController, { isLoggedIn: true } as unknown as AuthController);
-    render(
-      <ThemeProvider theme={testTheme('ltr')}>
-        <NavigatorHost routes={{ homePage: () => <div>Home</div> }} initialPage={<AppUpdatePage forced />} />
-      </ThemeProvider>,
-    );
-    expect(await screen.findByRole('heading', { name: 'Your app is up to date' })).toBeInTheDocument();
-    expect(screen.queryByText('Install this update to continue using Corvana.')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('Home')).toBeInTheDocument();
-  });
+  it.each([
+    ["the bar's arrow", () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    ['the system back', () => act(() => back.press())],
+  ])(
+    'unlocks a forced page whose own check finds nothing to install, and %s goes on as the splash would',
+    async (_how, goBack) => {
+      await initI18nForTests('en');
+      answer = { ...UP_TO_DATE, mandatory: true };
+      registry.put(AppUpdateService, new AppUpdateService({ channel, lifecycle: new FakeAppLifecycle() }), {
+        permanent: true,
+      });
+      registry.put(AuthController, { isLoggedIn: true } as unknown as AuthController);
+      render(
+        <ThemeProvider theme={testTheme('ltr')}>
+          <NavigatorHost routes={{ homePage: () => <div>Home</div> }} initialPage={<AppUpdatePage forced />} />
+        </ThemeProvider>,
+      );
+      expect(await screen.findByRole('heading', { name: 'Your app is up to date' })).toBeInTheDocument();
+      expect(screen.queryByText('Install this update to continue using Corvana.')).toBeNull();
+      goBack();
+      expect(await screen.findByText('Home')).toBeInTheDocument();
+      expect(back.exits).toBe(0);
+    },
+  );
 
   it.each([
     ['forced by the splash screen', { forced: true, info: { ...OPTIONAL, mandatory: true } }],

@@ -177,6 +177,9 @@ export const AppUpdatePage = observer(function AppUpdatePage({ forced = false }:
   const info = service.info;
   const locked = isUpdatePageLocked(forced, info);
   usePopBlocker(locked);
+  // the splash put the forced page in its own place, so there is nothing below to go back to
+  const goOnAsSplash = forced && !locked && !appNavigator.canPop() ? () => void continueAfterSplash() : undefined;
+  usePopBlocker(goOnAsSplash !== undefined, goOnAsSplash);
 
   // the latest outcome replaces an older message instead of waiting behind it
   const notify = (message: string) => {
@@ -275,13 +278,7 @@ export const AppUpdatePage = observer(function AppUpdatePage({ forced = false }:
       dir={rtl ? 'rtl' : 'ltr'}
       sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      {!locked && (
-        <CenteredAppBar
-          title={text('بروزرسانی برنامه', 'App update')}
-          // the splash put the forced page in its own place, so there is nothing below to go back to
-          onBack={forced && !appNavigator.canPop() ? () => void continueAfterSplash() : undefined}
-        />
-      )}
+      {!locked && <CenteredAppBar title={text('بروزرسانی برنامه', 'App update')} onBack={goOnAsSplash} />}
       <PullToRefresh onRefresh={() => service.check()}>
         <Box
           component="main"
