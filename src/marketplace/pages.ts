@@ -9,6 +9,7 @@ export const MarketplaceResultsPage = lazyPage(
   'MarketplaceResultsPage',
 );
 export const MarketplaceSearchPage = lazyPage(() => import('./pages/marketplace_search_page'), 'MarketplaceSearchPage');
+export const AllSearchHistoryPage = lazyPage(() => import('./pages/all_search_history_page'), 'AllSearchHistoryPage');
 
 export interface MarketplacePages {
   marketplaceResults: MarketplaceResultsPageProps;

@@ -57,6 +57,7 @@ import {
   type CategoryIconKind,
 } from '../models/marketplace_search_rules';
 import { MarketplaceResultsPage, type MarketplaceResultsPageProps } from './marketplace_results_page';
+import { AllSearchHistoryPage } from '../pages';
 
 export const RECENT_SEARCHES_KEY = 'marketplace_recent_searches';
 export const RECENT_CATEGORIES_KEY = 'marketplace_recent_categories';
@@ -412,7 +413,6 @@ export const MarketplaceSearchPage = observer(function MarketplaceSearchPage() {
   );
 
   const openAllSearchHistory = async () => {
-    const { AllSearchHistoryPage } = await import('./all_search_history_page');
     const uses = new Map(recentCategories.map((use) => [use.path, use]));
     await appNavigator.push(
       createElement(AllSearchHistoryPage, {
