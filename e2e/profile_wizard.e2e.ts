@@ -312,7 +312,8 @@ for (const language of ['fa', 'en'] as const) {
     });
     const saved = ((await profile.json()) as { data: { profile: Record<string, unknown> } }).data.profile;
     expect(saved).toMatchObject({ firstName: 'Nora', lastName: 'van Dijk', gender: 'Female', phone: '+989121234567' });
-    expect(saved.photoUrl).toEqual(expect.stringMatching(/map_tile/));
+    // the gallery names the photo it hands on; the device's own file name goes nowhere
+    expect(saved.photoUrl).toEqual(expect.stringMatching(/\/photo-\d+-1\.png$/));
     expect(saved.latitude).toEqual(expect.any(Number));
     expect(errors).toEqual([]);
   });

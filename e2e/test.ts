@@ -10,12 +10,24 @@ const CSP_VIOLATION = /violates the following Content Security Policy directive/
 
 export const test = base.extend<{ contentSecurityPolicyHolds: void; phonesClosed: void }>({
   contentSecurityPolicyHolds: [
-    async ({ context }, use) => {
+    async ({ browser, context }, use) => {
       const refused: string[] = [];
-      context.on('console', (message) => {
-        if (CSP_VIOLATION.test(message.text())) refused.push(message.text());
-      });
+      // a context's console carries every page it opens
+      const watch = (watched: BrowserContext) =>
+        watched.on('console', (message) => {
+          if (CSP_VIOLATION.test(message.text())) refused.push(message.text());
+        });
+      watch(context);
+      // the phones a road opens itself (browser.newPage goes through here too) are held to it as well
+      const newContext = browser.newContext;
+      browser.newContext = async (...options) => {
+        const opened = await newContext.apply(browser, options);
+        watch(opened);
+        return opened;
+      };
+      // a failed road comes back here too, so the next road in this worker gets the browser as it was
       await use();
+      browser.newContext = newContext;
       expect(refused, 'the content security policy refused something the app asked for').toEqual([]);
     },
     { auto: true },

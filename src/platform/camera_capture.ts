@@ -1,6 +1,8 @@
 // One photo or one video from the device's rear camera. Photos go through the camera plugin;
-// videos through a capture file input, which the Android WebView hands to the camera app.
+// videos through a capture file input, which the Android WebView hands to the camera app. Both are
+// refused over their upload limit before they are read, and named by us, not by the device.
 import { Camera, CameraDirection } from '@capacitor/camera';
+import { generatedFileName, guardUploadSizes } from './media_picker';
 
 export interface CapturedMedia {
   bytes: Uint8Array;
@@ -8,7 +10,7 @@ export interface CapturedMedia {
 }
 
 export interface CameraCapture {
-  /** The capture, or null when the user cancelled or it holds nothing. */
+  /** The capture, or null when the user cancelled or it holds nothing; FileTooLargeError over its limit. */
   capture(kind: 'photo' | 'video'): Promise<CapturedMedia | null>;
 }
 
@@ -20,16 +22,15 @@ export class CameraCaptureError extends Error {
 const messageOf = (error: unknown) =>
   typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : '';
 
-function lastSegment(address: string | undefined): string {
-  if (!address) return '';
-  const path = address.split(/[?#]/)[0] ?? '';
-  return decodeURIComponent(path.split('/').pop() ?? '');
-}
-
 async function takePhoto(): Promise<CapturedMedia | null> {
   let result;
   try {
-    result = await Camera.takePhoto({ quality: 100, cameraDirection: CameraDirection.Rear, webUseInput: true });
+    result = await Camera.takePhoto({
+      quality: 100,
+      cameraDirection: CameraDirection.Rear,
+      webUseInput: true,
+      includeMetadata: true,
+    });
   } catch (error) {
     const message = messageOf(error);
     if (/cancel/i.test(message)) return null;
@@ -37,35 +38,48 @@ async function takePhoto(): Promise<CapturedMedia | null> {
   }
   const address = result.webPath ?? result.uri;
   if (!address) return null;
+  // sent as a JPEG, which the camera writes
+  const type = 'image/jpeg';
+  // from the size the plugin reports where it can; a host that leaves it out is judged by the bytes read
+  const reported: unknown = result.metadata?.size;
+  if (typeof reported === 'number') guardUploadSizes([{ size: reported, type }]);
   const response = await fetch(address);
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const name = lastSegment(result.uri ?? result.webPath);
-  return { bytes, fileName: /\.[a-z0-9]+$/i.test(name) ? name : `photo_${Date.now()}.jpg` };
+  guardUploadSizes([{ size: bytes.length, type }]);
+  return { bytes, fileName: generatedFileName(type, 0) };
 }
 
-function recordVideo(): Promise<CapturedMedia | null> {
+function chooseVideo(): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'video/*';
     input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    const done = (value: CapturedMedia | null) => {
+    const done = (file: File | null) => {
       input.remove();
-      resolve(value);
+      resolve(file);
     };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) return done(null);
-      void file.arrayBuffer().then(
-        (buffer) => done({ bytes: new Uint8Array(buffer), fileName: file.name || `video_${Date.now()}.mp4` }),
-        () => done(null),
-      );
-    });
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => done(null));
     document.body.append(input);
     input.click();
   });
+}
+
+async function recordVideo(): Promise<CapturedMedia | null> {
+  const file = await chooseVideo();
+  if (!file) return null;
+  const type = file.type || 'video/mp4';
+  // from the size the file input gives: a long recording read whole can take the web view down
+  guardUploadSizes([{ size: file.size, type }]);
+  let buffer: ArrayBuffer;
+  try {
+    buffer = await file.arrayBuffer();
+  } catch {
+    return null;
+  }
+  return { bytes: new Uint8Array(buffer), fileName: generatedFileName(type, 0) };
 }
 
 const deviceCamera: CameraCapture = {

@@ -1,7 +1,8 @@
 // One photo from the gallery, at most `maxWidth` pixels wide: a wider one is scaled down and
-// saved as JPEG at the quality asked; a narrower one keeps its own bytes and name.
+// saved as JPEG at the quality asked; a narrower one keeps its own bytes. Either is named by us:
+// the device's file name may say more than the user meant to send.
 import { filePicker } from './file_picker';
-import { guardUploadSizes } from './media_picker';
+import { generatedFileName, guardUploadSizes, mediaTypeOfName } from './media_picker';
 
 export interface GalleryImageOptions {
   maxWidth: number;
@@ -38,10 +39,11 @@ export async function pickGalleryImage(options: GalleryImageOptions): Promise<Ga
   if (!file) return undefined;
   const smaller = await scaled(file, options);
   if (smaller) {
-    const base = file.name.replace(/\.[^.]*$/, '') || 'image';
-    return { bytes: new Uint8Array(await smaller.arrayBuffer()), fileName: `${base}.jpg` };
+    return { bytes: new Uint8Array(await smaller.arrayBuffer()), fileName: generatedFileName('image/jpeg', 0) };
   }
   // sent as chosen: refused from its size before it is read
   guardUploadSizes([file]);
-  return { bytes: new Uint8Array(await file.arrayBuffer()), fileName: file.name };
+  // callers take the content type from the name's ending, so it keeps the one the file has
+  const type = file.type || mediaTypeOfName(file.name);
+  return { bytes: new Uint8Array(await file.arrayBuffer()), fileName: generatedFileName(type, 0) };
 }

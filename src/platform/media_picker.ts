@@ -122,6 +122,8 @@ const EXTENSIONS: Record<string, string> = {
   'image/webp': 'webp',
   'image/gif': 'gif',
   'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/avif': 'avif',
   'video/mp4': 'mp4',
   'video/quicktime': 'mov',
   'video/webm': 'webm',
@@ -133,6 +135,13 @@ export function generatedFileName(mimeType: string, index: number, now = Date.no
   const kind = uploadKind(type) === 'video' ? 'video' : 'photo';
   const extension = EXTENSIONS[type] ?? (kind === 'video' ? 'mp4' : 'jpg');
   return `${kind}-${now}-${index + 1}.${extension}`;
+}
+
+/** The media type that a file name's ending stands for among those above; "" for any other. */
+export function mediaTypeOfName(fileName: string): string {
+  const ending = /\.([^./]+)$/.exec(fileName)?.[1]?.toLowerCase();
+  if (ending === 'jpeg') return 'image/jpeg';
+  return Object.keys(EXTENSIONS).find((type) => EXTENSIONS[type] === ending) ?? '';
 }
 
 const MediaPicker = registerPlugin<MediaPickerPlugin>('MediaPicker', { web: () => new MediaPickerWeb() });
