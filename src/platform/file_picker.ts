@@ -1,7 +1,7 @@
 // Files from the device: the system picker (one file, or several images and videos) and one
 // photo from the camera. In a browser and in the Android WebView both go through a file input.
 import { Seam } from './seam';
-import { guardUploadSizes } from './media_picker';
+import { generatedFileName, guardUploadSizes, mediaTypeOfName } from './media_picker';
 export interface PickOptions {
   /** MIME patterns, as an input's "accept" ("image/*,video/*"). */
   accept?: string;
@@ -45,13 +45,17 @@ async function compressed(file: File, quality: number): Promise<File> {
     canvas.height = bitmap.height;
     canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
-    if (!blob) return file;
-    const name = file.name.replace(/\.[^.]*$/, '') || 'photo';
-    return new File([blob], `${name}.jpg`, { type: 'image/jpeg' });
+    if (blob) return new File([blob], generatedFileName('image/jpeg', 0), { type: 'image/jpeg' });
   } catch {
     // a picture the browser cannot decode goes as it was taken
-    return file;
   }
+  return renamed(file);
+}
+
+// the device's file name stays on the device
+function renamed(file: File): File {
+  const type = file.type || mediaTypeOfName(file.name);
+  return new File([file], generatedFileName(type, 0), { type });
 }
 
 export const browserFilePicker: FilePicker = {
