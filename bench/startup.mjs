@@ -270,10 +270,24 @@ const card = row(
   results.returning.map((r) => r.goal),
   floorCard,
 );
-const backendTime = (/** @type {RunResult} */ r) =>
-  r.requests.filter((q) => new URL(q.name).port === String(BACKEND_PORT)).reduce((n, q) => n + q.end - q.start, 0);
+// the time before the goal with at least one backend request open: requests run side by side,
+// so their durations are merged, not added
+const backendTime = (/** @type {RunResult} */ r) => {
+  const spans = r.requests
+    .filter((q) => new URL(q.name).port === String(BACKEND_PORT) && q.start < r.goal)
+    .map((q) => ({ start: q.start, end: Math.min(q.end, r.goal) }))
+    .sort((a, b) => a.start - b.start);
+  let total = 0;
+  let openUntil = -Infinity;
+  for (const { start, end } of spans) {
+    if (end <= openUntil) continue;
+    total += end - Math.max(start, openUntil);
+    openUntil = end;
+  }
+  return total;
+};
 row(
-  'returning user: first card − backend waits',
+  'returning user: first card − backend open',
   results.returning.map((r) => r.goal - backendTime(r)),
 );
 taskRows('floor', results.floor);
