@@ -6,6 +6,7 @@ import { Component, Suspense, use, type ComponentType, type FunctionComponent, t
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { t } from './i18n';
+import { PLAIN_TOUCH_AREA } from './touch_area';
 
 /** A chunk that could not be fetched (offline, or the app was updated underneath). */
 export class PageLoadError extends Error {
@@ -118,6 +119,7 @@ export interface LoadFailedProps {
 export function LoadFailed({ onRetry, onClose, text = t('navigation.pageLoadFailed') }: LoadFailedProps) {
   const floating = onClose !== undefined;
   const button = {
+    ...PLAIN_TOUCH_AREA,
     font: 'inherit',
     fontWeight: 600,
     minHeight: 40,

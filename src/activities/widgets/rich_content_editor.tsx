@@ -37,6 +37,7 @@ import { acceptedLink } from '../models/safe_link';
 import { RichTextSurface } from './rich_text_surface';
 import { richTextStyle } from './rich_text_style';
 import { noFlip } from '../../core/theme/no_flip';
+import { PLAIN_TOUCH_AREA } from '../../core/theme/corvana_theme';
 
 const BRAND_BLUE = '#0055E8';
 export const TEXT_COLORS = [0xff101828, 0xfff0445a, 0xff1268f3, 0xff08a66a, 0xffff8a00, 0xff8b4de8] as const;
@@ -93,7 +94,15 @@ function ColorSheet({ rtl, onChoose }: { rtl: boolean; onChoose: (c: number) => 
           type="button"
           aria-label={`${pickText('رنگ', 'Colour', rtl)} ${hexColor(c)}`}
           onClick={() => onChoose(c)}
-          sx={{ all: 'unset', cursor: 'pointer', width: 40, height: 40, borderRadius: '50%', bgcolor: hexColor(c) }}
+          sx={{
+            all: 'unset',
+            ...PLAIN_TOUCH_AREA,
+            cursor: 'pointer',
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            bgcolor: hexColor(c),
+          }}
         />
       ))}
     </Box>

@@ -6,6 +6,7 @@ import { AppColors } from './app_colors';
 import { readableText } from './readable_text';
 import { SCHEME_ROLES, type M3Scheme, type SchemeRole } from './scheme_roles';
 import { SEED_SCHEME_DARK, SEED_SCHEME_LIGHT } from './seed_scheme';
+import { TOUCH_AREA } from '../../platform/touch_area';
 
 // fonts.css sets the variable: the Persian-digit face on Persian pages, Latin digits elsewhere
 export const FONT_FAMILY = 'var(--corvana-font, "IRANSansXFaNum", Roboto, "Helvetica Neue", Arial, sans-serif)';
@@ -65,27 +66,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** The smallest touch area of a control, whatever size it is drawn at. */
-export const MIN_TOUCH_PX = 44;
-const TOUCH_OVERHANG = `min(0px, calc(50% - ${MIN_TOUCH_PX / 2}px))`;
-/**
- * A control drawn smaller than the touch area reaches it through an invisible layer centred on it;
- * a larger one keeps its own box. Equal on both sides, so the right-to-left pass changes nothing.
- * The layer lies under the control's content (its own stacking context), so a control nested in a
- * card still takes its own taps.
- */
-export const TOUCH_AREA = {
-  isolation: 'isolate',
-  '&::after': {
-    zIndex: -1,
-    content: '""',
-    position: 'absolute',
-    top: TOUCH_OVERHANG,
-    bottom: TOUCH_OVERHANG,
-    left: TOUCH_OVERHANG,
-    right: TOUCH_OVERHANG,
-  },
-} as const;
+export { MIN_TOUCH_PX, PLAIN_TOUCH_AREA, TOUCH_AREA } from '../../platform/touch_area';
 
 export type ThemeMode = 'light' | 'dark';
 export type Direction = 'rtl' | 'ltr';

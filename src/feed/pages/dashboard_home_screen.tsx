@@ -24,6 +24,7 @@ import { feedText, useIsRtlMarketplaceContext } from '../widgets/feed_rtl';
 import { MarketplacePreviewSection } from '../widgets/marketplace_preview_section';
 import { MarketplaceStoriesBar } from '../widgets/stories_bar';
 import { fadeSlideUpTransition } from '../../platform/route_transitions';
+import { PLAIN_TOUCH_AREA } from '../../core/theme/corvana_theme';
 
 export interface DashboardHomeScreenProps {
   /** The home shell's link to the feed; the "dashboard" route gives none. */
@@ -502,7 +503,15 @@ const FeedFooter = observer(function FeedFooter({
           component="button"
           variant="body2"
           onClick={() => feed.retry()}
-          sx={{ color: 'primary.main', fontWeight: 700, background: 'none', border: 0, cursor: 'pointer', p: 1 }}
+          sx={{
+            ...PLAIN_TOUCH_AREA,
+            color: 'primary.main',
+            fontWeight: 700,
+            background: 'none',
+            border: 0,
+            cursor: 'pointer',
+            p: 1,
+          }}
         >
           {feedText(rtl, 'تلاش دوباره', 'Retry')}
         </Typography>

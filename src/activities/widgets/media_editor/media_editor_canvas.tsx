@@ -12,6 +12,7 @@ import type { CropCorner } from '../../models/media_editor_geometry';
 import { overlayBox, type MediaOverlay } from '../../models/media_overlay';
 import { editorTexts, pair } from './media_editor_texts';
 import { useDrag } from './use_drag';
+import { TOUCH_AREA } from '../../../core/theme/corvana_theme';
 
 export interface MediaEditorCanvasProps {
   editor: MediaEditorController;
@@ -84,6 +85,8 @@ const OverlayTouchBox = observer(function OverlayTouchBox({
       data-testid={`media-overlay-${index}`}
       style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, zIndex: 2 }}
       sx={{
+        // positioned by its style
+        ...TOUCH_AREA,
         touchAction: 'none',
         cursor: 'grab',
         borderRadius: '12px',

@@ -31,6 +31,7 @@ import { AdjustmentPanel, FilterPanel, HintBox, OverlayControls } from './media_
 import { StickerSheet, TextSheet, type LabelChoice } from './media_editor_sheets';
 import { editorTexts, pair } from './media_editor_texts';
 import { fadeSlideUpTransition } from '../../../platform/route_transitions';
+import { PLAIN_TOUCH_AREA } from '../../../core/theme/corvana_theme';
 
 const TOOL_ICONS = [CropRounded, FilterAltOutlined, TuneRounded, TitleRounded, EmojiEmotionsOutlined, DrawOutlined];
 
@@ -182,6 +183,7 @@ export const MediaEditorPage = observer(function MediaEditorPage({
               onClick={() => void selectTool(i as EditorTool)}
               sx={{
                 all: 'unset',
+                ...PLAIN_TOUCH_AREA,
                 cursor: 'pointer',
                 display: 'flex',
                 flexDirection: 'column',

@@ -18,6 +18,7 @@ import type { MediaEditorController } from '../../controllers/media_editor_contr
 import { composeMatrices, filterMatrices, FILTER_PRESET_COUNT } from '../../models/color_matrix';
 import { OVERLAY_MAX_SCALE, OVERLAY_MIN_SCALE, OVERLAY_SCALE_STEP } from '../../models/media_editor_geometry';
 import { localizeDigits } from '../../../core/util/localized_digits';
+import { PLAIN_TOUCH_AREA } from '../../../core/theme/corvana_theme';
 import { editorTexts, pair, type TextPair } from './media_editor_texts';
 
 const THUMB = 64;
@@ -85,6 +86,7 @@ export const FilterPanel = observer(function FilterPanel({
             onClick={() => editor.setPreset(i)}
             sx={{
               all: 'unset',
+              ...PLAIN_TOUCH_AREA,
               cursor: 'pointer',
               display: 'flex',
               flexDirection: 'column',

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { LABEL_COLORS, MAX_LABEL_LENGTH, STICKERS } from '../../models/media_overlay';
 import { argbRgba } from '../../../core/util/argb_color';
+import { PLAIN_TOUCH_AREA } from '../../../core/theme/corvana_theme';
 import { editorTexts, pair } from './media_editor_texts';
 
 export interface LabelChoice {
@@ -44,6 +45,7 @@ export function TextSheet({ rtl, onDone }: { rtl: boolean; onDone: (choice: Labe
             onClick={() => setColor(c)}
             sx={{
               all: 'unset',
+              ...PLAIN_TOUCH_AREA,
               cursor: 'pointer',
               width: 34,
               height: 34,
@@ -77,7 +79,14 @@ export function StickerSheet({ rtl, onDone }: { rtl: boolean; onDone: (sticker: 
             type="button"
             aria-label={s}
             onClick={() => onDone(s)}
-            sx={{ all: 'unset', cursor: 'pointer', fontSize: 34, lineHeight: 1.4, textAlign: 'center' }}
+            sx={{
+              all: 'unset',
+              ...PLAIN_TOUCH_AREA,
+              cursor: 'pointer',
+              fontSize: 34,
+              lineHeight: 1.4,
+              textAlign: 'center',
+            }}
           >
             {s}
           </Box>
