@@ -126,10 +126,13 @@ test('Persian: a user without a saved profile location gets the map’s notice',
 test.describe('dark', () => {
   test.use({ colorScheme: 'dark' });
 
-  test('Persian: the map around Tehran in the dark theme', async ({ page }) => {
+  test('Persian: the map around Tehran in the dark theme, its summary in Latin digits', async ({ page }) => {
     const errors = watchErrors(page);
     await openMap(page, 'sara', 'کنکاش', 'نقشه');
     await expect(page.getByTestId('map-summary')).toContainText('کسب‌وکار در');
+    // its counts keep Latin digits, drawn by the Latin-digit face
+    const summary = page.getByTestId('map-summary').getByText(/کسب‌وکار در/);
+    expect(await summary.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?IRANSansXLatinDigits"?,/);
     await shoot(page, 'business-map-fa-dark');
     expect(errors).toEqual([]);
   });

@@ -1,13 +1,14 @@
 // The booking form against the backend's answers to "Request booking": each failure says so on
-// the form (a bare status text never), the plan limit opens its notice, and a double tap books once.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+// the form (a bare status text never), the plan limit opens its notice, and a double tap books once;
+// on a Persian form the service line, the date and the notice keep Latin digits.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, delay, type JsonBodyType } from 'msw';
 import { ThemeProvider } from '@mui/material/styles';
 import { initI18nForTests } from '../../../test/i18n';
 import { failureAnswers } from '../../../test/failure_answers';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { buildTheme } from '../../core/theme/corvana_theme';
+import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { deferred } from '../../core/state/test_deferred';
 import { CreateBookingPage } from './create_booking_page';
@@ -107,6 +108,37 @@ describe('Request booking', () => {
     });
     expect(await screen.findByText('Booking requested')).toBeInTheDocument();
     expect(bookings()).toHaveLength(1);
+  });
+});
+
+describe('a Persian form', () => {
+  // the design writes these with plain digits; the Persian face would draw Persian shapes
+  it.each<[string, (request: HTMLElement) => Promise<HTMLElement>]>([
+    ['the chosen service', async () => screen.getByText(/Haircut • 30 دقیقه/)],
+    [
+      'a service in the list',
+      async () => {
+        fireEvent.mouseDown(screen.getByRole('combobox'));
+        return within(await screen.findByRole('listbox')).getByText(/Haircut • 30 دقیقه/);
+      },
+    ],
+    ['the date button', async () => screen.getByRole('button', { name: /^تاریخ \d{4}\/\d\d\/\d\d$/ })],
+    [
+      'the plan-limit notice',
+      async (request) => {
+        answering(() =>
+          HttpResponse.json(
+            { code: 'planLimitReached', feature: 'bookings', plan: 'Starter', limit: 5 },
+            { status: 403 },
+          ),
+        );
+        fireEvent.click(request);
+        return screen.findByText('ظرفیت رزرو آنلاین در پلن Starter برابر 5 است.');
+      },
+    ],
+  ])('draws the digits of %s Latin', async (_label, find) => {
+    const shown = await find(await openForm('fa'));
+    expect(getComputedStyle(shown).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
   });
 });
 

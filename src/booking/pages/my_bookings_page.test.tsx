@@ -8,7 +8,7 @@ import { initI18nForTests } from '../../../test/i18n';
 import { failureAnswers } from '../../../test/failure_answers';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { buildTheme } from '../../core/theme/corvana_theme';
+import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { MyBookingsPage } from './my_bookings_page';
 
@@ -34,20 +34,24 @@ beforeEach(() => {
   server.use(http.get(`${API}/Bookings/mine`, () => HttpResponse.json([BOOKING])));
 });
 
+async function openList(language: 'fa' | 'en') {
+  await initI18nForTests(language);
+  const direction = language === 'fa' ? 'rtl' : 'ltr';
+  render(
+    <ThemeProvider theme={buildTheme('light', direction)}>
+      <NavigatorHost routes={{}} initialPage={<h1>profile</h1>} />
+    </ThemeProvider>,
+  );
+  act(() => void appNavigator.push(<MyBookingsPage />));
+}
+
 const cancels = () => seen.filter((r) => r.method === 'PUT' && r.url.includes('/Bookings/5/cancel'));
 
 it.each(failureAnswers('Too late to cancel', 'fa'))(
   'in %s, Cancel booking refused by %s says so, and the booking stays',
   async (language, _name, answer, text) => {
-    await initI18nForTests(language);
     server.use(http.put(`${API}/Bookings/5/cancel`, answer));
-    const direction = language === 'fa' ? 'rtl' : 'ltr';
-    render(
-      <ThemeProvider theme={buildTheme('light', direction)}>
-        <NavigatorHost routes={{}} initialPage={<h1>profile</h1>} />
-      </ThemeProvider>,
-    );
-    act(() => void appNavigator.push(<MyBookingsPage />));
+    await openList(language);
     const cancel = await screen.findByRole('button', { name: language === 'fa' ? 'لغو رزرو' : 'Cancel booking' });
     await userEvent.setup().click(cancel);
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -56,3 +60,9 @@ it.each(failureAnswers('Too late to cancel', 'fa'))(
     expect(screen.getByText(/Haircut/)).toBeInTheDocument();
   },
 );
+
+it('draws the date and times of a booking with Latin digits on a Persian screen', async () => {
+  await openList('fa');
+  const times = await screen.findByText(/^2030\/03\/\d\d • \d\d:\d\d–\d\d:\d\d$/);
+  expect(getComputedStyle(times).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
+});

@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { initI18nForTests } from '../../../test/i18n';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { buildTheme } from '../../core/theme/corvana_theme';
+import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { BusinessPlansPage } from './business_plans_page';
@@ -40,9 +40,9 @@ beforeEach(async () => {
   );
 });
 
-async function open(businessId?: number) {
+async function open(businessId?: number, direction: 'ltr' | 'rtl' = 'ltr') {
   render(
-    <ThemeProvider theme={buildTheme('light', 'ltr')}>
+    <ThemeProvider theme={buildTheme('light', direction)}>
       <NavigatorHost routes={{}} initialPage={<BusinessPlansPage businessId={businessId} />} />
     </ThemeProvider>,
   );
@@ -103,5 +103,18 @@ describe('BusinessPlansPage', () => {
     await open(31);
     expect(await screen.findAllByRole('group')).toHaveLength(3);
     expect(screen.queryByRole('button', { name: 'Current plan' })).toBeNull();
+  });
+});
+
+describe('a Persian plans page', () => {
+  it.each<[string, () => Promise<HTMLElement>]>([
+    ['a price', async () => within(await screen.findByRole('group', { name: 'Home' })).getByTestId('plan-price')],
+    ['a limit', () => screen.findByText('تا 1000 محصول')],
+    ['the trial line', () => screen.findByText('4 روز از دوره آزمایشی باقی مانده است.')],
+  ])('draws the digits of %s Latin', async (_label, find) => {
+    await initI18nForTests('fa');
+    storeUserWithToken('tok');
+    await open(31, 'rtl');
+    expect(getComputedStyle(await find()).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
   });
 });

@@ -9,7 +9,7 @@ import { initI18nForTests } from '../../../test/i18n';
 import { installFakeSession } from '../../../test/session';
 import { User } from '../../core/session/user';
 import { APIEndpoint } from '../../core/network/api_endpoint';
-import { buildTheme } from '../../core/theme/corvana_theme';
+import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { installFakeAudioRecorder } from '../../platform/audio_recorder';
 import { installFakeChatRealtime, type FakeChatRealtime, type FakeRealtimeConnection } from '../../platform/chat_hub';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
@@ -404,6 +404,9 @@ describe('ChatThreadPage', () => {
     installFakeAudioRecorder({ failStop: false });
     await user.click(screen.getByRole('button', { name: 'Record a voice message' }));
     expect(await screen.findByTestId('recording')).toHaveTextContent('00:00');
+    // the timer keeps Latin digits in every language
+    const timer = within(screen.getByTestId('recording')).getByText('00:00');
+    expect(getComputedStyle(timer).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
     await user.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(uploads).toHaveLength(1));
     // a press of a fraction of a second still lasts 0.1 s at least

@@ -9,7 +9,7 @@ import { installFakeSession, type FakeSession } from '../../../test/session';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { User } from '../../core/session/user';
 import { deferred } from '../../core/state/test_deferred';
-import { buildTheme } from '../../core/theme/corvana_theme';
+import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { FakeBackButton, installBackButton } from '../../platform/back_button';
 import { installFakeChatRealtime } from '../../platform/chat_hub';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
@@ -164,6 +164,14 @@ describe('MessagesPage: the list', () => {
     backend.add({ id: 'a', with: '2', unreadCount });
     await renderPage({}, language);
     expect(screen.getByTestId('unread-badge')).toHaveTextContent(text);
+  });
+
+  it('in fa, the time of the last message keeps Latin digits', async () => {
+    // the list's summary form: the last message and its time beside the conversation
+    Object.assign(backend.add({ id: 'a', with: '2' }), { lastMessage: 'سلام', lastMessageAt: '2025-03-07T09:34:00Z' });
+    await renderPage({}, 'fa');
+    const time = within(screen.getByTestId('conversation-tile')).getByText(/^\d{1,2}:34$/);
+    expect(getComputedStyle(time).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
   });
 
   it('shows the sign-in gate without a token', async () => {

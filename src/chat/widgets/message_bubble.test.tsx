@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { buildTheme } from '../../core/theme/corvana_theme';
-import { MarketplaceListingContext } from '../models/chat_records';
-import { Avatar, MarketplaceContextCard, SharedPostMessageCard } from './message_bubble';
+import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
+import { ConversationMessage, MarketplaceListingContext } from '../models/chat_records';
+import { timeLabel } from '../models/chat_rules';
+import { Avatar, MarketplaceContextCard, MessageBubble, SharedPostMessageCard } from './message_bubble';
 
 const PICTURE = 'https://media.test/a.jpg';
 const post = (imageUrl: string) => ({ id: 'p1', title: 'Bike ride', imageUrl });
@@ -50,4 +51,26 @@ describe('chat pictures', () => {
       stands(bare, empty);
     },
   );
+});
+
+describe('a Persian bubble', () => {
+  const voiceNote = ConversationMessage.fromJson({
+    id: 'm1',
+    senderId: 'u1',
+    content: 'سلام',
+    sentAt: '2025-03-07T09:05:00Z',
+    attachments: [{ url: '/media/v.webm', contentType: 'audio/webm', durationSeconds: 754 }],
+  });
+
+  it.each([
+    ['its time', timeLabel(voiceNote)],
+    ["its voice note's length", '12:34'],
+  ])('draws %s with Latin digits', (_label, shown) => {
+    render(
+      <ThemeProvider theme={buildTheme('light', 'rtl')}>
+        <MessageBubble message={voiceNote} isMine={false} isRtl onLongPress={() => {}} onOpenPost={() => {}} />
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(screen.getByText(shown)).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
+  });
 });

@@ -8,7 +8,7 @@ import { installFakeSession, type FakeSession } from '../../../test/session';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { User } from '../../core/session/user';
-import { buildTheme } from '../../core/theme/corvana_theme';
+import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { NotificationsInboxController } from '../controllers/notifications_inbox_controller';
@@ -49,9 +49,10 @@ function answer(pages: Record<number, () => Response>, summary: unknown = { data
   );
 }
 
-async function openPage() {
+async function openPage(language: 'en' | 'fa' = 'en') {
+  await initI18nForTests(language);
   render(
-    <ThemeProvider theme={buildTheme('light', 'ltr')}>
+    <ThemeProvider theme={buildTheme('light', language === 'fa' ? 'rtl' : 'ltr')}>
       <NavigatorHost routes={stubPages('activityDetail', 'messages', 'publicProfile')} initialPage={<p>shell</p>} />
     </ThemeProvider>,
   );
@@ -59,7 +60,9 @@ async function openPage() {
   act(() => {
     closing = appNavigator.push(<NotificationsPage />);
   });
-  expect(await screen.findByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
+  expect(
+    await screen.findByRole('heading', { name: language === 'fa' ? 'اعلان‌ها' : 'Notifications' }),
+  ).toBeInTheDocument();
   return { closing };
 }
 
@@ -109,6 +112,16 @@ describe('NotificationsPage', () => {
     await waitFor(() => expect(appNavigator.routeNames()).toHaveLength(3));
     act(() => void appNavigator.pop());
     expect(await screen.findByTestId('notification')).toHaveAttribute('data-read', 'true');
+  });
+});
+
+describe('a Persian inbox', () => {
+  it("draws a notice's time with Latin digits", async () => {
+    const createdAt = new Date(Date.now() - 5 * 60_000).toISOString();
+    answer({ 1: () => HttpResponse.json({ data: notes(1, 1, { createdAt }) }) });
+    await openPage('fa');
+    const time = within(await screen.findByTestId('notification')).getByText(/^\d+ دقیقه پیش$/);
+    expect(getComputedStyle(time).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
   });
 });
 

@@ -190,6 +190,8 @@ describe('the post card', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Comments' }));
     const sheet = await screen.findByTestId('comments-sheet');
     expect(await within(sheet).findByText('First!')).toBeInTheDocument();
+    // a name keeps its own direction, whatever the screen's
+    expect(within(sheet).getByText('Lotte')).toHaveAttribute('dir', 'auto');
     expect(within(sheet).getByRole('heading', { level: 2 })).toHaveTextContent('1 Comments');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
     expect(posted).toEqual([]);

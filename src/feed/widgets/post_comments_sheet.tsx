@@ -25,6 +25,7 @@ import type { _PostComment } from '../models/post_comment';
 import { SellerAvatar } from './feed_cards';
 import { feedText } from './feed_rtl';
 import { noFlip } from '../../core/theme/no_flip';
+import { UserText } from '../../core/widgets/user_text';
 
 const FAILURE_RED = '#B42318';
 const GREY = '#667085';
@@ -171,9 +172,9 @@ function PostCommentTile({ comment, rtl }: { comment: _PostComment; rtl: boolean
       <SellerAvatar name={comment.authorName} photoUrl={comment.authorPhotoUrl} size={34} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="subtitle2" sx={{ fontWeight: 800, flex: 1, textAlign: align }}>
+          <UserText variant="subtitle2" sx={{ fontWeight: 800, flex: 1, textAlign: align }}>
             {comment.authorName}
-          </Typography>
+          </UserText>
           <MoreHorizRounded fontSize="small" sx={{ color: GREY }} aria-hidden />
         </Box>
         <Typography

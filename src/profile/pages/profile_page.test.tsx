@@ -9,7 +9,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { User } from '../../core/session/user';
 import { CallbackSlot } from '../../core/state/callback_slot';
-import { buildTheme } from '../../core/theme/corvana_theme';
+import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ProfilePage } from './profile_page';
@@ -35,9 +35,9 @@ beforeEach(async () => {
   );
 });
 
-async function openTab(reloadSlot?: CallbackSlot<() => void>) {
+async function openTab(reloadSlot?: CallbackSlot<() => void>, direction: 'ltr' | 'rtl' = 'ltr') {
   const view = render(
-    <ThemeProvider theme={buildTheme('light', 'ltr')}>
+    <ThemeProvider theme={buildTheme('light', direction)}>
       <NavigatorHost
         routes={{}}
         initialPage={<ProfilePage onOpenSettings={() => undefined} reloadSlot={reloadSlot} />}
@@ -76,12 +76,13 @@ describe('ProfilePage', () => {
     expect(screen.getByTestId('own-posts')).toHaveTextContent('1');
   });
 
-  it('the bell carries the badge only with the push service', async () => {
+  it('the bell carries the badge only with the push service, with Latin digits on a Persian screen', async () => {
+    await initI18nForTests('fa');
     session.storage.user = new User({ id: 1, username: 'sara', token: 'tok' });
     const push = registry.put(PushNotificationService, new PushNotificationService());
     push.unreadNotificationCount = 120;
-    await openTab();
-    expect(await screen.findByText('99+')).toBeInTheDocument();
+    await openTab(undefined, 'rtl');
+    expect(getComputedStyle(await screen.findByText('99+')).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
     act(() => appNavigator.popUntil(() => false));
   });
 

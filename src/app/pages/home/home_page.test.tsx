@@ -23,7 +23,7 @@ import { APIEndpoint } from '../../../core/network/api_endpoint';
 import { AppUpdateService } from '../../../core/services/app_update_service';
 import { LocalStorageService } from '../../../core/session/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
-import { buildTheme, type Direction } from '../../../core/theme/corvana_theme';
+import { buildTheme, LATIN_DIGITS_FONT_FAMILY, type Direction } from '../../../core/theme/corvana_theme';
 import { installFakeSession } from '../../../../test/session';
 import { HomePage } from './home_page';
 import { appPages } from '../../app_pages';
@@ -415,7 +415,10 @@ describe('HomePage', () => {
   it('shows the unread notification count on the bell in plain digits, "99+" from 100 on', async () => {
     server.use(http.get(`${API}/Notifications/summary`, () => HttpResponse.json({ data: { unreadCount: '12' } })));
     await renderShell('fa');
-    expect(await screen.findByTestId('notification-badge')).toHaveTextContent(/^12$/);
+    const badge = await screen.findByTestId('notification-badge');
+    expect(badge).toHaveTextContent(/^12$/);
+    // the Latin-digit face: the Persian one would draw them in Persian shapes
+    expect(getComputedStyle(badge).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
   });
 
   it("shows the user's photo in the Profile slot instead of the label", async () => {
