@@ -2,7 +2,7 @@
 // listing and back, the nearby listings page by page, the trending tags opening the map and the
 // search, and both tabs keeping their state. Screenshots go to shots/.
 import { expect, test, type Page, type Request } from './test';
-import { backendRequests, resetBackend, setPreference, shoot, signInAs, useScenario, watchErrors } from './support.ts';
+import { backendRequests, resetBackend, shoot, signInWithBrowseLocation, useScenario, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -14,12 +14,7 @@ const landing = (page: Page) => page.getByTestId('marketplace-landing');
 const strip = (page: Page) => page.getByTestId('landing-categories');
 
 async function openShell(page: Page, username: 'sara' | 'emma') {
-  const { user } = await signInAs(page, username);
-  await setPreference(
-    page,
-    `marketplace_browse_location_${user.id}`,
-    JSON.stringify({ latitude: 51.2194, longitude: 4.4025, radiusKm: 25 }),
-  );
+  await signInWithBrowseLocation(page, username);
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
 }

@@ -2,7 +2,7 @@
 // result opened and left, a recent search used again, the history cleared, and a failing search
 // that recovers. Screenshots go to shots/.
 import { expect, test, type Page, type Request } from './test';
-import { resetBackend, setPreference, shoot, signInAs, useScenario, watchErrors } from './support.ts';
+import { resetBackend, shoot, signInWithBrowseLocation, useScenario, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -14,12 +14,7 @@ const searchPage = (page: Page) => page.getByTestId('explore-search');
 const tiles = (page: Page) => page.getByTestId('search-grid').getByRole('button');
 
 async function openSearch(page: Page, username: 'sara' | 'emma', explore: string, hint: string) {
-  const { user } = await signInAs(page, username);
-  await setPreference(
-    page,
-    `marketplace_browse_location_${user.id}`,
-    JSON.stringify({ latitude: 51.2194, longitude: 4.4025, radiusKm: 25 }),
-  );
+  await signInWithBrowseLocation(page, username);
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByTestId('bottom-nav').getByRole('tab', { name: explore, exact: true }).tap();

@@ -1,7 +1,7 @@
 // The home feed follows the shared property filter: a colour typed on the results filter page
 // narrows the feed to the posts whose colour holds it ("red" is in "Red" and "Dark Red").
 import { expect, test, type Page } from './test';
-import { backendRequests, resetBackend, setPreference, shoot, signInAs, watchErrors } from './support.ts';
+import { backendRequests, resetBackend, shoot, signInWithBrowseLocation, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -18,12 +18,7 @@ async function feedPageOneAsked(page: Page): Promise<number> {
 
 test('English: a colour set on the results filter narrows the home feed to it', async ({ page }) => {
   const errors = watchErrors(page);
-  const { user } = await signInAs(page, 'emma');
-  await setPreference(
-    page,
-    `marketplace_browse_location_${user.id}`,
-    JSON.stringify({ latitude: 51.2194, longitude: 4.4025, radiusKm: 25 }),
-  );
+  await signInWithBrowseLocation(page, 'emma');
   await page.goto('/');
   await expect(posts(page).first()).toBeVisible();
   const unfiltered = await posts(page).evaluateAll((cards) =>

@@ -6,9 +6,9 @@ import {
   BACKEND_ORIGIN,
   backendRequests,
   resetBackend,
-  setPreference,
   shoot,
   signInAs,
+  signInWithBrowseLocation,
   useScenario,
   watchErrors,
 } from './support.ts';
@@ -198,12 +198,7 @@ test.describe('from the results', () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    const { user } = await signInAs(page, 'emma');
-    await setPreference(
-      page,
-      `marketplace_browse_location_${user.id}`,
-      JSON.stringify({ latitude: 51.2194, longitude: 4.4025, radiusKm: 25 }),
-    );
+    await signInWithBrowseLocation(page, 'emma');
     await page.goto('/');
     await expect(page.getByTestId('home-shell')).toBeVisible();
     await page.getByTestId('bottom-nav').getByRole('tab', { name: 'Market', exact: true }).tap();

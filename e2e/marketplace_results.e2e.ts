@@ -2,7 +2,7 @@
 // filter and a listing; near me with the browser's position. Screenshots of the results and the
 // filter page go to shots/ for a look.
 import { expect, test, type Page, type Request } from './test';
-import { resetBackend, setPreference, shoot, signInAs, watchErrors } from './support.ts';
+import { resetBackend, shoot, signInAs, signInWithBrowseLocation, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -14,13 +14,7 @@ const listingsRequest = (page: Page, match: (query: URLSearchParams) => boolean)
   page.waitForRequest((r) => isListings(r) && match(params(r)));
 
 async function openLanding(page: Page, username: string) {
-  const { user } = await signInAs(page, username);
-  // a browse location of the user's own: no position is asked of the browser
-  await setPreference(
-    page,
-    `marketplace_browse_location_${user.id}`,
-    JSON.stringify({ latitude: 51.2194, longitude: 4.4025, radiusKm: 25 }),
-  );
+  await signInWithBrowseLocation(page, username);
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   // the feed is in: its category load, which the results pages read, has run alongside

@@ -1,7 +1,7 @@
 // The marketplace search page on a phone: the discover view with the server's history, typing
 // suggestions, a submitted text and a category tap landing on the results. Screenshots go to shots/.
 import { expect, test, type Page, type Request } from './test';
-import { resetBackend, setPreference, shoot, signInAs, watchErrors } from './support.ts';
+import { resetBackend, shoot, signInWithBrowseLocation, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -11,12 +11,7 @@ const isListings = (request: Request) => new URL(request.url()).pathname.endsWit
 const params = (request: Request) => new URL(request.url()).searchParams;
 
 async function openSearch(page: Page, username: string, market: string, search: string) {
-  const { user } = await signInAs(page, username);
-  await setPreference(
-    page,
-    `marketplace_browse_location_${user.id}`,
-    JSON.stringify({ latitude: 51.2194, longitude: 4.4025, radiusKm: 25 }),
-  );
+  await signInWithBrowseLocation(page, username);
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByTestId('bottom-nav').getByRole('tab', { name: market, exact: true }).tap();

@@ -146,6 +146,16 @@ export async function signInAs(
   return signedIn;
 }
 
+/** Antwerp, 25 km around: the browse location the market roads give a user. */
+export const ANTWERP_BROWSE_LOCATION = { latitude: 51.2194, longitude: 4.4025, radiusKm: 25 };
+
+/** `signInAs` with a browse location of the user's own, so no position is asked of the browser. */
+export async function signInWithBrowseLocation(page: Page, username: string): Promise<SignedIn> {
+  const signedIn = await signInAs(page, username);
+  await setPreference(page, `marketplace_browse_location_${signedIn.user.id}`, JSON.stringify(ANTWERP_BROWSE_LOCATION));
+  return signedIn;
+}
+
 /** Saves a phone-sized screenshot under shots/ for a developer to look at, and checks the screen with axe. */
 export async function shoot(page: Page, name: string): Promise<string> {
   mkdirSync('shots', { recursive: true });

@@ -2,7 +2,7 @@
 // each says it failed and offers its retry instead of an empty or made-up success, and the retry
 // shows what the backend really holds.
 import { expect, test, type Page } from './test';
-import { BACKEND_ORIGIN, resetBackend, setPreference, setScenario, shoot, signInAs, watchErrors } from './support.ts';
+import { BACKEND_ORIGIN, resetBackend, setScenario, shoot, signInWithBrowseLocation, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -113,12 +113,7 @@ for (const road of ROADS) {
   test(`English ${road.name}: an unreadable 200 is a failure with a retry that loads`, async ({ page, request }) => {
     test.slow();
     const errors = watchErrors(page);
-    const { user } = await signInAs(page, 'emma');
-    await setPreference(
-      page,
-      `marketplace_browse_location_${user.id}`,
-      JSON.stringify({ latitude: 51.2194, longitude: 4.4025, radiusKm: 25 }),
-    );
+    await signInWithBrowseLocation(page, 'emma');
     await road.open(page, () => setScenario(request, { route: road.route, ...UNREADABLE }));
     const retry = page.getByRole('button', { name: /^(Try again|Retry)$/ }).filter({ visible: true });
     await expect(retry.first()).toBeVisible({ timeout: 15_000 });

@@ -2,7 +2,7 @@
 // message on the home feed, the chat list and the market's results sits in an element with
 // dir="auto", so it starts at its left and is cut at its end. The results go to shots/ for a look.
 import { expect, test, type Locator, type Page } from './test';
-import { resetBackend, setPreference, shoot, signInAs, watchErrors } from './support.ts';
+import { resetBackend, shoot, signInWithBrowseLocation, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -52,13 +52,7 @@ const tab = (page: Page, name: string) => page.getByTestId('bottom-nav').getByRo
 
 test('Persian: Latin titles, names and messages on the feed, the chat list and the results', async ({ page }) => {
   const errors = watchErrors(page);
-  const { user } = await signInAs(page, 'sara');
-  // a browse location of her own: no position is asked of the browser
-  await setPreference(
-    page,
-    `marketplace_browse_location_${user.id}`,
-    JSON.stringify({ latitude: 51.2194, longitude: 4.4025, radiusKm: 25 }),
-  );
+  await signInWithBrowseLocation(page, 'sara');
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
 
