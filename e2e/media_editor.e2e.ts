@@ -3,9 +3,8 @@
 // the media step to check its size and colours against the colour matrices.
 import { expect, test, type Page } from './test';
 import { editorMatrix, transformColor } from '../src/activities/models/color_matrix.ts';
-import { resetBackend, shoot, signInAs, watchErrors } from './support.ts';
-
-const SOURCE = { width: 600, height: 400, rgb: [200, 100, 50] as const };
+import { resetBackend, shoot, watchErrors } from './support.ts';
+import { openEditorOnPhoto, SOURCE } from './media_support.ts';
 
 interface Texts {
   newActivity: string;
@@ -58,25 +57,6 @@ const FA: Texts = {
   sticker: 'استیکر',
 };
 
-/** A PNG of one colour, made by the browser. */
-async function solidPng(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async ({ width, height, rgb }) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no canvas');
-    ctx.fillStyle = `rgb(${rgb.join(',')})`;
-    ctx.fillRect(0, 0, width, height);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-    const bytes = new Uint8Array(await (blob as Blob).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  }, SOURCE);
-  return Buffer.from(base64, 'base64');
-}
-
 /** Size and sampled colours of the picture the selected media item now shows. */
 async function readPicture(page: Page, points: [number, number][]) {
   return page.evaluate(async (pts) => {
@@ -97,21 +77,6 @@ async function readPicture(page: Page, points: [number, number][]) {
   }, points);
 }
 
-async function openEditorOnPhoto(page: Page, username: string, t: Texts) {
-  await signInAs(page, username);
-  await page.goto('/');
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
-  const png = await solidPng(page);
-  await page.getByRole('button', { name: t.newActivity, exact: true }).tap();
-  await page.getByRole('button', { name: new RegExp(t.generalPost) }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('media-source-gallery').tap();
-  await (await chooser).setFiles({ name: 'wall.png', mimeType: 'image/png', buffer: png });
-  await expect(page.getByTestId('media-strip').locator('img')).toHaveCount(1);
-  await page.getByRole('button', { name: t.edit, exact: true }).tap();
-  await expect(page.getByRole('heading', { name: t.editor, level: 1 })).toBeVisible();
-}
-
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
@@ -126,7 +91,7 @@ for (const [language, username, t] of [
     test.slow();
     const errors = watchErrors(page);
     const prefix = `media-editor-${language === 'English' ? 'en' : 'fa'}`;
-    await openEditorOnPhoto(page, username, t);
+    await openEditorOnPhoto(page, username, t, t.editor);
     await expect(page.getByRole('radio')).toHaveCount(5);
     await shoot(page, `${prefix}-1-filter`);
 
@@ -176,7 +141,7 @@ for (const [language, username, t] of [
 
 test('English: Close keeps an unsaved sticker for the next opening, and the photo unchanged', async ({ page }) => {
   const errors = watchErrors(page);
-  await openEditorOnPhoto(page, 'emma', EN);
+  await openEditorOnPhoto(page, 'emma', EN, EN.editor);
   await page.getByRole('button', { name: EN.sticker, exact: true }).tap();
   await page.getByRole('button', { name: '🚀' }).tap();
   await expect(page.getByTestId('media-overlay-0')).toBeVisible();
@@ -195,7 +160,7 @@ test('English: Close keeps an unsaved sticker for the next opening, and the phot
 
 test('English: a corner dragged past the opposite one stops at the smallest frame', async ({ page }) => {
   const errors = watchErrors(page);
-  await openEditorOnPhoto(page, 'emma', EN);
+  await openEditorOnPhoto(page, 'emma', EN, EN.editor);
   await page.getByRole('button', { name: EN.crop, exact: true }).tap();
   const handle = await page.getByTestId('crop-handle-2').boundingBox();
   if (!handle) throw new Error('no handle');

@@ -2,6 +2,7 @@
 // invisible layer laid around a smaller one) is at least 44 x 44 px, in Persian and in English.
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { BACKEND_ORIGIN, mintToken, resetBackend, shoot, signInAs, useScenario } from './support.ts';
+import { openEditorOnPhoto } from './media_support.ts';
 
 const MIN = 44;
 
@@ -78,25 +79,6 @@ async function selectBusiness(request: APIRequestContext, token: string, id: num
     data: {},
   });
   expect(answer.status()).toBe(204);
-}
-
-/** A PNG of one colour, made by the browser. */
-async function solidPng(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 600;
-    canvas.height = 400;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no canvas');
-    ctx.fillStyle = 'rgb(200, 100, 50)';
-    ctx.fillRect(0, 0, 600, 400);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-    const bytes = new Uint8Array(await (blob as Blob).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 interface Case {
@@ -307,18 +289,7 @@ for (const c of cases) {
 
     test('on the media editor, its text sheet, its stickers and the colours of a post’s text', async ({ page }) => {
       const t = c.editor;
-      await signInAs(page, c.user);
-      await page.goto('/');
-      await expect(page.getByTestId('home-shell')).toBeVisible();
-      const png = await solidPng(page);
-      await page.getByRole('button', { name: t.newActivity, exact: true }).tap();
-      await page.getByRole('button', { name: new RegExp(t.generalPost) }).tap();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('media-source-gallery').tap();
-      await (await chooser).setFiles({ name: 'wall.png', mimeType: 'image/png', buffer: png });
-      await expect(page.getByTestId('media-strip').locator('img')).toHaveCount(1);
-      await page.getByRole('button', { name: t.edit, exact: true }).tap();
-      await expect(page.getByRole('heading', { name: t.edit, level: 1 })).toBeVisible();
+      await openEditorOnPhoto(page, c.user, t, t.edit);
       const small: Record<string, string[]> = {};
       await measure(page, small, 'media-editor');
       await shoot(page, `touch-targets-${c.lang}-media-editor`);
