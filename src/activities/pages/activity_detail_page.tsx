@@ -379,6 +379,19 @@ function LinkedEntityCard({
   );
 }
 
+/** The app's own stand-in picture; should even it fail, a neutral tile. */
+function FallbackPicture() {
+  return (
+    <RemoteImage
+      src={FALLBACK_PICTURE}
+      loading={null}
+      revealWhileLoading
+      eager
+      sx={{ width: '100%', height: '100%' }}
+    />
+  );
+}
+
 function RelatedRail({ related, rtl }: { related: readonly ActivityDetail[]; rtl: boolean }) {
   if (related.length === 0) return null;
   return (
@@ -404,11 +417,13 @@ function RelatedRail({ related, rtl }: { related: readonly ActivityDetail[]; rtl
               textAlign: 'start',
             }}
           >
-            <Box
-              component="img"
-              src={a.images[0] ?? FALLBACK_PICTURE}
-              alt=""
-              sx={{ width: '100%', height: 100, objectFit: 'cover' }}
+            <RemoteImage
+              src={a.images[0] ?? ''}
+              placeholder={<FallbackPicture />}
+              loading={null}
+              revealWhileLoading
+              eager
+              sx={{ width: '100%', height: 100 }}
             />
             <Typography {...userTextProps} sx={{ p: 1, fontSize: 13, fontWeight: 600, ...lineClamp(2) }}>
               {a.title}
