@@ -164,6 +164,19 @@ const SAVE_FAILURES: Record<SaveFailure, readonly [fa: string, en: string]> = {
   server: ['ذخیره فعالیت انجام نشد. بعداً دوباره تلاش کنید.', 'The activity could not be saved. Try again later.'],
 };
 
+/** The app's own stand-in picture; should even it fail, a neutral tile. */
+function FallbackPicture() {
+  return (
+    <RemoteImage
+      src={FALLBACK_PICTURE}
+      loading={null}
+      revealWhileLoading
+      eager
+      sx={{ width: '100%', height: '100%' }}
+    />
+  );
+}
+
 function Gallery({
   images,
   accent,
@@ -210,18 +223,16 @@ function Gallery({
           scrollbarWidth: 'none',
         }}
       >
-        {(images.length > 0 ? images : [FALLBACK_PICTURE]).map((src, i) => (
-          <Box
+        {(images.length > 0 ? images : ['']).map((src, i) => (
+          <RemoteImage
             key={`${i}-${src}`}
-            component="img"
             src={src}
-            alt=""
             data-testid="activity-gallery-image"
-            onError={(e) => {
-              const img = e.currentTarget;
-              if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
-            }}
-            sx={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover', scrollSnapAlign: 'start' }}
+            placeholder={<FallbackPicture />}
+            loading={null}
+            revealWhileLoading
+            eager
+            sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start' }}
           />
         ))}
       </Box>
@@ -376,19 +387,6 @@ function LinkedEntityCard({
       </Box>
       <ArrowForwardIosRounded sx={{ color, fontSize: 16, transform: rtl ? 'scaleX(-1)' : undefined }} />
     </ButtonBase>
-  );
-}
-
-/** The app's own stand-in picture; should even it fail, a neutral tile. */
-function FallbackPicture() {
-  return (
-    <RemoteImage
-      src={FALLBACK_PICTURE}
-      loading={null}
-      revealWhileLoading
-      eager
-      sx={{ width: '100%', height: '100%' }}
-    />
   );
 }
 
