@@ -472,12 +472,13 @@ export const ActivityDetailPage = observer(function ActivityDetailPageView({
               bgcolor: 'action.hover',
             }}
           >
-            <Box
-              component="img"
+            <RemoteImage
               src={image}
-              alt=""
-              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+              placeholder={null}
+              loading={null}
+              revealWhileLoading
+              eager
+              sx={{ width: '100%', height: '100%' }}
             />
           </Box>
         ) : null}
