@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { ThemeProvider } from '@mui/material/styles';
@@ -58,6 +58,27 @@ describe('ActivityDetailPage', () => {
     expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
     expect(screen.queryByTestId('event-venue') !== null).toBe(hint === 'Event');
     expect(screen.getAllByTestId('activity-gallery-image')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a picture that fails', 'http://127.0.0.1:5180/m/gone.png'],
+    ['no picture', ''],
+  ])('a related activity with %s shows the stand-in picture', async (_label, url) => {
+    const media = url ? [{ mediaUrl: url }] : [];
+    server.use(
+      http.get(`${API}/Posts/5`, () => HttpResponse.json({ id: 5, title: 'Lamp', postType: 'Article' })),
+      http.get(`${API}/Posts/5/related`, () => HttpResponse.json([{ id: 6, title: 'Chair', media }])),
+    );
+    await open({ activityId: '5' });
+    const tile = within(await screen.findByTestId('related-activities')).getByRole('button', { name: /Chair/ });
+    if (url) {
+      const picture = tile.querySelector('img')!;
+      expect(picture).toHaveAttribute('src', url);
+      fireEvent.error(picture);
+    }
+    const shown = tile.querySelectorAll('img');
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toHaveAttribute('src', expect.stringMatching(/assets\/images\/product1\.png$/));
   });
 
   it('formatted text keeps its bold words and only http(s) links', async () => {

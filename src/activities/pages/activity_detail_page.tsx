@@ -164,6 +164,19 @@ const SAVE_FAILURES: Record<SaveFailure, readonly [fa: string, en: string]> = {
   server: ['ذخیره فعالیت انجام نشد. بعداً دوباره تلاش کنید.', 'The activity could not be saved. Try again later.'],
 };
 
+/** The app's own stand-in picture; should even it fail, a neutral tile. */
+function FallbackPicture() {
+  return (
+    <RemoteImage
+      src={FALLBACK_PICTURE}
+      loading={null}
+      revealWhileLoading
+      eager
+      sx={{ width: '100%', height: '100%' }}
+    />
+  );
+}
+
 function Gallery({
   images,
   accent,
@@ -210,18 +223,16 @@ function Gallery({
           scrollbarWidth: 'none',
         }}
       >
-        {(images.length > 0 ? images : [FALLBACK_PICTURE]).map((src, i) => (
-          <Box
+        {(images.length > 0 ? images : ['']).map((src, i) => (
+          <RemoteImage
             key={`${i}-${src}`}
-            component="img"
             src={src}
-            alt=""
             data-testid="activity-gallery-image"
-            onError={(e) => {
-              const img = e.currentTarget;
-              if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
-            }}
-            sx={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover', scrollSnapAlign: 'start' }}
+            placeholder={<FallbackPicture />}
+            loading={null}
+            revealWhileLoading
+            eager
+            sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start' }}
           />
         ))}
       </Box>
@@ -404,11 +415,13 @@ function RelatedRail({ related, rtl }: { related: readonly ActivityDetail[]; rtl
               textAlign: 'start',
             }}
           >
-            <Box
-              component="img"
-              src={a.images[0] ?? FALLBACK_PICTURE}
-              alt=""
-              sx={{ width: '100%', height: 100, objectFit: 'cover' }}
+            <RemoteImage
+              src={a.images[0] ?? ''}
+              placeholder={<FallbackPicture />}
+              loading={null}
+              revealWhileLoading
+              eager
+              sx={{ width: '100%', height: 100 }}
             />
             <Typography {...userTextProps} sx={{ p: 1, fontSize: 13, fontWeight: 600, ...lineClamp(2) }}>
               {a.title}
@@ -459,12 +472,13 @@ export const ActivityDetailPage = observer(function ActivityDetailPageView({
               bgcolor: 'action.hover',
             }}
           >
-            <Box
-              component="img"
+            <RemoteImage
               src={image}
-              alt=""
-              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+              placeholder={null}
+              loading={null}
+              revealWhileLoading
+              eager
+              sx={{ width: '100%', height: '100%' }}
             />
           </Box>
         ) : null}

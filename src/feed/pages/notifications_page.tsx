@@ -1,7 +1,7 @@
 // The notifications inbox: the cards of the user's notifications, paged as the list nears its
 // end, pulled down to reload; a tap marks one read and opens what it is about. Its back arrow
 // closes it with the unread count; the system back gives no result.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import CalendarMonthOutlined from '@mui/icons-material/EventAvailableOutlined';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -27,6 +27,7 @@ import { AppBackButton } from '../../core/widgets/app_back_button';
 import { MessageState } from '../../core/widgets/message_state';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { NotificationsInboxController } from '../controllers/notifications_inbox_controller';
@@ -235,30 +236,18 @@ const NotificationCard = observer(function NotificationCard({
 });
 
 function NotificationAvatar({ photoUrl, style }: { photoUrl: string; style: (typeof STYLES)[NotificationStyleKey] }) {
-  const [failed, setFailed] = useState(false);
   const Icon = style.icon;
   const src = photoUrl ? APIEndpoint.resolveBackendUrl(photoUrl) : '';
   return (
     <Box sx={{ position: 'relative', width: 48, height: 48, flex: '0 0 auto' }}>
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          bgcolor: style.background,
-          color: style.color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {src && !failed ? (
-          <img src={src} alt="" width={48} height={48} style={{ objectFit: 'cover' }} onError={() => setFailed(true)} />
-        ) : (
-          <Icon />
-        )}
-      </Box>
+      <RemoteImage
+        src={src}
+        placeholder={<Icon />}
+        loading={null}
+        revealWhileLoading
+        eager
+        sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: style.background, color: style.color }}
+      />
       <Box
         aria-hidden
         sx={{

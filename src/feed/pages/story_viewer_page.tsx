@@ -19,6 +19,7 @@ import type { VideoController } from '../../platform/video_player';
 import { StoryViewerController } from '../controllers/story_viewer_controller';
 import type { StoryGroup } from '../models/story_records';
 import { userTextProps } from '../../core/widgets/user_text';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface StoryViewerPageProps {
   groups: readonly StoryGroup[];
@@ -39,6 +40,26 @@ function VideoLayer({ video }: { video: VideoController }) {
       ref={host}
       data-testid="story-video"
       sx={{ position: 'absolute', inset: 0, '& video': { objectFit: 'contain !important' } }}
+    />
+  );
+}
+
+// The controller owns the photo's state: its drawing starts the timer, its failure offers the retry.
+function StoryPhoto({ viewer, url, caption }: { viewer: StoryViewerController; url: string; caption: string }) {
+  return (
+    <RemoteImage
+      src={url}
+      alt={caption}
+      placeholder={null}
+      loading={null}
+      revealWhileLoading
+      eager
+      fit="contain"
+      onStateChange={(state) => {
+        if (state === 'loaded') viewer.photoShown(url);
+        else if (state === 'failed') viewer.photoFailed(url);
+      }}
+      sx={{ position: 'absolute', inset: 0 }}
     />
   );
 }
@@ -79,14 +100,7 @@ export const StoryViewerPage = observer(function StoryViewerPage({ groups, initi
         )
       ) : viewer.photoUrl && !viewer.failed ? (
         <>
-          <Box
-            component="img"
-            src={viewer.photoUrl}
-            alt={story.caption}
-            onLoad={(e) => viewer.photoShown(e.currentTarget.getAttribute('src') ?? '')}
-            onError={(e) => viewer.photoFailed(e.currentTarget.getAttribute('src') ?? '')}
-            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
-          />
+          <StoryPhoto viewer={viewer} url={viewer.photoUrl} caption={story.caption} />
           {viewer.started ? null : spinner}
         </>
       ) : viewer.failed ? null : (

@@ -1,6 +1,6 @@
 // The small views of the feed's cards: the seller's avatar, the feed image, the counted and plain
 // action buttons, an option row, the title block and the sponsored card.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,45 +24,22 @@ export function sellerInitial(name: string): string {
 }
 
 export function SellerAvatar({ name, photoUrl, size }: { name: string; photoUrl: string; size: number }) {
-  const [failed, setFailed] = useState(false);
-  const letter = (
-    <Typography
-      component="span"
-      aria-hidden
-      sx={{ color: AppColors.primaryColor, fontSize: size / 2, fontWeight: 700, lineHeight: 1 }}
-    >
-      {sellerInitial(name)}
-    </Typography>
-  );
   return (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        flex: '0 0 auto',
-        borderRadius: '50%',
-        overflow: 'hidden',
-        bgcolor: '#E0E0E0',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {photoUrl && !failed ? (
-        <img
-          src={photoUrl}
-          alt=""
-          width={size}
-          height={size}
-          loading="lazy"
-          decoding="async"
-          onError={() => setFailed(true)}
-          style={{ objectFit: 'cover', width: size, height: size }}
-        />
-      ) : (
-        letter
-      )}
-    </Box>
+    <RemoteImage
+      src={photoUrl}
+      placeholder={
+        <Typography
+          component="span"
+          aria-hidden
+          sx={{ color: AppColors.primaryColor, fontSize: size / 2, fontWeight: 700, lineHeight: 1 }}
+        >
+          {sellerInitial(name)}
+        </Typography>
+      }
+      loading={null}
+      revealWhileLoading
+      sx={{ width: size, height: size, flex: '0 0 auto', borderRadius: '50%', bgcolor: '#E0E0E0' }}
+    />
   );
 }
 

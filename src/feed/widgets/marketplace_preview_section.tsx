@@ -2,7 +2,6 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,6 +11,7 @@ import { localizeMarketplaceCurrency, localizeMarketplaceValue } from '../../cor
 import type { _Advertisement } from '../models/advertisement';
 import { feedText } from './feed_rtl';
 import { lineClamp } from '../../core/widgets/line_clamp';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { noFlip } from '../../core/theme/no_flip';
 import { userTextProps } from '../../core/widgets/user_text';
 
@@ -26,31 +26,16 @@ const CARD_WIDTH = 156;
 const IMAGE_HEIGHT = 112;
 
 function PreviewImage({ imageUrl }: { imageUrl: string }) {
-  const [failed, setFailed] = useState(false);
-  const icon = (node: React.ReactNode) => (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: 'text.secondary',
-      }}
-    >
-      {node}
-    </Box>
-  );
-  if (!imageUrl || imageUrl.startsWith('assets/')) return icon(<ImageOutlined />);
-  if (failed) return icon(<BrokenImageOutlined />);
+  // an app asset address stands for a listing without a photo
+  const src = !imageUrl || imageUrl.startsWith('assets/') ? '' : imageUrl;
   return (
-    <img
-      src={imageUrl}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      onError={() => setFailed(true)}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    <RemoteImage
+      src={src}
+      empty={<ImageOutlined />}
+      placeholder={<BrokenImageOutlined />}
+      loading={null}
+      revealWhileLoading
+      sx={{ position: 'absolute', inset: 0, color: 'text.secondary' }}
     />
   );
 }

@@ -1,41 +1,31 @@
 // The round avatar of the own profile: the photo, else the initials.
-import { useState } from 'react';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import type { UserProfile } from '../models/user_profile';
 
 export function ProfileAvatar({ profile, size }: { profile: UserProfile; size: number }) {
-  const [failedUrl, setFailedUrl] = useState('');
-  const showPhoto = profile.photoUrl !== '' && failedUrl !== profile.photoUrl;
+  const initials = (fontSize?: number) => (
+    <Typography sx={{ fontSize, fontWeight: 700, color: '#165DDE' }}>{profile.initials}</Typography>
+  );
   return (
-    <Box
+    <RemoteImage
       data-testid="profile-avatar"
+      src={profile.photoUrl}
+      // a photo that failed leaves the initials at the text's own size, a profile without one larger
+      placeholder={initials()}
+      empty={initials(size * 0.25)}
+      loading={null}
+      revealWhileLoading
+      eager
       sx={{
         width: size,
         height: size,
         borderRadius: '50%',
-        overflow: 'hidden',
         border: '1px solid',
         borderColor: 'divider',
         bgcolor: '#EEF1F5',
-        display: 'grid',
-        placeItems: 'center',
         flexShrink: 0,
       }}
-    >
-      {showPhoto ? (
-        <Box
-          component="img"
-          src={profile.photoUrl}
-          alt=""
-          onError={() => setFailedUrl(profile.photoUrl)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : (
-        <Typography sx={{ fontSize: profile.photoUrl ? undefined : size * 0.25, fontWeight: 700, color: '#165DDE' }}>
-          {profile.initials}
-        </Typography>
-      )}
-    </Box>
+    />
   );
 }

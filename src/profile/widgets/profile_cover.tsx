@@ -2,6 +2,7 @@
 // frame's grey when it cannot be loaded.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { RemoteImage } from '../../core/widgets/remote_image';
 
 export function ProfileCover(props: {
   url: string;
@@ -24,22 +25,16 @@ export function ProfileCover(props: {
       }}
       data-testid="profile-cover"
     >
-      {props.url ? (
-        <Box
-          component="img"
-          src={props.url}
-          alt=""
-          onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-          sx={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            transform: props.personal ? 'scale(1.1)' : undefined,
-          }}
-        />
-      ) : (
-        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', color: '#A0A7B2' }}>{props.empty}</Box>
-      )}
+      <RemoteImage
+        src={props.url}
+        placeholder={null}
+        empty={props.empty}
+        loading={null}
+        revealWhileLoading
+        eager
+        imageStyle={props.personal ? { transform: 'scale(1.1)' } : undefined}
+        sx={{ width: '100%', height: '100%', color: '#A0A7B2' }}
+      />
     </Box>
   );
 }

@@ -25,6 +25,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { readableText } from '../../core/theme/readable_text';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import type { PublicProfileController } from '../controllers/public_profile_controller';
 import { ProductsTab, ServicesTab } from './public_profile_services_tab';
 import {
@@ -155,33 +156,14 @@ export function EmptyCard({ text }: { text: string }) {
 }
 
 function AdImage({ url }: { url: string }) {
-  const box = {
-    width: '100%',
-    height: '100%',
-    bgcolor: '#F1F3F6',
-    display: 'grid',
-    placeItems: 'center',
-    color: '#9AA3AE',
-  };
-  if (!url) {
-    return (
-      <Box sx={box}>
-        <ImageOutlined />
-      </Box>
-    );
-  }
+  // the glyph shows through until the picture is drawn over it, and stays if it fails
   return (
-    <Box sx={{ ...box, position: 'relative' }}>
-      <ImageOutlined sx={{ position: 'absolute' }} />
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        loading="lazy"
-        onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-    </Box>
+    <RemoteImage
+      src={url}
+      placeholder={<ImageOutlined />}
+      revealWhileLoading
+      sx={{ width: '100%', height: '100%', bgcolor: '#F1F3F6', color: '#9AA3AE' }}
+    />
   );
 }
 
