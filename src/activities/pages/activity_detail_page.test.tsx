@@ -78,7 +78,7 @@ describe('ActivityDetailPage', () => {
     }
     const shown = tile.querySelectorAll('img');
     expect(shown).toHaveLength(1);
-    expect(shown[0]).toHaveAttribute('src', expect.stringMatching(/assets\/images\/product1\.png$/));
+    expect(shown[0]).toHaveAttribute('src', expect.stringMatching(/assets\/images\/product1\.jpg$/));
   });
 
   it('formatted text keeps its bold words and only http(s) links', async () => {

@@ -89,7 +89,7 @@ export interface ActivityDetailPageProps {
   heroTag?: string;
 }
 
-const FALLBACK_PICTURE = `${import.meta.env.BASE_URL}assets/images/product1.png`;
+const FALLBACK_PICTURE = `${import.meta.env.BASE_URL}assets/images/product1.jpg`;
 const GALLERY_HEIGHT = 'min(calc(100vw / 1.15), 430px)';
 const SERVICE_COLOR = '#0F9F92';
 const PRODUCT_COLOR = '#2459E8';

@@ -18,7 +18,7 @@ import { lineClamp } from '../../core/widgets/line_clamp';
 import { noFlip } from '../../core/theme/no_flip';
 import { userTextProps } from '../../core/widgets/user_text';
 
-/** The first character (code point) of the trimmed name in upper case; "C" for a blank name. */
+/** The first character (a whole grapheme) of the trimmed name in upper case; "C" for a blank name. */
 export function sellerInitial(name: string): string {
   return initialOf(name, 'C');
 }
