@@ -54,3 +54,50 @@ test('English: a blocked overlay chunk leaves the app standing, and a retry fetc
   await expect(failed).toBeHidden();
   expect(errors).toEqual([]);
 });
+
+const TRAY = /\/assets\/local_notification_tray-[\w-]+\.js$/;
+
+test('English: a blocked notification tray shows nothing and leaves the app standing; the next notification fetches it', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  let blocked = true;
+  let fetched = 0;
+  await page.route(TRAY, (route) => {
+    fetched++;
+    return blocked ? route.abort('internetdisconnected') : route.fallback();
+  });
+  await signInAs(page, 'emma');
+  await page.goto('/');
+  const first = card(page, 'post-1');
+  await expect(first).toBeVisible();
+  const notification = page.getByTestId('local-notification');
+  const receive = (id: string, title: string) =>
+    page.evaluate(
+      ([id, title]) => {
+        const push = (window as unknown as { __corvanaPush: { receive(message: unknown): void } }).__corvanaPush;
+        push.receive({ id, title, data: { eventId: id, type: 'like' } });
+      },
+      [id, title],
+    );
+  // nothing to show, nothing fetched
+  expect(fetched).toBe(0);
+
+  // the boundary reports the chunk it caught; the frame after it has run its effects
+  const caught = page.waitForEvent('console', (message) => message.text().includes('PageLoadError'));
+  await receive('msg-1', 'Lotte liked your post');
+  await caught;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  expect(fetched).toBe(1);
+  await expect(notification).toHaveCount(0);
+  await expect(page.getByTestId('load-failed')).toHaveCount(0);
+  await first.getByRole('button', { name: 'Like', exact: true }).tap();
+  await expect(first.getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
+
+  blocked = false;
+  await receive('msg-2', 'Nima liked your post');
+  await expect(notification).toHaveText([/Lotte liked your post/, /Nima liked your post/]);
+  expect(fetched).toBe(2);
+  await shoot(page, 'tray-after-failed-chunk-en');
+  expect(errors).toEqual([]);
+});

@@ -1,6 +1,6 @@
 // The root view: theme (the controller's choice, or the device's), UI language and its writing
 // direction, the named routes and the page stack that starts at the splash screen.
-import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -16,6 +16,8 @@ import {
   type NavigatorObserver,
 } from '../platform/navigator';
 import { launchLink } from '../platform/launch_link';
+import { lazyPage, PageBoundary } from '../platform/lazy_page';
+import type { NotificationTray } from '../platform/local_notifications';
 import { deviceInfo } from '../platform/device_info';
 import { registry } from '../platform/registry';
 import { setSystemBarsStyle } from '../platform/system_bars';
@@ -57,10 +59,50 @@ function PageFrame({ children }: { children: ReactNode }) {
 
 const wrapPage = (page: ReactNode) => <PageFrame>{page}</PageFrame>;
 
-// The browser's in-page notification tray: a device shows notifications itself.
-const LocalNotificationTray = lazy(() =>
-  import('../platform/local_notification_tray').then((m) => ({ default: m.LocalNotificationTray })),
-);
+// The browser's in-page notification tray: a device shows notifications itself. The tray's state
+// comes in the chunk that shows notifications, its view once there is something to show.
+const LocalNotificationTray = lazyPage(() => import('../platform/local_notification_tray'), 'LocalNotificationTray');
+
+let pageTray: NotificationTray | null = null;
+
+function listenToTray(listener: () => void) {
+  let off: (() => void) | undefined;
+  let gone = false;
+  import('../platform/local_notifications').then(
+    (m) => {
+      pageTray = m.notificationTray();
+      if (gone || !pageTray) return;
+      off = pageTray.subscribe(listener);
+      // shown before the chunk came in
+      if (pageTray.shown.length > 0) listener();
+    },
+    // without it nothing is shown in the page until the next start
+    () => undefined,
+  );
+  return () => {
+    gone = true;
+    off?.();
+  };
+}
+
+const trayHasNotifications = () => (pageTray?.shown.length ?? 0) > 0;
+
+// A tray whose view could not be fetched shows nothing, as an empty tray does, and fetches it
+// again with the next notification; the ones shown meanwhile wait in the tray.
+function TrayLoadFailed({ onRetry }: { onRetry: () => void }) {
+  useEffect(() => pageTray?.subscribe(onRetry), [onRetry]);
+  return null;
+}
+
+function NotificationTraySlot({ dismissLabel }: { dismissLabel: string }) {
+  const showing = useSyncExternalStore(listenToTray, trayHasNotifications);
+  if (!showing) return null;
+  return (
+    <PageBoundary fallback={null} failed={(retry) => <TrayLoadFailed onRetry={retry} />}>
+      <LocalNotificationTray dismissLabel={dismissLabel} />
+    </PageBoundary>
+  );
+}
 
 // A binding runs once per process, also when the root view mounts again (development re-mounts).
 const ranBindings = new WeakSet<() => void>();
@@ -112,9 +154,7 @@ export const App = observer(function App({ initialBinding }: AppProps) {
         <CssBaseline />
         <NavigatorHost routes={appPages} initialPage={<SplashScreen />} pageWrapper={wrapPage} observers={observers} />
         {deviceInfo.isNative() ? null : (
-          <Suspense fallback={null}>
-            <LocalNotificationTray dismissLabel={direction === 'rtl' ? 'بستن' : 'Dismiss'} />
-          </Suspense>
+          <NotificationTraySlot dismissLabel={direction === 'rtl' ? 'بستن' : 'Dismiss'} />
         )}
       </ThemeProvider>
     </CacheProvider>
