@@ -53,7 +53,8 @@ describe('the browser stand-in of the update host', () => {
   it('holds the progress back while pacing', async () => {
     const host = new AppUpdateWeb(60_000);
     await host.startDownload({ url: URL_OK, fileName: 'a.apk', sha256: DIGEST });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // the package is in and verified (only then is it installable): its progress is still paced
+    await vi.waitFor(() => host.installDownload());
     const answer = (await host.downloadProgress())!;
     expect(answer.status).toBe('downloading');
     expect(answer.downloadedBytes as number).toBeLessThan(PACKAGE.length);

@@ -12,6 +12,7 @@ import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platf
 import { registry } from '../../platform/registry';
 import { deferred } from '../../core/state/test_deferred';
 import { FirstLaunchWelcomePage } from './first_launch_welcome_page';
+import { watchRequests } from '../../../test/held_answers';
 
 let mapQuery: URLSearchParams | undefined;
 let businesses: JsonBodyType = [];
@@ -89,6 +90,7 @@ describe('first-launch welcome', () => {
   });
 
   it('a welcome replaced while its gallery loads aborts the request and shows none of its photos', async () => {
+    const requests = watchRequests();
     const answer = deferred<void>();
     let signal: AbortSignal | undefined;
     server.use(
@@ -104,7 +106,7 @@ describe('first-launch welcome', () => {
     await waitFor(() => expect(screen.queryByTestId('first-launch-welcome')).toBeNull());
     expect(signal?.aborted).toBe(true);
     answer.resolve();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await requests.answered();
     expect(shownImages().some((src) => src.startsWith('https://cdn.example/'))).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { registry } from '../../platform/registry';
 import { deferred } from '../../core/state/test_deferred';
+import { watchRequests } from '../../../test/held_answers';
 import { ActivityDetailRepositoryImpl } from '../api/activity_detail_repository';
 import { ActivityDetailController } from './activity_detail_controller';
 
@@ -129,6 +130,7 @@ describe('ActivityDetailController', () => {
           }),
         ),
       );
+      const requests = watchRequests();
       const leaving = new AbortController();
       const controller = new ActivityDetailController('5', new ActivityDetailRepositoryImpl(), {
         isAlive: () => !leaving.signal.aborted,
@@ -140,7 +142,7 @@ describe('ActivityDetailController', () => {
       leaving.abort();
       held.resolve();
       await loading;
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await requests.answered();
       expect(request()?.signal.aborted).toBe(true);
       expect(shown(controller)).toEqual(before);
     },

@@ -1,6 +1,7 @@
 import { useFakeImageCanvas, resetImageCanvasForTests, type FakeImageCanvas } from '../../platform/image_canvas';
 import { DEFAULT_CROP } from '../models/media_editor_geometry';
 import { EditorTool, MediaEditorController, type EditableMedia, type MediaEditorHost } from './media_editor_controller';
+import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
 
 const photo = (name = 'photo.jpg', first = 1): EditableMedia => ({
   fileName: name,
@@ -31,7 +32,12 @@ beforeEach(() => {
 });
 afterEach(() => resetImageCanvasForTests());
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+let requests: WatchedRequests;
+beforeEach(() => {
+  requests = watchRequests();
+});
+// every request sent so far has its answer, and all that followed it has run
+const settle = () => requests.answered();
 
 describe('opening', () => {
   it('does nothing on an empty list', () => {

@@ -13,6 +13,7 @@ import { registry } from '../../platform/registry';
 import { STEP_CHECK_TEXTS } from '../controllers/activity_creation_controller';
 import { deferred } from '../../core/state/test_deferred';
 import { CreateProductActivityPage } from './create_product_activity_page';
+import { watchRequests } from '../../../test/held_answers';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -229,6 +230,7 @@ describe('CreateProductActivityPage', () => {
 
 describe('leaving the wizard while its schema loads', () => {
   it('aborts the request, and its late answer reads no categories', async () => {
+    const requests = watchRequests();
     const held = deferred<void>();
     server.use(
       http.get(`${API}/Posts/activity-types`, async () => {
@@ -249,7 +251,7 @@ describe('leaving the wizard while its schema loads', () => {
     act(() => void appNavigator.pop());
     await waitFor(() => expect(request()?.signal.aborted).toBe(true));
     held.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await requests.answered();
     expect(categories).not.toHaveBeenCalled();
     expect(screen.getByRole('heading', { name: 'shell' })).toBeInTheDocument();
   });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { holdAnswers, leaveWhileHeld } from '../../../test/held_answers';
+import { holdAnswers, leaveWhileHeld, watchRequests } from '../../../test/held_answers';
 import { recordingServer } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
@@ -32,12 +32,13 @@ describe('LinkedCatalogueDetailPage', () => {
   });
 
   it('leaving while the item loads aborts its request and shows nothing after', async () => {
+    const requests = watchRequests();
     const held = holdAnswers(server, ITEM, () => HttpResponse.json({ data: { name: 'Late vase' } }));
     render(<NavigatorHost routes={{}} initialPage={<h1>home</h1>} />);
     await leaveWhileHeld(<LinkedCatalogueDetailPage businessProfileId={7} entity={entity} />, held);
     expect(held.signals[0]?.aborted).toBe(true);
     held.release();
-    await new Promise((r) => setTimeout(r, 20));
+    await requests.answered();
     expect(screen.queryByText('Late vase')).toBeNull();
   });
 });

@@ -17,6 +17,7 @@ import type { EditableMedia } from '../controllers/media_editor_controller';
 import { RichPostTextController } from '../controllers/rich_post_text_controller';
 import { FeedPostPreviewStep } from './feed_post_preview_step';
 import { ContentStep, LabelsStep, SettingsStep, type SocialPostDraft } from './social_post_steps';
+import { watchRequests } from '../../../test/held_answers';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -165,6 +166,7 @@ describe('leaving while the catalogue loads', () => {
     ['the page goes', () => void appNavigator.pop()],
     ['the step goes', () => hideStep()],
   ])('%s: both halves are aborted and no sheet opens after', async (_name, leave) => {
+    const requests = watchRequests();
     const { storage } = await installFakeSession();
     storage.user = new User({ id: 5, username: 'nan', token: 'tok' });
     await storage.setActiveBusinessProfile({ id: 42 });
@@ -185,7 +187,7 @@ describe('leaving while the catalogue loads', () => {
     act(leave);
     await waitFor(() => expect(seen.every((r) => r.signal.aborted)).toBe(true));
     held.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await requests.answered();
     expect(screen.queryByText('Choose linked content')).not.toBeInTheDocument();
     expect(draft.linkedEntityId).toBeUndefined();
   });

@@ -11,6 +11,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { deferred } from '../../core/state/test_deferred';
+import { watchRequests } from '../../../test/held_answers';
 import { CreateBookingPage } from './create_booking_page';
 
 const API = APIEndpoint.backendApi;
@@ -144,6 +145,7 @@ describe('a Persian form', () => {
 
 describe('leaving while the calendar loads', () => {
   it('aborts both requests and shows nothing of their answers', async () => {
+    const requests = watchRequests();
     const signals: AbortSignal[] = [];
     const held = deferred<void>();
     const holding =
@@ -174,7 +176,7 @@ describe('leaving while the calendar loads', () => {
     } finally {
       held.resolve();
     }
-    await new Promise((r) => setTimeout(r, 20));
+    await requests.answered();
     expect(screen.queryByText(/Haircut/)).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('heading', { name: 'profile' })).toBeInTheDocument();

@@ -10,6 +10,7 @@ import {
   _timeFromApi,
   type WizardPorts,
 } from './business_profile_onboarding_controller';
+import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
 
 const API = APIEndpoint.backendApi;
 const BUSINESS = `${API}/Users/me/profiles/business`;
@@ -54,7 +55,12 @@ beforeEach(() => {
   );
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+let requests: WatchedRequests;
+beforeEach(() => {
+  requests = watchRequests();
+});
+// every request sent so far has its answer, and all that followed it has run
+const settle = () => requests.answered();
 const writes = () => seen.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.url.replace(API, '')}`);
 
 /** A wizard filled up to the step, with the saves the backend answers. */
@@ -290,7 +296,7 @@ describe('opening', () => {
     await vi.waitFor(() => expect(held).toHaveLength(1));
     page.abort();
     answer.resolve();
-    await new Promise((r) => setTimeout(r, 20));
+    await requests.answered();
     expect(held[0]?.aborted).toBe(true);
     expect(applied(model)).toBe(false);
   });

@@ -11,6 +11,7 @@ import { installFakeFilePicker } from '../../platform/file_picker';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { deferred } from '../../core/state/test_deferred';
+import { watchRequests } from '../../../test/held_answers';
 import { BusinessProfileEditPage } from './business_profile_edit_page';
 
 const API = APIEndpoint.backendApi;
@@ -112,6 +113,7 @@ describe('BusinessProfileEditPage', () => {
   });
 
   it('leaving while the profile loads aborts its request and shows nothing after', async () => {
+    const requests = watchRequests();
     const answer = deferred<Response>();
     let signal: AbortSignal | undefined;
     server.use(
@@ -126,7 +128,7 @@ describe('BusinessProfileEditPage', () => {
     await screen.findByRole('heading', { name: 'business page' });
     expect(signal?.aborted).toBe(true);
     answer.resolve(new HttpResponse(null, { status: 500 }));
-    await new Promise((r) => setTimeout(r, 20));
+    await requests.answered();
     expect(screen.queryByText('Business profile')).toBeNull();
   });
 });

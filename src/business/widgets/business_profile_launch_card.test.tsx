@@ -8,6 +8,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { registry } from '../../platform/registry';
 import { BusinessProfileLaunchCard } from './business_profile_launch_card';
+import { watchRequests } from '../../../test/held_answers';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -59,10 +60,11 @@ describe('BusinessProfileLaunchCard', () => {
   });
 
   it.each([401, 500])('an answer of %i hides the card even with profiles in it', async (status) => {
+    const requests = watchRequests();
     storeUserWithToken('tok');
     answer(status, { businessProfiles: [{ businessProfileId: 2, status: 'draft' }] });
     await renderCard();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await requests.answered();
     expect(seen).toHaveLength(1);
     expect(screen.queryByRole('button')).toBeNull();
   });

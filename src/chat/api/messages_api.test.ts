@@ -17,6 +17,7 @@ import {
 import { ChatReadError, Conversation } from '../models/chat_records';
 import { failureDetail } from '../pages/chat_thread_state';
 import { ChatRequestException, durationField, MessagesApi, userIdFromAccessToken } from './messages_api';
+import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
 
 const CHAT = APIEndpoint.chatApi;
 const API = APIEndpoint.backendApi;
@@ -52,7 +53,12 @@ beforeEach(async () => {
   });
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+let requests: WatchedRequests;
+beforeEach(() => {
+  requests = watchRequests();
+});
+// every request sent so far has its answer, and all that followed it has run
+const settle = () => requests.answered();
 const jwt = (claims: unknown) => `h.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.s`;
 
 describe('the token', () => {

@@ -18,6 +18,7 @@ import {
   SIGNED_OUT_TEXT,
   UNREACHABLE_TEXT,
 } from './chat_controller';
+import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
 
 const CHAT = APIEndpoint.chatApi;
 const server = setupServer();
@@ -37,7 +38,12 @@ beforeEach(async () => {
   realtime = installFakeChatRealtime();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+let requests: WatchedRequests;
+beforeEach(() => {
+  requests = watchRequests();
+});
+// every request sent so far has its answer, and all that followed it has run
+const settle = () => requests.answered();
 const controller = () => new ChatController({ realtime });
 const ids = (chat: ChatController) => chat.conversations.map((c) => c.id);
 const hub = () => realtime.last as FakeRealtimeConnection;
@@ -228,28 +234,45 @@ describe('the hub events', () => {
     expect(reads()).toBe(1);
   });
 
+  // the wait is counted on fake clocks: a slow runner neither sends a mark early nor hides one
+  async function onFakeClocks(run: (marks: () => number, chat: ChatController) => Promise<void>) {
+    const chat = await listed();
+    const marks = vi.spyOn(chat.api, 'markRead');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await run(() => marks.mock.calls.filter(([id]) => id === 'open').length, chat);
+    } finally {
+      vi.useRealTimers();
+    }
+    return chat;
+  }
+
   it.each([
     ['a burst of five sends one read mark, after its last message', [0, 0, 0, 0, 0], 1],
-    ['messages further apart than the wait send one each', [READ_MARK_DELAY_MS + 30, READ_MARK_DELAY_MS + 30], 2],
+    ['messages further apart than the wait send one each', [READ_MARK_DELAY_MS, READ_MARK_DELAY_MS], 2],
   ])('%s', async (_case, gaps, expected) => {
-    const chat = await listed();
-    for (const [i, gap] of gaps.entries()) {
-      hub().emit('MessageReceived', wire(`m${i}`, 'open'));
-      await new Promise((resolve) => setTimeout(resolve, gap));
-    }
-    await settle();
-    expect(reads()).toBe(gaps.every((g) => g === 0) ? 0 : expected);
-    await afterReadMark();
-    expect(reads()).toBe(expected);
+    const chat = await onFakeClocks(async (marks) => {
+      for (const [i, gap] of gaps.entries()) {
+        hub().emit('MessageReceived', wire(`m${i}`, 'open'));
+        await vi.advanceTimersByTimeAsync(gap);
+      }
+      await vi.advanceTimersByTimeAsync(READ_MARK_DELAY_MS - 1);
+      expect(marks()).toBe(gaps.every((g) => g === 0) ? 0 : expected);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(marks()).toBe(expected);
+    });
+    await vi.waitFor(() => expect(reads()).toBe(expected));
     expect(chat.selectedConversation?.messages).toHaveLength(gaps.length);
   });
 
   it('a read mark still waiting when the session ends is not sent', async () => {
-    const chat = await listed();
-    hub().emit('MessageReceived', wire('m1', 'open'));
-    chat.onClose();
-    await afterReadMark();
-    expect(reads()).toBe(0);
+    await onFakeClocks(async (marks, chat) => {
+      hub().emit('MessageReceived', wire('m1', 'open'));
+      await vi.advanceTimersByTimeAsync(READ_MARK_DELAY_MS - 1);
+      chat.onClose();
+      await vi.advanceTimersByTimeAsync(READ_MARK_DELAY_MS);
+      expect(marks()).toBe(0);
+    });
   });
 
   it.each([

@@ -12,13 +12,14 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { installFakeAudioRecorder } from '../../platform/audio_recorder';
 import { installFakeChatRealtime, type FakeChatRealtime, type FakeRealtimeConnection } from '../../platform/chat_hub';
-import { NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
+import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ChatController } from '../controllers/chat_controller';
 import { Conversation, Participant } from '../models/chat_records';
 import { MessagesPage } from './messages_page';
 import { defined } from '../../../test/defined';
 import { deferred } from '../../core/state/test_deferred';
+import { watchRequests } from '../../../test/held_answers';
 import { AutoGrowTextarea } from '../widgets/auto_grow_textarea';
 import { useLongPress } from '../widgets/long_press';
 import { THREAD_WINDOW } from '../widgets/message_list';
@@ -154,6 +155,7 @@ describe('ChatThreadPage', () => {
   });
 
   it('leaving the thread while the presence loads aborts it and shows nothing of it', async () => {
+    const requests = watchRequests();
     const signals: AbortSignal[] = [];
     const held = deferred<void>();
     server.use(
@@ -173,7 +175,7 @@ describe('ChatThreadPage', () => {
     } finally {
       held.resolve();
     }
-    await new Promise((r) => setTimeout(r, 20));
+    await requests.answered();
     expect(screen.queryByTestId('presence')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -342,6 +344,7 @@ describe('ChatThreadPage', () => {
     ['fails', 500, 'The message could not be forwarded.'],
   ])('a forward that %s after the thread was left shows no snack bar', async (_, status, text) => {
     const user = userEvent.setup();
+    const requests = watchRequests();
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     let sent!: () => void;
@@ -375,10 +378,10 @@ describe('ChatThreadPage', () => {
     await arrived;
     await act(() => chat.selectConversation(null));
     await waitFor(() => expect(screen.queryByTestId('chat-thread')).toBeNull());
-    await act(async () => {
-      answer();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    answer();
+    await requests.answered((url) => url.endsWith('/forward'));
+    // the snack bar's view comes in a chunk of its own: ask the navigator, not the screen
+    expect(appNavigator.getSnapshot().snack).toBeNull();
     expect(screen.queryByText(text)).toBeNull();
   });
 

@@ -9,6 +9,7 @@ import { installFakeSession, type FakeSession } from '../../../test/session';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { User } from '../../core/session/user';
 import { deferred } from '../../core/state/test_deferred';
+import { watchRequests } from '../../../test/held_answers';
 import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { FakeBackButton, installBackButton } from '../../platform/back_button';
 import { installFakeChatRealtime } from '../../platform/chat_hub';
@@ -331,6 +332,7 @@ describe('MessagesPage: a new conversation', () => {
 
   it('closed while the followed users load, it aborts their request and shows nothing of it', async () => {
     const user = userEvent.setup();
+    const requests = watchRequests();
     const signals: AbortSignal[] = [];
     const held = deferred<void>();
     server.use(
@@ -350,7 +352,7 @@ describe('MessagesPage: a new conversation', () => {
     } finally {
       held.resolve();
     }
-    await new Promise((r) => setTimeout(r, 20));
+    await requests.answered();
     expect(screen.queryByText('Nima')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -10,6 +10,7 @@ import {
   type CameraPort,
   type MapCamera,
 } from './business_map_controller';
+import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
 
 const camera = (zoom: number, extra: Partial<MapCamera> = {}): MapCamera => ({
   latitude: 51,
@@ -66,7 +67,12 @@ class Repository extends ExploreBusinessMapRepository {
 }
 
 const business = (id: string) => ({ id, latitude: 51, longitude: 4, displayName: id }) as unknown as MapBusiness;
-const settle = () => new Promise((r) => setTimeout(r, 0));
+let requests: WatchedRequests;
+beforeEach(() => {
+  requests = watchRequests();
+});
+// every request sent so far has its answer, and all that followed it has run
+const settle = () => requests.answered();
 
 describe('BusinessMapController', () => {
   let repository: Repository;

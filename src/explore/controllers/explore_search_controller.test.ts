@@ -12,6 +12,7 @@ import {
   profilesOfKind,
   rememberSearch,
 } from './explore_search_controller';
+import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
 
 const profile = (json: Record<string, unknown>) => exploreSearchBusinessFromJson({ displayName: 'X', ...json });
 
@@ -87,7 +88,12 @@ const page = (ids: string[], hasMore: boolean): ExploreSearchResult => ({
   profiles: [],
   hasMore,
 });
-const settle = () => new Promise((r) => setTimeout(r, 0));
+let requests: WatchedRequests;
+beforeEach(() => {
+  requests = watchRequests();
+});
+// every request sent so far has its answer, and all that followed it has run
+const settle = () => requests.answered();
 
 describe('ExploreSearchController', () => {
   let repository: ScriptedRepository;

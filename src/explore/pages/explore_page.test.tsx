@@ -17,6 +17,7 @@ import { registry } from '../../platform/registry';
 import { RECENT_MARKET_CATEGORIES_KEY } from '../models/explore_models';
 import { ExplorePage, RESULTS_PREFETCH_MS, type ExplorePageProps } from './explore_page';
 import { stubPages } from '../../../test/page_stubs';
+import { watchRequests } from '../../../test/held_answers';
 
 const LISTINGS = `${APIEndpoint.backendApi}/Marketplace/listings`;
 const TRENDS = `${APIEndpoint.backendApi}/Explore/trends`;
@@ -153,6 +154,7 @@ describe('the marketplace landing', () => {
   });
 
   it('asks for the next page on a scroll near the end, once while it loads, and appends it', async () => {
+    const requests = watchRequests();
     await open({ marketplaceMode: true });
     await screen.findByText('Listing 100');
     listingAnswer = (n) => page(n * 100, 5);
@@ -165,7 +167,7 @@ describe('the marketplace landing', () => {
     expect(screen.getByText('Listing 100')).toBeInTheDocument();
     // five listings and no flag: no more pages
     fireEvent.scroll(pane);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await requests.answered();
     expect(listingAsks).toHaveLength(2);
   });
 

@@ -10,6 +10,7 @@ import { _MarketplaceRegion } from '../../core/services/marketplace_region';
 import { BrowseLocationService } from '../../core/services/browse_location_service';
 import { _MarketplaceRemoteDataSource, prefetchHomeFeedFirstPage } from './marketplace_remote_data_source';
 import { defined } from '../../../test/defined';
+import { afterSettled } from '../../../test/held_answers';
 
 const API = APIEndpoint.backendApi;
 const server = setupServer();
@@ -308,7 +309,8 @@ describe('getPostMedia', () => {
     });
     await vi.waitFor(() => expect(held).toHaveLength(1));
     for (const { leaves, controller } of asked) if (leaves) controller?.abort();
-    await new Promise((r) => setTimeout(r, 10));
+    // whatever the callers' leaving sets off runs before the next task
+    await afterSettled();
     expect(held[0]?.aborted).toBe(aborted);
     release();
     const results = await Promise.all(asked.map((a) => a.settled));

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
+import { watchRequests } from '../../../test/held_answers';
 import { recordingServer } from '../../../test/msw_server';
 import { installFakeSession, type FakeSession } from '../../../test/session';
 import { APIEndpoint } from '../../core/network/api_endpoint';
@@ -71,6 +72,7 @@ describe('StoryRepository', () => {
   });
 
   it('marks a story viewed only with a token and an id that can be a path segment', async () => {
+    const requests = watchRequests();
     server.use(http.post(`${API}/Stories/:id/views`, () => HttpResponse.json({})));
     const repository = new StoryRepository();
     repository.markViewed('s1');
@@ -80,7 +82,7 @@ describe('StoryRepository', () => {
     expect(new URL(seen[0]!.url).pathname).toBe('/api/Stories/s1/views');
     session.storage.user = undefined;
     repository.markViewed('s2');
-    await new Promise((r) => setTimeout(r, 20));
+    await requests.answered();
     expect(seen).toHaveLength(1);
   });
 });

@@ -14,6 +14,7 @@ import {
 } from './dashboard_home_controller';
 import { DashboardHomeCoordinator } from '../../core/services/dashboard_home_coordinator';
 import { defined } from '../../../test/defined';
+import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
 
 const record = (id: string, extra: Record<string, unknown> = {}) => _Advertisement.fromProduct({ id, ...extra });
 const page = (
@@ -65,7 +66,12 @@ class FakeSource implements FeedSource {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+let requests: WatchedRequests;
+beforeEach(() => {
+  requests = watchRequests();
+});
+// every request sent so far has its answer, and all that followed it has run
+const settle = () => requests.answered();
 
 class FakeScroller implements FeedScroller {
   attached = true;

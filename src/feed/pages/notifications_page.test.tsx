@@ -15,6 +15,7 @@ import { NotificationsInboxController } from '../controllers/notifications_inbox
 import { NotificationsPage } from './notifications_page';
 import { deferred } from '../../core/state/test_deferred';
 import { stubPages } from '../../../test/page_stubs';
+import { watchRequests } from '../../../test/held_answers';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -220,6 +221,7 @@ describe('leaving the inbox', () => {
     ['the unread summary', (url) => url.pathname === '/api/Notifications/summary', 6],
     ['a later page', (url) => url.searchParams.get('pageNumber') === '2', 3],
   ])('while %s loads aborts it, and its late answer changes nothing', async (_name, isHeld, count) => {
+    const requests = watchRequests();
     const held = deferred<void>();
     let signal: AbortSignal | undefined;
     const hold = async (request: Request, reply: () => Response) => {
@@ -243,7 +245,7 @@ describe('leaving the inbox', () => {
     act(() => void appNavigator.pop());
     await waitFor(() => expect(signal?.aborted).toBe(true));
     held.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await requests.answered();
     expect(publish).toHaveBeenCalledTimes(published);
     expect(push.unreadNotificationCount).toBe(count);
   });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { http, HttpResponse } from 'msw';
 import { chatBackend } from '../../../test/chat_backend';
-import { holdAnswers } from '../../../test/held_answers';
+import { holdAnswers, watchRequests } from '../../../test/held_answers';
 import { initI18nForTests } from '../../../test/i18n';
 import { recordingServer } from '../../../test/msw_server';
 import { installFakeSession, type FakeSession } from '../../../test/session';
@@ -19,6 +19,7 @@ import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_sou
 import { _Advertisement } from '../models/advertisement';
 import { _PostLikeStateStore } from '../models/post_like_state_store';
 import { FeedMarketplacePost } from './feed_post_card';
+import { DOUBLE_TAP_MS } from './media_taps';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -53,6 +54,10 @@ const record = (extra: Record<string, unknown> = {}) =>
     ],
     ...extra,
   });
+
+// the tap's own timer was set earlier with the same wait, and timers of one wait run in the order
+// they were set: a single tap that the double tap failed to cancel has run by then
+const afterTapWindow = () => act(() => new Promise<void>((done) => setTimeout(done, DOUBLE_TAP_MS)));
 
 function renderCard(ad = record(), onTap = vi.fn()) {
   render(
@@ -91,7 +96,7 @@ describe('the post card', () => {
     await userEvent.dblClick(media);
     expect(screen.getByTestId('like-heart')).toHaveAttribute('data-shown', 'true');
     expect(await screen.findByRole('button', { name: 'Unlike' })).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 350));
+    await afterTapWindow();
     expect(onTap).not.toHaveBeenCalled();
     await userEvent.click(media);
     await waitFor(() => expect(onTap).toHaveBeenCalledOnce());
@@ -118,6 +123,7 @@ describe('the post card', () => {
     ['the card unmounts', (unmount: () => void) => unmount()],
     ['its page is left', () => act(() => void appNavigator.pop())],
   ])('aborts the media request when %s while it runs, and sets nothing after', async (_case, leave) => {
+    const requests = watchRequests();
     const held = holdAnswers(server, `${API}/Posts/p1/media`, () =>
       HttpResponse.json({ items: [{ id: 'v', mediaUrl: 'https://cdn.example/v.webm', mediaType: 'video' }] }),
     );
@@ -134,7 +140,7 @@ describe('the post card', () => {
     // well before the client's own time-out
     await waitFor(() => expect(held.signals[0]?.aborted).toBe(true), { timeout: 1000 });
     held.release();
-    await new Promise((r) => setTimeout(r, 20));
+    await requests.answered();
     expect(errors).not.toHaveBeenCalled();
     expect(screen.queryByTestId('feed-video')).toBeNull();
   });
@@ -164,7 +170,7 @@ describe('the post card', () => {
       expect(screen.getByTestId('like-heart')).toHaveAttribute('data-shown', 'true');
       expect(await screen.findByRole('button', { name: 'Unlike' })).toBeInTheDocument();
       expect(liked).toHaveBeenCalledOnce();
-      await new Promise((r) => setTimeout(r, 350));
+      await afterTapWindow();
       expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
 
       await userEvent.click(video);

@@ -3,7 +3,7 @@
 // card through the context.
 import { createContext, useEffect, useRef } from 'react';
 
-const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_MS = 300;
 
 /** The card's double-tap like, for media that catch their own taps. */
 export const MediaDoubleTap = createContext<(() => void) | undefined>(undefined);

@@ -8,6 +8,7 @@ import { MarketplaceCategoryCacheService } from '../../marketplace';
 import { deferred } from '../../core/state/test_deferred';
 import { registry } from '../../platform/registry';
 import { ItemDetailController } from './item_detail_controller';
+import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
 
 const API = APIEndpoint.backendApi;
 const CHAT = APIEndpoint.chatApi;
@@ -41,7 +42,12 @@ async function loaded(body: Record<string, unknown> = { id: 42, title: 'Bike' })
   return controller;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+let requests: WatchedRequests;
+beforeEach(() => {
+  requests = watchRequests();
+});
+// every request sent so far has its answer, and all that followed it has run
+const settle = () => requests.answered();
 
 describe('ItemDetailController: loading', () => {
   it('shows the listing with its first media, the prepared inquiry, and reports the view with a token', async () => {

@@ -16,6 +16,7 @@ import {
 } from './home_categories_loader';
 import { defined } from '../../../test/defined';
 import { deferred } from '../../core/state/test_deferred';
+import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
 
 const option = (id: string, label = `Cat ${id}`) => new MarketplaceCategoryOption(id, label, [], []);
 const pack = (language: string) => MarketplaceLanguagePack.fromJson({ language });
@@ -42,7 +43,12 @@ function manualSource() {
   return { calls, source };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+let requests: WatchedRequests;
+beforeEach(() => {
+  requests = watchRequests();
+});
+// every request sent so far has its answer, and all that followed it has run
+const settle = () => requests.answered();
 
 beforeEach(() => registry.reset());
 afterEach(() => vi.restoreAllMocks());
@@ -292,7 +298,7 @@ describe('useHomeCategoriesLoader', () => {
       await waitFor(() => expect(held).toHaveLength(1));
       unmount();
       answer.resolve();
-      await new Promise((r) => setTimeout(r, 20));
+      await requests.answered();
       expect(held[0]?.aborted).toBe(true);
       expect([filters.marketplaceLanguage, filters.languagePack, filters.categories]).toEqual(['', null, []]);
     } finally {

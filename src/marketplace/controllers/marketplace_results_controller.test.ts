@@ -9,6 +9,7 @@ import { MarketplaceResultItem } from '../models/marketplace_result_item';
 import { MarketplaceFilterController } from './marketplace_filter_controller';
 import { MarketplaceResultsController, type MarketplaceResultsArgs } from './marketplace_results_controller';
 import { defined } from '../../../test/defined';
+import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
 
 interface Call {
   load: MarketplaceResultsLoad;
@@ -32,7 +33,12 @@ const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => S
 const page = (ids: string[], { total = ids.length, received = ids.length, term = '' } = {}) =>
   new MarketplaceResultsPageData(items(ids), total, received, term);
 const failure = () => new ApiFailure(RESULTS_LOAD_FAILED, { status: 500 });
-const settle = () => new Promise((r) => setTimeout(r, 0));
+let requests: WatchedRequests;
+beforeEach(() => {
+  requests = watchRequests();
+});
+// every request sent so far has its answer, and all that followed it has run
+const settle = () => requests.answered();
 
 function setup(args: Partial<MarketplaceResultsArgs> = {}) {
   const repository = new ScriptedRepository();

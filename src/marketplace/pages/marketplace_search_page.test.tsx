@@ -3,7 +3,7 @@ import { readUserList, writeUserList } from '../../core/session/user_lists';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ThemeProvider } from '@mui/material/styles';
-import { holdAnswers, leaveWhileHeld } from '../../../test/held_answers';
+import { holdAnswers, leaveWhileHeld, watchRequests } from '../../../test/held_answers';
 import { initI18nForTests } from '../../../test/i18n';
 import { installFakeSession, type FakeSession } from '../../../test/session';
 import { User } from '../../core/session/user';
@@ -103,6 +103,7 @@ describe('typing', () => {
     ['the older answer first', ['ab', 'abc']],
     ['the newer answer first', ['abc', 'ab']],
   ])('only the newest query shows its answer, %s, and the older request is aborted', async (_name, order) => {
+    const requests = watchRequests();
     const held = new Map<string, { answer: Deferred<string[]>; signal: AbortSignal }>();
     server.use(
       http.get(LISTINGS, async ({ request }) => {
@@ -122,7 +123,7 @@ describe('typing', () => {
     for (const term of order) {
       act(() => defined(held.get(term)).answer.resolve(titlesOf[term] ?? []));
       if (term === 'ab') {
-        await new Promise((r) => setTimeout(r, 20));
+        await requests.answered((url) => new URL(url).searchParams.get('searchTerm') === 'ab');
         expect(screen.queryByText('Ab chair')).toBeNull();
         // while "abc" still runs, its spinner stays
         if (order[0] === 'ab') expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeInTheDocument();
@@ -199,6 +200,7 @@ describe('discover view', () => {
 
 describe('leaving', () => {
   it('leaving while the history loads aborts its request', async () => {
+    const requests = watchRequests();
     session.storage.user = new User({ id: 1, token: 'tok' });
     const held = holdAnswers(server, `${APIEndpoint.backendApi}/Users/me/search-history`, () =>
       HttpResponse.json(['from the server']),
@@ -212,7 +214,7 @@ describe('leaving', () => {
     await leaveWhileHeld(<MarketplaceSearchPage />, held);
     expect(held.signals[0]?.aborted).toBe(true);
     held.release();
-    await new Promise((r) => setTimeout(r, 20));
+    await requests.answered();
     expect(screen.queryByText('from the server')).toBeNull();
   });
 });

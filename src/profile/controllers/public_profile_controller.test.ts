@@ -8,6 +8,7 @@ import { endSession } from '../../core/state/session_scope';
 import { deferred } from '../../core/state/test_deferred';
 import { PublicProfileApi } from '../api/public_profile_api';
 import { PROFILE_LOAD_ERROR, PublicProfileController } from './public_profile_controller';
+import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -25,7 +26,12 @@ const business = (profile: Record<string, unknown>) =>
     http.get(`${API}/Businesses/:id`, () => HttpResponse.json({ data: profile })),
     http.get(`${API}/Businesses/:id/posts`, () => HttpResponse.json([{ id: 2 }])),
   );
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+let watched: WatchedRequests;
+beforeEach(() => {
+  watched = watchRequests();
+});
+// every request sent so far has its answer, and all that followed it has run
+const settle = () => watched.answered();
 const requests = () => seen.map((r) => `${r.method} ${new URL(r.url).pathname.replace('/api', '')}`);
 
 async function opened(args: { userId?: string; businessProfileId?: string; isOwner?: boolean }) {
@@ -113,17 +119,19 @@ describe('PublicProfileController', () => {
   it('a follow answered after the session ended changes nothing and shows no failure', async () => {
     storeUserWithToken('tok');
     person({ id: 42, followersCount: 2 });
+    const posted = deferred<void>();
     const answer = deferred<void>();
     server.use(
       http.get(`${API}/Users/me/following/:id`, () => HttpResponse.json(false)),
       http.post(`${API}/Users/me/following/:id`, async () => {
+        posted.resolve();
         await answer.promise;
         return HttpResponse.json({ data: { isFollowing: true, followersCount: 10 } });
       }),
     );
     const c = await opened({ userId: '42' });
     const outcome = c.toggleFollow();
-    await settle();
+    await posted.promise;
     expect(c.followBusy).toBe(true);
     endSession();
     answer.resolve();

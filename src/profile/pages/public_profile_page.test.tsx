@@ -141,7 +141,8 @@ describe('PublicProfilePage', () => {
       await user.click(dialog.getByRole('button', { name: '4' }));
       await user.click(dialog.getByRole('button', { name: 'Submit rating' }));
       act(dismiss);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // a dialog that closes stays drawn through its exit: ask the navigator whether it is closing
+      expect(appNavigator.getSnapshot().leaving).toEqual([]);
       expect(screen.getByRole('dialog', { name: 'Rate this business' })).toBeInTheDocument();
       await act(async () => answer());
       expect(await screen.findByText('Rating saved')).toBeInTheDocument();

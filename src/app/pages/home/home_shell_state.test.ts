@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { MockInstance } from 'vitest';
 import type { ReactElement } from 'react';
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { reaction, runInAction } from 'mobx';
 import { User } from '../../../core/session/user';
@@ -18,12 +18,14 @@ import { appNavigator, resetNavigatorForTests } from '../../../platform/navigato
 import { installMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { endSession } from '../../../core/state/session_scope';
+import { deferred } from '../../../core/state/test_deferred';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
 import { LocalStorageService } from '../../../core/session/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { SettingsPage } from '../../app_pages';
 import { installFakeSession, type FakeSession } from '../../../../test/session';
 import { HomeShellState, ITEM_VIEW_MODE_KEY } from './home_shell_state';
+import { watchRequests, type WatchedRequests } from '../../../../test/held_answers';
 
 const API = APIEndpoint.backendApi;
 const server = setupServer();
@@ -74,7 +76,12 @@ function answerSummary(body: unknown, status = 200) {
 const requestsTo = (path: string) => seen.filter((r) => new URL(r.url).pathname === `/api${path}`);
 
 /** Lets the microtasks and the answers of the local requests run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+let requests: WatchedRequests;
+beforeEach(() => {
+  requests = watchRequests();
+});
+// every request sent so far has its answer, and all that followed it has run
+const settle = () => requests.answered();
 
 async function startShell(options: { alive?: () => boolean } = {}) {
   const shell = new HomeShellState({ isAlive: options.alive });
@@ -189,35 +196,44 @@ describe('the header profile', () => {
   });
 
   it('drops an answer that arrives after the user signed out', async () => {
-    let release = () => undefined as void;
+    const asked = deferred<void>();
+    const held = deferred<void>();
     server.use(
       http.get(`${API}/Users/me/profile`, async () => {
-        await new Promise<void>((resolve) => (release = resolve));
+        asked.resolve();
+        await held.promise;
         return HttpResponse.json({ data: { id: 1, userName: 'ghost' } });
       }),
     );
-    const shell = await startShell();
+    const shell = new HomeShellState();
+    shells.push(shell);
+    shell.install();
+    await asked.promise;
     storage.user = undefined;
     runInAction(() => (auth.isLoggedIn = false));
-    release();
+    held.resolve();
     await settle();
     expect(storage.user).toBeUndefined();
     expect(shell.headerUser).toBeNull();
   });
 
   it('drops an answer meant for a user who is no longer the stored one', async () => {
+    const asked = deferred<void>();
+    const held = deferred<void>();
     server.use(
       http.get(`${API}/Users/me/profile`, async () => {
-        await delay(30);
+        asked.resolve();
+        await held.promise;
         return HttpResponse.json({ data: { id: 1, userName: 'first' } });
       }),
     );
     const shell = new HomeShellState();
     shells.push(shell);
     shell.install();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await asked.promise;
     signIn('token-2', 'second');
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    held.resolve();
+    await requests.answered();
     expect(storage.user).toMatchObject({ username: 'second', token: 'token-2' });
   });
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { afterSettled } from '../../../../test/held_answers';
 import { initI18nForTests } from '../../../../test/i18n';
 import { registry } from '../../../platform/registry';
 import { deviceInfo } from '../../../platform/device_info';
@@ -12,6 +13,7 @@ import { FakeAppUpdateChannel } from '../../../platform/method_channels';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../../platform/navigator';
 import { APIEndpoint } from '../../../core/network/api_endpoint';
 import { AuthController } from '../../../accounts';
+import { deferred } from '../../../core/state/test_deferred';
 import { AppUpdateInfo, AppUpdateService } from '../../../core/services/app_update_service';
 import type { CorvanaColors } from '../../../core/theme/corvana_theme';
 import { AppUpdatePage, cleanReleaseNotes, isUpdatePageLocked, releaseNotesText, sizeText } from './app_update_page';
@@ -329,18 +331,18 @@ describe('AppUpdatePage', () => {
   });
 
   it('shows nothing when the page is gone before the download answers', async () => {
-    let start: () => void = () => {};
+    const started = deferred<{ started: boolean }>();
     channel.startDownload = (options) => {
       channel.calls.push({ method: 'startDownload', options });
-      return new Promise((resolve) => (start = () => resolve({ started: true })));
+      return started.promise;
     };
     await openPage('en', { info: OPTIONAL });
     await userEvent.setup().click(screen.getByRole('button', { name: 'Download update' }));
     act(() => back.press());
-    await act(async () => {
-      start();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    started.resolve({ started: true });
+    await afterSettled(started.promise);
+    // the snack bar's view comes in a chunk of its own: ask the navigator, not the screen
+    expect(appNavigator.getSnapshot().snack).toBeNull();
     expect(screen.queryByText('The update download has started.')).toBeNull();
   });
 });
