@@ -8,6 +8,7 @@
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { flakyRoads } from './flaky_roads.mjs';
 
 if (!existsSync('dist/index.html')) {
   console.error('dist/ is missing: run `npm run build` first (npm test does both).');
@@ -36,17 +37,23 @@ for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
  * @param {string[]} args
  * @param {Record<string, string | undefined>} env
  * @param {import('node:stream').Writable | null} [log] where the output goes; the terminal when absent
+ * @param {boolean} [echo] also show the output on the terminal as it comes
  * @returns {Promise<number>}
  */
-function run(command, args, env, log = null) {
+function run(command, args, env, log = null, echo = false) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { env, stdio: log ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
     running.add(child);
     if (log) {
       child.stdout?.pipe(log, { end: false });
       child.stderr?.pipe(log, { end: false });
+      if (echo) {
+        child.stdout?.pipe(process.stdout, { end: false });
+        child.stderr?.pipe(process.stderr, { end: false });
+      }
     }
-    child.on('exit', (code, signal) => {
+    // 'close' comes once the output is read to its end ('exit' may come before the summary is)
+    child.on('close', (code, signal) => {
       running.delete(child);
       resolve(code ?? (signal ? 1 : 0));
     });
@@ -82,22 +89,6 @@ for (let i = 2; i <= shards; i++) {
   }
 }
 
-/**
- * The roads a run names as passing only on a retry: the block under its "N flaky" line.
- * @param {string} log
- */
-function flakyRoads(log) {
-  const lines = log.split('\n');
-  const start = lines.findIndex((line) => /^\s+\d+ flaky$/.test(line));
-  if (start < 0) return [];
-  const names = [];
-  for (const line of lines.slice(start + 1)) {
-    if (!/^ {4}\S/.test(line)) break;
-    names.push(line.replace(/\s*─+\s*$/, '').trim());
-  }
-  return names;
-}
-
 /** @type {string[]} */
 const flaky = [];
 console.log(`Running the roads in ${shards} shard(s); each shard's output is shown when it ends.`);
@@ -130,10 +121,17 @@ const results = await Promise.all(
 
 console.log('\n── the screenshot runs (@shots) ──');
 // an output folder of its own: Playwright empties its folder first, and the shards' are kept
-const shotsCode = await run(playwright, ['test', '--project=screenshots'], {
-  ...baseEnv,
-  E2E_OUTPUT: 'test-results/screenshots',
-});
+const shotsLogPath = 'test-results/screenshots.log';
+const shotsLog = createWriteStream(shotsLogPath);
+const shotsCode = await run(
+  playwright,
+  ['test', '--project=screenshots'],
+  { ...baseEnv, E2E_OUTPUT: 'test-results/screenshots' },
+  shotsLog,
+  true,
+);
+await new Promise((resolve) => shotsLog.end(resolve));
+flaky.push(...flakyRoads(readFileSync(shotsLogPath, 'utf8')));
 
 const minutes = ((Date.now() - started) / 60_000).toFixed(1);
 const failed = results.filter((code) => code !== 0).length + (shotsCode === 0 ? 0 : 1);
