@@ -371,7 +371,7 @@ describe('ChatThreadPage', () => {
     });
     backend.add({ id: 't3', with: '3' });
     const chat = await openThread();
-    fireEvent.contextMenu(defined(bubbles()[0]));
+    await act(async () => void fireEvent.contextMenu(defined(bubbles()[0])));
     await user.click(await screen.findByText('Forward message'));
     await user.click(await screen.findByRole('checkbox', { name: 'User 3' }));
     await user.click(screen.getAllByRole('button', { name: 'Send' }).at(-1)!);
