@@ -171,6 +171,21 @@ describe('the marketplace landing', () => {
     expect(listingAsks).toHaveLength(2);
   });
 
+  it('a scroll while the shell hides the landing asks for nothing', async () => {
+    const requests = watchRequests();
+    await open({ marketplaceMode: true });
+    await screen.findByText('Listing 100');
+    listingAnswer = (n) => page(n * 100, 5);
+    const landing = screen.getByTestId('marketplace-landing');
+    const pane = landing.closest<HTMLElement>('[data-route]')!;
+    // hidden, the pane still counts as visible, while the content it skips does not; the offset it
+    // drops to meanwhile sits at the end of nothing
+    landing.checkVisibility = () => false;
+    fireEvent.scroll(pane);
+    await requests.answered();
+    expect(listingAsks).toHaveLength(1);
+  });
+
   it.each([
     [401, 'Sign in to see Explore'],
     [500, 'Explore could not be loaded'],

@@ -156,8 +156,9 @@ const MarketplaceLanding = observer(function MarketplaceLanding({
     const el = nearestScrollContainer(root.current);
     if (!el) return;
     const onScroll = () => {
-      // a pane the shell hides reads no size: its scroll events say nothing of the grid's end
-      if (el.checkVisibility?.() === false) return;
+      // a pane the shell hides skips its content, and the scroll it drops to meanwhile says
+      // nothing of the grid's end; the pane itself still counts as visible, its content does not
+      if (root.current?.checkVisibility?.({ visibilityProperty: true }) === false) return;
       model.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
