@@ -1,18 +1,11 @@
 import { Camera, type MediaResult } from '@capacitor/camera';
 import { cameraCapture } from './camera_capture';
 import { FileTooLargeError, UPLOAD_LIMIT_BYTES, type UploadKind } from './media_picker';
+import { claimedFile } from '../../test/claimed_file';
 
 vi.mock('@capacitor/camera', () => ({ Camera: { takePhoto: vi.fn() }, CameraDirection: { Rear: 'REAR' } }));
 
-// a file of any claimed size whose bytes must not be read when it is refused
-const recording = (name: string, type: string, size?: number) => {
-  const file = new File([new Uint8Array([9, 8])], name, { type });
-  if (size !== undefined) {
-    Object.defineProperty(file, 'size', { value: size });
-    file.arrayBuffer = () => Promise.reject(new Error('read'));
-  }
-  return file;
-};
+const recording = (name: string, type: string, size?: number) => claimedFile(name, type, size, new Uint8Array([9, 8]));
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,18 +1,11 @@
 import { installFakeFilePicker } from './file_picker';
 import { pickGalleryImage } from './gallery_image';
 import { UPLOAD_LIMIT_BYTES } from './media_picker';
+import { claimedFile } from '../../test/claimed_file';
 
 const NARROW = { maxWidth: 1000, quality: 90 };
 
-// a file of any claimed size whose bytes must not be read when it is refused
-const chosen = (name: string, type: string, size?: number) => {
-  const file = new File([new Uint8Array([1, 2, 3])], name, { type });
-  if (size !== undefined) {
-    Object.defineProperty(file, 'size', { value: size });
-    file.arrayBuffer = () => Promise.reject(new Error('read'));
-  }
-  return file;
-};
+const chosen = (name: string, type: string, size?: number) => claimedFile(name, type, size);
 
 afterEach(() => {
   vi.restoreAllMocks();

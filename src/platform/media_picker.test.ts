@@ -9,16 +9,11 @@ import {
   pickedBytes,
   type PickMediaOptions,
 } from './media_picker';
+import { claimedFile } from '../../test/claimed_file';
 
 const photo = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/jpeg' });
 const video = (name: string) => new File([new Uint8Array([9])], name, { type: 'video/mp4' });
-// a file of any claimed size whose bytes must never be read
-const huge = (type: string, size: number) => {
-  const file = new File([], 'IMG_2024_family_holiday.mp4', { type });
-  Object.defineProperty(file, 'size', { value: size });
-  file.arrayBuffer = () => Promise.reject(new Error('read'));
-  return file;
-};
+const huge = (type: string, size: number) => claimedFile('IMG_2024_family_holiday.mp4', type, size, new Uint8Array());
 
 describe('the browser stand-in', () => {
   it.each<[string, PickMediaOptions, File[] | null, unknown]>([
