@@ -9,6 +9,20 @@ test.beforeEach(async ({ request }) => {
 });
 
 const card = (page: Page, id: string) => page.locator(`[data-testid="feed-post"][data-post-id="${id}"]`);
+
+/** Blocks a chunk as a dropped connection would, counts its fetches, and opens emma's feed. */
+async function feedWithChunkBlocked(page: Page, chunk: RegExp) {
+  const state = { blocked: true, fetched: 0 };
+  await page.route(chunk, (route) => {
+    state.fetched++;
+    return state.blocked ? route.abort('internetdisconnected') : route.fallback();
+  });
+  await signInAs(page, 'emma');
+  await page.goto('/');
+  const first = card(page, 'post-1');
+  await expect(first).toBeVisible();
+  return { state, first };
+}
 const OVERLAYS = /\/assets\/navigator_overlays-[\w-]+\.js$/;
 
 test('English: a blocked overlay chunk leaves the app standing, and a retry fetches it again', async ({
@@ -16,16 +30,7 @@ test('English: a blocked overlay chunk leaves the app standing, and a retry fetc
   request,
 }) => {
   const errors = watchErrors(page);
-  let blocked = true;
-  let fetched = 0;
-  await page.route(OVERLAYS, (route) => {
-    fetched++;
-    return blocked ? route.abort('internetdisconnected') : route.fallback();
-  });
-  await signInAs(page, 'emma');
-  await page.goto('/');
-  const first = card(page, 'post-1');
-  await expect(first).toBeVisible();
+  const { state, first } = await feedWithChunkBlocked(page, OVERLAYS);
 
   await first.getByRole('button', { name: 'Options' }).tap();
   const failed = page.getByTestId('load-failed');
@@ -41,12 +46,12 @@ test('English: a blocked overlay chunk leaves the app standing, and a retry fetc
   await expect(failed).toBeVisible();
   // the refused like was rolled back behind the message
   await expect(second.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
-  const triedBefore = fetched;
+  const triedBefore = state.fetched;
 
-  blocked = false;
+  state.blocked = false;
   await failed.getByRole('button', { name: 'Try again' }).tap();
   await expect(page.getByText('The like could not be saved. Please try again.')).toBeVisible();
-  expect(fetched).toBeGreaterThan(triedBefore);
+  expect(state.fetched).toBeGreaterThan(triedBefore);
   await expect(failed).toBeHidden();
 
   await first.getByRole('button', { name: 'Options' }).tap();
@@ -61,16 +66,7 @@ test('English: a blocked notification tray shows nothing and leaves the app stan
   page,
 }) => {
   const errors = watchErrors(page);
-  let blocked = true;
-  let fetched = 0;
-  await page.route(TRAY, (route) => {
-    fetched++;
-    return blocked ? route.abort('internetdisconnected') : route.fallback();
-  });
-  await signInAs(page, 'emma');
-  await page.goto('/');
-  const first = card(page, 'post-1');
-  await expect(first).toBeVisible();
+  const { state, first } = await feedWithChunkBlocked(page, TRAY);
   const notification = page.getByTestId('local-notification');
   const receive = (id: string, title: string) =>
     page.evaluate(
@@ -81,23 +77,23 @@ test('English: a blocked notification tray shows nothing and leaves the app stan
       [id, title],
     );
   // nothing to show, nothing fetched
-  expect(fetched).toBe(0);
+  expect(state.fetched).toBe(0);
 
   // the boundary reports the chunk it caught; the frame after it has run its effects
   const caught = page.waitForEvent('console', (message) => message.text().includes('PageLoadError'));
   await receive('msg-1', 'Lotte liked your post');
   await caught;
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-  expect(fetched).toBe(1);
+  expect(state.fetched).toBe(1);
   await expect(notification).toHaveCount(0);
   await expect(page.getByTestId('load-failed')).toHaveCount(0);
   await first.getByRole('button', { name: 'Like', exact: true }).tap();
   await expect(first.getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
 
-  blocked = false;
+  state.blocked = false;
   await receive('msg-2', 'Nima liked your post');
   await expect(notification).toHaveText([/Lotte liked your post/, /Nima liked your post/]);
-  expect(fetched).toBe(2);
+  expect(state.fetched).toBe(2);
   await shoot(page, 'tray-after-failed-chunk-en');
   expect(errors).toEqual([]);
 });
