@@ -5,7 +5,7 @@
 // app and floor runs alternate, each in a fresh context, signed in with the feed's first page drawn.
 // A tab shown for the first time may paint its pane before its page (a progress ring while the page
 // builds, `data-building`); the paint after the page is built is printed beside it.
-// Run: node bench/tabs.mjs [runs]   (RUNS=5, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT also work)
+// Run: node bench/tabs.mjs [runs]   (RUNS=4 by default, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT also work)
 import { CPU_SLOWDOWN, median, phoneContext, startBench, throttleCpu } from './bench_support.mjs';
 
 /** @typedef {'app' | 'floor'} Kind */
