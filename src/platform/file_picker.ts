@@ -1,7 +1,7 @@
 // Files from the device: the system picker (one file, or several images and videos) and one
 // photo from the camera. In a browser and in the Android WebView both go through a file input.
 import { Seam } from './seam';
-import { generatedFileName, guardUploadSizes, mediaTypeOfName } from './media_picker';
+import { generatedFileName, guardUploadSizes, mediaTypeOf } from './media_picker';
 export interface PickOptions {
   /** MIME patterns, as an input's "accept" ("image/*,video/*"). */
   accept?: string;
@@ -54,7 +54,7 @@ async function compressed(file: File, quality: number): Promise<File> {
 
 // the device's file name stays on the device
 function renamed(file: File): File {
-  const type = file.type || mediaTypeOfName(file.name);
+  const type = mediaTypeOf(file);
   return new File([file], generatedFileName(type, 0), { type });
 }
 

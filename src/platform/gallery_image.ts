@@ -2,7 +2,7 @@
 // saved as JPEG at the quality asked; a narrower one keeps its own bytes. Either is named by us:
 // the device's file name may say more than the user meant to send.
 import { filePicker } from './file_picker';
-import { generatedFileName, guardUploadSizes, mediaTypeOfName } from './media_picker';
+import { generatedFileName, guardUploadSizes, mediaTypeOf } from './media_picker';
 
 export interface GalleryImageOptions {
   maxWidth: number;
@@ -44,6 +44,5 @@ export async function pickGalleryImage(options: GalleryImageOptions): Promise<Ga
   // sent as chosen: refused from its size before it is read
   guardUploadSizes([file]);
   // callers take the content type from the name's ending, so it keeps the one the file has
-  const type = file.type || mediaTypeOfName(file.name);
-  return { bytes: new Uint8Array(await file.arrayBuffer()), fileName: generatedFileName(type, 0) };
+  return { bytes: new Uint8Array(await file.arrayBuffer()), fileName: generatedFileName(mediaTypeOf(file), 0) };
 }

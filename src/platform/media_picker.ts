@@ -137,9 +137,13 @@ export function generatedFileName(mimeType: string, index: number, now = Date.no
   return `${kind}-${now}-${index + 1}.${extension}`;
 }
 
-/** The media type that a file name's ending stands for among those above; "" for any other. */
-export function mediaTypeOfName(fileName: string): string {
-  const ending = /\.([^./]+)$/.exec(fileName)?.[1]?.toLowerCase();
+/**
+ * A picked file's media type: its own, else the one its name's ending stands for among those above
+ * (a device can hand over a HEIC photo without a type); "" for any other.
+ */
+export function mediaTypeOf(file: { readonly name: string; readonly type: string }): string {
+  if (file.type) return file.type;
+  const ending = /\.([^./]+)$/.exec(file.name)?.[1]?.toLowerCase();
   if (ending === 'jpeg') return 'image/jpeg';
   return Object.keys(EXTENSIONS).find((type) => EXTENSIONS[type] === ending) ?? '';
 }
