@@ -24,7 +24,11 @@ export const SCROLL_TO_TOP_MS = 420;
 export interface FeedScroller {
   readonly attached: boolean;
   readonly offset: number;
-  readonly maxExtent: number;
+  /**
+   * Less than `NEXT_PAGE_DISTANCE` px are left below the visible part, as last seen: an observer of
+   * the feed's end tells it, so a scroll event reads no layout.
+   */
+  readonly nearEnd: boolean;
   /** Animates the offset to 0 (ease-out cubic). */
   animateToTop(durationMs: number): Promise<void>;
 }
@@ -247,8 +251,7 @@ export class DashboardHomeController {
     const scroller = this.#scroller;
     if (!scroller?.attached) return;
     if (this.feed.isLoading || this.feed.isLoadingMore || !this.feed.hasMore) return;
-    const left = Math.max(0, scroller.maxExtent - scroller.offset);
-    if (left < NEXT_PAGE_DISTANCE) void this.loadAds(false);
+    if (scroller.nearEnd) void this.loadAds(false);
   }
 
   /** Home reselected: up in 420 ms, then a refresh; one at a time. */

@@ -15,7 +15,11 @@ import { nearestScrollContainer, PullToRefresh } from '../../core/widgets/pull_t
 import type { ItemDetailPageProps } from '../../item';
 import { appNavigator } from '../../platform/navigator';
 import { visibility } from '../../platform/visibility';
-import { DashboardHomeController, type FeedScroller } from '../controllers/dashboard_home_controller';
+import {
+  DashboardHomeController,
+  NEXT_PAGE_DISTANCE,
+  type FeedScroller,
+} from '../controllers/dashboard_home_controller';
 import type { DashboardHomeCoordinator } from '../../core/services/dashboard_home_coordinator';
 import type { _Advertisement } from '../models/advertisement';
 import { AdCard } from '../widgets/feed_post_card';
@@ -43,8 +47,14 @@ function paneOf(anchor: HTMLElement): HTMLElement | null {
   return found;
 }
 
-/** The feed's scroll view: the nearest scrolling ancestor (the shell's pane, or the page's). */
-function scrollerOf(anchor: HTMLElement): FeedScroller & { element: () => HTMLElement | null } {
+/**
+ * The feed's scroll view: the nearest scrolling ancestor (the shell's pane, or the page's). Whether
+ * the end is near comes from `nearEnd` (an observer's last word); without one it is measured.
+ */
+function scrollerOf(
+  anchor: HTMLElement,
+  nearEnd?: () => boolean,
+): FeedScroller & { element: () => HTMLElement | null } {
   const element = () => paneOf(anchor);
   return {
     element,
@@ -54,9 +64,10 @@ function scrollerOf(anchor: HTMLElement): FeedScroller & { element: () => HTMLEl
     get offset() {
       return element()?.scrollTop ?? 0;
     },
-    get maxExtent() {
+    get nearEnd() {
+      if (nearEnd) return nearEnd();
       const e = element();
-      return e ? Math.max(0, e.scrollHeight - e.clientHeight) : 0;
+      return e !== null && Math.max(0, e.scrollHeight - e.clientHeight - e.scrollTop) < NEXT_PAGE_DISTANCE;
     },
     animateToTop(durationMs) {
       const e = element();
@@ -136,6 +147,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
   const controller = useViewModel((page) => new DashboardHomeController({ coordinator, ...page }));
   const rtl = useIsRtlMarketplaceContext();
   const root = useRef<HTMLDivElement>(null);
+  const feedEnd = useRef<HTMLDivElement>(null);
   const scroller = useRef<ReturnType<typeof scrollerOf> | null>(null);
   const pane = useCallback(() => (root.current ? paneOf(root.current) : null), []);
 
@@ -143,15 +155,35 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
 
   useEffect(() => {
     const anchor = root.current;
-    if (!anchor) return;
-    const view = scrollerOf(anchor);
+    const end = feedEnd.current;
+    if (!anchor || !end) return;
+    const element = paneOf(anchor);
+    // the end of the feed watched with the paging distance as its margin: a scroll event asks the
+    // last answer, and a crossing made by a scroll (told a frame later) counts as that scroll's
+    let near = false;
+    let scrolled = false;
+    let frame = 0;
+    const watching = element !== null && visibility().canObserve;
+    const unwatch = watching
+      ? visibility().observeNear(end, { root: element, marginPx: NEXT_PAGE_DISTANCE }, (isNear) => {
+          near = isNear;
+          if (near && scrolled) controller.onScroll();
+        })
+      : undefined;
+    const view = scrollerOf(anchor, watching ? () => near : undefined);
     scroller.current = view;
     controller.attachScroller(view);
-    const element = view.element();
-    const onScroll = () => controller.onScroll();
+    const onScroll = () => {
+      scrolled = true;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => (scrolled = false))));
+      controller.onScroll();
+    };
     element?.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       element?.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+      unwatch?.();
       controller.attachScroller(undefined);
       scroller.current = null;
     };
@@ -222,6 +254,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
         <MarketplaceStoriesBar rtl={rtl} />
         {body}
       </PullToRefresh>
+      <div ref={feedEnd} data-feed-end="" aria-hidden />
     </Box>
   );
 });
