@@ -1,7 +1,7 @@
 // The floating bottom navigation of the home shell: a rounded bar with a selection pill that
 // glides to the selected item, laid out in the bar's own direction. What moves on a tap moves by
 // transforms (the pill, the labels' size), so the compositor runs it beside the tab's own frame.
-import { useState, type ComponentType } from 'react';
+import { memo, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -102,10 +102,11 @@ export function GlassBottomNavBar({
           <GlassBottomNavItem
             key={item.icon}
             item={item}
+            index={index}
             selected={index === selectedIndex}
             rightToLeft={rightToLeft}
             persianDigits={persianDigits}
-            onTap={() => onTap(index)}
+            onTap={onTap}
           />
         ))}
       </Box>
@@ -115,114 +116,137 @@ export function GlassBottomNavBar({
 
 export interface GlassBottomNavItemProps {
   item: BottomNavItemData;
+  index: number;
   selected: boolean;
   rightToLeft: boolean;
   persianDigits: boolean;
-  onTap: () => void;
+  /** Called with the item's index. */
+  onTap: (index: number) => void;
 }
 
-export function GlassBottomNavItem({ item, selected, rightToLeft, persianDigits, onTap }: GlassBottomNavItemProps) {
-  const theme = useTheme();
-  const color = selected ? theme.palette.primary.main : alpha(theme.scheme.onSurface, 0.78);
-  const Icon = ICONS[item.icon];
-  // the label's size is animated only once the selection changed, not when the bar appears
-  const [firstSelected] = useState(selected);
-  const [selectionChanged, setSelectionChanged] = useState(false);
-  if (!selectionChanged && selected !== firstSelected) setSelectionChanged(true);
-  const labelAnimation = selectionChanged ? `${selected ? LABEL_GROW : LABEL_SHRINK} 220ms ${EASE_OUT_CUBIC}` : 'none';
-  const content = item.avatarUrl ? (
-    <NavAvatar key={item.avatarUrl} url={item.avatarUrl} selected={selected} color={color} Icon={Icon} />
-  ) : (
-    <Icon sx={{ fontSize: selected ? 25 : 24, color, display: 'block' }} />
-  );
-  return (
-    <ButtonBase
-      role="tab"
-      aria-selected={selected}
-      aria-label={item.label}
-      data-nav-item={item.icon}
-      onClick={onTap}
-      sx={{
-        flex: '1 1 0',
-        minWidth: 0,
-        height: '100%',
-        borderRadius: '32px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color,
-      }}
-    >
-      <Box
+const sameItem = (a: BottomNavItemData, b: BottomNavItemData) =>
+  a.icon === b.icon &&
+  a.label === b.label &&
+  a.badgeCount === b.badgeCount &&
+  a.avatarUrl === b.avatarUrl &&
+  a.avatarOnly === b.avatarOnly &&
+  a.showUpdateDot === b.showUpdateDot;
+
+// the items are built anew with every render of the bar: a tap redraws the two whose selection
+// changed, not all five
+export const GlassBottomNavItem = memo(
+  function GlassBottomNavItem({ item, index, selected, rightToLeft, persianDigits, onTap }: GlassBottomNavItemProps) {
+    const theme = useTheme();
+    const color = selected ? theme.palette.primary.main : alpha(theme.scheme.onSurface, 0.78);
+    const Icon = ICONS[item.icon];
+    // the label's size is animated only once the selection changed, not when the bar appears
+    const [firstSelected] = useState(selected);
+    const [selectionChanged, setSelectionChanged] = useState(false);
+    if (!selectionChanged && selected !== firstSelected) setSelectionChanged(true);
+    const labelAnimation = selectionChanged
+      ? `${selected ? LABEL_GROW : LABEL_SHRINK} 220ms ${EASE_OUT_CUBIC}`
+      : 'none';
+    const content = item.avatarUrl ? (
+      <NavAvatar key={item.avatarUrl} url={item.avatarUrl} selected={selected} color={color} Icon={Icon} />
+    ) : (
+      <Icon sx={{ fontSize: selected ? 25 : 24, color, display: 'block' }} />
+    );
+    return (
+      <ButtonBase
+        role="tab"
+        aria-selected={selected}
+        aria-label={item.label}
+        data-nav-item={item.icon}
+        onClick={() => onTap(index)}
         sx={{
-          position: 'relative',
+          flex: '1 1 0',
+          minWidth: 0,
+          height: '100%',
+          borderRadius: '32px',
           display: 'flex',
-          transform: selected ? 'scale(1.06)' : 'scale(1)',
-          transition: `transform 220ms ${EASE_OUT_CUBIC}`,
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color,
         }}
       >
-        {content}
-        {item.showUpdateDot ? (
-          <Box
-            component="span"
-            style={{ position: 'absolute', top: -4, [rightToLeft ? 'left' : 'right']: -6 }}
-            sx={{ lineHeight: 0 }}
-          >
-            <AppUpdateDot size={10} />
-          </Box>
-        ) : null}
-      </Box>
-      {item.avatarOnly ? null : (
-        <Box sx={{ mt: '3px', display: 'flex', alignItems: 'center', maxWidth: '100%', px: '2px' }}>
-          <Box
-            component="span"
-            sx={{
-              fontFamily: DISPLAY_FONT_FAMILY,
-              fontSize: selected ? SELECTED_LABEL_SIZE : LABEL_SIZE,
-              fontWeight: selected ? 900 : 800,
-              lineHeight: 1.1,
-              color,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-              transition: `color 220ms ${EASE_OUT_CUBIC}`,
-              animation: labelAnimation,
-            }}
-          >
-            {item.label}
-          </Box>
-          {item.badgeCount > 0 ? (
+        <Box
+          sx={{
+            position: 'relative',
+            display: 'flex',
+            transform: selected ? 'scale(1.06)' : 'scale(1)',
+            transition: `transform 220ms ${EASE_OUT_CUBIC}`,
+          }}
+        >
+          {content}
+          {item.showUpdateDot ? (
             <Box
               component="span"
-              data-testid="nav-badge"
-              sx={{
-                marginInlineStart: '4px',
-                boxSizing: 'border-box',
-                minWidth: 17,
-                height: 17,
-                px: '4px',
-                borderRadius: '9px',
-                bgcolor: BADGE_RED,
-                color: WHITE,
-                fontSize: 8.5,
-                fontWeight: 900,
-                lineHeight: 1,
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                flexShrink: 0,
-              }}
+              style={{ position: 'absolute', top: -4, [rightToLeft ? 'left' : 'right']: -6 }}
+              sx={{ lineHeight: 0 }}
             >
-              {chatBadgeText(item.badgeCount, persianDigits)}
+              <AppUpdateDot size={10} />
             </Box>
           ) : null}
         </Box>
-      )}
-    </ButtonBase>
-  );
-}
+        {item.avatarOnly ? null : (
+          <Box sx={{ mt: '3px', display: 'flex', alignItems: 'center', maxWidth: '100%', px: '2px' }}>
+            <Box
+              component="span"
+              sx={{
+                fontFamily: DISPLAY_FONT_FAMILY,
+                fontSize: selected ? SELECTED_LABEL_SIZE : LABEL_SIZE,
+                fontWeight: selected ? 900 : 800,
+                lineHeight: 1.1,
+                color,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                minWidth: 0,
+                transition: `color 220ms ${EASE_OUT_CUBIC}`,
+                animation: labelAnimation,
+              }}
+            >
+              {item.label}
+            </Box>
+            {item.badgeCount > 0 ? (
+              <Box
+                component="span"
+                data-testid="nav-badge"
+                sx={{
+                  marginInlineStart: '4px',
+                  boxSizing: 'border-box',
+                  minWidth: 17,
+                  height: 17,
+                  px: '4px',
+                  borderRadius: '9px',
+                  bgcolor: BADGE_RED,
+                  color: WHITE,
+                  fontSize: 8.5,
+                  fontWeight: 900,
+                  lineHeight: 1,
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flexShrink: 0,
+                }}
+              >
+                {chatBadgeText(item.badgeCount, persianDigits)}
+              </Box>
+            ) : null}
+          </Box>
+        )}
+      </ButtonBase>
+    );
+  },
+  (a, b) =>
+    sameItem(a.item, b.item) &&
+    a.index === b.index &&
+    a.selected === b.selected &&
+    a.rightToLeft === b.rightToLeft &&
+    a.persianDigits === b.persianDigits &&
+    a.onTap === b.onTap,
+);
 
 interface NavAvatarProps {
   url: string;

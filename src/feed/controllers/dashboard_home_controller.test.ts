@@ -123,6 +123,25 @@ describe('loading the feed', () => {
     expect(controller.feed.hasMore).toBe(false);
   });
 
+  it('keeps the records a refresh brings back unchanged, so their cards are not drawn again', async () => {
+    start();
+    const created = '2024-05-01T10:00:00Z';
+    source.lastFeed().answer.resolve(page(['a', 'b'], 1, true, { a: { created }, b: { created } }));
+    await settle();
+    const [a, b] = controller.ads;
+    void controller.refreshFeed();
+    source
+      .lastFeed()
+      .answer.resolve(
+        page(['a', 'b', 'c'], 1, true, { a: { created }, b: { created, title: 'Renamed' }, c: { created } }),
+      );
+    await settle();
+    expect(controller.ads.map((ad) => ad.id)).toEqual(['a', 'b', 'c']);
+    expect(controller.ads[0]).toBe(a);
+    expect(controller.ads[1]).not.toBe(b);
+    expect(controller.ads[1]?.title).toBe('Renamed');
+  });
+
   it('drops a next page whose answer comes after a refresh started', async () => {
     start();
     source.lastFeed().answer.resolve(page(['a'], 1));

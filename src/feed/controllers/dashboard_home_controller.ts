@@ -1,6 +1,6 @@
 // The home feed's state: paged feed records, the marketplace preview and its slot, the browse
 // region, and the listeners on the shared browse state that reload the feed.
-import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { compareStructural, makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type { LoadOwner } from '../../core/state/latest_request';
 import { PagedList } from '../../core/state/paged_list';
 import {
@@ -119,7 +119,7 @@ export class DashboardHomeController {
         const answer = await this.#dataSource.getHomeFeedPage(page, this.#pageSize, this.region, signal);
         const kept = _applyPropertyFilters(answer.items, this.filters.propertyFilters).filter((a) => !a.isSponsored);
         this.#pageSize = answer.pageSize;
-        return { items: kept, hasMore: answer.hasNextPage, page: answer.pageNumber };
+        return { items: this.#unchangedKept(kept), hasMore: answer.hasNextPage, page: answer.pageNumber };
       },
       { idOf: (record) => record.id, ...this.#owner },
     );
@@ -218,6 +218,16 @@ export class DashboardHomeController {
     else if (reset && hadPosts && this.feed.error !== undefined && this.#shown()) {
       runInAction(() => (this.refreshFailures += 1));
     }
+  }
+
+  // a record the feed holds as it came again stays the same object, so its card is not drawn
+  // again (a refresh on every switch to the market finds the same posts)
+  #unchangedKept(records: readonly _Advertisement[]): _Advertisement[] {
+    const held = new Map(this.feed.items.map((record) => [record.id, record]));
+    return records.map((record) => {
+      const before = held.get(record.id);
+      return before && compareStructural(before, record) ? before : record;
+    });
   }
 
   #trimRetainedAds(): void {

@@ -332,6 +332,7 @@ const HomeBottomNavigation = observer(function HomeBottomNavigation({
   language,
 }: HomeBottomNavigationProps) {
   const screenHeight = useSyncExternalStore(subscribeResize, windowHeight, windowHeight);
+  const onTap = useCallback((index: number) => state.onBottomNavigationItemTapped(index), [state]);
   // an open conversation takes the whole screen
   if (state.chatController.selectedConversation) return null;
   const filters = state.marketplaceFilters;
@@ -374,7 +375,7 @@ const HomeBottomNavigation = observer(function HomeBottomNavigation({
         selectedIndex={state.selectedTab}
         rightToLeft={rightToLeft}
         persianDigits={canonicalLanguageCode(language) === 'fa'}
-        onTap={(index) => state.onBottomNavigationItemTapped(index)}
+        onTap={onTap}
       />
     </Box>
   );
