@@ -41,7 +41,9 @@ export class FileTooLargeError extends MediaPickerError {
     readonly kind: UploadKind | 'pick',
     readonly limitBytes: number,
   ) {
-    super(t(kind === 'pick' ? 'upload.pickTooLarge' : `upload.${kind}TooLarge`, { limit: Math.round(limitBytes / MB) }));
+    super(
+      t(kind === 'pick' ? 'upload.pickTooLarge' : `upload.${kind}TooLarge`, { limit: Math.round(limitBytes / MB) }),
+    );
   }
 }
 
