@@ -31,7 +31,8 @@ const asBytes = async (value: Uint8Array | Blob | undefined) =>
   value instanceof Blob ? new Uint8Array(await value.arrayBuffer()) : value;
 
 /** Every road a picture takes from the device into the app, with what it hands on to be sent. */
-const PICK_PATHS: [string, (picture: Uint8Array) => Promise<Uint8Array | Blob | undefined>][] = [
+type PickPath = [string, (picture: Uint8Array) => Promise<Uint8Array | Blob | undefined>];
+const PICK_PATHS: PickPath[] = [
   [
     'the media picker in the browser (listings, posts, stories, products, profile pictures)',
     async (picture) => {
@@ -40,20 +41,17 @@ const PICK_PATHS: [string, (picture: Uint8Array) => Promise<Uint8Array | Blob | 
       return pickedBytes(item?.bytes) ?? undefined;
     },
   ],
-  ...(['bytes', 'integers', 'base64'] as const).map(
-    (form) =>
-      [
-        `the media picker on the phone, bytes as ${form}`,
-        async (picture: Uint8Array) => {
-          const value = form === 'bytes' ? picture : form === 'integers' ? Array.from(picture) : base64(picture);
-          const host = { pickMedia: () => Promise.resolve({ items: [{ bytes: value, mimeType: 'image/jpeg' }] }) };
-          const [item] = (await mediaPickerProxy(host).pickMedia({ type: 'image', limit: 1 })) ?? [];
-          // each caller's own reading of the form it was given
-          expect(Array.isArray(item?.bytes)).toBe(form === 'integers');
-          return pickedBytes(item?.bytes) ?? undefined;
-        },
-      ] as const,
-  ),
+  ...(['bytes', 'integers', 'base64'] as const).map((form): PickPath => [
+    `the media picker on the phone, bytes as ${form}`,
+    async (picture: Uint8Array) => {
+      const value = form === 'bytes' ? picture : form === 'integers' ? Array.from(picture) : base64(picture);
+      const host = { pickMedia: () => Promise.resolve({ items: [{ bytes: value, mimeType: 'image/jpeg' }] }) };
+      const [item] = (await mediaPickerProxy(host).pickMedia({ type: 'image', limit: 1 })) ?? [];
+      // each caller's own reading of the form it was given
+      expect(Array.isArray(item?.bytes)).toBe(form === 'integers');
+      return pickedBytes(item?.bytes) ?? undefined;
+    },
+  ]),
   [
     'the chat gallery',
     async (picture) => {
@@ -88,7 +86,11 @@ const PICK_PATHS: [string, (picture: Uint8Array) => Promise<Uint8Array | Blob | 
   [
     'the camera of the publishing wizard',
     async (picture) => {
-      vi.mocked(Camera.takePhoto).mockResolvedValue({ type: 'photo', saved: false, webPath: 'blob:p' } as MediaResult);
+      vi.mocked(Camera.takePhoto).mockResolvedValue({
+        type: 'photo',
+        saved: false,
+        webPath: 'blob:p',
+      } as unknown as MediaResult);
       vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(picture as BlobPart));
       return (await cameraCapture().capture('photo'))?.bytes;
     },
