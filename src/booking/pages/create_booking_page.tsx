@@ -20,20 +20,14 @@ import { useIsRtl } from '../../core/i18n/direction';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
+import { dateLabel } from '../../core/util/date_label';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { BookingApi, BookingException } from '../api/booking_api';
 import type { BookingAvailability, BookingEntry, BusinessServiceEntry } from '../models/booking_records';
 import { MyBookingsPage } from '../pages';
-import {
-  _dateLabel,
-  _two,
-  BOOKING_MESSAGES,
-  checkBooking,
-  failureMessage,
-  preselectService,
-} from '../widgets/booking_texts';
+import { _two, BOOKING_MESSAGES, checkBooking, failureMessage, preselectService } from '../widgets/booking_texts';
 import { LatinDigits, latinDigitsSx } from '../../core/widgets/latin_digits';
 
 export interface CreateBookingPageProps {
@@ -209,10 +203,10 @@ export const CreateBookingPage = observer(function CreateBookingPage({
               variant="outlined"
               startIcon={<CalendarMonthRounded />}
               sx={{ ...latinDigitsSx, flex: 1 }}
-              aria-label={`${text('تاریخ', 'Date')} ${_dateLabel(day)}`}
+              aria-label={`${text('تاریخ', 'Date')} ${dateLabel(day)}`}
               onClick={() => dateInput.current?.showPicker?.()}
             >
-              {_dateLabel(day)}
+              {dateLabel(day)}
             </Button>
             <Button
               variant="outlined"
