@@ -384,6 +384,7 @@ describe('a sign-out without a connection', () => {
     ['nothing is registered any more: nothing is kept', () => HttpResponse.json({}, { status: 404 }), []],
     ['the old token is refused: nothing is kept', () => HttpResponse.json({}, { status: 401 }), []],
     ['the backend fails: it is kept', () => HttpResponse.json({}, { status: 503 }), ['tok-old']],
+    ['the backend asks to try later: it is kept', () => HttpResponse.json({}, { status: 429 }), ['tok-old']],
     ['there is still no connection: it is kept', noConnection, ['tok-old']],
   ])('is sent at the next start before the new registration; when %s', async (_, answer, kept) => {
     await signedOutOffline();

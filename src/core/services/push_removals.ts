@@ -3,15 +3,19 @@
 // notifications; the removal is kept on the device and sent again at the next start, when the
 // connection returns, and before any new registration. It carries the signed-out user's token, so
 // it is kept among the secrets, never in the preference store.
-import { ApiFailure, type ApiFailureKind } from '../network/api_failure';
+import { ApiFailure } from '../network/api_failure';
 import { secureStore } from '../../platform/secure_store';
 import type { PushApi } from './push_api';
 
 export const PENDING_PUSH_REMOVALS_KEY = 'push_pending_removals';
 
-// answers that say the removal can never succeed (nothing registered, a token the backend no
-// longer takes, a request it refuses) end it as surely as a success does
-const FINAL_FAILURES: readonly ApiFailureKind[] = ['notFound', 'unauthorised', 'forbidden', 'invalid'];
+// an answer that says the removal can never succeed (nothing registered, a token the backend no
+// longer takes, a request it refuses) ends it as surely as a success does; no answer, a server
+// failure or a "try later" keeps it
+function endsRemoval(error: unknown): boolean {
+  if (!(error instanceof ApiFailure) || error.status === null) return false;
+  return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
+}
 
 /** The tokens whose removal is still to be sent, oldest first. */
 export function pendingPushRemovals(): string[] {
@@ -64,7 +68,7 @@ export class PushRemovals {
         await this.#api.removeDevice(token, deviceId);
         done.add(token);
       } catch (error) {
-        if (error instanceof ApiFailure && FINAL_FAILURES.includes(error.kind)) done.add(token);
+        if (endsRemoval(error)) done.add(token);
       }
     }
     // a removal kept while this round ran stays for the next
