@@ -32,6 +32,7 @@ import {
   BOOKING_MESSAGES,
   checkBooking,
   failureMessage,
+  initialBookingEmail,
   preselectService,
 } from '../widgets/booking_texts';
 import { LatinDigits, latinDigitsSx } from '../../core/widgets/latin_digits';
@@ -90,7 +91,7 @@ export const CreateBookingPage = observer(function CreateBookingPage({
   const [booked, setBooked] = useState<BookingEntry | null>(null);
   const [fields, setFields] = useState(() => {
     const user = registry.maybeFind(LocalStorageService)?.user;
-    return { name: user?.name ?? '', phone: '', email: user?.username ?? '', note: '' };
+    return { name: user?.name ?? '', phone: '', email: initialBookingEmail(user?.username), note: '' };
   });
   // a second tap before the button re-renders disabled must not book twice
   const inFlight = useRef(false);
