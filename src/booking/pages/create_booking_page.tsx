@@ -20,6 +20,7 @@ import { useIsRtl } from '../../core/i18n/direction';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
+import { dateLabel } from '../../core/util/date_label';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -27,7 +28,6 @@ import { BookingApi, BookingException } from '../api/booking_api';
 import type { BookingAvailability, BookingEntry, BusinessServiceEntry } from '../models/booking_records';
 import { MyBookingsPage } from '../pages';
 import {
-  _dateLabel,
   _two,
   BOOKING_MESSAGES,
   checkBooking,
@@ -210,10 +210,10 @@ export const CreateBookingPage = observer(function CreateBookingPage({
               variant="outlined"
               startIcon={<CalendarMonthRounded />}
               sx={{ ...latinDigitsSx, flex: 1 }}
-              aria-label={`${text('تاریخ', 'Date')} ${_dateLabel(day)}`}
+              aria-label={`${text('تاریخ', 'Date')} ${dateLabel(day)}`}
               onClick={() => dateInput.current?.showPicker?.()}
             >
-              {_dateLabel(day)}
+              {dateLabel(day)}
             </Button>
             <Button
               variant="outlined"
