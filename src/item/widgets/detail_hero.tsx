@@ -73,16 +73,16 @@ export function DetailMedia({ media, active }: { media: ItemMedia; active: boole
 }
 
 function VideoWaitingPicture({ thumbnailUrl }: { thumbnailUrl: string }) {
-  const [failed, setFailed] = useState(false);
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }}>
-      {thumbnailUrl && !failed ? (
-        <Box component="img" src={thumbnailUrl} alt="" onError={() => setFailed(true)} sx={coverStyle} />
-      ) : (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PlayCircleOutline sx={{ fontSize: 44, color: '#fff' }} />
-        </Box>
-      )}
+      <RemoteImage
+        src={thumbnailUrl}
+        placeholder={<PlayCircleOutline sx={{ fontSize: 44, color: '#fff' }} />}
+        loading={null}
+        revealWhileLoading
+        draggable={false}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
       <CircularProgress
         size={18}
         thickness={5}
