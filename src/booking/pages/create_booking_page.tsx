@@ -27,7 +27,14 @@ import { registry } from '../../platform/registry';
 import { BookingApi, BookingException } from '../api/booking_api';
 import type { BookingAvailability, BookingEntry, BusinessServiceEntry } from '../models/booking_records';
 import { MyBookingsPage } from '../pages';
-import { _two, BOOKING_MESSAGES, checkBooking, failureMessage, preselectService } from '../widgets/booking_texts';
+import {
+  _two,
+  BOOKING_MESSAGES,
+  checkBooking,
+  failureMessage,
+  initialBookingEmail,
+  preselectService,
+} from '../widgets/booking_texts';
 import { LatinDigits, latinDigitsSx } from '../../core/widgets/latin_digits';
 
 export interface CreateBookingPageProps {
@@ -84,7 +91,7 @@ export const CreateBookingPage = observer(function CreateBookingPage({
   const [booked, setBooked] = useState<BookingEntry | null>(null);
   const [fields, setFields] = useState(() => {
     const user = registry.maybeFind(LocalStorageService)?.user;
-    return { name: user?.name ?? '', phone: '', email: user?.username ?? '', note: '' };
+    return { name: user?.name ?? '', phone: '', email: initialBookingEmail(user?.username), note: '' };
   });
   // a second tap before the button re-renders disabled must not book twice
   const inFlight = useRef(false);
@@ -219,7 +226,16 @@ export const CreateBookingPage = observer(function CreateBookingPage({
             </Button>
           </Box>
           {/* the device's own pickers, opened by the buttons above */}
-          <Box sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              width: '1px',
+              height: '1px',
+              overflow: 'hidden',
+              opacity: 0,
+              pointerEvents: 'none',
+            }}
+          >
             <input
               ref={dateInput}
               type="date"

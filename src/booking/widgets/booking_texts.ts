@@ -77,6 +77,18 @@ export function preselectService(
   return (serviceTitle ? services.find((s) => s.title === serviceTitle) : undefined) ?? services[0] ?? null;
 }
 
+// one "@" with something before it and a dotted host after it, no blanks
+const EMAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/**
+ * What the booking form's e-mail field starts with: the stored user's login name when it is an
+ * e-mail address. A login name such as "sara" is no address to send a business, so it starts empty.
+ */
+export function initialBookingEmail(username: string | undefined): string {
+  const login = username?.trim() ?? '';
+  return EMAIL_ADDRESS.test(login) ? login : '';
+}
+
 export const BOOKING_FAILURE_RULE: FailureRule = {
   bareKind: (error) => (error instanceof BookingException ? error.bareKind : null),
   words: 'message',
