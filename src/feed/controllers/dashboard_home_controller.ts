@@ -1,6 +1,13 @@
 // The home feed's state: paged feed records, the marketplace preview and its slot, the browse
 // region, and the listeners on the shared browse state that reload the feed.
-import { compareStructural, makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import {
+  compareStructural,
+  makeAutoObservable,
+  observableRef,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
 import type { LoadOwner } from '../../core/state/latest_request';
 import { PagedList } from '../../core/state/paged_list';
 import {

@@ -27,6 +27,7 @@ import { FEED_CAROUSEL_HEIGHT } from '../widgets/feed_media_slider';
 import { feedText, useIsRtlMarketplaceContext } from '../widgets/feed_rtl';
 import { MarketplacePreviewSection } from '../widgets/marketplace_preview_section';
 import { MarketplaceStoriesBar } from '../widgets/stories_bar';
+import { afterFirstFrame } from '../../platform/after_first_frame';
 import { fadeSlideUpTransition } from '../../platform/route_transitions';
 import { PLAIN_TOUCH_AREA } from '../../core/theme/corvana_theme';
 
@@ -293,6 +294,8 @@ const BUILD_MARGIN_PX = 1600;
 const KEEP_MARGIN_PX = 2400;
 /** A card this close to the visible part (0: in it) is built at once, before the next frame. */
 const URGENT_MARGIN_PX = 0;
+/** How long one round of building the cards in view may take before the next frame is drawn. */
+const URGENT_ROUND_BUDGET_MS = 12;
 /** How many cards the first viewport shows at most. */
 const FIRST_VIEWPORT_ROWS = 2;
 /** The height a card is given before it was ever built. */
@@ -317,6 +320,7 @@ export class CardBuilder {
   readonly #urgent = new Set<RowBuild>();
   #building: RowBuild | undefined;
   #round = false;
+  #frame: (() => void) | undefined;
   #disposed = false;
 
   /**
@@ -345,8 +349,17 @@ export class CardBuilder {
 
   dispose(): void {
     this.#disposed = true;
+    this.#frame?.();
     this.#waiting.clear();
     this.#urgent.clear();
+  }
+
+  #afterFrame(): void {
+    if (this.#frame) return;
+    this.#frame = afterFirstFrame(() => {
+      this.#frame = undefined;
+      this.#next();
+    });
   }
 
   // after the observers of this task have spoken
@@ -360,8 +373,16 @@ export class CardBuilder {
   }
 
   #next(): void {
-    if (this.#disposed) return;
+    // a round that ran out of its budget goes on after the frame, also for cards asked meanwhile
+    if (this.#disposed || this.#frame) return;
+    // the cards in view, in the order they came, as many as one frame's budget holds: the rest in
+    // the task after the next frame, so that a flick that brings many paints between them
+    const started = performance.now();
     for (const row of [...this.#urgent]) {
+      if (performance.now() - started >= URGENT_ROUND_BUDGET_MS) {
+        this.#afterFrame();
+        return;
+      }
       this.#urgent.delete(row);
       this.#waiting.delete(row);
       if (!row.isBuilt()) flushSync(row.build);

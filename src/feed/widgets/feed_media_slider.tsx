@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { EmblaCarouselType } from 'embla-carousel';
 import Box from '@mui/material/Box';
 import { LatestRequest } from '../../core/state/latest_request';
+import { whenIdle } from '../../platform/after_first_frame';
 import { useVisibleFraction } from '../../platform/visibility';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
 import type { _ProductMedia } from '../models/advertisement';
@@ -53,16 +54,15 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
   const [visible, setVisible] = useState(false);
   const viewport = useRef<HTMLDivElement>(null);
   const [embla, setEmbla] = useState<EmblaCarouselType | undefined>(undefined);
-  // the carousel measures its slides when it starts (a layout): a task after the card's own, so
-  // that building a card while the feed scrolls stays short
+  // the carousel measures its slides when it starts (a layout): not with the card, but once the
+  // carousel is on screen and the page has a moment, so that cards a flick passes never measure
   const [swipeable, setSwipeable] = useState(false);
   const items = carouselMedia(load.loaded, media, fallbackImageUrl);
   const several = items.length > 1;
   useEffect(() => {
-    if (!several) return;
-    const timer = setTimeout(() => setSwipeable(true), 0);
-    return () => clearTimeout(timer);
-  }, [several]);
+    if (!several || !visible || swipeable) return;
+    return whenIdle(() => setSwipeable(true));
+  }, [several, visible, swipeable]);
   // its code comes with the first post of several media, not with the first screen
   useEffect(() => {
     const node = viewport.current;

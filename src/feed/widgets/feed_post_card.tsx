@@ -31,6 +31,7 @@ import {
 import { feedText } from './feed_rtl';
 import { FeedMediaSlider } from './feed_media_slider';
 import { MediaDoubleTap, useTapOrDoubleTap } from './media_taps';
+import { whenIdle } from '../../platform/after_first_frame';
 import { lazyPage } from '../../platform/lazy_page';
 import { noFlip } from '../../core/theme/no_flip';
 import { userTextProps } from '../../core/widgets/user_text';
@@ -231,18 +232,18 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
   const measure = useRef<HTMLDivElement>(null);
   const [cut, setCut] = useState<string | undefined>(undefined);
 
-  // measured when the card is first laid out and whenever its width changes, and applied before
-  // that frame is painted (until then two lines show). The hidden box is laid out on its own (it
+  // measured once the card is laid out and whenever its width changes, when the page is next idle
+  // (until then two lines show, clamped). The hidden box is laid out on its own (it
   // is contained), so each step of the cut re-lays out only its text, not the card or the list.
   const expanded = card.summaryExpanded;
   useLayoutEffect(() => {
     const box = measure.current;
     if (!box || expanded || typeof ResizeObserver !== 'function') return;
     let width = 0;
-    const observer = new ResizeObserver(() => {
-      if (box.clientWidth === width) return;
-      width = box.clientWidth;
-      if (width === 0) return;
+    let cancel: (() => void) | undefined;
+    // the cut is worked out when the page is idle, not in the frame that builds the card
+    const measureCut = () => {
+      cancel = undefined;
       const lineHeight = Number.parseFloat(getComputedStyle(box).lineHeight) || 20;
       const next = cutSummary(text, link, (shown) => {
         box.textContent = shown;
@@ -250,9 +251,19 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
       });
       box.textContent = '';
       flushSync(() => setCut(next));
+    };
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth === width) return;
+      width = box.clientWidth;
+      if (width === 0) return;
+      cancel?.();
+      cancel = whenIdle(measureCut);
     });
     observer.observe(box);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancel?.();
+    };
   }, [text, link, expanded]);
 
   const style = {
