@@ -5,7 +5,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { EmblaCarouselType } from 'embla-carousel';
 import Box from '@mui/material/Box';
 import { LatestRequest } from '../../core/state/latest_request';
-import { whenIdle } from '../../platform/after_first_frame';
 import { useVisibleFraction } from '../../platform/visibility';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
 import type { _ProductMedia } from '../models/advertisement';
@@ -20,11 +19,12 @@ const LOAD_FRACTION = 0.2;
 
 type CreateCarousel = typeof import('embla-carousel').default;
 let carouselCode: Promise<CreateCarousel> | undefined;
+let carouselReady: CreateCarousel | undefined;
 
 /** The carousel's code, fetched once; a failed fetch is tried again by the next carousel. */
 function loadCarousel(): Promise<CreateCarousel> {
   carouselCode ??= import('embla-carousel').then(
-    (module) => module.default,
+    (module) => (carouselReady = module.default),
     (error: unknown) => {
       carouselCode = undefined;
       throw error;
@@ -53,37 +53,30 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
   const [pageIndex, setPageIndex] = useState(0);
   const [visible, setVisible] = useState(false);
   const viewport = useRef<HTMLDivElement>(null);
-  const [embla, setEmbla] = useState<EmblaCarouselType | undefined>(undefined);
-  // the carousel measures its slides when it starts (a layout): not with the card, but once the
-  // carousel is on screen and the page has a moment, so that cards a flick passes never measure
-  const [swipeable, setSwipeable] = useState(false);
   const items = carouselMedia(load.loaded, media, fallbackImageUrl);
   const several = items.length > 1;
+  // the carousel measures its slides when it starts (a layout): not with the card, but at the first
+  // touch of its pictures, its code fetched once it is on screen, so that only a carousel the user
+  // swipes ever measures. Started in the touch's way down, it takes that very touch as its drag.
+  const [swipe, setSwipe] = useState<{ api: EmblaCarouselType; rtl: boolean } | undefined>(undefined);
+  if (swipe && (swipe.rtl !== rtl || !several)) setSwipe(undefined);
+  const embla = swipe?.rtl === rtl && several ? swipe.api : undefined;
   useEffect(() => {
-    if (!several || !visible || swipeable) return;
-    return whenIdle(() => setSwipeable(true));
-  }, [several, visible, swipeable]);
-  // its code comes with the first post of several media, not with the first screen
+    // without its code the first medium stays shown, unswiped
+    if (several && visible) loadCarousel().catch(() => undefined);
+  }, [several, visible]);
   useEffect(() => {
+    if (swipe) return () => swipe.api.destroy();
+  }, [swipe]);
+  const startSwipe = () => {
     const node = viewport.current;
-    if (!swipeable || !several || !node) return;
-    let started: EmblaCarouselType | undefined;
-    let cancelled = false;
-    loadCarousel().then(
-      (create) => {
-        if (cancelled) return;
-        started = create(node, { direction: rtl ? 'rtl' : 'ltr', loop: false, skipSnaps: false });
-        setEmbla(started);
-      },
-      // without its code the first medium stays shown, unswiped
-      () => undefined,
-    );
-    return () => {
-      cancelled = true;
-      started?.destroy();
-      setEmbla(undefined);
-    };
-  }, [swipeable, several, rtl]);
+    if (!several || embla || !node) return;
+    if (!carouselReady) {
+      loadCarousel().catch(() => undefined);
+      return;
+    }
+    setSwipe({ api: carouselReady(node, { direction: rtl ? 'rtl' : 'ltr', loop: false, skipSnaps: false }), rtl });
+  };
   const root = useRef<HTMLDivElement>(null);
   const [mediaRequest] = useState(() => new LatestRequest());
   const current = useRef(load);
@@ -140,6 +133,8 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
       data-testid="feed-media"
       data-visibility-key={`post-media-loader-${postId}`}
       data-loaded={load.loaded ? 'true' : 'false'}
+      onTouchStartCapture={startSwipe}
+      onMouseDownCapture={startSwipe}
       sx={{ position: 'relative', width: '100%', height: FEED_CAROUSEL_HEIGHT, overflow: 'hidden', bgcolor: '#000' }}
     >
       {/* one picture has nothing to swipe to: the carousel is not started (nor measures) for it */}
