@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { LatestRequest } from '../../core/state/latest_request';
 import { useVisibleFraction } from '../../platform/visibility';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
@@ -32,6 +33,19 @@ function loadCarousel(): Promise<CreateCarousel> {
   );
   return carouselCode;
 }
+
+// a card is built often while the feed scrolls: its frames have their styles made once, not an
+// sx object worked out on every build
+const MediaFrame = styled('div')({
+  position: 'relative',
+  width: '100%',
+  height: FEED_CAROUSEL_HEIGHT,
+  overflow: 'hidden',
+  backgroundColor: '#000',
+});
+const MediaViewport = styled('div')({ overflow: 'hidden', height: '100%' });
+const MediaTrack = styled('div')({ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' });
+const MediaSlide = styled('div')({ flex: '0 0 100%', minWidth: 0, position: 'relative', height: '100%' });
 
 export interface FeedMediaSliderProps {
   postId: string;
@@ -128,25 +142,23 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
 
   const index = Math.min(pageIndex, items.length - 1);
   return (
-    <Box
+    <MediaFrame
       ref={root}
       data-testid="feed-media"
       data-visibility-key={`post-media-loader-${postId}`}
       data-loaded={load.loaded ? 'true' : 'false'}
       onTouchStartCapture={startSwipe}
       onMouseDownCapture={startSwipe}
-      sx={{ position: 'relative', width: '100%', height: FEED_CAROUSEL_HEIGHT, overflow: 'hidden', bgcolor: '#000' }}
     >
       {/* one picture has nothing to swipe to: the carousel is not started (nor measures) for it */}
-      <Box ref={viewport} sx={{ overflow: 'hidden', height: '100%' }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <MediaViewport ref={viewport}>
+        <MediaTrack>
           {items.map((item, i) => (
-            <Box
+            <MediaSlide
               key={`${item.id}-${i}`}
               role="group"
               aria-roledescription="slide"
               aria-label={`${i + 1} / ${items.length}`}
-              sx={{ flex: '0 0 100%', minWidth: 0, position: 'relative', height: '100%' }}
             >
               <MediaPage
                 item={item}
@@ -157,12 +169,12 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
                 active={visible && index === i}
                 title={title}
               />
-            </Box>
+            </MediaSlide>
           ))}
-        </Box>
-      </Box>
+        </MediaTrack>
+      </MediaViewport>
       {items.length > 1 ? <PageMarks count={items.length} index={index} /> : null}
-    </Box>
+    </MediaFrame>
   );
 }
 
