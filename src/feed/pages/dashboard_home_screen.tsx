@@ -354,6 +354,19 @@ export class CardBuilder {
     this.#urgent.clear();
   }
 
+  // read before any of this round's builds, while the layout is the frame's own
+  #inViewByMiddle(): RowBuild[] {
+    const rows = [...this.#urgent];
+    if (rows.length < 2) return rows;
+    const middle = window.innerHeight / 2;
+    const away = new Map<RowBuild, number>();
+    for (const row of rows) {
+      const box = row.element.getBoundingClientRect();
+      away.set(row, Math.abs((box.top + box.bottom) / 2 - middle));
+    }
+    return rows.sort((a, b) => (away.get(a) ?? 0) - (away.get(b) ?? 0));
+  }
+
   #afterFrame(): void {
     if (this.#frame) return;
     this.#frame = afterFirstFrame(() => {
@@ -375,13 +388,14 @@ export class CardBuilder {
   #next(): void {
     // a round that ran out of its budget goes on after the frame, also for cards asked meanwhile
     if (this.#disposed || this.#frame) return;
-    // the cards in view, in the order they came, as many as one frame's budget holds: the rest in
+    // the cards in view, the one nearest the middle of the screen first (it stays in view the
+    // longest, whichever way the list moves), as many as one frame's budget holds: the rest in
     // the task after the next frame, so that a flick that brings many paints between them
     const started = performance.now();
-    for (const row of [...this.#urgent]) {
+    for (const row of this.#inViewByMiddle()) {
       if (performance.now() - started >= URGENT_ROUND_BUDGET_MS) {
         this.#afterFrame();
-        return;
+        break;
       }
       this.#urgent.delete(row);
       this.#waiting.delete(row);
