@@ -134,111 +134,111 @@ const sameItem = (a: BottomNavItemData, b: BottomNavItemData) =>
 
 // the items are built anew with every render of the bar: a tap redraws the two whose selection
 // changed, not all five
-export const GlassBottomNavItem = memo(
-  function GlassBottomNavItem({ item, index, selected, rightToLeft, persianDigits, onTap }: GlassBottomNavItemProps) {
-    const theme = useTheme();
-    const color = selected ? theme.palette.primary.main : alpha(theme.scheme.onSurface, 0.78);
-    const Icon = ICONS[item.icon];
-    // the label's size is animated only once the selection changed, not when the bar appears
-    const [firstSelected] = useState(selected);
-    const [selectionChanged, setSelectionChanged] = useState(false);
-    if (!selectionChanged && selected !== firstSelected) setSelectionChanged(true);
-    const labelAnimation = selectionChanged
-      ? `${selected ? LABEL_GROW : LABEL_SHRINK} 220ms ${EASE_OUT_CUBIC}`
-      : 'none';
-    const content = item.avatarUrl ? (
-      <NavAvatar key={item.avatarUrl} url={item.avatarUrl} selected={selected} color={color} Icon={Icon} />
-    ) : (
-      <Icon sx={{ fontSize: selected ? 25 : 24, color, display: 'block' }} />
-    );
-    return (
-      <ButtonBase
-        role="tab"
-        aria-selected={selected}
-        aria-label={item.label}
-        data-nav-item={item.icon}
-        onClick={() => onTap(index)}
+function NavItem({ item, index, selected, rightToLeft, persianDigits, onTap }: GlassBottomNavItemProps) {
+  const theme = useTheme();
+  const color = selected ? theme.palette.primary.main : alpha(theme.scheme.onSurface, 0.78);
+  const Icon = ICONS[item.icon];
+  // the label's size is animated only once the selection changed, not when the bar appears
+  const [firstSelected] = useState(selected);
+  const [selectionChanged, setSelectionChanged] = useState(false);
+  if (!selectionChanged && selected !== firstSelected) setSelectionChanged(true);
+  const labelAnimation = selectionChanged ? `${selected ? LABEL_GROW : LABEL_SHRINK} 220ms ${EASE_OUT_CUBIC}` : 'none';
+  const content = item.avatarUrl ? (
+    <NavAvatar key={item.avatarUrl} url={item.avatarUrl} selected={selected} color={color} Icon={Icon} />
+  ) : (
+    <Icon sx={{ fontSize: selected ? 25 : 24, color, display: 'block' }} />
+  );
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      aria-label={item.label}
+      data-nav-item={item.icon}
+      onClick={() => onTap(index)}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: '100%',
+        borderRadius: '32px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color,
+      }}
+    >
+      <Box
         sx={{
-          flex: '1 1 0',
-          minWidth: 0,
-          height: '100%',
-          borderRadius: '32px',
+          position: 'relative',
           display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color,
+          transform: selected ? 'scale(1.06)' : 'scale(1)',
+          transition: `transform 220ms ${EASE_OUT_CUBIC}`,
         }}
       >
-        <Box
-          sx={{
-            position: 'relative',
-            display: 'flex',
-            transform: selected ? 'scale(1.06)' : 'scale(1)',
-            transition: `transform 220ms ${EASE_OUT_CUBIC}`,
-          }}
-        >
-          {content}
-          {item.showUpdateDot ? (
+        {content}
+        {item.showUpdateDot ? (
+          <Box
+            component="span"
+            style={{ position: 'absolute', top: -4, [rightToLeft ? 'left' : 'right']: -6 }}
+            sx={{ lineHeight: 0 }}
+          >
+            <AppUpdateDot size={10} />
+          </Box>
+        ) : null}
+      </Box>
+      {item.avatarOnly ? null : (
+        <Box sx={{ mt: '3px', display: 'flex', alignItems: 'center', maxWidth: '100%', px: '2px' }}>
+          <Box
+            component="span"
+            sx={{
+              fontFamily: DISPLAY_FONT_FAMILY,
+              fontSize: selected ? SELECTED_LABEL_SIZE : LABEL_SIZE,
+              fontWeight: selected ? 900 : 800,
+              lineHeight: 1.1,
+              color,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+              transition: `color 220ms ${EASE_OUT_CUBIC}`,
+              animation: labelAnimation,
+            }}
+          >
+            {item.label}
+          </Box>
+          {item.badgeCount > 0 ? (
             <Box
               component="span"
-              style={{ position: 'absolute', top: -4, [rightToLeft ? 'left' : 'right']: -6 }}
-              sx={{ lineHeight: 0 }}
+              data-testid="nav-badge"
+              sx={{
+                marginInlineStart: '4px',
+                boxSizing: 'border-box',
+                minWidth: 17,
+                height: 17,
+                px: '4px',
+                borderRadius: '9px',
+                bgcolor: BADGE_RED,
+                color: WHITE,
+                fontSize: 8.5,
+                fontWeight: 900,
+                lineHeight: 1,
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                flexShrink: 0,
+              }}
             >
-              <AppUpdateDot size={10} />
+              {chatBadgeText(item.badgeCount, persianDigits)}
             </Box>
           ) : null}
         </Box>
-        {item.avatarOnly ? null : (
-          <Box sx={{ mt: '3px', display: 'flex', alignItems: 'center', maxWidth: '100%', px: '2px' }}>
-            <Box
-              component="span"
-              sx={{
-                fontFamily: DISPLAY_FONT_FAMILY,
-                fontSize: selected ? SELECTED_LABEL_SIZE : LABEL_SIZE,
-                fontWeight: selected ? 900 : 800,
-                lineHeight: 1.1,
-                color,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                minWidth: 0,
-                transition: `color 220ms ${EASE_OUT_CUBIC}`,
-                animation: labelAnimation,
-              }}
-            >
-              {item.label}
-            </Box>
-            {item.badgeCount > 0 ? (
-              <Box
-                component="span"
-                data-testid="nav-badge"
-                sx={{
-                  marginInlineStart: '4px',
-                  boxSizing: 'border-box',
-                  minWidth: 17,
-                  height: 17,
-                  px: '4px',
-                  borderRadius: '9px',
-                  bgcolor: BADGE_RED,
-                  color: WHITE,
-                  fontSize: 8.5,
-                  fontWeight: 900,
-                  lineHeight: 1,
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  flexShrink: 0,
-                }}
-              >
-                {chatBadgeText(item.badgeCount, persianDigits)}
-              </Box>
-            ) : null}
-          </Box>
-        )}
-      </ButtonBase>
-    );
-  },
+      )}
+    </ButtonBase>
+  );
+}
+
+export const GlassBottomNavItem = memo(
+  NavItem,
   (a, b) =>
     sameItem(a.item, b.item) &&
     a.index === b.index &&
