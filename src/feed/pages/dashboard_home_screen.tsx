@@ -309,7 +309,8 @@ interface RowBuild {
 
 /**
  * Builds the cards that came near, nearest first. A card in view is built at once, in the task
- * that found it there; the others one after the other as transitions, each started as soon as the
+ * that found it there, as many as one frame's budget holds (the rest after that frame); the others
+ * one after the other as transitions, each started as soon as the
  * one before is in (React renders it in slices between frames, so a page arriving makes no long
  * task), far enough ahead that a flick finds them built.
  */
