@@ -113,14 +113,19 @@ describe('Request booking', () => {
 });
 
 describe('a Persian form', () => {
+  // the line is made of pieces, each kept whole: the element that holds them all
+  const serviceLine = (_text: string, el: Element | null) => {
+    const line = /Haircut • 30 دقیقه/;
+    return !!el && line.test(el.textContent ?? '') && ![...el.children].some((c) => line.test(c.textContent ?? ''));
+  };
   // the design writes these with plain digits; the Persian face would draw Persian shapes
   it.each<[string, (request: HTMLElement) => Promise<HTMLElement>]>([
-    ['the chosen service', async () => screen.getByText(/Haircut • 30 دقیقه/)],
+    ['the chosen service', async () => screen.getByText(serviceLine)],
     [
       'a service in the list',
       async () => {
         fireEvent.mouseDown(screen.getByRole('combobox'));
-        return within(await screen.findByRole('listbox')).getByText(/Haircut • 30 دقیقه/);
+        return within(await screen.findByRole('listbox')).getByText(serviceLine);
       },
     ],
     ['the date button', async () => screen.getByRole('button', { name: /^تاریخ \d{4}\/\d\d\/\d\d$/ })],

@@ -28,6 +28,7 @@ import { MessageState } from '../../core/widgets/message_state';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RemoteImage } from '../../core/widgets/remote_image';
+import { SentenceWithUserText } from '../../core/widgets/user_text';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { NotificationsInboxController } from '../controllers/notifications_inbox_controller';
@@ -35,6 +36,7 @@ import {
   _relativeTime,
   localizedBody,
   localizedTitle,
+  userPieces,
   notificationDestination,
   notificationStyleKey,
   type _AppNotification,
@@ -184,6 +186,7 @@ const NotificationCard = observer(function NotificationCard({
   const style = STYLES[notificationStyleKey(n.type)];
   const title = localizedTitle(n, rtl);
   const body = localizedBody(n);
+  const pieces = userPieces(n);
   const surface = theme.palette.background.paper;
   return (
     <ButtonBase
@@ -210,12 +213,13 @@ const NotificationCard = observer(function NotificationCard({
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         {title ? (
           <Typography variant="subtitle2" sx={{ fontWeight: 800 }}>
-            {title}
+            <SentenceWithUserText text={title} pieces={pieces} />
           </Typography>
         ) : null}
         {body ? (
-          <Typography variant="body2" color="text.secondary" sx={{ ...lineClamp(3), unicodeBidi: 'plaintext' }}>
-            {body}
+          // written in the reader's language: it reads in the page's direction, names and quotes isolated
+          <Typography variant="body2" color="text.secondary" sx={lineClamp(3)}>
+            <SentenceWithUserText text={body} pieces={pieces} />
           </Typography>
         ) : null}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.25 }}>
