@@ -272,9 +272,7 @@ function SellerRow({ detail }: { detail: ActivityDetail }) {
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <UserText sx={{ fontWeight: 700 }}>
-            {detail.seller.displayName}
-          </UserText>
+          <UserText sx={{ fontWeight: 700 }}>{detail.seller.displayName}</UserText>
           <Verified sx={{ fontSize: 16, color: 'primary.main' }} />
         </Box>
         {city ? (
@@ -376,9 +374,7 @@ function LinkedEntityCard({
             ? pickText('خدمت لینک‌شده', 'Linked service', rtl)
             : pickText('محصول لینک‌شده', 'Linked product', rtl)}
         </Typography>
-        <UserText sx={{ fontWeight: 700, ...lineClamp(2) }}>
-          {entity.title}
-        </UserText>
+        <UserText sx={{ fontWeight: 700, ...lineClamp(2) }}>{entity.title}</UserText>
         {entity.price > 0 ? (
           <Typography variant="body2" color="text.secondary" dir="ltr" sx={{ textAlign: 'start' }}>
             {`${Math.round(entity.price)} ${entity.currency}`}
@@ -423,9 +419,7 @@ function RelatedRail({ related, rtl }: { related: readonly ActivityDetail[]; rtl
               eager
               sx={{ width: '100%', height: 100 }}
             />
-            <UserText sx={{ p: 1, fontSize: 13, fontWeight: 600, ...lineClamp(2) }}>
-              {a.title}
-            </UserText>
+            <UserText sx={{ p: 1, fontSize: 13, fontWeight: 600, ...lineClamp(2) }}>{a.title}</UserText>
           </ButtonBase>
         ))}
       </Box>

@@ -43,8 +43,8 @@ function confirmDelete(service: BusinessServiceEntry, rtl: boolean): Promise<boo
       <DialogContent>
         {rtl ? (
           <Typography>
-            آیا از حذف «<UserText layout="inline">{service.title}</UserText>» مطمئن هستید؟ اگر سابقه رزرو داشته
-            باشد غیرفعال می‌شود.
+            آیا از حذف «<UserText layout="inline">{service.title}</UserText>» مطمئن هستید؟ اگر سابقه رزرو داشته باشد
+            غیرفعال می‌شود.
           </Typography>
         ) : (
           <Typography>

@@ -55,7 +55,11 @@ export function ForwardSheet({
                 />
               </ListItemIcon>
               <Avatar imageUrl={other?.avatarUrl ?? ''} name={name} size={40} />
-              <ListItemText disableTypography primary={<UserText noWrap>{name}</UserText>} sx={{ mx: 1.5, minWidth: 0 }} />
+              <ListItemText
+                disableTypography
+                primary={<UserText noWrap>{name}</UserText>}
+                sx={{ mx: 1.5, minWidth: 0 }}
+              />
             </ListItemButton>
           );
         })}

@@ -29,10 +29,7 @@ const LAYOUTS: Record<UserTextLayout, SxItem> = {
 type Props = TypographyProps & { layout?: UserTextLayout };
 
 /** `Typography` for user-written text: titles, names, descriptions, messages, tags, places. */
-export const UserText = forwardRef<HTMLElement, Props>(function UserText(
-  { layout = 'line', sx, ...props },
-  ref,
-) {
+export const UserText = forwardRef<HTMLElement, Props>(function UserText({ layout = 'line', sx, ...props }, ref) {
   const own = (Array.isArray(sx) ? sx : [sx]) as readonly SxItem[];
   const inline = layout === 'inline' ? ({ component: 'bdi', variant: 'inherit' } as const) : {};
   return <Typography ref={ref} dir="auto" {...inline} {...props} sx={[LAYOUTS[layout], ...own]} />;

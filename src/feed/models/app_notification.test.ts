@@ -10,7 +10,6 @@ import {
   localizedTitle,
   notificationDestination,
   notificationStyleKey,
-  userPieces,
 } from './app_notification';
 
 const note = (json: Record<string, unknown>) => _AppNotification.fromJson({ id: 'n1', ...json });
@@ -125,18 +124,6 @@ describe('how a notification reads', () => {
     expect(localizedBody(note({ type: 'follow', message: 'x' }))).toBe('');
     expect(localizedBody(note({ type: 'like', message: 'x' }))).toBe('x');
   });
-
-  it.each<[string, Record<string, unknown>, string[]]>([
-    ['no actor', { type: 'System', message: 'Welcome' }, []],
-    ['the actor', { type: 'PostLike', actor: { name: 'Lotte' }, message: 'Lotte liked it.' }, ['Lotte']],
-    [
-      "the actor's own words after the name",
-      { type: 'ChatMessage', actor: { name: 'سارا' }, message: 'سارا: Is it still available?' },
-      ['سارا', 'Is it still available?'],
-    ],
-    ['a colon elsewhere', { type: 'PostLike', actor: { name: 'Lotte' }, message: 'Today: Lotte' }, ['Lotte']],
-    ['a follow, whose body is not shown', { type: 'Follow', actor: { name: 'Lotte' }, message: 'Lotte: hi' }, ['Lotte']],
-  ])('the user-written pieces with %s', (_label, json, pieces) => expect(userPieces(note(json))).toEqual(pieces));
 
   const now = new Date(2026, 11, 26, 12, 0, 0);
   it.each<[Date | null, string, string]>([

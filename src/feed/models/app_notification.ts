@@ -141,17 +141,6 @@ export function localizedBody(n: _AppNotification): string {
   return n.type.toLowerCase().includes('follow') ? '' : n.message;
 }
 
-/**
- * What users wrote inside a notification's title and body, which the backend and this inbox write
- * in the reader's language: the actor's name and, after "name:" in a body, the actor's own words.
- */
-export function userPieces(n: _AppNotification): string[] {
-  if (!n.actorName) return [];
-  const body = localizedBody(n);
-  const said = body.startsWith(`${n.actorName}:`) ? body.slice(n.actorName.length + 1).trim() : '';
-  return said ? [n.actorName, said] : [n.actorName];
-}
-
 export type NotificationStyleKey =
   'follow' | 'message' | 'like' | 'comment' | 'story' | 'booking' | 'order' | 'business' | 'offer' | 'other';
 

@@ -88,9 +88,9 @@ export function MarketplacePreviewCard({
         {location ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: 'text.secondary', minWidth: 0 }}>
             <PlaceOutlined sx={{ fontSize: 14 }} />
-            <Typography variant="caption" noWrap>
+            <UserText variant="caption" noWrap>
               {location}
-            </Typography>
+            </UserText>
           </Box>
         ) : null}
         <Typography variant="body2" noWrap color="primary" sx={{ fontWeight: 700, textAlign: align }}>

@@ -72,9 +72,9 @@ export function DetailRecommendationCard({ item, onOpen }: { item: ItemDetail; o
         </UserText>
         <Box sx={{ flex: 1 }} />
         {location ? (
-          <Typography noWrap sx={{ fontSize: 12, color: theme.scheme.onSurfaceVariant }}>
+          <UserText noWrap sx={{ fontSize: 12, color: theme.scheme.onSurfaceVariant }}>
             {location}
-          </Typography>
+          </UserText>
         ) : null}
       </Box>
     </ButtonBase>

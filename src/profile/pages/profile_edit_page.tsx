@@ -448,10 +448,7 @@ function EditRow({ icon, label, value, onTap, rtl, divider }: RowProps & { rtl: 
         <Box sx={{ display: 'flex', '& svg': { fontSize: 19 } }}>{icon}</Box>
         <Typography sx={{ fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', flexShrink: 0 }}>{label}</Typography>
         <Box sx={{ flex: 1 }} />
-        <UserText
-          noWrap
-          sx={{ fontSize: 14, fontWeight: 600, maxWidth: 190, minWidth: 0, color: 'text.secondary' }}
-        >
+        <UserText noWrap sx={{ fontSize: 14, fontWeight: 600, maxWidth: 190, minWidth: 0, color: 'text.secondary' }}>
           {value.trim() ? value : '—'}
         </UserText>
         {onTap ? <Chevron sx={{ color: 'text.secondary' }} /> : null}

@@ -147,12 +147,7 @@ export function PersonalProfileHeader(props: {
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0, pt: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <UserText
-              component="h1"
-              noWrap
-              sx={{ fontSize: 21, fontWeight: 900 }}
-              data-testid="own-profile-name"
-            >
+            <UserText component="h1" noWrap sx={{ fontSize: 21, fontWeight: 900 }} data-testid="own-profile-name">
               {profile.displayName}
             </UserText>
             {vesk.isVerified ? <VerifiedRounded sx={{ color: BLUE, fontSize: 22 }} /> : null}
