@@ -104,7 +104,9 @@ const gapToAvatar = (name: Locator) =>
     let row: Element | null = el.parentElement;
     for (let level = 0; row && level < 5; level++, row = row.parentElement) {
       const round = [...row.querySelectorAll<HTMLElement>('*')].filter((candidate) => {
-        if (candidate.contains(el)) return false;
+        // a picture, an initial or an icon in a disc; a round icon button beside the name is not its avatar
+        const iconButton = candidate.matches('button, [role="button"]') && !candidate.querySelector('img');
+        if (candidate.contains(el) || (iconButton && candidate.querySelector('svg'))) return false;
         const r = candidate.getBoundingClientRect();
         const radius = parseFloat(getComputedStyle(candidate).borderTopLeftRadius);
         return (
