@@ -317,6 +317,18 @@ test('Persian: Latin names, titles, places, tags and messages from the feed to t
   await expectReadInOrder(likeBody, ['Lotte Peeters', 'آگهی', 'پسندید.'], 'rtl');
   await expectBesideAvatar(like.getByTestId('notification-title'));
   await expectOwnDirection(inbox, ['Lotte Peeters', 'Emma Walker']);
+  // a story reaction's emoji is drawn, not left as a blank (a machine without an emoji font would)
+  const reaction = inbox.getByTestId('notification').nth(4).getByTestId('notification-body');
+  await expect(reaction).toContainText('🔥');
+  const drawn = await reaction.evaluate((el) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.font = getComputedStyle(el).font;
+    context.fillText('🔥', 4, 36);
+    return context.getImageData(0, 0, 48, 48).data.some((value, i) => i % 4 === 3 && value > 0);
+  });
+  expect(drawn, 'the emoji is drawn').toBe(true);
   await shoot(page, 'user-text-notifications-fa');
   await page.getByRole('button', { name: 'بازگشت' }).first().tap();
 
