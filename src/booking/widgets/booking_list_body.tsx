@@ -10,6 +10,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { stripTouchRoom } from '../../core/theme/corvana_theme';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -19,6 +20,7 @@ import { appNavigator } from '../../platform/navigator';
 import { BookingApi } from '../api/booking_api';
 import type { BookingEntry } from '../models/booking_records';
 import { _status, failureMessage, statusColor, timeLine } from './booking_texts';
+import { RunningActions } from './running_actions';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { UserText } from '../../core/widgets/user_text';
 
@@ -93,6 +95,7 @@ export const BookingListBody = observer(function BookingListBody({
     const list = new Loadable<BookingEntry[]>(() => load(), { ...page, initial: [] });
     return {
       list,
+      running: new RunningActions(),
       isAlive: page.isAlive,
       install: () => void list.load(),
     };
@@ -100,17 +103,19 @@ export const BookingListBody = observer(function BookingListBody({
   const [filter, setFilter] = useState('');
   const text = (fa: string, en: string) => (rtl ? fa : en);
   const businessMode = businessProfileId !== null;
-  const { list } = model;
+  const { list, running } = model;
 
-  async function act(booking: BookingEntry, next: string) {
-    try {
-      const api = new BookingApi();
-      if (businessProfileId === null) await api.cancel(booking.id);
-      else await api.updateStatus(businessProfileId, booking.id, next);
-      await list.load();
-    } catch (failure) {
-      if (model.isAlive()) void appNavigator.showSnackBar(failureMessage(failure));
-    }
+  function act(booking: BookingEntry, next: string) {
+    return running.run(booking.id, async () => {
+      try {
+        const api = new BookingApi();
+        if (businessProfileId === null) await api.cancel(booking.id);
+        else await api.updateStatus(businessProfileId, booking.id, next);
+        await list.load();
+      } catch (failure) {
+        if (model.isAlive()) void appNavigator.showSnackBar(failureMessage(failure));
+      }
+    });
   }
 
   if (list.isLoading && !list.hasLoaded)
@@ -132,7 +137,18 @@ export const BookingListBody = observer(function BookingListBody({
   const shown = filter ? bookings.filter((b) => b.status === filter) : bookings;
   const content = (
     <Box sx={{ display: 'flex', flexDirection: 'column', pb: embedded ? '12px' : 0 }}>
-      <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', pb: 0.5 }}>
+      <Box
+        role="group"
+        // a chip is 32 px high, and "All" narrower than a finger; the 4 px below the row stay
+        sx={{
+          display: 'flex',
+          gap: 1,
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          ...stripTouchRoom(32, { inline: true }),
+          mb: '-2px',
+        }}
+      >
         {FILTERS.map((value) => (
           <Chip
             key={value || 'all'}
@@ -185,6 +201,7 @@ export const BookingListBody = observer(function BookingListBody({
                     key={action.next}
                     size="small"
                     variant={action.filled ? 'contained' : 'text'}
+                    disabled={running.isRunning(booking.id)}
                     onClick={() => void act(booking, action.next)}
                   >
                     {text(action.label[0], action.label[1])}

@@ -23,6 +23,7 @@ import { useIsRtl } from '../../core/i18n/direction';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { UserText } from '../../core/widgets/user_text';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { appNavigator } from '../../platform/navigator';
 import { BookingApi } from '../api/booking_api';
 import { ServiceEditorPage } from '../pages';
@@ -97,7 +98,7 @@ function ServiceCard({
         <UserText noWrap sx={{ fontSize: 11, fontWeight: 900 }}>
           {service.title}
         </UserText>
-        <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary' }}>
+        <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary', ...latinDigitsSx }}>
           {service.priceLabel(rtl)}
         </Typography>
       </Box>

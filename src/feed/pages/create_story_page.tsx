@@ -21,16 +21,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { readableText } from '../../core/theme/readable_text';
+import { AppColors } from '../../core/theme/app_colors';
 import { storedToken } from '../../core/network/bearer';
 import { useIsRtl } from '../../core/i18n/direction';
 import { AppBackButton } from '../../core/widgets/app_back_button';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
-import { FileTooLargeError, mediaPicker, pickedBytes } from '../../platform/media_picker';
+import { isPickRefusal, mediaPicker, pickedBytes } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { StoryRepository, type StoryAccess } from '../api/story_repository';
 import { isVideoContentType } from '../models/story_records';
 
-const BRAND_BLUE = '#1473F9';
+const BRAND_BLUE = AppColors.brandBlue;
 
 interface Picked {
   bytes: Uint8Array;
@@ -123,8 +124,8 @@ export function CreateStoryPage() {
         previewUrl: URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType })),
       });
     } catch (error) {
-      // a picker that fails changes nothing; a file too large to send says so
-      if (error instanceof FileTooLargeError) AppErrorMessage.show(error);
+      // a picker that fails changes nothing; a file refused (too large, unreadable) says why
+      if (isPickRefusal(error)) AppErrorMessage.show(error);
     }
   };
 
