@@ -16,7 +16,8 @@ export const CPU_SLOWDOWN = 4;
  *   a bench whose floor is a limit)
  */
 export async function startBench({ backendPort, appPort, name, floor }) {
-  const floorPort = appPort + 10;
+  // the port above the app's by default: ten above is where another run's app may be served
+  const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? appPort + 1);
   const appDist = resolve(ROOT, `dist-bench-${name}-app`);
   const floorDist = resolve(ROOT, `dist-bench-${name}-floor`);
   const floorRoot = floor ? resolve(ROOT, 'bench', floor) : '';

@@ -12,7 +12,7 @@
 //    visible part of the list holds no built card.
 // Prints medians with the range over the runs, the ratios against the floor and the goals.
 // Run: node bench/feed_scroll.mjs [runs]   (RUNS=3, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT (the
-// floor is served on the port 10 above), STEP_PX, FLICKS, FLICK_BURST, FLICK_SPEED (px/ms),
+// floor is served on the port above, or BENCH_FLOOR_PORT), STEP_PX, FLICKS, FLICK_BURST, FLICK_SPEED (px/ms),
 // FLICK_GAP_MS, and BENCH_ONLY=steady or flick also work)
 import { startBench, throttleCpu, CPU_SLOWDOWN, median } from './bench_support.mjs';
 
