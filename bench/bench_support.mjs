@@ -1,5 +1,6 @@
 // What both benchmarks start with: the app and a floor page built for production and served by
 // `vite preview`, the local backend, and Debian's Chromium; and what they end with.
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -38,7 +39,20 @@ export async function startBench({ backendPort, appPort, name, floor }) {
       root: floorRoot,
       logLevel: 'warn',
       plugins: [react()],
-      build: { outDir: floorDist, emptyOutDir: true },
+      // the app's fonts and pictures, at the same addresses
+      publicDir: resolve(ROOT, 'public'),
+      build: {
+        outDir: floorDist,
+        emptyOutDir: true,
+        // every page of the floor's folder (a floor may have several, `welcome.html` beside `index.html`)
+        rollupOptions: {
+          input: Object.fromEntries(
+            readdirSync(floorRoot)
+              .filter((file) => file.endsWith('.html'))
+              .map((file) => [file.replace(/\.html$/, ''), resolve(floorRoot, file)]),
+          ),
+        },
+      },
     });
   const backend = await startBackend(backendPort, { logRequests: false });
   const serve = (

@@ -107,7 +107,7 @@ describe('Slicer', () => {
   it('a step that throws rejects the run and frees the slicer', async () => {
     const time = fakeClock();
     const slicer = new Slicer({ clock: time.clock });
-    // eslint-disable-next-line require-yield
+    // eslint-disable-next-line require-yield -- a step that throws before its first yield
     function* failing() {
       throw new Error('broken step');
     }

@@ -48,7 +48,7 @@ export type SlicedWork = Iterator<unknown, unknown, undefined>;
 
 interface Run {
   readonly work: SlicedWork;
-  settle(outcome: { finished: boolean } | { error: unknown }): void;
+  settle(outcome: { finished: boolean } | { error: Error }): void;
   cancelTurn: () => void;
 }
 
@@ -78,7 +78,7 @@ export class Slicer {
         work,
         settle: (outcome) => {
           if (this.#current === run) this.#current = undefined;
-          if ('error' in outcome) reject(outcome.error as Error);
+          if ('error' in outcome) reject(outcome.error);
           else resolve(outcome.finished);
         },
         cancelTurn: () => undefined,
@@ -106,7 +106,7 @@ export class Slicer {
         // a step may have cancelled this run, or started another
       } while (this.#current === run && this.#clock.now() < until);
     } catch (error) {
-      return run.settle({ error });
+      return run.settle({ error: error instanceof Error ? error : new Error(String(error)) });
     }
     if (this.#current === run) run.cancelTurn = this.#clock.next(() => this.#turn(run));
   }

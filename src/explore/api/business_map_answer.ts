@@ -199,8 +199,7 @@ export type MapAnswer = Blob | string | null;
 const answerText = (answer: MapAnswer) =>
   answer === null || typeof answer === 'string' ? Promise.resolve(answer) : answer.text();
 
-const readHere = (answer: MapAnswer) =>
-  answerText(answer).then((text) => readMapPageInSlices(parsedAnswer(text)));
+const readHere = (answer: MapAnswer) => answerText(answer).then((text) => readMapPageInSlices(parsedAnswer(text)));
 
 /** The size of an answer (about 1,000 businesses) from which it is read in the worker. */
 export const WORKER_FROM_CHARS = 256 * 1024;

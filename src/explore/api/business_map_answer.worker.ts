@@ -10,9 +10,7 @@ export type WorkerRequest =
   { id: number; answer: MapAnswer } | { id: number; latitudes: Float64Array; longitudes: Float64Array };
 
 export type WorkerReply =
-  | { id: number; columns: MapPageColumns }
-  | { id: number; unreadable: true }
-  | { id: number; grids: CellGroups[] };
+  { id: number; columns: MapPageColumns } | { id: number; unreadable: true } | { id: number; grids: CellGroups[] };
 
 const post = (message: WorkerReply, transfer: Transferable[] = []) => self.postMessage(message, { transfer });
 

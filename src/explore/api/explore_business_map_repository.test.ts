@@ -181,7 +181,9 @@ describe("the map's worker reading an answer", () => {
     }
     return posted[0];
   }
-  const body = { data: { items: [item(1), item(2, { name: 'کافه' }), item(1, { name: 'One again' })], isTruncated: true } };
+  const body = {
+    data: { items: [item(1), item(2, { name: 'کافه' }), item(1, { name: 'One again' })], isTruncated: true },
+  };
 
   it.each([
     ['its bytes', new Blob([JSON.stringify(body)])],
