@@ -46,6 +46,10 @@ export async function startBench({ backendPort, appPort, name, floor }) {
         emptyOutDir: true,
         // every page of the floor's folder (a floor may have several, `welcome.html` beside `index.html`)
         rollupOptions: {
+          // a floor may import a page the app loads lazily: there it is part of the floor's page
+          onwarn(warning, warn) {
+            if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);
+          },
           input: Object.fromEntries(
             readdirSync(floorRoot)
               .filter((file) => file.endsWith('.html'))
