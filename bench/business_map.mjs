@@ -388,10 +388,13 @@ try {
 
   // the content floor: the same map showing the same businesses as a well-built page does
   const content = await withPage((context) =>
-    context.route(/\/floor-businesses\.json(\?.*)?$/, (route) => {
-      areaAnswers += 1;
-      return route.fulfill({ status: 200, contentType: 'application/json', body: ALL });
-    }),
+    context.route(
+      (url) => url.pathname === '/floor-businesses.json',
+      (route) => {
+        areaAnswers += 1;
+        return route.fulfill({ status: 200, contentType: 'application/json', body: ALL });
+      },
+    ),
   );
   await content.page.goto(`${bench.floor}?businesses=/floor-businesses.json`);
   await content.page.waitForSelector('body[data-points="10000"]', { timeout: 60_000 });

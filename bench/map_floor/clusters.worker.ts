@@ -9,7 +9,8 @@ export type FloorRequest =
 /** For a load, the number of points; for a view, `lng, lat, count` for each cluster or point. */
 export type FloorReply = { id: number; points: number } | { id: number; clusters: Float64Array };
 
-let index = new Supercluster({ radius: 60, maxZoom: 18 });
+/** None before the first answer has come. */
+let index: Supercluster | undefined;
 
 self.onmessage = async ({ data }: MessageEvent<FloorRequest>) => {
   if ('load' in data) {
@@ -27,9 +28,9 @@ self.onmessage = async ({ data }: MessageEvent<FloorRequest>) => {
     self.postMessage({ id: data.id, points: items.length } satisfies FloorReply);
     return;
   }
-  const found = index.getClusters([data.west, data.south, data.east, data.north], Math.round(data.zoom));
-  const clusters = new Float64Array(found.length * 3);
-  found.forEach((feature, i) => {
+  const found = index?.getClusters([data.west, data.south, data.east, data.north], Math.round(data.zoom));
+  const clusters = new Float64Array((found?.length ?? 0) * 3);
+  found?.forEach((feature, i) => {
     const [lng = 0, lat = 0] = feature.geometry.coordinates;
     const properties = feature.properties as { point_count?: number };
     clusters.set([lng, lat, properties.point_count ?? 1], i * 3);
