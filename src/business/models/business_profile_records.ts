@@ -1,6 +1,7 @@
 // The business profile as the backend sends it: a plain JSON object read under alternative keys,
 // never a class. The readers, the sector record and the wizard's request body live here.
 import { asList, isMap, type JsonMap } from '../../core/util/json_readers';
+import { AppColors } from '../../core/theme/app_colors';
 
 /** A copy of a JSON object; anything else gives an empty map. */
 export function _map(value: unknown): JsonMap {
@@ -173,7 +174,7 @@ export interface SectorVisual {
 
 const SECTOR_VISUALS: Readonly<Record<string, SectorVisual>> = {
   restaurant: { icon: 'restaurant', color: '#FF6846' },
-  health: { icon: 'healthAndSafety', color: '#1473F9' },
+  health: { icon: 'healthAndSafety', color: AppColors.brandBlue },
   car: { icon: 'carRepair', color: '#7455E9' },
   home: { icon: 'homeWork', color: '#16A36A' },
   store: { icon: 'shoppingBag', color: '#00AFC1' },
@@ -189,7 +190,7 @@ const SECTOR_VISUALS: Readonly<Record<string, SectorVisual>> = {
   event: { icon: 'celebration', color: '#E94678' },
   marketing: { icon: 'campaign', color: '#00AFC1' },
   delivery: { icon: 'localShipping', color: '#7455E9' },
-  finance: { icon: 'accountBalance', color: '#1473F9' },
+  finance: { icon: 'accountBalance', color: AppColors.brandBlue },
   community: { icon: 'groups', color: '#16A36A' },
   beauty: { icon: 'spa', color: '#E94678' },
 };
@@ -199,7 +200,7 @@ export function _sectorVisual(key: string): SectorVisual {
   return (
     (Object.hasOwn(SECTOR_VISUALS, wanted) ? SECTOR_VISUALS[wanted] : undefined) ?? {
       icon: 'category',
-      color: '#1473F9',
+      color: AppColors.brandBlue,
     }
   );
 }

@@ -112,6 +112,8 @@ export const ChatInput = observer(function ChatInput({
           <Box
             sx={{
               flex: 1,
+              // a flex item is as wide as its longest word unless told otherwise
+              minWidth: 0,
               display: 'flex',
               alignItems: 'flex-end',
               borderRadius: 5,
@@ -139,9 +141,9 @@ export const ChatInput = observer(function ChatInput({
                 dir: rtl ? 'rtl' : 'ltr',
                 maxRows: 5,
               }}
-              sx={{ flex: 1, py: 1.25 }}
+              sx={{ flex: 1, minWidth: 0, py: 1.25 }}
             />
-            <EmojiEmotionsOutlined sx={{ m: 1.25, color: 'text.secondary' }} />
+            <EmojiEmotionsOutlined data-testid="composer-emoji" sx={{ m: 1.25, color: 'text.secondary' }} />
           </Box>
         )}
         <IconButton

@@ -301,6 +301,34 @@ describe('the language', () => {
     await waitFor(() => expect(listingAsks).toHaveLength(2));
     expect(categoryLoads).toEqual(['en', 'de']);
   });
+
+  // the category cache as it is, over a backend whose first answer is held past the switches
+  it.each([
+    ['an answer for the language left', ['de'], 'de tree #2'],
+    ['an older answer for the language come back to', ['de', 'en'], 'en tree #3'],
+  ])('%s is dropped: the newest load shows', async (_, switches, shown) => {
+    registry.put(MarketplaceCategoryCacheService, await new MarketplaceCategoryCacheService().init());
+    let asked = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(`${APIEndpoint.backendApi}/Categories`, async ({ request }) => {
+        const number = ++asked;
+        if (number === 1) await held;
+        const language = new URL(request.url).searchParams.get('language');
+        return HttpResponse.json([{ id: 1, key: 'misc', name: `${language} tree #${number}` }]);
+      }),
+      http.get(`${APIEndpoint.backendApi}/Localization/marketplace`, () => HttpResponse.json({})),
+    );
+    const requests = watchRequests();
+    await open({ marketplaceMode: true });
+    await waitFor(() => expect(asked).toBe(1));
+    for (const language of switches) await act(() => changeLanguage(language));
+    expect(await screen.findByRole('button', { name: shown })).toBeInTheDocument();
+    release();
+    await requests.answered();
+    expect(tiles().map((tile) => tile.textContent)).toEqual([shown]);
+  });
 });
 
 describe('the explore tab', () => {
