@@ -8,7 +8,7 @@
 //    at zooms 11, 8, 13 and 16 with every area answered by all 10,000 businesses; frame times and
 //    long tasks (over 50 ms) beside the floors panned the same way: the same Leaflet map without
 //    businesses, and with the same businesses as a well-built page shows them (loaded, parsed and
-//    clustered by supercluster in a worker once the camera rests, the clusters around the view
+//    grouped by the app's grid in a worker once the camera rests, the clusters around the view
 //    drawn on every camera change; bench/map_floor/businesses.ts).
 // 3. The zoom steps between the pans (the buttons, the regrouping and the reload after the camera
 //    rests) beside three floors: the same steps on the bare map and on the map with the businesses

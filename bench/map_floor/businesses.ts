@@ -1,7 +1,8 @@
-// The content floor: the same map with the same businesses on it, as a well-built page of this
-// stack shows them. Once the camera has rested (450 ms, as the app waits) the area's answer is
-// loaded in a worker that clusters it; every camera change asks the worker for the clusters
-// around the view and draws them, numbered circles and pins, in place of the ones before.
+// The content floor: the same map with the same businesses on it, in the same clusters, as a
+// well-built page of this stack shows them. Once the camera has rested (450 ms, as the app waits)
+// the area's answer is loaded in a worker that groups it; every camera change asks the worker for
+// the clusters around the view and draws them, numbered circles and pins, in place of the ones
+// before.
 import type L from 'leaflet';
 import type { FloorReply, FloorRequest } from './clusters.worker';
 

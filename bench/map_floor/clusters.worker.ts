@@ -1,7 +1,8 @@
-// The content floor's worker: the area's answer fetched, parsed and indexed here, as a well-built
-// page keeps thousands of points off its main thread; the page asks for the clusters of its view
-// and gets them back as one transferred array.
-import Supercluster from 'supercluster';
+// The content floor's worker: the area's answer fetched, parsed and grouped here, as a well-built
+// page keeps thousands of points off its main thread. It groups them by the app's own grid, so
+// that the floor shows the same clusters; the page asks for those around its view and gets them
+// back as one transferred array.
+import { ALL_CELL_SIZES, cellGroups, clusterCellSize, type CellGroups } from '../../src/explore/api/business_clusters';
 
 export type FloorRequest =
   { id: number; load: string } | { id: number; west: number; south: number; east: number; north: number; zoom: number };
@@ -9,31 +10,30 @@ export type FloorRequest =
 /** For a load, the number of points; for a view, `lng, lat, count` for each cluster or point. */
 export type FloorReply = { id: number; points: number } | { id: number; clusters: Float64Array };
 
-/** None before the first answer has come. */
-let index: Supercluster | undefined;
+/** Every cell size's grid of the last answer; none before the first. */
+let grids = new Map<number, CellGroups>();
 
 self.onmessage = async ({ data }: MessageEvent<FloorRequest>) => {
   if ('load' in data) {
     const answer = (await (await fetch(data.load)).json()) as {
-      data?: { items?: { businessProfileId: number; latitude: number; longitude: number }[] };
+      data?: { items?: { latitude: number; longitude: number }[] };
     };
     const items = answer.data?.items ?? [];
-    index = new Supercluster({ radius: 60, maxZoom: 18 }).load(
-      items.map((b) => ({
-        type: 'Feature' as const,
-        properties: { id: b.businessProfileId },
-        geometry: { type: 'Point' as const, coordinates: [b.longitude, b.latitude] },
-      })),
-    );
+    const latitudes = Float64Array.from(items, (b) => b.latitude);
+    const longitudes = Float64Array.from(items, (b) => b.longitude);
+    grids = new Map(ALL_CELL_SIZES.map((cell) => [cell, cellGroups(latitudes, longitudes, cell)]));
     self.postMessage({ id: data.id, points: items.length } satisfies FloorReply);
     return;
   }
-  const found = index?.getClusters([data.west, data.south, data.east, data.north], Math.round(data.zoom));
-  const clusters = new Float64Array((found?.length ?? 0) * 3);
-  found?.forEach((feature, i) => {
-    const [lng = 0, lat = 0] = feature.geometry.coordinates;
-    const properties = feature.properties as { point_count?: number };
-    clusters.set([lng, lat, properties.point_count ?? 1], i * 3);
-  });
+  const grid = grids.get(clusterCellSize(data.zoom));
+  const found: number[] = [];
+  if (grid)
+    for (let c = 0; c < grid.latitudes.length; c++) {
+      const lat = grid.latitudes[c]!;
+      const lng = grid.longitudes[c]!;
+      if (lat <= data.north && lat >= data.south && lng <= data.east && lng >= data.west)
+        found.push(lng, lat, grid.starts[c + 1]! - grid.starts[c]!);
+    }
+  const clusters = Float64Array.from(found);
   self.postMessage({ id: data.id, clusters } satisfies FloorReply, { transfer: [clusters.buffer] });
 };
