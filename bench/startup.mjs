@@ -25,9 +25,11 @@ const DELAY_MS = Math.max(0, Number(process.env.BENCH_BACKEND_DELAY_MS ?? 0));
 const SETTLE_MS = 1500;
 const USERNAME = 'emma';
 const BROWSE_LOCATION = { name: 'Antwerpen', latitude: 51.2194, longitude: 4.4025, radiusKm: 25 };
-// the goals of the issue: times against the floor, and the JS fetched before the screen
+// the goals: times against the floors (the card's median, and each run's against the floor's
+// median), and the JS fetched before the screen
 const LIMITS = {
-  card: DELAY_MS > 0 ? 2.5 : 2,
+  card: DELAY_MS > 0 ? 2 : 1.5,
+  cardEveryRun: DELAY_MS > 0 ? 2.5 : 2,
   welcome: 1.5,
   welcomeKiB: 200,
   cardKiB: 280,
@@ -341,6 +343,12 @@ const verdict = (/** @type {string} */ label, /** @type {number} */ value, /** @
     `${value <= limit ? 'goal met    ' : 'goal not met'}  ${label}: ${value.toFixed(2)}${unit} (goal ≤ ${limit}${unit})`,
   );
 verdict('returning user, first feed card / floor card', card / floorCard, LIMITS.card, 'x');
+verdict(
+  'returning user, first feed card of the slowest run / floor card',
+  Math.max(...results.returning.map((r) => r.goal)) / floorCard,
+  LIMITS.cardEveryRun,
+  'x',
+);
 verdict('first start, welcome / welcome floor', welcome / floorWelcome, LIMITS.welcome, 'x');
 verdict('JS before the welcome', js['first start: before the welcome'] ?? NaN, LIMITS.welcomeKiB, ' KiB');
 verdict('JS before the first card', js['returning user: before the first card'] ?? NaN, LIMITS.cardKiB, ' KiB');
