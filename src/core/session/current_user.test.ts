@@ -52,7 +52,13 @@ describe('CurrentUser: the profile', () => {
     expect(profileRequests()).toHaveLength(1);
     expect(profileRequests()[0]?.headers.get('authorization')).toBe('Bearer tok');
     expect(first).toBe(second);
-    expect(storage.user).toMatchObject({ id: 1, username: 'sara', firstName: 'Sara', photoUrl: '/s.png', token: 'tok' });
+    expect(storage.user).toMatchObject({
+      id: 1,
+      username: 'sara',
+      firstName: 'Sara',
+      photoUrl: '/s.png',
+      token: 'tok',
+    });
     expect(user.profile).toMatchObject({ firstName: 'Sara' });
   });
 

@@ -77,7 +77,8 @@ export class CurrentUser {
     try {
       profile = await this.#api.profile(token, signal);
     } catch (error) {
-      if (checks.latest()) runInAction(() => ((this.loading = false), (this.error = checks.isCurrent() ? error : null)));
+      if (checks.latest())
+        runInAction(() => ((this.loading = false), (this.error = checks.isCurrent() ? error : null)));
       return null;
     }
     // an answer that outlived its session (signed out, someone else signed in) or a later request is dropped
