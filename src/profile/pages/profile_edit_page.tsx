@@ -26,7 +26,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { currentUser } from '../../core/session/current_user';
 import { AppColors } from '../../core/theme/app_colors';
-import { mediaPicker, FileTooLargeError } from '../../platform/media_picker';
+import { mediaPicker, isPickRefusal } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { locationSummary, pickedBytes, storedRadiusKm, type ProfileLocation } from '../models/profile_location';
 import { UserProfile } from '../models/user_profile';
@@ -111,7 +111,7 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
     } catch (error) {
       if (!alive()) return;
       setBusy(false);
-      if (error instanceof FileTooLargeError) message(error.message);
+      if (isPickRefusal(error)) message(error.message);
       else
         message(
           slot === 'avatar'
