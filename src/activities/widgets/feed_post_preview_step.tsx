@@ -13,9 +13,8 @@ import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRound
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import KeyboardControlKey from '@mui/icons-material/MoreHoriz';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import { registry } from '../../platform/registry';
 import { pickText } from '../../core/i18n/direction';
-import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { initialOf } from '../../core/util/graphemes';
 import { localizeDigitsForRtl } from '../../core/util/localized_digits';
 import type { EditableMedia } from '../controllers/media_editor_controller';
@@ -119,8 +118,8 @@ export const FeedPostPreviewStep = observer(function FeedPostPreviewStep({
   price,
   fitsTwoLines,
 }: FeedPostPreviewProps) {
-  const storage = registry.maybeFind(LocalStorageService);
-  const author = previewAuthor(storage?.activeBusinessProfile ?? null, storage?.user ?? null, rtl);
+  const me = currentUser();
+  const author = previewAuthor(me.activeBusiness() ?? null, me.user ?? null, rtl);
   const accent = postPreviewAccent(activityType);
   const media = draft.media;
   const count = media.length;

@@ -24,11 +24,10 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { AppColors } from '../../core/theme/app_colors';
 import { mediaPicker, isPickRefusal } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
 import { locationSummary, pickedBytes, storedRadiusKm, type ProfileLocation } from '../models/profile_location';
 import { UserProfile } from '../models/user_profile';
 import { ProfileAvatar } from '../widgets/profile_avatar';
@@ -56,7 +55,7 @@ const fromProfile = (profile: UserProfile, radiusMeters?: number): ProfileLocati
 
 async function storeMapLocation(saved: UserProfile, radiusMeters: number | undefined): Promise<void> {
   if (saved.latitude === undefined || saved.longitude === undefined) return;
-  await registry.maybeFind(LocalStorageService)?.setProfileMapLocation({
+  await currentUser().setProfileMapLocation({
     latitude: saved.latitude,
     longitude: saved.longitude,
     radiusKm: storedRadiusKm(radiusMeters),
