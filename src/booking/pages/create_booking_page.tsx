@@ -226,7 +226,16 @@ export const CreateBookingPage = observer(function CreateBookingPage({
             </Button>
           </Box>
           {/* the device's own pickers, opened by the buttons above */}
-          <Box sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              width: '1px',
+              height: '1px',
+              overflow: 'hidden',
+              opacity: 0,
+              pointerEvents: 'none',
+            }}
+          >
             <input
               ref={dateInput}
               type="date"

@@ -10,6 +10,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { stripTouchRoom } from '../../core/theme/corvana_theme';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -135,7 +136,18 @@ export const BookingListBody = observer(function BookingListBody({
   const shown = filter ? bookings.filter((b) => b.status === filter) : bookings;
   const content = (
     <Box sx={{ display: 'flex', flexDirection: 'column', pb: embedded ? '12px' : 0 }}>
-      <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', pb: 0.5 }}>
+      <Box
+        role="group"
+        // a chip is 32 px high, and "All" narrower than a finger; the 4 px below the row stay
+        sx={{
+          display: 'flex',
+          gap: 1,
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          ...stripTouchRoom(32, { inline: true }),
+          mb: '-2px',
+        }}
+      >
         {FILTERS.map((value) => (
           <Chip
             key={value || 'all'}

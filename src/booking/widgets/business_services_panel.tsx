@@ -22,6 +22,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useIsRtl } from '../../core/i18n/direction';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { appNavigator } from '../../platform/navigator';
 import { BookingApi } from '../api/booking_api';
 import { ServiceEditorPage } from '../pages';
@@ -90,7 +91,7 @@ function ServiceCard({
         <Typography noWrap sx={{ fontSize: 11, fontWeight: 900 }}>
           {service.title}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary' }}>
+        <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary', ...latinDigitsSx }}>
           {service.priceLabel(rtl)}
         </Typography>
       </Box>

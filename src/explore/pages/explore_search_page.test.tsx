@@ -7,7 +7,7 @@ import { initI18nForTests } from '../../../test/i18n';
 import { installFakeSession } from '../../../test/session';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { BrowseLocationService } from '../../core/services/browse_location_service';
-import { buildTheme } from '../../core/theme/corvana_theme';
+import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { FakeLocation, installLocation } from '../../platform/location';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -160,7 +160,8 @@ describe('typing and results', () => {
     const businesses = within(results).getByRole('region', { name: 'کسب‌وکارها' });
     expect(businesses).toHaveTextContent('Garage Van Damme');
     expect(businesses).toHaveTextContent('Car Wash');
-    expect(within(results).getByText('1234')).toBeInTheDocument();
+    // the characters alone would still be drawn in Persian shapes by the Persian face
+    expect(getComputedStyle(within(results).getByText('1234')).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
     expect(asked[0]?.get('query')).toBe('car');
   });
 

@@ -32,7 +32,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
-import { LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { useViewModel } from '../../core/state/view_model';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -226,7 +226,7 @@ function Meta({ icon: Icon, color, children }: { icon: SvgIconComponent; color: 
         dir="ltr"
         sx={{
           fontSize: 12,
-          fontFamily: LATIN_DIGITS_FONT_FAMILY,
+          ...latinDigitsSx,
           color: 'text.secondary',
           whiteSpace: 'nowrap',
           overflow: 'hidden',

@@ -13,6 +13,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/i18n/direction';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import { userTextProps } from '../../core/widgets/user_text';
@@ -106,7 +107,7 @@ export function ExploreSearchTile({ item, onTap }: { item: ExploreSearchItem; on
       >
         <VisibilityRounded sx={{ fontSize: 14 }} />
         {/* plain digits in every language */}
-        <Box component="span" dir="ltr">
+        <Box component="span" dir="ltr" sx={latinDigitsSx}>
           {String(item.viewCount)}
         </Box>
         <Box sx={{ flex: 1 }} />

@@ -22,11 +22,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState } from 'react';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { PagedList } from '../../core/state/paged_list';
 import { useViewModel, type PageContext, type ViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { appNavigator } from '../../platform/navigator';
@@ -264,16 +264,22 @@ export function ActivityCategoryTile({
 }
 
 function Thumbnail({ url }: { url: string }) {
-  const [broken, setBroken] = useState(false);
-  const frame = { width: 68, height: 68, borderRadius: '10px', flexShrink: 0, overflow: 'hidden' } as const;
-  if (!url || broken) {
-    return (
-      <Box sx={{ ...frame, display: 'grid', placeItems: 'center', bgcolor: 'action.hover', color: 'text.secondary' }}>
-        {url ? <BrokenImageOutlined /> : <ImageOutlined />}
-      </Box>
-    );
-  }
-  return <Box component="img" src={url} alt="" onError={() => setBroken(true)} sx={{ ...frame, objectFit: 'cover' }} />;
+  return (
+    <RemoteImage
+      src={url}
+      placeholder={<BrokenImageOutlined />}
+      empty={<ImageOutlined />}
+      loading={null}
+      sx={{
+        width: 68,
+        height: 68,
+        borderRadius: '10px',
+        flexShrink: 0,
+        bgcolor: 'action.hover',
+        color: 'text.secondary',
+      }}
+    />
+  );
 }
 
 export function ActivityHistoryCard({

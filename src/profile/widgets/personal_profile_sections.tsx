@@ -42,6 +42,7 @@ import { VeskProfileType } from '../models/vesk_profile';
 import { ProfileAvatar } from './profile_avatar';
 import { noFlip } from '../../core/theme/no_flip';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { ProfileCover } from './profile_cover';
 
 const BLUE = '#165DDE';
@@ -375,7 +376,6 @@ function ProfilePostTile(props: {
   onTap: () => void;
 }) {
   const { item } = props;
-  const [failed, setFailed] = useState(false);
   const digits = useLocalizeDigits();
   return (
     <Box sx={{ position: 'relative', aspectRatio: '1', borderRadius: '9px', overflow: 'hidden', bgcolor: '#EEF1F5' }}>
@@ -384,20 +384,13 @@ function ProfilePostTile(props: {
         aria-label={item.title}
         sx={{ position: 'absolute', inset: 0, display: 'block' }}
       >
-        {item.imageUrl && !failed ? (
-          <Box
-            component="img"
-            src={item.imageUrl}
-            alt=""
-            loading="lazy"
-            onError={() => setFailed(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        ) : (
-          <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', color: '#9AA3AE' }}>
-            {failed ? <ImageNotSupportedOutlined /> : <ImageOutlined sx={{ fontSize: 30 }} />}
-          </Box>
-        )}
+        <RemoteImage
+          src={item.imageUrl}
+          placeholder={<ImageNotSupportedOutlined />}
+          empty={<ImageOutlined sx={{ fontSize: 30 }} />}
+          loading={null}
+          sx={{ width: '100%', height: '100%', color: '#9AA3AE' }}
+        />
         <Box
           sx={{
             position: 'absolute',
