@@ -87,11 +87,17 @@ try {
   // the thread opens at its start: the reader goes to its end, as one who follows the talk does
   const log = page.getByRole('log');
   await log.focus();
-  await log.press('End');
-  await page.waitForFunction(() => {
-    const el = document.querySelector('[role="log"]');
-    return !!el && el.scrollHeight - el.scrollTop - el.clientHeight < 32;
-  });
+  const below = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('[role="log"]');
+      return el ? el.scrollHeight - el.scrollTop - el.clientHeight : NaN;
+    });
+  // rows drawn for the first time may change the height under the key's scroll: once more then
+  for (let i = 0; i < 5; i++) {
+    await log.press('End');
+    await pause(500);
+    if ((await below()) < 2) break;
+  }
   /** Whether the last message that arrived shows inside the list. */
   const lastInView = () =>
     page.evaluate((text) => {

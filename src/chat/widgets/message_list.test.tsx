@@ -9,6 +9,7 @@ import { MAX_DRAWN, MessageList, THREAD_WINDOW, type MessageListHandle } from '.
 const ROW = 60;
 const VIEW = 800;
 const PAD = 8;
+let height = VIEW;
 const isLog = (element: Element | null) => element?.getAttribute('role') === 'log';
 const rowsHeight = (log: Element) => log.children.length * ROW + 2 * PAD;
 const scrollTops = new WeakMap<Element, number>();
@@ -17,17 +18,18 @@ const box = (top: number, height: number) => ({ top, bottom: top + height, heigh
 
 beforeEach(() => {
   glides.length = 0;
+  height = VIEW;
   vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
     return isLog(this) ? rowsHeight(this) : 0;
   });
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
-    return isLog(this) ? VIEW : 0;
+    return isLog(this) ? height : 0;
   });
   vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
     return scrollTops.get(this) ?? 0;
   });
   vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (this: Element, top: number) {
-    scrollTops.set(this, Math.max(0, Math.min(top, rowsHeight(this) - VIEW)));
+    scrollTops.set(this, Math.max(0, Math.min(top, rowsHeight(this) - height)));
   });
   Element.prototype.scrollTo = function (this: Element, options?: ScrollToOptions | number) {
     if (typeof options !== 'object') return;
@@ -36,13 +38,14 @@ beforeEach(() => {
   };
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const log = this.parentElement;
-    if (isLog(this)) return box(0, VIEW);
+    if (isLog(this)) return box(0, height);
     if (!log || !isLog(log)) return box(0, 0);
     return box(PAD + [...log.children].indexOf(this) * ROW - log.scrollTop, ROW);
   });
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   // @ts-expect-error jsdom has no scrollTo of its own
   delete Element.prototype.scrollTo;
 });
@@ -152,5 +155,29 @@ describe('MessageList', () => {
     arrive();
     expect(below(log)).toBe(0);
     expect(bubbles().at(-1)).toHaveTextContent(`message ${last()}.`);
+  });
+
+  it.each([
+    ['at the end keeps it in view', true],
+    ['scrolled up stays where they are', false],
+  ])('when the list gets shorter (the keyboard, a longer reply), a reader %s', (_case, atEnd) => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(tell: () => void) {
+          resized.push(tell);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { log, scrollTo } = openList(50);
+    scrollTo(atEnd ? rowsHeight(log) : 1000);
+    const top = log.scrollTop;
+    height = VIEW - 300;
+    for (const tell of resized) tell();
+    if (atEnd) expect(below(log)).toBe(0);
+    else expect(log.scrollTop).toBe(top);
   });
 });

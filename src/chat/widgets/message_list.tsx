@@ -1,5 +1,5 @@
 // The thread's messages, oldest first, as bubbles in a scrolling log.
-import { useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { pickText } from '../../core/i18n/direction';
@@ -129,6 +129,22 @@ export const MessageList = observer(function MessageList({
       else element.scrollTop = element.scrollHeight;
     }
   }, [messages, view.follow, glides, list]);
+
+  // the list made shorter (the keyboard, a reply of several lines) keeps the end in view too
+  const following = useRef(view.follow);
+  useLayoutEffect(() => {
+    following.current = view.follow;
+  }, [view.follow]);
+  useEffect(() => {
+    const element = list.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // told after layout: the scroll costs no layout of its own
+    const observer = new ResizeObserver(() => {
+      if (following.current && !gliding.current) element.scrollTop = element.scrollHeight;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [list]);
 
   const onScroll = () => {
     const element = list.current;
