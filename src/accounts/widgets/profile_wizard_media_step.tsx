@@ -11,7 +11,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { readableText } from '../../core/theme/readable_text';
 import { pickText } from '../../core/i18n/direction';
+import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { pickGalleryImage } from '../../platform/gallery_image';
+import { isPickRefusal } from '../../platform/upload_limits';
 import type { PickedImage } from '../controllers/profile_submission';
 import type { ProfileWizardStepProps } from '../models/profile_wizard_draft';
 import { imageMimeType } from '../models/profile_wizard_rules';
@@ -37,7 +39,14 @@ export function ProfileWizardMediaStep({ draft, update, rtl, alive }: ProfileWiz
   const text = (fa: string, en: string) => pickText(fa, en, rtl);
 
   const pick = async (slot: Slot) => {
-    const picked = await pickGalleryImage(PICK_OPTIONS[slot]);
+    let picked;
+    try {
+      picked = await pickGalleryImage(PICK_OPTIONS[slot]);
+    } catch (error) {
+      // a photo refused (too large, unreadable) says why and keeps what was there
+      if (isPickRefusal(error) && alive()) AppErrorMessage.show(error);
+      return;
+    }
     // a cancelled pick, or a wizard closed meanwhile, keeps what was there
     if (!picked || !alive()) return;
     const image: PickedImage = {

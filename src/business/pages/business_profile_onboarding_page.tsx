@@ -41,6 +41,7 @@ import { readableText } from '../../core/theme/readable_text';
 import { useViewModel } from '../../core/state/view_model';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { pickGalleryImage } from '../../platform/gallery_image';
+import { isPickRefusal } from '../../platform/upload_limits';
 import { currentLanguage, t } from '../../platform/i18n';
 import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/navigator';
 import { openProfileLocationPicker } from '../../core/services/profile_location_picker';
@@ -277,7 +278,14 @@ const LocationStep = observer(function LocationStep({ model, rtl }: { model: Mod
 });
 
 async function _pick(model: Model, cover: boolean, isAlive: () => boolean) {
-  const image = await pickGalleryImage(cover ? { maxWidth: 1800, quality: 88 } : { maxWidth: 1000, quality: 90 });
+  let image;
+  try {
+    image = await pickGalleryImage(cover ? { maxWidth: 1800, quality: 88 } : { maxWidth: 1000, quality: 90 });
+  } catch (error) {
+    // a photo refused (too large, unreadable) says why and keeps what was there
+    if (isPickRefusal(error) && isAlive()) AppErrorMessage.show(error);
+    return;
+  }
   if (image && isAlive()) model.setImage(cover, image);
 }
 

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
-import { FileTooLargeError } from '../../platform/media_picker';
+import { isPickRefusal } from '../../platform/media_picker';
 import { filePicker } from '../../platform/file_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import type { AttachmentDraft } from '../api/messages_api';
@@ -190,7 +190,7 @@ const ThreadView = memo(function ThreadView({
   const fromMenu = (run: () => Promise<void>) => () => {
     state.closeAttachments();
     void run().catch((error: unknown) => {
-      if (error instanceof FileTooLargeError) showError(error.message);
+      if (isPickRefusal(error)) showError(error.message);
     });
   };
 

@@ -2,11 +2,11 @@
 // marketplace language, keeps what it loaded while the shell shows other tabs, and lets only the
 // newest answer of each kind apply.
 import { makeAutoObservable, runInAction } from 'mobx';
+import { readUserList, writeUserList } from '../../core/session/user_lists';
 import { LatestRequest } from '../../core/state/latest_request';
 import { PagedList } from '../../core/state/paged_list';
 import type { PageContext } from '../../core/state/view_model';
 import { MarketplaceCategoryCacheService } from '../../marketplace';
-import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { ExploreApi, ExploreLoadFailure, type ExploreLoadError } from '../api/explore_api';
 import {
@@ -180,12 +180,12 @@ export class ExplorePageController {
   }
 
   loadRecentCategories(): void {
-    const ids = parseRecentCategoryIds(preferences.getStringList(RECENT_MARKET_CATEGORIES_KEY));
+    const ids = parseRecentCategoryIds(readUserList(RECENT_MARKET_CATEGORIES_KEY));
     if (this.#page.isAlive()) this.recentCategoryIds = ids;
   }
 
   saveRecentCategories(): Promise<void> {
-    return preferences.setStringList(
+    return writeUserList(
       RECENT_MARKET_CATEGORIES_KEY,
       this.recentCategoryIds.map((id) => String(id)),
     );

@@ -12,7 +12,7 @@ import { MarketplaceCategoryCacheService } from '../../marketplace';
 import { changeLanguage } from '../../platform/i18n';
 import { FakeLocation, installLocation } from '../../platform/location';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
-import { preferences } from '../../platform/preferences';
+import { readUserList } from '../../core/session/user_lists';
 import { registry } from '../../platform/registry';
 import { RECENT_MARKET_CATEGORIES_KEY } from '../models/explore_models';
 import { ExplorePage, RESULTS_PREFETCH_MS, type ExplorePageProps } from './explore_page';
@@ -242,7 +242,7 @@ describe('the marketplace landing', () => {
       categoryLabel: 'Cars',
     });
     expect(screen.getByRole('button', { name: 'Cars' })).toHaveAttribute('aria-pressed', 'true');
-    expect(preferences.getStringList(RECENT_MARKET_CATEGORIES_KEY)).toEqual(['11', '1']);
+    expect(readUserList(RECENT_MARKET_CATEGORIES_KEY)).toEqual(['11', '1']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('button', { name: 'Vehicles' })).toHaveAttribute('aria-pressed', 'false');

@@ -26,7 +26,7 @@ import { storedToken } from '../../core/network/bearer';
 import { useIsRtl } from '../../core/i18n/direction';
 import { AppBackButton } from '../../core/widgets/app_back_button';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
-import { FileTooLargeError, mediaPicker, pickedBytes } from '../../platform/media_picker';
+import { isPickRefusal, mediaPicker, pickedBytes } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { StoryRepository, type StoryAccess } from '../api/story_repository';
 import { isVideoContentType } from '../models/story_records';
@@ -124,8 +124,8 @@ export function CreateStoryPage() {
         previewUrl: URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType })),
       });
     } catch (error) {
-      // a picker that fails changes nothing; a file too large to send says so
-      if (error instanceof FileTooLargeError) AppErrorMessage.show(error);
+      // a picker that fails changes nothing; a file refused (too large, unreadable) says why
+      if (isPickRefusal(error)) AppErrorMessage.show(error);
     }
   };
 

@@ -26,7 +26,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { AppColors } from '../../core/theme/app_colors';
-import { mediaPicker, FileTooLargeError } from '../../platform/media_picker';
+import { mediaPicker, isPickRefusal } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { locationSummary, pickedBytes, storedRadiusKm, type ProfileLocation } from '../models/profile_location';
@@ -112,7 +112,7 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
     } catch (error) {
       if (!alive()) return;
       setBusy(false);
-      if (error instanceof FileTooLargeError) message(error.message);
+      if (isPickRefusal(error)) message(error.message);
       else
         message(
           slot === 'avatar'
