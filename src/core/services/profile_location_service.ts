@@ -8,6 +8,7 @@ import { apiUrl } from '../network/url';
 import { isMap, readNumberOrNull, type JsonMap } from '../util/json_readers';
 import { BrowseLocation, isValidCoordinate } from './browse_location_service';
 import { LocalStorageService } from '../session/local_storage';
+import { currentUser } from '../session/current_user';
 
 const PROFILE_RADIUS_KM = 25;
 
@@ -32,7 +33,7 @@ export class ProfileLocationService {
         });
         const location = answer.ok ? ProfileLocationService.fromResponse(answer.json) : undefined;
         if (location) {
-          await storage.setProfileMapLocation(
+          await currentUser().setProfileMapLocation(
             { latitude: location.latitude, longitude: location.longitude },
             { userId: user?.id },
           );
@@ -42,7 +43,7 @@ export class ProfileLocationService {
         // the stored copy below answers instead
       }
     }
-    const stored = ProfileLocationService.fromResponse(storage?.profileMapLocation(user?.id));
+    const stored = ProfileLocationService.fromResponse(currentUser().profileMapLocation(user?.id));
     if (stored) return stored;
     throw new StateError(NO_PROFILE_LOCATION);
   }
