@@ -48,7 +48,10 @@ describe('the first-screen gate', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     builds.count = 0;
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it('lets everything through when start-up holds nothing', async () => {
     expect(await settled(afterFirstScreen())).toBe(true);
@@ -66,6 +69,19 @@ describe('the first-screen gate', () => {
     await nextFrame();
     expect(await settled(waiting)).toBe(true);
     expect(await settled(afterFirstScreen())).toBe(true);
+  });
+
+  it('waits past the drawn frame for a moment the browser has to spare', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    holdUntilFirstScreen();
+    const waiting = afterFirstScreen();
+    firstScreenDrawn();
+    await nextFrame();
+    expect(idle).toHaveLength(1);
+    expect(await settled(waiting)).toBe(false);
+    idle[0]!();
+    expect(await settled(waiting)).toBe(true);
   });
 
   it('opens by itself at the cap when the first screen never comes', async () => {

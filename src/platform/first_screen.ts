@@ -41,10 +41,21 @@ export function holdUntilFirstScreen(capMs = FIRST_SCREEN_CAP_MS): void {
   });
 }
 
-/** The first screen's content was rendered: the gate opens once the browser has drawn it. */
+/** How long the gate waits for an idle moment once the first screen is drawn. */
+const IDLE_WAIT_MS = 1_000;
+
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: IDLE_WAIT_MS });
+  else setTimeout(callback, 0);
+}
+
+/**
+ * The first screen's content was rendered: the gate opens once the browser has drawn it and has a
+ * moment to spare, so that what waited does not take the frame that shows the content.
+ */
 export function firstScreenDrawn(): void {
   const gate = held;
-  if (gate) afterFirstFrame(() => gate.open());
+  if (gate) afterFirstFrame(() => whenIdle(() => gate.open()));
 }
 
 /** Settles at once unless start-up holds the gate for the first screen. */
