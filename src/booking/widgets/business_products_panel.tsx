@@ -24,6 +24,7 @@ import { CommerceApi, commerceFailureText } from '../api/commerce_api';
 import { CreateOrderPage, ProductEditorPage } from '../pages';
 import type { BusinessProductEntry } from '../models/commerce_records';
 import { RemoteImage } from '../../core/widgets/remote_image';
+import { UserText } from '../../core/widgets/user_text';
 
 export const MAX_PRODUCT_MEDIA = 12;
 
@@ -81,9 +82,9 @@ function ProductCard({
         />
       </Box>
       <Box sx={{ p: '7px' }}>
-        <Typography noWrap sx={{ fontSize: 11, fontWeight: 900 }}>
+        <UserText noWrap sx={{ fontSize: 11, fontWeight: 900 }}>
           {product.name}
-        </Typography>
+        </UserText>
         <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary' }}>
           {product.priceLabel}
         </Typography>

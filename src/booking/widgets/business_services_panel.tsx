@@ -22,6 +22,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useIsRtl } from '../../core/i18n/direction';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
+import { UserText } from '../../core/widgets/user_text';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { appNavigator } from '../../platform/navigator';
 import { BookingApi } from '../api/booking_api';
@@ -41,11 +42,17 @@ function confirmDelete(service: BusinessServiceEntry, rtl: boolean): Promise<boo
     <Dialog open onClose={() => close(false)} dir={rtl ? 'rtl' : 'ltr'}>
       <DialogTitle>{rtl ? 'حذف خدمت' : 'Delete service'}</DialogTitle>
       <DialogContent>
-        <Typography>
-          {rtl
-            ? `آیا از حذف «${service.title}» مطمئن هستید؟ اگر سابقه رزرو داشته باشد غیرفعال می‌شود.`
-            : `Delete “${service.title}”? Services with booking history will be deactivated.`}
-        </Typography>
+        {rtl ? (
+          <Typography>
+            آیا از حذف «<UserText layout="inline">{service.title}</UserText>» مطمئن هستید؟ اگر سابقه رزرو داشته باشد
+            غیرفعال می‌شود.
+          </Typography>
+        ) : (
+          <Typography>
+            Delete “<UserText layout="inline">{service.title}</UserText>”? Services with booking history will be
+            deactivated.
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{rtl ? 'انصراف' : 'Cancel'}</Button>
@@ -88,9 +95,9 @@ function ServiceCard({
         <DesignServicesOutlined sx={{ fontSize: 38 }} color="primary" />
       </Box>
       <Box sx={{ p: '7px', width: '100%', boxSizing: 'border-box', textAlign: 'start' }}>
-        <Typography noWrap sx={{ fontSize: 11, fontWeight: 900 }}>
+        <UserText noWrap sx={{ fontSize: 11, fontWeight: 900 }}>
           {service.title}
-        </Typography>
+        </UserText>
         <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary', ...latinDigitsSx }}>
           {service.priceLabel(rtl)}
         </Typography>

@@ -35,6 +35,7 @@ import { ProfileAvatar } from '../widgets/profile_avatar';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
 import { ProfileLocationPickerPage } from '../pages';
+import { UserText } from '../../core/widgets/user_text';
 
 export interface ProfileEditPageProps {
   profile: UserProfile;
@@ -447,13 +448,9 @@ function EditRow({ icon, label, value, onTap, rtl, divider }: RowProps & { rtl: 
         <Box sx={{ display: 'flex', '& svg': { fontSize: 19 } }}>{icon}</Box>
         <Typography sx={{ fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', flexShrink: 0 }}>{label}</Typography>
         <Box sx={{ flex: 1 }} />
-        <Typography
-          noWrap
-          dir="auto"
-          sx={{ fontSize: 14, fontWeight: 600, maxWidth: 190, minWidth: 0, color: 'text.secondary' }}
-        >
+        <UserText noWrap sx={{ fontSize: 14, fontWeight: 600, maxWidth: 190, minWidth: 0, color: 'text.secondary' }}>
           {value.trim() ? value : '—'}
-        </Typography>
+        </UserText>
         {onTap ? <Chevron sx={{ color: 'text.secondary' }} /> : null}
       </ButtonBase>
       {divider ? <Divider /> : null}
