@@ -5,7 +5,8 @@
 // and bench/floor/welcome.html (the app's welcome page alone). All are built for production and
 // served by `vite preview`, in Debian's Chromium with a phone viewport, 4x CPU throttling and a
 // fresh context per run; runs are interleaved. Every backend request can be made late, for the
-// app and the floors alike.
+// app and the floors alike. The returning user comes back with a stored browse location and,
+// in runs of their own, without one (the feed then asks the device for its position).
 // Run: node bench/startup.mjs [runs]   (RUNS=9, BENCH_BACKEND_DELAY_MS=150, BENCH_BACKEND_PORT,
 // BENCH_PREVIEW_PORT also work)
 import { readFileSync } from 'node:fs';
@@ -17,7 +18,7 @@ import { CPU_SLOWDOWN, median, phoneContext, startBench, throttleCpu } from './b
 /** @typedef {{ name: string, start: number, end: number }} RequestTiming */
 /** @typedef {{ firstPaint: number, goals: Record<string, number>, longTasks: LongTask[] }} Probe */
 /** @typedef {{ firstPaint: number, goal: number, shell: number, longTasks: LongTask[], requests: RequestTiming[] }} RunResult */
-/** @typedef {'floor' | 'welcomeFloor' | 'first' | 'returning'} Kind */
+/** @typedef {'floor' | 'welcomeFloor' | 'first' | 'returning' | 'returningNoLocation'} Kind */
 
 const RUNS = Math.max(5, Number(process.argv[2] ?? process.env.RUNS ?? 7));
 const DELAY_MS = Math.max(0, Number(process.env.BENCH_BACKEND_DELAY_MS ?? 0));
@@ -121,10 +122,11 @@ async function run(browser, kind) {
     await resetBackend(context.request);
     if (DELAY_MS > 0) await setScenario(context.request, { method: '*', path: '/*', delayMs: DELAY_MS });
     let token = '';
-    if (kind === 'returning') {
+    if (kind === 'returning' || kind === 'returningNoLocation') {
       const { user } = await signInAs(context, USERNAME);
       // as the first browse leaves a device: the browse location stored for the user
-      await setPreference(context, `marketplace_browse_location_${user.id}`, JSON.stringify(BROWSE_LOCATION));
+      if (kind === 'returning')
+        await setPreference(context, `marketplace_browse_location_${user.id}`, JSON.stringify(BROWSE_LOCATION));
     }
     if (kind === 'floor') token = (await mintToken(context.request, USERNAME)).token;
     await context.addInitScript(probe);
@@ -171,9 +173,9 @@ async function run(browser, kind) {
 // ---- runs -----------------------------------------------------------------------------------
 const browser = bench.browser;
 /** @type {Kind[]} */
-const kinds = ['floor', 'welcomeFloor', 'first', 'returning'];
+const kinds = ['floor', 'welcomeFloor', 'first', 'returning', 'returningNoLocation'];
 /** @type {Record<Kind, RunResult[]>} */
-const results = { floor: [], welcomeFloor: [], first: [], returning: [] };
+const results = { floor: [], welcomeFloor: [], first: [], returning: [], returningNoLocation: [] };
 try {
   for (let i = 0; i < RUNS; i++) {
     // each run starts with another kind, so no kind always runs on a cold machine
@@ -311,6 +313,11 @@ const backendTime = (/** @type {RunResult} */ r) => {
   return total;
 };
 row(
+  'no stored location: first feed card',
+  results.returningNoLocation.map((r) => r.goal),
+  floorCard,
+);
+row(
   'returning user: first card − backend open',
   results.returning.map((r) => r.goal - backendTime(r)),
 );
@@ -327,6 +334,7 @@ const jsRows = [
   ['welcome floor: before the welcome', results.welcomeFloor, bench.floorDist],
   ['first start: before the welcome', results.first, bench.appDist],
   ['returning user: before the first card', results.returning, bench.appDist],
+  ['no stored location: before the first card', results.returningNoLocation, bench.appDist],
 ];
 /** @type {Record<string, number>} */
 const js = {};
@@ -352,6 +360,12 @@ verdict(
 verdict('first start, welcome / welcome floor', welcome / floorWelcome, LIMITS.welcome, 'x');
 verdict('JS before the welcome', js['first start: before the welcome'] ?? NaN, LIMITS.welcomeKiB, ' KiB');
 verdict('JS before the first card', js['returning user: before the first card'] ?? NaN, LIMITS.cardKiB, ' KiB');
+verdict(
+  'JS before the first card, no stored location',
+  js['no stored location: before the first card'] ?? NaN,
+  LIMITS.cardKiB,
+  ' KiB',
+);
 
 const short = (/** @type {string} */ url) => {
   const u = new URL(url);
