@@ -5,6 +5,7 @@ import { storedToken } from '../network/bearer';
 import type { BrowseLocation } from './browse_location_service';
 import { LocalStorageService } from '../session/local_storage';
 import { profileBrowseLocation, ProfileLocationApi } from './profile_location_api';
+import { currentUser } from '../session/current_user';
 
 /** A state the caller cannot go on from; the message is meant for the log, not for the user. */
 export class StateError extends Error {
@@ -24,7 +25,7 @@ export class ProfileLocationService {
       try {
         const location = await ProfileLocationService._api.profileLocation(token);
         if (location) {
-          await storage.setProfileMapLocation(
+          await currentUser().setProfileMapLocation(
             { latitude: location.latitude, longitude: location.longitude },
             { userId: user?.id },
           );
@@ -34,7 +35,7 @@ export class ProfileLocationService {
         // the stored copy below answers instead
       }
     }
-    const stored = ProfileLocationService.fromResponse(storage?.profileMapLocation(user?.id));
+    const stored = ProfileLocationService.fromResponse(currentUser().profileMapLocation(user?.id));
     if (stored) return stored;
     throw new StateError(NO_PROFILE_LOCATION);
   }

@@ -29,6 +29,7 @@ import { MessageState } from '../../core/widgets/message_state';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RemoteImage } from '../../core/widgets/remote_image';
+import { SentenceWithUserText, UserText } from '../../core/widgets/user_text';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { NotificationsInboxController } from '../controllers/notifications_inbox_controller';
@@ -184,6 +185,8 @@ const NotificationCard = observer(function NotificationCard({
   const style = STYLES[notificationStyleKey(n.type)];
   const title = localizedTitle(n, rtl);
   const body = localizedBody(n);
+  // the actor's name, in the sentences the backend and this page write in the reader's language
+  const pieces = n.actorName ? [n.actorName] : [];
   const surface = theme.palette.background.paper;
   return (
     <ButtonBase
@@ -209,14 +212,21 @@ const NotificationCard = observer(function NotificationCard({
       <NotificationAvatar photoUrl={n.actorPhotoUrl} style={style} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         {title ? (
-          <Typography variant="subtitle2" sx={{ fontWeight: 800 }}>
-            {title}
-          </Typography>
+          <UserText layout="block" variant="subtitle2" data-testid="notification-title" sx={{ fontWeight: 800 }}>
+            <SentenceWithUserText text={title} pieces={pieces} />
+          </UserText>
         ) : null}
         {body ? (
-          <Typography variant="body2" color="text.secondary" sx={{ ...lineClamp(3), unicodeBidi: 'plaintext' }}>
-            {body}
-          </Typography>
+          // the names it holds are isolated, so it takes the direction of its own words
+          <UserText
+            layout="block"
+            variant="body2"
+            color="text.secondary"
+            data-testid="notification-body"
+            sx={lineClamp(3)}
+          >
+            <SentenceWithUserText text={body} pieces={pieces} />
+          </UserText>
         ) : null}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.25 }}>
           <Typography variant="caption" color="text.secondary" sx={latinDigitsSx}>

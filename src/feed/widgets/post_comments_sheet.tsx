@@ -162,7 +162,6 @@ export const PostCommentsSheet = observer(function PostCommentsSheet({
 function PostCommentTile({ comment, rtl }: { comment: _PostComment; rtl: boolean }) {
   const [liked, setLiked] = useState(false);
   const [likeCount, setLikeCount] = useState(0);
-  const align = noFlip(rtl ? 'right' : 'left');
   const toggle = () => {
     setLikeCount((n) => (liked ? n - 1 : n + 1));
     setLiked(!liked);
@@ -172,17 +171,14 @@ function PostCommentTile({ comment, rtl }: { comment: _PostComment; rtl: boolean
       <SellerAvatar name={comment.authorName} photoUrl={comment.authorPhotoUrl} size={34} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <UserText variant="subtitle2" sx={{ fontWeight: 800, flex: 1, textAlign: align }}>
+          <UserText variant="subtitle2" sx={{ fontWeight: 800, flex: 1 }}>
             {comment.authorName}
           </UserText>
           <MoreHorizRounded fontSize="small" sx={{ color: GREY }} aria-hidden />
         </Box>
-        <Typography
-          variant="body2"
-          sx={{ textAlign: align, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap', unicodeBidi: 'plaintext' }}
-        >
+        <UserText layout="block" variant="body2" sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
           {comment.body}
-        </Typography>
+        </UserText>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5, color: GREY }}>
           <ButtonBase
             onClick={toggle}

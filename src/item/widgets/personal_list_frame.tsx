@@ -23,6 +23,7 @@ import { RemoteImage } from '../../core/widgets/remote_image';
 import { appNavigator } from '../../platform/navigator';
 import type { PersonalListState } from '../controllers/personal_list_state';
 import { BRAND_PRIMARY } from '../models/personal_lists';
+import { UserText } from '../../core/widgets/user_text';
 
 export interface PanelTexts {
   icon: ReactNode;
@@ -151,9 +152,8 @@ export function ListingCard({ rtl, listing, badge, alwaysShowLocation, corner, o
       >
         <Cover imageUrl={imageUrl} />
         <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-          <Typography
+          <UserText
             component="h2"
-            dir="auto"
             sx={{
               fontWeight: 700,
               fontSize: 16,
@@ -161,11 +161,11 @@ export function ListingCard({ rtl, listing, badge, alwaysShowLocation, corner, o
             }}
           >
             {title}
-          </Typography>
+          </UserText>
           {description ? (
-            <Typography noWrap dir="auto" variant="body2" color="text.secondary">
+            <UserText noWrap variant="body2" color="text.secondary">
               {description}
-            </Typography>
+            </UserText>
           ) : null}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography noWrap sx={{ flex: 1, fontWeight: 800, color: BRAND_PRIMARY }} data-testid="price-label">

@@ -4,6 +4,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AuthSession } from '../../core/session/auth_session';
 import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { User } from '../../core/session/user';
 import { onSessionEnd } from '../../core/state/session_scope';
 import type { PageContext } from '../../core/state/view_model';
@@ -63,7 +64,7 @@ export class ProfileTabController {
     this.#api = api;
     this.#page = page;
     // a user whose stored context is a business sees it from the first frame
-    this.activeBusiness = storage()?.activeBusinessProfile ?? null;
+    this.activeBusiness = currentUser().activeBusiness() ?? null;
     makeAutoObservable<this>(
       this,
       { profile: observableRef, businessContexts: observableRef, activeBusiness: observableRef, items: observableRef },
@@ -149,7 +150,7 @@ export class ProfileTabController {
           ? (businessProfiles.find((b) => businessIdOf(b) === activeBusinessProfileId) ?? null)
           : null;
       runInAction(() => (this.businessContexts = businessProfiles));
-      await storage()?.setActiveBusinessProfile(active);
+      await currentUser().setActiveBusiness(active);
     }
     runInAction(() => {
       this.profile = profile;
@@ -200,7 +201,7 @@ export class ProfileTabController {
     const id = businessIdOf(business);
     if (!id) return;
     this.activeBusiness = business;
-    await storage()?.setActiveBusinessProfile(business);
+    await currentUser().setActiveBusiness(business);
     try {
       await this.#api.selectBusinessProfile(id);
     } catch {
@@ -211,7 +212,7 @@ export class ProfileTabController {
   async openPersonal(): Promise<void> {
     if (!this.activeBusiness) return;
     this.activeBusiness = null;
-    await storage()?.setActiveBusinessProfile(null);
+    await currentUser().setActiveBusiness(null);
     try {
       await this.#api.selectPersonalProfile();
     } catch {

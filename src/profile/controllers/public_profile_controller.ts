@@ -3,6 +3,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { registry } from '../../platform/registry';
 import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { OptimisticToggle } from '../../core/state/optimistic_toggle';
 import { sessionCheck } from '../../core/state/session_scope';
 import type { PageContext } from '../../core/state/view_model';
@@ -166,7 +167,7 @@ export class PublicProfileController {
     if (this.isMe) return true;
     const me = storedUserId();
     if (profile && me && profile.ownerUserId === me) return true;
-    const active = registry.maybeFind(LocalStorageService)?.activeBusinessProfileId ?? '';
+    const active = currentUser().activeBusinessId();
     return active !== '' && active === this.args.businessProfileId;
   }
 
