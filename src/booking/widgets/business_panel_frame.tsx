@@ -15,6 +15,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { Loadable, type Fetcher } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
+import { UserText } from '../../core/widgets/user_text';
 
 /** The panel's list, loaded when the panel is shown; `isAlive` says whether it still is. */
 export function usePanelList<T>(load: Fetcher<T[]>): { list: Loadable<T[]>; isAlive: () => boolean } {
@@ -67,9 +68,9 @@ export function PanelCard({
     <>
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', ...pictureSx }}>{picture}</Box>
       <Box sx={{ p: '7px', width: '100%', boxSizing: 'border-box', textAlign: 'start' }}>
-        <Typography noWrap sx={{ fontSize: 11, fontWeight: 900 }}>
+        <UserText noWrap sx={{ fontSize: 11, fontWeight: 900 }}>
           {title}
-        </Typography>
+        </UserText>
         <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary', ...priceSx }}>
           {price}
         </Typography>

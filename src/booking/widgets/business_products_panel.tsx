@@ -14,11 +14,7 @@ import { CommerceApi, commerceFailureText } from '../api/commerce_api';
 import { CreateOrderPage, ProductEditorPage } from '../pages';
 import type { BusinessProductEntry } from '../models/commerce_records';
 import { RemoteImage } from '../../core/widgets/remote_image';
-<<<<<<< HEAD
 import { PanelCard, PanelFrame, usePanelList } from './business_panel_frame';
-=======
-import { UserText } from '../../core/widgets/user_text';
->>>>>>> main
 
 export const MAX_PRODUCT_MEDIA = 12;
 
@@ -36,83 +32,6 @@ export function pickedText(item: Record<string, unknown>, key: string, fallback:
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-<<<<<<< HEAD
-=======
-function ProductCard({
-  product,
-  manage,
-  rtl,
-  onChoose,
-}: {
-  product: BusinessProductEntry;
-  manage: boolean;
-  rtl: boolean;
-  onChoose: (action: 'edit' | 'media' | 'delete') => void;
-}) {
-  const theme = useTheme();
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const cover = product.media[0]?.preview ?? '';
-  const choose = (action: 'edit' | 'media' | 'delete') => {
-    setMenu(null);
-    onChoose(action);
-  };
-  return (
-    <Card
-      variant="outlined"
-      data-testid="product-card"
-      sx={{ position: 'relative', aspectRatio: '0.68', display: 'flex', flexDirection: 'column', borderRadius: 2 }}
-    >
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          bgcolor: theme.scheme.surfaceContainerHighest,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <RemoteImage
-          src={cover}
-          placeholder={<Inventory2Outlined color="disabled" />}
-          sx={{ width: '100%', height: '100%' }}
-        />
-      </Box>
-      <Box sx={{ p: '7px' }}>
-        <UserText noWrap sx={{ fontSize: 11, fontWeight: 900 }}>
-          {product.name}
-        </UserText>
-        <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary' }}>
-          {product.priceLabel}
-        </Typography>
-      </Box>
-      {manage && (
-        <>
-          <IconButton
-            size="small"
-            aria-label={`${rtl ? 'گزینه‌ها' : 'Options'}: ${product.name}`}
-            onClick={(event) => setMenu(event.currentTarget)}
-            sx={{ position: 'absolute', top: 2, insetInlineEnd: 2, color: '#fff', bgcolor: 'rgba(0,0,0,0.28)' }}
-          >
-            <MoreVertRounded sx={{ fontSize: 20 }} />
-          </IconButton>
-          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-            <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('edit')}>
-              {rtl ? 'ویرایش' : 'Edit'}
-            </MenuItem>
-            <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('media')}>
-              {rtl ? 'افزودن عکس یا ویدیو' : 'Add media'}
-            </MenuItem>
-            <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('delete')}>
-              {rtl ? 'حذف' : 'Delete'}
-            </MenuItem>
-          </Menu>
-        </>
-      )}
-    </Card>
-  );
-}
-
->>>>>>> main
 export const BusinessProductsPanel = observer(function BusinessProductsPanel({
   businessProfileId,
   manage,

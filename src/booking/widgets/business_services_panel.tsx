@@ -12,12 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useIsRtl } from '../../core/i18n/direction';
-<<<<<<< HEAD
-=======
-import { Loadable } from '../../core/state/loadable';
-import { useViewModel } from '../../core/state/view_model';
 import { UserText } from '../../core/widgets/user_text';
->>>>>>> main
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { appNavigator } from '../../platform/navigator';
 import { BookingApi } from '../api/booking_api';
@@ -60,100 +55,6 @@ function confirmDelete(service: BusinessServiceEntry, rtl: boolean): Promise<boo
   ));
 }
 
-<<<<<<< HEAD
-=======
-function ServiceCard({
-  service,
-  manage,
-  rtl,
-  onTap,
-  onEdit,
-  onDelete,
-}: {
-  service: BusinessServiceEntry;
-  manage: boolean;
-  rtl: boolean;
-  onTap: (() => void) | null;
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
-  const theme = useTheme();
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const body = (
-    <>
-      <Box
-        sx={{
-          flex: 1,
-          width: '100%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: alpha(theme.palette.primary.main, 0.09),
-        }}
-      >
-        <DesignServicesOutlined sx={{ fontSize: 38 }} color="primary" />
-      </Box>
-      <Box sx={{ p: '7px', width: '100%', boxSizing: 'border-box', textAlign: 'start' }}>
-        <UserText noWrap sx={{ fontSize: 11, fontWeight: 900 }}>
-          {service.title}
-        </UserText>
-        <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary', ...latinDigitsSx }}>
-          {service.priceLabel(rtl)}
-        </Typography>
-      </Box>
-    </>
-  );
-  return (
-    <Card
-      variant="outlined"
-      data-testid="service-card"
-      sx={{ position: 'relative', aspectRatio: '0.68', display: 'flex', flexDirection: 'column', borderRadius: 2 }}
-    >
-      {onTap ? (
-        <ButtonBase
-          onClick={onTap}
-          aria-label={`${service.title}, ${service.priceLabel(rtl)}`}
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-        >
-          {body}
-        </ButtonBase>
-      ) : (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      )}
-      {manage && (
-        <>
-          <IconButton
-            size="small"
-            aria-label={`${rtl ? 'گزینه‌ها' : 'Options'}: ${service.title}`}
-            onClick={(event) => setMenu(event.currentTarget)}
-            sx={{ position: 'absolute', top: 2, insetInlineEnd: 2 }}
-          >
-            <MoreVertRounded sx={{ fontSize: 20 }} />
-          </IconButton>
-          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-            <MenuItem
-              onClick={() => {
-                setMenu(null);
-                onEdit();
-              }}
-            >
-              {rtl ? 'ویرایش' : 'Edit'}
-            </MenuItem>
-            <MenuItem
-              onClick={() => {
-                setMenu(null);
-                onDelete();
-              }}
-            >
-              {rtl ? 'حذف' : 'Delete'}
-            </MenuItem>
-          </Menu>
-        </>
-      )}
-    </Card>
-  );
-}
-
->>>>>>> main
 export const BusinessServicesPanel = observer(function BusinessServicesPanel({
   businessProfileId,
   manage,
