@@ -155,7 +155,8 @@ export function ProductEditorPage({ businessProfileId, product }: ProductEditorP
   const { fields, setFields, input } = useEditorFields(() => initialProductFields(product));
   const [pending, setPending] = useState<PickedMediaItem[]>([]);
   const [saved, setSaved] = useState<BusinessProductEntry | null>(null);
-  const [step, setStep] = useState(0);
+  const stepState = useState(0);
+  const [step] = stepState;
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const text = (fa: string, en: string) => (rtl ? fa : en);
@@ -233,10 +234,8 @@ export function ProductEditorPage({ businessProfileId, product }: ProductEditorP
       rtl={rtl}
       title={product ? text('ویرایش کالا', 'Edit product') : text('افزودن کالای جدید', 'Add product')}
       stages={STAGES}
-      step={step}
-      onStep={setStep}
-      saving={saving}
-      onSave={() => void save()}
+      step={stepState}
+      save={{ saving, run: () => void save() }}
     >
       <EditorCard>
         <Box sx={{ display: step === 0 ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>

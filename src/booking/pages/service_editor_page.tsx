@@ -126,7 +126,8 @@ export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorP
   const rtl = useIsRtl();
   const alive = usePageAlive();
   const { fields, setFields, input } = useEditorFields(() => initialFields(service));
-  const [step, setStep] = useState(0);
+  const stepState = useState(0);
+  const [step] = stepState;
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const text = (fa: string, en: string) => (rtl ? fa : en);
@@ -174,10 +175,8 @@ export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorP
       rtl={rtl}
       title={service ? text('ویرایش خدمت', 'Edit service') : text('افزودن خدمت جدید', 'Add service')}
       stages={STAGES}
-      step={step}
-      onStep={setStep}
-      saving={saving}
-      onSave={() => void save()}
+      step={stepState}
+      save={{ saving, run: () => void save() }}
     >
       <EditorCard>
         {/* every step stays mounted, so what was typed survives moving between them */}

@@ -164,19 +164,17 @@ export function EditorWizardFrame({
   rtl,
   title,
   stages,
-  step,
-  onStep,
-  saving,
-  onSave,
+  step: [step, onStep],
+  save: { saving, run: onSave },
   children,
 }: {
   rtl: boolean;
   title: string;
   stages: readonly EditorStage[];
-  step: number;
-  onStep: (step: number) => void;
-  saving: boolean;
-  onSave: () => void;
+  /** The shown step and its setter, as `useState` gives them. */
+  step: readonly [number, (step: number) => void];
+  /** The Save button: busy while `saving`. */
+  save: { saving: boolean; run: () => void };
   children: ReactNode;
 }) {
   return (
