@@ -333,8 +333,9 @@ export const MessageBubble = memo(function MessageBubble({
       </UserText>
     );
   return (
-    // own messages on the right whatever the direction
-    // off screen, a bubble costs no layout or paint when another one arrives
+    // own messages on the right whatever the direction; each row lays out and paints on its own, so
+    // one that arrives leaves the others alone (no content-visibility: guessed sizes of rows not yet
+    // drawn would move the end, and the rows the reader sees, once drawn)
     <Box
       dir="ltr"
       sx={{
@@ -342,8 +343,7 @@ export const MessageBubble = memo(function MessageBubble({
         justifyContent: isMine ? 'flex-end' : 'flex-start',
         px: 1.5,
         py: 0.5,
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 64px',
+        contain: 'layout paint style',
       }}
     >
       <Box

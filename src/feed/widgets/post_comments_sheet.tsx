@@ -1,6 +1,6 @@
 // The comments of one post in a sheet 82 % of the screen tall: the first 50, a field to add one
 // (signed-in users only), and hearts on comments that live on this device only.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { storedToken } from '../../core/network/bearer';
 import { AuthSession } from '../../core/session/auth_session';
 import { Loadable } from '../../core/state/loadable';
+import { Submission } from '../../core/state/submission';
 import { useViewModel } from '../../core/state/view_model';
 import { AppColors } from '../../core/theme/app_colors';
 import { localizeDigits } from '../../core/util/localized_digits';
@@ -53,41 +54,36 @@ export const PostCommentsSheet = observer(function PostCommentsSheet({
   dataSource,
 }: PostCommentsSheetProps) {
   const [source] = useState(() => dataSource ?? new _MarketplaceRemoteDataSource());
-  const { loaded, page } = useViewModel((page) => {
+  const t = (fa: string, en: string) => feedText(rtl, fa, en);
+  const { loaded, posting } = useViewModel((page) => {
     // a list that could not be read shows as none
     const loaded = new Loadable(() => source.getPostComments(postId).catch((): _PostComment[] => []), page);
-    return { loaded, page, install: () => void loaded.load() };
+    const posting = new Submission({
+      ...page,
+      rule: { words: { fixed: t('ثبت نظر انجام نشد.', 'The comment could not be posted.') } },
+    });
+    return { loaded, posting, install: () => void loaded.load() };
   });
   const comments = loaded.value ?? [];
   const loading = !loaded.hasLoaded;
-  const [sending, setSending] = useState(false);
+  const sending = posting.isBusy;
   const [text, setText] = useState('');
-  const sendingRef = useRef(false);
-  const t = (fa: string, en: string) => feedText(rtl, fa, en);
 
   const send = async () => {
     const body = text.trim();
-    if (!body || sendingRef.current) return;
+    if (!body || posting.isBusy) return;
     if (!AuthSession.hasUsableToken(storedToken())) {
       AuthSession.invalidate();
       showRedBar(t('برای ثبت نظر ابتدا وارد حساب کاربری شوید.', 'Sign in before posting a comment.'));
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const comment = await source.addPostComment(postId, body);
-      if (!page.isAlive()) return;
-      setText('');
-      const next = [comment, ...comments];
-      loaded.set(next);
-      onCommentCountChanged(next.length);
-    } catch {
-      if (page.isAlive()) showRedBar(t('ثبت نظر انجام نشد.', 'The comment could not be posted.'));
-    } finally {
-      sendingRef.current = false;
-      if (page.isAlive()) setSending(false);
-    }
+    const sent = await posting.submit(() => source.addPostComment(postId, body));
+    if (sent.status === 'failed') showRedBar(posting.failure);
+    if (sent.status !== 'done') return;
+    setText('');
+    const next = [sent.value, ...(loaded.value ?? [])];
+    loaded.set(next);
+    onCommentCountChanged(next.length);
   };
 
   return (
