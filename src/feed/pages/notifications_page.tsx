@@ -44,17 +44,16 @@ import {
 } from '../models/app_notification';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
-const BRAND_BLUE = AppColors.brandBlue;
 const PAGE_END_PX = 280;
 
 const STYLES: Record<NotificationStyleKey, { icon: typeof FavoriteRounded; color: string; background: string }> = {
   follow: { icon: PersonAddAlt1Outlined, color: '#7455E9', background: '#F1EDFF' },
   message: { icon: ChatBubbleOutlineRounded, color: '#00AFC1', background: '#E8FAFC' },
   like: { icon: FavoriteRounded, color: '#E94F77', background: '#FFEDF2' },
-  comment: { icon: ModeCommentOutlined, color: BRAND_BLUE, background: '#EAF2FF' },
+  comment: { icon: ModeCommentOutlined, color: AppColors.brandBlue, background: '#EAF2FF' },
   story: { icon: AutoAwesomeOutlined, color: '#FF8A34', background: '#FFF2E8' },
   booking: { icon: CalendarMonthOutlined, color: '#16A36A', background: '#E9FBF2' },
-  order: { icon: ShoppingBagOutlined, color: BRAND_BLUE, background: '#EAF2FF' },
+  order: { icon: ShoppingBagOutlined, color: AppColors.brandBlue, background: '#EAF2FF' },
   business: { icon: StorefrontOutlined, color: '#00A58A', background: '#ECFAF7' },
   offer: { icon: LocalOfferOutlined, color: '#FF8A34', background: '#FFF2E8' },
   other: { icon: NotificationsNoneRounded, color: '#667085', background: '#F2F4F7' },
@@ -103,7 +102,7 @@ export const NotificationsPage = observer(function NotificationsPage() {
   if (inbox.loading) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: BRAND_BLUE }} aria-label={t('در حال بارگذاری', 'Loading')} />
+        <CircularProgress sx={{ color: AppColors.brandBlue }} aria-label={t('در حال بارگذاری', 'Loading')} />
       </Box>
     );
   } else if (inbox.error) {
@@ -237,7 +236,7 @@ const NotificationCard = observer(function NotificationCard({
             <Box
               data-testid="unread-dot"
               aria-label={rtl ? 'خوانده نشده' : 'Unread'}
-              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: BRAND_BLUE }}
+              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: AppColors.brandBlue }}
             />
           )}
         </Box>

@@ -23,7 +23,6 @@ import { CreateStoryPage, StoryViewerPage } from '../pages';
 
 const UNSEEN_RING = 'linear-gradient(45deg, #FF3040, #FFB000, #B41EFF)';
 const SEEN_RING = '#D0D5DD';
-const BADGE_BLUE = AppColors.brandBlue;
 
 function Ring({ unseen, children }: { unseen: boolean | null; children: React.ReactNode }) {
   return (
@@ -127,7 +126,7 @@ export const MarketplaceStoriesBar = observer(function MarketplaceStoriesBar({ r
               width: 20,
               height: 20,
               borderRadius: '50%',
-              bgcolor: BADGE_BLUE,
+              bgcolor: AppColors.brandBlue,
               color: '#fff',
               border: '2px solid',
               borderColor: 'background.paper',
