@@ -19,6 +19,7 @@ import type { ProfileWizardStepProps } from '../models/profile_wizard_draft';
 import { imageMimeType } from '../models/profile_wizard_rules';
 import { ProfileWizardSection, wizardColours } from './profile_wizard_section';
 import { WizardPicture } from './wizard_picture';
+import { UserText } from '../../core/widgets/user_text';
 
 const WHITE = '#FFFFFF';
 const BANNER_ICON = '#7A9DE8';
@@ -144,9 +145,7 @@ function MediaPreviewCard({
         </Box>
       </Box>
       <Box sx={{ mt: '54px', px: '16px', textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 17, fontWeight: 800, color: readableText(colors.text, WHITE) }}>
-          <bdi>{name}</bdi>
-        </Typography>
+        <UserText sx={{ fontSize: 17, fontWeight: 800, color: readableText(colors.text, WHITE) }}>{name}</UserText>
         <Typography sx={{ fontSize: 13, color: readableText(colors.muted, WHITE) }}>{kind}</Typography>
       </Box>
     </Box>

@@ -36,6 +36,7 @@ import {
   preselectService,
 } from '../widgets/booking_texts';
 import { LatinDigits, latinDigitsSx } from '../../core/widgets/latin_digits';
+import { UserText } from '../../core/widgets/user_text';
 
 export interface CreateBookingPageProps {
   businessProfileId: number;
@@ -181,9 +182,9 @@ export const CreateBookingPage = observer(function CreateBookingPage({
           }}
           sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900 }}>
+          <UserText component="h2" sx={{ fontSize: 19, fontWeight: 900 }}>
             {businessName}
-          </Typography>
+          </UserText>
           {services.length > 0 && (
             <TextField
               select
@@ -192,14 +193,21 @@ export const CreateBookingPage = observer(function CreateBookingPage({
               onChange={(event) => setSelected(services.find((s) => s.id === Number(event.target.value)) ?? null)}
               slotProps={{
                 select: {
-                  renderValue: () => (selected ? <LatinDigits>{serviceLine(selected, rtl)}</LatinDigits> : ''),
+                  renderValue: () =>
+                    selected ? (
+                      <LatinDigits>
+                        <ServiceLine service={selected} rtl={rtl} />
+                      </LatinDigits>
+                    ) : (
+                      ''
+                    ),
                 },
               }}
             >
               {services.map((service) => (
                 <MenuItem key={service.id} value={service.id}>
                   <Typography noWrap sx={latinDigitsSx}>
-                    {serviceLine(service, rtl)}
+                    <ServiceLine service={service} rtl={rtl} />
                   </Typography>
                 </MenuItem>
               ))}
@@ -312,6 +320,15 @@ export const CreateBookingPage = observer(function CreateBookingPage({
   );
 });
 
-function serviceLine(service: BusinessServiceEntry, rtl: boolean): string {
-  return `${service.title} • ${service.durationMinutes} ${rtl ? 'دقیقه' : 'min'} • ${service.priceLabel(rtl)}`;
+/** The service's title, length and price, each kept whole, so the line reads in order in either direction. */
+function ServiceLine({ service, rtl }: { service: BusinessServiceEntry; rtl: boolean }) {
+  return (
+    <>
+      <UserText layout="inline">{service.title}</UserText>
+      {' • '}
+      <bdi>{`${service.durationMinutes} ${rtl ? 'دقیقه' : 'min'}`}</bdi>
+      {' • '}
+      <bdi>{service.priceLabel(rtl)}</bdi>
+    </>
+  );
 }

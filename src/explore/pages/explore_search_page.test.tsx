@@ -145,7 +145,10 @@ describe('typing and results', () => {
     await screen.findByTestId('search-landing');
     fireEvent.change(field(), { target: { value: 'ca' } });
     const suggestions = screen.getByTestId('search-suggestions');
-    expect(within(suggestions).getByText('Search for “ca”')).toBeInTheDocument();
+    // the typed words isolated inside the sentence
+    const typed = within(suggestions).getByText('ca');
+    expect(typed.tagName).toBe('BDI');
+    expect(typed.parentElement).toHaveTextContent(/^Search for “ca”$/);
     expect(within(suggestions).getByText('car')).toBeInTheDocument();
     expect(within(suggestions).getByText('cargo bike')).toBeInTheDocument();
     expect(asked).toEqual([]);

@@ -8,6 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { stripTouchRoom } from '../../core/theme/corvana_theme';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { pickText } from '../../core/i18n/direction';
+import { UserText } from '../../core/widgets/user_text';
 import { useTranslation } from '../../platform/i18n';
 import type { ExplorePageController } from '../controllers/explore_page_controller';
 import { trendTagColor, type ExploreTrendTag } from '../models/explore_models';
@@ -36,20 +37,19 @@ function ExploreTrendTagChip({ tag, color, onTap }: { tag: ExploreTrendTag; colo
       }}
     >
       <TrendingUpRounded sx={{ fontSize: 16 }} />
-      <Box
+      <UserText
+        variant="inherit"
         component="span"
+        noWrap
         sx={{
           fontSize: 11.5,
           fontWeight: 700,
           color: label,
           maxWidth: 150,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         {tag.label}
-      </Box>
+      </UserText>
     </ButtonBase>
   );
 }

@@ -31,8 +31,6 @@ import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { StoryRepository, type StoryAccess } from '../api/story_repository';
 import { isVideoContentType } from '../models/story_records';
 
-const BRAND_BLUE = AppColors.brandBlue;
-
 interface Picked {
   bytes: Uint8Array;
   fileName: string;
@@ -203,7 +201,7 @@ export function CreateStoryPage() {
           >
             {!picked ? (
               <>
-                <AddPhotoAlternateOutlined sx={{ fontSize: 44, color: BRAND_BLUE }} />
+                <AddPhotoAlternateOutlined sx={{ fontSize: 44, color: AppColors.brandBlue }} />
                 <Typography sx={{ fontWeight: 700 }}>{t('انتخاب عکس یا ویدیو', 'Choose photo or video')}</Typography>
                 <Typography variant="body2" color="text.secondary">
                   {t('برای انتخاب از گالری ضربه بزنید', 'Tap to choose from gallery')}
@@ -288,7 +286,7 @@ export function CreateStoryPage() {
           }
           // the brand fill moved just far enough for its label to be read
           sx={(theme) => ({
-            bgcolor: readableText(BRAND_BLUE, theme.palette.primary.contrastText),
+            bgcolor: readableText(AppColors.brandBlue, theme.palette.primary.contrastText),
             py: 1.5,
             borderRadius: '14px',
             fontWeight: 800,

@@ -34,8 +34,7 @@ import { FeedMediaSlider } from './feed_media_slider';
 import { MediaDoubleTap, useTapOrDoubleTap } from './media_taps';
 import { whenIdle } from '../../platform/after_first_frame';
 import { lazyPage } from '../../platform/lazy_page';
-import { noFlip } from '../../core/theme/no_flip';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 
 const LIKE_RED = '#E53935';
 
@@ -141,15 +140,14 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
           <SellerAvatar name={ad.sellerName} photoUrl={ad.sellerAvatarUrl} size={36} />
         </ButtonBase>
         <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
-          <Typography
-            {...userTextProps}
+          <UserText
             variant="subtitle2"
             noWrap
             onClick={() => openSellerProfile(ad)}
             sx={{ fontWeight: 700, cursor: 'pointer' }}
           >
             {ad.sellerName}
-          </Typography>
+          </UserText>
           <Typography variant="caption" color="text.secondary" component="p">
             {localizeDigits(ad.relativeDateLabel(rtl))}
           </Typography>
@@ -247,7 +245,7 @@ function LikeHeart({ shown }: { shown: boolean }) {
 const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPostCardController; rtl: boolean }) {
   const text = card.ad.summary;
   const link = feedText(rtl, ' مشاهده بیشتر', ' See more');
-  const measure = useRef<HTMLDivElement>(null);
+  const measure = useRef<HTMLElement>(null);
   const [cut, setCut] = useState<string | undefined>(undefined);
 
   // measured once the card is laid out and whenever its width changes, when the page is next idle
@@ -284,18 +282,15 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
     };
   }, [text, link, expanded]);
 
-  const style = {
-    textAlign: noFlip(rtl ? 'right' : 'left'),
-    direction: noFlip(rtl ? 'rtl' : 'ltr'),
-    overflowWrap: 'anywhere',
-    whiteSpace: 'pre-line',
-  } as const;
+  const style = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
   const collapsed = !card.summaryExpanded && cut !== undefined;
   // two lines from the first frame on, so that the cut arriving later does not move the card
   const clamped = !card.summaryExpanded && typeof ResizeObserver === 'function';
   return (
     <Box data-testid="feed-post-summary" sx={{ position: 'relative' }} onClick={() => card.expandSummary()}>
-      <Typography
+      {/* measured in the direction the text takes on its own, as it is then shown */}
+      <UserText
+        layout="block"
         aria-hidden
         variant="body2"
         ref={measure}
@@ -310,7 +305,8 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
           pointerEvents: 'none',
         }}
       />
-      <Typography
+      <UserText
+        layout="block"
         variant="body2"
         color="text.secondary"
         sx={{
@@ -320,11 +316,12 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
       >
         {collapsed ? cut : text}
         {collapsed ? (
-          <Box component="span" sx={{ color: 'primary.main', fontWeight: 600, cursor: 'pointer' }}>
+          // follows the cut text in the text's direction, in the words of the screen's language
+          <Box component="bdi" sx={{ color: 'primary.main', fontWeight: 600, cursor: 'pointer' }}>
             {link}
           </Box>
         ) : null}
-      </Typography>
+      </UserText>
     </Box>
   );
 });

@@ -24,17 +24,17 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { AppColors } from '../../core/theme/app_colors';
 import { mediaPicker, isPickRefusal } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
 import { locationSummary, pickedBytes, storedRadiusKm, type ProfileLocation } from '../models/profile_location';
 import { UserProfile } from '../models/user_profile';
 import { ProfileAvatar } from '../widgets/profile_avatar';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
 import { ProfileLocationPickerPage } from '../pages';
+import { UserText } from '../../core/widgets/user_text';
 
 export interface ProfileEditPageProps {
   profile: UserProfile;
@@ -55,7 +55,7 @@ const fromProfile = (profile: UserProfile, radiusMeters?: number): ProfileLocati
 
 async function storeMapLocation(saved: UserProfile, radiusMeters: number | undefined): Promise<void> {
   if (saved.latitude === undefined || saved.longitude === undefined) return;
-  await registry.maybeFind(LocalStorageService)?.setProfileMapLocation({
+  await currentUser().setProfileMapLocation({
     latitude: saved.latitude,
     longitude: saved.longitude,
     radiusKm: storedRadiusKm(radiusMeters),
@@ -447,13 +447,9 @@ function EditRow({ icon, label, value, onTap, rtl, divider }: RowProps & { rtl: 
         <Box sx={{ display: 'flex', '& svg': { fontSize: 19 } }}>{icon}</Box>
         <Typography sx={{ fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', flexShrink: 0 }}>{label}</Typography>
         <Box sx={{ flex: 1 }} />
-        <Typography
-          noWrap
-          dir="auto"
-          sx={{ fontSize: 14, fontWeight: 600, maxWidth: 190, minWidth: 0, color: 'text.secondary' }}
-        >
+        <UserText noWrap sx={{ fontSize: 14, fontWeight: 600, maxWidth: 190, minWidth: 0, color: 'text.secondary' }}>
           {value.trim() ? value : '—'}
-        </Typography>
+        </UserText>
         {onTap ? <Chevron sx={{ color: 'text.secondary' }} /> : null}
       </ButtonBase>
       {divider ? <Divider /> : null}

@@ -32,6 +32,7 @@ import { localizeDigits } from '../../core/util/localized_digits';
 import { appNavigator } from '../../platform/navigator';
 import { _UserActivityApi } from '../api/user_activity_api';
 import { _ActivitySummary, _UserActivityItem, DEFAULT_ACTIVITY_TYPES } from '../models/user_activity';
+import { UserText } from '../../core/widgets/user_text';
 
 const TYPE_LABELS: Record<string, readonly [fa: string, en: string]> = {
   all: ['همه', 'All activity'],
@@ -318,13 +319,13 @@ export function ActivityHistoryCard({
             {localizeDigits(item.dateLabel)}
           </Typography>
         </Box>
-        <Typography noWrap dir="auto" sx={{ fontWeight: 700 }}>
+        <UserText noWrap sx={{ fontWeight: 700 }}>
           {item.title}
-        </Typography>
+        </UserText>
         {item.commentBody && (
-          <Typography variant="body2" noWrap dir="auto" sx={{ color: 'text.secondary' }}>
+          <UserText variant="body2" noWrap sx={{ color: 'text.secondary' }}>
             {item.commentBody}
-          </Typography>
+          </UserText>
         )}
       </Box>
     </ButtonBase>
