@@ -225,6 +225,10 @@ describe('DashboardHomeScreen', () => {
       fireEvent.scroll(pane);
       expect(asked).toHaveBeenCalledTimes(2);
       await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(8));
+      // the page moved the end: the observer's last word is stale until it speaks again, and a scroll
+      // meanwhile (the browser keeping its place) asks nothing
+      fireEvent.scroll(pane);
+      expect(asked).toHaveBeenCalledTimes(2);
 
       // the end moved near without a scroll (a page arriving, a card growing): only a scroll asks
       endNear(false);
@@ -281,6 +285,7 @@ describe('DashboardHomeScreen', () => {
     const card = (id: string) => document.querySelector(`[data-post-id="${id}"]`);
     const [moving, shown] = [card('p22'), card('p100')];
     const strip = screen.getByTestId('marketplace-preview');
+    act(() => visibility.reportNear(true, (e) => e.matches('[data-feed-end]')));
     fireEvent.scroll(pane);
     await waitFor(() => expect(rowIds()[0]).toBe('p21'));
     expect(rowIds()).toHaveLength(121);

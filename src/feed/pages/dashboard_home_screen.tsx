@@ -166,12 +166,20 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
     let scrolled = false;
     let frame = 0;
     const watching = element !== null && visibility().canObserve;
-    const unwatch = watching
-      ? visibility().observeNear(end, { root: element, marginPx: NEXT_PAGE_DISTANCE }, (isNear) => {
-          near = isNear;
-          if (near && scrolled) controller.onScroll();
-        })
-      : undefined;
+    let unwatch: (() => void) | undefined;
+    // watched anew whenever the records change: what the observer last said is stale once a page
+    // moved the end (a scroll the browser makes to keep its place would find it near), and being
+    // watched anew it says where the end lies now
+    const watch = () => {
+      unwatch?.();
+      near = false;
+      unwatch = visibility().observeNear(end, { root: element, marginPx: NEXT_PAGE_DISTANCE }, (isNear) => {
+        near = isNear;
+        if (near && scrolled) controller.onScroll();
+      });
+    };
+    if (watching) watch();
+    const stopWatchingRecords = watching ? reaction(() => controller.feed.items, watch) : undefined;
     const view = scrollerOf(anchor, watching ? () => near : undefined);
     scroller.current = view;
     controller.attachScroller(view);
@@ -185,6 +193,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
     return () => {
       element?.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
+      stopWatchingRecords?.();
       unwatch?.();
       controller.attachScroller(undefined);
       scroller.current = null;
