@@ -73,6 +73,8 @@ describe('parseNumberText', () => {
     ['1,234,567', { comma: 'thousands' }, 1234567],
     ['1,2,3.5', { comma: 'thousands' }, 123.5],
     ['۳٫۵', { comma: 'thousands' }, 3.5],
+    ['12,5', { comma: 'none' }, undefined],
+    ['12.5', { comma: 'none' }, 12.5],
   ])('%j with %j gives %j', (text, rule, expected) => expect(parseNumberText(text, rule)).toBe(expected));
 });
 

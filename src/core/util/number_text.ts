@@ -22,10 +22,10 @@ export function latinDigits(text: string): string {
 
 /**
  * What a comma stands for: always the decimal mark ("decimal"), a thousands mark that is dropped
- * ("thousands"), or whatever its place says ("placed": 1,200,000 and 1.200,50 group thousands,
- * 12,5 is a decimal comma).
+ * ("thousands"), nothing a number holds ("none"), or whatever its place says ("placed":
+ * 1,200,000 and 1.200,50 group thousands, 12,5 is a decimal comma).
  */
-export type CommaRule = 'decimal' | 'thousands' | 'placed';
+export type CommaRule = 'decimal' | 'thousands' | 'none' | 'placed';
 
 export interface NumberTextRule {
   comma?: CommaRule;
@@ -73,6 +73,7 @@ function _scan(text: string, rule: NumberTextRule): number | undefined {
   const comma = rule.comma ?? 'placed';
   if (comma === 'decimal') t = t.replace(/[.,]/g, 'D');
   else if (comma === 'thousands') t = t.replaceAll(',', '').replaceAll('.', 'D');
+  else if (comma === 'none') t = t.replaceAll('.', 'D');
   else t = _placeMarks(t, rule);
   const [whole = '', fraction, ...more] = t.split('D');
   if (more.length > 0 || !/^\d*$/.test(fraction ?? '')) return undefined;
