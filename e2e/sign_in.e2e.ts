@@ -72,7 +72,7 @@ for (const [language, dir] of [
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('dir', dir);
     const form = signInForm(page, language);
-    await form.identifier.fill('sara@example.com');
+    await form.identifier.fill('sara.rezaei@corvana.example');
     await form.password.fill('not-her-password');
     await form.submit.click();
     const alert = page.getByRole('alert');
@@ -81,7 +81,7 @@ for (const [language, dir] of [
     // a floating card across the screen: 16 from its sides, 18 above its bottom
     await expect.poll(() => marginsOf(page, alert)).toEqual({ left: 16, right: 16, bottom: 18 });
     // what was typed stays for another try, and nobody is signed in
-    await expect(form.identifier).toHaveValue('sara@example.com');
+    await expect(form.identifier).toHaveValue('sara.rezaei@corvana.example');
     await expect(form.submit).toBeEnabled();
     await expect(homeRoute(page)).toHaveCount(0);
     await shoot(page, `signin-wrong-password-${language}`);

@@ -1,6 +1,6 @@
 // The backend's failing answers that every request form is checked against, with the text a user
 // reads for each: the backend's own message, a bare 500 in either language (its status text never
-// shows), and no connection.
+// shows, nor a problem title that only names the status), and no connection.
 import { HttpResponse } from 'msw';
 
 export type FailureAnswer = ['fa' | 'en', string, () => Response, string];
@@ -18,6 +18,12 @@ export function failureAnswers(message: string, offlineLanguage: 'fa' | 'en' = '
       'fa',
       'a bare 500',
       () => new HttpResponse(null, { status: 500, statusText: 'Internal Server Error' }),
+      'انجام عملیات ممکن نشد. لطفاً دوباره تلاش کنید.',
+    ],
+    [
+      'fa',
+      'a 500 titled only by its status',
+      () => HttpResponse.json({ title: 'Internal Server Error', status: 500 }, { status: 500 }),
       'انجام عملیات ممکن نشد. لطفاً دوباره تلاش کنید.',
     ],
     [

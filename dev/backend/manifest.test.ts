@@ -7,7 +7,7 @@ import { ROUTE_MANIFEST } from './resources/index.ts';
 import { freshServer, tokenFor } from './test_helpers.ts';
 
 const SECRET = 'unit-test-secret';
-const sara = { id: 1, username: 'sara', email: 'sara@example.com' };
+const sara = { id: 1, username: 'sara', email: 'sara.rezaei@corvana.example' };
 
 let app: FastifyInstance;
 let goodToken = '';

@@ -302,10 +302,10 @@ describe('the request log', () => {
 
 describe('POST /test/token', () => {
   it('mints a JWT with a real expiry for a seeded user, found by name or e-mail', async () => {
-    for (const username of ['sara', 'SARA@example.com']) {
+    for (const username of ['sara', 'SARA.REZAEI@corvana.example']) {
       const answer = await app.inject({ method: 'POST', url: '/test/token', payload: { username } });
       const { token, user } = answer.json();
-      expect(user).toEqual(expect.objectContaining({ id: 1, username: 'sara', email: 'sara@example.com' }));
+      expect(user).toEqual(expect.objectContaining({ id: 1, username: 'sara', email: 'sara.rezaei@corvana.example' }));
       expect(user).not.toHaveProperty('password');
       const claims = verifyToken(token, 'unit-test-secret')!;
       expect(claims.sub).toBe('1');

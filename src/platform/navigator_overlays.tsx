@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
-import { appNavigator, type RouteEntry, type SnackBarClosedReason, type SnackEntry } from './navigator';
+import { appNavigator, type RouteEntry, type SnackBarClosedReason, type SnackEntry } from './navigator_stack';
 
 export function OverlayView({ entry }: { entry: RouteEntry }) {
   const close = () => appNavigator.closeEntry(entry, undefined);

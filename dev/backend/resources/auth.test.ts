@@ -46,13 +46,13 @@ const validRegistration = {
 };
 
 describe('POST /api/Users/login', () => {
-  const sara = { id: 1, username: 'sara', email: 'sara@example.com', firstName: 'سارا', name: 'سارا رضایی' };
-  const emma = { id: 2, username: 'emma', email: 'emma@example.com', lastName: 'Walker' };
-  const lotte = { id: 3, username: 'lotte', email: 'lotte@example.com', firstName: 'Lotte' };
+  const sara = { id: 1, username: 'sara', email: 'sara.rezaei@corvana.example', firstName: 'سارا', name: 'سارا رضایی' };
+  const emma = { id: 2, username: 'emma', email: 'emma.walker@corvana.example', lastName: 'Walker' };
+  const lotte = { id: 3, username: 'lotte', email: 'lotte.peeters@corvana.example', firstName: 'Lotte' };
 
   it.each([
     ['sara', 'sara-dev-pass', [], ['token'], sara],
-    ['emma@example.com', 'emma-dev-pass', ['user'], ['token'], emma],
+    ['emma.walker@corvana.example', 'emma-dev-pass', ['user'], ['token'], emma],
     ['  LOTTE ', 'lotte-dev-pass', ['data'], ['data', 'accessToken'], lotte],
   ])('signs %s in and answers in that user’s form', async (who, password, userAt, tokenAt, expected) => {
     const answer = await login(who, password);
@@ -68,7 +68,12 @@ describe('POST /api/Users/login', () => {
 
   // every answer form, read by the app's own sign-in reader, gives the user and the token
   it.each<LoginAnswerForm>(['flat', 'user', 'data'])('the %s form is one the app reads', async (form) => {
-    const stored = { id: 3, username: 'lotte', email: 'lotte@example.com', firstName: 'Lotte' } as StoredUser;
+    const stored = {
+      id: 3,
+      username: 'lotte',
+      email: 'lotte.peeters@corvana.example',
+      firstName: 'Lotte',
+    } as StoredUser;
     const read = User.fromJson(loginAnswer(stored, 'the-token', form));
     expect(read).toMatchObject({ id: 3, token: 'the-token', firstName: publicUser(stored).firstName });
   });
@@ -127,7 +132,12 @@ describe('POST /api/Users/register-complete', () => {
   });
 
   it.each([
-    ['a registered e-mail', { email: 'SARA@example.com' }, 409, { code: 'auth.emailAlreadyExists', detail: TEXT }],
+    [
+      'a registered e-mail',
+      { email: 'SARA.REZAEI@corvana.example' },
+      409,
+      { code: 'auth.emailAlreadyExists', detail: TEXT },
+    ],
     ['an e-mail without a domain', { email: 'someone@' }, 400, { errors: { Email: [expect.any(String)] } }],
     ['an unknown gender', { gender: 'robot' }, 400, { errors: { Gender: [expect.any(String)] } }],
     [

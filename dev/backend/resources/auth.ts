@@ -50,7 +50,7 @@ export const AUTH_FAILURES = {
   /** An identity code as the key of "errors". */
   identityCode: {
     status: 400,
-    body: { status: 400, errors: { DuplicateUserName: ["Username 'sara@example.com' is already taken."] } },
+    body: { status: 400, errors: { DuplicateUserName: ["Username 'sara.rezaei@corvana.example' is already taken."] } },
   },
   /** A conflict that names its error key. */
   conflictKey: {

@@ -13,9 +13,9 @@ afterEach(() => app.close());
 
 describe('GET /api/Users/me/profile', () => {
   it.each([
-    ['sara', { id: 1, userName: 'sara', email: 'sara@example.com', fullName: 'سارا رضایی' }],
+    ['sara', { id: 1, userName: 'sara', email: 'sara.rezaei@corvana.example', fullName: 'سارا رضایی' }],
     [
-      'emma@example.com',
+      'emma.walker@corvana.example',
       { id: 2, userName: 'emma', firstName: 'Emma', lastName: 'Walker', photoUrl: '/media/seed/avatar-emma.jpg' },
     ],
   ])('answers the profile of %s inside its envelopes', async (login, expected) => {

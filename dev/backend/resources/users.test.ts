@@ -14,7 +14,7 @@ afterEach(() => app.close());
 describe('GET /api/Users/me/settings', () => {
   it.each([
     ['sara', { preferredLanguage: 'fa', themeMode: 'System', preferredCurrency: 'IRR' }],
-    ['emma@example.com', { preferredLanguage: 'en', themeMode: 'Light', preferredCurrency: 'EUR' }],
+    ['emma.walker@corvana.example', { preferredLanguage: 'en', themeMode: 'Light', preferredCurrency: 'EUR' }],
     ['lotte', { preferredLanguage: 'nl-BE', themeMode: 'Dark', preferredCurrency: 'EUR' }],
   ])('answers the seeded settings of %s', async (username, settings) => {
     const token = await tokenFor(app, username);

@@ -23,6 +23,7 @@ import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { blend, readableText } from '../../core/theme/readable_text';
+import { AppColors } from '../../core/theme/app_colors';
 import { useIsRtl } from '../../core/i18n/direction';
 import { CorvanaTheme } from '../../core/theme/corvana_theme';
 import { Loadable } from '../../core/state/loadable';
@@ -96,7 +97,7 @@ const TILES = [
   { icon: <GroupsOutlined />, color: '#7C4DFF', fa: 'جامعه کسب‌وکارها', en: 'Community' },
   { icon: <ShoppingBagOutlined />, color: '#F4A62A', fa: 'خدمات و محصولات', en: 'Products' },
   { icon: <TrendingUpRounded />, color: '#16A085', fa: 'رشد پایدار', en: 'Growth' },
-  { icon: <ChatBubbleOutlineRounded />, color: '#1473F9', fa: 'ارتباط آسان', en: 'Connect' },
+  { icon: <ChatBubbleOutlineRounded />, color: AppColors.brandBlue, fa: 'ارتباط آسان', en: 'Connect' },
 ];
 
 export const FirstLaunchWelcomePage = observer(function FirstLaunchWelcomePage() {

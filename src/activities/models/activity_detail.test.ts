@@ -12,7 +12,6 @@ import {
   ActivityDetailSchemaPresenter,
   ActivityPropertyDisplayPolicy,
   cityOnly,
-  dateLabel,
   linkedCataloguePath,
   priceLabel,
   showsPrice,
@@ -145,11 +144,6 @@ describe('ActivityDetailConfigs.from', () => {
     };
     expect(factValues(detail).slice(0, 2)).toEqual(['Date=2027/01/15', 'Time=19:30']);
   });
-
-  it.each<[Date, string]>([
-    [new Date(2025, 2, 7), '2025/03/07'],
-    [new Date(2024, 11, 31, 23, 59), '2024/12/31'],
-  ])('the date label of %s', (date, label) => expect(dateLabel(date)).toBe(label));
 });
 
 describe('schema facts and the specifications', () => {

@@ -1,5 +1,6 @@
 // How the detail page presents each type of activity: its titles, accent, and the facts of its
 // grid; and which properties the grid and the specifications show, in which words.
+import { dateLabel } from '../../core/util/date_label';
 import { activityProperty, type ActivityDetail } from './activity_detail';
 import type { ActivitySchemaProperty } from './activity_schema';
 
@@ -18,13 +19,6 @@ export interface ActivityDetailConfig {
   readonly ltrTitle: string;
   readonly accentColor: string;
   readonly facts: readonly ActivityFact[];
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** 2025/03/07: the date's own calendar fields, Western digits. */
-export function dateLabel(date: Date): string {
-  return `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
 }
 
 const fact = (icon: string, label: string, value: string): ActivityFact => ({

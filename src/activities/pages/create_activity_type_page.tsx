@@ -79,7 +79,7 @@ export const POST_TYPE_OPTIONS: readonly PostTypeOption[] = [
     faSubtitle: 'رویدادها، افتتاحیه‌ها و اخبار مهم را منتشر کنید.',
     enSubtitle: 'Publish events, openings and important news.',
     icon: CampaignOutlined,
-    color: '#1473F9',
+    color: AppColors.brandBlue,
   },
   {
     key: 'ProductSale',

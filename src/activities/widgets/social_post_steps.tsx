@@ -18,6 +18,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { blend, readableText } from '../../core/theme/readable_text';
+import { AppColors } from '../../core/theme/app_colors';
 import AddLinkRounded from '@mui/icons-material/AddLinkRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -416,10 +417,12 @@ export const SettingsStep = observer(function SettingsStep({ draft, rtl }: Socia
   return (
     <Box>
       <SettingRow
-        icon={<PublicRounded sx={{ color: '#1473F9' }} />}
+        icon={<PublicRounded sx={{ color: AppColors.brandBlue }} />}
         label={pickText('مخاطبان', 'Audience', rtl)}
         control={
-          <Typography sx={{ color: readableText('#1473F9', theme.palette.background.paper), fontWeight: 700 }}>
+          <Typography
+            sx={{ color: readableText(AppColors.brandBlue, theme.palette.background.paper), fontWeight: 700 }}
+          >
             {pickText('همه', 'Everyone', rtl)}
           </Typography>
         }

@@ -12,6 +12,7 @@ import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl } from '../../core/network/url';
 import { asList, isMap } from '../../core/util/json_readers';
 import { HttpClient, type HttpAnswer, type Query } from '../../platform/http_client';
+import { onlyNamesStatus } from './status_phrase';
 import {
   _unwrap,
   _value,
@@ -48,7 +49,7 @@ export class BookingException extends ApiFailure {
     const restriction = BusinessPlanRestriction.fromResponse(answer);
     if (restriction) return new BookingException('Business plan restriction', restriction, null, answer);
     const said = errorMessageOf(answer, '', BOOKING_ERROR_RULE);
-    if (said) return new BookingException(said, null, null, answer);
+    if (said && !onlyNamesStatus(said, answer)) return new BookingException(said, null, null, answer);
     return new BookingException(answer.statusText ?? 'null', null, failureKindOf(answer), answer);
   }
 }

@@ -40,6 +40,18 @@ describe('what booking and commerce failures read', () => {
       'Calendar locked',
     ],
     ['a bare booking 500', failureMessage, BookingException.fromResponse(answer(500)), GENERIC],
+    [
+      'a booking 404 titled only by its status, without a status text',
+      failureMessage,
+      BookingException.fromResponse({ ...answer(404, { title: 'Not Found', status: 404 }), statusText: '' }),
+      GENERIC,
+    ],
+    [
+      'a booking 409 whose title names what went wrong',
+      failureMessage,
+      BookingException.fromResponse(answer(409, { title: 'Conflict with another booking' })),
+      'Conflict with another booking',
+    ],
     ['a booking without an answer', failureMessage, BookingException.fromResponse(answer(null)), NETWORK],
     ['another booking failure', failureMessage, new Error('Pick a service.'), 'Pick a service.'],
     [

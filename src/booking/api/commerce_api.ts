@@ -14,6 +14,7 @@ import { apiUrl } from '../../core/network/url';
 import { asList, isMap } from '../../core/util/json_readers';
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { _unwrap, _value } from '../models/booking_records';
+import { onlyNamesStatus } from './status_phrase';
 import { BusinessOrderEntry, BusinessProductEntry, sortProducts } from '../models/commerce_records';
 
 export class CommerceRequestError extends ApiFailure {
@@ -41,7 +42,7 @@ function check(answer: HttpAnswer): HttpAnswer {
   const restriction = BusinessPlanRestriction.fromResponse(answer);
   if (restriction) throw restriction;
   const said = errorMessageOf(answer, '', { order: ['errors', 'message', 'title'], errors: 'firstListItem' });
-  if (said) throw new CommerceRequestError(said, null, answer);
+  if (said && !onlyNamesStatus(said, answer)) throw new CommerceRequestError(said, null, answer);
   throw new CommerceRequestError(answer.statusText ?? 'null', failureKindOf(answer), answer);
 }
 

@@ -12,6 +12,9 @@ import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_t
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { deferred } from '../../core/state/test_deferred';
 import { watchRequests } from '../../../test/held_answers';
+import { LocalStorageService } from '../../core/session/local_storage';
+import { User } from '../../core/session/user';
+import { registry } from '../../platform/registry';
 import { CreateBookingPage } from './create_booking_page';
 
 const API = APIEndpoint.backendApi;
@@ -205,5 +208,34 @@ describe('leaving while the calendar loads', () => {
     expect(screen.queryByText(/Haircut/)).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('heading', { name: 'profile' })).toBeInTheDocument();
+  });
+});
+
+describe('the e-mail field', () => {
+  it.each([
+    ['a login name', 'sara', ''],
+    ['an e-mail address', 'sara.rezaei@corvana.example', 'sara.rezaei@corvana.example'],
+    ['no host', 'sara@', ''],
+    ['a host without a dot', 'sara@corvana', ''],
+    ['a phone number', '+989121234567', ''],
+    ['nothing', undefined, ''],
+  ])('starts from the stored user whose login is %s', async (_case, username, shown) => {
+    registry.put(LocalStorageService, {
+      user: new User({ id: 1, username, name: 'Sara Rezaei', token: 'tok' }),
+    } as unknown as LocalStorageService);
+    await openForm('en');
+    expect(screen.getByRole('textbox', { name: 'Email' })).toHaveValue(shown);
+    expect(screen.getByRole('textbox', { name: 'Full name' })).toHaveValue('Sara Rezaei');
+  });
+
+  it('a login name that is no address is not sent as the customer e-mail', async () => {
+    registry.put(LocalStorageService, {
+      user: new User({ id: 1, username: 'sara', token: 'tok' }),
+    } as unknown as LocalStorageService);
+    answering(() => HttpResponse.json({ id: 3, bookingNumber: 'B-3', status: 'Pending' }, { status: 201 }));
+    fireEvent.click(await openForm('en'));
+    await screen.findByText('Booking requested');
+    expect(bookings()).toHaveLength(1);
+    expect(await bookings()[0]!.clone().json()).not.toHaveProperty('customerEmail');
   });
 });

@@ -20,6 +20,7 @@ import { useIsRtl } from '../../core/i18n/direction';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
+import { dateLabel } from '../../core/util/date_label';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { fieldFailureText } from '../../core/widgets/field_texts';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
@@ -28,11 +29,11 @@ import { BookingApi, BookingException } from '../api/booking_api';
 import type { BookingAvailability, BookingEntry, BusinessServiceEntry } from '../models/booking_records';
 import { MyBookingsPage } from '../pages';
 import {
-  _dateLabel,
   _two,
   BOOKING_MESSAGES,
   checkBooking,
   failureMessage,
+  initialBookingEmail,
   preselectService,
 } from '../widgets/booking_texts';
 import { LatinDigits, latinDigitsSx } from '../../core/widgets/latin_digits';
@@ -101,7 +102,7 @@ export const CreateBookingPage = observer(function CreateBookingPage({
   const [booked, setBooked] = useState<BookingEntry | null>(null);
   const [fields, setFields] = useState(() => {
     const user = registry.maybeFind(LocalStorageService)?.user;
-    return { name: user?.name ?? '', phone: '', email: user?.username ?? '', note: '' };
+    return { name: user?.name ?? '', phone: '', email: initialBookingEmail(user?.username), note: '' };
   });
   // what the backend said of each field it refused, and the text it refused
   const [refused, setRefused] = useState<Partial<Record<ContactField, { text: string; typed: string }>>>({});
@@ -243,10 +244,10 @@ export const CreateBookingPage = observer(function CreateBookingPage({
               variant="outlined"
               startIcon={<CalendarMonthRounded />}
               sx={{ ...latinDigitsSx, flex: 1 }}
-              aria-label={`${text('تاریخ', 'Date')} ${_dateLabel(day)}`}
+              aria-label={`${text('تاریخ', 'Date')} ${dateLabel(day)}`}
               onClick={() => dateInput.current?.showPicker?.()}
             >
-              {_dateLabel(day)}
+              {dateLabel(day)}
             </Button>
             <Button
               variant="outlined"

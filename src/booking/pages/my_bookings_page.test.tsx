@@ -1,6 +1,6 @@
 // My bookings against the backend's answers to "Cancel booking": the backend's message, or the
 // generic one in the screen's language, never the answer's status text.
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { ThemeProvider } from '@mui/material/styles';
@@ -8,9 +8,10 @@ import { initI18nForTests } from '../../../test/i18n';
 import { failureAnswers } from '../../../test/failure_answers';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { deferred } from '../../core/state/test_deferred';
 import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
-import { MyBookingsPage } from './my_bookings_page';
+import { BusinessBookingsPanel, MyBookingsPage } from './my_bookings_page';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -31,10 +32,13 @@ beforeAll(async () => {
 beforeEach(() => {
   resetNavigatorForTests();
   storeUserWithToken('tok');
-  server.use(http.get(`${API}/Bookings/mine`, () => HttpResponse.json([BOOKING])));
+  server.use(
+    http.get(`${API}/Bookings/mine`, () => HttpResponse.json([BOOKING])),
+    http.get(`${API}/Bookings/business/7`, () => HttpResponse.json([{ ...BOOKING, customerName: 'Emma' }])),
+  );
 });
 
-async function openList(language: 'fa' | 'en') {
+async function openList(language: 'fa' | 'en', page = <MyBookingsPage />) {
   await initI18nForTests(language);
   const direction = language === 'fa' ? 'rtl' : 'ltr';
   render(
@@ -42,7 +46,7 @@ async function openList(language: 'fa' | 'en') {
       <NavigatorHost routes={{}} initialPage={<h1>profile</h1>} />
     </ThemeProvider>,
   );
-  act(() => void appNavigator.push(<MyBookingsPage />));
+  act(() => void appNavigator.push(page));
 }
 
 const cancels = () => seen.filter((r) => r.method === 'PUT' && r.url.includes('/Bookings/5/cancel'));
@@ -65,4 +69,36 @@ it('draws the date and times of a booking with Latin digits on a Persian screen'
   await openList('fa');
   const times = await screen.findByText(/^2030\/03\/\d\d • \d\d:\d\d–\d\d:\d\d$/);
   expect(getComputedStyle(times).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
+});
+
+it.each([
+  ['customer', <MyBookingsPage key="mine" />, '/Bookings/5/cancel', 'Cancel booking', '/Bookings/mine'],
+  [
+    'business',
+    <BusinessBookingsPanel key="business" businessProfileId={7} />,
+    '/Bookings/business/7/5/status',
+    'Confirm',
+    '/Bookings/business/7',
+  ],
+] as const)('in the %s list, a double tap sends one request and one reload', async (_view, page, path, name, list) => {
+  const held = deferred<void>();
+  server.use(
+    http.put(`${API}${path}`, async () => {
+      await held.promise;
+      return HttpResponse.json({ ...BOOKING, status: 'Cancelled' });
+    }),
+  );
+  const sent = () => seen.filter((r) => r.method === 'PUT' && new URL(r.url).pathname.endsWith(path));
+  const loads = () => seen.filter((r) => r.method === 'GET' && new URL(r.url).pathname.endsWith(list));
+  await openList('en', page);
+  const button = await screen.findByRole('button', { name });
+  act(() => {
+    fireEvent.click(button);
+    fireEvent.click(button);
+  });
+  await waitFor(() => expect(sent()).toHaveLength(1));
+  expect(button).toBeDisabled();
+  held.resolve();
+  await waitFor(() => expect(loads()).toHaveLength(2));
+  expect(sent()).toHaveLength(1);
 });

@@ -19,6 +19,7 @@ import { appNavigator } from '../../platform/navigator';
 import { BookingApi } from '../api/booking_api';
 import type { BookingEntry } from '../models/booking_records';
 import { _status, failureMessage, statusColor, timeLine } from './booking_texts';
+import { RunningActions } from './running_actions';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 export const FILTERS = ['', 'Pending', 'Confirmed', 'Completed', 'Cancelled', 'Rejected'] as const;
@@ -92,6 +93,7 @@ export const BookingListBody = observer(function BookingListBody({
     const list = new Loadable<BookingEntry[]>(() => load(), { ...page, initial: [] });
     return {
       list,
+      running: new RunningActions(),
       isAlive: page.isAlive,
       install: () => void list.load(),
     };
@@ -99,17 +101,19 @@ export const BookingListBody = observer(function BookingListBody({
   const [filter, setFilter] = useState('');
   const text = (fa: string, en: string) => (rtl ? fa : en);
   const businessMode = businessProfileId !== null;
-  const { list } = model;
+  const { list, running } = model;
 
-  async function act(booking: BookingEntry, next: string) {
-    try {
-      const api = new BookingApi();
-      if (businessProfileId === null) await api.cancel(booking.id);
-      else await api.updateStatus(businessProfileId, booking.id, next);
-      await list.load();
-    } catch (failure) {
-      if (model.isAlive()) void appNavigator.showSnackBar(failureMessage(failure));
-    }
+  function act(booking: BookingEntry, next: string) {
+    return running.run(booking.id, async () => {
+      try {
+        const api = new BookingApi();
+        if (businessProfileId === null) await api.cancel(booking.id);
+        else await api.updateStatus(businessProfileId, booking.id, next);
+        await list.load();
+      } catch (failure) {
+        if (model.isAlive()) void appNavigator.showSnackBar(failureMessage(failure));
+      }
+    });
   }
 
   if (list.isLoading && !list.hasLoaded)
@@ -184,6 +188,7 @@ export const BookingListBody = observer(function BookingListBody({
                     key={action.next}
                     size="small"
                     variant={action.filled ? 'contained' : 'text'}
+                    disabled={running.isRunning(booking.id)}
                     onClick={() => void act(booking, action.next)}
                   >
                     {text(action.label[0], action.label[1])}

@@ -1,7 +1,7 @@
 import { BookingAvailability, BusinessServiceEntry } from '../models/booking_records';
 import { initialFields, priceText, serviceFromFields, type ServiceFields } from '../pages/service_editor_page';
 import { actionsFor } from './booking_list_body';
-import { _dateLabel, _status, checkBooking, preselectService, statusColor, timeLine } from './booking_texts';
+import { _status, checkBooking, preselectService, statusColor, timeLine } from './booking_texts';
 
 const zone = process.env.TZ;
 process.env.TZ = 'Europe/Brussels';
@@ -78,7 +78,6 @@ describe('statuses', () => {
   });
 
   it('writes the date and the times in local time', () => {
-    expect(_dateLabel(new Date(2025, 2, 7))).toBe('2025/03/07');
     expect(timeLine(new Date(2025, 2, 7, 9, 5), new Date(2025, 2, 7, 10, 0))).toBe('2025/03/07  •  09:05–10:00');
   });
 });

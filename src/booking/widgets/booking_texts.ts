@@ -1,19 +1,15 @@
 // Texts and small formats the booking screens share.
 import { BookingException } from '../api/booking_api';
+import { dateLabel } from '../../core/util/date_label';
 import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
 import type { BookingAvailability, BusinessServiceEntry } from '../models/booking_records';
 
 export const _two = (n: number) => String(n).padStart(2, '0');
 
-/** "2025/03/07", Latin digits. */
-export function _dateLabel(date: Date): string {
-  return `${date.getFullYear()}/${_two(date.getMonth() + 1)}/${_two(date.getDate())}`;
-}
-
 /** "2025/03/07  •  09:30–10:30", in local time. */
 export function timeLine(startsAt: Date, endsAt: Date): string {
   const clock = (d: Date) => `${_two(d.getHours())}:${_two(d.getMinutes())}`;
-  return `${_dateLabel(startsAt)}  •  ${clock(startsAt)}–${clock(endsAt)}`;
+  return `${dateLabel(startsAt)}  •  ${clock(startsAt)}–${clock(endsAt)}`;
 }
 
 const STATUS_LABELS: Record<string, string> = {
@@ -79,6 +75,18 @@ export function preselectService(
   serviceTitle: string,
 ): BusinessServiceEntry | null {
   return (serviceTitle ? services.find((s) => s.title === serviceTitle) : undefined) ?? services[0] ?? null;
+}
+
+// one "@" with something before it and a dotted host after it, no blanks
+const EMAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/**
+ * What the booking form's e-mail field starts with: the stored user's login name when it is an
+ * e-mail address. A login name such as "sara" is no address to send a business, so it starts empty.
+ */
+export function initialBookingEmail(username: string | undefined): string {
+  const login = username?.trim() ?? '';
+  return EMAIL_ADDRESS.test(login) ? login : '';
 }
 
 export const BOOKING_FAILURE_RULE: FailureRule = {

@@ -1,12 +1,15 @@
 // Orders: the business's, with the buttons that move an order on, or the customer's own, where a
-// pending order can be cancelled. Every action is followed by a fresh load.
+// pending order can be cancelled. Every action is followed by a fresh load; a refused one says why
+// and leaves the list as it was.
 import { observer } from 'mobx-react-lite';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useIsRtl } from '../../core/i18n/direction';
+import { BusinessPlanRestriction, planRestrictionTexts, showBusinessPlanRestriction } from '../../business';
+import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
@@ -18,6 +21,14 @@ import {
   oneDecimal,
   type BusinessOrderEntry,
 } from '../models/commerce_records';
+import { RunningActions } from './running_actions';
+
+/** A plan refusal has no text of its own: its notice's words; anything else as commerce failures read. */
+function ordersFailureText(error: unknown, rtl: boolean): string {
+  if (!(error instanceof BusinessPlanRestriction)) return commerceFailureText(error);
+  const { title, message } = planRestrictionTexts(error, rtl);
+  return `${title}. ${message}`;
+}
 
 export const OrdersPanel = observer(function OrdersPanel({ businessProfileId }: { businessProfileId: number | null }) {
   const rtl = useIsRtl();
@@ -26,19 +37,25 @@ export const OrdersPanel = observer(function OrdersPanel({ businessProfileId }: 
       ...page,
       initial: [],
     });
-    return { list, isAlive: page.isAlive, install: () => void list.load() };
+    return { list, running: new RunningActions(), isAlive: page.isAlive, install: () => void list.load() };
   });
-  const { list } = model;
+  const { list, running } = model;
   const business = businessProfileId !== null;
 
-  async function act(order: BusinessOrderEntry, status: string) {
-    try {
-      if (businessProfileId === null) await new CommerceApi().cancelOrder(order.id);
-      else await new CommerceApi().status(businessProfileId, order.id, status);
-      if (model.isAlive()) void list.load();
-    } catch (error) {
-      if (model.isAlive()) void appNavigator.showSnackBar(commerceFailureText(error));
-    }
+  function act(order: BusinessOrderEntry, status: string) {
+    return running.run(order.id, async () => {
+      try {
+        if (businessProfileId === null) await new CommerceApi().cancelOrder(order.id);
+        else await new CommerceApi().status(businessProfileId, order.id, status);
+      } catch (error) {
+        if (!model.isAlive()) return;
+        if (error instanceof BusinessPlanRestriction) await showBusinessPlanRestriction(error, businessProfileId, rtl);
+        else void appNavigator.showSnackBar(ordersFailureText(error, rtl));
+        return;
+      }
+      // the buttons stay off until the new status is shown
+      if (model.isAlive()) await list.load();
+    });
   }
 
   if (list.isLoading && !list.hasLoaded)
@@ -47,8 +64,16 @@ export const OrdersPanel = observer(function OrdersPanel({ businessProfileId }: 
         <CircularProgress aria-label={rtl ? 'در حال بارگذاری' : 'Loading'} />
       </Box>
     );
-  if (list.error !== undefined)
-    return <Typography sx={{ textAlign: 'center', py: 4 }}>{commerceFailureText(list.error)}</Typography>;
+  if (list.error !== undefined && !list.isLoading)
+    return (
+      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4, px: 2 }}>
+        <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
+        <Typography sx={{ textAlign: 'center' }}>{ordersFailureText(list.error, rtl)}</Typography>
+        <Button variant="outlined" onClick={() => list.retry()}>
+          {pickText('تلاش دوباره', 'Try again', rtl)}
+        </Button>
+      </Box>
+    );
   const orders = list.value ?? [];
   if (orders.length === 0)
     return <Typography sx={{ textAlign: 'center', py: 4 }}>{rtl ? 'سفارشی وجود ندارد.' : 'No orders yet.'}</Typography>;
@@ -73,14 +98,19 @@ export const OrdersPanel = observer(function OrdersPanel({ businessProfileId }: 
             </Typography>
           ))}
           {!business && customerCanCancel(order.status) && (
-            <Button size="small" onClick={() => void act(order, 'Cancelled')}>
+            <Button size="small" disabled={running.isRunning(order.id)} onClick={() => void act(order, 'Cancelled')}>
               {rtl ? 'لغو سفارش' : 'Cancel order'}
             </Button>
           )}
           {business && businessActions(order.status).length > 0 && (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
               {businessActions(order.status).map((next) => (
-                <Button key={next} size="small" onClick={() => void act(order, next)}>
+                <Button
+                  key={next}
+                  size="small"
+                  disabled={running.isRunning(order.id)}
+                  onClick={() => void act(order, next)}
+                >
                   {_orderStatus(next, rtl)}
                 </Button>
               ))}

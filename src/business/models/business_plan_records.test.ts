@@ -1,7 +1,6 @@
 import {
   _bool,
   _currentFirst,
-  _dateLabel,
   _double,
   _nullableInt,
   _planDescription,
@@ -149,6 +148,4 @@ describe('texts', () => {
     ['pro', 'Full capacity and features for a growing business.'],
     ['custom', 'Features for your business needs.'],
   ])('description of %s', (code, text) => expect(_planDescription(code, false)).toBe(text));
-
-  it('dates as year/month/day', () => expect(_dateLabel(new Date(2025, 2, 7, 12))).toBe('2025/03/07'));
 });

@@ -201,11 +201,6 @@ export function _planDescription(code: string, rtl: boolean): string {
   );
 }
 
-export function _dateLabel(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
-}
-
 /** "Free", else "€" and two decimals (Latin digits), with the period when above zero. */
 export function _priceLabel(monthlyPrice: number, annual: boolean, rtl: boolean): { price: string; suffix: string } {
   const price = annual ? monthlyPrice * 12 : monthlyPrice;

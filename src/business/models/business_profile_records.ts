@@ -2,6 +2,7 @@
 // never a class. The readers, the sector record and the wizard's request body live here.
 import { asList, isMap, type JsonMap } from '../../core/util/json_readers';
 import { parseNumberText } from '../../core/util/number_text';
+import { AppColors } from '../../core/theme/app_colors';
 
 /** A copy of a JSON object; anything else gives an empty map. */
 export function _map(value: unknown): JsonMap {
@@ -172,7 +173,7 @@ export interface SectorVisual {
 
 const SECTOR_VISUALS: Readonly<Record<string, SectorVisual>> = {
   restaurant: { icon: 'restaurant', color: '#FF6846' },
-  health: { icon: 'healthAndSafety', color: '#1473F9' },
+  health: { icon: 'healthAndSafety', color: AppColors.brandBlue },
   car: { icon: 'carRepair', color: '#7455E9' },
   home: { icon: 'homeWork', color: '#16A36A' },
   store: { icon: 'shoppingBag', color: '#00AFC1' },
@@ -188,7 +189,7 @@ const SECTOR_VISUALS: Readonly<Record<string, SectorVisual>> = {
   event: { icon: 'celebration', color: '#E94678' },
   marketing: { icon: 'campaign', color: '#00AFC1' },
   delivery: { icon: 'localShipping', color: '#7455E9' },
-  finance: { icon: 'accountBalance', color: '#1473F9' },
+  finance: { icon: 'accountBalance', color: AppColors.brandBlue },
   community: { icon: 'groups', color: '#16A36A' },
   beauty: { icon: 'spa', color: '#E94678' },
 };
@@ -198,7 +199,7 @@ export function _sectorVisual(key: string): SectorVisual {
   return (
     (Object.hasOwn(SECTOR_VISUALS, wanted) ? SECTOR_VISUALS[wanted] : undefined) ?? {
       icon: 'category',
-      color: '#1473F9',
+      color: AppColors.brandBlue,
     }
   );
 }

@@ -18,6 +18,7 @@ import { observer } from 'mobx-react-lite';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { LocalStorageService } from '../../core/session/local_storage';
+import { dateLabel } from '../../core/util/date_label';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -28,7 +29,6 @@ import { registry } from '../../platform/registry';
 import { BusinessPlansApi } from '../api/business_plans_api';
 import {
   _currentFirst,
-  _dateLabel,
   _planDescription,
   _priceLabel,
   _reportsLabel,
@@ -136,8 +136,8 @@ function CurrentPlanCard({ subscription, rtl }: { subscription: BusinessSubscrip
       )
     : subscription.planExpiresAt
       ? pickText(
-          `اعتبار تا ${_dateLabel(subscription.planExpiresAt)}`,
-          `Valid until ${_dateLabel(subscription.planExpiresAt)}`,
+          `اعتبار تا ${dateLabel(subscription.planExpiresAt)}`,
+          `Valid until ${dateLabel(subscription.planExpiresAt)}`,
           rtl,
         )
       : null;

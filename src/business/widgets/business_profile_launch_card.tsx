@@ -6,12 +6,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
+import { AppColors } from '../../core/theme/app_colors';
 import { storedToken } from '../../core/network/bearer';
 import { useMountLifecycle } from '../../platform/mount_lifecycle';
 import { cardApi } from '../api/business_profile_api';
 import { _businessProfilesFrom, _chosenBusiness, _map, _textOf } from '../models/business_profile_records';
 
-export const BUSINESS_ACCENT = '#1473F9';
+export const BUSINESS_ACCENT = AppColors.brandBlue;
 
 export interface BusinessProfileLaunchCardProps {
   onOpen: () => void;

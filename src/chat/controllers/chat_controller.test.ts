@@ -19,6 +19,7 @@ import {
   UNREACHABLE_TEXT,
 } from './chat_controller';
 import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
+import { deferred } from '../../core/state/test_deferred';
 
 const CHAT = APIEndpoint.chatApi;
 const server = setupServer();
@@ -400,6 +401,77 @@ describe('the hub link', () => {
         ]),
       ),
     );
+  });
+
+  it('after a reconnection the list holds the open thread as shown, read, not the fetched copy', async () => {
+    const a = backend.add({ id: 'a', messages: [stored('m1', 1)] });
+    backend.add({ id: 'b', with: '3' });
+    const chat = controller();
+    await chat.loadConversations();
+    await chat.selectConversation(chat.conversations[0]!);
+    hub().drop();
+    // while the link was down: the backend counts the open thread's new messages as unread
+    a.messages.push(stored('m2', 2));
+    a.unreadCount = 1;
+    await chat.resync();
+    const listed = chat.conversations.find((c) => c.id === 'a');
+    expect(listed).toBe(chat.selectedConversation);
+    expect(listed?.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect([listed?.unreadCount, chat.totalUnread]).toEqual([0, 0]);
+  });
+
+  describe('a resync and a load the user starts', () => {
+    /** The next list request waits for `release` and answers the backend's list as it was when asked. */
+    function holdNextList() {
+      const held = deferred<void>();
+      const asked = deferred<void>();
+      server.use(
+        http.get(
+          `${CHAT}/Conversations`,
+          async () => {
+            const then = backend.conversations.map(({ messages: _m, ...c }) => ({ ...c }));
+            asked.resolve();
+            await held.promise;
+            return HttpResponse.json(then);
+          },
+          { once: true },
+        ),
+      );
+      return { asked: asked.promise, release: () => held.resolve() };
+    }
+
+    it('a load started while a resync runs wins: the resync answering later changes nothing', async () => {
+      backend.add({ id: 'a', unreadCount: 4 });
+      const chat = controller();
+      await chat.loadConversations();
+      const list = holdNextList();
+      const resync = chat.resync();
+      await list.asked;
+      // meanwhile a new conversation came and the old one was read elsewhere
+      backend.conversations[0]!.unreadCount = 0;
+      backend.add({ id: 'b', with: '3', unreadCount: 1 });
+      await chat.loadConversations();
+      expect(ids(chat)).toEqual(['a', 'b']);
+      list.release();
+      await resync;
+      expect(ids(chat)).toEqual(['a', 'b']);
+      expect(chat.totalUnread).toBe(1);
+    });
+
+    it('a resync started while a load runs leaves that load to finish and apply its list', async () => {
+      backend.add({ id: 'a' });
+      const chat = controller();
+      await chat.loadConversations();
+      backend.add({ id: 'b', with: '3' });
+      const list = holdNextList();
+      const load = chat.loadConversations();
+      await list.asked;
+      const resync = chat.resync();
+      list.release();
+      await Promise.all([load, resync]);
+      expect(ids(chat)).toEqual(['a', 'b']);
+      expect(chat).toMatchObject({ isLoading: false, errorMessage: '' });
+    });
   });
 
   it('back in the foreground with the link up fetches again; a failed fetch leaves what is shown', async () => {

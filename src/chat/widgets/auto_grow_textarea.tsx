@@ -1,6 +1,7 @@
 // The composer's text area: one line that grows with its text up to a number of rows, then scrolls.
 // The browser sizes it where it can (`field-sizing`); elsewhere it is measured only when its text
-// changes, never on a render that left the text alone.
+// changes, never on a render that left the text alone. It grows in height only: its width is the
+// row's, and a link or word longer than a line breaks anywhere instead of widening it.
 import { useCallback, useLayoutEffect, useRef, type CSSProperties, type Ref, type TextareaHTMLAttributes } from 'react';
 
 /** The line height of MUI's input, in em. */
@@ -40,5 +41,12 @@ export function AutoGrowTextarea({ maxRows = 5, ref, style, type: _type, value, 
   const sizing: CSSProperties = native
     ? { fieldSizing: 'content', maxHeight: `${LINE_EM * maxRows}em`, overflowY: 'auto' }
     : {};
-  return <textarea {...props} rows={1} value={value} style={{ ...sizing, ...style }} ref={attach} />;
+  const wrapping: CSSProperties = {
+    width: '100%',
+    minWidth: 0,
+    overflowX: 'hidden',
+    overflowWrap: 'anywhere',
+    wordBreak: 'break-word',
+  };
+  return <textarea {...props} rows={1} value={value} style={{ ...wrapping, ...sizing, ...style }} ref={attach} />;
 }

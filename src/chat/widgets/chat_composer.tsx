@@ -114,6 +114,8 @@ export const ChatInput = observer(function ChatInput({
           <Box
             sx={{
               flex: 1,
+              // a flex item is as wide as its longest word unless told otherwise
+              minWidth: 0,
               display: 'flex',
               alignItems: 'flex-end',
               borderRadius: 5,
@@ -143,9 +145,9 @@ export const ChatInput = observer(function ChatInput({
                 'aria-invalid': state.replyProblem !== '',
                 'aria-describedby': state.replyProblem ? 'reply-problem' : undefined,
               }}
-              sx={{ flex: 1, py: 1.25 }}
+              sx={{ flex: 1, minWidth: 0, py: 1.25 }}
             />
-            <EmojiEmotionsOutlined sx={{ m: 1.25, color: 'text.secondary' }} />
+            <EmojiEmotionsOutlined data-testid="composer-emoji" sx={{ m: 1.25, color: 'text.secondary' }} />
           </Box>
         )}
         <IconButton

@@ -77,6 +77,8 @@ export const MessageList = observer(function MessageList({
       ref={list}
       role="log"
       aria-label={pickText('پیام‌ها', 'Messages', rtl)}
+      // a thread of plain texts has nothing to focus: the list itself takes the keys that scroll it
+      tabIndex={0}
       onScroll={onScroll}
       sx={{ flex: 1, overflowY: 'auto', py: 1 }}
     >

@@ -3,6 +3,8 @@ export const AppColors = {
   primaryColor: '#0055E8',
   gray: '#B1A7A6',
   darkGray: '#979797',
+  /** The bright blue of accents, badges and markers beside the primary colour. */
+  brandBlue: '#1473F9',
   /** The mark of the Google sign-in choice. */
   googleBlue: '#4285F4',
   // the floating error card keeps its own light colours in both themes

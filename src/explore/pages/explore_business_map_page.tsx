@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { Map as LeafletMap, LayerGroup, Marker } from 'leaflet';
 import { useIsRtl } from '../../core/i18n/direction';
+import { AppColors } from '../../core/theme/app_colors';
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/network/map_tiles';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
@@ -34,8 +35,7 @@ import { userTextProps } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import { BRAND_BLUE, BusinessMapMarkers } from '../widgets/business_map_markers';
 
-const LOCATION_HTML =
-  '<div style="width:25px;height:25px;border-radius:50%;background:#1473F9;border:3px solid #fff;box-sizing:border-box;box-shadow:0 1px 6px rgba(0,0,0,.35)"></div>';
+const LOCATION_HTML = `<div style="width:25px;height:25px;border-radius:50%;background:${AppColors.brandBlue};border:3px solid #fff;box-sizing:border-box;box-shadow:0 1px 6px rgba(0,0,0,.35)"></div>`;
 
 function openProfile(business: MapBusiness): void {
   void appNavigator.pushNamed('publicProfile', {

@@ -33,6 +33,12 @@ export class StoryViewerController {
   progress = 0;
   /** The shown photo: its object address, or another host's address as it is. */
   photoUrl = '';
+  /**
+   * Counts the story starts. The page draws each start's photo in an element of its own: an image
+   * element given the address it already shows reports no new load, so a story that repeats the
+   * previous one's photo would never start its timer.
+   */
+  starts = 0;
   video: VideoController | undefined = undefined;
 
   readonly groups: readonly StoryGroup[];
@@ -89,6 +95,7 @@ export class StoryViewerController {
       this.started = false;
       this.failed = false;
       this.photoUrl = '';
+      this.starts += 1;
     });
     const story = this.story;
     if (!story) return;

@@ -21,6 +21,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { readableText } from '../../core/theme/readable_text';
+import { AppColors } from '../../core/theme/app_colors';
 import { storedToken } from '../../core/network/bearer';
 import { useIsRtl } from '../../core/i18n/direction';
 import { AppBackButton } from '../../core/widgets/app_back_button';
@@ -30,7 +31,7 @@ import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { StoryRepository, type StoryAccess } from '../api/story_repository';
 import { isVideoContentType } from '../models/story_records';
 
-const BRAND_BLUE = '#1473F9';
+const BRAND_BLUE = AppColors.brandBlue;
 
 interface Picked {
   bytes: Uint8Array;

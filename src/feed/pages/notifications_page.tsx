@@ -22,6 +22,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { AppColors } from '../../core/theme/app_colors';
 import { useIsRtl } from '../../core/i18n/direction';
 import { AppBackButton } from '../../core/widgets/app_back_button';
 import { MessageState } from '../../core/widgets/message_state';
@@ -42,7 +43,7 @@ import {
 } from '../models/app_notification';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
-const BRAND_BLUE = '#1473F9';
+const BRAND_BLUE = AppColors.brandBlue;
 const PAGE_END_PX = 280;
 
 const STYLES: Record<NotificationStyleKey, { icon: typeof FavoriteRounded; color: string; background: string }> = {

@@ -100,7 +100,7 @@ export const StoryViewerPage = observer(function StoryViewerPage({ groups, initi
         )
       ) : viewer.photoUrl && !viewer.failed ? (
         <>
-          <StoryPhoto viewer={viewer} url={viewer.photoUrl} caption={story.caption} />
+          <StoryPhoto key={viewer.starts} viewer={viewer} url={viewer.photoUrl} caption={story.caption} />
           {viewer.started ? null : spinner}
         </>
       ) : viewer.failed ? null : (

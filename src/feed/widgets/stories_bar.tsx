@@ -11,6 +11,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { storedToken } from '../../core/network/bearer';
+import { AppColors } from '../../core/theme/app_colors';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
@@ -22,7 +23,7 @@ import { CreateStoryPage, StoryViewerPage } from '../pages';
 
 const UNSEEN_RING = 'linear-gradient(45deg, #FF3040, #FFB000, #B41EFF)';
 const SEEN_RING = '#D0D5DD';
-const BADGE_BLUE = '#1473F9';
+const BADGE_BLUE = AppColors.brandBlue;
 
 function Ring({ unseen, children }: { unseen: boolean | null; children: React.ReactNode }) {
   return (

@@ -25,6 +25,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
+import { AppColors } from '../../core/theme/app_colors';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { useTranslation } from '../../platform/i18n';
 import { StartArrow } from './detail_hero';
@@ -201,7 +202,7 @@ export function DetailActionStrip({ isRtl, isSaved, onSave, onShare, onReport, o
       <StripAction
         icon={<ShareOutlined />}
         label={pickText('اشتراک‌گذاری', 'Share', isRtl)}
-        tint="#1473F9"
+        tint={AppColors.brandBlue}
         onPress={onShare}
       />
       <StripAction

@@ -1,6 +1,7 @@
 // What the backend has recorded of the signed-in user's interactions: counts by type, and pages
 // of single interactions with the post they touched.
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { dateLabel } from '../../core/util/date_label';
 import {
   asList,
   asMap,
@@ -66,8 +67,6 @@ export class _ActivitySummary {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 export class _UserActivityItem {
   constructor(
     readonly type: string,
@@ -102,7 +101,7 @@ export class _UserActivityItem {
     if (!this.occurredAt.trim()) return '';
     const date = new Date(this.occurredAt);
     if (Number.isNaN(date.getTime())) return '';
-    return `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
+    return dateLabel(date);
   }
 }
 
