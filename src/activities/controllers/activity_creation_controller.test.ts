@@ -212,7 +212,9 @@ describe('ActivityCreationController', () => {
     ])('step %i, %s typed as %j: %j, published as %j', async (step, field, text, problem, published) => {
       const controller = onStep(step, field, text);
       expect(controller.next()).toBe(problem === '');
-      expect(controller.errorMessage).toBe(problem);
+      expect(controller.step).toBe(problem === '' ? step + 1 : step);
+      // the reason is the field's own, not the step's panel
+      expect(controller.errorMessage).toBe('');
       expect(controller.fieldText(field)).toBe(problem);
       controller.chooseCategory(leaf(2));
       await controller.publish();

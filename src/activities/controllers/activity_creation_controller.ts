@@ -288,8 +288,17 @@ export class ActivityCreationController {
     if (this.uploadsPending) return false;
     this.errorMessage = this.#stepCheck();
     if (this.errorMessage) return false;
+    // a refused number says why under its own field, as long as it is refused
+    if (this.#refusedNumberOnStep()) return false;
     if (this.step < LAST_STEP) this.step += 1;
     return true;
+  }
+
+  #refusedNumberOnStep(): boolean {
+    if (this.isSocialPost) return false;
+    const fields: ListingNumberField[] =
+      this.step === 3 ? ['price', 'discountPrice'] : this.step === 4 ? ['quantity', 'shippingCost'] : [];
+    return fields.some((field) => this.numberProblem(field) !== '');
   }
 
   previous(): void {
@@ -314,12 +323,11 @@ export class ActivityCreationController {
       case 2:
         return !isBlank(title) && this.condition !== '' ? '' : STEP_CHECKS.listing[2];
       case 3:
-        if (isBlank(description) || isBlank(this.priceController.text)) return STEP_CHECKS.listing[3];
-        return this.numberProblem('price') || this.numberProblem('discountPrice');
+        return !isBlank(description) && !isBlank(this.priceController.text) ? '' : STEP_CHECKS.listing[3];
       case 4:
-        if (isBlank(this.quantityController.text) || isBlank(this.locationController.text))
-          return STEP_CHECKS.listing[4];
-        return this.numberProblem('quantity') || this.numberProblem('shippingCost');
+        return !isBlank(this.quantityController.text) && !isBlank(this.locationController.text)
+          ? ''
+          : STEP_CHECKS.listing[4];
       default:
         return '';
     }
