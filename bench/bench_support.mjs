@@ -1,5 +1,6 @@
 // What both benchmarks start with: the app and a floor page built for production and served by
 // `vite preview`, the local backend, and Debian's Chromium; and what they end with.
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -16,7 +17,8 @@ export const CPU_SLOWDOWN = 4;
  *   a bench whose floor is a limit)
  */
 export async function startBench({ backendPort, appPort, name, floor }) {
-  const floorPort = appPort + 10;
+  // the port above the app's by default: ten above is where another run's app may be served
+  const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? appPort + 1);
   const appDist = resolve(ROOT, `dist-bench-${name}-app`);
   const floorDist = resolve(ROOT, `dist-bench-${name}-floor`);
   const floorRoot = floor ? resolve(ROOT, 'bench', floor) : '';
@@ -37,7 +39,24 @@ export async function startBench({ backendPort, appPort, name, floor }) {
       root: floorRoot,
       logLevel: 'warn',
       plugins: [react()],
-      build: { outDir: floorDist, emptyOutDir: true },
+      // the app's fonts and pictures, at the same addresses
+      publicDir: resolve(ROOT, 'public'),
+      build: {
+        outDir: floorDist,
+        emptyOutDir: true,
+        // every page of the floor's folder (a floor may have several, `welcome.html` beside `index.html`)
+        rollupOptions: {
+          // a floor may import a page the app loads lazily: there it is part of the floor's page
+          onwarn(warning, warn) {
+            if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);
+          },
+          input: Object.fromEntries(
+            readdirSync(floorRoot)
+              .filter((file) => file.endsWith('.html'))
+              .map((file) => [file.replace(/\.html$/, ''), resolve(floorRoot, file)]),
+          ),
+        },
+      },
     });
   const backend = await startBackend(backendPort, { logRequests: false });
   const serve = (

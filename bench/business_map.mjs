@@ -5,11 +5,15 @@
 //    `clustersForZoom` for every zoom from 3 to 18: ms a pass beside the goal (16 ms) and beside
 //    supercluster on the same points (its index built once, then one query a zoom) as the floor.
 // 2. In Debian's Chromium, phone viewport, CPU ÷4: the map page panned by a finger for a few seconds
-//    at zooms 11, 8 and 14 with every area answered by all 10,000 businesses; frame times and long
-//    tasks (over 50 ms) beside the floor, the same Leaflet map without businesses panned the same way.
+//    at zooms 11, 8, 13 and 16 with every area answered by all 10,000 businesses; frame times and
+//    long tasks (over 50 ms) beside the floors panned the same way: the same Leaflet map without
+//    businesses, and with the same businesses as a well-built page shows them (loaded, parsed and
+//    grouped by the app's grid in a worker once the camera rests, the clusters around the view
+//    drawn on every camera change; bench/map_floor/businesses.ts).
 // 3. The zoom steps between the pans (the buttons, the regrouping and the reload after the camera
-//    rests) beside two floors: the bare map's same steps, and the app's map page taking the same taps
-//    with every area answered by no business; the goal is no task over 100 ms. And
+//    rests) beside three floors: the same steps on the bare map and on the map with the businesses
+//    (the camera set as the buttons set it), and the app's map page taking the same taps with every
+//    area answered by no business; the goal is no task over 100 ms. And
 //    the clustering timed inside the throttled floor page: the answer read, the index of every
 //    zoom made once (in the map's worker), one query a zoom beside the single pass a zoom.
 // Run: node bench/business_map.mjs   (BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT, PASSES also work)
@@ -166,7 +170,7 @@ const { signInAs } = bench.support;
 
 /** @typedef {{ longTasks: number[], starts: number[], since: number, frames: number[], recording: boolean, areas: number }} Recorded */
 /** @typedef {{ __bench: Recorded, __floorMap: import('leaflet').Map }} BenchWindow */
-/** @typedef {{ readMs: number, indexMs: number, businesses: number, zooms: { zoom: number, clusters: number, queryMs: number, passMs: number }[] }} ClusterTimes */
+/** @typedef {{ readMs: number, decodeMs: number, indexMs: number, businesses: number, zooms: { zoom: number, clusters: number, queryMs: number, passMs: number }[] }} ClusterTimes */
 
 // what the page records about itself while it is panned
 function probe() {
@@ -308,6 +312,43 @@ function summary(name, { frames, longTasks, starts, areas }) {
   };
 }
 
+/**
+ * A floor page's pans at the zooms of the app's runs, and between them the same zoom steps as
+ * the buttons take (the camera set without animation).
+ * @param {import('playwright-core').Page} page
+ * @param {string} label
+ * @param {ReturnType<typeof summary>[]} stepRows
+ */
+async function floorRuns(page, label, stepRows) {
+  let floorZoom = 11;
+  for (const [zoom, button, times] of PAN_ZOOMS) {
+    if (times > 0) {
+      await startRecording(page);
+      for (let i = 0; i < times; i++) {
+        floorZoom += button === 'Zoom in' ? 1 : -1;
+        await page.evaluate((/** @type {number} */ z) => {
+          const map = /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__floorMap;
+          map.setView(map.getCenter(), z, { animate: false });
+        }, floorZoom);
+        await page.waitForTimeout(150);
+      }
+      await page.waitForTimeout(2500);
+      stepRows.push(summary(`${label}: ${button} ×${times} to zoom ${zoom}`, await stopRecording(page)));
+    } else {
+      await page.evaluate(
+        (/** @type {number} */ z) =>
+          /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__floorMap.setZoom(z, { animate: false }),
+        zoom,
+      );
+      floorZoom = zoom;
+    }
+    await page.waitForTimeout(1200);
+    const markers = await page.locator('.business-cluster, .business-pin').count();
+    const { run, travelled } = await pan(page, '[data-testid="floor-map"]');
+    results.push(summary(`${label}, zoom ${zoom} (${markers} markers, ${travelled.toFixed(0)} px)`, run));
+  }
+}
+
 /** @type {ReturnType<typeof summary>[]} */
 const results = [];
 // the area answers given so far
@@ -316,6 +357,8 @@ let areaAnswers = 0;
 const steps = [];
 /** @type {ReturnType<typeof summary>[]} */
 const floorSteps = [];
+/** @type {ReturnType<typeof summary>[]} */
+const contentSteps = [];
 /** @type {ReturnType<typeof summary>[]} */
 const emptySteps = [];
 /** @type {ClusterTimes | undefined} */
@@ -340,34 +383,24 @@ try {
       ).__mapBench.time(text),
     ALL,
   );
-  let floorZoom = 11;
-  for (const [zoom, button, times] of PAN_ZOOMS) {
-    if (times > 0) {
-      // the same steps as the buttons take (the camera set without animation), on an empty map
-      await startRecording(floor.page);
-      for (let i = 0; i < times; i++) {
-        floorZoom += button === 'Zoom in' ? 1 : -1;
-        await floor.page.evaluate((/** @type {number} */ z) => {
-          const map = /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__floorMap;
-          map.setView(map.getCenter(), z, { animate: false });
-        }, floorZoom);
-        await floor.page.waitForTimeout(150);
-      }
-      await floor.page.waitForTimeout(2500);
-      floorSteps.push(summary(`floor: ${button} ×${times} to zoom ${zoom}`, await stopRecording(floor.page)));
-    } else {
-      await floor.page.evaluate(
-        (/** @type {number} */ z) =>
-          /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__floorMap.setZoom(z, { animate: false }),
-        zoom,
-      );
-      floorZoom = zoom;
-    }
-    await floor.page.waitForTimeout(1200);
-    const { run, travelled } = await pan(floor.page, '[data-testid="floor-map"]');
-    results.push(summary(`floor, zoom ${zoom} (${travelled.toFixed(0)} px)`, run));
-  }
+  await floorRuns(floor.page, 'floor', floorSteps);
   await floor.context.close();
+
+  // the content floor: the same map showing the same businesses as a well-built page does
+  const content = await withPage((context) =>
+    context.route(
+      (url) => url.pathname === '/floor-businesses.json',
+      (route) => {
+        areaAnswers += 1;
+        return route.fulfill({ status: 200, contentType: 'application/json', body: ALL });
+      },
+    ),
+  );
+  await content.page.goto(`${bench.floor}?businesses=/floor-businesses.json`);
+  await content.page.waitForSelector('body[data-points="10000"]', { timeout: 60_000 });
+  await content.page.waitForTimeout(1500);
+  await floorRuns(content.page, 'floor with businesses', contentSteps);
+  await content.context.close();
 
   // the app's map twice: with every area answered by nothing (its own floor: the same page, taps
   // and reloads without businesses), then by all 10,000
@@ -422,7 +455,9 @@ const row = (r) =>
   `${r.name.padEnd(44)} ${String(r.frames).padStart(6)} ${r.meanMs.toFixed(1).padStart(8)} ${r.p95Ms.toFixed(1).padStart(7)} ${String(r.longTasks).padStart(11)} ${String(r.over50).padStart(11)} ${r.longestMs.toFixed(0).padStart(11)} ${String(r.areas).padStart(6)}`;
 const head =
   'run                                          frames  mean ms  p95 ms  long tasks  over 50 ms  longest ms  areas';
-console.log(`\npanning, CPU ÷${CPU_SLOWDOWN}, 10,000 businesses loaded (the floor: the same map without them)`);
+console.log(
+  `\npanning, CPU ÷${CPU_SLOWDOWN}, 10,000 businesses loaded (the floors: the same map without them, and with them as a well-built page shows them)`,
+);
 console.log(head);
 for (const r of results) console.log(row(r));
 for (const r of results) if (r.at.length) console.log(`${r.name}: long tasks ${r.at.join(', ')}`);
@@ -430,13 +465,13 @@ const over = results.filter((r) => r.name.startsWith('map')).reduce((n, r) => n 
 console.log(`long tasks over 50 ms while panning the map: ${over} (goal 0)`);
 console.log('\nbetween the pans: zoom buttons, regrouping and the reload of 10,000 after the camera rests');
 console.log(head);
-for (const r of [...floorSteps, ...emptySteps, ...steps]) console.log(row(r));
-for (const r of [...floorSteps, ...emptySteps, ...steps])
+for (const r of [...floorSteps, ...contentSteps, ...emptySteps, ...steps]) console.log(row(r));
+for (const r of [...floorSteps, ...contentSteps, ...emptySteps, ...steps])
   if (r.at.length) console.log(`${r.name}: long tasks ${r.at.join(', ')}`);
 
 if (clustering) {
   console.log(
-    `\nclustering inside the page, CPU ÷${CPU_SLOWDOWN}: ${clustering.businesses} businesses, the answer parsed and read in ${clustering.readMs.toFixed(1)} ms, every zoom's grid made in the map's worker in ${clustering.indexMs.toFixed(1)} ms (wall clock, the page free meanwhile)`,
+    `\nclustering inside the page, CPU ÷${CPU_SLOWDOWN}: ${clustering.businesses} businesses, the answer parsed and read in ${clustering.readMs.toFixed(1)} ms (the page's part when the worker reads it: the records made from its columns in ${clustering.decodeMs.toFixed(1)} ms, a slice a task), every zoom's grid made in the map's worker in ${clustering.indexMs.toFixed(1)} ms (wall clock, the page free meanwhile)`,
   );
   console.log(
     'zoom  clusters  index query ms  one pass ms   (a query takes the grid made ahead; the first of a cell size builds its list)',
@@ -450,10 +485,11 @@ const LIMIT_MS = 100;
 const longest = (/** @type {ReturnType<typeof summary>[]} */ rows) => Math.max(0, ...rows.map((r) => r.longestMs));
 const appLongest = longest(steps);
 const floorLongest = longest(floorSteps);
+const contentLongest = longest(contentSteps);
 const emptyLongest = longest(emptySteps);
 const ratio = (/** @type {number} */ floor) => (floor > 0 ? `${(appLongest / floor).toFixed(2)}×` : '—×');
 console.log(
-  `\nzoom steps: longest task ${appLongest.toFixed(0)} ms; the floors': the bare map ${floorLongest.toFixed(0)} ms (${ratio(floorLongest)}), the app's map without businesses ${emptyLongest.toFixed(0)} ms (${ratio(emptyLongest)}); limit ${LIMIT_MS} ms (${(appLongest / LIMIT_MS).toFixed(2)}×)`,
+  `\nzoom steps: longest task ${appLongest.toFixed(0)} ms; the floors': the bare map ${floorLongest.toFixed(0)} ms (${ratio(floorLongest)}), the map with the same businesses ${contentLongest.toFixed(0)} ms (${ratio(contentLongest)}), the app's map without businesses ${emptyLongest.toFixed(0)} ms (${ratio(emptyLongest)}); limit ${LIMIT_MS} ms (${(appLongest / LIMIT_MS).toFixed(2)}×)`,
 );
 console.log(
   `${appLongest <= LIMIT_MS ? 'goal met' : 'goal not met'}: the longest task of the zoom steps with 10,000 businesses is ${appLongest.toFixed(0)} ms (goal: no task over ${LIMIT_MS} ms)`,

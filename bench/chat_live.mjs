@@ -1,6 +1,6 @@
 // A live message arriving in an open thread: the main-thread time it costs the phone that shows it
 // (the hub's frame, the thread's render, style, layout and paint, the read mark), with 50, 100 and
-// 250 bubbles in the thread. Built for production, in Debian's Chromium, phone viewport, CPU ÷4.
+// 250 messages in the thread, its reader at the end (where a reader who follows the talk is). Built for production, in Debian's Chromium, phone viewport, CPU ÷4.
 // Each message is timed over a fixed window after it is sent (Chromium's own count of task time);
 // the same window without a message, measured in between, is the floor taken off. The limit is a
 // frame (16.7 ms); the goal ≤ 16 ms a message at every length.
@@ -84,6 +84,31 @@ try {
     .tap();
   await page.getByTestId('chat-thread').waitFor();
   await arrived();
+  // the thread opens at its start: the reader goes to its end, as one who follows the talk does
+  const log = page.getByRole('log');
+  await log.focus();
+  const below = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('[role="log"]');
+      return el ? el.scrollHeight - el.scrollTop - el.clientHeight : NaN;
+    });
+  // rows drawn for the first time may change the height under the key's scroll: once more then
+  for (let i = 0; i < 5; i++) {
+    await log.press('End');
+    await pause(500);
+    if ((await below()) < 2) break;
+  }
+  /** Whether the last message that arrived shows inside the list. */
+  const lastInView = () =>
+    page.evaluate((text) => {
+      const el = document.querySelector('[role="log"]');
+      const bubble = [...document.querySelectorAll('[data-testid="message-bubble"]')].find((b) =>
+        b.textContent?.includes(text),
+      );
+      if (!el || !bubble) return false;
+      const [list, shown] = [el.getBoundingClientRect(), bubble.getBoundingClientRect()];
+      return shown.bottom > list.top && shown.top < list.bottom;
+    }, `Message ${sent}:`);
   // the thread opens with what the service gives (its last 50); the rest arrive live
   const opened = await bubbles();
   const sentAtOpen = sent;
@@ -99,7 +124,7 @@ try {
     return ((await taskSeconds()) - before) * 1000;
   };
 
-  /** @type {{ length: number, perMessage: number[], idle: number[], shown: number }[]} */
+  /** @type {{ length: number, perMessage: number[], idle: number[], shown: number, atEnd: boolean }[]} */
   const rows = [];
   for (const length of LENGTHS) {
     // grow the thread live to the length, ten messages at a time (a windowed thread draws fewer
@@ -118,7 +143,7 @@ try {
     }
     await arrived();
     const shown = await bubbles();
-    rows.push({ length, perMessage, idle, shown });
+    rows.push({ length, perMessage, idle, shown, atEnd: await lastInView() });
     await pause(500);
   }
   // the read mark alone: the thread's own request sent again from the page, against a window in
@@ -147,7 +172,7 @@ try {
   console.log(
     `\na live message in an open thread, CPU ÷${CPU_SLOWDOWN}: main-thread ms in ${WINDOW_MS} ms after it is sent, less the same window without one (the floor)`,
   );
-  console.log('in thread  drawn  window ms (median, range)   floor ms  per message ms  × a frame');
+  console.log('in thread  drawn  window ms (median, range)   floor ms  per message ms  × a frame  last one in view');
   const results = [];
   for (const r of rows) {
     const floor = median(r.idle);
@@ -157,7 +182,8 @@ try {
     console.log(
       `${String(r.length).padStart(9)} ${String(r.shown).padStart(6)} ${median(r.perMessage).toFixed(1).padStart(9)} (${range})`.padEnd(
         43,
-      ) + `${floor.toFixed(1).padStart(8)} ${per.toFixed(1).padStart(15)} ${(per / FRAME_MS).toFixed(2).padStart(9)}×`,
+      ) +
+        `${floor.toFixed(1).padStart(8)} ${per.toFixed(1).padStart(15)} ${(per / FRAME_MS).toFixed(2).padStart(9)}×  ${r.atEnd ? 'yes' : 'no'}`,
     );
   }
   const markMs = median(markAlone) - median(markFloor);

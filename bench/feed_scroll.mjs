@@ -1,7 +1,7 @@
 // Scrolling the home feed through 500 posts of the local backend (25 pages, each loaded as the
 // list nears its end) against a floor: the same cards for the same posts in a plain windowed list
-// (the cards within a screen of the visible part built as it scrolls, the posts shown a page at a
-// time as the feed shows them, bench/feed_floor).
+// (the cards within a screen of the visible part built as it scrolls, the posts fetched a page at a
+// time as the feed asks for them, bench/feed_floor).
 // Both built for production, in Debian's Chromium, phone viewport, 4x CPU throttling, fresh
 // contexts, the runs interleaved (floor, feed, floor, feed ...):
 // 1. a steady scroll by the same distance every frame to the end: frame times and long tasks
@@ -12,7 +12,7 @@
 //    visible part of the list holds no built card.
 // Prints medians with the range over the runs, the ratios against the floor and the goals.
 // Run: node bench/feed_scroll.mjs [runs]   (RUNS=3, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT (the
-// floor is served on the port 10 above), STEP_PX, FLICKS, FLICK_BURST, FLICK_SPEED (px/ms),
+// floor is served on the port above, or BENCH_FLOOR_PORT), STEP_PX, FLICKS, FLICK_BURST, FLICK_SPEED (px/ms),
 // FLICK_GAP_MS, and BENCH_ONLY=steady or flick also work)
 import { startBench, throttleCpu, CPU_SLOWDOWN, median } from './bench_support.mjs';
 

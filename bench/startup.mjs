@@ -1,9 +1,12 @@
 // Start-up as a user waits for it: the returning user's first feed card and the first launch's
-// welcome, against a floor page (React + MUI with the app's theme and cards, an app bar and five
-// tabs) that fetches the feed's first page and draws the same cards. Both are built for production
-// and served by `vite preview`, in Debian's Chromium with a phone viewport, 4x CPU throttling and
-// a fresh context per run; runs are interleaved. Every backend request can be made late, for the
-// app and the floor alike.
+// welcome, each against a floor page that draws the same screen as a well-built page would, with
+// the app's theme, fonts and components and without a start-up sequence: bench/floor (an app bar,
+// five tabs, the feed's first page fetched and its cards drawn, those that fit the screen first)
+// and bench/floor/welcome.html (the app's welcome page alone). All are built for production and
+// served by `vite preview`, in Debian's Chromium with a phone viewport, 4x CPU throttling and a
+// fresh context per run; runs are interleaved. Every backend request can be made late, for the
+// app and the floors alike. The returning user comes back with a stored browse location and,
+// in runs of their own, without one (the feed then asks the device for its position).
 // Run: node bench/startup.mjs [runs]   (RUNS=9, BENCH_BACKEND_DELAY_MS=150, BENCH_BACKEND_PORT,
 // BENCH_PREVIEW_PORT also work)
 import { readFileSync } from 'node:fs';
@@ -15,7 +18,7 @@ import { CPU_SLOWDOWN, median, phoneContext, startBench, throttleCpu } from './b
 /** @typedef {{ name: string, start: number, end: number }} RequestTiming */
 /** @typedef {{ firstPaint: number, goals: Record<string, number>, longTasks: LongTask[] }} Probe */
 /** @typedef {{ firstPaint: number, goal: number, shell: number, longTasks: LongTask[], requests: RequestTiming[] }} RunResult */
-/** @typedef {'floor' | 'first' | 'returning'} Kind */
+/** @typedef {'floor' | 'welcomeFloor' | 'first' | 'returning' | 'returningNoLocation'} Kind */
 
 const RUNS = Math.max(5, Number(process.argv[2] ?? process.env.RUNS ?? 7));
 const DELAY_MS = Math.max(0, Number(process.env.BENCH_BACKEND_DELAY_MS ?? 0));
@@ -23,9 +26,11 @@ const DELAY_MS = Math.max(0, Number(process.env.BENCH_BACKEND_DELAY_MS ?? 0));
 const SETTLE_MS = 1500;
 const USERNAME = 'emma';
 const BROWSE_LOCATION = { name: 'Antwerpen', latitude: 51.2194, longitude: 4.4025, radiusKm: 25 };
-// the goals of the issue: times against the floor, and the JS fetched before the screen
+// the goals: times against the floors (the card's median, and each run's against the floor's
+// median), and the JS fetched before the screen
 const LIMITS = {
-  card: DELAY_MS > 0 ? 2.5 : 2,
+  card: DELAY_MS > 0 ? 2 : 1.5,
+  cardEveryRun: DELAY_MS > 0 ? 2.5 : 2,
   welcome: 1.5,
   welcomeKiB: 200,
   cardKiB: 280,
@@ -117,17 +122,24 @@ async function run(browser, kind) {
     await resetBackend(context.request);
     if (DELAY_MS > 0) await setScenario(context.request, { method: '*', path: '/*', delayMs: DELAY_MS });
     let token = '';
-    if (kind === 'returning') {
+    if (kind === 'returning' || kind === 'returningNoLocation') {
       const { user } = await signInAs(context, USERNAME);
       // as the first browse leaves a device: the browse location stored for the user
-      await setPreference(context, `marketplace_browse_location_${user.id}`, JSON.stringify(BROWSE_LOCATION));
+      if (kind === 'returning')
+        await setPreference(context, `marketplace_browse_location_${user.id}`, JSON.stringify(BROWSE_LOCATION));
     }
     if (kind === 'floor') token = (await mintToken(context.request, USERNAME)).token;
     await context.addInitScript(probe);
     const page = await context.newPage();
     await throttleCpu(page);
-    const goal = kind === 'first' ? 'welcome' : 'card';
-    await page.goto(kind === 'floor' ? `${FLOOR}?token=${encodeURIComponent(token)}` : APP, { waitUntil: 'commit' });
+    const goal = kind === 'first' || kind === 'welcomeFloor' ? 'welcome' : 'card';
+    const url =
+      kind === 'floor'
+        ? `${FLOOR}?token=${encodeURIComponent(token)}`
+        : kind === 'welcomeFloor'
+          ? `${FLOOR}welcome.html`
+          : APP;
+    await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       (name) => {
         const b = /** @type {Probe} */ (/** @type {any} */ (window).__bench);
@@ -161,9 +173,9 @@ async function run(browser, kind) {
 // ---- runs -----------------------------------------------------------------------------------
 const browser = bench.browser;
 /** @type {Kind[]} */
-const kinds = ['floor', 'first', 'returning'];
+const kinds = ['floor', 'welcomeFloor', 'first', 'returning', 'returningNoLocation'];
 /** @type {Record<Kind, RunResult[]>} */
-const results = { floor: [], first: [], returning: [] };
+const results = { floor: [], welcomeFloor: [], first: [], returning: [], returningNoLocation: [] };
 try {
   for (let i = 0; i < RUNS; i++) {
     // each run starts with another kind, so no kind always runs on a cold machine
@@ -184,6 +196,7 @@ const stats = (/** @type {number[]} */ values) => ({
 });
 const floorCard = median(results.floor.map((r) => r.goal));
 const floorShell = median(results.floor.map((r) => r.shell));
+const floorWelcome = median(results.welcomeFloor.map((r) => r.goal));
 const ms = (/** @type {number} */ v) => `${v.toFixed(0)} ms`.padStart(8);
 const row = (
   /** @type {string} */ label,
@@ -248,10 +261,23 @@ row(
   results.floor.map((r) => r.goal),
 );
 row(
+  'welcome floor: first paint',
+  results.welcomeFloor.map((r) => r.firstPaint),
+);
+row(
+  'welcome floor: welcome painted',
+  results.welcomeFloor.map((r) => r.goal),
+);
+row(
   'first start: first paint',
   results.first.map((r) => r.firstPaint),
 );
 const welcome = row(
+  'first start: welcome painted (/welcome floor)',
+  results.first.map((r) => r.goal),
+  floorWelcome,
+);
+row(
   'first start: welcome painted (/floor shell)',
   results.first.map((r) => r.goal),
   floorShell,
@@ -287,10 +313,16 @@ const backendTime = (/** @type {RunResult} */ r) => {
   return total;
 };
 row(
+  'no stored location: first feed card',
+  results.returningNoLocation.map((r) => r.goal),
+  floorCard,
+);
+row(
   'returning user: first card − backend open',
   results.returning.map((r) => r.goal - backendTime(r)),
 );
 taskRows('floor', results.floor);
+taskRows('welcome floor', results.welcomeFloor);
 taskRows('first start', results.first);
 taskRows('returning user', results.returning);
 
@@ -299,8 +331,10 @@ console.log('JS fetched before the goal (gzip, median over runs)');
 /** @type {[string, RunResult[], string][]} */
 const jsRows = [
   ['floor: before its first card', results.floor, bench.floorDist],
+  ['welcome floor: before the welcome', results.welcomeFloor, bench.floorDist],
   ['first start: before the welcome', results.first, bench.appDist],
   ['returning user: before the first card', results.returning, bench.appDist],
+  ['no stored location: before the first card', results.returningNoLocation, bench.appDist],
 ];
 /** @type {Record<string, number>} */
 const js = {};
@@ -317,9 +351,21 @@ const verdict = (/** @type {string} */ label, /** @type {number} */ value, /** @
     `${value <= limit ? 'goal met    ' : 'goal not met'}  ${label}: ${value.toFixed(2)}${unit} (goal ≤ ${limit}${unit})`,
   );
 verdict('returning user, first feed card / floor card', card / floorCard, LIMITS.card, 'x');
-verdict('first start, welcome / floor shell', welcome / floorShell, LIMITS.welcome, 'x');
+verdict(
+  'returning user, first feed card of the slowest run / floor card',
+  Math.max(...results.returning.map((r) => r.goal)) / floorCard,
+  LIMITS.cardEveryRun,
+  'x',
+);
+verdict('first start, welcome / welcome floor', welcome / floorWelcome, LIMITS.welcome, 'x');
 verdict('JS before the welcome', js['first start: before the welcome'] ?? NaN, LIMITS.welcomeKiB, ' KiB');
 verdict('JS before the first card', js['returning user: before the first card'] ?? NaN, LIMITS.cardKiB, ' KiB');
+verdict(
+  'JS before the first card, no stored location',
+  js['no stored location: before the first card'] ?? NaN,
+  LIMITS.cardKiB,
+  ' KiB',
+);
 
 const short = (/** @type {string} */ url) => {
   const u = new URL(url);

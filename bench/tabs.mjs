@@ -1,6 +1,7 @@
 // Tab switches as a user feels them: tap to the next painted frame that shows the tab's page, for
 // every tab of the home shell, on its first visit and on later ones, against the floor page's tabs
-// (bench/floor: the same five tabs, each built when first shown). Both are built for production
+// (bench/floor: the same five tabs, each built when first shown and kept, a hidden one keeping its
+// layout out of style, layout and paint, as a well-built page's would). Both are built for production
 // and served by `vite preview`, in Debian's Chromium with a phone viewport and 4x CPU throttling;
 // app and floor runs alternate, each in a fresh context, signed in with the feed's first page drawn.
 // A tab shown for the first time may paint its pane before its page (a progress ring while the page

@@ -3,6 +3,7 @@
 // moves, and a failing area that recovers. Screenshots go to shots/.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './test';
+import { seedMapBusinesses } from '../dev/backend/resources/business_map.ts';
 import { backendRequests, resetBackend, shoot, signInAs, useScenario, watchErrors } from './support.ts';
 
 const TILE = readFileSync(new URL('./assets/map_tile.png', import.meta.url));
@@ -50,6 +51,32 @@ async function tapBiggestCluster(page: Page) {
   await clusters(page).nth(biggest.i).tap();
 }
 
+/** Zooms in until a pin stands clear of the overlays (the summary, the buttons), then taps it. */
+async function tapFirstPin(page: Page) {
+  const pins = page.locator('.business-pin');
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  // the first pin whose middle no overlay covers, as a thumb finds it
+  const openPin = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.business-pin')].findIndex((pin) => {
+        const box = pin.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && pin.contains(hit);
+      }),
+    );
+  await expect
+    .poll(
+      async () => {
+        const index = await openPin();
+        if (index < 0) await zoomIn.tap();
+        return index;
+      },
+      { timeout: 20_000, intervals: [900] },
+    )
+    .toBeGreaterThanOrEqual(0);
+  await pins.nth(await openPin()).tap();
+}
+
 test('English: clusters, a cluster tap zooming in, a pin card, a failing area', async ({ page, request }) => {
   const errors = watchErrors(page);
   await openMap(page, 'emma', 'Explore', 'Map');
@@ -79,27 +106,7 @@ test('English: clusters, a cluster tap zooming in, a pin card, a failing area', 
   expect(clustersBefore).toBeGreaterThan(0);
 
   // a single pin opens its card: zoomed in until the clusters have split into pins
-  const pins = page.locator('.business-pin');
-  // the first pin whose middle no overlay (the summary, the zoom buttons) covers, as a thumb finds it
-  const openPin = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('.business-pin')].findIndex((pin) => {
-        const box = pin.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return hit !== null && pin.contains(hit);
-      }),
-    );
-  await expect
-    .poll(
-      async () => {
-        const index = await openPin();
-        if (index < 0) await zoomIn.tap();
-        return index;
-      },
-      { timeout: 20_000, intervals: [900] },
-    )
-    .toBeGreaterThanOrEqual(0);
-  await pins.nth(await openPin()).tap();
+  await tapFirstPin(page);
   await expect(page.getByTestId('map-business-card')).toBeVisible();
   await expect(page.getByRole('button', { name: 'View profile' })).toBeVisible();
   await shoot(page, 'business-map-en-card');
@@ -112,6 +119,32 @@ test('English: clusters, a cluster tap zooming in, a pin card, a failing area', 
   await page.getByRole('button', { name: 'Try again' }).tap();
   await expect(page.getByTestId('map-error')).toBeHidden();
   await expect(clusters(page).first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('English: an area of 10,000 businesses is read in the worker and shows what it holds', async ({ page }) => {
+  const errors = watchErrors(page);
+  const seeds = seedMapBusinesses();
+  // every area holds all of them, as a city's would at its busiest
+  const all = JSON.stringify({ data: { items: seeds, isTruncated: false } });
+  await page.route(/\/api\/Businesses\/map(\?.*)?$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: all }),
+  );
+  await openMap(page, 'emma', 'Explore', 'Map');
+  await expect(page.getByTestId('map-summary')).toContainText(/^10000 businesses in \d+ areas$/);
+  // the answer was read off the page
+  expect(page.workers().length).toBeGreaterThan(0);
+
+  // a pin's card shows its business as the backend gave it
+  await tapFirstPin(page);
+  const card = page.getByTestId('map-business-card');
+  await expect(card).toBeVisible();
+  const name = (await card.locator('p').first().textContent()) ?? '';
+  const seed = seeds.find((b) => b.displayName === name);
+  expect(seed, name).toBeDefined();
+  await expect(card).toContainText(`${seed?.activityCount} activities`);
+  await expect(card).toContainText(`${seed?.address.city}, ${seed?.address.countryCode}`);
+  await expect(card).toContainText(seed?.businessSectorName ?? '');
   expect(errors).toEqual([]);
 });
 

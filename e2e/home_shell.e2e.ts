@@ -7,6 +7,9 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
+// how long after the last touch a scroll still counts as the user's (the shell's own grace)
+const USER_SCROLL_GRACE_MS = 1000;
+
 const bottomBar = (page: Page) => page.getByTestId('bottom-nav');
 const tab = (page: Page, name: string) => bottomBar(page).getByRole('tab', { name, exact: true });
 
@@ -87,10 +90,24 @@ test.describe('light', () => {
     await touchScroll(page, 200);
     await expect(bottomBar(page)).toHaveAttribute('data-state', 'shown');
     await expect.poll(async () => (await bottomBar(page).boundingBox())!.y).toBeLessThan(844);
-    // a page that scrolls itself, with no finger on the screen, leaves the bar where it is
-    await page.waitForTimeout(1200);
-    await page.evaluate(() => document.querySelector('[data-home-page="1"]')!.scrollBy(0, 300));
-    await page.waitForTimeout(300);
+    // a page that scrolls itself, with no finger on the screen, leaves the bar where it is: once the
+    // last touch's grace is over, its scroll is read in the frame after it and changes nothing
+    const lastTouch = await page.evaluate(() => performance.now());
+    await page.waitForFunction(({ since, grace }) => performance.now() - since > grace, {
+      since: lastTouch,
+      grace: USER_SCROLL_GRACE_MS,
+    });
+    const moved = await page.evaluate(async () => {
+      const pane = document.querySelector('[data-home-page="1"]')!;
+      const before = pane.scrollTop;
+      const scrolled = new Promise((done) => pane.addEventListener('scroll', done, { once: true }));
+      pane.scrollBy(0, 300);
+      await scrolled;
+      // the shell reads scrolls in the next frame; one frame more has drawn what it did with them
+      for (let i = 0; i < 2; i++) await new Promise((next) => requestAnimationFrame(next));
+      return pane.scrollTop - before;
+    });
+    expect(moved).toBeGreaterThan(0);
     await expect(bottomBar(page)).toHaveAttribute('data-state', 'shown');
 
     // hidden again, then the Home tab reselected: the bar returns and the feed goes back to the top
@@ -158,14 +175,17 @@ test('English: the Profile tab is keyboard-reachable while its pages still load'
   await signInAs(page, 'emma');
   await page.goto('/');
   await expect(page.getByTestId('feed-post').first()).toBeVisible();
-  // the tab's requests hang long enough for the check to see its pages empty
+  // the tab's requests are held until the check has seen its pages empty
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(`${BACKEND_ORIGIN}/api/**`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 4000));
+    await released;
     await route.continue().catch(() => undefined);
   });
   await tab(page, 'Profile').tap();
   await expect(page.getByTestId('profile-tab-pages')).toBeVisible();
   await shoot(page, 'shell-en-profile-loading');
+  release();
 });
 
 test.describe('dark', () => {

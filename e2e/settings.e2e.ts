@@ -5,7 +5,9 @@ import {
   BACKEND_ORIGIN,
   backendRequests,
   mintToken,
+  preferenceKeys,
   resetBackend,
+  setPreferences,
   shoot,
   signInAs,
   useScenario,
@@ -20,8 +22,10 @@ const bottomBar = (page: Page) => page.getByTestId('bottom-nav');
 const tab = (page: Page, name: string) => bottomBar(page).getByRole('tab', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true, level: 1 });
 
-async function openShell(page: Page, username: string) {
+async function openShell(page: Page, username: string, left: (userId: string) => Record<string, string> = () => ({})) {
   const signedIn = await signInAs(page, username);
+  // what earlier runs of the app left on the phone
+  await setPreferences(page, left(String(signedIn.user.id)));
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   return signedIn;
@@ -52,12 +56,28 @@ async function openSettings(page: Page, profileTab: string, settings: string) {
   await expect(page.locator('h1:visible')).toHaveCount(1);
 }
 
+/** A user's own keys that a sign-out takes off the phone: the next sign-in fetches them again. */
+const REMOVED_AT_SIGN_OUT = [
+  '_Key.activeBusinessProfile_',
+  '_Key.activeBusinessProfileId_',
+  'profile_map_location_',
+  'marketplace_browse_location_',
+];
+
 test('Persian to English from settings: direction, texts and marketplace labels follow; sign-out', async ({
   page,
   request,
 }) => {
   const errors = watchErrors(page);
-  await openShell(page, 'sara');
+  const place = JSON.stringify({ latitude: 51.05, longitude: 3.72, radiusKm: 25 });
+  const { user } = await openShell(page, 'sara', (id) => ({
+    [`_Key.activeBusinessProfile_${id}`]: JSON.stringify({ businessProfileId: '1', bio: 'Coffee in Gent' }),
+    [`_Key.activeBusinessProfileId_${id}`]: '1',
+    [`profile_map_location_${id}`]: place,
+    [`marketplace_browse_location_${id}`]: place,
+    marketplace_browse_location_guest: place,
+  }));
+  const removed = REMOVED_AT_SIGN_OUT.map((prefix) => `${prefix}${user.id}`);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await tab(page, 'بازار').tap();
   await expect(
@@ -95,9 +115,17 @@ test('Persian to English from settings: direction, texts and marketplace labels 
   await expect(tab(page, 'Market')).toBeVisible();
 
   await openSettings(page, 'Profile', 'Settings');
+  await expect.poll(() => preferenceKeys(page)).toEqual(expect.arrayContaining(removed));
   await page.getByRole('button', { name: /^Logout/ }).tap();
   await expect(page.getByTestId('home-shell')).toBeHidden();
   await expect(page.getByRole('button', { name: /Sign in/i }).first()).toBeVisible();
+  // the phone may change hands: what was only this user's and comes back at a sign-in is gone; what
+  // the phone keeps for whoever comes next stays
+  const left = await preferenceKeys(page);
+  expect(left.filter((key) => removed.includes(key) || key.includes('_Key.user'))).toEqual([]);
+  expect(left).toEqual(
+    expect.arrayContaining(['_Key.hasEverLoggedIn', 'app_locale', 'marketplace_browse_location_guest']),
+  );
   await page.goBack();
   await expect(page.getByTestId('home-shell')).toBeHidden();
   expect(errors).toEqual([]);

@@ -111,6 +111,12 @@ export async function setPreferences(target: Page | BrowserContext, values: Reco
   );
 }
 
+/** The keys of the app's preference store as the device holds them now. */
+export async function preferenceKeys(page: Page): Promise<string[]> {
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  return keys.filter((key) => key.startsWith(PREFERENCE_PREFIX)).map((key) => key.slice(PREFERENCE_PREFIX.length));
+}
+
 // As src/core/session/local_storage.ts keeps a signed-in user: "_Key.user" holds the user's JSON
 // with an empty token, and the token sits in the secure store, which in a browser is the
 // preference store under the prefix "secure." (src/platform/secure_store.ts).

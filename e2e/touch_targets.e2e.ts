@@ -1,5 +1,6 @@
 // Every control of the main screens can be hit with a finger: its touch area (its own box, or the
-// invisible layer laid around a smaller one) is at least 44 x 44 px, in Persian and in English.
+// invisible layer laid around a smaller one) is at least 44 x 44 px, and a tap anywhere on it
+// reaches the control, in Persian and in English.
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { BACKEND_ORIGIN, mintToken, resetBackend, shoot, signInAs, useScenario } from './support.ts';
 import { openEditorOnPhoto } from './media_support.ts';
@@ -15,12 +16,45 @@ test.beforeEach(async ({ page, request }) => {
   await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) => route.fulfill({ status: 404 }));
 });
 
-/** The controls of the shown page whose touch area is too small, with their sizes. */
-async function smallTargets(page: Page): Promise<string[]> {
+/**
+ * The controls of the shown page a finger cannot reach all over: a touch area under 44 x 44 px, or a
+ * tap at the edge of that area (its own box, or the 44 px laid around a smaller one) that lands on
+ * something else, such as a scrolling strip that cuts the layer off.
+ */
+async function missedTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
     const selector =
       'button, a[href], [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"]';
     const found: string[] = [];
+    const describe = (el: Element | null) => {
+      if (!el) return 'nothing';
+      const id = el.getAttribute('data-testid');
+      const label = el.getAttribute('aria-label') || el.getAttribute('role');
+      const mui = Array.from(el.classList).find((c) => c.startsWith('Mui'));
+      const size = el.getBoundingClientRect();
+      return `<${el.tagName.toLowerCase()}${id ? ` ${id}` : ''}${label ? ` "${label.slice(0, 30)}"` : ''}${mui ? ` .${mui}` : ''} ${Math.round(size.width)}x${Math.round(size.height)}>`;
+    };
+    // the boxes that clip what lies outside them (a scrolling strip, a card with hidden overflow)
+    const clippers = (el: HTMLElement) => {
+      const boxes: DOMRect[] = [];
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') boxes.push(up.getBoundingClientRect());
+      }
+      return boxes;
+    };
+    // the tap landed on a bar or a sheet laid over the control there (not reachable now), rather
+    // than on the control's own ground
+    const underOverlay = (hit: Element, el: Element) => {
+      for (let up: Element | null = hit; up && !up.contains(el); up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.position === 'fixed') return true;
+        if ((style.position === 'absolute' || style.position === 'sticky') && style.zIndex !== 'auto') return true;
+      }
+      return false;
+    };
+    const distance = (r: DOMRect, x: number, y: number) =>
+      Math.hypot(Math.max(r.left - x, 0, x - r.right), Math.max(r.top - y, 0, y - r.bottom));
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest('[aria-hidden="true"], [inert]')) continue;
       const box = el.getBoundingClientRect();
@@ -29,14 +63,48 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden') continue;
+      // a control that takes no taps now (a disabled one) is not asked to take them at its edges
+      const inert = el.matches(':disabled, [aria-disabled="true"]') || style.pointerEvents === 'none';
+      const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 30) || el.tagName;
       const after = getComputedStyle(el, '::after');
       // a layer around a control that is not positioned is laid around some ancestor instead
       const layer = after.position === 'absolute' && after.content !== 'none' && style.position !== 'static';
       const width = Math.max(box.width, layer ? parseFloat(after.width) || 0 : 0);
       const height = Math.max(box.height, layer ? parseFloat(after.height) || 0 : 0);
       if (width + 0.5 < min || height + 0.5 < min) {
-        const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 30) || el.tagName;
         found.push(`${name}: ${Math.round(width)}x${Math.round(height)}`);
+        continue;
+      }
+      if (inert) continue;
+      // taps at the four edges of the 44 px square centred on the control
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const half = min / 2 - 1;
+      const taps: [string, number, number][] = [
+        ['top', cx, cy - half],
+        ['bottom', cx, cy + half],
+        ['left', cx - half, cy],
+        ['right', cx + half, cy],
+      ];
+      const clipping = clippers(el);
+      for (const [edge, x, y] of taps) {
+        if (x < 0 || x >= innerWidth || y < 0 || y >= innerHeight) continue;
+        // where the control itself reaches past a clipping box it is scrolled partly out of view,
+        // and so is that side of its area; a control wholly inside must keep its area inside too
+        const scrolledAway = clipping.some(
+          (c) =>
+            ((x < c.left || x > c.right) && (box.left < c.left - 0.5 || box.right > c.right + 0.5)) ||
+            ((y < c.top || y > c.bottom) && (box.top < c.top - 0.5 || box.bottom > c.bottom + 0.5)),
+        );
+        if (scrolledAway) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && (hit === el || el.contains(hit))) continue;
+        if (hit && underOverlay(hit, el)) continue;
+        // controls closer together than a finger share the room between them: the nearer one takes it
+        const other = hit?.closest(selector);
+        if (other && !other.contains(el) && distance(other.getBoundingClientRect(), x, y) <= distance(box, x, y))
+          continue;
+        found.push(`${name}: a tap at its ${edge} edge lands on ${describe(hit)}`);
       }
     }
     return found;
@@ -47,7 +115,7 @@ async function smallTargets(page: Page): Promise<string[]> {
 async function measure(page: Page, small: Record<string, string[]>, screen: string) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  const found = await smallTargets(page);
+  const found = await missedTargets(page);
   if (found.length > 0) small[screen] = found;
 }
 
@@ -180,7 +248,7 @@ const cases: Case[] = [
 ];
 
 for (const c of cases) {
-  test.describe(`${c.lang}: no control with a touch area under 44 x 44 px`, () => {
+  test.describe(`${c.lang}: a finger reaches every control, all over its 44 x 44 px`, () => {
     test('on the first screen of each tab, and under a failed later page of the feed', async ({ page, request }) => {
       await signInAs(page, c.user);
       await page.goto('/');
@@ -313,6 +381,7 @@ for (const c of cases) {
       await page.getByRole('button', { name: t.next, exact: true }).tap();
       await page.getByRole('button', { name: t.next, exact: true }).tap();
       await expect(page.getByRole('heading', { name: t.content, exact: true, level: 1 })).toBeVisible();
+      await measure(page, small, 'post-text');
       await page.getByRole('button', { name: t.color, exact: true }).tap();
       await expect(page.getByRole('button', { name: /#F0445A$/ })).toBeVisible();
       await measure(page, small, 'post-text-colours');

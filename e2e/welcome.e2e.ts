@@ -34,19 +34,22 @@ for (const language of ['fa', 'en'] as const) {
   });
 }
 
-/** Waits until at least three gallery pictures whose address holds `part` have loaded. */
+/**
+ * Waits until every picture of the gallery has loaded: eight pictures whose address holds `part`,
+ * each on the four cards that show it (two rows, each drawn twice over so that it drifts endlessly).
+ */
 async function expectLoadedPictures(page: Page, part: string) {
-  const loaded = () =>
+  const pictures = () =>
     page
       .getByTestId('first-launch-welcome')
-      .locator('img')
-      .evaluateAll(
-        (images, wanted) =>
-          (images as HTMLImageElement[]).filter((i) => i.src.includes(wanted) && i.complete && i.naturalWidth > 0)
-            .length,
-        part,
-      );
-  await expect.poll(loaded, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+      // the gallery is decoration, hidden from assistive technology
+      .locator('[aria-hidden="true"] img')
+      .evaluateAll((images, wanted) => {
+        const shown = (images as HTMLImageElement[]).filter((i) => i.src.includes(wanted));
+        const loaded = shown.filter((i) => i.complete && i.naturalWidth > 0);
+        return { pictures: new Set(loaded.map((i) => i.src)).size, cards: shown.length, loaded: loaded.length };
+      }, part);
+  await expect.poll(pictures, { timeout: 15_000 }).toEqual({ pictures: 8, cards: 32, loaded: 32 });
 }
 
 test('without the businesses’ photos the built-in pictures show, and they load', async ({ page, request }) => {

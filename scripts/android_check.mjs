@@ -2,9 +2,12 @@
 // checks what a device build would take from it: the web assets and config, every native plugin the
 // app calls, the permissions its ports ask for, and the release-safety settings of the host.
 // Run after a build (npm test builds dist/ first).
+// With --release (run by Gradle before it assembles a release) nothing is synced: the page already
+// synced must also be a release build's, with no cleartext origin.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { pagePolicy, releasePageProblems } from './release_page.mjs';
 
 const MAIN = 'android/app/src/main';
 /** @type {string[]} */
@@ -12,22 +15,33 @@ const problems = [];
 const fail = (/** @type {string} */ text) => problems.push(text);
 const read = (/** @type {string} */ path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
 
-if (!existsSync('dist/index.html')) {
-  console.error('dist/ is missing: run `npm run build` first.');
-  process.exit(1);
-}
-const sync = spawnSync(process.execPath, ['scripts/cap.cjs', 'sync', 'android'], { encoding: 'utf8' });
-if (sync.status !== 0) {
-  console.error(sync.stdout, sync.stderr);
-  console.error('cap sync android failed.');
-  process.exit(1);
+const releaseMode = process.argv.includes('--release');
+const SYNCED_PAGE = `${MAIN}/assets/public/index.html`;
+
+if (releaseMode) {
+  if (!existsSync(SYNCED_PAGE)) {
+    console.error('Nothing is synced: run `npm run build:release && npm run cap -- sync android` first.');
+    process.exit(1);
+  }
+  for (const problem of releasePageProblems(read(SYNCED_PAGE)))
+    fail(`${problem}: build it with \`npm run build:release\` and sync again`);
+} else {
+  if (!existsSync('dist/index.html')) {
+    console.error('dist/ is missing: run `npm run build` first.');
+    process.exit(1);
+  }
+  const sync = spawnSync(process.execPath, ['scripts/cap.cjs', 'sync', 'android'], { encoding: 'utf8' });
+  if (sync.status !== 0) {
+    console.error(sync.stdout, sync.stderr);
+    console.error('cap sync android failed.');
+    process.exit(1);
+  }
+  if (read(SYNCED_PAGE) !== read('dist/index.html')) fail('the synced index.html is not dist/index.html');
 }
 
 // the web assets and the config
-if (read(`${MAIN}/assets/public/index.html`) !== read('dist/index.html'))
-  fail('the synced index.html is not dist/index.html');
-const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(read('dist/index.html'))?.[1] ?? '';
-if (!/script-src &#39;self&#39;;/.test(csp) || !/object-src &#39;none&#39;/.test(csp))
+const csp = pagePolicy(read(SYNCED_PAGE));
+if (!/(^|; )script-src 'self'(;|$)/.test(csp) || !/(^|; )object-src 'none'(;|$)/.test(csp))
   fail('index.html carries no content security policy that keeps scripts to the app');
 const config = JSON.parse(read(`${MAIN}/assets/capacitor.config.json`) || '{}');
 if (config.appId !== 'zelk.corvana') fail(`capacitor.config.json has appId ${config.appId}`);
@@ -103,9 +117,23 @@ for (const [attribute, file, sections] of /** @type {[string, string, string[]][
   }
 }
 
-// the file provider shares only the app's own folders
+// the file provider shares only the folder the web view's camera captures go to (the chat camera),
+// no whole folder of the app's and nothing of shared storage
 const paths = read(`${MAIN}/res/xml/file_paths.xml`);
 if (/<external-path\b/.test(paths) || /<root-path\b/.test(paths)) fail('file_paths.xml shares shared storage');
+const shared = [...paths.matchAll(/<([\w-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map(([, kind, path]) => `${kind} ${path}`);
+if (shared.join(',') !== 'external-files-path Pictures/')
+  fail(`file_paths.xml shares ${shared.join(', ') || 'nothing'}`);
+const chromeClient = read(
+  'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java',
+);
+if (!chromeClient.includes('getExternalFilesDir(Environment.DIRECTORY_PICTURES)'))
+  fail("the web view's camera captures no longer go to the external Pictures folder: update file_paths.xml");
+
+// a release is assembled only from a release build's page (checked by this script with --release)
+const appGradle = read('android/app/build.gradle');
+if (!appGradle.includes("'scripts/android_check.mjs', '--release'") || !appGradle.includes("'preReleaseBuild'"))
+  fail('android/app/build.gradle no longer checks the synced page before a release is assembled');
 
 // signing keys and the Firebase config stay out of the repository
 const ignore = read('android/.gitignore').split('\n');

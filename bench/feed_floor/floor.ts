@@ -1,9 +1,9 @@
-// The floor of the feed scroll benchmark: the same post cards for the same 500 posts, fetched up
-// front and drawn as a plain windowed list in a scrolling pane, without the feed's state: the
-// cards within a screen of the visible part are built as the pane scrolls (at once, in the
-// scroll's own event), the others stand in as space of the height they last had. The posts are
-// shown a page at a time as the feed shows them (the next page once less than 900 px are left
-// below), so that a fling meets the end of the list where it would in the feed.
+// The floor of the feed scroll benchmark: the same post cards for the same 500 posts, drawn as a
+// plain windowed list in a scrolling pane, without the feed's state: the cards within a screen of
+// the visible part are built as the pane scrolls (at once, in the scroll's own event), the others
+// stand in as space of the height they last had. The posts come a page at a time as the feed asks
+// for them (the next page fetched and read once less than 900 px are left below), so that a fling
+// meets the end of the list where it would in the feed, and each page costs what it costs there.
 import { createElement as h, StrictMode, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -17,23 +17,41 @@ import { FeedMarketplacePost } from '../../src/feed/widgets/feed_post_card';
 const ESTIMATE_PX = 620;
 const NEXT_PAGE_PX = 900;
 
-/** The posts of every page, each page's end among them. */
-async function allPosts(pages: number): Promise<{ posts: _Advertisement[]; ends: number[] }> {
-  const seen = new Set<string>();
+const PAGES = 25;
+
+/** One page's posts, the sponsored ones and those seen before left out. */
+async function pagePosts(page: number, seen: ReadonlySet<string>): Promise<_Advertisement[]> {
+  const response = await fetch(`${APIEndpoint.backendApi}/Home/feed/paged?pageNumber=${page}&pageSize=20`);
+  const answer = (await response.json()) as { data: { items: Record<string, unknown>[] } };
   const posts: _Advertisement[] = [];
-  const ends: number[] = [];
-  for (let page = 1; page <= pages; page++) {
-    const response = await fetch(`${APIEndpoint.backendApi}/Home/feed/paged?pageNumber=${page}&pageSize=20`);
-    const answer = (await response.json()) as { data: { items: Record<string, unknown>[] } };
-    for (const item of answer.data.items) {
-      const post = _Advertisement.fromProduct(item);
-      if (post.isSponsored || seen.has(post.id)) continue;
-      seen.add(post.id);
-      posts.push(post);
-    }
-    ends.push(posts.length);
+  const ids = new Set(seen);
+  for (const item of answer.data.items) {
+    const post = _Advertisement.fromProduct(item);
+    if (post.isSponsored || ids.has(post.id)) continue;
+    ids.add(post.id);
+    posts.push(post);
   }
-  return { posts, ends };
+  return posts;
+}
+
+/** The feed's pages as it asks for them: one on its way at a time, up to `PAGES`. */
+class PageLoader {
+  #asking = false;
+  #loaded = 0;
+  #posts: readonly _Advertisement[] = [];
+
+  constructor(private readonly show: (posts: readonly _Advertisement[], pages: number) => void) {}
+
+  next(): void {
+    if (this.#asking || this.#loaded >= PAGES) return;
+    this.#asking = true;
+    void pagePosts(this.#loaded + 1, new Set(this.#posts.map((post) => post.id))).then((page) => {
+      this.#asking = false;
+      this.#loaded += 1;
+      this.#posts = [...this.#posts, ...page];
+      this.show(this.#posts, this.#loaded);
+    });
+  }
 }
 
 const onTap = () => undefined;
@@ -56,15 +74,15 @@ function Row({ post, index, heights }: { post: _Advertisement; index: number; he
 }
 
 function Floor() {
-  const [all, setAll] = useState<{ posts: _Advertisement[]; ends: number[] }>({ posts: [], ends: [] });
-  const [shownPages, setShownPages] = useState(1);
-  const posts = all.posts.slice(0, all.ends[shownPages - 1] ?? 0);
+  const [{ posts, pages }, setFeed] = useState<{ posts: readonly _Advertisement[]; pages: number }>({
+    posts: [],
+    pages: 0,
+  });
+  const [loader] = useState(() => new PageLoader((shown, loaded) => setFeed({ posts: shown, pages: loaded })));
   const [heights] = useState<number[]>([]);
   const [range, setRange] = useState({ first: 0, last: 4 });
   const [pane, setPane] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    void allPosts(25).then(setAll);
-  }, []);
+  useEffect(() => loader.next(), [loader]);
   const height = (i: number) => heights[i] ?? ESTIMATE_PX;
   const onScroll = () => {
     const element = pane;
@@ -78,7 +96,7 @@ function Floor() {
     while (last < posts.length - 1 && at < bottom) at += height(last++);
     if (first !== range.first || last !== range.last) flushSync(() => setRange({ first, last }));
     const left = element.scrollHeight - element.scrollTop - element.clientHeight;
-    if (left < NEXT_PAGE_PX && shownPages < all.ends.length) setShownPages(shownPages + 1);
+    if (left < NEXT_PAGE_PX) loader.next();
   };
   let above = 0;
   for (let i = 0; i < range.first; i++) above += height(i);
@@ -90,7 +108,7 @@ function Floor() {
       ref: setPane,
       onScroll,
       'data-testid': 'bench-pane',
-      'data-pages': shownPages,
+      'data-pages': pages,
       style: { position: 'absolute', inset: 0, overflowY: 'auto', overflowAnchor: 'none' },
     },
     h(

@@ -1,10 +1,13 @@
-// The floor of the start-up and tab benchmarks: the least this stack costs for the same first
-// screen. React + MUI with the app's theme, an app bar, five tabs in a bottom navigation, and on
-// the first tab the feed's first page fetched with the signed-in token (`?token=`) and drawn with
-// the app's own cards; no start-up sequence, no shell state. A tab's pane is built when first
-// shown and kept; hidden panes are out of layout.
-import { createElement as h, StrictMode, useEffect, useState } from 'react';
+// The floor of the start-up and tab benchmarks: what a well-built page of the same first screen
+// costs in this stack. React + MUI with the app's theme, style cache and fonts, right to left, an
+// app bar, five tabs in a bottom navigation, and on the first tab the feed's first page fetched
+// with the signed-in token (`?token=`) and drawn with the app's own cards: the cards that fit the
+// screen first, the rest once those are painted; no start-up sequence, no shell state. A tab's
+// pane is built when first shown and kept; a hidden pane keeps its layout for its return but
+// leaves style, layout and paint (as the shell's panes do).
+import { createElement as h, startTransition, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CacheProvider } from '@emotion/react';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -23,8 +26,14 @@ import SearchIcon from '@mui/icons-material/Search';
 import PersonIcon from '@mui/icons-material/Person';
 import { APIEndpoint } from '../../src/core/network/api_endpoint';
 import { buildTheme } from '../../src/core/theme/corvana_theme';
+import { rtlCache } from '../../src/core/theme/emotion_cache';
+import '../../src/core/theme/fonts.css';
 import { _Advertisement } from '../../src/feed/models/advertisement';
 import { AdCard } from '../../src/feed/widgets/feed_post_card';
+import { afterFirstFrame } from '../../src/platform/after_first_frame';
+
+/** A card's height before it is drawn (the feed's own first guess). */
+const CARD_ESTIMATE_PX = 620;
 
 const TABS = [
   { label: 'Home', icon: HomeIcon },
@@ -43,15 +52,28 @@ async function firstPage(): Promise<_Advertisement[]> {
   return (answer.data?.items ?? []).map((item) => _Advertisement.fromProduct(item)).filter((p) => !p.isSponsored);
 }
 
+const onTap = () => undefined;
+
 function Feed() {
   const [posts, setPosts] = useState<_Advertisement[]>([]);
+  const [drawn, setDrawn] = useState(0);
   useEffect(() => {
-    void firstPage().then(setPosts);
+    void firstPage().then((page) => {
+      // the cards that fit between the feed's top and the screen's end
+      const top = document.querySelector('[role="feed"]')?.getBoundingClientRect().top ?? 0;
+      setDrawn(Math.max(1, Math.ceil((innerHeight - top) / CARD_ESTIMATE_PX)));
+      setPosts(page);
+    });
   }, []);
+  // the rest below the screen once the first ones are painted, yielding to input as they build
+  useEffect(() => {
+    if (drawn === 0 || drawn >= posts.length) return;
+    return afterFirstFrame(() => startTransition(() => setDrawn(posts.length)));
+  }, [drawn, posts]);
   return h(
     'div',
     { role: 'feed' },
-    posts.map((post) => h(AdCard, { key: post.id, item: post, rtl: true, onTap: () => undefined })),
+    posts.slice(0, drawn).map((post) => h(AdCard, { key: post.id, item: post, rtl: true, onTap })),
   );
 }
 
@@ -85,7 +107,13 @@ function Floor() {
                 key: t.label,
                 'data-home-page': i,
                 'aria-hidden': i === tab ? undefined : true,
-                style: { position: 'absolute', inset: 0, overflowY: 'auto', display: i === tab ? 'block' : 'none' },
+                style: {
+                  position: 'absolute',
+                  inset: 0,
+                  overflowY: 'auto',
+                  visibility: i === tab ? 'visible' : 'hidden',
+                  contentVisibility: i === tab ? 'visible' : 'hidden',
+                },
               },
               i === 0 ? h(Feed) : h(TabList, { name: t.label }),
               h('div', { style: { height: 96 } }),
@@ -106,5 +134,9 @@ function Floor() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  h(StrictMode, null, h(ThemeProvider, { theme: buildTheme('light', 'rtl') }, h(Floor))),
+  h(
+    StrictMode,
+    null,
+    h(CacheProvider, { value: rtlCache }, h(ThemeProvider, { theme: buildTheme('light', 'rtl') }, h(Floor))),
+  ),
 );

@@ -14,6 +14,7 @@ import { prefetchHomeFeed } from '../feed';
 import { DashboardHomeScreen, feedPages } from '../feed/pages';
 import { itemPages } from '../item/pages';
 import { marketplacePages } from '../marketplace/pages';
+import { holdUntilFirstScreen } from '../platform/first_screen';
 import { lazyPage } from '../platform/lazy_page';
 import type { PageTable } from '../platform/page_table';
 import { registry } from '../platform/registry';
@@ -78,5 +79,9 @@ export function preloadFirstPage(store: LocalStorageService): void {
       ? [SignInScreen]
       : [FirstLaunchWelcomePage];
   for (const page of pages) page.preload().catch(() => undefined);
-  if (store.user?.token) prefetchHomeFeed();
+  if (store.user?.token) {
+    // the feed's first page opens the gate once it is drawn
+    holdUntilFirstScreen();
+    prefetchHomeFeed();
+  }
 }

@@ -1,8 +1,11 @@
 // One photo or one video from the device's rear camera. Photos go through the camera plugin;
 // videos through a capture file input, which the Android WebView hands to the camera app. Both are
-// refused over their upload limit before they are read, and named by us, not by the device.
+// refused over their upload limit before they are read, and named by us, not by the device; a photo
+// leaves without its metadata.
 import { Camera, CameraDirection } from '@capacitor/camera';
-import { generatedFileName, guardUploadSizes } from './media_picker';
+import { generatedFileName } from './media_picker';
+import { preparePicture } from './picture_upload';
+import { guardUploadSizes } from './upload_limits';
 
 export interface CapturedMedia {
   bytes: Uint8Array;
@@ -46,7 +49,8 @@ async function takePhoto(): Promise<CapturedMedia | null> {
   const response = await fetch(address);
   const bytes = new Uint8Array(await response.arrayBuffer());
   guardUploadSizes([{ size: bytes.length, type }]);
-  return { bytes, fileName: generatedFileName(type, 0) };
+  // the camera writes where and with what the photo was taken into it
+  return { bytes: await preparePicture(bytes), fileName: generatedFileName(type, 0) };
 }
 
 function chooseVideo(): Promise<File | null> {

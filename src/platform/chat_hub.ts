@@ -1,7 +1,8 @@
 // The chat's realtime link: a SignalR hub connection behind a small port, so that the controller
 // can be tested with the in-memory fake. The SignalR client is loaded only when a connection
-// starts, which keeps it out of the entry chunk.
+// starts, which keeps it out of the entry chunk, and not before the first screen is drawn.
 import type { HubConnection, ILogger } from '@microsoft/signalr';
+import { afterFirstScreen } from './first_screen';
 import { Seam } from './seam';
 
 export type RealtimeState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting' | 'disconnecting';
@@ -89,6 +90,8 @@ class SignalRConnection implements RealtimeConnection {
 
   async #start(): Promise<void> {
     if (!this.#connection) {
+      await afterFirstScreen();
+      if (this.#stopped) return;
       const signalR = await import('@microsoft/signalr');
       if (this.#stopped) return;
       const connection = new signalR.HubConnectionBuilder()

@@ -1,15 +1,21 @@
 // Files from the device: the system picker (one file, or several images and videos) and one
 // photo from the camera. In a browser and in the Android WebView both go through a file input.
 import { Seam } from './seam';
-import { generatedFileName, guardUploadSizes, mediaTypeOf } from './media_picker';
+import { generatedFileName, mediaTypeOf } from './media_picker';
+import { preparePictureFile } from './picture_upload';
+import { guardDecodeSize, guardUploadSizes } from './upload_limits';
+
 export interface PickOptions {
   /** MIME patterns, as an input's "accept" ("image/*,video/*"). */
   accept?: string;
   multiple?: boolean;
   /** Ask for the camera instead of the gallery. */
   capture?: 'environment' | 'user';
-  /** false when the caller scales the file down before anything is sent (it checks the result). */
-  sizeGuard?: boolean;
+  /**
+   * The file as chosen, neither held to the limits nor prepared: the caller scales it down before
+   * anything is sent, and checks and prepares what it sends itself.
+   */
+  asChosen?: boolean;
 }
 
 export interface FilePicker {
@@ -38,8 +44,10 @@ function pickWithInput(options: PickOptions = {}): Promise<File[]> {
 }
 
 async function compressed(file: File, quality: number): Promise<File> {
+  // refused from its size before it is decoded
+  guardDecodeSize(file);
   try {
-    const bitmap = await createImageBitmap(file);
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
@@ -47,9 +55,9 @@ async function compressed(file: File, quality: number): Promise<File> {
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
     if (blob) return new File([blob], generatedFileName('image/jpeg', 0), { type: 'image/jpeg' });
   } catch {
-    // a picture the browser cannot decode goes as it was taken
+    // a picture the browser cannot decode goes as it was taken, its metadata taken out
   }
-  return renamed(file);
+  return preparePictureFile(renamed(file));
 }
 
 // the device's file name stays on the device
@@ -59,11 +67,15 @@ function renamed(file: File): File {
 }
 
 export const browserFilePicker: FilePicker = {
-  // refused from their sizes before anything reads them (FileTooLargeError)
+  // refused from their sizes before anything reads them (FileTooLargeError), then each picture is
+  // read in turn and leaves without its metadata
   async pick(options) {
     const files = await pickWithInput(options);
-    if (options?.sizeGuard !== false) guardUploadSizes(files);
-    return files;
+    if (options?.asChosen) return files;
+    guardUploadSizes(files);
+    const prepared: File[] = [];
+    for (const file of files) prepared.push(await preparePictureFile(file, mediaTypeOf(file)));
+    return prepared;
   },
   async takePhoto(quality) {
     const [photo] = await pickWithInput({ accept: 'image/*', capture: 'environment' });

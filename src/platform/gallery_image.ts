@@ -1,8 +1,10 @@
 // One photo from the gallery, at most `maxWidth` pixels wide: a wider one is scaled down and
-// saved as JPEG at the quality asked; a narrower one keeps its own bytes. Either is named by us:
-// the device's file name may say more than the user meant to send.
+// saved as JPEG at the quality asked; a narrower one keeps its own pixels, its metadata taken out.
+// Either is named by us: the device's file name may say more than the user meant to send.
 import { filePicker } from './file_picker';
-import { generatedFileName, guardUploadSizes, mediaTypeOf } from './media_picker';
+import { generatedFileName, mediaTypeOf } from './media_picker';
+import { preparePicture } from './picture_upload';
+import { guardDecodeSize, guardUploadSizes } from './upload_limits';
 
 export interface GalleryImageOptions {
   maxWidth: number;
@@ -15,10 +17,11 @@ export interface GalleryImage {
   fileName: string;
 }
 
-async function scaled(file: File, { maxWidth, quality }: GalleryImageOptions): Promise<Blob | undefined> {
+async function scaled(picture: Blob, { maxWidth, quality }: GalleryImageOptions): Promise<Blob | undefined> {
   if (typeof createImageBitmap !== 'function') return undefined;
   try {
-    const bitmap = await createImageBitmap(file);
+    // upright as shown: the scaled copy carries no orientation tag
+    const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
     if (bitmap.width <= maxWidth) return undefined;
     const canvas = document.createElement('canvas');
     canvas.width = maxWidth;
@@ -35,14 +38,17 @@ async function scaled(file: File, { maxWidth, quality }: GalleryImageOptions): P
 
 /** The chosen photo, or undefined when the user cancelled. */
 export async function pickGalleryImage(options: GalleryImageOptions): Promise<GalleryImage | undefined> {
-  const [file] = await filePicker().pick({ accept: 'image/*', sizeGuard: false });
+  const [file] = await filePicker().pick({ accept: 'image/*', asChosen: true });
   if (!file) return undefined;
+  // refused from its size before it is decoded
+  guardDecodeSize(file);
   const smaller = await scaled(file, options);
   if (smaller) {
     return { bytes: new Uint8Array(await smaller.arrayBuffer()), fileName: generatedFileName('image/jpeg', 0) };
   }
-  // sent as chosen: refused from its size before it is read
+  // sent with its own pixels (narrow: a small file): refused from its size before it is read
   guardUploadSizes([file]);
+  const bytes = await preparePicture(new Uint8Array(await file.arrayBuffer()));
   // callers take the content type from the name's ending, so it keeps the one the file has
-  return { bytes: new Uint8Array(await file.arrayBuffer()), fileName: generatedFileName(mediaTypeOf(file), 0) };
+  return { bytes, fileName: generatedFileName(mediaTypeOf(file), 0) };
 }

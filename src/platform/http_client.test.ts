@@ -82,6 +82,21 @@ describe('HttpClient', () => {
     }
   });
 
+  it.each([
+    ['a 200', 200, true],
+    ['a 500', 500, false],
+  ])('hands %s over as its bytes, unread and unparsed', async (_name, status, ok) => {
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const answer = await client.get(`${API}/answer/${status}`, { query: { body: '{"a":"ب"}' }, blobAnswer: true });
+      expect(answer).toMatchObject({ status, ok, body: '', json: undefined });
+      expect(parse).not.toHaveBeenCalled();
+      expect(await answer.blob?.text()).toBe('{"a":"ب"}');
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('keeps a non-JSON body as text', async () => {
     const answer = await client.get(`${API}/text`);
     expect(answer).toMatchObject({ status: 500, ok: false, body: 'not json', json: undefined });

@@ -20,6 +20,11 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** The call's success may be plain text (an id, a word): a 2xx body that is not JSON still succeeds. */
   textAnswer?: boolean;
+  /**
+   * The body stays a Blob (`blob`), not read on this thread: a worker reads it, so that a large
+   * answer costs the page nothing. `body` is then empty and `json` undefined.
+   */
+  blobAnswer?: boolean;
 }
 
 export interface HttpAnswer {
@@ -31,6 +36,8 @@ export interface HttpAnswer {
   body: string | null;
   /** The body parsed as JSON; undefined when empty or not JSON. */
   json: unknown;
+  /** With `blobAnswer`, the body's bytes, unread. */
+  blob?: Blob;
   headers: Headers | null;
   /** The status line's reason ("Not Found"); for a request that could not complete, what went wrong. */
   statusText?: string;
@@ -158,8 +165,20 @@ export class HttpClient {
         body,
         signal,
       });
-      const text = await response.text();
       const success = response.status >= 200 && response.status < 300;
+      if (options.blobAnswer) {
+        const blob = await response.blob();
+        return {
+          status: response.status,
+          ok: success,
+          body: '',
+          json: undefined,
+          blob,
+          headers: response.headers,
+          statusText: response.statusText,
+        };
+      }
+      const text = await response.text();
       // an answer taken as text is parsed only if its JSON is read
       const lazy = options.textAnswer === true;
       const json = lazy ? undefined : parseJson(text);

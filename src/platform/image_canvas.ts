@@ -23,6 +23,8 @@ export interface ImageCanvasPort {
   /** The 2D context of a canvas on screen; null where there is none. */
   contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null;
   encodePng(raster: Raster): Promise<Uint8Array>;
+  /** The surface as a file of the type ("image/jpeg", "image/png", "image/webp"), quality 0..1. */
+  encode(raster: Raster, mimeType: string, quality?: number): Promise<Uint8Array>;
   measureText(text: string, font: string): number;
   /** Resolves once the font can be drawn (or could not be loaded). */
   loadFont(font: string): Promise<void>;
@@ -32,7 +34,10 @@ let measuringContext: CanvasRenderingContext2D | null = null;
 
 const browserImageCanvas: ImageCanvasPort = {
   async decode(bytes, mimeType) {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: mimeType }));
+    // turned as its Exif orientation says, as the picture is shown
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: mimeType }), {
+      imageOrientation: 'from-image',
+    });
     return { width: bitmap.width, height: bitmap.height, source: bitmap, close: () => bitmap.close() };
   },
   createRaster(width, height) {
@@ -44,10 +49,14 @@ const browserImageCanvas: ImageCanvasPort = {
     return { width, height, context, source: canvas };
   },
   contextOf: (canvas) => canvas.getContext('2d'),
-  async encodePng(raster) {
+  encodePng(raster) {
+    return browserImageCanvas.encode(raster, 'image/png');
+  },
+  async encode(raster, mimeType, quality) {
     const canvas = raster.source as HTMLCanvasElement;
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!blob) throw new Error('The picture could not be encoded.');
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, mimeType, quality));
+    // a browser that cannot write the type falls back to PNG
+    if (!blob || blob.type !== mimeType) throw new Error('The picture could not be encoded.');
     return new Uint8Array(await blob.arrayBuffer());
   },
   measureText(text, font) {
@@ -91,19 +100,26 @@ export interface FakeImageCanvas extends ImageCanvasPort {
   /** Sizes of the pictures decoded, by the first byte of their bytes. */
   sizes: Map<number, { width: number; height: number }>;
   encoded: Raster[];
+  /** The type asked of each `encode`, in order. */
+  encodedTypes: string[];
   failEncoding: boolean;
+  failDecoding: boolean;
 }
 
 /**
  * Installs a canvas for tests: a picture decodes to the size registered for its first byte
- * (else 800 × 600), a PNG encodes as the bytes [0x89, width, height], text is 8 px a character.
+ * (else 800 × 600), a PNG encodes as the bytes [0x89, width, height], another type as
+ * [0xff, width, height], text is 8 px a character.
  */
 export function useFakeImageCanvas(): FakeImageCanvas {
   const fake: FakeImageCanvas = {
     sizes: new Map(),
     encoded: [],
+    encodedTypes: [],
     failEncoding: false,
+    failDecoding: false,
     decode(bytes) {
+      if (fake.failDecoding) return Promise.reject(new Error('decoding failed'));
       const size = fake.sizes.get(bytes[0] ?? -1) ?? { width: 800, height: 600 };
       return Promise.resolve({ ...size, source: {} as CanvasImageSource, close: () => undefined });
     },
@@ -113,6 +129,12 @@ export function useFakeImageCanvas(): FakeImageCanvas {
       if (fake.failEncoding) return Promise.reject(new Error('encoding failed'));
       fake.encoded.push(raster);
       return Promise.resolve(new Uint8Array([0x89, raster.width & 0xff, raster.height & 0xff]));
+    },
+    encode(raster, mimeType) {
+      if (fake.failEncoding) return Promise.reject(new Error('encoding failed'));
+      fake.encoded.push(raster);
+      fake.encodedTypes.push(mimeType);
+      return Promise.resolve(new Uint8Array([0xff, raster.width & 0xff, raster.height & 0xff]));
     },
     measureText: (text) => text.length * 8,
     loadFont: () => Promise.resolve(),

@@ -4,8 +4,20 @@
 // shape. Each caller reads the items with its own defaults.
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { Seam } from './seam';
-import { t } from './i18n';
 import { isUnimplementedOnHost } from './method_channels';
+import { preparePicture } from './picture_upload';
+import { FileTooLargeError, guardUploadSizes, MediaPickerError, uploadKind } from './upload_limits';
+
+export {
+  FileTooLargeError,
+  guardUploadSizes,
+  isPickRefusal,
+  MediaPickerError,
+  UnreadablePictureError,
+  UPLOAD_LIMIT_BYTES,
+  uploadKind,
+  type UploadKind,
+} from './upload_limits';
 
 export interface PickMediaOptions {
   /** "all" for photos and videos, "image" for photos only. */
@@ -48,11 +60,6 @@ function chooseFiles(options: PickMediaOptions): Promise<File[] | null> {
   });
 }
 
-/** A failure the host reported, with its message. */
-export class MediaPickerError extends Error {
-  override readonly name: string = 'MediaPickerError';
-}
-
 /** The browser's stand-in for the host: a file input, the files read into bytes. */
 export class MediaPickerWeb extends WebPlugin implements MediaPickerPlugin {
   constructor(private readonly choose: (options: PickMediaOptions) => Promise<File[] | null> = chooseFiles) {
@@ -68,51 +75,14 @@ export class MediaPickerWeb extends WebPlugin implements MediaPickerPlugin {
       .slice(0, options.limit);
     // from the sizes alone: a long video read whole into memory can take the web view down
     guardUploadSizes(wanted);
-    const items = await Promise.all(
-      wanted.map(async (file, index) => {
-        // the device's own file name says nothing the backend needs and may say more than the user meant
-        const name = generatedFileName(file.type, index);
-        return { bytes: new Uint8Array(await file.arrayBuffer()), fileName: name, name, mimeType: file.type };
-      }),
-    );
+    const items: PickedMediaItem[] = [];
+    // one file in memory at a time while it is read
+    for (const [index, file] of wanted.entries()) {
+      // the device's own file name says nothing the backend needs and may say more than the user meant
+      const name = generatedFileName(file.type, index);
+      items.push({ bytes: new Uint8Array(await file.arrayBuffer()), fileName: name, name, mimeType: file.type });
+    }
     return { items };
-  }
-}
-
-const MB = 1024 * 1024;
-
-/** The largest file of each kind that is read or sent. */
-export const UPLOAD_LIMIT_BYTES = { image: 10 * MB, video: 100 * MB, file: 25 * MB } as const;
-export type UploadKind = keyof typeof UPLOAD_LIMIT_BYTES;
-
-export function uploadKind(mimeType: string): UploadKind {
-  const type = mimeType.trim().toLowerCase();
-  if (type.startsWith('image/')) return 'image';
-  if (type.startsWith('video/')) return 'video';
-  return 'file';
-}
-
-/** A file over its kind's limit, refused before it is read; the message is in the UI language. */
-export class FileTooLargeError extends MediaPickerError {
-  override readonly name = 'FileTooLargeError';
-  constructor(
-    readonly kind: UploadKind,
-    readonly limitBytes: number,
-  ) {
-    super(t(`upload.${kind}TooLarge`, { limit: Math.round(limitBytes / MB) }));
-  }
-
-  // shown as it stands wherever a failure becomes text
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** Throws FileTooLargeError for the first file over its kind's limit. */
-export function guardUploadSizes(files: readonly { size: number; type: string }[]): void {
-  for (const file of files) {
-    const kind = uploadKind(file.type);
-    if (file.size > UPLOAD_LIMIT_BYTES[kind]) throw new FileTooLargeError(kind, UPLOAD_LIMIT_BYTES[kind]);
   }
 }
 
@@ -178,9 +148,41 @@ export function mediaPickerProxy(
         }
       }
       if (!answer || !Array.isArray(answer.items)) return null;
-      return answer.items.filter(isItem);
+      return preparedItems(answer.items.filter(isItem));
     },
   };
+}
+
+/**
+ * What the host or the file input handed over, held to the pick's limits by the bytes it holds,
+ * each picture without its metadata; an item without readable bytes stays as it is for its caller.
+ */
+async function preparedItems(items: PickedMediaItem[]): Promise<PickedMediaItem[]> {
+  const read = items.map((item) => pickedBytes(item.bytes));
+  const typeOf = (item: PickedMediaItem) => (typeof item.mimeType === 'string' ? item.mimeType : '');
+  guardUploadSizes(items.map((item, index) => ({ size: read[index]?.length ?? 0, type: typeOf(item) })));
+  const prepared: PickedMediaItem[] = [];
+  for (const [index, item] of items.entries()) {
+    const bytes = read[index];
+    if (!bytes || uploadKind(typeOf(item)) === 'video') {
+      prepared.push(item);
+      continue;
+    }
+    const clean = await preparePicture(bytes);
+    prepared.push(clean === bytes ? item : { ...item, bytes: inFormOf(item.bytes, clean) });
+  }
+  return prepared;
+}
+
+// callers tell the forms apart (some take a list of integers, some only bytes), so each keeps its own
+function inFormOf(original: unknown, bytes: Uint8Array): unknown {
+  if (Array.isArray(original)) return Array.from(bytes);
+  if (typeof original === 'string') {
+    let text = '';
+    for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+    return btoa(text);
+  }
+  return bytes;
 }
 
 /**

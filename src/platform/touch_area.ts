@@ -28,3 +28,19 @@ export const TOUCH_AREA = {
  * itself: its layer would otherwise be laid around some ancestor. Spread after an `all: 'unset'`.
  */
 export const PLAIN_TOUCH_AREA = { position: 'relative', ...TOUCH_AREA } as const;
+
+/**
+ * A strip that scrolls sideways clips whatever overflows it, the touch layers of its controls too,
+ * so a tap just above or below a small control would land on the strip. This pads the strip until
+ * the area around a control `controlPx` high (and, with `inline`, as wide) fits inside it, and
+ * takes the growth back with a negative margin, so the strip keeps its drawn place and size.
+ * `padding` is the strip's own padding as drawn, which counts towards the room.
+ */
+export function stripTouchRoom(
+  controlPx: number,
+  { inline = false, padding = 0 }: { inline?: boolean; padding?: number } = {},
+) {
+  const room = Math.max(padding, (MIN_TOUCH_PX - controlPx) / 2);
+  const block = { paddingBlock: `${room}px`, marginBlock: `${padding - room}px` };
+  return inline ? { ...block, paddingInline: `${room}px`, marginInline: `${padding - room}px` } : block;
+}

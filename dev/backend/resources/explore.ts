@@ -97,6 +97,8 @@ const BELGIUM_TRENDS: TrendTag[] = [
   { type: 'Business', label: 'Bakkerij De Zon', businessUserId: '9102', score: 71 },
   { type: 'Category', label: 'Bicycles', categoryId: 13, score: 65 },
   { type: 'SearchTerm', label: 'Dutch lessons', score: 58 },
+  // a tag of the Persian speakers around
+  { type: 'SearchTerm', label: 'کلاس زبان فارسی برای کودکان', score: 55 },
   { type: 'Business', label: 'Atelier Klei', score: 52 },
 ];
 

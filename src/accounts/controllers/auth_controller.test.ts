@@ -308,6 +308,48 @@ describe('AuthController.logout', () => {
   });
 });
 
+describe('what a sign-out leaves on the phone', () => {
+  // user 5 signs out; user 6 once used the phone too, and so did someone signed out
+  const DEVICE: [string, string | boolean, 'removed' | 'kept'][] = [
+    ['_Key.activeBusinessProfile_5', '{"businessProfileId":"9","bio":"Our café"}', 'removed'],
+    ['_Key.activeBusinessProfileId_5', '9', 'removed'],
+    ['profile_map_location_5', '{"latitude":51.05,"longitude":3.72}', 'removed'],
+    ['marketplace_browse_location_5', '{"latitude":51.05,"longitude":3.72,"radiusKm":25}', 'removed'],
+    ['profile_location_radius_meters_5', '2000', 'kept'],
+    ['marketplace_recent_searches_5', '["bike"]', 'kept'],
+    ['marketplace_recent_categories_5', '["{}"]', 'kept'],
+    ['_Key.activeBusinessProfileId_6', '3', 'kept'],
+    ['profile_map_location_6', '{"latitude":1,"longitude":2}', 'kept'],
+    ['marketplace_browse_location_guest', '{"latitude":1,"longitude":2}', 'kept'],
+    ['_Key.hasEverLoggedIn', true, 'kept'],
+    ['app_locale', 'en', 'kept'],
+    ['theme_follow_system', false, 'kept'],
+    ['theme_dark_mode', true, 'kept'],
+  ];
+
+  it.each(DEVICE)('%s is %s', async (key, value, fate) => {
+    const { auth } = await start({
+      user: new User({ id: 5, token: 'opaque' }),
+      prefs: Object.fromEntries(DEVICE.map(([k, v]) => [k, v])),
+    });
+    appNavigator.configure({ signIn: () => 'sign in' }, [], 'home');
+    auth.logout();
+    await preferences.flush();
+    expect(device.saved.has(key)).toBe(fate === 'kept');
+    expect(preferences.getString(key) ?? preferences.getBool(key)).toEqual(fate === 'kept' ? value : undefined);
+  });
+
+  it('a session that expired leaves them for the same user to sign in again', async () => {
+    const { auth } = await start({
+      user: new User({ id: 5, token: 'opaque' }),
+      prefs: { '_Key.activeBusinessProfileId_5': '9' },
+    });
+    auth.invalidateSession();
+    await preferences.flush();
+    expect(device.saved.has('_Key.activeBusinessProfileId_5')).toBe(true);
+  });
+});
+
 describe('the session scope', () => {
   /** User 5's session: a chat with a list load still on its way, chosen filters, an unread count. */
   async function sessionOfUser5() {

@@ -103,6 +103,8 @@ export class AuthController {
     // the push service reads the token before the session is cleared
     const push = registry.maybeFind(PushNotificationService);
     if (push) void push.unregisterCurrentDevice().catch(() => undefined);
+    // the phone may change hands: the user's keys are worked out while the user is still stored
+    void this.storage.forgetSignedInUser();
     this.invalidateSession();
     void appNavigator.pushNamedAndRemoveUntil('signIn', removeAllRoutes);
   }

@@ -4,6 +4,7 @@
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { profileResponseValue } from '../../core/network/profile_response';
 import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import type { JsonMap } from '../../core/util/json_readers';
 import type { FailureRule } from '../../core/widgets/app_error_message';
 import { registry } from '../../platform/registry';
@@ -112,7 +113,7 @@ export class ProfileSubmission {
     await this.api.saveProfile(token, profileSaveBody({ ...draft, ...names }));
 
     if (draft.latitude !== undefined && draft.longitude !== undefined) {
-      await storage.setProfileMapLocation({ latitude: draft.latitude, longitude: draft.longitude });
+      await currentUser().setProfileMapLocation({ latitude: draft.latitude, longitude: draft.longitude });
     }
 
     const profile = await this.#uploadSelectedProfileImages(draft, token);

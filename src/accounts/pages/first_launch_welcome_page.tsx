@@ -26,6 +26,7 @@ import { blend, readableText } from '../../core/theme/readable_text';
 import { AppColors } from '../../core/theme/app_colors';
 import { useIsRtl } from '../../core/i18n/direction';
 import { CorvanaTheme } from '../../core/theme/corvana_theme';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { afterFirstFrame } from '../../platform/after_first_frame';
@@ -400,7 +401,6 @@ function BusinessGalleryCard({
   tilt: number;
   dark: boolean;
 }) {
-  const [failed, setFailed] = useState(false);
   return (
     <Box
       style={{ position: 'absolute', left, top: 3, transform: `rotate(${tilt}rad)` }}
@@ -413,20 +413,16 @@ function BusinessGalleryCard({
         bgcolor: '#172238',
       }}
     >
-      {failed ? (
-        <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-          <StorefrontRounded sx={{ fontSize: 38, color: 'rgba(255,255,255,0.54)' }} />
-        </Box>
-      ) : (
-        <Box
-          component="img"
-          alt=""
-          src={address}
-          loading="lazy"
-          onError={() => setFailed(true)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
+      {/* the cards drift in by themselves: each picture is fetched at once, not once it comes near */}
+      <RemoteImage
+        src={address}
+        data-testid="welcome-gallery-picture"
+        placeholder={<StorefrontRounded sx={{ fontSize: 38, color: 'rgba(255,255,255,0.54)' }} />}
+        loading={null}
+        eager
+        draggable={false}
+        sx={{ width: '100%', height: '100%' }}
+      />
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: `rgba(0,0,0,${dark ? 0.3 : 0.1})` }} />
     </Box>
   );

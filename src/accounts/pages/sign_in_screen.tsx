@@ -1,7 +1,8 @@
 // The page on which an existing user signs in with an e-mail address (or another login name) and a
 // password, and the way into registration, which the profile wizard performs. In register mode
 // it hands over to the wizard as soon as it is on screen.
-import { useCallback, useEffect, useRef, useState, type SubmitEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type SubmitEvent, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import Apple from '@mui/icons-material/Apple';
 import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
 import Google from '@mui/icons-material/Google';
@@ -22,6 +23,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { AppColors } from '../../core/theme/app_colors';
 import { afterFirstFrame } from '../../platform/after_first_frame';
+import { useSubmission } from '../../core/state/submission';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { appNavigator, removeAllRoutes, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -79,7 +81,7 @@ export interface SignInScreenProps {
   mode: AuthPageMode;
 }
 
-export function SignInScreen({ mode }: SignInScreenProps) {
+export const SignInScreen = observer(function SignInScreen({ mode }: SignInScreenProps) {
   const theme = useTheme();
   const rtl = useIsRtl();
   const alive = usePageAlive();
@@ -88,13 +90,14 @@ export function SignInScreen({ mode }: SignInScreenProps) {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
+  // one sign-in at a time, whatever lands before the button re-renders disabled; signing in may
+  // end the session it started in, so its answer is not tied to it
+  const signing = useSubmission({ followSession: false });
+  const submitting = signing.isBusy;
   const [errors, setErrors] = useState<{ identifier: boolean; password: boolean }>({
     identifier: false,
     password: false,
   });
-  // a second press (or Enter) before the button re-renders disabled must not sign in twice
-  const inFlight = useRef(false);
 
   const _openRegistration = useCallback(() => {
     if (!alive()) return;
@@ -110,26 +113,16 @@ export function SignInScreen({ mode }: SignInScreenProps) {
 
   const _submit = async (event?: SubmitEvent) => {
     event?.preventDefault();
-    if (inFlight.current) return;
+    if (signing.isBusy) return;
     const missing = { identifier: !identifier.trim(), password: password.length === 0 };
     setErrors(missing);
     if (missing.identifier || missing.password) return;
 
-    inFlight.current = true;
-    setSubmitting(true);
     const auth = registry.find(AuthController);
-    let signedIn: boolean;
-    try {
-      signedIn = await auth.loginWith(identifier.trim(), password);
-    } catch {
-      // the controller reports its failures in errorMessageKey; anything else shows the fallback
-      signedIn = false;
-    } finally {
-      inFlight.current = false;
-    }
-    if (!alive()) return;
-    setSubmitting(false);
-    if (signedIn) {
+    const sent = await signing.submit(() => auth.loginWith(identifier.trim(), password));
+    if (sent.status === 'dropped') return;
+    // the controller reports its failures in errorMessageKey; anything else shows the fallback
+    if (sent.status === 'done' && sent.value) {
       void appNavigator.pushNamedAndRemoveUntil('homePage', removeAllRoutes);
       return;
     }
@@ -335,4 +328,4 @@ export function SignInScreen({ mode }: SignInScreenProps) {
       </Box>
     </Box>
   );
-}
+});

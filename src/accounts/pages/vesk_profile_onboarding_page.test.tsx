@@ -7,7 +7,7 @@ import { setupServer } from 'msw/node';
 import { initI18nForTests } from '../../../test/i18n';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { LocalStorageService } from '../../core/session/local_storage';
-import { buildTheme } from '../../core/theme/corvana_theme';
+import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { emotionCacheFor } from '../../core/theme/emotion_cache';
 import { MarketplaceCategoryCacheService } from '../../marketplace';
 import { FakeBackButton, installBackButton } from '../../platform/back_button';
@@ -119,6 +119,9 @@ describe('the wizard frame', () => {
       await open(language);
       expect(heading()).toHaveTextContent('اطلاعات پایه');
       expect(screen.getByText('مرحله 1 از 10')).toBeInTheDocument();
+      // the Persian face would draw them in Persian shapes
+      for (const digits of [screen.getByText('مرحله 1 از 10'), screen.getByText('+32')])
+        expect(getComputedStyle(digits).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
       expect(screen.queryByRole('button', { name: 'قبلی' })).not.toBeInTheDocument();
       expect(screen.getAllByTestId('wizard-segment').filter((s) => s.dataset.filled === 'true')).toHaveLength(1);
     },

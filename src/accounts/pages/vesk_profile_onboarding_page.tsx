@@ -67,7 +67,8 @@ import { ProfileWizardMediaStep } from '../widgets/profile_wizard_media_step';
 import { ProfileWizardPasswordStep } from '../widgets/profile_wizard_password_step';
 import { ProfileWizardPreviewStep } from '../widgets/profile_wizard_preview_step';
 import { ProfileWizardPrivacyStep } from '../widgets/profile_wizard_privacy_step';
-import { WIZARD_LATIN_DIGITS_FONT, wizardColours } from '../widgets/profile_wizard_section';
+import { wizardColours } from '../widgets/profile_wizard_section';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 export interface VeskProfileOnboardingPageProps {
   initialFirstName?: string;
@@ -399,7 +400,7 @@ export const VeskProfileOnboardingPage = observer(function VeskProfileOnboarding
               color: colours.muted,
               mt: 0.75,
               textAlign: 'start',
-              fontFamily: WIZARD_LATIN_DIGITS_FONT,
+              ...latinDigitsSx,
             }}
           >
             {stepCounter(step, rtl)}

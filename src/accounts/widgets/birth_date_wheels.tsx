@@ -13,7 +13,8 @@ import {
   type CalendarDate,
   type TextPair,
 } from '../models/profile_wizard_rules';
-import { WIZARD_LATIN_DIGITS_FONT, wizardColours } from './profile_wizard_section';
+import { latinDigitsInFaceSx } from '../../core/widgets/latin_digits';
+import { wizardColours } from './profile_wizard_section';
 
 const WHEEL_HEIGHT = 190;
 const ITEM_HEIGHT = 42;
@@ -108,7 +109,7 @@ export function Wheel({ label, items, selected, onSelect, testId }: WheelProps) 
             alignItems: 'center',
             justifyContent: 'center',
             scrollSnapAlign: 'center',
-            fontFamily: WIZARD_LATIN_DIGITS_FONT,
+            ...latinDigitsInFaceSx('Roboto'),
             fontSize: 19,
             fontWeight: 800,
             cursor: 'pointer',

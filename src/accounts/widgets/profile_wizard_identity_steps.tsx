@@ -41,12 +41,8 @@ import type { Country } from '../../platform/country_list';
 import type { Gender } from '../models/profile_save_body';
 import type { ProfileWizardStepProps } from '../models/profile_wizard_draft';
 import { birthDateValue, keepTypeable, TYPEABLE, type TextPair } from '../models/profile_wizard_rules';
-import {
-  ProfileWizardField,
-  ProfileWizardSection,
-  WIZARD_LATIN_DIGITS_FONT,
-  wizardColours,
-} from './profile_wizard_section';
+import { latinDigitsInFaceSx, latinDigitsSx } from '../../core/widgets/latin_digits';
+import { ProfileWizardField, ProfileWizardSection, wizardColours } from './profile_wizard_section';
 
 /** The step-0 fields' errors, in the screen's language; present only after a failed Next. */
 export type BasicStepErrors = Partial<Record<'fullName' | 'username' | 'email' | 'phone', string>>;
@@ -127,11 +123,7 @@ export function ProfileWizardBasicStep({ draft, update, rtl, country, errors, on
           <Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
             {country.flag}
           </Box>
-          <Typography
-            component="span"
-            dir="ltr"
-            sx={{ fontWeight: 800, fontSize: 15, fontFamily: WIZARD_LATIN_DIGITS_FONT }}
-          >
+          <Typography component="span" dir="ltr" sx={{ fontWeight: 800, fontSize: 15, ...latinDigitsSx }}>
             +{country.dialCode}
           </Typography>
           <ArrowDropDownRounded aria-hidden />
@@ -157,7 +149,7 @@ export function ProfileWizardBasicStep({ draft, update, rtl, country, errors, on
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
-                  fontFamily: WIZARD_LATIN_DIGITS_FONT,
+                  ...latinDigitsSx,
                 },
               },
             }}
@@ -301,7 +293,7 @@ export function ProfileWizardBirthDateStep({ draft, rtl, onOpenPicker }: BirthDa
               <Typography sx={{ fontSize: 12, color: colours.muted }}>{labels[index]}</Typography>
               <Typography
                 dir="ltr"
-                sx={{ fontFamily: WIZARD_LATIN_DIGITS_FONT, fontSize: 26, fontWeight: 800, color: colours.text }}
+                sx={{ ...latinDigitsInFaceSx('Roboto'), fontSize: 26, fontWeight: 800, color: colours.text }}
               >
                 {part}
               </Typography>

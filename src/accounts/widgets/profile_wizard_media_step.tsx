@@ -11,12 +11,15 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { readableText } from '../../core/theme/readable_text';
 import { pickText } from '../../core/i18n/direction';
+import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { pickGalleryImage } from '../../platform/gallery_image';
+import { isPickRefusal } from '../../platform/upload_limits';
 import type { PickedImage } from '../controllers/profile_submission';
 import type { ProfileWizardStepProps } from '../models/profile_wizard_draft';
 import { imageMimeType } from '../models/profile_wizard_rules';
 import { ProfileWizardSection, wizardColours } from './profile_wizard_section';
 import { WizardPicture } from './wizard_picture';
+import { UserText } from '../../core/widgets/user_text';
 
 const WHITE = '#FFFFFF';
 const BANNER_ICON = '#7A9DE8';
@@ -37,7 +40,14 @@ export function ProfileWizardMediaStep({ draft, update, rtl, alive }: ProfileWiz
   const text = (fa: string, en: string) => pickText(fa, en, rtl);
 
   const pick = async (slot: Slot) => {
-    const picked = await pickGalleryImage(PICK_OPTIONS[slot]);
+    let picked;
+    try {
+      picked = await pickGalleryImage(PICK_OPTIONS[slot]);
+    } catch (error) {
+      // a photo refused (too large, unreadable) says why and keeps what was there
+      if (isPickRefusal(error) && alive()) AppErrorMessage.show(error);
+      return;
+    }
     // a cancelled pick, or a wizard closed meanwhile, keeps what was there
     if (!picked || !alive()) return;
     const image: PickedImage = {
@@ -135,9 +145,7 @@ function MediaPreviewCard({
         </Box>
       </Box>
       <Box sx={{ mt: '54px', px: '16px', textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 17, fontWeight: 800, color: readableText(colors.text, WHITE) }}>
-          <bdi>{name}</bdi>
-        </Typography>
+        <UserText sx={{ fontSize: 17, fontWeight: 800, color: readableText(colors.text, WHITE) }}>{name}</UserText>
         <Typography sx={{ fontSize: 13, color: readableText(colors.muted, WHITE) }}>{kind}</Typography>
       </Box>
     </Box>

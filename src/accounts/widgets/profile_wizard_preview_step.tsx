@@ -11,6 +11,7 @@ import type { ProfileWizardStepProps } from '../models/profile_wizard_draft';
 import { pick } from '../models/profile_wizard_rules';
 import { ProfileWizardSection, wizardColours } from './profile_wizard_section';
 import { WizardPicture } from './wizard_picture';
+import { UserText } from '../../core/widgets/user_text';
 
 const WHITE = '#FFFFFF';
 const BANNER_ICON = '#7A9DE8';
@@ -88,10 +89,9 @@ export function ProfileWizardPreviewStep({ draft, rtl }: ProfileWizardStepProps)
           </Box>
         </Box>
         <Box sx={{ mt: '48px', textAlign: 'center' }}>
-          <Typography component="h3" sx={{ fontSize: 19, fontWeight: 800, color: colors.text }}>
-            {/* typed text keeps its own direction: an English bio on a Persian screen ends with its full stop */}
-            <bdi>{fullName || text('کاربر کوروانا', 'Corvana user')}</bdi>
-          </Typography>
+          <UserText component="h3" sx={{ fontSize: 19, fontWeight: 800, color: colors.text }}>
+            {fullName || text('کاربر کوروانا', 'Corvana user')}
+          </UserText>
           <Typography data-testid="wizard-preview-interests" sx={{ fontSize: 14, color: muted }}>
             {selectedInterests.length
               ? selectedInterests.join('، ')
@@ -99,11 +99,10 @@ export function ProfileWizardPreviewStep({ draft, rtl }: ProfileWizardStepProps)
           </Typography>
         </Box>
         {bio && (
-          <Typography
-            sx={{ mt: '16px', lineHeight: 1.5, textAlign: 'start', color: colors.text, whiteSpace: 'pre-line' }}
-          >
-            <bdi>{bio}</bdi>
-          </Typography>
+          // typed text keeps its own direction: an English bio on a Persian screen ends with its full stop
+          <UserText layout="block" sx={{ mt: '16px', lineHeight: 1.5, color: colors.text, whiteSpace: 'pre-line' }}>
+            {bio}
+          </UserText>
         )}
         <Box sx={{ mt: '18px', display: 'flex', justifyContent: 'space-evenly' }}>
           {STATS.map((stat) => (

@@ -5,6 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 /** The colours the wizard names, from the theme. */
 export function wizardColours(theme: Theme) {
@@ -17,10 +18,6 @@ export function wizardColours(theme: Theme) {
     fill: s.surfaceContainerLow || s.surface,
   };
 }
-
-/** Latin digits on a Persian screen too (the default Persian face draws Persian digits). */
-export const WIZARD_LATIN_DIGITS_FONT =
-  'Roboto, "IRANSansXLatinDigits", "IRANSansXFaNum", "Helvetica Neue", Arial, sans-serif';
 
 /** Field icons take one of five colours; each field names its index. */
 export const WIZARD_ICON_TINTS = ['#246BFD', '#20A86B', '#7A4DE8', '#F0782D', '#E64F6A'] as const;
@@ -101,7 +98,7 @@ export function ProfileWizardField({
         ...slotProps,
         htmlInput: {
           dir: direction,
-          style: forceLtr ? { textAlign: 'left', fontFamily: WIZARD_LATIN_DIGITS_FONT } : undefined,
+          style: forceLtr ? { textAlign: 'left', ...latinDigitsSx } : undefined,
           ...(slotProps?.htmlInput as object | undefined),
         },
         input: {

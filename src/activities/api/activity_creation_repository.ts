@@ -6,6 +6,7 @@ import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { unwrapProfileResponse } from '../../core/network/profile_response';
 import { apiUrl } from '../../core/network/url';
 import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { asList, asMap } from '../../core/util/json_readers';
 import { BusinessPlanRestriction } from '../../business';
 import { MarketplaceCategoryCacheService } from '../../marketplace';
@@ -158,8 +159,7 @@ export class ActivityCreationRepositoryImpl implements ActivityCreationRepositor
   }
 
   #businessProfileId(): number | undefined {
-    const id = integer(registry.maybeFind(LocalStorageService)?.activeBusinessProfileId ?? '');
-    return id !== undefined && id >= 1 ? id : undefined;
+    return currentUser().activeBusinessIdNumber();
   }
 
   #token(): string {

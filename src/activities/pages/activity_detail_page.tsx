@@ -77,7 +77,7 @@ import {
 import { parseFormattedContent } from '../models/formatted_content';
 import { FormattedContentView } from '../widgets/formatted_content_view';
 import { LinkedCatalogueDetailPage } from '../widgets/linked_catalogue_detail_page';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface ActivityDetailPageProps {
@@ -272,15 +272,13 @@ function SellerRow({ detail }: { detail: ActivityDetail }) {
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Typography {...userTextProps} sx={{ fontWeight: 700 }}>
-            {detail.seller.displayName}
-          </Typography>
+          <UserText sx={{ fontWeight: 700 }}>{detail.seller.displayName}</UserText>
           <Verified sx={{ fontSize: 16, color: 'primary.main' }} />
         </Box>
         {city ? (
-          <Typography variant="body2" color="text.secondary" noWrap>
+          <UserText variant="body2" color="text.secondary" noWrap>
             {localizeMarketplaceValue(city)}
-          </Typography>
+          </UserText>
         ) : null}
       </Box>
     </Box>
@@ -376,9 +374,7 @@ function LinkedEntityCard({
             ? pickText('خدمت لینک‌شده', 'Linked service', rtl)
             : pickText('محصول لینک‌شده', 'Linked product', rtl)}
         </Typography>
-        <Typography {...userTextProps} sx={{ fontWeight: 700, ...lineClamp(2) }}>
-          {entity.title}
-        </Typography>
+        <UserText sx={{ fontWeight: 700, ...lineClamp(2) }}>{entity.title}</UserText>
         {entity.price > 0 ? (
           <Typography variant="body2" color="text.secondary" dir="ltr" sx={{ textAlign: 'start' }}>
             {`${Math.round(entity.price)} ${entity.currency}`}
@@ -423,9 +419,7 @@ function RelatedRail({ related, rtl }: { related: readonly ActivityDetail[]; rtl
               eager
               sx={{ width: '100%', height: 100 }}
             />
-            <Typography {...userTextProps} sx={{ p: 1, fontSize: 13, fontWeight: 600, ...lineClamp(2) }}>
-              {a.title}
-            </Typography>
+            <UserText sx={{ p: 1, fontSize: 13, fontWeight: 600, ...lineClamp(2) }}>{a.title}</UserText>
           </ButtonBase>
         ))}
       </Box>
@@ -566,9 +560,9 @@ export const ActivityDetailPage = observer(function ActivityDetailPageView({
         <Gallery images={images} accent={config.accentColor} heroTag={heroTag} rtl={rtl} />
         <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <SellerRow detail={shown} />
-          <Typography component="h2" dir="auto" sx={{ fontSize: 22, fontWeight: 800 }}>
+          <UserText component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
             {shown.title}
-          </Typography>
+          </UserText>
           {showsPrice(shown) ? (
             <Typography
               data-testid="activity-price"
@@ -580,8 +574,8 @@ export const ActivityDetailPage = observer(function ActivityDetailPageView({
           {formatted ? (
             <FormattedContentView lines={formatted} />
           ) : (
-            <Typography
-              dir="auto"
+            <UserText
+              layout="block"
               sx={{ whiteSpace: 'pre-wrap', lineHeight: 1.7 }}
               color={shown.description ? 'text.primary' : 'text.secondary'}
             >
@@ -591,7 +585,7 @@ export const ActivityDetailPage = observer(function ActivityDetailPageView({
                   'Full activity information will be provided by the publisher.',
                   rtl,
                 )}
-            </Typography>
+            </UserText>
           )}
           {shown.linkedEntity ? (
             <LinkedEntityCard entity={shown.linkedEntity} businessId={shown.businessProfileId} rtl={rtl} />

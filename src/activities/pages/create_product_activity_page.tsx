@@ -19,19 +19,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
-import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { AppColors } from '../../core/theme/app_colors';
 import { useViewModel, type PageContext } from '../../core/state/view_model';
 import { marketplaceLanguageCode } from '../../marketplace';
 import { afterFirstFrame } from '../../platform/after_first_frame';
 import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
 import { t } from '../../platform/i18n';
 import { ActivityCreationRepositoryImpl } from '../api/activity_creation_repository';
 import { ActivityCreationController } from '../controllers/activity_creation_controller';
 import { MediaEditorController } from '../controllers/media_editor_controller';
 import { RichPostTextController } from '../controllers/rich_post_text_controller';
-import { ActivitySchemaMapper } from '../models/activity_schema';
 import { isListingType } from '../models/activity_creation';
 import { listingPriceLabel } from '../models/post_preview';
 import { pickText } from '../../core/i18n/direction';
@@ -134,8 +132,7 @@ function DiscardDialog({
 }
 
 function activeBusinessId(): number | null {
-  const id = ActivitySchemaMapper._integer(registry.maybeFind(LocalStorageService)?.activeBusinessProfileId ?? '');
-  return id ?? null;
+  return currentUser().activeBusinessIdNumber() ?? null;
 }
 
 export const CreateProductActivityPage = observer(function CreateProductActivityPageView({

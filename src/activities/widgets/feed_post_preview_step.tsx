@@ -13,13 +13,13 @@ import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRound
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import KeyboardControlKey from '@mui/icons-material/MoreHoriz';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import { registry } from '../../platform/registry';
 import { pickText } from '../../core/i18n/direction';
-import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { initialOf } from '../../core/util/graphemes';
 import { localizeDigitsForRtl } from '../../core/util/localized_digits';
 import type { EditableMedia } from '../controllers/media_editor_controller';
 import { postPreviewAccent, previewAuthor } from '../models/post_preview';
+import { UserText } from '../../core/widgets/user_text';
 import { cutSummary, type FitsTwoLines } from '../models/preview_summary';
 
 export interface PreviewDraft {
@@ -46,9 +46,9 @@ const SUMMARY_LINE_HEIGHT = 21;
 const SUMMARY_FONT_SIZE = 14;
 
 /** Measures on a hidden element as wide as the summary, in its font. */
-function useHiddenMeasurer(): [(el: HTMLDivElement | null) => void, FitsTwoLines] {
-  const probe = useRef<HTMLDivElement | null>(null);
-  const setProbe = useCallback((el: HTMLDivElement | null) => {
+function useHiddenMeasurer(): [(el: HTMLElement | null) => void, FitsTwoLines] {
+  const probe = useRef<HTMLElement | null>(null);
+  const setProbe = useCallback((el: HTMLElement | null) => {
     probe.current = el;
   }, []);
   const fits = useCallback<FitsTwoLines>((text) => {
@@ -74,7 +74,8 @@ function Summary({ text, rtl, fits }: { text: string; rtl: boolean; fits?: FitsT
   const style = { fontSize: SUMMARY_FONT_SIZE, lineHeight: `${SUMMARY_LINE_HEIGHT}px` };
   return (
     <Box sx={{ position: 'relative' }}>
-      <Box
+      <UserText
+        layout="block"
         ref={setProbe}
         aria-hidden
         style={style}
@@ -87,12 +88,13 @@ function Summary({ text, rtl, fits }: { text: string; rtl: boolean; fits?: FitsT
           overflowWrap: 'anywhere',
         }}
       />
-      <Typography
+      {/* in the summary's own direction, so that " See more" follows where its cut text ends */}
+      <UserText
+        layout="block"
         data-testid="preview-summary"
         style={style}
         sx={{
           color: 'text.secondary',
-          textAlign: 'start',
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
           maxHeight: SUMMARY_LINE_HEIGHT * 2,
@@ -100,8 +102,8 @@ function Summary({ text, rtl, fits }: { text: string; rtl: boolean; fits?: FitsT
         }}
       >
         <span ref={shownRef}>{text}</span>
-        <Box component="span" ref={suffixRef} sx={{ color: 'primary.main' }} />
-      </Typography>
+        <Box component="bdi" ref={suffixRef} sx={{ color: 'primary.main' }} />
+      </UserText>
     </Box>
   );
 }
@@ -116,8 +118,8 @@ export const FeedPostPreviewStep = observer(function FeedPostPreviewStep({
   price,
   fitsTwoLines,
 }: FeedPostPreviewProps) {
-  const storage = registry.maybeFind(LocalStorageService);
-  const author = previewAuthor(storage?.activeBusinessProfile ?? null, storage?.user ?? null, rtl);
+  const me = currentUser();
+  const author = previewAuthor(me.activeBusiness() ?? null, me.user ?? null, rtl);
   const accent = postPreviewAccent(activityType);
   const media = draft.media;
   const count = media.length;
@@ -149,9 +151,9 @@ export const FeedPostPreviewStep = observer(function FeedPostPreviewStep({
           {initialOf(author.name, 'C')}
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
+          <UserText noWrap sx={{ fontWeight: 700 }}>
             {author.name}
-          </Typography>
+          </UserText>
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>
             {pickText('اکنون', 'Now', rtl)}
           </Typography>
@@ -232,9 +234,9 @@ export const FeedPostPreviewStep = observer(function FeedPostPreviewStep({
         ) : null}
       </Box>
       <Box sx={{ px: 1.5, pt: 1.25, pb: 1 }}>
-        <Typography sx={{ fontWeight: 800, textAlign: 'start', minHeight: '1.5em' }}>
+        <UserText sx={{ fontWeight: 800, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
           {draft.titleController.text}
-        </Typography>
+        </UserText>
         {price ? (
           <Typography data-testid="preview-price" sx={{ fontWeight: 800, color: accent, mb: 0.5 }}>
             {price}

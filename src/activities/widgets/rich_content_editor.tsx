@@ -37,7 +37,7 @@ import { acceptedLink } from '../models/safe_link';
 import { RichTextSurface } from './rich_text_surface';
 import { richTextStyle } from './rich_text_style';
 import { noFlip } from '../../core/theme/no_flip';
-import { PLAIN_TOUCH_AREA } from '../../core/theme/corvana_theme';
+import { PLAIN_TOUCH_AREA, stripTouchRoom } from '../../core/theme/corvana_theme';
 
 const BRAND_BLUE = '#0055E8';
 export const TEXT_COLORS = [0xff101828, 0xfff0445a, 0xff1268f3, 0xff08a66a, 0xffff8a00, 0xff8b4de8] as const;
@@ -259,10 +259,21 @@ export const RichContentEditor = observer(function RichContentEditor({
       <Typography variant="body2" sx={{ color: 'text.secondary', px: 1.5, pt: 1 }}>
         {pickText('متن *', 'Text *', rtl)}
       </Typography>
-      <Box role="toolbar" sx={{ display: 'flex', alignItems: 'center', overflowX: 'auto', px: 0.5, py: 0.5 }}>
+      <Box
+        role="toolbar"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          overflowX: 'auto',
+          // the tools are small icon buttons, 34 px; the box around clips the first and last one's sides
+          ...stripTouchRoom(34, { padding: 4 }),
+          px: '5px',
+        }}
+      >
         {tools.map((tool, i) =>
           tool === 'divider' ? (
-            <Divider key={i} orientation="vertical" flexItem sx={{ mx: 0.5, my: 1 }} />
+            // as wide as the touch areas the tools on either side lay over it
+            <Divider key={i} orientation="vertical" flexItem sx={{ mx: '5px', my: 1 }} />
           ) : (
             <Tooltip key={i} title={pickText(tool.fa, tool.en, rtl)}>
               <IconButton

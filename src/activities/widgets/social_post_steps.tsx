@@ -32,11 +32,10 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
 import { pickText } from '../../core/i18n/direction';
 import { argbHex } from '../../core/util/argb_color';
 import { storedToken } from '../../core/network/bearer';
-import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { LatestRequest } from '../../core/state/latest_request';
 import { useViewModel } from '../../core/state/view_model';
 import { failureText } from '../../core/widgets/app_error_message';
@@ -111,7 +110,7 @@ const Field = observer(function Field({
   );
 });
 
-const activeBusinessId = () => registry.maybeFind(LocalStorageService)?.activeBusinessProfileId ?? '';
+const activeBusinessId = () => currentUser().activeBusinessId();
 
 export const LinkedEntitySelector = observer(function LinkedEntitySelector({ draft, rtl }: SocialStepProps) {
   const alive = usePageAlive();

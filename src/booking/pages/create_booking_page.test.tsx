@@ -141,14 +141,28 @@ describe('Request booking', () => {
 });
 
 describe('a Persian form', () => {
+  // the line is made of pieces, each kept whole: the element that holds them all
+  const serviceLine = (_text: string, el: Element | null) => {
+    const line = /Haircut • 30 دقیقه/;
+    return !!el && line.test(el.textContent ?? '') && ![...el.children].some((c) => line.test(c.textContent ?? ''));
+  };
+  it('keeps the service’s title, length and price each whole, so the line reads in order', async () => {
+    await openForm('fa');
+    const line = screen.getByText(serviceLine);
+    const pieces = [...line.querySelectorAll('bdi')];
+    expect(pieces.map((piece) => piece.textContent)).toEqual(['Haircut', '30 دقیقه', expect.stringContaining('20')]);
+    // the title is what the business wrote: it takes its own direction
+    expect(pieces[0]).toHaveAttribute('dir', 'auto');
+  });
+
   // the design writes these with plain digits; the Persian face would draw Persian shapes
   it.each<[string, (request: HTMLElement) => Promise<HTMLElement>]>([
-    ['the chosen service', async () => screen.getByText(/Haircut • 30 دقیقه/)],
+    ['the chosen service', async () => screen.getByText(serviceLine)],
     [
       'a service in the list',
       async () => {
         fireEvent.mouseDown(screen.getByRole('combobox'));
-        return within(await screen.findByRole('listbox')).getByText(/Haircut • 30 دقیقه/);
+        return within(await screen.findByRole('listbox')).getByText(serviceLine);
       },
     ],
     ['the date button', async () => screen.getByRole('button', { name: /^تاریخ \d{4}\/\d\d\/\d\d$/ })],

@@ -37,6 +37,7 @@ import {
   preselectService,
 } from '../widgets/booking_texts';
 import { LatinDigits, latinDigitsSx } from '../../core/widgets/latin_digits';
+import { UserText } from '../../core/widgets/user_text';
 
 export interface CreateBookingPageProps {
   businessProfileId: number;
@@ -215,9 +216,9 @@ export const CreateBookingPage = observer(function CreateBookingPage({
           }}
           sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900 }}>
+          <UserText component="h2" sx={{ fontSize: 19, fontWeight: 900 }}>
             {businessName}
-          </Typography>
+          </UserText>
           {services.length > 0 && (
             <TextField
               select
@@ -226,14 +227,21 @@ export const CreateBookingPage = observer(function CreateBookingPage({
               onChange={(event) => setSelected(services.find((s) => s.id === Number(event.target.value)) ?? null)}
               slotProps={{
                 select: {
-                  renderValue: () => (selected ? <LatinDigits>{serviceLine(selected, rtl)}</LatinDigits> : ''),
+                  renderValue: () =>
+                    selected ? (
+                      <LatinDigits>
+                        <ServiceLine service={selected} rtl={rtl} />
+                      </LatinDigits>
+                    ) : (
+                      ''
+                    ),
                 },
               }}
             >
               {services.map((service) => (
                 <MenuItem key={service.id} value={service.id}>
                   <Typography noWrap sx={latinDigitsSx}>
-                    {serviceLine(service, rtl)}
+                    <ServiceLine service={service} rtl={rtl} />
                   </Typography>
                 </MenuItem>
               ))}
@@ -260,7 +268,16 @@ export const CreateBookingPage = observer(function CreateBookingPage({
             </Button>
           </Box>
           {/* the device's own pickers, opened by the buttons above */}
-          <Box sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              width: '1px',
+              height: '1px',
+              overflow: 'hidden',
+              opacity: 0,
+              pointerEvents: 'none',
+            }}
+          >
             <input
               ref={dateInput}
               type="date"
@@ -322,6 +339,15 @@ export const CreateBookingPage = observer(function CreateBookingPage({
   );
 });
 
-function serviceLine(service: BusinessServiceEntry, rtl: boolean): string {
-  return `${service.title} • ${service.durationMinutes} ${rtl ? 'دقیقه' : 'min'} • ${service.priceLabel(rtl)}`;
+/** The service's title, length and price, each kept whole, so the line reads in order in either direction. */
+function ServiceLine({ service, rtl }: { service: BusinessServiceEntry; rtl: boolean }) {
+  return (
+    <>
+      <UserText layout="inline">{service.title}</UserText>
+      {' • '}
+      <bdi>{`${service.durationMinutes} ${rtl ? 'دقیقه' : 'min'}`}</bdi>
+      {' • '}
+      <bdi>{service.priceLabel(rtl)}</bdi>
+    </>
+  );
 }

@@ -1,5 +1,6 @@
 // The order form: the products and quantities handed over, their total, the customer's details.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -12,10 +13,11 @@ import Typography from '@mui/material/Typography';
 import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
 import { useIsRtl } from '../../core/i18n/direction';
 import { LocalStorageService } from '../../core/session/local_storage';
+import { useSubmission } from '../../core/state/submission';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
-import { appNavigator, usePageAlive } from '../../platform/navigator';
+import { appNavigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { CommerceApi, commerceFailureText } from '../api/commerce_api';
+import { CommerceApi, COMMERCE_FAILURE_RULE } from '../api/commerce_api';
 import { MyOrdersPage } from '../pages';
 import {
   BusinessProductEntry as Product,
@@ -32,17 +34,24 @@ export interface CreateOrderPageProps {
   quantities: ReadonlyMap<number, number>;
 }
 
-export function CreateOrderPage({ businessProfileId, businessName, products, quantities }: CreateOrderPageProps) {
+export const CreateOrderPage = observer(function CreateOrderPage({
+  businessProfileId,
+  businessName,
+  products,
+  quantities,
+}: CreateOrderPageProps) {
   const rtl = useIsRtl();
-  const alive = usePageAlive();
+  // one order at a time, however many taps land before the button re-renders disabled
+  const submission = useSubmission({ rule: COMMERCE_FAILURE_RULE });
   const [fields, setFields] = useState(() => ({
     name: registry.maybeFind(LocalStorageService)?.user?.name ?? '',
     phone: '',
     address: '',
     note: '',
   }));
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState('');
+  const submitting = submission.isBusy;
+  // the plan limit shows its own notice, not a message
+  const error = submission.error instanceof BusinessPlanRestriction ? '' : submission.failure;
   const [placed, setPlaced] = useState<BusinessOrderEntry | null>(null);
   const text = (fa: string, en: string) => (rtl ? fa : en);
   const field = (key: keyof typeof fields) => ({
@@ -50,33 +59,20 @@ export function CreateOrderPage({ businessProfileId, businessName, products, qua
     onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
   });
 
-  // two taps can land before the button re-renders disabled: one order only
-  const inFlight = useRef(false);
-
   async function submit() {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      const order = await new CommerceApi().createOrder(
+    const sent = await submission.submit(() =>
+      new CommerceApi().createOrder(
         businessProfileId,
         quantities,
         fields.name,
         fields.phone,
         fields.address,
         fields.note,
-      );
-      if (alive()) setPlaced(order);
-    } catch (failure) {
-      if (!alive()) return;
-      if (failure instanceof BusinessPlanRestriction) {
-        setError('');
-        await showBusinessPlanRestriction(failure, businessProfileId, rtl);
-      } else setError(commerceFailureText(failure));
-    } finally {
-      inFlight.current = false;
-      if (alive()) setSubmitting(false);
-    }
+      ),
+    );
+    if (sent.status === 'done') setPlaced(sent.value);
+    else if (sent.status === 'failed' && sent.error instanceof BusinessPlanRestriction)
+      await showBusinessPlanRestriction(sent.error, businessProfileId, rtl);
   }
 
   const totals = totalsByCurrency(products, quantities);
@@ -158,7 +154,7 @@ export function CreateOrderPage({ businessProfileId, businessName, products, qua
       )}
     </Box>
   );
-}
+});
 
 /** The order form as its route opens it: the products as the backend sends them, the quantities as pairs. */
 export function CreateOrderRoutePage(props: {

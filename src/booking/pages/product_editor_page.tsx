@@ -10,12 +10,9 @@ import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
 import RocketLaunchOutlined from '@mui/icons-material/RocketLaunchOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
 import { useIsRtl } from '../../core/i18n/direction';
 import { mediaPicker, pickedBytes, type PickedMediaItem } from '../../platform/media_picker';
@@ -25,7 +22,13 @@ import { COUNT_MAX, MONEY_MAX, readTypedNumber, type TypedNumber } from '../../c
 import { numberRefusalText } from '../../core/widgets/field_texts';
 import { BusinessProductEntry, oneDecimal } from '../models/commerce_records';
 import { MAX_PRODUCT_MEDIA, pickedText } from '../widgets/business_products_panel';
-import { EditorWizardHead, type EditorStage } from '../widgets/editor_wizard';
+import {
+  EditorCard,
+  EditorSwitch,
+  EditorWizardFrame,
+  useEditorFields,
+  type EditorStage,
+} from '../widgets/editor_wizard';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface ProductEditorPageProps {
@@ -164,27 +167,22 @@ function VideoTile() {
 
 export function ProductEditorPage({ businessProfileId, product }: ProductEditorPageProps) {
   const rtl = useIsRtl();
-  const theme = useTheme();
   const alive = usePageAlive();
-  const [fields, setFields] = useState(() => initialProductFields(product));
+  const { fields, setFields, input } = useEditorFields(() => initialProductFields(product));
   const [pending, setPending] = useState<PickedMediaItem[]>([]);
   const [saved, setSaved] = useState<BusinessProductEntry | null>(null);
-  const [step, setStep] = useState(0);
+  const stepState = useState(0);
+  const [step] = stepState;
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const text = (fa: string, en: string) => (rtl ? fa : en);
   const editing = saved ?? product;
 
-  const input = (key: 'name' | 'description' | 'sku' | 'price' | 'currency' | 'stock') => ({
-    value: fields[key],
-    onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
-  });
   const toggle = (key: 'trackStock' | 'active' | 'orderable', label: string) => (
-    <FormControlLabel
+    <EditorSwitch
       label={label}
-      labelPlacement="start"
-      sx={{ mx: 0, justifyContent: 'space-between' }}
-      control={<Switch checked={fields[key]} onChange={(_, value) => setFields((f) => ({ ...f, [key]: value }))} />}
+      checked={fields[key]}
+      onChange={(value) => setFields((f) => ({ ...f, [key]: value }))}
     />
   );
 
@@ -259,29 +257,14 @@ export function ProductEditorPage({ businessProfileId, product }: ProductEditorP
   ) : null;
   const stored = editing?.media ?? [];
   return (
-    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <EditorWizardHead
-        rtl={rtl}
-        title={product ? text('ویرایش کالا', 'Edit product') : text('افزودن کالای جدید', 'Add product')}
-        stages={STAGES}
-        step={step}
-        saving={saving}
-        onBack={() => (step === 0 ? appNavigator.maybePop() : setStep(step - 1))}
-        onNext={() => setStep(step + 1)}
-        onSave={() => void save()}
-      />
-      <Box
-        sx={{
-          m: '20px',
-          p: '16px',
-          borderRadius: '18px',
-          border: `1px solid ${theme.scheme.outlineVariant}`,
-          bgcolor: theme.scheme.surface,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+    <EditorWizardFrame
+      rtl={rtl}
+      title={product ? text('ویرایش کالا', 'Edit product') : text('افزودن کالای جدید', 'Add product')}
+      stages={STAGES}
+      step={stepState}
+      save={{ saving, run: () => void save() }}
+    >
+      <EditorCard>
         <Box sx={{ display: step === 0 ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>
           <TextField label={text('نام کالا', 'Product name')} {...input('name')} />
           <TextField
@@ -368,7 +351,7 @@ export function ProductEditorPage({ businessProfileId, product }: ProductEditorP
           {toggle('active', text('فعال', 'Active'))}
           {errorText}
         </Box>
-      </Box>
-    </Box>
+      </EditorCard>
+    </EditorWizardFrame>
   );
 }

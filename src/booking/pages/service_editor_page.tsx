@@ -5,11 +5,8 @@ import DesignServicesOutlined from '@mui/icons-material/DesignServicesOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
 import { useIsRtl } from '../../core/i18n/direction';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
@@ -18,7 +15,13 @@ import { MONEY_MAX, readTypedNumber, type TypedNumber } from '../../core/util/nu
 import { numberRefusalText } from '../../core/widgets/field_texts';
 import { BusinessServiceEntry } from '../models/booking_records';
 import { failureMessage } from '../widgets/booking_texts';
-import { EditorWizardHead, type EditorStage } from '../widgets/editor_wizard';
+import {
+  EditorCard,
+  EditorSwitch,
+  EditorWizardFrame,
+  useEditorFields,
+  type EditorStage,
+} from '../widgets/editor_wizard';
 
 export interface ServiceEditorPageProps {
   businessProfileId: number;
@@ -133,30 +136,20 @@ const SWITCH_COLORS = { startsFrom: '#F08A2D', bookable: '#7A5AF8', active: '#16
 
 export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorPageProps) {
   const rtl = useIsRtl();
-  const theme = useTheme();
   const alive = usePageAlive();
-  const [fields, setFields] = useState(() => initialFields(service));
-  const [step, setStep] = useState(0);
+  const { fields, setFields, input } = useEditorFields(() => initialFields(service));
+  const stepState = useState(0);
+  const [step] = stepState;
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const text = (fa: string, en: string) => (rtl ? fa : en);
 
-  const input = (key: 'title' | 'description' | 'duration' | 'price' | 'currency') => ({
-    value: fields[key],
-    onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
-  });
   const toggle = (key: keyof typeof SWITCH_COLORS, label: string) => (
-    <FormControlLabel
+    <EditorSwitch
       label={label}
-      sx={{ mx: 0, justifyContent: 'space-between' }}
-      labelPlacement="start"
-      control={
-        <Switch
-          checked={fields[key]}
-          onChange={(_, value) => setFields((f) => ({ ...f, [key]: value }))}
-          sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: SWITCH_COLORS[key] } }}
-        />
-      }
+      checked={fields[key]}
+      onChange={(value) => setFields((f) => ({ ...f, [key]: value }))}
+      color={SWITCH_COLORS[key]}
     />
   );
 
@@ -202,29 +195,14 @@ export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorP
 
   const fieldSx = { '& .MuiInputBase-root': { borderRadius: '18px' } };
   return (
-    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <EditorWizardHead
-        rtl={rtl}
-        title={service ? text('ویرایش خدمت', 'Edit service') : text('افزودن خدمت جدید', 'Add service')}
-        stages={STAGES}
-        step={step}
-        saving={saving}
-        onBack={() => (step === 0 ? appNavigator.maybePop() : setStep(step - 1))}
-        onNext={() => setStep(step + 1)}
-        onSave={() => void save()}
-      />
-      <Box
-        sx={{
-          m: '20px',
-          p: '16px',
-          borderRadius: '18px',
-          border: `1px solid ${theme.scheme.outlineVariant}`,
-          bgcolor: theme.scheme.surface,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+    <EditorWizardFrame
+      rtl={rtl}
+      title={service ? text('ویرایش خدمت', 'Edit service') : text('افزودن خدمت جدید', 'Add service')}
+      stages={STAGES}
+      step={stepState}
+      save={{ saving, run: () => void save() }}
+    >
+      <EditorCard>
         {/* every step stays mounted, so what was typed survives moving between them */}
         <Box sx={{ display: step === 0 ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>
           <TextField label={text('عنوان خدمت', 'Service title')} sx={fieldSx} {...input('title')} />
@@ -272,7 +250,7 @@ export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorP
             </Typography>
           )}
         </Box>
-      </Box>
-    </Box>
+      </EditorCard>
+    </EditorWizardFrame>
   );
 }

@@ -10,6 +10,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { stripTouchRoom } from '../../core/theme/corvana_theme';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -21,6 +22,7 @@ import type { BookingEntry } from '../models/booking_records';
 import { _status, failureMessage, statusColor, timeLine } from './booking_texts';
 import { RunningActions } from './running_actions';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
+import { UserText } from '../../core/widgets/user_text';
 
 export const FILTERS = ['', 'Pending', 'Confirmed', 'Completed', 'Cancelled', 'Rejected'] as const;
 
@@ -135,7 +137,18 @@ export const BookingListBody = observer(function BookingListBody({
   const shown = filter ? bookings.filter((b) => b.status === filter) : bookings;
   const content = (
     <Box sx={{ display: 'flex', flexDirection: 'column', pb: embedded ? '12px' : 0 }}>
-      <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', pb: 0.5 }}>
+      <Box
+        role="group"
+        // a chip is 32 px high, and "All" narrower than a finger; the 4 px below the row stay
+        sx={{
+          display: 'flex',
+          gap: 1,
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          ...stripTouchRoom(32, { inline: true }),
+          mb: '-2px',
+        }}
+      >
         {FILTERS.map((value) => (
           <Chip
             key={value || 'all'}
@@ -157,9 +170,9 @@ export const BookingListBody = observer(function BookingListBody({
         shown.map((booking) => (
           <Card key={booking.id} variant="outlined" data-testid="booking-card" sx={{ mb: '11px', p: '14px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 900 }}>
+              <UserText sx={{ flex: 1, fontSize: 15, fontWeight: 900 }}>
                 {businessMode ? booking.customerName || booking.bookingNumber : booking.businessName}
-              </Typography>
+              </UserText>
               <StatusBadge status={booking.status} rtl={rtl} />
             </Box>
             <Typography
@@ -170,16 +183,16 @@ export const BookingListBody = observer(function BookingListBody({
             >
               {timeLine(booking.startsAt, booking.endsAt)}
             </Typography>
-            {booking.serviceTitle && <Typography variant="body2">{booking.serviceTitle}</Typography>}
+            {booking.serviceTitle && <UserText variant="body2">{booking.serviceTitle}</UserText>}
             {businessMode && booking.customerPhone && (
               <Typography variant="body2" dir="ltr" style={{ textAlign: rtl ? 'right' : 'left' }}>
                 {booking.customerPhone}
               </Typography>
             )}
             {booking.customerNote && (
-              <Typography variant="body2" color="text.secondary" sx={lineClamp(3)}>
+              <UserText layout="block" variant="body2" color="text.secondary" sx={lineClamp(3)}>
                 {booking.customerNote}
-              </Typography>
+              </UserText>
             )}
             {actionsFor(booking.status, businessMode).length > 0 && (
               <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>

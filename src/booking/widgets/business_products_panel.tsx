@@ -1,29 +1,20 @@
 // A business's products as a grid: visitors look, the owner adds, edits, adds media and deletes.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import AddRounded from '@mui/icons-material/AddRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ShoppingCartCheckoutRounded from '@mui/icons-material/ShoppingCartCheckoutRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
 import { useIsRtl } from '../../core/i18n/direction';
-import { Loadable } from '../../core/state/loadable';
-import { useViewModel } from '../../core/state/view_model';
 import { mediaPicker, pickedBytes } from '../../platform/media_picker';
 import { appNavigator } from '../../platform/navigator';
 import { CommerceApi, commerceFailureText } from '../api/commerce_api';
 import { CreateOrderPage, ProductEditorPage } from '../pages';
 import type { BusinessProductEntry } from '../models/commerce_records';
 import { RemoteImage } from '../../core/widgets/remote_image';
+import { PanelCard, PanelFrame, usePanelList } from './business_panel_frame';
 
 export const MAX_PRODUCT_MEDIA = 12;
 
@@ -41,80 +32,6 @@ export function pickedText(item: Record<string, unknown>, key: string, fallback:
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function ProductCard({
-  product,
-  manage,
-  rtl,
-  onChoose,
-}: {
-  product: BusinessProductEntry;
-  manage: boolean;
-  rtl: boolean;
-  onChoose: (action: 'edit' | 'media' | 'delete') => void;
-}) {
-  const theme = useTheme();
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const cover = product.media[0]?.preview ?? '';
-  const choose = (action: 'edit' | 'media' | 'delete') => {
-    setMenu(null);
-    onChoose(action);
-  };
-  return (
-    <Card
-      variant="outlined"
-      data-testid="product-card"
-      sx={{ position: 'relative', aspectRatio: '0.68', display: 'flex', flexDirection: 'column', borderRadius: 2 }}
-    >
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          bgcolor: theme.scheme.surfaceContainerHighest,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <RemoteImage
-          src={cover}
-          placeholder={<Inventory2Outlined color="disabled" />}
-          sx={{ width: '100%', height: '100%' }}
-        />
-      </Box>
-      <Box sx={{ p: '7px' }}>
-        <Typography noWrap sx={{ fontSize: 11, fontWeight: 900 }}>
-          {product.name}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary' }}>
-          {product.priceLabel}
-        </Typography>
-      </Box>
-      {manage && (
-        <>
-          <IconButton
-            size="small"
-            aria-label={`${rtl ? 'گزینه‌ها' : 'Options'}: ${product.name}`}
-            onClick={(event) => setMenu(event.currentTarget)}
-            sx={{ position: 'absolute', top: 2, insetInlineEnd: 2, color: '#fff', bgcolor: 'rgba(0,0,0,0.28)' }}
-          >
-            <MoreVertRounded sx={{ fontSize: 20 }} />
-          </IconButton>
-          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-            <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('edit')}>
-              {rtl ? 'ویرایش' : 'Edit'}
-            </MenuItem>
-            <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('media')}>
-              {rtl ? 'افزودن عکس یا ویدیو' : 'Add media'}
-            </MenuItem>
-            <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('delete')}>
-              {rtl ? 'حذف' : 'Delete'}
-            </MenuItem>
-          </Menu>
-        </>
-      )}
-    </Card>
-  );
-}
-
 export const BusinessProductsPanel = observer(function BusinessProductsPanel({
   businessProfileId,
   manage,
@@ -125,15 +42,8 @@ export const BusinessProductsPanel = observer(function BusinessProductsPanel({
   const [api] = useState(() => new CommerceApi());
   // nothing puts a product in the cart yet; checkout hands on what it holds
   const [cart, setCart] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const model = useViewModel((page) => {
-    const list = new Loadable<BusinessProductEntry[]>(() => api.products(businessProfileId, manage), {
-      ...page,
-      initial: [],
-    });
-    return { list, isAlive: page.isAlive, install: () => void list.load() };
-  });
-  const { list } = model;
-  const alive = model.isAlive;
+  const theme = useTheme();
+  const { list, isAlive: alive } = usePanelList(() => api.products(businessProfileId, manage));
   const reload = () => void list.load();
   const snack = (error: unknown) => {
     if (alive()) void appNavigator.showSnackBar(commerceFailureText(error));
@@ -193,59 +103,62 @@ export const BusinessProductsPanel = observer(function BusinessProductsPanel({
     }
   }
 
-  if (list.isLoading)
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 5 }}>
-        <CircularProgress aria-label={rtl ? 'در حال بارگذاری' : 'Loading'} />
-      </Box>
-    );
-  if (list.error !== undefined)
-    return <Typography sx={{ textAlign: 'center', py: 4 }}>{commerceFailureText(list.error)}</Typography>;
-  const products = list.value ?? [];
-  const inCart = [...cart.values()].reduce((sum, n) => sum + n, 0);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.25 }}>
-      {manage && (
-        <Button
-          variant="contained"
-          color="secondary"
-          startIcon={<AddRounded />}
-          onClick={() => void edit()}
-          sx={{ alignSelf: 'flex-start' }}
-        >
-          {rtl ? 'افزودن کالای جدید' : 'Add product'}
-        </Button>
-      )}
-      {products.length === 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4 }}>
-          <Inventory2Outlined sx={{ fontSize: 44 }} color="disabled" />
-          <Typography>{rtl ? 'هنوز کالایی ثبت نشده است.' : 'No products yet.'}</Typography>
-        </Box>
-      ) : (
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px' }}>
-          {products.map((product) => (
-            <ProductCard
-              key={product.id}
-              product={product}
-              manage={manage}
-              rtl={rtl}
-              onChoose={(action) =>
-                void (action === 'edit' ? edit(product) : action === 'media' ? upload(product) : remove(product))
-              }
+    <PanelFrame
+      list={list}
+      rtl={rtl}
+      loadingPy={5}
+      failure={(error) => <Typography sx={{ textAlign: 'center', py: 4 }}>{commerceFailureText(error)}</Typography>}
+      sx={{ gap: 1.25 }}
+      add={manage ? { label: rtl ? 'افزودن کالای جدید' : 'Add product', run: () => void edit() } : null}
+      empty={{
+        icon: <Inventory2Outlined sx={{ fontSize: 44 }} color="disabled" />,
+        text: rtl ? 'هنوز کالایی ثبت نشده است.' : 'No products yet.',
+      }}
+      card={(product) => (
+        <PanelCard
+          key={product.id}
+          testId="product-card"
+          title={product.name}
+          price={product.priceLabel}
+          picture={
+            <RemoteImage
+              src={product.media[0]?.preview ?? ''}
+              placeholder={<Inventory2Outlined color="disabled" />}
+              sx={{ width: '100%', height: '100%' }}
             />
-          ))}
-        </Box>
+          }
+          pictureSx={{ minHeight: 0, bgcolor: theme.scheme.surfaceContainerHighest }}
+          rtl={rtl}
+          actions={
+            manage
+              ? [
+                  { label: rtl ? 'ویرایش' : 'Edit', run: () => void edit(product) },
+                  { label: rtl ? 'افزودن عکس یا ویدیو' : 'Add media', run: () => void upload(product) },
+                  { label: rtl ? 'حذف' : 'Delete', run: () => void remove(product) },
+                ]
+              : null
+          }
+          optionsSx={{ color: '#fff', bgcolor: 'rgba(0,0,0,0.28)' }}
+          actionSx={{ minHeight: 48 }}
+        />
       )}
-      {!manage && inCart > 0 && (
-        <Button
-          variant="contained"
-          startIcon={<ShoppingCartCheckoutRounded />}
-          disabled={!canOrder}
-          onClick={() => void checkout(products)}
-        >
-          {`${rtl ? 'ثبت سفارش (' : 'Checkout ('}${inCart})`}
-        </Button>
-      )}
-    </Box>
+      footer={(products) => {
+        const inCart = [...cart.values()].reduce((sum, n) => sum + n, 0);
+        return (
+          !manage &&
+          inCart > 0 && (
+            <Button
+              variant="contained"
+              startIcon={<ShoppingCartCheckoutRounded />}
+              disabled={!canOrder}
+              onClick={() => void checkout(products)}
+            >
+              {`${rtl ? 'ثبت سفارش (' : 'Checkout ('}${inCart})`}
+            </Button>
+          )
+        );
+      }}
+    />
   );
 });

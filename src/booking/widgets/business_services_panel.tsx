@@ -2,31 +2,24 @@
 // edits and deletes them.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import AddRounded from '@mui/icons-material/AddRounded';
 import DesignServicesOutlined from '@mui/icons-material/DesignServicesOutlined';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useIsRtl } from '../../core/i18n/direction';
-import { Loadable } from '../../core/state/loadable';
-import { useViewModel } from '../../core/state/view_model';
+import { UserText } from '../../core/widgets/user_text';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { appNavigator } from '../../platform/navigator';
 import { BookingApi } from '../api/booking_api';
 import { ServiceEditorPage } from '../pages';
 import type { BusinessServiceEntry } from '../models/booking_records';
 import { failureMessage } from './booking_texts';
+import { PanelCard, PanelFrame, usePanelList } from './business_panel_frame';
 
 export interface BusinessServicesPanelProps {
   businessProfileId: number;
@@ -40,11 +33,17 @@ function confirmDelete(service: BusinessServiceEntry, rtl: boolean): Promise<boo
     <Dialog open onClose={() => close(false)} dir={rtl ? 'rtl' : 'ltr'}>
       <DialogTitle>{rtl ? 'حذف خدمت' : 'Delete service'}</DialogTitle>
       <DialogContent>
-        <Typography>
-          {rtl
-            ? `آیا از حذف «${service.title}» مطمئن هستید؟ اگر سابقه رزرو داشته باشد غیرفعال می‌شود.`
-            : `Delete “${service.title}”? Services with booking history will be deactivated.`}
-        </Typography>
+        {rtl ? (
+          <Typography>
+            آیا از حذف «<UserText layout="inline">{service.title}</UserText>» مطمئن هستید؟ اگر سابقه رزرو داشته باشد
+            غیرفعال می‌شود.
+          </Typography>
+        ) : (
+          <Typography>
+            Delete “<UserText layout="inline">{service.title}</UserText>”? Services with booking history will be
+            deactivated.
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{rtl ? 'انصراف' : 'Cancel'}</Button>
@@ -56,97 +55,6 @@ function confirmDelete(service: BusinessServiceEntry, rtl: boolean): Promise<boo
   ));
 }
 
-function ServiceCard({
-  service,
-  manage,
-  rtl,
-  onTap,
-  onEdit,
-  onDelete,
-}: {
-  service: BusinessServiceEntry;
-  manage: boolean;
-  rtl: boolean;
-  onTap: (() => void) | null;
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
-  const theme = useTheme();
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const body = (
-    <>
-      <Box
-        sx={{
-          flex: 1,
-          width: '100%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: alpha(theme.palette.primary.main, 0.09),
-        }}
-      >
-        <DesignServicesOutlined sx={{ fontSize: 38 }} color="primary" />
-      </Box>
-      <Box sx={{ p: '7px', width: '100%', boxSizing: 'border-box', textAlign: 'start' }}>
-        <Typography noWrap sx={{ fontSize: 11, fontWeight: 900 }}>
-          {service.title}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary' }}>
-          {service.priceLabel(rtl)}
-        </Typography>
-      </Box>
-    </>
-  );
-  return (
-    <Card
-      variant="outlined"
-      data-testid="service-card"
-      sx={{ position: 'relative', aspectRatio: '0.68', display: 'flex', flexDirection: 'column', borderRadius: 2 }}
-    >
-      {onTap ? (
-        <ButtonBase
-          onClick={onTap}
-          aria-label={`${service.title}, ${service.priceLabel(rtl)}`}
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-        >
-          {body}
-        </ButtonBase>
-      ) : (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      )}
-      {manage && (
-        <>
-          <IconButton
-            size="small"
-            aria-label={`${rtl ? 'گزینه‌ها' : 'Options'}: ${service.title}`}
-            onClick={(event) => setMenu(event.currentTarget)}
-            sx={{ position: 'absolute', top: 2, insetInlineEnd: 2 }}
-          >
-            <MoreVertRounded sx={{ fontSize: 20 }} />
-          </IconButton>
-          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-            <MenuItem
-              onClick={() => {
-                setMenu(null);
-                onEdit();
-              }}
-            >
-              {rtl ? 'ویرایش' : 'Edit'}
-            </MenuItem>
-            <MenuItem
-              onClick={() => {
-                setMenu(null);
-                onDelete();
-              }}
-            >
-              {rtl ? 'حذف' : 'Delete'}
-            </MenuItem>
-          </Menu>
-        </>
-      )}
-    </Card>
-  );
-}
-
 export const BusinessServicesPanel = observer(function BusinessServicesPanel({
   businessProfileId,
   manage,
@@ -154,15 +62,8 @@ export const BusinessServicesPanel = observer(function BusinessServicesPanel({
 }: BusinessServicesPanelProps) {
   const rtl = useIsRtl();
   const [api] = useState(() => new BookingApi());
-  const model = useViewModel((page) => {
-    const list = new Loadable<BusinessServiceEntry[]>(() => api.services(businessProfileId, { manage }), {
-      ...page,
-      initial: [],
-    });
-    return { list, isAlive: page.isAlive, install: () => void list.load() };
-  });
-  const { list } = model;
-  const alive = model.isAlive;
+  const theme = useTheme();
+  const { list, isAlive: alive } = usePanelList(() => api.services(businessProfileId, { manage }));
   const reload = () => list.load();
   const text = (fa: string, en: string) => (rtl ? fa : en);
 
@@ -183,55 +84,53 @@ export const BusinessServicesPanel = observer(function BusinessServicesPanel({
     }
   }
 
-  if (list.isLoading)
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: '44px' }}>
-        <CircularProgress aria-label={text('در حال بارگذاری', 'Loading')} />
-      </Box>
-    );
-  if (list.error !== undefined)
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5 }}>
-        <DesignServicesOutlined sx={{ fontSize: 42 }} color="disabled" />
-        <Typography sx={{ textAlign: 'center' }}>{failureMessage(list.error)}</Typography>
-        <Button onClick={() => list.retry()}>{text('تلاش مجدد', 'Retry')}</Button>
-      </Box>
-    );
-  const services = list.value ?? [];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {manage && (
-        <Button
-          variant="contained"
-          color="secondary"
-          startIcon={<AddRounded />}
-          onClick={() => void edit()}
-          sx={{ alignSelf: 'flex-start', mb: '10px' }}
-        >
-          {text('افزودن خدمت جدید', 'Add new service')}
-        </Button>
-      )}
-      {services.length === 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4 }}>
+    <PanelFrame
+      list={list}
+      rtl={rtl}
+      loadingPy="44px"
+      failure={(error) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5 }}>
           <DesignServicesOutlined sx={{ fontSize: 42 }} color="disabled" />
-          <Typography>{text('هنوز خدمتی اضافه نشده است.', 'No services yet.')}</Typography>
-          {manage && <Button onClick={() => void edit()}>{text('افزودن خدمت', 'Add service')}</Button>}
-        </Box>
-      ) : (
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px' }}>
-          {services.map((service) => (
-            <ServiceCard
-              key={service.id}
-              service={service}
-              manage={manage}
-              rtl={rtl}
-              onTap={!manage && service.isBookable && onBookService ? () => onBookService(service) : null}
-              onEdit={() => void edit(service)}
-              onDelete={() => void remove(service)}
-            />
-          ))}
+          <Typography sx={{ textAlign: 'center' }}>{failureMessage(error)}</Typography>
+          <Button onClick={() => list.retry()}>{text('تلاش مجدد', 'Retry')}</Button>
         </Box>
       )}
-    </Box>
+      add={
+        manage
+          ? { label: text('افزودن خدمت جدید', 'Add new service'), run: () => void edit(), sx: { mb: '10px' } }
+          : null
+      }
+      empty={{
+        icon: <DesignServicesOutlined sx={{ fontSize: 42 }} color="disabled" />,
+        text: text('هنوز خدمتی اضافه نشده است.', 'No services yet.'),
+        action: manage && <Button onClick={() => void edit()}>{text('افزودن خدمت', 'Add service')}</Button>,
+      }}
+      card={(service) => (
+        <PanelCard
+          key={service.id}
+          testId="service-card"
+          title={service.title}
+          price={service.priceLabel(rtl)}
+          priceSx={latinDigitsSx}
+          picture={<DesignServicesOutlined sx={{ fontSize: 38 }} color="primary" />}
+          pictureSx={{ width: '100%', bgcolor: alpha(theme.palette.primary.main, 0.09) }}
+          rtl={rtl}
+          actions={
+            manage
+              ? [
+                  { label: rtl ? 'ویرایش' : 'Edit', run: () => void edit(service) },
+                  { label: rtl ? 'حذف' : 'Delete', run: () => void remove(service) },
+                ]
+              : null
+          }
+          onTap={
+            !manage && service.isBookable && onBookService
+              ? { run: () => onBookService(service), label: `${service.title}, ${service.priceLabel(rtl)}` }
+              : null
+          }
+        />
+      )}
+    />
   );
 });

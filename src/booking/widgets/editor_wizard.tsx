@@ -1,12 +1,15 @@
-// The head of the service and product editors: Back and Next or Save in fixed places, the step
-// bars and the current step's header.
-import type { ComponentType } from 'react';
+// The frame of the service and product editors: the head with Back and Next or Save in fixed
+// places, the step bars and the current step's header, and the card that holds the steps.
+import { useState, type ComponentType, type ReactNode } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { appNavigator } from '../../platform/navigator';
 import { alpha, useTheme } from '@mui/material/styles';
 
 export interface EditorStage {
@@ -114,5 +117,100 @@ export function EditorWizardHead({
         </Box>
       )}
     </>
+  );
+}
+
+/** The form's fields with an `input` that binds a text field to one of them. */
+export function useEditorFields<F extends object>(initial: () => F) {
+  const [fields, setFields] = useState(initial);
+  const input = (key: { [K in keyof F]: F[K] extends string ? K : never }[keyof F]) => ({
+    value: fields[key] as string,
+    onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
+  });
+  return { fields, setFields, input };
+}
+
+/** A labelled switch with the label at the start and the switch at the end. */
+export function EditorSwitch({
+  label,
+  checked,
+  onChange,
+  color,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+  /** The switch's colour when on; the theme's otherwise. */
+  color?: string;
+}) {
+  return (
+    <FormControlLabel
+      label={label}
+      labelPlacement="start"
+      sx={{ mx: 0, justifyContent: 'space-between' }}
+      control={
+        <Switch
+          checked={checked}
+          onChange={(_, value) => onChange(value)}
+          sx={color ? { '& .MuiSwitch-switchBase.Mui-checked': { color } } : undefined}
+        />
+      }
+    />
+  );
+}
+
+/** The editor's page: the head over what the page puts below it. */
+export function EditorWizardFrame({
+  rtl,
+  title,
+  stages,
+  step: [step, onStep],
+  save: { saving, run: onSave },
+  children,
+}: {
+  rtl: boolean;
+  title: string;
+  stages: readonly EditorStage[];
+  /** The shown step and its setter, as `useState` gives them. */
+  step: readonly [number, (step: number) => void];
+  /** The Save button: busy while `saving`. */
+  save: { saving: boolean; run: () => void };
+  children: ReactNode;
+}) {
+  return (
+    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <EditorWizardHead
+        rtl={rtl}
+        title={title}
+        stages={stages}
+        step={step}
+        saving={saving}
+        onBack={() => (step === 0 ? appNavigator.maybePop() : onStep(step - 1))}
+        onNext={() => onStep(step + 1)}
+        onSave={onSave}
+      />
+      {children}
+    </Box>
+  );
+}
+
+/** The rounded card that holds the steps. */
+export function EditorCard({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        m: '20px',
+        p: '16px',
+        borderRadius: '18px',
+        border: `1px solid ${theme.scheme.outlineVariant}`,
+        bgcolor: theme.scheme.surface,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      {children}
+    </Box>
   );
 }

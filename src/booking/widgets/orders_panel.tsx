@@ -21,6 +21,7 @@ import {
   oneDecimal,
   type BusinessOrderEntry,
 } from '../models/commerce_records';
+import { UserText } from '../../core/widgets/user_text';
 import { RunningActions } from './running_actions';
 
 /** A plan refusal has no text of its own: its notice's words; anything else as commerce failures read. */
@@ -82,9 +83,7 @@ export const OrdersPanel = observer(function OrdersPanel({ businessProfileId }: 
       {orders.map((order) => (
         <Card key={order.id} variant="outlined" data-testid="order-card" sx={{ p: '14px' }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <Typography sx={{ flex: 1, fontWeight: 900 }}>
-              {business ? order.customerName : order.businessName}
-            </Typography>
+            <UserText sx={{ flex: 1, fontWeight: 900 }}>{business ? order.customerName : order.businessName}</UserText>
             <Typography data-testid="order-status" variant="body2" sx={{ fontWeight: 800 }}>
               {_orderStatus(order.status, rtl)}
             </Typography>

@@ -17,7 +17,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { blend, readableText } from '../../core/theme/readable_text';
-import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { dateLabel } from '../../core/util/date_label';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
@@ -25,7 +25,6 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
 import { BusinessPlansApi } from '../api/business_plans_api';
 import {
   _currentFirst,
@@ -46,8 +45,7 @@ export interface BusinessPlansPageProps {
 /** The page's business, else the stored active one; null when neither is a number. */
 export function _businessIdOf(given: number | null | undefined): number | null {
   if (given !== null && given !== undefined) return given;
-  const stored = registry.maybeFind(LocalStorageService)?.activeBusinessProfileId ?? '';
-  return /^[+-]?\d+$/.test(stored) ? Number.parseInt(stored, 10) : null;
+  return currentUser().activeBusinessIdNumber() ?? null;
 }
 
 function _paymentNotice(rtl: boolean) {

@@ -23,6 +23,7 @@ import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { pickGalleryImage } from '../../platform/gallery_image';
+import { isPickRefusal } from '../../platform/upload_limits';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { openProfileLocationPicker } from '../../core/services/profile_location_picker';
 import { editorApi } from '../api/business_profile_api';
@@ -123,7 +124,13 @@ export const BusinessProfileEditPage = observer(function BusinessProfileEditPage
   };
 
   const pick = async (isCover: boolean) => {
-    const image = await pickGalleryImage(isCover ? { maxWidth: 1800, quality: 88 } : { maxWidth: 1000, quality: 90 });
+    let image;
+    try {
+      image = await pickGalleryImage(isCover ? { maxWidth: 1800, quality: 88 } : { maxWidth: 1000, quality: 90 });
+    } catch (error) {
+      if (isPickRefusal(error) && isAlive()) AppErrorMessage.show(error);
+      return;
+    }
     if (!image || !isAlive()) return;
     if (isCover) setCover(image);
     else setLogo(image);

@@ -41,6 +41,7 @@ import { readableText } from '../../core/theme/readable_text';
 import { useViewModel } from '../../core/state/view_model';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { pickGalleryImage } from '../../platform/gallery_image';
+import { isPickRefusal } from '../../platform/upload_limits';
 import { currentLanguage, t } from '../../platform/i18n';
 import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/navigator';
 import { openProfileLocationPicker } from '../../core/services/profile_location_picker';
@@ -51,7 +52,6 @@ import {
   type WizardSwitch,
 } from '../controllers/business_profile_onboarding_controller';
 import type { _BusinessSector, TimeOfDay } from '../models/business_profile_records';
-import { BUSINESS_ACCENT } from '../widgets/business_profile_launch_card';
 import {
   ImageBox,
   PhoneRow,
@@ -64,6 +64,7 @@ import {
   useBytesUrl,
 } from '../widgets/business_wizard_fields';
 import { showTimeOfDayPicker } from '../widgets/time_of_day_dialog';
+import { AppColors } from '../../core/theme/app_colors';
 
 export interface BusinessProfileOnboardingPageProps {
   /** The own profile tab passes it empty. */
@@ -258,7 +259,7 @@ const LocationStep = observer(function LocationStep({ model, rtl }: { model: Mod
           color: theme.scheme.onPrimaryContainer,
         })}
       >
-        <MapOutlined sx={{ color: BUSINESS_ACCENT, fontSize: 40 }} />
+        <MapOutlined sx={{ color: AppColors.brandBlue, fontSize: 40 }} />
         <Typography sx={{ fontWeight: 700 }}>
           {known
             ? `${model.texts.city}، ${model.texts.country}`
@@ -277,7 +278,14 @@ const LocationStep = observer(function LocationStep({ model, rtl }: { model: Mod
 });
 
 async function _pick(model: Model, cover: boolean, isAlive: () => boolean) {
-  const image = await pickGalleryImage(cover ? { maxWidth: 1800, quality: 88 } : { maxWidth: 1000, quality: 90 });
+  let image;
+  try {
+    image = await pickGalleryImage(cover ? { maxWidth: 1800, quality: 88 } : { maxWidth: 1000, quality: 90 });
+  } catch (error) {
+    // a photo refused (too large, unreadable) says why and keeps what was there
+    if (isPickRefusal(error) && isAlive()) AppErrorMessage.show(error);
+    return;
+  }
   if (image && isAlive()) model.setImage(cover, image);
 }
 
@@ -381,7 +389,7 @@ const HoursStep = observer(function HoursStep({
                   <Typography
                     sx={(theme) => ({
                       fontWeight: 700,
-                      color: closed ? '#E94F77' : readableText(BUSINESS_ACCENT, theme.palette.background.default),
+                      color: closed ? '#E94F77' : readableText(AppColors.brandBlue, theme.palette.background.default),
                     })}
                     data-testid={`hours-${day + 1}`}
                   >
@@ -433,7 +441,7 @@ const FeaturesStep = observer(function FeaturesStep({ model, rtl }: { model: Mod
 
 function ReviewRow({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, color: BUSINESS_ACCENT }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, color: AppColors.brandBlue }}>
       {icon}
       <Typography sx={{ color: 'text.primary' }}>{text}</Typography>
     </Box>
@@ -487,7 +495,7 @@ const ReviewStep = observer(function ReviewStep({ model, rtl }: { model: Model; 
           {logoUrl ? (
             <Box component="img" src={logoUrl} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           ) : (
-            <StorefrontOutlined sx={{ color: BUSINESS_ACCENT, fontSize: 36 }} />
+            <StorefrontOutlined sx={{ color: AppColors.brandBlue, fontSize: 36 }} />
           )}
         </Box>
         <Box sx={{ p: 2, textAlign: 'center' }}>
@@ -557,7 +565,7 @@ function SuccessPage({ rtl }: { rtl: boolean }) {
         startIcon={<StorefrontOutlined />}
         onClick={() => appNavigator.pop(true)}
         // the accent fill moved just far enough for its white label to be read
-        sx={(theme) => ({ height: 52, bgcolor: readableText(BUSINESS_ACCENT, theme.palette.primary.contrastText) })}
+        sx={(theme) => ({ height: 52, bgcolor: readableText(AppColors.brandBlue, theme.palette.primary.contrastText) })}
       >
         {pickText('رفتن به صفحه پروفایل', 'Go to profile', rtl)}
       </Button>
@@ -628,7 +636,7 @@ export const BusinessProfileOnboardingPage = observer(function BusinessProfileOn
                 onClick={() => void model.next()}
                 sx={(theme) => ({
                   fontWeight: 800,
-                  color: readableText(BUSINESS_ACCENT, theme.palette.background.paper),
+                  color: readableText(AppColors.brandBlue, theme.palette.background.paper),
                 })}
               >
                 {step === LAST_STEP ? pickText('ثبت', 'Activate', rtl) : pickText('بعدی', 'Next', rtl)}
@@ -652,7 +660,7 @@ export const BusinessProfileOnboardingPage = observer(function BusinessProfileOn
                 flex: 1,
                 height: 5,
                 borderRadius: '14px',
-                bgcolor: i <= step ? BUSINESS_ACCENT : theme.scheme.outlineVariant,
+                bgcolor: i <= step ? AppColors.brandBlue : theme.scheme.outlineVariant,
               })}
             />
           ))}

@@ -12,8 +12,6 @@ import { useMountLifecycle } from '../../platform/mount_lifecycle';
 import { cardApi } from '../api/business_profile_api';
 import { _businessProfilesFrom, _chosenBusiness, _map, _textOf } from '../models/business_profile_records';
 
-export const BUSINESS_ACCENT = AppColors.brandBlue;
-
 export interface BusinessProfileLaunchCardProps {
   onOpen: () => void;
   /** The own profile tab sets it; without it the card shows nothing. */
@@ -98,7 +96,7 @@ export function BusinessProfileLaunchCard({ onOpen, enabled = true }: BusinessPr
           display: 'grid',
           placeItems: 'center',
           bgcolor: 'rgba(20, 115, 249, 0.12)',
-          color: BUSINESS_ACCENT,
+          color: AppColors.brandBlue,
         }}
       >
         <StorefrontOutlined />

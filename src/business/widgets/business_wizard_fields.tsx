@@ -26,14 +26,14 @@ import {
   type _BusinessDialCountry,
 } from '../models/business_dial_countries';
 import type { _BusinessSector } from '../models/business_profile_records';
-import { BUSINESS_ACCENT } from './business_profile_launch_card';
 import { SectorIcon } from './sector_icon';
+import { AppColors } from '../../core/theme/app_colors';
 
 export function StepHeading({
   headline,
   explanation,
   icon,
-  color = BUSINESS_ACCENT,
+  color = AppColors.brandBlue,
 }: {
   headline: string;
   explanation: string;
@@ -115,7 +115,7 @@ export function WizardField({
         },
         input: {
           startAdornment: (
-            <InputAdornment position="start" sx={{ color: BUSINESS_ACCENT }}>
+            <InputAdornment position="start" sx={{ color: AppColors.brandBlue }}>
               {icon}
             </InputAdornment>
           ),
@@ -128,7 +128,7 @@ export function WizardField({
 export function SwitchRow({
   label,
   icon,
-  color = BUSINESS_ACCENT,
+  color = AppColors.brandBlue,
   value,
   onChange,
 }: {

@@ -323,42 +323,6 @@ describe('the hub events', () => {
 });
 
 describe('the hub link', () => {
-  it('retries a failed join at the next join of that id', async () => {
-    backend.add({ id: 'a' });
-    const chat = controller();
-    realtime.connect = ((connect) => (url, options) => {
-      const connection = connect(url, options);
-      let first = true;
-      connection.answer = () => (first ? ((first = false), Promise.reject(new Error('no'))) : Promise.resolve());
-      return connection;
-    })(realtime.connect.bind(realtime));
-    await chat.loadConversations();
-    await settle();
-    await chat.loadConversations();
-    await settle();
-    expect(joins(hub())).toEqual(['a', 'a']);
-  });
-
-  it('joins every listed conversation again after a reconnection, and on a new link after a give-up', async () => {
-    backend.add({ id: 'a' });
-    backend.add({ id: 'b', with: '3' });
-    const chat = controller();
-    await chat.loadConversations();
-    await settle();
-    const first = hub();
-    first.reconnect();
-    await settle();
-    expect(joins(first)).toEqual(['a', 'b', 'a', 'b']);
-    first.giveUp();
-    await chat.loadConversations();
-    await settle();
-    expect(realtime.connections).toHaveLength(2);
-    expect(joins(hub())).toEqual(['a', 'b']);
-    // the replaced link's late events go nowhere
-    first.emit('MessageReceived', wire('late', 'a'));
-    expect(chat.totalUnread).toBe(0);
-  });
-
   const stored = (id: string, minute: number, sender = '2') => ({
     id,
     senderExternalUserId: sender,
@@ -494,10 +458,12 @@ describe('the hub link', () => {
     // without the link, the foreground asks nothing: the next reconnection will
     backend.failWith = null;
     hub().drop();
+    // the read marks of the fetches above are answered first
+    await settle();
     const requestsBefore = backend.requests.length;
     lifecycle.resume();
     await settle();
-    expect(backend.requests.length).toBe(requestsBefore);
+    expect(backend.requests.slice(requestsBefore)).toEqual([]);
   });
 
   it('a conversation deleted leaves its hub group; closing leaves every group and stops the link', async () => {

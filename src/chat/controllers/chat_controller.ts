@@ -1,18 +1,17 @@
 // The one chat state of the app: the conversation list, the open conversation, the direct and
-// listing conversations opened from elsewhere, and the live link to the chat hub. Loads and
+// listing conversations opened from elsewhere, and what the live link to the chat hub brings. Loads and
 // selections each go through a LatestRequest; the latest of each owns its result. Failures never
 // reach the caller of a load: they end the loading state and leave a text in `errorMessage`.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { APIEndpoint } from '../../core/network/api_endpoint';
 import { LatestRequest } from '../../core/state/latest_request';
 import { SESSION_SCOPE, sessionEpoch } from '../../core/state/session_scope';
-import { isMap, readText, TextRules } from '../../core/util/json_readers';
 import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
-import { appLifecycle } from '../../platform/app_lifecycle';
-import { chatRealtime, type ChatRealtime, type RealtimeConnection } from '../../platform/chat_hub';
+import type { ChatRealtime } from '../../platform/chat_hub';
 import { registry } from '../../platform/registry';
 import { ChatRequestException, MessagesApi } from '../api/messages_api';
-import { Conversation, ConversationMessage } from '../models/chat_records';
+import type { ChatEvent } from '../models/chat_event';
+import type { Conversation, ConversationMessage } from '../models/chat_records';
+import { ChatHubLink } from './chat_hub_link';
 
 export interface LoadConversationsOptions {
   initialConversationId?: string;
@@ -64,24 +63,19 @@ export class ChatController {
   errorMessage = '';
   currentUserId = '';
   selectedConversation: Conversation | null = null;
-  /** Whether the hub link is up: what others' presence says is only current while it is. */
-  isLive = false;
 
   readonly api: MessagesApi;
-  readonly #realtime: ChatRealtime;
+  readonly #hub: ChatHubLink;
   /** Conversations created by this controller, by "<user>:<other user>" or "<user>:marketplace:<listing>". */
   readonly #creations = new Map<string, Promise<Conversation>>();
   readonly #selections = new LatestRequest();
   readonly #loads = new LatestRequest();
   #openingTarget = false;
-  #connection: RealtimeConnection | undefined;
-  #joined = new Set<string>();
   #closed = false;
   #epoch = sessionEpoch();
   /** Ids a reload for a hub message did not find: their next messages reload nothing. */
   readonly #unlistedIds = new Set<string>();
   #reloadForUnlisted: Promise<boolean> | undefined;
-  #stopResumeWatch: (() => void) | undefined;
   #resyncing: Promise<void> | undefined;
   /** Told after each list fetched and applied, not after a live change or a forgotten session. */
   readonly #listListeners = new Set<() => void>();
@@ -90,7 +84,13 @@ export class ChatController {
 
   constructor(options: ChatControllerOptions = {}) {
     this.api = options.api ?? new MessagesApi();
-    this.#realtime = options.realtime ?? chatRealtime();
+    this.#hub = new ChatHubLink({
+      auth: this.api,
+      realtime: options.realtime,
+      listedIds: () => this.conversations.map((c) => c.id),
+      onEvent: (event) => runInAction(() => this.#apply(event)),
+      onMissed: () => void this.resync(),
+    });
     makeAutoObservable(this, { conversations: observableRef, selectedConversation: observableRef, api: false });
   }
 
@@ -107,15 +107,17 @@ export class ChatController {
     for (const listener of [...this.#listListeners]) listener();
   }
 
+  /** Whether the hub link is up: what others' presence says is only current while it is. */
+  get isLive(): boolean {
+    return this.#hub.isLive;
+  }
+
   get totalUnread(): number {
     return this.conversations.reduce((sum, c) => sum + c.unreadCount, 0);
   }
 
   onInit(): void {
-    // back in the foreground, what came while the app slept is fetched, not waited for
-    this.#stopResumeWatch = appLifecycle().onResume(() => {
-      if (this.#connection?.state === 'connected') void this.resync();
-    });
+    this.#hub.watchForeground();
     void this.loadConversations();
   }
 
@@ -127,10 +129,9 @@ export class ChatController {
     this.#closed = true;
     this.#loads.cancel();
     this.#selections.cancel();
-    this.#stopResumeWatch?.();
     for (const timer of this.#readMarks.values()) clearTimeout(timer);
     this.#readMarks.clear();
-    this.#stopRealtime({ leave: true });
+    this.#hub.close();
     runInAction(() => this.#forgetSession());
   }
 
@@ -172,7 +173,7 @@ export class ChatController {
         }
         if (stale()) return false;
         runInAction(() => (this.isLoading = false));
-        void this.#startRealtime();
+        void this.#hub.start();
         return true;
       } catch (error) {
         if (stale()) return false;
@@ -255,7 +256,7 @@ export class ChatController {
         this.selectedConversation = read;
       });
       void this.markRead(read.id);
-      void this.#join([read.id]);
+      void this.#hub.join([read.id]);
     } catch (error) {
       if (stale()) return;
       runInAction(() => {
@@ -282,9 +283,7 @@ export class ChatController {
       this.conversations = this.conversations.filter((c) => c.id !== conversationId);
       if (this.selectedConversation?.id === conversationId) this.selectedConversation = null;
     });
-    // the hub would go on sending the deleted conversation's events
-    if (this.#joined.delete(conversationId) && this.#connection?.state === 'connected')
-      this.#connection.invoke('LeaveConversation', conversationId).catch(() => undefined);
+    this.#hub.leave(conversationId);
   }
 
   async deleteMessage(conversationId: string, messageId: string): Promise<void> {
@@ -339,7 +338,7 @@ export class ChatController {
       runInAction(() => this.#list(conversation));
       await this.selectConversation(conversation);
       if (stale()) return false;
-      void this.#startRealtime();
+      void this.#hub.start();
       return this.selectedConversation?.id === conversation.id;
     } catch (error) {
       if (stale()) return false;
@@ -363,7 +362,7 @@ export class ChatController {
     this.conversations = [];
     this.#creations.clear();
     this.#unlistedIds.clear();
-    this.#stopRealtime({ leave: false });
+    this.#hub.stop({ leave: false });
   }
 
   /** Signed out (or the session ended): back to the state of a new controller, without a user. */
@@ -384,72 +383,7 @@ export class ChatController {
     this.#forgetSession();
   }
 
-  // ---- the live link ----
-
-  async #startRealtime(): Promise<void> {
-    await this.#connect();
-    await this.#join(this.conversations.map((c) => c.id));
-  }
-
-  async #connect(): Promise<void> {
-    const existing = this.#connection;
-    if (existing && (existing.state === 'connected' || existing.state === 'connecting')) return;
-    if (!this.api.hasToken || this.#closed) return;
-    if (existing) void existing.stop().catch(() => undefined);
-    const connection = this.#realtime.connect(APIEndpoint.chatHub, {
-      accessTokenFactory: () => this.api.token ?? '',
-    });
-    const current = () => connection === this.#connection;
-    connection.on('MessageReceived', (...args) => current() && this.handleRealtimeMessage(args));
-    connection.on('MessageDeleted', (...args) => current() && this.handleRealtimeMessageDeleted(args));
-    connection.onReconnected(() => {
-      if (!current()) return;
-      this.#joined = new Set();
-      void this.#join(this.conversations.map((c) => c.id));
-      // the hub does not replay what was sent while the link was down
-      void this.resync();
-    });
-    connection.onStateChange((state) => {
-      if (current()) runInAction(() => (this.isLive = state === 'connected'));
-    });
-    this.#connection = connection;
-    this.#joined = new Set();
-    try {
-      await connection.start();
-      // a link that replaces one that closed for good missed what was sent meanwhile, as a
-      // reconnection does
-      if (existing && current()) void this.resync();
-    } catch {
-      // stays absent until the next successful load tries again
-    }
-  }
-
-  async #join(ids: readonly string[]): Promise<void> {
-    const connection = this.#connection;
-    if (!connection || connection.state !== 'connected') return;
-    const joined = this.#joined;
-    for (const id of ids) {
-      if (!id || joined.has(id)) continue;
-      joined.add(id);
-      try {
-        await connection.invoke('JoinConversation', id);
-      } catch {
-        joined.delete(id);
-      }
-    }
-  }
-
-  #stopRealtime({ leave }: { leave: boolean }): void {
-    const connection = this.#connection;
-    const joined = [...this.#joined];
-    this.#connection = undefined;
-    this.#joined = new Set();
-    runInAction(() => (this.isLive = false));
-    if (!connection) return;
-    if (leave && connection.state === 'connected')
-      for (const id of joined) connection.invoke('LeaveConversation', id).catch(() => undefined);
-    void connection.stop().catch(() => undefined);
-  }
+  // ---- what the live link brings ----
 
   /**
    * After the link was down: the list (its unread counts) and the open thread's latest page are
@@ -484,24 +418,18 @@ export class ChatController {
       });
       this.#listFetched();
       if (latest && this.selectedConversation?.id === latest.id) void this.markRead(latest.id);
-      void this.#join(this.conversations.map((c) => c.id));
+      void this.#hub.join(this.conversations.map((c) => c.id));
     } catch {
       // the next reconnection, return to the foreground or load tries again
     }
   }
 
-  /** A "MessageReceived" event, given its arguments. */
-  handleRealtimeMessage(args: readonly unknown[]): void {
-    const payload = args[0];
-    if (!isMap(payload) || Object.keys(payload).length === 0) return;
-    let message: ConversationMessage;
-    try {
-      message = ConversationMessage.fromJson(payload);
-    } catch {
-      return;
-    }
-    const conversationId = eventId(payload, 'conversationId', 'ConversationId');
-    if (!conversationId) return;
+  #apply(event: ChatEvent): void {
+    if (event.kind === 'messageDeleted') this.removeMessageLocally(event.conversationId, event.messageId);
+    else this.#receive(event.conversationId, event.message);
+  }
+
+  #receive(conversationId: string, message: ConversationMessage): void {
     const listed = this.conversations.find((c) => c.id === conversationId);
     if (!listed) {
       this.#reloadFor(conversationId);
@@ -541,20 +469,6 @@ export class ChatController {
       if (applied && !this.conversations.some((c) => c.id === conversationId)) this.#unlistedIds.add(conversationId);
     });
   }
-
-  /** A "MessageDeleted" event, given its arguments. */
-  handleRealtimeMessageDeleted(args: readonly unknown[]): void {
-    const payload = args[0];
-    if (!isMap(payload)) return;
-    const conversationId = eventId(payload, 'conversationId', 'ConversationId');
-    const messageId = eventId(payload, 'messageId', 'MessageId');
-    if (conversationId && messageId) this.removeMessageLocally(conversationId, messageId);
-  }
-}
-
-function eventId(payload: Record<string, unknown>, key: string, capitalKey: string): string {
-  const value = payload[key] ?? payload[capitalKey];
-  return readText(value, TextRules.trimmedForm);
 }
 
 /**

@@ -22,7 +22,7 @@ import { deferred } from '../../core/state/test_deferred';
 import { watchRequests } from '../../../test/held_answers';
 import { AutoGrowTextarea } from '../widgets/auto_grow_textarea';
 import { useLongPress } from '../widgets/long_press';
-import { THREAD_WINDOW } from '../widgets/message_list';
+import { MAX_DRAWN, THREAD_WINDOW } from '../widgets/message_list';
 import { useViewModel } from '../../core/state/view_model';
 
 // every bubble asks for its long press once a render; the composer's text area is counted too
@@ -111,19 +111,21 @@ describe('ChatThreadPage with live messages', () => {
     expect(pages).not.toHaveBeenCalled();
   });
 
-  it('a long thread draws its last bubbles, and older ones as the user scrolls to the top', async () => {
+  it('a long thread draws its last bubbles, and older ones as the user scrolls to the top, two windows at most', async () => {
     const count = THREAD_WINDOW * 2 + 30;
     backend.add({ id: 'a', with: '2', messages: Array.from({ length: count }, (_, i) => wireMessage(i + 1)) });
     await openThread();
     await waitFor(() => expect(bubbles()).toHaveLength(THREAD_WINDOW));
     expect(bubbles().at(-1)).toHaveTextContent(`message ${count}`);
     const log = screen.getByRole('log');
-    for (const shown of [THREAD_WINDOW * 2, count]) {
+    for (const first of [count - THREAD_WINDOW * 2 + 1, 1]) {
       log.scrollTop = 0;
       fireEvent.scroll(log);
-      expect(bubbles()).toHaveLength(shown);
+      expect(bubbles()).toHaveLength(MAX_DRAWN);
+      within(defined(bubbles()[0])).getByText(`message ${first}`);
     }
-    expect(bubbles()[0]).toHaveTextContent('message 1');
+    // the newest gave way to the oldest
+    within(defined(bubbles().at(-1))).getByText(`message ${MAX_DRAWN}`);
   });
 });
 

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
-import { FileTooLargeError } from '../../platform/media_picker';
+import { isPickRefusal } from '../../platform/media_picker';
 import { filePicker } from '../../platform/file_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import type { AttachmentDraft } from '../api/messages_api';
@@ -18,7 +18,7 @@ import { ForwardSheet } from '../widgets/forward_sheet';
 import { MessageActionSheet, type MessageAction } from '../widgets/message_action_sheet';
 import { ChatHeader } from '../widgets/chat_thread_header';
 import { MarketplaceContextCard } from '../widgets/message_bubble';
-import { MessageList } from '../widgets/message_list';
+import { MessageList, type MessageListHandle } from '../widgets/message_list';
 import { ChatThreadState } from './chat_thread_state';
 import { ChatMediaPage, ConversationInfoPage } from '../pages';
 
@@ -42,6 +42,7 @@ export const ChatThreadPage = observer(function ChatThreadPage({
   backRef.current = onBack;
   const [back] = useState(() => () => backRef.current());
   const list = useRef<HTMLDivElement>(null);
+  const listHandle = useRef<MessageListHandle>(null);
   // the thread unmounts when it is left, so a late answer must not speak over the list; one
   // function for the page's life, so that the thread below is not drawn again for it
   const alive = usePageAlive();
@@ -59,8 +60,7 @@ export const ChatThreadPage = observer(function ChatThreadPage({
         signal: page.signal,
         isRtl: () => rtlRef.current,
         showError,
-        scrollToBottom: () =>
-          requestAnimationFrame(() => list.current?.scrollTo?.({ top: list.current.scrollHeight, behavior: 'smooth' })),
+        scrollToBottom: () => listHandle.current?.scrollToEnd(),
       }),
   );
   // the parent hands a new conversation with every message: the thread below does not follow it
@@ -71,6 +71,7 @@ export const ChatThreadPage = observer(function ChatThreadPage({
       rtl={rtl}
       onBack={back}
       list={list}
+      listHandle={listHandle}
       alive={isAlive}
       showMessage={showMessage}
     />
@@ -89,6 +90,7 @@ const ThreadView = memo(function ThreadView({
   rtl,
   onBack,
   list,
+  listHandle,
   alive,
   showMessage,
 }: {
@@ -97,6 +99,7 @@ const ThreadView = memo(function ThreadView({
   rtl: boolean;
   onBack: () => void;
   list: RefObject<HTMLDivElement | null>;
+  listHandle: RefObject<MessageListHandle | null>;
   alive: () => boolean;
   showMessage: (text: string) => void;
 }) {
@@ -190,7 +193,7 @@ const ThreadView = memo(function ThreadView({
   const fromMenu = (run: () => Promise<void>) => () => {
     state.closeAttachments();
     void run().catch((error: unknown) => {
-      if (error instanceof FileTooLargeError) showError(error.message);
+      if (isPickRefusal(error)) showError(error.message);
     });
   };
 
@@ -220,6 +223,7 @@ const ThreadView = memo(function ThreadView({
         state={state}
         rtl={rtl}
         list={list}
+        handle={listHandle}
         onLongPress={(message, isMine) => void openMessageActions(message, isMine)}
         onOpenPost={openPost}
       />

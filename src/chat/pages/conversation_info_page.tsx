@@ -26,6 +26,7 @@ import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { initialOf } from '../../core/util/graphemes';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import { appNavigator } from '../../platform/navigator';
+import { UserText } from '../../core/widgets/user_text';
 
 import { ChatMediaPage } from '../pages';
 
@@ -180,12 +181,12 @@ export function ConversationInfoPage({ userId, name, avatarUrl, title }: Convers
         </IconButton>
       </Box>
       <InfoAvatar avatarUrl={avatarUrl} name={name} />
-      <Typography component="h1" sx={{ mt: 1.5, fontSize: 22, fontWeight: 800, textAlign: 'center', px: 2 }}>
+      <UserText component="h1" sx={{ mt: 1.5, fontSize: 22, fontWeight: 800, textAlign: 'center', px: 2 }}>
         {name}
-      </Typography>
-      <Typography color="text.secondary" sx={{ textAlign: 'center', px: 2 }}>
+      </UserText>
+      <UserText color="text.secondary" sx={{ textAlign: 'center', px: 2 }}>
         {title ?? pickText('پروفایل کاربری', 'User profile', rtl)}
-      </Typography>
+      </UserText>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
         <Button
           variant="contained"

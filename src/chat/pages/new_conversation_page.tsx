@@ -19,7 +19,7 @@ import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
 import type { ChatContact } from '../models/chat_records';
 import { filterContacts, mergeContacts } from '../models/conversation_list_rules';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface NewConversationPageProps {
@@ -129,9 +129,9 @@ export const NewConversationPage = observer(function NewConversationPage({
               >
                 <ContactAvatar contact={contact} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography {...userTextProps} noWrap sx={{ fontWeight: 700 }}>
+                  <UserText noWrap sx={{ fontWeight: 700 }}>
                     {contact.displayName}
-                  </Typography>
+                  </UserText>
                   <Typography noWrap variant="body2" color="text.secondary">
                     {contact.subtitle || pickText('دنبال می‌کنید', 'Following', rtl)}
                   </Typography>

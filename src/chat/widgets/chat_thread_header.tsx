@@ -19,6 +19,7 @@ import { readableText } from '../../core/theme/readable_text';
 import type { Participant, PresenceStatus } from '../models/chat_records';
 import { isOnline } from '../models/chat_rules';
 import { Avatar } from './message_bubble';
+import { UserText } from '../../core/widgets/user_text';
 
 const ONLINE_GREEN = '#20A66A';
 
@@ -36,7 +37,7 @@ function PresenceLine({ presence, rtl }: { presence: PresenceStatus; rtl: boolea
 
 /** A name too long for the header runs sideways, rests and starts over. */
 function AutoScrollingName({ name }: { name: string }) {
-  const strip = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLElement>(null);
   useEffect(() => {
     const element = strip.current;
     if (!element) return;
@@ -53,7 +54,7 @@ function AutoScrollingName({ name }: { name: string }) {
           [
             { transform: 'translateX(0)' },
             {
-              transform: `translateX(${element.dir === 'rtl' || getComputedStyle(element).direction === 'rtl' ? extent : -extent}px)`,
+              transform: `translateX(${getComputedStyle(element).direction === 'rtl' ? extent : -extent}px)`,
             },
           ],
           { duration: ms, easing: 'linear' },
@@ -68,9 +69,15 @@ function AutoScrollingName({ name }: { name: string }) {
   }, [name]);
   return (
     <Box sx={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <Box ref={strip} component="span" sx={{ display: 'block', fontWeight: 700, color: 'text.primary' }}>
+      {/* in its own direction, so a long name runs towards its own end */}
+      <UserText
+        ref={strip}
+        component="span"
+        variant="inherit"
+        sx={{ display: 'block', fontWeight: 700, color: 'text.primary' }}
+      >
         {name}
-      </Box>
+      </UserText>
     </Box>
   );
 }

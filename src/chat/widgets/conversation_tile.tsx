@@ -11,6 +11,7 @@ import { unreadBadgeText } from '../../core/util/badge_text';
 import { useLongPress } from './long_press';
 import { Avatar } from './message_bubble';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
+import { UserText } from '../../core/widgets/user_text';
 
 export interface ConversationTileProps {
   conversation: Conversation;
@@ -34,8 +35,6 @@ export function ConversationTile({
   const name = other?.name || 'User';
   const last = conversation.lastMessage;
   const unread = conversation.unreadCount > 0;
-  // inline: the right-to-left style sheet would mirror a physical side
-  const align = { textAlign: isRtl ? 'right' : 'left' } as const;
   return (
     <ListItemButton
       onClick={onTap}
@@ -48,9 +47,9 @@ export function ConversationTile({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
           {/* peers write in either direction: each text keeps its own, aligned to the page */}
-          <Typography noWrap dir="auto" sx={{ flex: 1, fontWeight: 700, fontSize: 15 }} style={align}>
+          <UserText noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 15 }}>
             {name}
-          </Typography>
+          </UserText>
           {last ? (
             <Typography variant="caption" color="text.secondary" sx={{ ...latinDigitsSx, flex: 'none' }}>
               {timeLabel(last)}
@@ -58,16 +57,14 @@ export function ConversationTile({
           ) : null}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
-          <Typography
+          <UserText
             noWrap
-            dir="auto"
             variant="body2"
             color={unread ? 'text.primary' : 'text.secondary'}
             sx={{ flex: 1, fontWeight: unread ? 700 : 400 }}
-            style={align}
           >
             {last?.body ?? ''}
-          </Typography>
+          </UserText>
           {unread ? (
             <Box
               data-testid="unread-badge"

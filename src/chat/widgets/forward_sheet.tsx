@@ -11,6 +11,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/i18n/direction';
 import type { Conversation } from '../models/chat_records';
+import { UserText } from '../../core/widgets/user_text';
 import { Avatar } from './message_bubble';
 import { SheetHandle } from './sheet_handle';
 
@@ -54,7 +55,11 @@ export function ForwardSheet({
                 />
               </ListItemIcon>
               <Avatar imageUrl={other?.avatarUrl ?? ''} name={name} size={40} />
-              <ListItemText primary={name} sx={{ mx: 1.5 }} />
+              <ListItemText
+                disableTypography
+                primary={<UserText noWrap>{name}</UserText>}
+                sx={{ mx: 1.5, minWidth: 0 }}
+              />
             </ListItemButton>
           );
         })}

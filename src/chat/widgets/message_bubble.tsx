@@ -27,7 +27,7 @@ import { lineClamp } from '../../core/widgets/line_clamp';
 import { useLongPress } from './long_press';
 import { noFlip } from '../../core/theme/no_flip';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
 const files = new ChatFilesApi();
@@ -233,9 +233,7 @@ export function SharedPostMessageCard({
           <DynamicFeedRounded fontSize="small" />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, ...lineClamp(2) }} style={sideOf(isRtl)}>
-            {post.title}
-          </Typography>
+          <UserText sx={{ fontWeight: 700, ...lineClamp(2) }}>{post.title}</UserText>
           <Typography variant="caption" sx={{ color: isMine ? onPrimary : 'primary.main' }}>
             {pickText('مشاهده فعالیت', 'View activity', isRtl)}
           </Typography>
@@ -290,9 +288,9 @@ export function MarketplaceContextCard({
         <Typography variant="caption" sx={{ fontWeight: 700, color: 'primary.main' }}>
           {pickText('آگهی مرتبط', 'Marketplace listing', isRtl)}
         </Typography>
-        <Typography {...userTextProps} noWrap sx={{ fontWeight: 700 }}>
+        <UserText noWrap sx={{ fontWeight: 700 }}>
           {listing.title}
-        </Typography>
+        </UserText>
         {price ? (
           <Typography variant="body2" dir="ltr" sx={{ color: 'text.secondary' }} style={sideOf(isRtl)}>
             {localizeDigits(price)}
@@ -330,13 +328,14 @@ export const MessageBubble = memo(function MessageBubble({
   if (post) text = <SharedPostMessageCard post={post} isMine={isMine} isRtl={isRtl} onOpen={onOpenPost} />;
   else if (message.body)
     text = (
-      <Typography dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }} style={sideOf(isRtl)}>
+      <UserText layout="block" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {message.body}
-      </Typography>
+      </UserText>
     );
   return (
-    // own messages on the right whatever the direction
-    // off screen, a bubble costs no layout or paint when another one arrives
+    // own messages on the right whatever the direction; each row lays out and paints on its own, so
+    // one that arrives leaves the others alone (no content-visibility: guessed sizes of rows not yet
+    // drawn would move the end, and the rows the reader sees, once drawn)
     <Box
       dir="ltr"
       sx={{
@@ -344,8 +343,7 @@ export const MessageBubble = memo(function MessageBubble({
         justifyContent: isMine ? 'flex-end' : 'flex-start',
         px: 1.5,
         py: 0.5,
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 64px',
+        contain: 'layout paint style',
       }}
     >
       <Box
@@ -383,9 +381,14 @@ export const MessageBubble = memo(function MessageBubble({
           >
             <ReplyRounded sx={{ fontSize: 14, transform: 'scaleX(-1)' }} />
             <Typography variant="caption" sx={{ fontWeight: 700 }}>
-              {message.originalSenderDisplayName
-                ? pickText('فرووارد از ', 'Forwarded from ', isRtl) + message.originalSenderDisplayName
-                : pickText('فرووارد شده', 'Forwarded', isRtl)}
+              {message.originalSenderDisplayName ? (
+                <>
+                  {pickText('فرووارد از ', 'Forwarded from ', isRtl)}
+                  <UserText layout="inline">{message.originalSenderDisplayName}</UserText>
+                </>
+              ) : (
+                pickText('فرووارد شده', 'Forwarded', isRtl)
+              )}
             </Typography>
           </Box>
         ) : null}

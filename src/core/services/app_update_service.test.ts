@@ -16,6 +16,7 @@ import {
   serviceFailureText,
 } from './app_update_service';
 import { updateFailureText } from './update_failure_text';
+import { AppUpdateApi } from './app_update_api';
 
 const UPDATE_URL = `${APIEndpoint.backendApi}/AppUpdates/android`;
 const ORIGIN = APIEndpoint.backendOrigin;
@@ -224,7 +225,7 @@ describe('check', () => {
   ])('after %s the check says whether it waited its whole time-out: %s', async (_label, resolver, timedOut) => {
     server.use(http.get(UPDATE_URL, resolver));
     const service = new AppUpdateService({
-      http: new HttpClient({ timeoutMs: 50 }),
+      api: new AppUpdateApi(new HttpClient({ timeoutMs: 50 })),
       channel: new FakeAppUpdateChannel(),
       lifecycle: new FakeAppLifecycle(),
       appVersion: () => Promise.resolve({ version: '1.0.0', build: '7' }),

@@ -4,38 +4,16 @@
 // installing; an answer without one is still accepted, as the system installer takes only a
 // package signed like the installed app. A digest that is there but malformed is refused.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 import { deviceInfo, type AppVersion } from '../../platform/device_info';
 import { appLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle';
 import { appUpdateChannel, type AppUpdateChannel } from '../../platform/method_channels';
-import { ApiFailure } from '../network/api_failure';
 import { APIEndpoint } from '../network/api_endpoint';
-import { apiUrl } from '../network/url';
-import {
-  asMap,
-  isMap,
-  localeParts,
-  readIntOrNull,
-  readText,
-  repairMisdecodedText,
-  unwrapEnvelope,
-  type JsonMap,
-} from '../util/json_readers';
+import { isMap, readIntOrNull, readText } from '../util/json_readers';
+import { AppUpdateApi, AppUpdateException, readWholeCount, type AppUpdateInfo } from './app_update_api';
 
-export const UPDATE_CHECK_TIMEOUT_MS = 12_000;
+export { AppUpdateException, AppUpdateInfo, repairMojibake, UPDATE_CHECK_TIMEOUT_MS } from './app_update_api';
+
 export const DOWNLOAD_POLL_MS = 600;
-
-/** A failure raised with a message; its text reads "Exception: " followed by the message. */
-export class AppUpdateException extends ApiFailure {
-  constructor(message: string, from?: HttpAnswer) {
-    super(message, from);
-    this.name = 'AppUpdateException';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 /**
  * A failure of the check or the download as the update pages word it ("Exception: " and the
@@ -45,60 +23,6 @@ export class AppUpdateException extends ApiFailure {
  */
 export function serviceFailureText(error: unknown): string {
   return `Exception: ${error instanceof Error ? error.message : String(error)}`;
-}
-
-/** true for the boolean true or a text that is "true" in any letter case. */
-function readTrue(value: unknown): boolean {
-  return value === true || (typeof value === 'string' && value.toLowerCase() === 'true');
-}
-
-/** A whole number from an integral number or an integer text; undefined otherwise. */
-const readWholeCount = (value: unknown) => readIntOrNull(value, { fractions: 'refuse' });
-
-const MOJIBAKE_MARKS = /[ØÙÛ]/;
-
-/** Undoes UTF-8 text that was decoded as Latin-1; anything that does not decode cleanly stays. */
-export function repairMojibake(text: string): string {
-  return repairMisdecodedText(text, { markers: MOJIBAKE_MARKS, charset: 'latin1', refuseReplacement: true });
-}
-
-function readReleaseNotes(value: unknown): Map<string, string> {
-  const notes = new Map<string, string>();
-  if (isMap(value)) {
-    for (const [key, note] of Object.entries(value)) {
-      const language = localeParts(key).languageCode;
-      const text = repairMojibake(readText(note));
-      if (language && text) notes.set(language, text);
-    }
-  } else if (typeof value === 'string' && value.trim()) {
-    notes.set('en', repairMojibake(value.trim()));
-  }
-  return notes;
-}
-
-/** The answer of an update check. */
-export class AppUpdateInfo {
-  constructor(
-    readonly latestVersionName: string,
-    readonly updateAvailable: boolean,
-    readonly mandatory: boolean,
-    readonly downloadUrl: string,
-    readonly fileSizeBytes: number,
-    readonly sha256: string,
-    readonly releaseNotes: ReadonlyMap<string, string>,
-  ) {}
-
-  static fromJson(json: JsonMap): AppUpdateInfo {
-    return new AppUpdateInfo(
-      readText(json.latestVersionName),
-      readTrue(json.updateAvailable),
-      readTrue(json.mandatory),
-      APIEndpoint.resolveBackendUrl(readText(json.downloadUrl)),
-      readWholeCount(json.fileSizeBytes) ?? 0,
-      readText(json.sha256),
-      readReleaseNotes(json.releaseNotes),
-    );
-  }
 }
 
 const SHA256_HEX = /^[0-9a-f]{64}$/;
@@ -130,7 +54,7 @@ const ACTIVE_STATES = new Set(['pending', 'downloading', 'paused']);
 export interface AppUpdateServiceDeps {
   channel?: AppUpdateChannel;
   lifecycle?: AppLifecyclePort;
-  http?: HttpClient;
+  api?: AppUpdateApi;
   appVersion?: () => Promise<AppVersion>;
 }
 
@@ -144,7 +68,7 @@ export class AppUpdateService {
   downloadedBytes = 0;
   totalBytes = 0;
 
-  readonly #http: HttpClient;
+  readonly #api: AppUpdateApi;
   readonly #channel: AppUpdateChannel;
   readonly #lifecycle: AppLifecyclePort;
   readonly #appVersion: () => Promise<AppVersion>;
@@ -155,7 +79,7 @@ export class AppUpdateService {
   #stopObserving: (() => void) | null = null;
 
   constructor(deps: AppUpdateServiceDeps = {}) {
-    this.#http = deps.http ?? new HttpClient({ timeoutMs: UPDATE_CHECK_TIMEOUT_MS });
+    this.#api = deps.api ?? new AppUpdateApi();
     this.#channel = deps.channel ?? appUpdateChannel();
     this.#lifecycle = deps.lifecycle ?? appLifecycle();
     this.#appVersion = deps.appVersion ?? (() => deviceInfo.appVersion());
@@ -205,16 +129,7 @@ export class AppUpdateService {
     this.lastCheckTimedOut = false;
     try {
       const version = await this.#appVersion();
-      const answer = await this.#http.get(apiUrl('AppUpdates', 'android'), {
-        query: { currentVersionCode: String(readIntOrNull(version.build) ?? 0) },
-      });
-      const body = answer.json;
-      if (!answer.ok || !isMap(body))
-        throw new AppUpdateException(`Update check failed (${answer.status ?? 'null'})`, answer);
-      const content = asMap(
-        unwrapEnvelope(body, { keys: ['data', 'result'], maxDepth: 1, lists: false, skipNonObjects: true }),
-      );
-      const info = AppUpdateInfo.fromJson(content);
+      const info = await this.#api.androidUpdate(readIntOrNull(version.build) ?? 0);
       runInAction(() => {
         this.info = info;
         this.checking = false;
@@ -223,7 +138,7 @@ export class AppUpdateService {
     } catch (error) {
       runInAction(() => {
         this.error = serviceFailureText(error);
-        this.lastCheckTimedOut = error instanceof ApiFailure && error.kind === 'timeout';
+        this.lastCheckTimedOut = error instanceof AppUpdateException && error.kind === 'timeout';
         this.checking = false;
       });
       return this.info;

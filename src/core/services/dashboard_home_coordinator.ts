@@ -1,8 +1,7 @@
 // The link between the home shell and the home feed: the shell asks the feed to scroll up and
 // refresh, the feed asks the shell to show the marketplace, and both share the chosen region.
-import { LocalStorageService } from '../session/local_storage';
+import { currentUser } from '../session/current_user';
 import { CallbackSlot } from '../state/callback_slot';
-import { registry } from '../../platform/registry';
 import { openProfileLocationPicker, type LocationPicker } from './profile_location_picker';
 import { _MarketplaceRegion } from './marketplace_region';
 
@@ -32,7 +31,7 @@ export class DashboardHomeCoordinator {
 
   /** The stored browse location as a region; undefined when none is stored or it has no name. */
   restoreMarketplaceRegion(): _MarketplaceRegion | undefined {
-    return _MarketplaceRegion.fromStored(registry.maybeFind(LocalStorageService)?.marketplaceBrowseLocation());
+    return _MarketplaceRegion.fromStored(currentUser().marketplaceBrowseLocation());
   }
 
   /** Lets the user choose the browse location on the map; cancelling changes nothing. */
@@ -58,7 +57,7 @@ export class DashboardHomeCoordinator {
       selection.address,
     );
     this.currentRegion = region;
-    await registry.maybeFind(LocalStorageService)?.setMarketplaceBrowseLocation(region.toStored());
+    await currentUser().setMarketplaceBrowseLocation(region.toStored());
     this.onApplySelectedRegion.call(region);
   }
 

@@ -6,16 +6,18 @@ import { deviceInfo } from '../../platform/device_info';
 import { HttpClient } from '../../platform/http_client';
 import { currentLanguage, translationsReady } from '../../platform/i18n';
 import { localNotifications, type NotificationChannel } from '../../platform/local_notifications';
+import { networkStatus } from '../../platform/network_status';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { push, type PushMessage, type PushPermission } from '../../platform/push';
 import { secureStore } from '../../platform/secure_store';
-import { bearer, BearerRules, storedToken } from '../network/bearer';
-import { apiUrl } from '../network/url';
+import { storedToken } from '../network/bearer';
 import { USER_TOKEN_SECURE_KEY } from '../session/local_storage';
+import { PushApi, type PushDeviceRegistration, type PushInteraction, type PushInteractionReport } from './push_api';
 import { PUSH_INSTALLATION_KEY } from './push_notification_service';
+import { PushRemovals } from './push_removals';
+
 const STORED_USER_KEY = '_Key.user';
 const NOTIFICATION_ICON = 'ic_notification';
-const REQUEST_TIMEOUT_MS = 20_000;
 export const LAUNCH_MESSAGE_DELAY_MS = 700;
 
 const SOCIAL_CHANNEL: NotificationChannel = {
@@ -36,13 +38,8 @@ export const PUSH_CHANNELS: readonly NotificationChannel[] = [
   SOCIAL_CHANNEL,
 ];
 
-// The token is sent as it stands when it already names the scheme, else after "Bearer ".
-const PUSH_BEARER = BearerRules.keepScheme;
-
 // An event id goes into a request path: only what an id can be is reported.
 const EVENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-export type PushInteraction = 'received' | 'opened';
 
 /** The channel of a message by its data's "type": messages, then transactions, else social. */
 export function channelFor(data: Record<string, string>): NotificationChannel {
@@ -98,7 +95,7 @@ function timeZoneId(): string {
   }
 }
 
-function interactionBody(kind: PushInteraction, deviceId: string, appVersion: string) {
+function interactionBody(kind: PushInteraction, deviceId: string, appVersion: string): PushInteractionReport {
   return { kind, deviceId, occurredAt: new Date().toISOString(), appVersion };
 }
 
@@ -110,7 +107,6 @@ export function notificationTexts(message: PushMessage): { title: string; body: 
   };
 }
 
-/** The open-notifications slot keeps an open that came before anyone installed a callback. */
 /** What the messaging side needs of the service: its id, its readiness and its counters. */
 export interface PushHost {
   readonly deviceId: string;
@@ -122,14 +118,21 @@ export interface PushHost {
 
 export class PushMessaging {
   readonly #host: PushHost;
+  readonly #api: PushApi;
+  readonly #removals: PushRemovals;
   readonly #unlisten: (() => void)[] = [];
 
-  constructor(host: PushHost) {
+  constructor(host: PushHost, api = new PushApi()) {
     this.#host = host;
+    this.#api = api;
+    this.#removals = new PushRemovals(api, () => host.deviceId);
   }
 
   /** Starts the messaging client and everything behind it; returns early when it is not configured. */
   async start(): Promise<void> {
+    // a removal a sign-out could not send goes first, whether or not push works on this start
+    void this.#removals.send();
+    this.#unlisten.push(networkStatus().onOnline(() => void this.#removals.send()));
     const messaging = push();
     try {
       await messaging.start();
@@ -184,7 +187,7 @@ export class PushMessaging {
     const fcmToken = messagingToken.trim();
     if (!token || !fcmToken) return;
     const [version, device] = await Promise.all([deviceInfo.appVersion(), deviceInfo.device()]);
-    const body = {
+    const body: PushDeviceRegistration = {
       deviceId: this.#host.deviceId,
       fcmToken,
       platform: 'android',
@@ -196,26 +199,18 @@ export class PushMessaging {
       osVersion: `Android ${device.osVersion}`,
       notificationsAuthorized: authorized,
     };
-    await new HttpClient({ timeoutMs: REQUEST_TIMEOUT_MS }).post(apiUrl('Notifications', 'push', 'devices'), {
-      headers: bearer(token, PUSH_BEARER),
-      json: body,
-    });
+    // the previous user's removal must not come after this registration and undo it
+    await this.#removals.send();
+    try {
+      await this.#api.registerDevice(token, body);
+    } catch {
+      // best effort: the next start or sign-in registers again
+    }
   }
 
-  /** Removes this installation's registration; never fails. */
-  async unregisterCurrentDevice(): Promise<void> {
-    // read now: sign-out clears the stored user right after starting this
-    const token = storedToken();
-    const deviceId = this.#host.deviceId;
-    if (!token || !deviceId) return;
-    try {
-      await new HttpClient({ timeoutMs: REQUEST_TIMEOUT_MS }).delete(
-        apiUrl('Notifications', 'push', 'devices', deviceId),
-        { headers: bearer(token, PUSH_BEARER) },
-      );
-    } catch {
-      // best effort
-    }
+  /** Sends the removals kept on the device (the sign-out's among them); never fails. */
+  sendPendingRemovals(): Promise<void> {
+    return this.#removals.send();
   }
 
   async reportInteraction(data: Record<string, unknown>, kind: PushInteraction): Promise<void> {
@@ -224,10 +219,7 @@ export class PushMessaging {
     if (!eventId || !token) return;
     try {
       const { version } = await deviceInfo.appVersion();
-      await new HttpClient({ timeoutMs: REQUEST_TIMEOUT_MS }).post(
-        apiUrl('Notifications', 'push', 'events', eventId, 'interactions'),
-        { headers: bearer(token, PUSH_BEARER), json: interactionBody(kind, this.#host.deviceId, version) },
-      );
+      await this.#api.reportInteraction(token, eventId, interactionBody(kind, this.#host.deviceId, version));
     } catch {
       // a report never keeps a message from being shown or opened
     }
@@ -304,10 +296,12 @@ export async function reportBackgroundReceived(
   if (!token) return;
   try {
     const { version } = await deviceInfo.appVersion();
-    await new HttpClient({ timeoutMs: 0 }).post(apiUrl('Notifications', 'push', 'events', eventId, 'interactions'), {
-      headers: bearer(token, PUSH_BEARER),
-      json: interactionBody('received', deviceId, version),
-    });
+    // the background report has no time limit of its own
+    await new PushApi(new HttpClient({ timeoutMs: 0 })).reportInteraction(
+      token,
+      eventId,
+      interactionBody('received', deviceId, version),
+    );
   } catch {
     // best effort
   }

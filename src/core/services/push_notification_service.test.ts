@@ -1,13 +1,16 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { deviceInfo } from '../../platform/device_info';
 import { installLocalNotifications, NotificationTray } from '../../platform/local_notifications';
 import { preferences, installMemoryPreferences } from '../../platform/preferences';
+import { FakeNetworkStatus, installNetworkStatus } from '../../platform/network_status';
 import { FakePush, installPush, type PushMessage } from '../../platform/push';
 import { registry } from '../../platform/registry';
+import { installMemorySecureStore } from '../../platform/secure_store';
 import { APIEndpoint } from '../network/api_endpoint';
 import { channelFor, decodePayload, notificationIdFor, notificationTexts, reportableEventId } from './push_messaging';
 import { PushNotificationService, PUSH_INSTALLATION_KEY } from './push_notification_service';
+import { pendingPushRemovals } from './push_removals';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -16,14 +19,17 @@ const requests = (method: string, path: string) =>
 
 let fake: FakePush;
 let tray: NotificationTray;
+let network: FakeNetworkStatus;
 const undo: (() => void)[] = [];
 
 beforeEach(async () => {
   registry.reset();
   await installMemoryPreferences();
+  await installMemorySecureStore();
   fake = new FakePush();
   tray = new NotificationTray();
-  undo.push(installPush(fake), installLocalNotifications(tray));
+  network = new FakeNetworkStatus();
+  undo.push(installPush(fake), installLocalNotifications(tray), installNetworkStatus(network));
   vi.spyOn(deviceInfo, 'appVersion').mockResolvedValue({ version: '2.3.0', build: '41' });
   vi.spyOn(deviceInfo, 'device').mockResolvedValue({
     model: 'Pixel 8',
@@ -337,6 +343,83 @@ describe('sign-out', () => {
     seen.length = 0;
     await service.unregisterCurrentDevice();
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('a sign-out without a connection', () => {
+  // what reached the backend's device routes, in the order it was answered; a removal is answered
+  // a moment late, so a registration that does not wait for it would come first
+  const log: string[] = [];
+  const removal = (answer: () => Response) =>
+    server.use(
+      http.delete(`${API}/Notifications/push/devices/:id`, async ({ request }) => {
+        await delay(20);
+        log.push(`DELETE ${request.headers.get('Authorization')}`);
+        return answer();
+      }),
+    );
+  const noConnection = () => HttpResponse.error();
+  beforeEach(() => {
+    log.length = 0;
+    server.use(
+      http.post(`${API}/Notifications/push/devices`, ({ request }) => {
+        log.push(`POST ${request.headers.get('Authorization')}`);
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+  });
+
+  async function signedOutOffline() {
+    const service = await started('tok-old');
+    removal(noConnection);
+    await service.unregisterCurrentDevice();
+    storeUserWithToken(undefined);
+    expect(pendingPushRemovals()).toEqual(['tok-old']);
+    log.length = 0;
+    return service;
+  }
+
+  it.each<[string, () => Response, string[]]>([
+    ['the backend removes it: nothing is kept', () => new HttpResponse(null, { status: 204 }), []],
+    ['nothing is registered any more: nothing is kept', () => HttpResponse.json({}, { status: 404 }), []],
+    ['the old token is refused: nothing is kept', () => HttpResponse.json({}, { status: 401 }), []],
+    ['the backend fails: it is kept', () => HttpResponse.json({}, { status: 503 }), ['tok-old']],
+    ['the backend asks to try later: it is kept', () => HttpResponse.json({}, { status: 429 }), ['tok-old']],
+    ['there is still no connection: it is kept', noConnection, ['tok-old']],
+  ])('is sent at the next start before the new registration; when %s', async (_, answer, kept) => {
+    await signedOutOffline();
+    registry.reset();
+    removal(answer);
+    await started('tok-new');
+    const removals = log.filter((request) => request.startsWith('DELETE'));
+    expect(removals.length).toBeGreaterThan(0);
+    expect(log).toEqual([...removals.map(() => 'DELETE Bearer tok-old'), 'POST Bearer tok-new']);
+    expect(pendingPushRemovals()).toEqual(kept);
+  });
+
+  it('is sent when the connection comes back', async () => {
+    await signedOutOffline();
+    removal(() => new HttpResponse(null, { status: 204 }));
+    network.reconnect();
+    await vi.waitFor(() => expect(pendingPushRemovals()).toEqual([]));
+    expect(log).toEqual(['DELETE Bearer tok-old']);
+  });
+
+  it('is sent at the next start even where push does not start', async () => {
+    await signedOutOffline();
+    registry.reset();
+    removal(() => new HttpResponse(null, { status: 204 }));
+    fake.startFailure = new Error('no google-services');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await started(null);
+    await vi.waitFor(() => expect(pendingPushRemovals()).toEqual([]));
+    expect(log).toEqual(['DELETE Bearer tok-old']);
+  });
+
+  it('an online sign-out keeps nothing', async () => {
+    const service = await started('tok-1');
+    await service.unregisterCurrentDevice();
+    expect(pendingPushRemovals()).toEqual([]);
   });
 });
 

@@ -4,9 +4,11 @@
 // that `init` loads, so the first screen does not carry it.
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
+import { storedToken } from '../network/bearer';
 import { CallbackSlot } from '../state/callback_slot';
 import { onSessionEnd } from '../state/session_scope';
 import type { PushMessaging } from './push_messaging';
+import { rememberPushRemoval } from './push_removals';
 
 export const PUSH_INSTALLATION_KEY = 'push_installation_uuid';
 
@@ -132,9 +134,16 @@ export class PushNotificationService {
     await this.#messaging?.synchronizeAuthenticatedDevice();
   }
 
-  /** Removes this installation's registration; never fails. */
+  /**
+   * Removes this installation's registration; never fails. The removal is kept on the device until
+   * the backend has it: sent now, and again at the next start, connection or registration.
+   */
   async unregisterCurrentDevice(): Promise<void> {
-    await this.#messaging?.unregisterCurrentDevice();
+    // read now: sign-out clears the stored user right after starting this
+    const token = storedToken();
+    if (!token || !this.deviceId) return;
+    rememberPushRemoval(token);
+    await this.#messaging?.sendPendingRemovals();
   }
 
   /** The notifications page opened a notification that carries an event id. */

@@ -1,5 +1,6 @@
 // The app's own layer over the device store: the signed-in user, the first-login flag and the
-// per-user values (keys end in the stored user's id, or "guest").
+// per-user values (keys end in the stored user's id, or "guest"); a sign-out takes the user's
+// values that a later sign-in fetches again off the device.
 // The session token is a secret: "_Key.user" keeps the user's JSON with an empty token, and the
 // token itself sits in the secure store, read back into the user by the getter. It is never written
 // to the preference store, not even when the secure store refuses it.
@@ -139,6 +140,24 @@ export class LocalStorageService {
 
   async setMarketplaceBrowseLocation(location: JsonMap): Promise<void> {
     await this._store?.setString(this._marketplaceBrowseLocationKey, JSON.stringify(location));
+  }
+
+  /**
+   * At sign-out, what belongs to the signed-in user alone and the next sign-in fetches or works out
+   * again leaves the device: the active business profile and its id, the profile's map location
+   * and the browse location. What the device keeps for whoever comes next stays (language, theme,
+   * the first-login flag), and so do the user's own lists and radius, kept under their id.
+   */
+  async forgetSignedInUser(): Promise<void> {
+    const store = this._store;
+    if (!store || this.user?.id === undefined) return;
+    const keys = [
+      this._activeBusinessProfileKey,
+      this._activeBusinessProfileIdKey,
+      this._profileMapLocationKey(),
+      this._marketplaceBrowseLocationKey,
+    ];
+    await Promise.all(keys.map((key) => store.remove(key)));
   }
 
   get _activeBusinessProfileKey(): string {

@@ -1,4 +1,4 @@
-// Lists one account keeps on the device (recent searches): each user has a copy of their own, so
+// Lists one account keeps on the device (recent searches and categories): each user has a copy of their own, so
 // whoever signs in next on a shared phone does not see them. Keys end in the user's id or "guest",
 // as the location keys do.
 import { preferences } from '../../platform/preferences';

@@ -12,3 +12,8 @@ export interface LoadStatus {
   /** Runs the failed (or the last) request again. */
   retry(): void;
 }
+
+/** A request is running, or none has answered or failed yet: all there is to show is the wait. */
+export function isWaiting(state: Pick<LoadStatus, 'isLoading' | 'hasLoaded' | 'error'>): boolean {
+  return state.isLoading || (!state.hasLoaded && state.error === undefined);
+}

@@ -66,7 +66,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-export { MIN_TOUCH_PX, PLAIN_TOUCH_AREA, TOUCH_AREA } from '../../platform/touch_area';
+export { MIN_TOUCH_PX, PLAIN_TOUCH_AREA, TOUCH_AREA, stripTouchRoom } from '../../platform/touch_area';
 
 export type ThemeMode = 'light' | 'dark';
 export type Direction = 'rtl' | 'ltr';

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCurrentLanguage, useTranslation } from '../../platform/i18n';
-import type { LoadStatus } from '../state/load_status';
+import { isWaiting, type LoadStatus } from '../state/load_status';
 import { failureText } from './app_error_message';
 
 export type LoadStateShown = 'progress' | 'error' | 'empty' | 'content';
@@ -17,7 +17,7 @@ export type LoadStateShown = 'progress' | 'error' | 'empty' | 'content';
 /** The one rule of what a load shows. */
 export function loadStateShown(state: LoadStatus): LoadStateShown {
   if (!state.isEmpty) return 'content';
-  if (state.isLoading || (!state.hasLoaded && state.error === undefined)) return 'progress';
+  if (isWaiting(state)) return 'progress';
   if (state.error !== undefined) return 'error';
   return 'empty';
 }

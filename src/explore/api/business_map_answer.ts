@@ -3,7 +3,9 @@
 import { ApiFailure } from '../../core/network/api_failure';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { asMap, isMap, pick, readNumberOrNull, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
+import { Slicer, nextTasks } from '../../platform/sliced_work';
 import { BusinessClusterIndex, coordinatesOf } from './business_clusters';
+import { decodeMapPage, type MapPageColumns } from './business_map_columns';
 import type { WorkerReply, WorkerRequest } from './business_map_answer.worker';
 
 export interface MapBusiness {
@@ -191,19 +193,21 @@ export function parsedAnswer(text: string | null): unknown {
   }
 }
 
-const readHere = (text: string | null) =>
-  new Promise<unknown>((resolve) => resolve(parsedAnswer(text))).then((body) => readMapPageInSlices(body));
+/** An answer as it came: its bytes unread (a Blob), its text, or nothing. */
+export type MapAnswer = Blob | string | null;
 
-/** The length of text (about 1,000 businesses) from which an answer is read in the worker. */
+const answerText = (answer: MapAnswer) =>
+  answer === null || typeof answer === 'string' ? Promise.resolve(answer) : answer.text();
+
+const readHere = (answer: MapAnswer) => answerText(answer).then((text) => readMapPageInSlices(parsedAnswer(text)));
+
+/** The size of an answer (about 1,000 businesses) from which it is read in the worker. */
 export const WORKER_FROM_CHARS = 256 * 1024;
-
-/** Businesses the worker sends in one message: the page takes each message in one short task. */
-export const WORKER_SLICE = 150;
 
 /** From this many businesses a load's grids are made in the worker. */
 export const WORKER_GRIDS_FROM = 1000;
 
-/** A request waiting for the worker: its replies, and what is done here if the worker breaks. */
+/** A request waiting for the worker: its reply, and what is done here if the worker breaks. */
 interface Pending {
   reply(data: WorkerReply): void;
   broken(): void;
@@ -219,7 +223,11 @@ function mapWorker() {
   try {
     const worker = new Worker(new URL('./business_map_answer.worker.ts', import.meta.url), { type: 'module' });
     const started = { worker, pending: new Map<number, Pending>(), next: 0 };
-    worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => started.pending.get(data.id)?.reply(data);
+    worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+      const waiting = started.pending.get(data.id);
+      started.pending.delete(data.id);
+      waiting?.reply(data);
+    };
     // a worker that cannot start or breaks: what it holds, and every later request, is done here
     worker.onerror = (event) => {
       event.preventDefault();
@@ -245,34 +253,50 @@ function ask(
   worker.worker.postMessage(request, { transfer });
 }
 
+const sizeOf = (answer: MapAnswer) => (answer === null ? 0 : typeof answer === 'string' ? answer.length : answer.size);
+
 /**
- * One answer's text, read as `readMapPage` reads its JSON but off the main thread: in a worker
- * where one runs, else a slice of items a task. A body that is not JSON rejects (`UnreadableAnswer`).
+ * One answer, read as `readMapPage` reads its JSON but off the main thread: in a worker where one
+ * runs (the bytes read there, the businesses back as typed arrays, their records made here a
+ * slice a task), else a slice of items a task. A body that is not JSON rejects
+ * (`UnreadableAnswer`); `signal` stops the slices of an answer no longer wanted.
  */
-export function readMapAnswer(text: string | null): Promise<MapBusinessResult> {
+export function readMapAnswer(answer: MapAnswer, signal?: AbortSignal): Promise<MapBusinessResult> {
   // an answer of a few hundred businesses reads in a moment: the trip to the worker would cost more
-  const worker = (text?.length ?? 0) >= WORKER_FROM_CHARS ? mapWorker() : null;
-  if (!worker) return readHere(text);
+  const worker = sizeOf(answer) >= WORKER_FROM_CHARS ? mapWorker() : null;
+  if (!worker) return readHere(answer);
   const id = ++worker.next;
   return new Promise<MapBusinessResult>((resolve, reject) => {
-    const businesses: MapBusiness[] = [];
     ask(
       worker,
-      { id, text },
+      { id, answer },
       {
         reply: (data) => {
-          if ('unreadable' in data) {
-            worker.pending.delete(id);
-            reject(new UnreadableAnswer());
-          } else if ('done' in data) {
-            worker.pending.delete(id);
-            resolve({ businesses, isTruncated: data.isTruncated });
-          } else if ('businesses' in data) for (const business of data.businesses) businesses.push(business);
+          if ('columns' in data) void decodeInSlices(data.columns, signal).then(resolve, reject);
+          else if ('unreadable' in data) reject(new UnreadableAnswer());
         },
-        broken: () => void readHere(text).then(resolve, reject),
+        broken: () => void readHere(answer).then(resolve, reject),
       },
     );
   });
+}
+
+/** The records of the worker's columns, a slice a task; rejects once `signal` has aborted. */
+export async function decodeInSlices(
+  columns: MapPageColumns,
+  signal?: AbortSignal,
+  slicer = new Slicer({ clock: nextTasks }),
+): Promise<MapBusinessResult> {
+  const businesses: MapBusiness[] = [];
+  const stop = () => slicer.cancel();
+  signal?.addEventListener('abort', stop);
+  try {
+    if (signal?.aborted || !(await slicer.run(decodeMapPage(columns, businesses))))
+      throw new DOMException('The answer is no longer wanted', 'AbortError');
+  } finally {
+    signal?.removeEventListener('abort', stop);
+  }
+  return { businesses, isTruncated: columns.isTruncated };
 }
 
 /**
@@ -291,9 +315,8 @@ export function clusterIndexOf(businesses: readonly MapBusiness[]): Promise<Busi
       { id, latitudes, longitudes },
       {
         reply: (data) => {
-          if (!('grids' in data)) return;
-          worker.pending.delete(id);
-          resolve(new BusinessClusterIndex(businesses, data.grids));
+          if ('grids' in data) resolve(new BusinessClusterIndex(businesses, data.grids));
+          else resolve(new BusinessClusterIndex(businesses));
         },
         broken: () => resolve(new BusinessClusterIndex(businesses)),
       },

@@ -4,6 +4,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { deferred } from '../../core/state/test_deferred';
 import { ALL_CELL_SIZES, coordinatesOf, type CellGroups } from './business_clusters';
 import { readMapPageInSlices, READ_SLICE } from './business_map_answer';
+import { columnBuffers, decodeMapPageNow, type MapPageColumns } from './business_map_columns';
 import {
   BUSINESS_MAP_FAILED,
   BusinessClusterIndex,
@@ -161,6 +162,46 @@ describe('the cluster index of one load', () => {
     const index = await clusterIndexOf(spread);
     expect(index.businesses).toBe(spread);
     expect(index.forZoom(11)).toEqual(clustersForZoom(spread, 11));
+  });
+});
+
+describe("the map's worker reading an answer", () => {
+  // what the worker posts back for one request
+  async function workerReply(answer: Blob | string | null): Promise<unknown> {
+    const posted: { message: unknown; transfer: unknown }[] = [];
+    const post = vi
+      .spyOn(self, 'postMessage')
+      .mockImplementation((message: unknown, options?: unknown) => void posted.push({ message, transfer: options }));
+    try {
+      await import('./business_map_answer.worker');
+      self.onmessage?.(new MessageEvent('message', { data: { id: 3, answer } }));
+      await vi.waitFor(() => expect(posted).toHaveLength(1));
+    } finally {
+      post.mockRestore();
+    }
+    return posted[0];
+  }
+  const body = {
+    data: { items: [item(1), item(2, { name: 'کافه' }), item(1, { name: 'One again' })], isTruncated: true },
+  };
+
+  it.each([
+    ['its bytes', new Blob([JSON.stringify(body)])],
+    ['its text', JSON.stringify(body)],
+  ])('reads %s and sends the businesses back as columns, their buffers transferred', async (_name, answer) => {
+    const { message, transfer } = (await workerReply(answer)) as {
+      message: { id: number; columns: MapPageColumns };
+      transfer: { transfer: ArrayBuffer[] };
+    };
+    expect(message.id).toBe(3);
+    expect(decodeMapPageNow(message.columns)).toEqual(readMapPage(body));
+    const buffers = columnBuffers(message.columns);
+    expect(transfer.transfer).toHaveLength(buffers.length);
+    buffers.forEach((buffer, i) => expect(transfer.transfer[i]).toBe(buffer));
+  });
+
+  it('answers that a body that is not JSON cannot be read', async () => {
+    expect(await workerReply(new Blob(['<html>proxy</html>']))).toMatchObject({ message: { id: 3, unreadable: true } });
   });
 });
 

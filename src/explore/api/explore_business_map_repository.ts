@@ -67,13 +67,13 @@ export class ExploreBusinessMapRepository {
         limit: '500',
       },
       headers: { Accept: 'application/json', ...bearer(storedToken(), BearerRules.keepScheme) },
-      // thousands of businesses: the text is parsed and read off the main thread
-      textAnswer: true,
+      // thousands of businesses: the bytes are read, parsed and gathered off the main thread
+      blobAnswer: true,
       signal,
     });
     if (!answer.ok) throw new ApiFailure(BUSINESS_MAP_FAILED, answer);
     try {
-      return await readMapAnswer(answer.body);
+      return await readMapAnswer(answer.blob ?? answer.body, signal);
     } catch {
       // a 2xx that could not be read
       throw new ApiFailure(BUSINESS_MAP_FAILED, { status: answer.status, kind: 'invalid' });

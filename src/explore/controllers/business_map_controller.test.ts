@@ -11,6 +11,8 @@ import {
   type MapCamera,
 } from './business_map_controller';
 import { watchRequests, type WatchedRequests } from '../../../test/held_answers';
+import { ApiFailure } from '../../core/network/api_failure';
+import { NETWORK_ERROR_TEXT, TIMEOUT_ERROR_TEXT } from '../../core/widgets/app_error_message_texts';
 
 const camera = (zoom: number, extra: Partial<MapCamera> = {}): MapCamera => ({
   latitude: 51,
@@ -147,6 +149,21 @@ describe('BusinessMapController', () => {
     await settle();
     expect(moves.at(-1)).toEqual([51, 4, 11]);
     expect(model.error).toBe('');
+  });
+
+  it.each([
+    ['no connection', new ApiFailure('business_map_failed', { kind: 'offline' }), NETWORK_ERROR_TEXT.en],
+    ['a time-out', new ApiFailure('business_map_failed', { kind: 'timeout' }), TIMEOUT_ERROR_TEXT.en],
+    [
+      'a server failure',
+      new ApiFailure('business_map_failed', { status: 500 }),
+      'Could not load businesses in this area.',
+    ],
+  ])('an area that fails for %s reads as such', async (_, failure, text) => {
+    const model = await located();
+    repository.answer = () => Promise.reject(failure);
+    await model.loadCameraBounds(camera(13, { north: 40, south: 39 }));
+    expect(model.error).toBe(text);
   });
 
   it('only the newest area shows its businesses, whatever order the answers come in', async () => {

@@ -4,6 +4,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { LatestRequest, type LoadOwner } from '../../core/state/latest_request';
 import type { PageContext } from '../../core/state/view_model';
+import { resolveFailureText } from '../../core/widgets/failure_text';
 import { ProfileLocationService } from '../../core/services/profile_location_service';
 import {
   BusinessClusterIndex,
@@ -202,14 +203,18 @@ export class BusinessMapController {
         this.error = '';
         this.loading = false;
       });
-    } catch {
+    } catch (error) {
       if (!ticket.isCurrent()) return;
       runInAction(() => {
         this.#boundsKey = '';
         this.loading = false;
-        this.error = this.#rtl
-          ? 'بارگذاری کسب‌وکارهای این محدوده انجام نشد.'
-          : 'Could not load businesses in this area.';
+        // a lost connection or a time-out says so; any other failure names the area
+        this.error = resolveFailureText(
+          error,
+          this.#rtl ? 'بارگذاری کسب‌وکارهای این محدوده انجام نشد.' : 'Could not load businesses in this area.',
+          this.#rtl,
+          { words: 'advice' },
+        );
       });
     }
   }

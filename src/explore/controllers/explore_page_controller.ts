@@ -2,11 +2,11 @@
 // marketplace language, keeps what it loaded while the shell shows other tabs, and lets only the
 // newest answer of each kind apply.
 import { makeAutoObservable, runInAction } from 'mobx';
+import { readUserList, writeUserList } from '../../core/session/user_lists';
 import { LatestRequest } from '../../core/state/latest_request';
 import { PagedList } from '../../core/state/paged_list';
 import type { PageContext } from '../../core/state/view_model';
 import { MarketplaceCategoryCacheService } from '../../marketplace';
-import { preferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { ExploreApi, ExploreLoadFailure, type ExploreLoadError } from '../api/explore_api';
 import {
@@ -37,6 +37,7 @@ export class ExplorePageController {
   readonly #api: ExploreApi;
   readonly #listings: PagedList<ExplorePost>;
   readonly #trends: LatestRequest;
+  readonly #categoryLoads: LatestRequest;
 
   constructor(
     readonly marketplaceMode: boolean,
@@ -61,6 +62,7 @@ export class ExplorePageController {
       },
     );
     this.#trends = new LatestRequest({ isAlive: page.isAlive, signal: page.signal, followSession: false });
+    this.#categoryLoads = new LatestRequest({ isAlive: page.isAlive, signal: page.signal, followSession: false });
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
@@ -71,6 +73,7 @@ export class ExplorePageController {
   dispose(): void {
     this.#listings.reset();
     this.#trends.cancel();
+    this.#categoryLoads.cancel();
   }
 
   /** The page's surroundings changed: a new marketplace language reloads, the same one nothing. */
@@ -156,7 +159,10 @@ export class ExplorePageController {
   async loadCategories(language: string): Promise<void> {
     const cache = registry.maybeFind(MarketplaceCategoryCacheService);
     if (!cache) return;
-    const current = () => this.#page.isAlive() && language === this.languageCode;
+    // a language switched away and back loads again: the load before it is stale though its
+    // language matches
+    const ticket = this.#categoryLoads.start();
+    const current = () => ticket.isCurrent() && language === this.languageCode;
     try {
       const cached = cache.cachedCategories(language);
       if (cached.length > 0 && current()) this.#applyCategories(cached);
@@ -174,12 +180,12 @@ export class ExplorePageController {
   }
 
   loadRecentCategories(): void {
-    const ids = parseRecentCategoryIds(preferences.getStringList(RECENT_MARKET_CATEGORIES_KEY));
+    const ids = parseRecentCategoryIds(readUserList(RECENT_MARKET_CATEGORIES_KEY));
     if (this.#page.isAlive()) this.recentCategoryIds = ids;
   }
 
   saveRecentCategories(): Promise<void> {
-    return preferences.setStringList(
+    return writeUserList(
       RECENT_MARKET_CATEGORIES_KEY,
       this.recentCategoryIds.map((id) => String(id)),
     );

@@ -31,7 +31,7 @@ import { appNavigator } from '../../platform/navigator';
 import { previewImageUrl, type BusinessCluster, type MapBusiness } from '../api/explore_business_map_repository';
 import { BusinessMapController, MAX_ZOOM, type MapCamera } from '../controllers/business_map_controller';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import { BRAND_BLUE, BusinessMapMarkers } from '../widgets/business_map_markers';
 
@@ -77,9 +77,9 @@ export function MapBusinessCard({
           <StorefrontRounded />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography {...userTextProps} noWrap sx={{ fontWeight: 700 }}>
+          <UserText noWrap sx={{ fontWeight: 700 }}>
             {business.displayName}
-          </Typography>
+          </UserText>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: BRAND_BLUE, fontSize: 13 }}>
             <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {kind}
@@ -137,9 +137,9 @@ function StackedList({ cluster, rtl, onClose }: { cluster: BusinessCluster; rtl:
   return (
     <Paper data-testid="map-stack-list" elevation={6} sx={{ borderRadius: '18px', maxHeight: 320, overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, pt: 1 }}>
-        <Typography {...userTextProps} sx={{ flex: 1, fontWeight: 700 }}>
+        <UserText sx={{ flex: 1, fontWeight: 700 }}>
           {rtl ? `${cluster.businesses.length} کسب‌وکار در این مکان` : `${cluster.businesses.length} businesses here`}
-        </Typography>
+        </UserText>
         <IconButton size="small" aria-label={rtl ? 'بستن' : 'Close'} onClick={onClose}>
           <CloseRounded fontSize="small" />
         </IconButton>

@@ -12,7 +12,7 @@ import { MarketplaceCategoryCacheService } from '../../marketplace';
 import { changeLanguage } from '../../platform/i18n';
 import { FakeLocation, installLocation } from '../../platform/location';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
-import { preferences } from '../../platform/preferences';
+import { readUserList } from '../../core/session/user_lists';
 import { registry } from '../../platform/registry';
 import { RECENT_MARKET_CATEGORIES_KEY } from '../models/explore_models';
 import { ExplorePage, RESULTS_PREFETCH_MS, type ExplorePageProps } from './explore_page';
@@ -242,7 +242,7 @@ describe('the marketplace landing', () => {
       categoryLabel: 'Cars',
     });
     expect(screen.getByRole('button', { name: 'Cars' })).toHaveAttribute('aria-pressed', 'true');
-    expect(preferences.getStringList(RECENT_MARKET_CATEGORIES_KEY)).toEqual(['11', '1']);
+    expect(readUserList(RECENT_MARKET_CATEGORIES_KEY)).toEqual(['11', '1']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('button', { name: 'Vehicles' })).toHaveAttribute('aria-pressed', 'false');
@@ -300,6 +300,34 @@ describe('the language', () => {
     await act(() => changeLanguage('de'));
     await waitFor(() => expect(listingAsks).toHaveLength(2));
     expect(categoryLoads).toEqual(['en', 'de']);
+  });
+
+  // the category cache as it is, over a backend whose first answer is held past the switches
+  it.each([
+    ['an answer for the language left', ['de'], 'de tree #2'],
+    ['an older answer for the language come back to', ['de', 'en'], 'en tree #3'],
+  ])('%s is dropped: the newest load shows', async (_, switches, shown) => {
+    registry.put(MarketplaceCategoryCacheService, await new MarketplaceCategoryCacheService().init());
+    let asked = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(`${APIEndpoint.backendApi}/Categories`, async ({ request }) => {
+        const number = ++asked;
+        if (number === 1) await held;
+        const language = new URL(request.url).searchParams.get('language');
+        return HttpResponse.json([{ id: 1, key: 'misc', name: `${language} tree #${number}` }]);
+      }),
+      http.get(`${APIEndpoint.backendApi}/Localization/marketplace`, () => HttpResponse.json({})),
+    );
+    const requests = watchRequests();
+    await open({ marketplaceMode: true });
+    await waitFor(() => expect(asked).toBe(1));
+    for (const language of switches) await act(() => changeLanguage(language));
+    expect(await screen.findByRole('button', { name: shown })).toBeInTheDocument();
+    release();
+    await requests.answered();
+    expect(tiles().map((tile) => tile.textContent)).toEqual([shown]);
   });
 });
 

@@ -18,7 +18,7 @@ import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { MessageState } from '../../core/widgets/message_state';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 import { isBusiness, type ExploreSearchBusiness, type ExploreSearchRepository } from '../api/explore_search_repository';
 import { profilesOfKind } from '../controllers/explore_search_controller';
 import { openSearchProfile, SEARCH_BLUE } from '../widgets/explore_search_links';
@@ -47,13 +47,13 @@ export function SearchProfileListTile({ profile, onTap }: { profile: ExploreSear
         {isBusiness(profile) ? <StorefrontRounded /> : <PersonRounded />}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography {...userTextProps} noWrap sx={{ fontWeight: 700 }}>
+        <UserText noWrap sx={{ fontWeight: 700 }}>
           {profile.displayName}
-        </Typography>
+        </UserText>
         {profile.bio ? (
-          <Typography {...userTextProps} noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <UserText noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
             {profile.bio}
-          </Typography>
+          </UserText>
         ) : null}
         {profile.city ? <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{profile.city}</Typography> : null}
       </Box>

@@ -7,7 +7,7 @@ import { initI18nForTests } from '../../../test/i18n';
 import { installFakeSession } from '../../../test/session';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { BrowseLocationService } from '../../core/services/browse_location_service';
-import { buildTheme } from '../../core/theme/corvana_theme';
+import { buildTheme, LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { FakeLocation, installLocation } from '../../platform/location';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -145,7 +145,10 @@ describe('typing and results', () => {
     await screen.findByTestId('search-landing');
     fireEvent.change(field(), { target: { value: 'ca' } });
     const suggestions = screen.getByTestId('search-suggestions');
-    expect(within(suggestions).getByText('Search for “ca”')).toBeInTheDocument();
+    // the typed words isolated inside the sentence
+    const typed = within(suggestions).getByText('ca');
+    expect(typed.tagName).toBe('BDI');
+    expect(typed.parentElement).toHaveTextContent(/^Search for “ca”$/);
     expect(within(suggestions).getByText('car')).toBeInTheDocument();
     expect(within(suggestions).getByText('cargo bike')).toBeInTheDocument();
     expect(asked).toEqual([]);
@@ -160,7 +163,8 @@ describe('typing and results', () => {
     const businesses = within(results).getByRole('region', { name: 'کسب‌وکارها' });
     expect(businesses).toHaveTextContent('Garage Van Damme');
     expect(businesses).toHaveTextContent('Car Wash');
-    expect(within(results).getByText('1234')).toBeInTheDocument();
+    // the characters alone would still be drawn in Persian shapes by the Persian face
+    expect(getComputedStyle(within(results).getByText('1234')).fontFamily).toBe(LATIN_DIGITS_FONT_FAMILY);
     expect(asked[0]?.get('query')).toBe('car');
   });
 

@@ -30,6 +30,7 @@ import { openSearchItem, searchTrendColor, trendAction } from '../widgets/explor
 import { Heading, SearchSuggestionRow, TrendChip } from '../widgets/explore_search_rows';
 import { ExploreProfileResultsPage } from './explore_profile_results_page';
 import { ExploreSearchHistoryPage } from './explore_search_history_page';
+import { UserText } from '../../core/widgets/user_text';
 
 export { SEARCH_TREND_COLORS, searchTrendColor } from '../widgets/explore_search_links';
 
@@ -98,7 +99,13 @@ const Suggestions = observer(function Suggestions({ model, rtl }: { model: Explo
     <Box data-testid="search-suggestions" sx={{ px: 2, pb: 3 }}>
       <SearchSuggestionRow
         icon={<SearchRounded />}
-        label={rtl ? `جستجوی «${model.typed}»` : `Search for “${model.typed}”`}
+        label={
+          <>
+            {rtl ? 'جستجوی «' : 'Search for “'}
+            <UserText layout="inline">{model.typed}</UserText>
+            {rtl ? '»' : '”'}
+          </>
+        }
         strong
         onTap={() => void model.submit(model.typed)}
       />

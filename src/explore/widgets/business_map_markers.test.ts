@@ -49,6 +49,38 @@ describe('BusinessMapMarkers', () => {
     expect(shown()).toHaveLength(20);
   });
 
+  it("takes the markers that go off a frame's budget at a time, before any new one comes", () => {
+    const old = Array.from({ length: 20 }, (_, i) => cluster(51, 3.5 + i * 0.01, 2));
+    markers.show(old, 12);
+    while (frames.length > 0) frame();
+    const fresh = Array.from({ length: 20 }, (_, i) => cluster(51.5, 3.5 + i * 0.01, 3));
+    markers.show(fresh, 12);
+    const left: number[] = [];
+    while (frames.length > 0) {
+      frame();
+      const lats = shown().map((m) => m.getLatLng().lat);
+      left.push(lats.filter((lat) => lat === 51).length);
+      // nothing new while old markers are still on
+      if (lats.includes(51)) expect(lats).not.toContain(51.5);
+    }
+    // some each frame, not all in one
+    expect(left[0]).toBeGreaterThan(0);
+    expect(left[0]).toBeLessThan(20);
+    expect(left.at(-1)).toBe(0);
+    expect(shown()).toHaveLength(20);
+  });
+
+  it('clusters that land while an update is going stop it: only the newest are drawn', () => {
+    const first = Array.from({ length: 30 }, (_, i) => cluster(50.5, 3.5 + i * 0.01, 2));
+    markers.show(first, 12);
+    frame();
+    expect(shown().length).toBeGreaterThan(0);
+    const newest = [cluster(51, 4, 4), cluster(51.2, 4, 5)];
+    markers.show(newest, 12);
+    while (frames.length > 0) frame();
+    expect(shown().map((m) => m.getLatLng().lat)).toEqual([51, 51.2]);
+  });
+
   it('draws only the clusters around the view', () => {
     markers.show([cluster(51, 4, 3), cluster(52.9, 5.9, 2), cluster(53.5, 4, 2), cluster(51, 1.5, 2)], 12);
     while (frames.length > 0) frame();

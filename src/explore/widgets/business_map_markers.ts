@@ -1,8 +1,10 @@
 // The business map's cluster markers on their Leaflet layer: only the clusters around the view are
-// drawn (the view and half of it on every side), a marker whose cluster stays is kept, and new
-// ones go on the map a few at a time in animation frames, so that a zoom step or a reload with
-// thousands of businesses never holds a frame for long.
+// drawn (the view and half of it on every side), a marker whose cluster stays is kept, and the
+// markers that go and come are taken off and put on a frame's budget at a time, so that a zoom
+// step or a reload with thousands of businesses never holds a frame for long. Newer clusters or a
+// moved view stop the update still going and start from what is drawn.
 import type { LayerGroup, Map as LeafletMap, Marker } from 'leaflet';
+import { Slicer } from '../../platform/sliced_work';
 import type { BusinessCluster } from '../api/explore_business_map_repository';
 
 export const BRAND_BLUE = '#315CEB';
@@ -11,8 +13,13 @@ const PIN_BLUE = '#246BFD';
 // the pin: a drop with a white disc and a storefront mark, standing on its point
 const PIN_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="46" height="52" viewBox="0 0 46 52"><ellipse cx="23" cy="49.5" rx="9" ry="2.5" fill="#0F172A" fill-opacity="0.19"/><path d="M23 47C20 42 7 30 7 17C7 7.8 14.2 1 23 1C31.8 1 39 7.8 39 17C39 30 26 42 23 47Z" fill="${PIN_BLUE}"/><circle cx="23" cy="17" r="10.5" fill="#fff"/><path d="M17.5 13.5h11l1 3a2 2 0 0 1-4 0a2 2 0 0 1-4 0a2 2 0 0 1-4 0zM18.5 18v4.5h9V18" fill="none" stroke="${PIN_BLUE}" stroke-width="1.6" stroke-linejoin="round"/></svg>`;
 
-/** The time (ms) markers may be added for in one frame; at least one goes on each frame. */
+/**
+ * The time (ms) markers may be taken off and put on for in one frame, at least one each frame:
+ * less than half a frame, as the frame lays out and paints what they add.
+ */
 export const MARKER_FRAME_BUDGET_MS = 6;
+/** Clusters looked at in one step of an update. */
+const SCAN_STEP = 2000;
 
 export function clusterSize(zoom: number): number {
   return zoom < 11 ? 38 : zoom < 14 ? 34 : 30;
@@ -46,10 +53,9 @@ export class BusinessMapMarkers {
   readonly #view: LeafletMap;
   readonly #onTap: (cluster: BusinessCluster) => void;
   readonly #drawn = new Map<string, Drawn>();
+  readonly #slices = new Slicer({ budgetMs: MARKER_FRAME_BUDGET_MS });
   #clusters: readonly BusinessCluster[] = [];
   #zoom = 0;
-  #missing: [string, BusinessCluster][] = [];
-  #frame: number | undefined;
 
   constructor(
     L: typeof import('leaflet'),
@@ -63,69 +69,58 @@ export class BusinessMapMarkers {
     this.#onTap = onTap;
   }
 
-  /** The clusters to show at this zoom; drawn in the next frame. */
+  /** The clusters to show at this zoom; drawn from the next frame on. */
   show(clusters: readonly BusinessCluster[], zoom: number): void {
     this.#clusters = clusters;
     this.#zoom = zoom;
     this.redraw();
   }
 
-  /** The view moved: the markers around it are brought up to date in the next frame. */
+  /** The view moved: the markers around it are brought up to date from the next frame on. */
   redraw(): void {
-    this.#cancel();
-    this.#frame = requestAnimationFrame(() => this.#draw());
+    void this.#slices.run(this.#update());
   }
 
   dispose(): void {
-    this.#cancel();
+    this.#slices.cancel();
   }
 
-  #cancel(): void {
-    if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
-    this.#frame = undefined;
-  }
-
-  #draw(): void {
-    this.#frame = undefined;
+  *#update(): Generator<void, void, undefined> {
     const size = clusterSize(this.#zoom);
+    const clusters = this.#clusters;
     const area = this.#view.getBounds().pad(0.5);
     const north = area.getNorth();
     const south = area.getSouth();
     const east = area.getEast();
     const west = area.getWest();
     const wanted = new Map<string, BusinessCluster>();
-    for (const cluster of this.#clusters) {
+    for (let i = 0; i < clusters.length; i++) {
+      const cluster = clusters[i]!;
       const { latitude, longitude } = cluster;
-      if (latitude > north || latitude < south || longitude > east || longitude < west) continue;
-      const count = cluster.businesses.length;
-      wanted.set(`${count}:${latitude}:${longitude}:${count === 1 ? 0 : size}`, cluster);
-    }
-    for (const [key, entry] of this.#drawn)
-      if (!wanted.has(key)) {
-        this.#layer.removeLayer(entry.marker);
-        this.#drawn.delete(key);
+      if (latitude <= north && latitude >= south && longitude <= east && longitude >= west) {
+        const count = cluster.businesses.length;
+        wanted.set(`${count}:${latitude}:${longitude}:${count === 1 ? 0 : size}`, cluster);
       }
+      if (i % SCAN_STEP === SCAN_STEP - 1) yield;
+    }
+    // a marker that stays answers a tap with its cluster of now
     const missing: [string, BusinessCluster][] = [];
     for (const [key, cluster] of wanted) {
       const entry = this.#drawn.get(key);
       if (entry) entry.cluster = cluster;
       else missing.push([key, cluster]);
     }
-    this.#missing = missing;
-    this.#addSome(size);
-  }
-
-  #addSome(size: number): void {
-    this.#frame = undefined;
-    const until = performance.now() + MARKER_FRAME_BUDGET_MS;
-    let next = 0;
-    const missing = this.#missing;
-    while (next < missing.length && (next === 0 || performance.now() < until)) {
-      const [key, cluster] = missing[next++]!;
+    // the markers that go first, so that old and new never crowd the map together
+    for (const [key, entry] of this.#drawn)
+      if (!wanted.has(key)) {
+        this.#layer.removeLayer(entry.marker);
+        this.#drawn.delete(key);
+        yield;
+      }
+    for (const [key, cluster] of missing) {
       this.#drawn.set(key, this.#add(cluster, size));
+      yield;
     }
-    this.#missing = missing.slice(next);
-    if (this.#missing.length > 0) this.#frame = requestAnimationFrame(() => this.#addSome(size));
   }
 
   #add(cluster: BusinessCluster, size: number): Drawn {

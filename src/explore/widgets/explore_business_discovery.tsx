@@ -32,7 +32,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
-import { LATIN_DIGITS_FONT_FAMILY } from '../../core/theme/corvana_theme';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { useViewModel } from '../../core/state/view_model';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -49,7 +49,7 @@ import {
   type SectorIcon,
 } from '../models/business_discovery_models';
 import { useShownOnce } from './use_shown_once';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
 // The Persian text in a right-to-left screen, the English one otherwise (an Arabic screen reads
@@ -217,24 +217,39 @@ const SectorStrip = observer(function SectorStrip({
   );
 });
 
-function Meta({ icon: Icon, color, children }: { icon: SvgIconComponent; color: string; children: ReactNode }) {
+const META_TEXT = {
+  fontSize: 12,
+  ...latinDigitsSx,
+  color: 'text.secondary',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+/** An icon and a short text: the app's figures left to right, or (`typed`) the owner's own words. */
+function Meta({
+  icon: Icon,
+  color,
+  typed = false,
+  children,
+}: {
+  icon: SvgIconComponent;
+  color: string;
+  typed?: boolean;
+  children: ReactNode;
+}) {
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, minWidth: 0 }}>
       <Icon aria-hidden sx={{ fontSize: 15, color }} />
-      <Box
-        component="span"
-        dir="ltr"
-        sx={{
-          fontSize: 12,
-          fontFamily: LATIN_DIGITS_FONT_FAMILY,
-          color: 'text.secondary',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {children}
-      </Box>
+      {typed ? (
+        <UserText component="span" sx={META_TEXT}>
+          {children}
+        </UserText>
+      ) : (
+        <Box component="span" dir="ltr" sx={META_TEXT}>
+          {children}
+        </Box>
+      )}
     </Box>
   );
 }
@@ -322,19 +337,9 @@ export const BusinessRailCard = observer(function BusinessRailCard({
           </Avatar>
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-              <Typography
-                {...userTextProps}
-                component="h4"
-                sx={{
-                  fontSize: 14.5,
-                  fontWeight: 800,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
+              <UserText component="h4" noWrap sx={{ fontSize: 14.5, fontWeight: 800 }}>
                 {business.displayName}
-              </Typography>
+              </UserText>
               {business.isVerified ? (
                 <VerifiedRounded
                   titleAccess={t('verified')}
@@ -342,17 +347,9 @@ export const BusinessRailCard = observer(function BusinessRailCard({
                 />
               ) : null}
             </Box>
-            <Typography
-              sx={{
-                fontSize: 12.5,
-                color: 'text.secondary',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+            <UserText noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
               {line}
-            </Typography>
+            </UserText>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.25, rowGap: 0.25, mt: 0.75 }}>
               <Meta icon={StarRounded} color={STAR_YELLOW}>
                 {ratingText(business)}
@@ -363,7 +360,7 @@ export const BusinessRailCard = observer(function BusinessRailCard({
                 </Meta>
               ) : null}
               {business.city ? (
-                <Meta icon={LocationOnRounded} color={CITY_BLUE}>
+                <Meta icon={LocationOnRounded} color={CITY_BLUE} typed>
                   {business.city}
                 </Meta>
               ) : null}

@@ -5,8 +5,10 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
+import { stripTouchRoom } from '../../core/theme/corvana_theme';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { pickText } from '../../core/i18n/direction';
+import { UserText } from '../../core/widgets/user_text';
 import { useTranslation } from '../../platform/i18n';
 import type { ExplorePageController } from '../controllers/explore_page_controller';
 import { trendTagColor, type ExploreTrendTag } from '../models/explore_models';
@@ -14,6 +16,7 @@ import { ExploreSearchBox } from './explore_search_box';
 import { MarketplaceHeaderButton } from './marketplace_landing_header';
 
 const SKELETON = '#F0F2F5';
+const CHIP_HEIGHT = 34;
 
 function ExploreTrendTagChip({ tag, color, onTap }: { tag: ExploreTrendTag; color: string; onTap: () => void }) {
   const theme = useTheme();
@@ -24,7 +27,7 @@ function ExploreTrendTagChip({ tag, color, onTap }: { tag: ExploreTrendTag; colo
       onClick={onTap}
       sx={{
         flex: 'none',
-        height: 34,
+        height: CHIP_HEIGHT,
         px: 1.25,
         gap: 0.5,
         borderRadius: 999,
@@ -34,20 +37,19 @@ function ExploreTrendTagChip({ tag, color, onTap }: { tag: ExploreTrendTag; colo
       }}
     >
       <TrendingUpRounded sx={{ fontSize: 16 }} />
-      <Box
+      <UserText
+        variant="inherit"
         component="span"
+        noWrap
         sx={{
           fontSize: 11.5,
           fontWeight: 700,
           color: label,
           maxWidth: 150,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         {tag.label}
-      </Box>
+      </UserText>
     </ButtonBase>
   );
 }
@@ -58,7 +60,13 @@ function ExploreTrendTagsSkeleton() {
       {[0, 1, 2, 3].map((i) => (
         <Box
           key={i}
-          sx={{ flex: 'none', width: i % 2 === 0 ? 78 : 106, height: 34, borderRadius: 999, bgcolor: SKELETON }}
+          sx={{
+            flex: 'none',
+            width: i % 2 === 0 ? 78 : 106,
+            height: CHIP_HEIGHT,
+            borderRadius: 999,
+            bgcolor: SKELETON,
+          }}
         />
       ))}
     </Box>
@@ -83,7 +91,10 @@ export const ExploreDiscoveryHeader = observer(function ExploreDiscoveryHeader({
   if (model.loadingTrends) row = <ExploreTrendTagsSkeleton />;
   else if (model.trendTags.length > 0)
     row = (
-      <Box data-testid="trend-tags" sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
+      <Box
+        data-testid="trend-tags"
+        sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', ...stripTouchRoom(CHIP_HEIGHT) }}
+      >
         {model.trendTags.map((tag, index) => (
           <ExploreTrendTagChip
             key={`${index}:${tag.label}`}

@@ -11,11 +11,11 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/i18n/direction';
+import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { RemoteImage } from '../../core/widgets/remote_image';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 import type { ExploreSearchBusiness, ExploreSearchItem } from '../api/explore_search_repository';
 import { openSearchProfile, SEARCH_BLUE } from './explore_search_links';
 import { Heading } from './explore_search_rows';
@@ -45,27 +45,20 @@ export function SearchProfileCard({ profile, onTap }: { profile: ExploreSearchBu
         <StorefrontRounded />
       </Avatar>
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Box
-          {...userTextProps}
-          sx={{
-            fontWeight: 700,
-            fontSize: 14,
-            ...lineClamp(2),
-          }}
-        >
+        <UserText variant="inherit" component="div" sx={{ fontWeight: 700, fontSize: 14, ...lineClamp(2) }}>
           {profile.displayName}
-        </Box>
+        </UserText>
         {profile.bio ? (
-          <Typography {...userTextProps} noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <UserText noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
             {profile.bio}
-          </Typography>
+          </UserText>
         ) : null}
         {profile.city ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, fontSize: 12, color: 'text.secondary' }}>
             <PlaceOutlined sx={{ fontSize: 14 }} />
-            <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <UserText variant="inherit" component="span" noWrap>
               {profile.city}
-            </Box>
+            </UserText>
           </Box>
         ) : null}
       </Box>
@@ -106,7 +99,7 @@ export function ExploreSearchTile({ item, onTap }: { item: ExploreSearchItem; on
       >
         <VisibilityRounded sx={{ fontSize: 14 }} />
         {/* plain digits in every language */}
-        <Box component="span" dir="ltr">
+        <Box component="span" dir="ltr" sx={latinDigitsSx}>
           {String(item.viewCount)}
         </Box>
         <Box sx={{ flex: 1 }} />

@@ -1,6 +1,6 @@
 // The rows of the search landing and its typing suggestions: a section heading, a trend chip and a
 // suggestion row.
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import NorthWestRounded from '@mui/icons-material/NorthWestRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { blend, readableText } from '../../core/theme/readable_text';
 import type { ExploreSearchTrend } from '../api/explore_search_repository';
+import { UserText } from '../../core/widgets/user_text';
 import { SEARCH_BLUE } from './explore_search_links';
 
 export function Heading({ children, end }: { children: ReactNode; end?: ReactNode }) {
@@ -42,11 +43,16 @@ export function TrendChip({ trend, color, onTap }: { trend: ExploreSearchTrend; 
       }}
     >
       <TrendingUpRounded sx={{ fontSize: 16, color }} />
-      {trend.label}
+      <UserText layout="inline">{trend.label}</UserText>
     </ButtonBase>
   );
 }
 
+/**
+ * A row of the landing or the suggestions. A text `label` is what someone typed or tagged, shown in
+ * its own direction; a sentence of the screen's language is given as an element with its typed
+ * part isolated.
+ */
 export function SearchSuggestionRow({
   icon,
   label,
@@ -54,27 +60,26 @@ export function SearchSuggestionRow({
   onTap,
 }: {
   icon: ReactNode;
-  label: string;
+  label: string | ReactElement;
   strong?: boolean;
   onTap: () => void;
 }) {
+  const sx = { flex: 1, minWidth: 0, fontWeight: strong ? 700 : 400 };
   return (
-    <ButtonBase onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1.25, px: 0.5 }}>
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'start', gap: 1.5, py: 1.25, px: 0.5 }}
+    >
       <Box sx={{ display: 'flex', color: 'text.secondary' }}>{icon}</Box>
-      <Box
-        component="span"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'start',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontWeight: strong ? 700 : 400,
-        }}
-      >
-        {label}
-      </Box>
+      {typeof label === 'string' ? (
+        <UserText variant="inherit" component="span" noWrap sx={sx}>
+          {label}
+        </UserText>
+      ) : (
+        <Typography variant="inherit" component="span" noWrap sx={sx}>
+          {label}
+        </Typography>
+      )}
       <NorthWestRounded sx={{ color: SEARCH_BLUE, fontSize: 18 }} />
     </ButtonBase>
   );

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { localizeDigitsForRtl } from '../../core/util/localized_digits';
 import { explorePlaceLabel, publishedLabel, type ExplorePost } from '../models/explore_models';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
 const COVER_BACKGROUND = '#F0F2F5';
@@ -52,12 +52,9 @@ export function LegacyMarketplaceCard({ post, rtl, onTap }: { post: ExplorePost;
           }}
         >
           <PlaceOutlined sx={{ fontSize: 13, flex: 'none' }} />
-          <Box
-            component="span"
-            sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
-          >
+          <UserText variant="inherit" component="span" noWrap sx={{ minWidth: 0 }}>
             {explorePlaceLabel(post, rtl)}
-          </Box>
+          </UserText>
           <Box component="span" sx={{ color: '#98A2B3', flex: 'none' }}>
             •
           </Box>
@@ -68,8 +65,9 @@ export function LegacyMarketplaceCard({ post, rtl, onTap }: { post: ExplorePost;
             {digits(publishedLabel(post.publishedAt, rtl))}
           </Box>
         </Box>
-        <Box
-          {...userTextProps}
+        <UserText
+          variant="inherit"
+          component="div"
           sx={{
             fontSize: 13,
             fontWeight: 900,
@@ -79,7 +77,7 @@ export function LegacyMarketplaceCard({ post, rtl, onTap }: { post: ExplorePost;
           }}
         >
           {post.title}
-        </Box>
+        </UserText>
         <Box
           dir="ltr"
           sx={{

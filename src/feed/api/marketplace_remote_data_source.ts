@@ -14,8 +14,7 @@ import {
   type MarketplaceLanguagePack,
 } from '../../marketplace';
 import { HttpClient, type HttpAnswer, type Query } from '../../platform/http_client';
-import { registry } from '../../platform/registry';
-import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { _Advertisement, _PaginatedAds, _ProductMedia } from '../models/advertisement';
 import { _MarketplaceRegion } from '../../core/services/marketplace_region';
 import { _asInt, _asList, _asMap, _mapValueIgnoreCase } from '../models/feed_readers';
@@ -41,7 +40,7 @@ function feedRequestKey(pageNumber: number, pageSize: number, query: Query, head
  */
 export function prefetchHomeFeedFirstPage(): void {
   const token = storedToken({ trim: false });
-  const stored = BrowseLocationService.fromStored(registry.maybeFind(LocalStorageService)?.marketplaceBrowseLocation());
+  const stored = BrowseLocationService.fromStored(currentUser().marketplaceBrowseLocation());
   if (!token || !stored) return;
   const headers = _header(FEED_HEADER_RULES.feed);
   const query: Query = { pageNumber: '1', pageSize: String(HOME_FEED_PAGE_SIZE), ...stored.toQuery() };

@@ -26,12 +26,10 @@ import { storedToken } from '../../core/network/bearer';
 import { useIsRtl } from '../../core/i18n/direction';
 import { AppBackButton } from '../../core/widgets/app_back_button';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
-import { FileTooLargeError, mediaPicker, pickedBytes } from '../../platform/media_picker';
+import { isPickRefusal, mediaPicker, pickedBytes } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { StoryRepository, type StoryAccess } from '../api/story_repository';
 import { isVideoContentType } from '../models/story_records';
-
-const BRAND_BLUE = AppColors.brandBlue;
 
 interface Picked {
   bytes: Uint8Array;
@@ -124,8 +122,8 @@ export function CreateStoryPage() {
         previewUrl: URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType })),
       });
     } catch (error) {
-      // a picker that fails changes nothing; a file too large to send says so
-      if (error instanceof FileTooLargeError) AppErrorMessage.show(error);
+      // a picker that fails changes nothing; a file refused (too large, unreadable) says why
+      if (isPickRefusal(error)) AppErrorMessage.show(error);
     }
   };
 
@@ -203,7 +201,7 @@ export function CreateStoryPage() {
           >
             {!picked ? (
               <>
-                <AddPhotoAlternateOutlined sx={{ fontSize: 44, color: BRAND_BLUE }} />
+                <AddPhotoAlternateOutlined sx={{ fontSize: 44, color: AppColors.brandBlue }} />
                 <Typography sx={{ fontWeight: 700 }}>{t('انتخاب عکس یا ویدیو', 'Choose photo or video')}</Typography>
                 <Typography variant="body2" color="text.secondary">
                   {t('برای انتخاب از گالری ضربه بزنید', 'Tap to choose from gallery')}
@@ -288,7 +286,7 @@ export function CreateStoryPage() {
           }
           // the brand fill moved just far enough for its label to be read
           sx={(theme) => ({
-            bgcolor: readableText(BRAND_BLUE, theme.palette.primary.contrastText),
+            bgcolor: readableText(AppColors.brandBlue, theme.palette.primary.contrastText),
             py: 1.5,
             borderRadius: '14px',
             fontWeight: 800,

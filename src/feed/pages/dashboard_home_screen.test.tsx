@@ -7,6 +7,7 @@ import { initI18nForTests } from '../../../test/i18n';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { MarketplaceCategoryCacheService, MarketplaceFilterController } from '../../marketplace';
+import { afterFirstScreen, holdUntilFirstScreen } from '../../platform/first_screen';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { FakeVisibility, installVisibility } from '../../platform/visibility';
@@ -108,6 +109,28 @@ describe('DashboardHomeScreen', () => {
     await act(() => coordinator.scrollToTopAndRefresh());
     expect(await screen.findByText(/could not be refreshed/)).toBeInTheDocument();
     expect(postIds()).toEqual(['p1', 'p2']);
+  });
+
+  it.each([
+    ['its posts are', feedPage(1, 2)],
+    ['its failure is', () => HttpResponse.json({ title: 'down' }, { status: 503 })],
+  ])('lets what waits for the first screen go once %s drawn', async (_, answer) => {
+    let answerNow = () => {};
+    const answered = new Promise<void>((resolve) => (answerNow = resolve));
+    feedAnswers.push(async () => {
+      await answered;
+      return answer();
+    });
+    holdUntilFirstScreen();
+    let opened = false;
+    void afterFirstScreen().then(() => (opened = true));
+    renderScreen();
+    await waitFor(() => expect(feedRequests).toHaveLength(1));
+    expect(screen.getByTestId('feed-skeleton')).toBeInTheDocument();
+    expect(opened).toBe(false);
+    answerNow();
+    await waitFor(() => expect(opened).toBe(true));
+    expect(screen.queryByTestId('feed-skeleton')).toBeNull();
   });
 
   it('shows the empty state for an empty feed and no preview', async () => {

@@ -13,6 +13,7 @@ import { useViewModel } from '../../core/state/view_model';
 import { LoadStateView } from '../../core/widgets/load_state_view';
 import { nearestScrollContainer, PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import type { ItemDetailPageProps } from '../../item';
+import { firstScreenDrawn } from '../../platform/first_screen';
 import { appNavigator } from '../../platform/navigator';
 import { visibility } from '../../platform/visibility';
 import { DashboardHomeController, type FeedScroller } from '../controllers/dashboard_home_controller';
@@ -183,6 +184,11 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
 
   const feed = controller.feed;
   const preview = controller.marketplacePreview;
+  // the first page drawn, or its failure: what waited for the first screen may load now
+  const firstPageSettled = !feed.isLoading && (feed.hasLoaded || feed.error !== undefined);
+  useEffect(() => {
+    if (firstPageSettled) firstScreenDrawn();
+  }, [firstPageSettled]);
   const onViewAll = () => coordinator?.openMarketplace();
   const failure = (
     <LoadStateView

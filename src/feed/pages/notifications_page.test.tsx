@@ -107,7 +107,7 @@ describe('NotificationsPage', () => {
     await openPage();
     const card = await screen.findByTestId('notification');
     expect(push.unreadNotificationCount).toBe(1);
-    await userEvent.click(within(card).getByText('Emma liked your post'));
+    await userEvent.click(within(card).getByTestId('notification-title'));
     await waitFor(() => expect(push.unreadNotificationCount).toBe(0));
     expect(reported).toHaveBeenCalledWith('e1');
     await waitFor(() => expect(appNavigator.routeNames()).toHaveLength(3));
@@ -126,6 +126,29 @@ describe('a Persian inbox', () => {
   });
 });
 
+describe("a notice's sentences", () => {
+  // an override its sender never closed would turn round the rest of the sentence
+  it.each<[string, string, string, string]>([
+    ['a name with an override', 'a\u202Eevil', 'a\u202Eevil liked your post', 'a\u202Eevil liked “Oak desk”.'],
+    ['a Persian name in an English sentence', 'سارا', 'سارا liked your post', 'سارا liked “Oak desk”.'],
+  ])('keep %s to itself', async (_label, name, title, body) => {
+    answer({
+      1: () => HttpResponse.json([{ id: 'n1', type: 'PostLike', message: body, actor: { displayName: name } }]),
+    });
+    await openPage();
+    const card = await screen.findByTestId('notification');
+    for (const [sentence, text] of [
+      [within(card).getByTestId('notification-title'), title],
+      [within(card).getByTestId('notification-body'), body],
+    ] as const) {
+      expect(sentence).toHaveTextContent(text, { normalizeWhitespace: false });
+      const isolated = [...sentence.querySelectorAll('bdi')];
+      expect(isolated.map((piece) => piece.textContent)).toEqual([name]);
+      expect(isolated[0]).toHaveAttribute('dir', 'auto');
+    }
+  });
+});
+
 describe('marking read', () => {
   const like = (extra: Record<string, unknown> = {}) => [
     { id: 'n1', type: 'PostLike', relatedEntityId: 12, actor: { displayName: 'Emma' }, ...extra },
@@ -141,7 +164,7 @@ describe('marking read', () => {
     await openPage();
     const card = await screen.findByTestId('notification');
     expect(push.unreadNotificationCount).toBe(1);
-    await userEvent.click(within(card).getByText('Emma liked your post'));
+    await userEvent.click(within(card).getByTestId('notification-title'));
     await waitFor(() => expect(reads()).toHaveLength(1));
     // the post opens all the same; back on the inbox nothing changed
     await waitFor(() => expect(appNavigator.routeNames()).toHaveLength(3));
@@ -155,7 +178,7 @@ describe('marking read', () => {
     server.use(http.put(`${API}/Notifications/n1/read`, () => HttpResponse.json({ ok: true })));
     await openPage();
     const card = await screen.findByTestId('notification');
-    await userEvent.click(within(card).getByText('Emma liked your post'));
+    await userEvent.click(within(card).getByTestId('notification-title'));
     await waitFor(() => expect(appNavigator.routeNames()).toHaveLength(3));
     expect(reads()).toHaveLength(0);
     expect(push.unreadNotificationCount).toBe(2);

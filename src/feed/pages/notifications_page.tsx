@@ -29,6 +29,7 @@ import { MessageState } from '../../core/widgets/message_state';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RemoteImage } from '../../core/widgets/remote_image';
+import { SentenceWithUserText, UserText } from '../../core/widgets/user_text';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { NotificationsInboxController } from '../controllers/notifications_inbox_controller';
@@ -43,17 +44,16 @@ import {
 } from '../models/app_notification';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
-const BRAND_BLUE = AppColors.brandBlue;
 const PAGE_END_PX = 280;
 
 const STYLES: Record<NotificationStyleKey, { icon: typeof FavoriteRounded; color: string; background: string }> = {
   follow: { icon: PersonAddAlt1Outlined, color: '#7455E9', background: '#F1EDFF' },
   message: { icon: ChatBubbleOutlineRounded, color: '#00AFC1', background: '#E8FAFC' },
   like: { icon: FavoriteRounded, color: '#E94F77', background: '#FFEDF2' },
-  comment: { icon: ModeCommentOutlined, color: BRAND_BLUE, background: '#EAF2FF' },
+  comment: { icon: ModeCommentOutlined, color: AppColors.brandBlue, background: '#EAF2FF' },
   story: { icon: AutoAwesomeOutlined, color: '#FF8A34', background: '#FFF2E8' },
   booking: { icon: CalendarMonthOutlined, color: '#16A36A', background: '#E9FBF2' },
-  order: { icon: ShoppingBagOutlined, color: BRAND_BLUE, background: '#EAF2FF' },
+  order: { icon: ShoppingBagOutlined, color: AppColors.brandBlue, background: '#EAF2FF' },
   business: { icon: StorefrontOutlined, color: '#00A58A', background: '#ECFAF7' },
   offer: { icon: LocalOfferOutlined, color: '#FF8A34', background: '#FFF2E8' },
   other: { icon: NotificationsNoneRounded, color: '#667085', background: '#F2F4F7' },
@@ -102,7 +102,7 @@ export const NotificationsPage = observer(function NotificationsPage() {
   if (inbox.loading) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: BRAND_BLUE }} aria-label={t('در حال بارگذاری', 'Loading')} />
+        <CircularProgress sx={{ color: AppColors.brandBlue }} aria-label={t('در حال بارگذاری', 'Loading')} />
       </Box>
     );
   } else if (inbox.error) {
@@ -185,6 +185,8 @@ const NotificationCard = observer(function NotificationCard({
   const style = STYLES[notificationStyleKey(n.type)];
   const title = localizedTitle(n, rtl);
   const body = localizedBody(n);
+  // the actor's name, in the sentences the backend and this page write in the reader's language
+  const pieces = n.actorName ? [n.actorName] : [];
   const surface = theme.palette.background.paper;
   return (
     <ButtonBase
@@ -210,14 +212,21 @@ const NotificationCard = observer(function NotificationCard({
       <NotificationAvatar photoUrl={n.actorPhotoUrl} style={style} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         {title ? (
-          <Typography variant="subtitle2" sx={{ fontWeight: 800 }}>
-            {title}
-          </Typography>
+          <UserText layout="block" variant="subtitle2" data-testid="notification-title" sx={{ fontWeight: 800 }}>
+            <SentenceWithUserText text={title} pieces={pieces} />
+          </UserText>
         ) : null}
         {body ? (
-          <Typography variant="body2" color="text.secondary" sx={{ ...lineClamp(3), unicodeBidi: 'plaintext' }}>
-            {body}
-          </Typography>
+          // the names it holds are isolated, so it takes the direction of its own words
+          <UserText
+            layout="block"
+            variant="body2"
+            color="text.secondary"
+            data-testid="notification-body"
+            sx={lineClamp(3)}
+          >
+            <SentenceWithUserText text={body} pieces={pieces} />
+          </UserText>
         ) : null}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.25 }}>
           <Typography variant="caption" color="text.secondary" sx={latinDigitsSx}>
@@ -227,7 +236,7 @@ const NotificationCard = observer(function NotificationCard({
             <Box
               data-testid="unread-dot"
               aria-label={rtl ? 'خوانده نشده' : 'Unread'}
-              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: BRAND_BLUE }}
+              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: AppColors.brandBlue }}
             />
           )}
         </Box>

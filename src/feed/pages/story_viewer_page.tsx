@@ -18,7 +18,7 @@ import { appNavigator } from '../../platform/navigator';
 import type { VideoController } from '../../platform/video_player';
 import { StoryViewerController } from '../controllers/story_viewer_controller';
 import type { StoryGroup } from '../models/story_records';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface StoryViewerPageProps {
@@ -169,9 +169,9 @@ export const StoryViewerPage = observer(function StoryViewerPage({ groups, initi
           >
             <PersonRounded sx={{ fontSize: 18 }} />
           </Avatar>
-          <Typography {...userTextProps} sx={{ mx: '9px', fontWeight: 800, flex: 1, color: '#fff' }} noWrap>
+          <UserText sx={{ mx: '9px', fontWeight: 800, flex: 1, color: '#fff' }} noWrap>
             {group.displayName}
-          </Typography>
+          </UserText>
           <IconButton
             aria-label={rtl ? 'بستن' : 'Close'}
             onClick={() => void appNavigator.maybePop()}

@@ -16,7 +16,7 @@ import { DominantImageColor } from './dominant_image_color';
 import { feedText } from './feed_rtl';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { noFlip } from '../../core/theme/no_flip';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 
 /** The first character (a whole grapheme) of the trimmed name in upper case; "C" for a blank name. */
 export function sellerInitial(name: string): string {
@@ -139,16 +139,16 @@ export function ActivityCardContent({
   onTap: () => void;
 }) {
   return (
-    <Box sx={{ px: 1.75, pt: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Typography
-        {...userTextProps}
+    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ px: 1.75, pt: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      {/* at the start of the card as it runs, the title itself in its own direction */}
+      <UserText
         component="h3"
         variant="subtitle1"
         onClick={onTap}
-        sx={{ fontWeight: 700, textAlign: noFlip(rtl ? 'right' : 'left'), cursor: 'pointer', overflowWrap: 'anywhere' }}
+        sx={{ fontWeight: 700, cursor: 'pointer', overflowWrap: 'anywhere' }}
       >
         {item.title}
-      </Typography>
+      </UserText>
       {summary}
     </Box>
   );
@@ -217,12 +217,12 @@ export function SponsoredEditorialCard({
             dir={rtl ? 'rtl' : 'ltr'}
             sx={{ position: 'absolute', insetInline: 0, bottom: 0, p: 2, color: '#fff', pointerEvents: 'none' }}
           >
-            <Typography {...userTextProps} sx={{ fontWeight: 800, textTransform: 'uppercase', ...lineClamp(2) }}>
+            <UserText layout="block" sx={{ fontWeight: 800, textTransform: 'uppercase', ...lineClamp(2) }}>
               {item.title}
-            </Typography>
-            <Typography {...userTextProps} variant="body2" sx={{ opacity: 0.9, ...lineClamp(2) }}>
+            </UserText>
+            <UserText layout="block" variant="body2" sx={{ opacity: 0.9, ...lineClamp(2) }}>
               {item.summary}
-            </Typography>
+            </UserText>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
               <ButtonBase
                 onClick={() => item.sellerId && onOpenSeller?.(item.sellerId, item.businessProfileId)}
@@ -237,12 +237,12 @@ export function SponsoredEditorialCard({
               >
                 <SellerAvatar name={item.sellerName} photoUrl={item.sellerAvatarUrl} size={22} />
                 <Box sx={{ minWidth: 0, textAlign: 'start' }}>
-                  <Typography {...userTextProps} variant="caption" noWrap component="p" sx={{ fontWeight: 700 }}>
+                  <UserText variant="caption" noWrap component="p" sx={{ fontWeight: 700 }}>
                     {item.sellerName}
-                  </Typography>
-                  <Typography variant="caption" noWrap component="p" sx={{ opacity: 0.85 }}>
+                  </UserText>
+                  <UserText variant="caption" noWrap component="p" sx={{ opacity: 0.85 }}>
                     {localizeMarketplaceValue(item.locationLabel)}
-                  </Typography>
+                  </UserText>
                 </Box>
               </ButtonBase>
               <Typography

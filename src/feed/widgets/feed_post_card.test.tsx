@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { chatBackend } from '../../../test/chat_backend';
 import { holdAnswers, watchRequests } from '../../../test/held_answers';
 import { initI18nForTests } from '../../../test/i18n';
@@ -179,6 +179,28 @@ describe('the post card', () => {
     } finally {
       restoreVideo();
     }
+  });
+
+  it('a refused comment says so in the red bar, keeps the text, and a second tap meanwhile sends nothing', async () => {
+    let posts = 0;
+    server.use(
+      http.get(`${API}/Posts/p1/comments`, () => HttpResponse.json([])),
+      http.post(`${API}/Posts/p1/comments`, async () => {
+        posts += 1;
+        await delay(30);
+        return HttpResponse.json({}, { status: 500 });
+      }),
+    );
+    renderCard();
+    await userEvent.click(screen.getByRole('button', { name: 'Comments' }));
+    const sheet = await screen.findByTestId('comments-sheet');
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Add comment...' }), 'Nice');
+    const send = within(sheet).getByRole('button', { name: 'Send' });
+    await userEvent.click(send);
+    await userEvent.keyboard('{Enter}');
+    expect(await screen.findByText('The comment could not be posted.')).toBeInTheDocument();
+    expect(posts).toBe(1);
+    expect(within(sheet).getByRole('textbox', { name: 'Add comment...' })).toHaveValue('Nice');
   });
 
   it('shows the comments, adds one at the top and gives the card the new count', async () => {

@@ -32,8 +32,7 @@ import { feedText } from './feed_rtl';
 import { FeedMediaSlider } from './feed_media_slider';
 import { MediaDoubleTap, useTapOrDoubleTap } from './media_taps';
 import { lazyPage } from '../../platform/lazy_page';
-import { noFlip } from '../../core/theme/no_flip';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 
 const LIKE_RED = '#E53935';
 
@@ -121,15 +120,14 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
           <SellerAvatar name={ad.sellerName} photoUrl={ad.sellerAvatarUrl} size={36} />
         </ButtonBase>
         <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
-          <Typography
-            {...userTextProps}
+          <UserText
             variant="subtitle2"
             noWrap
             onClick={() => openSellerProfile(ad)}
             sx={{ fontWeight: 700, cursor: 'pointer' }}
           >
             {ad.sellerName}
-          </Typography>
+          </UserText>
           <Typography variant="caption" color="text.secondary" component="p">
             {localizeDigits(ad.relativeDateLabel(rtl))}
           </Typography>
@@ -228,7 +226,7 @@ function LikeHeart({ shown }: { shown: boolean }) {
 const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPostCardController; rtl: boolean }) {
   const text = card.ad.summary;
   const link = feedText(rtl, ' مشاهده بیشتر', ' See more');
-  const measure = useRef<HTMLDivElement>(null);
+  const measure = useRef<HTMLElement>(null);
   const [cut, setCut] = useState<string | undefined>(undefined);
 
   // measured when the card is first laid out and whenever its width changes, and applied before
@@ -255,18 +253,15 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
     return () => observer.disconnect();
   }, [text, link, expanded]);
 
-  const style = {
-    textAlign: noFlip(rtl ? 'right' : 'left'),
-    direction: noFlip(rtl ? 'rtl' : 'ltr'),
-    overflowWrap: 'anywhere',
-    whiteSpace: 'pre-line',
-  } as const;
+  const style = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
   const collapsed = !card.summaryExpanded && cut !== undefined;
   // two lines from the first frame on, so that the cut arriving later does not move the card
   const clamped = !card.summaryExpanded && typeof ResizeObserver === 'function';
   return (
     <Box data-testid="feed-post-summary" sx={{ position: 'relative' }} onClick={() => card.expandSummary()}>
-      <Typography
+      {/* measured in the direction the text takes on its own, as it is then shown */}
+      <UserText
+        layout="block"
         aria-hidden
         variant="body2"
         ref={measure}
@@ -281,7 +276,8 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
           pointerEvents: 'none',
         }}
       />
-      <Typography
+      <UserText
+        layout="block"
         variant="body2"
         color="text.secondary"
         sx={{
@@ -291,11 +287,12 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
       >
         {collapsed ? cut : text}
         {collapsed ? (
-          <Box component="span" sx={{ color: 'primary.main', fontWeight: 600, cursor: 'pointer' }}>
+          // follows the cut text in the text's direction, in the words of the screen's language
+          <Box component="bdi" sx={{ color: 'primary.main', fontWeight: 600, cursor: 'pointer' }}>
             {link}
           </Box>
         ) : null}
-      </Typography>
+      </UserText>
     </Box>
   );
 });

@@ -13,7 +13,7 @@ import { feedText } from './feed_rtl';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import { noFlip } from '../../core/theme/no_flip';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 
 /** "Contact for price", or the rounded price with thousands commas and the localised currency. */
 export function _marketplacePreviewPrice(item: _Advertisement, rtl: boolean): string {
@@ -75,8 +75,7 @@ export function MarketplacePreviewCard({
         <PreviewImage imageUrl={item.imageUrl} />
       </Box>
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
-        <Typography
-          {...userTextProps}
+        <UserText
           variant="body2"
           sx={{
             fontWeight: 600,
@@ -85,13 +84,13 @@ export function MarketplacePreviewCard({
           }}
         >
           {item.title}
-        </Typography>
+        </UserText>
         {location ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: 'text.secondary', minWidth: 0 }}>
             <PlaceOutlined sx={{ fontSize: 14 }} />
-            <Typography variant="caption" noWrap>
+            <UserText variant="caption" noWrap>
               {location}
-            </Typography>
+            </UserText>
           </Box>
         ) : null}
         <Typography variant="body2" noWrap color="primary" sx={{ fontWeight: 700, textAlign: align }}>

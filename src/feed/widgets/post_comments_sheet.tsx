@@ -1,6 +1,6 @@
 // The comments of one post in a sheet 82 % of the screen tall: the first 50, a field to add one
 // (signed-in users only), and hearts on comments that live on this device only.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { storedToken } from '../../core/network/bearer';
 import { AuthSession } from '../../core/session/auth_session';
 import { Loadable } from '../../core/state/loadable';
+import { Submission } from '../../core/state/submission';
 import { useViewModel } from '../../core/state/view_model';
 import { AppColors } from '../../core/theme/app_colors';
 import { localizeDigits } from '../../core/util/localized_digits';
@@ -54,47 +55,44 @@ export const PostCommentsSheet = observer(function PostCommentsSheet({
   dataSource,
 }: PostCommentsSheetProps) {
   const [source] = useState(() => dataSource ?? new _MarketplaceRemoteDataSource());
-  const { loaded, page } = useViewModel((page) => {
+  const t = (fa: string, en: string) => feedText(rtl, fa, en);
+  const { loaded, posting } = useViewModel((page) => {
     // a list that could not be read shows as none
     const loaded = new Loadable(() => source.getPostComments(postId).catch((): _PostComment[] => []), page);
-    return { loaded, page, install: () => void loaded.load() };
+    const posting = new Submission({
+      ...page,
+      rule: { words: { fixed: t('ثبت نظر انجام نشد.', 'The comment could not be posted.') } },
+    });
+    return { loaded, posting, install: () => void loaded.load() };
   });
   const comments = loaded.value ?? [];
   const loading = !loaded.hasLoaded;
-  const [sending, setSending] = useState(false);
+  const sending = posting.isBusy;
   const [text, setText] = useState('');
   // what the backend said of the comment, shown at the field while it holds what was sent
   const [refused, setRefused] = useState<{ text: string; typed: string } | null>(null);
   const problem = refused && refused.typed === text ? refused.text : '';
-  const sendingRef = useRef(false);
-  const t = (fa: string, en: string) => feedText(rtl, fa, en);
 
   const send = async () => {
     const body = text.trim();
-    if (!body || sendingRef.current) return;
+    if (!body || posting.isBusy) return;
     if (!AuthSession.hasUsableToken(storedToken())) {
       AuthSession.invalidate();
       showRedBar(t('برای ثبت نظر ابتدا وارد حساب کاربری شوید.', 'Sign in before posting a comment.'));
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const comment = await source.addPostComment(postId, body);
-      if (!page.isAlive()) return;
-      setText('');
-      const next = [comment, ...comments];
-      loaded.set(next);
-      onCommentCountChanged(next.length);
-    } catch (error) {
-      if (!page.isAlive()) return;
-      const said = fieldFailureText(error, ['body', 'text', 'comment']);
+    const sent = await posting.submit(() => source.addPostComment(postId, body));
+    if (sent.status === 'failed') {
+      // a refused text is said at the field, where it can be mended
+      const said = fieldFailureText(sent.error, ['body', 'text', 'comment']);
       if (said) setRefused({ text: said, typed: text });
-      else showRedBar(t('ثبت نظر انجام نشد.', 'The comment could not be posted.'));
-    } finally {
-      sendingRef.current = false;
-      if (page.isAlive()) setSending(false);
+      else showRedBar(posting.failure);
     }
+    if (sent.status !== 'done') return;
+    setText('');
+    const next = [sent.value, ...(loaded.value ?? [])];
+    loaded.set(next);
+    onCommentCountChanged(next.length);
   };
 
   return (
@@ -186,7 +184,6 @@ export const PostCommentsSheet = observer(function PostCommentsSheet({
 function PostCommentTile({ comment, rtl }: { comment: _PostComment; rtl: boolean }) {
   const [liked, setLiked] = useState(false);
   const [likeCount, setLikeCount] = useState(0);
-  const align = noFlip(rtl ? 'right' : 'left');
   const toggle = () => {
     setLikeCount((n) => (liked ? n - 1 : n + 1));
     setLiked(!liked);
@@ -196,17 +193,14 @@ function PostCommentTile({ comment, rtl }: { comment: _PostComment; rtl: boolean
       <SellerAvatar name={comment.authorName} photoUrl={comment.authorPhotoUrl} size={34} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <UserText variant="subtitle2" sx={{ fontWeight: 800, flex: 1, textAlign: align }}>
+          <UserText variant="subtitle2" sx={{ fontWeight: 800, flex: 1 }}>
             {comment.authorName}
           </UserText>
           <MoreHorizRounded fontSize="small" sx={{ color: GREY }} aria-hidden />
         </Box>
-        <Typography
-          variant="body2"
-          sx={{ textAlign: align, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap', unicodeBidi: 'plaintext' }}
-        >
+        <UserText layout="block" variant="body2" sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
           {comment.body}
-        </Typography>
+        </UserText>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5, color: GREY }}>
           <ButtonBase
             onClick={toggle}

@@ -18,12 +18,11 @@ import { appNavigator } from '../../platform/navigator';
 import { StoryRepository } from '../api/story_repository';
 import { feedText } from './feed_rtl';
 import { STORY_VIEWER_TRANSITION } from './story_viewer_route';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 import { CreateStoryPage, StoryViewerPage } from '../pages';
 
 const UNSEEN_RING = 'linear-gradient(45deg, #FF3040, #FFB000, #B41EFF)';
 const SEEN_RING = '#D0D5DD';
-const BADGE_BLUE = AppColors.brandBlue;
 
 function Ring({ unseen, children }: { unseen: boolean | null; children: React.ReactNode }) {
   return (
@@ -127,7 +126,7 @@ export const MarketplaceStoriesBar = observer(function MarketplaceStoriesBar({ r
               width: 20,
               height: 20,
               borderRadius: '50%',
-              bgcolor: BADGE_BLUE,
+              bgcolor: AppColors.brandBlue,
               color: '#fff',
               border: '2px solid',
               borderColor: 'background.paper',
@@ -157,9 +156,9 @@ export const MarketplaceStoriesBar = observer(function MarketplaceStoriesBar({ r
                 <PersonOutlineRounded />
               </Avatar>
             </Ring>
-            <Typography {...userTextProps} variant="caption" noWrap sx={{ maxWidth: 72, unicodeBidi: 'plaintext' }}>
+            <UserText variant="caption" noWrap sx={{ maxWidth: 72, unicodeBidi: 'plaintext' }}>
               {group.displayName}
-            </Typography>
+            </UserText>
           </ButtonBase>
         </li>
       ))}

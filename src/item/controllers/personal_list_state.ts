@@ -5,6 +5,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { LatestRequest } from '../../core/state/latest_request';
 import type { PageContext } from '../../core/state/view_model';
 import { sessionCheck } from '../../core/state/session_scope';
+import { isRtlUi, pickText } from '../../core/i18n/direction';
 
 export interface PersonalListSource<T> {
   readonly hasToken: boolean;
@@ -117,5 +118,53 @@ export class PersonalListState<T extends { readonly id: string }> {
     } finally {
       if (current()) runInAction(() => (this.clearing = false));
     }
+  }
+}
+
+/** What a personal list page needs of its API class. */
+export interface PersonalListApi {
+  readonly hasToken: boolean;
+}
+
+/** A personal list page's state over its API class: the list loads on install and stops with the page. */
+export class PersonalListPageState<T extends { readonly id: string }, A extends PersonalListApi> {
+  readonly list: PersonalListState<T>;
+  readonly api: A;
+
+  constructor(api: A, load: (signal: AbortSignal) => Promise<T[]>, options: PersonalListOptions, page: PageContext) {
+    this.api = api;
+    this.list = new PersonalListState(
+      {
+        get hasToken() {
+          return api.hasToken;
+        },
+        load,
+      },
+      options,
+      page,
+    );
+  }
+
+  install(): void {
+    this.list.install();
+  }
+
+  dispose(): void {
+    this.list.dispose();
+  }
+}
+
+/** A list of saved listings whose items the user can take out one by one. */
+export class SavedListPageState<
+  T extends { readonly id: string },
+  A extends PersonalListApi & { remove(id: string): Promise<void> },
+> extends PersonalListPageState<T, A> {
+  async remove(item: T): Promise<void> {
+    await this.list.changeItem(
+      item.id,
+      () => this.api.remove(item.id),
+      (items) => items.filter((i) => i.id !== item.id),
+      () => pickText('این مورد حذف نشد.', 'Could not remove this item.', isRtlUi()),
+    );
   }
 }

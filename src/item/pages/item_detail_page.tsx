@@ -44,7 +44,7 @@ import {
 import { DetailMarketplaceHero, InitialDetailImage } from '../widgets/detail_hero';
 import { DetailRecommendations } from '../widgets/detail_recommendations';
 import { DetailLocationPreview, SellerActionCard } from '../widgets/detail_seller';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 
 export interface ItemDetailPageProps {
   listingId: string;
@@ -268,8 +268,7 @@ const EditorialDetail = observer(function EditorialDetail({
         {pickText('فروش', 'For sale', isRtl)}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-        <Typography
-          {...userTextProps}
+        <UserText
           component="h1"
           sx={{
             flex: '1 1 auto',
@@ -282,7 +281,7 @@ const EditorialDetail = observer(function EditorialDetail({
           color="text.primary"
         >
           {item.title}
-        </Typography>
+        </UserText>
         <Typography
           dir="ltr"
           data-testid="detail-price"

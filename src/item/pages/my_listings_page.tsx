@@ -19,7 +19,8 @@ import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
 import { isRtlUi } from '../../core/i18n/direction';
 import { MyListingsApi } from '../api/personal_lists_api';
-import { PersonalListState } from '../controllers/personal_list_state';
+import { PersonalListPageState } from '../controllers/personal_list_state';
+import type { PageContext } from '../../core/state/view_model';
 import {
   LISTING_STATUSES,
   myStatusColour,
@@ -27,37 +28,15 @@ import {
   type ListingStatus,
   type MyListing,
 } from '../models/personal_lists';
-import { ListingCard, PersonalListFrame, StatusChip } from '../widgets/personal_list_frame';
+import { PersonalListFrame, StatusChip } from '../widgets/personal_list_frame';
 
 import { ItemDetailPage } from '../pages';
 
-export class MyListingsPageState {
-  readonly list: PersonalListState<MyListing>;
-  readonly api: MyListingsApi;
+const loadFailedText = () => pickText('آگهی‌های شما بارگذاری نشد.', 'Could not load your listings.', isRtlUi());
 
-  constructor(api: MyListingsApi, page: ConstructorParameters<typeof PersonalListState<MyListing>>[2]) {
-    this.list = new PersonalListState(
-      {
-        get hasToken() {
-          return api.hasToken;
-        },
-        load: (signal) => api.getMine(signal),
-      },
-      {
-        loadFailedText: () => pickText('آگهی‌های شما بارگذاری نشد.', 'Could not load your listings.', isRtlUi()),
-        signedOutClears: false,
-      },
-      page,
-    );
-    this.api = api;
-  }
-
-  install(): void {
-    this.list.install();
-  }
-
-  dispose(): void {
-    this.list.dispose();
+export class MyListingsPageState extends PersonalListPageState<MyListing, MyListingsApi> {
+  constructor(api: MyListingsApi, page: PageContext) {
+    super(api, (signal) => api.getMine(signal), { loadFailedText, signedOutClears: false }, page);
   }
 
   /** Nothing for the status it has, nor while a change of it runs; the card is replaced in place. */
@@ -153,25 +132,15 @@ export const MyListingsPage = observer(function MyListingsPage() {
           rtl,
         ),
       }}
-      card={(listing) => (
-        <ListingCard
-          rtl={rtl}
-          title={listing.title}
-          description={listing.description}
-          imageUrl={listing.imageUrl}
-          priceLabel={listing.priceLabel}
-          badge={
-            <StatusChip
-              label={myStatusLabel(listing.normalizedStatus, rtl)}
-              colour={myStatusColour(listing.normalizedStatus)}
-            />
-          }
-          locationLabel={listing.locationLabel}
-          alwaysShowLocation={false}
-          corner={<StatusMenu listing={listing} state={state} rtl={rtl} />}
-          onTap={() => void appNavigator.push(<ItemDetailPage listingId={listing.id} />)}
+      badge={(listing) => (
+        <StatusChip
+          label={myStatusLabel(listing.normalizedStatus, rtl)}
+          colour={myStatusColour(listing.normalizedStatus)}
         />
       )}
+      alwaysShowLocation={false}
+      corner={(listing) => <StatusMenu listing={listing} state={state} rtl={rtl} />}
+      onOpen={(listing) => void appNavigator.push(<ItemDetailPage listingId={listing.id} />)}
     />
   );
 });

@@ -12,48 +12,18 @@ import { isRtlUi, pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
 import { RecentViewsApi } from '../api/personal_lists_api';
-import { PersonalListState } from '../controllers/personal_list_state';
+import { SavedListPageState } from '../controllers/personal_list_state';
+import type { PageContext } from '../../core/state/view_model';
 import type { SavedListing } from '../models/personal_lists';
-import { CornerButton, ListingCard, PersonalListFrame } from '../widgets/personal_list_frame';
+import { CornerButton, PersonalListFrame } from '../widgets/personal_list_frame';
 
 import { ItemDetailPage } from '../pages';
 
-export class RecentViewsPageState {
-  readonly list: PersonalListState<SavedListing>;
-  readonly api: RecentViewsApi;
+const loadFailedText = () => pickText('بازدیدهای اخیر بارگذاری نشد.', 'Could not load your recent views.', isRtlUi());
 
-  constructor(api: RecentViewsApi, page: ConstructorParameters<typeof PersonalListState<SavedListing>>[2]) {
-    this.list = new PersonalListState(
-      {
-        get hasToken() {
-          return api.hasToken;
-        },
-        load: (signal) => api.getRecentViews(signal),
-      },
-      {
-        loadFailedText: () => pickText('بازدیدهای اخیر بارگذاری نشد.', 'Could not load your recent views.', isRtlUi()),
-        signedOutClears: true,
-      },
-      page,
-    );
-    this.api = api;
-  }
-
-  install(): void {
-    this.list.install();
-  }
-
-  dispose(): void {
-    this.list.dispose();
-  }
-
-  async remove(item: SavedListing): Promise<void> {
-    await this.list.changeItem(
-      item.id,
-      () => this.api.remove(item.id),
-      (items) => items.filter((i) => i.id !== item.id),
-      () => pickText('این مورد حذف نشد.', 'Could not remove this item.', isRtlUi()),
-    );
+export class RecentViewsPageState extends SavedListPageState<SavedListing, RecentViewsApi> {
+  constructor(api: RecentViewsApi, page: PageContext) {
+    super(api, (signal) => api.getRecentViews(signal), { loadFailedText, signedOutClears: true }, page);
   }
 
   async clear(): Promise<void> {
@@ -115,26 +85,16 @@ export const RecentViewsPage = observer(function RecentViewsPage() {
           rtl,
         ),
       }}
-      card={(item) => (
-        <ListingCard
-          rtl={rtl}
-          title={item.title}
-          description={item.description}
-          imageUrl={item.imageUrl}
-          priceLabel={item.priceLabel}
-          locationLabel={item.locationLabel}
-          alwaysShowLocation
-          corner={
-            <CornerButton
-              label={pickText('حذف از تاریخچه', 'Remove from history', rtl)}
-              busy={state.list.isBusy(item.id)}
-              onPress={() => void state.remove(item)}
-              icon={<CloseRounded sx={{ color: 'text.secondary', fontSize: 18 }} />}
-            />
-          }
-          onTap={() => void open(item)}
+      alwaysShowLocation
+      corner={(item) => (
+        <CornerButton
+          label={pickText('حذف از تاریخچه', 'Remove from history', rtl)}
+          busy={state.list.isBusy(item.id)}
+          onPress={() => void state.remove(item)}
+          icon={<CloseRounded sx={{ color: 'text.secondary', fontSize: 18 }} />}
         />
       )}
+      onOpen={(item) => void open(item)}
     />
   );
 });

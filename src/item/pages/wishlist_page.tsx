@@ -7,48 +7,18 @@ import { isRtlUi, pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
 import { WishlistApi } from '../api/personal_lists_api';
-import { PersonalListState } from '../controllers/personal_list_state';
+import { SavedListPageState } from '../controllers/personal_list_state';
+import type { PageContext } from '../../core/state/view_model';
 import { wishlistStatusColour, wishlistStatusLabel, type SavedListing } from '../models/personal_lists';
-import { CornerButton, ListingCard, PersonalListFrame, StatusChip } from '../widgets/personal_list_frame';
+import { CornerButton, PersonalListFrame, StatusChip } from '../widgets/personal_list_frame';
 
 import { ItemDetailPage } from '../pages';
 
-export class WishlistPageState {
-  readonly list: PersonalListState<SavedListing>;
-  readonly api: WishlistApi;
+const loadFailedText = () => pickText('علاقه‌مندی‌ها بارگذاری نشد.', 'Could not load your wishlist.', isRtlUi());
 
-  constructor(api: WishlistApi, page: ConstructorParameters<typeof PersonalListState<SavedListing>>[2]) {
-    this.list = new PersonalListState(
-      {
-        get hasToken() {
-          return api.hasToken;
-        },
-        load: (signal) => api.getWishlist(signal),
-      },
-      {
-        loadFailedText: () => pickText('علاقه‌مندی‌ها بارگذاری نشد.', 'Could not load your wishlist.', isRtlUi()),
-        signedOutClears: true,
-      },
-      page,
-    );
-    this.api = api;
-  }
-
-  install(): void {
-    this.list.install();
-  }
-
-  dispose(): void {
-    this.list.dispose();
-  }
-
-  async remove(item: SavedListing): Promise<void> {
-    await this.list.changeItem(
-      item.id,
-      () => this.api.remove(item.id),
-      (items) => items.filter((i) => i.id !== item.id),
-      () => pickText('این مورد حذف نشد.', 'Could not remove this item.', isRtlUi()),
-    );
+export class WishlistPageState extends SavedListPageState<SavedListing, WishlistApi> {
+  constructor(api: WishlistApi, page: PageContext) {
+    super(api, (signal) => api.getWishlist(signal), { loadFailedText, signedOutClears: true }, page);
   }
 }
 
@@ -79,29 +49,19 @@ export const WishlistPage = observer(function WishlistPage() {
           rtl,
         ),
       }}
-      card={(item) => (
-        <ListingCard
-          rtl={rtl}
-          title={item.title}
-          description={item.description}
-          imageUrl={item.imageUrl}
-          priceLabel={item.priceLabel}
-          badge={
-            <StatusChip label={wishlistStatusLabel(item.status, rtl)} colour={wishlistStatusColour(item.status)} />
-          }
-          locationLabel={item.locationLabel}
-          alwaysShowLocation
-          corner={
-            <CornerButton
-              label={pickText('حذف از علاقه‌مندی‌ها', 'Remove from wishlist', rtl)}
-              busy={state.list.isBusy(item.id)}
-              onPress={() => void state.remove(item)}
-              icon={<DeleteOutlineRounded sx={{ color: 'error.main', fontSize: 18 }} />}
-            />
-          }
-          onTap={() => void appNavigator.push(<ItemDetailPage listingId={item.id} />)}
+      badge={(item) => (
+        <StatusChip label={wishlistStatusLabel(item.status, rtl)} colour={wishlistStatusColour(item.status)} />
+      )}
+      alwaysShowLocation
+      corner={(item) => (
+        <CornerButton
+          label={pickText('حذف از علاقه‌مندی‌ها', 'Remove from wishlist', rtl)}
+          busy={state.list.isBusy(item.id)}
+          onPress={() => void state.remove(item)}
+          icon={<DeleteOutlineRounded sx={{ color: 'error.main', fontSize: 18 }} />}
         />
       )}
+      onOpen={(item) => void appNavigator.push(<ItemDetailPage listingId={item.id} />)}
     />
   );
 });

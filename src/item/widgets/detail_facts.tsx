@@ -18,6 +18,7 @@ import {
   localizeMarketplaceValue,
 } from '../../core/util/marketplace_value_localizer';
 import { AppBackButton } from '../../core/widgets/app_back_button';
+import { UserText } from '../../core/widgets/user_text';
 import { meaningfulDetailFeatures, specificationCardLines, type DetailFeatureData } from '../models/item_detail';
 
 /** A full-width card with rounded corners, a thin outline and a soft shadow. */
@@ -59,9 +60,10 @@ export function DetailInfoChips({ isRtl, listedAtLabel, location, viewCount }: D
   const theme = useTheme();
   const digits = useLocalizeDigits();
   const chips = [
-    { icon: <LocationOnOutlined />, text: localizeMarketplaceValue(location) },
-    { icon: <AccessTime />, text: listedAtLabel },
-    { icon: <VisibilityOutlined />, text: `${viewCount} ${pickText('بازدید', 'views', isRtl)}` },
+    // the place is the seller's own words
+    { icon: <LocationOnOutlined />, text: localizeMarketplaceValue(location), typed: true },
+    { icon: <AccessTime />, text: listedAtLabel, typed: false },
+    { icon: <VisibilityOutlined />, text: `${viewCount} ${pickText('بازدید', 'views', isRtl)}`, typed: false },
   ].filter((chip) => chip.text.trim() !== '');
   return (
     <Box data-testid="detail-info-chips" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '10px' }}>
@@ -79,7 +81,7 @@ export function DetailInfoChips({ isRtl, listedAtLabel, location, viewCount }: D
           }}
         >
           {chip.icon}
-          <span>{digits(chip.text)}</span>
+          {chip.typed ? <UserText layout="inline">{digits(chip.text)}</UserText> : <span>{digits(chip.text)}</span>}
         </Box>
       ))}
     </Box>
@@ -91,19 +93,26 @@ export function DetailSpecLine({ line, divider }: { line: DetailFeatureData; div
   const digits = useLocalizeDigits();
   return (
     <>
-      <Box data-testid="spec-line" sx={{ display: 'flex', gap: 2, py: 1.25 }}>
+      {/* the value keeps to the row's end, whichever direction it is written in */}
+      <Box data-testid="spec-line" sx={{ display: 'flex', gap: 2, py: 1.25, textAlign: 'end' }}>
         <Typography
-          sx={{ flex: '1 1 0', minWidth: 0, fontSize: 14, fontWeight: 600, color: theme.scheme.onSurfaceVariant }}
+          sx={{
+            flex: '1 1 0',
+            minWidth: 0,
+            fontSize: 14,
+            fontWeight: 600,
+            textAlign: 'start',
+            color: theme.scheme.onSurfaceVariant,
+          }}
         >
           {localizeMarketplacePropertyLabel(line.title)}
         </Typography>
-        <Typography
-          dir="auto"
-          sx={{ flex: '1 1 0', minWidth: 0, fontSize: 14, fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}
+        <UserText
+          sx={{ flex: '1 1 0', minWidth: 0, fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}
           color="text.primary"
         >
           {digits(localizeMarketplaceValue(line.value))}
-        </Typography>
+        </UserText>
       </Box>
       {divider ? <Divider /> : null}
     </>
@@ -176,13 +185,13 @@ export function CollapsibleDescriptionCard({ description, isRtl }: { description
   return (
     <ReferenceDetailCard testId="detail-description">
       <SectionHeading>{pickText('توضیحات', 'Description', isRtl)}</SectionHeading>
-      <Typography
-        dir={isRtl ? 'rtl' : 'ltr'}
-        sx={{ lineHeight: 1.75, textAlign: 'start', whiteSpace: 'pre-line', overflowWrap: 'anywhere', fontSize: 15 }}
+      <UserText
+        layout="block"
+        sx={{ lineHeight: 1.75, whiteSpace: 'pre-line', overflowWrap: 'anywhere', fontSize: 15 }}
         color="text.primary"
       >
         {digits(description)}
-      </Typography>
+      </UserText>
     </ReferenceDetailCard>
   );
 }

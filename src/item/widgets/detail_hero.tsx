@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
-import { pickText } from '../../core/i18n/direction';
+import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import { useTranslation } from '../../platform/i18n';
 import type { ItemDetail, ItemMedia } from '../models/item_detail';
@@ -73,19 +73,21 @@ export function DetailMedia({ media, active }: { media: ItemMedia; active: boole
 }
 
 function VideoWaitingPicture({ thumbnailUrl }: { thumbnailUrl: string }) {
-  const [failed, setFailed] = useState(false);
+  const rtl = useIsRtl();
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }}>
-      {thumbnailUrl && !failed ? (
-        <Box component="img" src={thumbnailUrl} alt="" onError={() => setFailed(true)} sx={coverStyle} />
-      ) : (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PlayCircleOutline sx={{ fontSize: 44, color: '#fff' }} />
-        </Box>
-      )}
+      <RemoteImage
+        src={thumbnailUrl}
+        placeholder={<PlayCircleOutline sx={{ fontSize: 44, color: '#fff' }} />}
+        loading={null}
+        revealWhileLoading
+        draggable={false}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
       <CircularProgress
         size={18}
         thickness={5}
+        aria-label={pickText('در حال بارگذاری ویدیو', 'Loading the video', rtl)}
         sx={{ position: 'absolute', insetInlineEnd: 10, bottom: 10, color: '#fff' }}
       />
     </Box>

@@ -9,7 +9,7 @@ import { localizeMarketplaceValue } from '../../core/util/marketplace_value_loca
 import type { ItemDetail } from '../models/item_detail';
 import { DetailMedia } from './detail_hero';
 import { lineClamp } from '../../core/widgets/line_clamp';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 
 export interface DetailRecommendationSectionData {
   title: string;
@@ -59,8 +59,7 @@ export function DetailRecommendationCard({ item, onOpen }: { item: ItemDetail; o
         <Typography dir="ltr" sx={{ fontWeight: 800, fontSize: 15, alignSelf: 'flex-start' }} color="text.primary">
           {digits(item.priceLabel)}
         </Typography>
-        <Typography
-          {...userTextProps}
+        <UserText
           sx={{
             fontSize: 13.5,
             fontWeight: 600,
@@ -70,12 +69,12 @@ export function DetailRecommendationCard({ item, onOpen }: { item: ItemDetail; o
           color="text.primary"
         >
           {item.title}
-        </Typography>
+        </UserText>
         <Box sx={{ flex: 1 }} />
         {location ? (
-          <Typography noWrap sx={{ fontSize: 12, color: theme.scheme.onSurfaceVariant }}>
+          <UserText noWrap sx={{ fontSize: 12, color: theme.scheme.onSurfaceVariant }}>
             {location}
-          </Typography>
+          </UserText>
         ) : null}
       </Box>
     </ButtonBase>

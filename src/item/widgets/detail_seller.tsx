@@ -6,12 +6,12 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/network/map_tiles';
 import { initialOf } from '../../core/util/graphemes';
 import { localizeMarketplaceValue } from '../../core/util/marketplace_value_localizer';
+import { UserText } from '../../core/widgets/user_text';
 import type { ItemSeller } from '../models/item_detail';
 import { ReferenceDetailCard, SectionHeading } from './detail_facts';
 
@@ -70,13 +70,13 @@ export function SellerActionCard({ seller, isRtl, onOpenProfile }: SellerActionC
       >
         <SellerAvatar name={seller.name} avatarUrl={seller.avatarUrl} size={60} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 16 }} color="text.primary" noWrap>
+          <UserText sx={{ fontWeight: 800, fontSize: 16 }} color="text.primary" noWrap>
             {seller.name}
-          </Typography>
+          </UserText>
           {location ? (
-            <Typography sx={{ fontSize: 13, color: theme.scheme.onSurfaceVariant }} noWrap>
+            <UserText sx={{ fontSize: 13, color: theme.scheme.onSurfaceVariant }} noWrap>
               {location}
-            </Typography>
+            </UserText>
           ) : null}
         </Box>
       </ButtonBase>

@@ -8,11 +8,7 @@ const card = (imageUrl: string) =>
     <ThemeProvider theme={buildTheme('light', 'ltr')}>
       <ListingCard
         rtl={false}
-        title="Bike"
-        description=""
-        imageUrl={imageUrl}
-        priceLabel="EUR 300"
-        locationLabel=""
+        listing={{ title: 'Bike', description: '', imageUrl, priceLabel: 'EUR 300', locationLabel: '' }}
         alwaysShowLocation={false}
         corner={null}
         onTap={() => undefined}

@@ -23,6 +23,7 @@ import { RemoteImage } from '../../core/widgets/remote_image';
 import { appNavigator } from '../../platform/navigator';
 import type { PersonalListState } from '../controllers/personal_list_state';
 import { BRAND_PRIMARY } from '../models/personal_lists';
+import { UserText } from '../../core/widgets/user_text';
 
 export interface PanelTexts {
   icon: ReactNode;
@@ -106,15 +107,20 @@ function Cover({ imageUrl }: { imageUrl: string }) {
   );
 }
 
+/** What a card shows of a listing. */
+export interface ListingCardFields {
+  readonly title: string;
+  readonly description: string;
+  readonly imageUrl: string;
+  readonly priceLabel: string;
+  readonly locationLabel: string;
+}
+
 export interface ListingCardProps {
   rtl: boolean;
-  title: string;
-  description: string;
-  imageUrl: string;
-  priceLabel: string;
+  listing: ListingCardFields;
   /** Beside the price (a status chip or badge). */
   badge?: ReactNode;
-  locationLabel: string;
   /** The location row also when its label is empty. */
   alwaysShowLocation: boolean;
   /** The control in the top corner at the end of the reading direction. */
@@ -122,18 +128,8 @@ export interface ListingCardProps {
   onTap: () => void;
 }
 
-export function ListingCard({
-  rtl,
-  title,
-  description,
-  imageUrl,
-  priceLabel,
-  badge,
-  locationLabel,
-  alwaysShowLocation,
-  corner,
-  onTap,
-}: ListingCardProps) {
+export function ListingCard({ rtl, listing, badge, alwaysShowLocation, corner, onTap }: ListingCardProps) {
+  const { title, description, imageUrl, priceLabel, locationLabel } = listing;
   return (
     <Box
       component="article"
@@ -156,9 +152,8 @@ export function ListingCard({
       >
         <Cover imageUrl={imageUrl} />
         <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-          <Typography
+          <UserText
             component="h2"
-            dir="auto"
             sx={{
               fontWeight: 700,
               fontSize: 16,
@@ -166,11 +161,11 @@ export function ListingCard({
             }}
           >
             {title}
-          </Typography>
+          </UserText>
           {description ? (
-            <Typography noWrap dir="auto" variant="body2" color="text.secondary">
+            <UserText noWrap variant="body2" color="text.secondary">
               {description}
-            </Typography>
+            </UserText>
           ) : null}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography noWrap sx={{ flex: 1, fontWeight: 800, color: BRAND_PRIMARY }} data-testid="price-label">
@@ -248,7 +243,9 @@ export function StatusChip({ label, colour }: { label: string; colour: string })
   );
 }
 
-export interface PersonalListFrameProps<T extends { readonly id: string }> {
+type CardItem = ListingCardFields & { readonly id: string };
+
+export interface PersonalListFrameProps<T extends CardItem> {
   rtl: boolean;
   title: string;
   state: PersonalListState<T>;
@@ -257,10 +254,16 @@ export interface PersonalListFrameProps<T extends { readonly id: string }> {
   skeletonHeight: number;
   /** The top bar's action, at its end. */
   action?: ReactNode;
-  card: (item: T) => ReactNode;
+  /** The card's badge beside the price. */
+  badge?: (item: T) => ReactNode;
+  /** The card's control in its top corner. */
+  corner: (item: T) => ReactNode;
+  /** The location row also when its label is empty. */
+  alwaysShowLocation: boolean;
+  onOpen: (item: T) => void;
 }
 
-function PersonalListFrameView<T extends { readonly id: string }>({
+function PersonalListFrameView<T extends CardItem>({
   rtl,
   title,
   state,
@@ -268,7 +271,10 @@ function PersonalListFrameView<T extends { readonly id: string }>({
   empty,
   skeletonHeight,
   action,
-  card,
+  badge,
+  corner,
+  alwaysShowLocation,
+  onOpen,
 }: PersonalListFrameProps<T>) {
   const signInLabel = pickText('ورود / ثبت‌نام', 'Login / Register', rtl);
   const openSignIn = () => void appNavigator.pushNamed('signIn');
@@ -295,7 +301,18 @@ function PersonalListFrameView<T extends { readonly id: string }>({
               onAction={() => void state.load()}
             />
           ) : (
-            state.items.map((item) => <Box key={item.id}>{card(item)}</Box>)
+            state.items.map((item) => (
+              <Box key={item.id}>
+                <ListingCard
+                  rtl={rtl}
+                  listing={item}
+                  badge={badge?.(item)}
+                  alwaysShowLocation={alwaysShowLocation}
+                  corner={corner(item)}
+                  onTap={() => onOpen(item)}
+                />
+              </Box>
+            ))
           )}
         </Box>
       </PullToRefresh>

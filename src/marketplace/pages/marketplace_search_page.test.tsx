@@ -174,7 +174,7 @@ describe('submitting', () => {
     vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     type('Veh');
     fireEvent.click(await screen.findByText('Car'));
-    const [stored] = preferences.getStringList(RECENT_CATEGORIES_KEY) ?? [];
+    const [stored] = readUserList(RECENT_CATEGORIES_KEY) ?? [];
     const use = JSON.parse(defined(stored, 'stored category')) as { id: string; path: string; colorValue: number };
     expect([use.id, use.path]).toEqual(['fallback-car', 'Vehicles > Car']);
     expect(use.colorValue).toBe(ensureMarketplaceFilterController().selectedCategoryColor);
@@ -182,12 +182,17 @@ describe('submitting', () => {
   });
 });
 
+const PHONES_USE = JSON.stringify({
+  id: 'fallback-phone',
+  label: 'Mobile phones',
+  path: 'Mobile phones',
+  colorValue: 0,
+});
+
 describe('discover view', () => {
   it('shows category uses first, at most 4 rows, and the roots by recent use', async () => {
     await writeUserList(RECENT_SEARCHES_KEY, ['a1', 'a2', 'a3', 'a4']);
-    await preferences.setStringList(RECENT_CATEGORIES_KEY, [
-      JSON.stringify({ id: 'fallback-phone', label: 'Mobile phones', path: 'Mobile phones', colorValue: 0 }),
-    ]);
+    await writeUserList(RECENT_CATEGORIES_KEY, [PHONES_USE]);
     await open();
     await screen.findByText('All history');
     expect(screen.getByText('Mobile phones')).toBeInTheDocument();
@@ -195,6 +200,27 @@ describe('discover view', () => {
     const roots = screen.getAllByText(/^(Real estate|Vehicles|Electronics)$/).map((e) => e.textContent);
     expect(roots).toEqual(['Electronics', 'Real estate', 'Vehicles']);
     expect(screen.getAllByText('2 subcategories').length).toBeGreaterThan(0);
+  });
+});
+
+describe('recent categories on a shared phone', () => {
+  it.each<[string, Record<string, string[]>, number, boolean]>([
+    ["one user's are not the next user's", { [`${RECENT_CATEGORIES_KEY}_1`]: [PHONES_USE] }, 2, false],
+    ['each user gets their own back', { [`${RECENT_CATEGORIES_KEY}_1`]: [PHONES_USE] }, 1, true],
+    [
+      "an earlier build's shared list becomes the first signed-in reader's",
+      { [RECENT_CATEGORIES_KEY]: [PHONES_USE] },
+      2,
+      true,
+    ],
+  ])('%s', async (_name, stored, userId, shown) => {
+    for (const [key, list] of Object.entries(stored)) await preferences.setStringList(key, list);
+    session.storage.user = new User({ id: userId, token: 'tok' });
+    server.use(http.get(`${APIEndpoint.backendApi}/Users/me/search-history`, () => HttpResponse.json([])));
+    await open();
+    await waitFor(() => expect(screen.queryByText('Mobile phones') !== null).toBe(shown));
+    if (!shown) await screen.findByText('Vehicles');
+    expect(screen.queryByText('Mobile phones') !== null).toBe(shown);
   });
 });
 

@@ -28,7 +28,6 @@ import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { argbHex } from '../../core/util/argb_color';
 import { appNavigator } from '../../platform/navigator';
-import { preferences } from '../../platform/preferences';
 import { readUserList, writeUserList } from '../../core/session/user_lists';
 import { registry } from '../../platform/registry';
 import { marketplaceLanguageCode } from '../api/marketplace_language_pack_api';
@@ -88,7 +87,7 @@ function openResults(props: MarketplaceResultsPageProps) {
 }
 
 function storedCategories(): _RecentCategoryUse[] {
-  return (preferences.getStringList(RECENT_CATEGORIES_KEY) ?? [])
+  return (readUserList(RECENT_CATEGORIES_KEY) ?? [])
     .map((entry) => _RecentCategoryUse.fromJsonString(entry))
     .filter((use): use is _RecentCategoryUse => use !== undefined)
     .slice(0, RECENT_LIMIT);
@@ -99,7 +98,7 @@ function saveRecentSearches(searches: readonly string[]) {
 }
 
 function saveRecentCategories(uses: readonly _RecentCategoryUse[]) {
-  void preferences.setStringList(
+  void writeUserList(
     RECENT_CATEGORIES_KEY,
     uses.slice(0, RECENT_LIMIT).map((use) => use.toJsonString()),
   );

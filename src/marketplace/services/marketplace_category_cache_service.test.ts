@@ -159,6 +159,26 @@ describe('refresh and the device store', () => {
     expect(device.saved.has('marketplace_categories_fetched_at_v4_fa')).toBe(false);
   });
 
+  it('a failed prefetch that no refresh takes ends quietly, and one that is taken keeps the stored entry', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const before = JSON.stringify([{ id: 1, key: 'vehicles', name: 'Old' }]);
+      const { service } = await startedService({ marketplace_categories_v4_fa: before });
+      treeStatus = 500;
+      service.prefetch('en');
+      service.prefetch('fa');
+      // the second prefetch replaced the first, which nobody takes now
+      expect((await service.refresh('fa')).map((c) => c.name)).toEqual(['وسایل نقلیه']);
+      // the untaken one asked first, so its failure is settled; the check runs after the loop turns
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
+
   it('a failing pack only means no pack labels', async () => {
     server.use(http.get(`${API}/Localization/marketplace`, () => HttpResponse.error()));
     const { service } = await startedService();

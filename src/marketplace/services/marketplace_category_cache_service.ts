@@ -1,26 +1,21 @@
 // The one source of the category tree: fetched per backend language, merged with the language
 // pack's labels, repaired, localised and kept in the device store.
-import { ApiFailure, expectOk } from '../../core/network/api_failure';
-import { apiUrl } from '../../core/network/url';
-import { asMap, pick, type JsonMap } from '../../core/util/json_readers';
-import { HttpClient, type HttpAnswer } from '../../platform/http_client';
+import { ApiFailure } from '../../core/network/api_failure';
+import { type JsonMap } from '../../core/util/json_readers';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import {
   backendLanguage,
   categoriesKey,
-  categoryItems,
   decodeCachedCategories,
   fetchedAtKey,
   localIsoTimestamp,
   mergedLocalizedCategories,
   needsRefresh,
 } from './marketplace_category_tree';
-
-const CATEGORIES_FAILED = 'The categories could not be loaded.';
-const PACK_FAILED = 'The language pack could not be loaded.';
+import { MarketplaceCategoriesApi } from '../api/marketplace_categories_api';
 
 interface FetchedTree {
-  tree: Promise<HttpAnswer>;
+  tree: Promise<JsonMap[]>;
   pack: Promise<JsonMap[]>;
 }
 
@@ -31,7 +26,7 @@ export interface CategoriesOptions {
 export class MarketplaceCategoryCacheService {
   private _preferences?: PreferenceStore;
 
-  constructor(private readonly http = new HttpClient({ timeoutMs: 8_000 })) {}
+  constructor(private readonly api = new MarketplaceCategoriesApi()) {}
 
   async init(): Promise<MarketplaceCategoryCacheService> {
     if (this._preferences) throw new Error('MarketplaceCategoryCacheService is already initialised');
@@ -66,16 +61,16 @@ export class MarketplaceCategoryCacheService {
     const store = this.store;
     const lang = backendLanguage(language);
     const fetched = this.#takePrefetched(lang) ?? this.#fetch(lang);
-    let tree: unknown;
+    let tree: JsonMap[];
     try {
-      tree = expectOk(await fetched.tree, CATEGORIES_FAILED).json;
+      tree = await fetched.tree;
     } catch (error) {
       if (error instanceof ApiFailure) return this.cachedCategories(lang);
       throw error;
     }
     const pack = await fetched.pack;
     // the parsed answer is this call's own: it is localised in place
-    const localized = mergedLocalizedCategories(categoryItems(tree), pack, lang, { owned: true });
+    const localized = mergedLocalizedCategories(tree, pack, lang, { owned: true });
     // an answer without a usable tree must not wipe a good entry
     if (localized.length === 0) return this.cachedCategories(lang);
     await store.setString(categoriesKey(lang), JSON.stringify(localized));
@@ -117,27 +112,15 @@ export class MarketplaceCategoryCacheService {
 
   // the pack is asked beside the tree: only its labels wait for the tree
   #fetch(lang: string): FetchedTree {
-    return {
-      tree: this.http.get(apiUrl('Categories'), { query: { language: lang } }),
-      pack: this._fetchLanguagePackCategories(lang),
-    };
+    const tree = this.api.categoryTree(lang);
+    // a prefetch nobody takes must not end as an unhandled failure
+    tree.catch(() => undefined);
+    return { tree, pack: this.api.languagePackCategories(lang).catch(() => []) };
   }
 
   #isFresh(language: string): boolean {
     const cached = this.cachedCategories(language);
     return cached.length > 0 && !needsRefresh(cached, language);
-  }
-
-  private async _fetchLanguagePackCategories(language: string): Promise<JsonMap[]> {
-    try {
-      const answer = expectOk(
-        await this.http.get(apiUrl('Localization', 'marketplace'), { query: { language } }),
-        PACK_FAILED,
-      );
-      return categoryItems(pick(asMap(answer.json), ['categories', 'Categories']));
-    } catch {
-      return [];
-    }
   }
 
   private get store(): PreferenceStore {

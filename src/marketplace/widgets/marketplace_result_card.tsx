@@ -11,7 +11,7 @@ import { readableText } from '../../core/theme/readable_text';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
 import type { MarketplaceResultItem } from '../models/marketplace_result_item';
 import { RemoteImage } from '../../core/widgets/remote_image';
-import { userTextProps } from '../../core/widgets/user_text';
+import { UserText } from '../../core/widgets/user_text';
 
 export const PRICE_GREEN = '#2FA866';
 export const UNKNOWN_PLACE = 'موقعیت نامشخص';
@@ -82,17 +82,17 @@ export function MarketplaceResultCard({ item, onTap }: MarketplaceResultCardProp
         </Box>
       </Box>
       <Box sx={{ px: '10px', pt: '8px', pb: '10px', display: 'flex', flexDirection: 'column', gap: '3px' }}>
-        <Typography {...userTextProps} noWrap sx={{ fontSize: 14, fontWeight: 600, color: 'text.primary' }}>
+        <UserText noWrap sx={{ fontSize: 14, fontWeight: 600, color: 'text.primary' }}>
           {item.title}
-        </Typography>
+        </UserText>
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: readableText(PRICE_GREEN, theme.corvana.card) }}>
           <bdi dir="ltr">{digits(priceLine(item.currency, item.price))}</bdi>
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', minWidth: 0 }}>
           <PlaceOutlined aria-hidden sx={{ fontSize: 14, color: 'text.secondary' }} />
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <UserText noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
             {item.locationText || UNKNOWN_PLACE}
-          </Typography>
+          </UserText>
         </Box>
       </Box>
     </ButtonBase>

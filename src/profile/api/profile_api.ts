@@ -71,8 +71,8 @@ export class ProfileApi {
     return bearer(storedToken(), BearerRules.alwaysSent);
   }
 
-  async getProfile(): Promise<UserProfile> {
-    const answer = await this.#http.get(address('Users', 'me', 'profile'), { headers: this._headers });
+  async getProfile(signal?: AbortSignal): Promise<UserProfile> {
+    const answer = await this.#http.get(address('Users', 'me', 'profile'), { headers: this._headers, signal });
     if (!answer.ok) throw new ProfileApiException('Profile failed', answer);
     return UserProfile.fromJson(mergedProfileMap(answer.json));
   }
@@ -115,8 +115,8 @@ export class ProfileApi {
     return this.getProfile();
   }
 
-  async getProfileContexts(): Promise<ProfileContexts> {
-    const answer = await this.#http.get(address('Users', 'me', 'profiles'), { headers: this._headers });
+  async getProfileContexts(signal?: AbortSignal): Promise<ProfileContexts> {
+    const answer = await this.#http.get(address('Users', 'me', 'profiles'), { headers: this._headers, signal });
     if (!answer.ok) throw new ProfileApiException('Profiles failed', answer);
     return profileContextsFromJson(answer.json);
   }
@@ -137,12 +137,13 @@ export class ProfileApi {
     if (!answer.ok) throw new ProfileApiException('Select failed', answer);
   }
 
-  async getSellingItems(userId: string): Promise<SellingItemsPage> {
+  async getSellingItems(userId: string, signal?: AbortSignal): Promise<SellingItemsPage> {
     const id = userId.trim();
     if (!id) return { items: [], totalCount: 0 };
     const answer = await this.#http.get(address('Profiles', id, 'posts'), {
       query: { pageNumber: '1', pageSize: '50' },
       headers: this._headers,
+      signal,
     });
     if (!answer.ok) throw new ProfileApiException('Posts failed', answer);
     return sellingItemsPageFromJson(answer.json);

@@ -76,11 +76,11 @@ export class PublicProfileApi {
   }
 
   /** The viewer's follow state; any failure gives the profile's own. */
-  async checkFollow(profile: PublicProfile, pageUserId = ''): Promise<FollowState> {
+  async checkFollow(profile: PublicProfile, pageUserId = '', signal?: AbortSignal): Promise<FollowState> {
     const own = { isFollowing: profile.isFollowing, followersCount: profile.followersCount };
     const address = url(followPath(profile, pageUserId));
     if (!address) return own;
-    const answer = await this.#http.get(address, { headers: this._headers });
+    const answer = await this.#http.get(address, { headers: this._headers, signal });
     if (!answer.ok) return own;
     const state = followStateFromBody(answer.json, profile.isFollowing);
     return { isFollowing: state.isFollowing, followersCount: state.followersCount ?? profile.followersCount };

@@ -142,6 +142,27 @@ describe('ProfileTabController: modes', () => {
   });
 });
 
+describe('ProfileTabController: its page', () => {
+  it('a page that goes aborts the profile request and keeps nothing of its answer', async () => {
+    const page = new AbortController();
+    let aborted: Promise<void> | undefined;
+    server.use(
+      http.get(`${API}/Users/me/profile`, ({ request }) => {
+        aborted = new Promise((resolve) => request.signal.addEventListener('abort', () => resolve()));
+        return new Promise<Response>(() => undefined);
+      }),
+    );
+    const c = new ProfileTabController({ isAlive: () => !page.signal.aborted, signal: page.signal });
+    const loading = c.load();
+    await vi.waitFor(() => expect(aborted).toBeDefined());
+    page.abort();
+    await aborted;
+    await loading;
+    expect(paths()).toEqual(['GET /Users/me/profile']);
+    expect(c.profile?.id ?? '').toBe('');
+  });
+});
+
 describe('ProfileTabController: posts', () => {
   it('a profile without an id reads the posts of the stored user', async () => {
     server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ firstName: 'Sara' })));

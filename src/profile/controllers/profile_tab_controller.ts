@@ -4,9 +4,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AuthSession } from '../../core/session/auth_session';
 import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { User } from '../../core/session/user';
 import { onSessionEnd } from '../../core/state/session_scope';
-import type { PageContext } from '../../core/state/view_model';
+import type { LoadOwner } from '../../core/state/latest_request';
+import { isWaiting } from '../../core/state/load_status';
+import { Loadable, type LoadContext } from '../../core/state/loadable';
 import type { JsonMap } from '../../core/util/json_readers';
 import { registry } from '../../platform/registry';
 import { ProfileApi, ProfileApiException } from '../api/profile_api';
@@ -35,6 +38,11 @@ export function storedDisplayName(user: User | undefined): string {
   return names || user.name || user.username || '';
 }
 
+interface HeaderAnswer {
+  profile: UserProfile;
+  contexts: ProfileContexts | undefined;
+}
+
 export type ProfileTabMode = 'signedOut' | 'personal' | 'business';
 
 export class ProfileTabController {
@@ -42,31 +50,38 @@ export class ProfileTabController {
   businessContexts: JsonMap[] = [];
   activeBusiness: JsonMap | null = null;
   businessEditorVersion = 0;
-  items: SellingItem[] = [];
-  itemsTotal = 0;
   updatingAdIds = new Set<string>();
-  loading = true;
-  itemsError = '';
+  /** Why the last status change failed. */
+  statusError = '';
   /** The stored user whose profile and businesses these are. */
   #userId = storedUserId();
 
   readonly #api: ProfileApi;
-  readonly #page: Pick<PageContext, 'isAlive'>;
+  readonly #page: LoadOwner;
+  /** The profile and the businesses' contexts; null once signed out. */
+  readonly #header: Loadable<HeaderAnswer | null>;
+  readonly #items: Loadable<SellingItemsPage>;
+  #itemsOf = '';
   #stopSessionWatch: (() => void) | undefined;
 
   constructor(
-    page: Pick<PageContext, 'isAlive'> = { isAlive: () => true },
+    page: LoadOwner = {},
     api = new ProfileApi(),
     /** The names the header shows before the first answer. */
     public fallbackNames: { displayName: string; username: string } = { displayName: '', username: '' },
   ) {
     this.#api = api;
     this.#page = page;
+    this.#header = new Loadable((context) => this.#fetchHeader(context), page);
+    this.#items = new Loadable(({ signal }) => this.#fetchItems(this.#itemsOf, signal), {
+      ...page,
+      onFailure: 'clearValue',
+    });
     // a user whose stored context is a business sees it from the first frame
-    this.activeBusiness = storage()?.activeBusinessProfile ?? null;
+    this.activeBusiness = currentUser().activeBusiness() ?? null;
     makeAutoObservable<this>(
       this,
-      { profile: observableRef, businessContexts: observableRef, activeBusiness: observableRef, items: observableRef },
+      { profile: observableRef, businessContexts: observableRef, activeBusiness: observableRef },
       { autoBind: true },
     );
   }
@@ -90,6 +105,24 @@ export class ProfileTabController {
     return 'personal';
   }
 
+  get items(): SellingItem[] {
+    return this.#items.value?.items ?? [];
+  }
+
+  get itemsTotal(): number {
+    return this.#items.value?.totalCount ?? 0;
+  }
+
+  get itemsError(): string {
+    if (this.statusError) return this.statusError;
+    return this.#items.error === undefined ? '' : ITEMS_LOAD_ERROR;
+  }
+
+  /** From the first request of a load until its posts have answered. */
+  get loading(): boolean {
+    return isWaiting(this.#header) || isWaiting(this.#items);
+  }
+
   get shownProfile(): UserProfile {
     return this.profile ?? UserProfile.fallback(this.fallbackNames.displayName, this.fallbackNames.username);
   }
@@ -107,10 +140,9 @@ export class ProfileTabController {
 
   #clearProfile(): void {
     this.profile = null;
-    this.items = [];
-    this.itemsTotal = 0;
-    this.itemsError = '';
-    this.loading = false;
+    this.statusError = '';
+    this.#header.set(null);
+    this.#items.set({ items: [], totalCount: 0 });
   }
 
   /** Never throws. */
@@ -122,25 +154,17 @@ export class ProfileTabController {
       return;
     }
     if (!this.profile) this.profile = this.shownProfile;
-    this.loading = true;
-    this.itemsError = '';
-    let profile = this.shownProfile;
-    try {
-      profile = await this.#api.getProfile();
-    } catch (error) {
-      if (error instanceof ProfileApiException && (error.statusCode === 401 || error.statusCode === 403)) {
-        AuthSession.invalidate();
-        if (this.#page.isAlive()) runInAction(() => this.#clearProfile());
-        return;
-      }
+    this.statusError = '';
+    const applied = await this.#header.load();
+    const answer = this.#header.value;
+    if (!applied || !answer) {
+      // a refused token has ended the session: the tab shows it signed out
+      if (!this.hasToken && (this.#page.isAlive?.() ?? true)) this.#clearProfile();
+      return;
     }
-    let contexts: ProfileContexts | undefined;
-    try {
-      contexts = await this.#api.getProfileContexts();
-    } catch {
-      // the stored business and the contexts stay as they were
-    }
-    if (!this.#page.isAlive()) return;
+    const { profile, contexts } = answer;
+    this.#itemsOf = profile.id;
+    const items = this.#items.load();
     let active = this.activeBusiness;
     if (contexts) {
       const { businessProfiles, activeBusinessProfileId, activeContextType } = contexts;
@@ -149,50 +173,53 @@ export class ProfileTabController {
           ? (businessProfiles.find((b) => businessIdOf(b) === activeBusinessProfileId) ?? null)
           : null;
       runInAction(() => (this.businessContexts = businessProfiles));
-      await storage()?.setActiveBusinessProfile(active);
+      await currentUser().setActiveBusiness(active);
     }
     runInAction(() => {
       this.profile = profile;
       this.activeBusiness = active;
     });
-    await this.#loadItems(profile.id);
+    await items;
   }
 
-  async #loadItems(profileId: string): Promise<void> {
+  async #fetchHeader({ signal }: LoadContext): Promise<HeaderAnswer | null> {
+    let profile = this.shownProfile;
+    try {
+      profile = await this.#api.getProfile(signal);
+    } catch (error) {
+      if (error instanceof ProfileApiException && (error.statusCode === 401 || error.statusCode === 403)) {
+        AuthSession.invalidate();
+        throw error;
+      }
+    }
+    let contexts: ProfileContexts | undefined;
+    try {
+      contexts = await this.#api.getProfileContexts(signal);
+    } catch {
+      // the stored business and the contexts stay as they were
+    }
+    return { profile, contexts };
+  }
+
+  async #fetchItems(profileId: string, signal: AbortSignal): Promise<SellingItemsPage> {
     const storedId = storedUserId();
     const other = storedId !== '' && storedId !== profileId;
     let page: SellingItemsPage;
     try {
-      try {
-        page = await this.#api.getSellingItems(profileId);
-      } catch (error) {
-        if (!other) throw error;
-        page = await this.#api.getSellingItems(storedId);
-      }
-      if (page.items.length === 0 && other) {
-        try {
-          const second = await this.#api.getSellingItems(storedId);
-          if (second.items.length > 0) page = second;
-        } catch {
-          // the first page stands
-        }
-      }
-    } catch {
-      if (this.#page.isAlive())
-        runInAction(() => {
-          this.items = [];
-          this.itemsTotal = 0;
-          this.itemsError = ITEMS_LOAD_ERROR;
-          this.loading = false;
-        });
-      return;
+      page = await this.#api.getSellingItems(profileId, signal);
+    } catch (error) {
+      if (!other) throw error;
+      page = await this.#api.getSellingItems(storedId, signal);
     }
-    if (!this.#page.isAlive()) return;
-    runInAction(() => {
-      this.items = page.items;
-      this.itemsTotal = page.totalCount;
-      this.loading = false;
-    });
+    if (page.items.length === 0 && other) {
+      try {
+        const second = await this.#api.getSellingItems(storedId, signal);
+        if (second.items.length > 0) page = second;
+      } catch {
+        // the first page stands
+      }
+    }
+    return page;
   }
 
   /** Shows the business at once, stores it and tells the backend; a refused select changes nothing here. */
@@ -200,7 +227,7 @@ export class ProfileTabController {
     const id = businessIdOf(business);
     if (!id) return;
     this.activeBusiness = business;
-    await storage()?.setActiveBusinessProfile(business);
+    await currentUser().setActiveBusiness(business);
     try {
       await this.#api.selectBusinessProfile(id);
     } catch {
@@ -211,7 +238,7 @@ export class ProfileTabController {
   async openPersonal(): Promise<void> {
     if (!this.activeBusiness) return;
     this.activeBusiness = null;
-    await storage()?.setActiveBusinessProfile(null);
+    await currentUser().setActiveBusiness(null);
     try {
       await this.#api.selectPersonalProfile();
     } catch {
@@ -222,14 +249,15 @@ export class ProfileTabController {
   async changeAdStatus(item: SellingItem, status: ListingStatus): Promise<void> {
     if (this.updatingAdIds.has(item.id)) return;
     this.updatingAdIds = new Set([...this.updatingAdIds, item.id]);
-    this.itemsError = '';
+    this.statusError = '';
+    const alive = () => this.#page.isAlive?.() ?? true;
     try {
       await this.#api.setAdStatus(item.id, status);
-      if (this.#page.isAlive()) await this.load();
+      if (alive()) await this.load();
     } catch {
-      if (this.#page.isAlive()) runInAction(() => (this.itemsError = STATUS_CHANGE_ERROR));
+      if (alive()) runInAction(() => (this.statusError = STATUS_CHANGE_ERROR));
     } finally {
-      if (this.#page.isAlive())
+      if (alive())
         runInAction(() => (this.updatingAdIds = new Set([...this.updatingAdIds].filter((id) => id !== item.id))));
     }
   }

@@ -116,6 +116,28 @@ describe('PublicProfileController', () => {
     expect(c).toMatchObject({ isFollowing: false, followersCount: 2 });
   });
 
+  it('the profile request ends with its page, and a late answer shows nothing', async () => {
+    const page = new AbortController();
+    const answer = deferred<void>();
+    let signal: AbortSignal | undefined;
+    const api = {
+      hasToken: false,
+      getProfile: async (_user: string, _business: string, given?: AbortSignal) => {
+        signal = given;
+        await answer.promise;
+        return new PublicProfileApi().getProfile('1', '');
+      },
+    } as unknown as PublicProfileApi;
+    person({ id: 1 });
+    const c = new PublicProfileController({ userId: '1', businessProfileId: '', isOwner: false }, page, api);
+    const loading = c.loadAll();
+    page.abort();
+    expect(signal?.aborted).toBe(true);
+    answer.resolve();
+    await loading;
+    expect(c.profile).toBeNull();
+  });
+
   it('a follow answered after the session ended changes nothing and shows no failure', async () => {
     storeUserWithToken('tok');
     person({ id: 42, followersCount: 2 });

@@ -3,9 +3,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { registry } from '../../platform/registry';
 import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { OptimisticToggle } from '../../core/state/optimistic_toggle';
 import { sessionCheck } from '../../core/state/session_scope';
-import type { PageContext } from '../../core/state/view_model';
+import type { LoadOwner } from '../../core/state/latest_request';
+import { isWaiting } from '../../core/state/load_status';
+import { Loadable } from '../../core/state/loadable';
 import type { JsonMap } from '../../core/util/json_readers';
 import type { StoryGroup } from '../../feed';
 import { PublicProfileApi } from '../api/public_profile_api';
@@ -31,12 +34,9 @@ export interface PublicProfileArgs {
 }
 
 export class PublicProfileController {
-  profile: PublicProfile | null = null;
-  posts: readonly JsonMap[] = [];
   stories: readonly StoryGroup[] = [];
-  isLoading = true;
-  postsLoading = true;
-  errorText = '';
+  readonly #profile: Loadable<{ profile: PublicProfile; follow: FollowState }>;
+  readonly #posts: Loadable<readonly JsonMap[]>;
   // the backend's answer decides (the button waits for it); one that comes after the session ended is dropped
   readonly #follow = new OptimisticToggle((_id, on) => this.#sendFollow(on), { flip: 'onConfirm' });
   /** Decided once: the owner's own business, or the signed-in user's own person. */
@@ -45,22 +45,51 @@ export class PublicProfileController {
   tabIndex = 0;
 
   readonly #api: PublicProfileApi;
-  readonly #page: Pick<PageContext, 'isAlive'>;
+  readonly #page: LoadOwner;
 
   constructor(
     readonly args: PublicProfileArgs,
-    page: Pick<PageContext, 'isAlive'> = { isAlive: () => true },
+    page: LoadOwner = {},
     api = new PublicProfileApi(),
   ) {
     this.#api = api;
     this.#page = page;
     const me = storedUserId();
     this.isMe = args.isOwner || (me !== '' && me === args.userId.trim());
-    makeAutoObservable<this>(
-      this,
-      { profile: observableRef, posts: observableRef, stories: observableRef },
-      { autoBind: true },
+    this.#profile = new Loadable(async ({ signal }) => {
+      const profile = await api.getProfile(args.userId, args.businessProfileId, signal);
+      let follow: FollowState = { isFollowing: profile.isFollowing, followersCount: profile.followersCount };
+      if (api.hasToken) follow = await api.checkFollow(profile, args.userId, signal);
+      return { profile, follow };
+    }, page);
+    this.#posts = new Loadable<readonly JsonMap[]>(
+      ({ signal }) => api.getUserAds(args.userId, args.businessProfileId, signal),
+      {
+        ...page,
+        initial: [],
+      },
     );
+    makeAutoObservable<this>(this, { stories: observableRef }, { autoBind: true });
+  }
+
+  get profile(): PublicProfile | null {
+    return this.#profile.value?.profile ?? null;
+  }
+
+  get posts(): readonly JsonMap[] {
+    return this.#posts.value ?? [];
+  }
+
+  get isLoading(): boolean {
+    return isWaiting(this.#profile);
+  }
+
+  get postsLoading(): boolean {
+    return isWaiting(this.#posts);
+  }
+
+  get errorText(): string {
+    return this.#profile.error === undefined ? '' : PROFILE_LOAD_ERROR;
   }
 
   get hasToken(): boolean {
@@ -93,47 +122,25 @@ export class PublicProfileController {
   }
 
   async loadAll(): Promise<void> {
-    this.isLoading = true;
-    this.errorText = '';
-    try {
-      const profile = await this.#api.getProfile(this.args.userId, this.args.businessProfileId);
-      let follow: FollowState = { isFollowing: profile.isFollowing, followersCount: profile.followersCount };
-      if (this.#api.hasToken) follow = await this.#api.checkFollow(profile, this.args.userId);
-      if (!this.#page.isAlive()) return;
-      runInAction(() => {
-        this.profile = profile;
-        this.#follow.seed(FOLLOW, { on: follow.isFollowing, count: follow.followersCount ?? profile.followersCount });
-        this.isLoading = false;
-      });
-      void this.loadAds();
-      if (!this.args.businessProfileId && profile.id) void this.loadStories(profile.id);
-    } catch {
-      if (!this.#page.isAlive()) return;
-      runInAction(() => {
-        this.errorText = PROFILE_LOAD_ERROR;
-        this.isLoading = false;
-      });
-    }
+    if (!(await this.#profile.load())) return;
+    const loaded = this.#profile.value;
+    if (!loaded) return;
+    const { profile, follow } = loaded;
+    runInAction(() =>
+      this.#follow.seed(FOLLOW, { on: follow.isFollowing, count: follow.followersCount ?? profile.followersCount }),
+    );
+    void this.loadAds();
+    if (!this.args.businessProfileId && profile.id) void this.loadStories(profile.id);
   }
 
   async loadAds(): Promise<void> {
-    this.postsLoading = true;
-    try {
-      const posts = await this.#api.getUserAds(this.args.userId, this.args.businessProfileId);
-      if (!this.#page.isAlive()) return;
-      runInAction(() => {
-        this.posts = posts;
-        this.postsLoading = false;
-      });
-    } catch {
-      if (this.#page.isAlive()) runInAction(() => (this.postsLoading = false));
-    }
+    await this.#posts.load();
   }
 
   async loadStories(userId: string): Promise<void> {
     try {
       const groups = await this.#api.storyGroups(userId);
-      if (this.#page.isAlive()) runInAction(() => (this.stories = groups));
+      if (this.#page.isAlive?.() ?? true) runInAction(() => (this.stories = groups));
     } catch {
       // no stories: the avatar does nothing on tap
     }
@@ -166,7 +173,7 @@ export class PublicProfileController {
     if (this.isMe) return true;
     const me = storedUserId();
     if (profile && me && profile.ownerUserId === me) return true;
-    const active = registry.maybeFind(LocalStorageService)?.activeBusinessProfileId ?? '';
+    const active = currentUser().activeBusinessId();
     return active !== '' && active === this.args.businessProfileId;
   }
 
@@ -187,8 +194,9 @@ export class PublicProfileController {
     const current = this.profile;
     if (!current) return;
     try {
-      const profile = await this.#api.getProfile(this.args.userId, current.businessProfileId);
-      if (this.#page.isAlive()) runInAction(() => (this.profile = profile));
+      const profile = await this.#api.getProfile(this.args.userId, current.businessProfileId, this.#page.signal);
+      const loaded = this.#profile.value;
+      if ((this.#page.isAlive?.() ?? true) && loaded) this.#profile.set({ ...loaded, profile });
     } catch {
       // the old profile stays on screen
     }

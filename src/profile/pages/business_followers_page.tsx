@@ -1,5 +1,5 @@
 // The followers of a business, the first hundred, each opening their own profile.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import PersonOutline from '@mui/icons-material/PersonOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -13,6 +13,8 @@ import Typography from '@mui/material/Typography';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { appNavigator } from '../../platform/navigator';
+import { isWaiting } from '../../core/state/load_status';
+import { Loadable } from '../../core/state/loadable';
 import { useViewModel, type PageContext } from '../../core/state/view_model';
 import { PublicProfileApi } from '../api/public_profile_api';
 import { businessFollowerRow, type FollowerRow } from '../models/follower_rows';
@@ -24,33 +26,35 @@ export interface BusinessFollowersPageProps {
 }
 
 class FollowersState {
-  rows: FollowerRow[] = [];
-  loading = true;
-  failed = false;
-  readonly #api = new PublicProfileApi();
+  readonly followers: Loadable<FollowerRow[]>;
 
-  constructor(
-    readonly businessProfileId: string,
-    readonly page: PageContext,
-  ) {
-    makeAutoObservable(this, {}, { autoBind: true });
+  constructor(businessProfileId: string, page: PageContext, api = new PublicProfileApi()) {
+    this.followers = new Loadable(
+      async ({ signal }) => (await api.businessFollowers(businessProfileId, signal)).map(businessFollowerRow),
+      page,
+    );
+    makeAutoObservable(this, { followers: false }, { autoBind: true });
   }
 
   install(): void {
     void this.load();
   }
 
+  get rows(): FollowerRow[] {
+    return this.followers.value ?? [];
+  }
+
+  /** A load is running, or the first one has not started yet. */
+  get loading(): boolean {
+    return isWaiting(this.followers);
+  }
+
+  get failed(): boolean {
+    return this.followers.error !== undefined;
+  }
+
   async load(): Promise<void> {
-    this.loading = true;
-    this.failed = false;
-    try {
-      const followers = await this.#api.businessFollowers(this.businessProfileId);
-      if (this.page.isAlive()) runInAction(() => (this.rows = followers.map(businessFollowerRow)));
-    } catch {
-      if (this.page.isAlive()) runInAction(() => (this.failed = true));
-    } finally {
-      if (this.page.isAlive()) runInAction(() => (this.loading = false));
-    }
+    await this.followers.load();
   }
 }
 

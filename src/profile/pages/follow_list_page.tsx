@@ -27,6 +27,7 @@ import { appNavigator } from '../../platform/navigator';
 import { FollowListApi } from '../api/follow_list_api';
 import { filteredRows, followListErrorText, type FollowListType, type FollowListUser } from '../models/follow_list';
 import { PublicProfilePage } from './public_profile_page';
+import { UserText } from '../../core/widgets/user_text';
 
 interface FollowLists {
   people: FollowListUser[];
@@ -196,13 +197,13 @@ export const FollowListPage = observer(function FollowListPage({ userId, type, r
                       <PersonOutline />
                     </Avatar>
                     <Box sx={{ minWidth: 0 }}>
-                      <Typography noWrap dir="auto" sx={{ fontWeight: 800 }}>
+                      <UserText noWrap sx={{ fontWeight: 800 }}>
                         {row.displayName}
-                      </Typography>
+                      </UserText>
                       {row.bio ? (
-                        <Typography noWrap dir="auto" sx={{ fontSize: 13, color: 'text.secondary' }}>
+                        <UserText noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
                           {row.bio}
-                        </Typography>
+                        </UserText>
                       ) : null}
                     </Box>
                   </ListItemButton>

@@ -24,11 +24,10 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { AppColors } from '../../core/theme/app_colors';
-import { mediaPicker, FileTooLargeError } from '../../platform/media_picker';
+import { mediaPicker, isPickRefusal } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
 import { locationSummary, pickedBytes, storedRadiusKm, type ProfileLocation } from '../models/profile_location';
 import { UserProfile } from '../models/user_profile';
 import { ProfileAvatar } from '../widgets/profile_avatar';
@@ -36,6 +35,7 @@ import { RemoteImage } from '../../core/widgets/remote_image';
 import { fieldFailureText } from '../../core/widgets/field_texts';
 
 import { ProfileLocationPickerPage } from '../pages';
+import { UserText } from '../../core/widgets/user_text';
 
 export interface ProfileEditPageProps {
   profile: UserProfile;
@@ -56,7 +56,7 @@ const fromProfile = (profile: UserProfile, radiusMeters?: number): ProfileLocati
 
 async function storeMapLocation(saved: UserProfile, radiusMeters: number | undefined): Promise<void> {
   if (saved.latitude === undefined || saved.longitude === undefined) return;
-  await registry.maybeFind(LocalStorageService)?.setProfileMapLocation({
+  await currentUser().setProfileMapLocation({
     latitude: saved.latitude,
     longitude: saved.longitude,
     radiusKm: storedRadiusKm(radiusMeters),
@@ -124,7 +124,7 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
     } catch (error) {
       if (!alive()) return;
       setBusy(false);
-      if (error instanceof FileTooLargeError) message(error.message);
+      if (isPickRefusal(error)) message(error.message);
       else
         message(
           slot === 'avatar'
@@ -540,13 +540,9 @@ function EditRow({
         <Box sx={{ display: 'flex', '& svg': { fontSize: 19 } }}>{icon}</Box>
         <Typography sx={{ fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', flexShrink: 0 }}>{label}</Typography>
         <Box sx={{ flex: 1 }} />
-        <Typography
-          noWrap
-          dir="auto"
-          sx={{ fontSize: 14, fontWeight: 600, maxWidth: 190, minWidth: 0, color: 'text.secondary' }}
-        >
+        <UserText noWrap sx={{ fontSize: 14, fontWeight: 600, maxWidth: 190, minWidth: 0, color: 'text.secondary' }}>
           {value.trim() ? value : '—'}
-        </Typography>
+        </UserText>
         {onTap ? <Chevron sx={{ color: 'text.secondary' }} /> : null}
       </ButtonBase>
       {problem ? (

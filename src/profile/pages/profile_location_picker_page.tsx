@@ -17,7 +17,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Circle, Map as LeafletMap, Marker } from 'leaflet';
-import { LocalStorageService } from '../../core/session/local_storage';
+import { currentUser } from '../../core/session/current_user';
 import { AppColors } from '../../core/theme/app_colors';
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/network/map_tiles';
 import { deviceLocation, type DevicePosition, type GeocodedPlace } from '../../platform/location';
@@ -26,7 +26,6 @@ import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
 import type { ProfileLocationPickerPageProps } from '../../core/services/profile_location_picker';
 import {
   clampRadius,
@@ -40,8 +39,6 @@ import {
 } from '../models/profile_location';
 
 export type { ProfileLocationPickerPageProps };
-
-const storage = () => registry.maybeFind(LocalStorageService);
 
 /** How long the fields stay still before the address they name is looked up. */
 export const ADDRESS_LOOKUP_DELAY_MS = 700;
@@ -82,7 +79,7 @@ export const ProfileLocationPickerPage = observer(function ProfileLocationPicker
     longitude: initialLocation.longitude ?? DEFAULT_POSITION.longitude,
   });
   const [radius, setRadius] = useState(() => {
-    const stored = persistRadius ? storage()?.profileLocationRadiusMeters() : undefined;
+    const stored = persistRadius ? currentUser().profileLocationRadiusMeters() : undefined;
     return clampRadius(stored ?? initialRadiusMeters);
   });
   const mapNode = useRef<HTMLDivElement>(null);
@@ -201,7 +198,7 @@ export const ProfileLocationPickerPage = observer(function ProfileLocationPicker
   }, [radius]);
 
   const persist = async (meters: number) => {
-    if (persistRadius) await storage()?.setProfileLocationRadiusMeters(meters);
+    if (persistRadius) await currentUser().setProfileLocationRadiusMeters(meters);
   };
 
   const zoom = (step: number) => {

@@ -22,16 +22,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState } from 'react';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { PagedList } from '../../core/state/paged_list';
 import { useViewModel, type PageContext, type ViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { appNavigator } from '../../platform/navigator';
 import { _UserActivityApi } from '../api/user_activity_api';
 import { _ActivitySummary, _UserActivityItem, DEFAULT_ACTIVITY_TYPES } from '../models/user_activity';
+import { UserText } from '../../core/widgets/user_text';
 
 const TYPE_LABELS: Record<string, readonly [fa: string, en: string]> = {
   all: ['همه', 'All activity'],
@@ -264,16 +265,22 @@ export function ActivityCategoryTile({
 }
 
 function Thumbnail({ url }: { url: string }) {
-  const [broken, setBroken] = useState(false);
-  const frame = { width: 68, height: 68, borderRadius: '10px', flexShrink: 0, overflow: 'hidden' } as const;
-  if (!url || broken) {
-    return (
-      <Box sx={{ ...frame, display: 'grid', placeItems: 'center', bgcolor: 'action.hover', color: 'text.secondary' }}>
-        {url ? <BrokenImageOutlined /> : <ImageOutlined />}
-      </Box>
-    );
-  }
-  return <Box component="img" src={url} alt="" onError={() => setBroken(true)} sx={{ ...frame, objectFit: 'cover' }} />;
+  return (
+    <RemoteImage
+      src={url}
+      placeholder={<BrokenImageOutlined />}
+      empty={<ImageOutlined />}
+      loading={null}
+      sx={{
+        width: 68,
+        height: 68,
+        borderRadius: '10px',
+        flexShrink: 0,
+        bgcolor: 'action.hover',
+        color: 'text.secondary',
+      }}
+    />
+  );
 }
 
 export function ActivityHistoryCard({
@@ -312,13 +319,13 @@ export function ActivityHistoryCard({
             {localizeDigits(item.dateLabel)}
           </Typography>
         </Box>
-        <Typography noWrap dir="auto" sx={{ fontWeight: 700 }}>
+        <UserText noWrap sx={{ fontWeight: 700 }}>
           {item.title}
-        </Typography>
+        </UserText>
         {item.commentBody && (
-          <Typography variant="body2" noWrap dir="auto" sx={{ color: 'text.secondary' }}>
+          <UserText variant="body2" noWrap sx={{ color: 'text.secondary' }}>
             {item.commentBody}
-          </Typography>
+          </UserText>
         )}
       </Box>
     </ButtonBase>

@@ -1,5 +1,6 @@
 // The dialog in which a visitor gives a business one to five stars.
 import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
@@ -11,9 +12,9 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
+import { useSubmission } from '../../core/state/submission';
 import { AppColors } from '../../core/theme/app_colors';
 import { useLocalizeDigits } from '../../core/util/localized_digits';
-import { usePageAlive } from '../../platform/navigator';
 import { ratingLabel } from '../models/public_profile_tabs';
 
 const AMBER = '#FFB800';
@@ -30,28 +31,31 @@ export interface BusinessRatingDialogProps {
   onClose: (saved: boolean) => void;
 }
 
-export function BusinessRatingDialog({ rtl, average, count, onSubmit, onSaving, onClose }: BusinessRatingDialogProps) {
+export const BusinessRatingDialog = observer(function BusinessRatingDialog({
+  rtl,
+  average,
+  count,
+  onSubmit,
+  onSaving,
+  onClose,
+}: BusinessRatingDialogProps) {
   const [rating, setRating] = useState(0);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
-  const alive = usePageAlive();
-  const digits = useLocalizeDigits();
   const tx = (fa: string, en: string) => (rtl ? fa : en);
+  const submission = useSubmission({
+    rule: {
+      words: { fixed: tx('ثبت امتیاز انجام نشد. دوباره تلاش کنید.', 'Could not save your rating. Please try again.') },
+    },
+  });
+  const saving = submission.isBusy;
+  const error = submission.failure;
+  const digits = useLocalizeDigits();
 
   const save = async () => {
     if (rating === 0 || saving) return;
-    setSaving(true);
     onSaving?.(true);
-    setError('');
-    try {
-      await onSubmit(rating);
-      if (alive()) onClose(true);
-    } catch {
-      onSaving?.(false);
-      if (!alive()) return;
-      setSaving(false);
-      setError(tx('ثبت امتیاز انجام نشد. دوباره تلاش کنید.', 'Could not save your rating. Please try again.'));
-    }
+    const sent = await submission.submit(() => onSubmit(rating));
+    if (sent.status === 'done') onClose(true);
+    else onSaving?.(false);
   };
 
   return (
@@ -122,4 +126,4 @@ export function BusinessRatingDialog({ rtl, average, count, onSubmit, onSaving, 
       </Button>
     </Box>
   );
-}
+});

@@ -42,7 +42,9 @@ import { VeskProfileType } from '../models/vesk_profile';
 import { ProfileAvatar } from './profile_avatar';
 import { noFlip } from '../../core/theme/no_flip';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
+import { RemoteImage } from '../../core/widgets/remote_image';
 import { ProfileCover } from './profile_cover';
+import { UserText } from '../../core/widgets/user_text';
 
 const BLUE = '#165DDE';
 
@@ -146,32 +148,22 @@ export function PersonalProfileHeader(props: {
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0, pt: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography
-              component="h1"
-              dir="auto"
-              noWrap
-              sx={{ fontSize: 21, fontWeight: 900 }}
-              data-testid="own-profile-name"
-            >
+            <UserText component="h1" noWrap sx={{ fontSize: 21, fontWeight: 900 }} data-testid="own-profile-name">
               {profile.displayName}
-            </Typography>
+            </UserText>
             {vesk.isVerified ? <VerifiedRounded sx={{ color: BLUE, fontSize: 22 }} /> : null}
           </Box>
           {headline ? (
-            <Typography
-              noWrap
-              dir="auto"
-              sx={{ fontSize: 14, fontWeight: 700, color: 'text.secondary', textAlign: 'left' }}
-            >
+            <UserText noWrap sx={{ fontSize: 14, fontWeight: 700, color: 'text.secondary' }}>
               {headline}
-            </Typography>
+            </UserText>
           ) : null}
           {profile.locationLabel ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', mt: 0.5 }}>
               <PlaceOutlined sx={{ fontSize: 17 }} />
-              <Typography noWrap sx={{ fontSize: 12 }}>
+              <UserText noWrap sx={{ fontSize: 12 }}>
                 {profile.locationLabel}
-              </Typography>
+              </UserText>
             </Box>
           ) : null}
         </Box>
@@ -209,9 +201,9 @@ export function PersonalProfileHeader(props: {
         </Box>
       </Box>
       {profile.bio ? (
-        <Typography dir="auto" sx={{ mt: 1, fontSize: 14, whiteSpace: 'pre-line', textAlign: 'left' }}>
+        <UserText layout="block" sx={{ mt: 1, fontSize: 14, whiteSpace: 'pre-line' }}>
           {profile.bio}
-        </Typography>
+        </UserText>
       ) : null}
       <Box
         sx={{
@@ -292,9 +284,9 @@ export function BusinessOwnerSummary(props: { business: JsonMap; rtl: boolean; o
         <StorefrontOutlined sx={{ color: BLUE }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap dir="auto" sx={{ fontSize: 16, fontWeight: 900, textAlign: 'left' }}>
+        <UserText noWrap sx={{ fontSize: 16, fontWeight: 900 }}>
           {name}
-        </Typography>
+        </UserText>
         {sector ? (
           <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
             {sector}
@@ -375,7 +367,6 @@ function ProfilePostTile(props: {
   onTap: () => void;
 }) {
   const { item } = props;
-  const [failed, setFailed] = useState(false);
   const digits = useLocalizeDigits();
   return (
     <Box sx={{ position: 'relative', aspectRatio: '1', borderRadius: '9px', overflow: 'hidden', bgcolor: '#EEF1F5' }}>
@@ -384,20 +375,13 @@ function ProfilePostTile(props: {
         aria-label={item.title}
         sx={{ position: 'absolute', inset: 0, display: 'block' }}
       >
-        {item.imageUrl && !failed ? (
-          <Box
-            component="img"
-            src={item.imageUrl}
-            alt=""
-            loading="lazy"
-            onError={() => setFailed(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        ) : (
-          <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', color: '#9AA3AE' }}>
-            {failed ? <ImageNotSupportedOutlined /> : <ImageOutlined sx={{ fontSize: 30 }} />}
-          </Box>
-        )}
+        <RemoteImage
+          src={item.imageUrl}
+          placeholder={<ImageNotSupportedOutlined />}
+          empty={<ImageOutlined sx={{ fontSize: 30 }} />}
+          loading={null}
+          sx={{ width: '100%', height: '100%', color: '#9AA3AE' }}
+        />
         <Box
           sx={{
             position: 'absolute',
@@ -406,8 +390,7 @@ function ProfilePostTile(props: {
           }}
         />
         <Box sx={{ position: 'absolute', left: 7, right: 7, bottom: 7, textAlign: 'left', color: '#fff' }}>
-          <Typography
-            dir="auto"
+          <UserText
             sx={{
               fontSize: 11,
               fontWeight: 900,
@@ -418,7 +401,7 @@ function ProfilePostTile(props: {
             }}
           >
             {item.title}
-          </Typography>
+          </UserText>
           <Typography noWrap sx={{ fontSize: 11, fontWeight: 900, mt: '3px' }}>
             {digits(item.priceLabel)}
           </Typography>

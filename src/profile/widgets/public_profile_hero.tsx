@@ -32,6 +32,7 @@ import { VeskProfileType } from '../models/vesk_profile';
 import { businessIdNumber, ratingLabel } from '../models/public_profile_tabs';
 import { noFlip } from '../../core/theme/no_flip';
 import { RemoteImage } from '../../core/widgets/remote_image';
+import { UserText } from '../../core/widgets/user_text';
 import { ProfileCover } from './profile_cover';
 
 export interface PublicProfileHeroProps {
@@ -133,21 +134,15 @@ export const PublicProfileHero = observer(function PublicProfileHero(props: Publ
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, mt: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography
-              component="h2"
-              dir="auto"
-              noWrap
-              sx={{ fontSize: 21, fontWeight: 900 }}
-              data-testid="profile-name"
-            >
+            <UserText component="h2" noWrap sx={{ fontSize: 21, fontWeight: 900 }} data-testid="profile-name">
               {profile.displayName}
-            </Typography>
+            </UserText>
             {vesk.isVerified ? <VerifiedRounded sx={{ color: AppColors.primaryColor, fontSize: 22 }} /> : null}
           </Box>
           {subtitle ? (
-            <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: 'text.secondary' }}>
+            <UserText noWrap sx={{ fontSize: 14, fontWeight: 700, color: 'text.secondary' }}>
               {subtitle}
-            </Typography>
+            </UserText>
           ) : null}
           {profile.isBusiness ? (
             <Chip
@@ -160,9 +155,9 @@ export const PublicProfileHero = observer(function PublicProfileHero(props: Publ
           {profile.location ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75, color: 'text.secondary' }}>
               <PlaceOutlined sx={{ fontSize: 17 }} />
-              <Typography noWrap sx={{ fontSize: 12 }}>
+              <UserText noWrap sx={{ fontSize: 12 }}>
                 {localizeMarketplaceValue(profile.location)}
-              </Typography>
+              </UserText>
             </Box>
           ) : null}
         </Box>
@@ -216,14 +211,9 @@ export const PublicProfileHero = observer(function PublicProfileHero(props: Publ
       </Box>
 
       {profile.bio ? (
-        <Typography
-          dir="auto"
-          // aligned to the page's start (the theme flips "left") whatever the bio's own direction
-          sx={{ mt: 1.5, fontSize: 14, whiteSpace: 'pre-line', textAlign: 'left' }}
-          data-testid="profile-bio"
-        >
+        <UserText layout="block" sx={{ mt: 1.5, fontSize: 14, whiteSpace: 'pre-line' }} data-testid="profile-bio">
           {profile.bio}
-        </Typography>
+        </UserText>
       ) : null}
 
       <Box
@@ -336,9 +326,10 @@ function OwnerCard(props: {
     >
       <Box sx={{ color: AppColors.primaryColor, display: 'flex' }}>{props.icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }}>
+        {/* the personal profile's card is titled with the owner's own name */}
+        <UserText noWrap sx={{ fontWeight: 800, fontSize: 15 }}>
           {props.title}
-        </Typography>
+        </UserText>
         <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
           {props.caption}
         </Typography>

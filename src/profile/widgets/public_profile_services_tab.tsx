@@ -12,6 +12,7 @@ import {
   BusinessProductsPanel,
   BusinessServicesPanel,
 } from '../../booking';
+import { UserText } from '../../core/widgets/user_text';
 import { appNavigator } from '../../platform/navigator';
 import type { PublicProfileController } from '../controllers/public_profile_controller';
 
@@ -82,7 +83,7 @@ export function ServicesTab({ controller, rtl }: { controller: PublicProfileCont
           sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
         >
           <DesignServicesOutlined sx={{ color: PALETTE[index % PALETTE.length] }} />
-          <Typography sx={{ flex: 1 }}>{service}</Typography>
+          <UserText sx={{ flex: 1 }}>{service}</UserText>
           <Button size="small" disabled={!accepts} onClick={() => openBooking(controller, service)}>
             {text('رزرو', 'Book')}
           </Button>

@@ -36,6 +36,7 @@ import {
   type ProfileTabKey,
 } from '../models/public_profile_tabs';
 import { VeskProfileType } from '../models/vesk_profile';
+import { UserText } from '../../core/widgets/user_text';
 
 const TAB_ICONS: Record<ProfileTabKey, typeof HomeOutlined> = {
   posts: HomeOutlined,
@@ -250,9 +251,9 @@ function About({ controller, rtl }: { controller: PublicProfileController; rtl: 
           ? tx('درباره شرکت', 'About company')
           : tx('درباره من', 'About me')}
       </Heading>
-      <Typography dir="auto" sx={{ fontSize: 14, whiteSpace: 'pre-line', color: 'text.secondary', textAlign: 'left' }}>
+      <UserText layout="block" sx={{ fontSize: 14, whiteSpace: 'pre-line', color: 'text.secondary' }}>
         {profile.bio || vesk.about || tx('توضیحاتی ثبت نشده است.', 'No description has been added.')}
-      </Typography>
+      </UserText>
       <Divider sx={{ my: 2 }} />
       <Heading>{tx('اطلاعات', 'Information')}</Heading>
       <InfoRow icon={<CategoryOutlined fontSize="small" />} label={tx('دسته‌بندی', 'Category')} value={vesk.category} />

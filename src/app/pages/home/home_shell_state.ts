@@ -20,8 +20,7 @@ import { debugLine } from '../../../platform/console_log';
 import { storedToken } from '../../../core/network/bearer';
 import { CallbackSlot } from '../../../core/state/callback_slot';
 import { LatestRequest } from '../../../core/state/latest_request';
-import { sessionCheck } from '../../../core/state/session_scope';
-import { LocalStorageService } from '../../../core/session/local_storage';
+import { currentUser as sessionUser } from '../../../core/session/current_user';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { HomeShellApi } from './home_shell_api';
 import {
@@ -255,28 +254,11 @@ export class HomeShellState {
   /** Refreshes the stored user from the profile once per shell, keeping the stored token. */
   async loadHeaderProfile(): Promise<void> {
     if (this.headerProfileRequested) return;
-    const stored = registry.maybeFind(LocalStorageService)?.user;
-    const token = stored?.token?.trim() ?? '';
-    if (!token) return;
-    const fallbackUsername = stored?.username;
+    if (!storedToken()) return;
     this.headerProfileRequested = true;
-    const sameSession = sessionCheck();
-    let profile;
-    try {
-      profile = await this.#api.headerProfile(token, this.#signal);
-    } catch {
-      return;
-    }
-    // an answer that outlived the session (signed out, or someone else signed in) is dropped
-    if (!sameSession() || storedToken() !== token || registry.maybeFind(AuthController)?.isLoggedIn === false) return;
-    // a blank or non-text name would blank the stored one: the next candidate is taken instead
-    const username = [profile.userName, profile.email].find((v) => typeof v === 'string' && v.trim());
-    const user = User.fromJson({ ...profile, token, username: username ?? fallbackUsername ?? null });
-    // an answer that names nobody (an empty object, envelopes only) would wipe the stored id,
-    // name and photo, and every per-user key would fall back to "guest"
-    if (user.id === undefined) return;
-    const storage = registry.maybeFind(LocalStorageService);
-    if (storage) storage.user = user;
+    // the current user drops an answer that outlived the session or the stored token
+    const user = await sessionUser().refresh({ signal: this.#signal });
+    if (!user || registry.maybeFind(AuthController)?.isLoggedIn === false) return;
     if (this.shown) runInAction(() => (this.headerUser = user));
   }
 

@@ -84,6 +84,22 @@ describe('reading the switches', () => {
     expect(model.valueOf(likes)).toBe(false);
   });
 
+  it('hands the page signal to the load, so the request ends with the page', async () => {
+    const page = new AbortController();
+    let seenSignal: AbortSignal | undefined;
+    const load = vi.fn((signal?: AbortSignal) => {
+      seenSignal = signal;
+      return new Promise<Record<string, unknown>>(() => undefined);
+    });
+    const model = new PushSettingsModel({ isAlive: () => true, signal: page.signal }, () => undefined, {
+      load,
+    } as unknown as PushPreferencesApi);
+    void model.load();
+    expect(model.loading).toBe(true);
+    page.abort();
+    expect(seenSignal?.aborted).toBe(true);
+  });
+
   it('has the master and fifteen switches', () => {
     expect(ALL_PUSH_OPTIONS.map((o) => o.key)).toHaveLength(16);
     expect(ALL_PUSH_OPTIONS[0]?.key).toBe('enabled');

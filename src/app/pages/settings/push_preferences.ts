@@ -5,6 +5,8 @@ import { ApiFailure } from '../../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../../core/network/bearer';
 import { apiUrl } from '../../../core/network/url';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
+import { isWaiting } from '../../../core/state/load_status';
+import { Loadable } from '../../../core/state/loadable';
 import type { PageContext, ViewModel } from '../../../core/state/view_model';
 import { isMap } from '../../../core/util/json_readers';
 import { HttpClient } from '../../../platform/http_client';
@@ -117,9 +119,10 @@ const PREFERENCES_BEARER = BearerRules.alwaysSent;
 export class PushPreferencesApi {
   constructor(private readonly http = new HttpClient({ timeoutMs: 20_000 })) {}
 
-  async load(): Promise<Record<string, unknown>> {
+  async load(signal?: AbortSignal): Promise<Record<string, unknown>> {
     const answer = await this.http.get(apiUrl('Notifications', 'push', 'preferences'), {
       headers: bearer(storedToken(), PREFERENCES_BEARER),
+      signal,
     });
     if (!answer.ok) throw new ApiFailure('Notification settings could not be loaded', answer);
     const body = answer.json;
@@ -139,10 +142,10 @@ export class PushPreferencesApi {
 export type PushSettingsNotice = 'saveFailed' | 'syncFailed';
 
 export class PushSettingsModel implements ViewModel {
+  /** The switches as shown: the loaded values with the user's changes on them. */
   values: Record<string, boolean> = {};
   readonly saving = new Set<string>();
-  loading = true;
-  loadFailed = false;
+  readonly preferences: Loadable<Record<string, boolean>>;
 
   readonly #page: PageContext;
   readonly #api: PushPreferencesApi;
@@ -152,7 +155,22 @@ export class PushSettingsModel implements ViewModel {
     this.#page = page;
     this.#api = api;
     this.#notify = notify;
-    makeAutoObservable(this);
+    this.preferences = new Loadable(async ({ signal }) => {
+      const map = await this.#api.load(signal);
+      const values: Record<string, boolean> = {};
+      for (const option of ALL_PUSH_OPTIONS) values[option.key] = preferenceValue(map, option);
+      return values;
+    }, page);
+    makeAutoObservable(this, { preferences: false });
+  }
+
+  /** A load is running, or the first one has not started yet. */
+  get loading(): boolean {
+    return isWaiting(this.preferences);
+  }
+
+  get loadFailed(): boolean {
+    return this.preferences.error !== undefined;
   }
 
   install(): void {
@@ -168,24 +186,7 @@ export class PushSettingsModel implements ViewModel {
   }
 
   async load(): Promise<void> {
-    this.loading = true;
-    this.loadFailed = false;
-    try {
-      const map = await this.#api.load();
-      if (!this.#page.isAlive()) return;
-      runInAction(() => {
-        const values: Record<string, boolean> = {};
-        for (const option of ALL_PUSH_OPTIONS) values[option.key] = preferenceValue(map, option);
-        this.values = values;
-        this.loading = false;
-      });
-    } catch {
-      if (!this.#page.isAlive()) return;
-      runInAction(() => {
-        this.loadFailed = true;
-        this.loading = false;
-      });
-    }
+    if (await this.preferences.load()) runInAction(() => (this.values = this.preferences.value ?? {}));
   }
 
   async change(option: _PushOption, value: boolean): Promise<void> {

@@ -10,7 +10,7 @@ import { buildTheme } from '../../../core/theme/corvana_theme';
 import { NavigatorHost, appNavigator, resetNavigatorForTests } from '../../../platform/navigator';
 import { installMemoryPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
-import { _themePreferenceLabel, SettingsPage, storedBusinessId } from './settings_page';
+import { _themePreferenceLabel, SettingsPage } from './settings_page';
 import { appPages } from '../../app_pages';
 
 const logout = vi.fn();
@@ -149,15 +149,5 @@ describe('labels', () => {
   ])('theme %j reads %s / %s', (theme, en, fa) => {
     expect(_themePreferenceLabel(theme, false)).toBe(en);
     expect(_themePreferenceLabel(theme, true)).toBe(fa);
-  });
-
-  it.each([
-    ['7', 7],
-    [' 12 ', 12],
-    ['', null],
-    ['12a', null],
-    ['1.5', null],
-  ])('stored business id %j reads %j', (text, id) => {
-    expect(storedBusinessId(text)).toBe(id);
   });
 });

@@ -26,6 +26,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { AuthController } from '../../../accounts';
 import { isRtlLocale } from '../../../core/i18n/direction';
 import { LocalStorageService } from '../../../core/session/local_storage';
+import { currentUser } from '../../../core/session/current_user';
 import { AppThemeController } from '../../../core/theme/app_theme_controller';
 import { AppUpdateDot } from '../../../core/widgets/app_update_dot';
 import { ProfilePage, UserActivityHistoryPage } from '../../../profile/pages';
@@ -54,10 +55,6 @@ export function _themePreferenceLabel(theme: Pick<AppThemeController, 'followSys
 }
 
 /** The stored active business profile id as a whole number, or null. */
-export function storedBusinessId(text: string): number | null {
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
-}
-
 function openInfoPage(title: string, rtl: boolean) {
   void appNavigator.push(<SimpleSettingsInfoPage title={title} rtl={rtl} />);
 }
@@ -106,7 +103,7 @@ export const SettingsPage = observer(function SettingsPage() {
   const pick = ([fa, en]: Texts) => (rtl ? fa : en);
   const language = languageOptionOf(currentCode);
   const signedIn = registry.maybeFind(AuthController)?.isLoggedIn ?? false;
-  const businessId = storedBusinessId(registry.maybeFind(LocalStorageService)?.activeBusinessProfileId ?? '');
+  const businessId = currentUser().activeBusinessIdNumber() ?? null;
   const themeController = registry.maybeFind(AppThemeController);
 
   const row = (texts: Texts, icon: SettingsIcon, iconName: string, onTap: () => void, extra: Partial<RowEntry> = {}) =>

@@ -1,0 +1,190 @@
+// @vitest-environment node
+import { http, HttpResponse } from 'msw';
+import { recordingServer } from '../../../test/msw_server';
+import { installMemoryPreferences } from '../../platform/preferences';
+import { registry } from '../../platform/registry';
+import { installMemorySecureStore } from '../../platform/secure_store';
+import { APIEndpoint } from '../network/api_endpoint';
+import { endSession } from '../state/session_scope';
+import { deferred } from '../state/test_deferred';
+import { businessIdNumber, CurrentUser, currentUser } from './current_user';
+import { LocalStorageService } from './local_storage';
+import { User } from './user';
+
+const API = APIEndpoint.backendApi;
+const { server, seen } = recordingServer();
+let storage: LocalStorageService;
+
+beforeEach(async () => {
+  registry.reset();
+  await installMemoryPreferences();
+  await installMemorySecureStore();
+  storage = registry.put(LocalStorageService, await new LocalStorageService().init());
+  storage.user = new User({ id: 1, username: 'sara', token: 'tok' });
+});
+
+const profileRequests = () => seen.filter((r) => new URL(r.url).pathname.endsWith('/Users/me/profile'));
+
+/** Each answer waits for its own release, so a test decides the order they come back in. */
+function heldProfiles() {
+  const held = [0, 1].map(() => ({ asked: deferred<void>(), release: deferred<object>() }));
+  let calls = 0;
+  server.use(
+    http.get(`${API}/Users/me/profile`, async () => {
+      const entry = held[calls++]!;
+      entry.asked.resolve();
+      return HttpResponse.json(await entry.release.promise);
+    }),
+  );
+  return held;
+}
+
+describe('CurrentUser: the profile', () => {
+  it('loads once and updates the stored user, keeping the token and the stored name when none comes', async () => {
+    server.use(
+      http.get(`${API}/Users/me/profile`, () =>
+        HttpResponse.json({ data: { profile: { id: 1, firstName: 'Sara', photoUrl: '/s.png' } } }),
+      ),
+    );
+    const user = currentUser();
+    const [first, second] = await Promise.all([user.load(), user.load()]);
+    await user.load();
+    expect(profileRequests()).toHaveLength(1);
+    expect(profileRequests()[0]?.headers.get('authorization')).toBe('Bearer tok');
+    expect(first).toBe(second);
+    expect(storage.user).toMatchObject({
+      id: 1,
+      username: 'sara',
+      firstName: 'Sara',
+      photoUrl: '/s.png',
+      token: 'tok',
+    });
+    expect(user.profile).toMatchObject({ firstName: 'Sara' });
+  });
+
+  it('asks again on refresh', async () => {
+    let name = 'Sara';
+    server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ data: { id: 1, firstName: name } })));
+    const user = currentUser();
+    await user.load();
+    name = 'Sahar';
+    await user.refresh();
+    expect(profileRequests()).toHaveLength(2);
+    expect(storage.user?.firstName).toBe('Sahar');
+  });
+
+  it('applies only the latest of two refreshes, whichever answers last', async () => {
+    const held = heldProfiles();
+    const user = currentUser();
+    const older = user.refresh();
+    await held[0]!.asked.promise;
+    const newer = user.refresh();
+    await held[1]!.asked.promise;
+    held[1]!.release.resolve({ data: { id: 1, firstName: 'Newer' } });
+    await newer;
+    held[0]!.release.resolve({ data: { id: 1, firstName: 'Older' } });
+    expect(await older).toBeNull();
+    expect(storage.user?.firstName).toBe('Newer');
+    expect(user.profile).toMatchObject({ firstName: 'Newer' });
+    expect(user.loading).toBe(false);
+  });
+
+  it('drops an answer that comes after the session ended, and the next session starts afresh', async () => {
+    const held = heldProfiles();
+    const first = currentUser();
+    const late = first.refresh();
+    await held[0]!.asked.promise;
+    storage.user = null;
+    endSession();
+    expect(registry.maybeFind(CurrentUser)).toBeUndefined();
+    held[0]!.release.resolve({ data: { id: 1, firstName: 'Ghost' } });
+    expect(await late).toBeNull();
+    expect(storage.user).toBeUndefined();
+    expect(first.profile).toBeNull();
+    expect(currentUser()).not.toBe(first);
+  });
+
+  it('drops an answer meant for a user who is no longer the stored one', async () => {
+    const held = heldProfiles();
+    const user = currentUser();
+    const late = user.refresh();
+    await held[0]!.asked.promise;
+    storage.user = new User({ id: 2, username: 'second', token: 'tok-2' });
+    held[0]!.release.resolve({ data: { id: 1, firstName: 'First' } });
+    expect(await late).toBeNull();
+    expect(storage.user).toMatchObject({ id: 2, username: 'second', token: 'tok-2' });
+    expect(user.loading).toBe(false);
+  });
+
+  it.each([
+    ['a failure status', () => HttpResponse.json({ title: 'Boom' }, { status: 500 })],
+    ['a dropped connection', () => HttpResponse.error()],
+  ])('keeps the stored user after %s and tells the failure', async (_case, answer) => {
+    server.use(http.get(`${API}/Users/me/profile`, answer));
+    const before = storage.user;
+    const user = currentUser();
+    expect(await user.refresh()).toBeNull();
+    expect(storage.user).toEqual(before);
+    expect(user.error).toBeTruthy();
+    expect(user.loading).toBe(false);
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['envelopes only', { data: { profile: {} } }],
+    ['a profile without an id', { data: { userName: 'someone' } }],
+  ])('keeps the stored user after a 2xx answer of %s', async (_case, body) => {
+    server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json(body)));
+    const before = storage.user;
+    expect(await currentUser().refresh()).toBeNull();
+    expect(storage.user).toEqual(before);
+  });
+
+  it('sends nothing without a stored token', async () => {
+    storage.user = new User({ id: 1, token: '  ' });
+    expect(await currentUser().load()).toBeNull();
+    expect(profileRequests()).toHaveLength(0);
+  });
+});
+
+describe('CurrentUser: the active business', () => {
+  it('is set, read as text and number, and cleared, under the keys it always had', async () => {
+    const user = currentUser();
+    await user.setActiveBusiness({ businessProfileId: 21, name: 'Cafe' });
+    expect(user.activeBusinessId()).toBe('21');
+    expect(user.activeBusinessIdNumber()).toBe(21);
+    expect(user.activeBusiness()).toMatchObject({ name: 'Cafe' });
+    expect(storage.activeBusinessProfileId).toBe('21');
+    await user.setActiveBusiness(null);
+    expect(user.activeBusinessId()).toBe('');
+    expect(user.activeBusinessIdNumber()).toBeUndefined();
+    expect(user.activeBusiness()).toBeUndefined();
+  });
+
+  it('takes a whole number written as 12.0 as "12"', async () => {
+    await currentUser().setActiveBusiness({ id: 12.0 });
+    expect(currentUser().activeBusinessId()).toBe('12');
+    expect(currentUser().activeBusinessIdNumber()).toBe(12);
+  });
+
+  // Earlier readers: the plans and settings pages took a signed decimal, the activity wizards also
+  // hexadecimal, the publishing repository only from 1 on; a real id is a positive decimal.
+  it.each([
+    ['', undefined],
+    ['   ', undefined],
+    ['abc', undefined],
+    ['12a', undefined],
+    ['1.5', undefined],
+    ['12.0', undefined],
+    ['12', 12],
+    [' 12 ', 12],
+    ['7', 7],
+    ['+7', 7],
+    ['0', undefined],
+    ['-3', undefined],
+    ['0x1F', undefined],
+    ['99999999999999999999', undefined],
+  ])('reads the stored id %j as %j', (text, id) => {
+    expect(businessIdNumber(text)).toBe(id);
+  });
+});
