@@ -64,6 +64,9 @@ function fieldOf(error: SchemaError, part: string): string {
 
 function messageOf(error: SchemaError, field: string): string {
   if (error.keyword === 'required') return `The ${field} field is required.`;
+  // a schema's description tells what the field takes; too long a value is said as the backend says it
+  if (error.keyword === 'maxLength' || error.keyword === 'maxItems')
+    return `The field ${field} must be a string or array type with a maximum length of '${String(error.params.limit)}'.`;
   const description = error.parentSchema?.description;
   if (typeof description === 'string') return description;
   const text = error.message ?? 'is invalid';

@@ -174,6 +174,38 @@ describe('failures of any route', () => {
   });
 });
 
+describe('a text past its limit', () => {
+  const long = (n: number) => 'x'.repeat(n + 1);
+  it.each<[string, string, string, Record<string, unknown>, string, number]>([
+    ['a comment', 'POST', '/api/Posts/1/comments', { body: long(2000) }, 'body', 2000],
+    ['a chat message', 'POST', '/chat/api/Conversations/c1/messages', { body: long(4000) }, 'body', 4000],
+    ['a bio', 'PUT', '/api/Users/me/profile', { bio: long(2000) }, 'bio', 2000],
+    [
+      'a booking note',
+      'POST',
+      '/api/Bookings',
+      { businessProfileId: 1, businessServiceId: 1, startsAt: '2030-01-01T10:00:00Z', note: long(1000) },
+      'note',
+      1000,
+    ],
+    ['a listing title', 'POST', '/api/Marketplace/listings', { title: long(200) }, 'title', 200],
+    ['a listing description', 'POST', '/api/Marketplace/listings', { description: long(10000) }, 'description', 10000],
+  ])('%s is refused by its field, as too long, not as missing', async (_name, method, url, payload, field, limit) => {
+    const token = await tokenFor(app, 'sara');
+    const answer = await app.inject({
+      method: method as 'POST' | 'PUT',
+      url,
+      headers: { authorization: `Bearer ${token}` },
+      payload,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.headers['content-type']).toContain('application/problem+json');
+    expect(answer.json().errors[field]).toEqual([
+      `The field ${field} must be a string or array type with a maximum length of '${limit}'.`,
+    ]);
+  });
+});
+
 describe('CORS for the browser build', () => {
   const origin = 'http://127.0.0.1:4173';
 

@@ -11,7 +11,7 @@ import { User } from '../core/session/user';
 import { LocalStorageService } from '../core/session/local_storage';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { APIEndpoint } from '../core/network/api_endpoint';
-import { _synchronizeStoredLocaleWithBackend, initTranslations, startUp } from './startup';
+import { _synchronizeStoredLocaleWithBackend, initTranslations, START_UP_NETWORK_WAIT_MS, startUp } from './startup';
 
 const categoryCode = vi.hoisted(() => ({ fails: false }));
 vi.mock('../marketplace', async (original) => {
@@ -243,6 +243,30 @@ describe('startUp', () => {
       expect(registry.maybeFind(AnalyticsService)?.observer).toBeNull();
     },
   );
+  it('waits a few seconds at most for the settings and the categories, then goes on with what is stored', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(`${APIEndpoint.backendApi}/Users/me/settings`, async () => {
+        await held;
+        return HttpResponse.json({ preferredLanguage: 'en', themeMode: 'dark' });
+      }),
+      http.get(`${APIEndpoint.backendApi}/Categories`, async () => {
+        await held;
+        return HttpResponse.json([]);
+      }),
+    );
+    const began = Date.now();
+    try {
+      const { language } = await start({ app_locale: 'de' }, true);
+      expect(Date.now() - began).toBeLessThan(START_UP_NETWORK_WAIT_MS + 2_000);
+      expect(language).toBe('de');
+      expect(registry.find(AppThemeController).themeMode).toBe('system');
+    } finally {
+      answer();
+    }
+  });
+
   it('goes on without the category cache when its code cannot be fetched', async () => {
     settings = {};
     categoryCode.fails = true;

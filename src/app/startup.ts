@@ -18,6 +18,7 @@ import {
   type MarketplaceCategoryCacheService,
 } from '../marketplace';
 import { UserSettingsApi } from '../core/session/user_settings_api';
+import { withTimeout } from '../core/util/with_timeout';
 import {
   APP_LOCALE_KEY,
   AppLocalePreferences,
@@ -31,6 +32,18 @@ export class DependencyCreator {
   static init(): void {
     registry.lazyPut(AuthenticationRepositoryIml, () => new AuthenticationRepositoryIml());
   }
+}
+
+/**
+ * How long start-up waits for what the backend adds to the stored settings (the preferred
+ * language, the theme, the category tree), counted from its beginning: a few seconds. The run goes
+ * on with what the device holds; the update check keeps its own bound.
+ */
+export const START_UP_NETWORK_WAIT_MS = 3_000;
+
+/** The promise's value while the deadline has not passed, else the fallback; a failure gives the fallback too. */
+function byDeadline<T>(promise: Promise<T>, deadline: number, fallback: T): Promise<T> {
+  return withTimeout(promise, Math.max(0, deadline - Date.now())).catch(() => fallback);
 }
 
 export interface StartUpHooks {
@@ -131,19 +144,30 @@ export async function initTranslations(hook = new AppLocalePreferences()): Promi
 
 /** Everything before the root view is shown; answers the UI language. */
 export async function startUp(hooks: StartUpHooks = {}): Promise<string> {
+  const deadline = Date.now() + START_UP_NETWORK_WAIT_MS;
   DependencyCreator.init();
   await initServices(hooks);
-  // one settings read serves the locale sync and the theme, each applied in its step
-  const settings = settingsRead();
+  // one settings read serves the locale sync and the theme, each applied in its step; an answer
+  // that has not come by the deadline is not waited for, and the stored settings stay
+  const settings = byDeadline(
+    settingsRead().catch(() => null),
+    deadline,
+    null,
+  );
   await _synchronizeStoredLocaleWithBackend(settings);
   await registry.putAsync(AppThemeController, () => new AppThemeController().init(settings), { permanent: true });
   const language = await initTranslations();
   // a fresh cache is served as it is and refreshed behind the first screen
   const CategoryCache = await categoryCacheClass;
   if (CategoryCache && registry.isRegistered(CategoryCache)) {
-    await registry
-      .find(CategoryCache)
-      .warmUp(marketplaceLanguageCodeFromLocale(parseLocale(language)), { refreshBehindFresh: true });
+    // the refresh goes on behind the first screen when it takes longer
+    await byDeadline(
+      registry
+        .find(CategoryCache)
+        .warmUp(marketplaceLanguageCodeFromLocale(parseLocale(language)), { refreshBehindFresh: true }),
+      deadline,
+      undefined,
+    );
   }
   await lockPortrait();
   return language;

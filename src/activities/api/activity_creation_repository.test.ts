@@ -246,6 +246,39 @@ describe('ActivityCreationRepositoryImpl', () => {
     expect(uploads()).toHaveLength(0);
   });
 
+  it.each<[string, () => Response, string, string]>([
+    ['an unreachable list', () => HttpResponse.error(), 'offline', 'The regions could not be loaded.'],
+    [
+      'a failing list',
+      () => HttpResponse.json({ title: 'An error occurred while processing your request.' }, { status: 500 }),
+      'server',
+      'An error occurred while processing your request.',
+    ],
+  ])('region: %s is told as that, never as no valid region', async (_name, answer, kind, text) => {
+    signIn();
+    server.use(
+      http.get(`${API}/Users/me/profile`, () => HttpResponse.error()),
+      http.get(`${API}/Regions`, answer),
+    );
+    const failure = await new ActivityCreationRepositoryImpl().publish(draft()).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ kind, text });
+    expect(created()).toHaveLength(0);
+  });
+
+  it('a refused listing carries the messages of each field it names', async () => {
+    signIn();
+    server.use(
+      http.post(`${API}/Marketplace/listings`, () =>
+        HttpResponse.json(
+          { title: 'One or more validation errors occurred.', errors: { title: ['Too long.'], price: ['Bad.'] } },
+          { status: 400 },
+        ),
+      ),
+    );
+    const failure = await new ActivityCreationRepositoryImpl().publish(draft()).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ fieldErrors: { title: ['Too long.'], price: ['Bad.'] } });
+  });
+
   it('a social post without a category takes the "announcements" category, and the business id when it is one', async () => {
     signIn('tok', '12');
     const cache = useCache([{ id: 1, key: 'news', children: [{ id: 14, key: 'Announcements' }] }]);

@@ -144,7 +144,9 @@ export class ActivityCreationRepositoryImpl implements ActivityCreationRepositor
       if (fromProfile !== undefined && fromProfile > 0) return fromProfile;
     }
     const regions = await this.#http.get(apiUrl('Regions'));
-    const list = regions.ok ? asList(regions.json) : [];
+    // a list that could not be read says nothing about the regions: its failure is told as it is
+    if (!regions.ok) failWith(regions, 'The regions could not be loaded.');
+    const list = asList(regions.json);
     if (list.length === 0) fail('No valid region was found.');
     return integer(asMap(list[0]).id) ?? 0;
   }

@@ -5,7 +5,14 @@ import { ActivitySchemaMapper } from '../models/activity_schema';
 import { FakeCameraCapture, installCameraCapture } from '../../platform/camera_capture';
 import { FakeMediaPicker, installMediaPicker, MediaPickerError } from '../../platform/media_picker';
 import { ApiFailure } from '../../core/network/api_failure';
-import { ActivityCreationController, failureMessage, STEP_CHECK_TEXTS } from './activity_creation_controller';
+import { NETWORK_ERROR_TEXT } from '../../core/widgets/app_error_message_texts';
+import { initI18nForTests } from '../../../test/i18n';
+import {
+  ActivityCreationController,
+  failureMessage,
+  STEP_CHECK_TEXTS,
+  type ListingNumberField,
+} from './activity_creation_controller';
 
 const leaf = (id: number, keys: string[] = []): ActivityCategory => ({
   id,
@@ -167,6 +174,58 @@ describe('ActivityCreationController', () => {
     controller.next();
     controller.previous();
     expect(controller).toMatchObject({ step: 0, errorMessage: '' });
+  });
+
+  describe('the numeric fields', () => {
+    beforeAll(() => initI18nForTests('en'));
+
+    const onStep = (step: 3 | 4, field: ListingNumberField, text: string) => {
+      const controller = new ActivityCreationController(repository, 'Listing');
+      controller.descriptionController.setText('Red');
+      controller.priceController.setText('120');
+      controller.locationController.setText('Gent');
+      controller.set('step', step);
+      const input = {
+        price: controller.priceController,
+        discountPrice: controller.discountPriceController,
+        quantity: controller.quantityController,
+        shippingCost: controller.shippingCostController,
+      }[field];
+      input.setText(text);
+      return controller;
+    };
+
+    it.each<[3 | 4, ListingNumberField, string, string, string]>([
+      [3, 'price', '۱۲۰۰', '', '1200'],
+      [3, 'price', '١٢٠٠', '', '1200'],
+      [3, 'price', '۱٬۲۰۰', '', '1200'],
+      [3, 'price', '12,50', '', '12.5'],
+      [3, 'price', '-5', 'The number cannot be negative.', '-5'],
+      [3, 'price', 'twelve', 'Enter a number.', 'twelve'],
+      [3, 'price', '99999999999999999999', 'The number can be at most 999,999,999,999,999.', '99999999999999999999'],
+      [3, 'discountPrice', '۹۰٫۵', '', '90.5'],
+      [3, 'discountPrice', '-1', 'The number cannot be negative.', '-1'],
+      [4, 'quantity', '۳', '', '3'],
+      [4, 'quantity', '2,5', 'Enter a whole number.', '2,5'],
+      [4, 'shippingCost', '٨', '', '8'],
+      [4, 'shippingCost', '1e3', 'Enter a number.', '1e3'],
+    ])('step %i, %s typed as %j: %j, published as %j', async (step, field, text, problem, published) => {
+      const controller = onStep(step, field, text);
+      expect(controller.next()).toBe(problem === '');
+      expect(controller.step).toBe(problem === '' ? step + 1 : step);
+      // the reason is the field's own, not the step's panel
+      expect(controller.errorMessage).toBe('');
+      expect(controller.fieldText(field)).toBe(problem);
+      controller.chooseCategory(leaf(2));
+      await controller.publish();
+      expect(repository.published[0]![0][field]).toBe(published);
+    });
+
+    it('a switched-off discount or shipping cost is not read', () => {
+      const controller = onStep(3, 'discountPrice', '-1');
+      controller.set('discountEnabled', false);
+      expect(controller.next()).toBe(true);
+    });
   });
 
   describe('pick', () => {
@@ -363,6 +422,49 @@ describe('ActivityCreationController', () => {
       expect(controller).toMatchObject({ createdId: 7, uploadsPending: false });
     });
 
+    it.each<[string, string, number, string]>([
+      ['listing', 'title', 2, 'This text is too long: at most 200 characters.'],
+      ['listing', 'description', 3, 'This text is too long: at most 10,000 characters.'],
+      ['listing', 'price', 3, 'The price must be a number.'],
+      ['Event', 'title', 2, 'This text is too long: at most 200 characters.'],
+    ])('a %s refused for its %s goes back to its step and says so there', async (type, field, step, text) => {
+      await initI18nForTests('en');
+      const controller = type === 'listing' ? await ready() : new ActivityCreationController(repository, type);
+      controller.descriptionController.setText('Red');
+      controller.set('step', controller.lastStep);
+      const messages: Record<string, string> = {
+        title: "The field title must be a string or array type with a maximum length of '200'.",
+        description: "The field description must be a string or array type with a maximum length of '10000'.",
+        price: 'The price must be a number.',
+      };
+      repository.outcome = () =>
+        Promise.reject(new ApiFailure('refused', { status: 400, fieldErrors: { [field]: [messages[field]!] } }));
+      await controller.publish();
+      expect(controller).toMatchObject({ step, errorMessage: text });
+      const typed = field as 'title' | 'description' | 'price';
+      expect(controller.fieldText(typed)).toBe(text);
+      expect(controller.titleController.text).toBe(type === 'listing' ? '  Bike ' : '');
+      const input = { title: controller.titleController, description: controller.descriptionController }[
+        typed as 'title'
+      ];
+      if (input) {
+        input.setText(`${input.text}!`);
+        expect(controller.fieldText(typed)).toBe('');
+      }
+    });
+
+    it('a publish that got no answer is told as that, with a retry', async () => {
+      await initI18nForTests('en');
+      const controller = await ready();
+      repository.outcome = () =>
+        Promise.reject(new ApiFailure('The regions could not be loaded.', { kind: 'offline' }));
+      await controller.publish();
+      expect(controller).toMatchObject({ errorMessage: NETWORK_ERROR_TEXT.en, publishRetryable: true });
+      repository.outcome = () => Promise.reject(new ApiFailure('No valid region was found.'));
+      await controller.publish();
+      expect(controller).toMatchObject({ errorMessage: 'No valid region was found.', publishRetryable: false });
+    });
+
     it('a failure before anything was created keeps every step open', async () => {
       const controller = await ready();
       repository.outcome = () => Promise.reject(new Error('Publishing the listing failed.'));
@@ -375,9 +477,10 @@ describe('ActivityCreationController', () => {
 });
 
 describe('what a failure of the wizard reads', () => {
+  beforeAll(() => initI18nForTests('en'));
   it.each([
     [new ApiFailure('Title is required.', { status: 400 }), 'Title is required.'],
-    [new ApiFailure('', { kind: 'offline' }), ''],
+    [new ApiFailure('Publishing the listing failed.', { kind: 'offline' }), NETWORK_ERROR_TEXT.en],
     [new Error('Upload failed.'), 'Upload failed.'],
     [Object.assign(new Error(''), { name: 'QuietError' }), 'QuietError'],
     [7, '7'],

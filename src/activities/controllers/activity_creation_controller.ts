@@ -2,7 +2,17 @@
 // step, the values the steps collect, the picked media, the category tree with the path walked into
 // it, the listing's schema, and the outcome of publishing.
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { ApiFailure } from '../../core/network/api_failure';
 import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
+import { fieldFailureText, numberRefusalText } from '../../core/widgets/field_texts';
+import {
+  COUNT_MAX,
+  MONEY_MAX,
+  numberText,
+  readTypedNumber,
+  type TypedNumber,
+  type TypedNumberRule,
+} from '../../core/util/number_text';
 import type { LoadOwner } from '../../core/state/latest_request';
 import { Loadable, type LoadContext } from '../../core/state/loadable';
 import { readText, readTextOrNull, TextRules } from '../../core/util/json_readers';
@@ -62,11 +72,40 @@ const isBlank = (text: string) => text.trim() === '';
 
 const NO_CATEGORIES: ActivityCategory[] = [];
 
-const OWN_TEXT: FailureRule = { words: 'text' };
+const isConnectionFailure = (error: unknown) =>
+  error instanceof ApiFailure && (error.kind === 'offline' || error.kind === 'timeout');
 
-/** The text a failure shows: its own message, else its text form. */
+// a request that got no answer is told as that: its operation's fixed text would name no reason
+const OWN_TEXT: FailureRule = { words: 'text', owns: (error) => !isConnectionFailure(error), others: 'shared' };
+
+/** The text a failure shows: the connection's advice when no answer came, else its own message or text form. */
 export function failureMessage(error: unknown): string {
   return failureText(error, undefined, OWN_TEXT);
+}
+
+/** The listing's numeric fields and what each takes. */
+export const LISTING_NUMBERS = {
+  price: { decimals: true, max: MONEY_MAX },
+  discountPrice: { decimals: true, max: MONEY_MAX },
+  quantity: { max: COUNT_MAX },
+  shippingCost: { decimals: true, max: MONEY_MAX },
+} as const satisfies Record<string, TypedNumberRule>;
+
+export type ListingNumberField = keyof typeof LISTING_NUMBERS;
+
+/** The fields a refused publish may name, as the backend names them. */
+export type TypedField = 'title' | 'description' | 'locationText' | ListingNumberField;
+
+/** The step on which each field is typed, per flow. */
+const FIELD_STEPS: Record<'social' | 'listing', Partial<Record<TypedField, number>>> = {
+  social: { title: 2, description: 2, locationText: 2 },
+  listing: { title: 2, description: 3, price: 3, discountPrice: 3, quantity: 4, locationText: 4, shippingCost: 4 },
+};
+
+/** What the backend refused in a field, and the text it was refused for. */
+interface FieldRefusal {
+  text: string;
+  typed: string;
 }
 
 export class ActivityCreationController {
@@ -106,6 +145,8 @@ export class ActivityCreationController {
   selectedCategory: ActivityCategory | undefined = undefined;
   media: ActivityMediaDraft[] = [];
   propertyValues = new Map<string, string>();
+  /** What the backend said of the fields the last publish sent, while they hold what was sent. */
+  refusedFields = new Map<TypedField, FieldRefusal>();
 
   readonly #repository: ActivityCreationRepository;
   readonly #setup: Loadable<WizardSetup>;
@@ -144,6 +185,7 @@ export class ActivityCreationController {
       schema: computed,
       media: observableShallow,
       propertyValues: observable,
+      refusedFields: observable,
       chooseCategory: action,
       categoryBack: action,
       next: action,
@@ -246,8 +288,17 @@ export class ActivityCreationController {
     if (this.uploadsPending) return false;
     this.errorMessage = this.#stepCheck();
     if (this.errorMessage) return false;
+    // a refused number says why under its own field, as long as it is refused
+    if (this.#refusedNumberOnStep()) return false;
     if (this.step < LAST_STEP) this.step += 1;
     return true;
+  }
+
+  #refusedNumberOnStep(): boolean {
+    if (this.isSocialPost) return false;
+    const fields: ListingNumberField[] =
+      this.step === 3 ? ['price', 'discountPrice'] : this.step === 4 ? ['quantity', 'shippingCost'] : [];
+    return fields.some((field) => this.numberProblem(field) !== '');
   }
 
   previous(): void {
@@ -280,6 +331,63 @@ export class ActivityCreationController {
       default:
         return '';
     }
+  }
+
+  #input(field: TypedField): TextInput {
+    switch (field) {
+      case 'title':
+        return this.titleController;
+      case 'description':
+        return this.descriptionController;
+      case 'locationText':
+        return this.locationController;
+      case 'price':
+        return this.priceController;
+      case 'discountPrice':
+        return this.discountPriceController;
+      case 'quantity':
+        return this.quantityController;
+      default:
+        return this.shippingCostController;
+    }
+  }
+
+  /** Whether the field is part of what is published (a switched-off discount or shipping is not). */
+  #inUse(field: ListingNumberField): boolean {
+    if (field === 'discountPrice') return this.discountEnabled;
+    if (field === 'shippingCost') return this.courierDelivery;
+    return true;
+  }
+
+  /** What the numeric field's text reads as; undefined when nothing is typed or the field is not in use. */
+  numberReading(field: ListingNumberField): TypedNumber | undefined {
+    if (!this.#inUse(field)) return undefined;
+    return readTypedNumber(this.#input(field).text, LISTING_NUMBERS[field]);
+  }
+
+  /** Why the numeric field's text is refused; "" when it is taken. */
+  numberProblem(field: ListingNumberField): string {
+    return numberRefusalText(this.numberReading(field));
+  }
+
+  /** What the field says under itself: the backend's word on what was sent, else its number's refusal. */
+  fieldText(field: TypedField): string {
+    const refused = this.refusedFields.get(field);
+    if (refused && refused.typed === this.#input(field).text) return refused.text;
+    return field in LISTING_NUMBERS ? this.numberProblem(field as ListingNumberField) : '';
+  }
+
+  /** The number as the backend takes it (Latin digits, a point); a text that reads as none stays as typed. */
+  #numberDraft(field: ListingNumberField): string {
+    const text = this.#input(field).text.trim();
+    const reading = readTypedNumber(text, LISTING_NUMBERS[field]);
+    return reading?.ok ? numberText(reading.value) : text;
+  }
+
+  /** A retry may help: no answer came, or the backend failed. */
+  get publishRetryable(): boolean {
+    const error = this.lastError;
+    return error instanceof ApiFailure && (isConnectionFailure(error) || error.kind === 'server');
   }
 
   /** Adds photos or videos from the media picker, or one capture from the camera. */
@@ -343,13 +451,13 @@ export class ActivityCreationController {
       model: this.modelController.text.trim(),
       condition: this.condition,
       description: this.descriptionController.text.trim(),
-      price: this.priceController.text.trim(),
+      price: this.#numberDraft('price'),
       currency: 'EUR',
-      discountPrice: this.discountEnabled ? this.discountPriceController.text.trim() : '',
-      quantity: this.quantityController.text.trim(),
+      discountPrice: this.discountEnabled ? this.#numberDraft('discountPrice') : '',
+      quantity: this.#numberDraft('quantity'),
       locationText: this.locationController.text.trim(),
       deliveryMethod: this.courierDelivery ? 'Courier' : 'Pickup',
-      shippingCost: this.courierDelivery ? this.shippingCostController.text.trim() : '',
+      shippingCost: this.courierDelivery ? this.#numberDraft('shippingCost') : '',
       properties: this.propertyValues,
       media: Object.freeze([...this.media]),
       tags: Object.freeze([...this.tags]),
@@ -370,6 +478,7 @@ export class ActivityCreationController {
       this.publishing = true;
       this.errorMessage = '';
       this.lastError = undefined;
+      this.refusedFields.clear();
     });
     try {
       const id = await this.#repository.publish(this.buildDraft(), this.#progress);
@@ -382,10 +491,26 @@ export class ActivityCreationController {
         this.lastError = error;
         this.errorMessage = failureMessage(error);
         this.uploadsPending = this.#progress.createdId !== undefined;
+        this.#showRefusedFields(error);
       });
     } finally {
       runInAction(() => (this.publishing = false));
     }
+  }
+
+  /** Marks each field the backend refused and goes back to the first step holding one. */
+  #showRefusedFields(error: unknown): void {
+    const steps = FIELD_STEPS[this.isSocialPost ? 'social' : 'listing'];
+    let first: { step: number; text: string } | undefined;
+    for (const [field, step] of Object.entries(steps) as [TypedField, number][]) {
+      const text = fieldFailureText(error, [field]);
+      if (text === undefined) continue;
+      this.refusedFields.set(field, { text, typed: this.#input(field).text });
+      if (!first || step < first.step) first = { step, text };
+    }
+    if (!first || this.uploadsPending) return;
+    this.step = first.step;
+    this.errorMessage = first.text;
   }
 
   /** Whether anything was entered that leaving would lose. */

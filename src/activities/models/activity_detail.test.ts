@@ -61,6 +61,7 @@ describe('reading an activity', () => {
 
   it.each<[string, Record<string, unknown>, number]>([
     ['a price text with a comma', { price: '1,250' }, 1250],
+    ['a price text in Persian digits', { price: '۱٬۲۵۰' }, 1250],
     ['a decimal', { price: 12.5 }, 12.5],
     ['no number', { price: 'ask' }, 0],
     ['an Amount property', { properties: props(['Amount', '300']) }, 300],

@@ -1,6 +1,7 @@
 // One activity as its detail page shows it, read tolerantly from "/Posts/{id}" answers.
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { asList, asMap, isMap, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
+import { parseNumberText } from '../../core/util/number_text';
 import { normalizeTypeWord, type TypeRule } from '../../core/util/type_words';
 import { ActivitySchemaMapper, type ActivityTypeSchema } from './activity_schema';
 
@@ -96,10 +97,8 @@ export function normalizeActivityType(raw: string): string {
   return normalizeTypeWord(raw, ACTIVITY_TYPES);
 }
 
-const decimal = (text: string) => {
-  const n = Number(text);
-  return text !== '' && Number.isFinite(n) ? n : 0;
-};
+/** A price's text, commas grouping its thousands ("1,200") or, where a comma is no part of it, none; 0 when it holds no number. */
+const decimal = (text: string, comma: 'thousands' | 'none') => parseNumberText(text, { comma, exponent: true }) ?? 0;
 
 function propertyEntry(properties: ReadonlyMap<string, string>, names: readonly string[]): string | undefined {
   for (const [key, value] of properties) if (names.includes(squash(key))) return value;
@@ -150,7 +149,7 @@ export function parseActivityDetail(m: JsonMap): ActivityDetail {
     categoryName: text(category, ['name', 'Name']),
     locationText: text(m, ['locationText', 'LocationText']) || text(region, ['name', 'Name']),
     created: Number.isNaN(createdAt.getTime()) ? new Date() : createdAt,
-    price: decimal(_text(priceValue).replaceAll(',', '')),
+    price: decimal(_text(priceValue), 'thousands'),
     currency: currency && currency.trim() ? currency : DEFAULT_ACTIVITY_CURRENCY,
     images,
     seller: {
@@ -169,7 +168,7 @@ export function parseActivityDetail(m: JsonMap): ActivityDetail {
             title: text(linked, ['title', 'name']),
             imageUrl: APIEndpoint.resolveBackendUrl(text(linked, ['imageUrl', 'photoUrl', 'thumbnailUrl'])),
             currency: text(linked, ['currencyCode', 'currency']),
-            price: decimal(text(linked, ['price'])),
+            price: decimal(text(linked, ['price']), 'none'),
           }
         : undefined,
   };

@@ -25,6 +25,7 @@ import { useViewModel, type PageContext } from '../../core/state/view_model';
 import { marketplaceLanguageCode } from '../../marketplace';
 import { afterFirstFrame } from '../../platform/after_first_frame';
 import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/navigator';
+import { t } from '../../platform/i18n';
 import { ActivityCreationRepositoryImpl } from '../api/activity_creation_repository';
 import { ActivityCreationController } from '../controllers/activity_creation_controller';
 import { MediaEditorController } from '../controllers/media_editor_controller';
@@ -357,6 +358,13 @@ export const CreateProductActivityPage = observer(function CreateProductActivity
               }}
             >
               {controller.errorMessage}
+              {lastStep && controller.publishRetryable ? (
+                <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+                  <Button size="small" color="inherit" onClick={() => void goNext()} sx={{ fontWeight: 700 }}>
+                    {t('loadState.retry')}
+                  </Button>
+                </Box>
+              ) : null}
             </Box>
           ) : null}
           {pinnedMediaStep ? (

@@ -17,6 +17,8 @@ export interface WizardFieldProps {
   maxLines?: number;
   number?: boolean;
   onChanged?: (value: string) => void;
+  /** Why what the field holds is refused, shown under it; empty when nothing is. */
+  problem?: string;
 }
 
 /** A filled, labelled field; on an input it edits that input, else it reports each change. */
@@ -28,6 +30,7 @@ export const WizardField = observer(function WizardField({
   maxLines = 1,
   number = false,
   onChanged,
+  problem = '',
 }: WizardFieldProps) {
   const multiline = !number && maxLines >= 2;
   const common = {
@@ -37,6 +40,8 @@ export const WizardField = observer(function WizardField({
     variant: 'filled' as const,
     multiline,
     rows: multiline ? maxLines : undefined,
+    error: problem !== '',
+    helperText: problem || undefined,
     slotProps: {
       htmlInput: { inputMode: number ? ('decimal' as const) : ('text' as const) },
       inputLabel: { shrink: true },

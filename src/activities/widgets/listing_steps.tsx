@@ -224,6 +224,7 @@ export const InformationStep = observer(function InformationStep({ controller, r
         input={controller.titleController}
         label={pickText('عنوان محصول *', 'Product title *', rtl)}
         hint={pickText('سشوار حرفه‌ای آیونیک مدل Pro 2300', 'Product title', rtl)}
+        problem={controller.fieldText('title')}
       />
       <WizardField input={controller.brandController} label={pickText('برند', 'Brand', rtl)} hint="Ionic" />
       <WizardField input={controller.modelController} label={pickText('مدل', 'Model', rtl)} hint="Pro 2300" />
@@ -262,12 +263,14 @@ export const DescriptionStep = observer(function DescriptionStep({ controller, r
         label={pickText('توضیحات محصول *', 'Description *', rtl)}
         hint={pickText('ویژگی‌ها و توضیحات کامل محصول را بنویسید', 'Describe your product', rtl)}
         maxLines={6}
+        problem={controller.fieldText('description')}
       />
       <WizardField
         input={controller.priceController}
         label={pickText('قیمت (یورو) *', 'Price (EUR) *', rtl)}
         hint={pickText('۱٬۲۰۰', '1,200', rtl)}
         number
+        problem={controller.fieldText('price')}
       />
       <FormControlLabel
         sx={{ mx: 0, mb: 1, width: '100%', justifyContent: 'space-between' }}
@@ -286,6 +289,7 @@ export const DescriptionStep = observer(function DescriptionStep({ controller, r
           label={pickText('قیمت با تخفیف', 'Discounted price', rtl)}
           hint={pickText('۱٬۰۵۰', '1,050', rtl)}
           number
+          problem={controller.fieldText('discountPrice')}
         />
       ) : null}
     </Box>
@@ -300,11 +304,13 @@ export const InventoryStep = observer(function InventoryStep({ controller, rtl }
         label={pickText('موجودی *', 'Quantity *', rtl)}
         hint="5"
         number
+        problem={controller.fieldText('quantity')}
       />
       <WizardField
         input={controller.locationController}
         label={pickText('مکان *', 'Location *', rtl)}
         hint={pickText('تهران، سعادت آباد', 'City, neighborhood', rtl)}
+        problem={controller.fieldText('locationText')}
       />
       <Typography sx={{ fontWeight: 700, mb: 1 }}>{pickText('ارسال', 'Delivery', rtl)}</Typography>
       <Box sx={{ display: 'flex', gap: 1.5, mb: 2.5 }}>
@@ -325,6 +331,7 @@ export const InventoryStep = observer(function InventoryStep({ controller, rtl }
           label={pickText('هزینه ارسال (یورو)', 'Shipping cost (EUR)', rtl)}
           hint={pickText('۱۵', '15', rtl)}
           number
+          problem={controller.fieldText('shippingCost')}
         />
       ) : null}
     </Box>

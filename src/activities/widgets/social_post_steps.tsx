@@ -64,6 +64,8 @@ export interface SocialPostDraft {
   linkedEntityTitle: string;
   contentFormat: string;
   formattedContentJson: string | undefined;
+  /** What the backend refused in a field that the content step holds; "" when nothing. */
+  fieldText?(field: 'title' | 'description' | 'locationText'): string;
 }
 
 export interface SocialStepProps {
@@ -81,13 +83,25 @@ export function syncRichContent(draft: SocialPostDraft): void {
   });
 }
 
-const Field = observer(function Field({ input, label, hint }: { input: TextValue; label: string; hint: string }) {
+const Field = observer(function Field({
+  input,
+  label,
+  hint,
+  problem = '',
+}: {
+  input: TextValue;
+  label: string;
+  hint: string;
+  problem?: string;
+}) {
   return (
     <TextField
       label={label}
       placeholder={hint}
       fullWidth
       variant="filled"
+      error={problem !== ''}
+      helperText={problem || undefined}
       value={input.text}
       onChange={(e) => input.setText(e.target.value)}
       slotProps={{ inputLabel: { shrink: true } }}
@@ -217,22 +231,37 @@ export const LinkedEntitySelector = observer(function LinkedEntitySelector({ dra
 
 export const ContentStep = observer(function ContentStep({ draft, rtl }: SocialStepProps) {
   const rich = draft.descriptionController instanceof RichPostTextController ? draft.descriptionController : null;
+  const problem = (field: 'title' | 'description' | 'locationText') => draft.fieldText?.(field) ?? '';
   return (
     <Box>
       <Field
         input={draft.titleController}
         label={pickText('عنوان پست *', 'Post title *', rtl)}
         hint={pickText('یک عنوان کوتاه و روشن بنویسید', 'Write a clear title', rtl)}
+        problem={problem('title')}
       />
       {rich ? (
-        <RichContentEditor input={rich} rtl={rtl} onChanged={() => syncRichContent(draft)} />
+        <>
+          <RichContentEditor input={rich} rtl={rtl} onChanged={() => syncRichContent(draft)} />
+          {problem('description') ? (
+            <Typography role="alert" sx={{ color: 'error.main', fontSize: 12, mx: 1.5, mb: 1 }}>
+              {problem('description')}
+            </Typography>
+          ) : null}
+        </>
       ) : (
-        <Field input={draft.descriptionController} label={pickText('متن *', 'Text *', rtl)} hint="" />
+        <Field
+          input={draft.descriptionController}
+          label={pickText('متن *', 'Text *', rtl)}
+          hint=""
+          problem={problem('description')}
+        />
       )}
       <Field
         input={draft.locationController}
         label={pickText('مکان (اختیاری)', 'Location (optional)', rtl)}
         hint={pickText('شهر یا محله', 'City or neighborhood', rtl)}
+        problem={problem('locationText')}
       />
       {activeBusinessId() ? <LinkedEntitySelector draft={draft} rtl={rtl} /> : null}
     </Box>

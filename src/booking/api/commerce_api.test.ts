@@ -104,10 +104,29 @@ describe('the product editor rules', () => {
     [{ price: '5', currency: ' eur ' }, 5],
     [{ price: '5', currency: 'EU' }, null],
     [{ price: '5', name: ' ' }, null],
+    [{ price: '۱۲٫۵' }, 12.5],
+    [{ price: '١٢٬٥٠٠' }, 12500],
+    [{ price: '۱٬۲۰۰' }, 1200],
+    [{ price: '-۵' }, null],
+    [{ price: '99999999999999999999' }, null],
   ])('%j', (change, price) => {
     const stored = productFromFields(fields(change), null);
     expect(stored?.price ?? null).toBe(price);
     if (stored) expect(stored.currencyCode).toBe('EUR');
+  });
+
+  it.each<[Record<string, string | boolean>, number | null]>([
+    [{ stock: '۷', trackStock: true }, 7],
+    [{ stock: '٣٠', trackStock: true }, 30],
+    [{ stock: '-2', trackStock: true }, null],
+    [{ stock: '2,5', trackStock: true }, null],
+    [{ stock: '99999999999999999999', trackStock: true }, null],
+    // the field is closed while the stock is not tracked: what it holds cannot stop the save
+    [{ stock: '-2', trackStock: false }, 0],
+    [{ stock: '4', trackStock: false }, 4],
+  ])('stock %j', (change, stock) => {
+    const stored = productFromFields({ ...fields({ price: '5' }), ...change }, null);
+    expect(stored?.stockQuantity ?? null).toBe(stock);
   });
 
   it('keeps what the edited product is; shows a whole price with a decimal', () => {

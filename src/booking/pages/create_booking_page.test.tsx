@@ -99,6 +99,31 @@ describe('Request booking', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it.each<[string, 'fa' | 'en', string, string]>([
+    ['en', 'en', 'Note for the business', 'This text is too long: at most 1,000 characters.'],
+    ['fa', 'fa', 'توضیحات برای کسب‌وکار', 'این متن بیش از حد طولانی است؛ حداکثر ۱٬۰۰۰ کاراکتر.'],
+  ])('in %s, a note refused as too long says so at the note and keeps it', async (_name, language, label, said) => {
+    answering(() =>
+      HttpResponse.json(
+        {
+          title: 'One or more validation errors occurred.',
+          status: 400,
+          errors: { note: ["The field note must be a string or array type with a maximum length of '1000'."] },
+        },
+        { status: 400 },
+      ),
+    );
+    const request = await openForm(language);
+    const note = screen.getByRole('textbox', { name: label });
+    fireEvent.change(note, { target: { value: 'n'.repeat(1001) } });
+    fireEvent.click(request);
+    await waitFor(() => expect(note).toHaveAccessibleDescription(said));
+    expect(screen.getByRole('alert')).toHaveTextContent(`${label}: ${said}`);
+    expect(note).toHaveValue('n'.repeat(1001));
+    fireEvent.change(note, { target: { value: 'n'.repeat(900) } });
+    expect(note).not.toHaveAccessibleDescription(said);
+  });
+
   it('a double tap sends one request and shows one booking', async () => {
     answering(async () => {
       await delay(50);

@@ -22,6 +22,7 @@ import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { dateLabel } from '../../core/util/date_label';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { fieldFailureText } from '../../core/widgets/field_texts';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { BookingApi, BookingException } from '../api/booking_api';
@@ -45,6 +46,16 @@ export interface CreateBookingPageProps {
 }
 
 const DAY_MS = 86_400_000;
+
+type ContactField = 'name' | 'phone' | 'email' | 'note';
+const CONTACT_FIELDS: readonly ContactField[] = ['name', 'phone', 'email', 'note'];
+/** The names the booking request gives the contact fields. */
+const CONTACT_KEYS: Record<ContactField, string> = {
+  name: 'customerName',
+  phone: 'customerPhone',
+  email: 'customerEmail',
+  note: 'note',
+};
 
 function dateInputValue(date: Date): string {
   return `${date.getFullYear()}-${_two(date.getMonth() + 1)}-${_two(date.getDate())}`;
@@ -94,6 +105,8 @@ export const CreateBookingPage = observer(function CreateBookingPage({
     const user = registry.maybeFind(LocalStorageService)?.user;
     return { name: user?.name ?? '', phone: '', email: initialBookingEmail(user?.username), note: '' };
   });
+  // what the backend said of each field it refused, and the text it refused
+  const [refused, setRefused] = useState<Partial<Record<ContactField, { text: string; typed: string }>>>({});
   // a second tap before the button re-renders disabled must not book twice
   const inFlight = useRef(false);
   const dateInput = useRef<HTMLInputElement>(null);
@@ -151,7 +164,14 @@ export const CreateBookingPage = observer(function CreateBookingPage({
         setError('');
         await showBusinessPlanRestriction(restriction, businessProfileId, rtl);
       } else {
-        setError(failureMessage(failure));
+        const refusals: typeof refused = {};
+        for (const key of CONTACT_FIELDS) {
+          const said = fieldFailureText(failure, [CONTACT_KEYS[key]]);
+          if (said) refusals[key] = { text: said, typed: fields[key] };
+        }
+        setRefused(refusals);
+        const first = CONTACT_FIELDS.find((key) => refusals[key]);
+        setError(first ? `${contactLabel(first)}: ${refusals[first]!.text}` : failureMessage(failure));
       }
     } finally {
       inFlight.current = false;
@@ -160,10 +180,24 @@ export const CreateBookingPage = observer(function CreateBookingPage({
   }
 
   const now = new Date();
-  const field = (key: keyof typeof fields) => ({
-    value: fields[key],
-    onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
-  });
+  const contactLabel = (key: ContactField) =>
+    ({
+      name: text('نام و نام خانوادگی', 'Full name'),
+      phone: text('شماره تماس', 'Phone'),
+      email: 'Email',
+      note: text('توضیحات برای کسب‌وکار', 'Note for the business'),
+    })[key];
+  const field = (key: ContactField) => {
+    const said = refused[key];
+    const problem = said && said.typed === fields[key] ? said.text : '';
+    return {
+      label: contactLabel(key),
+      value: fields[key],
+      error: problem !== '',
+      helperText: problem || undefined,
+      onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
+    };
+  };
 
   return (
     <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -268,25 +302,10 @@ export const CreateBookingPage = observer(function CreateBookingPage({
               }}
             />
           </Box>
-          <TextField label={text('نام و نام خانوادگی', 'Full name')} {...field('name')} />
-          <TextField
-            label={text('شماره تماس', 'Phone')}
-            type="tel"
-            slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel' } }}
-            {...field('phone')}
-          />
-          <TextField
-            label="Email"
-            type="email"
-            slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }}
-            {...field('email')}
-          />
-          <TextField
-            label={text('توضیحات برای کسب‌وکار', 'Note for the business')}
-            multiline
-            maxRows={3}
-            {...field('note')}
-          />
+          <TextField {...field('name')} />
+          <TextField type="tel" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel' } }} {...field('phone')} />
+          <TextField type="email" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }} {...field('email')} />
+          <TextField multiline maxRows={3} {...field('note')} />
           {error && (
             <Typography role="alert" color="error">
               {error}

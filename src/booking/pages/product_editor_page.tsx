@@ -18,7 +18,8 @@ import { useIsRtl } from '../../core/i18n/direction';
 import { mediaPicker, pickedBytes, type PickedMediaItem } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { CommerceApi, commerceFailureText } from '../api/commerce_api';
-import { parseDecimal } from '../models/booking_records';
+import { COUNT_MAX, MONEY_MAX, readTypedNumber, type TypedNumber } from '../../core/util/number_text';
+import { numberRefusalText } from '../../core/widgets/field_texts';
 import { BusinessProductEntry, oneDecimal } from '../models/commerce_records';
 import { MAX_PRODUCT_MEDIA, pickedText } from '../widgets/business_products_panel';
 import {
@@ -73,15 +74,30 @@ export function initialProductFields(product: BusinessProductEntry | null): Prod
   };
 }
 
-/** The product to store, or null when the name, the price (0 or more) or the three-letter currency is wrong. */
+/** What the two numeric fields take: a price from 0, and a whole stock from 0. */
+export const PRODUCT_NUMBERS = {
+  price: { decimals: true, max: MONEY_MAX },
+  stock: { max: COUNT_MAX },
+} as const;
+
+export const readProductNumber = (field: keyof typeof PRODUCT_NUMBERS, text: string): TypedNumber | undefined =>
+  readTypedNumber(text, PRODUCT_NUMBERS[field]);
+
+/**
+ * The product to store, or null when the name, the price (0 or more), the three-letter currency
+ * or, while it is tracked, the stock is wrong. An untracked stock that reads as no number is 0.
+ */
 export function productFromFields(
   fields: ProductFields,
   editing: BusinessProductEntry | null,
 ): BusinessProductEntry | null {
-  const price = parseDecimal(fields.price.replaceAll(',', '.'));
+  const priceReading = readProductNumber('price', fields.price);
+  const price = priceReading?.ok ? priceReading.value : null;
   const currency = fields.currency.trim();
-  if (!fields.name.trim() || price === null || price < 0 || currency.length !== 3) return null;
-  const stock = /^\s*[+-]?\d+\s*$/.test(fields.stock) ? Number.parseInt(fields.stock, 10) : 0;
+  if (!fields.name.trim() || price === null || currency.length !== 3) return null;
+  const stockReading = readProductNumber('stock', fields.stock);
+  if (fields.trackStock && stockReading?.ok === false) return null;
+  const stock = stockReading?.ok ? stockReading.value : 0;
   return new BusinessProductEntry(
     editing?.id ?? 0,
     editing?.businessProfileId ?? 0,
@@ -186,10 +202,21 @@ export function ProductEditorPage({ businessProfileId, product }: ProductEditorP
     }
   }
 
+  const priceProblem = numberRefusalText(readProductNumber('price', fields.price));
+  const stockProblem = fields.trackStock ? numberRefusalText(readProductNumber('stock', fields.stock)) : '';
+
   async function save() {
     const toStore = productFromFields(fields, editing);
     if (!toStore) {
-      setError(text('نام، قیمت و واحد پول را بررسی کنید.', 'Check name, price and currency.'));
+      // the form's one message, and why a refused number is refused
+      const messages = [
+        productFromFields({ ...fields, trackStock: false }, editing)
+          ? ''
+          : text('نام، قیمت و واحد پول را بررسی کنید.', 'Check name, price and currency.'),
+        priceProblem && `${text('قیمت', 'Price')}: ${priceProblem}`,
+        stockProblem && `${text('تعداد موجودی', 'Stock quantity')}: ${stockProblem}`,
+      ];
+      setError(messages.filter(Boolean).join('\n'));
       return;
     }
     setSaving(true);
@@ -224,7 +251,7 @@ export function ProductEditorPage({ businessProfileId, product }: ProductEditorP
   }
 
   const errorText = error ? (
-    <Typography role="alert" color="error">
+    <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
       {error}
     </Typography>
   ) : null;
@@ -255,6 +282,8 @@ export function ProductEditorPage({ businessProfileId, product }: ProductEditorP
               label={text('قیمت', 'Price')}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               sx={{ flex: 1 }}
+              error={priceProblem !== ''}
+              helperText={priceProblem || undefined}
               {...input('price')}
             />
             <TextField label={text('ارز', 'Currency')} sx={{ width: 100 }} {...input('currency')} />
@@ -264,6 +293,8 @@ export function ProductEditorPage({ businessProfileId, product }: ProductEditorP
             label={text('تعداد موجودی', 'Stock quantity')}
             disabled={!fields.trackStock}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            error={stockProblem !== ''}
+            helperText={stockProblem || undefined}
             {...input('stock')}
           />
         </Box>

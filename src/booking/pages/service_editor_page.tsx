@@ -11,7 +11,9 @@ import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../busi
 import { useIsRtl } from '../../core/i18n/direction';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
 import { BookingApi, BookingException } from '../api/booking_api';
-import { BusinessServiceEntry, parseDecimal } from '../models/booking_records';
+import { MONEY_MAX, readTypedNumber, type TypedNumber } from '../../core/util/number_text';
+import { numberRefusalText } from '../../core/widgets/field_texts';
+import { BusinessServiceEntry } from '../models/booking_records';
 import { failureMessage } from '../widgets/booking_texts';
 import {
   EditorCard,
@@ -68,6 +70,15 @@ export function initialFields(service: BusinessServiceEntry | null): ServiceFiel
   };
 }
 
+/** What the two numeric fields take: whole minutes from 5 to 1440, and a price from 0. */
+export const SERVICE_NUMBERS = {
+  duration: { min: 5, max: 1440 },
+  price: { decimals: true, max: MONEY_MAX },
+} as const;
+
+export const readServiceNumber = (field: keyof typeof SERVICE_NUMBERS, text: string): TypedNumber | undefined =>
+  readTypedNumber(text, SERVICE_NUMBERS[field]);
+
 /**
  * The service to store, or null when the input is not valid: a title, a duration of 5 to 1440 in
  * steps of 5, and with a price a three-letter currency. A price that is not a number is refused
@@ -77,13 +88,14 @@ export function serviceFromFields(
   fields: ServiceFields,
   editing: BusinessServiceEntry | null,
 ): BusinessServiceEntry | null {
-  const duration = /^\s*\d+\s*$/.test(fields.duration) ? Number.parseInt(fields.duration, 10) : null;
-  const priceInput = fields.price.trim();
-  const price = priceInput ? parseDecimal(priceInput.replaceAll(',', '.')) : null;
-  if (priceInput && price === null) return null;
+  const durationReading = readServiceNumber('duration', fields.duration);
+  const duration = durationReading?.ok ? durationReading.value : null;
+  const priceReading = readServiceNumber('price', fields.price);
+  if (priceReading && !priceReading.ok) return null;
+  const price = priceReading?.value ?? null;
   const currency = fields.currency.trim();
   if (!fields.title.trim()) return null;
-  if (duration === null || duration < 5 || duration > 1440 || duration % 5 !== 0) return null;
+  if (duration === null || duration % 5 !== 0) return null;
   if (price !== null && currency.length !== 3) return null;
   return new BusinessServiceEntry(
     editing?.id ?? 0,
@@ -141,15 +153,27 @@ export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorP
     />
   );
 
+  // too short a duration is not said while typing (5 is on the way to 50); Save's message says it
+  const durationReading = readServiceNumber('duration', fields.duration);
+  const durationProblem =
+    durationReading?.ok === false && durationReading.refusal === 'tooSmall' ? '' : numberRefusalText(durationReading);
+  const priceProblem = numberRefusalText(readServiceNumber('price', fields.price));
+
   async function save() {
     const toStore = serviceFromFields(fields, service);
     if (!toStore) {
-      setError(
-        text(
-          'عنوان، مدت معتبر (مضرب ۵) و واحد پول سه‌حرفی را بررسی کنید.',
-          'Check the title, duration (multiple of 5), and currency code.',
-        ),
-      );
+      // the form's one message for the title, the duration and the currency; a refused price says why
+      const rest = serviceFromFields({ ...fields, price: priceProblem ? '0' : fields.price }, service);
+      const messages = [
+        rest
+          ? ''
+          : text(
+              'عنوان، مدت معتبر (مضرب ۵) و واحد پول سه‌حرفی را بررسی کنید.',
+              'Check the title, duration (multiple of 5), and currency code.',
+            ),
+        priceProblem && `${text('قیمت', 'Price')}: ${priceProblem}`,
+      ];
+      setError(messages.filter(Boolean).join('\n'));
       return;
     }
     setSaving(true);
@@ -195,6 +219,8 @@ export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorP
             label={text('مدت انجام خدمت (دقیقه)', 'Duration (minutes)')}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             sx={fieldSx}
+            error={durationProblem !== ''}
+            helperText={durationProblem || undefined}
             {...input('duration')}
           />
           <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -202,6 +228,8 @@ export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorP
               label={text('قیمت', 'Price')}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               sx={{ ...fieldSx, flex: 1 }}
+              error={priceProblem !== ''}
+              helperText={priceProblem || undefined}
               {...input('price')}
             />
             <TextField
@@ -217,7 +245,7 @@ export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorP
           {toggle('bookable', text('قابل رزرو', 'Bookable'))}
           {toggle('active', text('فعال', 'Active'))}
           {error && (
-            <Typography role="alert" color="error">
+            <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
               {error}
             </Typography>
           )}

@@ -96,6 +96,10 @@ describe('the service editor', () => {
     ['1445', false],
     ['', false],
     ['sixty', false],
+    ['۶۰', true],
+    ['٤٥', true],
+    ['-60', false],
+    ['۶۲', false],
   ])('duration %j is accepted: %s', (duration, accepted) => {
     expect(serviceFromFields(fields({ duration }), null) !== null).toBe(accepted);
   });
@@ -114,6 +118,16 @@ describe('the service editor', () => {
     // a price that is no number is refused, not stored as "contact for price"
     [{ price: 'ten', currency: 'EUR' }, null],
     [{ title: '  ' }, null],
+    [
+      { price: '۱۲٫۵', currency: 'EUR' },
+      { price: 12.5, currencyCode: 'EUR' },
+    ],
+    [
+      { price: '۱٬۲۰۰', currency: 'EUR' },
+      { price: 1200, currencyCode: 'EUR' },
+    ],
+    [{ price: '-5', currency: 'EUR' }, null],
+    [{ price: '99999999999999999999', currency: 'EUR' }, null],
   ])('%j', (change, stored) => {
     const result = serviceFromFields(fields(change), null);
     expect(result === null ? null : { price: result.price, currencyCode: result.currencyCode }).toEqual(stored);

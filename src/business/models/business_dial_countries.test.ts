@@ -27,7 +27,8 @@ describe('dial countries', () => {
   it.each([
     ['+32 (470) 12-34', '32 (470) 12-34'],
     ['abc123', '123'],
-    ['۰۹۱۲', ''],
+    ['۰۹۱۲ ۳۴۵', '0912 345'],
+    ['٠٤٧٠', '0470'],
   ])('the phone field keeps %j as %j', (typed, kept) => expect(_phoneInput(typed)).toBe(kept));
 
   it.each([

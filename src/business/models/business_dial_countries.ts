@@ -1,6 +1,7 @@
 // The countries the wizard's phone row offers, Belgium first. Where countries share a dial code,
 // a stored number comes back under the country the number itself belongs to; when it does not
 // tell, under the first of them (United States stands before Canada).
+import { latinDigits } from '../../core/util/number_text';
 import { countryOfNumber, flagOf } from '../../platform/country_list';
 
 export interface _BusinessDialCountry {
@@ -68,9 +69,9 @@ export function _splitStoredPhone(phone: string): { country?: _BusinessDialCount
   return { country, number: text.slice(country.dialCode.length) };
 }
 
-/** What the phone field keeps of typed text: digits, blanks, parentheses and hyphens. */
+/** What the phone field keeps of typed text: digits (Persian and Arabic-Indic ones as Latin), blanks, parentheses and hyphens. */
 export function _phoneInput(text: string): string {
-  return text.replace(/[^0-9 ()-]/g, '');
+  return latinDigits(text).replace(/[^0-9 ()-]/g, '');
 }
 
 /** What an English-only field keeps of typed text: printable ASCII. */

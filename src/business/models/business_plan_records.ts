@@ -1,5 +1,6 @@
 // The subscription plans and a business's current plan, read key by key in any letter case.
 import { isMap, type JsonMap } from '../../core/util/json_readers';
+import { parseNumberText } from '../../core/util/number_text';
 
 /** The value under the key in any letter case, the first match in the map's order. */
 export function _value(map: JsonMap, key: string): unknown {
@@ -48,11 +49,7 @@ export function _int(value: unknown): number {
 export function _double(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (value === undefined || value === null) return 0;
-  const text = _rawText(value)
-    .trim()
-    .replace(/^([+-]?\d+),(\d+)$/, '$1.$2');
-  const n = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(text) ? Number(text) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return parseNumberText(_rawText(value), { comma: 'decimal', exponent: true }) ?? 0;
 }
 
 export function _bool(value: unknown): boolean {

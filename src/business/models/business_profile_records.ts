@@ -1,6 +1,7 @@
 // The business profile as the backend sends it: a plain JSON object read under alternative keys,
 // never a class. The readers, the sector record and the wizard's request body live here.
 import { asList, isMap, type JsonMap } from '../../core/util/json_readers';
+import { parseNumberText } from '../../core/util/number_text';
 import { AppColors } from '../../core/theme/app_colors';
 
 /** A copy of a JSON object; anything else gives an empty map. */
@@ -33,9 +34,7 @@ export function _textOf(map: JsonMap, keys: readonly string[]): string {
 /** A number as is; any other value through its text, a decimal comma accepted. */
 export function _double(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = _text(value).replaceAll(',', '.').trim();
-  if (!text || !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(text)) return null;
-  return Number(text);
+  return parseNumberText(_text(value), { comma: 'decimal', exponent: true }) ?? null;
 }
 
 export const BUSINESS_KEYS = {

@@ -220,6 +220,33 @@ describe('ChatThreadPage', () => {
     expect(reply()).toHaveValue('Hello');
   });
 
+  it('a reply the backend refuses for its text says why under the field, and the text stays', async () => {
+    const user = userEvent.setup();
+    backend.add({ id: 'a' });
+    await openThread();
+    server.use(
+      http.post(`${CHAT}/Conversations/:id/messages`, () =>
+        HttpResponse.json(
+          {
+            title: 'One or more validation errors occurred.',
+            status: 400,
+            errors: { body: ["The field body must be a string or array type with a maximum length of '4000'."] },
+          },
+          { status: 400, headers: { 'content-type': 'application/problem+json' } },
+        ),
+      ),
+    );
+    await user.type(reply(), 'Hello');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    const said = 'This text is too long: at most 4,000 characters.';
+    expect(await screen.findByRole('alert')).toHaveTextContent(said);
+    expect(reply()).toHaveValue('Hello');
+    expect(reply()).toHaveAccessibleDescription(said);
+    expect(screen.queryByText(/Send failed/)).toBeNull();
+    await user.type(reply(), '!');
+    expect(screen.queryByText(said)).toBeNull();
+  });
+
   it('a reply in a conversation without an id creates it, sends and opens it', async () => {
     const user = userEvent.setup();
     const chat = registry.put(ChatController, new ChatController());

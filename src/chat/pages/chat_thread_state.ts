@@ -5,6 +5,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { pickText } from '../../core/i18n/direction';
 import { LatestRequest, settleCurrent } from '../../core/state/latest_request';
 import { failureText, type FailureRule } from '../../core/widgets/app_error_message';
+import { fieldFailureText } from '../../core/widgets/field_texts';
 import { createAudioRecorder, type AudioRecorder } from '../../platform/audio_recorder';
 import type { AttachmentDraft } from '../api/messages_api';
 import type { ChatController } from '../controllers/chat_controller';
@@ -42,6 +43,8 @@ export class ChatThreadState {
   recordingSeconds = 0;
   recordingLevel = 0;
   presence: PresenceStatus = PresenceStatus.offline;
+  /** What the backend said of the reply it refused, while the field holds what was sent. */
+  refusedReply: { text: string; typed: string } | null = null;
 
   readonly #chat: ChatController;
   readonly #fallback: Conversation;
@@ -94,6 +97,10 @@ export class ChatThreadState {
     this.reply = text;
   }
 
+  get replyProblem(): string {
+    return this.refusedReply && this.refusedReply.typed === this.reply ? this.refusedReply.text : '';
+  }
+
   toggleAttachments(): void {
     this.showAttachments = !this.showAttachments;
   }
@@ -117,6 +124,8 @@ export class ChatThreadState {
     const text = this.reply.trim();
     if (!text) return;
     this.isSending = true;
+    this.refusedReply = null;
+    const typed = this.reply;
     const rtl = this.#host.isRtl();
     try {
       const conversation = this.conversation;
@@ -137,7 +146,11 @@ export class ChatThreadState {
       });
       this.#host.scrollToBottom();
     } catch (error) {
-      if (this.#host.isAlive())
+      if (!this.#host.isAlive()) return;
+      // a refused text is told at the field, where it can be mended; a retry as it stands cannot help
+      const said = fieldFailureText(error, ['body', 'text', 'message']);
+      if (said) runInAction(() => (this.refusedReply = { text: said, typed }));
+      else
         this.#host.showError(
           pickText('ارسال پیام انجام نشد: ', 'Message could not be sent: ', rtl) + failureDetail(error),
         );

@@ -33,6 +33,8 @@ export interface ComposerState {
   readonly showAttachments: boolean;
   readonly recordingSeconds: number;
   readonly recordingLevel: number;
+  /** Why the backend refused the reply as it stands; "" when it did not. */
+  readonly replyProblem: string;
   setReply(text: string): void;
   sendReply(): Promise<void>;
   toggleRecording(): Promise<void>;
@@ -140,6 +142,8 @@ export const ChatInput = observer(function ChatInput({
                 'aria-label': pickText('پیام خود را بنویسید...', 'Write a message...', rtl),
                 dir: rtl ? 'rtl' : 'ltr',
                 maxRows: 5,
+                'aria-invalid': state.replyProblem !== '',
+                'aria-describedby': state.replyProblem ? 'reply-problem' : undefined,
               }}
               sx={{ flex: 1, minWidth: 0, py: 1.25 }}
             />
@@ -166,6 +170,11 @@ export const ChatInput = observer(function ChatInput({
           )}
         </IconButton>
       </Box>
+      {state.replyProblem && !state.isRecording ? (
+        <Typography id="reply-problem" role="alert" variant="body2" sx={{ color: 'error.main', px: 1.5, pt: 0.5 }}>
+          {state.replyProblem}
+        </Typography>
+      ) : null}
       <Collapse in={state.showAttachments && !state.isRecording} timeout={220}>
         <Box sx={{ display: 'flex', justifyContent: 'space-around', pt: 1 }}>
           {entries.map((entry) => (

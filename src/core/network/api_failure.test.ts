@@ -3,7 +3,16 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
-import { ApiFailure, errorMessageOf, expectOk, failureKindOf, type ErrorMessageRule } from './api_failure';
+import {
+  ApiFailure,
+  errorMessageOf,
+  expectOk,
+  failureKindOf,
+  fieldErrorsOf,
+  fieldProblemOf,
+  type ErrorMessageRule,
+  type FieldProblem,
+} from './api_failure';
 import { apiUrl } from './url';
 
 const answerOf = (json: unknown): Pick<HttpAnswer, 'json'> => ({ json });
@@ -102,5 +111,79 @@ describe('expectOk and ApiFailure', () => {
   it('a failure made from a text alone is invalid and has no status', () => {
     const failure = new ApiFailure('Unreadable answer.');
     expect([failure.kind, failure.status, failure.text]).toEqual(['invalid', null, 'Unreadable answer.']);
+  });
+});
+
+describe('the fields a refused request names', () => {
+  const answer = (status: number | null, json: unknown) => ({ status, json });
+  it.each<[string, ReturnType<typeof answer>, Record<string, string[]>]>([
+    [
+      'a problem answer, one message or several per field',
+      answer(400, { title: 'One or more validation errors occurred.', errors: { title: ['A'], Body: 'B', x: [' '] } }),
+      { title: ['A'], Body: ['B'] },
+    ],
+    ['errors in another letter case', answer(400, { Errors: { note: ['N'] } }), { note: ['N'] }],
+    ['errors as a list names no field', answer(400, { errors: ['A'] }), {}],
+    ['another status names no field', answer(409, { errors: { title: ['A'] } }), {}],
+    ['no answer names no field', answer(null, undefined), {}],
+  ])('%s', (_name, from, fields) => expect(fieldErrorsOf(from)).toEqual(fields));
+
+  const refused = (errors: Record<string, string[]>) => new ApiFailure('refused', { status: 400, fieldErrors: errors });
+  it.each<[string, unknown, readonly string[], FieldProblem | undefined]>([
+    [
+      'the backend says too long',
+      refused({ Body: ["The field Body must be a string or array type with a maximum length of '2000'."] }),
+      ['body'],
+      {
+        field: 'body',
+        message: "The field Body must be a string or array type with a maximum length of '2000'.",
+        tooLong: true,
+        maxLength: 2000,
+      },
+    ],
+    [
+      'a path names the field',
+      refused({ '$.request.note': ['The length of note must be 1,000 characters or fewer.'] }),
+      ['note'],
+      {
+        field: 'note',
+        message: 'The length of note must be 1,000 characters or fewer.',
+        tooLong: true,
+        maxLength: 1000,
+      },
+    ],
+    [
+      'too long without a number',
+      refused({ bio: ['Bio is too long.'] }),
+      ['bio'],
+      { field: 'bio', message: 'Bio is too long.', tooLong: true },
+    ],
+    [
+      'the first of the wanted names that the answer holds',
+      refused({ text: ['T'], body: ['B'] }),
+      ['body', 'text'],
+      { field: 'body', message: 'B', tooLong: false },
+    ],
+    ['a field the answer does not name', refused({ title: ['T'] }), ['body'], undefined],
+    [
+      'not a refused request',
+      new Error("The field body must be a string with a maximum length of '5'."),
+      ['body'],
+      undefined,
+    ],
+  ])('%s', (_name, error, names, problem) => expect(fieldProblemOf(error, names)).toEqual(problem));
+
+  it('an ApiFailure made from a 400 answer carries its fields', async () => {
+    const url = apiUrl('Things');
+    const server = setupServer(
+      http.post(url, () => HttpResponse.json({ errors: { title: ['Too long.'] } }, { status: 400 })),
+    );
+    server.listen({ onUnhandledRequest: 'error' });
+    try {
+      const failure = new ApiFailure('x', await new HttpClient({ timeoutMs: 25_000 }).post(url, { json: {} }));
+      expect(failure.fieldErrors).toEqual({ title: ['Too long.'] });
+    } finally {
+      server.close();
+    }
   });
 });

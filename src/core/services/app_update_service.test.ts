@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { isObservableProp, reaction } from 'mobx';
 import { APIEndpoint } from '../network/api_endpoint';
+import { HttpClient } from '../../platform/http_client';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle';
 import { FakeAppUpdateChannel, type ScriptedAnswer } from '../../platform/method_channels';
 import {
@@ -15,6 +16,7 @@ import {
   serviceFailureText,
 } from './app_update_service';
 import { updateFailureText } from './update_failure_text';
+import { AppUpdateApi } from './app_update_api';
 
 const UPDATE_URL = `${APIEndpoint.backendApi}/AppUpdates/android`;
 const ORIGIN = APIEndpoint.backendOrigin;
@@ -214,6 +216,25 @@ describe('check', () => {
     server.use(http.get(UPDATE_URL, resolver));
     await expect(service.check()).resolves.toBe(before);
     expect(service).toMatchObject({ info: before, error: text, checking: false });
+  });
+
+  it.each<[string, () => Response | Promise<Response>, boolean]>([
+    ['an answer that never comes', async () => (await delay('infinite'), HttpResponse.json({})), true],
+    ['a lost connection', () => HttpResponse.error(), false],
+    ['a server error', () => HttpResponse.json({}, { status: 503 }), false],
+  ])('after %s the check says whether it waited its whole time-out: %s', async (_label, resolver, timedOut) => {
+    server.use(http.get(UPDATE_URL, resolver));
+    const service = new AppUpdateService({
+      api: new AppUpdateApi(new HttpClient({ timeoutMs: 50 })),
+      channel: new FakeAppUpdateChannel(),
+      lifecycle: new FakeAppLifecycle(),
+      appVersion: () => Promise.resolve({ version: '1.0.0', build: '7' }),
+    });
+    await service.check();
+    expect(service.lastCheckTimedOut).toBe(timedOut);
+    answerChecks({ updateAvailable: false });
+    await service.check();
+    expect(service.lastCheckTimedOut).toBe(false);
   });
 
   it('reports a failure to read the installed version', async () => {

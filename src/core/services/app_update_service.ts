@@ -62,6 +62,8 @@ export class AppUpdateService {
   info: AppUpdateInfo | null = null;
   checking = false;
   error = '';
+  /** The last check waited its whole time-out for an answer that never came. */
+  lastCheckTimedOut = false;
   downloadStatus = 'idle';
   downloadedBytes = 0;
   totalBytes = 0;
@@ -124,6 +126,7 @@ export class AppUpdateService {
     if (this.checking) return this.info;
     this.checking = true;
     this.error = '';
+    this.lastCheckTimedOut = false;
     try {
       const version = await this.#appVersion();
       const info = await this.#api.androidUpdate(readIntOrNull(version.build) ?? 0);
@@ -135,6 +138,7 @@ export class AppUpdateService {
     } catch (error) {
       runInAction(() => {
         this.error = serviceFailureText(error);
+        this.lastCheckTimedOut = error instanceof AppUpdateException && error.kind === 'timeout';
         this.checking = false;
       });
       return this.info;

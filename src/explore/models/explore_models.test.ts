@@ -170,6 +170,7 @@ describe('explorePostFromJson: fields', () => {
 describe('explorePriceLabel', () => {
   it.each([
     [{ price: '12,5', currency: 'eur' }, '12.50 €'],
+    [{ price: '۱۲٫۵', currency: 'eur' }, '12.50 €'],
     [{ price: 1200, currency: 'USD' }, '$1200'],
     [{ price: 80, Currency: ' CHF ' }, '80 CHF'],
     [{ price: 80, currency: 'chf' }, '80 chf'],

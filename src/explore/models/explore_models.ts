@@ -2,6 +2,7 @@
 // strip, the nearby listings with their price and age labels, and the trending tags.
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { withRecent } from '../../core/util/recent_list';
+import { parseNumberText } from '../../core/util/number_text';
 import {
   asList,
   asMap,
@@ -192,11 +193,10 @@ export function explorePriceLabel(map: JsonMap): string {
     if (price === undefined && (name === 'price' || name === 'amount' || name === 'cost')) price = value;
     if (!currency && name === 'currency') currency = readText(value, TextRules.textForm).trim();
   }
-  const digits = (price === undefined ? 'null' : textOf(price)).replace(/[^0-9.,-]/g, '').replace(/,/g, '.');
-  // "1.234.56" (a thousands mark read as a decimal point) is no number; neither is ""
-  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(digits)) return '';
-  const amount = Number(digits);
-  if (!Number.isFinite(amount)) return '';
+  // what is not part of the number goes ("€ 12,50"); a comma is a decimal mark, so "1.234.56" is no number
+  const digits = (price === undefined ? 'null' : textOf(price)).replace(/[^0-9۰-۹٠-٩.,٫٬-]/g, '');
+  const amount = parseNumberText(digits, { comma: 'decimal' });
+  if (amount === undefined) return '';
   const number = amount.toFixed(Number.isInteger(amount) ? 0 : 2);
   const code = currency.toUpperCase();
   if (code === 'EUR' || code === 'EURO' || code === '€') return `${number} €`;

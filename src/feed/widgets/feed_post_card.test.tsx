@@ -236,6 +236,53 @@ describe('the post card', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Comments' })).toHaveTextContent('2'));
   });
 
+  it.each<[string, () => Response, string]>([
+    [
+      'too long, as the backend says it',
+      () =>
+        HttpResponse.json(
+          { errors: { body: ["The field body must be a string or array type with a maximum length of '2000'."] } },
+          { status: 400 },
+        ),
+      'This text is too long: at most 2,000 characters.',
+    ],
+    [
+      'refused in its own words',
+      () => HttpResponse.json({ errors: { Body: ['Comments are closed on this post.'] } }, { status: 400 }),
+      'Comments are closed on this post.',
+    ],
+  ])('a comment refused for its text (%s) says why at the field and keeps the text', async (_name, answer, said) => {
+    server.use(
+      http.get(`${API}/Posts/p1/comments`, () => HttpResponse.json([])),
+      http.post(`${API}/Posts/p1/comments`, answer),
+    );
+    renderCard();
+    await userEvent.click(screen.getByRole('button', { name: 'Comments' }));
+    const sheet = await screen.findByTestId('comments-sheet');
+    const field = within(sheet).getByRole('textbox', { name: 'Add comment...' });
+    await userEvent.type(field, 'x'.repeat(40));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent(said);
+    expect(field).toHaveValue('x'.repeat(40));
+    expect(field).toHaveAccessibleDescription(said);
+    expect(screen.queryByText('The comment could not be posted.')).toBeNull();
+    await userEvent.type(field, 'y');
+    expect(within(sheet).queryByRole('alert')).toBeNull();
+  });
+
+  it('a comment that failed otherwise says so in the red bar', async () => {
+    server.use(
+      http.get(`${API}/Posts/p1/comments`, () => HttpResponse.json([])),
+      http.post(`${API}/Posts/p1/comments`, () => HttpResponse.json({ title: 'Boom' }, { status: 500 })),
+    );
+    renderCard();
+    await userEvent.click(screen.getByRole('button', { name: 'Comments' }));
+    const sheet = await screen.findByTestId('comments-sheet');
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Add comment...' }), 'Nice');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('The comment could not be posted.')).toBeInTheDocument();
+  });
+
   it('shares to a followed person through the chat, then records the share', async () => {
     const chat = chatBackend('1', 'Sara');
     server.use(

@@ -27,6 +27,7 @@ import { SellerAvatar } from './feed_cards';
 import { feedText } from './feed_rtl';
 import { noFlip } from '../../core/theme/no_flip';
 import { UserText } from '../../core/widgets/user_text';
+import { fieldFailureText } from '../../core/widgets/field_texts';
 
 const FAILURE_RED = '#B42318';
 const GREY = '#667085';
@@ -68,6 +69,9 @@ export const PostCommentsSheet = observer(function PostCommentsSheet({
   const loading = !loaded.hasLoaded;
   const sending = posting.isBusy;
   const [text, setText] = useState('');
+  // what the backend said of the comment, shown at the field while it holds what was sent
+  const [refused, setRefused] = useState<{ text: string; typed: string } | null>(null);
+  const problem = refused && refused.typed === text ? refused.text : '';
 
   const send = async () => {
     const body = text.trim();
@@ -78,7 +82,12 @@ export const PostCommentsSheet = observer(function PostCommentsSheet({
       return;
     }
     const sent = await posting.submit(() => source.addPostComment(postId, body));
-    if (sent.status === 'failed') showRedBar(posting.failure);
+    if (sent.status === 'failed') {
+      // a refused text is said at the field, where it can be mended
+      const said = fieldFailureText(sent.error, ['body', 'text', 'comment']);
+      if (said) setRefused({ text: said, typed: text });
+      else showRedBar(posting.failure);
+    }
     if (sent.status !== 'done') return;
     setText('');
     const next = [sent.value, ...(loaded.value ?? [])];
@@ -117,6 +126,16 @@ export const PostCommentsSheet = observer(function PostCommentsSheet({
         )}
       </Box>
       <Divider />
+      {problem ? (
+        <Typography
+          id="comment-problem"
+          role="alert"
+          variant="body2"
+          sx={{ color: 'error.main', px: 2.5, pt: 1, textAlign: noFlip(rtl ? 'right' : 'left') }}
+        >
+          {problem}
+        </Typography>
+      ) : null}
       <Box dir="ltr" sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, py: 1.25 }}>
         <InputBase
           value={text}
@@ -125,12 +144,19 @@ export const PostCommentsSheet = observer(function PostCommentsSheet({
           minRows={1}
           maxRows={3}
           placeholder={t('نظر خود را بنویسید...', 'Add comment...')}
-          inputProps={{ 'aria-label': t('نظر خود را بنویسید...', 'Add comment...'), dir: rtl ? 'rtl' : 'ltr' }}
+          inputProps={{
+            'aria-label': t('نظر خود را بنویسید...', 'Add comment...'),
+            'aria-invalid': problem !== '',
+            'aria-describedby': problem ? 'comment-problem' : undefined,
+            dir: rtl ? 'rtl' : 'ltr',
+          }}
           sx={{
             flex: 1,
             px: 2,
             py: 1,
             borderRadius: '22px',
+            border: 1,
+            borderColor: problem ? 'error.main' : 'transparent',
             bgcolor: (theme) => theme.scheme.surfaceContainerHigh,
             '& textarea': { textAlign: noFlip(rtl ? 'right' : 'left') },
           }}

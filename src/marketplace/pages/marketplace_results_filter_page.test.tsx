@@ -111,9 +111,11 @@ describe('MarketplaceResultsFilterPage', () => {
     expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(1);
     expect(screen.getByLabelText('Min price')).toHaveAttribute('inputmode', 'decimal');
     await user.type(screen.getByLabelText('Min price'), ' 1a ');
+    await user.type(screen.getByLabelText('Max price'), '۱٬۲۰۰');
     await user.click(screen.getByRole('button', { name: 'Apply filters' }));
     await waitFor(() => expect(result()).toBe(true));
     expect(controller.minPrice).toBe('1a');
+    expect(controller.maxPrice).toBe('1200');
     expect(controller.filterRevision).toBe(1);
   });
 

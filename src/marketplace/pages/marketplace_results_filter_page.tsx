@@ -13,12 +13,19 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
+import { MONEY_MAX, numberText, readTypedNumber } from '../../core/util/number_text';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { appNavigator } from '../../platform/navigator';
 import type { MarketplaceFilterController } from '../controllers/marketplace_filter_controller';
 import type { MarketplaceCategoryOption, MarketplacePropertyDefinition } from '../models/marketplace_models';
 
 export const APPLY_BLUE = '#315CEB';
+
+/** A price that reads as a number goes in Latin digits ("۱٬۲۰۰" as 1200); any other text as typed. */
+export function typedPrice(text: string): string {
+  const reading = readTypedNumber(text, { decimals: true, min: -MONEY_MAX, max: MONEY_MAX });
+  return reading?.ok ? numberText(reading.value) : text;
+}
 
 export interface MarketplaceResultsFilterPageProps {
   controller: MarketplaceFilterController;
@@ -116,7 +123,7 @@ export const MarketplaceResultsFilterPage = observer(function MarketplaceResults
   };
 
   const apply = () => {
-    controller.applyFilters({ minPrice, maxPrice, properties });
+    controller.applyFilters({ minPrice: typedPrice(minPrice), maxPrice: typedPrice(maxPrice), properties });
     appNavigator.pop(true);
   };
 

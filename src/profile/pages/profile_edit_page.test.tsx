@@ -9,6 +9,7 @@ import { FakeLocation, installLocation } from '../../platform/location';
 import { installMediaPicker } from '../../platform/media_picker';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { ApiFailure } from '../../core/network/api_failure';
 import { UserProfile } from '../models/user_profile';
 import { ProfileEditPage } from './profile_edit_page';
 
@@ -121,6 +122,32 @@ describe('ProfileEditPage', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Could not save your profile. Please try again.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
+  it('a bio the backend refuses as too long is marked on its row and in its dialog, with the text kept', async () => {
+    const refusal = new ApiFailure('Profile update failed', {
+      status: 400,
+      fieldErrors: { Bio: ["The field Bio must be a string or array type with a maximum length of '2000'."] },
+    });
+    const onSave = vi.fn(async (): Promise<UserProfile> => Promise.reject(refusal));
+    const { user } = await openEditor({ onSave });
+    const long = 'b'.repeat(30);
+    await user.click(screen.getByRole('button', { name: /^Bio/ }));
+    const field = within(await screen.findByRole('dialog')).getByLabelText('Bio');
+    await user.clear(field);
+    await user.type(field, long);
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Done' }));
+    await user.click(await screen.findByRole('button', { name: 'Save' }));
+    const said = 'This text is too long: at most 2,000 characters.';
+    expect(await screen.findByText(`Bio: ${said}`)).toBeInTheDocument();
+    expect(within(screen.getByTestId('profile-editor')).getByRole('alert')).toHaveTextContent(said);
+    expect(screen.queryByText('Could not save your profile. Please try again.')).toBeNull();
+    await user.click(screen.getByRole('button', { name: /^Bio/ }));
+    const again = within(await screen.findByRole('dialog')).getByLabelText('Bio');
+    expect(again).toHaveValue(long);
+    expect(again).toHaveAccessibleDescription(said);
+    await user.type(again, '!');
+    expect(again).not.toHaveAccessibleDescription(said);
   });
 
   it.each([

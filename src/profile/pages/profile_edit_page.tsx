@@ -32,6 +32,7 @@ import { locationSummary, pickedBytes, storedRadiusKm, type ProfileLocation } fr
 import { UserProfile } from '../models/user_profile';
 import { ProfileAvatar } from '../widgets/profile_avatar';
 import { RemoteImage } from '../../core/widgets/remote_image';
+import { fieldFailureText } from '../../core/widgets/field_texts';
 
 import { ProfileLocationPickerPage } from '../pages';
 import { UserText } from '../../core/widgets/user_text';
@@ -64,6 +65,11 @@ async function storeMapLocation(saved: UserProfile, radiusMeters: number | undef
 
 type Field = 'firstName' | 'lastName' | 'phone' | 'role' | 'bio' | 'instagram' | 'facebook' | 'x';
 
+const FIELDS: readonly Field[] = ['firstName', 'lastName', 'phone', 'role', 'bio', 'instagram', 'facebook', 'x'];
+
+/** What the backend said of a field it refused, and the text it refused. */
+type Refusals = Partial<Record<Field, { text: string; typed: string }>>;
+
 export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUploadCover }: ProfileEditPageProps) {
   const tx = (fa: string, en: string) => (isRtl ? fa : en);
   const alive = usePageAlive();
@@ -85,7 +91,13 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
   const [avatarBusy, setAvatarBusy] = useState(false);
   const [coverBusy, setCoverBusy] = useState(false);
   const [avatarVersion, setAvatarVersion] = useState(0);
+  const [refused, setRefused] = useState<Refusals>({});
   const set = (field: Field, value: string) => setFields((current) => ({ ...current, [field]: value }));
+  /** The backend's word on the field, while it holds what was refused. */
+  const problem = (field: Field) => {
+    const said = refused[field];
+    return said && said.typed === fields[field] ? said.text : '';
+  };
   const message = (text: string) => void appNavigator.showSnackBar(text);
 
   const displayName = `${fields.firstName.trim()} ${fields.lastName.trim()}`.trim() || profile.displayName;
@@ -180,30 +192,52 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
       if (!alive()) return;
       await storeMapLocation(saved, location.radiusMeters);
       if (alive()) appNavigator.pop(saved);
-    } catch {
+    } catch (error) {
       if (!alive()) return;
       setSaving(false);
-      message(tx('ذخیره اطلاعات انجام نشد. دوباره تلاش کنید.', 'Could not save your profile. Please try again.'));
+      // a field the backend refused is marked on its row, with the reason; the rest is the fixed text
+      const refusals: Refusals = {};
+      for (const field of FIELDS) {
+        const text = fieldFailureText(error, [field]);
+        if (text) refusals[field] = { text, typed: fields[field] };
+      }
+      setRefused(refusals);
+      const first = FIELDS.find((field) => refusals[field]);
+      message(
+        first
+          ? `${fieldLabel(first)}: ${refusals[first]!.text}`
+          : tx('ذخیره اطلاعات انجام نشد. دوباره تلاش کنید.', 'Could not save your profile. Please try again.'),
+      );
     }
   };
+
+  function fieldLabel(field: Field): string {
+    const labels: Record<Field, string> = {
+      firstName: tx('نام', 'First name'),
+      lastName: tx('نام خانوادگی', 'Last name'),
+      phone: tx('تلفن', 'Phone'),
+      role: tx('نقش', 'Role'),
+      bio: tx('درباره من', 'Bio'),
+      instagram: tx('اینستاگرام', 'Instagram'),
+      facebook: tx('فیس‌بوک', 'Facebook'),
+      x: tx('ایکس', 'X'),
+    };
+    return labels[field];
+  }
 
   const editor = async (title: string, inputs: { field: Field; label: string; lines?: number; type?: string }[]) => {
     await appNavigator.showDialog((close) => (
       <EditorDialog title={title} rtl={isRtl} onDone={() => close()}>
         {inputs.map(({ field, label, lines, type }) => (
-          <TextField
+          <EditorField
             key={field}
             label={label}
-            defaultValue={fields[field]}
-            onChange={(event) => set(field, event.target.value)}
-            multiline={(lines ?? 1) > 1}
-            maxRows={lines}
+            initial={fields[field]}
+            refused={refused[field]}
+            onChange={(value) => set(field, value)}
+            lines={lines}
             type={type}
-            variant="outlined"
-            fullWidth
             autoFocus={field === inputs[0]?.field}
-            // the theme pads the input itself; a multi-line field would pad its box as well
-            sx={{ '& .MuiInputBase-multiline': { p: 0 } }}
           />
         ))}
       </EditorDialog>
@@ -218,6 +252,7 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
           icon: <PersonOutlineRounded />,
           label: tx('نام', 'Name'),
           value: displayName,
+          problem: problem('firstName') || problem('lastName'),
           onTap: () =>
             void editor(tx('نام', 'Name'), [
               { field: 'firstName', label: tx('نام', 'First name') },
@@ -229,18 +264,21 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
           icon: <PhoneOutlined />,
           label: tx('تلفن', 'Phone'),
           value: fields.phone,
+          problem: problem('phone'),
           onTap: () => void editor(tx('تلفن', 'Phone'), [{ field: 'phone', label: tx('تلفن', 'Phone'), type: 'tel' }]),
         },
         {
           icon: <BadgeOutlined />,
           label: tx('نقش', 'Role'),
           value: fields.role,
+          problem: problem('role'),
           onTap: () => void editor(tx('نقش', 'Role'), [{ field: 'role', label: tx('نقش', 'Role') }]),
         },
         {
           icon: <InfoOutlined />,
           label: tx('درباره من', 'Bio'),
           value: fields.bio,
+          problem: problem('bio'),
           onTap: () => void editor(tx('درباره من', 'Bio'), [{ field: 'bio', label: tx('درباره من', 'Bio'), lines: 4 }]),
         },
       ],
@@ -263,6 +301,7 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
           icon: <CameraAltOutlined />,
           label: tx('اینستاگرام', 'Instagram'),
           value: fields.instagram,
+          problem: problem('instagram'),
           onTap: () =>
             void editor(tx('اینستاگرام', 'Instagram'), [{ field: 'instagram', label: tx('اینستاگرام', 'Instagram') }]),
         },
@@ -270,6 +309,7 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
           icon: <FacebookRounded />,
           label: tx('فیس‌بوک', 'Facebook'),
           value: fields.facebook,
+          problem: problem('facebook'),
           onTap: () =>
             void editor(tx('فیس‌بوک', 'Facebook'), [{ field: 'facebook', label: tx('فیس‌بوک', 'Facebook') }]),
         },
@@ -277,6 +317,7 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
           icon: <CloseRounded />,
           label: tx('ایکس', 'X'),
           value: fields.x,
+          problem: problem('x'),
           onTap: () => void editor(tx('ایکس', 'X'), [{ field: 'x', label: tx('ایکس', 'X') }]),
         },
       ],
@@ -421,14 +462,66 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
   );
 }
 
+/** One field of an editor dialog; it says why the backend refused it while it holds the refused text. */
+function EditorField({
+  label,
+  initial,
+  refused,
+  onChange,
+  lines,
+  type,
+  autoFocus,
+}: {
+  label: string;
+  initial: string;
+  refused?: { text: string; typed: string };
+  onChange: (value: string) => void;
+  lines?: number;
+  type?: string;
+  autoFocus: boolean;
+}) {
+  const [value, setValue] = useState(initial);
+  const problem = refused && refused.typed === value ? refused.text : '';
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => {
+        setValue(event.target.value);
+        onChange(event.target.value);
+      }}
+      error={problem !== ''}
+      helperText={problem || undefined}
+      multiline={(lines ?? 1) > 1}
+      maxRows={lines}
+      type={type}
+      variant="outlined"
+      fullWidth
+      autoFocus={autoFocus}
+      // the theme pads the input itself; a multi-line field would pad its box as well
+      sx={{ '& .MuiInputBase-multiline': { p: 0 } }}
+    />
+  );
+}
+
 interface RowProps {
   icon: ReactNode;
   label: string;
   value: string;
+  /** Why the backend refused what the row holds; "" when it did not. */
+  problem?: string;
   onTap?: () => void;
 }
 
-function EditRow({ icon, label, value, onTap, rtl, divider }: RowProps & { rtl: boolean; divider: boolean }) {
+function EditRow({
+  icon,
+  label,
+  value,
+  problem = '',
+  onTap,
+  rtl,
+  divider,
+}: RowProps & { rtl: boolean; divider: boolean }) {
   const Chevron = rtl ? ChevronLeft : ChevronRight;
   return (
     <>
@@ -452,6 +545,11 @@ function EditRow({ icon, label, value, onTap, rtl, divider }: RowProps & { rtl: 
         </UserText>
         {onTap ? <Chevron sx={{ color: 'text.secondary' }} /> : null}
       </ButtonBase>
+      {problem ? (
+        <Typography role="alert" variant="body2" sx={{ color: 'error.main', pb: 1, mt: -0.5 }}>
+          {problem}
+        </Typography>
+      ) : null}
       {divider ? <Divider /> : null}
     </>
   );

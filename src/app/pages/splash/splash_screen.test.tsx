@@ -163,6 +163,18 @@ describe('SplashScreen', () => {
     expect(homeBuilds).toHaveBeenCalledOnce();
   });
 
+  it('after a start-up check that waited out its time-out, goes on at once and checks again behind it', async () => {
+    const updates = Object.assign(fakeUpdates(null, MANDATORY), { lastCheckTimedOut: true });
+    updates.hold = true;
+    fakeSession(true, true);
+    render(<NavigatorHost routes={routes} initialPage={<SplashScreen />} />);
+    // the new check is still on its way
+    expect(await screen.findByRole('heading', { name: 'home' })).toBeInTheDocument();
+    expect(updates.check).toHaveBeenCalledOnce();
+    await act(async () => updates.release());
+    expect(appNavigator.routeNames()).toEqual(['homePage']);
+  });
+
   it('goes on without an update service', async () => {
     fakeSession(false, true);
     render(<NavigatorHost routes={routes} initialPage={<SplashScreen />} />);

@@ -18,11 +18,16 @@ export const SPLASH_CREDIT = 'Made by Corvana';
 const markUrl = (name: string) => `${import.meta.env.BASE_URL}assets/images/app/${name}`;
 
 // The last answer of the update check, else a new check; an unreachable update service never
-// blocks the app.
+// blocks the app. After a start-up check that waited its whole time-out, a second wait would only
+// double it: the new check answers behind the first screen.
 async function _updateInfo(): Promise<AppUpdateInfo | null> {
   const service = registry.maybeFind(AppUpdateService);
   if (!service) return null;
   if (service.info) return service.info;
+  if (service.lastCheckTimedOut) {
+    void service.check();
+    return null;
+  }
   try {
     return await service.check();
   } catch {
