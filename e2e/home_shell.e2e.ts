@@ -63,7 +63,8 @@ test.describe('light', () => {
       await tab(page, name).tap();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
       await expect(shown).toBeVisible();
-      await expect(topBar).toHaveCount(0);
+      // kept for the return to Home, but not shown and taking no room
+      await expect(topBar).toBeHidden();
     }
     await tab(page, 'خانه').tap();
     await expect(topBar).toBeVisible();

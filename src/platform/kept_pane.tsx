@@ -1,7 +1,10 @@
 // A pane of a stack whose hidden members stay mounted, so that their state and scroll survive:
 // the page stack and the home shell's tabs both hold their pages this way.
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+
+/** Set on a pane while it is hidden or takes no input; what is built ahead of time waits for its removal. */
+export const HIDDEN_PANE_ATTRIBUTE = 'data-pane-hidden';
 
 export interface KeptPaneProps {
   shown: boolean;
@@ -11,26 +14,35 @@ export interface KeptPaneProps {
   /** A CSS animation to run while shown (the stack's entrance). */
   animation?: string;
   /**
-   * Hidden, its content leaves style and layout (content-visibility), so no layout of the shown
-   * pane covers it; the scroll position is kept for its return.
+   * Hidden, its content leaves style, layout, paint and hit testing (content-visibility), so no
+   * layout of the shown pane covers it and the scroll position is kept for its return. Nothing its
+   * content inherits changes (no `inert`, no `visibility`): showing it again restyles the pane's
+   * root alone, not each element inside. It lies under the shown pane, which takes every touch.
    */
   skipWhileHidden?: boolean;
+  /** Where the pane stands in its stack, when not over the whole of it. */
+  style?: CSSProperties;
   [data: `data-${string}`]: string | number | undefined;
 }
 
 export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptPane(
-  { shown, interactive = true, children, animation, skipWhileHidden = false, ...data },
+  { shown, interactive = true, children, animation, skipWhileHidden = false, style, ...data },
   ref,
 ) {
   const live = shown && interactive;
+  // a skipped pane's content can be neither focused nor touched: only a pane drawn without input
+  // needs `inert`
+  const inert = !live && !(skipWhileHidden && !shown);
   return (
     <Box
       ref={ref}
       {...data}
+      {...{ [HIDDEN_PANE_ATTRIBUTE]: live ? undefined : '' }}
       aria-hidden={live ? undefined : true}
-      inert={!live}
+      inert={inert}
       // the pane scrolls: a keyboard can reach and scroll it even while it holds nothing focusable
-      tabIndex={0}
+      tabIndex={live ? 0 : -1}
+      style={style}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -38,10 +50,13 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-        // a shown pane inherits: inside a hidden pane (a tab of a covered page) it must stay hidden,
-        // fixed bars included
-        visibility: shown ? 'inherit' : 'hidden',
-        contentVisibility: skipWhileHidden && !shown ? 'hidden' : 'visible',
+        ...(skipWhileHidden
+          ? { contentVisibility: shown ? 'visible' : 'hidden', zIndex: shown ? 1 : 0 }
+          : {
+              // a shown pane inherits: inside a hidden pane (a tab of a covered page) it must stay
+              // hidden, fixed bars included
+              visibility: shown ? 'inherit' : 'hidden',
+            }),
         animation: animation ?? 'none',
         // its own layer: a bar fixed inside a page drawn under a sheet stays under the sheet
         isolation: 'isolate',

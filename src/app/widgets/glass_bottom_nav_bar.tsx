@@ -1,10 +1,11 @@
 // The floating bottom navigation of the home shell: a rounded bar with a selection pill that
-// glides to the selected item, laid out in the bar's own direction.
-import type { ComponentType } from 'react';
+// glides to the selected item, laid out in the bar's own direction. What moves on a tap moves by
+// transforms (the pill, the labels' size), so the compositor runs it beside the tab's own frame.
+import { memo, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
@@ -22,6 +23,11 @@ const NAV_SHADOW = '0px 8px 16px 0px rgba(0, 85, 232, 0.08)';
 const BADGE_RED = '#E21B2D';
 const AVATAR_LOADING_FILL = '#E9EDF5';
 const WHITE = '#FFFFFF';
+const LABEL_SIZE = 11;
+const SELECTED_LABEL_SIZE = 12;
+// a label takes its new size at once and is drawn from its old one to it
+const LABEL_GROW = keyframes`from { transform: scale(${LABEL_SIZE / SELECTED_LABEL_SIZE}); } to { transform: none; }`;
+const LABEL_SHRINK = keyframes`from { transform: scale(${SELECTED_LABEL_SIZE / LABEL_SIZE}); } to { transform: none; }`;
 
 const ICONS: Record<BottomNavIcon, ComponentType<SvgIconProps>> = {
   home: HomeOutlined,
@@ -74,15 +80,21 @@ export function GlassBottomNavBar({
         aria-hidden
         data-testid="nav-pill"
         data-slot={slot}
-        // physical left on purpose: the bar keeps its own direction, whatever the page's
-        style={{ left: `calc(${slot} * 100% / ${n} + 4px)`, width: `calc(100% / ${n} - 8px)` }}
+        // physical left on purpose: the bar keeps its own direction, whatever the page's. The pill
+        // slides by its own width and the 8 px between pills (a translation's percentages are of the
+        // pill itself), the slot already counted from the left
+        style={{
+          left: 4,
+          width: `calc(100% / ${n} - 8px)`,
+          transform: slot === 0 ? 'none' : `translateX(calc(${slot} * (100% + 8px)))`,
+        }}
         sx={{
           position: 'absolute',
           top: 4,
           bottom: 4,
           borderRadius: '22px',
           bgcolor: alpha(accent, 0.12),
-          transition: `left 320ms ${EASE_OUT_CUBIC}`,
+          transition: `transform 320ms ${EASE_OUT_CUBIC}`,
         }}
       />
       <Box role="tablist" sx={{ position: 'relative', display: 'flex', height: '100%' }}>
@@ -90,10 +102,11 @@ export function GlassBottomNavBar({
           <GlassBottomNavItem
             key={item.icon}
             item={item}
+            index={index}
             selected={index === selectedIndex}
             rightToLeft={rightToLeft}
             persianDigits={persianDigits}
-            onTap={() => onTap(index)}
+            onTap={onTap}
           />
         ))}
       </Box>
@@ -103,16 +116,33 @@ export function GlassBottomNavBar({
 
 export interface GlassBottomNavItemProps {
   item: BottomNavItemData;
+  index: number;
   selected: boolean;
   rightToLeft: boolean;
   persianDigits: boolean;
-  onTap: () => void;
+  /** Called with the item's index. */
+  onTap: (index: number) => void;
 }
 
-export function GlassBottomNavItem({ item, selected, rightToLeft, persianDigits, onTap }: GlassBottomNavItemProps) {
+const sameItem = (a: BottomNavItemData, b: BottomNavItemData) =>
+  a.icon === b.icon &&
+  a.label === b.label &&
+  a.badgeCount === b.badgeCount &&
+  a.avatarUrl === b.avatarUrl &&
+  a.avatarOnly === b.avatarOnly &&
+  a.showUpdateDot === b.showUpdateDot;
+
+// the items are built anew with every render of the bar: a tap redraws the two whose selection
+// changed, not all five
+function NavItem({ item, index, selected, rightToLeft, persianDigits, onTap }: GlassBottomNavItemProps) {
   const theme = useTheme();
   const color = selected ? theme.palette.primary.main : alpha(theme.scheme.onSurface, 0.78);
   const Icon = ICONS[item.icon];
+  // the label's size is animated only once the selection changed, not when the bar appears
+  const [firstSelected] = useState(selected);
+  const [selectionChanged, setSelectionChanged] = useState(false);
+  if (!selectionChanged && selected !== firstSelected) setSelectionChanged(true);
+  const labelAnimation = selectionChanged ? `${selected ? LABEL_GROW : LABEL_SHRINK} 220ms ${EASE_OUT_CUBIC}` : 'none';
   const content = item.avatarUrl ? (
     <NavAvatar key={item.avatarUrl} url={item.avatarUrl} selected={selected} color={color} Icon={Icon} />
   ) : (
@@ -124,7 +154,7 @@ export function GlassBottomNavItem({ item, selected, rightToLeft, persianDigits,
       aria-selected={selected}
       aria-label={item.label}
       data-nav-item={item.icon}
-      onClick={onTap}
+      onClick={() => onTap(index)}
       sx={{
         flex: '1 1 0',
         minWidth: 0,
@@ -162,7 +192,7 @@ export function GlassBottomNavItem({ item, selected, rightToLeft, persianDigits,
             component="span"
             sx={{
               fontFamily: DISPLAY_FONT_FAMILY,
-              fontSize: selected ? 12 : 11,
+              fontSize: selected ? SELECTED_LABEL_SIZE : LABEL_SIZE,
               fontWeight: selected ? 900 : 800,
               lineHeight: 1.1,
               color,
@@ -170,7 +200,8 @@ export function GlassBottomNavItem({ item, selected, rightToLeft, persianDigits,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               minWidth: 0,
-              transition: `font-size 220ms ${EASE_OUT_CUBIC}, color 220ms ${EASE_OUT_CUBIC}`,
+              transition: `color 220ms ${EASE_OUT_CUBIC}`,
+              animation: labelAnimation,
             }}
           >
             {item.label}
@@ -205,6 +236,17 @@ export function GlassBottomNavItem({ item, selected, rightToLeft, persianDigits,
     </ButtonBase>
   );
 }
+
+export const GlassBottomNavItem = memo(
+  NavItem,
+  (a, b) =>
+    sameItem(a.item, b.item) &&
+    a.index === b.index &&
+    a.selected === b.selected &&
+    a.rightToLeft === b.rightToLeft &&
+    a.persianDigits === b.persianDigits &&
+    a.onTap === b.onTap,
+);
 
 interface NavAvatarProps {
   url: string;

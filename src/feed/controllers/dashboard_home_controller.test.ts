@@ -76,7 +76,7 @@ const settle = () => requests.answered();
 class FakeScroller implements FeedScroller {
   attached = true;
   offset = 0;
-  maxExtent = 5000;
+  nearEnd = false;
   animations: number[] = [];
   animateToTop(durationMs: number) {
     this.animations.push(durationMs);
@@ -121,6 +121,25 @@ describe('loading the feed', () => {
     await settle();
     expect(controller.ads.map((a) => a.id)).toEqual(['a', 'b', 'c']);
     expect(controller.feed.hasMore).toBe(false);
+  });
+
+  it('keeps the records a refresh brings back unchanged, so their cards are not drawn again', async () => {
+    start();
+    const created = '2024-05-01T10:00:00Z';
+    source.lastFeed().answer.resolve(page(['a', 'b'], 1, true, { a: { created }, b: { created } }));
+    await settle();
+    const [a, b] = controller.ads;
+    void controller.refreshFeed();
+    source
+      .lastFeed()
+      .answer.resolve(
+        page(['a', 'b', 'c'], 1, true, { a: { created }, b: { created, title: 'Renamed' }, c: { created } }),
+      );
+    await settle();
+    expect(controller.ads.map((ad) => ad.id)).toEqual(['a', 'b', 'c']);
+    expect(controller.ads[0]).toBe(a);
+    expect(controller.ads[1]).not.toBe(b);
+    expect(controller.ads[1]?.title).toBe('Renamed');
   });
 
   it('drops a next page whose answer comes after a refresh started', async () => {
@@ -251,29 +270,36 @@ describe('the shared browse state', () => {
 });
 
 describe('paging and the Home tab', () => {
-  it.each<[number, boolean]>([
-    [950, false],
-    [900, false],
-    [899, true],
-  ])('with %d px left below, asks the next page: %s', async (left, asks) => {
+  it('asks the next page once near the end, not again while it loads, and again near the end once it is in', async () => {
     start();
     const scroller = new FakeScroller();
     controller.attachScroller(scroller);
     source.lastFeed().answer.resolve(page(['a'], 1, true));
     await settle();
-    scroller.offset = scroller.maxExtent - left;
+    controller.onScroll();
+    expect(source.feedCalls).toHaveLength(1);
+    scroller.nearEnd = true;
     controller.onScroll();
     controller.onScroll();
-    expect(source.feedCalls.length).toBe(asks ? 2 : 1);
+    expect(source.feedCalls).toHaveLength(2);
+    expect(source.lastFeed().pageNumber).toBe(2);
+    source.lastFeed().answer.resolve(page(['b'], 2, true));
+    await settle();
+    // still near: the short page left the end in reach, so the next scroll asks page 3
+    controller.onScroll();
+    expect(source.feedCalls).toHaveLength(3);
+    expect(source.lastFeed().pageNumber).toBe(3);
   });
 
-  it('asks nothing when the server reported no further page', async () => {
+  it('asks nothing near the end while page 1 loads or when the server reported no further page', async () => {
     start();
     const scroller = new FakeScroller();
+    scroller.nearEnd = true;
     controller.attachScroller(scroller);
+    controller.onScroll();
+    expect(source.feedCalls).toHaveLength(1);
     source.lastFeed().answer.resolve(page(['a'], 1, false));
     await settle();
-    scroller.offset = scroller.maxExtent;
     controller.onScroll();
     expect(source.feedCalls).toHaveLength(1);
   });

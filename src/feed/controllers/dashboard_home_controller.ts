@@ -1,6 +1,13 @@
 // The home feed's state: paged feed records, the marketplace preview and its slot, the browse
 // region, and the listeners on the shared browse state that reload the feed.
-import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import {
+  compareStructural,
+  makeAutoObservable,
+  observableRef,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
 import type { LoadOwner } from '../../core/state/latest_request';
 import { PagedList } from '../../core/state/paged_list';
 import {
@@ -24,7 +31,11 @@ export const SCROLL_TO_TOP_MS = 420;
 export interface FeedScroller {
   readonly attached: boolean;
   readonly offset: number;
-  readonly maxExtent: number;
+  /**
+   * Less than `NEXT_PAGE_DISTANCE` px are left below the visible part, as last seen: an observer of
+   * the feed's end tells it, so a scroll event reads no layout.
+   */
+  readonly nearEnd: boolean;
   /** Animates the offset to 0 (ease-out cubic). */
   animateToTop(durationMs: number): Promise<void>;
 }
@@ -115,7 +126,7 @@ export class DashboardHomeController {
         const answer = await this.#dataSource.getHomeFeedPage(page, this.#pageSize, this.region, signal);
         const kept = _applyPropertyFilters(answer.items, this.filters.propertyFilters).filter((a) => !a.isSponsored);
         this.#pageSize = answer.pageSize;
-        return { items: kept, hasMore: answer.hasNextPage, page: answer.pageNumber };
+        return { items: this.#unchangedKept(kept), hasMore: answer.hasNextPage, page: answer.pageNumber };
       },
       { idOf: (record) => record.id, ...this.#owner },
     );
@@ -216,6 +227,16 @@ export class DashboardHomeController {
     }
   }
 
+  // a record the feed holds as it came again stays the same object, so its card is not drawn
+  // again (a refresh on every switch to the market finds the same posts)
+  #unchangedKept(records: readonly _Advertisement[]): _Advertisement[] {
+    const held = new Map(this.feed.items.map((record) => [record.id, record]));
+    return records.map((record) => {
+      const before = held.get(record.id);
+      return before && compareStructural(before, record) ? before : record;
+    });
+  }
+
   #trimRetainedAds(): void {
     if (this.feed.items.length <= RETAINED_ADS) return;
     this.#beforeTrim?.();
@@ -247,8 +268,7 @@ export class DashboardHomeController {
     const scroller = this.#scroller;
     if (!scroller?.attached) return;
     if (this.feed.isLoading || this.feed.isLoadingMore || !this.feed.hasMore) return;
-    const left = Math.max(0, scroller.maxExtent - scroller.offset);
-    if (left < NEXT_PAGE_DISTANCE) void this.loadAds(false);
+    if (scroller.nearEnd) void this.loadAds(false);
   }
 
   /** Home reselected: up in 420 ms, then a refresh; one at a time. */

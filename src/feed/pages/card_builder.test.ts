@@ -25,6 +25,53 @@ describe('the card builder', () => {
     expect(built).toEqual(['a', 'b']);
   });
 
+  it('builds the cards in view as far as one frame allows, and the rest in the task after the frame', async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const { built, row } = rows('a', 'b', 'c');
+    const slow = (name: 'a' | 'b' | 'c') => {
+      const build = row[name]!.build;
+      row[name]!.build = () => {
+        build();
+        clock += 20;
+      };
+    };
+    slow('a');
+    slow('b');
+    const ahead = rows('far');
+    const builder = new CardBuilder();
+    for (const name of ['a', 'b', 'c'] as const) builder.request(row[name]!, { urgent: true });
+    builder.request(ahead.row.far!, { distancePx: 500 });
+    await tick();
+    expect(built).toEqual(['a']);
+    // the card ahead is not held back by the round waiting for its frame
+    expect(ahead.built).toEqual(['far']);
+    // asked in the same task: it waits for the frame as well
+    const more = rows('d');
+    builder.request(more.row.d!, { urgent: true });
+    await tick();
+    expect([...built, ...more.built]).toEqual(['a']);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(built).toEqual(['a', 'b']);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect([...built, ...more.built]).toEqual(['a', 'b', 'c', 'd']);
+    vi.restoreAllMocks();
+  });
+
+  it('of the cards in view, builds the one nearest the middle of the screen first', async () => {
+    const { built, row } = rows('top', 'middle', 'bottom');
+    const at = (name: string, top: number) =>
+      vi.spyOn(row[name]!.element, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, top, 390, 300));
+    const middle = window.innerHeight / 2;
+    at('top', middle - 700);
+    at('middle', middle - 100);
+    at('bottom', middle + 300);
+    const builder = new CardBuilder();
+    for (const name of ['top', 'bottom', 'middle']) builder.request(row[name]!, { urgent: true });
+    await tick();
+    expect(built).toEqual(['middle', 'bottom', 'top']);
+  });
+
   it('builds the others one at a time, nearest first, the next as soon as the one before is in', async () => {
     const { built, row } = rows('far', 'near', 'middle');
     const builder = new CardBuilder();

@@ -195,6 +195,71 @@ describe('DashboardHomeScreen', () => {
     await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3', 'p4']));
   });
 
+  describe('paging', () => {
+    const frames = (n: number) =>
+      act(async () => {
+        for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+
+    it('asks the next page on a scroll near the end, as the observer of the end tells, once while it loads', async () => {
+      restoreVisibility();
+      const visibility = new FakeVisibility();
+      restoreVisibility = installVisibility(visibility);
+      const watch = vi.spyOn(visibility, 'observeNear');
+      const asked = vi.spyOn(_MarketplaceRemoteDataSource.prototype, 'getHomeFeedPage');
+      feedAnswers.push(feedPage(1, 4, true), feedPage(5, 8, true));
+      renderScreen();
+      await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(4));
+      const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
+      const end = document.querySelector('[data-feed-end]')!;
+      expect(watch).toHaveBeenCalledWith(end, { root: pane, marginPx: 900 }, expect.any(Function));
+      const endNear = (near: boolean) => act(() => visibility.reportNear(near, (e) => e === end));
+
+      fireEvent.scroll(pane);
+      expect(asked).toHaveBeenCalledTimes(1);
+      // the scroll brought the end near: the observer says so a frame later, and that counts
+      endNear(true);
+      expect(asked).toHaveBeenCalledTimes(2);
+      expect(asked.mock.calls[1]?.[0]).toBe(2);
+      fireEvent.scroll(pane);
+      fireEvent.scroll(pane);
+      expect(asked).toHaveBeenCalledTimes(2);
+      await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(8));
+
+      // the end moved near without a scroll (a page arriving, a card growing): only a scroll asks
+      endNear(false);
+      await frames(3);
+      endNear(true);
+      expect(asked).toHaveBeenCalledTimes(2);
+      fireEvent.scroll(pane);
+      expect(asked).toHaveBeenCalledTimes(3);
+    });
+
+    it.each([
+      [950, false],
+      [900, false],
+      [899, true],
+    ])('without an observer, measures: %d px left below asks the next page: %s', async (left, asks) => {
+      restoreVisibility();
+      restoreVisibility = installVisibility({
+        canObserve: false,
+        observe: () => () => undefined,
+        observeNear: () => () => undefined,
+      });
+      const asked = vi.spyOn(_MarketplaceRemoteDataSource.prototype, 'getHomeFeedPage');
+      feedAnswers.push(feedPage(1, 4, true));
+      renderScreen();
+      await waitFor(() => expect(postIds()).toHaveLength(4));
+      const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
+      Object.defineProperty(pane, 'scrollHeight', { configurable: true, value: 5000 });
+      Object.defineProperty(pane, 'clientHeight', { configurable: true, value: 800 });
+      Object.defineProperty(pane, 'scrollTop', { configurable: true, value: 4200 - left });
+      fireEvent.scroll(pane);
+      fireEvent.scroll(pane);
+      expect(asked).toHaveBeenCalledTimes(asks ? 2 : 1);
+    });
+  });
+
   it('keeps the cards still shown when a page pushes the oldest out, the strip kept after the third', async () => {
     restoreVisibility();
     const visibility = new FakeVisibility();
@@ -207,6 +272,7 @@ describe('DashboardHomeScreen', () => {
       );
     await waitFor(() => expect(rowIds()).toHaveLength(61));
     const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
+    act(() => visibility.reportNear(true, (e) => e.matches('[data-feed-end]')));
     fireEvent.scroll(pane);
     await waitFor(() => expect(rowIds()).toHaveLength(121));
     // the cards in view: p22 moves from below the strip to above it, p100 stays below

@@ -16,7 +16,11 @@ import type { ItemDetailPageProps } from '../../item';
 import { firstScreenDrawn } from '../../platform/first_screen';
 import { appNavigator } from '../../platform/navigator';
 import { visibility } from '../../platform/visibility';
-import { DashboardHomeController, type FeedScroller } from '../controllers/dashboard_home_controller';
+import {
+  DashboardHomeController,
+  NEXT_PAGE_DISTANCE,
+  type FeedScroller,
+} from '../controllers/dashboard_home_controller';
 import type { DashboardHomeCoordinator } from '../../core/services/dashboard_home_coordinator';
 import type { _Advertisement } from '../models/advertisement';
 import { AdCard } from '../widgets/feed_post_card';
@@ -24,6 +28,7 @@ import { FEED_CAROUSEL_HEIGHT } from '../widgets/feed_media_slider';
 import { feedText, useIsRtlMarketplaceContext } from '../widgets/feed_rtl';
 import { MarketplacePreviewSection } from '../widgets/marketplace_preview_section';
 import { MarketplaceStoriesBar } from '../widgets/stories_bar';
+import { afterFirstFrame } from '../../platform/after_first_frame';
 import { fadeSlideUpTransition } from '../../platform/route_transitions';
 import { PLAIN_TOUCH_AREA } from '../../core/theme/corvana_theme';
 
@@ -44,8 +49,14 @@ function paneOf(anchor: HTMLElement): HTMLElement | null {
   return found;
 }
 
-/** The feed's scroll view: the nearest scrolling ancestor (the shell's pane, or the page's). */
-function scrollerOf(anchor: HTMLElement): FeedScroller & { element: () => HTMLElement | null } {
+/**
+ * The feed's scroll view: the nearest scrolling ancestor (the shell's pane, or the page's). Whether
+ * the end is near comes from `nearEnd` (an observer's last word); without one it is measured.
+ */
+function scrollerOf(
+  anchor: HTMLElement,
+  nearEnd?: () => boolean,
+): FeedScroller & { element: () => HTMLElement | null } {
   const element = () => paneOf(anchor);
   return {
     element,
@@ -55,9 +66,10 @@ function scrollerOf(anchor: HTMLElement): FeedScroller & { element: () => HTMLEl
     get offset() {
       return element()?.scrollTop ?? 0;
     },
-    get maxExtent() {
+    get nearEnd() {
+      if (nearEnd) return nearEnd();
       const e = element();
-      return e ? Math.max(0, e.scrollHeight - e.clientHeight) : 0;
+      return e !== null && Math.max(0, e.scrollHeight - e.clientHeight - e.scrollTop) < NEXT_PAGE_DISTANCE;
     },
     animateToTop(durationMs) {
       const e = element();
@@ -137,6 +149,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
   const controller = useViewModel((page) => new DashboardHomeController({ coordinator, ...page }));
   const rtl = useIsRtlMarketplaceContext();
   const root = useRef<HTMLDivElement>(null);
+  const feedEnd = useRef<HTMLDivElement>(null);
   const scroller = useRef<ReturnType<typeof scrollerOf> | null>(null);
   const pane = useCallback(() => (root.current ? paneOf(root.current) : null), []);
 
@@ -144,15 +157,35 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
 
   useEffect(() => {
     const anchor = root.current;
-    if (!anchor) return;
-    const view = scrollerOf(anchor);
+    const end = feedEnd.current;
+    if (!anchor || !end) return;
+    const element = paneOf(anchor);
+    // the end of the feed watched with the paging distance as its margin: a scroll event asks the
+    // last answer, and a crossing made by a scroll (told a frame later) counts as that scroll's
+    let near = false;
+    let scrolled = false;
+    let frame = 0;
+    const watching = element !== null && visibility().canObserve;
+    const unwatch = watching
+      ? visibility().observeNear(end, { root: element, marginPx: NEXT_PAGE_DISTANCE }, (isNear) => {
+          near = isNear;
+          if (near && scrolled) controller.onScroll();
+        })
+      : undefined;
+    const view = scrollerOf(anchor, watching ? () => near : undefined);
     scroller.current = view;
     controller.attachScroller(view);
-    const element = view.element();
-    const onScroll = () => controller.onScroll();
+    const onScroll = () => {
+      scrolled = true;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => (scrolled = false))));
+      controller.onScroll();
+    };
     element?.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       element?.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+      unwatch?.();
       controller.attachScroller(undefined);
       scroller.current = null;
     };
@@ -228,6 +261,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
         <MarketplaceStoriesBar rtl={rtl} />
         {body}
       </PullToRefresh>
+      <div ref={feedEnd} data-feed-end="" aria-hidden />
     </Box>
   );
 });
@@ -266,6 +300,8 @@ const BUILD_MARGIN_PX = 1600;
 const KEEP_MARGIN_PX = 2400;
 /** A card this close to the visible part (0: in it) is built at once, before the next frame. */
 const URGENT_MARGIN_PX = 0;
+/** How long one round of building the cards in view may take before the next frame is drawn. */
+const URGENT_ROUND_BUDGET_MS = 12;
 /** How many cards the first viewport shows at most. */
 const FIRST_VIEWPORT_ROWS = 2;
 /** The height a card is given before it was ever built. */
@@ -279,7 +315,8 @@ interface RowBuild {
 
 /**
  * Builds the cards that came near, nearest first. A card in view is built at once, in the task
- * that found it there; the others one after the other as transitions, each started as soon as the
+ * that found it there, as many as one frame's budget holds (the rest after that frame); the others
+ * one after the other as transitions, each started as soon as the
  * one before is in (React renders it in slices between frames, so a page arriving makes no long
  * task), far enough ahead that a flick finds them built.
  */
@@ -290,6 +327,7 @@ export class CardBuilder {
   readonly #urgent = new Set<RowBuild>();
   #building: RowBuild | undefined;
   #round = false;
+  #frame: (() => void) | undefined;
   #disposed = false;
 
   /**
@@ -318,8 +356,30 @@ export class CardBuilder {
 
   dispose(): void {
     this.#disposed = true;
+    this.#frame?.();
     this.#waiting.clear();
     this.#urgent.clear();
+  }
+
+  // read before any of this round's builds, while the layout is the frame's own
+  #inViewByMiddle(): RowBuild[] {
+    const rows = [...this.#urgent];
+    if (rows.length < 2) return rows;
+    const middle = window.innerHeight / 2;
+    const away = new Map<RowBuild, number>();
+    for (const row of rows) {
+      const box = row.element.getBoundingClientRect();
+      away.set(row, Math.abs((box.top + box.bottom) / 2 - middle));
+    }
+    return rows.sort((a, b) => (away.get(a) ?? 0) - (away.get(b) ?? 0));
+  }
+
+  #afterFrame(): void {
+    if (this.#frame) return;
+    this.#frame = afterFirstFrame(() => {
+      this.#frame = undefined;
+      this.#next();
+    });
   }
 
   // after the observers of this task have spoken
@@ -333,8 +393,17 @@ export class CardBuilder {
   }
 
   #next(): void {
-    if (this.#disposed) return;
-    for (const row of [...this.#urgent]) {
+    // a round that ran out of its budget goes on after the frame, also for cards asked meanwhile
+    if (this.#disposed || this.#frame) return;
+    // the cards in view, the one nearest the middle of the screen first (it stays in view the
+    // longest, whichever way the list moves), as many as one frame's budget holds: the rest in
+    // the task after the next frame, so that a flick that brings many paints between them
+    const started = performance.now();
+    for (const row of this.#inViewByMiddle()) {
+      if (performance.now() - started >= URGENT_ROUND_BUDGET_MS) {
+        this.#afterFrame();
+        break;
+      }
       this.#urgent.delete(row);
       this.#waiting.delete(row);
       if (!row.isBuilt()) flushSync(row.build);

@@ -5,6 +5,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { AppColors } from '../../core/theme/app_colors';
 import { initialOf } from '../../core/util/graphemes';
 import { localizeDigits } from '../../core/util/localized_digits';
@@ -77,6 +78,21 @@ export function AdImage({ imageUrl, alt = '' }: { imageUrl: string; alt?: string
   );
 }
 
+// every card has four of these: their styles are made once, the colour of the post's kind given
+// in their own style
+const CountedAction = styled(ButtonBase)(({ theme }) => ({
+  gap: theme.spacing(0.75),
+  padding: theme.spacing(0.75, 1),
+  borderRadius: 999,
+  minHeight: 40,
+}));
+const PlainAction = styled(ButtonBase)(({ theme }) => ({
+  padding: theme.spacing(1),
+  borderRadius: 999,
+  minWidth: 40,
+  minHeight: 40,
+}));
+
 export function SocialActionWithCount({
   icon,
   count,
@@ -93,19 +109,14 @@ export function SocialActionWithCount({
   pressed?: boolean;
 }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={label}
-      aria-pressed={pressed}
-      sx={{ gap: 0.75, px: 1, py: 0.75, borderRadius: 999, color, minHeight: 40 }}
-    >
+    <CountedAction onClick={onTap} aria-label={label} aria-pressed={pressed} style={{ color }}>
       {icon}
       {count > 0 ? (
         <Typography component="span" variant="body2" sx={{ fontWeight: 600, color: 'text.primary' }}>
           {localizeDigits(count)}
         </Typography>
       ) : null}
-    </ButtonBase>
+    </CountedAction>
   );
 }
 
@@ -121,9 +132,9 @@ export function FeedActionIcon({
   label: string;
 }) {
   return (
-    <ButtonBase onClick={onTap} aria-label={label} sx={{ p: 1, borderRadius: 999, color, minWidth: 40, minHeight: 40 }}>
+    <PlainAction onClick={onTap} aria-label={label} style={{ color }}>
       {icon}
-    </ButtonBase>
+    </PlainAction>
   );
 }
 

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { LatestRequest } from '../../core/state/latest_request';
 import { useVisibleFraction } from '../../platform/visibility';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
@@ -19,11 +20,12 @@ const LOAD_FRACTION = 0.2;
 
 type CreateCarousel = typeof import('embla-carousel').default;
 let carouselCode: Promise<CreateCarousel> | undefined;
+let carouselReady: CreateCarousel | undefined;
 
 /** The carousel's code, fetched once; a failed fetch is tried again by the next carousel. */
 function loadCarousel(): Promise<CreateCarousel> {
   carouselCode ??= import('embla-carousel').then(
-    (module) => module.default,
+    (module) => (carouselReady = module.default),
     (error: unknown) => {
       carouselCode = undefined;
       throw error;
@@ -31,6 +33,19 @@ function loadCarousel(): Promise<CreateCarousel> {
   );
   return carouselCode;
 }
+
+// a card is built often while the feed scrolls: its frames have their styles made once, not an
+// sx object worked out on every build
+const MediaFrame = styled('div')({
+  position: 'relative',
+  width: '100%',
+  height: FEED_CAROUSEL_HEIGHT,
+  overflow: 'hidden',
+  backgroundColor: '#000',
+});
+const MediaViewport = styled('div')({ overflow: 'hidden', height: '100%' });
+const MediaTrack = styled('div')({ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' });
+const MediaSlide = styled('div')({ flex: '0 0 100%', minWidth: 0, position: 'relative', height: '100%' });
 
 export interface FeedMediaSliderProps {
   postId: string;
@@ -52,38 +67,30 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
   const [pageIndex, setPageIndex] = useState(0);
   const [visible, setVisible] = useState(false);
   const viewport = useRef<HTMLDivElement>(null);
-  const [embla, setEmbla] = useState<EmblaCarouselType | undefined>(undefined);
-  // the carousel measures its slides when it starts (a layout): a task after the card's own, so
-  // that building a card while the feed scrolls stays short
-  const [swipeable, setSwipeable] = useState(false);
   const items = carouselMedia(load.loaded, media, fallbackImageUrl);
   const several = items.length > 1;
+  // the carousel measures its slides when it starts (a layout): not with the card, but at the first
+  // touch of its pictures, its code fetched once it is on screen, so that only a carousel the user
+  // swipes ever measures. Started in the touch's way down, it takes that very touch as its drag.
+  const [swipe, setSwipe] = useState<{ api: EmblaCarouselType; rtl: boolean } | undefined>(undefined);
+  if (swipe && (swipe.rtl !== rtl || !several)) setSwipe(undefined);
+  const embla = swipe?.rtl === rtl && several ? swipe.api : undefined;
   useEffect(() => {
-    if (!several) return;
-    const timer = setTimeout(() => setSwipeable(true), 0);
-    return () => clearTimeout(timer);
-  }, [several]);
-  // its code comes with the first post of several media, not with the first screen
+    // without its code the first medium stays shown, unswiped
+    if (several && visible) loadCarousel().catch(() => undefined);
+  }, [several, visible]);
   useEffect(() => {
+    if (swipe) return () => swipe.api.destroy();
+  }, [swipe]);
+  const startSwipe = () => {
     const node = viewport.current;
-    if (!swipeable || !several || !node) return;
-    let started: EmblaCarouselType | undefined;
-    let cancelled = false;
-    loadCarousel().then(
-      (create) => {
-        if (cancelled) return;
-        started = create(node, { direction: rtl ? 'rtl' : 'ltr', loop: false, skipSnaps: false });
-        setEmbla(started);
-      },
-      // without its code the first medium stays shown, unswiped
-      () => undefined,
-    );
-    return () => {
-      cancelled = true;
-      started?.destroy();
-      setEmbla(undefined);
-    };
-  }, [swipeable, several, rtl]);
+    if (!several || embla || !node) return;
+    if (!carouselReady) {
+      loadCarousel().catch(() => undefined);
+      return;
+    }
+    setSwipe({ api: carouselReady(node, { direction: rtl ? 'rtl' : 'ltr', loop: false, skipSnaps: false }), rtl });
+  };
   const root = useRef<HTMLDivElement>(null);
   const [mediaRequest] = useState(() => new LatestRequest());
   const current = useRef(load);
@@ -135,23 +142,23 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
 
   const index = Math.min(pageIndex, items.length - 1);
   return (
-    <Box
+    <MediaFrame
       ref={root}
       data-testid="feed-media"
       data-visibility-key={`post-media-loader-${postId}`}
       data-loaded={load.loaded ? 'true' : 'false'}
-      sx={{ position: 'relative', width: '100%', height: FEED_CAROUSEL_HEIGHT, overflow: 'hidden', bgcolor: '#000' }}
+      onTouchStartCapture={startSwipe}
+      onMouseDownCapture={startSwipe}
     >
       {/* one picture has nothing to swipe to: the carousel is not started (nor measures) for it */}
-      <Box ref={viewport} sx={{ overflow: 'hidden', height: '100%' }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <MediaViewport ref={viewport}>
+        <MediaTrack>
           {items.map((item, i) => (
-            <Box
+            <MediaSlide
               key={`${item.id}-${i}`}
               role="group"
               aria-roledescription="slide"
               aria-label={`${i + 1} / ${items.length}`}
-              sx={{ flex: '0 0 100%', minWidth: 0, position: 'relative', height: '100%' }}
             >
               <MediaPage
                 item={item}
@@ -162,12 +169,12 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
                 active={visible && index === i}
                 title={title}
               />
-            </Box>
+            </MediaSlide>
           ))}
-        </Box>
-      </Box>
+        </MediaTrack>
+      </MediaViewport>
       {items.length > 1 ? <PageMarks count={items.length} index={index} /> : null}
-    </Box>
+    </MediaFrame>
   );
 }
 

@@ -13,6 +13,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
@@ -31,6 +32,7 @@ import {
 import { feedText } from './feed_rtl';
 import { FeedMediaSlider } from './feed_media_slider';
 import { MediaDoubleTap, useTapOrDoubleTap } from './media_taps';
+import { whenIdle } from '../../platform/after_first_frame';
 import { lazyPage } from '../../platform/lazy_page';
 import { UserText } from '../../core/widgets/user_text';
 
@@ -55,6 +57,32 @@ export function openSellerProfile(ad: _Advertisement): void {
     personalName: '',
   });
 }
+
+// a card is built often while the feed scrolls: its frames have their styles made once, not an
+// sx object worked out on every build
+const CardFrame = styled('article')(({ theme }) => ({
+  margin: theme.spacing(1, 1.5),
+  borderRadius: '18px',
+  overflow: 'hidden',
+  backgroundColor: theme.palette.background.paper,
+}));
+const MediaBox = styled('div')({ position: 'relative', cursor: 'pointer' });
+const ActionsRule = styled('div')(({ theme }) => ({
+  margin: theme.spacing(1.25, 1.75, 0),
+  borderTop: '1px solid',
+}));
+const ActionRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(0.5),
+  padding: theme.spacing(0.5, 1),
+}));
+const ActionGap = styled('div')({ flex: 1 });
+const ActionSeparator = styled('div')(({ theme }) => ({
+  width: '1px',
+  height: 20,
+  backgroundColor: theme.palette.divider,
+}));
 
 export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item, rtl, onTap }: FeedCardProps) {
   const pageAlive = usePageAlive();
@@ -95,20 +123,12 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
     ));
 
   return (
-    <Box
-      component="article"
+    <CardFrame
       data-testid="feed-post"
       data-post-id={ad.id}
       dir={rtl ? 'rtl' : 'ltr'}
-      sx={{
-        mx: 1.5,
-        my: 1,
-        borderRadius: '18px',
-        overflow: 'hidden',
-        bgcolor: 'background.paper',
-        border: `1px solid ${accent.css(0.14)}`,
-        boxShadow: `0 6px 18px ${accent.css(0.08)}`,
-      }}
+      // the colours of the post's kind in its own style: one class serves every card
+      style={{ border: `1px solid ${accent.css(0.14)}`, boxShadow: `0 6px 18px ${accent.css(0.08)}` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.75, py: 1.25 }}>
         <ButtonBase
@@ -136,10 +156,9 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
           <MoreHorizRounded />
         </IconButton>
       </Box>
-      <Box
+      <MediaBox
         data-testid="feed-post-media"
         onClick={mediaTap}
-        sx={{ position: 'relative', cursor: 'pointer' }}
         // in the element's own style: a class per post would add a style rule for every card built
         style={{ viewTransitionName: `feed-post-media-${CSS.escape(ad.id)}` }}
       >
@@ -147,15 +166,15 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
           <FeedMediaSlider postId={ad.id} media={ad.media} fallbackImageUrl={ad.imageUrl} rtl={rtl} title={ad.title} />
         </MediaDoubleTap.Provider>
         <LikeHeart shown={card.showLikeHeart} />
-      </Box>
+      </MediaBox>
       <ActivityCardContent
         item={ad}
         rtl={rtl}
         onTap={open}
         summary={ad.summary ? <PostSummary card={card} rtl={rtl} /> : undefined}
       />
-      <Box sx={{ mx: 1.75, mt: 1.25, borderTop: `1px solid ${accent.css(0.14)}` }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5 }}>
+      <ActionsRule style={{ borderTopColor: accent.css(0.14) }} />
+      <ActionRow>
         <SocialActionWithCount
           icon={card.liked ? <FavoriteRounded sx={{ color: LIKE_RED }} /> : <FavoriteBorderRounded />}
           count={card.likeCount}
@@ -173,22 +192,22 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
             label={t('نظرها', 'Comments')}
           />
         ) : null}
-        <Box sx={{ flex: 1 }} />
+        <ActionGap />
         <FeedActionIcon
           icon={<IosShareRounded />}
           onTap={() => void share()}
           color={accent.css()}
           label={t('اشتراک‌گذاری', 'Share')}
         />
-        <Box aria-hidden sx={{ width: '1px', height: 20, bgcolor: 'divider' }} />
+        <ActionSeparator aria-hidden />
         <FeedActionIcon
           icon={<BookmarkBorderRounded />}
           onTap={() => void card.save()}
           color={accent.css()}
           label={t('ذخیره', 'Save')}
         />
-      </Box>
-    </Box>
+      </ActionRow>
+    </CardFrame>
   );
 });
 
@@ -229,18 +248,18 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
   const measure = useRef<HTMLElement>(null);
   const [cut, setCut] = useState<string | undefined>(undefined);
 
-  // measured when the card is first laid out and whenever its width changes, and applied before
-  // that frame is painted (until then two lines show). The hidden box is laid out on its own (it
+  // measured once the card is laid out and whenever its width changes, when the page is next idle
+  // (until then two lines show, clamped). The hidden box is laid out on its own (it
   // is contained), so each step of the cut re-lays out only its text, not the card or the list.
   const expanded = card.summaryExpanded;
   useLayoutEffect(() => {
     const box = measure.current;
     if (!box || expanded || typeof ResizeObserver !== 'function') return;
     let width = 0;
-    const observer = new ResizeObserver(() => {
-      if (box.clientWidth === width) return;
-      width = box.clientWidth;
-      if (width === 0) return;
+    let cancel: (() => void) | undefined;
+    // the cut is worked out when the page is idle, not in the frame that builds the card
+    const measureCut = () => {
+      cancel = undefined;
       const lineHeight = Number.parseFloat(getComputedStyle(box).lineHeight) || 20;
       const next = cutSummary(text, link, (shown) => {
         box.textContent = shown;
@@ -248,9 +267,19 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
       });
       box.textContent = '';
       flushSync(() => setCut(next));
+    };
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth === width) return;
+      width = box.clientWidth;
+      if (width === 0) return;
+      cancel?.();
+      cancel = whenIdle(measureCut);
     });
     observer.observe(box);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancel?.();
+    };
   }, [text, link, expanded]);
 
   const style = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;

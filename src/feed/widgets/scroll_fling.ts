@@ -10,8 +10,27 @@ interface Motion {
 }
 
 const motions = new WeakMap<HTMLElement, Motion>();
+const pending = new Set<HTMLElement>();
+let frame = 0;
 // a list that has not scrolled for this long is at rest, whatever its last speed
 const REST_AFTER_MS = 120;
+
+// The offset is read in the frame after the scroll events, with the other readers of the frame,
+// never in the event itself (which would lay out the list there)
+function sample(): void {
+  frame = 0;
+  const now = performance.now();
+  for (const container of pending) {
+    const motion = motions.get(container);
+    if (!motion) continue;
+    const top = container.scrollTop;
+    const elapsed = Math.max(1, now - motion.time);
+    motion.speed = (Math.abs(top - motion.top) * 1000) / elapsed;
+    motion.top = top;
+    motion.time = now;
+  }
+  pending.clear();
+}
 
 function track(container: HTMLElement): void {
   if (motions.has(container)) return;
@@ -19,13 +38,8 @@ function track(container: HTMLElement): void {
   container.addEventListener(
     'scroll',
     () => {
-      const motion = motions.get(container);
-      if (!motion) return;
-      const now = performance.now();
-      const elapsed = Math.max(1, now - motion.time);
-      motion.speed = (Math.abs(container.scrollTop - motion.top) * 1000) / elapsed;
-      motion.top = container.scrollTop;
-      motion.time = now;
+      pending.add(container);
+      if (!frame) frame = requestAnimationFrame(sample);
     },
     { passive: true },
   );

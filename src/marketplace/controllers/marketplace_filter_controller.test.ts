@@ -223,3 +223,34 @@ it('ensureMarketplaceFilterController registers one instance per session', () =>
   registry.put(MarketplaceFilterController, existing);
   expect(ensureMarketplaceFilterController()).toBe(existing);
 });
+
+it('takes the same category tree or language pack again without a change, and a different one as a change', () => {
+  const c = new MarketplaceFilterController();
+  const tree = () => [
+    new MarketplaceCategoryOption('1', 'Vehicles', [], [new MarketplaceCategoryOption('2', 'Cars', [], [])]),
+  ];
+  c.replaceCategories(tree());
+  c.setLanguagePack(new MarketplaceLanguagePack('en', [], [], { title: 'Market' }));
+  const [categories, pack] = [c.categories, c.languagePack];
+  const heard: string[] = [];
+  const stops = [
+    reaction(
+      () => c.categories,
+      () => heard.push('categories'),
+    ),
+    reaction(
+      () => c.languagePack,
+      () => heard.push('pack'),
+    ),
+  ];
+  c.replaceCategories(tree());
+  c.setLanguagePack(new MarketplaceLanguagePack('en', [], [], { title: 'Market' }));
+  expect(c.categories).toBe(categories);
+  expect(c.languagePack).toBe(pack);
+  expect(heard).toEqual([]);
+  c.replaceCategories([new MarketplaceCategoryOption('1', 'Vehicles', [], [])]);
+  c.setLanguagePack(new MarketplaceLanguagePack('en', [], [], { title: 'Markt' }));
+  c.setLanguagePack(null);
+  expect(heard).toEqual(['categories', 'pack', 'pack']);
+  for (const stop of stops) stop();
+});

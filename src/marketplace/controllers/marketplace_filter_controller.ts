@@ -1,6 +1,6 @@
 // The one shared, observable state of marketplace browsing. No requests and no storage: pages
 // change it through its operations and react to its fields.
-import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
+import { compareStructural, makeAutoObservable, observableRef, observableShallow } from 'mobx';
 import { SESSION_SCOPE } from '../../core/state/session_scope';
 import { registry } from '../../platform/registry';
 import type { MarketplaceLanguagePack } from '../models/marketplace_language_pack';
@@ -71,6 +71,8 @@ export class MarketplaceFilterController {
   }
 
   setLanguagePack(pack: MarketplaceLanguagePack | null) {
+    // the same pack again (every switch to the market asks for it) redraws nothing
+    if (compareStructural(this.languagePack, pack)) return;
     this.languagePack = pack;
   }
 
@@ -80,6 +82,8 @@ export class MarketplaceFilterController {
 
   /** The category tree is replaced as a whole, by the home feed's category load only. */
   replaceCategories(categories: readonly MarketplaceCategoryOption[]) {
+    // the same tree again (a refresh that found nothing new) redraws nothing, hidden tabs included
+    if (compareStructural(this.categories, categories)) return;
     this.categories = [...categories];
   }
 }

@@ -216,14 +216,18 @@ describe('HomePage', () => {
   ] as const)('the %s tab shows page %i without the top bar', async (name, page, role, label) => {
     const user = userEvent.setup();
     await renderShell('en');
+    const topBar = screen.getByTestId('home-top-bar');
     await user.click(tab(name));
     expect(tab(name)).toHaveAttribute('aria-selected', 'true');
     expect(pageSlot(page)).not.toHaveAttribute('aria-hidden');
     // a page's chunk may still be on its way when the tab is chosen
     expect(await screen.findByRole(role, { name: label })).toBeInTheDocument();
-    expect(screen.queryByTestId('home-top-bar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'New activity' })).toBeNull();
+    expect(topBar).not.toBeVisible();
     await user.click(tab('Home'));
-    expect(screen.getByTestId('home-top-bar')).toBeInTheDocument();
+    // the same bar, kept while the other tab was shown
+    expect(screen.getByTestId('home-top-bar')).toBe(topBar);
+    expect(topBar).toBeVisible();
   });
 
   it('a switch between other tabs leaves the kept pages alone: they do not render again', async () => {

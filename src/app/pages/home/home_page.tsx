@@ -1,7 +1,17 @@
 // The signed-in home: five pages, each built when first shown and then kept, behind a floating
 // bottom navigation, the top bar on the Home tab, and the links other subsystems use to drive the
 // shell (home_shell_state.ts).
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { MessagesPage } from '../../../chat/pages';
@@ -9,7 +19,7 @@ import { ExplorePage } from '../../../explore/pages';
 import { DashboardHomeScreen } from '../../../feed/pages';
 import { marketplaceLanguageCode } from '../../../marketplace';
 import { useCurrentLanguage } from '../../../platform/i18n';
-import { KeptPane } from '../../../platform/kept_pane';
+import { HIDDEN_PANE_ATTRIBUTE, KeptPane } from '../../../platform/kept_pane';
 import { PageBoundary, PageFallback } from '../../../platform/lazy_page';
 import { registry } from '../../../platform/registry';
 import { ProfilePage } from '../../../profile/pages';
@@ -17,10 +27,11 @@ import { canonicalLanguageCode } from '../../../core/i18n/direction';
 import { useViewModel } from '../../../core/state/view_model';
 import { AppUpdateService } from '../../../core/services/app_update_service';
 import { EASE_OUT_CUBIC, GlassBottomNavBar, NAV_BAR_HEIGHT } from '../../widgets/glass_bottom_nav_bar';
-import { HomeTopBar } from '../../widgets/home_top_bar';
+import { HomeTopBar, TOP_BAR_HEIGHT } from '../../widgets/home_top_bar';
 import { HomeShellState } from './home_shell_state';
 import {
   EXPLORE_TAB,
+  HOME_PAGE,
   HOME_TAB,
   bottomBarCountsAsHidden,
   bottomNavItems,
@@ -101,7 +112,7 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
       for (const [target, byUser] of scrolled) {
         // a hidden pane's content is skipped, so its offset reads 0 until it is shown again and
         // restored: neither is a scroll of the user's
-        if (target.closest('[inert]')) continue;
+        if (target.closest(`[${HIDDEN_PANE_ATTRIBUTE}]`)) continue;
         const top = target.scrollTop;
         const before = lastTop.get(target) ?? 0;
         lastTop.set(target, top);
@@ -218,6 +229,12 @@ export const HomePage = observer(function HomePage() {
   // the page the shell opens on is built at once; any other in the frame after its first showing
   const [openingPage] = useState(state.currentPage);
 
+  // the top bar stays built while another tab is shown; the Home page stands below it, every other
+  // page over the whole area, so a switch resizes no page
+  const homeShown = state.selectedTab === HOME_TAB;
+  const openNewPost = useCallback(() => void state.openNewPost(), [state]);
+  const openNotifications = useCallback(() => void state.openNotifications(), [state]);
+
   return (
     <Box
       data-testid="home-shell"
@@ -236,15 +253,15 @@ export const HomePage = observer(function HomePage() {
         bgcolor: 'background.default',
       }}
     >
-      {state.selectedTab === HOME_TAB ? (
-        <HomeTopBar
-          rightToLeft={topBarRtl}
-          unreadCount={state.unreadNotifications}
-          onNewActivity={() => void state.openNewPost()}
-          onNotifications={() => void state.openNotifications()}
-        />
-      ) : null}
       <Box ref={pageView} sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <Box hidden={!homeShown} sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 2 }}>
+          <KeptTopBar
+            rightToLeft={topBarRtl}
+            unreadCount={state.unreadNotifications}
+            onNewActivity={openNewPost}
+            onNotifications={openNotifications}
+          />
+        </Box>
         {pages.map((page, index) =>
           mounted[index] ? (
             <HomePane
@@ -261,6 +278,9 @@ export const HomePage = observer(function HomePage() {
     </Box>
   );
 });
+
+const KeptTopBar = memo(HomeTopBar);
+const BELOW_TOP_BAR: CSSProperties = { top: TOP_BAR_HEIGHT };
 
 // A switch re-renders the two panes whose `shown` changed, and nothing inside them. A pane shown for
 // the first time paints at once and builds its page in the task after that frame, so the tap is
@@ -287,7 +307,13 @@ const HomePane = memo(function HomePane({
     };
   }, [built]);
   return (
-    <KeptPane data-home-page={index} data-building={built ? undefined : ''} shown={shown} skipWhileHidden>
+    <KeptPane
+      data-home-page={index}
+      data-building={built ? undefined : ''}
+      shown={shown}
+      skipWhileHidden
+      style={index === HOME_PAGE ? BELOW_TOP_BAR : undefined}
+    >
       {built ? <PageBoundary>{page}</PageBoundary> : <PageFallback />}
       <Box aria-hidden sx={{ flex: '0 0 auto', height: BAR_SPACE }} />
     </KeptPane>
@@ -306,6 +332,7 @@ const HomeBottomNavigation = observer(function HomeBottomNavigation({
   language,
 }: HomeBottomNavigationProps) {
   const screenHeight = useSyncExternalStore(subscribeResize, windowHeight, windowHeight);
+  const onTap = useCallback((index: number) => state.onBottomNavigationItemTapped(index), [state]);
   // an open conversation takes the whole screen
   if (state.chatController.selectedConversation) return null;
   const filters = state.marketplaceFilters;
@@ -348,7 +375,7 @@ const HomeBottomNavigation = observer(function HomeBottomNavigation({
         selectedIndex={state.selectedTab}
         rightToLeft={rightToLeft}
         persianDigits={canonicalLanguageCode(language) === 'fa'}
-        onTap={(index) => state.onBottomNavigationItemTapped(index)}
+        onTap={onTap}
       />
     </Box>
   );
