@@ -61,7 +61,7 @@ describe('Submission', () => {
 
   it('keeps the fields a refused answer named', async () => {
     const { submission } = harness();
-    const refused = Object.assign(new ApiFailure('Refused', { status: 400 }), { fieldErrors: { title: ['Too long'] } });
+    const refused = new ApiFailure('Refused', { status: 400, fieldErrors: { title: ['Too long'] } });
     await submission.submit(() => Promise.reject(refused));
     expect(submission.fieldErrors).toEqual({ title: ['Too long'] });
     submission.clear();

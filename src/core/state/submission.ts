@@ -4,11 +4,12 @@
 import { useState } from 'react';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { usePageAlive, usePageSignal } from '../../platform/navigator';
+import { ApiFailure, type FieldErrors } from '../network/api_failure';
 import { failureText, type FailureRule } from '../widgets/failure_text';
 import { LatestRequest, type LatestRequestOptions, type RequestTicket } from './latest_request';
 import type { LoadContext } from './loadable';
 
-export type FieldErrors = Readonly<Record<string, readonly string[]>>;
+export type { FieldErrors };
 
 const NO_FIELD_ERRORS: FieldErrors = Object.freeze({});
 
@@ -44,10 +45,7 @@ export class Submission {
 
   /** Per field, what a refused request's answer said (none for any other failure). */
   get fieldErrors(): FieldErrors {
-    const error: unknown = this.error;
-    if (typeof error !== 'object' || error === null || !('fieldErrors' in error)) return NO_FIELD_ERRORS;
-    const fields = error.fieldErrors;
-    return typeof fields === 'object' && fields !== null ? (fields as FieldErrors) : NO_FIELD_ERRORS;
+    return this.error instanceof ApiFailure ? this.error.fieldErrors : NO_FIELD_ERRORS;
   }
 
   /**
