@@ -399,12 +399,7 @@ export const MessageBubble = memo(function MessageBubble({
     );
   return (
     <BubbleRow dir="ltr" data-mine={isMine}>
-      <BubbleFrame
-        {...press}
-        dir={isRtl ? 'rtl' : 'ltr'}
-        data-testid="message-bubble"
-        data-mine={isMine}
-      >
+      <BubbleFrame {...press} dir={isRtl ? 'rtl' : 'ltr'} data-testid="message-bubble" data-mine={isMine}>
         {message.isForwarded ? <ForwardedLabel message={message} isMine={isMine} isRtl={isRtl} /> : null}
         {message.attachments.map((attachment, index) => (
           <MessageAttachmentView key={index} attachment={attachment} isMine={isMine} />
