@@ -168,7 +168,7 @@ describe('MessageList', () => {
     const { arrive, last } = openList(50);
     vi.mocked(timeLabel).mockClear();
     arrive();
-    expect(vi.mocked(timeLabel).mock.calls.map(([shown]) => shown.id)).toEqual([`m${last()}`]);
+    expect(vi.mocked(timeLabel).mock.calls.map(([shown]) => (shown as ConversationMessage).id)).toEqual([`m${last()}`]);
   });
 
   it.each([
