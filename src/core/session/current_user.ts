@@ -242,7 +242,6 @@ export class CurrentUser {
     // the device store holds the new value from the call on: readers follow at once
     this.#activeBusiness.reportChanged();
     await written;
-    this.#activeBusiness.reportChanged();
   }
 
   // ---- the user's own locations ----
