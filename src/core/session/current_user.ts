@@ -148,7 +148,7 @@ export class CurrentUser {
     // an answer is this session's only while the stored token is the one it was asked with
     const isCurrent = () => latest() && sameSession() && stored !== '' && storedToken() === stored;
     const ownToken = options.token === undefined || options.token.trim() === stored;
-    this.loading = true;
+    runInAction(() => (this.loading = true));
     const pending = this.#fetch(token, options, {
       latest,
       apply: () => isCurrent() && ownToken,
