@@ -10,7 +10,7 @@ import { User } from '../../core/session/user';
 import { endSession } from '../../core/state/session_scope';
 import { registry } from '../../platform/registry';
 import { ITEMS_LOAD_ERROR, ProfileTabController, STATUS_CHANGE_ERROR } from './profile_tab_controller';
-import { SellingItem } from '../models/user_profile';
+import { businessIdOf, SellingItem } from '../models/user_profile';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -115,13 +115,14 @@ describe('ProfileTabController: modes', () => {
     await c.load();
     const modes: string[] = [];
     const stop = reaction(
-      () => `${c.mode} ${String(c.activeBusiness?.name ?? '')}`.trim(),
+      () => `${c.mode} ${c.activeBusiness ? businessIdOf(c.activeBusiness) : ''}`.trim(),
       (shown) => modes.push(shown),
     );
     await currentUser().setActiveBusiness(CAFE);
+    await currentUser().setActiveBusiness(STUDIO);
     await currentUser().setActiveBusiness(null);
     stop();
-    expect(modes).toEqual(['business Cafe', 'personal']);
+    expect(modes).toEqual(['business 21', 'business 22', 'personal']);
   });
 
   it('another user never sees the first user’s business', async () => {
