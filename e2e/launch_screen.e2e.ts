@@ -25,6 +25,14 @@ for (const [scheme, background, mark] of [
     await setScenario(request, { method: '*', path: '/api*', delayMs: DELAY_MS });
     await page.emulateMedia({ colorScheme: scheme });
 
+    // the page's own clock marks the moment the launch screen leaves, whatever the road does meanwhile
+    await page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (document.readyState === 'loading' || document.getElementById('launch')) return;
+        (window as unknown as { launchGoneAt: number }).launchGoneAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     const launch = page.getByTestId('launch-screen');
     await page.goto('/', { waitUntil: 'commit' });
     await expect(launch).toBeVisible();
@@ -49,11 +57,15 @@ for (const [scheme, background, mark] of [
     await expect(page).toHaveTitle('Corvana');
     await shoot(page, `launch-screen-${scheme}`);
 
-    // start-up is still waiting on the update check a second later
-    await page.waitForTimeout(1000);
-    await expect(launch).toBeVisible();
-
     await expect(page.getByTestId('first-launch-welcome')).toBeVisible({ timeout: 60_000 });
     await expect(launch).toHaveCount(0);
+    // it stood until start-up's update check had answered, 3 s late
+    const { goneAt, answeredAt } = await page.evaluate(() => ({
+      goneAt: (window as unknown as { launchGoneAt?: number }).launchGoneAt,
+      answeredAt: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/AppUpdates/'))
+        ?.responseEnd,
+    }));
+    expect(answeredAt).toBeGreaterThan(DELAY_MS);
+    expect(goneAt).toBeGreaterThanOrEqual(answeredAt ?? Infinity);
   });
 }

@@ -33,6 +33,9 @@ for (const [language, username, texts] of [
     await expect(bar.getByTestId('story-ring').first()).toBeVisible();
     await shoot(page, `stories-bar-${language}`);
 
+    // a photo story moves on once the page's clock says 5 s have passed: that clock stands still
+    // while the viewer is open, so only the tap moves it on, however long the picture's check takes
+    await page.clock.setFixedTime(Date.now());
     await bar.getByTestId('story-ring').first().tap();
     const viewer = page.getByTestId('story-viewer');
     await expect(viewer).toBeVisible();
@@ -47,6 +50,7 @@ for (const [language, username, texts] of [
     await expect.poll(async () => (await backendRequests(request, { route: 'stories.view' })).length).toBe(2);
     await viewer.getByRole('button', { name: texts.close }).tap();
     await expect(viewer).toHaveCount(0);
+    await page.clock.setSystemTime(Date.now());
 
     await bar.getByRole('button', { name: texts.yourStory }).tap();
     const create = page.getByTestId('create-story');
