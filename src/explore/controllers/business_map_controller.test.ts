@@ -220,6 +220,38 @@ describe('BusinessMapController', () => {
   });
 
   it.each([
+    ['a pin', 15, 'selected'],
+    ['a stack', 18, 'stack'],
+  ] as const)(
+    'an area load closes %s opened before it was asked, not one opened while it was on its way',
+    async (_label, zoom, open) => {
+      const model = await located();
+      model.onCameraChanged(camera(zoom), false);
+      const tap = () =>
+        model.onClusterTap(
+          open === 'stack'
+            ? { latitude: 51, longitude: 4, businesses: [business('1'), business('2')] }
+            : { latitude: 51, longitude: 4, businesses: [business('1')] },
+        );
+      const answers: ((result: MapBusinessResult) => void)[] = [];
+      repository.answer = () => new Promise((resolve) => answers.push(resolve));
+
+      tap();
+      const before = model.loadCameraBounds(camera(zoom, { north: 40, south: 39 }));
+      answers[0]?.({ businesses: [business('1'), business('2')], isTruncated: false });
+      await before;
+      expect(model[open]).toBeUndefined();
+
+      const during = model.loadCameraBounds(camera(zoom, { north: 42, south: 41 }));
+      tap();
+      answers[1]?.({ businesses: [business('1'), business('2')], isTruncated: false });
+      await during;
+      expect(model[open]).toBeDefined();
+      expect(model.businesses).toHaveLength(2);
+    },
+  );
+
+  it.each([
     [3.5, -1, 3],
     [3, -1, 3],
     [17.5, 1, 18],

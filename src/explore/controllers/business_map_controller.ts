@@ -90,6 +90,8 @@ export class BusinessMapController {
   /** The area on its way: a newer one aborts it. */
   readonly #areas: LatestRequest;
   #boundsKey = '';
+  /** Counts the pins and stacks opened, so an area asked for before one does not close it. */
+  #picks = 0;
   #flight: number | undefined;
   #rtl = false;
 
@@ -191,6 +193,7 @@ export class BusinessMapController {
     if (key === this.#boundsKey) return;
     this.#boundsKey = key;
     const ticket = this.#areas.start();
+    const picks = this.#picks;
     try {
       const { result, index } = await this.#loadArea(bounds, ticket.signal);
       if (!ticket.isCurrent()) return;
@@ -198,8 +201,11 @@ export class BusinessMapController {
         this.businesses = result.businesses;
         this.clusterIndex = index;
         this.truncated = result.isTruncated;
-        this.selected = undefined;
-        this.stack = undefined;
+        // a pin tapped while this area was on its way is the newer choice: its card stays
+        if (picks === this.#picks) {
+          this.selected = undefined;
+          this.stack = undefined;
+        }
         this.error = '';
         this.loading = false;
       });
@@ -228,12 +234,14 @@ export class BusinessMapController {
   onClusterTap(cluster: BusinessCluster): void {
     const [first] = cluster.businesses;
     if (cluster.businesses.length === 1 && first) {
+      this.#picks += 1;
       this.stack = undefined;
       this.selected = first;
       return;
     }
     // a cluster the deepest zoom cannot split lists its businesses, so that each can be reached
     if (this.zoom >= MAX_ZOOM) {
+      this.#picks += 1;
       this.selected = undefined;
       this.stack = cluster;
       return;
