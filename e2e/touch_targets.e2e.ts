@@ -114,7 +114,12 @@ async function missedTargets(page: Page): Promise<string[]> {
 /** Measures the shown screen once its answers are in and its transition is over. */
 async function measure(page: Page, small: Record<string, string[]>, screen: string) {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
+  // the boxes are measured at rest: once every transition and ripple that ends has ended
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const found = await missedTargets(page);
   if (found.length > 0) small[screen] = found;
 }
@@ -250,6 +255,8 @@ const cases: Case[] = [
 for (const c of cases) {
   test.describe(`${c.lang}: a finger reaches every control, all over its 44 x 44 px`, () => {
     test('on the first screen of each tab, and under a failed later page of the feed', async ({ page, request }) => {
+      // five tabs and a failed page, each screen measured, pictured and checked by axe
+      test.slow();
       await signInAs(page, c.user);
       await page.goto('/');
       await expect(page.getByTestId('home-shell')).toBeVisible();
