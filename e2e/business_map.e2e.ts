@@ -4,7 +4,15 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './test';
 import { seedMapBusinesses } from '../dev/backend/resources/business_map.ts';
-import { backendRequests, resetBackend, shoot, signInAs, useScenario, watchErrors } from './support.ts';
+import {
+  backendRequests,
+  resetBackend,
+  shoot,
+  signInAs,
+  useScenario,
+  watchErrors,
+  type LoggedRequest,
+} from './support.ts';
 
 const TILE = readFileSync(new URL('./assets/map_tile.png', import.meta.url));
 
@@ -18,6 +26,8 @@ test.beforeEach(async ({ page, request }) => {
 
 const clusters = (page: Page) => page.locator('.business-cluster');
 const mapRequests = async (page: Page) => (await backendRequests(page.request, { route: 'businessMap.map' })).length;
+/** The height in degrees of the area a request asked for. */
+const height = (asked: LoggedRequest) => Number(asked.query.north) - Number(asked.query.south);
 
 async function openMap(page: Page, username: 'emma' | 'sara' | 'nima', explore: string, mapLabel: string) {
   // a plain sign-in: the profile location comes from the backend's profile answer
@@ -80,22 +90,28 @@ async function tapFirstPin(page: Page) {
 test('English: clusters, a cluster tap zooming in, a pin card, a failing area', async ({ page, request }) => {
   const errors = watchErrors(page);
   await openMap(page, 'emma', 'Explore', 'Map');
-  await expect(page.getByTestId('map-summary')).toContainText(/businesses in \d+ areas/);
+  const summary = page.getByTestId('map-summary');
+  await expect(summary).toContainText(/businesses in \d+ areas/);
+  const firstSummary = (await summary.textContent()) ?? '';
   await shoot(page, 'business-map-en-light');
 
-  // two quick moves: nothing is asked until the camera has rested, then the last area is
+  // two quick moves: nothing is asked until the camera has rested, then the last area is: one
+  // request, for the view two zooms in (a quarter of the first area's height), none for the first zoom
   const before = await mapRequests(page);
   const zoomIn = page.getByRole('button', { name: 'Zoom in' });
   await zoomIn.evaluate((button: HTMLElement) => {
     button.click();
     button.click();
   });
-  await page.waitForTimeout(250);
-  expect(await mapRequests(page)).toBe(before);
   await expect.poll(() => mapRequests(page)).toBeGreaterThan(before);
+  const areas = await backendRequests(request, { route: 'businessMap.map' });
+  expect(areas).toHaveLength(before + 1);
+  expect(height(areas.at(-1)!)).toBeCloseTo(height(areas[0]!) / 4, 3);
+  await expect(summary).not.toHaveText(firstSummary);
+  // back out to the first view: its businesses are asked for and shown again
   await page.getByRole('button', { name: 'Zoom out' }).tap();
   await page.getByRole('button', { name: 'Zoom out' }).tap();
-  await page.waitForTimeout(800);
+  await expect(summary).toHaveText(firstSummary);
 
   // a cluster tap zooms in: the clusters split and a new area is asked for
   const clustersBefore = await clusters(page).count();

@@ -130,11 +130,8 @@ async function openWizard(page: Page, t: Texts) {
   await page.goto('/');
   await expect(page.getByTestId('first-launch-welcome')).toBeVisible({ timeout: 60_000 });
   await page.getByRole('button', { name: t.start }).click();
-  for (let i = 0; i < 2; i++) {
-    await page.waitForTimeout(300);
-    await page.getByRole('button', { name: t.next }).click();
-  }
-  await page.waitForTimeout(300);
+  // each page's button is clicked once it has slid to rest (the click waits for a still target)
+  for (let i = 0; i < 2; i++) await page.getByRole('button', { name: t.next }).click();
   await page.getByRole('button', { name: t.last }).click();
   await page.getByRole('button', { name: t.create }).click();
   await expect(page.getByTestId('profile-wizard')).toBeVisible();
@@ -151,6 +148,8 @@ for (const language of ['fa', 'en'] as const) {
     page,
     request,
   }) => {
+    // ten steps, a reload and fourteen pictures, each checked by axe
+    test.slow();
     const t = TEXTS[language];
     const errors = watchErrors(page);
     if (language === 'en') await setPreferences(page, { app_locale: 'en' });
@@ -205,7 +204,20 @@ for (const language of ['fa', 'en'] as const) {
     await page.mouse.move(dayBox.x + dayBox.width / 2, dayBox.y + dayBox.height / 2);
     await page.mouse.wheel(0, -84);
     await expect(dayWheel.getByRole('option', { selected: true })).toHaveText('27');
-    await page.waitForTimeout(400);
+    // pictured once the chosen day has come to rest in the band
+    await dayWheel.evaluate(
+      (wheel) =>
+        new Promise<void>((done) => {
+          const rests = () => {
+            const chosen = wheel.querySelector('[aria-selected="true"]')!.getBoundingClientRect();
+            const band = wheel.getBoundingClientRect();
+            const off = chosen.top + chosen.height / 2 - (band.top + band.height / 2);
+            if (Math.abs(off) < 1) done();
+            else requestAnimationFrame(rests);
+          };
+          rests();
+        }),
+    );
     await shoot(page, `wizard-2-wheels-${language}`);
     await wheels.getByRole('button', { name: t.done }).click();
     await expect(wheels).toHaveCount(0);
@@ -266,7 +278,8 @@ for (const language of ['fa', 'en'] as const) {
     await chips.nth(0).click();
     await chips.nth(2).click();
     await expect(chips.nth(2)).toHaveAttribute('aria-pressed', 'true');
-    await page.waitForTimeout(5500); // the message goes before the picture
+    // the message goes (after its 5 s) before the picture
+    await expect(page.getByText(t.noInterest)).toHaveCount(0, { timeout: 10_000 });
     await shoot(page, `wizard-7-${language}`);
     await next(page, t);
 
@@ -282,8 +295,33 @@ for (const language of ['fa', 'en'] as const) {
     await password.fill('Nora!2024x');
     await input(page, t.confirm).fill('Nora!2024x');
     const eye = page.getByRole('button', { name: t.showPassword, exact: true });
-    // the rules box scrolls into view after a tap on the field; the eye is measured once it stands still
-    await page.waitForTimeout(800);
+    // the rules box scrolls into view after a tap on the field; the eye is measured once the step's
+    // scroller stands where it puts the box (62 % of the free height above it, as far as it can go)
+    await page.getByTestId('wizard-password-rules').evaluate(
+      (rules) =>
+        new Promise<void>((done) => {
+          let scroller = rules.parentElement;
+          while (
+            scroller &&
+            !(
+              ['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY) &&
+              scroller.scrollHeight > scroller.clientHeight
+            )
+          ) {
+            scroller = scroller.parentElement;
+          }
+          const rests = () => {
+            if (!scroller) return done();
+            const view = scroller.getBoundingClientRect();
+            const box = rules.getBoundingClientRect();
+            const wanted = scroller.scrollTop + (box.top - view.top) - (view.height - box.height) * 0.62;
+            const target = Math.max(0, Math.min(wanted, scroller.scrollHeight - scroller.clientHeight));
+            if (Math.abs(scroller.scrollTop - target) < 1) done();
+            else requestAnimationFrame(rests);
+          };
+          rests();
+        }),
+    );
     const eyeBox = (await eye.boundingBox())!;
     await page.mouse.move(eyeBox.x + eyeBox.width / 2, eyeBox.y + eyeBox.height / 2);
     await page.mouse.down();
