@@ -62,8 +62,9 @@ for (const [scheme, background, mark] of [
     // it stood until start-up's update check had answered, 3 s late
     const { goneAt, answeredAt } = await page.evaluate(() => ({
       goneAt: (window as unknown as { launchGoneAt?: number }).launchGoneAt,
-      answeredAt: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/AppUpdates/'))
-        ?.responseEnd,
+      answeredAt: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+        entry.name.includes('/api/AppUpdates/'),
+      )?.responseEnd,
     }));
     expect(answeredAt).toBeGreaterThan(DELAY_MS);
     expect(goneAt).toBeGreaterThanOrEqual(answeredAt ?? Infinity);

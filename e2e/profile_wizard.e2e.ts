@@ -322,8 +322,8 @@ for (const language of ['fa', 'en'] as const) {
           rests();
         }),
     );
-    const eyeBox = (await eye.boundingBox())!;
-    await page.mouse.move(eyeBox.x + eyeBox.width / 2, eyeBox.y + eyeBox.height / 2);
+    // the pointer goes to the eye once it stands still and nothing lies over it
+    await eye.hover();
     await page.mouse.down();
     await expect(password).toHaveAttribute('type', 'text');
     await shoot(page, `wizard-9-${language}`);

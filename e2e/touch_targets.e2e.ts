@@ -1,7 +1,7 @@
 // Every control of the main screens can be hit with a finger: its touch area (its own box, or the
 // invisible layer laid around a smaller one) is at least 44 x 44 px, and a tap anywhere on it
 // reaches the control, in Persian and in English.
-import { expect, test, type APIRequestContext, type Page } from './test';
+import { expect, test, type APIRequestContext, type Page, type Request } from './test';
 import { BACKEND_ORIGIN, mintToken, resetBackend, shoot, signInAs, useScenario } from './support.ts';
 import { openEditorOnPhoto } from './media_support.ts';
 
@@ -10,7 +10,23 @@ const MIN = 44;
 // the bakery's hours are in Brussels time, as the booking form reads them
 test.use({ timezoneId: 'Europe/Brussels' });
 
+// what each page has asked for and not yet been answered, and when it last asked or was answered
+const network = new WeakMap<Page, { open: Set<Request>; last: number }>();
+
 test.beforeEach(async ({ page, request }) => {
+  const watched = { open: new Set<Request>(), last: Date.now() };
+  network.set(page, watched);
+  const answered = (r: Request) => {
+    watched.open.delete(r);
+    watched.last = Date.now();
+  };
+  page.on('request', (r) => {
+    // a video streams for as long as it plays; its box does not wait for it
+    if (r.resourceType() !== 'media') watched.open.add(r);
+    watched.last = Date.now();
+  });
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
   await resetBackend(request);
   // map tiles stay off the network
   await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) => route.fulfill({ status: 404 }));
@@ -113,7 +129,10 @@ async function missedTargets(page: Page): Promise<string[]> {
 
 /** Measures the shown screen once its answers are in and its transition is over. */
 async function measure(page: Page, small: Record<string, string[]>, screen: string) {
-  await page.waitForLoadState('networkidle');
+  // the screen's answers are in: nothing on its way, nothing asked for half a second (a page's load
+  // state says so only once, for the first screen)
+  const watched = network.get(page)!;
+  await expect.poll(() => watched.open.size === 0 && Date.now() - watched.last >= 500, { intervals: [100] }).toBe(true);
   // the boxes are measured at rest: once every transition and ripple that ends has ended
   await page.waitForFunction(() =>
     document
