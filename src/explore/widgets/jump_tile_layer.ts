@@ -1,6 +1,7 @@
 // The map's tile layer, cheaper on a camera jump (a zoom button, a cluster tap): a move without
-// animation tells the grid of it three times ('zoom', 'moveend', then 'viewreset'), and each time
-// the grid walks its tiles again; here the grid is rebuilt once, on the last. A tile that has
+// animation tells the grid of it up to three times ('zoom', 'moveend', then 'viewreset'), and each
+// time the grid walks its tiles again; here the grid is rebuilt once, on the first of 'zoom' and
+// 'viewreset' (the camera is in place by then), before the markers move. A tile that has
 // loaded keeps its address when it goes: only a tile still loading has a request to cancel.
 import type { LeafletEvent, TileLayer, TileLayerOptions } from 'leaflet';
 
@@ -12,7 +13,7 @@ interface GridWorkings {
   _onMoveEnd(): void;
 }
 
-type JumpTileLayer = TileLayer & GridWorkings & { _jumping: boolean };
+type JumpTileLayer = TileLayer & GridWorkings & { _jumping: boolean; _jumpDrawn: boolean };
 
 export function jumpTileLayer(L: typeof import('leaflet'), url: string, options: TileLayerOptions): TileLayer {
   const base = L.TileLayer.prototype as unknown as GridWorkings & {
@@ -23,25 +24,29 @@ export function jumpTileLayer(L: typeof import('leaflet'), url: string, options:
   // the same functions on every call of getEvents: Leaflet takes them off again by identity
   function jumpStart(this: JumpTileLayer) {
     this._jumping = true;
+    this._jumpDrawn = false;
     this._invalidateAll();
   }
-  function zoomUnlessJumping(this: JumpTileLayer, event: LeafletEvent) {
-    if (!this._jumping) this._resetView(event);
+  function zoomOncePerJump(this: JumpTileLayer, event: LeafletEvent) {
+    if (this._jumping && this._jumpDrawn) return;
+    this._jumpDrawn = this._jumping;
+    this._resetView(event);
   }
   function moveEndUnlessJumping(this: JumpTileLayer) {
     if (!this._jumping) this._onMoveEnd();
   }
   function jumpEnd(this: JumpTileLayer, event: LeafletEvent) {
     this._jumping = false;
-    this._resetView(event);
+    if (!this._jumpDrawn) this._resetView(event);
   }
   const Layer = L.TileLayer.extend({
     _jumping: false,
+    _jumpDrawn: false,
     getEvents(this: JumpTileLayer) {
       return {
         ...base.getEvents.call(this),
         viewprereset: jumpStart,
-        zoom: zoomUnlessJumping,
+        zoom: zoomOncePerJump,
         moveend: moveEndUnlessJumping,
         viewreset: jumpEnd,
       };
