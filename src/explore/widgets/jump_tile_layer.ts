@@ -11,6 +11,8 @@ interface GridWorkings {
   _invalidateAll(): void;
   _resetView(event?: LeafletEvent): void;
   _onMoveEnd(): void;
+  /** The throttled update while moving, where tiles follow a move before it ends. */
+  _onMove?: (event: LeafletEvent) => void;
 }
 
 type JumpTileLayer = TileLayer & GridWorkings & { _jumping: boolean; _jumpDrawn: boolean };
@@ -35,6 +37,9 @@ export function jumpTileLayer(L: typeof import('leaflet'), url: string, options:
   function moveEndUnlessJumping(this: JumpTileLayer) {
     if (!this._jumping) this._onMoveEnd();
   }
+  function moveUnlessJumping(this: JumpTileLayer, event: LeafletEvent) {
+    if (!this._jumping) this._onMove?.(event);
+  }
   function jumpEnd(this: JumpTileLayer, event: LeafletEvent) {
     this._jumping = false;
     if (!this._jumpDrawn) this._resetView(event);
@@ -43,8 +48,10 @@ export function jumpTileLayer(L: typeof import('leaflet'), url: string, options:
     _jumping: false,
     _jumpDrawn: false,
     getEvents(this: JumpTileLayer) {
+      const events = base.getEvents.call(this);
       return {
-        ...base.getEvents.call(this),
+        ...events,
+        ...(events.move ? { move: moveUnlessJumping } : {}),
         viewprereset: jumpStart,
         zoom: zoomOncePerJump,
         moveend: moveEndUnlessJumping,
