@@ -45,8 +45,10 @@ export default defineConfig(({ mode }) => {
       globals: true,
       environment: 'jsdom',
       setupFiles: ['./test/setup.ts'],
-      // screens render the whole MUI tree in jsdom: on a busy machine 5 s is too tight for them
-      testTimeout: 20_000,
+      // screens render the whole MUI tree in jsdom: a screen test of 5 s on a quiet machine takes
+      // over 20 s with the cores shared four times over (a second run beside this one, browsers);
+      // the ceiling only ends a test that hangs, the tests themselves wait for what they check
+      testTimeout: 60_000,
       include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
       // its ES modules import siblings without the ".js" that Node requires: let Vite resolve them
       server: { deps: { inline: ['@material/material-color-utilities'] } },
