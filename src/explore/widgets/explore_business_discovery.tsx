@@ -93,12 +93,6 @@ const CITY_BLUE = '#3B82F6';
 export const CARD_WIDTH = 248;
 const COVER_HEIGHT = 104;
 const CARD_STAND_IN_HEIGHT = 150;
-/**
- * The cards at a rail's start, within the screen and the margin the browser draws around it: they
- * are always drawn. Skipped like the rest, they would be skipped again each time the tab is hidden
- * and restyled whole each time it comes back.
- */
-const DRAWN_CARDS = 3;
 
 export const RAIL_LOOKS: Readonly<Record<RailKey, { icon: SvgIconComponent; color: string }>> = {
   nearby: { icon: NearMeRounded, color: '#36A866' },
@@ -284,14 +278,11 @@ export const BusinessRailCard = observer(function BusinessRailCard({
   favorite,
   onTap,
   onFavorite,
-  skipAway = true,
 }: {
   business: ExploreBusiness;
   favorite: boolean;
   onTap: () => void;
   onFavorite: () => void;
-  /** Whether the card is skipped while away from the screen. */
-  skipAway?: boolean;
 }) {
   const theme = useTheme();
   const t = useRailsText();
@@ -312,9 +303,8 @@ export const BusinessRailCard = observer(function BusinessRailCard({
         scrollSnapAlign: 'start',
         // a rail's cards beyond the screen are neither styled, laid out nor painted until scrolled
         // near; the stand-in height stays below a card's own, so the rail keeps its height
-        ...(skipAway
-          ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_WIDTH}px auto ${CARD_STAND_IN_HEIGHT}px` }
-          : {}),
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${CARD_WIDTH}px auto ${CARD_STAND_IN_HEIGHT}px`,
       }}
     >
       <ButtonBase
@@ -468,10 +458,9 @@ const BusinessRail = observer(function BusinessRail({
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        {businesses.map((business, index) => (
+        {businesses.map((business) => (
           <BusinessRailCard
             key={business.businessProfileId}
-            skipAway={index >= DRAWN_CARDS}
             business={business}
             favorite={model.isFavorite(business)}
             onTap={() => openBusiness(business)}
