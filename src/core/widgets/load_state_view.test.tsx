@@ -79,4 +79,23 @@ describe('LoadStateView', () => {
     expect(screen.getByText('No saved listings')).toBeInTheDocument();
     expect(screen.queryByText('content')).toBeNull();
   });
+
+  it("words a failure in the screen's own line and retry label", async () => {
+    const retry = vi.fn();
+    render(
+      <LoadStateView
+        state={status({ hasLoaded: false, isEmpty: true, error: new Error('Business profile'), retry })}
+        errorText="The business profile could not be loaded."
+        errorIcon={<span data-testid="own-icon" />}
+        retryText="Retry"
+      >
+        content
+      </LoadStateView>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('The business profile could not be loaded.');
+    expect(screen.queryByText('Business profile')).toBeNull();
+    expect(screen.getByTestId('own-icon')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledOnce();
+  });
 });

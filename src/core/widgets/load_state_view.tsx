@@ -34,8 +34,14 @@ export interface LoadStateViewProps {
   errorFallback?: string;
   /** A screen's own line for any failure, in place of the failure's text. */
   errorText?: string;
+  /** The icon over a failure, in place of the default one. */
+  errorIcon?: ReactNode;
   /** A screen's own label of the retry button. */
   retryText?: string;
+  /** An icon at the start of the retry button. */
+  retryIcon?: ReactNode;
+  /** The retry button's look; default outlined. */
+  retryVariant?: 'outlined' | 'contained' | 'text';
   /** The height the progress, failure and empty states take at least. Default 200. */
   minHeight?: number | string;
 }
@@ -47,7 +53,10 @@ export const LoadStateView = observer(function LoadStateView({
   emptyText,
   errorFallback,
   errorText,
+  errorIcon,
   retryText,
+  retryIcon,
+  retryVariant = 'outlined',
   minHeight = 200,
 }: LoadStateViewProps) {
   const { t } = useTranslation();
@@ -82,11 +91,11 @@ export const LoadStateView = observer(function LoadStateView({
   if (shown === 'error') {
     return frame(
       <>
-        <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
+        {errorIcon ?? <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />}
         <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', maxWidth: 320 }}>
           {errorText ?? failureText(state.error, errorFallback)}
         </Typography>
-        <Button variant="outlined" onClick={() => state.retry()}>
+        <Button variant={retryVariant} startIcon={retryIcon} onClick={() => state.retry()}>
           {retryText ?? t('loadState.retry')}
         </Button>
       </>,
