@@ -32,6 +32,15 @@ describe('loadStateShown', () => {
     ['content reloading', { isLoading: true }, 'content'],
     ['content whose reload failed', { error: new Error('x') }, 'content'],
   ])('%s shows %s', (_name, over, shown) => expect(loadStateShown(status(over))).toBe(shown));
+
+  it.each<[string, Partial<LoadStatus>, LoadStateShown]>([
+    ['content reloading', { isLoading: true }, 'progress'],
+    ['content whose reload failed', { error: new Error('x') }, 'error'],
+    ['an empty answer', { isEmpty: true }, 'empty'],
+    ['content', {}, 'content'],
+  ])('replacing the content, %s shows %s', (_name, over, shown) =>
+    expect(loadStateShown(status(over), true)).toBe(shown),
+  );
 });
 
 describe('LoadStateView', () => {

@@ -14,8 +14,16 @@ import { failureText } from './app_error_message';
 
 export type LoadStateShown = 'progress' | 'error' | 'empty' | 'content';
 
-/** The one rule of what a load shows. */
-export function loadStateShown(state: LoadStatus): LoadStateShown {
+/**
+ * The one rule of what a load shows. A screen whose wait and failure take the content's place
+ * on every load (a pull's, a failed reload's) asks for `replaceContent`.
+ */
+export function loadStateShown(state: LoadStatus, replaceContent = false): LoadStateShown {
+  if (replaceContent) {
+    if (isWaiting(state)) return 'progress';
+    if (state.error !== undefined) return 'error';
+    return state.isEmpty ? 'empty' : 'content';
+  }
   if (!state.isEmpty) return 'content';
   if (isWaiting(state)) return 'progress';
   if (state.error !== undefined) return 'error';
@@ -42,6 +50,8 @@ export interface LoadStateViewProps {
   retryIcon?: ReactNode;
   /** The retry button's look; default outlined. */
   retryVariant?: 'outlined' | 'contained' | 'text';
+  /** The wait and a failure take the content's place on every load, not only the first. */
+  replaceContent?: boolean;
   /** The height the progress, failure and empty states take at least. Default 200. */
   minHeight?: number | string;
 }
@@ -57,12 +67,13 @@ export const LoadStateView = observer(function LoadStateView({
   retryText,
   retryIcon,
   retryVariant = 'outlined',
+  replaceContent = false,
   minHeight = 200,
 }: LoadStateViewProps) {
   const { t } = useTranslation();
   // the failure's text follows the screen's language
   useCurrentLanguage();
-  const shown = loadStateShown(state);
+  const shown = loadStateShown(state, replaceContent);
   if (shown === 'content') return <>{typeof children === 'function' ? children() : children}</>;
 
   const frame = (content: ReactNode, role?: string) => (
