@@ -107,4 +107,20 @@ describe('LoadStateView', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(retry).toHaveBeenCalledOnce();
   });
+
+  it('a failure may offer only its retry', () => {
+    render(
+      <LoadStateView
+        state={status({ isEmpty: true, error: new Error('x') })}
+        errorText=""
+        errorIcon={null}
+        retryText="Try again"
+      >
+        content
+      </LoadStateView>,
+    );
+    const alert = screen.getByRole('alert');
+    expect(alert.children).toHaveLength(1);
+    expect(alert).toHaveTextContent(/^Try again$/);
+  });
 });

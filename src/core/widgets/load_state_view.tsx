@@ -40,9 +40,9 @@ export interface LoadStateViewProps {
   emptyText?: string;
   /** Shown when the failure carries no text a user can read. */
   errorFallback?: string;
-  /** A screen's own line for any failure, in place of the failure's text. */
+  /** A screen's own line for any failure, in place of the failure's text; "" for none. */
   errorText?: string;
-  /** The icon over a failure, in place of the default one. */
+  /** The icon over a failure, in place of the default one; null for none. */
   errorIcon?: ReactNode;
   /** A screen's own label of the retry button. */
   retryText?: string;
@@ -100,12 +100,19 @@ export const LoadStateView = observer(function LoadStateView({
     return frame(<CircularProgress size={32} thickness={4} aria-label={t('loadState.loading')} />);
   }
   if (shown === 'error') {
+    const line = errorText ?? failureText(state.error, errorFallback);
     return frame(
       <>
-        {errorIcon ?? <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />}
-        <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', maxWidth: 320 }}>
-          {errorText ?? failureText(state.error, errorFallback)}
-        </Typography>
+        {errorIcon === undefined ? (
+          <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
+        ) : (
+          errorIcon
+        )}
+        {line ? (
+          <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', maxWidth: 320 }}>
+            {line}
+          </Typography>
+        ) : null}
         <Button variant={retryVariant} startIcon={retryIcon} onClick={() => state.retry()}>
           {retryText ?? t('loadState.retry')}
         </Button>
