@@ -14,8 +14,16 @@ import { failureText } from './app_error_message';
 
 export type LoadStateShown = 'progress' | 'error' | 'empty' | 'content';
 
-/** The one rule of what a load shows. */
-export function loadStateShown(state: LoadStatus): LoadStateShown {
+/**
+ * The one rule of what a load shows. A screen whose wait and failure take the content's place
+ * on every load (a pull's, a failed reload's) asks for `replaceContent`.
+ */
+export function loadStateShown(state: LoadStatus, replaceContent = false): LoadStateShown {
+  if (replaceContent) {
+    if (isWaiting(state)) return 'progress';
+    if (state.error !== undefined) return 'error';
+    return state.isEmpty ? 'empty' : 'content';
+  }
   if (!state.isEmpty) return 'content';
   if (isWaiting(state)) return 'progress';
   if (state.error !== undefined) return 'error';
@@ -32,6 +40,18 @@ export interface LoadStateViewProps {
   emptyText?: string;
   /** Shown when the failure carries no text a user can read. */
   errorFallback?: string;
+  /** A screen's own line for any failure, in place of the failure's text; "" for none. */
+  errorText?: string;
+  /** The icon over a failure, in place of the default one; null for none. */
+  errorIcon?: ReactNode;
+  /** A screen's own label of the retry button. */
+  retryText?: string;
+  /** An icon at the start of the retry button. */
+  retryIcon?: ReactNode;
+  /** The retry button's look; default outlined. */
+  retryVariant?: 'outlined' | 'contained' | 'text';
+  /** The wait and a failure take the content's place on every load, not only the first. */
+  replaceContent?: boolean;
   /** The height the progress, failure and empty states take at least. Default 200. */
   minHeight?: number | string;
 }
@@ -42,12 +62,18 @@ export const LoadStateView = observer(function LoadStateView({
   empty,
   emptyText,
   errorFallback,
+  errorText,
+  errorIcon,
+  retryText,
+  retryIcon,
+  retryVariant = 'outlined',
+  replaceContent = false,
   minHeight = 200,
 }: LoadStateViewProps) {
   const { t } = useTranslation();
   // the failure's text follows the screen's language
   useCurrentLanguage();
-  const shown = loadStateShown(state);
+  const shown = loadStateShown(state, replaceContent);
   if (shown === 'content') return <>{typeof children === 'function' ? children() : children}</>;
 
   const frame = (content: ReactNode, role?: string) => (
@@ -74,14 +100,21 @@ export const LoadStateView = observer(function LoadStateView({
     return frame(<CircularProgress size={32} thickness={4} aria-label={t('loadState.loading')} />);
   }
   if (shown === 'error') {
+    const line = errorText ?? failureText(state.error, errorFallback);
     return frame(
       <>
-        <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
-        <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', maxWidth: 320 }}>
-          {failureText(state.error, errorFallback)}
-        </Typography>
-        <Button variant="outlined" onClick={() => state.retry()}>
-          {t('loadState.retry')}
+        {errorIcon === undefined ? (
+          <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
+        ) : (
+          errorIcon
+        )}
+        {line ? (
+          <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', maxWidth: 320 }}>
+            {line}
+          </Typography>
+        ) : null}
+        <Button variant={retryVariant} startIcon={retryIcon} onClick={() => state.retry()}>
+          {retryText ?? t('loadState.retry')}
         </Button>
       </>,
       'alert',
