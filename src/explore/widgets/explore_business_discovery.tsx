@@ -93,8 +93,6 @@ const CITY_BLUE = '#3B82F6';
 export const CARD_WIDTH = 248;
 const COVER_HEIGHT = 104;
 const CARD_STAND_IN_HEIGHT = 150;
-// the cards a rail shows at its start on a phone, a part of the next one included
-const CARDS_AT_RAIL_START = 2;
 
 export const RAIL_LOOKS: Readonly<Record<RailKey, { icon: SvgIconComponent; color: string }>> = {
   nearby: { icon: NearMeRounded, color: '#36A866' },
@@ -280,14 +278,11 @@ export const BusinessRailCard = observer(function BusinessRailCard({
   favorite,
   onTap,
   onFavorite,
-  alwaysDrawn = false,
 }: {
   business: ExploreBusiness;
   favorite: boolean;
   onTap: () => void;
   onFavorite: () => void;
-  /** A card at the rail's start, on screen whenever the rail is: drawn without a stand-in. */
-  alwaysDrawn?: boolean;
 }) {
   const theme = useTheme();
   const t = useRailsText();
@@ -307,15 +302,9 @@ export const BusinessRailCard = observer(function BusinessRailCard({
         border: `1px solid ${alpha(theme.palette.divider, 0.5)}`,
         scrollSnapAlign: 'start',
         // a rail's cards beyond the screen are neither styled, laid out nor painted until scrolled
-        // near; the stand-in height stays below a card's own, so the rail keeps its height. The
-        // first ones are not skipped: a skipped card of a pane shown again is restyled and drawn
-        // only in the frame after the pane's
-        ...(alwaysDrawn
-          ? null
-          : {
-              contentVisibility: 'auto',
-              containIntrinsicSize: `auto ${CARD_WIDTH}px auto ${CARD_STAND_IN_HEIGHT}px`,
-            }),
+        // near; the stand-in height stays below a card's own, so the rail keeps its height
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${CARD_WIDTH}px auto ${CARD_STAND_IN_HEIGHT}px`,
       }}
     >
       <ButtonBase
@@ -469,10 +458,9 @@ const BusinessRail = observer(function BusinessRail({
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        {businesses.map((business, index) => (
+        {businesses.map((business) => (
           <BusinessRailCard
             key={business.businessProfileId}
-            alwaysDrawn={index < CARDS_AT_RAIL_START}
             business={business}
             favorite={model.isFavorite(business)}
             onTap={() => openBusiness(business)}
