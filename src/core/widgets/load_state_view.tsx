@@ -32,8 +32,12 @@ export interface LoadStateViewProps {
   emptyText?: string;
   /** Shown when the failure carries no text a user can read. */
   errorFallback?: string;
+  /** Shown for a failure in place of the default panel: a screen that words its failure itself. */
+  failed?: (retry: () => void) => ReactNode;
   /** The height the progress, failure and empty states take at least. Default 200. */
   minHeight?: number | string;
+  /** The progress, failure and empty states take the rest of the column they stand in. */
+  fill?: boolean;
 }
 
 export const LoadStateView = observer(function LoadStateView({
@@ -42,7 +46,9 @@ export const LoadStateView = observer(function LoadStateView({
   empty,
   emptyText,
   errorFallback,
+  failed,
   minHeight = 200,
+  fill = false,
 }: LoadStateViewProps) {
   const { t } = useTranslation();
   // the failure's text follows the screen's language
@@ -56,6 +62,7 @@ export const LoadStateView = observer(function LoadStateView({
       data-load-state={shown}
       sx={{
         minHeight,
+        flex: fill ? 1 : undefined,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -74,6 +81,11 @@ export const LoadStateView = observer(function LoadStateView({
     return frame(<CircularProgress size={32} thickness={4} aria-label={t('loadState.loading')} />);
   }
   if (shown === 'error') {
+    if (failed)
+      return frame(
+        failed(() => state.retry()),
+        'alert',
+      );
     return frame(
       <>
         <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
