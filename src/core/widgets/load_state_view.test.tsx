@@ -5,7 +5,7 @@ import { registry } from '../../platform/registry';
 import { Loadable } from '../state/loadable';
 import type { LoadStatus } from '../state/load_status';
 import { deferred } from '../state/test_deferred';
-import { LoadStateView, loadStateShown, type LoadStateShown } from './load_state_view';
+import { LoadStateView, loadStateShown, type LoadStateShown, type LoadStateViewProps } from './load_state_view';
 import { defined } from '../../../test/defined';
 
 const status = (over: Partial<LoadStatus>): LoadStatus => ({
@@ -78,5 +78,31 @@ describe('LoadStateView', () => {
     );
     expect(screen.getByText('No saved listings')).toBeInTheDocument();
     expect(screen.queryByText('content')).toBeNull();
+  });
+
+  it.each<[string, Partial<LoadStateViewProps>, string, string]>([
+    [
+      'its fixed line and label',
+      { errorText: 'Settings could not be loaded.', retryLabel: 'Retry' },
+      'Settings could not be loaded.',
+      'Retry',
+    ],
+    [
+      'its own panel',
+      { failed: (retry) => <button onClick={retry}>Load again</button>, errorText: 'unused' },
+      'Load again',
+      'Load again',
+    ],
+  ])("a failure can be told in the screen's words: %s", async (_name, props, line, label) => {
+    const retry = vi.fn();
+    render(
+      <LoadStateView state={status({ isEmpty: true, error: new Error('The backend said no.'), retry })} {...props}>
+        content
+      </LoadStateView>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(line);
+    expect(screen.queryByText('The backend said no.')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(retry).toHaveBeenCalledOnce();
   });
 });

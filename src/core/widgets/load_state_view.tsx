@@ -32,7 +32,13 @@ export interface LoadStateViewProps {
   emptyText?: string;
   /** Shown when the failure carries no text a user can read. */
   errorFallback?: string;
-  /** Shown for a failure in place of the default panel: a screen that words its failure itself. */
+  /** The failure's line in place of the failure's own text: a screen with one fixed wording. */
+  errorText?: string;
+  /** The failure panel's icon in place of the default one. */
+  errorIcon?: ReactNode;
+  /** The retry button's label in place of the default one. */
+  retryLabel?: string;
+  /** Shown for a failure in place of the default panel: a screen that draws its failure itself. */
   failed?: (retry: () => void) => ReactNode;
   /** The height the progress, failure and empty states take at least. Default 200. */
   minHeight?: number | string;
@@ -46,6 +52,9 @@ export const LoadStateView = observer(function LoadStateView({
   empty,
   emptyText,
   errorFallback,
+  errorText,
+  errorIcon,
+  retryLabel,
   failed,
   minHeight = 200,
   fill = false,
@@ -88,12 +97,12 @@ export const LoadStateView = observer(function LoadStateView({
       );
     return frame(
       <>
-        <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
+        {errorIcon ?? <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />}
         <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', maxWidth: 320 }}>
-          {failureText(state.error, errorFallback)}
+          {errorText ?? failureText(state.error, errorFallback)}
         </Typography>
         <Button variant="outlined" onClick={() => state.retry()}>
-          {t('loadState.retry')}
+          {retryLabel ?? t('loadState.retry')}
         </Button>
       </>,
       'alert',
