@@ -32,6 +32,8 @@ export interface LoadStateViewProps {
   emptyText?: string;
   /** Shown when the failure carries no text a user can read. */
   errorFallback?: string;
+  /** The progress ring's colour in place of the theme's primary one. */
+  progressColor?: string;
   /** The failure's line in place of the failure's own text: a screen with one fixed wording. */
   errorText?: string;
   /** The failure panel's icon in place of the default one. */
@@ -52,6 +54,7 @@ export const LoadStateView = observer(function LoadStateView({
   empty,
   emptyText,
   errorFallback,
+  progressColor,
   errorText,
   errorIcon,
   retryLabel,
@@ -87,7 +90,14 @@ export const LoadStateView = observer(function LoadStateView({
   );
 
   if (shown === 'progress') {
-    return frame(<CircularProgress size={32} thickness={4} aria-label={t('loadState.loading')} />);
+    return frame(
+      <CircularProgress
+        size={32}
+        thickness={4}
+        sx={progressColor ? { color: progressColor } : undefined}
+        aria-label={t('loadState.loading')}
+      />,
+    );
   }
   if (shown === 'error') {
     if (failed)
