@@ -100,7 +100,7 @@ describe('LoadStateView', () => {
         content
       </LoadStateView>,
     );
-    expect(screen.getByRole('alert')).toHaveTextContent(line);
+    expect(screen.getByText(line)).toBeInTheDocument();
     expect(screen.queryByText('The backend said no.')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(retry).toHaveBeenCalledOnce();

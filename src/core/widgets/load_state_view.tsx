@@ -40,7 +40,7 @@ export interface LoadStateViewProps {
   errorIcon?: ReactNode;
   /** The retry button's label in place of the default one. */
   retryLabel?: string;
-  /** Shown for a failure in place of the default panel: a screen that draws its failure itself. */
+  /** Shown for a failure in place of the default panel and its alert: a screen that draws its failure itself. */
   failed?: (retry: () => void) => ReactNode;
   /** The height the progress, failure and empty states take at least. Default 200. */
   minHeight?: number | string;
@@ -100,11 +100,8 @@ export const LoadStateView = observer(function LoadStateView({
     );
   }
   if (shown === 'error') {
-    if (failed)
-      return frame(
-        failed(() => state.retry()),
-        'alert',
-      );
+    // the screen's own panel says how it is announced
+    if (failed) return frame(failed(() => state.retry()));
     return frame(
       <>
         {errorIcon ?? <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />}
