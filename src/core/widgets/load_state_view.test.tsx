@@ -68,6 +68,16 @@ describe('LoadStateView', () => {
     expect(screen.getByRole('listitem')).toHaveTextContent('first row');
   });
 
+  it('shows the placeholders a screen gives for its wait in place of the ring', () => {
+    render(
+      <LoadStateView state={status({ isLoading: true, isEmpty: true })} progress={<p>four grey rows</p>}>
+        content
+      </LoadStateView>,
+    );
+    expect(screen.getByText('four grey rows')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('shows the empty line, or what the page gives for it', () => {
     const { rerender } = render(<LoadStateView state={status({ isEmpty: true })}>content</LoadStateView>);
     expect(screen.getByText('Nothing here yet.')).toBeInTheDocument();

@@ -32,6 +32,8 @@ export interface LoadStateViewProps {
   emptyText?: string;
   /** Shown when the failure carries no text a user can read. */
   errorFallback?: string;
+  /** Shown, as it stands, in place of the progress ring: a screen whose wait is drawn as placeholders. */
+  progress?: ReactNode;
   /** The progress ring's colour in place of the theme's primary one. */
   progressColor?: string;
   /** The failure's line in place of the failure's own text: a screen with one fixed wording. */
@@ -54,6 +56,7 @@ export const LoadStateView = observer(function LoadStateView({
   empty,
   emptyText,
   errorFallback,
+  progress,
   progressColor,
   errorText,
   errorIcon,
@@ -90,6 +93,7 @@ export const LoadStateView = observer(function LoadStateView({
   );
 
   if (shown === 'progress') {
+    if (progress !== undefined) return <>{progress}</>;
     return frame(
       <CircularProgress
         size={32}
