@@ -353,10 +353,11 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
   }
 
   /** The first 50 comments; an unsuccessful answer or a body that is no list gives none. */
-  async getPostComments(postId: string): Promise<_PostComment[]> {
+  async getPostComments(postId: string, signal?: AbortSignal): Promise<_PostComment[]> {
     const answer = await this._client.get(apiUrl('Posts', postId, 'comments'), {
       headers: bearer(storedToken(), BearerRules.trimmed),
       query: { pageNumber: '1', pageSize: '50' },
+      signal,
     });
     if (!answer.ok || !Array.isArray(answer.json)) return [];
     return answer.json.map((item) => _PostComment.fromJson(_asMap(item)));
