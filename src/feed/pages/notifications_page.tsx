@@ -114,7 +114,7 @@ export const NotificationsPage = observer(function NotificationsPage() {
       progressColor={AppColors.brandBlue}
       failed={(retry) => (
         <MessageState
-          icon={<CloudOffOutlined fontSize="large" />}
+          icon={<CloudOffOutlined />}
           title={t('اعلان‌ها بارگذاری نشدند', 'Could not load notifications')}
           message={inbox.error}
           actionLabel={t('تلاش دوباره', 'Retry')}
@@ -124,7 +124,7 @@ export const NotificationsPage = observer(function NotificationsPage() {
       )}
       empty={
         <MessageState
-          icon={<NotificationsNoneRounded fontSize="large" />}
+          icon={<NotificationsNoneRounded />}
           title={t('اعلانی وجود ندارد', 'No notifications yet')}
           message={t('اعلان‌های تازه شما در این صفحه نمایش داده می‌شوند.', 'Your new notifications will appear here.')}
           look="circled"
