@@ -5,7 +5,7 @@ import { registry } from '../../platform/registry';
 import { Loadable } from '../state/loadable';
 import type { LoadStatus } from '../state/load_status';
 import { deferred } from '../state/test_deferred';
-import { LoadStateView, loadStateShown, type LoadStateShown, type LoadStateViewProps } from './load_state_view';
+import { LoadStateView, loadStateShown, type LoadStateShown } from './load_state_view';
 import { defined } from '../../../test/defined';
 
 const status = (over: Partial<LoadStatus>): LoadStatus => ({
@@ -32,6 +32,15 @@ describe('loadStateShown', () => {
     ['content reloading', { isLoading: true }, 'content'],
     ['content whose reload failed', { error: new Error('x') }, 'content'],
   ])('%s shows %s', (_name, over, shown) => expect(loadStateShown(status(over))).toBe(shown));
+
+  it.each<[string, Partial<LoadStatus>, LoadStateShown]>([
+    ['content reloading', { isLoading: true }, 'progress'],
+    ['content whose reload failed', { error: new Error('x') }, 'error'],
+    ['an empty answer', { isEmpty: true }, 'empty'],
+    ['content', {}, 'content'],
+  ])('replacing the content, %s shows %s', (_name, over, shown) =>
+    expect(loadStateShown(status(over), true)).toBe(shown),
+  );
 });
 
 describe('LoadStateView', () => {
@@ -90,29 +99,55 @@ describe('LoadStateView', () => {
     expect(screen.queryByText('content')).toBeNull();
   });
 
-  it.each<[string, Partial<LoadStateViewProps>, string, string]>([
-    [
-      'its fixed line and label',
-      { errorText: 'Settings could not be loaded.', retryLabel: 'Retry' },
-      'Settings could not be loaded.',
-      'Retry',
-    ],
-    [
-      'its own panel',
-      { failed: (retry) => <button onClick={retry}>Load again</button>, errorText: 'unused' },
-      'Load again',
-      'Load again',
-    ],
-  ])("a failure can be told in the screen's words: %s", async (_name, props, line, label) => {
+  it("words a failure in the screen's own line and retry label", async () => {
     const retry = vi.fn();
     render(
-      <LoadStateView state={status({ isEmpty: true, error: new Error('The backend said no.'), retry })} {...props}>
+      <LoadStateView
+        state={status({ hasLoaded: false, isEmpty: true, error: new Error('Business profile'), retry })}
+        errorText="The business profile could not be loaded."
+        errorIcon={<span data-testid="own-icon" />}
+        retryText="Retry"
+      >
         content
       </LoadStateView>,
     );
-    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('The business profile could not be loaded.');
+    expect(screen.queryByText('Business profile')).toBeNull();
+    expect(screen.getByTestId('own-icon')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledOnce();
+  });
+
+  it('a failure may offer only its retry', () => {
+    render(
+      <LoadStateView
+        state={status({ isEmpty: true, error: new Error('x') })}
+        errorText=""
+        errorIcon={null}
+        retryText="Try again"
+      >
+        content
+      </LoadStateView>,
+    );
+    const alert = screen.getByRole('alert');
+    expect(alert.children).toHaveLength(1);
+    expect(alert).toHaveTextContent(/^Try again$/);
+  });
+
+  it('a failure can be drawn by the screen, its panel given the retry', async () => {
+    const retry = vi.fn();
+    render(
+      <LoadStateView
+        state={status({ isEmpty: true, error: new Error('The backend said no.'), retry })}
+        errorText="unused"
+        failed={(again) => <button onClick={again}>Load again</button>}
+      >
+        content
+      </LoadStateView>,
+    );
     expect(screen.queryByText('The backend said no.')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(screen.queryByText('unused')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Load again' }));
     expect(retry).toHaveBeenCalledOnce();
   });
 });

@@ -14,8 +14,16 @@ import { failureText } from './app_error_message';
 
 export type LoadStateShown = 'progress' | 'error' | 'empty' | 'content';
 
-/** The one rule of what a load shows. */
-export function loadStateShown(state: LoadStatus): LoadStateShown {
+/**
+ * The one rule of what a load shows. A screen whose wait and failure take the content's place
+ * on every load (a pull's, a failed reload's) asks for `replaceContent`.
+ */
+export function loadStateShown(state: LoadStatus, replaceContent = false): LoadStateShown {
+  if (replaceContent) {
+    if (isWaiting(state)) return 'progress';
+    if (state.error !== undefined) return 'error';
+    return state.isEmpty ? 'empty' : 'content';
+  }
   if (!state.isEmpty) return 'content';
   if (isWaiting(state)) return 'progress';
   if (state.error !== undefined) return 'error';
@@ -36,14 +44,20 @@ export interface LoadStateViewProps {
   progress?: ReactNode;
   /** The progress ring's colour in place of the theme's primary one. */
   progressColor?: string;
-  /** The failure's line in place of the failure's own text: a screen with one fixed wording. */
+  /** A screen's own line for any failure, in place of the failure's text; "" for none. */
   errorText?: string;
-  /** The failure panel's icon in place of the default one. */
+  /** The icon over a failure, in place of the default one; null for none. */
   errorIcon?: ReactNode;
-  /** The retry button's label in place of the default one. */
-  retryLabel?: string;
+  /** A screen's own label of the retry button. */
+  retryText?: string;
+  /** An icon at the start of the retry button. */
+  retryIcon?: ReactNode;
+  /** The retry button's look; default outlined. */
+  retryVariant?: 'outlined' | 'contained' | 'text';
   /** Shown for a failure in place of the default panel and its alert: a screen that draws its failure itself. */
   failed?: (retry: () => void) => ReactNode;
+  /** The wait and a failure take the content's place on every load, not only the first. */
+  replaceContent?: boolean;
   /** The height the progress, failure and empty states take at least. Default 200. */
   minHeight?: number | string;
   /** The progress, failure and empty states take the rest of the column they stand in. */
@@ -60,15 +74,18 @@ export const LoadStateView = observer(function LoadStateView({
   progressColor,
   errorText,
   errorIcon,
-  retryLabel,
+  retryText,
+  retryIcon,
+  retryVariant = 'outlined',
   failed,
+  replaceContent = false,
   minHeight = 200,
   fill = false,
 }: LoadStateViewProps) {
   const { t } = useTranslation();
   // the failure's text follows the screen's language
   useCurrentLanguage();
-  const shown = loadStateShown(state);
+  const shown = loadStateShown(state, replaceContent);
   if (shown === 'content') return <>{typeof children === 'function' ? children() : children}</>;
 
   const frame = (content: ReactNode, role?: string) => (
@@ -106,14 +123,21 @@ export const LoadStateView = observer(function LoadStateView({
   if (shown === 'error') {
     // the screen's own panel says how it is announced
     if (failed) return frame(failed(() => state.retry()));
+    const line = errorText ?? failureText(state.error, errorFallback);
     return frame(
       <>
-        {errorIcon ?? <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />}
-        <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', maxWidth: 320 }}>
-          {errorText ?? failureText(state.error, errorFallback)}
-        </Typography>
-        <Button variant="outlined" onClick={() => state.retry()}>
-          {retryLabel ?? t('loadState.retry')}
+        {errorIcon === undefined ? (
+          <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
+        ) : (
+          errorIcon
+        )}
+        {line ? (
+          <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', maxWidth: 320 }}>
+            {line}
+          </Typography>
+        ) : null}
+        <Button variant={retryVariant} startIcon={retryIcon} onClick={() => state.retry()}>
+          {retryText ?? t('loadState.retry')}
         </Button>
       </>,
       'alert',

@@ -258,4 +258,53 @@ describe('ProfileEditPage', () => {
     await vi.waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).not.toBe(before));
     expect(document.querySelector('img')?.getAttribute('src')).toMatch(/^https:\/\/cdn\.example\/me\.png\?v=\d+$/);
   });
+
+  describe('one save at a time, none after the page went', () => {
+    function held() {
+      let settle: { resolve: (p: UserProfile) => void; reject: (e: unknown) => void } | undefined;
+      const call = vi.fn(
+        () =>
+          new Promise<UserProfile>((resolve, reject) => {
+            settle = { resolve, reject };
+          }),
+      );
+      return { call, settle: () => settle! };
+    }
+
+    it('two taps on Save before it redraws send one save', async () => {
+      const saving = held();
+      await openEditor({ onSave: saving.call });
+      const save = screen.getByRole('button', { name: 'Save' });
+      act(() => {
+        save.click();
+        save.click();
+      });
+      expect(saving.call).toHaveBeenCalledTimes(1);
+      expect(within(screen.getByTestId('profile-editor')).getByRole('progressbar')).toBeInTheDocument();
+      await act(async () => saving.settle().resolve(PROFILE));
+      await vi.waitFor(() => expect(screen.queryByTestId('profile-editor')).not.toBeInTheDocument());
+    });
+
+    it.each([
+      ['answers', (s: ReturnType<ReturnType<typeof held>['settle']>) => s.resolve(PROFILE)],
+      [
+        'fails',
+        (s: ReturnType<ReturnType<typeof held>['settle']>) => s.reject(new ApiFailure('Down', { status: 500 })),
+      ],
+    ])('a save that %s after the page went is dropped', async (_, settle) => {
+      const saving = held();
+      const { user } = await openEditor({ onSave: saving.call });
+      await user.click(screen.getByRole('button', { name: 'Save' }));
+      await act(async () => appNavigator.pop());
+      await vi.waitFor(() => expect(screen.queryByTestId('profile-editor')).not.toBeInTheDocument());
+      const settled = saving.call.mock.results[0]!.value as Promise<unknown>;
+      await act(async () => {
+        settle(saving.settle());
+        await settled.catch(() => undefined);
+      });
+      // the page below stays, and says nothing of a save it no longer shows
+      expect(screen.getByRole('heading', { name: 'tab' })).toBeVisible();
+      expect(screen.queryByText('Could not save your profile. Please try again.')).toBeNull();
+    });
+  });
 });

@@ -156,7 +156,7 @@ export const PushNotificationSettingsPage = observer(function PushNotificationSe
       fill
       errorIcon={<CloudOffOutlined aria-hidden sx={{ fontSize: 48, color: theme.scheme.onSurfaceVariant }} />}
       errorText={text('تنظیمات اعلان‌ها بارگذاری نشد.', 'Notification settings could not be loaded.')}
-      retryLabel={text('تلاش دوباره', 'Retry')}
+      retryText={text('تلاش دوباره', 'Retry')}
     >
       <PullToRefresh onRefresh={() => model.load()}>
         <Box sx={{ px: 2, pt: 1.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
