@@ -32,6 +32,10 @@ export interface LoadStateViewProps {
   emptyText?: string;
   /** Shown when the failure carries no text a user can read. */
   errorFallback?: string;
+  /** A screen's own wording of the failure, in place of the shared one. */
+  errorText?: (error: unknown) => string;
+  /** The retry button's label, where a screen names it its own way. */
+  retryText?: string;
   /** The height the progress, failure and empty states take at least. Default 200. */
   minHeight?: number | string;
 }
@@ -42,6 +46,8 @@ export const LoadStateView = observer(function LoadStateView({
   empty,
   emptyText,
   errorFallback,
+  errorText,
+  retryText,
   minHeight = 200,
 }: LoadStateViewProps) {
   const { t } = useTranslation();
@@ -78,10 +84,10 @@ export const LoadStateView = observer(function LoadStateView({
       <>
         <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
         <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', maxWidth: 320 }}>
-          {failureText(state.error, errorFallback)}
+          {errorText ? errorText(state.error) : failureText(state.error, errorFallback)}
         </Typography>
         <Button variant="outlined" onClick={() => state.retry()}>
-          {t('loadState.retry')}
+          {retryText ?? t('loadState.retry')}
         </Button>
       </>,
       'alert',
