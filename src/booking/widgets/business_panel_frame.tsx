@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { Loadable, type Fetcher } from '../../core/state/loadable';
 import { Submission } from '../../core/state/submission';
 import { useViewModel } from '../../core/state/view_model';
-import { loadStateShown, LoadStateView } from '../../core/widgets/load_state_view';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { UserText } from '../../core/widgets/user_text';
 import { appNavigator } from '../../platform/navigator';
 
@@ -172,41 +172,36 @@ export interface PanelFrameProps<T> {
 }
 
 function PanelFrameView<T>({ list, minHeight, failure, retryText, sx, add, empty, card, footer }: PanelFrameProps<T>) {
-  // the wait and a failure as every load shows them; an empty list is drawn here, under the add button
-  const shown = loadStateShown(list);
-  if (shown === 'progress' || shown === 'error')
-    return (
-      <LoadStateView state={list} minHeight={minHeight} errorText={failure} retryText={retryText}>
-        {null}
-      </LoadStateView>
-    );
   const items = list.value ?? [];
+  // an empty list is drawn here, under the owner's add button
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', ...sx }}>
-      {add && (
-        <Button
-          variant="contained"
-          color="secondary"
-          startIcon={<AddRounded />}
-          onClick={add.run}
-          sx={{ alignSelf: 'flex-start', ...add.sx }}
-        >
-          {add.label}
-        </Button>
-      )}
-      {items.length === 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4 }}>
-          {empty.icon}
-          <Typography>{empty.text}</Typography>
-          {empty.action}
-        </Box>
-      ) : (
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px' }}>
-          {items.map(card)}
-        </Box>
-      )}
-      {footer?.(items)}
-    </Box>
+    <LoadStateView state={list} minHeight={minHeight} errorText={failure} retryText={retryText} contentWhenEmpty>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', ...sx }}>
+        {add && (
+          <Button
+            variant="contained"
+            color="secondary"
+            startIcon={<AddRounded />}
+            onClick={add.run}
+            sx={{ alignSelf: 'flex-start', ...add.sx }}
+          >
+            {add.label}
+          </Button>
+        )}
+        {items.length === 0 ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4 }}>
+            {empty.icon}
+            <Typography>{empty.text}</Typography>
+            {empty.action}
+          </Box>
+        ) : (
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px' }}>
+            {items.map(card)}
+          </Box>
+        )}
+        {footer?.(items)}
+      </Box>
+    </LoadStateView>
   );
 }
 

@@ -30,6 +30,8 @@ export interface LoadStateViewProps {
   empty?: ReactNode;
   /** The line shown for an empty answer. */
   emptyText?: string;
+  /** The content draws an empty answer itself (under controls of its own, such as filters). */
+  contentWhenEmpty?: boolean;
   /** Shown when the failure carries no text a user can read. */
   errorFallback?: string;
   /** A screen's own wording of the failure, in place of the shared one. */
@@ -45,6 +47,7 @@ export const LoadStateView = observer(function LoadStateView({
   children,
   empty,
   emptyText,
+  contentWhenEmpty = false,
   errorFallback,
   errorText,
   retryText,
@@ -54,7 +57,8 @@ export const LoadStateView = observer(function LoadStateView({
   // the failure's text follows the screen's language
   useCurrentLanguage();
   const shown = loadStateShown(state);
-  if (shown === 'content') return <>{typeof children === 'function' ? children() : children}</>;
+  if (shown === 'content' || (shown === 'empty' && contentWhenEmpty))
+    return <>{typeof children === 'function' ? children() : children}</>;
 
   const frame = (content: ReactNode, role?: string) => (
     <Box
