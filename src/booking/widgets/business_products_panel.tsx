@@ -96,6 +96,7 @@ export const BusinessProductsPanel = observer(function BusinessProductsPanel({
       list={list}
       minHeight={136}
       failure={commerceFailureText}
+      retryText={rtl ? 'تلاش دوباره' : 'Try again'}
       sx={{ gap: 1.25 }}
       add={manage ? { label: rtl ? 'افزودن کالای جدید' : 'Add product', run: () => void edit() } : null}
       empty={{

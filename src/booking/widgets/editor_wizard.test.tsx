@@ -113,7 +113,10 @@ describe.each(EDITORS)('the %s editor’s Save', (_name, editor) => {
   it('opens the plan notice for the plan limit, with no message', async () => {
     server.use(
       http.put(editor.url, () =>
-        HttpResponse.json({ code: 'planLimitReached', feature: 'products', plan: 'Starter', limit: 5 }, { status: 403 }),
+        HttpResponse.json(
+          { code: 'planLimitReached', feature: 'products', plan: 'Starter', limit: 5 },
+          { status: 403 },
+        ),
       ),
     );
     fireEvent.click((await openAtSave(editor)).save);

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { BusinessPlanRestriction, planRestrictionTexts, showBusinessPlanRestriction } from '../../business';
-import { useIsRtl } from '../../core/i18n/direction';
+import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
@@ -64,6 +64,7 @@ export const OrdersPanel = observer(function OrdersPanel({ businessProfileId }: 
       state={list}
       minHeight={136}
       errorText={(error) => ordersFailureText(error, rtl)}
+      retryText={pickText('تلاش دوباره', 'Try again', rtl)}
       emptyText={rtl ? 'سفارشی وجود ندارد.' : 'No orders yet.'}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: business ? 0 : 2 }}>
