@@ -33,20 +33,21 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       chunkSizeWarningLimit: 900,
-      // Every lazy page's list of chunks to preload sits in the entry, hundreds of hashed names that
-      // do not compress. The app's files come from the device, where a page's imports load at once
-      // as they are met; only the pages start-up fetches ahead keep their lists.
-      modulePreload: {
-        resolveDependencies: (file, deps) =>
-          /(^|\/)(home_page|dashboard_home_screen|sign_in_screen|first_launch_welcome_page)-/.test(file) ? deps : [],
-      },
+      // A lazy page's list of chunks to preload sits in the entry, hashed names that do not
+      // compress, and each listed chunk costs start-up a link element of its own: for the first
+      // screens' hundred small chunks that is about a third of a second of the main thread on a
+      // slow phone. The app's files come from the device, where a page's imports load at once as
+      // they are met, so no page keeps a list; the stylesheets of lazy chunks still load with them.
+      modulePreload: { resolveDependencies: () => [] },
     },
     test: {
       globals: true,
       environment: 'jsdom',
       setupFiles: ['./test/setup.ts'],
-      // screens render the whole MUI tree in jsdom: on a busy machine 5 s is too tight for them
-      testTimeout: 20_000,
+      // screens render the whole MUI tree in jsdom: a screen test of 5 s on a quiet machine takes
+      // over 20 s with the cores shared four times over (a second run beside this one, browsers);
+      // the ceiling only ends a test that hangs, the tests themselves wait for what they check
+      testTimeout: 60_000,
       include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
       // its ES modules import siblings without the ".js" that Node requires: let Vite resolve them
       server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -15,6 +15,10 @@ export const CPU_SLOWDOWN = 4;
  * @param {{ backendPort: number, appPort: number, name: string, floor: string | undefined }} options
  *   `name` tells the build folders apart, `floor` is the floor page's folder under bench/ (none for
  *   a bench whose floor is a limit)
+ *
+ * BENCH_BASE_ROOT names another checkout of the app (with its node_modules, say main's): it is
+ * built against the same backend and served beside this one (BENCH_BASE_PORT, by default the port
+ * two above the app's), so that a bench can run both builds alternately on the same busy machine.
  */
 export async function startBench({ backendPort, appPort, name, floor }) {
   // the port above the app's by default: ten above is where another run's app may be served
@@ -22,6 +26,9 @@ export async function startBench({ backendPort, appPort, name, floor }) {
   const appDist = resolve(ROOT, `dist-bench-${name}-app`);
   const floorDist = resolve(ROOT, `dist-bench-${name}-floor`);
   const floorRoot = floor ? resolve(ROOT, 'bench', floor) : '';
+  const baseRoot = process.env.BENCH_BASE_ROOT ? resolve(process.env.BENCH_BASE_ROOT) : '';
+  const basePort = Number(process.env.BENCH_BASE_PORT ?? appPort + 2);
+  const baseDist = baseRoot ? resolve(baseRoot, `dist-bench-${name}-base`) : '';
   // the e2e helpers read their ports when imported, the build its backend when it starts
   process.env.E2E_BACKEND_PORT = String(backendPort);
   process.env.E2E_PREVIEW_PORT = String(appPort);
@@ -33,6 +40,7 @@ export async function startBench({ backendPort, appPort, name, floor }) {
 
   console.log('building the app and the floor ...');
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+  if (baseRoot) await build({ root: baseRoot, logLevel: 'warn', build: { outDir: baseDist, emptyOutDir: true } });
   if (floor)
     await build({
       configFile: false,
@@ -74,6 +82,7 @@ export async function startBench({ backendPort, appPort, name, floor }) {
     });
   const appServer = await serve(ROOT, appDist, appPort);
   const floorServer = floor ? await serve(floorRoot, floorDist, floorPort, false) : undefined;
+  const baseServer = baseRoot ? await serve(baseRoot, baseDist, basePort) : undefined;
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
 
   return {
@@ -81,12 +90,16 @@ export async function startBench({ backendPort, appPort, name, floor }) {
     floor: `http://127.0.0.1:${floorPort}/`,
     appDist,
     floorDist,
+    /** the other build's address and folder, when BENCH_BASE_ROOT names one */
+    base: baseRoot ? `http://127.0.0.1:${basePort}/` : undefined,
+    baseDist,
     browser,
     support,
     async close() {
       await browser.close();
       await appServer.close();
       await floorServer?.close();
+      await baseServer?.close();
       await backend.close();
     },
   };

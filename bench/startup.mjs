@@ -8,7 +8,8 @@
 // app and the floors alike. The returning user comes back with a stored browse location and,
 // in runs of their own, without one (the feed then asks the device for its position).
 // Run: node bench/startup.mjs [runs]   (RUNS=9, BENCH_BACKEND_DELAY_MS=150, BENCH_BACKEND_PORT,
-// BENCH_PREVIEW_PORT also work)
+// BENCH_PREVIEW_PORT also work; BENCH_BASE_ROOT=<another checkout> runs that build's starts too,
+// interleaved with this one's, and reports both against the same floors)
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,7 +19,7 @@ import { CPU_SLOWDOWN, median, phoneContext, startBench, throttleCpu } from './b
 /** @typedef {{ name: string, start: number, end: number }} RequestTiming */
 /** @typedef {{ firstPaint: number, goals: Record<string, number>, longTasks: LongTask[] }} Probe */
 /** @typedef {{ firstPaint: number, goal: number, shell: number, longTasks: LongTask[], requests: RequestTiming[] }} RunResult */
-/** @typedef {'floor' | 'welcomeFloor' | 'first' | 'returning' | 'returningNoLocation'} Kind */
+/** @typedef {'floor' | 'welcomeFloor' | 'first' | 'returning' | 'returningNoLocation' | 'baseFirst' | 'baseReturning' | 'baseReturningNoLocation'} Kind */
 
 const RUNS = Math.max(5, Number(process.argv[2] ?? process.env.RUNS ?? 7));
 const DELAY_MS = Math.max(0, Number(process.env.BENCH_BACKEND_DELAY_MS ?? 0));
@@ -47,6 +48,11 @@ const bench = await startBench({
 const { mintToken, resetBackend, setPreference, setScenario, signInAs } = bench.support;
 const APP = bench.app;
 const FLOOR = bench.floor;
+const BASE = bench.base;
+/** @param {Kind} kind */
+const isBase = (kind) => kind.startsWith('base');
+/** @param {Kind} kind @returns {Kind} the same start on this build */
+const ownKind = (kind) => /** @type {Kind} */ (isBase(kind) ? kind.charAt(4).toLowerCase() + kind.slice(5) : kind);
 
 /** @type {Map<string, number>} */
 const gzipCache = new Map();
@@ -122,23 +128,28 @@ async function run(browser, kind) {
     await resetBackend(context.request);
     if (DELAY_MS > 0) await setScenario(context.request, { method: '*', path: '/*', delayMs: DELAY_MS });
     let token = '';
-    if (kind === 'returning' || kind === 'returningNoLocation') {
-      const { user } = await signInAs(context, USERNAME);
+    const own = ownKind(kind);
+    if (own === 'returning' || own === 'returningNoLocation') {
+      // the device of the build under test: its own origin's storage
+      const origin = isBase(kind) ? new URL(String(BASE)).origin : undefined;
+      const { user } = await signInAs(context, USERNAME, { origin });
       // as the first browse leaves a device: the browse location stored for the user
-      if (kind === 'returning')
-        await setPreference(context, `marketplace_browse_location_${user.id}`, JSON.stringify(BROWSE_LOCATION));
+      if (own === 'returning')
+        await setPreference(context, `marketplace_browse_location_${user.id}`, JSON.stringify(BROWSE_LOCATION), origin);
     }
     if (kind === 'floor') token = (await mintToken(context.request, USERNAME)).token;
     await context.addInitScript(probe);
     const page = await context.newPage();
     await throttleCpu(page);
-    const goal = kind === 'first' || kind === 'welcomeFloor' ? 'welcome' : 'card';
+    const goal = own === 'first' || kind === 'welcomeFloor' ? 'welcome' : 'card';
     const url =
       kind === 'floor'
         ? `${FLOOR}?token=${encodeURIComponent(token)}`
         : kind === 'welcomeFloor'
           ? `${FLOOR}welcome.html`
-          : APP;
+          : isBase(kind)
+            ? String(BASE)
+            : APP;
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       (name) => {
@@ -174,8 +185,20 @@ async function run(browser, kind) {
 const browser = bench.browser;
 /** @type {Kind[]} */
 const kinds = ['floor', 'welcomeFloor', 'first', 'returning', 'returningNoLocation'];
+// the other build's start after each of this one's, so both meet the same moments of a busy machine
+if (BASE)
+  kinds.splice(3, 2, 'baseFirst', 'returning', 'baseReturning', 'returningNoLocation', 'baseReturningNoLocation');
 /** @type {Record<Kind, RunResult[]>} */
-const results = { floor: [], welcomeFloor: [], first: [], returning: [], returningNoLocation: [] };
+const results = {
+  floor: [],
+  welcomeFloor: [],
+  first: [],
+  returning: [],
+  returningNoLocation: [],
+  baseFirst: [],
+  baseReturning: [],
+  baseReturningNoLocation: [],
+};
 try {
   for (let i = 0; i < RUNS; i++) {
     // each run starts with another kind, so no kind always runs on a cold machine
@@ -317,6 +340,23 @@ row(
   results.returningNoLocation.map((r) => r.goal),
   floorCard,
 );
+if (BASE) {
+  row(
+    'base build, first start: welcome painted',
+    results.baseFirst.map((r) => r.goal),
+    floorWelcome,
+  );
+  row(
+    'base build, returning user: first feed card',
+    results.baseReturning.map((r) => r.goal),
+    floorCard,
+  );
+  row(
+    'base build, no stored location: first feed card',
+    results.baseReturningNoLocation.map((r) => r.goal),
+    floorCard,
+  );
+}
 row(
   'returning user: first card − backend open',
   results.returning.map((r) => r.goal - backendTime(r)),
@@ -336,6 +376,12 @@ const jsRows = [
   ['returning user: before the first card', results.returning, bench.appDist],
   ['no stored location: before the first card', results.returningNoLocation, bench.appDist],
 ];
+if (BASE)
+  jsRows.push(
+    ['base build, first start: before the welcome', results.baseFirst, bench.baseDist],
+    ['base build, returning user: before the card', results.baseReturning, bench.baseDist],
+    ['base build, no stored location: before the card', results.baseReturningNoLocation, bench.baseDist],
+  );
 /** @type {Record<string, number>} */
 const js = {};
 for (const [label, runs, dist] of jsRows) {

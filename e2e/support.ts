@@ -87,11 +87,21 @@ let initScripts = 0;
  * Puts a value into the app's preference store before the app loads. It is written once per tab,
  * on the first page load of the app, so what the app changes afterwards survives a reload.
  */
-export async function setPreference(target: Page | BrowserContext, key: string, value: PreferenceValue) {
-  await setPreferences(target, { [key]: value });
+export async function setPreference(
+  target: Page | BrowserContext,
+  key: string,
+  value: PreferenceValue,
+  origin = APP_ORIGIN,
+) {
+  await setPreferences(target, { [key]: value }, origin);
 }
 
-export async function setPreferences(target: Page | BrowserContext, values: Record<string, PreferenceValue>) {
+/** `origin` is the app's by default; a bench that serves another build beside it names that one's. */
+export async function setPreferences(
+  target: Page | BrowserContext,
+  values: Record<string, PreferenceValue>,
+  origin = APP_ORIGIN,
+) {
   const entries = Object.entries(values).map(
     ([key, value]) => [PREFERENCE_PREFIX + key, JSON.stringify(value)] as const,
   );
@@ -107,7 +117,7 @@ export async function setPreferences(target: Page | BrowserContext, values: Reco
         // storage can be unavailable in a blank frame; the app's own page gets the values
       }
     },
-    { entries, marker, origin: APP_ORIGIN },
+    { entries, marker, origin },
   );
 }
 
@@ -131,7 +141,7 @@ const EVER_LOGGED_IN_KEY = '_Key.hasEverLoggedIn';
 export async function signInAs(
   target: Page | BrowserContext,
   username: string,
-  options: { expiresInSeconds?: number } = {},
+  { origin, ...options }: { expiresInSeconds?: number; origin?: string } = {},
 ): Promise<SignedIn> {
   const signedIn = await mintToken(target.request, username, options);
   const { user, token } = signedIn;
@@ -144,11 +154,15 @@ export async function signInAs(
     photoUrl: user.photoUrl,
     token: null,
   };
-  await setPreferences(target, {
-    [USER_KEY]: JSON.stringify(stored),
-    [USER_TOKEN_KEY]: token,
-    [EVER_LOGGED_IN_KEY]: true,
-  });
+  await setPreferences(
+    target,
+    {
+      [USER_KEY]: JSON.stringify(stored),
+      [USER_TOKEN_KEY]: token,
+      [EVER_LOGGED_IN_KEY]: true,
+    },
+    origin,
+  );
   return signedIn;
 }
 

@@ -1,10 +1,10 @@
 // The wizard's profile requests: the save, the photo and banner uploads and the reload that
-// confirms them, all through one client with the save's 20-second timeout. Every failure is an
+// confirms them, all with the save's 20-second timeout; the reload goes through the current user. Every failure is an
 // `OnboardingException` whose message is the step's own text.
 import { ApiFailure, type ApiFailureInit } from '../../core/network/api_failure';
 import { bearer, type BearerRule } from '../../core/network/bearer';
-import { unwrapProfileResponse } from '../../core/network/profile_response';
 import { apiUrl } from '../../core/network/url';
+import { currentUser } from '../../core/session/current_user';
 import type { JsonMap } from '../../core/util/json_readers';
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
 
@@ -35,6 +35,7 @@ export class ProfileSubmissionApi {
   async saveProfile(token: string, body: JsonMap): Promise<void> {
     const answer = await this.#http.put(apiUrl('Users', 'me', 'profile'), { headers: headers(token), json: body });
     expect2xx(answer, (status) => String(status));
+    currentUser().saved(answer.json);
   }
 
   async uploadImage(token: string, which: 'avatar' | 'cover', image: PickedImage): Promise<void> {
@@ -45,17 +46,26 @@ export class ProfileSubmissionApi {
   }
 
   /** The reloaded profile map. */
+  /** The reloaded profile map: a fresh answer, which the current user then holds. */
   async profile(token: string): Promise<JsonMap> {
-    const answer = await this.#http.get(apiUrl('Users', 'me', 'profile'), { headers: headers(token) });
-    expect2xx(answer, (status) => `Profile verification failed: ${status}`);
-    return unwrapProfileResponse(answer.json);
+    const { profile } = await currentUser().refreshProfile({
+      token,
+      bearer: SUBMISSION_BEARER,
+      timeoutMs: this.#http.timeoutMs,
+      failure: (answer) => failureOf(answer, (status) => `Profile verification failed: ${status}`),
+    });
+    return profile;
   }
 }
 
 const headers = (token: string) => bearer(token, SUBMISSION_BEARER);
 
 function expect2xx(answer: HttpAnswer, message: (status: number) => string): void {
+  if (answer.status === null || answer.status < 200 || answer.status > 299) throw failureOf(answer, message);
+}
+
+function failureOf(answer: HttpAnswer, message: (status: number) => string): OnboardingException {
   // no answer at all (offline, the timeout): the empty text lets the fallback speak
-  if (answer.status === null) throw new OnboardingException('', answer);
-  if (answer.status < 200 || answer.status > 299) throw new OnboardingException(message(answer.status), answer);
+  if (answer.status === null) return new OnboardingException('', answer);
+  return new OnboardingException(message(answer.status), answer);
 }

@@ -106,10 +106,17 @@ async function open(language: 'fa' | 'ar' | 'en' = 'en', below = false) {
 const heading = () => screen.getByRole('heading', { level: 1 });
 const next = (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Next' }));
 
+// pasted: a key at a time re-renders the whole wizard per key, which a busy machine cannot afford
+// across the file, and typing is not what these tests check
 async function fillBasics(user: ReturnType<typeof userEvent.setup>) {
-  await user.type(screen.getByRole('textbox', { name: 'Full name' }), 'Nora van Dijk');
-  await user.type(screen.getByRole('textbox', { name: 'Public username' }), 'nora');
-  await user.type(screen.getByRole('textbox', { name: 'Email' }), 'nora@x.be');
+  for (const [name, text] of [
+    ['Full name', 'Nora van Dijk'],
+    ['Public username', 'nora'],
+    ['Email', 'nora@x.be'],
+  ] as const) {
+    await user.click(screen.getByRole('textbox', { name }));
+    await user.paste(text);
+  }
 }
 
 describe('the wizard frame', () => {

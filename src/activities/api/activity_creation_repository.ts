@@ -3,7 +3,6 @@
 // media item, in order).
 import { ApiFailure } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
-import { unwrapProfileResponse } from '../../core/network/profile_response';
 import { apiUrl } from '../../core/network/url';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { currentUser } from '../../core/session/current_user';
@@ -135,12 +134,14 @@ export class ActivityCreationRepositoryImpl implements ActivityCreationRepositor
   }
 
   async #regionId(): Promise<number> {
-    const profile = await this.#http.get(apiUrl('Users', 'me', 'profile'), { headers: this.#standardHeaders() });
-    if (profile.ok) {
+    // any answer of this session gives the region; a failed one is no error here
+    const profile = await currentUser()
+      .loadProfile({ token: this.#token(), timeoutMs: this.#http.timeoutMs })
+      .catch(() => undefined);
+    if (profile) {
       // profile answers come in envelopes ({"data": {"profile": {...}}}): the top level alone
       // never holds the region, and every listing would take the first region of the list
-      const top = asMap(profile.json);
-      const fromProfile = integer(top.regionId ?? unwrapProfileResponse(top).regionId);
+      const fromProfile = integer(profile.body.regionId ?? profile.profile.regionId);
       if (fromProfile !== undefined && fromProfile > 0) return fromProfile;
     }
     const regions = await this.#http.get(apiUrl('Regions'));

@@ -5,6 +5,7 @@ import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { unwrapProfileResponse, profileResponseValue } from '../../core/network/profile_response';
 import { apiUrl, chatApiUrl } from '../../core/network/url';
 import { decodeBase64UrlText } from '../../core/session/auth_session';
+import { currentUser } from '../../core/session/current_user';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { asMap, isMap, readText, TextRules } from '../../core/util/json_readers';
 import { HttpClient, type HttpAnswer } from '../../platform/http_client';
@@ -123,10 +124,15 @@ export class MessagesApi {
     if (fromToken) return fromToken;
     const storedId = registry.maybeFind(LocalStorageService)?.user?.id;
     if (storedId !== undefined && storedId !== null) return String(storedId);
-    const answer = await this.#expect('GET', apiUrl('Users', 'me', 'profile'));
-    const root = asMap(answer.json);
+    // any answer of this session names the user: the current user's is taken, asked once if need be
+    if (!this.hasToken) throw new ChatRequestException({ status: 401 });
+    const { body, profile } = await currentUser().loadProfile({
+      bearer: BearerRules.replaceScheme,
+      timeoutMs: this.#client.timeoutMs,
+      failure: (answer) => new ChatRequestException(answer),
+    });
     const keys = ['userId', 'id'];
-    const value = profileResponseValue(root, keys) ?? profileResponseValue(unwrapProfileResponse(root), keys);
+    const value = profileResponseValue(body, keys) ?? profileResponseValue(profile, keys);
     const id = readText(value, TextRules.trimmedForm);
     if (!id) throw new ChatRequestException({ status: 401 });
     return id;

@@ -3,7 +3,6 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import DynamicFeedRounded from '@mui/icons-material/DynamicFeedRounded';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
 import PauseRounded from '@mui/icons-material/PauseRounded';
@@ -14,7 +13,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { initialOf } from '../../core/util/graphemes';
@@ -311,6 +310,74 @@ export interface MessageBubbleProps {
   onOpenPost: (id: string) => void;
 }
 
+// A thread draws many bubbles and a live message draws one more: their looks are made once, at
+// module level and per theme, so a bubble costs no style objects of its own; own and other
+// people's bubbles differ only by their `data-mine` mark.
+const MINE = '&[data-mine="true"]';
+
+// own messages on the right whatever the direction; each row lays out and paints on its own, so
+// one that arrives leaves the others alone (no content-visibility: guessed sizes of rows not yet
+// drawn would move the end, and the rows the reader sees, once drawn)
+const BubbleRow = styled('div')({
+  display: 'flex',
+  justifyContent: 'flex-start',
+  padding: '4px 12px',
+  contain: 'layout paint style',
+  [MINE]: { justifyContent: 'flex-end' },
+});
+
+const BubbleFrame = styled('div')(({ theme }) => ({
+  maxWidth: '80%',
+  padding: '8px 12px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: 4,
+  borderRadius: 18,
+  // the square corner is bottom right for own messages, bottom left for others, in any direction
+  borderBottomLeftRadius: noFlip('4px'),
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  border: '1px solid',
+  borderColor: theme.palette.divider,
+  userSelect: 'none',
+  WebkitTouchCallout: 'none',
+  [MINE]: {
+    borderBottomLeftRadius: noFlip('18px'),
+    borderBottomRightRadius: noFlip('4px'),
+    backgroundColor: theme.palette.primary.main,
+    color: theme.palette.primary.contrastText,
+    border: 'none',
+  },
+}));
+
+const BubbleFooter = styled('div')({ display: 'flex', alignItems: 'center', gap: 4 });
+
+const BubbleTime = styled('span')(({ theme }) => ({
+  ...theme.typography.caption,
+  margin: 0,
+  ...latinDigitsSx,
+  color: theme.palette.text.secondary,
+  [MINE]: { color: alpha(theme.palette.primary.contrastText, 0.88) },
+}));
+
+const ReadMark = styled('svg')({
+  userSelect: 'none',
+  width: '1em',
+  height: '1em',
+  display: 'inline-block',
+  flexShrink: 0,
+  fill: 'currentColor',
+  fontSize: 16,
+  opacity: 0.6,
+  '&[data-read="true"]': { opacity: 1 },
+});
+
+const DONE_ALL =
+  'M17.3 6.3a.996.996 0 0 0-1.41 0l-5.64 5.64 1.41 1.41L17.3 7.7c.38-.38.38-1.02 0-1.4m4.24-.01-9.88 9.88-3.48-3.47a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.18 4.18c.39.39 1.02.39 1.41 0L22.95 7.71c.39-.39.39-1.02 0-1.41h-.01c-.38-.4-1.01-.4-1.4-.01M1.12 14.12 5.3 18.3c.39.39 1.02.39 1.41 0l.7-.7-4.88-4.9a.996.996 0 0 0-1.41 0c-.39.39-.39 1.03 0 1.42';
+
+const BODY_SX = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+
 /** Drawn again only when its own props change: a new message in the thread leaves it alone. */
 export const MessageBubble = memo(function MessageBubble({
   message,
@@ -319,101 +386,68 @@ export const MessageBubble = memo(function MessageBubble({
   onLongPress,
   onOpenPost,
 }: MessageBubbleProps) {
-  const theme = useTheme();
   const press = useLongPress(() => onLongPress(message, isMine));
-  const onPrimary = theme.palette.primary.contrastText;
   const post = parseSharedPost(message.body);
   const hasAttachments = message.attachments.length > 0;
   let text: ReactNode = null;
   if (post) text = <SharedPostMessageCard post={post} isMine={isMine} isRtl={isRtl} onOpen={onOpenPost} />;
   else if (message.body)
     text = (
-      <UserText layout="block" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <UserText layout="block" sx={BODY_SX}>
         {message.body}
       </UserText>
     );
   return (
-    // own messages on the right whatever the direction; each row lays out and paints on its own, so
-    // one that arrives leaves the others alone (no content-visibility: guessed sizes of rows not yet
-    // drawn would move the end, and the rows the reader sees, once drawn)
-    <Box
-      dir="ltr"
-      sx={{
-        display: 'flex',
-        justifyContent: isMine ? 'flex-end' : 'flex-start',
-        px: 1.5,
-        py: 0.5,
-        contain: 'layout paint style',
-      }}
-    >
-      <Box
-        {...press}
-        dir={isRtl ? 'rtl' : 'ltr'}
-        data-testid="message-bubble"
-        data-mine={isMine}
-        sx={{
-          maxWidth: '80%',
-          px: 1.5,
-          py: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          gap: 0.5,
-          borderRadius: '18px',
-          // the square corner is bottom right for own messages, bottom left for others, in any direction
-          [isMine ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: noFlip('4px'),
-          bgcolor: isMine ? 'primary.main' : 'background.paper',
-          color: isMine ? onPrimary : 'text.primary',
-          border: isMine ? 'none' : '1px solid',
-          borderColor: 'divider',
-          userSelect: 'none',
-          WebkitTouchCallout: 'none',
-        }}
-      >
-        {message.isForwarded ? (
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.5,
-              color: isMine ? alpha(onPrimary, 0.88) : 'primary.main',
-            }}
-          >
-            <ReplyRounded sx={{ fontSize: 14, transform: 'scaleX(-1)' }} />
-            <Typography variant="caption" sx={{ fontWeight: 700 }}>
-              {message.originalSenderDisplayName ? (
-                <>
-                  {pickText('فرووارد از ', 'Forwarded from ', isRtl)}
-                  <UserText layout="inline">{message.originalSenderDisplayName}</UserText>
-                </>
-              ) : (
-                pickText('فرووارد شده', 'Forwarded', isRtl)
-              )}
-            </Typography>
-          </Box>
-        ) : null}
+    <BubbleRow dir="ltr" data-mine={isMine}>
+      <BubbleFrame {...press} dir={isRtl ? 'rtl' : 'ltr'} data-testid="message-bubble" data-mine={isMine}>
+        {message.isForwarded ? <ForwardedLabel message={message} isMine={isMine} isRtl={isRtl} /> : null}
         {message.attachments.map((attachment, index) => (
           <MessageAttachmentView key={index} attachment={attachment} isMine={isMine} />
         ))}
         {hasAttachments && text ? <Box sx={{ height: 4 }} /> : null}
         {text}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Typography
-            variant="caption"
-            sx={{ ...latinDigitsSx, color: isMine ? alpha(onPrimary, 0.88) : 'text.secondary' }}
-          >
-            {timeLabel(message)}
-          </Typography>
+        <BubbleFooter>
+          <BubbleTime data-mine={isMine}>{timeLabel(message)}</BubbleTime>
           {isMine ? (
-            <DoneAllRounded
+            <ReadMark
+              focusable="false"
+              aria-hidden
+              viewBox="0 0 24 24"
               data-testid="read-mark"
               data-read={message.read}
               aria-label={message.read ? 'read' : 'sent'}
-              sx={{ fontSize: 16, opacity: message.read ? 1 : 0.6 }}
-            />
+            >
+              <path d={DONE_ALL} />
+            </ReadMark>
           ) : null}
-        </Box>
-      </Box>
-    </Box>
+        </BubbleFooter>
+      </BubbleFrame>
+    </BubbleRow>
   );
 });
+
+function ForwardedLabel({ message, isMine, isRtl }: { message: ConversationMessage; isMine: boolean; isRtl: boolean }) {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        color: isMine ? alpha(theme.palette.primary.contrastText, 0.88) : 'primary.main',
+      }}
+    >
+      <ReplyRounded sx={{ fontSize: 14, transform: 'scaleX(-1)' }} />
+      <Typography variant="caption" sx={{ fontWeight: 700 }}>
+        {message.originalSenderDisplayName ? (
+          <>
+            {pickText('فرووارد از ', 'Forwarded from ', isRtl)}
+            <UserText layout="inline">{message.originalSenderDisplayName}</UserText>
+          </>
+        ) : (
+          pickText('فرووارد شده', 'Forwarded', isRtl)
+        )}
+      </Typography>
+    </Box>
+  );
+}

@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, observableRef, runInAction } from 'mobx';
 import { createRef } from 'react';
 import { Conversation, ConversationMessage } from '../models/chat_records';
+import { timeLabel } from '../models/chat_rules';
 import { MAX_DRAWN, MessageList, THREAD_WINDOW, type MessageListHandle } from './message_list';
+
+// every bubble drawn asks its message's time once: the calls tell which bubbles were drawn
+vi.mock('../models/chat_rules', async (actual) => {
+  const rules = await actual<typeof import('../models/chat_rules')>();
+  return { ...rules, timeLabel: vi.fn(rules.timeLabel) };
+});
 
 // A layout for jsdom: every row 60 px high, the list 800 px high with 8 px above and below its
 // rows; the list scrolls within what it holds, as a browser's does.
@@ -155,6 +162,13 @@ describe('MessageList', () => {
     arrive();
     expect(below(log)).toBe(0);
     expect(bubbles().at(-1)).toHaveTextContent(`message ${last()}.`);
+  });
+
+  it('a message that arrives draws its own bubble and no other', () => {
+    const { arrive, last } = openList(50);
+    vi.mocked(timeLabel).mockClear();
+    arrive();
+    expect(vi.mocked(timeLabel).mock.calls.map(([shown]) => (shown as ConversationMessage).id)).toEqual([`m${last()}`]);
   });
 
   it.each([

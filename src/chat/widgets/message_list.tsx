@@ -1,7 +1,7 @@
 // The thread's messages, oldest first, as bubbles in a scrolling log.
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
 import type { Conversation, ConversationMessage } from '../models/chat_records';
 import {
@@ -20,6 +20,9 @@ export { MAX_DRAWN, THREAD_WINDOW } from '../models/thread_window';
 const EDGE_PX = 160;
 /** How close (px) to the bottom counts as at the end: rounding, not a reader who scrolled up. */
 const END_PX = 24;
+
+// laid out apart from the page around it: a row that arrives lays out the list, not the thread
+const Log = styled('div')({ flex: 1, overflowY: 'auto', padding: '8px 0', contain: 'strict' });
 
 export interface MessageListHandle {
   /** Moves the list to the thread's end (after a send), gliding there, and follows it. */
@@ -167,7 +170,7 @@ export const MessageList = observer(function MessageList({
   };
 
   return (
-    <Box
+    <Log
       ref={list}
       role="log"
       aria-label={pickText('پیام‌ها', 'Messages', rtl)}
@@ -175,7 +178,6 @@ export const MessageList = observer(function MessageList({
       tabIndex={0}
       onScroll={onScroll}
       onScrollEnd={onScrollEnd}
-      sx={{ flex: 1, overflowY: 'auto', py: 1 }}
     >
       {messages.slice(view.first, view.end).map((message, index) => (
         <MessageBubble
@@ -187,6 +189,6 @@ export const MessageList = observer(function MessageList({
           onOpenPost={stable.onOpenPost}
         />
       ))}
-    </Box>
+    </Log>
   );
 });

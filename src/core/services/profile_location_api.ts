@@ -1,10 +1,9 @@
 // The signed-in user's profile as the place it gives: the coordinates of the profile itself, else
-// of its region or location.
-import { HttpClient } from '../../platform/http_client';
-import { expectOk } from '../network/api_failure';
-import { bearer, BearerRules } from '../network/bearer';
+// of its region or location. The profile is the current user's.
+import { ApiFailure, errorMessageOf } from '../network/api_failure';
+import { BearerRules } from '../network/bearer';
 import { profileResponseValue, unwrapProfileResponse } from '../network/profile_response';
-import { apiUrl } from '../network/url';
+import { currentUser } from '../session/current_user';
 import { isMap, readNumberOrNull, type JsonMap } from '../util/json_readers';
 import { BrowseLocation, isValidCoordinate } from './browse_location_service';
 
@@ -26,13 +25,16 @@ function coordinates(map: JsonMap): BrowseLocation | undefined {
 }
 
 export class ProfileLocationApi {
-  constructor(private readonly http = new HttpClient({ timeoutMs: PROFILE_LOCATION_TIMEOUT_MS })) {}
+  constructor(private readonly timeoutMs = PROFILE_LOCATION_TIMEOUT_MS) {}
 
-  /** The profile's place; undefined when the profile gives none. */
+  /** The profile's place, from any answer of this session; undefined when the profile gives none. */
   async profileLocation(token: string): Promise<BrowseLocation | undefined> {
-    const answer = await this.http.get(apiUrl('Users', 'me', 'profile'), {
-      headers: { Accept: 'application/json', ...bearer(token, BearerRules.keepScheme) },
+    const { body } = await currentUser().loadProfile({
+      token,
+      bearer: BearerRules.keepScheme,
+      timeoutMs: this.timeoutMs,
+      failure: (answer) => new ApiFailure(errorMessageOf(answer, 'The profile location could not be loaded.'), answer),
     });
-    return profileBrowseLocation(expectOk(answer, 'The profile location could not be loaded.').json);
+    return profileBrowseLocation(body);
   }
 }

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
+import { reaction } from 'mobx';
 import { recordingServer } from '../../../test/msw_server';
 import { installMemoryPreferences } from '../../platform/preferences';
 import { registry } from '../../platform/registry';
 import { installMemorySecureStore } from '../../platform/secure_store';
 import { APIEndpoint } from '../network/api_endpoint';
+import { ApiFailure } from '../network/api_failure';
+import { BearerRules } from '../network/bearer';
 import { endSession } from '../state/session_scope';
 import { deferred } from '../state/test_deferred';
 import { businessIdNumber, CurrentUser, currentUser } from './current_user';
@@ -147,7 +150,147 @@ describe('CurrentUser: the profile', () => {
   });
 });
 
+class ReaderFailure extends Error {
+  constructor(readonly status: number | null) {
+    super(`reader failed (${status})`);
+  }
+}
+
+describe('CurrentUser: readers of the profile', () => {
+  it('serves several readers of a session with one request, each reading the same answer', async () => {
+    server.use(
+      http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ regionId: 4, data: { profile: { id: 1 } } })),
+    );
+    const user = currentUser();
+    const [header, chat, feed] = await Promise.all([
+      user.load(),
+      user.loadProfile({ bearer: BearerRules.replaceScheme, timeoutMs: 25_000 }),
+      user.loadProfile({ bearer: BearerRules.asStored }),
+    ]);
+    const later = await user.loadProfile({ timeoutMs: 20_000 });
+    expect(profileRequests()).toHaveLength(1);
+    expect(header?.id).toBe(1);
+    expect(chat).toEqual({ body: { regionId: 4, data: { profile: { id: 1 } } }, profile: { id: 1 } });
+    expect(feed).toBe(chat);
+    expect(later).toBe(chat);
+  });
+
+  it.each([
+    ['the reader’s header rule', { bearer: BearerRules.asStored }, ' tok ', 'Bearer  tok'],
+    ['the default rule', {}, ' tok ', 'Bearer tok'],
+    ['a token the reader holds', { token: 'bEaReR held' }, 'tok', 'bEaReR held'],
+  ])('a fresh request goes out under %s', async (_case, options, stored, authorization) => {
+    storage.user = new User({ id: 1, token: stored });
+    server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ id: 1 })));
+    await currentUser().refreshProfile(options);
+    expect(profileRequests()[0]?.headers.get('authorization')).toBe(authorization);
+  });
+
+  it('gives each reader that joined a failed request its own failure, and keeps none of it', async () => {
+    server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ title: 'Down' }, { status: 503 })));
+    const user = currentUser();
+    const [own, plain] = await Promise.allSettled([
+      user.loadProfile({ failure: (answer) => new ReaderFailure(answer.status) }),
+      user.loadProfile(),
+    ]);
+    expect(profileRequests()).toHaveLength(1);
+    expect(own).toMatchObject({ status: 'rejected', reason: { status: 503 } });
+    expect(own.status === 'rejected' && own.reason).toBeInstanceOf(ReaderFailure);
+    expect(plain).toMatchObject({ status: 'rejected', reason: { kind: 'server', text: 'Down' } });
+    expect((plain as PromiseRejectedResult).reason).toBeInstanceOf(ApiFailure);
+    // the next reader asks again, and its retry succeeds
+    server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ id: 1, firstName: 'Sara' })));
+    expect((await user.loadProfile()).profile).toMatchObject({ firstName: 'Sara' });
+    expect(user.error).toBeNull();
+  });
+
+  it('asks again for a reader whose joined request was cancelled by the reader that started it', async () => {
+    server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ id: 1 })));
+    const page = new AbortController();
+    const user = currentUser();
+    const first = user.loadProfile({ signal: page.signal });
+    const second = user.loadProfile();
+    page.abort();
+    await expect(first).rejects.toMatchObject({ kind: 'offline' });
+    expect((await second).profile).toEqual({ id: 1 });
+  });
+
+  it('does not move the stored user to another id an answer names', async () => {
+    server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ id: 2, firstName: 'Other' })));
+    const before = storage.user;
+    expect((await currentUser().refreshProfile()).profile).toMatchObject({ id: 2 });
+    expect(storage.user).toEqual(before);
+  });
+
+  it('gives a reader of a closed session its answer, but keeps none of it for the next session', async () => {
+    const held = heldProfiles();
+    const first = currentUser();
+    const late = first.refreshProfile();
+    await held[0]!.asked.promise;
+    storage.user = new User({ id: 2, username: 'emma', token: 'tok-2' });
+    endSession();
+    held[0]!.release.resolve({ data: { id: 1, firstName: 'Ghost' } });
+    expect((await late).profile).toMatchObject({ firstName: 'Ghost' });
+    expect(storage.user).toMatchObject({ id: 2, username: 'emma' });
+    expect(first.profile).toBeNull();
+    held[1]!.release.resolve({ data: { id: 2, firstName: 'Emma' } });
+    expect((await currentUser().loadProfile()).profile).toMatchObject({ firstName: 'Emma' });
+    expect(profileRequests()).toHaveLength(2);
+  });
+});
+
+describe('CurrentUser: a saved profile', () => {
+  it('holds a saved answer that names the user, so no reader asks again', async () => {
+    const user = currentUser();
+    user.saved({ data: { profile: { id: 1, firstName: 'Saved' } } });
+    expect((await user.loadProfile()).profile).toMatchObject({ firstName: 'Saved' });
+    expect(storage.user).toMatchObject({ firstName: 'Saved', token: 'tok' });
+    expect(profileRequests()).toHaveLength(0);
+  });
+
+  it('asks again after a save whose answer holds no profile', async () => {
+    let name = 'Before';
+    server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ id: 1, firstName: name })));
+    const user = currentUser();
+    await user.loadProfile();
+    name = 'After';
+    user.saved({ data: { message: 'ok' } });
+    expect(user.profile).toBeNull();
+    expect((await user.loadProfile()).profile).toMatchObject({ firstName: 'After' });
+    expect(profileRequests()).toHaveLength(2);
+    expect(storage.user?.firstName).toBe('After');
+  });
+
+  it('does not let a read that started before the save overwrite it', async () => {
+    const held = heldProfiles();
+    const user = currentUser();
+    const before = user.refresh();
+    await held[0]!.asked.promise;
+    user.saved({ id: 1, firstName: 'Saved' });
+    held[0]!.release.resolve({ id: 1, firstName: 'Stale' });
+    expect(await before).toBeNull();
+    expect(storage.user?.firstName).toBe('Saved');
+    expect(user.profile).toMatchObject({ firstName: 'Saved' });
+  });
+});
+
 describe('CurrentUser: the active business', () => {
+  it('tells its readers of a change made anywhere, at once', async () => {
+    const user = currentUser();
+    const seenIds: string[] = [];
+    const stop = reaction(
+      () => user.activeBusinessId(),
+      (id) => seenIds.push(id),
+    );
+    const switching = user.setActiveBusiness({ businessProfileId: 21 });
+    expect(seenIds).toEqual(['21']);
+    await switching;
+    await currentUser().setActiveBusiness({ businessProfileId: 22 });
+    await currentUser().setActiveBusiness(null);
+    stop();
+    expect(seenIds).toEqual(['21', '22', '']);
+  });
+
   it('is set, read as text and number, and cleared, under the keys it always had', async () => {
     const user = currentUser();
     await user.setActiveBusiness({ businessProfileId: 21, name: 'Cafe' });

@@ -3,7 +3,6 @@
 import { ApiFailure, expectOk } from '../../core/network/api_failure';
 import { AuthSession } from '../../core/session/auth_session';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
-import { unwrapProfileResponse } from '../../core/network/profile_response';
 import { BrowseLocationService, clampRadiusKm, decimalText } from '../../core/services/browse_location_service';
 import { apiUrl } from '../../core/network/url';
 import {
@@ -192,12 +191,13 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
   async getCurrentUserRegion(): Promise<_MarketplaceRegion> {
     const token = storedToken({ trim: false });
     if (token) {
-      const answer = await this._client.get(apiUrl('Users', 'me', 'profile'), {
-        headers: bearer(token, BearerRules.asStored),
-      });
-      if (answer.ok) {
+      // any answer of this session gives the region: the current user's, asked once if need be
+      const answer = await currentUser()
+        .loadProfile({ token, bearer: BearerRules.asStored, timeoutMs: this._client.timeoutMs })
+        .catch(() => undefined);
+      if (answer) {
         // profile answers wrap the profile in envelopes; the region is read from the profile itself
-        const region = _MarketplaceRegion.fromProfile(unwrapProfileResponse(answer.json));
+        const region = _MarketplaceRegion.fromProfile(answer.profile);
         if (region.id > 0) return region;
       }
     }

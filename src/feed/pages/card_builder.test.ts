@@ -17,12 +17,34 @@ const tick = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe('the card builder', () => {
   it('builds every card in view in the task that found it, without waiting for a timer or a frame', async () => {
+    // a still clock: the budget is the frame's, not this machine's speed
+    vi.spyOn(performance, 'now').mockReturnValue(0);
     const { built, row } = rows('a', 'b', 'c');
     const builder = new CardBuilder();
     builder.request(row.a!, { urgent: true });
     builder.request(row.b!, { urgent: true });
     await tick();
     expect(built).toEqual(['a', 'b']);
+    vi.restoreAllMocks();
+  });
+
+  it('builds the first card of a round even when measuring the cards used up its budget', async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const { built, row } = rows('a', 'b');
+    for (const name of ['a', 'b'] as const)
+      vi.spyOn(row[name]!.element, 'getBoundingClientRect').mockImplementation(() => {
+        clock += 50;
+        return new DOMRect(0, name === 'a' ? 0 : 400, 390, 300);
+      });
+    const builder = new CardBuilder();
+    builder.request(row.a!, { urgent: true });
+    builder.request(row.b!, { urgent: true });
+    await tick();
+    expect(built).toHaveLength(1);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(built).toHaveLength(2);
+    vi.restoreAllMocks();
   });
 
   it('builds the cards in view as far as one frame allows, and the rest in the task after the frame', async () => {

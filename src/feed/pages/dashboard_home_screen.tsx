@@ -407,15 +407,19 @@ export class CardBuilder {
     // the cards in view, the one nearest the middle of the screen first (it stays in view the
     // longest, whichever way the list moves), as many as one frame's budget holds: the rest in
     // the task after the next frame, so that a flick that brings many paints between them
+    // the first card of a round is always built: on a slow or busy phone the round's own reads can
+    // use up the budget, and a round that builds nothing would only put the wait off to the next
     const started = performance.now();
+    let builtThisRound = 0;
     for (const row of this.#inViewByMiddle()) {
-      if (performance.now() - started >= URGENT_ROUND_BUDGET_MS) {
+      if (builtThisRound > 0 && performance.now() - started >= URGENT_ROUND_BUDGET_MS) {
         this.#afterFrame();
         break;
       }
       this.#urgent.delete(row);
       this.#waiting.delete(row);
       if (!row.isBuilt()) flushSync(row.build);
+      builtThisRound += 1;
     }
     if (this.#building || this.#waiting.size === 0) return;
     // the nearest; of rows as near, the one that came first (ahead of a scroll)

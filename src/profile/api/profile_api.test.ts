@@ -2,6 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
+import { currentUser } from '../../core/session/current_user';
 import { registry } from '../../platform/registry';
 import { UserProfile } from '../models/user_profile';
 import { ProfileApi, updateBody } from './profile_api';
@@ -59,6 +60,32 @@ describe('ProfileApi', () => {
       http.put(`${API}/Users/me/profile`, () => (answer === null ? new HttpResponse(null) : HttpResponse.json(answer))),
     );
     expect((await new ProfileApi().updateProfile(sent)).city).toBe(city);
+  });
+
+  it('reads a fresh profile each time, and a save leaves the current user holding the saved one', async () => {
+    let city = 'Shiraz';
+    server.use(
+      http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ data: { profile: { id: 1, city } } })),
+      http.put(`${API}/Users/me/profile`, () => HttpResponse.json({ data: { profile: { id: 1, city: 'Tabriz' } } })),
+    );
+    const api = new ProfileApi();
+    expect((await api.getProfile()).city).toBe('Shiraz');
+    city = 'Yazd';
+    expect((await api.getProfile()).city).toBe('Yazd');
+    await api.updateProfile(sent);
+    expect((await currentUser().loadProfile()).profile).toMatchObject({ city: 'Tabriz' });
+    expect(seen.map((r) => r.method)).toEqual(['GET', 'GET', 'PUT']);
+  });
+
+  it.each([
+    ['no answer', () => HttpResponse.error(), null],
+    ['a refusal', () => HttpResponse.json({}, { status: 500 }), 500],
+  ])('a profile read with %s fails as the tab’s own failure', async (_, answer, status) => {
+    server.use(http.get(`${API}/Users/me/profile`, answer));
+    await expect(new ProfileApi().getProfile()).rejects.toMatchObject({
+      message: 'Profile failed',
+      statusCode: status,
+    });
   });
 
   it('uploads the file part, then reads the profile again; a cover without an answer says so', async () => {

@@ -3,6 +3,7 @@
 import { ApiFailure } from '../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../core/network/bearer';
 import { apiUrl, type Segment } from '../../core/network/url';
+import { currentUser } from '../../core/session/current_user';
 
 import { HttpClient } from '../../platform/http_client';
 import {
@@ -59,6 +60,9 @@ export function updateBody(profile: UserProfile): Record<string, unknown> {
   };
 }
 
+/** The tab's rule: the header goes out without a token too, as "Bearer " alone. */
+const PROFILE_BEARER = BearerRules.alwaysSent;
+
 export class ProfileApi {
   readonly #http = new HttpClient({ timeoutMs: 25_000 });
 
@@ -68,13 +72,17 @@ export class ProfileApi {
   }
 
   get _headers(): Record<string, string> {
-    return bearer(storedToken(), BearerRules.alwaysSent);
+    return bearer(storedToken(), PROFILE_BEARER);
   }
 
+  /** A fresh profile from the current user (the tab loads on every show and pull), read with the tab's merge. */
   async getProfile(signal?: AbortSignal): Promise<UserProfile> {
-    const answer = await this.#http.get(address('Users', 'me', 'profile'), { headers: this._headers, signal });
-    if (!answer.ok) throw new ProfileApiException('Profile failed', answer);
-    return UserProfile.fromJson(mergedProfileMap(answer.json));
+    const { body } = await currentUser().refreshProfile({
+      signal,
+      bearer: PROFILE_BEARER,
+      failure: (answer) => new ProfileApiException('Profile failed', answer),
+    });
+    return UserProfile.fromJson(mergedProfileMap(body));
   }
 
   /**
@@ -87,6 +95,7 @@ export class ProfileApi {
       json: updateBody(profile),
     });
     if (!answer.ok) throw new ApiFailure('Profile update failed', answer);
+    currentUser().saved(answer.json);
     const map = mergedProfileMap(answer.json);
     if (Object.keys(map).length === 0) return profile;
     const saved = UserProfile.fromJson(map);

@@ -1,14 +1,16 @@
 // @vitest-environment node
 import { http, HttpResponse, delay } from 'msw';
+import { reaction } from 'mobx';
 import { recordingServer } from '../../../test/msw_server';
 import { installFakeSession, type FakeSession } from '../../../test/session';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { AuthSession } from '../../core/session/auth_session';
+import { currentUser } from '../../core/session/current_user';
 import { User } from '../../core/session/user';
 import { endSession } from '../../core/state/session_scope';
 import { registry } from '../../platform/registry';
 import { ITEMS_LOAD_ERROR, ProfileTabController, STATUS_CHANGE_ERROR } from './profile_tab_controller';
-import { SellingItem } from '../models/user_profile';
+import { businessIdOf, SellingItem } from '../models/user_profile';
 
 const API = APIEndpoint.backendApi;
 const { server, seen } = recordingServer();
@@ -106,6 +108,21 @@ describe('ProfileTabController: modes', () => {
       'POST /Users/me/profiles/business/22/select',
       'POST /Users/me/profiles/personal/select',
     ]);
+  });
+
+  it('follows a business switch made on another screen', async () => {
+    const c = new ProfileTabController();
+    await c.load();
+    const modes: string[] = [];
+    const stop = reaction(
+      () => `${c.mode} ${c.activeBusiness ? businessIdOf(c.activeBusiness) : ''}`.trim(),
+      (shown) => modes.push(shown),
+    );
+    await currentUser().setActiveBusiness(CAFE);
+    await currentUser().setActiveBusiness(STUDIO);
+    await currentUser().setActiveBusiness(null);
+    stop();
+    expect(modes).toEqual(['business 21', 'business 22', 'personal']);
   });
 
   it('another user never sees the first user’s business', async () => {

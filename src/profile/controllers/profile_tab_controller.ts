@@ -1,6 +1,7 @@
-// The state of the Profile tab: the user's own profile, the businesses they own and which of them
-// is active, their posts, and the status changes under way. The active business follows the
-// backend's contexts on every load; it is dropped when the session ends or the user changes.
+// The state of the Profile tab: the user's own profile, the businesses they own, their posts, and
+// the status changes under way. The active business is the current user's: the tab shows a switch
+// made on any screen, and sets it from the backend's contexts on every load. The businesses are
+// dropped when the session ends or the user changes.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AuthSession } from '../../core/session/auth_session';
 import { LocalStorageService } from '../../core/session/local_storage';
@@ -48,7 +49,8 @@ export type ProfileTabMode = 'signedOut' | 'personal' | 'business';
 export class ProfileTabController {
   profile: UserProfile | null = null;
   businessContexts: JsonMap[] = [];
-  activeBusiness: JsonMap | null = null;
+  /** Set when the session ended, until the next load has the backend's contexts or the user switches. */
+  businessesDropped = false;
   businessEditorVersion = 0;
   updatingAdIds = new Set<string>();
   /** Why the last status change failed. */
@@ -77,13 +79,7 @@ export class ProfileTabController {
       ...page,
       onFailure: 'clearValue',
     });
-    // a user whose stored context is a business sees it from the first frame
-    this.activeBusiness = currentUser().activeBusiness() ?? null;
-    makeAutoObservable<this>(
-      this,
-      { profile: observableRef, businessContexts: observableRef, activeBusiness: observableRef },
-      { autoBind: true },
-    );
+    makeAutoObservable<this>(this, { profile: observableRef, businessContexts: observableRef }, { autoBind: true });
   }
 
   install(): void {
@@ -93,6 +89,12 @@ export class ProfileTabController {
 
   dispose(): void {
     this.#stopSessionWatch?.();
+  }
+
+  /** The current user's active business; a user whose stored context is a business sees it from the first frame. */
+  get activeBusiness(): JsonMap | null {
+    if (this.businessesDropped) return null;
+    return currentUser().activeBusiness() ?? null;
   }
 
   get hasToken(): boolean {
@@ -134,7 +136,7 @@ export class ProfileTabController {
 
   #forgetUser(): void {
     this.businessContexts = [];
-    this.activeBusiness = null;
+    this.businessesDropped = true;
     this.#userId = storedUserId();
   }
 
@@ -165,20 +167,17 @@ export class ProfileTabController {
     const { profile, contexts } = answer;
     this.#itemsOf = profile.id;
     const items = this.#items.load();
-    let active = this.activeBusiness;
     if (contexts) {
       const { businessProfiles, activeBusinessProfileId, activeContextType } = contexts;
-      active =
+      const active =
         activeContextType.toLowerCase() === 'business' && activeBusinessProfileId
           ? (businessProfiles.find((b) => businessIdOf(b) === activeBusinessProfileId) ?? null)
           : null;
       runInAction(() => (this.businessContexts = businessProfiles));
       await currentUser().setActiveBusiness(active);
+      runInAction(() => (this.businessesDropped = false));
     }
-    runInAction(() => {
-      this.profile = profile;
-      this.activeBusiness = active;
-    });
+    runInAction(() => (this.profile = profile));
     await items;
   }
 
@@ -226,7 +225,7 @@ export class ProfileTabController {
   async openOwnedBusiness(business: JsonMap): Promise<void> {
     const id = businessIdOf(business);
     if (!id) return;
-    this.activeBusiness = business;
+    this.businessesDropped = false;
     await currentUser().setActiveBusiness(business);
     try {
       await this.#api.selectBusinessProfile(id);
@@ -237,7 +236,6 @@ export class ProfileTabController {
 
   async openPersonal(): Promise<void> {
     if (!this.activeBusiness) return;
-    this.activeBusiness = null;
     await currentUser().setActiveBusiness(null);
     try {
       await this.#api.selectPersonalProfile();

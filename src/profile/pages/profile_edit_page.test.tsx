@@ -135,7 +135,7 @@ describe('ProfileEditPage', () => {
     await user.click(screen.getByRole('button', { name: /^Bio/ }));
     const field = within(await screen.findByRole('dialog')).getByLabelText('Bio');
     await user.clear(field);
-    await user.type(field, long);
+    await user.paste(long);
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Done' }));
     await user.click(await screen.findByRole('button', { name: 'Save' }));
     const said = 'This text is too long: at most 2,000 characters.';
