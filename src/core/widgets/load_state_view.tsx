@@ -38,10 +38,12 @@ export interface LoadStateViewProps {
   empty?: ReactNode;
   /** The line shown for an empty answer. */
   emptyText?: string;
+  /** The content draws an empty answer itself (under controls of its own, such as filters). */
+  contentWhenEmpty?: boolean;
   /** Shown when the failure carries no text a user can read. */
   errorFallback?: string;
-  /** A screen's own line for any failure, in place of the failure's text; "" for none. */
-  errorText?: string;
+  /** A screen's own line for any failure (or its own wording of the failure), in place of the failure's text; "" for none. */
+  errorText?: string | ((error: unknown) => string);
   /** The icon over a failure, in place of the default one; null for none. */
   errorIcon?: ReactNode;
   /** A screen's own label of the retry button. */
@@ -61,6 +63,7 @@ export const LoadStateView = observer(function LoadStateView({
   children,
   empty,
   emptyText,
+  contentWhenEmpty = false,
   errorFallback,
   errorText,
   errorIcon,
@@ -74,7 +77,8 @@ export const LoadStateView = observer(function LoadStateView({
   // the failure's text follows the screen's language
   useCurrentLanguage();
   const shown = loadStateShown(state, replaceContent);
-  if (shown === 'content') return <>{typeof children === 'function' ? children() : children}</>;
+  if (shown === 'content' || (shown === 'empty' && contentWhenEmpty))
+    return <>{typeof children === 'function' ? children() : children}</>;
 
   const frame = (content: ReactNode, role?: string) => (
     <Box
@@ -100,7 +104,8 @@ export const LoadStateView = observer(function LoadStateView({
     return frame(<CircularProgress size={32} thickness={4} aria-label={t('loadState.loading')} />);
   }
   if (shown === 'error') {
-    const line = errorText ?? failureText(state.error, errorFallback);
+    const line =
+      typeof errorText === 'function' ? errorText(state.error) : (errorText ?? failureText(state.error, errorFallback));
     return frame(
       <>
         {errorIcon === undefined ? (
