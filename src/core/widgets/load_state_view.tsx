@@ -38,14 +38,16 @@ export interface LoadStateViewProps {
   empty?: ReactNode;
   /** The line shown for an empty answer. */
   emptyText?: string;
+  /** The content draws an empty answer itself (under controls of its own, such as filters). */
+  contentWhenEmpty?: boolean;
   /** Shown when the failure carries no text a user can read. */
   errorFallback?: string;
   /** Shown, as it stands, in place of the progress ring: a screen whose wait is drawn as placeholders. */
   progress?: ReactNode;
   /** The progress ring's colour in place of the theme's primary one. */
   progressColor?: string;
-  /** A screen's own line for any failure, in place of the failure's text; "" for none. */
-  errorText?: string;
+  /** A screen's own line for any failure (or its own wording of the failure), in place of the failure's text; "" for none. */
+  errorText?: string | ((error: unknown) => string);
   /** The icon over a failure, in place of the default one; null for none. */
   errorIcon?: ReactNode;
   /** A screen's own label of the retry button. */
@@ -69,6 +71,7 @@ export const LoadStateView = observer(function LoadStateView({
   children,
   empty,
   emptyText,
+  contentWhenEmpty = false,
   errorFallback,
   progress,
   progressColor,
@@ -86,7 +89,8 @@ export const LoadStateView = observer(function LoadStateView({
   // the failure's text follows the screen's language
   useCurrentLanguage();
   const shown = loadStateShown(state, replaceContent);
-  if (shown === 'content') return <>{typeof children === 'function' ? children() : children}</>;
+  if (shown === 'content' || (shown === 'empty' && contentWhenEmpty))
+    return <>{typeof children === 'function' ? children() : children}</>;
 
   const frame = (content: ReactNode, role?: string) => (
     <Box
@@ -123,7 +127,8 @@ export const LoadStateView = observer(function LoadStateView({
   if (shown === 'error') {
     // the screen's own panel says how it is announced
     if (failed) return frame(failed(() => state.retry()));
-    const line = errorText ?? failureText(state.error, errorFallback);
+    const line =
+      typeof errorText === 'function' ? errorText(state.error) : (errorText ?? failureText(state.error, errorFallback));
     return frame(
       <>
         {errorIcon === undefined ? (

@@ -153,6 +153,9 @@ export const ProfileEditPage = observer(function ProfileEditPage({
       />,
     );
     if (!result || !alive()) return;
+    // a place picked while the one before is still saving goes after it, not into it: the last pick is kept
+    await locationSaving.idle();
+    if (!alive()) return;
     // the profile as shown now, a photo just uploaded included
     const copy = preview.copyWith({
       city: result.city,
