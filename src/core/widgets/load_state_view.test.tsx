@@ -77,6 +77,16 @@ describe('LoadStateView', () => {
     expect(screen.getByRole('listitem')).toHaveTextContent('first row');
   });
 
+  it('shows the placeholders a screen gives for its wait in place of the ring', () => {
+    render(
+      <LoadStateView state={status({ isLoading: true, isEmpty: true })} progress={<p>four grey rows</p>}>
+        content
+      </LoadStateView>,
+    );
+    expect(screen.getByText('four grey rows')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('shows the empty line, or what the page gives for it', () => {
     const { rerender } = render(<LoadStateView state={status({ isEmpty: true })}>content</LoadStateView>);
     expect(screen.getByText('Nothing here yet.')).toBeInTheDocument();
@@ -122,5 +132,22 @@ describe('LoadStateView', () => {
     const alert = screen.getByRole('alert');
     expect(alert.children).toHaveLength(1);
     expect(alert).toHaveTextContent(/^Try again$/);
+  });
+
+  it('a failure can be drawn by the screen, its panel given the retry', async () => {
+    const retry = vi.fn();
+    render(
+      <LoadStateView
+        state={status({ isEmpty: true, error: new Error('The backend said no.'), retry })}
+        errorText="unused"
+        failed={(again) => <button onClick={again}>Load again</button>}
+      >
+        content
+      </LoadStateView>,
+    );
+    expect(screen.queryByText('The backend said no.')).toBeNull();
+    expect(screen.queryByText('unused')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Load again' }));
+    expect(retry).toHaveBeenCalledOnce();
   });
 });

@@ -38,10 +38,16 @@ export interface LoadStateViewProps {
   empty?: ReactNode;
   /** The line shown for an empty answer. */
   emptyText?: string;
+  /** The content draws an empty answer itself (under controls of its own, such as filters). */
+  contentWhenEmpty?: boolean;
   /** Shown when the failure carries no text a user can read. */
   errorFallback?: string;
-  /** A screen's own line for any failure, in place of the failure's text; "" for none. */
-  errorText?: string;
+  /** Shown, as it stands, in place of the progress ring: a screen whose wait is drawn as placeholders. */
+  progress?: ReactNode;
+  /** The progress ring's colour in place of the theme's primary one. */
+  progressColor?: string;
+  /** A screen's own line for any failure (or its own wording of the failure), in place of the failure's text; "" for none. */
+  errorText?: string | ((error: unknown) => string);
   /** The icon over a failure, in place of the default one; null for none. */
   errorIcon?: ReactNode;
   /** A screen's own label of the retry button. */
@@ -50,10 +56,14 @@ export interface LoadStateViewProps {
   retryIcon?: ReactNode;
   /** The retry button's look; default outlined. */
   retryVariant?: 'outlined' | 'contained' | 'text';
+  /** Shown for a failure in place of the default panel and its alert: a screen that draws its failure itself. */
+  failed?: (retry: () => void) => ReactNode;
   /** The wait and a failure take the content's place on every load, not only the first. */
   replaceContent?: boolean;
   /** The height the progress, failure and empty states take at least. Default 200. */
   minHeight?: number | string;
+  /** The progress, failure and empty states take the rest of the column they stand in. */
+  fill?: boolean;
 }
 
 export const LoadStateView = observer(function LoadStateView({
@@ -61,20 +71,26 @@ export const LoadStateView = observer(function LoadStateView({
   children,
   empty,
   emptyText,
+  contentWhenEmpty = false,
   errorFallback,
+  progress,
+  progressColor,
   errorText,
   errorIcon,
   retryText,
   retryIcon,
   retryVariant = 'outlined',
+  failed,
   replaceContent = false,
   minHeight = 200,
+  fill = false,
 }: LoadStateViewProps) {
   const { t } = useTranslation();
   // the failure's text follows the screen's language
   useCurrentLanguage();
   const shown = loadStateShown(state, replaceContent);
-  if (shown === 'content') return <>{typeof children === 'function' ? children() : children}</>;
+  if (shown === 'content' || (shown === 'empty' && contentWhenEmpty))
+    return <>{typeof children === 'function' ? children() : children}</>;
 
   const frame = (content: ReactNode, role?: string) => (
     <Box
@@ -82,6 +98,7 @@ export const LoadStateView = observer(function LoadStateView({
       data-load-state={shown}
       sx={{
         minHeight,
+        flex: fill ? 1 : undefined,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -97,10 +114,21 @@ export const LoadStateView = observer(function LoadStateView({
   );
 
   if (shown === 'progress') {
-    return frame(<CircularProgress size={32} thickness={4} aria-label={t('loadState.loading')} />);
+    if (progress !== undefined) return <>{progress}</>;
+    return frame(
+      <CircularProgress
+        size={32}
+        thickness={4}
+        sx={progressColor ? { color: progressColor } : undefined}
+        aria-label={t('loadState.loading')}
+      />,
+    );
   }
   if (shown === 'error') {
-    const line = errorText ?? failureText(state.error, errorFallback);
+    // the screen's own panel says how it is announced
+    if (failed) return frame(failed(() => state.retry()));
+    const line =
+      typeof errorText === 'function' ? errorText(state.error) : (errorText ?? failureText(state.error, errorFallback));
     return frame(
       <>
         {errorIcon === undefined ? (

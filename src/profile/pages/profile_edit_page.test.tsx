@@ -5,6 +5,7 @@ import { initI18nForTests } from '../../../test/i18n';
 import { installFakeSession, type FakeSession } from '../../../test/session';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { fakeMaps } from '../../../test/fake_leaflet';
+import { deferred } from '../../core/state/test_deferred';
 import { FakeLocation, installLocation } from '../../platform/location';
 import { installMediaPicker } from '../../platform/media_picker';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
@@ -40,10 +41,11 @@ beforeEach(async () => {
 
 /** Opens the location row's picker, taps the map at a point, sets the radius and saves. */
 async function pickLocation(user: ReturnType<typeof userEvent.setup>, steps = 0) {
+  const mapsBefore = fakeMaps.length;
   await user.click(screen.getByRole('button', { name: /^Location details/ }));
   await screen.findByTestId('location-picker');
-  await vi.waitFor(() => expect(fakeMaps).toHaveLength(1));
-  await act(async () => fakeMaps[0]!.click(51.05, 3.72));
+  await vi.waitFor(() => expect(fakeMaps).toHaveLength(mapsBefore + 1));
+  await act(async () => fakeMaps.at(-1)!.click(51.05, 3.72));
   await vi.waitFor(() => expect(screen.getByRole('textbox', { name: 'City' })).toHaveValue('Gent'));
   if (steps) {
     act(() => screen.getByRole('slider', { name: 'Area radius' }).focus());
@@ -207,6 +209,21 @@ describe('ProfileEditPage', () => {
     expect((await result())?.regionRadiusKm).toBe(1.5);
     expect(onSave.mock.calls[1]?.[0]).toMatchObject({ city: 'Gent', regionRadiusKm: 1.5 });
     expect(session.storage.profileMapLocation()).toMatchObject({ radiusKm: 1.5 });
+  });
+
+  it('a place picked while the one before is still saving is saved after it, and is the one kept', async () => {
+    const first = deferred<UserProfile>();
+    const onSave = vi.fn((profile: UserProfile) =>
+      onSave.mock.calls.length === 1 ? first.promise : Promise.resolve(profile),
+    );
+    const { user } = await openEditor({ onSave });
+    await pickLocation(user, 2);
+    await pickLocation(user, 4);
+    expect(onSave).toHaveBeenCalledOnce();
+    first.resolve(onSave.mock.calls[0]![0]);
+    await vi.waitFor(() => expect(onSave).toHaveBeenCalledTimes(2));
+    expect(onSave.mock.calls[1]?.[0]).toMatchObject({ city: 'Gent', regionRadiusKm: 2.5 });
+    await vi.waitFor(() => expect(session.storage.profileMapLocation()).toMatchObject({ radiusKm: 2.5 }));
   });
 
   it('the picker starts at the profile’s radius when the device keeps none', async () => {

@@ -56,6 +56,18 @@ const fromProfile = (profile: UserProfile, radiusMeters?: number): ProfileLocati
   radiusMeters,
 });
 
+/** The profile's fields that hold a place. */
+function placeFields(place: ProfileLocation) {
+  return {
+    city: place.city,
+    country: place.country,
+    state: place.address,
+    latitude: place.latitude,
+    longitude: place.longitude,
+    regionRadiusKm: place.radiusMeters === undefined ? undefined : place.radiusMeters / 1000,
+  };
+}
+
 async function storeMapLocation(saved: UserProfile, radiusMeters: number | undefined): Promise<void> {
   if (saved.latitude === undefined || saved.longitude === undefined) return;
   await currentUser().setProfileMapLocation({
@@ -142,6 +154,12 @@ export const ProfileEditPage = observer(function ProfileEditPage({
       : tx('آپلود تصویر بنر انجام نشد.', 'Could not upload the cover photo.');
   }
 
+  const saveWithPlace = async (copy: UserProfile, radiusMeters: number | undefined) => {
+    const saved = await onSave(copy);
+    if (alive()) await storeMapLocation(saved, radiusMeters);
+    return saved;
+  };
+
   const editLocation = async () => {
     const result = await appNavigator.push<ProfileLocation>(
       // the radius kept with the profile starts the slider where no radius is stored on the device
@@ -153,20 +171,12 @@ export const ProfileEditPage = observer(function ProfileEditPage({
       />,
     );
     if (!result || !alive()) return;
+    // a place picked while the one before is still saving goes after it, not into it: the last pick is kept
+    await locationSaving.idle();
+    if (!alive()) return;
     // the profile as shown now, a photo just uploaded included
-    const copy = preview.copyWith({
-      city: result.city,
-      country: result.country,
-      state: result.address,
-      latitude: result.latitude,
-      longitude: result.longitude,
-      regionRadiusKm: result.radiusMeters === undefined ? undefined : result.radiusMeters / 1000,
-    });
-    const sent = await locationSaving.submit(async () => {
-      const saved = await onSave(copy);
-      if (alive()) await storeMapLocation(saved, result.radiusMeters);
-      return saved;
-    });
+    const copy = preview.copyWith(placeFields(result));
+    const sent = await locationSaving.submit(() => saveWithPlace(copy, result.radiusMeters));
     if (sent.status === 'failed')
       message(tx('ذخیره موقعیت انجام نشد. دوباره تلاش کنید.', 'Could not save your location. Please try again.'));
     if (sent.status !== 'done') return;
@@ -185,19 +195,10 @@ export const ProfileEditPage = observer(function ProfileEditPage({
       instagram: fields.instagram.trim(),
       facebook: fields.facebook.trim(),
       x: fields.x.trim(),
-      city: location.city,
-      country: location.country,
-      state: location.address,
-      latitude: location.latitude,
-      longitude: location.longitude,
       // the radius chosen on the map is kept, not reset
-      regionRadiusKm: location.radiusMeters === undefined ? undefined : location.radiusMeters / 1000,
+      ...placeFields(location),
     });
-    const sent = await saving.submit(async () => {
-      const saved = await onSave(copy);
-      if (alive()) await storeMapLocation(saved, location.radiusMeters);
-      return saved;
-    });
+    const sent = await saving.submit(() => saveWithPlace(copy, location.radiusMeters));
     if (sent.status === 'done') appNavigator.pop(sent.value);
     if (sent.status !== 'failed') return;
     // a field the backend refused is marked on its row, with the reason; the rest is the fixed text
