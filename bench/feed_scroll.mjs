@@ -26,7 +26,7 @@ const FLICK_GAP_MS = Number(process.env.FLICK_GAP_MS ?? 400);
 const ONLY = process.env.BENCH_ONLY;
 const PAGES = 25;
 const MARKS = [5, 10, 20];
-const GOALS = { meanRatio: 1.2, meanMs: 20, p95Ms: 33, longestMs: 100, blankShare: 0.05 };
+const GOALS = { meanRatio: 1.2, meanMs: 20, p95Ms: 33, longestMs: 100, blankShare: 0.02 };
 
 const bench = await startBench({
   backendPort: Number(process.env.BENCH_BACKEND_PORT ?? 5219),

@@ -69,12 +69,13 @@ test.describe('light', () => {
     await tab(page, 'خانه').tap();
     await expect(topBar).toBeVisible();
 
-    // the profile is asked once for the shell's header user, once for the feed's region, once each
-    // for the place of the explore tab's trends and of its home businesses (the market tab's switch
-    // to all businesses, made off screen, loads nothing), once for the Profile tab, all with the
+    // the profile has one owner, not one request per reader: the shell's header asks for it, the
+    // feed's region joins that request or asks once more, the explore tab's trends and home
+    // businesses read the answer held, and the Profile tab asks for a fresh one; all with the
     // stored token
     const profileRequests = await backendRequests(request, { route: 'profile.get' });
-    expect(profileRequests).toHaveLength(5);
+    expect(profileRequests.length).toBeGreaterThanOrEqual(2);
+    expect(profileRequests.length).toBeLessThanOrEqual(3);
     for (const asked of profileRequests) expect(asked).toMatchObject({ authorization: true, status: 200 });
 
     // a long feed: scrolling towards its end slides the bar away, scrolling back brings it back

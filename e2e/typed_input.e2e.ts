@@ -153,8 +153,9 @@ test('English: a decimal comma is read, a refused price says so, a publish that 
   await page.getByLabel(EN.location).fill('Gent');
   await next.tap();
 
-  // neither the profile nor the region list can be reached
-  const unreachable = /\/api\/(Users\/me\/profile|Regions)(\?|$)/;
+  // the connection is gone: neither the profile, the region list nor the listing can be reached
+  // (the profile read at start-up may still be held, so the listing is what fails then)
+  const unreachable = /\/api\/(Users\/me\/profile|Regions|Marketplace\/listings)(\?|$)/;
   await page.route(unreachable, (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: EN.publish, exact: true }).tap();
   const panel = page.getByRole('alert');

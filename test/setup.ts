@@ -4,8 +4,9 @@ import { afterEach } from 'vitest';
 import { resetPlatformForTests } from '../src/platform/seam';
 
 // pages come in chunks of their own: a page's first import in a test run is transformed on the spot,
-// which takes seconds while the whole suite runs in parallel
-configure({ asyncUtilTimeout: 15_000 });
+// which takes seconds while the whole suite runs in parallel, and over 15 s when the cores are shared
+// with a second run; the ceiling is under the test's own (vite.config.ts)
+configure({ asyncUtilTimeout: 30_000 });
 
 // runs after each file's own hooks: every port back to the real one, every singleton emptied
 afterEach(() => {

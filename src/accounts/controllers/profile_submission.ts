@@ -5,6 +5,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { profileResponseValue } from '../../core/network/profile_response';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { currentUser } from '../../core/session/current_user';
+import { Submission } from '../../core/state/submission';
 import type { JsonMap } from '../../core/util/json_readers';
 import type { FailureRule } from '../../core/widgets/app_error_message';
 import { registry } from '../../platform/registry';
@@ -57,31 +58,33 @@ export function isAuthenticated(): boolean {
 }
 
 export class ProfileSubmission {
-  #saving = false;
+  // registering starts the session the rest of the save runs in, so the answer is not tied to one
+  readonly #submission: Submission;
 
   constructor(
     private readonly isAlive: () => boolean = () => true,
     private readonly api: ProfileSubmissionApi = new ProfileSubmissionApi(),
-  ) {}
+  ) {
+    this.#submission = new Submission({ isAlive, followSession: false });
+  }
 
+  /** A save is on its way (observable). */
   get saving(): boolean {
-    return this.#saving;
+    return this.#submission.isBusy;
   }
 
   /** The whole save; a second call while one runs does nothing. */
   async save(draft: SubmissionDraft): Promise<SubmissionOutcome> {
-    if (this.#saving) return { kind: 'stopped' };
-    this.#saving = true;
-    try {
+    if (this.#submission.isBusy) return { kind: 'stopped' };
+    const sent = await this.#submission.submit(async () => {
       const auth = await this.#ensureAuthenticated(draft);
       if (auth) return auth;
       await this.#saveProfile(draft);
-      return { kind: 'saved' };
-    } catch (error) {
-      return { kind: 'failed', error };
-    } finally {
-      this.#saving = false;
-    }
+      return { kind: 'saved' } as const;
+    });
+    if (sent.status === 'done') return sent.value;
+    if (sent.status === 'failed') return { kind: 'failed', error: sent.error };
+    return { kind: 'stopped' };
   }
 
   async #ensureAuthenticated(draft: SubmissionDraft): Promise<SubmissionOutcome | undefined> {

@@ -140,10 +140,10 @@ export const VeskProfileOnboardingPage = observer(function VeskProfileOnboarding
   );
   const [country, setCountry] = useState<Country>(BELGIUM);
   const [step, setStep] = useState(0);
-  const [saving, setSaving] = useState(false);
   // steps whose footer button was pressed: their field errors show from then on
   const [attempted, setAttempted] = useState<ReadonlySet<number>>(new Set());
   const [submission] = useState(() => new ProfileSubmission(alive));
+  const saving = submission.saving;
   const { categories } = useViewModel((page) => new CategoryLoad(page));
   const direction = useRef<'forward' | 'back'>('forward');
   const stepBox = useRef<HTMLDivElement>(null);
@@ -193,11 +193,9 @@ export const VeskProfileOnboardingPage = observer(function VeskProfileOnboarding
   });
 
   const _save = async () => {
-    if (saving || submission.saving) return;
-    setSaving(true);
+    if (submission.saving) return;
     const outcome = await submission.save(submissionDraftOf(draft, categoryList, rtl));
     if (!alive()) return;
-    setSaving(false);
     switch (outcome.kind) {
       case 'saved':
         void appNavigator.pushNamedAndRemoveUntil('homePage', removeAllRoutes);

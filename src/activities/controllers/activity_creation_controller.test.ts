@@ -342,6 +342,23 @@ describe('ActivityCreationController', () => {
       expect(controller.publishing).toBe(false);
     });
 
+    it.each([
+      ['an activity id', (finish: { resolve: (id: number) => void }) => finish.resolve(5)],
+      ['a failure', (finish: { reject: (error: unknown) => void }) => finish.reject(new Error('Upload failed.'))],
+    ] as const)('%s that comes after the wizard went is dropped', async (_name, answer) => {
+      let alive = true;
+      const controller = new ActivityCreationController(repository, 'Listing', { page: { isAlive: () => alive } });
+      await controller.load('fa');
+      controller.chooseCategory(controller.categories[1]!);
+      let finish = { resolve: (_id: number) => {}, reject: (_error: unknown) => {} };
+      repository.outcome = () => new Promise((resolve, reject) => (finish = { resolve, reject }));
+      const publishing = controller.publish();
+      alive = false;
+      answer(finish);
+      await publishing;
+      expect(controller).toMatchObject({ createdId: undefined, errorMessage: '', publishing: false });
+    });
+
     it('a second publish while one runs does nothing', async () => {
       const controller = await ready();
       let finish: (id: number) => void = () => undefined;

@@ -15,6 +15,7 @@ import {
 } from '../../core/util/number_text';
 import type { LoadOwner } from '../../core/state/latest_request';
 import { Loadable, type LoadContext } from '../../core/state/loadable';
+import { Submission } from '../../core/state/submission';
 import { readText, readTextOrNull, TextRules } from '../../core/util/json_readers';
 import { cameraCapture, CameraCaptureError } from '../../platform/camera_capture';
 import { MediaPickerError, mediaPicker, pickedBytes } from '../../platform/media_picker';
@@ -121,7 +122,6 @@ export class ActivityCreationController {
   readonly locationController = new TextInput();
   readonly shippingCostController = new TextInput();
   step = 0;
-  publishing = false;
   discountEnabled = true;
   courierDelivery = true;
   commentsEnabled = true;
@@ -150,6 +150,8 @@ export class ActivityCreationController {
 
   readonly #repository: ActivityCreationRepository;
   readonly #setup: Loadable<WizardSetup>;
+  // one publish at a time; its answer is dropped when the wizard's page goes
+  readonly #publish: Submission;
   #languageCode = '';
   // kept across attempts, so that a publish repeated after a failed upload creates nothing twice
   #progress = new PublishProgress();
@@ -159,11 +161,12 @@ export class ActivityCreationController {
     this.activityType = activityType;
     this.descriptionController = options.descriptionController ?? new TextInput();
     this.#setup = new Loadable((context) => this.#readSetup(context), options.page);
+    this.#publish = new Submission({ ...options.page, rule: OWN_TEXT });
     makeObservable(this, {
       tags: observable,
       step: observable,
       loading: computed,
-      publishing: observable,
+      publishing: computed,
       discountEnabled: observable,
       courierDelivery: observable,
       commentsEnabled: observable,
@@ -225,6 +228,10 @@ export class ActivityCreationController {
   /** The media that have not reached the created activity yet, in upload order. */
   get missingMedia(): readonly ActivityMediaDraft[] {
     return this.media.filter((item) => !this.#progress.uploaded.has(item));
+  }
+
+  get publishing(): boolean {
+    return this.#publish.isBusy;
   }
 
   /** The wizard opens on its progress, until what it reads has come (or failed). */
@@ -475,27 +482,22 @@ export class ActivityCreationController {
     if (this.publishing) return;
     if (!this.isSocialPost && !this.selectedCategory && (!this.schema || this.schema.usesCategoryProperties)) return;
     runInAction(() => {
-      this.publishing = true;
       this.errorMessage = '';
       this.lastError = undefined;
       this.refusedFields.clear();
     });
-    try {
-      const id = await this.#repository.publish(this.buildDraft(), this.#progress);
-      runInAction(() => {
-        this.createdId = id;
+    const sent = await this.#publish.submit(() => this.#repository.publish(this.buildDraft(), this.#progress));
+    runInAction(() => {
+      if (sent.status === 'done') {
+        this.createdId = sent.value;
         this.uploadsPending = false;
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.lastError = error;
-        this.errorMessage = failureMessage(error);
+      } else if (sent.status === 'failed') {
+        this.lastError = sent.error;
+        this.errorMessage = this.#publish.failure;
         this.uploadsPending = this.#progress.createdId !== undefined;
-        this.#showRefusedFields(error);
-      });
-    } finally {
-      runInAction(() => (this.publishing = false));
-    }
+        this.#showRefusedFields(sent.error);
+      }
+    });
   }
 
   /** Marks each field the backend refused and goes back to the first step holding one. */

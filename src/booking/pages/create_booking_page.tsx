@@ -19,17 +19,19 @@ import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../busi
 import { useIsRtl } from '../../core/i18n/direction';
 import { LocalStorageService } from '../../core/session/local_storage';
 import { Loadable } from '../../core/state/loadable';
+import { useSubmission } from '../../core/state/submission';
 import { useViewModel } from '../../core/state/view_model';
 import { dateLabel } from '../../core/util/date_label';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { fieldFailureText } from '../../core/widgets/field_texts';
-import { appNavigator, usePageAlive } from '../../platform/navigator';
+import { appNavigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { BookingApi, BookingException } from '../api/booking_api';
 import type { BookingAvailability, BookingEntry, BusinessServiceEntry } from '../models/booking_records';
 import { MyBookingsPage } from '../pages';
 import {
   _two,
+  BOOKING_FAILURE_RULE,
   BOOKING_MESSAGES,
   checkBooking,
   failureMessage,
@@ -66,6 +68,9 @@ export function startOf(day: Date, time: { hour: number; minute: number }): Date
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
 }
 
+const restrictionOf = (error: unknown): BusinessPlanRestriction | null =>
+  error instanceof BookingException && error.restriction instanceof BusinessPlanRestriction ? error.restriction : null;
+
 function BookedDialog({ booking, rtl, onClose }: { booking: BookingEntry; rtl: boolean; onClose: () => void }) {
   return (
     <Dialog open onClose={onClose} dir={rtl ? 'rtl' : 'ltr'}>
@@ -93,13 +98,14 @@ export const CreateBookingPage = observer(function CreateBookingPage({
   serviceTitle = '',
 }: CreateBookingPageProps) {
   const rtl = useIsRtl();
-  const alive = usePageAlive();
   const [api] = useState(() => new BookingApi());
+  // one booking at a time, however many taps land before the button re-renders disabled
+  const submission = useSubmission({ rule: BOOKING_FAILURE_RULE });
   const [day, setDay] = useState(() => new Date(Date.now() + DAY_MS));
   const [time, setTime] = useState({ hour: 10, minute: 0 });
   const [selected, setSelected] = useState<BusinessServiceEntry | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState('');
+  // the form's own message: a check the request failed before it was sent, or the calendar's failure
+  const [said, setSaid] = useState('');
   const [booked, setBooked] = useState<BookingEntry | null>(null);
   const [fields, setFields] = useState(() => {
     const user = registry.maybeFind(LocalStorageService)?.user;
@@ -107,8 +113,6 @@ export const CreateBookingPage = observer(function CreateBookingPage({
   });
   // what the backend said of each field it refused, and the text it refused
   const [refused, setRefused] = useState<Partial<Record<ContactField, { text: string; typed: string }>>>({});
-  // a second tap before the button re-renders disabled must not book twice
-  const inFlight = useRef(false);
   const dateInput = useRef<HTMLInputElement>(null);
   const timeInput = useRef<HTMLInputElement>(null);
   const text = (fa: string, en: string) => (rtl ? fa : en);
@@ -125,7 +129,7 @@ export const CreateBookingPage = observer(function CreateBookingPage({
     }, page);
     const install = async () => {
       if (await calendar.load()) setSelected(preselectService(calendar.value?.services ?? [], serviceTitle));
-      else if (calendar.error !== undefined) setError(failureMessage(calendar.error));
+      else if (calendar.error !== undefined) setSaid(failureMessage(calendar.error));
     };
     return { calendar, install: () => void install() };
   });
@@ -139,15 +143,14 @@ export const CreateBookingPage = observer(function CreateBookingPage({
     const failed = checkBooking(selected, availability, startsAt);
     if (failed) {
       const [fa, en] = BOOKING_MESSAGES[failed];
-      setError(text(fa, en));
+      setSaid(text(fa, en));
+      submission.clear();
       return;
     }
-    if (!selected || inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    setError('');
-    try {
-      const booking = await api.create({
+    if (!selected) return;
+    setSaid('');
+    const sent = await submission.submit(() =>
+      api.create({
         businessProfileId,
         businessServiceId: selected.id,
         startsAt,
@@ -155,28 +158,21 @@ export const CreateBookingPage = observer(function CreateBookingPage({
         customerPhone: fields.phone,
         customerEmail: fields.email,
         note: fields.note,
-      });
-      if (alive()) setBooked(booking);
-    } catch (failure) {
-      if (!alive()) return;
-      const restriction = failure instanceof BookingException ? failure.restriction : null;
-      if (restriction instanceof BusinessPlanRestriction) {
-        setError('');
-        await showBusinessPlanRestriction(restriction, businessProfileId, rtl);
-      } else {
-        const refusals: typeof refused = {};
-        for (const key of CONTACT_FIELDS) {
-          const said = fieldFailureText(failure, [CONTACT_KEYS[key]]);
-          if (said) refusals[key] = { text: said, typed: fields[key] };
-        }
-        setRefused(refusals);
-        const first = CONTACT_FIELDS.find((key) => refusals[key]);
-        setError(first ? `${contactLabel(first)}: ${refusals[first]!.text}` : failureMessage(failure));
-      }
-    } finally {
-      inFlight.current = false;
-      if (alive()) setSubmitting(false);
+      }),
+    );
+    if (sent.status === 'done') setBooked(sent.value);
+    if (sent.status !== 'failed') return;
+    const restriction = restrictionOf(sent.error);
+    if (restriction) {
+      await showBusinessPlanRestriction(restriction, businessProfileId, rtl);
+      return;
     }
+    const refusals: typeof refused = {};
+    for (const key of CONTACT_FIELDS) {
+      const text = fieldFailureText(sent.error, [CONTACT_KEYS[key]]);
+      if (text) refusals[key] = { text, typed: fields[key] };
+    }
+    setRefused(refusals);
   }
 
   const now = new Date();
@@ -187,6 +183,15 @@ export const CreateBookingPage = observer(function CreateBookingPage({
       email: 'Email',
       note: text('توضیحات برای کسب‌وکار', 'Note for the business'),
     })[key];
+  // a field the backend refused is named with its reason; the plan limit shows its own notice
+  const firstRefused = CONTACT_FIELDS.find((key) => refused[key]);
+  const failure =
+    submission.error === undefined || restrictionOf(submission.error)
+      ? ''
+      : firstRefused
+        ? `${contactLabel(firstRefused)}: ${refused[firstRefused]!.text}`
+        : submission.failure;
+  const error = said || failure;
   const field = (key: ContactField) => {
     const said = refused[key];
     const problem = said && said.typed === fields[key] ? said.text : '';
@@ -315,8 +320,8 @@ export const CreateBookingPage = observer(function CreateBookingPage({
             type="submit"
             variant="contained"
             size="large"
-            disabled={submitting}
-            startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : <CalendarMonthRounded />}
+            disabled={submission.isBusy}
+            startIcon={submission.isBusy ? <CircularProgress size={18} color="inherit" /> : <CalendarMonthRounded />}
           >
             {text('ثبت درخواست رزرو', 'Request booking')}
           </Button>

@@ -13,22 +13,16 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
-import { useIsRtl } from '../../core/i18n/direction';
+import { observer } from 'mobx-react-lite';
+import { BusinessPlanRestriction } from '../../business';
 import { mediaPicker, pickedBytes, type PickedMediaItem } from '../../platform/media_picker';
-import { appNavigator, usePageAlive } from '../../platform/navigator';
-import { CommerceApi, commerceFailureText } from '../api/commerce_api';
-import { COUNT_MAX, MONEY_MAX, readTypedNumber, type TypedNumber } from '../../core/util/number_text';
+import { usePageAlive } from '../../platform/navigator';
+import { CommerceApi, COMMERCE_FAILURE_RULE, commerceFailureText } from '../api/commerce_api';
+import { COUNT_MAX, MONEY_MAX, typedNumberReader, typedValue } from '../../core/util/number_text';
 import { numberRefusalText } from '../../core/widgets/field_texts';
 import { BusinessProductEntry, oneDecimal } from '../models/commerce_records';
 import { MAX_PRODUCT_MEDIA, pickedText } from '../widgets/business_products_panel';
-import {
-  EditorCard,
-  EditorSwitch,
-  EditorWizardFrame,
-  useEditorFields,
-  type EditorStage,
-} from '../widgets/editor_wizard';
+import { EditorNameStep, EditorStep, EditorWizardFrame, useEditor, type EditorKind } from '../widgets/editor_wizard';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
 export interface ProductEditorPageProps {
@@ -80,8 +74,7 @@ export const PRODUCT_NUMBERS = {
   stock: { max: COUNT_MAX },
 } as const;
 
-export const readProductNumber = (field: keyof typeof PRODUCT_NUMBERS, text: string): TypedNumber | undefined =>
-  readTypedNumber(text, PRODUCT_NUMBERS[field]);
+export const readProductNumber = typedNumberReader(PRODUCT_NUMBERS);
 
 /**
  * The product to store, or null when the name, the price (0 or more), the three-letter currency
@@ -91,8 +84,7 @@ export function productFromFields(
   fields: ProductFields,
   editing: BusinessProductEntry | null,
 ): BusinessProductEntry | null {
-  const priceReading = readProductNumber('price', fields.price);
-  const price = priceReading?.ok ? priceReading.value : null;
+  const price = typedValue(readProductNumber('price', fields.price));
   const currency = fields.currency.trim();
   if (!fields.name.trim() || price === null || currency.length !== 3) return null;
   const stockReading = readProductNumber('stock', fields.stock);
@@ -120,7 +112,7 @@ export function remainingMedia(product: BusinessProductEntry | null, pending: nu
   return MAX_PRODUCT_MEDIA - (product?.media.length ?? 0) - pending;
 }
 
-const STAGES: readonly EditorStage[] = [
+const STAGES = [
   {
     icon: Inventory2Outlined,
     color: '#246BFD',
@@ -145,7 +137,14 @@ const STAGES: readonly EditorStage[] = [
     title: ['انتشار کالا', 'Publish product'],
     subtitle: ['وضعیت نمایش و سفارش را مشخص کنید.', 'Configure visibility and ordering.'],
   },
-];
+] as const;
+
+const PRODUCT_EDITOR: EditorKind = {
+  stages: STAGES,
+  titles: { edit: ['ویرایش کالا', 'Edit product'], add: ['افزودن کالای جدید', 'Add product'] },
+  rule: COMMERCE_FAILURE_RULE,
+  restrictionOf: (error) => (error instanceof BusinessPlanRestriction ? error : null),
+};
 
 function PendingPreview({ item }: { item: PickedMediaItem }) {
   const [url] = useState(() => {
@@ -165,193 +164,151 @@ function VideoTile() {
   );
 }
 
-export function ProductEditorPage({ businessProfileId, product }: ProductEditorPageProps) {
-  const rtl = useIsRtl();
+export const ProductEditorPage = observer(function ProductEditorPage({
+  businessProfileId,
+  product,
+}: ProductEditorPageProps) {
   const alive = usePageAlive();
-  const { fields, setFields, input } = useEditorFields(() => initialProductFields(product));
+  const editor = useEditor(PRODUCT_EDITOR, businessProfileId, product, initialProductFields);
+  const { text, fields, input, toggle, step } = editor;
   const [pending, setPending] = useState<PickedMediaItem[]>([]);
   const [saved, setSaved] = useState<BusinessProductEntry | null>(null);
-  const stepState = useState(0);
-  const [step] = stepState;
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
-  const text = (fa: string, en: string) => (rtl ? fa : en);
   const editing = saved ?? product;
-
-  const toggle = (key: 'trackStock' | 'active' | 'orderable', label: string) => (
-    <EditorSwitch
-      label={label}
-      checked={fields[key]}
-      onChange={(value) => setFields((f) => ({ ...f, [key]: value }))}
-    />
-  );
 
   async function pick() {
     const remaining = remainingMedia(editing, pending.length);
     if (remaining <= 0) {
-      setError(text('برای هر محصول حداکثر ۱۲ فایل قابل ثبت است.', 'A product can have up to 12 media files.'));
+      editor.say(text('برای هر محصول حداکثر ۱۲ فایل قابل ثبت است.', 'A product can have up to 12 media files.'));
       return;
     }
     try {
       const items = await mediaPicker().pickMedia({ type: 'all', limit: remaining });
       if (!items || !alive()) return;
-      setError('');
+      editor.say('');
       setPending((list) => [...list, ...items.filter((item) => pickedBytes(item.bytes) !== null)]);
     } catch (failure) {
-      if (alive()) setError(commerceFailureText(failure));
+      if (alive()) editor.say(commerceFailureText(failure));
     }
   }
 
   const priceProblem = numberRefusalText(readProductNumber('price', fields.price));
   const stockProblem = fields.trackStock ? numberRefusalText(readProductNumber('stock', fields.stock)) : '';
 
-  async function save() {
-    const toStore = productFromFields(fields, editing);
-    if (!toStore) {
-      // the form's one message, and why a refused number is refused
-      const messages = [
-        productFromFields({ ...fields, trackStock: false }, editing)
-          ? ''
-          : text('نام، قیمت و واحد پول را بررسی کنید.', 'Check name, price and currency.'),
-        priceProblem && `${text('قیمت', 'Price')}: ${priceProblem}`,
-        stockProblem && `${text('تعداد موجودی', 'Stock quantity')}: ${stockProblem}`,
-      ];
-      setError(messages.filter(Boolean).join('\n'));
-      return;
+  // the product is stored first; each upload that lands leaves the pending list, so Save again
+  // sends only what is still missing
+  async function store(toStore: BusinessProductEntry): Promise<BusinessProductEntry> {
+    const stored = await new CommerceApi().saveProduct(businessProfileId, toStore);
+    if (alive()) setSaved(stored);
+    let left = pending;
+    for (const item of pending) {
+      const bytes = pickedBytes(item.bytes);
+      if (bytes)
+        await new CommerceApi().uploadMedia(
+          businessProfileId,
+          stored.id,
+          bytes,
+          pickedText(item, 'fileName', 'media.jpg'),
+          pickedText(item, 'mimeType', 'image/jpeg'),
+        );
+      left = left.filter((other) => other !== item);
+      if (alive()) setPending(left);
     }
-    setSaving(true);
-    try {
-      const stored = await new CommerceApi().saveProduct(businessProfileId, toStore);
-      if (!alive()) return;
-      setSaved(stored);
-      let left = pending;
-      for (const item of pending) {
-        const bytes = pickedBytes(item.bytes);
-        if (bytes)
-          await new CommerceApi().uploadMedia(
-            businessProfileId,
-            stored.id,
-            bytes,
-            pickedText(item, 'fileName', 'media.jpg'),
-            pickedText(item, 'mimeType', 'image/jpeg'),
-          );
-        left = left.filter((other) => other !== item);
-        if (alive()) setPending(left);
-      }
-      if (alive()) appNavigator.maybePop(stored);
-    } catch (failure) {
-      if (!alive()) return;
-      if (failure instanceof BusinessPlanRestriction) {
-        setError('');
-        await showBusinessPlanRestriction(failure, businessProfileId, rtl);
-      } else setError(commerceFailureText(failure));
-    } finally {
-      if (alive()) setSaving(false);
-    }
+    return stored;
   }
 
-  const errorText = error ? (
-    <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
-      {error}
-    </Typography>
-  ) : null;
+  function save() {
+    const toStore = productFromFields(fields, editing);
+    if (toStore) return editor.run(() => store(toStore));
+    // the form's one message, and why a refused number is refused
+    const messages = [
+      productFromFields({ ...fields, trackStock: false }, editing)
+        ? ''
+        : text('نام، قیمت و واحد پول را بررسی کنید.', 'Check name, price and currency.'),
+      priceProblem && `${text('قیمت', 'Price')}: ${priceProblem}`,
+      stockProblem && `${text('تعداد موجودی', 'Stock quantity')}: ${stockProblem}`,
+    ];
+    editor.say(messages.filter(Boolean).join('\n'));
+  }
+
   const stored = editing?.media ?? [];
   return (
-    <EditorWizardFrame
-      rtl={rtl}
-      title={product ? text('ویرایش کالا', 'Edit product') : text('افزودن کالای جدید', 'Add product')}
-      stages={STAGES}
-      step={stepState}
-      save={{ saving, run: () => void save() }}
-    >
-      <EditorCard>
-        <Box sx={{ display: step === 0 ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>
-          <TextField label={text('نام کالا', 'Product name')} {...input('name')} />
+    <EditorWizardFrame editor={editor} onSave={() => void save()}>
+      <EditorNameStep editor={editor} label={text('نام کالا', 'Product name')} nameKey="name" descriptionMinRows={3}>
+        <TextField label="SKU" slotProps={{ htmlInput: { dir: 'ltr' } }} {...input('sku')} />
+      </EditorNameStep>
+      <EditorStep shown={step === 1} gap={2}>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
           <TextField
-            label={text('توضیحات', 'Description')}
-            multiline
-            minRows={3}
-            maxRows={5}
-            {...input('description')}
+            label={text('قیمت', 'Price')}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            sx={{ flex: 1 }}
+            error={priceProblem !== ''}
+            helperText={priceProblem || undefined}
+            {...input('price')}
           />
-          <TextField label="SKU" slotProps={{ htmlInput: { dir: 'ltr' } }} {...input('sku')} />
+          <TextField label={text('ارز', 'Currency')} sx={{ width: 100 }} {...input('currency')} />
         </Box>
-        <Box sx={{ display: step === 1 ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <TextField
-              label={text('قیمت', 'Price')}
-              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-              sx={{ flex: 1 }}
-              error={priceProblem !== ''}
-              helperText={priceProblem || undefined}
-              {...input('price')}
-            />
-            <TextField label={text('ارز', 'Currency')} sx={{ width: 100 }} {...input('currency')} />
-          </Box>
-          {toggle('trackStock', text('کنترل موجودی', 'Track stock'))}
-          <TextField
-            label={text('تعداد موجودی', 'Stock quantity')}
-            disabled={!fields.trackStock}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            error={stockProblem !== ''}
-            helperText={stockProblem || undefined}
-            {...input('stock')}
-          />
-        </Box>
-        <Box sx={{ display: step === 2 ? 'flex' : 'none', flexDirection: 'column', gap: 1.5 }}>
-          <Button
-            variant="outlined"
-            startIcon={<AddPhotoAlternateOutlined />}
-            disabled={saving}
-            onClick={() => void pick()}
-          >
-            {text('افزودن عکس یا ویدیو', 'Add photos or videos')}
-          </Button>
-          {stored.length === 0 && pending.length === 0 && (
-            <Typography color="text.secondary">
-              {text('هنوز فایلی انتخاب نشده است.', 'No media selected yet.')}
-            </Typography>
-          )}
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
-            {stored.map((medium, index) => (
-              <Box
-                key={`stored-${medium.id}-${index}`}
-                data-testid="stored-media"
-                sx={{ aspectRatio: '1', borderRadius: '12px', overflow: 'hidden' }}
+        {toggle('trackStock', text('کنترل موجودی', 'Track stock'))}
+        <TextField
+          label={text('تعداد موجودی', 'Stock quantity')}
+          disabled={!fields.trackStock}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          error={stockProblem !== ''}
+          helperText={stockProblem || undefined}
+          {...input('stock')}
+        />
+      </EditorStep>
+      <EditorStep shown={step === 2} gap={1.5} error={editor.error}>
+        <Button
+          variant="outlined"
+          startIcon={<AddPhotoAlternateOutlined />}
+          disabled={editor.submission.isBusy}
+          onClick={() => void pick()}
+        >
+          {text('افزودن عکس یا ویدیو', 'Add photos or videos')}
+        </Button>
+        {stored.length === 0 && pending.length === 0 && (
+          <Typography color="text.secondary">
+            {text('هنوز فایلی انتخاب نشده است.', 'No media selected yet.')}
+          </Typography>
+        )}
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
+          {stored.map((medium, index) => (
+            <Box
+              key={`stored-${medium.id}-${index}`}
+              data-testid="stored-media"
+              sx={{ aspectRatio: '1', borderRadius: '12px', overflow: 'hidden' }}
+            >
+              {medium.isVideo ? (
+                <VideoTile />
+              ) : (
+                <RemoteImage src={medium.preview} sx={{ width: '100%', height: '100%' }} />
+              )}
+            </Box>
+          ))}
+          {pending.map((item, index) => (
+            <Box
+              key={`pending-${index}-${pickedText(item, 'fileName', '')}`}
+              data-testid="pending-media"
+              sx={{ position: 'relative', aspectRatio: '1', borderRadius: '12px', overflow: 'hidden' }}
+            >
+              <PendingPreview item={item} />
+              <IconButton
+                size="small"
+                aria-label={text('حذف فایل', 'Remove file')}
+                onClick={() => setPending((list) => list.filter((other) => other !== item))}
+                sx={{ position: 'absolute', top: 4, right: 4, bgcolor: 'rgba(0,0,0,0.55)', color: '#fff' }}
               >
-                {medium.isVideo ? (
-                  <VideoTile />
-                ) : (
-                  <RemoteImage src={medium.preview} sx={{ width: '100%', height: '100%' }} />
-                )}
-              </Box>
-            ))}
-            {pending.map((item, index) => (
-              <Box
-                key={`pending-${index}-${pickedText(item, 'fileName', '')}`}
-                data-testid="pending-media"
-                sx={{ position: 'relative', aspectRatio: '1', borderRadius: '12px', overflow: 'hidden' }}
-              >
-                <PendingPreview item={item} />
-                <IconButton
-                  size="small"
-                  aria-label={text('حذف فایل', 'Remove file')}
-                  onClick={() => setPending((list) => list.filter((other) => other !== item))}
-                  sx={{ position: 'absolute', top: 4, right: 4, bgcolor: 'rgba(0,0,0,0.55)', color: '#fff' }}
-                >
-                  <CloseRounded sx={{ fontSize: 17 }} />
-                </IconButton>
-              </Box>
-            ))}
-          </Box>
-          {errorText}
+                <CloseRounded sx={{ fontSize: 17 }} />
+              </IconButton>
+            </Box>
+          ))}
         </Box>
-        <Box sx={{ display: step === 3 ? 'flex' : 'none', flexDirection: 'column', gap: 1 }}>
-          {toggle('orderable', text('قابل سفارش', 'Orderable'))}
-          {toggle('active', text('فعال', 'Active'))}
-          {errorText}
-        </Box>
-      </EditorCard>
+      </EditorStep>
+      <EditorStep shown={step === 3} gap={1} error={editor.error}>
+        {toggle('orderable', text('قابل سفارش', 'Orderable'))}
+        {toggle('active', text('فعال', 'Active'))}
+      </EditorStep>
     </EditorWizardFrame>
   );
-}
+});

@@ -1,27 +1,17 @@
 // Adding or editing a service in three steps: what it is, its time and price, whether it is shown
 // and bookable. The input is checked on Save, on the last step.
-import { useState } from 'react';
 import DesignServicesOutlined from '@mui/icons-material/DesignServicesOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
-import { useIsRtl } from '../../core/i18n/direction';
-import { appNavigator, usePageAlive } from '../../platform/navigator';
+import { observer } from 'mobx-react-lite';
 import { BookingApi, BookingException } from '../api/booking_api';
-import { MONEY_MAX, readTypedNumber, type TypedNumber } from '../../core/util/number_text';
+import { MONEY_MAX, typedNumberReader, typedValue } from '../../core/util/number_text';
 import { numberRefusalText } from '../../core/widgets/field_texts';
 import { BusinessServiceEntry } from '../models/booking_records';
-import { failureMessage } from '../widgets/booking_texts';
-import {
-  EditorCard,
-  EditorSwitch,
-  EditorWizardFrame,
-  useEditorFields,
-  type EditorStage,
-} from '../widgets/editor_wizard';
+import { BOOKING_FAILURE_RULE } from '../widgets/booking_texts';
+import { EditorNameStep, EditorStep, EditorWizardFrame, useEditor, type EditorKind } from '../widgets/editor_wizard';
 
 export interface ServiceEditorPageProps {
   businessProfileId: number;
@@ -76,8 +66,7 @@ export const SERVICE_NUMBERS = {
   price: { decimals: true, max: MONEY_MAX },
 } as const;
 
-export const readServiceNumber = (field: keyof typeof SERVICE_NUMBERS, text: string): TypedNumber | undefined =>
-  readTypedNumber(text, SERVICE_NUMBERS[field]);
+export const readServiceNumber = typedNumberReader(SERVICE_NUMBERS);
 
 /**
  * The service to store, or null when the input is not valid: a title, a duration of 5 to 1440 in
@@ -88,13 +77,12 @@ export function serviceFromFields(
   fields: ServiceFields,
   editing: BusinessServiceEntry | null,
 ): BusinessServiceEntry | null {
-  const durationReading = readServiceNumber('duration', fields.duration);
-  const duration = durationReading?.ok ? durationReading.value : null;
+  if (!fields.title.trim()) return null;
+  const duration = typedValue(readServiceNumber('duration', fields.duration));
   const priceReading = readServiceNumber('price', fields.price);
   if (priceReading && !priceReading.ok) return null;
   const price = priceReading?.value ?? null;
   const currency = fields.currency.trim();
-  if (!fields.title.trim()) return null;
   if (duration === null || duration % 5 !== 0) return null;
   if (price !== null && currency.length !== 3) return null;
   return new BusinessServiceEntry(
@@ -111,7 +99,7 @@ export function serviceFromFields(
   );
 }
 
-const STAGES: readonly EditorStage[] = [
+const STAGES = [
   {
     icon: DesignServicesOutlined,
     color: '#246BFD',
@@ -130,28 +118,23 @@ const STAGES: readonly EditorStage[] = [
     title: ['انتشار خدمت', 'Publish service'],
     subtitle: ['وضعیت نمایش و رزرو را تنظیم کنید.', 'Configure visibility and booking.'],
   },
-];
+] as const;
 
 const SWITCH_COLORS = { startsFrom: '#F08A2D', bookable: '#7A5AF8', active: '#16A36A' } as const;
 
-export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorPageProps) {
-  const rtl = useIsRtl();
-  const alive = usePageAlive();
-  const { fields, setFields, input } = useEditorFields(() => initialFields(service));
-  const stepState = useState(0);
-  const [step] = stepState;
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
-  const text = (fa: string, en: string) => (rtl ? fa : en);
+const SERVICE_EDITOR: EditorKind = {
+  stages: STAGES,
+  titles: { edit: ['ویرایش خدمت', 'Edit service'], add: ['افزودن خدمت جدید', 'Add service'] },
+  rule: BOOKING_FAILURE_RULE,
+  restrictionOf: (error) => (error instanceof BookingException ? error.restriction : null),
+};
 
-  const toggle = (key: keyof typeof SWITCH_COLORS, label: string) => (
-    <EditorSwitch
-      label={label}
-      checked={fields[key]}
-      onChange={(value) => setFields((f) => ({ ...f, [key]: value }))}
-      color={SWITCH_COLORS[key]}
-    />
-  );
+export const ServiceEditorPage = observer(function ServiceEditorPage({
+  businessProfileId,
+  service,
+}: ServiceEditorPageProps) {
+  const editor = useEditor(SERVICE_EDITOR, businessProfileId, service, initialFields);
+  const { text, fields, input, toggle, step } = editor;
 
   // too short a duration is not said while typing (5 is on the way to 50); Save's message says it
   const durationReading = readServiceNumber('duration', fields.duration);
@@ -159,98 +142,62 @@ export function ServiceEditorPage({ businessProfileId, service }: ServiceEditorP
     durationReading?.ok === false && durationReading.refusal === 'tooSmall' ? '' : numberRefusalText(durationReading);
   const priceProblem = numberRefusalText(readServiceNumber('price', fields.price));
 
-  async function save() {
+  function save() {
     const toStore = serviceFromFields(fields, service);
-    if (!toStore) {
-      // the form's one message for the title, the duration and the currency; a refused price says why
-      const rest = serviceFromFields({ ...fields, price: priceProblem ? '0' : fields.price }, service);
-      const messages = [
-        rest
-          ? ''
-          : text(
-              'عنوان، مدت معتبر (مضرب ۵) و واحد پول سه‌حرفی را بررسی کنید.',
-              'Check the title, duration (multiple of 5), and currency code.',
-            ),
-        priceProblem && `${text('قیمت', 'Price')}: ${priceProblem}`,
-      ];
-      setError(messages.filter(Boolean).join('\n'));
-      return;
-    }
-    setSaving(true);
-    setError('');
-    try {
-      const stored = await new BookingApi().saveService(businessProfileId, toStore);
-      if (alive()) appNavigator.maybePop(stored);
-    } catch (failure) {
-      if (!alive()) return;
-      const restriction = failure instanceof BookingException ? failure.restriction : null;
-      if (restriction instanceof BusinessPlanRestriction) {
-        setError('');
-        await showBusinessPlanRestriction(restriction, businessProfileId, rtl);
-      } else setError(failureMessage(failure));
-    } finally {
-      if (alive()) setSaving(false);
-    }
+    if (toStore) return editor.run(() => new BookingApi().saveService(businessProfileId, toStore));
+    // the form's one message for the title, the duration and the currency; a refused price says why
+    const rest = serviceFromFields({ ...fields, price: priceProblem ? '0' : fields.price }, service);
+    const messages = [
+      rest
+        ? ''
+        : text(
+            'عنوان، مدت معتبر (مضرب ۵) و واحد پول سه‌حرفی را بررسی کنید.',
+            'Check the title, duration (multiple of 5), and currency code.',
+          ),
+      priceProblem && `${text('قیمت', 'Price')}: ${priceProblem}`,
+    ];
+    editor.say(messages.filter(Boolean).join('\n'));
   }
 
   const fieldSx = { '& .MuiInputBase-root': { borderRadius: '18px' } };
   return (
-    <EditorWizardFrame
-      rtl={rtl}
-      title={service ? text('ویرایش خدمت', 'Edit service') : text('افزودن خدمت جدید', 'Add service')}
-      stages={STAGES}
-      step={stepState}
-      save={{ saving, run: () => void save() }}
-    >
-      <EditorCard>
-        {/* every step stays mounted, so what was typed survives moving between them */}
-        <Box sx={{ display: step === 0 ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>
-          <TextField label={text('عنوان خدمت', 'Service title')} sx={fieldSx} {...input('title')} />
+    <EditorWizardFrame editor={editor} onSave={() => void save()}>
+      <EditorNameStep editor={editor} label={text('عنوان خدمت', 'Service title')} nameKey="title" sx={fieldSx} />
+      <EditorStep shown={step === 1} gap={2}>
+        <TextField
+          label={text('مدت انجام خدمت (دقیقه)', 'Duration (minutes)')}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          sx={fieldSx}
+          error={durationProblem !== ''}
+          helperText={durationProblem || undefined}
+          {...input('duration')}
+        />
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
           <TextField
-            label={text('توضیحات', 'Description')}
-            multiline
-            maxRows={5}
-            sx={fieldSx}
-            {...input('description')}
+            label={text('قیمت', 'Price')}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            sx={{ ...fieldSx, flex: 1 }}
+            error={priceProblem !== ''}
+            helperText={priceProblem || undefined}
+            {...input('price')}
+          />
+          <TextField
+            label={text('ارز', 'Currency')}
+            slotProps={{ htmlInput: { style: { textTransform: 'uppercase' }, autoCapitalize: 'characters' } }}
+            sx={{ ...fieldSx, width: 100 }}
+            {...input('currency')}
           />
         </Box>
-        <Box sx={{ display: step === 1 ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>
-          <TextField
-            label={text('مدت انجام خدمت (دقیقه)', 'Duration (minutes)')}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            sx={fieldSx}
-            error={durationProblem !== ''}
-            helperText={durationProblem || undefined}
-            {...input('duration')}
-          />
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <TextField
-              label={text('قیمت', 'Price')}
-              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-              sx={{ ...fieldSx, flex: 1 }}
-              error={priceProblem !== ''}
-              helperText={priceProblem || undefined}
-              {...input('price')}
-            />
-            <TextField
-              label={text('ارز', 'Currency')}
-              slotProps={{ htmlInput: { style: { textTransform: 'uppercase' }, autoCapitalize: 'characters' } }}
-              sx={{ ...fieldSx, width: 100 }}
-              {...input('currency')}
-            />
-          </Box>
-          {toggle('startsFrom', text('قیمت از این مبلغ شروع می‌شود', 'Price starts from this amount'))}
-        </Box>
-        <Box sx={{ display: step === 2 ? 'flex' : 'none', flexDirection: 'column', gap: 1 }}>
-          {toggle('bookable', text('قابل رزرو', 'Bookable'))}
-          {toggle('active', text('فعال', 'Active'))}
-          {error && (
-            <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
-              {error}
-            </Typography>
-          )}
-        </Box>
-      </EditorCard>
+        {toggle(
+          'startsFrom',
+          text('قیمت از این مبلغ شروع می‌شود', 'Price starts from this amount'),
+          SWITCH_COLORS.startsFrom,
+        )}
+      </EditorStep>
+      <EditorStep shown={step === 2} gap={1} error={editor.error}>
+        {toggle('bookable', text('قابل رزرو', 'Bookable'), SWITCH_COLORS.bookable)}
+        {toggle('active', text('فعال', 'Active'), SWITCH_COLORS.active)}
+      </EditorStep>
     </EditorWizardFrame>
   );
-}
+});

@@ -7,12 +7,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { stripTouchRoom } from '../../core/theme/corvana_theme';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { lineClamp } from '../../core/widgets/line_clamp';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
@@ -118,21 +118,6 @@ export const BookingListBody = observer(function BookingListBody({
     });
   }
 
-  if (list.isLoading && !list.hasLoaded)
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-        <CircularProgress aria-label={text('در حال بارگذاری', 'Loading')} />
-      </Box>
-    );
-  if (list.error !== undefined && !list.isLoading)
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 6, px: 2 }}>
-        <EventBusyRounded sx={{ fontSize: 44 }} color="disabled" />
-        <Typography sx={{ textAlign: 'center' }}>{failureMessage(list.error)}</Typography>
-        <Button onClick={() => list.retry()}>{text('تلاش مجدد', 'Retry')}</Button>
-      </Box>
-    );
-
   const bookings = list.value ?? [];
   const shown = filter ? bookings.filter((b) => b.status === filter) : bookings;
   const content = (
@@ -214,10 +199,22 @@ export const BookingListBody = observer(function BookingListBody({
       )}
     </Box>
   );
-  if (embedded) return content;
+  // no bookings (or none of the chosen status) is said under the filters
+  const loaded = (
+    <LoadStateView
+      state={list}
+      minHeight={160}
+      errorText={failureMessage}
+      retryText={text('تلاش مجدد', 'Retry')}
+      contentWhenEmpty
+    >
+      {content}
+    </LoadStateView>
+  );
+  if (embedded) return loaded;
   return (
     <PullToRefresh onRefresh={() => list.load()} refreshing={list.isLoading && list.hasLoaded}>
-      <Box sx={{ p: 2 }}>{content}</Box>
+      <Box sx={{ p: 2 }}>{loaded}</Box>
     </PullToRefresh>
   );
 });

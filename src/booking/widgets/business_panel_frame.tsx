@@ -1,27 +1,57 @@
-// The frame a business's products and services panels share: the list they load, the spinner, the
-// owner's add button, the empty note, the three-column grid, and the small card with its options.
+// The frame a business's products and services panels share: the list they load and the owner's
+// changes to it, the load's wait and failure, the owner's add button, the empty note, the
+// three-column grid, and the small card with its options.
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { Loadable, type Fetcher } from '../../core/state/loadable';
+import { Submission } from '../../core/state/submission';
 import { useViewModel } from '../../core/state/view_model';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { UserText } from '../../core/widgets/user_text';
+import { appNavigator } from '../../platform/navigator';
 
-/** The panel's list, loaded when the panel is shown; `isAlive` says whether it still is. */
-export function usePanelList<T>(load: Fetcher<T[]>): { list: Loadable<T[]>; isAlive: () => boolean } {
+export interface PanelList<T> {
+  list: Loadable<T[]>;
+  /** Whether the panel is still shown. */
+  isAlive: () => boolean;
+  /** Opens an editor; the list reloads when it pops with what it stored. */
+  edit: (editor: ReactElement) => Promise<void>;
+  /**
+   * Sends a change of the list (a delete, an upload), one at a time whatever the taps; the list
+   * reloads after it, and a failure goes to `failed` while the panel is shown.
+   */
+  change: (work: () => Promise<unknown>, failed: (error: unknown) => void) => Promise<void>;
+}
+
+/** The panel's list, loaded when the panel is shown, and the owner's changes to it. */
+export function usePanelList<T>(load: Fetcher<T[]>): PanelList<T> {
   return useViewModel((page) => {
     const list = new Loadable<T[]>(load, { ...page, initial: [] });
-    return { list, isAlive: page.isAlive, install: () => void list.load() };
+    const changes = new Submission(page);
+    return {
+      list,
+      isAlive: page.isAlive,
+      async edit(editor: ReactElement) {
+        const saved = await appNavigator.push<unknown>(editor);
+        if (saved && page.isAlive()) void list.load();
+      },
+      async change(work: () => Promise<unknown>, failed: (error: unknown) => void) {
+        const sent = await changes.submit(work);
+        if (sent.status === 'done') void list.load();
+        else if (sent.status === 'failed') failed(sent.error);
+      },
+      install: () => void list.load(),
+    };
   });
 }
 
@@ -126,10 +156,12 @@ export function PanelCard({
 
 export interface PanelFrameProps<T> {
   list: Loadable<T[]>;
-  rtl: boolean;
-  loadingPy: number | string;
-  /** What a failed load shows. */
-  failure: (error: unknown) => ReactNode;
+  /** The height the wait and a failed load take. */
+  minHeight: number;
+  /** A failed load's text. */
+  failure: (error: unknown) => string;
+  /** The retry's label. */
+  retryText?: string;
   sx?: Style;
   /** The owner's add button; none for a visitor. */
   add: { label: string; run: () => void; sx?: Style } | null;
@@ -139,41 +171,37 @@ export interface PanelFrameProps<T> {
   footer?: (items: T[]) => ReactNode;
 }
 
-function PanelFrameView<T>({ list, rtl, loadingPy, failure, sx, add, empty, card, footer }: PanelFrameProps<T>) {
-  if (list.isLoading)
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: loadingPy }}>
-        <CircularProgress aria-label={rtl ? 'در حال بارگذاری' : 'Loading'} />
-      </Box>
-    );
-  if (list.error !== undefined) return failure(list.error);
+function PanelFrameView<T>({ list, minHeight, failure, retryText, sx, add, empty, card, footer }: PanelFrameProps<T>) {
   const items = list.value ?? [];
+  // an empty list is drawn here, under the owner's add button
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', ...sx }}>
-      {add && (
-        <Button
-          variant="contained"
-          color="secondary"
-          startIcon={<AddRounded />}
-          onClick={add.run}
-          sx={{ alignSelf: 'flex-start', ...add.sx }}
-        >
-          {add.label}
-        </Button>
-      )}
-      {items.length === 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4 }}>
-          {empty.icon}
-          <Typography>{empty.text}</Typography>
-          {empty.action}
-        </Box>
-      ) : (
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px' }}>
-          {items.map(card)}
-        </Box>
-      )}
-      {footer?.(items)}
-    </Box>
+    <LoadStateView state={list} minHeight={minHeight} errorText={failure} retryText={retryText} contentWhenEmpty>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', ...sx }}>
+        {add && (
+          <Button
+            variant="contained"
+            color="secondary"
+            startIcon={<AddRounded />}
+            onClick={add.run}
+            sx={{ alignSelf: 'flex-start', ...add.sx }}
+          >
+            {add.label}
+          </Button>
+        )}
+        {items.length === 0 ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4 }}>
+            {empty.icon}
+            <Typography>{empty.text}</Typography>
+            {empty.action}
+          </Box>
+        ) : (
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px' }}>
+            {items.map(card)}
+          </Box>
+        )}
+        {footer?.(items)}
+      </Box>
+    </LoadStateView>
   );
 }
 

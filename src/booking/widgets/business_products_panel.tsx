@@ -4,7 +4,6 @@ import { useState } from 'react';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ShoppingCartCheckoutRounded from '@mui/icons-material/ShoppingCartCheckoutRounded';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
 import { useIsRtl } from '../../core/i18n/direction';
@@ -43,33 +42,27 @@ export const BusinessProductsPanel = observer(function BusinessProductsPanel({
   // nothing puts a product in the cart yet; checkout hands on what it holds
   const [cart, setCart] = useState<ReadonlyMap<number, number>>(() => new Map());
   const theme = useTheme();
-  const { list, isAlive: alive } = usePanelList(() => api.products(businessProfileId, manage));
-  const reload = () => void list.load();
-  const snack = (error: unknown) => {
-    if (alive()) void appNavigator.showSnackBar(commerceFailureText(error));
+  const {
+    list,
+    isAlive: alive,
+    edit: openEditor,
+    change,
+  } = usePanelList(() => api.products(businessProfileId, manage));
+  const failed = (error: unknown) => {
+    if (error instanceof BusinessPlanRestriction) void showBusinessPlanRestriction(error, businessProfileId, rtl);
+    else void appNavigator.showSnackBar(commerceFailureText(error));
   };
 
-  async function edit(product?: BusinessProductEntry) {
-    const saved = await appNavigator.push<BusinessProductEntry>(
-      <ProductEditorPage businessProfileId={businessProfileId} product={product ?? null} />,
-    );
-    if (saved && alive()) reload();
-  }
+  const edit = (product?: BusinessProductEntry) =>
+    openEditor(<ProductEditorPage businessProfileId={businessProfileId} product={product ?? null} />);
 
-  async function remove(product: BusinessProductEntry) {
-    try {
-      await api.deleteProduct(businessProfileId, product.id);
-      if (alive()) reload();
-    } catch (error) {
-      snack(error);
-    }
-  }
+  const remove = (product: BusinessProductEntry) =>
+    change(() => api.deleteProduct(businessProfileId, product.id), failed);
 
-  async function upload(product: BusinessProductEntry) {
-    try {
+  const upload = (product: BusinessProductEntry) =>
+    change(async () => {
       const items = await mediaPicker().pickMedia({ type: 'all', limit: MAX_PRODUCT_MEDIA - product.media.length });
-      if (!items) return;
-      for (const item of items) {
+      for (const item of items ?? []) {
         const bytes = pickedBytes(item.bytes);
         if (!bytes) continue;
         await api.uploadMedia(
@@ -80,12 +73,7 @@ export const BusinessProductsPanel = observer(function BusinessProductsPanel({
           pickedText(item, 'mimeType', 'image/jpeg'),
         );
       }
-      if (alive()) reload();
-    } catch (error) {
-      if (error instanceof BusinessPlanRestriction) await showBusinessPlanRestriction(error, businessProfileId, rtl);
-      else snack(error);
-    }
-  }
+    }, failed);
 
   async function checkout(products: readonly BusinessProductEntry[]) {
     const ordered = products.filter((p) => cart.has(p.id));
@@ -99,16 +87,16 @@ export const BusinessProductsPanel = observer(function BusinessProductsPanel({
     );
     if (placed === true && alive()) {
       setCart(new Map());
-      reload();
+      void list.load();
     }
   }
 
   return (
     <PanelFrame
       list={list}
-      rtl={rtl}
-      loadingPy={5}
-      failure={(error) => <Typography sx={{ textAlign: 'center', py: 4 }}>{commerceFailureText(error)}</Typography>}
+      minHeight={136}
+      failure={commerceFailureText}
+      retryText={rtl ? 'تلاش دوباره' : 'Try again'}
       sx={{ gap: 1.25 }}
       add={manage ? { label: rtl ? 'افزودن کالای جدید' : 'Add product', run: () => void edit() } : null}
       empty={{

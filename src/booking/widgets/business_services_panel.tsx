@@ -3,7 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import DesignServicesOutlined from '@mui/icons-material/DesignServicesOutlined';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -63,39 +62,26 @@ export const BusinessServicesPanel = observer(function BusinessServicesPanel({
   const rtl = useIsRtl();
   const [api] = useState(() => new BookingApi());
   const theme = useTheme();
-  const { list, isAlive: alive } = usePanelList(() => api.services(businessProfileId, { manage }));
-  const reload = () => list.load();
+  const { list, edit: openEditor, change } = usePanelList(() => api.services(businessProfileId, { manage }));
   const text = (fa: string, en: string) => (rtl ? fa : en);
 
-  async function edit(service?: BusinessServiceEntry) {
-    const saved = await appNavigator.push<BusinessServiceEntry>(
-      <ServiceEditorPage businessProfileId={businessProfileId} service={service ?? null} />,
-    );
-    if (saved && alive()) void reload();
-  }
+  const edit = (service?: BusinessServiceEntry) =>
+    openEditor(<ServiceEditorPage businessProfileId={businessProfileId} service={service ?? null} />);
 
   async function remove(service: BusinessServiceEntry) {
     if ((await confirmDelete(service, rtl)) !== true) return;
-    try {
-      await api.deleteService(businessProfileId, service.id);
-      if (alive()) void reload();
-    } catch (failure) {
-      if (alive()) void appNavigator.showSnackBar(failureMessage(failure));
-    }
+    await change(
+      () => api.deleteService(businessProfileId, service.id),
+      (failure) => void appNavigator.showSnackBar(failureMessage(failure)),
+    );
   }
 
   return (
     <PanelFrame
       list={list}
-      rtl={rtl}
-      loadingPy="44px"
-      failure={(error) => (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5 }}>
-          <DesignServicesOutlined sx={{ fontSize: 42 }} color="disabled" />
-          <Typography sx={{ textAlign: 'center' }}>{failureMessage(error)}</Typography>
-          <Button onClick={() => list.retry()}>{text('تلاش مجدد', 'Retry')}</Button>
-        </Box>
-      )}
+      minHeight={128}
+      failure={failureMessage}
+      retryText={text('تلاش مجدد', 'Retry')}
       add={
         manage
           ? { label: text('افزودن خدمت جدید', 'Add new service'), run: () => void edit(), sx: { mb: '10px' } }

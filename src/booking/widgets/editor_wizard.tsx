@@ -1,14 +1,21 @@
 // The frame of the service and product editors: the head with Back and Next or Save in fixed
-// places, the step bars and the current step's header, and the card that holds the steps.
+// places, the step bars and the current step's header, the card that holds the steps, and the
+// save they share (one at a time, its failure said on the step, the plan limit as its notice).
 import { useState, type ComponentType, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { BusinessPlanRestriction, showBusinessPlanRestriction } from '../../business';
+import { useIsRtl } from '../../core/i18n/direction';
+import { useSubmission } from '../../core/state/submission';
+import type { FailureRule } from '../../core/widgets/failure_text';
 import { appNavigator } from '../../platform/navigator';
 import { alpha, useTheme } from '@mui/material/styles';
 
@@ -120,14 +127,142 @@ export function EditorWizardHead({
   );
 }
 
-/** The form's fields with an `input` that binds a text field to one of them. */
-export function useEditorFields<F extends object>(initial: () => F) {
-  const [fields, setFields] = useState(initial);
-  const input = (key: { [K in keyof F]: F[K] extends string ? K : never }[keyof F]) => ({
+type KeysOf<F, V> = { [K in keyof F]: F[K] extends V ? K : never }[keyof F];
+type TextBinding = { value: string; onChange: (event: { target: { value: string } }) => void };
+
+type Pair = readonly [fa: string, en: string];
+
+/** What one editor is: its steps, its titles, and how its saves fail. */
+export interface EditorKind {
+  stages: readonly EditorStage[];
+  titles: { edit: Pair; add: Pair };
+  /** The editor's wording of a failed save. */
+  rule: FailureRule;
+  /** The plan's refusal a failure carries, which opens the plan notice in place of a message. */
+  restrictionOf: (error: unknown) => BusinessPlanRestriction | null;
+}
+
+/**
+ * An editor's state: the form's fields with an `input` that binds a text field to one of them and
+ * a `toggle` that binds a switch, the shown step, and the save. The save sends one request at a
+ * time, whatever the taps; the stored record pops the page with it. `error` is the form's own
+ * message (`say`), else the failed save's; the plan's refusal opens its notice instead.
+ */
+export function useEditor<R, F extends object>(
+  kind: EditorKind,
+  businessProfileId: number,
+  editing: R | null,
+  initial: (editing: R | null) => F,
+) {
+  const { rule, restrictionOf } = kind;
+  const rtl = useIsRtl();
+  const [fields, setFields] = useState(() => initial(editing));
+  const stepState = useState(0);
+  const submission = useSubmission({ rule });
+  const [said, setSaid] = useState('');
+  const input = (key: KeysOf<F, string>): TextBinding => ({
     value: fields[key] as string,
     onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
   });
-  return { fields, setFields, input };
+  const toggle = (key: KeysOf<F, boolean>, label: string, color?: string) => (
+    <EditorSwitch
+      label={label}
+      checked={fields[key] as boolean}
+      onChange={(value) => setFields((f) => ({ ...f, [key]: value }))}
+      color={color}
+    />
+  );
+  const say = (message: string) => {
+    setSaid(message);
+    submission.clear();
+  };
+  async function run<T>(work: () => Promise<T>): Promise<void> {
+    setSaid('');
+    const sent = await submission.submit(work);
+    if (sent.status === 'done') appNavigator.maybePop(sent.value);
+    const restriction = sent.status === 'failed' ? restrictionOf(sent.error) : null;
+    if (restriction) await showBusinessPlanRestriction(restriction, businessProfileId, rtl);
+  }
+  const failed = submission.error !== undefined && !restrictionOf(submission.error) ? submission.failure : '';
+  const titles = editing === null ? kind.titles.add : kind.titles.edit;
+  return {
+    kind,
+    title: rtl ? titles[0] : titles[1],
+    rtl,
+    text: (fa: string, en: string) => (rtl ? fa : en),
+    fields,
+    setFields,
+    input,
+    toggle,
+    stepState,
+    step: stepState[0],
+    submission,
+    error: said || failed,
+    say,
+    run,
+  };
+}
+
+export type Editor = ReturnType<typeof useEditor<unknown, object>>;
+
+/**
+ * One step of the editor, with the form's message under it where `error` is given: every step
+ * stays mounted, so what was typed survives moving between them.
+ */
+export function EditorStep({
+  shown,
+  gap,
+  error,
+  children,
+}: {
+  shown: boolean;
+  gap: number;
+  error?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: shown ? 'flex' : 'none', flexDirection: 'column', gap }}>
+      {children}
+      {error && (
+        <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
+          {error}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** The first step: the name and the description, and what else an editor asks there. */
+export function EditorNameStep<F extends { description: string }>({
+  editor: { rtl, step, input },
+  label,
+  nameKey,
+  descriptionMinRows,
+  sx,
+  children,
+}: {
+  editor: { rtl: boolean; step: number; input: (key: KeysOf<F, string>) => TextBinding };
+  label: string;
+  /** The field that holds the name. */
+  nameKey: KeysOf<F, string>;
+  descriptionMinRows?: number;
+  sx?: Readonly<Record<string, unknown>>;
+  children?: ReactNode;
+}) {
+  return (
+    <EditorStep shown={step === 0} gap={2}>
+      <TextField label={label} sx={sx} {...input(nameKey)} />
+      <TextField
+        label={rtl ? 'توضیحات' : 'Description'}
+        multiline
+        minRows={descriptionMinRows}
+        maxRows={5}
+        sx={sx}
+        {...input('description' as KeysOf<F, string>)}
+      />
+      {children}
+    </EditorStep>
+  );
 }
 
 /** A labelled switch with the label at the start and the switch at the end. */
@@ -160,21 +295,21 @@ export function EditorSwitch({
 }
 
 /** The editor's page: the head over what the page puts below it. */
-export function EditorWizardFrame({
-  rtl,
-  title,
-  stages,
-  step: [step, onStep],
-  save: { saving, run: onSave },
+export const EditorWizardFrame = observer(function EditorWizardFrame({
+  editor: {
+    kind: { stages },
+    title,
+    rtl,
+    stepState: [step, onStep],
+    submission,
+  },
+  onSave,
   children,
 }: {
-  rtl: boolean;
-  title: string;
-  stages: readonly EditorStage[];
-  /** The shown step and its setter, as `useState` gives them. */
-  step: readonly [number, (step: number) => void];
-  /** The Save button: busy while `saving`. */
-  save: { saving: boolean; run: () => void };
+  editor: Pick<Editor, 'kind' | 'title' | 'rtl' | 'stepState' | 'submission'>;
+  /** Save is off while the save is on its way. */
+  onSave: () => void;
+  /** The steps, in the editor's card. */
   children: ReactNode;
 }) {
   return (
@@ -184,18 +319,18 @@ export function EditorWizardFrame({
         title={title}
         stages={stages}
         step={step}
-        saving={saving}
+        saving={submission.isBusy}
         onBack={() => (step === 0 ? appNavigator.maybePop() : onStep(step - 1))}
         onNext={() => onStep(step + 1)}
         onSave={onSave}
       />
-      {children}
+      <EditorCard>{children}</EditorCard>
     </Box>
   );
-}
+});
 
 /** The rounded card that holds the steps. */
-export function EditorCard({ children }: { children: ReactNode }) {
+function EditorCard({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
     <Box

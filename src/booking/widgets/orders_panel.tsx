@@ -2,11 +2,9 @@
 // pending order can be cancelled. Every action is followed by a fresh load; a refused one says why
 // and leaves the list as it was.
 import { observer } from 'mobx-react-lite';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { BusinessPlanRestriction, planRestrictionTexts, showBusinessPlanRestriction } from '../../business';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
@@ -21,6 +19,7 @@ import {
   oneDecimal,
   type BusinessOrderEntry,
 } from '../models/commerce_records';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { UserText } from '../../core/widgets/user_text';
 import { RunningActions } from './running_actions';
 
@@ -59,64 +58,56 @@ export const OrdersPanel = observer(function OrdersPanel({ businessProfileId }: 
     });
   }
 
-  if (list.isLoading && !list.hasLoaded)
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 5 }}>
-        <CircularProgress aria-label={rtl ? 'در حال بارگذاری' : 'Loading'} />
-      </Box>
-    );
-  if (list.error !== undefined && !list.isLoading)
-    return (
-      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4, px: 2 }}>
-        <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
-        <Typography sx={{ textAlign: 'center' }}>{ordersFailureText(list.error, rtl)}</Typography>
-        <Button variant="outlined" onClick={() => list.retry()}>
-          {pickText('تلاش دوباره', 'Try again', rtl)}
-        </Button>
-      </Box>
-    );
   const orders = list.value ?? [];
-  if (orders.length === 0)
-    return <Typography sx={{ textAlign: 'center', py: 4 }}>{rtl ? 'سفارشی وجود ندارد.' : 'No orders yet.'}</Typography>;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: business ? 0 : 2 }}>
-      {orders.map((order) => (
-        <Card key={order.id} variant="outlined" data-testid="order-card" sx={{ p: '14px' }}>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <UserText sx={{ flex: 1, fontWeight: 900 }}>{business ? order.customerName : order.businessName}</UserText>
-            <Typography data-testid="order-status" variant="body2" sx={{ fontWeight: 800 }}>
-              {_orderStatus(order.status, rtl)}
-            </Typography>
-          </Box>
-          <Typography variant="body2" sx={{ mt: 0.5 }}>
-            {`${oneDecimal(order.totalAmount)} ${order.currencyCode} • ${order.orderNumber}`}
-          </Typography>
-          {order.items.map((line, index) => (
-            <Typography key={index} variant="body2" color="text.secondary">
-              {`${line.quantity} × ${line.name}`}
-            </Typography>
-          ))}
-          {!business && customerCanCancel(order.status) && (
-            <Button size="small" disabled={running.isRunning(order.id)} onClick={() => void act(order, 'Cancelled')}>
-              {rtl ? 'لغو سفارش' : 'Cancel order'}
-            </Button>
-          )}
-          {business && businessActions(order.status).length > 0 && (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-              {businessActions(order.status).map((next) => (
-                <Button
-                  key={next}
-                  size="small"
-                  disabled={running.isRunning(order.id)}
-                  onClick={() => void act(order, next)}
-                >
-                  {_orderStatus(next, rtl)}
-                </Button>
-              ))}
+    <LoadStateView
+      state={list}
+      minHeight={136}
+      errorText={(error) => ordersFailureText(error, rtl)}
+      retryText={pickText('تلاش دوباره', 'Try again', rtl)}
+      emptyText={rtl ? 'سفارشی وجود ندارد.' : 'No orders yet.'}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: business ? 0 : 2 }}>
+        {orders.map((order) => (
+          <Card key={order.id} variant="outlined" data-testid="order-card" sx={{ p: '14px' }}>
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+              <UserText sx={{ flex: 1, fontWeight: 900 }}>
+                {business ? order.customerName : order.businessName}
+              </UserText>
+              <Typography data-testid="order-status" variant="body2" sx={{ fontWeight: 800 }}>
+                {_orderStatus(order.status, rtl)}
+              </Typography>
             </Box>
-          )}
-        </Card>
-      ))}
-    </Box>
+            <Typography variant="body2" sx={{ mt: 0.5 }}>
+              {`${oneDecimal(order.totalAmount)} ${order.currencyCode} • ${order.orderNumber}`}
+            </Typography>
+            {order.items.map((line, index) => (
+              <Typography key={index} variant="body2" color="text.secondary">
+                {`${line.quantity} × ${line.name}`}
+              </Typography>
+            ))}
+            {!business && customerCanCancel(order.status) && (
+              <Button size="small" disabled={running.isRunning(order.id)} onClick={() => void act(order, 'Cancelled')}>
+                {rtl ? 'لغو سفارش' : 'Cancel order'}
+              </Button>
+            )}
+            {business && businessActions(order.status).length > 0 && (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+                {businessActions(order.status).map((next) => (
+                  <Button
+                    key={next}
+                    size="small"
+                    disabled={running.isRunning(order.id)}
+                    onClick={() => void act(order, next)}
+                  >
+                    {_orderStatus(next, rtl)}
+                  </Button>
+                ))}
+              </Box>
+            )}
+          </Card>
+        ))}
+      </Box>
+    </LoadStateView>
   );
 });

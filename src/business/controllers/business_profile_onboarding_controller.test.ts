@@ -125,6 +125,22 @@ describe('saving the draft', () => {
     ]);
   });
 
+  it('a second Next while a step saves sends nothing more; a save whose page went says nothing', async () => {
+    const answer = deferred<Response>();
+    server.use(http.post(BUSINESS, () => answer.promise));
+    let alive = true;
+    const { model, shown } = await wizardAt(1, { isAlive: () => alive });
+    const first = model.next();
+    const second = model.next();
+    expect(model.saving).toBe(true);
+    alive = false;
+    answer.resolve(HttpResponse.json({ data: { id: 17 } }));
+    await Promise.all([first, second]);
+    expect(writes()).toEqual(['POST /Users/me/profiles/business']);
+    expect(model.saving).toBe(false);
+    expect(shown.errors).toEqual([]);
+  });
+
   it('step 0 moves on without a request; the checks stop Next with their messages', async () => {
     const { given, shown } = ports();
     const model = new BusinessProfileOnboardingController(given);

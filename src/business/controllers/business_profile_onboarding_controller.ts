@@ -3,6 +3,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { pickText } from '../../core/i18n/direction';
 import { LatestRequest, settleCurrent } from '../../core/state/latest_request';
+import { Submission } from '../../core/state/submission';
 import type { JsonMap } from '../../core/util/json_readers';
 import type { ProfileLocationPickerArgs, ProfileLocationSelection } from '../../core/services/profile_location_picker';
 import { wizardApi, type BusinessProfileApi } from '../api/business_profile_api';
@@ -70,7 +71,6 @@ export function _timeFromApi(value: unknown): TimeOfDay | undefined {
 
 export class BusinessProfileOnboardingController {
   step = 0;
-  saving = false;
   completed = false;
   draftKnown = false;
   businessId = '';
@@ -113,6 +113,7 @@ export class BusinessProfileOnboardingController {
   readonly #api: BusinessProfileApi;
   readonly #sectorRequests: LatestRequest;
   readonly #draftRequests: LatestRequest;
+  readonly #submission: Submission;
 
   constructor(ports: WizardPorts, api: BusinessProfileApi = wizardApi()) {
     this.#ports = ports;
@@ -120,6 +121,7 @@ export class BusinessProfileOnboardingController {
     const owner = { isAlive: () => ports.isAlive(), signal: ports.signal };
     this.#sectorRequests = new LatestRequest(owner);
     this.#draftRequests = new LatestRequest(owner);
+    this.#submission = new Submission(owner);
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
@@ -260,6 +262,11 @@ export class BusinessProfileOnboardingController {
 
   // ---- moving ----
 
+  /** A step is being saved (and, after the contact step, its location picked). */
+  get saving(): boolean {
+    return this.#submission.isBusy;
+  }
+
   previous(): void {
     if (this.saving) return;
     if (this.step === 0) this.#ports.close();
@@ -302,27 +309,23 @@ export class BusinessProfileOnboardingController {
       this.step = 1;
       return;
     }
-    this.saving = true;
-    const alive = () => this.#ports.isAlive();
-    try {
+    const sent = await this.#submission.submit(async () => {
       await this.saveDraft();
       if (this.step === LAST_STEP) {
         await this.uploadMedia();
         await this.#api.activate(this.businessId);
-        if (alive()) runInAction(() => (this.completed = true));
-      } else {
-        runInAction(() => (this.step += 1));
-        if (this.step === 3 && alive()) await this.pickLocation();
+        return 'activated';
       }
-    } catch (error) {
-      if (alive())
-        this.#ports.showError(
-          error,
-          pickText('ذخیره کسب‌وکار انجام نشد.', 'Could not save the business.', this.#ports.isRtl()),
-        );
-    } finally {
-      if (alive()) runInAction(() => (this.saving = false));
-    }
+      runInAction(() => (this.step += 1));
+      if (this.step === 3 && this.#ports.isAlive()) await this.pickLocation();
+      return 'moved';
+    });
+    if (sent.status === 'done' && sent.value === 'activated') runInAction(() => (this.completed = true));
+    if (sent.status === 'failed')
+      this.#ports.showError(
+        sent.error,
+        pickText('ذخیره کسب‌وکار انجام نشد.', 'Could not save the business.', this.#ports.isRtl()),
+      );
   }
 
   get payload(): JsonMap {

@@ -7,7 +7,6 @@ import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlin
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -23,6 +22,8 @@ import { useLocalizeDigits } from '../../core/util/localized_digits';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { Loadable } from '../../core/state/loadable';
+import { isWaiting } from '../../core/state/load_status';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
 import { BusinessPlansApi } from '../api/business_plans_api';
@@ -335,19 +336,17 @@ export const BusinessPlansPage = observer(function BusinessPlansPage({ businessI
         api.plans(),
         id === null ? Promise.resolve(null) : api.subscription(id).catch(() => null),
       ]);
-      return { plans: _currentFirst(plans, subscription?.code), subscription };
-    }, page);
-    const load = async () => {
-      if (!(await catalogue.load())) return;
+      // the pager starts again at the first plan with the answer
       setSelected(0);
       setPosition(0);
-    };
+      return { plans: _currentFirst(plans, subscription?.code), subscription };
+    }, page);
+    const load = async () => void (await catalogue.load());
     return { catalogue, load, install: () => void load() };
   });
   // a reload (the pull, the retry) shows the progress again; a failure keeps the last answer underneath
+  const loading = isWaiting(catalogue);
   const state = {
-    loading: catalogue.isLoading || (!catalogue.hasLoaded && catalogue.error === undefined),
-    error: catalogue.error === undefined ? '' : 'load_failed',
     plans: catalogue.value?.plans ?? NO_PLANS,
     subscription: catalogue.value?.subscription ?? null,
   };
@@ -382,30 +381,16 @@ export const BusinessPlansPage = observer(function BusinessPlansPage({ businessI
       }}
     >
       <CenteredAppBar title={pickText('پلن کسب‌وکار', 'Business plans', rtl)} />
-      <PullToRefresh onRefresh={load} disabled={state.loading}>
-        {state.loading ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
-            <CircularProgress aria-label={pickText('در حال بارگذاری', 'Loading', rtl)} />
-          </Box>
-        ) : state.error ? (
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 2,
-              py: 12,
-              px: 3,
-              textAlign: 'center',
-            }}
-          >
-            <CloudOffOutlined sx={{ fontSize: 64, color: 'text.secondary' }} />
-            <Typography>
-              {pickText('دریافت اطلاعات پلن‌ها انجام نشد.', 'Could not load business plans.', rtl)}
-            </Typography>
-            <Button onClick={() => void load()}>{pickText('تلاش دوباره', 'Try again', rtl)}</Button>
-          </Box>
-        ) : (
+      <PullToRefresh onRefresh={load} disabled={loading}>
+        <LoadStateView
+          state={catalogue}
+          replaceContent
+          minHeight={320}
+          errorText={pickText('دریافت اطلاعات پلن‌ها انجام نشد.', 'Could not load business plans.', rtl)}
+          errorIcon={<CloudOffOutlined aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />}
+          retryText={pickText('تلاش دوباره', 'Try again', rtl)}
+          retryVariant="text"
+        >
           <Box sx={{ px: 2, py: 2 }}>
             {state.subscription ? <CurrentPlanCard subscription={state.subscription} rtl={rtl} /> : null}
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
@@ -457,7 +442,7 @@ export const BusinessPlansPage = observer(function BusinessPlansPage({ businessI
               ))}
             </Box>
           </Box>
-        )}
+        </LoadStateView>
       </PullToRefresh>
     </Box>
   );

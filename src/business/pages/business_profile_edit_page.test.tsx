@@ -112,6 +112,22 @@ describe('BusinessProfileEditPage', () => {
     expect(screen.getByRole('textbox', { name: 'Business name' })).toHaveValue(typed);
   });
 
+  it('two taps on Save before it redraws send one update', async () => {
+    const answer = deferred<Response>();
+    server.use(http.put(BUSINESS, () => answer.promise));
+    const { result } = await open();
+    await screen.findByRole('textbox', { name: 'Business name' });
+    const save = screen.getByRole('button', { name: 'Save' });
+    act(() => {
+      save.click();
+      save.click();
+    });
+    expect(await screen.findByRole('progressbar', { name: 'Saving' })).toBeInTheDocument();
+    await act(async () => answer.resolve(HttpResponse.json({})));
+    await expect(result()).resolves.toBe(true);
+    expect(seen.filter((r) => r.method === 'PUT')).toHaveLength(1);
+  });
+
   it('leaving while the profile loads aborts its request and shows nothing after', async () => {
     const requests = watchRequests();
     const answer = deferred<Response>();

@@ -20,6 +20,8 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import type { JsonMap } from '../../core/util/json_readers';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { Loadable } from '../../core/state/loadable';
+import { useSubmission } from '../../core/state/submission';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { useViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
 import { pickGalleryImage } from '../../platform/gallery_image';
@@ -81,20 +83,23 @@ export const BusinessProfileEditPage = observer(function BusinessProfileEditPage
   const rtl = useIsRtl();
   const isAlive = usePageAlive();
   const [api] = useState(editorApi);
-  const { profile, read } = useViewModel((page) => {
+  const { profile } = useViewModel((page) => {
     const profile = new Loadable<JsonMap>(async ({ signal }) => {
-      const found = (await api.businessProfiles('Business profile', signal)).find((p) => _businessId(p) === businessId);
-      if (!found) throw new Error('Business profile');
-      return { ...found };
+      try {
+        const found = (await api.businessProfiles('Business profile', signal)).find(
+          (p) => _businessId(p) === businessId,
+        );
+        if (!found) throw new Error('Business profile');
+        return { ...found };
+      } catch (error) {
+        // every failed load is told, a retry's too; one given up for a newer one is not
+        if (!signal.aborted && page.isAlive()) AppErrorMessage.show(error);
+        throw error;
+      }
     }, page);
-    const read = async () => {
-      await profile.load();
-      if (profile.error !== undefined) AppErrorMessage.show(profile.error);
-    };
-    return { profile, read, install: () => void read() };
+    return { profile, install: () => void profile.load() };
   });
   const loaded = profile.value;
-  const load = loaded ? 'loaded' : profile.error !== undefined && !profile.isLoading ? 'failed' : 'loading';
   // what the user typed or chose, over what the profile holds
   const [edits, setEdits] = useState<Partial<BusinessEditorFields>>({});
   const fields = useMemo(() => ({ ...(loaded ? _fieldsOf(loaded) : EMPTY), ...edits }), [loaded, edits]);
@@ -102,25 +107,22 @@ export const BusinessProfileEditPage = observer(function BusinessProfileEditPage
   const coverUrl = loaded ? APIEndpoint.resolveBackendUrl(_textOf(loaded, BUSINESS_KEYS.cover)) : '';
   const [logo, setLogo] = useState<PickedImage | null>(null);
   const [cover, setCover] = useState<PickedImage | null>(null);
-  const [saving, setSaving] = useState(false);
+  const submission = useSubmission();
+  const saving = submission.isBusy;
   const pickedLogo = useBytesUrl(logo?.bytes);
   const pickedCover = useBytesUrl(cover?.bytes);
 
   const set = (key: TextKey) => (value: string) => setEdits((e) => ({ ...e, [key]: value }));
 
   const save = async () => {
-    if (saving || !loaded || !fields.name.trim()) return;
-    setSaving(true);
-    try {
+    if (submission.isBusy || !loaded || !fields.name.trim()) return;
+    const sent = await submission.submit(async () => {
       await api.update(businessId, _editorBody(loaded, fields));
       await api.upload(businessId, 'photo', logo?.bytes ?? null, logo?.fileName ?? 'business.jpg');
       await api.upload(businessId, 'cover', cover?.bytes ?? null, cover?.fileName ?? 'cover.jpg');
-      if (isAlive()) appNavigator.pop(true);
-    } catch (error) {
-      if (isAlive()) AppErrorMessage.show(error);
-    } finally {
-      if (isAlive()) setSaving(false);
-    }
+    });
+    if (sent.status === 'done') appNavigator.pop(true);
+    else if (sent.status === 'failed') AppErrorMessage.show(sent.error);
   };
 
   const pick = async (isCover: boolean) => {
@@ -191,152 +193,137 @@ export const BusinessProfileEditPage = observer(function BusinessProfileEditPage
           saving ? (
             <CircularProgress size={22} aria-label={pickText('در حال ذخیره', 'Saving', rtl)} />
           ) : (
-            <Button onClick={() => void save()} disabled={load !== 'loaded'} sx={{ fontWeight: 800 }}>
+            <Button onClick={() => void save()} disabled={!loaded} sx={{ fontWeight: 800 }}>
               {pickText('ذخیره', 'Save', rtl)}
             </Button>
           )
         }
       />
-      {load === 'loading' ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label={pickText('در حال بارگذاری', 'Loading', rtl)} />
-        </Box>
-      ) : load === 'failed' ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            p: 3,
-          }}
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > [data-load-state]': { flex: 1 } }}>
+        <LoadStateView
+          state={profile}
+          errorText={pickText('پروفایل کسب‌وکار بارگذاری نشد.', 'The business profile could not be loaded.', rtl)}
+          retryText={pickText('تلاش دوباره', 'Retry', rtl)}
         >
-          <Typography>
-            {pickText('پروفایل کسب‌وکار بارگذاری نشد.', 'The business profile could not be loaded.', rtl)}
-          </Typography>
-          <Button variant="outlined" onClick={() => void read()}>
-            {pickText('تلاش دوباره', 'Retry', rtl)}
-          </Button>
-        </Box>
-      ) : (
-        <Box sx={{ p: 2 }}>
-          <ButtonBase
-            onClick={() => void pick(true)}
-            aria-label={pickText('تصویر کاور', 'Cover image', rtl)}
-            sx={(theme) => ({
-              width: '100%',
-              height: 170,
-              borderRadius: '18px',
-              overflow: 'hidden',
-              position: 'relative',
-              bgcolor: theme.scheme.surfaceContainerHighest ?? theme.palette.background.paper,
-            })}
-          >
-            <RemoteImage
-              src={shownCover ?? ''}
-              data-testid={shownCover ? 'edit-cover' : undefined}
-              fit={pickedCover ? 'cover' : 'scale-down'}
-              placeholder={<ImageOutlined sx={{ fontSize: 48, color: 'divider' }} />}
-              sx={{ width: '100%', height: '100%' }}
-            />
-            <Box
-              sx={{
-                position: 'absolute',
-                // lower left of the cover, lower right of the logo, in both directions
-                left: noFlip(10),
-                bottom: 10,
-                width: 34,
-                height: 34,
-                borderRadius: '50%',
-                bgcolor: 'background.paper',
-                display: 'grid',
-                placeItems: 'center',
-              }}
-            >
-              <EditOutlined fontSize="small" />
-            </Box>
-          </ButtonBase>
-          <Box sx={{ display: 'flex', justifyContent: 'center', mt: -5, mb: 2, position: 'relative' }}>
+          <Box sx={{ p: 2 }}>
             <ButtonBase
-              onClick={() => void pick(false)}
-              aria-label={pickText('لوگو', 'Logo', rtl)}
+              onClick={() => void pick(true)}
+              aria-label={pickText('تصویر کاور', 'Cover image', rtl)}
               sx={(theme) => ({
-                width: 96,
-                height: 96,
-                borderRadius: '50%',
-                border: `3px solid ${theme.palette.background.default}`,
-                bgcolor: theme.scheme.surfaceContainerHighest ?? theme.palette.background.paper,
-                overflow: 'visible',
+                width: '100%',
+                height: 170,
+                borderRadius: '18px',
+                overflow: 'hidden',
                 position: 'relative',
+                bgcolor: theme.scheme.surfaceContainerHighest ?? theme.palette.background.paper,
               })}
             >
-              <Box
-                sx={{
-                  width: '100%',
-                  height: '100%',
-                  borderRadius: '50%',
-                  overflow: 'hidden',
-                  display: 'grid',
-                  placeItems: 'center',
-                }}
-              >
-                <RemoteImage
-                  src={shownLogo ?? ''}
-                  placeholder={<StorefrontOutlined sx={{ fontSize: 40, color: 'text.secondary' }} />}
-                  sx={{ width: '100%', height: '100%' }}
-                />
-              </Box>
+              <RemoteImage
+                src={shownCover ?? ''}
+                data-testid={shownCover ? 'edit-cover' : undefined}
+                fit={pickedCover ? 'cover' : 'scale-down'}
+                placeholder={<ImageOutlined sx={{ fontSize: 48, color: 'divider' }} />}
+                sx={{ width: '100%', height: '100%' }}
+              />
               <Box
                 sx={{
                   position: 'absolute',
-                  right: noFlip(0),
-                  bottom: 0,
-                  width: 28,
-                  height: 28,
+                  // lower left of the cover, lower right of the logo, in both directions
+                  left: noFlip(10),
+                  bottom: 10,
+                  width: 34,
+                  height: 34,
                   borderRadius: '50%',
-                  bgcolor: 'primary.main',
-                  color: 'primary.contrastText',
+                  bgcolor: 'background.paper',
                   display: 'grid',
                   placeItems: 'center',
                 }}
               >
-                <CameraAltOutlined sx={{ fontSize: 16 }} />
+                <EditOutlined fontSize="small" />
               </Box>
             </ButtonBase>
-          </Box>
-          {field('name', pickText('نام کسب‌وکار', 'Business name', rtl))}
-          {field('bio', pickText('درباره کسب‌وکار', 'Bio', rtl), { lines: 4 })}
-          {field('phone', pickText('شماره تماس', 'Phone', rtl), { inputMode: 'tel' })}
-          {field('email', pickText('ایمیل', 'Email', rtl), { inputMode: 'email' })}
-          {field('website', pickText('وب‌سایت', 'Website', rtl), { inputMode: 'url' })}
-          <ButtonBase
-            onClick={() => void editLocation()}
-            sx={{
-              width: '100%',
-              display: 'flex',
-              gap: 1.5,
-              p: 1.5,
-              border: 1,
-              borderColor: 'divider',
-              borderRadius: '14px',
-              textAlign: 'start',
-            }}
-          >
-            <LocationOnOutlined color="primary" />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }}>{pickText('موقعیت کسب‌وکار', 'Business location', rtl)}</Typography>
-              {place ? (
-                <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-                  {place}
-                </Typography>
-              ) : null}
+            <Box sx={{ display: 'flex', justifyContent: 'center', mt: -5, mb: 2, position: 'relative' }}>
+              <ButtonBase
+                onClick={() => void pick(false)}
+                aria-label={pickText('لوگو', 'Logo', rtl)}
+                sx={(theme) => ({
+                  width: 96,
+                  height: 96,
+                  borderRadius: '50%',
+                  border: `3px solid ${theme.palette.background.default}`,
+                  bgcolor: theme.scheme.surfaceContainerHighest ?? theme.palette.background.paper,
+                  overflow: 'visible',
+                  position: 'relative',
+                })}
+              >
+                <Box
+                  sx={{
+                    width: '100%',
+                    height: '100%',
+                    borderRadius: '50%',
+                    overflow: 'hidden',
+                    display: 'grid',
+                    placeItems: 'center',
+                  }}
+                >
+                  <RemoteImage
+                    src={shownLogo ?? ''}
+                    placeholder={<StorefrontOutlined sx={{ fontSize: 40, color: 'text.secondary' }} />}
+                    sx={{ width: '100%', height: '100%' }}
+                  />
+                </Box>
+                <Box
+                  sx={{
+                    position: 'absolute',
+                    right: noFlip(0),
+                    bottom: 0,
+                    width: 28,
+                    height: 28,
+                    borderRadius: '50%',
+                    bgcolor: 'primary.main',
+                    color: 'primary.contrastText',
+                    display: 'grid',
+                    placeItems: 'center',
+                  }}
+                >
+                  <CameraAltOutlined sx={{ fontSize: 16 }} />
+                </Box>
+              </ButtonBase>
             </Box>
-            <ChevronLeft />
-          </ButtonBase>
-        </Box>
-      )}
+            {field('name', pickText('نام کسب‌وکار', 'Business name', rtl))}
+            {field('bio', pickText('درباره کسب‌وکار', 'Bio', rtl), { lines: 4 })}
+            {field('phone', pickText('شماره تماس', 'Phone', rtl), { inputMode: 'tel' })}
+            {field('email', pickText('ایمیل', 'Email', rtl), { inputMode: 'email' })}
+            {field('website', pickText('وب‌سایت', 'Website', rtl), { inputMode: 'url' })}
+            <ButtonBase
+              onClick={() => void editLocation()}
+              sx={{
+                width: '100%',
+                display: 'flex',
+                gap: 1.5,
+                p: 1.5,
+                border: 1,
+                borderColor: 'divider',
+                borderRadius: '14px',
+                textAlign: 'start',
+              }}
+            >
+              <LocationOnOutlined color="primary" />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700 }}>
+                  {pickText('موقعیت کسب‌وکار', 'Business location', rtl)}
+                </Typography>
+                {place ? (
+                  <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                    {place}
+                  </Typography>
+                ) : null}
+              </Box>
+              <ChevronLeft />
+            </ButtonBase>
+          </Box>
+        </LoadStateView>
+      </Box>
     </Box>
   );
 });

@@ -16,7 +16,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -30,6 +29,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { appNavigator, usePageAlive, usePopBlocker } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { ChatController, ensureChatController } from '../controllers/chat_controller';
@@ -203,41 +203,32 @@ const ConversationList = observer(function ConversationList({
   const conversations = state.filteredConversations;
   const hint = pickText('جستجو در گفتگوها...', 'Search chats...', rtl);
   const newLabel = pickText('گفتگوی جدید', 'New conversation', rtl);
-  let body: ReactNode;
-  if (conversations.length === 0 && chat.isLoading)
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress color="primary" aria-label={pickText('در حال بارگذاری', 'Loading', rtl)} />
-      </Box>
-    );
-  else if (conversations.length === 0 && chat.errorMessage)
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <Button startIcon={<RefreshRounded />} onClick={() => void chat.loadConversations()}>
+  // the failure's text stands in the notice above: the list offers only the retry
+  const listState = {
+    isLoading: chat.isLoading,
+    hasLoaded: true,
+    error: chat.errorMessage || undefined,
+    isEmpty: conversations.length === 0,
+    retry: () => void chat.loadConversations(),
+  };
+  const body = (
+    <LoadStateView
+      state={listState}
+      fill
+      failed={(retry) => (
+        <Button startIcon={<RefreshRounded />} onClick={retry}>
           {pickText('تلاش دوباره', 'Retry', rtl)}
         </Button>
-      </Box>
-    );
-  else if (conversations.length === 0)
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-        }}
-      >
-        <ForumOutlined sx={{ fontSize: 72, color: 'text.disabled' }} />
-        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-          {pickText('هنوز گفتگویی ندارید.', 'No conversations yet.', rtl)}
-        </Typography>
-      </Box>
-    );
-  else
-    body = (
+      )}
+      empty={
+        <>
+          <ForumOutlined sx={{ fontSize: 72, color: 'text.disabled' }} />
+          <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+            {pickText('هنوز گفتگویی ندارید.', 'No conversations yet.', rtl)}
+          </Typography>
+        </>
+      }
+    >
       <List disablePadding aria-label={pickText('گفتگوها', 'Conversations', rtl)} sx={{ flex: 1 }}>
         {conversations.map((conversation, index) => (
           <Box component="li" key={conversation.id || state.keyOf(conversation)} sx={{ listStyle: 'none' }}>
@@ -253,7 +244,8 @@ const ConversationList = observer(function ConversationList({
           </Box>
         ))}
       </List>
-    );
+    </LoadStateView>
+  );
   return (
     <Box
       data-testid="conversation-list"

@@ -41,6 +41,20 @@ describe('Submission', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
+  it('idle settles once the running write has ended, failed or not', async () => {
+    const { submission } = harness();
+    await submission.idle();
+    const answer = deferred<number>();
+    void submission.submit(() => answer.promise);
+    let settled = false;
+    const idle = submission.idle().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    answer.reject(new Error('no'));
+    await idle;
+    expect(submission.isBusy).toBe(false);
+  });
+
   it.each([
     [
       'no connection',

@@ -64,6 +64,11 @@ export class Submission {
     return running;
   }
 
+  /** Settles once the write on its way, if any, has ended (whatever its outcome). */
+  async idle(): Promise<void> {
+    while (this.#running) await this.#running;
+  }
+
   /** Forgets the last failure (the user edited the form). */
   clear(): void {
     this.error = undefined;

@@ -147,6 +147,16 @@ export function readTypedNumber(text: string, rule: TypedNumberRule): TypedNumbe
   return { ok: true, value };
 }
 
+/** A reader of a form's numeric fields, each by its own rule. */
+export function typedNumberReader<K extends string>(rules: Readonly<Record<K, TypedNumberRule>>) {
+  return (field: K, text: string): TypedNumber | undefined => readTypedNumber(text, rules[field]);
+}
+
+/** The number a reading took; null when nothing was typed or it was refused. */
+export function typedValue(reading: TypedNumber | undefined): number | null {
+  return reading?.ok ? reading.value : null;
+}
+
 /** A read number as the backend is sent it in a text field: Latin digits, a point, no grouping. */
 export function numberText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(0) : String(value);

@@ -32,6 +32,15 @@ describe('loadStateShown', () => {
     ['content reloading', { isLoading: true }, 'content'],
     ['content whose reload failed', { error: new Error('x') }, 'content'],
   ])('%s shows %s', (_name, over, shown) => expect(loadStateShown(status(over))).toBe(shown));
+
+  it.each<[string, Partial<LoadStatus>, LoadStateShown]>([
+    ['content reloading', { isLoading: true }, 'progress'],
+    ['content whose reload failed', { error: new Error('x') }, 'error'],
+    ['an empty answer', { isEmpty: true }, 'empty'],
+    ['content', {}, 'content'],
+  ])('replacing the content, %s shows %s', (_name, over, shown) =>
+    expect(loadStateShown(status(over), true)).toBe(shown),
+  );
 });
 
 describe('LoadStateView', () => {
@@ -68,6 +77,16 @@ describe('LoadStateView', () => {
     expect(screen.getByRole('listitem')).toHaveTextContent('first row');
   });
 
+  it('shows the placeholders a screen gives for its wait in place of the ring', () => {
+    render(
+      <LoadStateView state={status({ isLoading: true, isEmpty: true })} progress={<p>four grey rows</p>}>
+        content
+      </LoadStateView>,
+    );
+    expect(screen.getByText('four grey rows')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('shows the empty line, or what the page gives for it', () => {
     const { rerender } = render(<LoadStateView state={status({ isEmpty: true })}>content</LoadStateView>);
     expect(screen.getByText('Nothing here yet.')).toBeInTheDocument();
@@ -78,5 +97,57 @@ describe('LoadStateView', () => {
     );
     expect(screen.getByText('No saved listings')).toBeInTheDocument();
     expect(screen.queryByText('content')).toBeNull();
+  });
+
+  it("words a failure in the screen's own line and retry label", async () => {
+    const retry = vi.fn();
+    render(
+      <LoadStateView
+        state={status({ hasLoaded: false, isEmpty: true, error: new Error('Business profile'), retry })}
+        errorText="The business profile could not be loaded."
+        errorIcon={<span data-testid="own-icon" />}
+        retryText="Retry"
+      >
+        content
+      </LoadStateView>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('The business profile could not be loaded.');
+    expect(screen.queryByText('Business profile')).toBeNull();
+    expect(screen.getByTestId('own-icon')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledOnce();
+  });
+
+  it('a failure may offer only its retry', () => {
+    render(
+      <LoadStateView
+        state={status({ isEmpty: true, error: new Error('x') })}
+        errorText=""
+        errorIcon={null}
+        retryText="Try again"
+      >
+        content
+      </LoadStateView>,
+    );
+    const alert = screen.getByRole('alert');
+    expect(alert.children).toHaveLength(1);
+    expect(alert).toHaveTextContent(/^Try again$/);
+  });
+
+  it('a failure can be drawn by the screen, its panel given the retry', async () => {
+    const retry = vi.fn();
+    render(
+      <LoadStateView
+        state={status({ isEmpty: true, error: new Error('The backend said no.'), retry })}
+        errorText="unused"
+        failed={(again) => <button onClick={again}>Load again</button>}
+      >
+        content
+      </LoadStateView>,
+    );
+    expect(screen.queryByText('The backend said no.')).toBeNull();
+    expect(screen.queryByText('unused')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Load again' }));
+    expect(retry).toHaveBeenCalledOnce();
   });
 });

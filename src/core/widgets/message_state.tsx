@@ -14,9 +14,19 @@ export interface MessageStateProps {
   actionLabel?: string;
   onAction?: () => void;
   look?: 'plain' | 'circled';
+  /** The `circled` look's button spans the panel (at most 320 wide). */
+  wideAction?: boolean;
 }
 
-export function MessageState({ icon, title, message, actionLabel, onAction, look = 'plain' }: MessageStateProps) {
+export function MessageState({
+  icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  look = 'plain',
+  wideAction = false,
+}: MessageStateProps) {
   if (look === 'plain')
     return (
       <Box
@@ -63,6 +73,7 @@ export function MessageState({ icon, title, message, actionLabel, onAction, look
           justifyContent: 'center',
           bgcolor: (theme) => theme.scheme.primaryContainer,
           color: 'primary.main',
+          '& svg': { fontSize: 44 },
         }}
       >
         {icon}
@@ -72,7 +83,13 @@ export function MessageState({ icon, title, message, actionLabel, onAction, look
       </Typography>
       <Typography color="text.secondary">{message}</Typography>
       {actionLabel && onAction ? (
-        <Button variant="contained" onClick={onAction} sx={{ mt: 1 }}>
+        <Button
+          variant="contained"
+          size={wideAction ? 'large' : undefined}
+          fullWidth={wideAction}
+          onClick={onAction}
+          sx={{ mt: 1, maxWidth: wideAction ? 320 : undefined }}
+        >
           {actionLabel}
         </Button>
       ) : null}

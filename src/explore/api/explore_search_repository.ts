@@ -161,6 +161,7 @@ export class ExploreSearchRepository {
     page: number,
     query: string,
     { pageSize = 24, profileLimit = 10 }: SearchSizes = {},
+    signal?: AbortSignal,
   ): Promise<ExploreSearchResult> {
     const location = await BrowseLocationService.resolve();
     const answer = await this.http.get(apiUrl('Explore', 'search'), {
@@ -172,6 +173,7 @@ export class ExploreSearchRepository {
         ...location.toQuery(),
       },
       headers: exploreHeaders(),
+      signal,
     });
     if (!answer.ok) throw new ApiFailure(EXPLORE_SEARCH_FAILED, answer);
     return readSearchResult(answer.json, page);

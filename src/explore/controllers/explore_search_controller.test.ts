@@ -72,14 +72,15 @@ class ScriptedRepository extends ExploreSearchRepository {
   readonly calls: {
     page: number;
     query: string;
+    signal: AbortSignal | undefined;
     resolve: (r: ExploreSearchResult) => void;
     reject: (e: Error) => void;
   }[] = [];
   override trends() {
     return Promise.resolve([]);
   }
-  override search(page: number, query: string): Promise<ExploreSearchResult> {
-    return new Promise((resolve, reject) => this.calls.push({ page, query, resolve, reject }));
+  override search(page: number, query: string, _sizes?: unknown, signal?: AbortSignal): Promise<ExploreSearchResult> {
+    return new Promise((resolve, reject) => this.calls.push({ page, query, signal, resolve, reject }));
   }
 }
 
@@ -104,6 +105,19 @@ describe('ExploreSearchController', () => {
     await installMemoryPreferences();
     repository = new ScriptedRepository();
     alive = true;
+  });
+
+  it('a newer search, and then the page going, abort the search on its way', async () => {
+    const leaving = new AbortController();
+    const model = new ExploreSearchController('', { isAlive: () => alive, signal: leaving.signal }, repository);
+    void model.submit('bike');
+    await settle();
+    void model.submit('car');
+    await settle();
+    const [first, second] = repository.calls;
+    expect([first?.signal?.aborted, second?.signal?.aborted]).toEqual([true, false]);
+    leaving.abort();
+    expect(second?.signal?.aborted).toBe(true);
   });
 
   it('a blank submit does nothing; a padded one searches and remembers it trimmed', async () => {

@@ -76,12 +76,12 @@ export class ExploreSearchController {
 
   constructor(
     readonly initialQuery: string,
-    page: Pick<PageContext, 'isAlive'>,
+    page: Pick<PageContext, 'isAlive'> & { readonly signal?: AbortSignal },
     repository = new ExploreSearchRepository(),
   ) {
     this.#page = page;
     // like the explore page, it outlives tab switches: only its own newer search makes an answer stale
-    this.#searches = new LatestRequest({ isAlive: page.isAlive, followSession: false });
+    this.#searches = new LatestRequest({ isAlive: page.isAlive, signal: page.signal, followSession: false });
     this.repository = repository;
     this.fieldText = initialQuery;
     this.typed = initialQuery.trim();
@@ -177,7 +177,7 @@ export class ExploreSearchController {
     }
     const requested = loadMore ? this.page : 1;
     try {
-      const answer = await this.repository.search(requested, q);
+      const answer = await this.repository.search(requested, q, undefined, ticket.signal);
       if (!ticket.isCurrent()) return;
       runInAction(() => {
         this.activities = loadMore ? [...this.activities, ...answer.activities] : answer.activities;

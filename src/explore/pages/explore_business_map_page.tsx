@@ -34,6 +34,7 @@ import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { UserText } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import { BRAND_BLUE, BusinessMapMarkers } from '../widgets/business_map_markers';
+import { jumpTileLayer } from '../widgets/jump_tile_layer';
 
 const LOCATION_HTML = `<div style="width:25px;height:25px;border-radius:50%;background:${AppColors.brandBlue};border:3px solid #fff;box-sizing:border-box;box-shadow:0 1px 6px rgba(0,0,0,.35)"></div>`;
 
@@ -220,7 +221,7 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
         zoomControl: false,
       });
       created.attributionControl.setPrefix(false);
-      L.tileLayer(MAP_TILE_URL, { attribution: MAP_TILE_ATTRIBUTION, maxZoom: 19 }).addTo(created);
+      jumpTileLayer(L, MAP_TILE_URL, { attribution: MAP_TILE_ATTRIBUTION, maxZoom: 19 }).addTo(created);
       const layer = L.layerGroup().addTo(created);
       markers.current = layer;
       clusterMarkers.current = new BusinessMapMarkers(L, layer, created, (cluster) => model.onClusterTap(cluster));

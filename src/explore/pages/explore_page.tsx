@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { nearestScrollContainer, PullToRefresh, useScrollContainer } from '../../core/widgets/pull_to_refresh';
 import { marketplaceLanguageCode } from '../../marketplace';
 import { useCurrentLanguage } from '../../platform/i18n';
@@ -179,58 +180,60 @@ const MarketplaceLanding = observer(function MarketplaceLanding({
       { transition: marketplaceMenuTransition(rtl) },
     );
 
-  let listing;
-  if (model.loading) listing = <ExploreLoadingGrid />;
-  else if (model.error)
-    listing = (
-      <Box
-        data-testid="explore-error"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1.5,
-          py: 6,
-          px: 3,
-          textAlign: 'center',
-        }}
-      >
-        {model.error === 'unauthorized' ? (
-          <LockOutlined sx={{ fontSize: 44, color: 'text.secondary' }} />
-        ) : (
-          <ErrorOutlineRounded sx={{ fontSize: 44, color: 'text.secondary' }} />
-        )}
-        <Typography sx={{ fontWeight: 700 }}>
-          {model.error === 'unauthorized'
-            ? text('برای دیدن اکسپلور وارد حساب خود شوید', 'Sign in to see Explore')
-            : text('اکسپلور بارگذاری نشد', 'Explore could not be loaded')}
+  // every reset passes through the placeholders, and a failed next page replaces the grid too
+  const listingState = {
+    isLoading: model.loading,
+    hasLoaded: true,
+    error: model.error || undefined,
+    isEmpty: model.loading || model.error !== '' || model.posts.length === 0,
+    retry: () => void model.loadPosts({ reset: true }),
+  };
+  const listing = (
+    <LoadStateView
+      state={listingState}
+      progress={<ExploreLoadingGrid />}
+      failed={(retry) => (
+        <Box
+          data-testid="explore-error"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}
+        >
+          {model.error === 'unauthorized' ? (
+            <LockOutlined sx={{ fontSize: 44, color: 'text.secondary' }} />
+          ) : (
+            <ErrorOutlineRounded sx={{ fontSize: 44, color: 'text.secondary' }} />
+          )}
+          <Typography sx={{ fontWeight: 700 }}>
+            {model.error === 'unauthorized'
+              ? text('برای دیدن اکسپلور وارد حساب خود شوید', 'Sign in to see Explore')
+              : text('اکسپلور بارگذاری نشد', 'Explore could not be loaded')}
+          </Typography>
+          <Button variant="outlined" startIcon={<RefreshRounded />} onClick={retry}>
+            {text('تلاش دوباره', 'Try again')}
+          </Button>
+        </Box>
+      )}
+      empty={
+        <Typography sx={{ color: 'text.secondary' }}>
+          {text('پستی برای نمایش وجود ندارد', 'No posts to explore yet')}
         </Typography>
-        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void model.loadPosts({ reset: true })}>
-          {text('تلاش دوباره', 'Try again')}
-        </Button>
-      </Box>
-    );
-  else if (model.posts.length === 0)
-    listing = (
-      <Typography sx={{ textAlign: 'center', py: 8, color: 'text.secondary' }}>
-        {text('پستی برای نمایش وجود ندارد', 'No posts to explore yet')}
-      </Typography>
-    );
-  else
-    listing = (
-      <Box data-testid="explore-grid" sx={gridSx}>
-        {model.posts.map((post) => (
-          <Box key={post.id} sx={{ aspectRatio: String(TILE_ASPECT) }}>
-            <LegacyMarketplaceCard post={post} rtl={rtl} onTap={() => openExplorePost(post)} />
-          </Box>
-        ))}
-        {model.loadingMore ? (
-          <Box sx={{ aspectRatio: String(TILE_ASPECT), display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={22} aria-label={text('در حال بارگذاری', 'Loading')} />
-          </Box>
-        ) : null}
-      </Box>
-    );
+      }
+    >
+      {() => (
+        <Box data-testid="explore-grid" sx={gridSx}>
+          {model.posts.map((post) => (
+            <Box key={post.id} sx={{ aspectRatio: String(TILE_ASPECT) }}>
+              <LegacyMarketplaceCard post={post} rtl={rtl} onTap={() => openExplorePost(post)} />
+            </Box>
+          ))}
+          {model.loadingMore ? (
+            <Box sx={{ aspectRatio: String(TILE_ASPECT), display: 'grid', placeItems: 'center' }}>
+              <CircularProgress size={22} aria-label={text('در حال بارگذاری', 'Loading')} />
+            </Box>
+          ) : null}
+        </Box>
+      )}
+    </LoadStateView>
+  );
 
   return (
     <Box

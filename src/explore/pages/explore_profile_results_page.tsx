@@ -1,5 +1,4 @@
 // Every person, or every business, that matches an explore search.
-import { type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -11,12 +10,12 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { MessageState } from '../../core/widgets/message_state';
 import { UserText } from '../../core/widgets/user_text';
 import { isBusiness, type ExploreSearchBusiness, type ExploreSearchRepository } from '../api/explore_search_repository';
@@ -80,49 +79,44 @@ export const ExploreProfileResultsPage = observer(function ExploreProfileResults
 }: ExploreProfileResultsPageProps) {
   const rtl = useIsRtl();
   const { results } = useViewModel((page) => {
-    const results = new Loadable(async () => {
-      const result = await repository.search(1, query, { pageSize: 1, profileLimit: 50 });
+    const results = new Loadable(async ({ signal }) => {
+      const result = await repository.search(1, query, { pageSize: 1, profileLimit: 50 }, signal);
       return profilesOfKind(result.profiles, forBusinesses);
     }, page);
     return { results, install: () => void results.load() };
   });
-  const state = { profiles: results.isLoading ? undefined : results.value, failed: results.error !== undefined };
-
-  let body: ReactNode;
-  if (state.failed)
-    body = (
-      <MessageState
-        icon={<WifiOffRounded />}
-        message={pickText('دریافت نتایج انجام نشد.', 'Could not load results.', rtl)}
-        actionLabel={pickText('تلاش دوباره', 'Retry', rtl)}
-        onAction={() => results.retry()}
-      />
-    );
-  else if (!state.profiles)
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  else if (state.profiles.length === 0)
-    body = (
-      <MessageState
-        icon={forBusinesses ? <StorefrontOutlined /> : <PersonSearchRounded />}
-        message={pickText('نتیجه‌ای پیدا نشد.', 'No results found.', rtl)}
-      />
-    );
-  else
-    body = (
-      <Box data-testid="profile-results" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
-        {state.profiles.map((profile) => (
-          <SearchProfileListTile
-            key={`${profile.userId}:${profile.businessProfileId ?? ''}`}
-            profile={profile}
-            onTap={() => openSearchProfile(profile)}
-          />
-        ))}
-      </Box>
-    );
+  const body = (
+    <LoadStateView
+      state={results}
+      fill
+      failed={(retry) => (
+        <MessageState
+          icon={<WifiOffRounded />}
+          message={pickText('دریافت نتایج انجام نشد.', 'Could not load results.', rtl)}
+          actionLabel={pickText('تلاش دوباره', 'Retry', rtl)}
+          onAction={retry}
+        />
+      )}
+      empty={
+        <MessageState
+          icon={forBusinesses ? <StorefrontOutlined /> : <PersonSearchRounded />}
+          message={pickText('نتیجه‌ای پیدا نشد.', 'No results found.', rtl)}
+        />
+      }
+    >
+      {() => (
+        <Box data-testid="profile-results" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
+          {(results.value ?? []).map((profile) => (
+            <SearchProfileListTile
+              key={`${profile.userId}:${profile.businessProfileId ?? ''}`}
+              profile={profile}
+              onTap={() => openSearchProfile(profile)}
+            />
+          ))}
+        </Box>
+      )}
+    </LoadStateView>
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.paper' }}>
       <CenteredAppBar

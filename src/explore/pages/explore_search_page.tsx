@@ -20,6 +20,7 @@ import Typography from '@mui/material/Typography';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { useViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { MessageState } from '../../core/widgets/message_state';
 import { nearestScrollContainer } from '../../core/widgets/pull_to_refresh';
 import { useTranslation } from '../../platform/i18n';
@@ -152,22 +153,6 @@ const Results = observer(function Results({ model, rtl }: { model: ExploreSearch
     return () => el.removeEventListener('scroll', onScroll);
   }, [model, shown]);
 
-  if (model.loading)
-    return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 8 }}>
-        <CircularProgress aria-label={t('exploreSearch.title')} />
-      </Box>
-    );
-  if (model.failed)
-    return (
-      <MessageState
-        icon={<WifiOffRounded />}
-        message={t('exploreSearch.failed')}
-        actionLabel={t('exploreSearch.retry')}
-        onAction={() => void model.search()}
-      />
-    );
-  if (!shown) return <MessageState icon={<SearchOffRounded />} message={t('exploreSearch.empty')} />;
   const openAll = (businesses: boolean) =>
     void appNavigator.push(
       createElement(ExploreProfileResultsPage, {
@@ -176,47 +161,69 @@ const Results = observer(function Results({ model, rtl }: { model: ExploreSearch
         repository: model.repository,
       }),
     );
+  // every search passes through the wait, and a failed one (a next page too) replaces the results
+  const state = {
+    isLoading: model.loading,
+    hasLoaded: true,
+    error: model.failed ? true : undefined,
+    isEmpty: !shown,
+    retry: () => void model.search(),
+  };
   return (
-    <Box ref={root} data-testid="search-results" sx={{ px: 2, pb: 3 }}>
-      {model.users.length > 0 ? (
-        <ProfileSection
-          title={pickText('کاربران', 'People', rtl)}
-          profiles={model.users}
-          rtl={rtl}
-          onAll={() => openAll(false)}
+    <LoadStateView
+      state={state}
+      fill
+      failed={(retry) => (
+        <MessageState
+          icon={<WifiOffRounded />}
+          message={t('exploreSearch.failed')}
+          actionLabel={t('exploreSearch.retry')}
+          onAction={retry}
         />
-      ) : null}
-      {model.businessProfiles.length > 0 ? (
-        <ProfileSection
-          title={pickText('کسب‌وکارها', 'Businesses', rtl)}
-          profiles={model.businessProfiles}
-          rtl={rtl}
-          onAll={() => openAll(true)}
-        />
-      ) : null}
-      {model.activities.length > 0 ? <Heading>{t('exploreSearch.activities')}</Heading> : null}
-      <Box
-        data-testid="search-grid"
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' }}
-      >
-        {model.activities.map((item) => (
-          <ExploreSearchTile key={item.id} item={item} onTap={() => openSearchItem(item)} />
-        ))}
+      )}
+      empty={<MessageState icon={<SearchOffRounded />} message={t('exploreSearch.empty')} />}
+    >
+      <Box ref={root} data-testid="search-results" sx={{ px: 2, pb: 3 }}>
+        {model.users.length > 0 ? (
+          <ProfileSection
+            title={pickText('کاربران', 'People', rtl)}
+            profiles={model.users}
+            rtl={rtl}
+            onAll={() => openAll(false)}
+          />
+        ) : null}
+        {model.businessProfiles.length > 0 ? (
+          <ProfileSection
+            title={pickText('کسب‌وکارها', 'Businesses', rtl)}
+            profiles={model.businessProfiles}
+            rtl={rtl}
+            onAll={() => openAll(true)}
+          />
+        ) : null}
+        {model.activities.length > 0 ? <Heading>{t('exploreSearch.activities')}</Heading> : null}
+        <Box
+          data-testid="search-grid"
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' }}
+        >
+          {model.activities.map((item) => (
+            <ExploreSearchTile key={item.id} item={item} onTap={() => openSearchItem(item)} />
+          ))}
+        </Box>
+        {model.loadingMore ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
+            <CircularProgress size={24} />
+          </Box>
+        ) : null}
+        {model.moreFailed ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2, gap: 0.5 }}>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t('exploreSearch.failed')}</Typography>
+            <Button size="small" onClick={() => void model.search({ loadMore: true })}>
+              {t('exploreSearch.retry')}
+            </Button>
+          </Box>
+        ) : null}
       </Box>
-      {model.loadingMore ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
-          <CircularProgress size={24} />
-        </Box>
-      ) : null}
-      {model.moreFailed ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2, gap: 0.5 }}>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t('exploreSearch.failed')}</Typography>
-          <Button size="small" onClick={() => void model.search({ loadMore: true })}>
-            {t('exploreSearch.retry')}
-          </Button>
-        </Box>
-      ) : null}
-    </Box>
+    </LoadStateView>
   );
 });
 

@@ -25,7 +25,6 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -35,6 +34,8 @@ import { pickText, useIsRtl } from '../../core/i18n/direction';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { useViewModel } from '../../core/state/view_model';
+import { LoadStateView } from '../../core/widgets/load_state_view';
+import { MessageState } from '../../core/widgets/message_state';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { appNavigator } from '../../platform/navigator';
 import { BusinessDiscoveryController } from '../controllers/business_discovery_controller';
@@ -525,27 +526,13 @@ function RailsSkeleton() {
 
 function MessagePanel({ text, action }: { text: string; action?: { label: string; onTap: () => void } }) {
   return (
-    <Box
-      role={action ? 'alert' : undefined}
-      data-testid={action ? 'rails-failed' : 'rails-empty'}
-      sx={{
-        minHeight: 260,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.25,
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      <StorefrontOutlined aria-hidden sx={{ fontSize: 44, color: 'text.secondary' }} />
-      <Typography sx={{ fontSize: 14.5, color: 'text.secondary' }}>{text}</Typography>
-      {action ? (
-        <Button variant="text" onClick={action.onTap}>
-          {action.label}
-        </Button>
-      ) : null}
+    <Box role={action ? 'alert' : undefined} data-testid={action ? 'rails-failed' : 'rails-empty'}>
+      <MessageState
+        icon={<StorefrontOutlined aria-hidden />}
+        message={text}
+        actionLabel={action?.label}
+        onAction={action?.onTap}
+      />
     </Box>
   );
 }
@@ -563,27 +550,28 @@ export const ExploreBusinessDiscovery = observer(function ExploreBusinessDiscove
     if (shown) model.start();
   }, [model, shown]);
 
-  let body: ReactNode;
-  switch (model.shown) {
-    case 'loading':
-      body = <RailsSkeleton />;
-      break;
-    case 'failed':
-      body = (
-        <MessagePanel
-          text={t('failed')}
-          action={{ label: t('retry'), onTap: () => void model.load({ includeOverview: true }) }}
-        />
-      );
-      break;
-    case 'empty':
-      body = <MessagePanel text={t('empty')} />;
-      break;
-    default:
-      body = model.visibleRails.map((rail) => (
-        <BusinessRail key={rail.key} model={model} railKey={rail.key} businesses={rail.businesses} />
-      ));
-  }
+  const railsState = {
+    isLoading: model.shown === 'loading',
+    hasLoaded: true,
+    error: model.shown === 'failed' ? model.error : undefined,
+    isEmpty: model.shown !== 'rails',
+    retry: () => void model.load({ includeOverview: true }),
+  };
+  const body = (
+    <LoadStateView
+      state={railsState}
+      minHeight={260}
+      progress={<RailsSkeleton />}
+      failed={(retry) => <MessagePanel text={t('failed')} action={{ label: t('retry'), onTap: retry }} />}
+      empty={<MessagePanel text={t('empty')} />}
+    >
+      {() =>
+        model.visibleRails.map((rail) => (
+          <BusinessRail key={rail.key} model={model} railKey={rail.key} businesses={rail.businesses} />
+        ))
+      }
+    </LoadStateView>
+  );
 
   return (
     <Box ref={root} data-testid={homeBusinesses ? 'home-businesses' : 'all-businesses'} sx={{ minHeight: 320, pb: 3 }}>

@@ -13,6 +13,7 @@ import {
   type MarketplaceLanguagePack,
 } from '../../marketplace';
 import { HttpClient, type HttpAnswer, type Query } from '../../platform/http_client';
+import { nextTasks, Slicer } from '../../platform/sliced_work';
 import { currentUser } from '../../core/session/current_user';
 import { _Advertisement, _PaginatedAds, _ProductMedia } from '../models/advertisement';
 import { _MarketplaceRegion } from '../../core/services/marketplace_region';
@@ -80,16 +81,24 @@ async function _locationQuery(region: _MarketplaceRegion | null): Promise<Record
   return browse;
 }
 
-/** Records with an id, each id once (the first occurrence wins). */
-function _distinctRecords(items: readonly unknown[]): _Advertisement[] {
+/**
+ * Records with an id, each id once (the first occurrence wins), read a few at a time between
+ * tasks: a page of posts arriving while the feed scrolls does not hold the screen while it is read.
+ */
+async function _distinctRecordsInSlices(items: readonly unknown[]): Promise<_Advertisement[]> {
   const seen = new Set<string>();
   const records: _Advertisement[] = [];
-  for (const item of items) {
-    const record = _Advertisement.fromProduct(_asMap(item));
-    if (!record.id || seen.has(record.id)) continue;
-    seen.add(record.id);
-    records.push(record);
+  function* read() {
+    for (const item of items) {
+      const record = _Advertisement.fromProduct(_asMap(item));
+      if (record.id && !seen.has(record.id)) {
+        seen.add(record.id);
+        records.push(record);
+      }
+      yield;
+    }
   }
+  await new Slicer({ clock: nextTasks }).run(read());
   return records;
 }
 
@@ -141,7 +150,7 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
     if (Object.keys(data).length > 0) root = data;
     const items = _asList(root.items ?? root.Items);
     return new _PaginatedAds(
-      _distinctRecords(items),
+      await _distinctRecordsInSlices(items),
       _asInt(root.pageNumber ?? root.PageNumber) ?? pageNumber,
       _asInt(root.pageSize ?? root.PageSize) ?? pageSize,
       (root.hasNextPage ?? root.HasNextPage) === true,
@@ -353,10 +362,11 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
   }
 
   /** The first 50 comments; an unsuccessful answer or a body that is no list gives none. */
-  async getPostComments(postId: string): Promise<_PostComment[]> {
+  async getPostComments(postId: string, signal?: AbortSignal): Promise<_PostComment[]> {
     const answer = await this._client.get(apiUrl('Posts', postId, 'comments'), {
       headers: bearer(storedToken(), BearerRules.trimmed),
       query: { pageNumber: '1', pageSize: '50' },
+      signal,
     });
     if (!answer.ok || !Array.isArray(answer.json)) return [];
     return answer.json.map((item) => _PostComment.fromJson(_asMap(item)));

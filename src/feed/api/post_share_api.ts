@@ -24,8 +24,11 @@ export class PostShareApi {
     return bearer(storedToken(), BearerRules.alwaysSent);
   }
 
-  async loadContacts(): Promise<_ShareContact[]> {
-    const answer = await this.#client.get(apiUrl('Users', 'me', 'following'), { headers: PostShareApi.headers() });
+  async loadContacts(signal?: AbortSignal): Promise<_ShareContact[]> {
+    const answer = await this.#client.get(apiUrl('Users', 'me', 'following'), {
+      headers: PostShareApi.headers(),
+      signal,
+    });
     if (!answer.ok) throw new ApiFailure(`Following (${answer.status ?? 'null'})`, answer);
     return readShareContacts(answer.json);
   }

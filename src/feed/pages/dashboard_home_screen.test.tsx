@@ -264,6 +264,43 @@ describe('DashboardHomeScreen', () => {
     });
   });
 
+  it('keeps the card in view in its place when a page pushes the oldest out, where the browser does not', async () => {
+    restoreVisibility();
+    const visibility = new FakeVisibility();
+    restoreVisibility = installVisibility(visibility);
+    feedAnswers.push(feedPage(1, 60, true), feedPage(61, 120, true), feedPage(121, 140));
+    renderScreen();
+    await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(60));
+    const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
+    // rows of 100 px one under the other, the pane scrolled by `offset`
+    let offset = 0;
+    Object.defineProperty(pane, 'scrollTop', {
+      configurable: true,
+      get: () => offset,
+      set: (value: number) => (offset = value),
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const rows = [...document.querySelectorAll('[data-feed-row]')];
+      const at = rows.indexOf(this);
+      const top = at < 0 ? 0 : at * 100 - offset;
+      return { top, bottom: top + 100, left: 0, right: 390, width: 390, height: 100, x: 0, y: top } as DOMRect;
+    });
+    const nextPage = async (first: string, last: string) => {
+      act(() => visibility.reportNear(true, (e) => e.matches('[data-feed-end]')));
+      fireEvent.scroll(pane);
+      const rowIds = () => [...document.querySelectorAll<HTMLElement>('[data-feed-row]')].map((e) => e.dataset.feedRow);
+      await waitFor(() => expect(rowIds().at(-1)).toBe(last));
+      expect(rowIds()[0]).toBe(first);
+    };
+    await nextPage('p1', 'p120');
+    // p31 half in view at the top
+    offset = 3050;
+    await nextPage('p21', 'p140');
+    // 20 rows went above it: it stands where it stood
+    expect(offset).toBe(1050);
+  });
+
   it('keeps the cards still shown when a page pushes the oldest out, the strip kept after the third', async () => {
     restoreVisibility();
     const visibility = new FakeVisibility();

@@ -1,6 +1,16 @@
 // The Home tab: the stories strip, the paged feed with the marketplace preview slipped in, pull to
 // refresh, paging near the end, the skeleton, the failure with its retry, and the empty state.
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Component,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -107,42 +117,63 @@ function openMarketplaceListing(record: _Advertisement) {
   void appNavigator.pushNamed('itemDetail', args);
 }
 
+// a browser that anchors the scroll itself keeps the cards in place when rows leave the top
+const BROWSER_ANCHORS_SCROLL = typeof CSS !== 'undefined' && CSS.supports?.('overflow-anchor', 'auto') === true;
+
 /**
- * Keeps the first card in view where it is when cards leave the top of the feed: measured just
- * before the trim, put back right after the trimmed list is drawn. Where the browser anchors the
- * scroll itself the card is already in place and nothing moves.
+ * Keeps the first card in view where it is when records leave the top of the feed, where the
+ * browser does not: measured as the trimmed list is committed, before its rows go, and put back
+ * right after, in the same task, so a scroll between the two is not undone.
  */
-function useTrimAnchor(
-  controller: DashboardHomeController,
-  scroller: React.RefObject<ReturnType<typeof scrollerOf> | null>,
-) {
-  const pending = useRef<{ id: string; top: number } | null>(null);
-  useEffect(() => {
-    controller.setBeforeTrim(() => {
-      const container = scroller.current?.element();
-      if (!container || container.scrollTop <= 0) return;
-      const viewTop = container.getBoundingClientRect().top;
-      for (const row of container.querySelectorAll<HTMLElement>('[data-feed-row]')) {
-        const top = row.getBoundingClientRect().top - viewTop;
-        if (top + row.offsetHeight > 0) {
-          pending.current = { id: row.dataset.feedRow ?? '', top };
-          return;
-        }
-      }
-    });
-    return () => controller.setBeforeTrim(undefined);
-  }, [controller, scroller]);
-  const ads = controller.ads;
-  useLayoutEffect(() => {
-    const anchor = pending.current;
-    const container = scroller.current?.element();
-    pending.current = null;
+class KeepPlaceOnTrim extends Component<
+  { items: readonly _Advertisement[]; pane: () => HTMLElement | null; children: React.ReactNode },
+  object
+> {
+  override getSnapshotBeforeUpdate(
+    before: Readonly<{ items: readonly _Advertisement[] }>,
+  ): { id: string; top: number } | null {
+    const [first] = this.props.items;
+    if (BROWSER_ANCHORS_SCROLL || !first || before.items.indexOf(first) <= 0) return null;
+    const container = this.props.pane();
+    if (!container || container.scrollTop <= 0) return null;
+    const viewTop = container.getBoundingClientRect().top;
+    for (const row of container.querySelectorAll<HTMLElement>('[data-feed-row]')) {
+      const top = row.getBoundingClientRect().top - viewTop;
+      if (top + row.offsetHeight > 0) return { id: row.dataset.feedRow ?? '', top };
+    }
+    return null;
+  }
+
+  override componentDidUpdate(_: unknown, __: unknown, anchor: { id: string; top: number } | null): void {
+    const container = this.props.pane();
     if (!anchor || !container) return;
     const row = container.querySelector<HTMLElement>(`[data-feed-row="${CSS.escape(anchor.id)}"]`);
     if (!row) return;
     const top = row.getBoundingClientRect().top - container.getBoundingClientRect().top;
     container.scrollTop += top - anchor.top;
-  }, [ads, scroller]);
+  }
+
+  override render() {
+    return this.props.children;
+  }
+}
+
+/**
+ * The records as the list draws them: a page that arrives (or a trim) is drawn as a transition,
+ * in slices between frames, not in the task that parsed it.
+ */
+function useDrawnRecords(controller: DashboardHomeController): readonly _Advertisement[] {
+  const [drawn, setDrawn] = useState(() => controller.ads);
+  useEffect(
+    () =>
+      reaction(
+        () => controller.ads,
+        (ads) => startTransition(() => setDrawn(ads)),
+        { fireImmediately: true },
+      ),
+    [controller],
+  );
+  return drawn;
 }
 
 export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coordinator }: DashboardHomeScreenProps) {
@@ -150,7 +181,9 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
   const rtl = useIsRtlMarketplaceContext();
   const root = useRef<HTMLDivElement>(null);
   const feedEnd = useRef<HTMLDivElement>(null);
-  const scroller = useRef<ReturnType<typeof scrollerOf> | null>(null);
+  // the list calls it once it drew other records
+  const rowsDrawn = useRef<(() => void) | undefined>(undefined);
+  const onRowsDrawn = useCallback(() => rowsDrawn.current?.(), []);
   const pane = useCallback(() => (root.current ? paneOf(root.current) : null), []);
 
   useEffect(() => controller.setCoordinator(coordinator), [controller, coordinator]);
@@ -167,9 +200,10 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
     let frame = 0;
     const watching = element !== null && visibility().canObserve;
     let unwatch: (() => void) | undefined;
-    // watched anew whenever the records change: what the observer last said is stale once a page
-    // moved the end (a scroll the browser makes to keep its place would find it near), and being
-    // watched anew it says where the end lies now
+    // watched anew whenever the list drew other records: what the observer last said is stale once
+    // a page moved the end (a scroll the browser makes to keep its place would find it near), and
+    // being watched anew it says where the end lies now. Until the new rows are drawn the end
+    // counts as far.
     const watch = () => {
       unwatch?.();
       near = false;
@@ -178,10 +212,17 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
         if (near && scrolled) controller.onScroll();
       });
     };
-    if (watching) watch();
-    const stopWatchingRecords = watching ? reaction(() => controller.feed.items, watch) : undefined;
+    if (watching) {
+      watch();
+      rowsDrawn.current = watch;
+    }
+    const stopWatchingRecords = watching
+      ? reaction(
+          () => controller.feed.items,
+          () => (near = false),
+        )
+      : undefined;
     const view = scrollerOf(anchor, watching ? () => near : undefined);
-    scroller.current = view;
     controller.attachScroller(view);
     const onScroll = () => {
       scrolled = true;
@@ -194,9 +235,9 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
       element?.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
       stopWatchingRecords?.();
+      rowsDrawn.current = undefined;
       unwatch?.();
       controller.attachScroller(undefined);
-      scroller.current = null;
     };
   }, [controller]);
 
@@ -231,7 +272,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
   useEffect(() => {
     if (firstPageSettled) firstScreenDrawn();
   }, [firstPageSettled]);
-  const onViewAll = () => coordinator?.openMarketplace();
+  const onViewAll = useCallback(() => coordinator?.openMarketplace(), [coordinator]);
   const failure = (
     <LoadStateView
       state={{ isLoading: false, hasLoaded: true, error: feed.error, isEmpty: true, retry: () => controller.retry() }}
@@ -255,7 +296,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
   } else if (!feed.isEmpty || preview.length > 0) {
     body = (
       <>
-        <FeedParts controller={controller} rtl={rtl} onViewAll={onViewAll} pane={pane} scroller={scroller} />
+        <FeedParts controller={controller} rtl={rtl} onViewAll={onViewAll} pane={pane} onRowsDrawn={onRowsDrawn} />
         <FeedFooter controller={controller} rtl={rtl} />
         <Box sx={{ height: 24 }} />
       </>
@@ -280,24 +321,30 @@ const FeedParts = observer(function FeedParts({
   rtl,
   onViewAll,
   pane,
-  scroller,
+  onRowsDrawn,
 }: {
   controller: DashboardHomeController;
   rtl: boolean;
   onViewAll: () => void;
   pane: () => HTMLElement | null;
-  scroller: React.RefObject<ReturnType<typeof scrollerOf> | null>;
+  onRowsDrawn: () => void;
 }) {
   // here, not in the screen: a page arriving redraws the list, not the whole screen
-  useTrimAnchor(controller, scroller);
-  const ads = controller.ads;
+  const ads = useDrawnRecords(controller);
+  useLayoutEffect(onRowsDrawn, [ads, onRowsDrawn]);
   const preview = controller.marketplacePreview;
-  const section = (
-    <MarketplacePreviewSection items={preview} rtl={rtl} onViewAll={onViewAll} onOpen={openMarketplaceListing} />
+  // the same element while the strip's listings stay: a page arriving does not draw it again
+  const section = useMemo(
+    () => <MarketplacePreviewSection items={preview} rtl={rtl} onViewAll={onViewAll} onOpen={openMarketplaceListing} />,
+    [preview, rtl, onViewAll],
   );
   if (ads.length === 0) return section;
   const slot = preview.length === 0 ? 0 : Math.min(ads.length, Math.max(1, controller.marketplacePreviewIndex));
-  return <FeedList items={ads} rtl={rtl} slot={slot} preview={section} pane={pane} />;
+  return (
+    <KeepPlaceOnTrim items={ads} pane={pane}>
+      <FeedList items={ads} rtl={rtl} slot={slot} preview={section} pane={pane} />
+    </KeepPlaceOnTrim>
+  );
 });
 
 /**

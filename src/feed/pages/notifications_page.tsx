@@ -25,6 +25,7 @@ import { APIEndpoint } from '../../core/network/api_endpoint';
 import { AppColors } from '../../core/theme/app_colors';
 import { useIsRtl } from '../../core/i18n/direction';
 import { AppBackButton } from '../../core/widgets/app_back_button';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { MessageState } from '../../core/widgets/message_state';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -98,51 +99,59 @@ export const NotificationsPage = observer(function NotificationsPage() {
     if (alive()) openDestination(notification);
   };
 
-  let body: React.ReactNode;
-  if (inbox.loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: AppColors.brandBlue }} aria-label={t('در حال بارگذاری', 'Loading')} />
-      </Box>
-    );
-  } else if (inbox.error) {
-    body = (
-      <MessageState
-        icon={<CloudOffOutlined fontSize="large" />}
-        title={t('اعلان‌ها بارگذاری نشدند', 'Could not load notifications')}
-        message={inbox.error}
-        actionLabel={t('تلاش دوباره', 'Retry')}
-        onAction={() => void inbox.load()}
-        look="circled"
-      />
-    );
-  } else if (inbox.items.length > 0) {
-    body = (
-      <PullToRefresh onRefresh={() => inbox.load()}>
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {inbox.items.map((n) => (
-            <li key={n.id}>
-              <NotificationCard notification={n} rtl={rtl} onTap={() => void open(n)} />
-            </li>
-          ))}
-        </Box>
-        {inbox.loadingMore ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
-            <CircularProgress size={22} aria-label={t('در حال بارگذاری', 'Loading')} />
+  // every load shows the wait and a failure replaces the list, a refresh's too
+  const state = {
+    isLoading: inbox.loading,
+    hasLoaded: true,
+    error: inbox.error || undefined,
+    isEmpty: inbox.loading || inbox.error !== '' || inbox.items.length === 0,
+    retry: () => void inbox.load(),
+  };
+  const body = (
+    <LoadStateView
+      state={state}
+      fill
+      progressColor={AppColors.brandBlue}
+      failed={(retry) => (
+        <MessageState
+          icon={<CloudOffOutlined />}
+          title={t('اعلان‌ها بارگذاری نشدند', 'Could not load notifications')}
+          message={inbox.error}
+          actionLabel={t('تلاش دوباره', 'Retry')}
+          onAction={retry}
+          look="circled"
+        />
+      )}
+      empty={
+        <MessageState
+          icon={<NotificationsNoneRounded />}
+          title={t('اعلانی وجود ندارد', 'No notifications yet')}
+          message={t('اعلان‌های تازه شما در این صفحه نمایش داده می‌شوند.', 'Your new notifications will appear here.')}
+          look="circled"
+        />
+      }
+    >
+      {() => (
+        <PullToRefresh onRefresh={() => inbox.load()}>
+          <Box
+            component="ul"
+            sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+          >
+            {inbox.items.map((n) => (
+              <li key={n.id}>
+                <NotificationCard notification={n} rtl={rtl} onTap={() => void open(n)} />
+              </li>
+            ))}
           </Box>
-        ) : null}
-      </PullToRefresh>
-    );
-  } else {
-    body = (
-      <MessageState
-        icon={<NotificationsNoneRounded fontSize="large" />}
-        title={t('اعلانی وجود ندارد', 'No notifications yet')}
-        message={t('اعلان‌های تازه شما در این صفحه نمایش داده می‌شوند.', 'Your new notifications will appear here.')}
-        look="circled"
-      />
-    );
-  }
+          {inbox.loadingMore ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
+              <CircularProgress size={22} aria-label={t('در حال بارگذاری', 'Loading')} />
+            </Box>
+          ) : null}
+        </PullToRefresh>
+      )}
+    </LoadStateView>
+  );
 
   return (
     <Box

@@ -18,6 +18,7 @@ import { AuthSession } from '../../core/session/auth_session';
 import { Loadable } from '../../core/state/loadable';
 import { Submission } from '../../core/state/submission';
 import { useViewModel } from '../../core/state/view_model';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { AppColors } from '../../core/theme/app_colors';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { appNavigator } from '../../platform/navigator';
@@ -58,7 +59,10 @@ export const PostCommentsSheet = observer(function PostCommentsSheet({
   const t = (fa: string, en: string) => feedText(rtl, fa, en);
   const { loaded, posting } = useViewModel((page) => {
     // a list that could not be read shows as none
-    const loaded = new Loadable(() => source.getPostComments(postId).catch((): _PostComment[] => []), page);
+    const loaded = new Loadable(
+      ({ signal }) => source.getPostComments(postId, signal).catch((): _PostComment[] => []),
+      page,
+    );
     const posting = new Submission({
       ...page,
       rule: { words: { fixed: t('ثبت نظر انجام نشد.', 'The comment could not be posted.') } },
@@ -66,7 +70,6 @@ export const PostCommentsSheet = observer(function PostCommentsSheet({
     return { loaded, posting, install: () => void loaded.load() };
   });
   const comments = loaded.value ?? [];
-  const loading = !loaded.hasLoaded;
   const sending = posting.isBusy;
   const [text, setText] = useState('');
   // what the backend said of the comment, shown at the field while it holds what was sent
@@ -109,21 +112,13 @@ export const PostCommentsSheet = observer(function PostCommentsSheet({
       </Typography>
       <Divider />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5 }}>
-        {loading ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label={t('در حال بارگذاری', 'Loading')} />
-          </Box>
-        ) : comments.length === 0 ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography color="text.secondary">{t('هنوز نظری ثبت نشده است.', 'No comments yet.')}</Typography>
-          </Box>
-        ) : (
+        <LoadStateView state={loaded} minHeight="100%" emptyText={t('هنوز نظری ثبت نشده است.', 'No comments yet.')}>
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {comments.map((comment, i) => (
               <PostCommentTile key={`${comment.id}-${i}`} comment={comment} rtl={rtl} />
             ))}
           </Box>
-        )}
+        </LoadStateView>
       </Box>
       <Divider />
       {problem ? (

@@ -16,6 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { appNavigator } from '../../platform/navigator';
 import { PostShareApi } from '../api/post_share_api';
 import type { _Advertisement } from '../models/advertisement';
@@ -54,11 +55,10 @@ export const PostShareSheet = observer(function PostShareSheet({ ad, rtl, close,
   const [client] = useState(() => api ?? new PostShareApi());
   const { loaded, page } = useViewModel((page) => {
     // contacts that could not be read show as none
-    const loaded = new Loadable(() => client.loadContacts().catch((): _ShareContact[] => []), page);
+    const loaded = new Loadable(({ signal }) => client.loadContacts(signal).catch((): _ShareContact[] => []), page);
     return { loaded, page, install: () => void loaded.load() };
   });
   const contacts = loaded.value ?? [];
-  const loadingContacts = !loaded.hasLoaded;
   const [sendingId, setSendingId] = useState('');
   const [search, setSearch] = useState('');
   const sending = useRef('');
@@ -120,15 +120,18 @@ export const PostShareSheet = observer(function PostShareSheet({ ad, rtl, close,
         }}
       />
       <Box sx={{ flex: 1, overflowY: 'auto', py: 1.5 }}>
-        {loadingContacts ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label={t('در حال بارگذاری', 'Loading')} />
-          </Box>
-        ) : shownContacts.length === 0 ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography color="text.secondary">{t('دنبال‌شونده‌ای پیدا نشد.', 'No following found.')}</Typography>
-          </Box>
-        ) : (
+        <LoadStateView
+          // the search narrows what is shown: nothing left of it is the empty line too
+          state={{
+            isLoading: loaded.isLoading,
+            hasLoaded: loaded.hasLoaded,
+            error: undefined,
+            isEmpty: shownContacts.length === 0,
+            retry: () => loaded.retry(),
+          }}
+          minHeight="100%"
+          emptyText={t('دنبال‌شونده‌ای پیدا نشد.', 'No following found.')}
+        >
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
             {shownContacts.map((contact) => {
               const busy = sendingId === contact.id;
@@ -172,7 +175,7 @@ export const PostShareSheet = observer(function PostShareSheet({ ad, rtl, close,
               );
             })}
           </Box>
-        )}
+        </LoadStateView>
       </Box>
     </Box>
   );

@@ -7,7 +7,6 @@ import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,6 +16,8 @@ import { blend, readableText } from '../../core/theme/readable_text';
 import { pickText } from '../../core/i18n/direction';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { LoadStateView } from '../../core/widgets/load_state_view';
+import { MessageState } from '../../core/widgets/message_state';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RemoteImage } from '../../core/widgets/remote_image';
@@ -34,40 +35,15 @@ export interface PanelTexts {
 /** A centred column: the icon on a round plate, the title, the message and one wide button. */
 export function StatePanel({ panel, action, onAction }: { panel: PanelTexts; action: string; onAction: () => void }) {
   return (
-    <Box
-      data-testid="state-panel"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 3,
-        py: 6,
-        textAlign: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          width: 88,
-          height: 88,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          color: 'primary.main',
-          bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
-          '& svg': { fontSize: 44 },
-        }}
-      >
-        {panel.icon}
-      </Box>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
-        {panel.title}
-      </Typography>
-      <Typography color="text.secondary">{panel.message}</Typography>
-      <Button variant="contained" size="large" fullWidth sx={{ mt: 1, maxWidth: 320 }} onClick={onAction}>
-        {action}
-      </Button>
-    </Box>
+    <MessageState
+      look="circled"
+      icon={panel.icon}
+      title={panel.title}
+      message={panel.message}
+      actionLabel={action}
+      onAction={onAction}
+      wideAction
+    />
   );
 }
 
@@ -285,35 +261,46 @@ function PersonalListFrameView<T extends CardItem>({
       <PullToRefresh onRefresh={() => state.load()}>
         <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {state.error ? <Notice text={state.error} /> : null}
-          {state.loading ? (
-            Array.from({ length: 4 }, (_, i) => (
+          {/* the failure is the notice above: the list under it stays, or its empty panel */}
+          <LoadStateView
+            state={{
+              isLoading: state.loading,
+              hasLoaded: true,
+              error: undefined,
+              isEmpty: state.loading || state.items.length === 0,
+              retry: () => void state.load(),
+            }}
+            progress={Array.from({ length: 4 }, (_, i) => (
               <Box
                 key={i}
                 data-testid="list-skeleton"
                 aria-hidden
                 sx={{ height: skeletonHeight, borderRadius: 4, bgcolor: 'action.hover', flex: 'none' }}
               />
-            ))
-          ) : state.items.length === 0 ? (
-            <StatePanel
-              panel={empty}
-              action={pickText('بروزرسانی', 'Refresh', rtl)}
-              onAction={() => void state.load()}
-            />
-          ) : (
-            state.items.map((item) => (
-              <Box key={item.id}>
-                <ListingCard
-                  rtl={rtl}
-                  listing={item}
-                  badge={badge?.(item)}
-                  alwaysShowLocation={alwaysShowLocation}
-                  corner={corner(item)}
-                  onTap={() => onOpen(item)}
-                />
-              </Box>
-            ))
-          )}
+            ))}
+            empty={
+              <StatePanel
+                panel={empty}
+                action={pickText('بروزرسانی', 'Refresh', rtl)}
+                onAction={() => void state.load()}
+              />
+            }
+          >
+            {() =>
+              state.items.map((item) => (
+                <Box key={item.id}>
+                  <ListingCard
+                    rtl={rtl}
+                    listing={item}
+                    badge={badge?.(item)}
+                    alwaysShowLocation={alwaysShowLocation}
+                    corner={corner(item)}
+                    onTap={() => onOpen(item)}
+                  />
+                </Box>
+              ))
+            }
+          </LoadStateView>
         </Box>
       </PullToRefresh>
     );

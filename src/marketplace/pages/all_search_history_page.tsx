@@ -5,13 +5,13 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { appNavigator } from '../../platform/navigator';
 import type { _SearchApi } from '../api/marketplace_search_api';
 import type { _RecentCategoryUse } from '../models/marketplace_search';
@@ -39,7 +39,7 @@ export const AllSearchHistoryPage = observer(function AllSearchHistoryPage({
 }: AllSearchHistoryPageProps) {
   const { history } = useViewModel((page) => {
     const history = new Loadable(
-      async () => _mergeRecentSearches(await api.getSearchHistory(), entries).slice(0, RECENT_LIMIT),
+      async ({ signal }) => _mergeRecentSearches(await api.getSearchHistory(signal), entries).slice(0, RECENT_LIMIT),
       page,
     );
     return { history, install: () => void history.load() };
@@ -71,28 +71,27 @@ export const AllSearchHistoryPage = observer(function AllSearchHistoryPage({
           {rightToLeft ? 'همه سوابق جستجو' : 'Search History'}
         </Typography>
       </Box>
-      {!history.hasLoaded ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-          <CircularProgress size={24} />
-        </Box>
-      ) : (
-        terms.map((term, i) => {
-          const use = categoryUses.get(term);
-          return (
-            <Box key={term}>
-              {i > 0 ? <Divider /> : null}
-              <ListItemButton onClick={() => open(term)} sx={{ gap: 1.5 }}>
-                {use ? (
-                  <CategoryIcon label={use.label} color={argbHex(use.colorValue || DEFAULT_CATEGORY_COLOR)} />
-                ) : (
-                  <SearchRounded sx={{ fontSize: 20, color: '#315CEB' }} />
-                )}
-                <Typography sx={lineClamp(2)}>{term}</Typography>
-              </ListItemButton>
-            </Box>
-          );
-        })
-      )}
+      {/* the history never fails, and an empty one shows nothing */}
+      <LoadStateView state={history} empty={<></>}>
+        {() =>
+          terms.map((term, i) => {
+            const use = categoryUses.get(term);
+            return (
+              <Box key={term}>
+                {i > 0 ? <Divider /> : null}
+                <ListItemButton onClick={() => open(term)} sx={{ gap: 1.5 }}>
+                  {use ? (
+                    <CategoryIcon label={use.label} color={argbHex(use.colorValue || DEFAULT_CATEGORY_COLOR)} />
+                  ) : (
+                    <SearchRounded sx={{ fontSize: 20, color: '#315CEB' }} />
+                  )}
+                  <Typography sx={lineClamp(2)}>{term}</Typography>
+                </ListItemButton>
+              </Box>
+            );
+          })
+        }
+      </LoadStateView>
     </Box>
   );
 });

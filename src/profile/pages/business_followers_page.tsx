@@ -5,15 +5,13 @@ import PersonOutline from '@mui/icons-material/PersonOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { appNavigator } from '../../platform/navigator';
-import { isWaiting } from '../../core/state/load_status';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel, type PageContext } from '../../core/state/view_model';
 import { PublicProfileApi } from '../api/public_profile_api';
@@ -44,15 +42,6 @@ class FollowersState {
     return this.followers.value ?? [];
   }
 
-  /** A load is running, or the first one has not started yet. */
-  get loading(): boolean {
-    return isWaiting(this.followers);
-  }
-
-  get failed(): boolean {
-    return this.followers.error !== undefined;
-  }
-
   async load(): Promise<void> {
     await this.followers.load();
   }
@@ -63,58 +52,48 @@ export const BusinessFollowersPage = observer(function BusinessFollowersPage({
   rtl,
 }: BusinessFollowersPageProps) {
   const state = useViewModel((page) => new FollowersState(businessProfileId, page));
-  const { rows, loading, failed } = state;
+  const { rows } = state;
   const load = () => state.load();
   const tx = (fa: string, en: string) => (rtl ? fa : en);
 
-  let body;
-  if (loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (failed) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void load()}>
-          {tx('تلاش دوباره', 'Try again')}
-        </Button>
-      </Box>
-    );
-  } else if (rows.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <Typography color="text.secondary">{tx('هنوز دنبال‌کننده‌ای وجود ندارد.', 'No followers yet.')}</Typography>
-      </Box>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={load}>
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }} data-testid="business-followers">
-          {rows.map((row, index) => (
-            <li key={`${row.userId}-${index}`}>
-              <ListItemButton
-                disabled={!row.userId}
-                onClick={() =>
-                  void appNavigator.push(
-                    <PublicProfilePage userId={row.userId} businessProfileId="" isOwner={false} personalName="" />,
-                  )
-                }
-                sx={{ gap: 1.5, py: 1.25, '&.Mui-disabled': { opacity: 1 } }}
-              >
-                <Avatar src={row.photoUrl || undefined} alt="">
-                  <PersonOutline />
-                </Avatar>
-                <Typography sx={{ fontWeight: 800 }}>{row.name}</Typography>
-              </ListItemButton>
-              {index < rows.length - 1 ? <Divider component="div" /> : null}
-            </li>
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <LoadStateView
+      state={state.followers}
+      // a pull shows the wait in the list's place, as the first load does; a failure offers only the retry
+      replaceContent
+      errorIcon={null}
+      errorText=""
+      retryText={tx('تلاش دوباره', 'Try again')}
+      retryIcon={<RefreshRounded />}
+      emptyText={tx('هنوز دنبال‌کننده‌ای وجود ندارد.', 'No followers yet.')}
+    >
+      {() => (
+        <PullToRefresh onRefresh={load}>
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }} data-testid="business-followers">
+            {rows.map((row, index) => (
+              <li key={`${row.userId}-${index}`}>
+                <ListItemButton
+                  disabled={!row.userId}
+                  onClick={() =>
+                    void appNavigator.push(
+                      <PublicProfilePage userId={row.userId} businessProfileId="" isOwner={false} personalName="" />,
+                    )
+                  }
+                  sx={{ gap: 1.5, py: 1.25, '&.Mui-disabled': { opacity: 1 } }}
+                >
+                  <Avatar src={row.photoUrl || undefined} alt="">
+                    <PersonOutline />
+                  </Avatar>
+                  <Typography sx={{ fontWeight: 800 }}>{row.name}</Typography>
+                </ListItemButton>
+                {index < rows.length - 1 ? <Divider component="div" /> : null}
+              </li>
+            ))}
+          </Box>
+        </PullToRefresh>
+      )}
+    </LoadStateView>
+  );
 
   return (
     <Box
@@ -125,6 +104,8 @@ export const BusinessFollowersPage = observer(function BusinessFollowersPage({
         flexDirection: 'column',
         bgcolor: 'background.default',
         minHeight: '100%',
+        // the wait, the retry and the empty line stand in the middle of the page
+        '& > [data-load-state]': { flex: 1 },
       }}
     >
       <CenteredAppBar title={tx('دنبال‌کنندگان', 'Followers')} />

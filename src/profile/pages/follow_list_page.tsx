@@ -9,8 +9,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -22,6 +20,7 @@ import { ApiFailure } from '../../core/network/api_failure';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel, type PageContext } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { appNavigator } from '../../platform/navigator';
 import { FollowListApi } from '../api/follow_list_api';
@@ -45,11 +44,14 @@ export class FollowListState {
     readonly type: FollowListType,
     page: PageContext,
   ) {
-    this.lists = new Loadable(async ({ signal }) => {
-      const people = await this.#api.people(this.userId, this.type, signal);
-      const businesses = this.type === 'following' ? await this.#api.followedBusinesses(signal) : [];
-      return { people, businesses };
-    }, page);
+    this.lists = new Loadable(
+      async ({ signal }) => {
+        const people = await this.#api.people(this.userId, this.type, signal);
+        const businesses = this.type === 'following' ? await this.#api.followedBusinesses(signal) : [];
+        return { people, businesses };
+      },
+      { ...page, isEmpty: (lists) => lists.people.length === 0 && lists.businesses.length === 0 },
+    );
     makeAutoObservable<this>(this, { lists: false }, { autoBind: true });
   }
 
@@ -59,10 +61,6 @@ export class FollowListState {
 
   async load(): Promise<void> {
     await this.lists.load();
-  }
-
-  get loading(): boolean {
-    return this.lists.isLoading || (!this.lists.hasLoaded && this.lists.error === undefined);
   }
 
   /** The status of a failed answer, -1 for any other failure, undefined when nothing failed. */
@@ -101,131 +99,113 @@ export const FollowListPage = observer(function FollowListPage({ userId, type, r
   const tx = (fa: string, en: string) => (rtl ? fa : en);
   const followers = type === 'followers';
 
-  let body;
-  if (state.loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (state.failureStatus !== undefined) {
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-        }}
-      >
-        <PeopleOutline sx={{ fontSize: 48, color: 'text.secondary' }} />
-        <Typography>{followListErrorText(state.failureStatus, rtl)}</Typography>
-        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void state.load()}>
-          {tx('تلاش دوباره', 'Try again')}
-        </Button>
-      </Box>
-    );
-  } else if (state.people.length > 0 || (!followers && state.businesses.length > 0)) {
-    const rows = followers || state.segment === 0 ? state.people : state.businesses;
-    const shown = filteredRows(rows, state.search);
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        {followers ? null : (
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            value={state.segment}
-            onChange={(_, value: 0 | 1 | null) => value !== null && state.setSegment(value)}
-            sx={{ px: 2, pt: 1.5 }}
-          >
-            <ToggleButton value={0} sx={{ gap: 1, fontWeight: 700 }}>
-              <PersonOutline fontSize="small" />
-              {tx('افراد', 'People')}
-            </ToggleButton>
-            <ToggleButton value={1} sx={{ gap: 1, fontWeight: 700 }}>
-              <StorefrontOutlined fontSize="small" />
-              {tx('کسب‌وکارها', 'Businesses')}
-            </ToggleButton>
-          </ToggleButtonGroup>
-        )}
-        <Box sx={{ px: 2, py: 1.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            value={state.search}
-            onChange={(event) => state.setSearch(event.target.value)}
-            placeholder={tx('جستجوی حساب‌ها', 'Search accounts')}
-            slotProps={{
-              htmlInput: { enterKeyHint: 'search', 'aria-label': tx('جستجوی حساب‌ها', 'Search accounts') },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-        {shown.length === 0 ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <Typography color="text.secondary">
-              {tx('حسابی با این عبارت پیدا نشد.', 'No matching account found.')}
-            </Typography>
-          </Box>
-        ) : (
-          <PullToRefresh onRefresh={() => state.load()}>
-            <Box component="ul" data-testid="follow-list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-              {shown.map((row, index) => (
-                <li key={`${row.businessProfileId}-${row.id}-${index}`}>
-                  <ListItemButton
-                    sx={{ gap: 1.5, py: 1.25 }}
-                    onClick={() =>
-                      void appNavigator.push(
-                        <PublicProfilePage
-                          userId={row.id}
-                          businessProfileId={row.businessProfileId}
-                          isOwner={false}
-                          personalName=""
-                        />,
-                      )
-                    }
-                  >
-                    <Avatar src={row.photoUrl || undefined} alt="" sx={{ width: 50, height: 50 }}>
-                      <PersonOutline />
-                    </Avatar>
-                    <Box sx={{ minWidth: 0 }}>
-                      <UserText noWrap sx={{ fontWeight: 800 }}>
-                        {row.displayName}
-                      </UserText>
-                      {row.bio ? (
-                        <UserText noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                          {row.bio}
-                        </UserText>
-                      ) : null}
-                    </Box>
-                  </ListItemButton>
-                  {index < shown.length - 1 ? <Divider component="div" /> : null}
-                </li>
-              ))}
+  const failure = state.failureStatus;
+  const body = (
+    <LoadStateView
+      state={state.lists}
+      // a pull shows the wait in the list's place, as the first load does
+      replaceContent
+      errorText={failure === undefined ? undefined : followListErrorText(failure, rtl)}
+      errorIcon={<PeopleOutline aria-hidden sx={{ fontSize: 48, color: 'text.secondary' }} />}
+      retryText={tx('تلاش دوباره', 'Try again')}
+      retryIcon={<RefreshRounded />}
+      emptyText={
+        followers
+          ? tx('هنوز دنبال‌کننده‌ای وجود ندارد.', 'No followers yet.')
+          : tx('هنوز کسی دنبال نشده است.', 'Not following anyone yet.')
+      }
+    >
+      {() => {
+        const rows = followers || state.segment === 0 ? state.people : state.businesses;
+        const shown = filteredRows(rows, state.search);
+        return (
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            {followers ? null : (
+              <ToggleButtonGroup
+                exclusive
+                fullWidth
+                value={state.segment}
+                onChange={(_, value: 0 | 1 | null) => value !== null && state.setSegment(value)}
+                sx={{ px: 2, pt: 1.5 }}
+              >
+                <ToggleButton value={0} sx={{ gap: 1, fontWeight: 700 }}>
+                  <PersonOutline fontSize="small" />
+                  {tx('افراد', 'People')}
+                </ToggleButton>
+                <ToggleButton value={1} sx={{ gap: 1, fontWeight: 700 }}>
+                  <StorefrontOutlined fontSize="small" />
+                  {tx('کسب‌وکارها', 'Businesses')}
+                </ToggleButton>
+              </ToggleButtonGroup>
+            )}
+            <Box sx={{ px: 2, py: 1.5 }}>
+              <TextField
+                fullWidth
+                size="small"
+                value={state.search}
+                onChange={(event) => state.setSearch(event.target.value)}
+                placeholder={tx('جستجوی حساب‌ها', 'Search accounts')}
+                slotProps={{
+                  htmlInput: { enterKeyHint: 'search', 'aria-label': tx('جستجوی حساب‌ها', 'Search accounts') },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchRounded />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
             </Box>
-          </PullToRefresh>
-        )}
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <Typography color="text.secondary">
-          {followers
-            ? tx('هنوز دنبال‌کننده‌ای وجود ندارد.', 'No followers yet.')
-            : tx('هنوز کسی دنبال نشده است.', 'Not following anyone yet.')}
-        </Typography>
-      </Box>
-    );
-  }
+            {shown.length === 0 ? (
+              <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+                <Typography color="text.secondary">
+                  {tx('حسابی با این عبارت پیدا نشد.', 'No matching account found.')}
+                </Typography>
+              </Box>
+            ) : (
+              <PullToRefresh onRefresh={() => state.load()}>
+                <Box component="ul" data-testid="follow-list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                  {shown.map((row, index) => (
+                    <li key={`${row.businessProfileId}-${row.id}-${index}`}>
+                      <ListItemButton
+                        sx={{ gap: 1.5, py: 1.25 }}
+                        onClick={() =>
+                          void appNavigator.push(
+                            <PublicProfilePage
+                              userId={row.id}
+                              businessProfileId={row.businessProfileId}
+                              isOwner={false}
+                              personalName=""
+                            />,
+                          )
+                        }
+                      >
+                        <Avatar src={row.photoUrl || undefined} alt="" sx={{ width: 50, height: 50 }}>
+                          <PersonOutline />
+                        </Avatar>
+                        <Box sx={{ minWidth: 0 }}>
+                          <UserText noWrap sx={{ fontWeight: 800 }}>
+                            {row.displayName}
+                          </UserText>
+                          {row.bio ? (
+                            <UserText noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+                              {row.bio}
+                            </UserText>
+                          ) : null}
+                        </Box>
+                      </ListItemButton>
+                      {index < shown.length - 1 ? <Divider component="div" /> : null}
+                    </li>
+                  ))}
+                </Box>
+              </PullToRefresh>
+            )}
+          </Box>
+        );
+      }}
+    </LoadStateView>
+  );
 
   return (
     <Box
@@ -237,6 +217,8 @@ export const FollowListPage = observer(function FollowListPage({ userId, type, r
         flexDirection: 'column',
         minHeight: '100%',
         bgcolor: 'background.default',
+        // the wait, the failure and the empty line stand in the middle of the page
+        '& > [data-load-state]': { flex: 1 },
       }}
     >
       <CenteredAppBar title={followers ? tx('دنبال‌کنندگان', 'Followers') : tx('دنبال‌شوندگان', 'Following')} />

@@ -5,6 +5,7 @@ import { initI18nForTests } from '../../../test/i18n';
 import { installFakeSession, type FakeSession } from '../../../test/session';
 import { buildTheme } from '../../core/theme/corvana_theme';
 import { fakeMaps } from '../../../test/fake_leaflet';
+import { deferred } from '../../core/state/test_deferred';
 import { FakeLocation, installLocation } from '../../platform/location';
 import { installMediaPicker } from '../../platform/media_picker';
 import { appNavigator, NavigatorHost, resetNavigatorForTests } from '../../platform/navigator';
@@ -40,10 +41,11 @@ beforeEach(async () => {
 
 /** Opens the location row's picker, taps the map at a point, sets the radius and saves. */
 async function pickLocation(user: ReturnType<typeof userEvent.setup>, steps = 0) {
+  const mapsBefore = fakeMaps.length;
   await user.click(screen.getByRole('button', { name: /^Location details/ }));
   await screen.findByTestId('location-picker');
-  await vi.waitFor(() => expect(fakeMaps).toHaveLength(1));
-  await act(async () => fakeMaps[0]!.click(51.05, 3.72));
+  await vi.waitFor(() => expect(fakeMaps).toHaveLength(mapsBefore + 1));
+  await act(async () => fakeMaps.at(-1)!.click(51.05, 3.72));
   await vi.waitFor(() => expect(screen.getByRole('textbox', { name: 'City' })).toHaveValue('Gent'));
   if (steps) {
     act(() => screen.getByRole('slider', { name: 'Area radius' }).focus());
@@ -209,6 +211,21 @@ describe('ProfileEditPage', () => {
     expect(session.storage.profileMapLocation()).toMatchObject({ radiusKm: 1.5 });
   });
 
+  it('a place picked while the one before is still saving is saved after it, and is the one kept', async () => {
+    const first = deferred<UserProfile>();
+    const onSave = vi.fn((profile: UserProfile) =>
+      onSave.mock.calls.length === 1 ? first.promise : Promise.resolve(profile),
+    );
+    const { user } = await openEditor({ onSave });
+    await pickLocation(user, 2);
+    await pickLocation(user, 4);
+    expect(onSave).toHaveBeenCalledOnce();
+    first.resolve(onSave.mock.calls[0]![0]);
+    await vi.waitFor(() => expect(onSave).toHaveBeenCalledTimes(2));
+    expect(onSave.mock.calls[1]?.[0]).toMatchObject({ city: 'Gent', regionRadiusKm: 2.5 });
+    await vi.waitFor(() => expect(session.storage.profileMapLocation()).toMatchObject({ radiusKm: 2.5 }));
+  });
+
   it('the picker starts at the profile’s radius when the device keeps none', async () => {
     const { user } = await openEditor({ profile: PROFILE.copyWith({ regionRadiusKm: 2.5 }) });
     await user.click(screen.getByRole('button', { name: /^Location details/ }));
@@ -257,5 +274,54 @@ describe('ProfileEditPage', () => {
     await user.click(screen.getByRole('button', { name: 'Add profile photo' }));
     await vi.waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).not.toBe(before));
     expect(document.querySelector('img')?.getAttribute('src')).toMatch(/^https:\/\/cdn\.example\/me\.png\?v=\d+$/);
+  });
+
+  describe('one save at a time, none after the page went', () => {
+    function held() {
+      let settle: { resolve: (p: UserProfile) => void; reject: (e: unknown) => void } | undefined;
+      const call = vi.fn(
+        () =>
+          new Promise<UserProfile>((resolve, reject) => {
+            settle = { resolve, reject };
+          }),
+      );
+      return { call, settle: () => settle! };
+    }
+
+    it('two taps on Save before it redraws send one save', async () => {
+      const saving = held();
+      await openEditor({ onSave: saving.call });
+      const save = screen.getByRole('button', { name: 'Save' });
+      act(() => {
+        save.click();
+        save.click();
+      });
+      expect(saving.call).toHaveBeenCalledTimes(1);
+      expect(within(screen.getByTestId('profile-editor')).getByRole('progressbar')).toBeInTheDocument();
+      await act(async () => saving.settle().resolve(PROFILE));
+      await vi.waitFor(() => expect(screen.queryByTestId('profile-editor')).not.toBeInTheDocument());
+    });
+
+    it.each([
+      ['answers', (s: ReturnType<ReturnType<typeof held>['settle']>) => s.resolve(PROFILE)],
+      [
+        'fails',
+        (s: ReturnType<ReturnType<typeof held>['settle']>) => s.reject(new ApiFailure('Down', { status: 500 })),
+      ],
+    ])('a save that %s after the page went is dropped', async (_, settle) => {
+      const saving = held();
+      const { user } = await openEditor({ onSave: saving.call });
+      await user.click(screen.getByRole('button', { name: 'Save' }));
+      await act(async () => appNavigator.pop());
+      await vi.waitFor(() => expect(screen.queryByTestId('profile-editor')).not.toBeInTheDocument());
+      const settled = saving.call.mock.results[0]!.value as Promise<unknown>;
+      await act(async () => {
+        settle(saving.settle());
+        await settled.catch(() => undefined);
+      });
+      // the page below stays, and says nothing of a save it no longer shows
+      expect(screen.getByRole('heading', { name: 'tab' })).toBeVisible();
+      expect(screen.queryByText('Could not save your profile. Please try again.')).toBeNull();
+    });
   });
 });

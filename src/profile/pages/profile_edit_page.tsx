@@ -1,6 +1,7 @@
 // The profile editor: cover and photo uploaded as soon as they are picked, the location saved as
 // soon as it is chosen, everything else saved together by Save.
 import { useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
@@ -25,6 +26,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { currentUser } from '../../core/session/current_user';
+import { useSubmission } from '../../core/state/submission';
 import { AppColors } from '../../core/theme/app_colors';
 import { mediaPicker, isPickRefusal } from '../../platform/media_picker';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
@@ -54,6 +56,18 @@ const fromProfile = (profile: UserProfile, radiusMeters?: number): ProfileLocati
   radiusMeters,
 });
 
+/** The profile's fields that hold a place. */
+function placeFields(place: ProfileLocation) {
+  return {
+    city: place.city,
+    country: place.country,
+    state: place.address,
+    latitude: place.latitude,
+    longitude: place.longitude,
+    regionRadiusKm: place.radiusMeters === undefined ? undefined : place.radiusMeters / 1000,
+  };
+}
+
 async function storeMapLocation(saved: UserProfile, radiusMeters: number | undefined): Promise<void> {
   if (saved.latitude === undefined || saved.longitude === undefined) return;
   await currentUser().setProfileMapLocation({
@@ -70,7 +84,13 @@ const FIELDS: readonly Field[] = ['firstName', 'lastName', 'phone', 'role', 'bio
 /** What the backend said of a field it refused, and the text it refused. */
 type Refusals = Partial<Record<Field, { text: string; typed: string }>>;
 
-export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUploadCover }: ProfileEditPageProps) {
+export const ProfileEditPage = observer(function ProfileEditPage({
+  profile,
+  isRtl,
+  onSave,
+  onUploadAvatar,
+  onUploadCover,
+}: ProfileEditPageProps) {
   const tx = (fa: string, en: string) => (isRtl ? fa : en);
   const alive = usePageAlive();
   const [fields, setFields] = useState<Record<Field, string>>({
@@ -87,9 +107,12 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
     fromProfile(profile, profile.regionRadiusKm === undefined ? undefined : profile.regionRadiusKm * 1000),
   );
   const [preview, setPreview] = useState(profile);
-  const [saving, setSaving] = useState(false);
-  const [avatarBusy, setAvatarBusy] = useState(false);
-  const [coverBusy, setCoverBusy] = useState(false);
+  const saving = useSubmission();
+  const avatarUpload = useSubmission();
+  const coverUpload = useSubmission();
+  const locationSaving = useSubmission();
+  const avatarBusy = avatarUpload.isBusy;
+  const coverBusy = coverUpload.isBusy;
   const [avatarVersion, setAvatarVersion] = useState(0);
   const [refused, setRefused] = useState<Refusals>({});
   const set = (field: Field, value: string) => setFields((current) => ({ ...current, [field]: value }));
@@ -103,35 +126,38 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
   const displayName = `${fields.firstName.trim()} ${fields.lastName.trim()}`.trim() || profile.displayName;
 
   const pickAndUpload = async (slot: 'avatar' | 'cover') => {
-    const busy = slot === 'avatar' ? avatarBusy : coverBusy;
-    if (busy) return;
-    const setBusy = slot === 'avatar' ? setAvatarBusy : setCoverBusy;
+    const upload = slot === 'avatar' ? avatarUpload : coverUpload;
+    if (upload.isBusy) return;
+    let picked;
     try {
-      const items = await mediaPicker().pickMedia({ type: 'image', limit: 1 });
-      const item = items?.[0];
-      if (!item) return;
-      const bytes = pickedBytes(item.bytes);
-      if (!bytes) return;
-      const name = typeof item.name === 'string' ? item.name : slot === 'avatar' ? 'profile.jpg' : 'cover.jpg';
-      const type = typeof item.mimeType === 'string' ? item.mimeType : 'image/jpeg';
-      setBusy(true);
-      const answer = await (slot === 'avatar' ? onUploadAvatar : onUploadCover)(bytes, name, type);
-      if (!alive()) return;
-      // a new photo kept under the same address is fetched again, not shown from the cache
-      if (slot === 'avatar') setAvatarVersion((v) => v + 1);
-      setPreview(answer);
-      setBusy(false);
+      picked = (await mediaPicker().pickMedia({ type: 'image', limit: 1 }))?.[0];
     } catch (error) {
-      if (!alive()) return;
-      setBusy(false);
-      if (isPickRefusal(error)) message(error.message);
-      else
-        message(
-          slot === 'avatar'
-            ? tx('آپلود عکس پروفایل انجام نشد.', 'Could not upload the profile photo.')
-            : tx('آپلود تصویر بنر انجام نشد.', 'Could not upload the cover photo.'),
-        );
+      if (alive()) message(isPickRefusal(error) ? error.message : uploadFailure(slot));
+      return;
     }
+    if (!picked) return;
+    const bytes = pickedBytes(picked.bytes);
+    if (!bytes) return;
+    const name = typeof picked.name === 'string' ? picked.name : slot === 'avatar' ? 'profile.jpg' : 'cover.jpg';
+    const type = typeof picked.mimeType === 'string' ? picked.mimeType : 'image/jpeg';
+    const sent = await upload.submit(() => (slot === 'avatar' ? onUploadAvatar : onUploadCover)(bytes, name, type));
+    if (sent.status === 'failed') message(uploadFailure(slot));
+    if (sent.status !== 'done') return;
+    // a new photo kept under the same address is fetched again, not shown from the cache
+    if (slot === 'avatar') setAvatarVersion((v) => v + 1);
+    setPreview(sent.value);
+  };
+
+  function uploadFailure(slot: 'avatar' | 'cover'): string {
+    return slot === 'avatar'
+      ? tx('آپلود عکس پروفایل انجام نشد.', 'Could not upload the profile photo.')
+      : tx('آپلود تصویر بنر انجام نشد.', 'Could not upload the cover photo.');
+  }
+
+  const saveWithPlace = async (copy: UserProfile, radiusMeters: number | undefined) => {
+    const saved = await onSave(copy);
+    if (alive()) await storeMapLocation(saved, radiusMeters);
+    return saved;
   };
 
   const editLocation = async () => {
@@ -145,70 +171,49 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
       />,
     );
     if (!result || !alive()) return;
-    try {
-      // the profile as shown now, a photo just uploaded included
-      const copy = preview.copyWith({
-        city: result.city,
-        country: result.country,
-        state: result.address,
-        latitude: result.latitude,
-        longitude: result.longitude,
-        regionRadiusKm: result.radiusMeters === undefined ? undefined : result.radiusMeters / 1000,
-      });
-      const saved = await onSave(copy);
-      if (!alive()) return;
-      await storeMapLocation(saved, result.radiusMeters);
-      if (!alive()) return;
-      setPreview(saved);
-      setLocation(fromProfile(saved, result.radiusMeters));
-    } catch {
-      if (alive())
-        message(tx('ذخیره موقعیت انجام نشد. دوباره تلاش کنید.', 'Could not save your location. Please try again.'));
-    }
+    // a place picked while the one before is still saving goes after it, not into it: the last pick is kept
+    await locationSaving.idle();
+    if (!alive()) return;
+    // the profile as shown now, a photo just uploaded included
+    const copy = preview.copyWith(placeFields(result));
+    const sent = await locationSaving.submit(() => saveWithPlace(copy, result.radiusMeters));
+    if (sent.status === 'failed')
+      message(tx('ذخیره موقعیت انجام نشد. دوباره تلاش کنید.', 'Could not save your location. Please try again.'));
+    if (sent.status !== 'done') return;
+    setPreview(sent.value);
+    setLocation(fromProfile(sent.value, result.radiusMeters));
   };
 
   const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      const copy = preview.copyWith({
-        firstName: fields.firstName.trim(),
-        lastName: fields.lastName.trim(),
-        phone: fields.phone.trim(),
-        role: fields.role.trim(),
-        bio: fields.bio.trim(),
-        instagram: fields.instagram.trim(),
-        facebook: fields.facebook.trim(),
-        x: fields.x.trim(),
-        city: location.city,
-        country: location.country,
-        state: location.address,
-        latitude: location.latitude,
-        longitude: location.longitude,
-        // the radius chosen on the map is kept, not reset
-        regionRadiusKm: location.radiusMeters === undefined ? undefined : location.radiusMeters / 1000,
-      });
-      const saved = await onSave(copy);
-      if (!alive()) return;
-      await storeMapLocation(saved, location.radiusMeters);
-      if (alive()) appNavigator.pop(saved);
-    } catch (error) {
-      if (!alive()) return;
-      setSaving(false);
-      // a field the backend refused is marked on its row, with the reason; the rest is the fixed text
-      const refusals: Refusals = {};
-      for (const field of FIELDS) {
-        const text = fieldFailureText(error, [field]);
-        if (text) refusals[field] = { text, typed: fields[field] };
-      }
-      setRefused(refusals);
-      const first = FIELDS.find((field) => refusals[field]);
-      message(
-        first
-          ? `${fieldLabel(first)}: ${refusals[first]!.text}`
-          : tx('ذخیره اطلاعات انجام نشد. دوباره تلاش کنید.', 'Could not save your profile. Please try again.'),
-      );
+    if (saving.isBusy) return;
+    const copy = preview.copyWith({
+      firstName: fields.firstName.trim(),
+      lastName: fields.lastName.trim(),
+      phone: fields.phone.trim(),
+      role: fields.role.trim(),
+      bio: fields.bio.trim(),
+      instagram: fields.instagram.trim(),
+      facebook: fields.facebook.trim(),
+      x: fields.x.trim(),
+      // the radius chosen on the map is kept, not reset
+      ...placeFields(location),
+    });
+    const sent = await saving.submit(() => saveWithPlace(copy, location.radiusMeters));
+    if (sent.status === 'done') appNavigator.pop(sent.value);
+    if (sent.status !== 'failed') return;
+    // a field the backend refused is marked on its row, with the reason; the rest is the fixed text
+    const refusals: Refusals = {};
+    for (const field of FIELDS) {
+      const text = fieldFailureText(sent.error, [field]);
+      if (text) refusals[field] = { text, typed: fields[field] };
     }
+    setRefused(refusals);
+    const first = FIELDS.find((field) => refusals[field]);
+    message(
+      first
+        ? `${fieldLabel(first)}: ${refusals[first]!.text}`
+        : tx('ذخیره اطلاعات انجام نشد. دوباره تلاش کنید.', 'Could not save your profile. Please try again.'),
+    );
   };
 
   function fieldLabel(field: Field): string {
@@ -357,8 +362,8 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
           {tx('ویرایش پروفایل', 'Edit profile')}
         </Typography>
         <Box sx={{ flex: 1 }} />
-        <Button onClick={() => void save()} disabled={saving} sx={{ fontWeight: 800 }}>
-          {saving ? <CircularProgress size={18} /> : tx('ذخیره', 'Save')}
+        <Button onClick={() => void save()} disabled={saving.isBusy} sx={{ fontWeight: 800 }}>
+          {saving.isBusy ? <CircularProgress size={18} /> : tx('ذخیره', 'Save')}
         </Button>
       </Box>
       <Box sx={{ px: '18px', pb: 4 }}>
@@ -460,7 +465,7 @@ export function ProfileEditPage({ profile, isRtl, onSave, onUploadAvatar, onUplo
       </Box>
     </Box>
   );
-}
+});
 
 /** One field of an editor dialog; it says why the backend refused it while it holds the refused text. */
 function EditorField({

@@ -4,13 +4,12 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { STORY_VIEWER_TRANSITION } from '../../feed';
 import { ChatShellController } from '../../core/services/chat_shell_controller';
 import { isRtlLocale, isRtlUi } from '../../core/i18n/direction';
+import type { LoadStatus } from '../../core/state/load_status';
 import { useViewModel } from '../../core/state/view_model';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { AppErrorMessage } from '../../core/widgets/app_error_message';
 import { marketplaceLanguageCode } from '../../marketplace';
 import { useCurrentLanguage } from '../../platform/i18n';
@@ -42,12 +41,33 @@ function usePersianTexts(): boolean {
   return isRtlLocale(marketplaceLanguageCode());
 }
 
+/** The profile's load as the load view reads it; a retry loads the posts and stories again too. */
+function profileLoadStatus(controller: PublicProfileController): LoadStatus {
+  return {
+    get isLoading() {
+      return controller.isLoading;
+    },
+    get hasLoaded() {
+      return controller.profile !== null;
+    },
+    get error() {
+      return controller.errorText || undefined;
+    },
+    get isEmpty() {
+      // a reload shows the wait, as the first load does
+      return controller.isLoading || controller.profile === null;
+    },
+    retry: () => void controller.loadAll(),
+  };
+}
+
 export const PublicProfilePage = observer(function PublicProfilePage(props: PublicProfilePageProps) {
   const { userId, businessProfileId = '', isOwner = false, personalName = '' } = props;
   const controller = useViewModel(
     (page) =>
       new PublicProfileController({ userId: userId ?? '', businessProfileId: businessProfileId ?? '', isOwner }, page),
   );
+  const [loadStatus] = useState(() => profileLoadStatus(controller));
   const rtl = usePersianTexts();
   const [shownTab, setShownTab] = useState<number | null>(null);
   const tx = (fa: string, en: string) => (rtl ? fa : en);
@@ -142,77 +162,63 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
     void controller.loadStories(id);
   };
 
-  let body;
-  if (controller.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 320 }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (controller.errorText || !controller.profile) {
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          minHeight: 320,
-        }}
-      >
-        <ErrorOutlineRounded sx={{ fontSize: 64, color: 'text.disabled' }} />
-        <Typography>{controller.errorText}</Typography>
-        <Button variant="contained" onClick={() => void controller.loadAll()}>
-          Retry
-        </Button>
-      </Box>
-    );
-  } else {
-    const keys = profileTabKeys(controller.profile);
-    const selected = clampTabIndex(shownTab ?? controller.tabIndex, keys.length);
-    body = (
-      <>
-        <PublicProfileHero
-          controller={controller}
-          rtl={rtl}
-          personalName={personalName}
-          onOpenPersonalProfile={props.onOpenPersonalProfile}
-          onOpenNotifications={props.onOpenNotifications}
-          onOpenSettings={props.onOpenSettings}
-          onEditBusinessProfile={props.onEditBusinessProfile}
-          onOpenStories={() => void openStories()}
-          onRate={() => void openRating()}
-          onOpenFollowers={openFollowers}
-          onToggleFollow={() => void toggleFollow()}
-          onMessage={() => void openConversation()}
-          onOpenPlans={(id) => void appNavigator.pushNamed('businessPlans', { businessId: id })}
-        />
-        <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
-          <ProfileTabStrip
-            keys={keys}
-            selected={selected}
-            rtl={rtl}
-            onSelect={(index) => {
-              controller.recordTab(index);
-              setShownTab(index);
-            }}
-          />
-        </Box>
-        <SwipeTabs count={keys.length} selected={selected} rtl={rtl} onShown={setShownTab}>
-          {(index) => (
-            <ProfileTabContent
-              tabKey={keys[index] ?? 'posts'}
+  const body = (
+    <LoadStateView
+      state={loadStatus}
+      minHeight={320}
+      errorText={controller.errorText}
+      errorIcon={<ErrorOutlineRounded aria-hidden sx={{ fontSize: 64, color: 'text.disabled' }} />}
+      retryText="Retry"
+      retryVariant="contained"
+    >
+      {() => {
+        const profile = controller.profile;
+        if (!profile) return null;
+        const keys = profileTabKeys(profile);
+        const selected = clampTabIndex(shownTab ?? controller.tabIndex, keys.length);
+        return (
+          <>
+            <PublicProfileHero
               controller={controller}
               rtl={rtl}
-              onOpenPost={openPost}
+              personalName={personalName}
+              onOpenPersonalProfile={props.onOpenPersonalProfile}
+              onOpenNotifications={props.onOpenNotifications}
+              onOpenSettings={props.onOpenSettings}
+              onEditBusinessProfile={props.onEditBusinessProfile}
+              onOpenStories={() => void openStories()}
+              onRate={() => void openRating()}
+              onOpenFollowers={openFollowers}
+              onToggleFollow={() => void toggleFollow()}
+              onMessage={() => void openConversation()}
+              onOpenPlans={(id) => void appNavigator.pushNamed('businessPlans', { businessId: id })}
             />
-          )}
-        </SwipeTabs>
-      </>
-    );
-  }
+            <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
+              <ProfileTabStrip
+                keys={keys}
+                selected={selected}
+                rtl={rtl}
+                onSelect={(index) => {
+                  controller.recordTab(index);
+                  setShownTab(index);
+                }}
+              />
+            </Box>
+            <SwipeTabs count={keys.length} selected={selected} rtl={rtl} onShown={setShownTab}>
+              {(index) => (
+                <ProfileTabContent
+                  tabKey={keys[index] ?? 'posts'}
+                  controller={controller}
+                  rtl={rtl}
+                  onOpenPost={openPost}
+                />
+              )}
+            </SwipeTabs>
+          </>
+        );
+      }}
+    </LoadStateView>
+  );
 
   return (
     <Box
@@ -226,6 +232,8 @@ export const PublicProfilePage = observer(function PublicProfilePage(props: Publ
         pt: 'env(safe-area-inset-top, 0px)',
         display: 'flex',
         flexDirection: 'column',
+        // the wait and the failure stand in the middle of the page
+        '& > [data-load-state]': { flex: 1 },
       }}
     >
       {body}

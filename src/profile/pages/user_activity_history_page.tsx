@@ -1,5 +1,5 @@
 // "Your activity": the signed-in user's recorded interactions by type, each opening its history.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
@@ -23,9 +23,12 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { pickText, useIsRtl } from '../../core/i18n/direction';
+import { isWaiting } from '../../core/state/load_status';
+import { Loadable } from '../../core/state/loadable';
 import { PagedList } from '../../core/state/paged_list';
 import { useViewModel, type PageContext, type ViewModel } from '../../core/state/view_model';
 import { CenteredAppBar } from '../../core/widgets/centered_app_bar';
+import { LoadStateView } from '../../core/widgets/load_state_view';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { localizeDigits } from '../../core/util/localized_digits';
@@ -65,19 +68,22 @@ function _typeIcon(type: string): ReactNode {
 
 const LOAD_FAILED = 'load_failed';
 
+const NO_SUMMARY = new _ActivitySummary();
+
 /** The overview's state: the counts and the types the backend allows. */
 export class _UserActivityVeskPageState implements ViewModel {
-  summary = new _ActivitySummary();
-  types: readonly string[] = [...DEFAULT_ACTIVITY_TYPES];
-  loading = true;
-  error = '';
+  readonly overview: Loadable<{ summary: _ActivitySummary; types: readonly string[] }>;
   readonly #api: _UserActivityApi;
-  readonly #page: PageContext;
 
   constructor(page: PageContext, api = new _UserActivityApi()) {
-    this.#page = page;
     this.#api = api;
-    makeAutoObservable(this, {}, { autoBind: true });
+    this.overview = new Loadable(async ({ signal }) => {
+      const [summary, policy] = await Promise.all([api.summary(signal), api.policy(signal)]);
+      const types = policy.filter((type) => type !== 'All');
+      // a policy that names no type keeps the types shown so far
+      return { summary, types: types.length > 0 ? types : this.types };
+    }, page);
+    makeAutoObservable(this, { overview: false }, { autoBind: true });
   }
 
   install(): void {
@@ -88,32 +94,24 @@ export class _UserActivityVeskPageState implements ViewModel {
     return this.#api.hasToken;
   }
 
+  get summary(): _ActivitySummary {
+    return this.overview.value?.summary ?? NO_SUMMARY;
+  }
+
+  get types(): readonly string[] {
+    return this.overview.value?.types ?? DEFAULT_ACTIVITY_TYPES;
+  }
+
+  get loading(): boolean {
+    return this.#api.hasToken && isWaiting(this.overview);
+  }
+
+  get error(): string {
+    return this.overview.error === undefined ? '' : LOAD_FAILED;
+  }
+
   async _load(): Promise<void> {
-    if (!this.#api.hasToken) {
-      this.loading = false;
-      return;
-    }
-    this.loading = true;
-    this.error = '';
-    try {
-      const [summary, policy] = await Promise.all([
-        this.#api.summary(this.#page.signal),
-        this.#api.policy(this.#page.signal),
-      ]);
-      if (!this.#page.isAlive()) return;
-      runInAction(() => {
-        this.summary = summary;
-        const types = policy.filter((type) => type !== 'All');
-        if (types.length > 0) this.types = types;
-        this.loading = false;
-      });
-    } catch {
-      if (!this.#page.isAlive()) return;
-      runInAction(() => {
-        this.loading = false;
-        this.error = LOAD_FAILED;
-      });
-    }
+    if (this.#api.hasToken) await this.overview.load();
   }
 }
 
@@ -193,18 +191,6 @@ export function ActivitySignInPrompt({ rtl }: { rtl: boolean }) {
       <Typography>{pickText('برای مشاهده فعالیت‌ها وارد شوید.', 'Sign in to see your activity.', rtl)}</Typography>
       <Button variant="contained" onClick={() => void appNavigator.pushNamed('signIn')}>
         {pickText('ورود / ثبت‌نام', 'Login / Register', rtl)}
-      </Button>
-    </Centered>
-  );
-}
-
-export function ActivityLoadError({ rtl, onRetry }: { rtl: boolean; onRetry: () => void }) {
-  return (
-    <Centered>
-      <ErrorOutline color="error" sx={{ fontSize: 44 }} />
-      <Typography>{pickText('دریافت فعالیت‌ها انجام نشد.', 'Could not load your activity.', rtl)}</Typography>
-      <Button variant="outlined" startIcon={<Refresh />} onClick={onRetry}>
-        {pickText('تلاش دوباره', 'Try again', rtl)}
       </Button>
     </Centered>
   );
@@ -335,48 +321,50 @@ export function ActivityHistoryCard({
 export const UserActivityHistoryPage = observer(function UserActivityHistoryPage() {
   const rtl = useIsRtl();
   const state = useViewModel((page) => new _UserActivityVeskPageState(page));
-  let body: ReactNode;
-  if (state.loading)
-    body = (
-      <Centered>
-        <CircularProgress />
-      </Centered>
-    );
-  else if (state.error) body = <ActivityLoadError rtl={rtl} onRetry={() => void state._load()} />;
-  else {
-    body = (
-      <>
-        <ActivityCategoryTile
-          type="All"
-          count={state.summary.total}
-          rtl={rtl}
-          grouped={false}
-          onTap={() => void appNavigator.push(<UserActivityTypePage type="All" />)}
-        />
-        <Box sx={{ mt: 2, border: 1, borderColor: 'divider', borderRadius: '12px', overflow: 'hidden' }}>
-          {state.types.map((type, index) => (
-            <Box key={type}>
-              {index > 0 && <Divider />}
-              <ActivityCategoryTile
-                type={type}
-                count={state.summary.countFor(type)}
-                rtl={rtl}
-                grouped
-                onTap={() => void appNavigator.push(<UserActivityTypePage type={type} />)}
-              />
-            </Box>
-          ))}
-        </Box>
-        <Typography variant="body2" sx={{ mt: 2, color: 'text.secondary' }}>
-          {pickText(
-            'پسندها و ذخیره‌ها وضعیت فعلی هستند؛ بازدیدها، نظرها و اشتراک‌گذاری‌ها به‌صورت سابقه نمایش داده می‌شوند.',
-            'Likes and saved items reflect their current state. Views, comments and shares are shown as history.',
-            rtl,
-          )}
-        </Typography>
-      </>
-    );
-  }
+  const body = (
+    <LoadStateView
+      state={state.overview}
+      // a pull shows the wait in the counts' place, as the first load does
+      replaceContent
+      errorText={pickText('دریافت فعالیت‌ها انجام نشد.', 'Could not load your activity.', rtl)}
+      errorIcon={<ErrorOutline aria-hidden color="error" sx={{ fontSize: 44 }} />}
+      retryText={pickText('تلاش دوباره', 'Try again', rtl)}
+      retryIcon={<Refresh />}
+    >
+      {() => (
+        <>
+          <ActivityCategoryTile
+            type="All"
+            count={state.summary.total}
+            rtl={rtl}
+            grouped={false}
+            onTap={() => void appNavigator.push(<UserActivityTypePage type="All" />)}
+          />
+          <Box sx={{ mt: 2, border: 1, borderColor: 'divider', borderRadius: '12px', overflow: 'hidden' }}>
+            {state.types.map((type, index) => (
+              <Box key={type}>
+                {index > 0 && <Divider />}
+                <ActivityCategoryTile
+                  type={type}
+                  count={state.summary.countFor(type)}
+                  rtl={rtl}
+                  grouped
+                  onTap={() => void appNavigator.push(<UserActivityTypePage type={type} />)}
+                />
+              </Box>
+            ))}
+          </Box>
+          <Typography variant="body2" sx={{ mt: 2, color: 'text.secondary' }}>
+            {pickText(
+              'پسندها و ذخیره‌ها وضعیت فعلی هستند؛ بازدیدها، نظرها و اشتراک‌گذاری‌ها به‌صورت سابقه نمایش داده می‌شوند.',
+              'Likes and saved items reflect their current state. Views, comments and shares are shown as history.',
+              rtl,
+            )}
+          </Typography>
+        </>
+      )}
+    </LoadStateView>
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <CenteredAppBar title={pickText('فعالیت‌های شما', 'Your activity', rtl)} />

@@ -25,6 +25,7 @@ import { registry } from '../../../platform/registry';
 import { ProfilePage } from '../../../profile/pages';
 import { canonicalLanguageCode } from '../../../core/i18n/direction';
 import { useViewModel } from '../../../core/state/view_model';
+import { RippleStylesAhead } from '../../../core/widgets/ripple_styles_ahead';
 import { AppUpdateService } from '../../../core/services/app_update_service';
 import { EASE_OUT_CUBIC, GlassBottomNavBar, NAV_BAR_HEIGHT } from '../../widgets/glass_bottom_nav_bar';
 import { HomeTopBar, TOP_BAR_HEIGHT } from '../../widgets/home_top_bar';
@@ -275,6 +276,7 @@ export const HomePage = observer(function HomePage() {
         )}
       </Box>
       <HomeBottomNavigation state={state} uiLanguage={uiLanguage} language={language} />
+      <RippleStylesAhead />
     </Box>
   );
 });

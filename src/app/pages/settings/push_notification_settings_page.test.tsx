@@ -84,6 +84,21 @@ describe('reading the switches', () => {
     expect(model.valueOf(likes)).toBe(false);
   });
 
+  it('a failed refresh shows the failure screen, not the switches it had', async () => {
+    const answers = [Promise.resolve({ promotions: true }), Promise.reject(new Error('down'))];
+    const model = new PushSettingsModel(
+      { isAlive: () => true, signal: new AbortController().signal },
+      () => undefined,
+      {
+        load: () => answers.shift(),
+      } as unknown as PushPreferencesApi,
+    );
+    await model.load();
+    expect(model.status.isEmpty).toBe(false);
+    await model.load();
+    expect(model.status).toMatchObject({ isEmpty: true, error: expect.any(Error) });
+  });
+
   it('hands the page signal to the load, so the request ends with the page', async () => {
     const page = new AbortController();
     let seenSignal: AbortSignal | undefined;

@@ -21,14 +21,13 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useViewModel } from '../../../core/state/view_model';
 import { CenteredAppBar } from '../../../core/widgets/centered_app_bar';
+import { LoadStateView } from '../../../core/widgets/load_state_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { appNavigator } from '../../../platform/navigator';
 import {
@@ -151,37 +150,14 @@ export const PushNotificationSettingsPage = observer(function PushNotificationSe
   const theme = useTheme();
   const model = useViewModel((page) => new PushSettingsModel(page, (notice) => showNotice(notice, rtl), api));
   const text = (fa: string, en: string) => (rtl ? fa : en);
-  let body;
-  if (model.loading && Object.keys(model.values).length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={text('در حال بارگذاری', 'Loading')} />
-      </Box>
-    );
-  } else if (model.loadFailed) {
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 4,
-        }}
-      >
-        <CloudOffOutlined sx={{ fontSize: 48, color: theme.scheme.onSurfaceVariant }} />
-        <Typography sx={{ textAlign: 'center', color: theme.scheme.onSurface }}>
-          {text('تنظیمات اعلان‌ها بارگذاری نشد.', 'Notification settings could not be loaded.')}
-        </Typography>
-        <Button variant="outlined" onClick={() => void model.load()}>
-          {text('تلاش دوباره', 'Retry')}
-        </Button>
-      </Box>
-    );
-  } else {
-    body = (
+  const body = (
+    <LoadStateView
+      state={model.status}
+      fill
+      errorIcon={<CloudOffOutlined aria-hidden sx={{ fontSize: 48, color: theme.scheme.onSurfaceVariant }} />}
+      errorText={text('تنظیمات اعلان‌ها بارگذاری نشد.', 'Notification settings could not be loaded.')}
+      retryText={text('تلاش دوباره', 'Retry')}
+    >
       <PullToRefresh onRefresh={() => model.load()}>
         <Box sx={{ px: 2, pt: 1.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Card>
@@ -215,8 +191,8 @@ export const PushNotificationSettingsPage = observer(function PushNotificationSe
           ))}
         </Box>
       </PullToRefresh>
-    );
-  }
+    </LoadStateView>
+  );
   return (
     <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <CenteredAppBar title={text('تنظیمات اعلان‌ها', 'Notification settings')} />

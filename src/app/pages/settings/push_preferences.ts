@@ -5,7 +5,7 @@ import { ApiFailure } from '../../../core/network/api_failure';
 import { bearer, BearerRules, storedToken } from '../../../core/network/bearer';
 import { apiUrl } from '../../../core/network/url';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
-import { isWaiting } from '../../../core/state/load_status';
+import { isWaiting, type LoadStatus } from '../../../core/state/load_status';
 import { Loadable } from '../../../core/state/loadable';
 import type { PageContext, ViewModel } from '../../../core/state/view_model';
 import { isMap } from '../../../core/util/json_readers';
@@ -171,6 +171,18 @@ export class PushSettingsModel implements ViewModel {
 
   get loadFailed(): boolean {
     return this.preferences.error !== undefined;
+  }
+
+  /** What the page shows: any failed load, a refresh too, shows the failure screen. */
+  get status(): LoadStatus {
+    const { preferences } = this;
+    return {
+      isLoading: preferences.isLoading,
+      hasLoaded: preferences.hasLoaded,
+      error: preferences.error,
+      isEmpty: preferences.isEmpty || this.loadFailed,
+      retry: () => void this.load(),
+    };
   }
 
   install(): void {
