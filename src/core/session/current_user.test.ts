@@ -26,6 +26,9 @@ beforeEach(async () => {
   storage.user = new User({ id: 1, username: 'sara', token: 'tok' });
 });
 
+/** A later moment: the turn of the event loop in which a request started has ended. */
+const nextTurn = () => new Promise((done) => setTimeout(done, 0));
+
 const profileRequests = () => seen.filter((r) => new URL(r.url).pathname.endsWith('/Users/me/profile'));
 
 /** Each answer waits for its own release, so a test decides the order they come back in. */
@@ -81,6 +84,7 @@ describe('CurrentUser: the profile', () => {
     const user = currentUser();
     const older = user.refresh();
     await held[0]!.asked.promise;
+    await nextTurn();
     const newer = user.refresh();
     await held[1]!.asked.promise;
     held[1]!.release.resolve({ data: { id: 1, firstName: 'Newer' } });
@@ -184,6 +188,30 @@ describe('CurrentUser: readers of the profile', () => {
     server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ id: 1 })));
     await currentUser().refreshProfile(options);
     expect(profileRequests()[0]?.headers.get('authorization')).toBe(authorization);
+  });
+
+  it('lets a fresh read join a request started in the same moment under the same header, and only then', async () => {
+    server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ id: 1, firstName: 'Sara' })));
+    const user = currentUser();
+    // the feed's region and the header mount together at start-up
+    const region = user.loadProfile({ bearer: BearerRules.asStored });
+    const header = user.refresh();
+    expect((await region).profile).toMatchObject({ firstName: 'Sara' });
+    expect(await header).toMatchObject({ id: 1, firstName: 'Sara' });
+    expect(profileRequests()).toHaveLength(1);
+
+    const pull = user.refreshProfile();
+    await nextTurn();
+    await Promise.all([pull, user.refreshProfile()]);
+    expect(profileRequests()).toHaveLength(3);
+  });
+
+  it('does not let a fresh read join a request that goes out with another Authorization', async () => {
+    storage.user = new User({ id: 1, token: 'bearer tok' });
+    server.use(http.get(`${API}/Users/me/profile`, () => HttpResponse.json({ id: 1 })));
+    const user = currentUser();
+    await Promise.all([user.loadProfile({ bearer: BearerRules.asStored }), user.refresh()]);
+    expect(profileRequests().map((r) => r.headers.get('authorization'))).toEqual(['Bearer bearer tok', 'bearer tok']);
   });
 
   it('gives each reader that joined a failed request its own failure, and keeps none of it', async () => {

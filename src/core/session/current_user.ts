@@ -6,7 +6,7 @@ import type { HttpAnswer } from '../../platform/http_client';
 import { registry } from '../../platform/registry';
 import { ApiFailure, errorMessageOf } from '../network/api_failure';
 import type { BearerRule } from '../network/bearer';
-import { storedToken } from '../network/bearer';
+import { bearer, BearerRules, storedToken } from '../network/bearer';
 import { unwrapProfileResponse } from '../network/profile_response';
 import { SESSION_SCOPE, sessionCheck } from '../state/session_scope';
 import { asMap, readIntOrNull, type JsonMap } from '../util/json_readers';
@@ -50,6 +50,9 @@ interface Outcome {
 
 const defaultFailure = (answer: HttpAnswer) => new ApiFailure(errorMessageOf(answer, PROFILE_LOAD_FAILED), answer);
 
+const authorizationOf = (options: ProfileRequest) =>
+  bearer(options.token ?? storedToken({ trim: false }), options.bearer ?? BearerRules.keepScheme).Authorization;
+
 function readAnswer(json: unknown): ProfileAnswer {
   const body = asMap(json);
   return { body, profile: { ...unwrapProfileResponse(body) } };
@@ -65,6 +68,8 @@ export class CurrentUser {
   readonly #api: CurrentUserApi;
   #requests = 0;
   #pending: Promise<Outcome> | null = null;
+  /** The request started in this turn of the event loop, and the Authorization it went out with. */
+  #thisTurn: { pending: Promise<Outcome>; authorization: string | undefined } | null = null;
   #held: ProfileAnswer | null = null;
   readonly #activeBusiness = createAtom('active business');
 
@@ -92,7 +97,7 @@ export class CurrentUser {
    */
   async refresh(options: ProfileRequest = {}): Promise<User | null> {
     if (!storedToken()) return null;
-    return (await this.#start(options)).user;
+    return (await this.#fresh(options)).user;
   }
 
   /**
@@ -106,7 +111,7 @@ export class CurrentUser {
 
   /** A fresh answer for a reader that must have one (after a save, a pull to refresh). */
   async refreshProfile(options: ProfileRequest = {}): Promise<ProfileAnswer> {
-    return this.#readOrThrow(await this.#start(options), options);
+    return this.#readOrThrow(await this.#fresh(options), options);
   }
 
   /**
@@ -116,6 +121,7 @@ export class CurrentUser {
   saved(json: unknown): void {
     this.#requests += 1;
     this.#pending = null;
+    this.#thisTurn = null;
     const read = readAnswer(json);
     const token = storedToken();
     if (token && User.fromJson(read.profile).id !== undefined) {
@@ -124,6 +130,17 @@ export class CurrentUser {
     }
     this.#held = null;
     this.profile = null;
+  }
+
+  /**
+   * A fresh read joins a request started in the same moment (readers that mount together at
+   * start-up) when it goes out with the same Authorization; anything older is asked again.
+   */
+  #fresh(options: ProfileRequest): Promise<Outcome> {
+    const turn = this.#thisTurn;
+    if (turn && turn.pending === this.#pending && turn.authorization === authorizationOf(options))
+      return this.#shared(options);
+    return this.#start(options);
   }
 
   async #shared(options: ProfileRequest): Promise<Outcome> {
@@ -156,6 +173,11 @@ export class CurrentUser {
       fallbackUsername: this.user?.username,
     });
     this.#pending = pending;
+    const turn = { pending, authorization: authorizationOf(options) };
+    this.#thisTurn = turn;
+    setTimeout(() => {
+      if (this.#thisTurn === turn) this.#thisTurn = null;
+    }, 0);
     void pending.finally(() => {
       if (this.#pending === pending) this.#pending = null;
     });
@@ -211,6 +233,7 @@ export class CurrentUser {
   onClose(): void {
     this.#requests += 1;
     this.#pending = null;
+    this.#thisTurn = null;
     this.#held = null;
   }
 
