@@ -6,6 +6,7 @@ import { LatestRequest, type LoadOwner } from '../../core/state/latest_request';
 import type { PageContext } from '../../core/state/view_model';
 import { resolveFailureText } from '../../core/widgets/failure_text';
 import { ProfileLocationService } from '../../core/services/profile_location_service';
+import { Slicer, nextTasks } from '../../platform/sliced_work';
 import {
   BusinessClusterIndex,
   clusterIndexOf,
@@ -94,6 +95,8 @@ export class BusinessMapController {
   #picks = 0;
   #flight: number | undefined;
   #rtl = false;
+  /** Makes the clusters of a load's zooms ahead, a slice a task; a newer load stops it. */
+  readonly #clustering = new Slicer({ clock: nextTasks });
 
   constructor(page: Pick<PageContext, 'isAlive'> & LoadOwner, repository = new ExploreBusinessMapRepository()) {
     this.#page = page;
@@ -120,6 +123,7 @@ export class BusinessMapController {
   dispose(): void {
     clearTimeout(this.#reloadTimer);
     this.#areas.cancel();
+    this.#clustering.cancel();
     this.stopFlight();
   }
 
@@ -209,6 +213,9 @@ export class BusinessMapController {
         this.error = '';
         this.loading = false;
       });
+      // the other zooms' clusters, the nearest first, so that a zoom step finds its list made
+      const zooms = Array.from({ length: MAX_ZOOM - MIN_BUTTON_ZOOM + 1 }, (_, i) => MIN_BUTTON_ZOOM + i);
+      void this.#clustering.run(index.prepare(zooms.sort((a, b) => Math.abs(a - this.zoom) - Math.abs(b - this.zoom))));
     } catch (error) {
       if (!ticket.isCurrent()) return;
       runInAction(() => {
@@ -228,7 +235,10 @@ export class BusinessMapController {
   /** The area's businesses with the clusters of every zoom, made before they are shown. */
   async #loadArea(bounds: Bounds, signal: AbortSignal) {
     const result = await this.#repository.loadBounds(bounds, signal);
-    return { result, index: await clusterIndexOf(result.businesses) };
+    const index = await clusterIndexOf(result.businesses);
+    // the clusters shown first are made before the answer is, a slice a task
+    await this.#clustering.run(index.prepare([this.zoom]));
+    return { result, index };
   }
 
   onClusterTap(cluster: BusinessCluster): void {
