@@ -28,6 +28,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/network/map_tiles';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
+import { nextTasks } from '../../platform/sliced_work';
 import { previewImageUrl, type BusinessCluster, type MapBusiness } from '../api/explore_business_map_repository';
 import { BusinessMapController, MAX_ZOOM, type MapCamera } from '../controllers/business_map_controller';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
@@ -291,6 +292,11 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
     );
   }, [ready, model]);
 
+  // the camera steps in a task of its own after the tap's, which draws the tap's own feedback
+  const zoomBy = (step: 1 | -1) => () =>
+    void nextTasks.next(() => {
+      if (map.current) model.zoomBy(step);
+    });
   const BackIcon = rtl ? ArrowForwardRounded : ArrowBackRounded;
   const cardShown = model.selected !== undefined || model.stack !== undefined;
   return (
@@ -361,8 +367,8 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
             }}
           >
             {[
-              { label: rtl ? 'بزرگ‌نمایی' : 'Zoom in', icon: <AddRounded />, run: () => model.zoomBy(1) },
-              { label: rtl ? 'کوچک‌نمایی' : 'Zoom out', icon: <RemoveRounded />, run: () => model.zoomBy(-1) },
+              { label: rtl ? 'بزرگ‌نمایی' : 'Zoom in', icon: <AddRounded />, run: zoomBy(1) },
+              { label: rtl ? 'کوچک‌نمایی' : 'Zoom out', icon: <RemoveRounded />, run: zoomBy(-1) },
               {
                 label: rtl ? 'موقعیت پروفایل' : 'Profile location',
                 icon: <MyLocationRounded />,
