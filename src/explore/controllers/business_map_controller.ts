@@ -6,7 +6,7 @@ import { LatestRequest, type LoadOwner } from '../../core/state/latest_request';
 import type { PageContext } from '../../core/state/view_model';
 import { resolveFailureText } from '../../core/widgets/failure_text';
 import { ProfileLocationService } from '../../core/services/profile_location_service';
-import { Slicer, nextTasks } from '../../platform/sliced_work';
+import { Slicer, idleTasks, nextTasks } from '../../platform/sliced_work';
 import {
   BusinessClusterIndex,
   clusterIndexOf,
@@ -95,8 +95,10 @@ export class BusinessMapController {
   #picks = 0;
   #flight: number | undefined;
   #rtl = false;
-  /** Makes the clusters of a load's zooms ahead, a slice a task; a newer load stops it. */
+  /** Makes the clusters shown first of a load, a slice a task, before the load lands. */
   readonly #clustering = new Slicer({ clock: nextTasks });
+  /** Makes the clusters of the zooms next to the shown one in idle time; a newer load stops it. */
+  readonly #clusteringAhead = new Slicer({ clock: idleTasks, budgetMs: 4 });
 
   constructor(page: Pick<PageContext, 'isAlive'> & LoadOwner, repository = new ExploreBusinessMapRepository()) {
     this.#page = page;
@@ -124,6 +126,7 @@ export class BusinessMapController {
     clearTimeout(this.#reloadTimer);
     this.#areas.cancel();
     this.#clustering.cancel();
+    this.#clusteringAhead.cancel();
     this.stopFlight();
   }
 
@@ -196,6 +199,7 @@ export class BusinessMapController {
     const key = boundsKey(bounds);
     if (key === this.#boundsKey) return;
     this.#boundsKey = key;
+    this.#clusteringAhead.cancel();
     const ticket = this.#areas.start();
     const picks = this.#picks;
     try {
@@ -213,9 +217,9 @@ export class BusinessMapController {
         this.error = '';
         this.loading = false;
       });
-      // the other zooms' clusters, the nearest first, so that a zoom step finds its list made
-      const zooms = Array.from({ length: MAX_ZOOM - MIN_BUTTON_ZOOM + 1 }, (_, i) => MIN_BUTTON_ZOOM + i);
-      void this.#clustering.run(index.prepare(zooms.sort((a, b) => Math.abs(a - this.zoom) - Math.abs(b - this.zoom))));
+      // the clusters of a step or two away (a button, a cluster tap), so that the step finds them made
+      const zoom = Math.round(this.zoom);
+      void this.#clusteringAhead.run(index.prepare([zoom + 1, zoom - 1, zoom + 2, zoom - 2]));
     } catch (error) {
       if (!ticket.isCurrent()) return;
       runInAction(() => {
