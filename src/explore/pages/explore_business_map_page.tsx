@@ -191,6 +191,39 @@ const MapSummaryText = observer(function MapSummaryText({
   return <Typography sx={{ ...latinDigitsSx, fontWeight: 700, fontSize: 14 }}>{model.summary(rtl)}</Typography>;
 });
 
+// the wait, the failure and the empty area: a load's answer renders this alone, not the page
+const MapNotice = observer(function MapNotice({ model, rtl }: { model: BusinessMapController; rtl: boolean }) {
+  return model.loading ? (
+    <MapOverlay>
+      <CircularProgress sx={{ color: BRAND_BLUE }} aria-label={rtl ? 'در حال بارگذاری' : 'Loading'} />
+    </MapOverlay>
+  ) : model.error ? (
+    <MapOverlay padded>
+      <Paper
+        data-testid="map-error"
+        elevation={6}
+        sx={{ p: 2.5, borderRadius: '18px', textAlign: 'center', pointerEvents: 'auto' }}
+      >
+        <ErrorRounded sx={{ color: 'error.main', fontSize: 36 }} />
+        <Typography sx={{ my: 1 }}>{model.error}</Typography>
+        <Button variant="contained" onClick={() => void model.load()}>
+          {rtl ? 'تلاش مجدد' : 'Try again'}
+        </Button>
+      </Paper>
+    </MapOverlay>
+  ) : model.businesses.length === 0 && model.located ? (
+    <MapOverlay padded>
+      <Paper elevation={6} sx={{ p: 2.5, borderRadius: '18px', textAlign: 'center' }}>
+        <Typography>
+          {rtl
+            ? 'کسب‌وکاری با موقعیت ثبت‌شده در این محدوده پیدا نشد.'
+            : 'No business with a saved location was found in this area.'}
+        </Typography>
+      </Paper>
+    </MapOverlay>
+  ) : null;
+});
+
 export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage() {
   const model = useViewModel((page) => new BusinessMapController(page));
   const rtl = useIsRtl();
@@ -390,35 +423,7 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
             <StackedList cluster={model.stack} rtl={rtl} onClose={() => model.deselect()} />
           ) : null}
         </Box>
-        {model.loading ? (
-          <MapOverlay>
-            <CircularProgress sx={{ color: BRAND_BLUE }} aria-label={rtl ? 'در حال بارگذاری' : 'Loading'} />
-          </MapOverlay>
-        ) : model.error ? (
-          <MapOverlay padded>
-            <Paper
-              data-testid="map-error"
-              elevation={6}
-              sx={{ p: 2.5, borderRadius: '18px', textAlign: 'center', pointerEvents: 'auto' }}
-            >
-              <ErrorRounded sx={{ color: 'error.main', fontSize: 36 }} />
-              <Typography sx={{ my: 1 }}>{model.error}</Typography>
-              <Button variant="contained" onClick={() => void model.load()}>
-                {rtl ? 'تلاش مجدد' : 'Try again'}
-              </Button>
-            </Paper>
-          </MapOverlay>
-        ) : model.businesses.length === 0 && model.located ? (
-          <MapOverlay padded>
-            <Paper elevation={6} sx={{ p: 2.5, borderRadius: '18px', textAlign: 'center' }}>
-              <Typography>
-                {rtl
-                  ? 'کسب‌وکاری با موقعیت ثبت‌شده در این محدوده پیدا نشد.'
-                  : 'No business with a saved location was found in this area.'}
-              </Typography>
-            </Paper>
-          </MapOverlay>
-        ) : null}
+        <MapNotice model={model} rtl={rtl} />
       </Box>
     </Box>
   );
