@@ -239,7 +239,11 @@ describe('startUp', () => {
       expect(language).toBe(ui);
       expect(currentLanguage()).toBe(ui);
       expect(preferences.getString('app_locale')).toBe(stored);
-      expect(requests).toContain(`GET /Categories?language=${encodeURIComponent(cache)}`);
+      // the tree and the pack are asked once, in the language the run settles on, never first in the stored one
+      const asked = (path: string) => requests.filter((r) => r.startsWith(`GET /${path}`));
+      const query = `?language=${encodeURIComponent(cache)}`;
+      expect(asked('Categories')).toEqual([`GET /Categories${query}`]);
+      expect(asked('Localization/marketplace')).toEqual([`GET /Localization/marketplace${query}`]);
       expect(registry.maybeFind(AnalyticsService)?.observer).toBeNull();
     },
   );

@@ -86,8 +86,18 @@ function storedStartLanguage(hook = new AppLocalePreferences()): string {
   return resolveSupportedLanguage(hook.getPreferredLocale());
 }
 
+/** The UI language start-up settles on once the locale sync has applied this settings answer. */
+function settledStartLanguage(settings: Record<string, unknown> | null): string {
+  const language = UserSettingsApi.preferredLanguageOf(settings)?.trim();
+  return language ? resolveSupportedLanguage(parseLocale(language.replaceAll('-', '_'))) : storedStartLanguage();
+}
+
+// a prefetch whose settings answer comes after the warm-up has begun would only ask twice
+let prefetchOpen = true;
+
 export async function initServices(hooks: StartUpHooks = {}): Promise<void> {
   logLine('starting services ...');
+  prefetchOpen = true;
   categoryCacheClass = loadCategoryCacheClass();
   await registry.putAsync(LocalStorageService, () => new LocalStorageService().init());
   hooks.onStoreReady?.(registry.find(LocalStorageService));
@@ -98,8 +108,12 @@ export async function initServices(hooks: StartUpHooks = {}): Promise<void> {
   if (CategoryCache) {
     await registry.putAsync(CategoryCache, async () => {
       const cache = await new CategoryCache().init();
-      // an empty or stale cache fetches for the stored language now; step 7 applies the answer
-      cache.prefetch(marketplaceLanguageCodeFromLocale(parseLocale(storedStartLanguage())));
+      // an empty or stale cache fetches ahead for the language start-up will settle on, which the
+      // settings answer may change; step 7 applies the answer
+      const settings = early?.settings ?? Promise.resolve(null);
+      void settings.then((answer) => {
+        if (prefetchOpen) cache.prefetch(marketplaceLanguageCodeFromLocale(parseLocale(settledStartLanguage(answer))));
+      });
       return cache;
     });
   }
@@ -159,6 +173,7 @@ export async function startUp(hooks: StartUpHooks = {}): Promise<string> {
   const language = await initTranslations();
   // a fresh cache is served as it is and refreshed behind the first screen
   const CategoryCache = await categoryCacheClass;
+  prefetchOpen = false;
   if (CategoryCache && registry.isRegistered(CategoryCache)) {
     // the refresh goes on behind the first screen when it takes longer
     await byDeadline(
