@@ -42,6 +42,10 @@ test.describe('light', () => {
   test('Persian: the shell, every tab and the bar sliding away on scroll', async ({ page, request }) => {
     const errors = watchErrors(page);
     await openShell(page, 'sara');
+    // the marketplace pack is asked once: the category cache's warm-up, the feed's category load
+    // and the reload its language starts read one answer (the reload's tree comes after its pack)
+    await expect.poll(async () => (await backendRequests(request, { path: '/api/Categories' })).length).toBe(2);
+    expect(await backendRequests(request, { path: '/api/Localization/marketplace' })).toHaveLength(1);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const topBar = page.getByTestId('home-top-bar');
     await expect(topBar.getByRole('button', { name: 'افزودن' })).toBeVisible();
@@ -77,6 +81,8 @@ test.describe('light', () => {
     expect(profileRequests.length).toBeGreaterThanOrEqual(2);
     expect(profileRequests.length).toBeLessThanOrEqual(3);
     for (const asked of profileRequests) expect(asked).toMatchObject({ authorization: true, status: 200 });
+    // the device is registered once: the shell's start repeats the app's registration, and joins it
+    expect(await backendRequests(request, { method: 'POST', path: '/api/Notifications/push/devices' })).toHaveLength(1);
 
     // a long feed: scrolling towards its end slides the bar away, scrolling back brings it back
     await page.evaluate(() => {
