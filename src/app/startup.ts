@@ -4,7 +4,7 @@ import { registry } from '../platform/registry';
 import { logLine } from '../platform/console_log';
 import { HttpClient } from '../platform/http_client';
 import { preferences } from '../platform/preferences';
-import { initI18n, onLanguageChanged } from '../platform/i18n';
+import { initI18n, onLanguageChanged, preloadLanguage } from '../platform/i18n';
 import { lockPortrait } from '../platform/screen_orientation';
 import { AuthenticationRepositoryIml } from '../accounts';
 import { LocalStorageService } from '../core/session/local_storage';
@@ -102,17 +102,19 @@ export async function initServices(hooks: StartUpHooks = {}): Promise<void> {
   await registry.putAsync(LocalStorageService, () => new LocalStorageService().init());
   hooks.onStoreReady?.(registry.find(LocalStorageService));
   early = startEarlyRequests();
+  // what start-up reads for its language is asked once the settings have told which one it is
+  const startLanguage = early.settings.then(settledStartLanguage);
+  void startLanguage.then(preloadLanguage);
   // the update check runs now; the service is registered, with its answer, in its own step
   const update = new AppUpdateService().init();
   const CategoryCache = await categoryCacheClass;
   if (CategoryCache) {
     await registry.putAsync(CategoryCache, async () => {
       const cache = await new CategoryCache().init();
-      // an empty or stale cache fetches ahead for the language start-up will settle on, which the
-      // settings answer may change; step 7 applies the answer
-      const settings = early?.settings ?? Promise.resolve(null);
-      void settings.then((answer) => {
-        if (prefetchOpen) cache.prefetch(marketplaceLanguageCodeFromLocale(parseLocale(settledStartLanguage(answer))));
+      // an empty or stale cache fetches ahead for the language start-up will settle on; step 7
+      // applies the answer
+      void startLanguage.then((language) => {
+        if (prefetchOpen) cache.prefetch(marketplaceLanguageCodeFromLocale(parseLocale(language)));
       });
       return cache;
     });
