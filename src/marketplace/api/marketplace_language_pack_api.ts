@@ -71,10 +71,16 @@ export class RecentLanguagePacks {
   }
 }
 
-let recent = new RecentLanguagePacks();
-onPlatformReset(() => (recent = new RecentLanguagePacks()));
+let recent: RecentLanguagePacks | undefined;
+const forgetRecent = () => (recent = undefined);
 
-export const recentLanguagePacks = () => recent;
+export function recentLanguagePacks(): RecentLanguagePacks {
+  if (!recent) {
+    recent = new RecentLanguagePacks();
+    onPlatformReset(forgetRecent);
+  }
+  return recent;
+}
 
 export class MarketplaceLanguagePackApi {
   constructor(private readonly http = new HttpClient({ timeoutMs: 25_000 })) {}
