@@ -4,9 +4,9 @@
 // Each message is timed over a fixed window after it is sent (Chromium's own count of task time);
 // the same window without a message, measured in between, is the floor taken off. The limit is a
 // frame (16.7 ms); the goal ≤ 16 ms a message at every length.
-// Each message also sends the thread's read mark (one trailing request per burst of messages): the
-// same request replayed alone from the page, in windows of its own against a window that runs
-// nothing, is printed beside it, so that what the request costs reads apart from what the app does.
+// Each message also sends the thread's read mark (one trailing request per burst of messages, sent
+// from a worker): the same request replayed from the page, in windows of its own against a window
+// that runs nothing, is printed beside it, as what the page would pay to send it itself.
 // Run: node bench/chat_live.mjs   (BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT, MESSAGES and LENGTHS="50,250" also work)
 import { CPU_SLOWDOWN, median, startBench, throttleCpu } from './bench_support.mjs';
 
@@ -188,7 +188,8 @@ try {
   }
   const markMs = median(markAlone) - median(markFloor);
   console.log(
-    `the read mark alone (the same request from the page): ${markMs.toFixed(1)} ms (${Math.min(...markAlone).toFixed(1)}–${Math.max(...markAlone).toFixed(1)} in its windows, floor ${median(markFloor).toFixed(1)}); a message less its read mark: ${results.map((r) => `${(r.per - markMs).toFixed(1)} at ${r.length}`).join(', ')}`,
+    // the app sends its read mark from a worker, so what the page would pay for it is not in its figures
+    `the read mark sent from the page instead: ${markMs.toFixed(1)} ms (${Math.min(...markAlone).toFixed(1)}–${Math.max(...markAlone).toFixed(1)} in its windows, floor ${median(markFloor).toFixed(1)}); the app sends it from a worker`,
   );
   const worst = results.reduce((a, b) => (b.per > a.per ? b : a));
   const first = results[0];
