@@ -39,13 +39,10 @@ vi.mock('../../../explore/pages', async (importOriginal) => {
   const { createElement } = await import('react');
   return {
     ...actual,
-    ExplorePage: Object.assign(
-      (props: import('../../../explore').ExplorePageProps) => {
-        if (props.marketplaceMode) pageRenders.market += 1;
-        return createElement(actual.ExplorePage, props);
-      },
-      { preload: actual.ExplorePage.preload },
-    ),
+    ExplorePage: (props: import('../../../explore').ExplorePageProps) => {
+      if (props.marketplaceMode) pageRenders.market += 1;
+      return createElement(actual.ExplorePage, props);
+    },
   };
 });
 vi.mock('../../../profile/pages', async (importOriginal) => {
@@ -53,15 +50,12 @@ vi.mock('../../../profile/pages', async (importOriginal) => {
   const { createElement, use } = await import('react');
   return {
     ...actual,
-    ProfilePage: Object.assign(
-      (props: import('../../../profile').ProfilePageProps) => {
-        pageRenders.profile += 1;
-        // a page still waiting on its code
-        if (pageRenders.profileWaitsOn) use(pageRenders.profileWaitsOn);
-        return createElement(actual.ProfilePage, props);
-      },
-      { preload: actual.ProfilePage.preload },
-    ),
+    ProfilePage: (props: import('../../../profile').ProfilePageProps) => {
+      pageRenders.profile += 1;
+      // a page still waiting on its code
+      if (pageRenders.profileWaitsOn) use(pageRenders.profileWaitsOn);
+      return createElement(actual.ProfilePage, props);
+    },
   };
 });
 
