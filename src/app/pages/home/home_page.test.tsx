@@ -29,7 +29,11 @@ import { HomePage } from './home_page';
 import { appPages } from '../../app_pages';
 
 // counts the renders of the shell's pages, which a switch between other tabs must not cause
-const pageRenders = vi.hoisted(() => ({ market: 0, profile: 0 }));
+const pageRenders = vi.hoisted(() => ({
+  market: 0,
+  profile: 0,
+  profileWaitsOn: undefined as Promise<void> | undefined,
+}));
 vi.mock('../../../explore/pages', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../../explore/pages')>();
   const { createElement } = await import('react');
@@ -43,11 +47,13 @@ vi.mock('../../../explore/pages', async (importOriginal) => {
 });
 vi.mock('../../../profile/pages', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../../profile/pages')>();
-  const { createElement } = await import('react');
+  const { createElement, use } = await import('react');
   return {
     ...actual,
     ProfilePage: (props: import('../../../profile').ProfilePageProps) => {
       pageRenders.profile += 1;
+      // a page still waiting on its code
+      if (pageRenders.profileWaitsOn) use(pageRenders.profileWaitsOn);
       return createElement(actual.ProfilePage, props);
     },
   };
@@ -241,6 +247,31 @@ describe('HomePage', () => {
     await user.click(tab('Chat'));
     await user.click(tab('Home'));
     expect(pageRenders).toEqual(before);
+  });
+
+  it('leaving a page whose code has just come does not build it in the tap, but after it', async () => {
+    let arrive = () => undefined as void;
+    const code: Promise<void> & { status?: string; value?: unknown } = new Promise<void>((r) => (arrive = r));
+    pageRenders.profileWaitsOn = code;
+    try {
+      const user = userEvent.setup();
+      await renderShell('en');
+      await user.click(tab('Profile'));
+      await waitFor(() => expect(pageRenders.profile).toBeGreaterThan(0));
+      const tried = pageRenders.profile;
+      // the code is in, and the tap comes before the page's retry: the tap's own render, run from
+      // a microtask, leaves the page to that retry
+      code.status = 'fulfilled';
+      code.value = undefined;
+      tab('Home').click();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
+      expect(pageRenders.profile).toBe(tried);
+      arrive();
+      await waitFor(() => expect(pageRenders.profile).toBeGreaterThan(tried));
+    } finally {
+      pageRenders.profileWaitsOn = undefined;
+    }
   });
 
   it('keeps every page mounted, with its scroll position, across tab switches', async () => {

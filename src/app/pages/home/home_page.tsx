@@ -282,6 +282,7 @@ export const HomePage = observer(function HomePage() {
 });
 
 const KeptTopBar = memo(HomeTopBar);
+const BAR_SPACER = <Box aria-hidden sx={{ flex: '0 0 auto', height: BAR_SPACE }} />;
 const BELOW_TOP_BAR: CSSProperties = { top: TOP_BAR_HEIGHT };
 
 // A switch re-renders the two panes whose `shown` changed, and nothing inside them. A pane shown for
@@ -308,6 +309,9 @@ const HomePane = memo(function HomePane({
       clearTimeout(timer);
     };
   }, [built]);
+  // the same elements while only `shown` changes: hiding or showing the pane re-renders its root
+  // alone, never a boundary inside it (one still waiting on a chunk would build its page in the tap)
+  const content = useMemo(() => (built ? <PageBoundary>{page}</PageBoundary> : <PageFallback />), [built, page]);
   return (
     <KeptPane
       data-home-page={index}
@@ -316,8 +320,8 @@ const HomePane = memo(function HomePane({
       skipWhileHidden
       style={index === HOME_PAGE ? BELOW_TOP_BAR : undefined}
     >
-      {built ? <PageBoundary>{page}</PageBoundary> : <PageFallback />}
-      <Box aria-hidden sx={{ flex: '0 0 auto', height: BAR_SPACE }} />
+      {content}
+      {BAR_SPACER}
     </KeptPane>
   );
 });

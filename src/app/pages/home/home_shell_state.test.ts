@@ -24,10 +24,13 @@ import { LocalStorageService } from '../../../core/session/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { SettingsPage } from '../../app_pages';
 import { installFakeSession, type FakeSession } from '../../../../test/session';
+import { afterFirstFrame } from '../../../platform/after_first_frame';
 import { HomeShellState, ITEM_VIEW_MODE_KEY } from './home_shell_state';
 import { watchRequests, type WatchedRequests } from '../../../../test/held_answers';
 
 const API = APIEndpoint.backendApi;
+// queued after any frame callback the shell asked for first
+const nextFrame = () => new Promise<void>((resolve) => afterFirstFrame(resolve));
 const server = setupServer();
 const seen: Request[] = [];
 
@@ -309,8 +312,20 @@ describe('tabs', () => {
     const shell = await startShell();
     const tick = shell.marketplaceFilters.categoriesRefreshTick;
     shell.onBottomNavigationItemTapped(tab);
-    expect(shell.marketplaceFilters.categoriesRefreshTick).toBe(tick + 1);
     expect(shell).toMatchObject({ selectedTab: tab, currentPage: page, exploreTabIndex: explore });
+    // once the frame showing the tab is drawn
+    expect(shell.marketplaceFilters.categoriesRefreshTick).toBe(tick);
+    await nextFrame();
+    expect(shell.marketplaceFilters.categoriesRefreshTick).toBe(tick + 1);
+  });
+
+  it('sends no refresh for a shell gone before the frame', async () => {
+    const shell = await startShell();
+    const tick = shell.marketplaceFilters.categoriesRefreshTick;
+    shell.onBottomNavigationItemTapped(3);
+    shell.dispose();
+    await nextFrame();
+    expect(shell.marketplaceFilters.categoriesRefreshTick).toBe(tick);
   });
 
   it('keeps the explore tab index on the other tabs', async () => {
@@ -320,6 +335,7 @@ describe('tabs', () => {
       shell.onBottomNavigationItemTapped(tab);
       expect(shell.exploreTabIndex).toBe(1);
     }
+    await nextFrame();
     expect(shell.marketplaceFilters.categoriesRefreshTick).toBe(1);
   });
 

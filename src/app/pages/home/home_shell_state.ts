@@ -13,6 +13,7 @@ import {
 } from '../../../core/services/chat_shell_controller';
 import { DashboardHomeCoordinator } from '../../../core/services/dashboard_home_coordinator';
 import { ensureMarketplaceFilterController, type MarketplaceFilterController } from '../../../marketplace';
+import { afterFirstFrame } from '../../../platform/after_first_frame';
 import { appNavigator } from '../../../platform/navigator';
 import { preferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
@@ -70,6 +71,7 @@ export class HomeShellState {
   readonly #summaryRequests: LatestRequest;
   #installed = false;
   #undo: (() => void)[] = [];
+  readonly #pendingRefreshes = new Set<() => void>();
 
   constructor(options: HomeShellOptions = {}) {
     this.#api = options.api ?? new HomeShellApi();
@@ -142,6 +144,8 @@ export class HomeShellState {
     // in reverse of installing: the push service first, the chat callbacks last
     for (const undo of this.#undo.reverse()) undo();
     this.#undo = [];
+    for (const cancel of this.#pendingRefreshes) cancel();
+    this.#pendingRefreshes.clear();
   }
 
   private installChatCallbacks(): void {
@@ -169,12 +173,22 @@ export class HomeShellState {
   // ---- tabs, pages and the bottom bar ----
 
   selectHomeTab(tab: number): void {
-    if (tab === MARKET_TAB || tab === EXPLORE_TAB) this.marketplaceFilters.refreshCategories();
+    if (tab === MARKET_TAB || tab === EXPLORE_TAB) this.refreshCategoriesAfterFrame();
     if (tab === MARKET_TAB) this.exploreTabIndex = 1;
     else if (tab === EXPLORE_TAB) this.exploreTabIndex = 0;
     this.selectedTab = tab;
     this.setBottomNavHidden(false);
     if (this.#installed) this.jumpToPage(pageForTab(tab));
+  }
+
+  // the refresh (its reload, and what a changed tree redraws) waits for the frame that shows the
+  // tab: the same request, sent once the tap has been answered
+  private refreshCategoriesAfterFrame(): void {
+    const cancel = afterFirstFrame(() => {
+      this.#pendingRefreshes.delete(cancel);
+      this.marketplaceFilters.refreshCategories();
+    });
+    this.#pendingRefreshes.add(cancel);
   }
 
   onBottomNavigationItemTapped(index: number): void {
