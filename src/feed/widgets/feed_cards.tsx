@@ -1,3 +1,4 @@
+/** @jsxImportSource @emotion/react */
 // The small views of the feed's cards: the seller's avatar, the feed image, the counted and plain
 // action buttons, an option row, the title block and the sponsored card.
 import type { ReactNode } from 'react';
@@ -5,7 +6,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { AppColors } from '../../core/theme/app_colors';
 import { initialOf } from '../../core/util/graphemes';
 import { localizeDigits } from '../../core/util/localized_digits';
@@ -18,6 +19,7 @@ import { feedText } from './feed_rtl';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { noFlip } from '../../core/theme/no_flip';
 import { UserText } from '../../core/widgets/user_text';
+import { themeSheet } from './card_sheet';
 
 /** The first character (a whole grapheme) of the trimmed name in upper case; "C" for a blank name. */
 export function sellerInitial(name: string): string {
@@ -44,55 +46,44 @@ export function SellerAvatar({ name, photoUrl, size }: { name: string; photoUrl:
   );
 }
 
+// a picture of every card: its frame and placeholder from one sheet, not sx worked out per build
+const adImageSheet = themeSheet((theme) => ({
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  '& .ad-image-placeholder': {
+    position: 'absolute',
+    inset: 0,
+    backgroundColor: theme.scheme.surfaceContainerHigh,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: theme.palette.text.secondary,
+  },
+}));
+
 function ImagePlaceholder() {
   return (
-    <Box
-      data-testid="ad-image-placeholder"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: (theme) => theme.scheme.surfaceContainerHigh,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: 'text.secondary',
-      }}
-    >
+    <div data-testid="ad-image-placeholder" className="ad-image-placeholder">
       <ImageOutlined fontSize="large" />
-    </Box>
+    </div>
   );
 }
 
 /** The feed's image: the placeholder while it loads and when it fails; an app asset or a network image. */
 export function AdImage({ imageUrl, alt = '' }: { imageUrl: string; alt?: string }) {
+  const theme = useTheme();
   // app assets live under the site's root, as the backend's absolute addresses need nothing
   const src = imageUrl.startsWith('assets/') ? `${import.meta.env.BASE_URL}${imageUrl}` : imageUrl;
   return (
-    <RemoteImage
-      src={src}
-      alt={alt}
-      placeholder={<ImagePlaceholder />}
-      revealWhileLoading
-      sx={{ position: 'absolute', inset: 0 }}
-    />
+    <RemoteImage css={adImageSheet(theme)} src={src} alt={alt} placeholder={<ImagePlaceholder />} revealWhileLoading />
   );
 }
 
-// every card has four of these: their styles are made once, the colour of the post's kind given
-// in their own style
-const CountedAction = styled(ButtonBase)(({ theme }) => ({
-  gap: theme.spacing(0.75),
-  padding: theme.spacing(0.75, 1),
-  borderRadius: 999,
-  minHeight: 40,
-}));
-const PlainAction = styled(ButtonBase)(({ theme }) => ({
-  padding: theme.spacing(1),
-  borderRadius: 999,
-  minWidth: 40,
-  minHeight: 40,
-}));
-
+/**
+ * The action buttons of a post card, drawn by the card's sheet (`feed-count`, `feed-count-n` and
+ * `feed-plain`); the colour of the post's kind in their own style.
+ */
 export function SocialActionWithCount({
   icon,
   count,
@@ -109,14 +100,10 @@ export function SocialActionWithCount({
   pressed?: boolean;
 }) {
   return (
-    <CountedAction onClick={onTap} aria-label={label} aria-pressed={pressed} style={{ color }}>
+    <ButtonBase className="feed-count" onClick={onTap} aria-label={label} aria-pressed={pressed} style={{ color }}>
       {icon}
-      {count > 0 ? (
-        <Typography component="span" variant="body2" sx={{ fontWeight: 600, color: 'text.primary' }}>
-          {localizeDigits(count)}
-        </Typography>
-      ) : null}
-    </CountedAction>
+      {count > 0 ? <span className="feed-count-n">{localizeDigits(count)}</span> : null}
+    </ButtonBase>
   );
 }
 
@@ -132,12 +119,13 @@ export function FeedActionIcon({
   label: string;
 }) {
   return (
-    <PlainAction onClick={onTap} aria-label={label} style={{ color }}>
+    <ButtonBase className="feed-plain" onClick={onTap} aria-label={label} style={{ color }}>
       {icon}
-    </PlainAction>
+    </ButtonBase>
   );
 }
 
+/** The title block of a post card, drawn by the card's sheet (`feed-content`, `feed-title`). */
 export function ActivityCardContent({
   item,
   rtl,
@@ -150,18 +138,13 @@ export function ActivityCardContent({
   onTap: () => void;
 }) {
   return (
-    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ px: 1.75, pt: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+    <div dir={rtl ? 'rtl' : 'ltr'} className="feed-content">
       {/* at the start of the card as it runs, the title itself in its own direction */}
-      <UserText
-        component="h3"
-        variant="subtitle1"
-        onClick={onTap}
-        sx={{ fontWeight: 700, cursor: 'pointer', overflowWrap: 'anywhere' }}
-      >
+      <h3 dir="auto" className="feed-title" onClick={onTap}>
         {item.title}
-      </UserText>
+      </h3>
       {summary}
-    </Box>
+    </div>
   );
 }
 

@@ -1,10 +1,12 @@
+/** @jsxImportSource @emotion/react */
 // A post's media as a paged carousel with a counter and dots. The post's own media list is asked
 // for once the carousel is a fifth on screen; videos play only from that list, on the current
 // page while the carousel is visible.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import Box from '@mui/material/Box';
-import { styled } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { themeSheet } from './card_sheet';
 import { LatestRequest } from '../../core/state/latest_request';
 import { useVisibleFraction } from '../../platform/visibility';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
@@ -34,18 +36,18 @@ function loadCarousel(): Promise<CreateCarousel> {
   return carouselCode;
 }
 
-// a card is built often while the feed scrolls: its frames have their styles made once, not an
-// sx object worked out on every build
-const MediaFrame = styled('div')({
+// a card is built often while the feed scrolls: its frames are plain elements named by one sheet,
+// not components that each work out their styles on every build; a fixed height, never measured
+const mediaSheet = themeSheet(() => ({
   position: 'relative',
   width: '100%',
   height: FEED_CAROUSEL_HEIGHT,
   overflow: 'hidden',
   backgroundColor: '#000',
-});
-const MediaViewport = styled('div')({ overflow: 'hidden', height: '100%' });
-const MediaTrack = styled('div')({ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' });
-const MediaSlide = styled('div')({ flex: '0 0 100%', minWidth: 0, position: 'relative', height: '100%' });
+  '& .feed-media-viewport': { overflow: 'hidden', height: '100%' },
+  '& .feed-media-track': { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' },
+  '& .feed-media-slide': { flex: '0 0 100%', minWidth: 0, position: 'relative', height: '100%' },
+}));
 
 export interface FeedMediaSliderProps {
   postId: string;
@@ -141,8 +143,10 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
   });
 
   const index = Math.min(pageIndex, items.length - 1);
+  const theme = useTheme();
   return (
-    <MediaFrame
+    <div
+      css={mediaSheet(theme)}
       ref={root}
       data-testid="feed-media"
       data-visibility-key={`post-media-loader-${postId}`}
@@ -151,10 +155,11 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
       onMouseDownCapture={startSwipe}
     >
       {/* one picture has nothing to swipe to: the carousel is not started (nor measures) for it */}
-      <MediaViewport ref={viewport}>
-        <MediaTrack>
+      <div className="feed-media-viewport" ref={viewport}>
+        <div className="feed-media-track">
           {items.map((item, i) => (
-            <MediaSlide
+            <div
+              className="feed-media-slide"
               key={`${item.id}-${i}`}
               role="group"
               aria-roledescription="slide"
@@ -169,12 +174,12 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
                 active={visible && index === i}
                 title={title}
               />
-            </MediaSlide>
+            </div>
           ))}
-        </MediaTrack>
-      </MediaViewport>
+        </div>
+      </div>
       {items.length > 1 ? <PageMarks count={items.length} index={index} /> : null}
-    </MediaFrame>
+    </div>
   );
 }
 

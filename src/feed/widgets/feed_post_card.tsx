@@ -1,3 +1,4 @@
+/** @jsxImportSource @emotion/react */
 // The card of every feed record that is not sponsored: the author, the media carousel with its
 // double-tap like, the title and summary, and the action row (like, comments, share, save).
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -12,8 +13,9 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import type { CSSObject } from '@emotion/react';
+import { AppColors } from '../../core/theme/app_colors';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
@@ -24,7 +26,7 @@ import { cutSummary } from '../models/summary_cut';
 import {
   ActivityCardContent,
   FeedActionIcon,
-  SellerAvatar,
+  sellerInitial,
   SocialActionWithCount,
   SponsoredEditorialCard,
   type FeedCardProps,
@@ -34,7 +36,9 @@ import { FeedMediaSlider } from './feed_media_slider';
 import { MediaDoubleTap, useTapOrDoubleTap } from './media_taps';
 import { whenIdle } from '../../platform/after_first_frame';
 import { lazyPage } from '../../platform/lazy_page';
-import { UserText } from '../../core/widgets/user_text';
+import { USER_TEXT_STYLES } from '../../core/widgets/user_text';
+import { RemoteImage } from '../../core/widgets/remote_image';
+import { themeSheet } from './card_sheet';
 
 const LIKE_RED = '#E53935';
 
@@ -58,31 +62,125 @@ export function openSellerProfile(ad: _Advertisement): void {
   });
 }
 
-// a card is built often while the feed scrolls: its frames have their styles made once, not an
-// sx object worked out on every build
-const CardFrame = styled('article')(({ theme }) => ({
-  margin: theme.spacing(1, 1.5),
-  borderRadius: '18px',
-  overflow: 'hidden',
-  backgroundColor: theme.palette.background.paper,
-}));
-const MediaBox = styled('div')({ position: 'relative', cursor: 'pointer' });
-const ActionsRule = styled('div')(({ theme }) => ({
-  margin: theme.spacing(1.25, 1.75, 0),
-  borderTop: '1px solid',
-}));
-const ActionRow = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: theme.spacing(0.5),
-  padding: theme.spacing(0.5, 1),
-}));
-const ActionGap = styled('div')({ flex: 1 });
-const ActionSeparator = styled('div')(({ theme }) => ({
-  width: '1px',
-  height: 20,
-  backgroundColor: theme.palette.divider,
-}));
+// a card is built often while the feed scrolls: its parts are plain elements named by one sheet
+// made once per theme, not components that each work out their styles on every build
+const cardSheet = themeSheet((theme) => {
+  const { palette } = theme;
+  // what a Typography of the variant draws
+  const type = Object.fromEntries(
+    (['body1', 'body2', 'caption', 'subtitle1', 'subtitle2'] as const).map((variant) => {
+      const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography[variant];
+      return [variant, { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing }];
+    }),
+  ) as Record<'body1' | 'body2' | 'caption' | 'subtitle1' | 'subtitle2', CSSObject>;
+  const noWrap = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  const summaryText = {
+    margin: 0,
+    ...type.body2,
+    ...USER_TEXT_STYLES.block,
+    overflowWrap: 'anywhere',
+    whiteSpace: 'pre-line',
+  } as const;
+  return {
+    margin: theme.spacing(1, 1.5),
+    borderRadius: '18px',
+    overflow: 'hidden',
+    backgroundColor: palette.background.paper,
+    '& .feed-head': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1.25),
+      padding: theme.spacing(1.25, 1.75),
+    },
+    '& .feed-avatar': { borderRadius: '50%' },
+    '& .feed-avatar-image': {
+      position: 'relative',
+      overflow: 'hidden',
+      width: 36,
+      height: 36,
+      flex: '0 0 auto',
+      borderRadius: '50%',
+      backgroundColor: '#E0E0E0',
+    },
+    '& .feed-avatar-initial': {
+      margin: 0,
+      ...type.body1,
+      color: AppColors.primaryColor,
+      fontSize: 18,
+      fontWeight: 700,
+      lineHeight: 1,
+    },
+    '& .feed-who': { minWidth: 0, flex: '1 1 auto' },
+    '& .feed-seller': {
+      margin: 0,
+      ...type.subtitle2,
+      ...noWrap,
+      ...USER_TEXT_STYLES.line,
+      fontWeight: 700,
+      cursor: 'pointer',
+    },
+    '& .feed-date': { margin: 0, ...type.caption, color: palette.text.secondary },
+    '& .feed-media': { position: 'relative', cursor: 'pointer' },
+    '& .feed-heart': {
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      pointerEvents: 'none',
+    },
+    '& .feed-heart-icon': {
+      fontSize: 96,
+      color: LIKE_RED,
+      opacity: 0,
+      transform: 'scale(0.45)',
+      transition: 'opacity 140ms linear, transform 180ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+      filter: 'drop-shadow(0 4px 12px rgba(0,0,0,0.35))',
+    },
+    '& .feed-heart[data-shown="true"] .feed-heart-icon': { opacity: 1, transform: 'scale(1)' },
+    '& .feed-content': {
+      padding: theme.spacing(1.25, 1.75, 0),
+      display: 'flex',
+      flexDirection: 'column',
+      gap: theme.spacing(0.5),
+    },
+    '& .feed-title': {
+      margin: 0,
+      ...type.subtitle1,
+      ...USER_TEXT_STYLES.line,
+      fontWeight: 700,
+      cursor: 'pointer',
+      overflowWrap: 'anywhere',
+    },
+    '& .feed-summary': { position: 'relative' },
+    '& .feed-summary-measure': {
+      ...summaryText,
+      position: 'absolute',
+      insetInline: 0,
+      top: 0,
+      height: 0,
+      contain: 'strict',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+    },
+    '& .feed-summary-text': { ...summaryText, color: palette.text.secondary },
+    '& .feed-summary-text.feed-clamped': lineClamp(2),
+    '& .feed-see-more': { color: palette.primary.main, fontWeight: 600, cursor: 'pointer' },
+    '& .feed-rule': { margin: theme.spacing(1.25, 1.75, 0), borderTop: '1px solid' },
+    '& .feed-actions': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(0.5),
+      padding: theme.spacing(0.5, 1),
+    },
+    '& .feed-count': { gap: theme.spacing(0.75), padding: theme.spacing(0.75, 1), borderRadius: 999, minHeight: 40 },
+    '& .feed-count-n': { margin: 0, ...type.body2, fontWeight: 600, color: palette.text.primary },
+    '& .feed-plain': { padding: theme.spacing(1), borderRadius: 999, minWidth: 40, minHeight: 40 },
+    '& .feed-liked': { color: LIKE_RED },
+    '& .feed-gap': { flex: 1 },
+    '& .feed-separator': { width: '1px', height: 20, backgroundColor: palette.divider },
+  };
+});
 
 export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item, rtl, onTap }: FeedCardProps) {
   const pageAlive = usePageAlive();
@@ -122,41 +220,47 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
       <PostOptionsSheet rtl={rtl} onSave={() => void card.save()} close={close} />
     ));
 
+  const theme = useTheme();
   return (
-    <CardFrame
+    <article
+      css={cardSheet(theme)}
       data-testid="feed-post"
       data-post-id={ad.id}
       dir={rtl ? 'rtl' : 'ltr'}
       // the colours of the post's kind in its own style: one class serves every card
       style={{ border: `1px solid ${accent.css(0.14)}`, boxShadow: `0 6px 18px ${accent.css(0.08)}` }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.75, py: 1.25 }}>
+      <div className="feed-head">
         <ButtonBase
+          className="feed-avatar"
           onClick={() => openSellerProfile(ad)}
           aria-label={ad.sellerName}
-          sx={{ borderRadius: '50%' }}
           tabIndex={-1}
         >
-          <SellerAvatar name={ad.sellerName} photoUrl={ad.sellerAvatarUrl} size={36} />
+          <RemoteImage
+            className="feed-avatar-image"
+            src={ad.sellerAvatarUrl}
+            placeholder={
+              <span aria-hidden className="feed-avatar-initial">
+                {sellerInitial(ad.sellerName)}
+              </span>
+            }
+            loading={null}
+            revealWhileLoading
+          />
         </ButtonBase>
-        <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
-          <UserText
-            variant="subtitle2"
-            noWrap
-            onClick={() => openSellerProfile(ad)}
-            sx={{ fontWeight: 700, cursor: 'pointer' }}
-          >
+        <div className="feed-who">
+          <h6 dir="auto" className="feed-seller" onClick={() => openSellerProfile(ad)}>
             {ad.sellerName}
-          </UserText>
-          <Typography variant="caption" color="text.secondary" component="p">
-            {localizeDigits(ad.relativeDateLabel(rtl))}
-          </Typography>
-        </Box>
+          </h6>
+          <p className="feed-date">{localizeDigits(ad.relativeDateLabel(rtl))}</p>
+        </div>
         <IconButton aria-label={t('گزینه‌ها', 'Options')} onClick={showOptions} size="small">
           <MoreHorizRounded />
         </IconButton>
-      </Box>
-      <MediaBox
+      </div>
+      <div
+        className="feed-media"
         data-testid="feed-post-media"
         onClick={mediaTap}
         // in the element's own style: a class per post would add a style rule for every card built
@@ -166,17 +270,17 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
           <FeedMediaSlider postId={ad.id} media={ad.media} fallbackImageUrl={ad.imageUrl} rtl={rtl} title={ad.title} />
         </MediaDoubleTap.Provider>
         <LikeHeart shown={card.showLikeHeart} />
-      </MediaBox>
+      </div>
       <ActivityCardContent
         item={ad}
         rtl={rtl}
         onTap={open}
         summary={ad.summary ? <PostSummary card={card} rtl={rtl} /> : undefined}
       />
-      <ActionsRule style={{ borderTopColor: accent.css(0.14) }} />
-      <ActionRow>
+      <div className="feed-rule" style={{ borderTopColor: accent.css(0.14) }} />
+      <div className="feed-actions">
         <SocialActionWithCount
-          icon={card.liked ? <FavoriteRounded sx={{ color: LIKE_RED }} /> : <FavoriteBorderRounded />}
+          icon={card.liked ? <FavoriteRounded className="feed-liked" /> : <FavoriteBorderRounded />}
           count={card.likeCount}
           onTap={() => void card.toggleLike()}
           color={accent.css()}
@@ -192,52 +296,31 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
             label={t('نظرها', 'Comments')}
           />
         ) : null}
-        <ActionGap />
+        <div className="feed-gap" />
         <FeedActionIcon
           icon={<IosShareRounded />}
           onTap={() => void share()}
           color={accent.css()}
           label={t('اشتراک‌گذاری', 'Share')}
         />
-        <ActionSeparator aria-hidden />
+        <div className="feed-separator" aria-hidden />
         <FeedActionIcon
           icon={<BookmarkBorderRounded />}
           onTap={() => void card.save()}
           color={accent.css()}
           label={t('ذخیره', 'Save')}
         />
-      </ActionRow>
-    </CardFrame>
+      </div>
+    </article>
   );
 });
 
 /** The big heart of a double tap: it never catches a touch. */
 function LikeHeart({ shown }: { shown: boolean }) {
   return (
-    <Box
-      aria-hidden
-      data-testid="like-heart"
-      data-shown={shown ? 'true' : 'false'}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <FavoriteRounded
-        sx={{
-          fontSize: 96,
-          color: LIKE_RED,
-          opacity: shown ? 1 : 0,
-          transform: `scale(${shown ? 1 : 0.45})`,
-          transition: 'opacity 140ms linear, transform 180ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-          filter: 'drop-shadow(0 4px 12px rgba(0,0,0,0.35))',
-        }}
-      />
-    </Box>
+    <div aria-hidden className="feed-heart" data-testid="like-heart" data-shown={shown ? 'true' : 'false'}>
+      <FavoriteRounded className="feed-heart-icon" />
+    </div>
   );
 }
 
@@ -245,7 +328,7 @@ function LikeHeart({ shown }: { shown: boolean }) {
 const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPostCardController; rtl: boolean }) {
   const text = card.ad.summary;
   const link = feedText(rtl, ' مشاهده بیشتر', ' See more');
-  const measure = useRef<HTMLElement>(null);
+  const measure = useRef<HTMLParagraphElement>(null);
   const [cut, setCut] = useState<string | undefined>(undefined);
 
   // measured once the card is laid out and whenever its width changes, when the page is next idle
@@ -282,47 +365,19 @@ const PostSummary = observer(function PostSummary({ card, rtl }: { card: FeedPos
     };
   }, [text, link, expanded]);
 
-  const style = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
   const collapsed = !card.summaryExpanded && cut !== undefined;
   // two lines from the first frame on, so that the cut arriving later does not move the card
   const clamped = !card.summaryExpanded && typeof ResizeObserver === 'function';
   return (
-    <Box data-testid="feed-post-summary" sx={{ position: 'relative' }} onClick={() => card.expandSummary()}>
+    <div data-testid="feed-post-summary" className="feed-summary" onClick={() => card.expandSummary()}>
       {/* measured in the direction the text takes on its own, as it is then shown */}
-      <UserText
-        layout="block"
-        aria-hidden
-        variant="body2"
-        ref={measure}
-        sx={{
-          ...style,
-          position: 'absolute',
-          insetInline: 0,
-          top: 0,
-          height: 0,
-          contain: 'strict',
-          visibility: 'hidden',
-          pointerEvents: 'none',
-        }}
-      />
-      <UserText
-        layout="block"
-        variant="body2"
-        color="text.secondary"
-        sx={{
-          ...style,
-          ...(clamped ? lineClamp(2) : {}),
-        }}
-      >
+      <p dir="auto" aria-hidden className="feed-summary-measure" ref={measure} />
+      <p dir="auto" className={clamped ? 'feed-summary-text feed-clamped' : 'feed-summary-text'}>
         {collapsed ? cut : text}
-        {collapsed ? (
-          // follows the cut text in the text's direction, in the words of the screen's language
-          <Box component="bdi" sx={{ color: 'primary.main', fontWeight: 600, cursor: 'pointer' }}>
-            {link}
-          </Box>
-        ) : null}
-      </UserText>
-    </Box>
+        {/* follows the cut text in the text's direction, in the words of the screen's language */}
+        {collapsed ? <bdi className="feed-see-more">{link}</bdi> : null}
+      </p>
+    </div>
   );
 });
 
