@@ -4,12 +4,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
-import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
-import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import IosShareRounded from '@mui/icons-material/IosShareRounded';
-import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -41,6 +35,40 @@ import { RemoteImage } from '../../core/widgets/remote_image';
 import { themeSheet } from './card_sheet';
 
 const LIKE_RED = '#E53935';
+
+// the card's icons (Material's rounded and outlined ones) as plain drawings styled by the card's
+// sheet as an icon of the theme is: six icon components a card would each work out their styles
+const ICONS = {
+  more: [
+    'M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2',
+  ],
+  heart: [
+    'M13.35 20.13c-.76.69-1.93.69-2.69-.01l-.11-.1C5.3 15.27 1.87 12.16 2 8.28c.06-1.7.93-3.33 2.34-4.29 2.64-1.8 5.9-.96 7.66 1.1 1.76-2.06 5.02-2.91 7.66-1.1 1.41.96 2.28 2.59 2.34 4.29.14 3.88-3.3 6.99-8.55 11.76z',
+  ],
+  heartOutline: [
+    'M19.66 3.99c-2.64-1.8-5.9-.96-7.66 1.1-1.76-2.06-5.02-2.91-7.66-1.1-1.4.96-2.28 2.58-2.34 4.29-.14 3.88 3.3 6.99 8.55 11.76l.1.09c.76.69 1.93.69 2.69-.01l.11-.1c5.25-4.76 8.68-7.87 8.55-11.75-.06-1.7-.94-3.32-2.34-4.28M12.1 18.55l-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05',
+  ],
+  comment: [
+    'M20 4v12H5.17L4 17.17V4zm0-2H4c-1.1 0-2 .9-2 2v15.59c0 .89 1.08 1.34 1.71.71L6 18h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2',
+  ],
+  share: [
+    'M18 8h-2c-.55 0-1 .45-1 1s.45 1 1 1h2v11H6V10h2c.55 0 1-.45 1-1s-.45-1-1-1H6c-1.1 0-2 .9-2 2v11c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2',
+    'M12 16c.55 0 1-.45 1-1V5h1.79c.45 0 .67-.54.35-.85l-2.79-2.79c-.2-.2-.51-.2-.71 0L8.85 4.15c-.31.31-.09.85.36.85H11v10c0 .55.45 1 1 1',
+  ],
+  bookmark: [
+    'M17 3H7c-1.1 0-2 .9-2 2v16l7-3 7 3V5c0-1.1-.9-2-2-2m0 15-5-2.18L7 18V6c0-.55.45-1 1-1h8c.55 0 1 .45 1 1z',
+  ],
+} as const;
+
+function icon(name: keyof typeof ICONS, className = 'feed-icon') {
+  return (
+    <svg className={className} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      {ICONS[name].map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
 
 // the sheets (and their text fields) are fetched when first opened, not with the first cards
 const PostCommentsSheet = lazyPage(() => import('./post_comments_sheet'), 'PostCommentsSheet');
@@ -129,6 +157,16 @@ const cardSheet = themeSheet((theme) => {
       justifyContent: 'center',
       pointerEvents: 'none',
     },
+    '& .feed-icon, & .feed-heart-icon': {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+      fill: 'currentColor',
+      fontSize: theme.typography.pxToRem(24),
+    },
     '& .feed-heart-icon': {
       fontSize: 96,
       color: LIKE_RED,
@@ -176,7 +214,7 @@ const cardSheet = themeSheet((theme) => {
     '& .feed-count': { gap: theme.spacing(0.75), padding: theme.spacing(0.75, 1), borderRadius: 999, minHeight: 40 },
     '& .feed-count-n': { margin: 0, ...type.body2, fontWeight: 600, color: palette.text.primary },
     '& .feed-plain': { padding: theme.spacing(1), borderRadius: 999, minWidth: 40, minHeight: 40 },
-    '& .feed-liked': { color: LIKE_RED },
+    '& .feed-icon.feed-liked': { color: LIKE_RED },
     '& .feed-gap': { flex: 1 },
     '& .feed-separator': { width: '1px', height: 20, backgroundColor: palette.divider },
   };
@@ -256,7 +294,7 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
           <p className="feed-date">{localizeDigits(ad.relativeDateLabel(rtl))}</p>
         </div>
         <IconButton aria-label={t('گزینه‌ها', 'Options')} onClick={showOptions} size="small">
-          <MoreHorizRounded />
+          {icon('more')}
         </IconButton>
       </div>
       <div
@@ -280,7 +318,7 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
       <div className="feed-rule" style={{ borderTopColor: accent.css(0.14) }} />
       <div className="feed-actions">
         <SocialActionWithCount
-          icon={card.liked ? <FavoriteRounded className="feed-liked" /> : <FavoriteBorderRounded />}
+          icon={card.liked ? icon('heart', 'feed-icon feed-liked') : icon('heartOutline')}
           count={card.likeCount}
           onTap={() => void card.toggleLike()}
           color={accent.css()}
@@ -289,7 +327,7 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
         />
         {ad.commentsEnabled ? (
           <SocialActionWithCount
-            icon={<ChatBubbleOutlineRounded />}
+            icon={icon('comment')}
             count={card.commentCount}
             onTap={openComments}
             color={accent.css()}
@@ -298,14 +336,14 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
         ) : null}
         <div className="feed-gap" />
         <FeedActionIcon
-          icon={<IosShareRounded />}
+          icon={icon('share')}
           onTap={() => void share()}
           color={accent.css()}
           label={t('اشتراک‌گذاری', 'Share')}
         />
         <div className="feed-separator" aria-hidden />
         <FeedActionIcon
-          icon={<BookmarkBorderRounded />}
+          icon={icon('bookmark')}
           onTap={() => void card.save()}
           color={accent.css()}
           label={t('ذخیره', 'Save')}
@@ -319,7 +357,7 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
 function LikeHeart({ shown }: { shown: boolean }) {
   return (
     <div aria-hidden className="feed-heart" data-testid="like-heart" data-shown={shown ? 'true' : 'false'}>
-      <FavoriteRounded className="feed-heart-icon" />
+      {icon('heart', 'feed-heart-icon')}
     </div>
   );
 }
