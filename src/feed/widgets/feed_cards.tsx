@@ -2,7 +2,6 @@
 // The small views of the feed's cards: the seller's avatar, the feed image, the counted and plain
 // action buttons, an option row, the title block and the sponsored card.
 import type { ReactNode } from 'react';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -60,12 +59,25 @@ const adImageSheet = themeSheet((theme) => ({
     justifyContent: 'center',
     color: theme.palette.text.secondary,
   },
+  '& .ad-image-icon': {
+    userSelect: 'none',
+    width: '1em',
+    height: '1em',
+    display: 'inline-block',
+    flexShrink: 0,
+    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+    fill: 'currentColor',
+    fontSize: theme.typography.pxToRem(35),
+  },
 }));
 
 function ImagePlaceholder() {
   return (
     <div data-testid="ad-image-placeholder" className="ad-image-placeholder">
-      <ImageOutlined fontSize="large" />
+      {/* Material's outlined image, drawn as a large icon of the theme is */}
+      <svg className="ad-image-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+        <path d="M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z" />
+      </svg>
     </div>
   );
 }

@@ -4,7 +4,6 @@
 // page while the carousel is visible.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { themeSheet } from './card_sheet';
 import { LatestRequest } from '../../core/state/latest_request';
@@ -47,6 +46,32 @@ const mediaSheet = themeSheet(() => ({
   '& .feed-media-viewport': { overflow: 'hidden', height: '100%' },
   '& .feed-media-track': { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' },
   '& .feed-media-slide': { flex: '0 0 100%', minWidth: 0, position: 'relative', height: '100%' },
+  '& .feed-media-counter': {
+    position: 'absolute',
+    right: noFlip(12),
+    bottom: 12,
+    padding: '5px 10px',
+    borderRadius: '20px',
+    backgroundColor: 'rgba(0,0,0,0.32)',
+    backdropFilter: 'blur(8px)',
+    border: '1px solid rgba(255,255,255,0.18)',
+    color: '#fff',
+    fontSize: 11,
+    fontWeight: 900,
+    lineHeight: 1.2,
+    pointerEvents: 'none',
+  },
+  '& .feed-media-dots': {
+    position: 'absolute',
+    bottom: 12,
+    left: '50%',
+    transform: 'translateX(-50%)',
+    display: 'flex',
+    gap: '2px',
+    pointerEvents: 'none',
+  },
+  '& .feed-media-dot': { width: 6, height: 6, borderRadius: '50%', backgroundColor: 'rgba(255,255,255,0.4)' },
+  '& .feed-media-dot[data-current]': { backgroundColor: '#fff' },
 }));
 
 export interface FeedMediaSliderProps {
@@ -217,51 +242,18 @@ function MediaPage({
   return preview ? <AdImage imageUrl={preview} alt={title} /> : <PlayCircle />;
 }
 
-/** The counter (always at the right edge) and the dots. */
+/** The counter (always at the right edge) and the dots, drawn by the carousel's sheet. */
 export function PageMarks({ count, index }: { count: number; index: number }) {
   return (
     <>
-      <Box
-        data-testid="feed-media-counter"
-        dir="ltr"
-        sx={{
-          position: 'absolute',
-          right: noFlip(12),
-          bottom: 12,
-          px: '10px',
-          py: '5px',
-          borderRadius: '20px',
-          bgcolor: 'rgba(0,0,0,0.32)',
-          backdropFilter: 'blur(8px)',
-          border: '1px solid rgba(255,255,255,0.18)',
-          color: '#fff',
-          fontSize: 11,
-          fontWeight: 900,
-          lineHeight: 1.2,
-          pointerEvents: 'none',
-        }}
-      >
+      <div data-testid="feed-media-counter" dir="ltr" className="feed-media-counter">
         {`${index + 1}/${count}`}
-      </Box>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          bottom: 12,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          display: 'flex',
-          gap: '2px',
-          pointerEvents: 'none',
-        }}
-      >
+      </div>
+      <div aria-hidden className="feed-media-dots">
         {Array.from({ length: count }, (_, i) => (
-          <Box
-            key={i}
-            sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: i === index ? '#fff' : 'rgba(255,255,255,0.4)' }}
-          />
+          <div key={i} className="feed-media-dot" data-current={i === index ? '' : undefined} />
         ))}
-      </Box>
+      </div>
     </>
   );
 }
