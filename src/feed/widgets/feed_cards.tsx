@@ -1,7 +1,8 @@
 /** @jsxImportSource @emotion/react */
 // The small views of the feed's cards: the seller's avatar, the feed image, the counted and plain
 // action buttons, an option row, the title block and the sponsored card.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import TouchRipple, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -92,6 +93,97 @@ export function AdImage({ imageUrl, alt = '' }: { imageUrl: string; alt?: string
   );
 }
 
+// the module is a forwardRef component; its declaration names the render function
+const Ripple = TouchRipple as unknown as React.ComponentType<
+  TouchRippleProps & React.RefAttributes<TouchRippleActions>
+>;
+
+/** A button's look as a plain button of the theme has it, for the card's sheet. */
+export const CARD_BUTTON_STYLE = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  borderRadius: 0,
+  padding: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  textDecoration: 'none',
+  color: 'inherit',
+  '@media print': { colorAdjust: 'exact' },
+} as const;
+
+/**
+ * A button of a post card: a plain button drawn by the card's sheet (`feed-button`), with the
+ * theme's touch ripple mounted at its first press, as a card builds five of them each time.
+ */
+export function CardButton({
+  className,
+  onClick,
+  children,
+  style,
+  tabIndex,
+  ...aria
+}: {
+  className: string;
+  onClick: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+  tabIndex?: number;
+  'aria-label': string;
+  'aria-pressed'?: boolean;
+}) {
+  const ripple = useRef<TouchRippleActions>(null);
+  const [armed, setArmed] = useState(false);
+  // the presses and releases that came before the ripple was there, run once it is
+  const waiting = useRef<((actions: TouchRippleActions) => void)[]>([]);
+  useEffect(() => {
+    const actions = ripple.current;
+    if (!armed || !actions) return;
+    for (const run of waiting.current.splice(0)) run(actions);
+  }, [armed]);
+  const act = (run: (actions: TouchRippleActions) => void) => {
+    if (ripple.current) return run(ripple.current);
+    waiting.current.push(run);
+    setArmed(true);
+  };
+  const start = (event: SyntheticEvent) => act((actions) => actions.start(event));
+  // a release with no press before it has nothing to stop
+  const stop = (event: SyntheticEvent) => {
+    if (ripple.current || waiting.current.length > 0) act((actions) => actions.stop(event));
+  };
+  return (
+    <button
+      type="button"
+      className={`feed-button ${className}`}
+      onClick={onClick}
+      style={style}
+      tabIndex={tabIndex}
+      {...aria}
+      onMouseDown={start}
+      onTouchStart={start}
+      onMouseUp={stop}
+      onMouseLeave={stop}
+      onTouchEnd={stop}
+      onTouchMove={stop}
+      onContextMenu={stop}
+      onDragLeave={stop}
+      onBlur={stop}
+    >
+      {children}
+      {armed ? <Ripple ref={ripple} center={false} /> : null}
+    </button>
+  );
+}
+
 /**
  * The action buttons of a post card, drawn by the card's sheet (`feed-count`, `feed-count-n` and
  * `feed-plain`); the colour of the post's kind in their own style.
@@ -112,10 +204,10 @@ export function SocialActionWithCount({
   pressed?: boolean;
 }) {
   return (
-    <ButtonBase className="feed-count" onClick={onTap} aria-label={label} aria-pressed={pressed} style={{ color }}>
+    <CardButton className="feed-count" onClick={onTap} aria-label={label} aria-pressed={pressed} style={{ color }}>
       {icon}
       {count > 0 ? <span className="feed-count-n">{localizeDigits(count)}</span> : null}
-    </ButtonBase>
+    </CardButton>
   );
 }
 
@@ -131,9 +223,9 @@ export function FeedActionIcon({
   label: string;
 }) {
   return (
-    <ButtonBase className="feed-plain" onClick={onTap} aria-label={label} style={{ color }}>
+    <CardButton className="feed-plain" onClick={onTap} aria-label={label} style={{ color }}>
       {icon}
-    </ButtonBase>
+    </CardButton>
   );
 }
 

@@ -5,11 +5,11 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { CSSObject } from '@emotion/react';
 import { AppColors } from '../../core/theme/app_colors';
+import { TOUCH_AREA } from '../../core/theme/corvana_theme';
 import { localizeDigits } from '../../core/util/localized_digits';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { appNavigator, usePageAlive } from '../../platform/navigator';
@@ -19,6 +19,8 @@ import type { _Advertisement } from '../models/advertisement';
 import { cutSummary } from '../models/summary_cut';
 import {
   ActivityCardContent,
+  CARD_BUTTON_STYLE,
+  CardButton,
   FeedActionIcon,
   sellerInitial,
   SocialActionWithCount,
@@ -120,6 +122,8 @@ const cardSheet = themeSheet((theme) => {
       gap: theme.spacing(1.25),
       padding: theme.spacing(1.25, 1.75),
     },
+    // first, so that each button's own rules below win
+    '& .feed-button': { ...CARD_BUTTON_STYLE, ...TOUCH_AREA },
     '& .feed-avatar': { borderRadius: '50%' },
     '& .feed-avatar-image': {
       position: 'relative',
@@ -269,7 +273,7 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
       style={{ border: `1px solid ${accent.css(0.14)}`, boxShadow: `0 6px 18px ${accent.css(0.08)}` }}
     >
       <div className="feed-head">
-        <ButtonBase
+        <CardButton
           className="feed-avatar"
           onClick={() => openSellerProfile(ad)}
           aria-label={ad.sellerName}
@@ -286,7 +290,7 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
             loading={null}
             revealWhileLoading
           />
-        </ButtonBase>
+        </CardButton>
         <div className="feed-who">
           <h6 dir="auto" className="feed-seller" onClick={() => openSellerProfile(ad)}>
             {ad.sellerName}
