@@ -69,13 +69,11 @@ test.describe('light', () => {
     await tab(page, 'خانه').tap();
     await expect(topBar).toBeVisible();
 
-    // the profile has one owner, not one request per reader: the shell's header asks for it, the
-    // feed's region joins that request or asks once more, the explore tab's trends and home
-    // businesses read the answer held, and the Profile tab asks for a fresh one; all with the
-    // stored token
+    // the profile has one owner, not one request per reader: the shell's header and the feed's
+    // region share one request at start-up, the explore tab's trends and home businesses read the
+    // answer held, and the Profile tab asks for a fresh one; all with the stored token
     const profileRequests = await backendRequests(request, { route: 'profile.get' });
-    expect(profileRequests.length).toBeGreaterThanOrEqual(2);
-    expect(profileRequests.length).toBeLessThanOrEqual(3);
+    expect(profileRequests).toHaveLength(2);
     for (const asked of profileRequests) expect(asked).toMatchObject({ authorization: true, status: 200 });
 
     // a long feed: scrolling towards its end slides the bar away, scrolling back brings it back

@@ -3,6 +3,7 @@
 // no body instead of throwing: callers test `status`. A 2xx whose body is not JSON is not a
 // success (a proxy's page, a cut answer): it answers `ok: false` with its status kept.
 import { linkSignals } from './abort';
+import { sendInBackground } from './background_request';
 
 export type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[];
 export type Query = Record<string, QueryValue>;
@@ -91,6 +92,15 @@ function originOf(url: string): string {
   }
 }
 
+/** The address a worker, whose own address differs from the page's, reaches as the page would. */
+function absoluteUrl(url: string): string {
+  try {
+    return new URL(url, globalThis.location?.href).href;
+  } catch {
+    return url;
+  }
+}
+
 function dropUnauthorizedCredentials(url: string, headers: Record<string, string>): Record<string, string> {
   if (authorizedOrigins.has(originOf(url))) return headers;
   const kept: Record<string, string> = {};
@@ -139,6 +149,41 @@ export class HttpClient {
       clearTimeout(timer);
       linked?.release();
     }
+  }
+
+  /**
+   * A request whose answer is not read, only its status (null: no answer came), sent from a worker
+   * where one runs: starting it and taking its answer in then cost the page's thread nothing.
+   * Sent the same way either way: the same method, address, headers and body.
+   */
+  sendUnread(
+    method: HttpMethod,
+    url: string,
+    options: Pick<RequestOptions, 'query' | 'headers' | 'json' | 'body' | 'timeoutMs'> = {},
+  ): Promise<number | null> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...(options.headers ?? {}) };
+    let body: string | undefined;
+    if (options.json !== undefined) {
+      body = JSON.stringify(options.json);
+      headers['Content-Type'] = 'application/json';
+    } else if (options.body !== undefined) {
+      body = options.body;
+    }
+    const target = withQuery(url, options.query);
+    return sendInBackground(
+      {
+        url: absoluteUrl(target),
+        // the page's address, as a request from the page sends it
+        init: {
+          method,
+          headers: dropUnauthorizedCredentials(target, headers),
+          body,
+          referrer: globalThis.location?.href,
+        },
+        timeoutMs: options.timeoutMs ?? this.timeoutMs,
+      },
+      () => this.send(method, url, options).then((answer) => answer.status),
+    );
   }
 
   async send(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<HttpAnswer> {

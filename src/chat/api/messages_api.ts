@@ -203,8 +203,12 @@ export class MessagesApi {
   }
 
   /** Best effort: the answer is not examined. */
+  /** Its answer is not read: the request goes from a worker, away from what the thread draws. */
   async markRead(conversationId: string): Promise<void> {
-    await this.#send('POST', chatApiUrl('Conversations', conversationId, 'read'), { json: {} });
+    await this.#client.sendUnread('POST', chatApiUrl('Conversations', conversationId, 'read'), {
+      json: {},
+      headers: this.#headers(),
+    });
   }
 
   async deleteConversation(conversationId: string): Promise<void> {

@@ -13,7 +13,8 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha, styled, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { ClassNames, css, type CSSObject } from '@emotion/react';
 import { pickText } from '../../core/i18n/direction';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { initialOf } from '../../core/util/graphemes';
@@ -310,68 +311,77 @@ export interface MessageBubbleProps {
   onOpenPost: (id: string) => void;
 }
 
-// A thread draws many bubbles and a live message draws one more: their looks are made once, at
-// module level and per theme, so a bubble costs no style objects of its own; own and other
-// people's bubbles differ only by their `data-mine` mark.
+// A thread draws many bubbles and a live message draws one more: their looks are made and
+// serialized once per theme, so a bubble that arrives costs no style objects, no style functions
+// and no serializing of its own; own and other people's bubbles differ only by their `data-mine`
+// mark.
 const MINE = '&[data-mine="true"]';
 
-// own messages on the right whatever the direction; each row lays out and paints on its own, so
-// one that arrives leaves the others alone (no content-visibility: guessed sizes of rows not yet
-// drawn would move the end, and the rows the reader sees, once drawn)
-const BubbleRow = styled('div')({
-  display: 'flex',
-  justifyContent: 'flex-start',
-  padding: '4px 12px',
-  contain: 'layout paint style',
-  [MINE]: { justifyContent: 'flex-end' },
-});
+function makeLooks(theme: Theme) {
+  return {
+    // own messages on the right whatever the direction; each row lays out and paints on its own,
+    // so one that arrives leaves the others alone (no content-visibility: guessed sizes of rows not
+    // yet drawn would move the end, and the rows the reader sees, once drawn)
+    row: css({
+      display: 'flex',
+      justifyContent: 'flex-start',
+      padding: '4px 12px',
+      contain: 'layout paint style',
+      [MINE]: { justifyContent: 'flex-end' },
+    }),
+    frame: css({
+      maxWidth: '80%',
+      padding: '8px 12px',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'flex-end',
+      gap: 4,
+      borderRadius: 18,
+      // the square corner is bottom right for own messages, bottom left for others, in any direction
+      borderBottomLeftRadius: noFlip('4px'),
+      backgroundColor: theme.palette.background.paper,
+      color: theme.palette.text.primary,
+      border: '1px solid',
+      borderColor: theme.palette.divider,
+      userSelect: 'none',
+      WebkitTouchCallout: 'none',
+      [MINE]: {
+        borderBottomLeftRadius: noFlip('18px'),
+        borderBottomRightRadius: noFlip('4px'),
+        backgroundColor: theme.palette.primary.main,
+        color: theme.palette.primary.contrastText,
+        border: 'none',
+      },
+    }),
+    footer: css({ display: 'flex', alignItems: 'center', gap: 4 }),
+    time: css({
+      ...(theme.typography.caption as CSSObject),
+      margin: 0,
+      ...latinDigitsSx,
+      color: theme.palette.text.secondary,
+      [MINE]: { color: alpha(theme.palette.primary.contrastText, 0.88) },
+    }),
+    readMark: css({
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      fontSize: 16,
+      opacity: 0.6,
+      '&[data-read="true"]': { opacity: 1 },
+    }),
+  };
+}
 
-const BubbleFrame = styled('div')(({ theme }) => ({
-  maxWidth: '80%',
-  padding: '8px 12px',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-end',
-  gap: 4,
-  borderRadius: 18,
-  // the square corner is bottom right for own messages, bottom left for others, in any direction
-  borderBottomLeftRadius: noFlip('4px'),
-  backgroundColor: theme.palette.background.paper,
-  color: theme.palette.text.primary,
-  border: '1px solid',
-  borderColor: theme.palette.divider,
-  userSelect: 'none',
-  WebkitTouchCallout: 'none',
-  [MINE]: {
-    borderBottomLeftRadius: noFlip('18px'),
-    borderBottomRightRadius: noFlip('4px'),
-    backgroundColor: theme.palette.primary.main,
-    color: theme.palette.primary.contrastText,
-    border: 'none',
-  },
-}));
+const looksByTheme = new WeakMap<Theme, ReturnType<typeof makeLooks>>();
 
-const BubbleFooter = styled('div')({ display: 'flex', alignItems: 'center', gap: 4 });
-
-const BubbleTime = styled('span')(({ theme }) => ({
-  ...theme.typography.caption,
-  margin: 0,
-  ...latinDigitsSx,
-  color: theme.palette.text.secondary,
-  [MINE]: { color: alpha(theme.palette.primary.contrastText, 0.88) },
-}));
-
-const ReadMark = styled('svg')({
-  userSelect: 'none',
-  width: '1em',
-  height: '1em',
-  display: 'inline-block',
-  flexShrink: 0,
-  fill: 'currentColor',
-  fontSize: 16,
-  opacity: 0.6,
-  '&[data-read="true"]': { opacity: 1 },
-});
+function bubbleLooks(theme: Theme) {
+  let looks = looksByTheme.get(theme);
+  if (!looks) looksByTheme.set(theme, (looks = makeLooks(theme)));
+  return looks;
+}
 
 const DONE_ALL =
   'M17.3 6.3a.996.996 0 0 0-1.41 0l-5.64 5.64 1.41 1.41L17.3 7.7c.38-.38.38-1.02 0-1.4m4.24-.01-9.88 9.88-3.48-3.47a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.18 4.18c.39.39 1.02.39 1.41 0L22.95 7.71c.39-.39.39-1.02 0-1.41h-.01c-.38-.4-1.01-.4-1.4-.01M1.12 14.12 5.3 18.3c.39.39 1.02.39 1.41 0l.7-.7-4.88-4.9a.996.996 0 0 0-1.41 0c-.39.39-.39 1.03 0 1.42';
@@ -397,32 +407,47 @@ export const MessageBubble = memo(function MessageBubble({
         {message.body}
       </UserText>
     );
+  const looks = bubbleLooks(useTheme());
+  // the looks are already serialized: the class names cost a look-up in the style cache
   return (
-    <BubbleRow dir="ltr" data-mine={isMine}>
-      <BubbleFrame {...press} dir={isRtl ? 'rtl' : 'ltr'} data-testid="message-bubble" data-mine={isMine}>
-        {message.isForwarded ? <ForwardedLabel message={message} isMine={isMine} isRtl={isRtl} /> : null}
-        {message.attachments.map((attachment, index) => (
-          <MessageAttachmentView key={index} attachment={attachment} isMine={isMine} />
-        ))}
-        {hasAttachments && text ? <Box sx={{ height: 4 }} /> : null}
-        {text}
-        <BubbleFooter>
-          <BubbleTime data-mine={isMine}>{timeLabel(message)}</BubbleTime>
-          {isMine ? (
-            <ReadMark
-              focusable="false"
-              aria-hidden
-              viewBox="0 0 24 24"
-              data-testid="read-mark"
-              data-read={message.read}
-              aria-label={message.read ? 'read' : 'sent'}
-            >
-              <path d={DONE_ALL} />
-            </ReadMark>
-          ) : null}
-        </BubbleFooter>
-      </BubbleFrame>
-    </BubbleRow>
+    <ClassNames>
+      {(emotion) => (
+        <div dir="ltr" data-mine={isMine} className={emotion.css(looks.row)}>
+          <div
+            {...press}
+            dir={isRtl ? 'rtl' : 'ltr'}
+            data-testid="message-bubble"
+            data-mine={isMine}
+            className={emotion.css(looks.frame)}
+          >
+            {message.isForwarded ? <ForwardedLabel message={message} isMine={isMine} isRtl={isRtl} /> : null}
+            {message.attachments.map((attachment, index) => (
+              <MessageAttachmentView key={index} attachment={attachment} isMine={isMine} />
+            ))}
+            {hasAttachments && text ? <Box sx={{ height: 4 }} /> : null}
+            {text}
+            <div className={emotion.css(looks.footer)}>
+              <span data-mine={isMine} className={emotion.css(looks.time)}>
+                {timeLabel(message)}
+              </span>
+              {isMine ? (
+                <svg
+                  focusable="false"
+                  aria-hidden
+                  viewBox="0 0 24 24"
+                  data-testid="read-mark"
+                  data-read={message.read}
+                  aria-label={message.read ? 'read' : 'sent'}
+                  className={emotion.css(looks.readMark)}
+                >
+                  <path d={DONE_ALL} />
+                </svg>
+              ) : null}
+            </div>
+          </div>
+        </div>
+      )}
+    </ClassNames>
   );
 });
 

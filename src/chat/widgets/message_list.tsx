@@ -88,6 +88,7 @@ export const MessageList = observer(function MessageList({
   const [glides, setGlides] = useState(0);
   const glided = useRef(0);
   const shownMessages = useRef(messages);
+  const scrollEnded = useRef(() => {});
 
   useImperativeHandle(
     handle,
@@ -126,6 +127,8 @@ export const MessageList = observer(function MessageList({
     if (glides !== glided.current) {
       glided.current = glides;
       gliding.current = true;
+      // listened to only while gliding: every scroll that follows an arriving message ends too
+      element.addEventListener('scrollend', () => scrollEnded.current(), { once: true });
       element.scrollTo?.({ top: element.scrollHeight, behavior: 'smooth' });
     } else if (view.follow && arrived) {
       if (gliding.current) element.scrollTo?.({ top: element.scrollHeight, behavior: 'smooth' });
@@ -162,8 +165,8 @@ export const MessageList = observer(function MessageList({
     if (next.first !== view.first) anchor.current = topRow(element, view.first);
     setKept(next);
   };
-  const onScrollEnd = () => {
-    // a glide the reader stopped by scrolling themselves
+  // a glide the reader stopped by scrolling themselves
+  scrollEnded.current = () => {
     if (!gliding.current) return;
     gliding.current = false;
     onScroll();
@@ -177,7 +180,6 @@ export const MessageList = observer(function MessageList({
       // a thread of plain texts has nothing to focus: the list itself takes the keys that scroll it
       tabIndex={0}
       onScroll={onScroll}
-      onScrollEnd={onScrollEnd}
     >
       {messages.slice(view.first, view.end).map((message, index) => (
         <MessageBubble
