@@ -24,6 +24,11 @@ export interface RemoteImageProps {
   fit?: CSSProperties['objectFit'];
   /** The frame; it takes the box's size, and the picture fills it. */
   sx?: SxProps<Theme>;
+  /**
+   * The frame's class, in place of `sx`, for a picture built many times from a sheet made once
+   * (a feed's cards): the class gives the frame its position and overflow too.
+   */
+  className?: string;
   /** The picture itself (`objectPosition`, filters). */
   imageStyle?: CSSProperties;
   /** Load at once instead of when near the screen. */
@@ -35,6 +40,7 @@ export interface RemoteImageProps {
 
 const FRAME = { position: 'relative', overflow: 'hidden' } as const;
 const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const UNDER: CSSProperties = { ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 export function NeutralTile() {
   return <Box aria-hidden sx={{ ...FILL, bgcolor: (theme) => theme.scheme.surfaceContainerHigh }} />;
@@ -51,6 +57,7 @@ export function RemoteImage({
   draggable,
   fit = 'cover',
   sx,
+  className,
   imageStyle,
   eager = false,
   onStateChange,
@@ -73,15 +80,9 @@ export function RemoteImage({
   else if (failed) under = fallback;
   else if (state === 'loading') under = loading === undefined ? fallback : loading;
   if (failed && fallbackAlone) return under;
-  return (
-    <Box
-      {...data}
-      data-state={failed ? 'failed' : state}
-      sx={[FRAME, ...(Array.isArray(sx) ? (sx as readonly SxProps<Theme>[]) : [sx])] as SxProps<Theme>}
-    >
-      {under === null ? null : (
-        <Box sx={{ ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{under}</Box>
-      )}
+  const content = (
+    <>
+      {under === null ? null : <div style={UNDER}>{under}</div>}
       {failed ? null : (
         <img
           key={src}
@@ -95,6 +96,22 @@ export function RemoteImage({
           style={{ ...FILL, objectFit: fit, opacity: state === 'loaded' || revealWhileLoading ? 1 : 0, ...imageStyle }}
         />
       )}
+    </>
+  );
+  if (className !== undefined && sx === undefined) {
+    return (
+      <div {...data} className={className} data-state={failed ? 'failed' : state}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <Box
+      {...data}
+      data-state={failed ? 'failed' : state}
+      sx={[FRAME, ...(Array.isArray(sx) ? (sx as readonly SxProps<Theme>[]) : [sx])] as SxProps<Theme>}
+    >
+      {content}
     </Box>
   );
 }

@@ -18,13 +18,19 @@ export type UserTextLayout = 'line' | 'block' | 'inline';
 /** One entry of an `sx` list. */
 type SxItem = Extract<SxProps<Theme>, ReadonlyArray<unknown>>[number];
 
-const LAYOUTS: Record<UserTextLayout, SxItem> = {
+/**
+ * Each layout's styles, for a sheet that draws user text on plain elements (with `dir="auto"`)
+ * where a widget is built too often for a `Typography` each (a feed's cards).
+ */
+export const USER_TEXT_STYLES = {
   // Chromium knows "match-parent" only by its prefixed name: the parent's start, read in the
   // parent's direction rather than in the text's own
   line: { unicodeBidi: 'isolate', textAlign: '-webkit-match-parent' },
   block: { unicodeBidi: 'plaintext', textAlign: 'start' },
   inline: { unicodeBidi: 'isolate' },
-};
+} as const;
+
+const LAYOUTS: Record<UserTextLayout, SxItem> = USER_TEXT_STYLES;
 
 type Props = TypographyProps & { layout?: UserTextLayout };
 

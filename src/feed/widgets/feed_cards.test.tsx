@@ -73,6 +73,29 @@ describe('feed card pieces', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, (button: HTMLElement) => void]>([
+    [
+      'a mouse press',
+      (button) => {
+        fireEvent.mouseDown(button, { clientX: 5, clientY: 5 });
+        fireEvent.mouseUp(button);
+      },
+    ],
+    [
+      'a short touch',
+      (button) => {
+        fireEvent.touchStart(button, { touches: [{ clientX: 5, clientY: 5 }] });
+        fireEvent.touchEnd(button);
+      },
+    ],
+  ])('%s on a card button draws the touch ripple, mounted only then', async (_label, press) => {
+    render(<SocialActionWithCount icon="♥" count={3} onTap={() => undefined} color="red" label="Likes" />);
+    const button = screen.getByRole('button', { name: 'Likes' });
+    expect(button.querySelector('.MuiTouchRipple-root')).toBeNull();
+    press(button);
+    await waitFor(() => expect(button.querySelector('.MuiTouchRipple-ripple')).not.toBeNull());
+  });
+
   it.each<[string, number]>([
     ['Training course', 0xff0e9384],
     ['Car', 0xff0055e8],

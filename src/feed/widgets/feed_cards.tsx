@@ -1,11 +1,12 @@
+/** @jsxImportSource @emotion/react */
 // The small views of the feed's cards: the seller's avatar, the feed image, the counted and plain
 // action buttons, an option row, the title block and the sponsored card.
-import type { ReactNode } from 'react';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import TouchRipple, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { AppColors } from '../../core/theme/app_colors';
 import { initialOf } from '../../core/util/graphemes';
 import { localizeDigits } from '../../core/util/localized_digits';
@@ -18,6 +19,7 @@ import { feedText } from './feed_rtl';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { noFlip } from '../../core/theme/no_flip';
 import { UserText } from '../../core/widgets/user_text';
+import { themeSheet } from './card_sheet';
 
 /** The first character (a whole grapheme) of the trimmed name in upper case; "C" for a blank name. */
 export function sellerInitial(name: string): string {
@@ -44,55 +46,148 @@ export function SellerAvatar({ name, photoUrl, size }: { name: string; photoUrl:
   );
 }
 
+// a picture of every card: its frame and placeholder from one sheet, not sx worked out per build
+const adImageSheet = themeSheet((theme) => ({
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  '& .ad-image-placeholder': {
+    position: 'absolute',
+    inset: 0,
+    backgroundColor: theme.scheme.surfaceContainerHigh,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: theme.palette.text.secondary,
+  },
+  '& .ad-image-icon': {
+    userSelect: 'none',
+    width: '1em',
+    height: '1em',
+    display: 'inline-block',
+    flexShrink: 0,
+    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+    fill: 'currentColor',
+    fontSize: theme.typography.pxToRem(35),
+  },
+}));
+
 function ImagePlaceholder() {
   return (
-    <Box
-      data-testid="ad-image-placeholder"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: (theme) => theme.scheme.surfaceContainerHigh,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: 'text.secondary',
-      }}
-    >
-      <ImageOutlined fontSize="large" />
-    </Box>
+    <div data-testid="ad-image-placeholder" className="ad-image-placeholder">
+      {/* Material's outlined image, drawn as a large icon of the theme is */}
+      <svg className="ad-image-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+        <path d="M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z" />
+      </svg>
+    </div>
   );
 }
 
 /** The feed's image: the placeholder while it loads and when it fails; an app asset or a network image. */
 export function AdImage({ imageUrl, alt = '' }: { imageUrl: string; alt?: string }) {
+  const theme = useTheme();
   // app assets live under the site's root, as the backend's absolute addresses need nothing
   const src = imageUrl.startsWith('assets/') ? `${import.meta.env.BASE_URL}${imageUrl}` : imageUrl;
   return (
-    <RemoteImage
-      src={src}
-      alt={alt}
-      placeholder={<ImagePlaceholder />}
-      revealWhileLoading
-      sx={{ position: 'absolute', inset: 0 }}
-    />
+    <RemoteImage css={adImageSheet(theme)} src={src} alt={alt} placeholder={<ImagePlaceholder />} revealWhileLoading />
   );
 }
 
-// every card has four of these: their styles are made once, the colour of the post's kind given
-// in their own style
-const CountedAction = styled(ButtonBase)(({ theme }) => ({
-  gap: theme.spacing(0.75),
-  padding: theme.spacing(0.75, 1),
-  borderRadius: 999,
-  minHeight: 40,
-}));
-const PlainAction = styled(ButtonBase)(({ theme }) => ({
-  padding: theme.spacing(1),
-  borderRadius: 999,
-  minWidth: 40,
-  minHeight: 40,
-}));
+// the module is a forwardRef component; its declaration names the render function
+const Ripple = TouchRipple as unknown as React.ComponentType<
+  TouchRippleProps & React.RefAttributes<TouchRippleActions>
+>;
 
+/** A button's look as a plain button of the theme has it, for the card's sheet. */
+export const CARD_BUTTON_STYLE = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  borderRadius: 0,
+  padding: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  textDecoration: 'none',
+  color: 'inherit',
+  '@media print': { colorAdjust: 'exact' },
+} as const;
+
+/**
+ * A button of a post card: a plain button drawn by the card's sheet (`feed-button`), with the
+ * theme's touch ripple mounted at its first press, as a card builds five of them each time.
+ */
+export function CardButton({
+  className,
+  onClick,
+  children,
+  style,
+  tabIndex,
+  ...aria
+}: {
+  className: string;
+  onClick: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+  tabIndex?: number;
+  'aria-label': string;
+  'aria-pressed'?: boolean;
+}) {
+  const ripple = useRef<TouchRippleActions>(null);
+  const [armed, setArmed] = useState(false);
+  // the presses and releases that came before the ripple was there, run once it is
+  const waiting = useRef<((actions: TouchRippleActions) => void)[]>([]);
+  useEffect(() => {
+    const actions = ripple.current;
+    if (!armed || !actions) return;
+    for (const run of waiting.current.splice(0)) run(actions);
+  }, [armed]);
+  const act = (run: (actions: TouchRippleActions) => void) => {
+    if (ripple.current) return run(ripple.current);
+    waiting.current.push(run);
+    setArmed(true);
+  };
+  const start = (event: SyntheticEvent) => act((actions) => actions.start(event));
+  // a release with no press before it has nothing to stop
+  const stop = (event: SyntheticEvent) => {
+    if (ripple.current || waiting.current.length > 0) act((actions) => actions.stop(event));
+  };
+  return (
+    <button
+      type="button"
+      className={`feed-button ${className}`}
+      onClick={onClick}
+      style={style}
+      tabIndex={tabIndex}
+      {...aria}
+      onMouseDown={start}
+      onTouchStart={start}
+      onMouseUp={stop}
+      onMouseLeave={stop}
+      onTouchEnd={stop}
+      onTouchMove={stop}
+      onContextMenu={stop}
+      onDragLeave={stop}
+      onBlur={stop}
+    >
+      {children}
+      {armed ? <Ripple ref={ripple} center={false} /> : null}
+    </button>
+  );
+}
+
+/**
+ * The action buttons of a post card, drawn by the card's sheet (`feed-count`, `feed-count-n` and
+ * `feed-plain`); the colour of the post's kind in their own style.
+ */
 export function SocialActionWithCount({
   icon,
   count,
@@ -109,14 +204,10 @@ export function SocialActionWithCount({
   pressed?: boolean;
 }) {
   return (
-    <CountedAction onClick={onTap} aria-label={label} aria-pressed={pressed} style={{ color }}>
+    <CardButton className="feed-count" onClick={onTap} aria-label={label} aria-pressed={pressed} style={{ color }}>
       {icon}
-      {count > 0 ? (
-        <Typography component="span" variant="body2" sx={{ fontWeight: 600, color: 'text.primary' }}>
-          {localizeDigits(count)}
-        </Typography>
-      ) : null}
-    </CountedAction>
+      {count > 0 ? <span className="feed-count-n">{localizeDigits(count)}</span> : null}
+    </CardButton>
   );
 }
 
@@ -132,12 +223,13 @@ export function FeedActionIcon({
   label: string;
 }) {
   return (
-    <PlainAction onClick={onTap} aria-label={label} style={{ color }}>
+    <CardButton className="feed-plain" onClick={onTap} aria-label={label} style={{ color }}>
       {icon}
-    </PlainAction>
+    </CardButton>
   );
 }
 
+/** The title block of a post card, drawn by the card's sheet (`feed-content`, `feed-title`). */
 export function ActivityCardContent({
   item,
   rtl,
@@ -150,18 +242,13 @@ export function ActivityCardContent({
   onTap: () => void;
 }) {
   return (
-    <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ px: 1.75, pt: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+    <div dir={rtl ? 'rtl' : 'ltr'} className="feed-content">
       {/* at the start of the card as it runs, the title itself in its own direction */}
-      <UserText
-        component="h3"
-        variant="subtitle1"
-        onClick={onTap}
-        sx={{ fontWeight: 700, cursor: 'pointer', overflowWrap: 'anywhere' }}
-      >
+      <h3 dir="auto" className="feed-title" onClick={onTap}>
         {item.title}
-      </UserText>
+      </h3>
       {summary}
-    </Box>
+    </div>
   );
 }
 

@@ -1,10 +1,11 @@
+/** @jsxImportSource @emotion/react */
 // A post's media as a paged carousel with a counter and dots. The post's own media list is asked
 // for once the carousel is a fifth on screen; videos play only from that list, on the current
 // page while the carousel is visible.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
-import Box from '@mui/material/Box';
-import { styled } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { themeSheet } from './card_sheet';
 import { LatestRequest } from '../../core/state/latest_request';
 import { useVisibleFraction } from '../../platform/visibility';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
@@ -34,18 +35,44 @@ function loadCarousel(): Promise<CreateCarousel> {
   return carouselCode;
 }
 
-// a card is built often while the feed scrolls: its frames have their styles made once, not an
-// sx object worked out on every build
-const MediaFrame = styled('div')({
+// a card is built often while the feed scrolls: its frames are plain elements named by one sheet,
+// not components that each work out their styles on every build; a fixed height, never measured
+const mediaSheet = themeSheet(() => ({
   position: 'relative',
   width: '100%',
   height: FEED_CAROUSEL_HEIGHT,
   overflow: 'hidden',
   backgroundColor: '#000',
-});
-const MediaViewport = styled('div')({ overflow: 'hidden', height: '100%' });
-const MediaTrack = styled('div')({ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' });
-const MediaSlide = styled('div')({ flex: '0 0 100%', minWidth: 0, position: 'relative', height: '100%' });
+  '& .feed-media-viewport': { overflow: 'hidden', height: '100%' },
+  '& .feed-media-track': { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' },
+  '& .feed-media-slide': { flex: '0 0 100%', minWidth: 0, position: 'relative', height: '100%' },
+  '& .feed-media-counter': {
+    position: 'absolute',
+    right: noFlip(12),
+    bottom: 12,
+    padding: '5px 10px',
+    borderRadius: '20px',
+    backgroundColor: 'rgba(0,0,0,0.32)',
+    backdropFilter: 'blur(8px)',
+    border: '1px solid rgba(255,255,255,0.18)',
+    color: '#fff',
+    fontSize: 11,
+    fontWeight: 900,
+    lineHeight: 1.2,
+    pointerEvents: 'none',
+  },
+  '& .feed-media-dots': {
+    position: 'absolute',
+    bottom: 12,
+    left: '50%',
+    transform: 'translateX(-50%)',
+    display: 'flex',
+    gap: '2px',
+    pointerEvents: 'none',
+  },
+  '& .feed-media-dot': { width: 6, height: 6, borderRadius: '50%', backgroundColor: 'rgba(255,255,255,0.4)' },
+  '& .feed-media-dot[data-current]': { backgroundColor: '#fff' },
+}));
 
 export interface FeedMediaSliderProps {
   postId: string;
@@ -141,8 +168,10 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
   });
 
   const index = Math.min(pageIndex, items.length - 1);
+  const theme = useTheme();
   return (
-    <MediaFrame
+    <div
+      css={mediaSheet(theme)}
       ref={root}
       data-testid="feed-media"
       data-visibility-key={`post-media-loader-${postId}`}
@@ -151,10 +180,11 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
       onMouseDownCapture={startSwipe}
     >
       {/* one picture has nothing to swipe to: the carousel is not started (nor measures) for it */}
-      <MediaViewport ref={viewport}>
-        <MediaTrack>
+      <div className="feed-media-viewport" ref={viewport}>
+        <div className="feed-media-track">
           {items.map((item, i) => (
-            <MediaSlide
+            <div
+              className="feed-media-slide"
               key={`${item.id}-${i}`}
               role="group"
               aria-roledescription="slide"
@@ -169,12 +199,12 @@ export function FeedMediaSlider({ postId, media, fallbackImageUrl, rtl, title }:
                 active={visible && index === i}
                 title={title}
               />
-            </MediaSlide>
+            </div>
           ))}
-        </MediaTrack>
-      </MediaViewport>
+        </div>
+      </div>
       {items.length > 1 ? <PageMarks count={items.length} index={index} /> : null}
-    </MediaFrame>
+    </div>
   );
 }
 
@@ -212,51 +242,18 @@ function MediaPage({
   return preview ? <AdImage imageUrl={preview} alt={title} /> : <PlayCircle />;
 }
 
-/** The counter (always at the right edge) and the dots. */
+/** The counter (always at the right edge) and the dots, drawn by the carousel's sheet. */
 export function PageMarks({ count, index }: { count: number; index: number }) {
   return (
     <>
-      <Box
-        data-testid="feed-media-counter"
-        dir="ltr"
-        sx={{
-          position: 'absolute',
-          right: noFlip(12),
-          bottom: 12,
-          px: '10px',
-          py: '5px',
-          borderRadius: '20px',
-          bgcolor: 'rgba(0,0,0,0.32)',
-          backdropFilter: 'blur(8px)',
-          border: '1px solid rgba(255,255,255,0.18)',
-          color: '#fff',
-          fontSize: 11,
-          fontWeight: 900,
-          lineHeight: 1.2,
-          pointerEvents: 'none',
-        }}
-      >
+      <div data-testid="feed-media-counter" dir="ltr" className="feed-media-counter">
         {`${index + 1}/${count}`}
-      </Box>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          bottom: 12,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          display: 'flex',
-          gap: '2px',
-          pointerEvents: 'none',
-        }}
-      >
+      </div>
+      <div aria-hidden className="feed-media-dots">
         {Array.from({ length: count }, (_, i) => (
-          <Box
-            key={i}
-            sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: i === index ? '#fff' : 'rgba(255,255,255,0.4)' }}
-          />
+          <div key={i} className="feed-media-dot" data-current={i === index ? '' : undefined} />
         ))}
-      </Box>
+      </div>
     </>
   );
 }

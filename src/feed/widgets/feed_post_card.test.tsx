@@ -59,6 +59,14 @@ const record = (extra: Record<string, unknown> = {}) =>
 // they were set: a single tap that the double tap failed to cancel has run by then
 const afterTapWindow = () => act(() => new Promise<void>((done) => setTimeout(done, DOUBLE_TAP_MS)));
 
+/** An element of the colour, to compare a colour as the page computes it. */
+function swatch(colour: string): HTMLElement {
+  const element = document.createElement('span');
+  element.style.color = colour;
+  document.body.append(element);
+  return element;
+}
+
 function renderCard(ad = record(), onTap = vi.fn()) {
   render(
     <ThemeProvider theme={buildTheme('light', 'ltr')}>
@@ -72,6 +80,16 @@ function renderCard(ad = record(), onTap = vi.fn()) {
 }
 
 describe('the post card', () => {
+  it('draws the date and the summary in the secondary text colour, the name and title in the primary one', () => {
+    renderCard(record({ summary: 'A sturdy desk.' }));
+    const { text } = buildTheme('light', 'ltr').palette;
+    const colourOf = (element: HTMLElement) => getComputedStyle(element).color;
+    const card = screen.getByTestId('feed-post');
+    expect(colourOf(card.querySelector<HTMLElement>('.feed-date')!)).toBe(colourOf(swatch(text.secondary)));
+    expect(colourOf(within(card).getByText('A sturdy desk.'))).toBe(colourOf(swatch(text.secondary)));
+    expect(colourOf(within(card).getByText('Oak desk'))).not.toBe(colourOf(swatch(text.secondary)));
+  });
+
   it('likes at once, and a refused like rolls back with a message', async () => {
     let status = 200;
     server.use(
