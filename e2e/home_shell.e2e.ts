@@ -41,7 +41,16 @@ test.describe('light', () => {
 
   test('Persian: the shell, every tab and the bar sliding away on scroll', async ({ page, request }) => {
     const errors = watchErrors(page);
+    const registrations: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'POST' && sent.url().endsWith('/api/Notifications/push/devices'))
+        registrations.push(sent.postData() ?? '');
+    });
     await openShell(page, 'sara');
+    // the marketplace pack is asked once: the category cache's warm-up, the feed's category load
+    // and the reload its language starts read one answer (the reload's tree comes after its pack)
+    await expect.poll(async () => (await backendRequests(request, { path: '/api/Categories' })).length).toBe(2);
+    expect(await backendRequests(request, { path: '/api/Localization/marketplace' })).toHaveLength(1);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const topBar = page.getByTestId('home-top-bar');
     await expect(topBar.getByRole('button', { name: 'افزودن' })).toBeVisible();
@@ -75,6 +84,11 @@ test.describe('light', () => {
     const profileRequests = await backendRequests(request, { route: 'profile.get' });
     expect(profileRequests).toHaveLength(2);
     for (const asked of profileRequests) expect(asked).toMatchObject({ authorization: true, status: 200 });
+    // the device is registered at start, and again only with something new to tell (the UI
+    // language's locale where the start's went out before the translations): the shell's start
+    // never repeats a registration
+    expect(registrations.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(registrations).size).toBe(registrations.length);
 
     // a long feed: scrolling towards its end slides the bar away, scrolling back brings it back
     await page.evaluate(() => {

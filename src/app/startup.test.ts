@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { registry } from '../platform/registry';
 import { preferences, installMemoryPreferences, type PreferenceValue } from '../platform/preferences';
@@ -10,6 +10,7 @@ import { AppThemeController } from '../core/theme/app_theme_controller';
 import { User } from '../core/session/user';
 import { LocalStorageService } from '../core/session/local_storage';
 import { AnalyticsService } from '../core/services/analytics_service';
+import { AppUpdateService } from '../core/services/app_update_service';
 import { APIEndpoint } from '../core/network/api_endpoint';
 import { _synchronizeStoredLocaleWithBackend, initTranslations, START_UP_NETWORK_WAIT_MS, startUp } from './startup';
 
@@ -239,10 +240,33 @@ describe('startUp', () => {
       expect(language).toBe(ui);
       expect(currentLanguage()).toBe(ui);
       expect(preferences.getString('app_locale')).toBe(stored);
-      expect(requests).toContain(`GET /Categories?language=${encodeURIComponent(cache)}`);
+      // the tree and the pack are asked once, in the language the run settles on, never first in the stored one
+      const asked = (path: string) => requests.filter((r) => r.startsWith(`GET /${path}`));
+      const query = `?language=${encodeURIComponent(cache)}`;
+      expect(asked('Categories')).toEqual([`GET /Categories${query}`]);
+      expect(asked('Localization/marketplace')).toEqual([`GET /Localization/marketplace${query}`]);
       expect(registry.maybeFind(AnalyticsService)?.observer).toBeNull();
     },
   );
+  it("reads the texts of the settings' language once, while the services still start", async () => {
+    settings = { preferredLanguage: 'nl-BE' };
+    const read: string[] = [];
+    setTranslationLoader((name) => {
+      read.push(`${name}${registry.isRegistered(AppUpdateService) ? '' : ' (during the update check)'}`);
+      return Promise.resolve({});
+    });
+    server.use(
+      http.get(`${APIEndpoint.backendApi}/AppUpdates/android`, async () => {
+        await delay(100);
+        return HttpResponse.json({ updateAvailable: false });
+      }),
+    );
+    const { language } = await start({}, true);
+    expect(language).toBe('nl_BE');
+    // that language's file, and no other
+    expect(read).toEqual(['nl_BE (during the update check)']);
+  });
+
   it('waits a few seconds at most for the settings and the categories, then goes on with what is stored', async () => {
     let answer: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (answer = resolve));

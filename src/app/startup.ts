@@ -4,7 +4,7 @@ import { registry } from '../platform/registry';
 import { logLine } from '../platform/console_log';
 import { HttpClient } from '../platform/http_client';
 import { preferences } from '../platform/preferences';
-import { initI18n, onLanguageChanged } from '../platform/i18n';
+import { initI18n, onLanguageChanged, preloadLanguage } from '../platform/i18n';
 import { lockPortrait } from '../platform/screen_orientation';
 import { AuthenticationRepositoryIml } from '../accounts';
 import { LocalStorageService } from '../core/session/local_storage';
@@ -86,20 +86,36 @@ function storedStartLanguage(hook = new AppLocalePreferences()): string {
   return resolveSupportedLanguage(hook.getPreferredLocale());
 }
 
+/** The UI language start-up settles on once the locale sync has applied this settings answer. */
+function settledStartLanguage(settings: Record<string, unknown> | null): string {
+  const language = UserSettingsApi.preferredLanguageOf(settings)?.trim();
+  return language ? resolveSupportedLanguage(parseLocale(language.replaceAll('-', '_'))) : storedStartLanguage();
+}
+
+// a prefetch whose settings answer comes after the warm-up has begun would only ask twice
+let prefetchOpen = true;
+
 export async function initServices(hooks: StartUpHooks = {}): Promise<void> {
   logLine('starting services ...');
+  prefetchOpen = true;
   categoryCacheClass = loadCategoryCacheClass();
   await registry.putAsync(LocalStorageService, () => new LocalStorageService().init());
   hooks.onStoreReady?.(registry.find(LocalStorageService));
   early = startEarlyRequests();
+  // what start-up reads for its language is asked once the settings have told which one it is
+  const startLanguage = early.settings.then(settledStartLanguage);
+  void startLanguage.then(preloadLanguage);
   // the update check runs now; the service is registered, with its answer, in its own step
   const update = new AppUpdateService().init();
   const CategoryCache = await categoryCacheClass;
   if (CategoryCache) {
     await registry.putAsync(CategoryCache, async () => {
       const cache = await new CategoryCache().init();
-      // an empty or stale cache fetches for the stored language now; step 7 applies the answer
-      cache.prefetch(marketplaceLanguageCodeFromLocale(parseLocale(storedStartLanguage())));
+      // an empty or stale cache fetches ahead for the language start-up will settle on; step 7
+      // applies the answer
+      void startLanguage.then((language) => {
+        if (prefetchOpen) cache.prefetch(marketplaceLanguageCodeFromLocale(parseLocale(language)));
+      });
       return cache;
     });
   }
@@ -159,6 +175,7 @@ export async function startUp(hooks: StartUpHooks = {}): Promise<string> {
   const language = await initTranslations();
   // a fresh cache is served as it is and refreshed behind the first screen
   const CategoryCache = await categoryCacheClass;
+  prefetchOpen = false;
   if (CategoryCache && registry.isRegistered(CategoryCache)) {
     // the refresh goes on behind the first screen when it takes longer
     await byDeadline(

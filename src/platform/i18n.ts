@@ -51,7 +51,8 @@ const fetchLoader: TranslationLoader = async (name) => {
 let loader: TranslationLoader = fetchLoader;
 let supported: readonly string[] = ['fa'];
 let fallback = 'fa';
-const bundles = new Map<string, TranslationTree>();
+// a language's texts as they are read: a read begun ahead serves the one that needs them
+const bundles = new Map<string, Promise<TranslationTree>>();
 const changeListeners = new Set<(language: string) => void>();
 const storeListeners = new Set<() => void>();
 let changeSeq = 0;
@@ -94,19 +95,26 @@ function textsOf(value: unknown): TranslationTree | null {
   return tree;
 }
 
-async function loadBundle(language: string): Promise<TranslationTree> {
-  const cached = bundles.get(language);
-  if (cached) return cached;
-  let bundle: TranslationTree = {};
+function loadBundle(language: string): Promise<TranslationTree> {
+  let bundle = bundles.get(language);
+  if (!bundle) {
+    bundle = readBundle(language);
+    bundles.set(language, bundle);
+  }
+  return bundle;
+}
+
+async function readBundle(language: string): Promise<TranslationTree> {
   for (const name of fileCandidates(language)) {
     const tree = textsOf(await loader(name).catch(() => null));
-    if (tree) {
-      bundle = tree;
-      break;
-    }
+    if (tree) return tree;
   }
-  bundles.set(language, bundle);
-  return bundle;
+  return {};
+}
+
+/** Starts reading the texts of a supported language ahead of the step that shows it. */
+export function preloadLanguage(language: string): void {
+  void loadBundle(language);
 }
 
 function notifyStore() {

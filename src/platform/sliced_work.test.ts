@@ -1,4 +1,4 @@
-import { Slicer, type SliceClock } from './sliced_work';
+import { framesAfterTask, Slicer, type SliceClock } from './sliced_work';
 
 /** Turns that run when the test says; each step of work takes `stepMs` of the clock. */
 function fakeClock(stepMs = 1) {
@@ -116,5 +116,44 @@ describe('Slicer', () => {
     await expect(run).rejects.toThrow('broken step');
     expect(slicer.busy).toBe(false);
     expect(time.pending()).toBe(0);
+  });
+});
+
+describe('framesAfterTask', () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      frames[id - 1] = () => undefined;
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const aTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const runFrames = () => frames.splice(0).forEach((f) => f(0));
+
+  it('runs in the first frame asked for after a task has passed, never in the frame of the asking task', async () => {
+    const ran: string[] = [];
+    framesAfterTask.next(() => ran.push('turn'));
+    // the frame the asking task (an input's handler) is part of
+    runFrames();
+    expect(ran).toEqual([]);
+    await aTask();
+    expect(ran).toEqual([]);
+    runFrames();
+    expect(ran).toEqual(['turn']);
+  });
+
+  it.each([
+    ['before its task', async () => undefined],
+    ['between its task and its frame', aTask],
+  ])('a cancel %s stops the turn', async (_, wait) => {
+    const ran: string[] = [];
+    const cancel = framesAfterTask.next(() => ran.push('turn'));
+    await wait();
+    cancel();
+    await aTask();
+    runFrames();
+    expect(ran).toEqual([]);
   });
 });

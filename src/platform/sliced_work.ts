@@ -43,6 +43,32 @@ export const nextTasks: SliceClock = {
   now: () => performance.now(),
 };
 
+/** Idle time, within a second at most: for work done ahead that nothing waits for yet. */
+export const idleTasks: SliceClock = {
+  next(callback) {
+    if (typeof requestIdleCallback !== 'function') return nextTasks.next(callback);
+    const handle = requestIdleCallback(() => callback(), { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  },
+  now: () => performance.now(),
+};
+
+/**
+ * The frame after a task of its own: work asked for in an input's handler does not join the
+ * frame that the input itself already makes long.
+ */
+export const framesAfterTask: SliceClock = {
+  next(callback) {
+    let cancelFrame = () => undefined as void;
+    const cancelTask = nextTasks.next(() => (cancelFrame = animationFrames.next(callback)));
+    return () => {
+      cancelTask();
+      cancelFrame();
+    };
+  },
+  now: () => performance.now(),
+};
+
 /** Work a step at a time: each `next()` does one step; `done` when there is none left. */
 export type SlicedWork = Iterator<unknown, unknown, undefined>;
 

@@ -121,6 +121,10 @@ export class PushMessaging {
   readonly #api: PushApi;
   readonly #removals: PushRemovals;
   readonly #unlisten: (() => void)[] = [];
+  /** The last registration the backend took, as it was sent. */
+  #registered: string | undefined;
+  /** The registration on its way, as it was sent. */
+  #registering: { sent: string; done: Promise<void> } | undefined;
 
   constructor(host: PushHost, api = new PushApi()) {
     this.#host = host;
@@ -166,7 +170,8 @@ export class PushMessaging {
     for (const unlisten of this.#unlisten.splice(0)) unlisten();
   }
 
-  async requestPermissionAndRegister(): Promise<void> {
+  /** `anew`: sent even when it repeats the last registration the backend took. */
+  async requestPermissionAndRegister({ anew = false }: { anew?: boolean } = {}): Promise<void> {
     const messaging = push();
     let permission: PushPermission = 'notDetermined';
     try {
@@ -175,14 +180,28 @@ export class PushMessaging {
       // a failed question counts as no answer: the device is registered without permission
     }
     const token = await messaging.token().catch(() => '');
-    if (token.trim()) await this.registerCurrentDevice(token, { authorized: isAuthorized(permission) });
+    if (token.trim()) await this.registerCurrentDevice(token, { authorized: isAuthorized(permission), anew });
   }
 
-  async synchronizeAuthenticatedDevice(): Promise<void> {
-    if (this.#host.firebaseReady) await this.requestPermissionAndRegister();
+  async synchronizeAuthenticatedDevice({ anew = false }: { anew?: boolean } = {}): Promise<void> {
+    if (this.#host.firebaseReady) await this.requestPermissionAndRegister({ anew });
   }
 
-  async registerCurrentDevice(messagingToken: string, { authorized = true }: { authorized?: boolean } = {}) {
+  /** The device's registration is being removed: the next one is sent whatever it repeats. */
+  forgetRegistration(): void {
+    this.#registered = undefined;
+    this.#registering = undefined;
+  }
+
+  /**
+   * A registration that repeats the one on its way or the last one the backend took (the shell's
+   * start right after the app's, a sign-in's shell beside the sign-in) is not sent again unless
+   * asked `anew`.
+   */
+  async registerCurrentDevice(
+    messagingToken: string,
+    { authorized = true, anew = false }: { authorized?: boolean; anew?: boolean } = {},
+  ) {
     const token = storedToken();
     const fcmToken = messagingToken.trim();
     if (!token || !fcmToken) return;
@@ -199,10 +218,22 @@ export class PushMessaging {
       osVersion: `Android ${device.osVersion}`,
       notificationsAuthorized: authorized,
     };
+    const sent = JSON.stringify([token, body]);
+    if (!anew && sent === this.#registered) return;
+    const joined = this.#registering;
+    if (!anew && joined?.sent === sent) return joined.done;
+    const done = this.#register(token, body, sent);
+    this.#registering = { sent, done };
+    await done;
+    if (this.#registering?.done === done) this.#registering = undefined;
+  }
+
+  async #register(token: string, body: PushDeviceRegistration, sent: string): Promise<void> {
     // the previous user's removal must not come after this registration and undo it
     await this.#removals.send();
     try {
       await this.#api.registerDevice(token, body);
+      this.#registered = sent;
     } catch {
       // best effort: the next start or sign-in registers again
     }

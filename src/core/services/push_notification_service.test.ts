@@ -204,6 +204,61 @@ describe('start', () => {
     expect(seen).toHaveLength(0);
   });
 
+  it.each<[string, (service: PushNotificationService) => Promise<void>, number]>([
+    ['the shell starts right after the app', (service) => service.synchronizeAuthenticatedDevice(), 1],
+    [
+      'a sign-in and its shell register at the same moment',
+      async (service) => {
+        storeUserWithToken('tok-2');
+        await Promise.all([service.synchronizeAuthenticatedDevice(), service.synchronizeAuthenticatedDevice()]);
+      },
+      2,
+    ],
+    ['push is switched on again', (service) => service.synchronizeAuthenticatedDevice({ anew: true }), 2],
+    [
+      'another user signs in',
+      async (service) => {
+        storeUserWithToken('tok-2');
+        await service.synchronizeAuthenticatedDevice();
+      },
+      2,
+    ],
+    [
+      'the permission changed',
+      async (service) => {
+        fake.permissionState = 'denied';
+        await service.synchronizeAuthenticatedDevice();
+      },
+      2,
+    ],
+    [
+      'the user signed out and in again',
+      async (service) => {
+        await service.unregisterCurrentDevice();
+        await service.synchronizeAuthenticatedDevice();
+      },
+      2,
+    ],
+  ])('registers the device once more only for a change: %s', async (_case, then, registrations) => {
+    fake.permissionState = 'authorized';
+    const service = await started();
+    await then(service);
+    expect(requests('POST', '/Notifications/push/devices')).toHaveLength(registrations);
+  });
+
+  it('registers again after a registration the backend did not take', async () => {
+    let answers = 0;
+    server.use(
+      http.post(`${API}/Notifications/push/devices`, () =>
+        ++answers === 1 ? HttpResponse.json({}, { status: 503 }) : HttpResponse.json({ data: {} }),
+      ),
+    );
+    const service = await started();
+    await service.synchronizeAuthenticatedDevice();
+    await service.synchronizeAuthenticatedDevice();
+    expect(requests('POST', '/Notifications/push/devices')).toHaveLength(2);
+  });
+
   it('a token refresh registers the new token with the permission as it is now', async () => {
     fake.permissionState = 'authorized';
     await started();

@@ -128,10 +128,10 @@ export class PushNotificationService {
   }
 
   /** Registers this installation for the signed-in user (after sign-in, at the shell's start, push switched on). */
-  async synchronizeAuthenticatedDevice(): Promise<void> {
+  async synchronizeAuthenticatedDevice(options: { anew?: boolean } = {}): Promise<void> {
     // after the start's own registration, never beside it
     await this.#started;
-    await this.#messaging?.synchronizeAuthenticatedDevice();
+    await this.#messaging?.synchronizeAuthenticatedDevice(options);
   }
 
   /**
@@ -143,6 +143,7 @@ export class PushNotificationService {
     const token = storedToken();
     if (!token || !this.deviceId) return;
     rememberPushRemoval(token);
+    this.#messaging?.forgetRegistration();
     await this.#messaging?.sendPendingRemovals();
   }
 

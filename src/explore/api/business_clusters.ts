@@ -91,17 +91,32 @@ export function coordinatesOf(businesses: readonly MapBusiness[]): {
   return { latitudes, longitudes };
 }
 
-/** The clusters of a grid over the businesses it was made from. */
-export function clustersOfGroups(businesses: readonly MapBusiness[], groups: CellGroups): BusinessCluster[] {
+/** Clusters made in one step of `clusterSteps`. */
+export const CLUSTER_STEP = 500;
+
+/** The clusters of a grid over the businesses it was made from, `CLUSTER_STEP` a step. */
+function* clusterSteps(
+  businesses: readonly MapBusiness[],
+  groups: CellGroups,
+  into: BusinessCluster[],
+): Generator<void, void, undefined> {
   const { members, starts } = groups;
-  const clusters: BusinessCluster[] = new Array<BusinessCluster>(starts.length - 1);
-  for (let c = 0; c < clusters.length; c++) {
+  const count = starts.length - 1;
+  for (let c = 0; c < count; c++) {
     const from = starts[c]!;
     const to = starts[c + 1]!;
     const inCluster: MapBusiness[] = new Array<MapBusiness>(to - from);
     for (let m = from; m < to; m++) inCluster[m - from] = businesses[members[m]!]!;
-    clusters[c] = { latitude: groups.latitudes[c]!, longitude: groups.longitudes[c]!, businesses: inCluster };
+    into.push({ latitude: groups.latitudes[c]!, longitude: groups.longitudes[c]!, businesses: inCluster });
+    if (c % CLUSTER_STEP === CLUSTER_STEP - 1) yield;
   }
+}
+
+/** The clusters of a grid over the businesses it was made from. */
+export function clustersOfGroups(businesses: readonly MapBusiness[], groups: CellGroups): BusinessCluster[] {
+  const clusters: BusinessCluster[] = [];
+  const steps = clusterSteps(businesses, groups, clusters);
+  while (!steps.next().done) continue;
   return clusters;
 }
 
@@ -129,6 +144,24 @@ export class BusinessClusterIndex {
     groups: readonly CellGroups[] = [],
   ) {
     for (const grid of groups) if (grid.members.length === businesses.length) this.#groups.set(grid.cell, grid);
+  }
+
+  /**
+   * Makes the lists of these zooms' grids ahead, a step at a time (the work of a slicer), so that
+   * neither the load's answer nor a zoom step builds thousands of clusters in one task. A grid not
+   * made by the worker is left to the zoom that asks for it.
+   */
+  *prepare(zooms: readonly number[]): Generator<void, void, undefined> {
+    for (const zoom of zooms) {
+      const cell = clusterCellSize(zoom);
+      const groups = this.#groups.get(cell);
+      if (!groups || this.#byCell.has(cell)) continue;
+      const clusters: BusinessCluster[] = [];
+      yield* clusterSteps(this.businesses, groups, clusters);
+      // a zoom may have asked meanwhile: its list stays, so that the markers keep theirs
+      if (!this.#byCell.has(cell)) this.#byCell.set(cell, clusters);
+      yield;
+    }
   }
 
   forZoom(zoom: number): BusinessCluster[] {

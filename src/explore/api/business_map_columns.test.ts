@@ -101,6 +101,28 @@ describe('the worker answer as columns', () => {
     expect(counts).toEqual([DECODE_STEP, DECODE_STEP * 2, DECODE_STEP * 2 + 3]);
     expect(into).toEqual(businesses);
   });
+
+  it.each([
+    ['whole pairs, read by the decoder', ['🍕', 'کافه', '', '\uFEFFbom', 'x🏪']],
+    ['lone halves, read unit by unit', ['🍕', 'cut \uD83C', '', '\uDE00 end', 'کافه']],
+  ])('each step decodes its own texts only, %s', (_name, names) => {
+    const businesses = Array.from({ length: DECODE_STEP * 2 + 1 }, (_, i) =>
+      record(`${i}`, { displayName: names[i % names.length]!, activityPhotoUrl: i % 2 ? '🏪' : '' }),
+    );
+    const columns = encodeMapPage({ businesses, isTruncated: false });
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    const chars = vi.spyOn(String, 'fromCharCode');
+    try {
+      expect(decodeMapPageNow(columns).businesses).toEqual(businesses);
+      const lengths = [...decode.mock.calls.map(([units]) => (units as Uint16Array).length)];
+      if (columns.wellFormed) expect(lengths).toHaveLength(3);
+      else expect(chars).toHaveBeenCalled();
+      for (const length of lengths) expect(length).toBeLessThan(columns.text.length * 0.6);
+    } finally {
+      decode.mockRestore();
+      chars.mockRestore();
+    }
+  });
 });
 
 describe('decodeInSlices', () => {

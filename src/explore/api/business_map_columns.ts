@@ -92,11 +92,15 @@ export const DECODE_STEP = 250;
  */
 export function* decodeMapPage(columns: MapPageColumns, into: MapBusiness[]): Generator<void, void, undefined> {
   const { count, latitudes, longitudes, activityCounts, verified, textEnds } = columns;
-  const all = textOf(columns.text, columns.wellFormed);
+  // each step decodes its own businesses' texts: the whole text at once would hold one task long
+  let chunk = '';
+  let chunkStart = 0;
   let at = 0;
-  const next = (end: number) => all.slice(at, (at = textEnds[end]!));
+  const next = (end: number) => chunk.slice(at - chunkStart, (at = textEnds[end]!) - chunkStart);
   for (let start = 0; start < count; start += DECODE_STEP) {
     const end = Math.min(count, start + DECODE_STEP);
+    chunkStart = at;
+    chunk = textOf(columns.text.subarray(chunkStart, textEnds[end * TEXTS - 1]), columns.wellFormed);
     for (let i = start; i < end; i++) {
       const t = i * TEXTS;
       // the fields in the order the reader gives them

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { recordingServer, storeUserWithToken } from '../../../test/msw_server';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { deferred } from '../../core/state/test_deferred';
-import { ALL_CELL_SIZES, coordinatesOf, type CellGroups } from './business_clusters';
+import { ALL_CELL_SIZES, CLUSTER_STEP, coordinatesOf, type CellGroups } from './business_clusters';
 import { readMapPageInSlices, READ_SLICE } from './business_map_answer';
 import { columnBuffers, decodeMapPageNow, type MapPageColumns } from './business_map_columns';
 import {
@@ -152,6 +152,32 @@ describe('the cluster index of one load', () => {
       expect(withGrids.forZoom(zoom)).toEqual(clustersForZoom(spread, zoom));
     },
   );
+
+  it('makes the lists of the zooms asked for ahead, a step at a time; a zoom then gets the list made', async () => {
+    const many = Array.from(
+      { length: CLUSTER_STEP * 3 },
+      (_, i) => readMapPage([item(i, { latitude: 50 + i * 0.01, longitude: 3 })]).businesses[0]!,
+    );
+    const index = new BusinessClusterIndex(many, await workerGrids(many));
+    const steps = index.prepare([18, 17, 9]);
+    let count = 0;
+    while (!steps.next().done) count += 1;
+    // three steps of the deepest grid's clusters, one for its end, one for zoom 9's grid (17 has 18's)
+    expect(count).toBe(5);
+    const at18 = index.forZoom(18);
+    expect(at18).toEqual(clustersForZoom(many, 18));
+    expect(index.forZoom(17)).toBe(at18);
+    expect(index.forZoom(9)).toEqual(clustersForZoom(many, 9));
+  });
+
+  it('a list asked for while it is made ahead stays the one the zoom got', async () => {
+    const index = new BusinessClusterIndex(spread, await workerGrids(spread));
+    const steps = index.prepare([16]);
+    steps.next();
+    const asked = index.forZoom(16);
+    while (!steps.next().done) continue;
+    expect(index.forZoom(16)).toBe(asked);
+  });
 
   it('a grid made for another list is not taken: that zoom groups the list itself', async () => {
     const grids = await workerGrids(spread.slice(0, 10));

@@ -6,6 +6,7 @@ import { LatestRequest, type LoadOwner } from '../../core/state/latest_request';
 import type { PageContext } from '../../core/state/view_model';
 import { resolveFailureText } from '../../core/widgets/failure_text';
 import { ProfileLocationService } from '../../core/services/profile_location_service';
+import { Slicer, idleTasks, nextTasks } from '../../platform/sliced_work';
 import {
   BusinessClusterIndex,
   clusterIndexOf,
@@ -94,6 +95,10 @@ export class BusinessMapController {
   #picks = 0;
   #flight: number | undefined;
   #rtl = false;
+  /** Makes the clusters shown first of a load, a slice a task, before the load lands. */
+  readonly #clustering = new Slicer({ clock: nextTasks });
+  /** Makes the clusters of the zooms next to the shown one in idle time; a newer load stops it. */
+  readonly #clusteringAhead = new Slicer({ clock: idleTasks, budgetMs: 4 });
 
   constructor(page: Pick<PageContext, 'isAlive'> & LoadOwner, repository = new ExploreBusinessMapRepository()) {
     this.#page = page;
@@ -120,6 +125,8 @@ export class BusinessMapController {
   dispose(): void {
     clearTimeout(this.#reloadTimer);
     this.#areas.cancel();
+    this.#clustering.cancel();
+    this.#clusteringAhead.cancel();
     this.stopFlight();
   }
 
@@ -192,6 +199,7 @@ export class BusinessMapController {
     const key = boundsKey(bounds);
     if (key === this.#boundsKey) return;
     this.#boundsKey = key;
+    this.#clusteringAhead.cancel();
     const ticket = this.#areas.start();
     const picks = this.#picks;
     try {
@@ -209,6 +217,9 @@ export class BusinessMapController {
         this.error = '';
         this.loading = false;
       });
+      // the clusters of a step or two away (a button, a cluster tap), so that the step finds them made
+      const zoom = Math.round(this.zoom);
+      void this.#clusteringAhead.run(index.prepare([zoom + 1, zoom - 1, zoom + 2, zoom - 2]));
     } catch (error) {
       if (!ticket.isCurrent()) return;
       runInAction(() => {
@@ -228,7 +239,10 @@ export class BusinessMapController {
   /** The area's businesses with the clusters of every zoom, made before they are shown. */
   async #loadArea(bounds: Bounds, signal: AbortSignal) {
     const result = await this.#repository.loadBounds(bounds, signal);
-    return { result, index: await clusterIndexOf(result.businesses) };
+    const index = await clusterIndexOf(result.businesses);
+    // the clusters shown first are made before the answer is, a slice a task
+    await this.#clustering.run(index.prepare([this.zoom]));
+    return { result, index };
   }
 
   onClusterTap(cluster: BusinessCluster): void {

@@ -28,6 +28,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/network/map_tiles';
 import { useViewModel } from '../../core/state/view_model';
 import { appNavigator } from '../../platform/navigator';
+import { nextTasks } from '../../platform/sliced_work';
 import { previewImageUrl, type BusinessCluster, type MapBusiness } from '../api/explore_business_map_repository';
 import { BusinessMapController, MAX_ZOOM, type MapCamera } from '../controllers/business_map_controller';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
@@ -190,6 +191,39 @@ const MapSummaryText = observer(function MapSummaryText({
   return <Typography sx={{ ...latinDigitsSx, fontWeight: 700, fontSize: 14 }}>{model.summary(rtl)}</Typography>;
 });
 
+// the wait, the failure and the empty area: a load's answer renders this alone, not the page
+const MapNotice = observer(function MapNotice({ model, rtl }: { model: BusinessMapController; rtl: boolean }) {
+  return model.loading ? (
+    <MapOverlay>
+      <CircularProgress sx={{ color: BRAND_BLUE }} aria-label={rtl ? 'در حال بارگذاری' : 'Loading'} />
+    </MapOverlay>
+  ) : model.error ? (
+    <MapOverlay padded>
+      <Paper
+        data-testid="map-error"
+        elevation={6}
+        sx={{ p: 2.5, borderRadius: '18px', textAlign: 'center', pointerEvents: 'auto' }}
+      >
+        <ErrorRounded sx={{ color: 'error.main', fontSize: 36 }} />
+        <Typography sx={{ my: 1 }}>{model.error}</Typography>
+        <Button variant="contained" onClick={() => void model.load()}>
+          {rtl ? 'تلاش مجدد' : 'Try again'}
+        </Button>
+      </Paper>
+    </MapOverlay>
+  ) : model.businesses.length === 0 && model.located ? (
+    <MapOverlay padded>
+      <Paper elevation={6} sx={{ p: 2.5, borderRadius: '18px', textAlign: 'center' }}>
+        <Typography>
+          {rtl
+            ? 'کسب‌وکاری با موقعیت ثبت‌شده در این محدوده پیدا نشد.'
+            : 'No business with a saved location was found in this area.'}
+        </Typography>
+      </Paper>
+    </MapOverlay>
+  ) : null;
+});
+
 export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage() {
   const model = useViewModel((page) => new BusinessMapController(page));
   const rtl = useIsRtl();
@@ -291,6 +325,11 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
     );
   }, [ready, model]);
 
+  // the camera steps in a task of its own after the tap's, which draws the tap's own feedback
+  const zoomBy = (step: 1 | -1) => () =>
+    void nextTasks.next(() => {
+      if (map.current) model.zoomBy(step);
+    });
   const BackIcon = rtl ? ArrowForwardRounded : ArrowBackRounded;
   const cardShown = model.selected !== undefined || model.stack !== undefined;
   return (
@@ -361,8 +400,8 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
             }}
           >
             {[
-              { label: rtl ? 'بزرگ‌نمایی' : 'Zoom in', icon: <AddRounded />, run: () => model.zoomBy(1) },
-              { label: rtl ? 'کوچک‌نمایی' : 'Zoom out', icon: <RemoveRounded />, run: () => model.zoomBy(-1) },
+              { label: rtl ? 'بزرگ‌نمایی' : 'Zoom in', icon: <AddRounded />, run: zoomBy(1) },
+              { label: rtl ? 'کوچک‌نمایی' : 'Zoom out', icon: <RemoveRounded />, run: zoomBy(-1) },
               {
                 label: rtl ? 'موقعیت پروفایل' : 'Profile location',
                 icon: <MyLocationRounded />,
@@ -384,35 +423,7 @@ export const ExploreBusinessMapPage = observer(function ExploreBusinessMapPage()
             <StackedList cluster={model.stack} rtl={rtl} onClose={() => model.deselect()} />
           ) : null}
         </Box>
-        {model.loading ? (
-          <MapOverlay>
-            <CircularProgress sx={{ color: BRAND_BLUE }} aria-label={rtl ? 'در حال بارگذاری' : 'Loading'} />
-          </MapOverlay>
-        ) : model.error ? (
-          <MapOverlay padded>
-            <Paper
-              data-testid="map-error"
-              elevation={6}
-              sx={{ p: 2.5, borderRadius: '18px', textAlign: 'center', pointerEvents: 'auto' }}
-            >
-              <ErrorRounded sx={{ color: 'error.main', fontSize: 36 }} />
-              <Typography sx={{ my: 1 }}>{model.error}</Typography>
-              <Button variant="contained" onClick={() => void model.load()}>
-                {rtl ? 'تلاش مجدد' : 'Try again'}
-              </Button>
-            </Paper>
-          </MapOverlay>
-        ) : model.businesses.length === 0 && model.located ? (
-          <MapOverlay padded>
-            <Paper elevation={6} sx={{ p: 2.5, borderRadius: '18px', textAlign: 'center' }}>
-              <Typography>
-                {rtl
-                  ? 'کسب‌وکاری با موقعیت ثبت‌شده در این محدوده پیدا نشد.'
-                  : 'No business with a saved location was found in this area.'}
-              </Typography>
-            </Paper>
-          </MapOverlay>
-        ) : null}
+        <MapNotice model={model} rtl={rtl} />
       </Box>
     </Box>
   );

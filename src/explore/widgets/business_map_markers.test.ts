@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import type { BusinessCluster, MapBusiness } from '../api/explore_business_map_repository';
+import { animationFrames } from '../../platform/sliced_work';
 import { BusinessMapMarkers, MARKER_FRAME_BUDGET_MS } from './business_map_markers';
 
 const business = (id: string) => ({ id, displayName: `B${id}` }) as unknown as MapBusiness;
@@ -30,7 +31,7 @@ describe('BusinessMapMarkers', () => {
     layer = L.layerGroup();
     // the view: latitudes 50..52, longitudes 3..5, so the drawn area reaches 49..53 and 2..6
     const view = { getBounds: () => L.latLngBounds([50, 3], [52, 5]) } as unknown as L.Map;
-    markers = new BusinessMapMarkers(L, layer, view, (c) => tapped.push(c));
+    markers = new BusinessMapMarkers(L, layer, view, (c) => tapped.push(c), animationFrames);
   });
 
   afterEach(() => {

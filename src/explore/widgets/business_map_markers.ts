@@ -1,10 +1,11 @@
 // The business map's cluster markers on their Leaflet layer: only the clusters around the view are
 // drawn (the view and half of it on every side), a marker whose cluster stays is kept, and the
 // markers that go and come are taken off and put on a frame's budget at a time, so that a zoom
-// step or a reload with thousands of businesses never holds a frame for long. Newer clusters or a
+// step or a reload with thousands of businesses never holds a frame for long; a slice waits for a
+// task to pass, so that none joins the frame of the tap that asked for it. Newer clusters or a
 // moved view stop the update still going and start from what is drawn.
 import type { LayerGroup, Map as LeafletMap, Marker } from 'leaflet';
-import { Slicer } from '../../platform/sliced_work';
+import { Slicer, framesAfterTask, type SliceClock } from '../../platform/sliced_work';
 import type { BusinessCluster } from '../api/explore_business_map_repository';
 
 export const BRAND_BLUE = '#315CEB';
@@ -53,7 +54,7 @@ export class BusinessMapMarkers {
   readonly #view: LeafletMap;
   readonly #onTap: (cluster: BusinessCluster) => void;
   readonly #drawn = new Map<string, Drawn>();
-  readonly #slices = new Slicer({ budgetMs: MARKER_FRAME_BUDGET_MS });
+  readonly #slices: Slicer;
   #clusters: readonly BusinessCluster[] = [];
   #zoom = 0;
 
@@ -62,7 +63,9 @@ export class BusinessMapMarkers {
     layer: LayerGroup,
     view: LeafletMap,
     onTap: (cluster: BusinessCluster) => void,
+    clock: SliceClock = framesAfterTask,
   ) {
+    this.#slices = new Slicer({ clock, budgetMs: MARKER_FRAME_BUDGET_MS });
     this.#L = L;
     this.#layer = layer;
     this.#view = view;

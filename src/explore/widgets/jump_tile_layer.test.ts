@@ -80,6 +80,24 @@ describe('jumpTileLayer', () => {
     expect(tileZooms(layer).has(12)).toBe(true);
   });
 
+  it('draws a new zoom level without measuring it, unless a zoom animation starts from it', () => {
+    const layer = layerOn(map);
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+    const levels = () => (layer as unknown as { _levels: Record<number, { el: HTMLElement }> })._levels;
+    map.setView(map.getCenter(), 12, { animate: false });
+    nextTask();
+    expect(Object.keys(levels())).toEqual(['12']);
+    expect(width).not.toHaveBeenCalled();
+    // what a pinch's end does before its animation: a level for the zoom it lands on
+    Object.assign(map, { _animatingZoom: true, _animateToZoom: 13, _animateToCenter: map.getCenter() });
+    const grid = layer as unknown as { _setView(c: L.LatLng, z: number, noPrune: boolean, noUpdate: boolean): void };
+    grid._setView(map.getCenter(), 13, true, true);
+    expect(width).toHaveBeenCalledTimes(1);
+    expect(width.mock.contexts[0]).toBe(levels()[13]?.el);
+    expect(levels()[13]?.el.style.zIndex).toBe('19');
+    width.mockRestore();
+  });
+
   it('cancels only the tiles still loading when they go, and stops listening once removed', () => {
     const layer = layerOn(map);
     const [loaded, loading] = Object.values(tilesOf(layer));

@@ -4,6 +4,7 @@ import { apiUrl } from '../../core/network/url';
 import { asMap, pick, type JsonMap } from '../../core/util/json_readers';
 import { HttpClient } from '../../platform/http_client';
 import { categoryItems } from '../services/marketplace_category_tree';
+import { recentLanguagePacks } from './marketplace_language_pack_api';
 
 export const CATEGORIES_TIMEOUT_MS = 8_000;
 
@@ -18,8 +19,8 @@ export class MarketplaceCategoriesApi {
 
   /** The pack's labels of the categories. */
   async languagePackCategories(language: string): Promise<JsonMap[]> {
-    const answer = await this.http.get(apiUrl('Localization', 'marketplace'), { query: { language } });
-    const json = expectOk(answer, 'The language pack could not be loaded.').json;
+    const json = await recentLanguagePacks().read(this.http, language);
+    if (json === null) throw new Error('The language pack could not be loaded.');
     return categoryItems(pick(asMap(json), ['categories', 'Categories']));
   }
 }

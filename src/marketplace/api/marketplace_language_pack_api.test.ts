@@ -7,9 +7,11 @@ import { LocalStorageService } from '../../core/session/local_storage';
 import { registry } from '../../platform/registry';
 import {
   MarketplaceLanguagePackApi,
+  RECENT_PACK_MS,
   marketplaceLanguageCodeFromLocale,
   type LocaleParts,
 } from './marketplace_language_pack_api';
+import { MarketplaceCategoriesApi } from './marketplace_categories_api';
 import { defined } from '../../../test/defined';
 
 const API = APIEndpoint.backendApi;
@@ -95,5 +97,71 @@ describe('getMarketplacePack', () => {
     leaving.abort();
     expect(await pack).toBeNull();
     expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('one pack read for the readers of a moment', () => {
+  const packs = () => seen.filter((r) => new URL(r.url).pathname.endsWith('/Localization/marketplace'));
+  const packApi = new MarketplaceLanguagePackApi();
+  const labelsApi = new MarketplaceCategoriesApi();
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    [
+      'the cache refresh, then the feed load and its reload',
+      async () => {
+        await labelsApi.languagePackCategories('en');
+        await packApi.getMarketplacePack('en');
+        await packApi.getMarketplacePack('en');
+      },
+      1,
+    ],
+    [
+      'two readers at once, the first without an abort signal',
+      () => Promise.all([labelsApi.languagePackCategories('en'), packApi.getMarketplacePack('en')]),
+      1,
+    ],
+    [
+      'two readers at once, the first one abortable',
+      () =>
+        Promise.all([packApi.getMarketplacePack('en', new AbortController().signal), packApi.getMarketplacePack('en')]),
+      2,
+    ],
+    [
+      'another language',
+      async () => {
+        await packApi.getMarketplacePack('en');
+        await packApi.getMarketplacePack('fa');
+      },
+      2,
+    ],
+    [
+      'a read of longer ago',
+      async () => {
+        await packApi.getMarketplacePack('en');
+        const later = Date.now() + RECENT_PACK_MS;
+        vi.spyOn(Date, 'now').mockReturnValue(later);
+        await packApi.getMarketplacePack('en');
+      },
+      2,
+    ],
+  ])('%s', async (_case, read, requests) => {
+    server.use(
+      http.get(`${API}/Localization/marketplace`, () => HttpResponse.json({ language: 'en', ui: { a: 'b' } })),
+    );
+    await read();
+    expect(packs()).toHaveLength(requests);
+  });
+
+  it('asks again after an answer outside 2xx, which serves nobody', async () => {
+    let answers = 0;
+    server.use(
+      http.get(`${API}/Localization/marketplace`, () =>
+        ++answers === 1 ? new HttpResponse(null, { status: 503 }) : HttpResponse.json({ ui: { a: 'b' } }),
+      ),
+    );
+    await expect(labelsApi.languagePackCategories('en')).rejects.toThrow();
+    expect((await packApi.getMarketplacePack('en'))?.texts).toEqual({ a: 'b' });
+    expect(packs()).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@
 import { apiUrl } from '../../core/network/url';
 import { asMap, localeParts } from '../../core/util/json_readers';
 import { HttpClient } from '../../platform/http_client';
+import { onPlatformReset } from '../../platform/seam';
 import { currentLanguage } from '../../platform/i18n';
 import { MarketplaceLanguagePack } from '../models/marketplace_language_pack';
 
@@ -32,13 +33,61 @@ export function marketplaceLanguageCode(): string {
   return marketplaceLanguageCodeFromLocale(currentLanguage());
 }
 
+/** How long a pack answer serves the readers that come after it. */
+export const RECENT_PACK_MS = 10_000;
+
+/**
+ * The pack answers of the last seconds, by language: the category cache's refresh and the feed's
+ * category loads read one pack around start-up, and it is asked once.
+ */
+export class RecentLanguagePacks {
+  readonly #answers = new Map<string, { at: number; json: Promise<unknown> }>();
+
+  /**
+   * The 2xx answer's body, from a read of the last seconds or one on its way without an abort
+   * signal; else asked now. Null for any answer outside 2xx.
+   */
+  read(http: HttpClient, language: string, signal?: AbortSignal): Promise<unknown> {
+    const recent = this.#answers.get(language);
+    if (recent && Date.now() - recent.at < RECENT_PACK_MS) return recent.json;
+    const json = http
+      .get(apiUrl('Localization', 'marketplace'), { query: { language }, signal })
+      .then((answer) => (answer.ok ? answer.json : null));
+    const entry = { at: Date.now(), json };
+    // a read its caller may abort is shared only once it has its answer
+    if (!signal) this.#answers.set(language, entry);
+    json.then(
+      (body) => {
+        if (body === null) this.#forget(language, entry);
+        else this.#answers.set(language, { at: Date.now(), json });
+      },
+      () => this.#forget(language, entry),
+    );
+    return json;
+  }
+
+  #forget(language: string, entry: { at: number; json: Promise<unknown> }): void {
+    if (this.#answers.get(language) === entry) this.#answers.delete(language);
+  }
+}
+
+let recent: RecentLanguagePacks | undefined;
+const forgetRecent = () => (recent = undefined);
+
+export function recentLanguagePacks(): RecentLanguagePacks {
+  if (!recent) {
+    recent = new RecentLanguagePacks();
+    onPlatformReset(forgetRecent);
+  }
+  return recent;
+}
+
 export class MarketplaceLanguagePackApi {
   constructor(private readonly http = new HttpClient({ timeoutMs: 25_000 })) {}
 
   /** The pack of a language; null for any answer outside 2xx. */
   async getMarketplacePack(language: string, signal?: AbortSignal): Promise<MarketplaceLanguagePack | null> {
-    const answer = await this.http.get(apiUrl('Localization', 'marketplace'), { query: { language }, signal });
-    if (!answer.ok) return null;
-    return MarketplaceLanguagePack.fromJson(asMap(answer.json));
+    const json = await recentLanguagePacks().read(this.http, language, signal);
+    return json === null ? null : MarketplaceLanguagePack.fromJson(asMap(json));
   }
 }

@@ -209,6 +209,39 @@ describe('HomeCategoriesLoader', () => {
     expect(filters.marketplaceLanguage).toBe('');
   });
 
+  it("start-up's warm-up, the first load and the reload its language starts ask the pack once", async () => {
+    const API = APIEndpoint.backendApi;
+    const asked: string[] = [];
+    const server = setupServer(
+      http.get(`${API}/Localization/marketplace`, () => {
+        asked.push('pack');
+        return HttpResponse.json({ language: 'en', ui: { title: 'Market' } });
+      }),
+      http.get(`${API}/Categories`, () => {
+        asked.push('tree');
+        return HttpResponse.json([
+          { id: 5, key: 'electronics', name: 'Electronics', propertyDefinitions: [{ key: 'brand', isPrimary: true }] },
+        ]);
+      }),
+    );
+    server.listen({ onUnhandledRequest: 'error' });
+    try {
+      await installMemoryPreferences();
+      const cache = registry.put(MarketplaceCategoryCacheService, await new MarketplaceCategoryCacheService().init());
+      await cache.warmUp('en');
+      const loader = new HomeCategoriesLoader({ localeLanguage: () => 'en' });
+      loader.start();
+      // the first load sets the language, which starts the forced reload: its tree comes last
+      await vi.waitFor(() => expect(asked.filter((a) => a === 'tree')).toHaveLength(2));
+      await settle();
+      expect(asked.filter((a) => a === 'pack')).toHaveLength(1);
+      expect(registry.find(MarketplaceFilterController).languagePack?.texts).toEqual({ title: 'Market' });
+      loader.dispose();
+    } finally {
+      server.close();
+    }
+  });
+
   it('the default source reads the registered cache, the backend answering', async () => {
     const API = APIEndpoint.backendApi;
     const server = setupServer(

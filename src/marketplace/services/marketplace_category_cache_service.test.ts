@@ -205,11 +205,11 @@ describe('categories: the refresh rule', () => {
     const { service } = await startedService();
     await service.categories('en');
     await service.categories('en');
+    // the tree is asked again; the pack of a moment ago serves the second refresh
     expect(requests.map((r) => r.path)).toEqual([
       '/api/Categories',
       '/api/Localization/marketplace',
       '/api/Categories',
-      '/api/Localization/marketplace',
     ]);
   });
 

@@ -213,7 +213,8 @@ export class PushSettingsModel implements ViewModel {
       saved = true;
       if (key === MASTER_OPTION.key && value) {
         const push = registry.maybeFind(PushNotificationService);
-        if (push) await push.synchronizeAuthenticatedDevice();
+        // switched on by the user: the device is registered again even if nothing changed here
+        if (push) await push.synchronizeAuthenticatedDevice({ anew: true });
       }
     } catch {
       if (!saved) {
