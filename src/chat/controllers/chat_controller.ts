@@ -112,6 +112,11 @@ export class ChatController {
     return this.#hub.isLive;
   }
 
+  /** A conversation is open: told apart from its messages, which replace it with each one that arrives. */
+  get isConversationOpen(): boolean {
+    return this.selectedConversation !== null;
+  }
+
   get totalUnread(): number {
     return this.conversations.reduce((sum, c) => sum + c.unreadCount, 0);
   }

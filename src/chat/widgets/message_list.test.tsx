@@ -12,13 +12,14 @@ vi.mock('../models/chat_rules', async (actual) => {
 });
 
 // A layout for jsdom: every row 60 px high, the list 800 px high with 8 px above and below its
-// rows; the list scrolls within what it holds, as a browser's does.
+// rows (drawn in blocks); the list scrolls within what it holds, as a browser's does.
 const ROW = 60;
 const VIEW = 800;
 const PAD = 8;
 let height = VIEW;
 const isLog = (element: Element | null) => element?.getAttribute('role') === 'log';
-const rowsHeight = (log: Element) => log.children.length * ROW + 2 * PAD;
+const rowsOf = (log: Element) => [...log.children].flatMap((block) => [...block.children]);
+const rowsHeight = (log: Element) => rowsOf(log).length * ROW + 2 * PAD;
 const scrollTops = new WeakMap<Element, number>();
 const glides: ScrollToOptions[] = [];
 const box = (top: number, height: number) => ({ top, bottom: top + height, height }) as DOMRect;
@@ -44,10 +45,10 @@ beforeEach(() => {
     this.scrollTop = options.top ?? 0;
   };
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    const log = this.parentElement;
+    const log = this.parentElement?.parentElement;
     if (isLog(this)) return box(0, height);
     if (!log || !isLog(log)) return box(0, 0);
-    return box(PAD + [...log.children].indexOf(this) * ROW - log.scrollTop, ROW);
+    return box(PAD + rowsOf(log).indexOf(this) * ROW - log.scrollTop, ROW);
   });
 });
 afterEach(() => {
@@ -99,7 +100,7 @@ const bubbles = () => screen.queryAllByTestId('message-bubble');
 const below = (log: Element) => Math.max(0, log.scrollHeight - log.scrollTop - log.clientHeight);
 /** The text of the row seen at the top, and where it starts. */
 function seenAtTop(log: Element) {
-  const row = [...log.children].find((r) => r.getBoundingClientRect().bottom > 0);
+  const row = rowsOf(log).find((r) => r.getBoundingClientRect().bottom > 0);
   return { text: /message \d+/.exec(row?.textContent ?? '')?.[0], top: row?.getBoundingClientRect().top };
 }
 
@@ -169,6 +170,18 @@ describe('MessageList', () => {
     vi.mocked(timeLabel).mockClear();
     arrive();
     expect(vi.mocked(timeLabel).mock.calls.map(([shown]) => (shown as ConversationMessage).id)).toEqual([`m${last()}`]);
+  });
+
+  it('messages that arrive past a block of rows, and older ones leaving, remount no bubble still drawn', () => {
+    const { arrive, log, scrollTo } = openList(50);
+    scrollTo(rowsHeight(log));
+    arrive(30);
+    const drawn = new Map(bubbles().map((bubble) => [bubble.textContent, bubble]));
+    arrive(MAX_DRAWN - 80 + 5);
+    expect(bubbles().length).toBeLessThan(drawn.size);
+    const kept = bubbles().filter((bubble) => drawn.has(bubble.textContent));
+    expect(kept.length).toBeGreaterThan(0);
+    for (const bubble of kept) expect(bubble).toBe(drawn.get(bubble.textContent));
   });
 
   it.each([

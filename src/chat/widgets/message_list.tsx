@@ -1,5 +1,5 @@
 // The thread's messages, oldest first, as bubbles in a scrolling log.
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { styled } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
@@ -21,8 +21,52 @@ const EDGE_PX = 160;
 /** How close (px) to the bottom counts as at the end: rounding, not a reader who scrolled up. */
 const END_PX = 24;
 
+/** Rows drawn together: a message that arrives renders and lays out its own block, not the rest. */
+const BLOCK = 20;
+
 // laid out apart from the page around it: a row that arrives lays out the list, not the thread
 const Log = styled('div')({ flex: 1, overflowY: 'auto', padding: '8px 0', contain: 'strict' });
+const BLOCK_STYLE = { contain: 'layout paint style' } as const;
+
+interface BlockProps {
+  /** Index of the block's first message in the thread. */
+  first: number;
+  messages: readonly ConversationMessage[];
+  userId: string;
+  rtl: boolean;
+  onLongPress: (message: ConversationMessage, isMine: boolean) => void;
+  onOpenPost: (id: string) => void;
+}
+
+const sameBlock = (a: BlockProps, b: BlockProps) =>
+  a.first === b.first &&
+  a.userId === b.userId &&
+  a.rtl === b.rtl &&
+  a.onLongPress === b.onLongPress &&
+  a.onOpenPost === b.onOpenPost &&
+  a.messages.length === b.messages.length &&
+  a.messages.every((message, i) => message === b.messages[i]);
+
+/** Drawn again only when one of its own messages changes. */
+const MessageBlock = memo(function MessageBlock({ first, messages, userId, rtl, onLongPress, onOpenPost }: BlockProps) {
+  return (
+    <div style={BLOCK_STYLE}>
+      {messages.map((message, index) => (
+        <MessageBubble
+          key={message.id || `local-${first + index}`}
+          message={message}
+          isMine={message.senderId === userId}
+          isRtl={rtl}
+          onLongPress={onLongPress}
+          onOpenPost={onOpenPost}
+        />
+      ))}
+    </div>
+  );
+}, sameBlock);
+
+/** The rows drawn, in order, through their blocks. */
+const rowsOf = (element: HTMLElement) => element.querySelectorAll<HTMLElement>(':scope > * > *');
 
 export interface MessageListHandle {
   /** Moves the list to the thread's end (after a send), gliding there, and follows it. */
@@ -38,7 +82,7 @@ function placeOf(element: HTMLElement): ReaderPlace {
 /** The first row seen at the top of the list, and how far below the list's top it starts. */
 function topRow(element: HTMLElement, first: number): { index: number; offset: number } | null {
   const top = element.getBoundingClientRect().top;
-  const rows = element.children;
+  const rows = rowsOf(element);
   for (let i = 0; i < rows.length; i++) {
     const rect = rows[i]!.getBoundingClientRect();
     if (rect.bottom > top) return { index: first + i, offset: rect.top - top };
@@ -113,7 +157,7 @@ export const MessageList = observer(function MessageList({
     const element = list.current;
     const seen = anchor.current;
     anchor.current = null;
-    const row = seen && element?.children[seen.index - view.first];
+    const row = seen && element && rowsOf(element)[seen.index - view.first];
     if (!element || !seen || !row) return;
     element.scrollTop += row.getBoundingClientRect().top - element.getBoundingClientRect().top - seen.offset;
   }, [view.first, list]);
@@ -165,12 +209,40 @@ export const MessageList = observer(function MessageList({
     if (next.first !== view.first) anchor.current = topRow(element, view.first);
     setKept(next);
   };
+  const scrolled = useRef(onScroll);
+  scrolled.current = onScroll;
   // a glide the reader stopped by scrolling themselves
   scrollEnded.current = () => {
     if (!gliding.current) return;
     gliding.current = false;
     onScroll();
   };
+  // passive and outside React: a scroll that moves no window and no end renders nothing
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const listener = () => scrolled.current();
+    element.addEventListener('scroll', listener, { passive: true });
+    return () => element.removeEventListener('scroll', listener);
+  }, [list]);
+
+  const blocks = [];
+  for (let start = view.first - (view.first % BLOCK); start < view.end; start += BLOCK) {
+    const from = Math.max(start, view.first);
+    const to = Math.min(start + BLOCK, view.end);
+    // keyed by where the block starts in the thread: its rows keep their place as the window moves
+    blocks.push(
+      <MessageBlock
+        key={start}
+        first={from}
+        messages={messages.slice(from, to)}
+        userId={userId}
+        rtl={rtl}
+        onLongPress={stable.onLongPress}
+        onOpenPost={stable.onOpenPost}
+      />,
+    );
+  }
 
   return (
     <Log
@@ -179,18 +251,8 @@ export const MessageList = observer(function MessageList({
       aria-label={pickText('پیام‌ها', 'Messages', rtl)}
       // a thread of plain texts has nothing to focus: the list itself takes the keys that scroll it
       tabIndex={0}
-      onScroll={onScroll}
     >
-      {messages.slice(view.first, view.end).map((message, index) => (
-        <MessageBubble
-          key={message.id || `local-${view.first + index}`}
-          message={message}
-          isMine={message.senderId === userId}
-          isRtl={rtl}
-          onLongPress={stable.onLongPress}
-          onOpenPost={stable.onOpenPost}
-        />
-      ))}
+      {blocks}
     </Log>
   );
 });

@@ -339,8 +339,8 @@ const HomeBottomNavigation = observer(function HomeBottomNavigation({
 }: HomeBottomNavigationProps) {
   const screenHeight = useSyncExternalStore(subscribeResize, windowHeight, windowHeight);
   const onTap = useCallback((index: number) => state.onBottomNavigationItemTapped(index), [state]);
-  // an open conversation takes the whole screen
-  if (state.chatController.selectedConversation) return null;
+  // an open conversation takes the whole screen; its messages arriving leave the bar alone
+  if (state.chatController.isConversationOpen) return null;
   const filters = state.marketplaceFilters;
   const rightToLeft = isRtlLanguage(filters.marketplaceLanguage || uiLanguage);
   const hidden = bottomBarCountsAsHidden(state.bottomNavHidden, state.selectedTab);
