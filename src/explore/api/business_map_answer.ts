@@ -4,6 +4,7 @@ import { ApiFailure } from '../../core/network/api_failure';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import { asMap, isMap, pick, readNumberOrNull, readText, TextRules, type JsonMap } from '../../core/util/json_readers';
 import { Slicer, nextTasks } from '../../platform/sliced_work';
+import { workerLink } from '../../platform/worker_link';
 import { BusinessClusterIndex, coordinatesOf } from './business_clusters';
 import { decodeMapPage, type MapPageColumns } from './business_map_columns';
 import type { WorkerReply, WorkerRequest } from './business_map_answer.worker';
@@ -207,51 +208,12 @@ export const WORKER_FROM_CHARS = 256 * 1024;
 /** From this many businesses a load's grids are made in the worker. */
 export const WORKER_GRIDS_FROM = 1000;
 
-/** A request waiting for the worker: its reply, and what is done here if the worker breaks. */
-interface Pending {
-  reply(data: WorkerReply): void;
-  broken(): void;
-}
-
 /** The page's link to the worker; null where none can run (the page does the work itself). */
-let link: { worker: Worker; pending: Map<number, Pending>; next: number } | null | undefined;
+const mapWorker = workerLink<DistributiveOmit<WorkerRequest, 'id'>, WorkerReply>(
+  () => new Worker(new URL('./business_map_answer.worker.ts', import.meta.url), { type: 'module' }),
+);
 
-function mapWorker() {
-  if (link !== undefined) return link;
-  link = null;
-  if (typeof Worker !== 'function') return link;
-  try {
-    const worker = new Worker(new URL('./business_map_answer.worker.ts', import.meta.url), { type: 'module' });
-    const started = { worker, pending: new Map<number, Pending>(), next: 0 };
-    worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
-      const waiting = started.pending.get(data.id);
-      started.pending.delete(data.id);
-      waiting?.reply(data);
-    };
-    // a worker that cannot start or breaks: what it holds, and every later request, is done here
-    worker.onerror = (event) => {
-      event.preventDefault();
-      link = null;
-      worker.terminate();
-      for (const waiting of started.pending.values()) waiting.broken();
-      started.pending.clear();
-    };
-    link = started;
-  } catch {
-    link = null;
-  }
-  return link;
-}
-
-function ask(
-  worker: NonNullable<typeof link>,
-  request: WorkerRequest,
-  pending: Pending,
-  transfer: Transferable[] = [],
-) {
-  worker.pending.set(request.id, pending);
-  worker.worker.postMessage(request, { transfer });
-}
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 const sizeOf = (answer: MapAnswer) => (answer === null ? 0 : typeof answer === 'string' ? answer.length : answer.size);
 
@@ -265,11 +227,9 @@ export function readMapAnswer(answer: MapAnswer, signal?: AbortSignal): Promise<
   // an answer of a few hundred businesses reads in a moment: the trip to the worker would cost more
   const worker = sizeOf(answer) >= WORKER_FROM_CHARS ? mapWorker() : null;
   if (!worker) return readHere(answer);
-  const id = ++worker.next;
   return new Promise<MapBusinessResult>((resolve, reject) => {
-    ask(
-      worker,
-      { id, answer },
+    worker.ask(
+      { answer },
       {
         reply: (data) => {
           if ('columns' in data) void decodeInSlices(data.columns, signal).then(resolve, reject);
@@ -307,12 +267,10 @@ export async function decodeInSlices(
 export function clusterIndexOf(businesses: readonly MapBusiness[]): Promise<BusinessClusterIndex> {
   const worker = businesses.length >= WORKER_GRIDS_FROM ? mapWorker() : null;
   if (!worker) return Promise.resolve(new BusinessClusterIndex(businesses));
-  const id = ++worker.next;
   const { latitudes, longitudes } = coordinatesOf(businesses);
   return new Promise<BusinessClusterIndex>((resolve) => {
-    ask(
-      worker,
-      { id, latitudes, longitudes },
+    worker.ask(
+      { latitudes, longitudes },
       {
         reply: (data) => {
           if ('grids' in data) resolve(new BusinessClusterIndex(businesses, data.grids));

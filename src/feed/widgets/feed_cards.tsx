@@ -19,7 +19,7 @@ import { feedText } from './feed_rtl';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { noFlip } from '../../core/theme/no_flip';
 import { UserText } from '../../core/widgets/user_text';
-import { themeSheet } from './card_sheet';
+import { iconStyles, themeSheet } from './card_sheet';
 
 /** The first character (a whole grapheme) of the trimmed name in upper case; "C" for a blank name. */
 export function sellerInitial(name: string): string {
@@ -60,16 +60,7 @@ const adImageSheet = themeSheet((theme) => ({
     justifyContent: 'center',
     color: theme.palette.text.secondary,
   },
-  '& .ad-image-icon': {
-    userSelect: 'none',
-    width: '1em',
-    height: '1em',
-    display: 'inline-block',
-    flexShrink: 0,
-    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-    fill: 'currentColor',
-    fontSize: theme.typography.pxToRem(35),
-  },
+  '& .ad-image-icon': iconStyles(theme, theme.typography.pxToRem(35)),
 }));
 
 function ImagePlaceholder() {

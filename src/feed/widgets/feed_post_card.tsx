@@ -34,7 +34,7 @@ import { whenIdle } from '../../platform/after_first_frame';
 import { lazyPage } from '../../platform/lazy_page';
 import { USER_TEXT_STYLES } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
-import { themeSheet } from './card_sheet';
+import { iconStyles, themeSheet } from './card_sheet';
 
 const LIKE_RED = '#E53935';
 
@@ -161,16 +161,7 @@ const cardSheet = themeSheet((theme) => {
       justifyContent: 'center',
       pointerEvents: 'none',
     },
-    '& .feed-icon, & .feed-heart-icon': {
-      userSelect: 'none',
-      width: '1em',
-      height: '1em',
-      display: 'inline-block',
-      flexShrink: 0,
-      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-      fill: 'currentColor',
-      fontSize: theme.typography.pxToRem(24),
-    },
+    '& .feed-icon, & .feed-heart-icon': iconStyles(theme, theme.typography.pxToRem(24)),
     '& .feed-heart-icon': {
       fontSize: 96,
       color: LIKE_RED,
