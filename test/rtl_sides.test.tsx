@@ -8,9 +8,9 @@ import { buildTheme } from '../src/core/theme/corvana_theme';
 import { emotionCacheFor } from '../src/core/theme/emotion_cache';
 import { ConversationMessage } from '../src/chat/models/chat_records';
 import { MessageBubble } from '../src/chat/widgets/message_bubble';
-import { _Advertisement } from '../src/feed/models/advertisement';
+import { _Advertisement, _ProductMedia } from '../src/feed/models/advertisement';
 import { SponsoredEditorialCard } from '../src/feed/widgets/feed_cards';
-import { PageMarks } from '../src/feed/widgets/feed_media_slider';
+import { FeedMediaSlider } from '../src/feed/widgets/feed_media_slider';
 
 function inDirection(rtl: boolean, ui: ReactElement) {
   const direction = rtl ? 'rtl' : 'ltr';
@@ -53,7 +53,8 @@ describe('sides kept through the right-to-left pass', () => {
     ['Persian', true],
     ['English', false],
   ])('the carousel counter sits 12 px from the right edge (%s)', (_label, rtl) => {
-    inDirection(rtl, <PageMarks count={3} index={0} />);
+    const pictures = [1, 2, 3].map((n) => new _ProductMedia(`m${n}`, 'image', `/p${n}.jpg`, '', '', n === 1, n));
+    inDirection(rtl, <FeedMediaSlider postId="p1" media={pictures} fallbackImageUrl="" rtl={rtl} title="Desk" />);
     const counter = getComputedStyle(screen.getByTestId('feed-media-counter'));
     expect([counter.right, counter.left]).toEqual(['12px', 'auto']);
   });
