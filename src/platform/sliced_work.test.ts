@@ -130,6 +130,8 @@ describe('framesAfterTask', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
   const aTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  // the turn's own task has run once it asks for its frame (a timer may come before or after it)
+  const itsTask = () => vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
   const runFrames = () => frames.splice(0).forEach((f) => f(0));
 
   it('runs in the first frame asked for after a task has passed, never in the frame of the asking task', async () => {
@@ -138,7 +140,7 @@ describe('framesAfterTask', () => {
     // the frame the asking task (an input's handler) is part of
     runFrames();
     expect(ran).toEqual([]);
-    await aTask();
+    await itsTask();
     expect(ran).toEqual([]);
     runFrames();
     expect(ran).toEqual(['turn']);
@@ -146,7 +148,7 @@ describe('framesAfterTask', () => {
 
   it.each([
     ['before its task', async () => undefined],
-    ['between its task and its frame', aTask],
+    ['between its task and its frame', itsTask],
   ])('a cancel %s stops the turn', async (_, wait) => {
     const ran: string[] = [];
     const cancel = framesAfterTask.next(() => ran.push('turn'));
