@@ -195,6 +195,24 @@ describe('DashboardHomeScreen', () => {
     await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3', 'p4']));
   });
 
+  it('lets a card go nearer behind than it builds ahead, and builds it again when the list turns back to it', async () => {
+    restoreVisibility();
+    const visibility = new FakeVisibility();
+    restoreVisibility = installVisibility(visibility);
+    feedAnswers.push(feedPage(1, 3));
+    renderScreen();
+    await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(3));
+    act(() => visibility.reportNear(true));
+    await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3']));
+    const p1 = (e: Element) => (e as HTMLElement).dataset.feedRow === 'p1';
+    // scrolled on: past the distance it is kept at, still within the one cards are built at
+    act(() => visibility.reportNear(false, p1, { marginPx: 1300 }));
+    await waitFor(() => expect(postIds()).toEqual(['p2', 'p3']));
+    // turned back: only the nearer margin is crossed again
+    act(() => visibility.reportNear(true, p1, { marginPx: 1300, distancePx: 1250 }));
+    await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3']));
+  });
+
   describe('paging', () => {
     const frames = (n: number) =>
       act(async () => {

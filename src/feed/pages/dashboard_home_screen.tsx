@@ -352,8 +352,12 @@ const FeedParts = observer(function FeedParts({
  * a flick does not outrun the builds.
  */
 const BUILD_MARGIN_PX = 1600;
-/** Beyond this a built card is let go (farther than it is built, so a card near the edge is not built twice). */
-const KEEP_MARGIN_PX = 2400;
+/**
+ * Beyond this a built card is let go. A card only goes that far behind the way the list moves,
+ * ahead it is built farther out: the cards behind cost every frame their paint and layout, and
+ * one that comes back within this distance after a turn is built again.
+ */
+const KEEP_MARGIN_PX = 1300;
 /** A card this close to the visible part (0: in it) is built at once, before the next frame. */
 const URGENT_MARGIN_PX = 0;
 /** How long one round of building the cards in view may take before the next frame is drawn. */
@@ -584,10 +588,14 @@ const FeedRow = memo(function FeedRow({
         if (near) rows.builder.request(build, { distancePx });
         else rows.builder.cancel(build);
       }),
-      visibility().observeNear(element, { root, marginPx: KEEP_MARGIN_PX }, (near) => {
+      visibility().observeNear(element, { root, marginPx: KEEP_MARGIN_PX }, (near, distancePx) => {
+        // back within reach after a turn of the list: it was let go here
+        if (near) return rows.builder.request(build, { distancePx });
         // a pane taken out of rendering (a hidden tab) reports every card far: they stay as they are
-        if (near || !isRendered(element)) return;
+        if (!isRendered(element)) return;
+        // one on its way (asked after a turn, then left behind again) no longer holds up the others
         rows.builder.cancel(build);
+        rows.builder.built(build);
         const measured = element.offsetHeight;
         if (measured > 0) rows.estimate = measured;
         startTransition(() =>
