@@ -88,12 +88,17 @@ function isEditable(target: EventTarget | null): boolean {
   );
 }
 
-/** Reports the user's vertical scrolls of any scroller inside the element, by direction. */
-function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
+/**
+ * Reports the user's vertical scrolls of any scroller inside the element, by direction; none while
+ * `ignored` answers true.
+ */
+function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void, ignored: () => boolean) {
   const ref = useRef<HTMLDivElement>(null);
   const callback = useRef(onScroll);
+  const ignoring = useRef(ignored);
   useEffect(() => {
     callback.current = onScroll;
+    ignoring.current = ignored;
   });
   useEffect(() => {
     const root = ref.current;
@@ -125,7 +130,7 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
     };
     const handler = (event: Event) => {
       const target = event.target;
-      if (!(target instanceof Element)) return;
+      if (!(target instanceof Element) || ignoring.current()) return;
       scrolled.set(target, (scrolled.get(target) ?? false) || userScrolling());
       if (!frame) frame = requestAnimationFrame(readScrolls);
     };
@@ -218,7 +223,12 @@ function paneElements(state: HomeShellState): ReactNode[] {
 export const HomePage = observer(function HomePage() {
   const state = useViewModel((page) => new HomeShellState(page));
   const language = useCurrentLanguage();
-  const pageView = useVerticalScrolls((direction) => state.onUserScroll(direction));
+  // an open conversation covers the shell and its bar: its scrolls (one with every live message)
+  // have no say over the bar, and cost no frame of the shell's
+  const pageView = useVerticalScrolls(
+    (direction) => state.onUserScroll(direction),
+    () => state.chatController.isConversationOpen,
+  );
 
   const uiLanguage = marketplaceLanguageCode();
   const topBarRtl = isRtlLanguage(uiLanguage);
