@@ -89,16 +89,17 @@ function isEditable(target: EventTarget | null): boolean {
 }
 
 /**
- * Reports the user's vertical scrolls of any scroller inside the element, by direction; none while
- * `ignored` answers true.
+ * Reports the user's vertical scrolls of any scroller inside the element, by direction. While
+ * `covered` answers true, scrolls that are not the user's are not read at all: their scroller's
+ * next scroll of the user's only sets where it starts from.
  */
-function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void, ignored: () => boolean) {
+function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void, covered: () => boolean) {
   const ref = useRef<HTMLDivElement>(null);
   const callback = useRef(onScroll);
-  const ignoring = useRef(ignored);
+  const isCovered = useRef(covered);
   useEffect(() => {
     callback.current = onScroll;
-    ignoring.current = ignored;
+    isCovered.current = covered;
   });
   useEffect(() => {
     const root = ref.current;
@@ -122,6 +123,7 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void, igno
         const top = target.scrollTop;
         const before = lastTop.get(target) ?? 0;
         lastTop.set(target, top);
+        if (Number.isNaN(before)) continue;
         // a horizontal scroll leaves scrollTop as it was; a page back at its top shows the bar however
         // it got there, since a page too short to scroll could not bring it back
         if (top !== before && (byUser || top === 0)) callback.current(top > before ? 'reverse' : 'forward');
@@ -130,8 +132,13 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void, igno
     };
     const handler = (event: Event) => {
       const target = event.target;
-      if (!(target instanceof Element) || ignoring.current()) return;
-      scrolled.set(target, (scrolled.get(target) ?? false) || userScrolling());
+      if (!(target instanceof Element)) return;
+      const byUser = userScrolling();
+      if (!byUser && isCovered.current()) {
+        if (!scrolled.has(target)) lastTop.set(target, NaN);
+        return;
+      }
+      scrolled.set(target, (scrolled.get(target) ?? false) || byUser);
       if (!frame) frame = requestAnimationFrame(readScrolls);
     };
     const onRoot: [string, EventListener][] = [
@@ -223,8 +230,8 @@ function paneElements(state: HomeShellState): ReactNode[] {
 export const HomePage = observer(function HomePage() {
   const state = useViewModel((page) => new HomeShellState(page));
   const language = useCurrentLanguage();
-  // an open conversation covers the shell and its bar: its scrolls (one with every live message)
-  // have no say over the bar, and cost no frame of the shell's
+  // an open conversation covers the shell and removes its bar: the thread's own scrolls (one with
+  // every live message) cost no frame of the shell's, the user's still count for the bar
   const pageView = useVerticalScrolls(
     (direction) => state.onUserScroll(direction),
     () => state.chatController.isConversationOpen,
