@@ -85,6 +85,8 @@ describe('DashboardHomeScreen', () => {
     renderScreen();
     expect(screen.getByTestId('feed-skeleton')).toBeInTheDocument();
     await waitFor(() => expect(postIds()).toHaveLength(6));
+    // the strip below the first cards is built after their frame
+    await screen.findByTestId('marketplace-preview');
     const feed = screen.getByTestId('home-feed');
     const order = [...feed.querySelectorAll('[data-post-id], [data-testid="marketplace-preview"]')].map(
       (e) => (e as HTMLElement).dataset.postId ?? 'preview',
