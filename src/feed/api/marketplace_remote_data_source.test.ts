@@ -111,19 +111,25 @@ describe('getHomeFeedPage', () => {
 
 describe('the first page asked during start-up', () => {
   const ANTWERP = { name: 'Antwerpen', latitude: 51.2, longitude: 4.4, radiusKm: 10 };
-  it.each<[string, { location?: boolean; tokenAfter?: string; page?: number }, number]>([
-    ['is taken by the first load that asks the same', {}, 1],
-    ['is not taken once another user signed in', { tokenAfter: 'token-2' }, 2],
-    ['is not taken by another page', { page: 2 }, 2],
-    ['is not asked without a stored browse location', { location: false }, 1],
-  ])('%s', async (_case, { location = true, tokenAfter, page = 1 }, requests) => {
+  it.each<[string, { location?: boolean; tokenAfter?: string; page?: number }, number, boolean]>([
+    ['is taken by the first load that asks the same', {}, 1, true],
+    ['is not taken once another user signed in', { tokenAfter: 'token-2' }, 2, false],
+    ['is not taken by another page', { page: 2 }, 2, false],
+    ['is not asked without a stored browse location', { location: false }, 1, false],
+  ])('%s', async (_case, { location = true, tokenAfter, page = 1 }, requests, arrivedAhead) => {
     BrowseLocationService.resetForTests();
     signIn('token-1');
     if (location) await session.storage.setMarketplaceBrowseLocation(ANTWERP);
     const seen = answer('get', '/Home/feed/paged', { items: [post('early')] });
+    const source = new _MarketplaceRemoteDataSource();
     prefetchHomeFeedFirstPage();
+    expect(source.firstPageArrived()).toBe(false);
+    if (location) await vi.waitFor(() => expect(source.firstPageArrived()).toBe(true));
     if (tokenAfter) signIn(tokenAfter);
-    const feed = await new _MarketplaceRemoteDataSource().getHomeFeedPage(page, 12, null);
+    const onAsked = vi.fn();
+    const feed = await source.getHomeFeedPage(page, 12, null, undefined, { onAsked });
+    expect(onAsked).toHaveBeenCalledExactlyOnceWith(arrivedAhead);
+    expect(source.firstPageArrived()).toBe(false);
     expect(feed.items.map((a) => a.id)).toEqual(['early']);
     expect(seen).toHaveLength(requests);
     expect(defined(seen.at(-1)).url.searchParams.get('pageNumber')).toBe(String(page));

@@ -27,7 +27,7 @@ export const HOME_FEED_PAGE_SIZE = 12;
 const FIRST_PAGE_PREFETCH_TTL_MS = 20_000;
 
 /** The feed's first page asked ahead, with the request it stands for. */
-let prefetchedFirstPage: { key: string; answer: Promise<HttpAnswer>; at: number } | undefined;
+let prefetchedFirstPage: { key: string; answer: Promise<HttpAnswer>; at: number; arrived: boolean } | undefined;
 
 function feedRequestKey(pageNumber: number, pageSize: number, query: Query, headers: Record<string, string>): string {
   return JSON.stringify([pageNumber, pageSize, query, headers]);
@@ -45,14 +45,25 @@ export function prefetchHomeFeedFirstPage(): void {
   const headers = _header(FEED_HEADER_RULES.feed);
   const query: Query = { pageNumber: '1', pageSize: String(HOME_FEED_PAGE_SIZE), ...stored.toQuery() };
   const answer = _MarketplaceRemoteDataSource.feedClient.get(apiUrl('Home', 'feed', 'paged'), { headers, query });
-  prefetchedFirstPage = { key: feedRequestKey(1, HOME_FEED_PAGE_SIZE, query, headers), answer, at: Date.now() };
+  const early = { key: feedRequestKey(1, HOME_FEED_PAGE_SIZE, query, headers), answer, at: Date.now(), arrived: false };
+  prefetchedFirstPage = early;
+  answer.then(
+    () => (early.arrived = true),
+    () => undefined,
+  );
 }
 
-function takePrefetchedPage(key: string): Promise<HttpAnswer> | undefined {
+/** Whether the first page asked ahead has already come, so that the feed's first load needs no wait. */
+export function homeFeedFirstPageArrived(): boolean {
+  const early = prefetchedFirstPage;
+  return early !== undefined && early.arrived && Date.now() - early.at < FIRST_PAGE_PREFETCH_TTL_MS;
+}
+
+function takePrefetchedPage(key: string): { answer: Promise<HttpAnswer>; arrived: boolean } | undefined {
   const early = prefetchedFirstPage;
   if (!early) return undefined;
   prefetchedFirstPage = undefined;
-  return early.key === key && Date.now() - early.at < FIRST_PAGE_PREFETCH_TTL_MS ? early.answer : undefined;
+  return early.key === key && Date.now() - early.at < FIRST_PAGE_PREFETCH_TTL_MS ? early : undefined;
 }
 
 /** Feed pages carry the token as stored (rule A). */
@@ -134,6 +145,10 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
     this._categorySource = defaultHomeCategoriesSource(languagePackApi);
   }
 
+  firstPageArrived(): boolean {
+    return homeFeedFirstPageArrived();
+  }
+
   /**
    * One page of the home feed. An unsuccessful answer is a failure, not an empty feed: the screen
    * tells "could not load" from "nothing here".
@@ -143,7 +158,7 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
     pageSize: number,
     region: _MarketplaceRegion | null,
     signal?: AbortSignal,
-    { atOnce = false }: { atOnce?: boolean } = {},
+    { atOnce = false, onAsked }: { atOnce?: boolean; onAsked?: (arrived: boolean) => void } = {},
   ): Promise<_PaginatedAds> {
     const headers = _header(FEED_HEADER_RULES.feed);
     const query: Query = {
@@ -152,7 +167,9 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
       ...(await _locationQuery(region)),
     };
     const early = takePrefetchedPage(feedRequestKey(pageNumber, pageSize, query, headers));
-    const answer = await (early ?? this._client.get(apiUrl('Home', 'feed', 'paged'), { headers, query, signal }));
+    onAsked?.(early?.arrived ?? false);
+    const answer = await (early?.answer ??
+      this._client.get(apiUrl('Home', 'feed', 'paged'), { headers, query, signal }));
     expectOk(answer, `Feed request failed (${answer.status ?? 'null'}).`);
     let root = _asMap(answer.json);
     const data = _asMap(root.data);

@@ -46,9 +46,14 @@ export interface FeedSource extends HomeCategoriesSource {
     pageSize: number,
     region: _MarketplaceRegion | null,
     signal?: AbortSignal,
-    /** `atOnce`: nothing is shown before this page, so it is read in one go, not between tasks. */
-    options?: { atOnce?: boolean },
+    /**
+     * `atOnce`: nothing is shown before this page, so it is read in one go, not between tasks.
+     * `onAsked` learns whether the answer had already come when the page was asked.
+     */
+    options?: { atOnce?: boolean; onAsked?: (arrived: boolean) => void },
   ): Promise<_PaginatedAds>;
+  /** Whether the feed's first page has come before it is asked (start-up asks it ahead). */
+  firstPageArrived?(): boolean;
   getMarketplacePreview(signal?: AbortSignal): Promise<_Advertisement[]>;
   getCurrentUserRegion(): Promise<_MarketplaceRegion>;
 }
@@ -90,6 +95,11 @@ export class DashboardHomeController {
   region: _MarketplaceRegion | null = null;
   /** Counts refreshes that failed while posts stayed shown; the page says so each time. */
   refreshFailures = 0;
+  /**
+   * Start-up's early answer for the first page has come: the first load draws it in the task that
+   * builds the screen, so there is no wait for a skeleton to fill. False once that load is made.
+   */
+  firstPageArrived: boolean;
   marketplacePreviewIndex = 5;
 
   readonly #dataSource: FeedSource;
@@ -123,11 +133,15 @@ export class DashboardHomeController {
       isAlive: this.#owner.isAlive,
       signal: options.signal,
     });
+    this.firstPageArrived = this.#dataSource.firstPageArrived?.() ?? false;
     this.feed = new PagedList<_Advertisement>(
       async (page, { signal }) => {
-        const answer = await this.#dataSource.getHomeFeedPage(page, this.#pageSize, this.region, signal, {
-          atOnce: this.feed.isEmpty,
-        });
+        const answer = await this.#dataSource
+          .getHomeFeedPage(page, this.#pageSize, this.region, signal, {
+            atOnce: this.feed.isEmpty,
+            onAsked: (arrived) => !arrived && this.#firstPageAwaited(),
+          })
+          .finally(() => this.#firstPageAwaited());
         const kept = _applyPropertyFilters(answer.items, this.filters.propertyFilters).filter((a) => !a.isSponsored);
         this.#pageSize = answer.pageSize;
         return { items: this.#unchangedKept(kept), hasMore: answer.hasNextPage, page: answer.pageNumber };
@@ -157,6 +171,10 @@ export class DashboardHomeController {
   /** Runs just before records leave the top of the feed, so the view can keep its place. */
   setBeforeTrim(callback: (() => void) | undefined): void {
     this.#beforeTrim = callback;
+  }
+
+  #firstPageAwaited(): void {
+    if (this.firstPageArrived) runInAction(() => (this.firstPageArrived = false));
   }
 
   attachScroller(scroller: FeedScroller | undefined): void {

@@ -97,6 +97,35 @@ describe('DashboardHomeScreen', () => {
     await waitFor(() => expect(registry.find(MarketplaceFilterController).categories).toHaveLength(1));
   });
 
+  it.each([
+    ['drawn without a skeleton when the early answer is used', true],
+    ['waited for behind the skeleton when the early answer could not be used', false],
+  ])('a first page that came before the screen is %s', async (_, used) => {
+    vi.spyOn(_MarketplaceRemoteDataSource.prototype, 'firstPageArrived').mockReturnValue(true);
+    const real = _MarketplaceRemoteDataSource.prototype.getHomeFeedPage;
+    vi.spyOn(_MarketplaceRemoteDataSource.prototype, 'getHomeFeedPage').mockImplementation(function (
+      this: _MarketplaceRemoteDataSource,
+      page,
+      size,
+      region,
+      signal,
+      options,
+    ) {
+      return real.call(this, page, size, region, signal, { ...options, onAsked: () => options?.onAsked?.(used) });
+    });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    feedAnswers.push(() => answered.then(feedPage(1, 2)));
+    renderScreen();
+    expect(screen.queryByTestId('feed-skeleton')).toBeNull();
+    await waitFor(() => expect(feedRequests).toHaveLength(1));
+    if (used) expect(screen.queryByTestId('feed-skeleton')).toBeNull();
+    else expect(screen.getByTestId('feed-skeleton')).toBeInTheDocument();
+    answer();
+    await waitFor(() => expect(postIds()).toEqual(['p1', 'p2']));
+    expect(screen.queryByTestId('feed-skeleton')).toBeNull();
+  });
+
   it('shows a failed first load with a retry, not the empty state', async () => {
     feedAnswers.push(() => HttpResponse.json({ title: 'down' }, { status: 503 }), feedPage(1, 2));
     server.use(http.get(`${API}/Marketplace/listings`, () => HttpResponse.json({ items: [] })));

@@ -304,7 +304,8 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
   );
   let body: React.ReactNode;
   if (feed.isEmpty && (feed.isLoading || (!feed.hasLoaded && feed.error === undefined))) {
-    body = <FeedSkeleton />;
+    // a page that has already come is drawn before this frame is painted
+    body = controller.firstPageArrived ? null : <FeedSkeleton />;
   } else if (feed.isEmpty && feed.error !== undefined) {
     // a failed load is no "nothing found": the strip may stand, the failure offers a retry
     body = (
