@@ -1,7 +1,7 @@
 // A feed video: its still until it owns playback, then the muted looping video; a tap shows the
 // glass controls (play or pause, progress with seeking, sound) for 4 s; a failed preparation
 // shows a retry.
-import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { afterFirstFrame } from '../../platform/after_first_frame';
 import { afterFirstScreen } from '../../platform/first_screen';
+import { lazyPage, PageBoundary } from '../../platform/lazy_page';
 import type { VideoController } from '../../platform/video_player';
 import { useVisibleFraction } from '../../platform/visibility';
 import { AutoPlayVideoController } from '../controllers/auto_play_video_controller';
@@ -19,9 +20,12 @@ import { flingTestFor } from './scroll_fling';
 
 // the glass controls show after a tap: their code (the seek slider among it) comes after the
 // first screen, not before the first cards
-const loadControls = () => import('./video_controls');
-const VideoControls = lazy(() => loadControls().then((code) => ({ default: code.VideoControls })));
-void afterFirstScreen().then(() => loadControls().catch(() => undefined));
+const VideoControls = lazyPage(() => import('./video_controls'), 'VideoControls');
+void afterFirstScreen().then(() => VideoControls.preload().catch(() => undefined));
+
+// controls that cannot be fetched (offline) leave the video playing without them; the boundary
+// goes with the controls, so the next tap that shows them fetches again
+const noControls = () => null;
 
 export interface AutoPlayVideoPlayerProps {
   videoUrl: string;
@@ -123,9 +127,9 @@ export const AutoPlayVideoPlayer = observer(function AutoPlayVideoPlayer({
         </Box>
       ) : null}
       {player.showControls && player.initialized ? (
-        <Suspense fallback={null}>
+        <PageBoundary fallback={null} failed={noControls}>
           <VideoControls player={player} />
-        </Suspense>
+        </PageBoundary>
       ) : null}
     </Box>
   );
