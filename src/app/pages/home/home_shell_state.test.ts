@@ -322,10 +322,13 @@ describe('tabs', () => {
   it('sends no refresh for a shell gone before the frame', async () => {
     const shell = await startShell();
     const tick = shell.marketplaceFilters.categoriesRefreshTick;
+    const load = vi.spyOn(shell.chatController, 'loadConversations');
     shell.onBottomNavigationItemTapped(3);
+    shell.onBottomNavigationItemTapped(1);
     shell.dispose();
     await nextFrame();
     expect(shell.marketplaceFilters.categoriesRefreshTick).toBe(tick);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('keeps the explore tab index on the other tabs', async () => {
@@ -343,10 +346,14 @@ describe('tabs', () => {
     const shell = await startShell();
     const load = vi.spyOn(shell.chatController, 'loadConversations');
     shell.onBottomNavigationItemTapped(1);
-    expect(load).toHaveBeenCalledOnce();
+    // in the task after the frame that shows the tab
+    expect(load).not.toHaveBeenCalled();
     expect(shell).toMatchObject({ selectedTab: 1, currentPage: 0 });
+    await nextFrame();
+    expect(load).toHaveBeenCalledOnce();
     runInAction(() => (shell.chatController.selectedConversation = new Conversation({ id: 'c', title: 'Ali' })));
     shell.onBottomNavigationItemTapped(1);
+    await nextFrame();
     expect(load).toHaveBeenCalledOnce();
     expect(shell.chatController.selectedConversation?.id).toBe('c');
   });

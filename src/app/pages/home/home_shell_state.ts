@@ -191,6 +191,16 @@ export class HomeShellState {
     this.#pendingRefreshes.add(cancel);
   }
 
+  // like the categories' refresh: the list's reload (and the list redrawn for its progress) waits
+  // for the frame that shows the tab
+  private reloadConversationsAfterFrame(): void {
+    const cancel = afterFirstFrame(() => {
+      this.#pendingRefreshes.delete(cancel);
+      if (!this.chatController.selectedConversation) void this.chatController.loadConversations();
+    });
+    this.#pendingRefreshes.add(cancel);
+  }
+
   onBottomNavigationItemTapped(index: number): void {
     switch (index) {
       case HOME_TAB:
@@ -199,7 +209,7 @@ export class HomeShellState {
         return;
       case CHAT_TAB:
         this.selectHomeTab(CHAT_TAB);
-        if (!this.chatController.selectedConversation) void this.chatController.loadConversations();
+        this.reloadConversationsAfterFrame();
         return;
       case MARKET_TAB:
       case EXPLORE_TAB:
