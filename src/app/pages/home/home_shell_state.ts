@@ -13,7 +13,7 @@ import {
 } from '../../../core/services/chat_shell_controller';
 import { DashboardHomeCoordinator } from '../../../core/services/dashboard_home_coordinator';
 import { ensureMarketplaceFilterController, type MarketplaceFilterController } from '../../../marketplace';
-import { afterFirstFrame } from '../../../platform/after_first_frame';
+import { afterFirstFrame, whenIdle } from '../../../platform/after_first_frame';
 import { appNavigator } from '../../../platform/navigator';
 import { preferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
@@ -181,24 +181,33 @@ export class HomeShellState {
     if (this.#installed) this.jumpToPage(pageForTab(tab));
   }
 
-  // the refresh (its reload, and what a changed tree redraws) waits for the frame that shows the
-  // tab: the same request, sent once the tap has been answered
-  private refreshCategoriesAfterFrame(): void {
-    const cancel = afterFirstFrame(() => {
-      this.#pendingRefreshes.delete(cancel);
-      this.marketplaceFilters.refreshCategories();
+  // What a tab's selection asks for (the categories' refresh and what a changed tree redraws, the
+  // conversations' reload and the list redrawn for its progress) waits until the frame that shows the
+  // tab is drawn and the tasks queued behind it have run: the same request, sent once the tap has
+  // been answered.
+  private afterTabShown(run: () => void): void {
+    let cancelIdle: (() => void) | undefined;
+    const cancelFrame = afterFirstFrame(() => {
+      cancelIdle = whenIdle(() => {
+        this.#pendingRefreshes.delete(cancel);
+        run();
+      });
     });
+    const cancel = () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
     this.#pendingRefreshes.add(cancel);
   }
 
-  // like the categories' refresh: the list's reload (and the list redrawn for its progress) waits
-  // for the frame that shows the tab
+  private refreshCategoriesAfterFrame(): void {
+    this.afterTabShown(() => this.marketplaceFilters.refreshCategories());
+  }
+
   private reloadConversationsAfterFrame(): void {
-    const cancel = afterFirstFrame(() => {
-      this.#pendingRefreshes.delete(cancel);
+    this.afterTabShown(() => {
       if (!this.chatController.selectedConversation) void this.chatController.loadConversations();
     });
-    this.#pendingRefreshes.add(cancel);
   }
 
   onBottomNavigationItemTapped(index: number): void {
