@@ -309,10 +309,11 @@ export const BusinessRailCard = observer(function BusinessRailCard({
         bgcolor: theme.scheme.surfaceContainerLow,
         border: `1px solid ${alpha(theme.palette.divider, 0.5)}`,
         scrollSnapAlign: 'start',
-        // a rail's cards beyond the screen are neither styled, laid out nor painted until scrolled
-        // near; the stand-in height stays below a card's own, so the rail keeps its height
+        // a rail's cards beyond its first ones are neither styled, laid out nor painted until scrolled
+        // near (the stand-in height stays below a card's own, so the rail keeps its height); the first
+        // ones have the containment of a drawn card, so that all are drawn alike
         ...(drawnAhead
-          ? {}
+          ? { contain: 'layout style paint' }
           : { contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_WIDTH}px auto ${CARD_STAND_IN_HEIGHT}px` }),
       }}
     >

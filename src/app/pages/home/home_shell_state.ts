@@ -205,9 +205,7 @@ export class HomeShellState {
   }
 
   private reloadConversationsAfterFrame(): void {
-    this.afterTabShown(() => {
-      if (!this.chatController.selectedConversation) void this.chatController.loadConversations();
-    });
+    this.afterTabShown(() => void this.chatController.loadConversations());
   }
 
   onBottomNavigationItemTapped(index: number): void {
@@ -218,7 +216,7 @@ export class HomeShellState {
         return;
       case CHAT_TAB:
         this.selectHomeTab(CHAT_TAB);
-        this.reloadConversationsAfterFrame();
+        if (!this.chatController.selectedConversation) this.reloadConversationsAfterFrame();
         return;
       case MARKET_TAB:
       case EXPLORE_TAB:
