@@ -1,8 +1,10 @@
+/** @jsxImportSource @emotion/react */
 // The carousel a device shows before anybody has signed in on it: a welcome with a drifting gallery
 // of business photos, three guide pages, and then the sign-in screen.
 import {
   createElement,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -21,6 +23,7 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
+import { css } from '@emotion/react';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { AppColors } from '../../core/theme/app_colors';
@@ -113,6 +116,9 @@ export const FirstLaunchWelcomePage = observer(function FirstLaunchWelcomePage()
     return { gallery, install: () => void gallery.load() };
   });
   const [index, setIndex] = useState(0);
+  // the guide pages are hidden until the first is reached: built once the welcome is on screen
+  const [guidesBuilt, setGuidesBuilt] = useState(false);
+  useEffect(() => afterFirstFrame(() => setGuidesBuilt(true)), []);
   const text = (fa: string, en: string) => (rtl ? fa : en);
 
   // the sign-in form comes after the last page: fetched once the welcome is on screen and settled
@@ -173,7 +179,9 @@ export const FirstLaunchWelcomePage = observer(function FirstLaunchWelcomePage()
             sx={{ flex: '0 0 100%', height: '100%', visibility: page === index ? 'visible' : 'hidden' }}
           >
             {guide ? (
-              <GuidePage guide={guide} rtl={rtl} onNext={advance} />
+              guidesBuilt || page <= index ? (
+                <GuidePage guide={guide} rtl={rtl} onNext={advance} />
+              ) : null
             ) : (
               <WelcomePage images={galleryImages(gallery.value ?? [])} text={text} onStart={advance} />
             )}
@@ -325,14 +333,35 @@ function WelcomePage({
   );
 }
 
+// The gallery's cards are built all at once with the welcome: plain elements named by one sheet
+// made with the page, not components that each work out the same styles.
+function gallerySheet(dark: boolean) {
+  return css({
+    position: 'absolute',
+    inset: 0,
+    overflow: 'hidden',
+    '& .welcome-card': {
+      width: CARD_WIDTH,
+      height: 152,
+      borderRadius: '18px',
+      overflow: 'hidden',
+      boxShadow: '0 5px 12px rgba(0,0,0,0.15)',
+      backgroundColor: '#172238',
+    },
+    '& .welcome-picture': { position: 'relative', overflow: 'hidden', width: '100%', height: '100%' },
+    '& .welcome-veil': { position: 'absolute', inset: 0, backgroundColor: `rgba(0,0,0,${dark ? 0.3 : 0.1})` },
+  });
+}
+
 function MovingBusinessGallery({ images, dark }: { images: readonly string[]; dark: boolean }) {
+  const sheet = useMemo(() => gallerySheet(dark), [dark]);
   const period = images.length * CARD_STEP;
   const rows = [
     { top: 42, offset: 0, tilt: -0.028, list: images },
     { top: 166, offset: 81.4, tilt: 0.028, list: [...images].reverse() },
   ];
   return (
-    <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div aria-hidden css={sheet}>
       {rows.map((row, r) => (
         <DriftingRow key={r} top={row.top} offset={row.offset} period={period}>
           {Array.from({ length: images.length * 2 }, (_, i) => (
@@ -341,12 +370,11 @@ function MovingBusinessGallery({ images, dark }: { images: readonly string[]; da
               address={row.list[i % images.length] ?? ''}
               left={i * CARD_STEP}
               tilt={i % 2 === 0 ? row.tilt : -row.tilt}
-              dark={dark}
             />
           ))}
         </DriftingRow>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -390,29 +418,9 @@ function DriftingRow({
   );
 }
 
-function BusinessGalleryCard({
-  address,
-  left,
-  tilt,
-  dark,
-}: {
-  address: string;
-  left: number;
-  tilt: number;
-  dark: boolean;
-}) {
+function BusinessGalleryCard({ address, left, tilt }: { address: string; left: number; tilt: number }) {
   return (
-    <Box
-      style={{ position: 'absolute', left, top: 3, transform: `rotate(${tilt}rad)` }}
-      sx={{
-        width: CARD_WIDTH,
-        height: 152,
-        borderRadius: '18px',
-        overflow: 'hidden',
-        boxShadow: '0 5px 12px rgba(0,0,0,0.15)',
-        bgcolor: '#172238',
-      }}
-    >
+    <div className="welcome-card" style={{ position: 'absolute', left, top: 3, transform: `rotate(${tilt}rad)` }}>
       {/* the cards drift in by themselves: each picture is fetched at once, not once it comes near */}
       <RemoteImage
         src={address}
@@ -421,10 +429,10 @@ function BusinessGalleryCard({
         loading={null}
         eager
         draggable={false}
-        sx={{ width: '100%', height: '100%' }}
+        className="welcome-picture"
       />
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: `rgba(0,0,0,${dark ? 0.3 : 0.1})` }} />
-    </Box>
+      <div className="welcome-veil" />
+    </div>
   );
 }
 

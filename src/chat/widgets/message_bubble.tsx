@@ -27,7 +27,7 @@ import { lineClamp } from '../../core/widgets/line_clamp';
 import { useLongPress } from './long_press';
 import { noFlip } from '../../core/theme/no_flip';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
-import { UserText } from '../../core/widgets/user_text';
+import { USER_TEXT_STYLES, UserText } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
 const files = new ChatFilesApi();
@@ -319,14 +319,14 @@ const MINE = '&[data-mine="true"]';
 
 function makeLooks(theme: Theme) {
   return {
-    // own messages on the right whatever the direction; each row lays out and paints on its own,
-    // so one that arrives leaves the others alone (no content-visibility: guessed sizes of rows not
-    // yet drawn would move the end, and the rows the reader sees, once drawn)
+    // own messages on the right whatever the direction. The list's blocks contain a row's layout and
+    // paint; a row of its own would be one more paint layer and clip for every frame to walk (no
+    // content-visibility either: guessed sizes of rows not yet drawn would move the end, and the
+    // rows the reader sees, once drawn)
     row: css({
       display: 'flex',
       justifyContent: 'flex-start',
       padding: '4px 12px',
-      contain: 'layout paint style',
       [MINE]: { justifyContent: 'flex-end' },
     }),
     frame: css({
@@ -352,6 +352,14 @@ function makeLooks(theme: Theme) {
         color: theme.palette.primary.contrastText,
         border: 'none',
       },
+    }),
+    // the text the user wrote, as `UserText` draws a block of it, without a component of its own
+    body: css({
+      ...(theme.typography.body1 as CSSObject),
+      margin: 0,
+      ...USER_TEXT_STYLES.block,
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
     }),
     footer: css({ display: 'flex', alignItems: 'center', gap: 4 }),
     time: css({
@@ -386,8 +394,6 @@ function bubbleLooks(theme: Theme) {
 const DONE_ALL =
   'M17.3 6.3a.996.996 0 0 0-1.41 0l-5.64 5.64 1.41 1.41L17.3 7.7c.38-.38.38-1.02 0-1.4m4.24-.01-9.88 9.88-3.48-3.47a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.18 4.18c.39.39 1.02.39 1.41 0L22.95 7.71c.39-.39.39-1.02 0-1.41h-.01c-.38-.4-1.01-.4-1.4-.01M1.12 14.12 5.3 18.3c.39.39 1.02.39 1.41 0l.7-.7-4.88-4.9a.996.996 0 0 0-1.41 0c-.39.39-.39 1.03 0 1.42';
 
-const BODY_SX = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
-
 /** Drawn again only when its own props change: a new message in the thread leaves it alone. */
 export const MessageBubble = memo(function MessageBubble({
   message,
@@ -399,54 +405,56 @@ export const MessageBubble = memo(function MessageBubble({
   const press = useLongPress(() => onLongPress(message, isMine));
   const post = parseSharedPost(message.body);
   const hasAttachments = message.attachments.length > 0;
-  let text: ReactNode = null;
-  if (post) text = <SharedPostMessageCard post={post} isMine={isMine} isRtl={isRtl} onOpen={onOpenPost} />;
-  else if (message.body)
-    text = (
-      <UserText layout="block" sx={BODY_SX}>
-        {message.body}
-      </UserText>
-    );
   const looks = bubbleLooks(useTheme());
   // the looks are already serialized: the class names cost a look-up in the style cache
   return (
     <ClassNames>
-      {(emotion) => (
-        <div dir="ltr" data-mine={isMine} className={emotion.css(looks.row)}>
-          <div
-            {...press}
-            dir={isRtl ? 'rtl' : 'ltr'}
-            data-testid="message-bubble"
-            data-mine={isMine}
-            className={emotion.css(looks.frame)}
-          >
-            {message.isForwarded ? <ForwardedLabel message={message} isMine={isMine} isRtl={isRtl} /> : null}
-            {message.attachments.map((attachment, index) => (
-              <MessageAttachmentView key={index} attachment={attachment} isMine={isMine} />
-            ))}
-            {hasAttachments && text ? <Box sx={{ height: 4 }} /> : null}
-            {text}
-            <div className={emotion.css(looks.footer)}>
-              <span data-mine={isMine} className={emotion.css(looks.time)}>
-                {timeLabel(message)}
-              </span>
-              {isMine ? (
-                <svg
-                  focusable="false"
-                  aria-hidden
-                  viewBox="0 0 24 24"
-                  data-testid="read-mark"
-                  data-read={message.read}
-                  aria-label={message.read ? 'read' : 'sent'}
-                  className={emotion.css(looks.readMark)}
-                >
-                  <path d={DONE_ALL} />
-                </svg>
-              ) : null}
+      {(emotion) => {
+        let text: ReactNode = null;
+        if (post) text = <SharedPostMessageCard post={post} isMine={isMine} isRtl={isRtl} onOpen={onOpenPost} />;
+        else if (message.body)
+          text = (
+            <p dir="auto" className={emotion.css(looks.body)}>
+              {message.body}
+            </p>
+          );
+        return (
+          <div dir="ltr" data-mine={isMine} className={emotion.css(looks.row)}>
+            <div
+              {...press}
+              dir={isRtl ? 'rtl' : 'ltr'}
+              data-testid="message-bubble"
+              data-mine={isMine}
+              className={emotion.css(looks.frame)}
+            >
+              {message.isForwarded ? <ForwardedLabel message={message} isMine={isMine} isRtl={isRtl} /> : null}
+              {message.attachments.map((attachment, index) => (
+                <MessageAttachmentView key={index} attachment={attachment} isMine={isMine} />
+              ))}
+              {hasAttachments && text ? <Box sx={{ height: 4 }} /> : null}
+              {text}
+              <div className={emotion.css(looks.footer)}>
+                <span data-mine={isMine} className={emotion.css(looks.time)}>
+                  {timeLabel(message)}
+                </span>
+                {isMine ? (
+                  <svg
+                    focusable="false"
+                    aria-hidden
+                    viewBox="0 0 24 24"
+                    data-testid="read-mark"
+                    data-read={message.read}
+                    aria-label={message.read ? 'read' : 'sent'}
+                    className={emotion.css(looks.readMark)}
+                  >
+                    <path d={DONE_ALL} />
+                  </svg>
+                ) : null}
+              </div>
             </div>
           </div>
-        </div>
-      )}
+        );
+      }}
     </ClassNames>
   );
 });

@@ -1,7 +1,6 @@
 // The thread's messages, oldest first, as bubbles in a scrolling log.
 import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { styled } from '@mui/material/styles';
 import { pickText } from '../../core/i18n/direction';
 import type { Conversation, ConversationMessage } from '../models/chat_records';
 import {
@@ -25,7 +24,9 @@ const END_PX = 24;
 const BLOCK = 20;
 
 // laid out apart from the page around it: a row that arrives lays out the list, not the thread
-const Log = styled('div')({ flex: 1, overflowY: 'auto', padding: '8px 0', contain: 'strict' });
+// (an inline style: the list draws again with every message, a styled element would serialize it)
+const LOG_STYLE = { flex: 1, overflowY: 'auto', padding: '8px 0', contain: 'strict' } as const;
+// each block lays out and paints on its own, so a row that arrives leaves the other blocks alone
 const BLOCK_STYLE = { contain: 'layout paint style' } as const;
 
 interface BlockProps {
@@ -245,14 +246,15 @@ export const MessageList = observer(function MessageList({
   }
 
   return (
-    <Log
+    <div
       ref={list}
+      style={LOG_STYLE}
       role="log"
       aria-label={pickText('پیام‌ها', 'Messages', rtl)}
       // a thread of plain texts has nothing to focus: the list itself takes the keys that scroll it
       tabIndex={0}
     >
       {blocks}
-    </Log>
+    </div>
   );
 });

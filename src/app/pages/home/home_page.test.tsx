@@ -430,6 +430,31 @@ describe('HomePage', () => {
     expect(bar()).toHaveAttribute('data-state', 'hidden');
   });
 
+  it('while a conversation is open, reads none of the scrolls a page makes, and still counts the user scrolls', async () => {
+    await renderShell('en');
+    const chat = registry.find(ChatController);
+    act(() => {
+      runInAction(() => (chat.selectedConversation = new Conversation({ id: 'c1', title: 'Ali' })));
+    });
+    const slot = pageSlot(1);
+    let top = 0;
+    let reads = 0;
+    Object.defineProperty(slot, 'scrollTop', {
+      configurable: true,
+      get: () => (reads++, top),
+      set: (value: number) => (top = value),
+    });
+    // a thread following its live messages scrolls itself with each one
+    await scrollTo(slot, 300);
+    await scrollTo(slot, 600);
+    expect(reads).toBe(0);
+    // the user's first scroll after those only tells where they start from
+    await scrollPage(1, 500);
+    await scrollPage(1, 800);
+    act(() => void chat.selectConversation(null));
+    expect(bar()).toHaveAttribute('data-state', 'hidden');
+  });
+
   it.each([
     ['fa', 7, '۷'],
     ['fa', 150, '۹۹+'],

@@ -88,12 +88,18 @@ function isEditable(target: EventTarget | null): boolean {
   );
 }
 
-/** Reports the user's vertical scrolls of any scroller inside the element, by direction. */
-function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
+/**
+ * Reports the user's vertical scrolls of any scroller inside the element, by direction. While
+ * `covered` answers true, scrolls that are not the user's are not read at all: their scroller's
+ * next scroll of the user's only sets where it starts from.
+ */
+function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void, covered: () => boolean) {
   const ref = useRef<HTMLDivElement>(null);
   const callback = useRef(onScroll);
+  const isCovered = useRef(covered);
   useEffect(() => {
     callback.current = onScroll;
+    isCovered.current = covered;
   });
   useEffect(() => {
     const root = ref.current;
@@ -117,6 +123,7 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
         const top = target.scrollTop;
         const before = lastTop.get(target) ?? 0;
         lastTop.set(target, top);
+        if (Number.isNaN(before)) continue;
         // a horizontal scroll leaves scrollTop as it was; a page back at its top shows the bar however
         // it got there, since a page too short to scroll could not bring it back
         if (top !== before && (byUser || top === 0)) callback.current(top > before ? 'reverse' : 'forward');
@@ -126,7 +133,12 @@ function useVerticalScrolls(onScroll: (direction: ScrollDirection) => void) {
     const handler = (event: Event) => {
       const target = event.target;
       if (!(target instanceof Element)) return;
-      scrolled.set(target, (scrolled.get(target) ?? false) || userScrolling());
+      const byUser = userScrolling();
+      if (!byUser && isCovered.current()) {
+        if (!scrolled.has(target)) lastTop.set(target, NaN);
+        return;
+      }
+      scrolled.set(target, (scrolled.get(target) ?? false) || byUser);
       if (!frame) frame = requestAnimationFrame(readScrolls);
     };
     const onRoot: [string, EventListener][] = [
@@ -218,7 +230,12 @@ function paneElements(state: HomeShellState): ReactNode[] {
 export const HomePage = observer(function HomePage() {
   const state = useViewModel((page) => new HomeShellState(page));
   const language = useCurrentLanguage();
-  const pageView = useVerticalScrolls((direction) => state.onUserScroll(direction));
+  // an open conversation covers the shell and removes its bar: the thread's own scrolls (one with
+  // every live message) cost no frame of the shell's, the user's still count for the bar
+  const pageView = useVerticalScrolls(
+    (direction) => state.onUserScroll(direction),
+    () => state.chatController.isConversationOpen,
+  );
 
   const uiLanguage = marketplaceLanguageCode();
   const topBarRtl = isRtlLanguage(uiLanguage);
