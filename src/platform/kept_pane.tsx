@@ -6,6 +6,9 @@ import Box from '@mui/material/Box';
 /** Set on a pane while it is hidden or takes no input; what is built ahead of time waits for its removal. */
 export const HIDDEN_PANE_ATTRIBUTE = 'data-pane-hidden';
 
+/** Set on every pane: it scrolls vertically, which a lookup can then tell without reading its styles. */
+export const SCROLL_PANE_ATTRIBUTE = 'data-scroll-pane';
+
 export interface KeptPaneProps {
   shown: boolean;
   /** Whether a shown pane takes input; a pane drawn under a sheet or leaving does not. */
@@ -37,7 +40,7 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
     <Box
       ref={ref}
       {...data}
-      {...{ [HIDDEN_PANE_ATTRIBUTE]: live ? undefined : '' }}
+      {...{ [HIDDEN_PANE_ATTRIBUTE]: live ? undefined : '', [SCROLL_PANE_ATTRIBUTE]: '' }}
       aria-hidden={live ? undefined : true}
       inert={inert}
       // the pane scrolls: a keyboard can reach and scroll it even while it holds nothing focusable

@@ -87,7 +87,20 @@ function localeTag(): string {
   return (typeof navigator !== 'undefined' ? navigator.language : 'fa').replaceAll('_', '-');
 }
 
+/** The part of Temporal the registration reads, where the engine has it. */
+interface TemporalNow {
+  Now?: { timeZoneId?: () => string };
+}
+
 function timeZoneId(): string {
+  // the first date formatter of a page costs about 25 ms of start-up (the zone and calendar data
+  // it loads), where the registration needs only the zone's name
+  try {
+    const zone = (globalThis as { Temporal?: TemporalNow }).Temporal?.Now?.timeZoneId?.();
+    if (zone) return zone;
+  } catch {
+    // the formatter below names it too
+  }
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone;
   } catch {

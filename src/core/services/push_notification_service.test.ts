@@ -184,6 +184,31 @@ describe('start', () => {
     });
   });
 
+  it.each([
+    ['names the zone Temporal gives', { Now: { timeZoneId: () => 'Asia/Tehran' } }, 'Asia/Tehran'],
+    ['falls back to the date formatter without Temporal', undefined, undefined],
+    [
+      'falls back to the date formatter when Temporal fails',
+      {
+        Now: {
+          timeZoneId: () => {
+            throw new RangeError('no zone');
+          },
+        },
+      },
+      undefined,
+    ],
+  ])('%s as the registration time zone', async (_, temporal, zone) => {
+    vi.stubGlobal('Temporal', temporal);
+    try {
+      await started();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const body = (await requests('POST', '/Notifications/push/devices')[0]?.json()) as Record<string, unknown>;
+    expect(body.timeZoneId).toBe(zone ?? Intl.DateTimeFormat().resolvedOptions().timeZone);
+  });
+
   it('sends a token that already names its scheme as it stands', async () => {
     await started('  bearer ABC ');
     expect(requests('POST', '/devices')[0]?.headers.get('Authorization')).toBe('bearer ABC');

@@ -12,8 +12,36 @@ function segmenter(): Intl.Segmenter | null {
 // after it, so each is a character of its own
 const SINGLE = /^[\x20-\x7E\u0621-\u064A\u0671-\u06D3]*$/;
 
+// Beyond those, the characters of Latin, Persian and Arabic texts that the segmenter cuts by one
+// rule: a character of its own (tab and line feed included; the pictographs among them, which a
+// joiner may bind, left out), or a mark (accents, Arabic vowels, the joiners) that joins the one
+// before it unless that is a control. Anything else goes to the segmenter.
+const ALONE =
+  '\\t\\n\\x20-\\x7E\\u00A0-\\u00A8\\u00AA-\\u00AC\\u00AF-\\u02FF\\u060C-\\u060F\\u061B\\u061D-\\u064A' +
+  '\\u0660-\\u066F\\u0671-\\u06D5\\u06DE\\u06E5\\u06E6\\u06E9\\u06EE-\\u06FF\\u2010-\\u2027\\u2030-\\u203B' +
+  '\\u203D-\\u2048\\u204A-\\u205E';
+const MARKS =
+  '\\u0300-\\u036F\\u0610-\\u061A\\u064B-\\u065F\\u0670\\u06D6-\\u06DC\\u06DF-\\u06E4\\u06E7\\u06E8' +
+  '\\u06EA-\\u06ED\\u200C\\u200D';
+// eslint-disable-next-line no-misleading-character-class -- each mark is matched as a character of its own
+const PLAIN = new RegExp(`^[${ALONE}${MARKS}]*$`);
+const MARK = new RegExp(`^[${MARKS}]$`);
+const isControl = (c: string) => c === '\t' || c === '\n';
+
+function plainGraphemes(text: string): string[] {
+  const parts: string[] = [];
+  let last = '';
+  for (const c of text) {
+    if (parts.length > 0 && MARK.test(c) && !isControl(last)) parts[parts.length - 1] += c;
+    else parts.push(c);
+    last = c;
+  }
+  return parts;
+}
+
 export function graphemes(text: string): string[] {
   if (SINGLE.test(text)) return text.split('');
+  if (PLAIN.test(text)) return plainGraphemes(text);
   const segments = segmenter();
   if (!segments) return Array.from(text);
   return Array.from(segments.segment(text), (s) => s.segment);
@@ -22,6 +50,10 @@ export function graphemes(text: string): string[] {
 /** The first character of the text; "" for an empty text. */
 export function firstGrapheme(text: string): string {
   if (SINGLE.test(text.slice(0, 2))) return text.slice(0, 1);
+  // the first character with the marks after it, when it and the character after them are plain
+  let end = 1;
+  if (!isControl(text.charAt(0))) while (end < text.length && MARK.test(text.charAt(end))) end += 1;
+  if (PLAIN.test(text.slice(0, end + 1))) return text.slice(0, end);
   const segments = segmenter();
   if (!segments) return Array.from(text)[0] ?? '';
   for (const s of segments.segment(text)) return s.segment;

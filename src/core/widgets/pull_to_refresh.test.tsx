@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { initI18nForTests } from '../../../test/i18n';
 import { deferred } from '../state/test_deferred';
-import { PULL_THRESHOLD, PullToRefresh } from './pull_to_refresh';
+import { nearestScrollContainer, PULL_THRESHOLD, PullToRefresh } from './pull_to_refresh';
 
 beforeAll(() => initI18nForTests('en'));
 
@@ -54,5 +54,25 @@ describe('PullToRefresh', () => {
       await done.promise;
     });
     expect(indicator()).toBe('idle');
+  });
+});
+
+describe('nearestScrollContainer', () => {
+  // a pane found by its mark reads no styles: while a screen is built that read forces a style pass
+  it.each([
+    ['a kept pane by its mark, reading no styles', 'pane', 'pane', false],
+    ['an element that scrolls by its own styles', 'inner', 'scroller', true],
+  ] as const)('finds %s', (_, from, expected, readsStyles) => {
+    render(
+      <div data-testid="pane" data-scroll-pane="">
+        <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+          <span data-testid="inner" />
+        </div>
+      </div>,
+    );
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    expect(nearestScrollContainer(screen.getByTestId(from))).toBe(screen.getByTestId(expected));
+    expect(styles.mock.calls.length > 0).toBe(readsStyles);
+    styles.mockRestore();
   });
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTranslation } from '../../platform/i18n';
+import { SCROLL_PANE_ATTRIBUTE } from '../../platform/kept_pane';
 
 /** How far (CSS px) the ring must come down before a release reloads. */
 export const PULL_THRESHOLD = 64;
@@ -12,9 +13,13 @@ const MAX_PULL = 96;
 const RESISTANCE = 0.5;
 const RING = 40;
 
-/** The element itself or its nearest ancestor that scrolls vertically. */
+/**
+ * The element itself or its nearest ancestor that scrolls vertically. A kept pane says so itself:
+ * reading computed styles while a screen is being built would force a style pass of the page.
+ */
 export function nearestScrollContainer(element: HTMLElement | null): HTMLElement | null {
   for (let node = element; node; node = node.parentElement) {
+    if (node.hasAttribute(SCROLL_PANE_ATTRIBUTE)) return node;
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;
   }

@@ -11,6 +11,7 @@ import { BrowseLocationService } from '../../core/services/browse_location_servi
 import { _MarketplaceRemoteDataSource, prefetchHomeFeedFirstPage } from './marketplace_remote_data_source';
 import { defined } from '../../../test/defined';
 import { afterSettled } from '../../../test/held_answers';
+import { Slicer } from '../../platform/sliced_work';
 
 const API = APIEndpoint.backendApi;
 const server = setupServer();
@@ -62,11 +63,19 @@ describe('getHomeFeedPage', () => {
       { items: [post('x'), post('x', { title: 'second' }), post(null), post('y')] },
       { ids: ['x', 'y'], pageNumber: 1, pageSize: 12, hasNextPage: false },
     ],
-  ])('reads %s', async (_case, body, expected) => {
+  ])('reads %s, between tasks and at once alike', async (_case, body, expected) => {
     answer('get', '/Home/feed/paged', body);
-    const page = await new _MarketplaceRemoteDataSource().getHomeFeedPage(1, 12, null);
-    expect({ ...page, ids: page.items.map((a) => a.id), items: undefined }).toEqual({ ...expected, items: undefined });
-    if (page.items[0]?.id === 'x') expect(page.items[0].title).toBe('Tx');
+    for (const atOnce of [false, true]) {
+      const sliced = vi.spyOn(Slicer.prototype, 'run');
+      const page = await new _MarketplaceRemoteDataSource().getHomeFeedPage(1, 12, null, undefined, { atOnce });
+      expect({ ...page, ids: page.items.map((a) => a.id), items: undefined }).toEqual({
+        ...expected,
+        items: undefined,
+      });
+      if (page.items[0]?.id === 'x') expect(page.items[0].title).toBe('Tx');
+      expect(sliced).toHaveBeenCalledTimes(atOnce ? 0 : 1);
+      sliced.mockRestore();
+    }
   });
 
   it.each<[string, _MarketplaceRegion | null, Record<string, string>]>([

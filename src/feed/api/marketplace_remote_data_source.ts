@@ -81,24 +81,32 @@ async function _locationQuery(region: _MarketplaceRegion | null): Promise<Record
   return browse;
 }
 
-/**
- * Records with an id, each id once (the first occurrence wins), read a few at a time between
- * tasks: a page of posts arriving while the feed scrolls does not hold the screen while it is read.
- */
-async function _distinctRecordsInSlices(items: readonly unknown[]): Promise<_Advertisement[]> {
+/** Reads the records with an id, each id once (the first occurrence wins), a step per item. */
+function* distinctRecords(items: readonly unknown[], records: _Advertisement[]) {
   const seen = new Set<string>();
-  const records: _Advertisement[] = [];
-  function* read() {
-    for (const item of items) {
-      const record = _Advertisement.fromProduct(_asMap(item));
-      if (record.id && !seen.has(record.id)) {
-        seen.add(record.id);
-        records.push(record);
-      }
-      yield;
+  for (const item of items) {
+    const record = _Advertisement.fromProduct(_asMap(item));
+    if (record.id && !seen.has(record.id)) {
+      seen.add(record.id);
+      records.push(record);
     }
+    yield;
   }
-  await new Slicer({ clock: nextTasks }).run(read());
+}
+
+/**
+ * The records, read a few at a time between tasks: a page of posts arriving while the feed
+ * scrolls does not hold the screen while it is read. A page nothing is shown before (the skeleton
+ * waits on it) is read at once: between slices the other answers of start-up would go first.
+ */
+async function _distinctRecordsOf(
+  items: readonly unknown[],
+  { atOnce }: { atOnce: boolean },
+): Promise<_Advertisement[]> {
+  const records: _Advertisement[] = [];
+  const read = distinctRecords(items, records);
+  if (atOnce) while (!read.next().done);
+  else await new Slicer({ clock: nextTasks }).run(read);
   return records;
 }
 
@@ -135,6 +143,7 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
     pageSize: number,
     region: _MarketplaceRegion | null,
     signal?: AbortSignal,
+    { atOnce = false }: { atOnce?: boolean } = {},
   ): Promise<_PaginatedAds> {
     const headers = _header(FEED_HEADER_RULES.feed);
     const query: Query = {
@@ -150,7 +159,7 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
     if (Object.keys(data).length > 0) root = data;
     const items = _asList(root.items ?? root.Items);
     return new _PaginatedAds(
-      await _distinctRecordsInSlices(items),
+      await _distinctRecordsOf(items, { atOnce }),
       _asInt(root.pageNumber ?? root.PageNumber) ?? pageNumber,
       _asInt(root.pageSize ?? root.PageSize) ?? pageSize,
       (root.hasNextPage ?? root.HasNextPage) === true,

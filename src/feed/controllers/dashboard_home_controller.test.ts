@@ -35,6 +35,7 @@ interface FeedCall {
   pageNumber: number;
   pageSize: number;
   region: _MarketplaceRegion | null;
+  atOnce: boolean;
   answer: Deferred<_PaginatedAds>;
 }
 
@@ -42,9 +43,15 @@ class FakeSource implements FeedSource {
   feedCalls: FeedCall[] = [];
   previewCalls: Deferred<_Advertisement[]>[] = [];
   region = deferred<_MarketplaceRegion>();
-  getHomeFeedPage(pageNumber: number, pageSize: number, region: _MarketplaceRegion | null) {
+  getHomeFeedPage(
+    pageNumber: number,
+    pageSize: number,
+    region: _MarketplaceRegion | null,
+    _signal?: AbortSignal,
+    { atOnce = false }: { atOnce?: boolean } = {},
+  ) {
     const answer = deferred<_PaginatedAds>();
-    this.feedCalls.push({ pageNumber, pageSize, region, answer });
+    this.feedCalls.push({ pageNumber, pageSize, region, atOnce, answer });
     return answer.promise;
   }
   getMarketplacePreview() {
@@ -107,6 +114,25 @@ describe('loading the feed', () => {
     start();
     expect(source.feedCalls.map(({ pageNumber, pageSize, region }) => ({ pageNumber, pageSize, region }))).toEqual([
       { pageNumber: 1, pageSize: 12, region: null },
+    ]);
+  });
+
+  // the skeleton waits on a page asked while nothing is shown: it is read in one go
+  it('asks a page to be read at once only while no post is shown', async () => {
+    start();
+    source.lastFeed().answer.resolve(page(['a'], 1, true));
+    await settle();
+    void controller.loadAds(false);
+    source.lastFeed().answer.resolve(page(['b'], 2, true));
+    await settle();
+    void controller.refreshFeed();
+    await settle();
+    filters.applyFilters({ properties: { Color: 'red' }, minPrice: '', maxPrice: '' });
+    expect(source.feedCalls.map((c) => [c.pageNumber, c.atOnce])).toEqual([
+      [1, true],
+      [2, false],
+      [1, false],
+      [1, true],
     ]);
   });
 

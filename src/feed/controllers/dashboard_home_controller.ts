@@ -46,6 +46,8 @@ export interface FeedSource extends HomeCategoriesSource {
     pageSize: number,
     region: _MarketplaceRegion | null,
     signal?: AbortSignal,
+    /** `atOnce`: nothing is shown before this page, so it is read in one go, not between tasks. */
+    options?: { atOnce?: boolean },
   ): Promise<_PaginatedAds>;
   getMarketplacePreview(signal?: AbortSignal): Promise<_Advertisement[]>;
   getCurrentUserRegion(): Promise<_MarketplaceRegion>;
@@ -123,7 +125,9 @@ export class DashboardHomeController {
     });
     this.feed = new PagedList<_Advertisement>(
       async (page, { signal }) => {
-        const answer = await this.#dataSource.getHomeFeedPage(page, this.#pageSize, this.region, signal);
+        const answer = await this.#dataSource.getHomeFeedPage(page, this.#pageSize, this.region, signal, {
+          atOnce: this.feed.isEmpty,
+        });
         const kept = _applyPropertyFilters(answer.items, this.filters.propertyFilters).filter((a) => !a.isSponsored);
         this.#pageSize = answer.pageSize;
         return { items: this.#unchangedKept(kept), hasMore: answer.hasNextPage, page: answer.pageNumber };

@@ -75,12 +75,18 @@ function renderScreen(coordinator?: DashboardHomeCoordinator) {
 
 const postIds = () => screen.queryAllByTestId('feed-post').map((e) => e.dataset.postId);
 
+// the feed watches its pane from the frame after the shell's (a lookup before would force a style pass)
+const paneWatched = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 describe('DashboardHomeScreen', () => {
   it('shows the skeleton, then the posts with the preview strip after the third and the end line', async () => {
     feedAnswers.push(feedPage(1, 6));
     renderScreen();
     expect(screen.getByTestId('feed-skeleton')).toBeInTheDocument();
     await waitFor(() => expect(postIds()).toHaveLength(6));
+    // the strip below the first cards is built after their frame
+    await screen.findByTestId('marketplace-preview');
     const feed = screen.getByTestId('home-feed');
     const order = [...feed.querySelectorAll('[data-post-id], [data-testid="marketplace-preview"]')].map(
       (e) => (e as HTMLElement).dataset.postId ?? 'preview',
@@ -195,6 +201,24 @@ describe('DashboardHomeScreen', () => {
     await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3', 'p4']));
   });
 
+  it('lets a card go nearer behind than it builds ahead, and builds it again when the list turns back to it', async () => {
+    restoreVisibility();
+    const visibility = new FakeVisibility();
+    restoreVisibility = installVisibility(visibility);
+    feedAnswers.push(feedPage(1, 3));
+    renderScreen();
+    await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(3));
+    act(() => visibility.reportNear(true));
+    await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3']));
+    const p1 = (e: Element) => (e as HTMLElement).dataset.feedRow === 'p1';
+    // scrolled on: past the distance it is kept at, still within the one cards are built at
+    act(() => visibility.reportNear(false, p1, { marginPx: 1300 }));
+    await waitFor(() => expect(postIds()).toEqual(['p2', 'p3']));
+    // turned back: only the nearer margin is crossed again
+    act(() => visibility.reportNear(true, p1, { marginPx: 1300, distancePx: 1250 }));
+    await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3']));
+  });
+
   describe('paging', () => {
     const frames = (n: number) =>
       act(async () => {
@@ -210,6 +234,7 @@ describe('DashboardHomeScreen', () => {
       feedAnswers.push(feedPage(1, 4, true), feedPage(5, 8, true));
       renderScreen();
       await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(4));
+      await paneWatched();
       const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
       const end = document.querySelector('[data-feed-end]')!;
       expect(watch).toHaveBeenCalledWith(end, { root: pane, marginPx: 900 }, expect.any(Function));
@@ -254,6 +279,7 @@ describe('DashboardHomeScreen', () => {
       feedAnswers.push(feedPage(1, 4, true));
       renderScreen();
       await waitFor(() => expect(postIds()).toHaveLength(4));
+      await paneWatched();
       const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
       Object.defineProperty(pane, 'scrollHeight', { configurable: true, value: 5000 });
       Object.defineProperty(pane, 'clientHeight', { configurable: true, value: 800 });
@@ -271,6 +297,7 @@ describe('DashboardHomeScreen', () => {
     feedAnswers.push(feedPage(1, 60, true), feedPage(61, 120, true), feedPage(121, 140));
     renderScreen();
     await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(60));
+    await paneWatched();
     const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
     // rows of 100 px one under the other, the pane scrolled by `offset`
     let offset = 0;

@@ -176,6 +176,65 @@ function useDrawnRecords(controller: DashboardHomeController): readonly _Adverti
   return drawn;
 }
 
+/**
+ * Watches the end of the feed in its pane and hands the controller its scroll view; answers the
+ * undoing of both. `rowsDrawn` is set to what the list calls once it drew other records.
+ */
+function watchFeedEnd(
+  controller: DashboardHomeController,
+  anchor: HTMLElement,
+  end: HTMLElement,
+  rowsDrawn: { current: (() => void) | undefined },
+): () => void {
+  const element = paneOf(anchor);
+  // the end of the feed watched with the paging distance as its margin: a scroll event asks the
+  // last answer, and a crossing made by a scroll (told a frame later) counts as that scroll's
+  let near = false;
+  let scrolled = false;
+  let frame = 0;
+  const watching = element !== null && visibility().canObserve;
+  let unwatch: (() => void) | undefined;
+  // watched anew whenever the list drew other records: what the observer last said is stale once
+  // a page moved the end (a scroll the browser makes to keep its place would find it near), and
+  // being watched anew it says where the end lies now. Until the new rows are drawn the end
+  // counts as far.
+  const watch = () => {
+    unwatch?.();
+    near = false;
+    unwatch = visibility().observeNear(end, { root: element, marginPx: NEXT_PAGE_DISTANCE }, (isNear) => {
+      near = isNear;
+      if (near && scrolled) controller.onScroll();
+    });
+  };
+  if (watching) {
+    watch();
+    rowsDrawn.current = watch;
+  }
+  const stopWatchingRecords = watching
+    ? reaction(
+        () => controller.feed.items,
+        () => (near = false),
+      )
+    : undefined;
+  const view = scrollerOf(anchor, watching ? () => near : undefined);
+  controller.attachScroller(view);
+  const onScroll = () => {
+    scrolled = true;
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => (scrolled = false))));
+    controller.onScroll();
+  };
+  element?.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element?.removeEventListener('scroll', onScroll);
+    cancelAnimationFrame(frame);
+    stopWatchingRecords?.();
+    rowsDrawn.current = undefined;
+    unwatch?.();
+    controller.attachScroller(undefined);
+  };
+}
+
 export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coordinator }: DashboardHomeScreenProps) {
   const controller = useViewModel((page) => new DashboardHomeController({ coordinator, ...page }));
   const rtl = useIsRtlMarketplaceContext();
@@ -192,52 +251,13 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
     const anchor = root.current;
     const end = feedEnd.current;
     if (!anchor || !end) return;
-    const element = paneOf(anchor);
-    // the end of the feed watched with the paging distance as its margin: a scroll event asks the
-    // last answer, and a crossing made by a scroll (told a frame later) counts as that scroll's
-    let near = false;
-    let scrolled = false;
-    let frame = 0;
-    const watching = element !== null && visibility().canObserve;
-    let unwatch: (() => void) | undefined;
-    // watched anew whenever the list drew other records: what the observer last said is stale once
-    // a page moved the end (a scroll the browser makes to keep its place would find it near), and
-    // being watched anew it says where the end lies now. Until the new rows are drawn the end
-    // counts as far.
-    const watch = () => {
-      unwatch?.();
-      near = false;
-      unwatch = visibility().observeNear(end, { root: element, marginPx: NEXT_PAGE_DISTANCE }, (isNear) => {
-        near = isNear;
-        if (near && scrolled) controller.onScroll();
-      });
-    };
-    if (watching) {
-      watch();
-      rowsDrawn.current = watch;
-    }
-    const stopWatchingRecords = watching
-      ? reaction(
-          () => controller.feed.items,
-          () => (near = false),
-        )
-      : undefined;
-    const view = scrollerOf(anchor, watching ? () => near : undefined);
-    controller.attachScroller(view);
-    const onScroll = () => {
-      scrolled = true;
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => (scrolled = false))));
-      controller.onScroll();
-    };
-    element?.addEventListener('scroll', onScroll, { passive: true });
+    // after the frame that shows the shell: the pane's lookup reads computed styles, which in the
+    // task that builds the shell would force a style pass that its next styles undo
+    let detach: (() => void) | undefined;
+    const cancel = afterFirstFrame(() => (detach = watchFeedEnd(controller, anchor, end, rowsDrawn)));
     return () => {
-      element?.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-      stopWatchingRecords?.();
-      rowsDrawn.current = undefined;
-      unwatch?.();
-      controller.attachScroller(undefined);
+      cancel();
+      detach?.();
     };
   }, [controller]);
 
@@ -352,8 +372,12 @@ const FeedParts = observer(function FeedParts({
  * a flick does not outrun the builds.
  */
 const BUILD_MARGIN_PX = 1600;
-/** Beyond this a built card is let go (farther than it is built, so a card near the edge is not built twice). */
-const KEEP_MARGIN_PX = 2400;
+/**
+ * Beyond this a built card is let go. A card only goes that far behind the way the list moves,
+ * ahead it is built farther out: the cards behind cost every frame their paint and layout, and
+ * one that comes back within this distance after a turn is built again.
+ */
+const KEEP_MARGIN_PX = 1300;
 /** A card this close to the visible part (0: in it) is built at once, before the next frame. */
 const URGENT_MARGIN_PX = 0;
 /** How long one round of building the cards in view may take before the next frame is drawn. */
@@ -362,6 +386,8 @@ const URGENT_ROUND_BUDGET_MS = 12;
 const FIRST_VIEWPORT_ROWS = 2;
 /** The height a card is given before it was ever built. */
 const FIRST_CARD_ESTIMATE_PX = 620;
+/** The height the marketplace strip is given before it is built. */
+const PREVIEW_ESTIMATE_PX = 280;
 
 interface RowBuild {
   element: HTMLElement;
@@ -522,13 +548,16 @@ function FeedList({
   useEffect(() => () => rows.builder.dispose(), [rows]);
   // the rows of the first viewport are built with the list, not after an observer's answer
   const [eager] = useState(() => new Set(items.slice(0, FIRST_VIEWPORT_ROWS).map((item) => item.id)));
+  // a strip below the first viewport's rows is built after the frame that shows the first cards
+  const [stripBuilt, setStripBuilt] = useState(false);
+  useEffect(() => afterFirstFrame(() => startTransition(() => setStripBuilt(true))), []);
   const children: React.ReactNode[] = [];
   items.forEach((item, i) => {
     children.push(<FeedRow key={`post:${item.id}`} item={item} rtl={rtl} rows={rows} eager={eager.has(item.id)} />);
     if (i + 1 === slot) {
       children.push(
         <div key="preview" role="article" aria-label={feedText(rtl, 'آگهی‌های بازار', 'Marketplace listings')}>
-          {preview}
+          {stripBuilt || slot <= FIRST_VIEWPORT_ROWS ? preview : <div style={{ height: PREVIEW_ESTIMATE_PX }} />}
         </div>,
       );
     }
@@ -584,10 +613,14 @@ const FeedRow = memo(function FeedRow({
         if (near) rows.builder.request(build, { distancePx });
         else rows.builder.cancel(build);
       }),
-      visibility().observeNear(element, { root, marginPx: KEEP_MARGIN_PX }, (near) => {
+      visibility().observeNear(element, { root, marginPx: KEEP_MARGIN_PX }, (near, distancePx) => {
+        // back within reach after a turn of the list: it was let go here
+        if (near) return rows.builder.request(build, { distancePx });
         // a pane taken out of rendering (a hidden tab) reports every card far: they stay as they are
-        if (near || !isRendered(element)) return;
+        if (!isRendered(element)) return;
+        // one on its way (asked after a turn, then left behind again) no longer holds up the others
         rows.builder.cancel(build);
+        rows.builder.built(build);
         const measured = element.offsetHeight;
         if (measured > 0) rows.estimate = measured;
         startTransition(() =>

@@ -5,7 +5,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { CSSObject } from '@emotion/react';
 import { AppColors } from '../../core/theme/app_colors';
@@ -152,6 +151,16 @@ const cardSheet = themeSheet((theme) => {
       cursor: 'pointer',
     },
     '& .feed-date': { margin: 0, ...type.caption, color: palette.text.secondary },
+    // what the theme's small icon button draws
+    '& .feed-options': {
+      textAlign: 'center',
+      flex: '0 0 auto',
+      fontSize: theme.typography.pxToRem(18),
+      padding: 5,
+      borderRadius: '50%',
+      color: theme.corvana.icon,
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+    },
     '& .feed-media': { position: 'relative', cursor: 'pointer' },
     '& .feed-heart': {
       position: 'absolute',
@@ -288,9 +297,9 @@ export const FeedMarketplacePost = observer(function FeedMarketplacePost({ item,
           </h6>
           <p className="feed-date">{localizeDigits(ad.relativeDateLabel(rtl))}</p>
         </div>
-        <IconButton aria-label={t('گزینه‌ها', 'Options')} onClick={showOptions} size="small">
+        <CardButton className="feed-options" aria-label={t('گزینه‌ها', 'Options')} onClick={showOptions}>
           {icon('more')}
-        </IconButton>
+        </CardButton>
       </div>
       <div
         className="feed-media"
