@@ -136,12 +136,10 @@ export class DashboardHomeController {
     this.firstPageArrived = this.#dataSource.firstPageArrived?.() ?? false;
     this.feed = new PagedList<_Advertisement>(
       async (page, { signal }) => {
-        const answer = await this.#dataSource
-          .getHomeFeedPage(page, this.#pageSize, this.region, signal, {
-            atOnce: this.feed.isEmpty,
-            onAsked: (arrived) => !arrived && this.#firstPageAwaited(),
-          })
-          .finally(() => this.#firstPageAwaited());
+        const answer = await this.#dataSource.getHomeFeedPage(page, this.#pageSize, this.region, signal, {
+          atOnce: this.feed.isEmpty,
+          onAsked: (arrived) => !arrived && this.#firstPageAwaited(),
+        });
         const kept = _applyPropertyFilters(answer.items, this.filters.propertyFilters).filter((a) => !a.isSponsored);
         this.#pageSize = answer.pageSize;
         return { items: this.#unchangedKept(kept), hasMore: answer.hasNextPage, page: answer.pageNumber };
@@ -243,6 +241,8 @@ export class DashboardHomeController {
   async loadAds(reset: boolean): Promise<void> {
     const hadPosts = !this.feed.isEmpty;
     const applied = reset ? await this.feed.refresh() : await this.feed.loadMore();
+    // only once the page is in the list: a skeleton drawn before would stand for a frame
+    this.#firstPageAwaited();
     if (applied) this.#trimRetainedAds();
     else if (reset && hadPosts && this.feed.error !== undefined && this.#shown()) {
       runInAction(() => (this.refreshFailures += 1));

@@ -116,6 +116,10 @@ describe('DashboardHomeScreen', () => {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     feedAnswers.push(() => answered.then(feedPage(1, 2)));
+    // a skeleton drawn for a moment, between two renders, counts too
+    let skeletons = 0;
+    const watch = new MutationObserver(() => (skeletons += screen.queryAllByTestId('feed-skeleton').length));
+    watch.observe(document.body, { childList: true, subtree: true });
     renderScreen();
     expect(screen.queryByTestId('feed-skeleton')).toBeNull();
     await waitFor(() => expect(feedRequests).toHaveLength(1));
@@ -123,7 +127,9 @@ describe('DashboardHomeScreen', () => {
     else expect(screen.getByTestId('feed-skeleton')).toBeInTheDocument();
     answer();
     await waitFor(() => expect(postIds()).toEqual(['p1', 'p2']));
+    watch.disconnect();
     expect(screen.queryByTestId('feed-skeleton')).toBeNull();
+    expect(skeletons > 0).toBe(!used);
   });
 
   it('shows a failed first load with a retry, not the empty state', async () => {
