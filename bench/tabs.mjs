@@ -6,10 +6,11 @@
 // app and floor runs alternate, each in a fresh context, signed in with the feed's first page drawn.
 // A tab shown for the first time may paint its pane before its page (a progress ring while the page
 // builds, `data-building`); the paint after the page is built is printed beside it.
-// Run: node bench/tabs.mjs [runs]   (RUNS=4 by default, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT also work)
+// Run: node bench/tabs.mjs [runs]   (RUNS=4 by default, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT also work;
+// BENCH_BASE_ROOT=<another checkout> runs that build's switches too, alternating with the app's)
 import { CPU_SLOWDOWN, median, phoneContext, startBench, throttleCpu } from './bench_support.mjs';
 
-/** @typedef {'app' | 'floor'} Kind */
+/** @typedef {'app' | 'base' | 'floor'} Kind */
 /** @typedef {{ tab: number, first: boolean, ms: number, builtMs: number, toClick: number }} Switch */
 
 const RUNS = Math.max(2, Number(process.argv[2] ?? process.env.RUNS ?? 4));
@@ -85,8 +86,9 @@ async function run(browser, kind) {
   const context = await phoneContext(browser);
   try {
     await resetBackend(context.request);
-    let url = bench.app;
+    let url = kind === 'base' ? (bench.base ?? '') : bench.app;
     if (kind === 'app') await signInAs(context, USERNAME);
+    else if (kind === 'base') await signInAs(context, USERNAME, { origin: new URL(url).origin });
     else url = `${bench.floor}?token=${encodeURIComponent((await mintToken(context.request, USERNAME)).token)}`;
     await context.addInitScript(probe);
     const page = await context.newPage();
@@ -94,14 +96,15 @@ async function run(browser, kind) {
     await page.locator('[data-testid="feed-post"]').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
     await throttleCpu(page);
-    const tabs = kind === 'app' ? page.getByTestId('bottom-nav').getByRole('tab') : page.locator('#bottom-nav button');
+    const tabs =
+      kind !== 'floor' ? page.getByTestId('bottom-nav').getByRole('tab') : page.locator('#bottom-nav button');
     const order = [1, 2, 3, 4, 0];
     const seen = new Set([0]);
     /** @type {Switch[]} */
     const switches = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const tab of order) {
-        const paneIndex = kind === 'app' ? (APP_PAGE[tab] ?? tab) : tab;
+        const paneIndex = kind !== 'floor' ? (APP_PAGE[tab] ?? tab) : tab;
         await page.evaluate(watchShown, paneIndex);
         await tabs.nth(tab).tap();
         await page.waitForFunction(
@@ -132,10 +135,12 @@ async function run(browser, kind) {
 }
 
 /** @type {Record<Kind, Switch[]>} */
-const results = { app: [], floor: [] };
+const results = { app: [], base: [], floor: [] };
 try {
   for (let i = 0; i < RUNS; i++) {
-    const kinds = /** @type {Kind[]} */ (i % 2 ? ['floor', 'app'] : ['app', 'floor']);
+    /** @type {Kind[]} */
+    const kinds = bench.base ? ['app', 'base', 'floor'] : ['app', 'floor'];
+    if (i % 2) kinds.reverse();
     for (const kind of kinds) results[kind].push(...(await run(bench.browser, kind)));
     process.stdout.write(`run ${i + 1}/${RUNS}\r`);
   }
@@ -176,6 +181,21 @@ for (let tab = 0; tab < TAB_NAMES.length; tab++) {
     if (m > LIMIT_MEDIAN_MS || worst > LIMIT_WORST_MS)
       misses.push(`${TAB_NAMES[tab]} ${label}: median ${m.toFixed(0)} ms, worst ${worst.toFixed(0)} ms`);
   }
+}
+if (bench.base) {
+  console.log('');
+  console.log(
+    `${'base build'.padEnd(10)}${'first visit'.padEnd(24)}${'later visits'.padEnd(24)}${''.padEnd(24)}first visit, page built`,
+  );
+  for (let tab = 0; tab < TAB_NAMES.length; tab++) {
+    const of = (/** @type {boolean} */ first, /** @type {'ms' | 'builtMs'} */ key = 'ms') =>
+      results.base.filter((s) => s.tab === tab && s.first === first).map((s) => s[key]);
+    console.log(
+      `${(TAB_NAMES[tab] ?? '').padEnd(10)}${fmt(of(true)).padEnd(24)}${fmt(of(false)).padEnd(24)}${''.padEnd(24)}` +
+        fmt(of(true, 'builtMs')),
+    );
+  }
+  console.log(`all switches: base ${fmt(results.base.map((s) => s.ms))}`);
 }
 const all = results.app.map((s) => s.ms);
 const floorAll = results.floor.map((s) => s.ms);

@@ -94,6 +94,10 @@ const CITY_BLUE = '#3B82F6';
 export const CARD_WIDTH = 248;
 const COVER_HEIGHT = 104;
 const CARD_STAND_IN_HEIGHT = 150;
+// The cards at a rail's start that are drawn even while off screen: those a phone's screen and the
+// margin the browser draws ahead of it hold. Left to the browser, they would be drawn only in a frame
+// after the one that shows the tab again (it takes them out while the tab is hidden)
+const CARDS_DRAWN_AHEAD = 4;
 
 export const RAIL_LOOKS: Readonly<Record<RailKey, { icon: SvgIconComponent; color: string }>> = {
   nearby: { icon: NearMeRounded, color: '#36A866' },
@@ -279,11 +283,14 @@ export const BusinessRailCard = observer(function BusinessRailCard({
   favorite,
   onTap,
   onFavorite,
+  drawnAhead = false,
 }: {
   business: ExploreBusiness;
   favorite: boolean;
   onTap: () => void;
   onFavorite: () => void;
+  /** Drawn however far it is: one of the cards near the rail's start. */
+  drawnAhead?: boolean;
 }) {
   const theme = useTheme();
   const t = useRailsText();
@@ -302,10 +309,12 @@ export const BusinessRailCard = observer(function BusinessRailCard({
         bgcolor: theme.scheme.surfaceContainerLow,
         border: `1px solid ${alpha(theme.palette.divider, 0.5)}`,
         scrollSnapAlign: 'start',
-        // a rail's cards beyond the screen are neither styled, laid out nor painted until scrolled
-        // near; the stand-in height stays below a card's own, so the rail keeps its height
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${CARD_WIDTH}px auto ${CARD_STAND_IN_HEIGHT}px`,
+        // a rail's cards beyond its first ones are neither styled, laid out nor painted until scrolled
+        // near (the stand-in height stays below a card's own, so the rail keeps its height); the first
+        // ones have the containment of a drawn card, so that all are drawn alike
+        ...(drawnAhead
+          ? { contain: 'layout style paint' }
+          : { contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_WIDTH}px auto ${CARD_STAND_IN_HEIGHT}px` }),
       }}
     >
       <ButtonBase
@@ -459,9 +468,10 @@ const BusinessRail = observer(function BusinessRail({
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        {businesses.map((business) => (
+        {businesses.map((business, index) => (
           <BusinessRailCard
             key={business.businessProfileId}
+            drawnAhead={index < CARDS_DRAWN_AHEAD}
             business={business}
             favorite={model.isFavorite(business)}
             onTap={() => openBusiness(business)}

@@ -24,13 +24,14 @@ import { LocalStorageService } from '../../../core/session/local_storage';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { SettingsPage } from '../../app_pages';
 import { installFakeSession, type FakeSession } from '../../../../test/session';
-import { afterFirstFrame } from '../../../platform/after_first_frame';
+import { afterFirstFrame, whenIdle } from '../../../platform/after_first_frame';
 import { HomeShellState, ITEM_VIEW_MODE_KEY } from './home_shell_state';
 import { watchRequests, type WatchedRequests } from '../../../../test/held_answers';
 
 const API = APIEndpoint.backendApi;
 // queued after any frame callback the shell asked for first
-const nextFrame = () => new Promise<void>((resolve) => afterFirstFrame(resolve));
+// the frame that shows a tab drawn, and the tasks queued behind it run
+const tabShown = () => new Promise<void>((resolve) => afterFirstFrame(() => whenIdle(resolve)));
 const server = setupServer();
 const seen: Request[] = [];
 
@@ -313,19 +314,22 @@ describe('tabs', () => {
     const tick = shell.marketplaceFilters.categoriesRefreshTick;
     shell.onBottomNavigationItemTapped(tab);
     expect(shell).toMatchObject({ selectedTab: tab, currentPage: page, exploreTabIndex: explore });
-    // once the frame showing the tab is drawn
+    // once the frame showing the tab is drawn and the page idle
     expect(shell.marketplaceFilters.categoriesRefreshTick).toBe(tick);
-    await nextFrame();
+    await tabShown();
     expect(shell.marketplaceFilters.categoriesRefreshTick).toBe(tick + 1);
   });
 
   it('sends no refresh for a shell gone before the frame', async () => {
     const shell = await startShell();
     const tick = shell.marketplaceFilters.categoriesRefreshTick;
+    const load = vi.spyOn(shell.chatController, 'loadConversations');
     shell.onBottomNavigationItemTapped(3);
+    shell.onBottomNavigationItemTapped(1);
     shell.dispose();
-    await nextFrame();
+    await tabShown();
     expect(shell.marketplaceFilters.categoriesRefreshTick).toBe(tick);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('keeps the explore tab index on the other tabs', async () => {
@@ -335,7 +339,7 @@ describe('tabs', () => {
       shell.onBottomNavigationItemTapped(tab);
       expect(shell.exploreTabIndex).toBe(1);
     }
-    await nextFrame();
+    await tabShown();
     expect(shell.marketplaceFilters.categoriesRefreshTick).toBe(1);
   });
 
@@ -343,10 +347,14 @@ describe('tabs', () => {
     const shell = await startShell();
     const load = vi.spyOn(shell.chatController, 'loadConversations');
     shell.onBottomNavigationItemTapped(1);
-    expect(load).toHaveBeenCalledOnce();
+    // in the task after the frame that shows the tab
+    expect(load).not.toHaveBeenCalled();
     expect(shell).toMatchObject({ selectedTab: 1, currentPage: 0 });
+    await tabShown();
+    expect(load).toHaveBeenCalledOnce();
     runInAction(() => (shell.chatController.selectedConversation = new Conversation({ id: 'c', title: 'Ali' })));
     shell.onBottomNavigationItemTapped(1);
+    await tabShown();
     expect(load).toHaveBeenCalledOnce();
     expect(shell.chatController.selectedConversation?.id).toBe('c');
   });

@@ -13,7 +13,7 @@ import {
 } from '../../../core/services/chat_shell_controller';
 import { DashboardHomeCoordinator } from '../../../core/services/dashboard_home_coordinator';
 import { ensureMarketplaceFilterController, type MarketplaceFilterController } from '../../../marketplace';
-import { afterFirstFrame } from '../../../platform/after_first_frame';
+import { afterFirstFrame, whenIdle } from '../../../platform/after_first_frame';
 import { appNavigator } from '../../../platform/navigator';
 import { preferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
@@ -181,14 +181,31 @@ export class HomeShellState {
     if (this.#installed) this.jumpToPage(pageForTab(tab));
   }
 
-  // the refresh (its reload, and what a changed tree redraws) waits for the frame that shows the
-  // tab: the same request, sent once the tap has been answered
-  private refreshCategoriesAfterFrame(): void {
-    const cancel = afterFirstFrame(() => {
-      this.#pendingRefreshes.delete(cancel);
-      this.marketplaceFilters.refreshCategories();
+  // What a tab's selection asks for (the categories' refresh and what a changed tree redraws, the
+  // conversations' reload and the list redrawn for its progress) waits until the frame that shows the
+  // tab is drawn and the tasks queued behind it have run: the same request, sent once the tap has
+  // been answered.
+  private afterTabShown(run: () => void): void {
+    let cancelIdle: (() => void) | undefined;
+    const cancelFrame = afterFirstFrame(() => {
+      cancelIdle = whenIdle(() => {
+        this.#pendingRefreshes.delete(cancel);
+        run();
+      });
     });
+    const cancel = () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
     this.#pendingRefreshes.add(cancel);
+  }
+
+  private refreshCategoriesAfterFrame(): void {
+    this.afterTabShown(() => this.marketplaceFilters.refreshCategories());
+  }
+
+  private reloadConversationsAfterFrame(): void {
+    this.afterTabShown(() => void this.chatController.loadConversations());
   }
 
   onBottomNavigationItemTapped(index: number): void {
@@ -199,7 +216,7 @@ export class HomeShellState {
         return;
       case CHAT_TAB:
         this.selectHomeTab(CHAT_TAB);
-        if (!this.chatController.selectedConversation) void this.chatController.loadConversations();
+        if (!this.chatController.selectedConversation) this.reloadConversationsAfterFrame();
         return;
       case MARKET_TAB:
       case EXPLORE_TAB:
