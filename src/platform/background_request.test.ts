@@ -30,25 +30,31 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-/** What the page's worker was handed; `breaks` makes it fail as it takes the request. */
-function stubWorker(breaks: boolean) {
+/**
+ * What the page's worker was handed. `starts`: it posts that it runs, as the real one does as it
+ * starts; `breaks`: it fails as it takes the request, before it ran.
+ */
+function stubWorker({ starts, breaks }: { starts: boolean; breaks: boolean }) {
   const posted: BackgroundRequest[] = [];
+  const answered: unknown[] = [];
   vi.stubGlobal(
     'Worker',
     class {
       onmessage: ((event: { data: unknown }) => void) | null = null;
       onerror: ((event: { preventDefault(): void }) => void) | null = null;
+      constructor() {
+        if (starts) queueMicrotask(() => this.onmessage?.({ data: { id: 0, status: null } }));
+      }
       postMessage(data: BackgroundRequest) {
         posted.push(data);
-        queueMicrotask(() => {
-          if (breaks) this.onerror?.({ preventDefault: () => undefined });
-          else this.onmessage?.({ data: { id: data.id, status: 204 } });
-        });
+        // a request with an id would be answered: the page must send none
+        if (data.id !== undefined) answered.push(data);
+        if (breaks) queueMicrotask(() => this.onerror?.({ preventDefault: () => undefined }));
       }
       terminate() {}
     },
   );
-  return posted;
+  return { posted, answered };
 }
 
 async function client() {
@@ -65,21 +71,22 @@ const sent = (origin: string, auth: string | null) => ({
   body: '{}',
 });
 
+/** After the stub worker's start and break (microtasks): the page would have sent it by then. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('a request whose answer is not read', () => {
   it.each([
     ['the backend', API, 'Bearer secret'],
     ['another origin', OTHER, null],
-  ])('to %s goes from the worker as the page would send it', async (_label, origin, auth) => {
-    const posted = stubWorker(false);
-    const status = await (
-      await client()
-    ).sendUnread('POST', `${origin}/c/1/read`, {
-      json: {},
-      headers: { Authorization: 'Bearer secret' },
-    });
-    expect(status).toBe(204);
-    expect(here).toEqual([]);
+  ])('to %s goes from the worker as the page would send it, asking no answer', async (_label, origin, auth) => {
+    const { posted, answered } = stubWorker({ starts: true, breaks: false });
+    const http = await client();
+    const fromPage = vi.spyOn(http, 'send');
+    http.sendUnread('POST', `${origin}/c/1/read`, { json: {}, headers: { Authorization: 'Bearer secret' } });
+    await settle();
+    expect(fromPage).not.toHaveBeenCalled();
     expect(posted).toHaveLength(1);
+    expect(answered).toEqual([]);
     const { url, init } = posted[0]!;
     const headers = new Headers(init.headers);
     expect({
@@ -93,17 +100,24 @@ describe('a request whose answer is not read', () => {
 
   it.each([
     ['no worker can run', undefined],
-    ['the worker breaks with it', true],
+    ['the worker breaks before it runs', true],
   ])('is sent from the page, the same, when %s', async (_label, breaks) => {
-    if (breaks) stubWorker(true);
+    if (breaks) stubWorker({ starts: false, breaks: true });
     else vi.stubGlobal('Worker', undefined);
-    const status = await (
-      await client()
-    ).sendUnread('POST', `${API}/c/1/read`, {
+    (await client()).sendUnread('POST', `${API}/c/1/read`, {
       json: {},
       headers: { Authorization: 'Bearer secret' },
     });
-    expect(status).toBe(204);
-    expect(here).toEqual([sent(API, 'Bearer secret')]);
+    await vi.waitFor(() => expect(here).toEqual([sent(API, 'Bearer secret')]));
+  });
+
+  it('is not sent again from the page when the worker breaks after it ran', async () => {
+    const { posted } = stubWorker({ starts: true, breaks: true });
+    const http = await client();
+    const fromPage = vi.spyOn(http, 'send');
+    http.sendUnread('POST', `${API}/c/1/read`, { json: {}, headers: { Authorization: 'Bearer secret' } });
+    await settle();
+    expect(posted).toHaveLength(1);
+    expect(fromPage).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,8 @@
 import { workerLink } from './worker_link';
 
 export interface BackgroundRequest {
-  id: number;
+  /** None: the page wants no answer. */
+  id?: number;
   url: string;
   init: { method: string; headers: Record<string, string>; body?: string; referrer?: string };
   /** 0 for none. */
@@ -10,6 +11,7 @@ export interface BackgroundRequest {
 }
 
 export interface BackgroundReply {
+  /** 0: the worker runs (posted once, as it starts). */
   id: number;
   /** null when no answer came. */
   status: number | null;
@@ -21,16 +23,11 @@ const backgroundWorker = workerLink<Omit<BackgroundRequest, 'id'>, BackgroundRep
 );
 
 /**
- * Sends the request from the worker and answers its status (null: no answer came); `sendHere`
- * sends it from the page instead where no worker runs, or when it breaks with the request.
+ * Sends the request from the worker, which answers nothing: no task on the page when it is done.
+ * `sendHere` sends it from the page instead where no worker runs, or when the worker cannot start.
  */
-export function sendInBackground(
-  request: Omit<BackgroundRequest, 'id'>,
-  sendHere: () => Promise<number | null>,
-): Promise<number | null> {
+export function sendInBackground(request: Omit<BackgroundRequest, 'id'>, sendHere: () => void): void {
   const started = backgroundWorker();
   if (!started) return sendHere();
-  return new Promise((resolve) => {
-    started.ask(request, { reply: ({ status }) => resolve(status), broken: () => void sendHere().then(resolve) });
-  });
+  started.tell(request, sendHere);
 }

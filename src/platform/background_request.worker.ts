@@ -17,6 +17,11 @@ self.onmessage = async ({ data }: MessageEvent<BackgroundRequest>) => {
   } catch {
     // no answer: told as no status
   }
+  // a request without an id wants no answer: telling it would cost the page a task
+  if (id === undefined) return;
   const reply: BackgroundReply = { id, status };
   self.postMessage(reply);
 };
+
+// the page hands what it told back to itself until it hears that this runs
+self.postMessage({ id: 0, status: null } satisfies BackgroundReply);

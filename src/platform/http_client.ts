@@ -152,15 +152,15 @@ export class HttpClient {
   }
 
   /**
-   * A request whose answer is not read, only its status (null: no answer came), sent from a worker
-   * where one runs: starting it and taking its answer in then cost the page's thread nothing.
+   * A request whose answer is not read, sent from a worker where one runs: starting it and taking
+   * its answer in then cost the page's thread nothing.
    * Sent the same way either way: the same method, address, headers and body.
    */
   sendUnread(
     method: HttpMethod,
     url: string,
     options: Pick<RequestOptions, 'query' | 'headers' | 'json' | 'body' | 'timeoutMs'> = {},
-  ): Promise<number | null> {
+  ): void {
     const headers: Record<string, string> = { Accept: 'application/json', ...(options.headers ?? {}) };
     let body: string | undefined;
     if (options.json !== undefined) {
@@ -170,7 +170,7 @@ export class HttpClient {
       body = options.body;
     }
     const target = withQuery(url, options.query);
-    return sendInBackground(
+    sendInBackground(
       {
         url: absoluteUrl(target),
         // the page's address, as a request from the page sends it
@@ -182,7 +182,7 @@ export class HttpClient {
         },
         timeoutMs: options.timeoutMs ?? this.timeoutMs,
       },
-      () => this.send(method, url, options).then((answer) => answer.status),
+      () => void this.send(method, url, options).catch(() => undefined),
     );
   }
 

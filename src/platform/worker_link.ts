@@ -11,6 +11,12 @@ export interface WorkerCall<Reply> {
 export interface WorkerLink<Request, Reply> {
   /** Sends the request with an id of its own; `call` hears its reply, or that the worker broke. */
   ask(request: Request, call: WorkerCall<Reply>, transfer?: Transferable[]): void;
+  /**
+   * Sends the request without an id: the worker answers nothing. Until the worker has shown that it
+   * runs (any message from it, such as the `{ id: 0 }` it may post as it starts), `broken` hears
+   * that it could not; after that the request is the worker's alone.
+   */
+  tell(request: Request, broken: () => void): void;
 }
 
 /** `start` makes the worker (its `new URL(…, import.meta.url)` stays in the caller, where the build finds it). */
@@ -26,8 +32,11 @@ export function workerLink<Request extends object, Reply extends { id: number }>
     try {
       const worker = start();
       const pending = new Map<number, WorkerCall<Reply>>();
+      /** What was told before the worker showed that it runs: handed back if it cannot. */
+      let told: (() => void)[] | null = [];
       let next = 0;
       worker.onmessage = ({ data }: MessageEvent<Reply>) => {
+        told = null;
         const waiting = pending.get(data.id);
         pending.delete(data.id);
         waiting?.reply(data);
@@ -38,12 +47,18 @@ export function workerLink<Request extends object, Reply extends { id: number }>
         worker.terminate();
         for (const waiting of pending.values()) waiting.broken();
         pending.clear();
+        for (const broken of told ?? []) broken();
+        told = null;
       };
       link = {
         ask(request, call, transfer = []) {
           const id = ++next;
           pending.set(id, call);
           worker.postMessage({ ...request, id }, { transfer });
+        },
+        tell(request, broken) {
+          told?.push(broken);
+          worker.postMessage(request);
         },
       };
     } catch {

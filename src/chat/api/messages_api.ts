@@ -202,13 +202,13 @@ export class MessagesApi {
     return readAnswer(answer, () => ConversationMessage.fromJson(message));
   }
 
-  /** Best effort: the answer is not examined. */
-  /** Its answer is not read: the request goes from a worker, away from what the thread draws. */
-  async markRead(conversationId: string): Promise<void> {
-    await this.#client.sendUnread('POST', chatApiUrl('Conversations', conversationId, 'read'), {
+  /** Best effort, its answer not read: the request goes from a worker, away from what the thread draws. */
+  markRead(conversationId: string): Promise<void> {
+    this.#client.sendUnread('POST', chatApiUrl('Conversations', conversationId, 'read'), {
       json: {},
       headers: this.#headers(),
     });
+    return Promise.resolve();
   }
 
   async deleteConversation(conversationId: string): Promise<void> {

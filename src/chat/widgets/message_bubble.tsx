@@ -433,11 +433,11 @@ export const MessageBubble = memo(function MessageBubble({
               ))}
               {hasAttachments && text ? <Box sx={{ height: 4 }} /> : null}
               {text}
-              <div className={emotion.css(looks.footer)}>
-                <span data-mine={isMine} className={emotion.css(looks.time)}>
-                  {timeLabel(message)}
-                </span>
-                {isMine ? (
+              {isMine ? (
+                <div className={emotion.css(looks.footer)}>
+                  <span data-mine={isMine} className={emotion.css(looks.time)}>
+                    {timeLabel(message)}
+                  </span>
                   <svg
                     focusable="false"
                     aria-hidden
@@ -449,8 +449,13 @@ export const MessageBubble = memo(function MessageBubble({
                   >
                     <path d={DONE_ALL} />
                   </svg>
-                ) : null}
-              </div>
+                </div>
+              ) : (
+                // others' bubbles show the time alone: it sits at the end as the footer would put it
+                <span data-mine={isMine} className={emotion.css(looks.time)}>
+                  {timeLabel(message)}
+                </span>
+              )}
             </div>
           </div>
         );

@@ -116,9 +116,11 @@ export const MessageList = observer(function MessageList({
   const messages = state.conversation.messages;
   const userId = chat.currentUserId;
   const [kept, setKept] = useState<ThreadWindow>(() => openWindow(messages.length));
-  // what arrived or went since: the window takes the thread's length as it is now
-  const view = fitWindow(kept, messages.length);
-  if (view !== kept) setKept(view);
+  // what arrived or went since: the window takes the thread's length as it is now. Kept beside the
+  // state, not in it: storing it would draw the list twice for every message that arrives
+  const fitted = useRef({ from: kept, view: kept });
+  const view = fitWindow(fitted.current.from === kept ? fitted.current.view : kept, messages.length);
+  fitted.current = { from: kept, view };
   // one pair of handlers for every bubble and every render: a bubble redraws only for its message
   const latest = useRef({ onLongPress, onOpenPost, length: messages.length });
   latest.current = { onLongPress, onOpenPost, length: messages.length };
@@ -150,7 +152,7 @@ export const MessageList = observer(function MessageList({
   useLayoutEffect(() => {
     const element = list.current;
     if (element)
-      setKept((window) => scrolledWindow(window, latest.current.length, { ...placeOf(element), nearTop: false }));
+      setKept(scrolledWindow(fitted.current.view, latest.current.length, { ...placeOf(element), nearTop: false }));
   }, [list]);
 
   // rows put in or taken out above: the row seen at the top stays where it was
