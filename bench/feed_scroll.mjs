@@ -13,7 +13,8 @@
 // Prints medians with the range over the runs, the ratios against the floor and the goals.
 // Run: node bench/feed_scroll.mjs [runs]   (RUNS=3, BENCH_BACKEND_PORT, BENCH_PREVIEW_PORT (the
 // floor is served on the port above, or BENCH_FLOOR_PORT), STEP_PX, FLICKS, FLICK_BURST, FLICK_SPEED (px/ms),
-// FLICK_GAP_MS, and BENCH_ONLY=steady or flick also work)
+// FLICK_GAP_MS, and BENCH_ONLY=steady or flick also work; BENCH_BASE_ROOT=<another checkout> runs that
+// build's feed too, interleaved with the app's, served on BENCH_BASE_PORT or the port two above)
 import { startBench, throttleCpu, CPU_SLOWDOWN, median } from './bench_support.mjs';
 
 const RUNS = Math.max(1, Number(process.argv[2] ?? process.env.RUNS ?? 3));
@@ -245,16 +246,19 @@ async function withPage(setUp) {
 const FLOOR_PANE = '[data-testid="bench-pane"]';
 const FEED_PANE = '[data-home-page="1"]';
 
-/** @param {'floor' | 'feed'} kind @param {'steady' | 'flick'} how */
+/** @param {'floor' | 'feed' | 'base'} kind @param {'steady' | 'flick'} how */
 async function run(kind, how) {
+  const url = kind === 'base' ? (bench.base ?? '') : bench.app;
   const { page, context } =
-    kind === 'floor' ? await withPage() : await withPage((/** @type {any} */ c) => signInAs(c, 'emma'));
+    kind === 'floor'
+      ? await withPage()
+      : await withPage((/** @type {any} */ c) => signInAs(c, 'emma', { origin: new URL(url).origin }));
   try {
     if (kind === 'floor') {
       await page.goto(bench.floor);
       await page.waitForSelector('[data-testid="bench-end"]', { timeout: 120_000 });
     } else {
-      await page.goto(bench.app);
+      await page.goto(url);
       await page.waitForSelector('[data-testid="feed-post"]', { timeout: 60_000 });
     }
     await page.waitForTimeout(1000);
@@ -285,10 +289,18 @@ async function run(kind, how) {
 
 try {
   /** @type {Record<string, ReturnType<typeof summary>[]>} */
-  const runs = { 'floor steady': [], 'feed steady': [], 'floor flick': [], 'feed flick': [] };
+  const runs = {
+    'floor steady': [],
+    'base steady': [],
+    'feed steady': [],
+    'floor flick': [],
+    'base flick': [],
+    'feed flick': [],
+  };
+  const kinds = /** @type {const} */ (bench.base ? ['floor', 'base', 'feed'] : ['floor', 'feed']);
   for (let i = 0; i < RUNS; i++) {
     for (const how of /** @type {const} */ (['steady', 'flick']).filter((h) => !ONLY || h === ONLY))
-      for (const kind of /** @type {const} */ (['floor', 'feed'])) {
+      for (const kind of kinds) {
         const result = await run(kind, how);
         runs[`${kind} ${how}`]?.push(result);
         console.log(
@@ -303,7 +315,7 @@ try {
     `\nfeed scroll, CPU ÷${CPU_SLOWDOWN}, ${RUNS} interleaved runs each, medians (ranges): steady ${STEP_PX} px a frame to the end of ${PAGES} pages; ${FLICKS} flicks`,
   );
   console.log('run            frames          mean ms            p95 ms            long tasks   longest task ms');
-  for (const name of ['floor steady', 'feed steady']) {
+  for (const name of kinds.map((k) => `${k} steady`)) {
     const r = runs[name] ?? [];
     console.log(
       `${name.padEnd(14)} ${stat(
@@ -322,7 +334,7 @@ try {
     `\nflicks (${FLICKS}, in bursts of ${FLICK_BURST}, strokes at ${FLICK_SPEED} px/ms, ${FLICK_GAP_MS} ms apart)\n` +
       'run            frames          blank frames %     longest task ms   k px travelled   px/ms while moving (90th pct)',
   );
-  for (const name of ['floor flick', 'feed flick']) {
+  for (const name of kinds.map((k) => `${k} flick`)) {
     const r = runs[name] ?? [];
     console.log(
       `${name.padEnd(14)} ${stat(
@@ -337,7 +349,7 @@ try {
     );
   }
   console.log('\nheap and DOM after pages (steady run, medians): pages  heap MB  DOM nodes');
-  for (const name of ['floor steady', 'feed steady'])
+  for (const name of kinds.map((k) => `${k} steady`))
     for (const mark of MARKS) {
       const at = (runs[name] ?? []).map((r) => r.samples.find((s) => s.pages === mark)).filter(Boolean);
       console.log(
@@ -348,11 +360,11 @@ try {
           .padStart(10)}`,
       );
     }
-  for (const r of runs['feed steady'] ?? []) {
+  for (const [name, r] of ['base', 'feed'].flatMap((k) => (runs[`${k} steady`] ?? []).map((x) => [k, x]))) {
     const worst = r.worst
       .map((t) => `${t.duration.toFixed(0)} ms (${t.cards} cards built, ${t.rows} kept, ${t.pages} pages)`)
       .join(', ');
-    if (worst) console.log(`feed: longest tasks ${worst}`);
+    if (worst) console.log(`${name}: longest tasks ${worst}`);
   }
 
   const feed = runs['feed steady'] ?? [];
