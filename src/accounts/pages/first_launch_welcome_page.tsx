@@ -4,7 +4,6 @@
 import {
   createElement,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -23,12 +22,12 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
-import { css } from '@emotion/react';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { blend, readableText } from '../../core/theme/readable_text';
 import { AppColors } from '../../core/theme/app_colors';
 import { useIsRtl } from '../../core/i18n/direction';
 import { CorvanaTheme } from '../../core/theme/corvana_theme';
+import { themeSheet } from '../../core/theme/theme_sheet';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import { Loadable } from '../../core/state/loadable';
 import { useViewModel } from '../../core/state/view_model';
@@ -207,7 +206,7 @@ function WelcomePage({
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', height: 'min(370px, 45%)', flexShrink: 0, overflow: 'hidden' }}>
-        <MovingBusinessGallery images={images} dark={dark} />
+        <MovingBusinessGallery images={images} />
         <Box
           sx={{
             position: 'absolute',
@@ -334,9 +333,10 @@ function WelcomePage({
 }
 
 // The gallery's cards are built all at once with the welcome: plain elements named by one sheet
-// made with the page, not components that each work out the same styles.
-function gallerySheet(dark: boolean) {
-  return css({
+// made once per theme, not components that each work out the same styles.
+const gallerySheet = themeSheet((theme) => {
+  const dark = theme.palette.mode === 'dark';
+  return {
     position: 'absolute',
     inset: 0,
     overflow: 'hidden',
@@ -350,11 +350,11 @@ function gallerySheet(dark: boolean) {
     },
     '& .welcome-picture': { position: 'relative', overflow: 'hidden', width: '100%', height: '100%' },
     '& .welcome-veil': { position: 'absolute', inset: 0, backgroundColor: `rgba(0,0,0,${dark ? 0.3 : 0.1})` },
-  });
-}
+  };
+});
 
-function MovingBusinessGallery({ images, dark }: { images: readonly string[]; dark: boolean }) {
-  const sheet = useMemo(() => gallerySheet(dark), [dark]);
+function MovingBusinessGallery({ images }: { images: readonly string[] }) {
+  const sheet = gallerySheet(useTheme());
   const period = images.length * CARD_STEP;
   const rows = [
     { top: 42, offset: 0, tilt: -0.028, list: images },

@@ -26,6 +26,7 @@ import { durationLabel, parseSharedPost, priceLabel, timeLabel, type SharedPostD
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { useLongPress } from './long_press';
 import { noFlip } from '../../core/theme/no_flip';
+import { perTheme } from '../../core/theme/theme_sheet';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 import { USER_TEXT_STYLES, UserText } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
@@ -383,13 +384,7 @@ function makeLooks(theme: Theme) {
   };
 }
 
-const looksByTheme = new WeakMap<Theme, ReturnType<typeof makeLooks>>();
-
-function bubbleLooks(theme: Theme) {
-  let looks = looksByTheme.get(theme);
-  if (!looks) looksByTheme.set(theme, (looks = makeLooks(theme)));
-  return looks;
-}
+const bubbleLooks = perTheme(makeLooks);
 
 const DONE_ALL =
   'M17.3 6.3a.996.996 0 0 0-1.41 0l-5.64 5.64 1.41 1.41L17.3 7.7c.38-.38.38-1.02 0-1.4m4.24-.01-9.88 9.88-3.48-3.47a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.18 4.18c.39.39 1.02.39 1.41 0L22.95 7.71c.39-.39.39-1.02 0-1.41h-.01c-.38-.4-1.01-.4-1.4-.01M1.12 14.12 5.3 18.3c.39.39 1.02.39 1.41 0l.7-.7-4.88-4.9a.996.996 0 0 0-1.41 0c-.39.39-.39 1.03 0 1.42';

@@ -19,7 +19,8 @@ import { feedText } from './feed_rtl';
 import { lineClamp } from '../../core/widgets/line_clamp';
 import { noFlip } from '../../core/theme/no_flip';
 import { UserText } from '../../core/widgets/user_text';
-import { iconStyles, themeSheet } from './card_sheet';
+import { themeSheet } from '../../core/theme/theme_sheet';
+import { iconStyles } from './card_sheet';
 
 /** The first character (a whole grapheme) of the trimmed name in upper case; "C" for a blank name. */
 export function sellerInitial(name: string): string {

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { useTheme } from '@mui/material/styles';
-import { themeSheet } from './card_sheet';
+import { themeSheet } from '../../core/theme/theme_sheet';
 import { LatestRequest } from '../../core/state/latest_request';
 import { useVisibleFraction } from '../../platform/visibility';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';

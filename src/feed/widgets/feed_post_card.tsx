@@ -33,7 +33,8 @@ import { whenIdle } from '../../platform/after_first_frame';
 import { lazyPage } from '../../platform/lazy_page';
 import { USER_TEXT_STYLES } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
-import { iconStyles, themeSheet } from './card_sheet';
+import { themeSheet } from '../../core/theme/theme_sheet';
+import { iconStyles } from './card_sheet';
 
 const LIKE_RED = '#E53935';
 
