@@ -3,7 +3,6 @@
 // transforms (the pill, the labels' size), so the compositor runs it beside the tab's own frame.
 import { memo, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
@@ -149,13 +148,22 @@ function NavItem({ item, index, selected, rightToLeft, persianDigits, onTap }: G
     <Icon sx={{ fontSize: selected ? 25 : 24, color, display: 'block' }} />
   );
   return (
-    <ButtonBase
+    // a plain button: a touch ripple would cost the tap its own frame and handlers before the tab's
+    <Box
+      component="button"
+      type="button"
       role="tab"
       aria-selected={selected}
       aria-label={item.label}
       data-nav-item={item.icon}
       onClick={() => onTap(index)}
       sx={{
+        all: 'unset',
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        userSelect: 'none',
+        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
         flex: '1 1 0',
         minWidth: 0,
         height: '100%',
@@ -233,7 +241,7 @@ function NavItem({ item, index, selected, rightToLeft, persianDigits, onTap }: G
           ) : null}
         </Box>
       )}
-    </ButtonBase>
+    </Box>
   );
 }
 

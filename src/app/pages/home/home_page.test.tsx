@@ -181,6 +181,23 @@ describe('HomePage', () => {
     expect(screen.getByRole('heading', { name: 'Categories' })).toBe(landing);
   });
 
+  it('takes a keyboard to a tab of the bar and selects it with Enter or Space', async () => {
+    const user = userEvent.setup();
+    await renderShell('en');
+    const market = tab('Market');
+    market.focus();
+    expect(market).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(market).toHaveAttribute('aria-selected', 'true');
+    expect(pageSlot(2)).not.toHaveAttribute('aria-hidden');
+    const home = tab('Home');
+    home.focus();
+    await user.keyboard(' ');
+    expect(home).toHaveAttribute('aria-selected', 'true');
+    expect(market).toHaveAttribute('aria-selected', 'false');
+    expect(pageSlot(2)).toHaveAttribute('aria-hidden', 'true');
+  });
+
   it('shows a tab opened for the first time at once, and builds its page in the task after that frame', async () => {
     await renderShell('en');
     act(() => {
