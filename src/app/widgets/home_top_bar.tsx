@@ -3,13 +3,13 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import { unreadBadgeText } from '../../core/util/badge_text';
 import { AppColors } from '../../core/theme/app_colors';
+import { DeferredTooltip } from '../../core/widgets/deferred_tooltip';
 import { latinDigitsSx } from '../../core/widgets/latin_digits';
 
 export const TOP_BAR_HEIGHT = 64;
@@ -50,11 +50,11 @@ export function HomeTopBar({ rightToLeft, unreadCount, onNewActivity, onNotifica
         borderBottom: `1px solid ${theme.palette.divider}`,
       }}
     >
-      <Tooltip title={addLabel}>
+      <DeferredTooltip title={addLabel}>
         <IconButton onClick={onNewActivity} sx={{ color: onSurface }}>
           <Add sx={{ fontSize: 25 }} />
         </IconButton>
-      </Tooltip>
+      </DeferredTooltip>
       <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         {failedSrc === src ? (
           <Typography
@@ -77,11 +77,11 @@ export function HomeTopBar({ rightToLeft, unreadCount, onNewActivity, onNotifica
         )}
       </Box>
       <Box sx={{ position: 'relative', width: 42, height: 42, flexShrink: 0 }}>
-        <Tooltip title={bellLabel}>
+        <DeferredTooltip title={bellLabel}>
           <IconButton onClick={onNotifications} sx={{ p: 0, width: 42, height: 42, color: onSurface }}>
             <NotificationsNoneOutlined sx={{ fontSize: 28 }} />
           </IconButton>
-        </Tooltip>
+        </DeferredTooltip>
         {unreadCount > 0 ? (
           <Box
             component="span"

@@ -75,10 +75,6 @@ function renderScreen(coordinator?: DashboardHomeCoordinator) {
 
 const postIds = () => screen.queryAllByTestId('feed-post').map((e) => e.dataset.postId);
 
-// the feed watches its pane from the frame after the shell's (a lookup before would force a style pass)
-const paneWatched = () =>
-  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-
 describe('DashboardHomeScreen', () => {
   it('shows the skeleton, then the posts with the preview strip after the third and the end line', async () => {
     feedAnswers.push(feedPage(1, 6));
@@ -269,7 +265,6 @@ describe('DashboardHomeScreen', () => {
       feedAnswers.push(feedPage(1, 4, true), feedPage(5, 8, true));
       renderScreen();
       await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(4));
-      await paneWatched();
       const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
       const end = document.querySelector('[data-feed-end]')!;
       expect(watch).toHaveBeenCalledWith(end, { root: pane, marginPx: 900 }, expect.any(Function));
@@ -314,7 +309,6 @@ describe('DashboardHomeScreen', () => {
       feedAnswers.push(feedPage(1, 4, true));
       renderScreen();
       await waitFor(() => expect(postIds()).toHaveLength(4));
-      await paneWatched();
       const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
       Object.defineProperty(pane, 'scrollHeight', { configurable: true, value: 5000 });
       Object.defineProperty(pane, 'clientHeight', { configurable: true, value: 800 });
@@ -332,7 +326,6 @@ describe('DashboardHomeScreen', () => {
     feedAnswers.push(feedPage(1, 60, true), feedPage(61, 120, true), feedPage(121, 140));
     renderScreen();
     await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(60));
-    await paneWatched();
     const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
     // rows of 100 px one under the other, the pane scrolled by `offset`
     let offset = 0;

@@ -251,14 +251,7 @@ export const DashboardHomeScreen = observer(function DashboardHomeScreen({ coord
     const anchor = root.current;
     const end = feedEnd.current;
     if (!anchor || !end) return;
-    // after the frame that shows the shell: the pane's lookup reads computed styles, which in the
-    // task that builds the shell would force a style pass that its next styles undo
-    let detach: (() => void) | undefined;
-    const cancel = afterFirstFrame(() => (detach = watchFeedEnd(controller, anchor, end, rowsDrawn)));
-    return () => {
-      cancel();
-      detach?.();
-    };
+    return watchFeedEnd(controller, anchor, end, rowsDrawn);
   }, [controller]);
 
   // a refresh that failed while posts were shown keeps them and says so

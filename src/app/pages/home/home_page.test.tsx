@@ -27,6 +27,7 @@ import { buildTheme, LATIN_DIGITS_FONT_FAMILY, type Direction } from '../../../c
 import { installFakeSession } from '../../../../test/session';
 import { HomePage } from './home_page';
 import { appPages } from '../../app_pages';
+import { DashboardHomeScreen } from '../../../feed/pages';
 
 // counts the renders of the shell's pages, which a switch between other tabs must not cause
 const pageRenders = vi.hoisted(() => ({
@@ -110,12 +111,14 @@ beforeEach(async () => {
 
 async function renderShell(language = 'fa', direction: Direction = language === 'en' ? 'ltr' : 'rtl') {
   await initI18nForTests(language);
+  // as start-up does for a stored session: the feed's chunk is asked for before the shell renders
+  await DashboardHomeScreen.preload();
   const view = render(
     <ThemeProvider theme={buildTheme('light', direction)}>
       <NavigatorHost routes={appPages} initialPage={<HomePage />} />
     </ThemeProvider>,
   );
-  // the feed's chunk is fetched on first use: the first render of a run can take a while
+  // the first render of a run can take a while
   await waitFor(() => expect(screen.getByTestId('feed-post')).toBeInTheDocument(), { timeout: 15_000 });
   return view;
 }
