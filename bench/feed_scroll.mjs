@@ -297,7 +297,8 @@ try {
     'base flick': [],
     'feed flick': [],
   };
-  const kinds = /** @type {const} */ (bench.base ? ['floor', 'base', 'feed'] : ['floor', 'feed']);
+  /** @type {('floor' | 'base' | 'feed')[]} */
+  const kinds = bench.base ? ['floor', 'base', 'feed'] : ['floor', 'feed'];
   for (let i = 0; i < RUNS; i++) {
     for (const how of /** @type {const} */ (['steady', 'flick']).filter((h) => !ONLY || h === ONLY))
       for (const kind of kinds) {
@@ -360,12 +361,13 @@ try {
           .padStart(10)}`,
       );
     }
-  for (const [name, r] of ['base', 'feed'].flatMap((k) => (runs[`${k} steady`] ?? []).map((x) => [k, x]))) {
-    const worst = r.worst
-      .map((t) => `${t.duration.toFixed(0)} ms (${t.cards} cards built, ${t.rows} kept, ${t.pages} pages)`)
-      .join(', ');
-    if (worst) console.log(`${name}: longest tasks ${worst}`);
-  }
+  for (const name of ['base', 'feed'])
+    for (const r of runs[`${name} steady`] ?? []) {
+      const worst = r.worst
+        .map((t) => `${t.duration.toFixed(0)} ms (${t.cards} cards built, ${t.rows} kept, ${t.pages} pages)`)
+        .join(', ');
+      if (worst) console.log(`${name}: longest tasks ${worst}`);
+    }
 
   const feed = runs['feed steady'] ?? [];
   const floor = runs['floor steady'] ?? [];
