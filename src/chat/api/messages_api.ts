@@ -203,12 +203,11 @@ export class MessagesApi {
   }
 
   /** Best effort, its answer not read: the request goes from a worker, away from what the thread draws. */
-  markRead(conversationId: string): Promise<void> {
+  markRead(conversationId: string): void {
     this.#client.sendUnread('POST', chatApiUrl('Conversations', conversationId, 'read'), {
       json: {},
       headers: this.#headers(),
     });
-    return Promise.resolve();
   }
 
   async deleteConversation(conversationId: string): Promise<void> {

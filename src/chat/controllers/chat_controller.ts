@@ -260,7 +260,7 @@ export class ChatController {
         if (this.conversations.some((c) => c.id === read.id)) this.#list(read);
         this.selectedConversation = read;
       });
-      void this.markRead(read.id);
+      this.markRead(read.id);
       void this.#hub.join([read.id]);
     } catch (error) {
       if (stale()) return;
@@ -273,10 +273,10 @@ export class ChatController {
     }
   }
 
-  async markRead(conversationId: string): Promise<void> {
+  markRead(conversationId: string): void {
     if (!conversationId) return;
     try {
-      await this.api.markRead(conversationId);
+      this.api.markRead(conversationId);
     } catch {
       // a read mark is best effort
     }
@@ -422,7 +422,7 @@ export class ChatController {
         this.selectedConversation = merged;
       });
       this.#listFetched();
-      if (latest && this.selectedConversation?.id === latest.id) void this.markRead(latest.id);
+      if (latest && this.selectedConversation?.id === latest.id) this.markRead(latest.id);
       void this.#hub.join(this.conversations.map((c) => c.id));
     } catch {
       // the next reconnection, return to the foreground or load tries again
@@ -458,7 +458,7 @@ export class ChatController {
       conversationId,
       setTimeout(() => {
         this.#readMarks.delete(conversationId);
-        if (!this.#closed) void this.markRead(conversationId);
+        if (!this.#closed) this.markRead(conversationId);
       }, READ_MARK_DELAY_MS),
     );
   }
