@@ -122,6 +122,10 @@ test('Persian: a category down to a listing and back, two more pages, the Explor
 test('English: the menu, a failing first page and its retry, the Explore tab', async ({ page, request }) => {
   const errors = watchErrors(page);
   await openShell(page, 'emma');
+  // the feed asks for its marketplace strip after its first cards: the one failure must go to the tab
+  await expect
+    .poll(async () => (await backendRequests(request, { route: 'marketplace.listings' })).length)
+    .toBeGreaterThan(0);
   await useScenario(request, 'marketplace.serverError', { times: 1 });
   await tab(page, 'Market').tap();
   await expect(page.getByText('Explore could not be loaded')).toBeVisible();
