@@ -1,7 +1,10 @@
 // The floating error card: an icon in a soft red circle, a title, the message and a close button.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import { AppColors } from '../theme/app_colors';
 
 const CARD_SHADOW = '0 7px 18px rgba(15, 23, 42, 0.15)';
