@@ -111,29 +111,80 @@ describe('getHomeFeedPage', () => {
 
 describe('the first page asked during start-up', () => {
   const ANTWERP = { name: 'Antwerpen', latitude: 51.2, longitude: 4.4, radiusKm: 10 };
-  it.each<[string, { location?: boolean; tokenAfter?: string; page?: number }, number, boolean]>([
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  interface Case {
+    signedIn?: boolean;
+    location?: boolean;
+    tokenAfter?: string;
+    page?: number;
+    laterMs?: number;
+    early?: 'answered' | 'failed' | 'failed while the first load waits';
+  }
+  // the first request answers "first" (unless it fails), any later one "second"
+  it.each<[string, Case, number, boolean]>([
     ['is taken by the first load that asks the same', {}, 1, true],
     ['is not taken once another user signed in', { tokenAfter: 'token-2' }, 2, false],
     ['is not taken by another page', { page: 2 }, 2, false],
+    ['is not taken once it is 20 s old', { laterMs: 20_000 }, 2, false],
     ['is not asked without a stored browse location', { location: false }, 1, false],
-  ])('%s', async (_case, { location = true, tokenAfter, page = 1 }, requests, arrivedAhead) => {
-    BrowseLocationService.resetForTests();
-    signIn('token-1');
-    if (location) await session.storage.setMarketplaceBrowseLocation(ANTWERP);
-    const seen = answer('get', '/Home/feed/paged', { items: [post('early')] });
-    const source = new _MarketplaceRemoteDataSource();
-    prefetchHomeFeedFirstPage();
-    expect(source.firstPageArrived()).toBe(false);
-    if (location) await vi.waitFor(() => expect(source.firstPageArrived()).toBe(true));
-    if (tokenAfter) signIn(tokenAfter);
-    const onAsked = vi.fn();
-    const feed = await source.getHomeFeedPage(page, 12, null, undefined, { onAsked });
-    expect(onAsked).toHaveBeenCalledExactlyOnceWith(arrivedAhead);
-    expect(source.firstPageArrived()).toBe(false);
-    expect(feed.items.map((a) => a.id)).toEqual(['early']);
-    expect(seen).toHaveLength(requests);
-    expect(defined(seen.at(-1)).url.searchParams.get('pageNumber')).toBe(String(page));
-  });
+    ['is not asked without a stored session', { signedIn: false }, 1, false],
+    ['leaves the first load to ask again when it failed', { early: 'failed' }, 2, false],
+    [
+      'leaves the first load to ask again when it fails on its way',
+      { early: 'failed while the first load waits' },
+      2,
+      false,
+    ],
+  ])(
+    '%s',
+    async (
+      _case,
+      { signedIn = true, location = true, tokenAfter, page = 1, laterMs, early = 'answered' },
+      requests,
+      arrivedAhead,
+    ) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      BrowseLocationService.resetForTests();
+      if (signedIn) signIn('token-1');
+      if (location) await session.storage.setMarketplaceBrowseLocation(ANTWERP);
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const seen: URL[] = [];
+      server.use(
+        http.get(`${API}/Home/feed/paged`, async ({ request }) => {
+          seen.push(new URL(request.url));
+          if (seen.length > 1) return HttpResponse.json({ items: [post('second')] });
+          if (early === 'failed while the first load waits') await released;
+          return early === 'answered'
+            ? HttpResponse.json({ items: [post('first')] })
+            : HttpResponse.json({ title: 'down' }, { status: 503 });
+        }),
+      );
+      const asked = vi.spyOn(_MarketplaceRemoteDataSource.feedClient, 'get');
+      const source = new _MarketplaceRemoteDataSource();
+      prefetchHomeFeedFirstPage();
+      expect(source.firstPageArrived()).toBe(false);
+      const ahead = asked.mock.results[0]?.value as Promise<unknown> | undefined;
+      expect(ahead !== undefined).toBe(signedIn && location);
+      if (ahead && early !== 'failed while the first load waits') {
+        await ahead;
+        expect(source.firstPageArrived()).toBe(early === 'answered');
+      }
+      if (tokenAfter) signIn(tokenAfter);
+      if (laterMs) vi.setSystemTime(Date.now() + laterMs);
+      const onAsked = vi.fn(() => release());
+      const feed = await source.getHomeFeedPage(page, 12, null, undefined, { onAsked });
+      expect(onAsked).toHaveBeenCalledExactlyOnceWith(arrivedAhead);
+      expect(source.firstPageArrived()).toBe(false);
+      expect(feed.items.map((a) => a.id)).toEqual([requests === 1 ? 'first' : 'second']);
+      expect(seen).toHaveLength(requests);
+      expect(defined(seen.at(-1)).searchParams.get('pageNumber')).toBe(String(page));
+    },
+  );
 });
 
 describe('the header rules', () => {

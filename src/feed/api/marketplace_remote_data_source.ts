@@ -48,7 +48,8 @@ export function prefetchHomeFeedFirstPage(): void {
   const early = { key: feedRequestKey(1, HOME_FEED_PAGE_SIZE, query, headers), answer, at: Date.now(), arrived: false };
   prefetchedFirstPage = early;
   answer.then(
-    () => (early.arrived = true),
+    // a failed answer is no page: the first load asks again
+    (got) => (early.arrived = got.ok),
     () => undefined,
   );
 }
@@ -168,8 +169,10 @@ export class _MarketplaceRemoteDataSource implements HomeCategoriesSource {
     };
     const early = takePrefetchedPage(feedRequestKey(pageNumber, pageSize, query, headers));
     onAsked?.(early?.arrived ?? false);
-    const answer = await (early?.answer ??
-      this._client.get(apiUrl('Home', 'feed', 'paged'), { headers, query, signal }));
+    const ask = () => this._client.get(apiUrl('Home', 'feed', 'paged'), { headers, query, signal });
+    let answer = await (early?.answer ?? ask());
+    // an early request that failed was not this load's own try
+    if (early && !answer.ok) answer = await ask();
     expectOk(answer, `Feed request failed (${answer.status ?? 'null'}).`);
     let root = _asMap(answer.json);
     const data = _asMap(root.data);
