@@ -93,7 +93,7 @@ describe('BusinessProfileEditPage', () => {
   it('an id not among the user’s businesses is a failed load; without a token no header goes', async () => {
     await open('99');
     expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
-    expect(screen.getByText('Business profile')).toBeInTheDocument();
+    expect(await screen.findByText('Business profile')).toBeInTheDocument();
     expect(seen[0]?.headers.get('Authorization')).toBeNull();
   });
 
