@@ -54,7 +54,7 @@ export function prefetchHomeFeedFirstPage(): void {
   );
 }
 
-/** Whether the first page asked ahead has already come, so that the feed's first load needs no wait. */
+/** Whether the first page asked ahead has already come as a page (not a failure), so that the feed's first load needs no wait. */
 export function homeFeedFirstPageArrived(): boolean {
   const early = prefetchedFirstPage;
   return early !== undefined && early.arrived && Date.now() - early.at < FIRST_PAGE_PREFETCH_TTL_MS;
