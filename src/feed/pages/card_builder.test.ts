@@ -127,3 +127,70 @@ describe('the card builder', () => {
     expect(built).toEqual(['ahead', 'shown']);
   });
 });
+
+describe('the card builder as the list scrolls', () => {
+  const VIEW = new DOMRect(0, 0, 390, 800);
+
+  // rows one under the other at the tops they have after the scroll, in a list inside a pane
+  function list(tops: Record<string, number>, builtBefore: string[] = []) {
+    const names = Object.keys(tops);
+    const { built, row } = rows(...names);
+    built.push(...builtBefore);
+    const pane = document.createElement('div');
+    const items = document.createElement('div');
+    pane.append(items);
+    const builder = new CardBuilder();
+    names.forEach((name, i) => {
+      const top = tops[name]!;
+      const bottom = tops[names[i + 1] ?? ''] ?? top + 600;
+      vi.spyOn(row[name]!.element, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, top, 390, bottom - top));
+      items.append(row[name]!.element);
+      builder.track(row[name]!);
+    });
+    vi.spyOn(pane, 'getBoundingClientRect').mockReturnValue(VIEW);
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const scroll = (movedPx: number) => {
+      Object.defineProperty(pane, 'scrollTop', { configurable: true, value: 5000 });
+      builder.scrolled(pane, items);
+      clock += 16;
+      Object.defineProperty(pane, 'scrollTop', { configurable: true, value: 5000 + movedPx });
+      builder.scrolled(pane, items);
+    };
+    return { built: () => built.filter((name) => !builtBefore.includes(name)), builder, scroll, row };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  // px in one frame of 16 ms
+  it.each<[string, number, Record<string, number>, string[], string[]]>([
+    ['fast, the one in view, not the next as well', 80, { a: -200, b: 400, c: 900 }, ['a'], ['b']],
+    ['fast, one a screen ahead of the visible part', 160, { a: 0, b: 1500 }, ['a'], ['b']],
+    ['fast, none beyond a screen ahead', 160, { a: 0, b: 1700 }, ['a'], []],
+    ['as a steady scroll does, not even the one in view', 60, { a: -200, b: 400 }, ['a'], []],
+    ['up, the one above, not the one below', -80, { up: -900, a: -300, down: 900 }, ['a'], ['up']],
+    ['up, the nearest of several above', -160, { far: -1500, near: -700, a: -100 }, ['a'], ['near']],
+    ['not at all, nothing', 0, { a: 400 }, [], []],
+  ])('moving %s: builds %j', (_, movedPx, tops, builtBefore, expected) => {
+    const { built, scroll } = list(tops, builtBefore);
+    scroll(movedPx);
+    expect(built()).toEqual(expected);
+  });
+
+  it('builds nothing while the round for the cards in view waits for its frame, nor once disposed', async () => {
+    const { built, builder, scroll, row } = list({ shown: 0, next: 400, ahead: 900 });
+    const build = row.shown!.build;
+    row.shown!.build = () => {
+      build();
+      vi.mocked(performance.now).mockReturnValue(1000);
+    };
+    builder.request(row.shown!, { urgent: true });
+    builder.request(row.next!, { urgent: true });
+    await tick();
+    expect(built()).toEqual(['shown']);
+    scroll(80);
+    expect(built()).toEqual(['shown']);
+    builder.dispose();
+    scroll(80);
+    expect(built()).toEqual(['shown']);
+  });
+});
