@@ -41,7 +41,10 @@ afterEach(() => restoreVisibility());
 describe('useSetAsideWhileHidden', () => {
   it('sets aside, while the tab is hidden, what was out of view when it was left', async () => {
     const { rerender } = render(tab(true));
-    act(() => fake.reportNear(true, (element) => element.getAttribute('data-testid') !== 'far'));
+    act(() => {
+      fake.reportNear(true, (element) => element.getAttribute('data-testid') !== 'far');
+      fake.reportNear(false, (element) => element.getAttribute('data-testid') === 'far');
+    });
     expect(setAside()).toEqual([]);
 
     rerender(tab(false));
@@ -63,7 +66,10 @@ describe('useSetAsideWhileHidden', () => {
     ],
   ])('draws the parts set aside again %s', async (_, after: () => Promise<void>) => {
     const { rerender } = render(tab(true));
-    act(() => fake.reportNear(true, (element) => element.getAttribute('data-testid') === 'rail'));
+    act(() => {
+      fake.reportNear(true, (element) => element.getAttribute('data-testid') === 'rail');
+      fake.reportNear(false, (element) => element.getAttribute('data-testid') !== 'rail');
+    });
     rerender(tab(false));
     await act(async () => undefined);
     expect(setAside()).toEqual(['near', 'far']);
@@ -74,13 +80,14 @@ describe('useSetAsideWhileHidden', () => {
     expect(setAside()).toEqual([]);
   });
 
-  it('leaves a tab alone until it is left, then counts a part it heard nothing of as out of view', async () => {
+  it('leaves a tab alone until it is left, and a part not yet measured drawn', async () => {
     const { rerender } = render(tab(true));
+    act(() => fake.reportNear(false, (element) => element.getAttribute('data-testid') === 'far'));
     await frameAndIdle();
     expect(setAside()).toEqual([]);
-    // nothing reported near: every part counts as out of view once the tab is left
+    // the rail and its first card came just before the tab was left: no word of them yet
     rerender(tab(false));
     await act(async () => undefined);
-    expect(setAside()).toEqual(['rail', 'near', 'far']);
+    expect(setAside()).toEqual(['far']);
   });
 });

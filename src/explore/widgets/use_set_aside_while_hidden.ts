@@ -30,6 +30,8 @@ export function useSetAsideWhileHidden(root: RefObject<HTMLElement | null>): voi
     if (!element || !pane || !port.canObserve) return;
     const hidden = () => pane.hasAttribute(HIDDEN_PANE_ATTRIBUTE);
     const inView = new WeakSet<Element>();
+    // a part the observer has not yet measured may well be in view: it stays drawn
+    const measured = new WeakSet<Element>();
     const watched = new Map<Element, () => void>();
     const candidates = () => element.querySelectorAll(`[${ASIDE_CANDIDATE_ATTRIBUTE}]`);
     const watchCandidates = () => {
@@ -43,6 +45,7 @@ export function useSetAsideWhileHidden(root: RefObject<HTMLElement | null>): voi
         const stop = port.observeNear(candidate, { root: null, marginPx: IN_VIEW_MARGIN_PX }, (near) => {
           // while the tab is hidden nothing is in view: its last word from before is kept
           if (hidden()) return;
+          measured.add(candidate);
           if (near) inView.add(candidate);
           else inView.delete(candidate);
         });
@@ -65,7 +68,7 @@ export function useSetAsideWhileHidden(root: RefObject<HTMLElement | null>): voi
       if (hidden()) {
         restore();
         for (const candidate of candidates())
-          if (!inView.has(candidate)) candidate.setAttribute(SET_ASIDE_ATTRIBUTE, '');
+          if (measured.has(candidate) && !inView.has(candidate)) candidate.setAttribute(SET_ASIDE_ATTRIBUTE, '');
         return;
       }
       if (cancelRestore || !element.querySelector(`[${SET_ASIDE_ATTRIBUTE}]`)) return;
