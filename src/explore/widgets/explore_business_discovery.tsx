@@ -50,6 +50,7 @@ import {
   type SectorIcon,
 } from '../models/business_discovery_models';
 import { useShownOnce } from './use_shown_once';
+import { ASIDE_CANDIDATE_ATTRIBUTE, setAsideSx, useSetAsideWhileHidden } from './use_set_aside_while_hidden';
 import { UserText } from '../../core/widgets/user_text';
 import { RemoteImage } from '../../core/widgets/remote_image';
 
@@ -94,6 +95,7 @@ const CITY_BLUE = '#3B82F6';
 export const CARD_WIDTH = 248;
 const COVER_HEIGHT = 104;
 const CARD_STAND_IN_HEIGHT = 150;
+const RAIL_STAND_IN_HEIGHT = 260;
 // The cards at a rail's start that are drawn even while off screen: those a phone's screen and the
 // margin the browser draws ahead of it hold. Left to the browser, they would be drawn only in a frame
 // after the one that shows the tab again (it takes them out while the tab is hidden)
@@ -313,9 +315,10 @@ export const BusinessRailCard = observer(function BusinessRailCard({
         // near (the stand-in height stays below a card's own, so the rail keeps its height); the first
         // ones have the containment of a drawn card, so that all are drawn alike
         ...(drawnAhead
-          ? { contain: 'layout style paint' }
+          ? { contain: 'layout style paint', ...setAsideSx(CARD_STAND_IN_HEIGHT) }
           : { contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_WIDTH}px auto ${CARD_STAND_IN_HEIGHT}px` }),
       }}
+      {...(drawnAhead ? { [ASIDE_CANDIDATE_ATTRIBUTE]: '' } : {})}
     >
       <ButtonBase
         onClick={onTap}
@@ -421,7 +424,13 @@ const BusinessRail = observer(function BusinessRail({
     else if (outcome === 'failed') showMessage(t('favoriteFailed'));
   };
   return (
-    <Box component="section" aria-label={title} data-testid={`rail-${railKey}`} sx={{ pt: 2 }}>
+    <Box
+      component="section"
+      aria-label={title}
+      data-testid={`rail-${railKey}`}
+      {...{ [ASIDE_CANDIDATE_ATTRIBUTE]: '' }}
+      sx={{ pt: 2, ...setAsideSx(RAIL_STAND_IN_HEIGHT) }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, pb: 1.25 }}>
         <Box
           sx={{
@@ -556,6 +565,7 @@ export const ExploreBusinessDiscovery = observer(function ExploreBusinessDiscove
   const model = useViewModel((page) => new BusinessDiscoveryController(homeBusinesses, page));
   const root = useRef<HTMLDivElement>(null);
   const shown = useShownOnce(root);
+  useSetAsideWhileHidden(root);
   useEffect(() => {
     if (shown) model.start();
   }, [model, shown]);
