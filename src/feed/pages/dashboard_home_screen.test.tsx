@@ -250,28 +250,6 @@ describe('DashboardHomeScreen', () => {
     await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3']));
   });
 
-  it('builds the card a scroll brings near before the observers tell, and not one farther', async () => {
-    restoreVisibility();
-    restoreVisibility = installVisibility(new FakeVisibility());
-    feedAnswers.push(feedPage(1, 4));
-    renderScreen();
-    await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(4));
-    expect(postIds()).toEqual(['p1', 'p2']);
-    const pane = screen.getByTestId('home-feed').closest<HTMLElement>('[data-route]')!;
-    let scrollTop = 0;
-    Object.defineProperty(pane, 'scrollTop', { configurable: true, get: () => scrollTop });
-    // rows of 600 px one under the other in a pane of 800
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      if (this === pane) return new DOMRect(0, 0, 390, 800);
-      const index = [...(this.parentElement?.children ?? [])].indexOf(this);
-      return this.dataset.feedRow ? new DOMRect(0, index * 600 - scrollTop, 390, 600) : new DOMRect();
-    });
-    fireEvent.scroll(pane);
-    scrollTop = 200;
-    fireEvent.scroll(pane);
-    await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3']));
-  });
-
   describe('paging', () => {
     const frames = (n: number) =>
       act(async () => {

@@ -376,16 +376,6 @@ const KEEP_MARGIN_PX = 1300;
 const URGENT_MARGIN_PX = 0;
 /** How long one round of building the cards in view may take before the next frame is drawn. */
 const URGENT_ROUND_BUDGET_MS = 12;
-/**
- * A scroll faster than this (px/ms) outruns the cards built in slices (one in about 130 ms on a busy
- * phone, some 600 px): it builds its way in its own task. A steady scroll stays below it.
- */
-const CATCH_UP_SPEED = 4;
-/**
- * Such a scroll builds a card not built yet that it brings into view within this much of its
- * travel (at most a screen ahead): about what a card built in slices takes to come in.
- */
-const CATCH_UP_MS = 250;
 /** How many cards the first viewport shows at most. */
 const FIRST_VIEWPORT_ROWS = 2;
 /** The height a card is given before it was ever built. */
@@ -404,18 +394,14 @@ interface RowBuild {
  * that found it there, as many as one frame's budget holds (the rest after that frame); the others
  * one after the other as transitions, each started as soon as the
  * one before is in (React renders it in slices between frames, so a page arriving makes no long
- * task), far enough ahead that a flick finds them built; a flick that outruns them builds its own
- * way (`scrolled`).
+ * task), far enough ahead that a flick finds them built.
  */
 export class CardBuilder {
   // each with how far it lay when it came near: the observers measured it, and a read now would
   // force a layout
   readonly #waiting = new Map<RowBuild, number>();
   readonly #urgent = new Set<RowBuild>();
-  // every row of the list by its element, for the scroll to find those it brings
-  readonly #rows = new WeakMap<Element, RowBuild>();
   #building: RowBuild | undefined;
-  #scroll: { at: number; offset: number } | undefined;
   #round = false;
   #frame: (() => void) | undefined;
   #disposed = false;
@@ -434,62 +420,6 @@ export class CardBuilder {
   cancel(row: RowBuild): void {
     this.#waiting.delete(row);
     this.#urgent.delete(row);
-  }
-
-  /** The row can be found by a scroll until the answered stop. */
-  track(row: RowBuild): () => void {
-    this.#rows.set(row.element, row);
-    return () => {
-      if (this.#rows.get(row.element) === row) this.#rows.delete(row.element);
-    };
-  }
-
-  /**
-   * The pane moved: a scroll faster than the cards built in slices builds in its own task the card
-   * not built yet that lies nearest its way, within what it travels in `CATCH_UP_MS` (a screen at
-   * most), so that the frame that shows it holds it; one card a frame. A slower scroll leaves them
-   * to the slices, which keep its frames short. The observers' word comes in a task of its own,
-   * which a busy phone runs late while a flick goes on: where the rows lie is read here, from the
-   * layout the frame has anyway. `list` holds the rows in order.
-   */
-  scrolled(pane: Element, list: Element): void {
-    if (this.#disposed) return;
-    const at = performance.now();
-    const offset = pane.scrollTop;
-    const last = this.#scroll;
-    this.#scroll = { at, offset };
-    // this frame's budget went on the cards in view already
-    if (!last || this.#frame) return;
-    const moved = offset - last.offset;
-    const speed = Math.abs(moved) / Math.max(1, at - last.at);
-    if (speed < CATCH_UP_SPEED) return;
-    const view = pane.getBoundingClientRect();
-    const reach = Math.min(view.height, speed * CATCH_UP_MS);
-    const from = view.top - (moved < 0 ? reach : 0);
-    const to = view.bottom + (moved > 0 ? reach : 0);
-    const items = list.children;
-    // the first row reaching below `from`: the rows lie one under the other
-    let low = 0;
-    let high = items.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (items[middle]!.getBoundingClientRect().bottom <= from) low = middle + 1;
-      else high = middle;
-    }
-    let nearest: RowBuild | undefined;
-    let least = Number.POSITIVE_INFINITY;
-    for (let i = low; i < items.length; i++) {
-      const box = items[i]!.getBoundingClientRect();
-      if (box.top >= to) break;
-      const row = this.#rows.get(items[i]!);
-      if (!row || row.isBuilt()) continue;
-      const away = Math.max(0, view.top - box.bottom, box.top - view.bottom);
-      if (away < least) [nearest, least] = [row, away];
-    }
-    if (!nearest) return;
-    this.#urgent.delete(nearest);
-    this.#waiting.delete(nearest);
-    flushSync(nearest.build);
   }
 
   /** The row's card is in: the next one starts. */
@@ -610,16 +540,6 @@ function FeedList({
     builder: new CardBuilder(),
   }));
   useEffect(() => () => rows.builder.dispose(), [rows]);
-  const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = rows.pane();
-    if (!element) return;
-    const onScroll = () => {
-      if (list.current) rows.builder.scrolled(element, list.current);
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
-  }, [rows]);
   // the rows of the first viewport are built with the list, not after an observer's answer
   const [eager] = useState(() => new Set(items.slice(0, FIRST_VIEWPORT_ROWS).map((item) => item.id)));
   // a strip below the first viewport's rows is built after the frame that shows the first cards
@@ -637,7 +557,7 @@ function FeedList({
     }
   });
   return (
-    <div ref={list} role="feed" aria-busy={false}>
+    <div role="feed" aria-busy={false}>
       {children}
     </div>
   );
@@ -680,7 +600,6 @@ const FeedRow = memo(function FeedRow({
     };
     row.current = build;
     const stops = [
-      rows.builder.track(build),
       visibility().observeNear(element, { root, marginPx: URGENT_MARGIN_PX }, (near) => {
         if (near) rows.builder.request(build, { urgent: true });
       }),
