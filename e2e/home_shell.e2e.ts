@@ -181,24 +181,29 @@ test.describe('light', () => {
   });
 });
 
-test("a returning user's start asks for the category tree and the marketplace pack once each", async ({
-  page,
-  request,
-}) => {
-  // the pack names the Market tab: once the bar shows its name, the feed's category load has
-  // applied the language, and the reload that starts has asked for what it asks
-  await setScenario(request, {
-    method: 'GET',
-    path: '/api/Localization/marketplace',
-    status: 200,
-    body: { language: 'en', ui: { 'bottomNav.market': 'Bazaar' } },
+for (const [username, language, market] of [
+  ['sara', 'fa', 'بازارچه'],
+  ['emma', 'en', 'Bazaar'],
+] as const) {
+  test(`a returning user's start (${language}) asks for the category tree and the marketplace pack once each`, async ({
+    page,
+    request,
+  }) => {
+    // the pack names the Market tab: once the bar shows its name, the feed's category load has
+    // applied the language, and the reload that starts has asked for what it asks
+    await setScenario(request, {
+      method: 'GET',
+      path: '/api/Localization/marketplace',
+      status: 200,
+      body: { language, ui: { 'bottomNav.market': market } },
+    });
+    await openShell(page, username);
+    await expect(tab(page, market)).toBeVisible();
+    // the category cache's warm-up, the feed's category load and that reload share one answer each
+    expect(await backendRequests(request, { path: '/api/Categories' })).toHaveLength(1);
+    expect(await backendRequests(request, { path: '/api/Localization/marketplace' })).toHaveLength(1);
   });
-  await openShell(page, 'emma');
-  await expect(tab(page, 'Bazaar')).toBeVisible();
-  // the category cache's warm-up, the feed's category load and that reload share one answer each
-  expect(await backendRequests(request, { path: '/api/Categories' })).toHaveLength(1);
-  expect(await backendRequests(request, { path: '/api/Localization/marketplace' })).toHaveLength(1);
-});
+}
 
 test('English: the Profile tab is keyboard-reachable while its pages still load', async ({ page }) => {
   await signInAs(page, 'emma');
