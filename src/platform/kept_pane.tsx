@@ -1,7 +1,8 @@
+/** @jsxImportSource @emotion/react */
 // A pane of a stack whose hidden members stay mounted, so that their state and scroll survive:
 // the page stack and the home shell's tabs both hold their pages this way.
 import { forwardRef, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { css, type CSSObject } from '@emotion/react';
 
 /** Set on a pane while it is hidden or takes no input; what is built ahead of time waits for its removal. */
 export const HIDDEN_PANE_ATTRIBUTE = 'data-pane-hidden';
@@ -28,6 +29,32 @@ export interface KeptPaneProps {
   [data: `data-${string}`]: string | number | undefined;
 }
 
+function paneLook(variant: CSSObject) {
+  return css({
+    position: 'absolute',
+    inset: 0,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    display: 'flex',
+    flexDirection: 'column',
+    ...variant,
+    animation: 'none',
+    // its own layer: a bar fixed inside a page drawn under a sheet stays under the sheet
+    isolation: 'isolate',
+  });
+}
+
+// worked out once: showing or hiding a pane swaps a class, it serializes no style
+const PANE_LOOKS = {
+  skip: {
+    shown: paneLook({ contentVisibility: 'visible', zIndex: 1 }),
+    hidden: paneLook({ contentVisibility: 'hidden', zIndex: 0 }),
+  },
+  // a shown pane inherits: inside a hidden pane (a tab of a covered page) it must stay hidden,
+  // fixed bars included
+  keep: { shown: paneLook({ visibility: 'inherit' }), hidden: paneLook({ visibility: 'hidden' }) },
+};
+
 export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptPane(
   { shown, interactive = true, children, animation, skipWhileHidden = false, style, ...data },
   ref,
@@ -36,8 +63,9 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
   // a skipped pane's content can be neither focused nor touched: only a pane drawn without input
   // needs `inert`
   const inert = !live && !(skipWhileHidden && !shown);
+  const look = PANE_LOOKS[skipWhileHidden ? 'skip' : 'keep'][shown ? 'shown' : 'hidden'];
   return (
-    <Box
+    <div
       ref={ref}
       {...data}
       {...{ [HIDDEN_PANE_ATTRIBUTE]: live ? undefined : '', [SCROLL_PANE_ATTRIBUTE]: '' }}
@@ -46,26 +74,9 @@ export const KeptPane = forwardRef<HTMLDivElement, KeptPaneProps>(function KeptP
       // the pane scrolls: a keyboard can reach and scroll it even while it holds nothing focusable
       tabIndex={live ? 0 : -1}
       style={style}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        ...(skipWhileHidden
-          ? { contentVisibility: shown ? 'visible' : 'hidden', zIndex: shown ? 1 : 0 }
-          : {
-              // a shown pane inherits: inside a hidden pane (a tab of a covered page) it must stay
-              // hidden, fixed bars included
-              visibility: shown ? 'inherit' : 'hidden',
-            }),
-        animation: animation ?? 'none',
-        // its own layer: a bar fixed inside a page drawn under a sheet stays under the sheet
-        isolation: 'isolate',
-      }}
+      css={animation === undefined ? look : [look, css({ animation })]}
     >
       {children}
-    </Box>
+    </div>
   );
 });

@@ -1,10 +1,12 @@
+/** @jsxImportSource @emotion/react */
 // Pages (and other large views) in chunks of their own: `lazyPage(() => import('./pages/x'), 'X')`
 // is used like X itself. Once its chunk is in, it renders at once; until then the nearest
 // <PageBoundary> shows a small loader, and a chunk that cannot be fetched shows a retry. A failed
 // fetch is forgotten once a boundary shows it, so the next part that needs the chunk fetches again.
 import { Component, Suspense, use, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+import { css, type SerializedStyles } from '@emotion/react';
+import { keyframes, useTheme, type Theme } from '@mui/material/styles';
 import { t } from './i18n';
 import { PLAIN_TOUCH_AREA } from './touch_area';
 
@@ -85,26 +87,33 @@ const spin = keyframes`to { transform: rotate(360deg); }`;
 const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 /** A ring in the theme's primary colour, shown only when a load takes a moment. */
+const FALLBACK_FRAME = css({ flex: '1 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' });
+const rings = new WeakMap<Theme, SerializedStyles>();
+
+// worked out once per theme: a tab shown for the first time draws its loader without serializing a style
+function ringLook(theme: Theme): SerializedStyles {
+  let look = rings.get(theme);
+  if (!look) {
+    look = css({
+      width: 32,
+      height: 32,
+      borderRadius: '50%',
+      border: '3px solid',
+      borderColor: theme.palette.primary.main,
+      borderTopColor: 'transparent',
+      opacity: 0,
+      animation: `${appear} 150ms 300ms forwards, ${spin} 800ms linear infinite`,
+    });
+    rings.set(theme, look);
+  }
+  return look;
+}
+
 export function PageFallback() {
   return (
-    <Box
-      role="progressbar"
-      aria-label={t('navigation.loading')}
-      sx={{ flex: '1 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Box
-        sx={{
-          width: 32,
-          height: 32,
-          borderRadius: '50%',
-          border: 3,
-          borderColor: 'primary.main',
-          borderTopColor: 'transparent',
-          opacity: 0,
-          animation: `${appear} 150ms 300ms forwards, ${spin} 800ms linear infinite`,
-        }}
-      />
-    </Box>
+    <div role="progressbar" aria-label={t('navigation.loading')} css={FALLBACK_FRAME}>
+      <div css={ringLook(useTheme())} />
+    </div>
   );
 }
 

@@ -1,10 +1,11 @@
+/** @jsxImportSource @emotion/react */
 // The floating bottom navigation of the home shell: a rounded bar with a selection pill that
 // glides to the selected item, laid out in the bar's own direction. What moves on a tap moves by
 // transforms (the pill, the labels' size), so the compositor runs it beside the tab's own frame.
-import { memo, useState, type ComponentType } from 'react';
+import { memo, useMemo, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, keyframes, useTheme } from '@mui/material/styles';
+import { alpha, keyframes, useTheme, type Theme } from '@mui/material/styles';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
@@ -14,6 +15,7 @@ import { chatBadgeText, pillSlot, type BottomNavIcon, type BottomNavItemData } f
 import { DISPLAY_FONT_FAMILY } from '../../core/theme/corvana_theme';
 import { AppUpdateDot } from '../../core/widgets/app_update_dot';
 import { RemoteImage } from '../../core/widgets/remote_image';
+import { perTheme, themeSheet } from '../../core/theme/theme_sheet';
 
 export const NAV_BAR_HEIGHT = 64;
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -46,6 +48,114 @@ export interface GlassBottomNavBarProps {
   ariaLabel?: string;
 }
 
+const SELECTED = '&[aria-selected="true"]';
+
+const navColors = perTheme((theme: Theme) => ({
+  selected: theme.palette.primary.main,
+  unselected: alpha(theme.scheme.onSurface, 0.78),
+  pill: alpha(theme.palette.mode === 'dark' ? WHITE : theme.palette.primary.main, 0.12),
+}));
+
+// the bar and its items from one sheet worked out per theme: a tap redraws two items' attributes,
+// it serializes and inserts no style
+const barSheet = themeSheet((theme) => {
+  const colors = navColors(theme);
+  return {
+    position: 'relative',
+    boxSizing: 'border-box',
+    height: NAV_BAR_HEIGHT,
+    borderRadius: '26px',
+    overflow: 'hidden',
+    backgroundColor: theme.scheme.surface,
+    border: `1px solid ${NAV_BORDER}`,
+    boxShadow: NAV_SHADOW,
+    transition: `height 260ms ${EASE_OUT_CUBIC}`,
+    '& .nav-pill': {
+      position: 'absolute',
+      top: 4,
+      bottom: 4,
+      borderRadius: '22px',
+      backgroundColor: colors.pill,
+      transition: `transform 320ms ${EASE_OUT_CUBIC}`,
+    },
+    '& .nav-tabs': { position: 'relative', display: 'flex', height: '100%' },
+    '& .nav-item': {
+      all: 'unset',
+      boxSizing: 'border-box',
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      userSelect: 'none',
+      '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
+      flex: '1 1 0',
+      minWidth: 0,
+      height: '100%',
+      borderRadius: '32px',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: colors.unselected,
+      [SELECTED]: { color: colors.selected },
+    },
+    '& .nav-content': {
+      position: 'relative',
+      display: 'flex',
+      transform: 'scale(1)',
+      transition: `transform 220ms ${EASE_OUT_CUBIC}`,
+    },
+    '& .nav-item[aria-selected="true"] .nav-content': { transform: 'scale(1.06)' },
+    '& .nav-icon': { fontSize: 24, display: 'block' },
+    '& .nav-item[aria-selected="true"] .nav-icon': { fontSize: 25 },
+    '& .nav-dot': { lineHeight: 0 },
+    '& .nav-label-row': {
+      marginTop: '3px',
+      display: 'flex',
+      alignItems: 'center',
+      maxWidth: '100%',
+      paddingLeft: '2px',
+      paddingRight: '2px',
+    },
+    '& .nav-label': {
+      fontFamily: DISPLAY_FONT_FAMILY,
+      fontSize: LABEL_SIZE,
+      fontWeight: 800,
+      lineHeight: 1.1,
+      color: colors.unselected,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      minWidth: 0,
+      transition: `color 220ms ${EASE_OUT_CUBIC}`,
+      animation: 'none',
+    },
+    '& .nav-item[aria-selected="true"] .nav-label': {
+      fontSize: SELECTED_LABEL_SIZE,
+      fontWeight: 900,
+      color: colors.selected,
+    },
+    '& .nav-label[data-motion="grow"]': { animation: `${LABEL_GROW} 220ms ${EASE_OUT_CUBIC}` },
+    '& .nav-label[data-motion="shrink"]': { animation: `${LABEL_SHRINK} 220ms ${EASE_OUT_CUBIC}` },
+    '& .nav-badge': {
+      marginInlineStart: '4px',
+      boxSizing: 'border-box',
+      minWidth: 17,
+      height: 17,
+      paddingLeft: '4px',
+      paddingRight: '4px',
+      borderRadius: '9px',
+      backgroundColor: BADGE_RED,
+      color: WHITE,
+      fontSize: 8.5,
+      fontWeight: 900,
+      lineHeight: 1,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexShrink: 0,
+    },
+  };
+});
+
 export function GlassBottomNavBar({
   items,
   selectedIndex,
@@ -55,28 +165,13 @@ export function GlassBottomNavBar({
   ariaLabel,
 }: GlassBottomNavBarProps) {
   const theme = useTheme();
-  const accent = theme.palette.mode === 'dark' ? WHITE : theme.palette.primary.main;
   const n = Math.max(1, items.length);
   const slot = pillSlot(selectedIndex, n, rightToLeft);
   return (
-    <Box
-      component="nav"
-      aria-label={ariaLabel}
-      dir={rightToLeft ? 'rtl' : 'ltr'}
-      sx={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        height: NAV_BAR_HEIGHT,
-        borderRadius: '26px',
-        overflow: 'hidden',
-        bgcolor: theme.scheme.surface,
-        border: `1px solid ${NAV_BORDER}`,
-        boxShadow: NAV_SHADOW,
-        transition: `height 260ms ${EASE_OUT_CUBIC}`,
-      }}
-    >
-      <Box
+    <nav aria-label={ariaLabel} dir={rightToLeft ? 'rtl' : 'ltr'} css={barSheet(theme)}>
+      <div
         aria-hidden
+        className="nav-pill"
         data-testid="nav-pill"
         data-slot={slot}
         // physical left on purpose: the bar keeps its own direction, whatever the page's. The pill
@@ -87,16 +182,8 @@ export function GlassBottomNavBar({
           width: `calc(100% / ${n} - 8px)`,
           transform: slot === 0 ? 'none' : `translateX(calc(${slot} * (100% + 8px)))`,
         }}
-        sx={{
-          position: 'absolute',
-          top: 4,
-          bottom: 4,
-          borderRadius: '22px',
-          bgcolor: alpha(accent, 0.12),
-          transition: `transform 320ms ${EASE_OUT_CUBIC}`,
-        }}
       />
-      <Box role="tablist" sx={{ position: 'relative', display: 'flex', height: '100%' }}>
+      <div role="tablist" className="nav-tabs">
         {items.map((item, index) => (
           <GlassBottomNavItem
             key={item.icon}
@@ -108,8 +195,8 @@ export function GlassBottomNavBar({
             onTap={onTap}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </nav>
   );
 }
 
@@ -132,116 +219,59 @@ const sameItem = (a: BottomNavItemData, b: BottomNavItemData) =>
   a.showUpdateDot === b.showUpdateDot;
 
 // the items are built anew with every render of the bar: a tap redraws the two whose selection
-// changed, not all five
+// changed, not all five, and their looks come from the bar's sheet
 function NavItem({ item, index, selected, rightToLeft, persianDigits, onTap }: GlassBottomNavItemProps) {
-  const theme = useTheme();
-  const color = selected ? theme.palette.primary.main : alpha(theme.scheme.onSurface, 0.78);
+  const colors = navColors(useTheme());
   const Icon = ICONS[item.icon];
   // the label's size is animated only once the selection changed, not when the bar appears
   const [firstSelected] = useState(selected);
   const [selectionChanged, setSelectionChanged] = useState(false);
   if (!selectionChanged && selected !== firstSelected) setSelectionChanged(true);
-  const labelAnimation = selectionChanged ? `${selected ? LABEL_GROW : LABEL_SHRINK} 220ms ${EASE_OUT_CUBIC}` : 'none';
+  // the icon's size and colour follow the item's selection in the sheet: the same element every time
+  const icon = useMemo(() => <Icon className="nav-icon" />, [Icon]);
   const content = item.avatarUrl ? (
-    <NavAvatar key={item.avatarUrl} url={item.avatarUrl} selected={selected} color={color} Icon={Icon} />
+    <NavAvatar
+      key={item.avatarUrl}
+      url={item.avatarUrl}
+      selected={selected}
+      color={selected ? colors.selected : colors.unselected}
+      Icon={Icon}
+    />
   ) : (
-    <Icon sx={{ fontSize: selected ? 25 : 24, color, display: 'block' }} />
+    icon
   );
   return (
     // a plain button: a touch ripple would cost the tap its own frame and handlers before the tab's
-    <Box
-      component="button"
+    <button
       type="button"
       role="tab"
+      className="nav-item"
       aria-selected={selected}
       aria-label={item.label}
       data-nav-item={item.icon}
       onClick={() => onTap(index)}
-      sx={{
-        all: 'unset',
-        boxSizing: 'border-box',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        userSelect: 'none',
-        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
-        flex: '1 1 0',
-        minWidth: 0,
-        height: '100%',
-        borderRadius: '32px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color,
-      }}
     >
-      <Box
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          transform: selected ? 'scale(1.06)' : 'scale(1)',
-          transition: `transform 220ms ${EASE_OUT_CUBIC}`,
-        }}
-      >
+      <div className="nav-content">
         {content}
         {item.showUpdateDot ? (
-          <Box
-            component="span"
-            style={{ position: 'absolute', top: -4, [rightToLeft ? 'left' : 'right']: -6 }}
-            sx={{ lineHeight: 0 }}
-          >
+          <span className="nav-dot" style={{ position: 'absolute', top: -4, [rightToLeft ? 'left' : 'right']: -6 }}>
             <AppUpdateDot size={10} />
-          </Box>
+          </span>
         ) : null}
-      </Box>
+      </div>
       {item.avatarOnly ? null : (
-        <Box sx={{ mt: '3px', display: 'flex', alignItems: 'center', maxWidth: '100%', px: '2px' }}>
-          <Box
-            component="span"
-            sx={{
-              fontFamily: DISPLAY_FONT_FAMILY,
-              fontSize: selected ? SELECTED_LABEL_SIZE : LABEL_SIZE,
-              fontWeight: selected ? 900 : 800,
-              lineHeight: 1.1,
-              color,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-              transition: `color 220ms ${EASE_OUT_CUBIC}`,
-              animation: labelAnimation,
-            }}
-          >
+        <div className="nav-label-row">
+          <span className="nav-label" data-motion={selectionChanged ? (selected ? 'grow' : 'shrink') : undefined}>
             {item.label}
-          </Box>
+          </span>
           {item.badgeCount > 0 ? (
-            <Box
-              component="span"
-              data-testid="nav-badge"
-              sx={{
-                marginInlineStart: '4px',
-                boxSizing: 'border-box',
-                minWidth: 17,
-                height: 17,
-                px: '4px',
-                borderRadius: '9px',
-                bgcolor: BADGE_RED,
-                color: WHITE,
-                fontSize: 8.5,
-                fontWeight: 900,
-                lineHeight: 1,
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                flexShrink: 0,
-              }}
-            >
+            <span className="nav-badge" data-testid="nav-badge">
               {chatBadgeText(item.badgeCount, persianDigits)}
-            </Box>
+            </span>
           ) : null}
-        </Box>
+        </div>
       )}
-    </Box>
+    </button>
   );
 }
 

@@ -1,3 +1,4 @@
+/** @jsxImportSource @emotion/react */
 // The signed-in home: five pages, each built when first shown and then kept, behind a floating
 // bottom navigation, the top bar on the Home tab, and the links other subsystems use to drive the
 // shell (home_shell_state.ts).
@@ -14,6 +15,7 @@ import {
 } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { MessagesPage } from '../../../chat/pages';
 import { ExplorePage } from '../../../explore/pages';
 import { DashboardHomeScreen } from '../../../feed/pages';
@@ -26,6 +28,7 @@ import { ProfilePage } from '../../../profile/pages';
 import { canonicalLanguageCode } from '../../../core/i18n/direction';
 import { useViewModel } from '../../../core/state/view_model';
 import { RippleStylesAhead } from '../../../core/widgets/ripple_styles_ahead';
+import { themeSheet } from '../../../core/theme/theme_sheet';
 import { AppUpdateService } from '../../../core/services/app_update_service';
 import { EASE_OUT_CUBIC, GlassBottomNavBar, NAV_BAR_HEIGHT } from '../../widgets/glass_bottom_nav_bar';
 import { HomeTopBar, TOP_BAR_HEIGHT } from '../../widgets/home_top_bar';
@@ -65,16 +68,6 @@ function subscribeResize(listener: () => void) {
   };
 }
 const windowHeight = () => lastWindowHeight;
-
-/**
- * Which of the panes are mounted: a pane is built the first time it is shown and kept afterwards,
- * so a tab never opened does no work (nor its loads, nor their failure rules).
- */
-function usePanesMountedOnceShown(count: number, shown: number): boolean[] {
-  const [mounted, setMounted] = useState(() => Array.from({ length: count }, (_, i) => i === shown));
-  if (!mounted[shown]) setMounted(mounted.map((m, i) => m || i === shown));
-  return mounted;
-}
 
 // A scroll counts as the user's while a finger or a mouse button is down, and for a moment after
 // the last touch, wheel turn or scrolling key (momentum, smooth scrolling). A page scrolling itself
@@ -243,7 +236,9 @@ export const HomePage = observer(function HomePage() {
   // built once: a tab switch re-renders the shell, never the kept pages
   const pages = useMemo(() => paneElements(state), [state]);
 
-  const mounted = usePanesMountedOnceShown(pages.length, state.currentPage);
+  // a pane is built the first time it is shown and kept afterwards, so a tab never opened does no
+  // work (nor its loads, nor their failure rules)
+  const mounted = state.pagesShown;
   // the page the shell opens on is built at once; any other in the frame after its first showing
   const [openingPage] = useState(state.currentPage);
 
@@ -254,7 +249,7 @@ export const HomePage = observer(function HomePage() {
   const openNotifications = useCallback(() => void state.openNotifications(), [state]);
 
   return (
-    <Box
+    <div
       data-testid="home-shell"
       style={{
         paddingTop: 'env(safe-area-inset-top, 0px)',
@@ -262,24 +257,17 @@ export const HomePage = observer(function HomePage() {
         paddingLeft: 'env(safe-area-inset-left, 0px)',
         paddingRight: 'env(safe-area-inset-right, 0px)',
       }}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
+      css={shellSheet(useTheme())}
     >
-      <Box ref={pageView} sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <Box hidden={!homeShown} sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 2 }}>
+      <div ref={pageView} className="home-pages">
+        <div hidden={!homeShown} className="home-top-bar">
           <KeptTopBar
             rightToLeft={topBarRtl}
             unreadCount={state.unreadNotifications}
             onNewActivity={openNewPost}
             onNotifications={openNotifications}
           />
-        </Box>
+        </div>
         {pages.map((page, index) =>
           mounted[index] ? (
             <HomePane
@@ -291,12 +279,35 @@ export const HomePage = observer(function HomePage() {
             />
           ) : null,
         )}
-      </Box>
+      </div>
       <HomeBottomNavigation state={state} uiLanguage={uiLanguage} language={language} />
       <RippleStylesAhead />
-    </Box>
+    </div>
   );
 });
+
+// the shell's frame, worked out once per theme: a tab switch re-renders the shell without
+// serializing its styles again
+const shellSheet = themeSheet((theme) => ({
+  position: 'absolute',
+  inset: 0,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.background.default,
+  '& .home-pages': { position: 'relative', flex: '1 1 auto', minHeight: 0 },
+  '& .home-top-bar': { position: 'absolute', top: 0, insetInline: 0, zIndex: 2 },
+  '& .home-bottom-nav': {
+    position: 'absolute',
+    zIndex: 2,
+    paddingLeft: '28px',
+    paddingRight: '28px',
+    pointerEvents: 'auto',
+    opacity: 1,
+    transition: `transform 320ms ${EASE_OUT_CUBIC}, opacity 220ms ${EASE_OUT_CUBIC}, padding 260ms ${EASE_OUT_CUBIC}`,
+    '&[data-state="hidden"]': { pointerEvents: 'none', opacity: 0 },
+  },
+}));
 
 const KeptTopBar = memo(HomeTopBar);
 const BAR_SPACER = <Box aria-hidden sx={{ flex: '0 0 auto', height: BAR_SPACE }} />;
@@ -371,26 +382,19 @@ const HomeBottomNavigation = observer(function HomeBottomNavigation({
   });
   const offset = hiddenBarOffset(screenHeight);
   return (
-    <Box
+    <div
       data-testid="bottom-nav"
       data-state={hidden ? 'hidden' : 'shown'}
       aria-hidden={hidden ? true : undefined}
       inert={hidden}
+      className="home-bottom-nav"
       // beside the system's side insets; below, the margin itself clears the bottom inset
       style={{
         left: 'env(safe-area-inset-left, 0px)',
         right: 'env(safe-area-inset-right, 0px)',
         bottom: 0,
         paddingBottom: `max(${BAR_BOTTOM_MARGIN}px, calc(env(safe-area-inset-bottom, 0px) + ${BAR_INSET_GAP}px))`,
-      }}
-      sx={{
-        position: 'absolute',
-        zIndex: 2,
-        px: '28px',
-        pointerEvents: hidden ? 'none' : 'auto',
         transform: hidden ? `translateY(${offset * 100}%)` : 'none',
-        opacity: hidden ? 0 : 1,
-        transition: `transform 320ms ${EASE_OUT_CUBIC}, opacity 220ms ${EASE_OUT_CUBIC}, padding 260ms ${EASE_OUT_CUBIC}`,
       }}
     >
       <GlassBottomNavBar
@@ -400,6 +404,6 @@ const HomeBottomNavigation = observer(function HomeBottomNavigation({
         persianDigits={canonicalLanguageCode(language) === 'fa'}
         onTap={onTap}
       />
-    </Box>
+    </div>
   );
 });

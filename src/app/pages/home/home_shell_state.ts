@@ -52,6 +52,8 @@ export class HomeShellState {
   selectedTab = HOME_TAB;
   /** The page the page view shows. */
   currentPage = HOME_PAGE;
+  /** Whether each page was ever shown: a page is built the first time it is shown and kept after. */
+  pagesShown: readonly boolean[] = pagesShownWith([], HOME_PAGE);
   exploreTabIndex = 0;
   bottomNavHidden = false;
   headerUser: User | null = null;
@@ -121,7 +123,7 @@ export class HomeShellState {
     this.#installed = true;
     queueMicrotask(() => this.loadItemViewModePreference());
     this.installChatCallbacks();
-    this.currentPage = pageForTab(this.selectedTab);
+    this.#showPage(pageForTab(this.selectedTab));
     const openMarketplace = () => {
       if (this.shown) this.selectHomeTab(MARKET_TAB);
     };
@@ -242,8 +244,13 @@ export class HomeShellState {
 
   private jumpToPage(page: number): void {
     if (page === this.currentPage) return;
-    this.currentPage = page;
+    this.#showPage(page);
     this.onPageChanged(page);
+  }
+
+  #showPage(page: number): void {
+    this.currentPage = page;
+    if (!this.pagesShown[page]) this.pagesShown = pagesShownWith(this.pagesShown, page);
   }
 
   onPageChanged(page: number): void {
@@ -367,4 +374,8 @@ export class HomeShellState {
   onUserUpdated(user: User): void {
     this.headerUser = user;
   }
+}
+
+function pagesShownWith(shown: readonly boolean[], page: number): boolean[] {
+  return Array.from({ length: Math.max(shown.length, page + 1) }, (_, i) => shown[i] === true || i === page);
 }
