@@ -42,6 +42,33 @@ const topBubble = (log: Locator) =>
     return { text: bubble?.textContent ?? '', offset: Math.round((bubble?.getBoundingClientRect().top ?? 0) - top) };
   });
 
+/** Does `act`, then waits until the list comes to rest more than `px` above its end. */
+async function restsAbove(log: Locator, px: number, act: () => Promise<void>) {
+  await log.evaluate((el, px) => {
+    const list = el as HTMLElement & { rested?: Promise<void> };
+    list.rested = new Promise((resolve) => {
+      const ended = () => {
+        if (el.scrollHeight - el.scrollTop - el.clientHeight <= px) return;
+        el.removeEventListener('scrollend', ended);
+        resolve();
+      };
+      el.addEventListener('scrollend', ended);
+    });
+  }, px);
+  await act();
+  await log.evaluate((el) => (el as HTMLElement & { rested?: Promise<void> }).rested);
+}
+
+/** Every scroll position the list takes from now on, as the reader would see it move. */
+async function scrollsFrom(log: Locator): Promise<() => Promise<number[]>> {
+  await log.evaluate((el) => {
+    const list = el as HTMLElement & { moves?: number[] };
+    list.moves = [];
+    el.addEventListener('scroll', () => list.moves!.push(el.scrollTop));
+  });
+  return () => log.evaluate((el) => (el as HTMLElement & { moves?: number[] }).moves ?? []);
+}
+
 test('a thread growing live keeps the reader at its end at the end, one scrolled up in place, and its bubbles bounded', async ({
   browser,
   request,
@@ -66,10 +93,11 @@ test('a thread growing live keeps the reader at its end at the end, one scrolled
     await log.press('End');
     await expect.poll(() => pixelsBelow(log)).toBeLessThan(2);
   }
-  await emmaLog.press('PageUp');
-  await expect.poll(() => pixelsBelow(emmaLog)).toBeGreaterThan(300);
+  // a key's scroll glides: her place is read once it has come to rest, not on its way there
+  await restsAbove(emmaLog, 300, () => emmaLog.press('PageUp'));
   const before = await topBubble(emmaLog);
   expect(before.text).toContain('Earlier');
+  const moves = await scrollsFrom(emmaLog);
 
   const last = (log: Locator, i: number) => log.getByTestId('message-bubble').filter({ hasText: `Live ${i}:` });
   for (let i = 1; i <= LIVE; i++) {
@@ -88,6 +116,7 @@ test('a thread growing live keeps the reader at its end at the end, one scrolled
     .poll(() => emma.page.evaluate(() => document.querySelectorAll('[data-testid="message-bubble"]').length))
     .toBeGreaterThan(50);
   expect(await topBubble(emmaLog)).toEqual(before);
+  expect(await moves()).toEqual([]);
   await shoot(emma.page, 'chat-live-thread-scrolled-up-en');
 
   expect(await mostBubbles(sara.page)).toBeLessThanOrEqual(MOST_DRAWN);
