@@ -1,7 +1,7 @@
 // The home shell on a phone: the bars, every tab, the bar sliding away on scroll, and the entry
 // pages it opens. Screenshots of the shell go to shots/ for a look.
 import { expect, test, type Page } from './test';
-import { BACKEND_ORIGIN, backendRequests, resetBackend, shoot, signInAs, watchErrors } from './support.ts';
+import { BACKEND_ORIGIN, backendRequests, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -47,10 +47,6 @@ test.describe('light', () => {
         registrations.push(sent.postData() ?? '');
     });
     await openShell(page, 'sara');
-    // the marketplace pack is asked once: the category cache's warm-up, the feed's category load
-    // and the reload its language starts read one answer (the reload's tree comes after its pack)
-    await expect.poll(async () => (await backendRequests(request, { path: '/api/Categories' })).length).toBe(2);
-    expect(await backendRequests(request, { path: '/api/Localization/marketplace' })).toHaveLength(1);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const topBar = page.getByTestId('home-top-bar');
     await expect(topBar.getByRole('button', { name: 'افزودن' })).toBeVisible();
@@ -184,6 +180,30 @@ test.describe('light', () => {
     expect(errors).toEqual([]);
   });
 });
+
+for (const [username, language, market] of [
+  ['sara', 'fa', 'بازارچه'],
+  ['emma', 'en', 'Bazaar'],
+] as const) {
+  test(`a returning user's start (${language}) asks for the category tree and the marketplace pack once each`, async ({
+    page,
+    request,
+  }) => {
+    // the pack names the Market tab: once the bar shows its name, the feed's category load has
+    // applied the language, and the reload that starts has asked for what it asks
+    await setScenario(request, {
+      method: 'GET',
+      path: '/api/Localization/marketplace',
+      status: 200,
+      body: { language, ui: { 'bottomNav.market': market } },
+    });
+    await openShell(page, username);
+    await expect(tab(page, market)).toBeVisible();
+    // the category cache's warm-up, the feed's category load and that reload share one answer each
+    expect(await backendRequests(request, { path: '/api/Categories' })).toHaveLength(1);
+    expect(await backendRequests(request, { path: '/api/Localization/marketplace' })).toHaveLength(1);
+  });
+}
 
 test('English: the Profile tab is keyboard-reachable while its pages still load', async ({ page }) => {
   await signInAs(page, 'emma');

@@ -1,5 +1,6 @@
 // The language pack resource, plus the language code every marketplace request sends.
 import { apiUrl } from '../../core/network/url';
+import { RecentAnswers } from '../../core/state/recent_answers';
 import { asMap, localeParts } from '../../core/util/json_readers';
 import { HttpClient } from '../../platform/http_client';
 import { onPlatformReset } from '../../platform/seam';
@@ -41,33 +42,21 @@ export const RECENT_PACK_MS = 10_000;
  * category loads read one pack around start-up, and it is asked once.
  */
 export class RecentLanguagePacks {
-  readonly #answers = new Map<string, { at: number; json: Promise<unknown> }>();
+  readonly #answers = new RecentAnswers<unknown>({ keepMs: RECENT_PACK_MS, serves: (body) => body !== null });
 
   /**
    * The 2xx answer's body, from a read of the last seconds or one on its way without an abort
    * signal; else asked now. Null for any answer outside 2xx.
    */
   read(http: HttpClient, language: string, signal?: AbortSignal): Promise<unknown> {
-    const recent = this.#answers.get(language);
-    if (recent && Date.now() - recent.at < RECENT_PACK_MS) return recent.json;
-    const json = http
-      .get(apiUrl('Localization', 'marketplace'), { query: { language }, signal })
-      .then((answer) => (answer.ok ? answer.json : null));
-    const entry = { at: Date.now(), json };
-    // a read its caller may abort is shared only once it has its answer
-    if (!signal) this.#answers.set(language, entry);
-    json.then(
-      (body) => {
-        if (body === null) this.#forget(language, entry);
-        else this.#answers.set(language, { at: Date.now(), json });
-      },
-      () => this.#forget(language, entry),
+    return this.#answers.read(
+      language,
+      () =>
+        http
+          .get(apiUrl('Localization', 'marketplace'), { query: { language }, signal })
+          .then((answer) => (answer.ok ? answer.json : null)),
+      { shareOnItsWay: !signal },
     );
-    return json;
-  }
-
-  #forget(language: string, entry: { at: number; json: Promise<unknown> }): void {
-    if (this.#answers.get(language) === entry) this.#answers.delete(language);
   }
 }
 

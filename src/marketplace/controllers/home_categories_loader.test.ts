@@ -209,7 +209,7 @@ describe('HomeCategoriesLoader', () => {
     expect(filters.marketplaceLanguage).toBe('');
   });
 
-  it("start-up's warm-up, the first load and the reload its language starts ask the pack once", async () => {
+  it("start-up's warm-up, the first load and the reload its language starts ask the tree and the pack once", async () => {
     const API = APIEndpoint.backendApi;
     const asked: string[] = [];
     const server = setupServer(
@@ -229,12 +229,14 @@ describe('HomeCategoriesLoader', () => {
       await installMemoryPreferences();
       const cache = registry.put(MarketplaceCategoryCacheService, await new MarketplaceCategoryCacheService().init());
       await cache.warmUp('en');
+      const refreshes = vi.spyOn(cache, 'refresh');
       const loader = new HomeCategoriesLoader({ localeLanguage: () => 'en' });
       loader.start();
-      // the first load sets the language, which starts the forced reload: its tree comes last
-      await vi.waitFor(() => expect(asked.filter((a) => a === 'tree')).toHaveLength(2));
+      // the first load sets the language, which starts the forced reload: the last refresh
+      await vi.waitFor(() => expect(refreshes).toHaveBeenCalledTimes(1));
+      await refreshes.mock.results[0]?.value;
       await settle();
-      expect(asked.filter((a) => a === 'pack')).toHaveLength(1);
+      expect([...asked].sort()).toEqual(['pack', 'tree']);
       expect(registry.find(MarketplaceFilterController).languagePack?.texts).toEqual({ title: 'Market' });
       loader.dispose();
     } finally {

@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { APIEndpoint } from '../../core/network/api_endpoint';
 import type { JsonMap } from '../../core/util/json_readers';
 import { preferences, installMemoryPreferences } from '../../platform/preferences';
+import { RECENT_PACK_MS } from '../api/marketplace_language_pack_api';
 import { MarketplaceCategoryCacheService } from './marketplace_category_cache_service';
 import { defined } from '../../../test/defined';
 
@@ -55,7 +56,16 @@ async function startedService(initial: Record<string, string> = {}) {
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
+
+/** Moves the clock past the seconds in which a refresh's answer serves the next ones. */
+function aWhileLater() {
+  const later = Date.now() + RECENT_PACK_MS;
+  vi.spyOn(Date, 'now').mockReturnValue(later);
+}
 beforeEach(() => {
   trees = { fa: [vehicles()], en: [vehicles()], 'nl-BE': [vehicles()] };
   packs = {};
@@ -204,12 +214,13 @@ describe('categories: the refresh rule', () => {
     trees.en = [{ id: 1, key: 'phones', name: 'Phones', propertyDefinitions: [{ key: 'brand' }] }];
     const { service } = await startedService();
     await service.categories('en');
+    aWhileLater();
     await service.categories('en');
-    // the tree is asked again; the pack of a moment ago serves the second refresh
     expect(requests.map((r) => r.path)).toEqual([
       '/api/Categories',
       '/api/Localization/marketplace',
       '/api/Categories',
+      '/api/Localization/marketplace',
     ]);
   });
 
@@ -217,6 +228,7 @@ describe('categories: the refresh rule', () => {
     trees.fa = [vehicles('Cars', { key: 'cars' })];
     const { service } = await startedService();
     await service.categories('fa');
+    aWhileLater();
     await service.categories('fa');
     expect(requests.filter((r) => r.path === '/api/Categories')).toHaveLength(2);
   });
@@ -226,8 +238,10 @@ describe('categories: the refresh rule', () => {
     await service.refresh('en');
     requests.length = 0;
     trees.en = [vehicles('Fresh')];
+    aWhileLater();
     expect((await service.categories('en', { forceRefresh: true }))[0]?.name).toBe('Fresh');
     offline = true;
+    aWhileLater();
     expect((await service.categories('en', { forceRefresh: true }))[0]?.name).toBe('Fresh');
     expect(requests.filter((r) => r.path === '/api/Categories')).toHaveLength(2);
   });
@@ -253,5 +267,95 @@ describe('categories: the refresh rule', () => {
     const spy = vi.spyOn(preferences, 'setString').mockRejectedValueOnce(new Error('disk full'));
     await expect(service.warmUp('en')).resolves.toBeUndefined();
     spy.mockRestore();
+  });
+});
+
+describe('one tree for the refreshes of a moment', () => {
+  const treeRequests = () => requests.filter((r) => r.path === '/api/Categories').map((r) => r.language);
+
+  it.each<[string, (service: MarketplaceCategoryCacheService) => Promise<unknown>, (string | null)[]]>([
+    [
+      "start-up's warm-up, then the feed's load and the reload its language starts",
+      async (service) => {
+        await service.warmUp('en');
+        await service.categories('en');
+        await service.categories('en', { forceRefresh: true });
+      },
+      ['en'],
+    ],
+    [
+      'a warm-up behind a fresh cache and a forced load while it is on its way',
+      async (service) => {
+        await service.refresh('en');
+        aWhileLater();
+        await Promise.all([
+          service.warmUp('en', { refreshBehindFresh: true }),
+          service.categories('en', { forceRefresh: true }),
+        ]);
+      },
+      ['en', 'en'],
+    ],
+    [
+      'the same backend language by another code',
+      async (service) => {
+        await service.refresh('nl');
+        await service.refresh('nl_BE');
+      },
+      ['nl-BE'],
+    ],
+    [
+      'another language',
+      async (service) => {
+        await service.refresh('en');
+        await service.refresh('fa');
+      },
+      ['en', 'fa'],
+    ],
+    [
+      'a refresh of longer ago',
+      async (service) => {
+        await service.refresh('en');
+        aWhileLater();
+        await service.refresh('en');
+      },
+      ['en', 'en'],
+    ],
+    [
+      'a refresh that failed',
+      async (service) => {
+        treeStatus = 500;
+        await service.refresh('en');
+        treeStatus = 200;
+        await service.refresh('en');
+      },
+      ['en', 'en'],
+    ],
+    [
+      'a refresh whose tree was empty',
+      async (service) => {
+        trees.en = [];
+        await service.refresh('en');
+        trees.en = [vehicles()];
+        await service.refresh('en');
+      },
+      ['en', 'en'],
+    ],
+  ])('%s', async (_case, refreshes, asked) => {
+    const { service } = await startedService();
+    await refreshes(service);
+    expect(treeRequests()).toEqual(asked);
+  });
+
+  it('a refresh that shares the answer gets the same list, as its own', async () => {
+    const { service } = await startedService();
+    const [first, second] = await Promise.all([service.refresh('en'), service.refresh('en')]);
+    const third = await service.refresh('en');
+    expect(treeRequests()).toEqual(['en']);
+    expect(second).toEqual(first);
+    expect(third).toEqual(first);
+    defined(first[0]).name = 'Changed by its reader';
+    expect(second[0]?.name).toBe('Vehicles');
+    expect(third[0]?.name).toBe('Vehicles');
+    expect(service.cachedCategories('en')[0]?.name).toBe('Vehicles');
   });
 });

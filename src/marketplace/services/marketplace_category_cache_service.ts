@@ -1,6 +1,7 @@
 // The one source of the category tree: fetched per backend language, merged with the language
 // pack's labels, repaired, localised and kept in the device store.
 import { ApiFailure } from '../../core/network/api_failure';
+import { RecentAnswers } from '../../core/state/recent_answers';
 import { type JsonMap } from '../../core/util/json_readers';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import {
@@ -13,6 +14,16 @@ import {
   needsRefresh,
 } from './marketplace_category_tree';
 import { MarketplaceCategoriesApi } from '../api/marketplace_categories_api';
+import { RECENT_PACK_MS } from '../api/marketplace_language_pack_api';
+
+/** How long a refreshed tree serves the refreshes after it: as long as the pack it was merged with. */
+const RECENT_TREE_MS = RECENT_PACK_MS;
+
+interface FreshTree {
+  list: JsonMap[];
+  /** The list as stored. */
+  text: string;
+}
 
 interface FetchedTree {
   tree: Promise<JsonMap[]>;
@@ -57,25 +68,49 @@ export class MarketplaceCategoryCacheService {
     return decodeCachedCategories(this.store.getString(categoriesKey(language)), language);
   }
 
+  /**
+   * Asks for the tree anew, except that a refresh of the same language on its way or of the last
+   * seconds serves: start-up's warm-up, the feed's load and the reload its language starts, and
+   * the language sheet's warm-up and the reloads after it, each come within moments.
+   */
   async refresh(language: string): Promise<JsonMap[]> {
-    const store = this.store;
     const lang = backendLanguage(language);
+    let asked = false;
+    const fresh = await this.#refreshes.read(lang, () => {
+      asked = true;
+      return this.#fetchAndStore(lang);
+    });
+    if (!fresh) return this.cachedCategories(lang);
+    // the asking call's list is its own; one that shared the answer gets a copy of its own
+    return asked ? fresh.list : (JSON.parse(fresh.text) as JsonMap[]);
+  }
+
+  readonly #refreshes = new RecentAnswers<FreshTree | null>({
+    keepMs: RECENT_TREE_MS,
+    // a fallback to the stored entry serves nobody after it: the next reader asks again
+    serves: (fresh) => fresh !== null,
+  });
+
+  /** The fetched tree, localised and stored; null when the stored entry stays as it was. */
+  async #fetchAndStore(lang: string): Promise<FreshTree | null> {
+    const store = this.store;
     const fetched = this.#takePrefetched(lang) ?? this.#fetch(lang);
     let tree: JsonMap[];
     try {
       tree = await fetched.tree;
     } catch (error) {
-      if (error instanceof ApiFailure) return this.cachedCategories(lang);
+      if (error instanceof ApiFailure) return null;
       throw error;
     }
     const pack = await fetched.pack;
     // the parsed answer is this call's own: it is localised in place
-    const localized = mergedLocalizedCategories(tree, pack, lang, { owned: true });
+    const list = mergedLocalizedCategories(tree, pack, lang, { owned: true });
     // an answer without a usable tree must not wipe a good entry
-    if (localized.length === 0) return this.cachedCategories(lang);
-    await store.setString(categoriesKey(lang), JSON.stringify(localized));
+    if (list.length === 0) return null;
+    const text = JSON.stringify(list);
+    await store.setString(categoriesKey(lang), text);
     await store.setString(fetchedAtKey(lang), localIsoTimestamp());
-    return localized;
+    return { list, text };
   }
 
   /**
