@@ -46,14 +46,20 @@ function probe() {
   /** @type {Recorded} */
   const bench = { longTasks: [], frames: [], scrolling: false, blank: 0, counted: 0, samples: [], travel: [] };
   /** @type {any} */ (window).__bench = bench;
-  // the feed's pages are counted through the resources loaded: the default buffer of 250 entries
-  // fills with the cards' pictures long before page 25, and the count would stop growing
+  // the feed's pages are counted through the resources loaded, as they come: reading every entry
+  // again each frame (the cards' pictures make them thousands by page 25) would cost the feed's
+  // frames milliseconds of the bench's own work that the floor, which counts in an attribute,
+  // does not pay. The default buffer of 250 entries would drop the late pages' entries.
   performance.setResourceTimingBufferSize(1_000_000);
+  let feedPages = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name.includes('/Home/feed/paged')) feedPages += 1;
+  }).observe({ type: 'resource', buffered: true });
   /** @type {any} */ (window).__pages = () => {
     const pane = document.querySelector('[data-testid="bench-pane"]');
     // the floor has every post from the start and shows them a page at a time
     if (pane) return Number(pane.getAttribute('data-pages') ?? 0);
-    return performance.getEntriesByType('resource').filter((r) => r.name.includes('/Home/feed/paged')).length;
+    return feedPages;
   };
   new PerformanceObserver((list) => {
     // what the list held when the task ended tells a page append from a trim or plain scrolling:
@@ -276,8 +282,7 @@ async function run(kind, how) {
             }
           : () => {
               const p = /** @type {HTMLElement} */ (document.querySelector('[data-home-page="1"]'));
-              const pages = performance.getEntriesByType('resource').filter((e) => e.name.includes('/Home/feed/paged'));
-              return pages.length >= 25 && p.scrollTop + p.clientHeight >= p.scrollHeight - 2;
+              return /** @type {any} */ (window).__pages() >= 25 && p.scrollTop + p.clientHeight >= p.scrollHeight - 2;
             },
     });
     const pages = await page.evaluate(() => /** @type {any} */ (window).__pages());

@@ -13,7 +13,7 @@ import { registry } from '../../platform/registry';
 import { FakeVisibility, installVisibility } from '../../platform/visibility';
 import { _MarketplaceRemoteDataSource } from '../api/marketplace_remote_data_source';
 import { DashboardHomeCoordinator } from '../../core/services/dashboard_home_coordinator';
-import { DashboardHomeScreen } from './dashboard_home_screen';
+import { CardBuilder, DashboardHomeScreen } from './dashboard_home_screen';
 
 const API = APIEndpoint.backendApi;
 const post = (n: number) => ({ id: `p${n}`, title: `Post ${n}`, postType: 'Article', description: `About ${n}` });
@@ -248,6 +248,46 @@ describe('DashboardHomeScreen', () => {
     // turned back: only the nearer margin is crossed again
     act(() => visibility.reportNear(true, p1, { marginPx: 1300, distancePx: 1250 }));
     await waitFor(() => expect(postIds()).toEqual(['p1', 'p2', 'p3']));
+  });
+
+  it('watches a row at the nearer margins only while it is within the farthest, and lets a card go beyond it', async () => {
+    restoreVisibility();
+    const visibility = new FakeVisibility();
+    restoreVisibility = installVisibility(visibility);
+    // the margins each row is watched at now
+    const watched = new Map<string, number[]>();
+    const observeNear = visibility.observeNear.bind(visibility);
+    vi.spyOn(visibility, 'observeNear').mockImplementation((element, options, listener) => {
+      const id = (element as HTMLElement).dataset.feedRow ?? '';
+      watched.set(id, [...(watched.get(id) ?? []), options.marginPx]);
+      const stop = observeNear(element, options, listener);
+      return () => {
+        const margins = watched.get(id) ?? [];
+        margins.splice(margins.indexOf(options.marginPx), 1);
+        stop();
+      };
+    });
+    const margins = (id: string) => [...(watched.get(id) ?? [])].sort((a, b) => a - b);
+    const only = (id: string) => (e: Element) => (e as HTMLElement).dataset.feedRow === id;
+    feedAnswers.push(feedPage(1, 4));
+    renderScreen();
+    await waitFor(() => expect(document.querySelectorAll('[data-feed-row]')).toHaveLength(4));
+    expect(margins('p4')).toEqual([1600]);
+    // within the farthest margin: built ahead, and the nearer margins are watched; their first word,
+    // far, is not the card left behind
+    act(() => visibility.reportNear(true, only('p4'), { marginPx: 1600, distancePx: 1450 }));
+    expect(margins('p4')).toEqual([0, 1300, 1600]);
+    act(() => visibility.reportNear(false, only('p4'), { marginPx: 1300 }));
+    await waitFor(() => expect(postIds()).toContain('p4'));
+    // beyond the farthest margin, whatever the nearer ones said: let go, and watched there only
+    act(() => visibility.reportNear(false, only('p4'), { marginPx: 1600 }));
+    await waitFor(() => expect(postIds()).not.toContain('p4'));
+    expect(margins('p4')).toEqual([1600]);
+    // a row that comes into view at once (a jump) is asked as one in view, built in the same task
+    const request = vi.spyOn(CardBuilder.prototype, 'request');
+    act(() => visibility.reportNear(true, only('p4'), { marginPx: 1600, distancePx: 0 }));
+    expect(request).toHaveBeenLastCalledWith(expect.anything(), { urgent: true });
+    await waitFor(() => expect(postIds()).toContain('p4'));
   });
 
   describe('paging', () => {

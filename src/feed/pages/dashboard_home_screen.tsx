@@ -599,31 +599,58 @@ const FeedRow = memo(function FeedRow({
       isBuilt: () => built.current,
     };
     row.current = build;
-    const stops = [
-      visibility().observeNear(element, { root, marginPx: URGENT_MARGIN_PX }, (near) => {
-        if (near) rows.builder.request(build, { urgent: true });
-      }),
-      visibility().observeNear(element, { root, marginPx: BUILD_MARGIN_PX }, (near, distancePx) => {
-        if (near) rows.builder.request(build, { distancePx });
-        else rows.builder.cancel(build);
-      }),
-      visibility().observeNear(element, { root, marginPx: KEEP_MARGIN_PX }, (near, distancePx) => {
-        // back within reach after a turn of the list: it was let go here
-        if (near) return rows.builder.request(build, { distancePx });
-        // a pane taken out of rendering (a hidden tab) reports every card far: they stay as they are
-        if (!isRendered(element)) return;
-        // one on its way (asked after a turn, then left behind again) no longer holds up the others
-        rows.builder.cancel(build);
-        rows.builder.built(build);
-        const measured = element.offsetHeight;
-        if (measured > 0) rows.estimate = measured;
-        startTransition(() =>
-          setView((was) => (was.built ? { built: false, height: measured > 0 ? measured : was.height } : was)),
-        );
-      }),
-    ];
+    const letGo = () => {
+      // one on its way (asked after a turn, then left behind again) no longer holds up the others
+      rows.builder.cancel(build);
+      rows.builder.built(build);
+      // a card still on its way is let go after it is in, at the height its box had
+      const measured = built.current ? element.offsetHeight : 0;
+      if (measured > 0) rows.estimate = measured;
+      startTransition(() =>
+        setView((was) => (was.built ? { built: false, height: measured > 0 ? measured : was.height } : was)),
+      );
+    };
+    // the nearer margins are watched only while the row is within the farthest: every margin
+    // watched for every row of a long feed is measured by the browser on every frame of a scroll
+    let nearer: (() => void)[] = [];
+    const unwatchNearer = () => {
+      for (const stop of nearer) stop();
+      nearer = [];
+    };
+    const watchNearer = () => {
+      if (nearer.length > 0) return;
+      let told = false;
+      nearer = [
+        visibility().observeNear(element, { root, marginPx: URGENT_MARGIN_PX }, (near) => {
+          if (near) rows.builder.request(build, { urgent: true });
+        }),
+        visibility().observeNear(element, { root, marginPx: KEEP_MARGIN_PX }, (near, distancePx) => {
+          const first = !told;
+          told = true;
+          // back within reach after a turn of the list: it was let go here
+          if (near) return rows.builder.request(build, { distancePx });
+          // first told when it came within the farthest margin: far here is not a card left behind
+          if (first && !built.current) return;
+          // a pane taken out of rendering (a hidden tab) reports every card far: they stay as they are
+          if (isRendered(element)) letGo();
+        }),
+      ];
+    };
+    const stop = visibility().observeNear(element, { root, marginPx: BUILD_MARGIN_PX }, (near, distancePx) => {
+      if (near) {
+        // come into view at once (a jump): built in this task, as the nearest margin would ask
+        rows.builder.request(build, distancePx === 0 ? { urgent: true } : { distancePx });
+        return watchNearer();
+      }
+      rows.builder.cancel(build);
+      if (!isRendered(element)) return;
+      unwatchNearer();
+      // beyond the farthest margin is beyond the one a card is kept within
+      letGo();
+    });
     return () => {
-      for (const stop of stops) stop();
+      stop();
+      unwatchNearer();
       rows.builder.built(build);
       rows.builder.cancel(build);
       row.current = undefined;
