@@ -75,6 +75,10 @@ export class MarketplaceCategoryCacheService {
    */
   async refresh(language: string): Promise<JsonMap[]> {
     const lang = backendLanguage(language);
+    // a refresh of another language in between: one still on its way for this one is not waited
+    // for again (it may be the slow one the user left), the newest ask answers
+    if (lang !== this.#lastRefreshed) this.#refreshes.forgetAll();
+    this.#lastRefreshed = lang;
     let asked = false;
     const fresh = await this.#refreshes.read(lang, () => {
       asked = true;
@@ -84,6 +88,8 @@ export class MarketplaceCategoryCacheService {
     // the asking call's list is its own; one that shared the answer gets a copy of its own
     return asked ? fresh.list : (JSON.parse(fresh.text) as JsonMap[]);
   }
+
+  #lastRefreshed: string | undefined;
 
   readonly #refreshes = new RecentAnswers<FreshTree | null>({
     keepMs: RECENT_TREE_MS,
