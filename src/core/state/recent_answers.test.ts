@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecentAnswers } from './recent_answers';
+import { deferred, type Deferred } from './test_deferred';
 
 /** An ask whose answers the test gives, in any order. */
 function asks() {
-  const pending: { resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
-  const ask = () =>
-    new Promise<string>((resolve, reject) => {
-      pending.push({ resolve, reject });
-    });
+  const pending: Deferred<string>[] = [];
+  const ask = () => {
+    const answer = deferred<string>();
+    pending.push(answer);
+    return answer.promise;
+  };
   return { ask, pending };
 }
 
@@ -31,7 +33,7 @@ describe('RecentAnswers', () => {
     expect(pending).toHaveLength(2);
   });
 
-  it.each<[string, (p: { resolve: (v: string) => void; reject: (e: unknown) => void }) => void]>([
+  it.each<[string, (p: Deferred<string>) => void]>([
     ['a failure', (p) => p.reject(new Error('down'))],
     ['an answer it refuses', (p) => p.resolve('')],
   ])('%s serves nobody after it', async (_, settle) => {
