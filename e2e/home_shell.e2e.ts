@@ -205,6 +205,29 @@ for (const [username, language, market] of [
   });
 }
 
+for (const [username, language, label, direction] of [
+  ['sara', 'fa', 'Marketplace of everything nearby and more', 'ltr'],
+  ['emma', 'en', 'بازارچهٔ همه چیز در نزدیکی شما و بیشتر', 'rtl'],
+] as const) {
+  test(`a long tab label in another script than the bar (${language}) is cut at its own end`, async ({
+    page,
+    request,
+  }) => {
+    await setScenario(request, {
+      method: 'GET',
+      path: '/api/Localization/marketplace',
+      status: 200,
+      body: { language, ui: { 'bottomNav.market': label } },
+    });
+    await openShell(page, username);
+    const text = tab(page, label).locator('.nav-label');
+    await expect(text).toHaveText(label);
+    // the label overflows its slot and its ellipsis falls where its own text ends
+    expect(await text.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await text.evaluate((el) => getComputedStyle(el).direction)).toBe(direction);
+  });
+}
+
 test('English: the Profile tab is keyboard-reachable while its pages still load', async ({ page }) => {
   await signInAs(page, 'emma');
   await page.goto('/');

@@ -261,7 +261,12 @@ function NavItem({ item, index, selected, rightToLeft, persianDigits, onTap }: G
       </div>
       {item.avatarOnly ? null : (
         <div className="nav-label-row">
-          <span className="nav-label" data-motion={selectionChanged ? (selected ? 'grow' : 'shrink') : undefined}>
+          {/* a label from the backend may be in another script than the bar: cut at its own end */}
+          <span
+            dir="auto"
+            className="nav-label"
+            data-motion={selectionChanged ? (selected ? 'grow' : 'shrink') : undefined}
+          >
             {item.label}
           </span>
           {item.badgeCount > 0 ? (
