@@ -1,6 +1,6 @@
 // The home shell on a phone: the bars, every tab, the bar sliding away on scroll, and the entry
 // pages it opens. Screenshots of the shell go to shots/ for a look.
-import { expect, test, type Page } from './test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { BACKEND_ORIGIN, backendRequests, resetBackend, setScenario, shoot, signInAs, watchErrors } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -181,6 +181,24 @@ test.describe('light', () => {
   });
 });
 
+/** Opens the shell with the marketplace pack naming the Market tab `name`, and waits for the bar to show it. */
+async function openShellWithMarketNamed(
+  page: Page,
+  request: APIRequestContext,
+  username: string,
+  language: string,
+  name: string,
+) {
+  await setScenario(request, {
+    method: 'GET',
+    path: '/api/Localization/marketplace',
+    status: 200,
+    body: { language, ui: { 'bottomNav.market': name } },
+  });
+  await openShell(page, username);
+  await expect(tab(page, name)).toBeVisible();
+}
+
 for (const [username, language, market] of [
   ['sara', 'fa', 'بازارچه'],
   ['emma', 'en', 'Bazaar'],
@@ -191,14 +209,7 @@ for (const [username, language, market] of [
   }) => {
     // the pack names the Market tab: once the bar shows its name, the feed's category load has
     // applied the language, and the reload that starts has asked for what it asks
-    await setScenario(request, {
-      method: 'GET',
-      path: '/api/Localization/marketplace',
-      status: 200,
-      body: { language, ui: { 'bottomNav.market': market } },
-    });
-    await openShell(page, username);
-    await expect(tab(page, market)).toBeVisible();
+    await openShellWithMarketNamed(page, request, username, language, market);
     // the category cache's warm-up, the feed's category load and that reload share one answer each
     expect(await backendRequests(request, { path: '/api/Categories' })).toHaveLength(1);
     expect(await backendRequests(request, { path: '/api/Localization/marketplace' })).toHaveLength(1);
@@ -213,13 +224,7 @@ for (const [username, language, label, direction] of [
     page,
     request,
   }) => {
-    await setScenario(request, {
-      method: 'GET',
-      path: '/api/Localization/marketplace',
-      status: 200,
-      body: { language, ui: { 'bottomNav.market': label } },
-    });
-    await openShell(page, username);
+    await openShellWithMarketNamed(page, request, username, language, label);
     const text = tab(page, label).locator('.nav-label');
     await expect(text).toHaveText(label);
     // the label overflows its slot and its ellipsis falls where its own text ends
